@@ -1,0 +1,49 @@
+// Files confined to the app's own folders. Paths are virtual and absolute: the first segment
+// names the folder ("/documents/app_log.txt", "/support/hang_spill.jsonl", "/temporary/x.bin");
+// anything else, and any ".." segment, is refused by the host.
+
+export type FolderKind = 'documents' | 'log' | 'support' | 'temporary';
+
+/** The log folder lies inside the documents folder; the other loggers share it. */
+export const FOLDER_ROOTS: Readonly<Record<FolderKind, string>> = {
+  documents: '/documents',
+  log: '/documents/vavezarud',
+  support: '/support',
+  temporary: '/temporary',
+};
+
+export interface FileStat {
+  /** Virtual path of the entry. */
+  readonly path: string;
+  /** Last path segment. */
+  readonly name: string;
+  readonly size: number;
+  /** Modification time, milliseconds since the epoch. */
+  readonly modifiedMs: number;
+  readonly isDirectory: boolean;
+}
+
+export interface Files {
+  exists(path: string): Promise<boolean>;
+  /** Null when nothing is at the path. */
+  stat(path: string): Promise<FileStat | null>;
+  readBytes(path: string): Promise<Uint8Array>;
+  readText(path: string): Promise<string>;
+  /** Replaces the file as a whole: written beside it and renamed, so no half-written file remains. */
+  writeBytes(path: string, data: Uint8Array): Promise<void>;
+  writeText(path: string, text: string): Promise<void>;
+  /** Appends, creating the file when missing. Appends to one path land in call order. */
+  append(path: string, data: string | Uint8Array): Promise<void>;
+  /**
+   * Appends when the file is at most `maxBytes` long, else replaces its content with `data`.
+   * Fails when the file does not exist. Ordered with the other writes to the path.
+   */
+  appendCapped(path: string, data: string, maxBytes: number): Promise<void>;
+  /** Creates an empty file when none exists; keeps an existing one. */
+  touch(path: string): Promise<void>;
+  rename(from: string, to: string): Promise<void>;
+  delete(path: string): Promise<void>;
+  createDirectory(path: string): Promise<void>;
+  /** Direct entries of a folder. */
+  list(path: string): Promise<FileStat[]>;
+}
