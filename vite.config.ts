@@ -1,18 +1,22 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 
-// Two entries: the waiter app and the customer display on the second screen.
-export default defineConfig({
-  esbuild: { jsx: 'automatic', jsxImportSource: 'preact' },
-  oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
-  build: {
-    outDir: 'dist',
-    emptyOutDir: true,
-    rollupOptions: {
-      input: {
-        app: resolve(import.meta.dirname, 'index.html'),
-        display: resolve(import.meta.dirname, 'display.html'),
+// Two entries: the waiter app and the customer display on the second screen. Development and
+// test builds ("--mode e2e") add the kit gallery; production builds leave it out.
+export default defineConfig(({ mode }) => {
+  const entry = (file: string) => resolve(import.meta.dirname, file);
+  const input: Record<string, string> = { app: entry('index.html'), display: entry('display.html') };
+  if (mode !== 'production') input.gallery = entry('kit-gallery.html');
+  return {
+    oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
+    build: {
+      outDir: 'dist',
+      emptyOutDir: true,
+      rolldownOptions: {
+        // Route names are "/" + the page's class name, so names must survive minification.
+        output: { keepNames: true },
+        input,
       },
     },
-  },
+  };
 });

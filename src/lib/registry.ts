@@ -8,8 +8,13 @@ export type ServiceKey<T> = abstract new (...args: any[]) => T;
 export interface RegisterOptions {
   /** Distinguishes several entries of one type; a tagged entry can be deleted and registered again. */
   readonly tag?: string;
-  /** A permanent entry is never removed by `delete`. Default true. */
+  /** A permanent untagged entry is removed by `delete` only with `force`. Default: true when untagged. */
   readonly permanent?: boolean;
+}
+
+export interface DeleteOptions {
+  /** Removes a permanent untagged entry as well. */
+  readonly force?: boolean;
 }
 
 /** Hooks a registered service may have: run at registration and at removal. */
@@ -70,12 +75,13 @@ export class ServiceRegistry {
 
   /**
    * Removes a tagged or non-permanent entry and runs its close hook. Permanent untagged entries
-   * stay; the result says whether something was removed.
+   * stay unless `force` is set (replacing a permanent service needs that); the result says
+   * whether something was removed.
    */
-  delete(key: ServiceKey<unknown>, tag?: string): boolean {
+  delete(key: ServiceKey<unknown>, tag?: string, options: DeleteOptions = {}): boolean {
     const id = this.entryId(key, tag);
     const entry = this.entries.get(id);
-    if (!entry || (entry.permanent && tag === undefined)) return false;
+    if (!entry || (entry.permanent && tag === undefined && !options.force)) return false;
     this.entries.delete(id);
     (entry.instance as Lifecycle).onClose?.();
     return true;

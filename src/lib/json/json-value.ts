@@ -31,8 +31,8 @@ export function formatReal(value: number): string {
   if (!Number.isFinite(value)) {
     throw new RangeError(`JSON cannot hold the real ${value}`);
   }
-  const text = String(value);
-  return /[.eE]/.test(text) ? text : `${text}.0`;
+  // Whole values below 1e21 print without a fraction; larger ones and fractions print with "e" or ".".
+  return Number.isInteger(value) && Math.abs(value) < 1e21 ? `${value}.0` : String(value);
 }
 
 export const isJsonObject = (value: unknown): value is JsonObject => value instanceof Map;

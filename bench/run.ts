@@ -1,0 +1,6 @@
+import { runBridgeBench } from './bridge-bench';
+import { runJsonBench } from './json-bench';
+
+// Every benchmark, each printing ratios measured side by side in one run.
+await runJsonBench();
+await runBridgeBench();

@@ -1,0 +1,209 @@
+import type { JsonValue } from '../src/lib/json/json-value';
+import {
+  BridgeErrorCode,
+  BridgeProtocolError,
+  decodePageMessage,
+  encodeMessage,
+  errorToWire,
+  type HostMessage,
+  type PageMessage,
+} from '../src/platform/bridge/protocol';
+import { PlatformException } from '../src/platform/errors';
+import type { ChannelRegistry, ClientSession, Subscription } from './channels';
+
+// One page's side of the bridge: reads its frames, dispatches calls and streams to the registry,
+// writes replies and events back, and frees everything the page owned when it goes away. Nothing a
+// page sends may bring the host down: every fault ends as an error reply or a dropped frame.
+
+export interface BridgeSessionOptions {
+  readonly id: number;
+  readonly registry: ChannelRegistry;
+  /** Writes one text frame to the page. */
+  readonly send: (frame: string) => void;
+  /** Told about frames that were dropped or handlers that failed unexpectedly; never about content. */
+  readonly onFault?: (description: string) => void;
+}
+
+export class BridgeSession implements ClientSession {
+  readonly id: number;
+  private readonly registry: ChannelRegistry;
+  private readonly sendFrame: (frame: string) => void;
+  private readonly onFault: (description: string) => void;
+  private readonly streams = new Map<number, Subscription>();
+  private readonly cleanups: (() => void)[] = [];
+  private closed = false;
+
+  constructor(options: BridgeSessionOptions) {
+    this.id = options.id;
+    this.registry = options.registry;
+    this.sendFrame = options.send;
+    this.onFault = options.onFault ?? (() => {});
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  onClose(cleanup: () => void): void {
+    if (this.closed) cleanup();
+    else this.cleanups.push(cleanup);
+  }
+
+  receive(frame: string | Uint8Array): void {
+    if (this.closed) return;
+    let message: PageMessage;
+    try {
+      message = decodePageMessage(frame);
+    } catch (error) {
+      this.refuse(error);
+      return;
+    }
+    switch (message.t) {
+      case 'call':
+        void this.call(message.id, message.ch, message.m, message.a);
+        break;
+      case 'listen':
+        this.listen(message.sid, message.ch, message.a);
+        break;
+      case 'cancel':
+        this.streams.get(message.sid)?.cancel();
+        this.streams.delete(message.sid);
+        break;
+    }
+  }
+
+  /** The page is gone: ends its streams and frees what it owned. */
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    const streams = [...this.streams.values()];
+    this.streams.clear();
+    for (const stream of streams) this.guard('stream cleanup', () => stream.cancel());
+    for (const cleanup of this.cleanups.splice(0)) this.guard('session cleanup', cleanup);
+  }
+
+  private async call(
+    id: number,
+    channel: string,
+    method: string,
+    args: JsonValue | undefined,
+  ): Promise<void> {
+    let value: JsonValue;
+    try {
+      value = await this.registry.invoke(channel, method, args, this);
+    } catch (error) {
+      this.noteUnexpected(error, `${channel}.${method}`);
+      this.send({ t: 'reply', id, ok: false, err: errorToWire(error) });
+      return;
+    }
+    this.send({ t: 'reply', id, ok: true, v: value }, () => ({
+      t: 'reply',
+      id,
+      ok: false,
+      err: errorToWire(
+        new PlatformException(
+          BridgeErrorCode.internal,
+          `${channel}.${method} returned a value JSON cannot hold`,
+        ),
+      ),
+    }));
+  }
+
+  private listen(sid: number, channel: string, args: JsonValue | undefined): void {
+    if (this.streams.has(sid)) {
+      this.send({
+        t: 'error',
+        sid,
+        ch: channel,
+        err: errorToWire(new BridgeProtocolError(`Stream ${sid} is open already`, undefined, sid)),
+      });
+      return;
+    }
+    let done = false;
+    let subscription: Subscription | undefined;
+    const finished = (): void => {
+      done = true;
+      this.streams.delete(sid);
+    };
+    try {
+      subscription = this.registry.listen(
+        channel,
+        args,
+        {
+          next: (value) =>
+            this.send({ t: 'event', sid, ch: channel, v: value }, () => {
+              // The page hears the stream failed, so the source must stop as well.
+              finished();
+              subscription?.cancel();
+              return {
+                t: 'error',
+                sid,
+                ch: channel,
+                err: errorToWire(
+                  new PlatformException(BridgeErrorCode.internal, `${channel} sent a value JSON cannot hold`),
+                ),
+              };
+            }),
+          fail: (error) => {
+            finished();
+            this.noteUnexpected(error, channel);
+            this.send({ t: 'error', sid, ch: channel, err: errorToWire(error) });
+          },
+          end: () => {
+            finished();
+            this.send({ t: 'end', sid, ch: channel });
+          },
+        },
+        this,
+      );
+      // An opener that finished the stream at once has said so already.
+      if (!done) this.streams.set(sid, subscription);
+    } catch (error) {
+      this.noteUnexpected(error, channel);
+      this.send({ t: 'error', sid, ch: channel, err: errorToWire(error) });
+    }
+  }
+
+  /** A frame that could not be read: answered when it names a call or stream, else dropped. */
+  private refuse(error: unknown): void {
+    const protocolError =
+      error instanceof BridgeProtocolError ? error : new BridgeProtocolError(String(error));
+    if (protocolError.id !== undefined) {
+      this.send({ t: 'reply', id: protocolError.id, ok: false, err: errorToWire(protocolError) });
+    } else if (protocolError.sid !== undefined) {
+      this.send({ t: 'error', sid: protocolError.sid, ch: '?', err: errorToWire(protocolError) });
+    } else {
+      this.onFault(`session ${this.id}: dropped a frame (${protocolError.message.slice(0, 120)})`);
+    }
+  }
+
+  /** Writes a message; when it cannot be encoded, writes the fallback instead. */
+  private send(message: HostMessage, fallback?: () => HostMessage): void {
+    if (this.closed) return;
+    let frame: string;
+    try {
+      frame = encodeMessage(message);
+    } catch (error) {
+      if (!fallback) throw error;
+      this.onFault(`session ${this.id}: ${(error as Error).message}`);
+      frame = encodeMessage(fallback());
+    }
+    this.guard('send', () => this.sendFrame(frame));
+  }
+
+  private noteUnexpected(error: unknown, where: string): void {
+    if (!(error instanceof PlatformException)) {
+      this.onFault(
+        `session ${this.id}: ${where} failed: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    }
+  }
+
+  private guard(what: string, work: () => void): void {
+    try {
+      work();
+    } catch (error) {
+      this.onFault(`session ${this.id}: ${what} failed: ${(error as Error)?.message ?? String(error)}`);
+    }
+  }
+}

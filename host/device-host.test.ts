@@ -1,0 +1,204 @@
+import { symlink, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { JsonReal } from '../src/lib/json/json-value';
+import { DEVICE_STATUS_CHANNEL } from './devices/device-status';
+import {
+  httpRequest,
+  plain,
+  RawBridgeClient,
+  startTestHost,
+  type TestHost,
+  tryUpgrade,
+} from './testing/test-host';
+
+let test: TestHost;
+
+beforeAll(async () => {
+  test = await startTestHost();
+  await writeFile(join(test.root, 'outside.txt'), 'secret');
+  await symlink(join(test.root, 'outside.txt'), join(test.appDir, 'leak.txt'));
+});
+
+afterAll(async () => {
+  await test.close();
+});
+
+describe('the bridge upgrade', () => {
+  const url = (token?: string) => `${test.bridgeUrl}${token === undefined ? '' : `?token=${token}`}`;
+
+  it('opens with the token, the own origin and the own host', async () => {
+    expect(await tryUpgrade(url(test.host.token), { origin: test.origin })).toBe('open');
+    expect(await tryUpgrade(url(test.host.token), { origin: `http://localhost:${test.host.port}` })).toBe(
+      'open',
+    );
+  });
+
+  it.each([
+    ['no token', () => url(), () => ({ origin: test.origin })],
+    ['a wrong token', () => url('x'.repeat(43)), () => ({ origin: test.origin })],
+    ['a token one character short', () => url(test.host.token.slice(1)), () => ({ origin: test.origin })],
+    ['no origin', () => url(test.host.token), () => ({})],
+    ['a foreign origin', () => url(test.host.token), () => ({ origin: 'http://evil.example' })],
+    ['an origin on another port', () => url(test.host.token), () => ({ origin: 'http://127.0.0.1:1' })],
+    [
+      'a rebound host name',
+      () => url(test.host.token),
+      () => ({ origin: test.origin, headers: { host: `evil.example:${test.host.port}` } }),
+    ],
+    [
+      'the own host on another port',
+      () => url(test.host.token),
+      () => ({ origin: test.origin, headers: { host: '127.0.0.1:1' } }),
+    ],
+    [
+      'another path',
+      () => `ws://127.0.0.1:${test.host.port}/other?token=${test.host.token}`,
+      () => ({ origin: test.origin }),
+    ],
+  ])('is refused with 403 for %s', async (_case, target, options) => {
+    expect(await tryUpgrade(target(), options())).toBe(403);
+  });
+
+  it('takes a fresh token at every start', async () => {
+    const other = await startTestHost();
+    try {
+      expect(other.host.token).not.toBe(test.host.token);
+      expect(other.host.token.length).toBeGreaterThanOrEqual(43);
+      expect(await tryUpgrade(`${other.bridgeUrl}?token=${test.host.token}`, { origin: other.origin })).toBe(
+        403,
+      );
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+describe('the app files', () => {
+  it('serves the page with the token filled in and not cached', async () => {
+    const answer = await httpRequest(test.host.port, { path: '/' });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(answer.headers['cache-control']).toBe('no-store');
+    expect(answer.body).toContain(`<meta name="servanta-bridge-token" content="${test.host.token}" />`);
+    expect(answer.body).not.toContain('%SERVANTA_BRIDGE_TOKEN%');
+  });
+
+  it('serves files with their content type', async () => {
+    const answer = await httpRequest(test.host.port, { path: '/assets/app.js?v=1' });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    expect(answer.body).toBe('console.log("app");\n');
+  });
+
+  it.each([
+    ['a folder (no listing)', '/assets'],
+    ['a folder with a slash', '/assets/'],
+    ['a missing file', '/nope.js'],
+    ['a parent segment', '/../outside.txt'],
+    ['an encoded parent segment', '/assets/%2e%2e/%2e%2e/outside.txt'],
+    ['an encoded slash and parent', '/..%2foutside.txt'],
+    ['a backslash', '/assets\\..\\..\\outside.txt'],
+    ['a symbolic link leading out', '/leak.txt'],
+    ['a broken escape', '/%E0%A4%A'],
+    ['a NUL byte', '/index.html%00.js'],
+  ])('answers 404 for %s', async (_case, path) => {
+    const answer = await httpRequest(test.host.port, { path });
+    expect(answer.status).toBe(404);
+    expect(answer.body).not.toContain('secret');
+  });
+
+  it.each([
+    ['a rebound host name', { host: `evil.example:${0}` }],
+    ['no port', { host: '127.0.0.1' }],
+    ['another port', { host: '127.0.0.1:1' }],
+  ])('answers 403 to a request naming %s', async (_case, headers) => {
+    const answer = await httpRequest(test.host.port, { path: '/', headers });
+    expect(answer.status).toBe(403);
+    expect(answer.body).not.toContain(test.host.token);
+  });
+
+  it('accepts the loopback names of the host', async () => {
+    for (const name of ['localhost', 'LOCALHOST', '[::1]']) {
+      const answer = await httpRequest(test.host.port, { headers: { host: `${name}:${test.host.port}` } });
+      expect(answer.status, name).toBe(200);
+    }
+  });
+
+  it('refuses to change anything', async () => {
+    expect(
+      (await httpRequest(test.host.port, { method: 'PUT', path: '/index.html', body: 'x' })).status,
+    ).toBe(405);
+  });
+});
+
+describe('the control API', () => {
+  const post = (path: string, body: string, headers: Record<string, string> = {}) =>
+    httpRequest(test.host.port, {
+      method: 'POST',
+      path,
+      body,
+      headers: { 'x-servanta-token': test.host.token, 'content-type': 'application/json', ...headers },
+    });
+
+  it('pushes an event to every page listening on the channel', async () => {
+    const pages = [await RawBridgeClient.open(test), await RawBridgeClient.open(test)];
+    try {
+      pages.forEach((page, index) => {
+        page.send({ t: 'listen', sid: 7 + index, ch: DEVICE_STATUS_CHANNEL });
+      });
+      // The listens have landed once a call sent after them is answered.
+      for (const page of pages)
+        expect(plain(await page.call(1, 'platform/device', 'package'))).toMatchObject({ ok: true });
+
+      const answer = await post(
+        '/control/event',
+        `{"channel":"${DEVICE_STATUS_CHANNEL}","value":{"battery":57,"level":0.5}}`,
+      );
+      expect(answer.status).toBe(200);
+      expect(answer.body).toBe('{"delivered":2}');
+      for (const [index, page] of pages.entries()) {
+        const event = await page.next();
+        expect(plain(event)).toEqual({
+          t: 'event',
+          sid: 7 + index,
+          ch: DEVICE_STATUS_CHANNEL,
+          v: { battery: 57, level: new JsonReal(0.5) },
+        });
+      }
+    } finally {
+      await Promise.all(pages.map((page) => page.close()));
+    }
+  });
+
+  it.each([
+    ['no token', { 'x-servanta-token': '' }],
+    ['a wrong token', { 'x-servanta-token': 'nope' }],
+    ['a foreign origin', { origin: 'http://evil.example' }],
+  ])('refuses a request with %s', async (_case, headers) => {
+    const answer = await post('/control/event', `{"channel":"${DEVICE_STATUS_CHANNEL}","value":1}`, headers);
+    expect(answer.status).toBe(403);
+  });
+
+  it.each([
+    ['not JSON', '/control/event', '{nope', 400],
+    ['no channel', '/control/event', '{"value":1}', 400],
+    ['an unknown event channel', '/control/event', '{"channel":"nope","value":1}', 400],
+    ['an unknown action', '/control/nope', '{}', 404],
+  ])('answers a request with %s', async (_case, path, body, status) => {
+    const answer = await post(path, body);
+    expect(answer.status).toBe(status);
+    expect(answer.headers['content-type']).toBe('application/json');
+  });
+
+  it('serves actions that extensions register', async () => {
+    const unregister = test.host.control.register('tap-chip', (body) => body ?? null);
+    try {
+      const answer = await post('/control/tap-chip', '{"uid":"04A1","n":9007199254740993}');
+      expect(answer.body).toBe('{"uid":"04A1","n":9007199254740993}');
+    } finally {
+      unregister();
+    }
+  });
+});

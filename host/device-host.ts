@@ -1,0 +1,218 @@
+import { randomBytes } from 'node:crypto';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
+import { type RawData, WebSocket, WebSocketServer } from 'ws';
+import type { Clock } from '../src/lib/clock';
+import { BRIDGE_PATH, BRIDGE_TOKEN_PARAM, CONTROL_TOKEN_HEADER } from '../src/platform/bridge/protocol';
+import { BridgeSession } from './bridge-session';
+import type { ChannelRegistry } from './channels';
+import { CONTROL_PREFIX, ControlRoutes, registerEventAction, serveControl } from './control';
+import { standardDevices } from './devices';
+import { registerDeviceChannel } from './facilities/device-channel';
+import type { DeviceFactsConfig } from './facilities/device-info';
+import { registerFilesChannel } from './facilities/files-channel';
+import { registerStoresChannel } from './facilities/stores-channel';
+import { registerTcpChannel } from './facilities/tcp-channel';
+import type { HostContext, HostDisposer, HostExtension } from './host-extension';
+import { hostForUrl, RequestGuard } from './http/request-guard';
+import { StaticFiles } from './http/static-files';
+import { NodePlatform } from './node-platform';
+
+// The device host: serves the built app and answers its bridge. What a browser cannot do (sockets,
+// files, stores, device facts, the native channels' stand-ins) the page asks for over one
+// WebSocket at /bridge; tests and the demo drive the device through POST /control/<action>.
+
+export interface DeviceHostOptions {
+  /** 0 (the default) takes a free port. */
+  readonly port?: number;
+  /** Loopback unless told otherwise. */
+  readonly bindHost?: string;
+  /** The built app (dist/). */
+  readonly appDir: string;
+  /** Where documents, support, temporary files and the stores live. */
+  readonly dataDir: string;
+  readonly device?: DeviceFactsConfig;
+  /** Channels and control actions beyond the platform's own and the standard devices'. */
+  readonly extensions?: readonly HostExtension[];
+  /** Install the standard device stand-ins (host/devices/). Default true. */
+  readonly standardDevices?: boolean;
+  /** Extra headers on every file served. */
+  readonly headers?: Readonly<Record<string, string>>;
+  /** Clock of the socket time-outs. */
+  readonly clock?: Clock;
+  /** Where faults go (dropped frames, failing handlers); never content. Default: console.warn. */
+  readonly log?: (line: string) => void;
+}
+
+export interface DeviceHost {
+  /** The app's address, e.g. "http://127.0.0.1:8710/". */
+  readonly url: string;
+  readonly port: number;
+  /** This start's bridge and control token. */
+  readonly token: string;
+  readonly channels: ChannelRegistry;
+  readonly control: ControlRoutes;
+  readonly platform: NodePlatform;
+  /** Pages connected right now. */
+  readonly sessionCount: number;
+  close(): Promise<void>;
+}
+
+/** Largest frame a page may send; a file write carries its bytes in one frame. */
+const MAX_FRAME_BYTES = 64 * 1024 * 1024;
+
+export async function startDeviceHost(options: DeviceHostOptions): Promise<DeviceHost> {
+  const bindHost = options.bindHost ?? '127.0.0.1';
+  const log = options.log ?? ((line: string) => console.warn(`[device-host] ${line}`));
+  const token = randomBytes(32).toString('base64url');
+
+  const platform = new NodePlatform({
+    dataDir: options.dataDir,
+    ...(options.device ? { device: options.device } : {}),
+    ...(options.clock ? { clock: options.clock } : {}),
+  });
+  const registry = platform.registry;
+  const control = new ControlRoutes();
+  const disposers: HostDisposer[] = [
+    registerFilesChannel(registry, platform.files),
+    registerStoresChannel(registry, platform.stores),
+    registerTcpChannel(registry, platform.tcp),
+    registerDeviceChannel(registry, platform.device),
+    registerEventAction(control, registry),
+  ];
+  const context: HostContext = { channels: registry, control, platform };
+  for (const extension of [
+    ...(options.standardDevices === false ? [] : standardDevices),
+    ...(options.extensions ?? []),
+  ]) {
+    const dispose = extension(context);
+    if (dispose) disposers.push(dispose);
+  }
+
+  const server = createServer();
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+  const sessions = new Map<WebSocket, BridgeSession>();
+  let nextSession = 1;
+
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port ?? 0, bindHost, () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+  } catch (error) {
+    for (const dispose of disposers.reverse()) await dispose();
+    await platform.close();
+    throw error;
+  }
+  const port = (server.address() as AddressInfo).port;
+  const guard = new RequestGuard(port, bindHost, token);
+  const files = new StaticFiles({ root: options.appDir, token, headers: options.headers ?? {} });
+
+  server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    handleRequest(request, response).catch((error: unknown) => {
+      log(`request ${request.method} failed: ${(error as Error)?.message ?? String(error)}`);
+      if (!response.headersSent) response.writeHead(500).end();
+      else response.destroy();
+    });
+  });
+
+  async function handleRequest(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    if (!guard.hostAllowed(request)) {
+      forbid(response);
+      return;
+    }
+    if (pathOf(request).startsWith(CONTROL_PREFIX)) {
+      const header = request.headers[CONTROL_TOKEN_HEADER];
+      const cameFromElsewhere = request.headers.origin !== undefined && !guard.originAllowed(request);
+      if (cameFromElsewhere || !guard.tokenMatches(typeof header === 'string' ? header : undefined)) {
+        forbid(response);
+        return;
+      }
+      await serveControl(control, request, response);
+      return;
+    }
+    await files.serve(request, response);
+  }
+
+  server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+    socket.on('error', () => socket.destroy());
+    const url = new URL(request.url ?? '/', 'http://host.invalid');
+    const allowed =
+      guard.hostAllowed(request) &&
+      url.pathname === BRIDGE_PATH &&
+      guard.originAllowed(request) &&
+      guard.tokenMatches(url.searchParams.get(BRIDGE_TOKEN_PARAM));
+    if (!allowed) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
+    sockets.handleUpgrade(request, socket, head, (ws) => attach(ws));
+  });
+
+  function attach(ws: WebSocket): void {
+    const session = new BridgeSession({
+      id: nextSession++,
+      registry,
+      send: (frame) => {
+        if (ws.readyState === WebSocket.OPEN) ws.send(frame);
+      },
+      onFault: log,
+    });
+    sessions.set(ws, session);
+    ws.on('message', (data: RawData, isBinary: boolean) => {
+      const bytes = Buffer.isBuffer(data)
+        ? data
+        : Array.isArray(data)
+          ? Buffer.concat(data)
+          : Buffer.from(data);
+      session.receive(isBinary ? new Uint8Array(bytes) : bytes.toString('utf8'));
+    });
+    ws.on('error', () => ws.terminate());
+    ws.on('close', () => {
+      sessions.delete(ws);
+      session.close();
+    });
+  }
+
+  let closing: Promise<void> | undefined;
+  return {
+    url: `http://${hostForUrl(bindHost)}:${port}/`,
+    port,
+    token,
+    channels: registry,
+    control,
+    platform,
+    get sessionCount() {
+      return sessions.size;
+    },
+    close() {
+      closing ??= (async () => {
+        for (const [ws, session] of sessions) {
+          session.close();
+          ws.terminate();
+        }
+        sessions.clear();
+        sockets.close();
+        const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+        server.closeAllConnections();
+        await closed;
+        for (const dispose of disposers.reverse()) await dispose();
+        await platform.close();
+      })();
+      return closing;
+    },
+  };
+}
+
+function pathOf(request: IncomingMessage): string {
+  return (request.url ?? '/').split('?', 1)[0] ?? '/';
+}
+
+function forbid(response: ServerResponse): void {
+  response.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
+  response.end('Forbidden\n');
+}

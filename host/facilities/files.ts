@@ -1,0 +1,369 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, realpathSync, type Stats } from 'node:fs';
+import * as fsp from 'node:fs/promises';
+import * as nodePath from 'node:path';
+import { FileSystemException } from '../../src/platform/errors';
+import type { FileStat, Files } from '../../src/platform/files';
+
+// The app's files on the device host. A web page names files by virtual path ("/documents/x.txt");
+// this class maps each one into its real folder and refuses anything that could reach outside:
+// the page must never read or write beyond the app's folders.
+
+export interface NodeFolders {
+  readonly documents: string;
+  readonly support: string;
+  readonly temporary: string;
+}
+
+type RootName = keyof NodeFolders;
+
+const ROOT_NAMES: readonly RootName[] = ['documents', 'support', 'temporary'];
+
+/** Refusals of a path carry this code, like the OS's "permission denied". */
+export const REFUSED_CODE = 'EACCES';
+
+/** A virtual path that passed the syntax rules. */
+interface VirtualPath {
+  /** The normalised virtual text, also the key of the per-path queue. */
+  readonly text: string;
+  readonly root: RootName;
+  /** Segments below the root; empty for the root folder itself. */
+  readonly segments: readonly string[];
+}
+
+interface ResolvedPath extends VirtualPath {
+  readonly real: string;
+}
+
+const ERRNO_TEXTS: Readonly<Record<string, string>> = {
+  ENOENT: 'no such file or directory',
+  EEXIST: 'already exists',
+  EISDIR: 'is a directory',
+  ENOTDIR: 'not a directory',
+  ENOTEMPTY: 'directory not empty',
+  EACCES: 'permission denied',
+  EPERM: 'operation not permitted',
+  ENOSPC: 'no space left on device',
+  EROFS: 'read-only file system',
+  EBUSY: 'resource busy',
+  EMFILE: 'too many open files',
+  ELOOP: 'too many symbolic links',
+  ENAMETOOLONG: 'name too long',
+  EXDEV: 'cross-device link',
+};
+
+const { O_WRONLY, O_APPEND } = fsp.constants;
+
+const noop = (): void => {};
+
+export class NodeFiles implements Files {
+  private readonly realRoots: Readonly<Record<RootName, string>>;
+  /** Tail of the operations queued per virtual path; removed once the path falls idle. */
+  private readonly tails = new Map<string, Promise<void>>();
+
+  /** The folders are created when missing; their real (symlink-free) location is the boundary. */
+  constructor(folders: NodeFolders) {
+    const realRoot = (folder: string): string => {
+      mkdirSync(folder, { recursive: true });
+      return realpathSync(folder);
+    };
+    this.realRoots = {
+      documents: realRoot(folders.documents),
+      support: realRoot(folders.support),
+      temporary: realRoot(folders.temporary),
+    };
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return (await this.stat(path)) !== null;
+  }
+
+  stat(path: string): Promise<FileStat | null> {
+    return this.onPath(path, 'stat', false, async (target) => {
+      try {
+        return toFileStat(target.text, await fsp.stat(target.real));
+      } catch (error) {
+        if (errnoCode(error) === 'ENOENT') return null;
+        throw error;
+      }
+    });
+  }
+
+  readBytes(path: string): Promise<Uint8Array> {
+    return this.onPath(
+      path,
+      'read',
+      false,
+      async (target) => new Uint8Array(await fsp.readFile(target.real)),
+    );
+  }
+
+  readText(path: string): Promise<string> {
+    return this.onPath(path, 'read', false, (target) => fsp.readFile(target.real, 'utf8'));
+  }
+
+  writeBytes(path: string, data: Uint8Array): Promise<void> {
+    return this.onPath(path, 'write', true, (target) => writeAtomically(target.real, data));
+  }
+
+  writeText(path: string, text: string): Promise<void> {
+    return this.onPath(path, 'write', true, (target) => writeAtomically(target.real, text));
+  }
+
+  append(path: string, data: string | Uint8Array): Promise<void> {
+    return this.onPath(path, 'append', true, (target) => fsp.appendFile(target.real, data));
+  }
+
+  appendCapped(path: string, data: string, maxBytes: number): Promise<void> {
+    return this.onPath(path, 'append', true, async (target) => {
+      // No O_CREAT: a missing file fails instead of being created.
+      const handle = await fsp.open(target.real, O_WRONLY | O_APPEND);
+      try {
+        const { size } = await handle.stat();
+        if (size > maxBytes) await handle.truncate(0);
+        await handle.appendFile(data);
+      } finally {
+        await handle.close();
+      }
+    });
+  }
+
+  touch(path: string): Promise<void> {
+    return this.onPath(path, 'create', true, async (target) => {
+      // Opening for append creates a missing file and leaves content and mtime of an existing one.
+      const handle = await fsp.open(target.real, 'a');
+      await handle.close();
+    });
+  }
+
+  rename(from: string, to: string): Promise<void> {
+    let source: VirtualPath;
+    let destination: VirtualPath;
+    try {
+      source = this.parse(from, 'rename');
+      destination = this.parse(to, 'rename');
+      requireEntry(source, 'rename');
+      requireEntry(destination, 'rename');
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.queued([source.text, destination.text], async () => {
+      const [real, realTo] = await Promise.all([
+        this.confine(source, 'rename'),
+        this.confine(destination, 'rename'),
+      ]);
+      try {
+        await fsp.rename(real, realTo);
+      } catch (error) {
+        throw mapError(error, 'rename', source.text);
+      }
+    });
+  }
+
+  delete(path: string): Promise<void> {
+    return this.onPath(path, 'delete', true, async (target) => {
+      const info = await fsp.lstat(target.real);
+      if (info.isDirectory()) await fsp.rmdir(target.real);
+      else await fsp.unlink(target.real);
+    });
+  }
+
+  createDirectory(path: string): Promise<void> {
+    return this.onPath(path, 'create directory', false, async (target) => {
+      await fsp.mkdir(target.real, { recursive: true });
+    });
+  }
+
+  list(path: string): Promise<FileStat[]> {
+    return this.onPath(path, 'list', false, async (target) => {
+      const names = (await fsp.readdir(target.real)).sort();
+      const entries: FileStat[] = [];
+      for (const name of names) {
+        try {
+          // lstat: a link is reported as itself, never as what it points at.
+          const info = await fsp.lstat(nodePath.join(target.real, name));
+          entries.push(toFileStat(joinVirtual(target.text, name), info));
+        } catch (error) {
+          // An entry removed between the listing and its stat is simply no longer there.
+          if (errnoCode(error) !== 'ENOENT') throw error;
+        }
+      }
+      return entries;
+    });
+  }
+
+  /** Parses, queues behind earlier work on the path, confines, runs, and maps fs errors. */
+  private onPath<T>(
+    path: string,
+    operation: string,
+    needsEntry: boolean,
+    run: (target: ResolvedPath) => Promise<T>,
+  ): Promise<T> {
+    let parsed: VirtualPath;
+    try {
+      parsed = this.parse(path, operation);
+      if (needsEntry) requireEntry(parsed, operation);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.queued([parsed.text], async () => {
+      const real = await this.confine(parsed, operation);
+      try {
+        return await run({ ...parsed, real });
+      } catch (error) {
+        throw mapError(error, operation, parsed.text);
+      }
+    });
+  }
+
+  /** Runs `work` after everything queued before on each of `keys`, and holds later work back. */
+  private queued<T>(keys: readonly string[], work: () => Promise<T>): Promise<T> {
+    const unique = [...new Set(keys)];
+    const before = unique.map((key) => this.tails.get(key));
+    const result = Promise.all(before).then(work);
+    const tail = result.then(noop, noop);
+    for (const key of unique) this.tails.set(key, tail);
+    void tail.then(() => {
+      for (const key of unique) if (this.tails.get(key) === tail) this.tails.delete(key);
+    });
+    return result;
+  }
+
+  private parse(path: string, operation: string): VirtualPath {
+    const refuse = (reason: string): never => {
+      throw new FileSystemException(REFUSED_CODE, `${operation} refused for ${quote(path)}: ${reason}`, path);
+    };
+    if (typeof path !== 'string' || path.length === 0) refuse('empty path');
+    if (path.includes('\0')) refuse('NUL character');
+    if (path.includes('\\')) refuse('backslash');
+    if (!path.startsWith('/')) refuse('not an absolute virtual path');
+    const [root, ...segments] = path.slice(1).split('/');
+    if (!ROOT_NAMES.includes(root as RootName)) refuse('unknown folder');
+    for (const segment of segments) {
+      if (segment === '') refuse('empty segment');
+      if (segment === '.' || segment === '..') refuse(`"${segment}" segment`);
+    }
+    return { text: path, root: root as RootName, segments };
+  }
+
+  /**
+   * The real path, after checking that the nearest existing part of it (the entry itself, else
+   * its closest existing ancestor) lies inside the root once every symlink is followed.
+   */
+  private async confine(target: VirtualPath, operation: string): Promise<string> {
+    const rootReal = this.realRoots[target.root];
+    const real = nodePath.join(rootReal, ...target.segments);
+    const refuse = (reason: string): never => {
+      throw new FileSystemException(
+        REFUSED_CODE,
+        `${operation} refused for ${quote(target.text)}: ${reason}`,
+        target.text,
+      );
+    };
+    if (!isInside(rootReal, real)) refuse('outside the app folders');
+    let probe = real;
+    for (;;) {
+      if (await entryAt(probe, operation, target.text)) {
+        let resolved: string;
+        try {
+          resolved = await fsp.realpath(probe);
+        } catch (error) {
+          // A link that leads nowhere would be followed by a write and create its target.
+          if (errnoCode(error) === 'ENOENT') refuse('link leads nowhere');
+          throw mapError(error, operation, target.text);
+        }
+        if (!isInside(rootReal, resolved)) refuse('link leads outside the app folders');
+        return real;
+      }
+      if (probe === rootReal) refuse('app folder missing');
+      probe = nodePath.dirname(probe);
+    }
+  }
+}
+
+/** Whether something (a link included) is at the real path; missing parts give false. */
+async function entryAt(real: string, operation: string, path: string): Promise<boolean> {
+  try {
+    await fsp.lstat(real);
+    return true;
+  } catch (error) {
+    const code = errnoCode(error);
+    if (code === 'ENOENT' || code === 'ENOTDIR') return false;
+    throw mapError(error, operation, path);
+  }
+}
+
+function requireEntry(target: VirtualPath, operation: string): void {
+  if (target.segments.length === 0) {
+    throw new FileSystemException(
+      REFUSED_CODE,
+      `${operation} refused for ${quote(target.text)}: an app folder itself`,
+      target.text,
+    );
+  }
+}
+
+function isInside(root: string, candidate: string): boolean {
+  if (candidate === root) return true;
+  const relative = nodePath.relative(root, candidate);
+  return (
+    relative !== '' &&
+    relative !== '..' &&
+    !relative.startsWith(`..${nodePath.sep}`) &&
+    !nodePath.isAbsolute(relative)
+  );
+}
+
+async function writeAtomically(real: string, data: string | Uint8Array): Promise<void> {
+  const temporary = nodePath.join(
+    nodePath.dirname(real),
+    `.${nodePath.basename(real)}.${randomBytes(6).toString('hex')}.tmp`,
+  );
+  const handle = await fsp.open(temporary, 'wx');
+  try {
+    try {
+      await handle.writeFile(data);
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+    await fsp.rename(temporary, real);
+  } catch (error) {
+    await fsp.rm(temporary, { force: true });
+    throw error;
+  }
+}
+
+function toFileStat(path: string, info: Stats): FileStat {
+  return {
+    path,
+    name: path.slice(path.lastIndexOf('/') + 1),
+    size: info.size,
+    modifiedMs: info.mtimeMs,
+    isDirectory: info.isDirectory(),
+  };
+}
+
+function joinVirtual(folder: string, name: string): string {
+  return `${folder}/${name}`;
+}
+
+function errnoCode(error: unknown): string | undefined {
+  if (typeof error === 'object' && error !== null && 'code' in error) {
+    const { code } = error as { code: unknown };
+    if (typeof code === 'string') return code;
+  }
+  return undefined;
+}
+
+/** Node's messages name the real path; ours name only the virtual one. */
+function mapError(error: unknown, operation: string, path: string): FileSystemException {
+  if (error instanceof FileSystemException) return error;
+  const code = errnoCode(error) ?? 'EIO';
+  const text = ERRNO_TEXTS[code] ?? 'input/output error';
+  return new FileSystemException(code, `${operation} failed for ${quote(path)}: ${text} (${code})`, path);
+}
+
+function quote(path: string): string {
+  return JSON.stringify(path);
+}

@@ -1,0 +1,69 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { parseArgs } from 'node:util';
+import { startDeviceHost } from './device-host';
+
+// `tsx host/main.ts [--port 8710] [--host 127.0.0.1] [--app-dir dist] [--data-dir .data]`
+// Environment: SERVANTA_PORT, SERVANTA_HOST, SERVANTA_APP_DIR, SERVANTA_DATA_DIR.
+
+export interface HostCommandLine {
+  readonly port: number;
+  readonly bindHost: string;
+  readonly appDir: string;
+  readonly dataDir: string;
+}
+
+export const DEFAULT_PORT = 8710;
+
+export function readCommandLine(argv: readonly string[], env: NodeJS.ProcessEnv): HostCommandLine {
+  const { values } = parseArgs({
+    args: [...argv],
+    options: {
+      port: { type: 'string' },
+      host: { type: 'string' },
+      'app-dir': { type: 'string' },
+      'data-dir': { type: 'string' },
+    },
+  });
+  const portText = values.port ?? env.SERVANTA_PORT ?? String(DEFAULT_PORT);
+  const port = Number(portText);
+  if (!Number.isInteger(port) || port < 0 || port > 65_535) {
+    throw new Error(`The port "${portText}" is not 0 to 65535`);
+  }
+  return {
+    port,
+    bindHost: values.host ?? env.SERVANTA_HOST ?? '127.0.0.1',
+    appDir: resolve(values['app-dir'] ?? env.SERVANTA_APP_DIR ?? 'dist'),
+    dataDir: resolve(values['data-dir'] ?? env.SERVANTA_DATA_DIR ?? '.data'),
+  };
+}
+
+async function main(): Promise<void> {
+  const options = readCommandLine(process.argv.slice(2), process.env);
+  if (!existsSync(resolve(options.appDir, 'index.html'))) {
+    console.error(`No built app in ${options.appDir}: run "npx vite build" first.`);
+    process.exitCode = 1;
+    return;
+  }
+  const host = await startDeviceHost(options);
+  console.log(`Servanta device host: ${host.url}`);
+  const stop = (): void => {
+    host.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exitCode = 1;
+  });
+}

@@ -1,0 +1,71 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Clock } from '../src/lib/clock';
+import { Platform } from '../src/platform/platform';
+import { ChannelRegistry } from './channels';
+import { type DeviceFactsConfig, NodeDeviceInfo } from './facilities/device-info';
+import { NodeFiles } from './facilities/files';
+import { NodeKeyValueStores } from './facilities/key-value-stores';
+import { NodeTcpSockets } from './facilities/tcp';
+import { InProcessChannels, InProcessSession } from './in-process-channels';
+
+// The device facilities as Node implements them, usable in-process without a browser. The device
+// host serves the same instances to its pages.
+
+export interface NodePlatformOptions {
+  /** Holds documents/, support/, temporary/, stores/ and secure/. */
+  readonly dataDir: string;
+  readonly device?: DeviceFactsConfig;
+  /** Channels to answer from; a fresh registry when not given. */
+  readonly registry?: ChannelRegistry;
+  /** Clock of the socket time-outs; the registered clock when not given. */
+  readonly clock?: Clock;
+}
+
+/** Where each facility keeps its data below the data folder. */
+export function dataLayout(dataDir: string) {
+  return {
+    documents: join(dataDir, 'documents'),
+    support: join(dataDir, 'support'),
+    temporary: join(dataDir, 'temporary'),
+    stores: join(dataDir, 'stores'),
+    secure: join(dataDir, 'secure'),
+  } as const;
+}
+
+export class NodePlatform extends Platform {
+  readonly files: NodeFiles;
+  readonly stores: NodeKeyValueStores;
+  readonly tcp: NodeTcpSockets;
+  readonly device: NodeDeviceInfo;
+  readonly channels: InProcessChannels;
+  readonly registry: ChannelRegistry;
+  private readonly session = new InProcessSession();
+
+  constructor(options: NodePlatformOptions) {
+    super();
+    const layout = dataLayout(options.dataDir);
+    mkdirSync(options.dataDir, { recursive: true });
+    this.files = new NodeFiles({
+      documents: layout.documents,
+      support: layout.support,
+      temporary: layout.temporary,
+    });
+    this.stores = new NodeKeyValueStores({ directory: layout.stores, secureDirectory: layout.secure });
+    this.tcp = new NodeTcpSockets(options.clock ? { clock: options.clock } : {});
+    this.device = new NodeDeviceInfo(options.device);
+    this.registry = options.registry ?? new ChannelRegistry();
+    this.channels = new InProcessChannels(this.registry, this.session);
+  }
+
+  /** Ends the in-process subscriptions and every socket, and waits for pending store writes. */
+  async close(): Promise<void> {
+    this.session.close();
+    this.tcp.destroyAll();
+    await this.stores.flush();
+  }
+}
+
+export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
+  return new NodePlatform(options);
+}

@@ -1,0 +1,43 @@
+import { resolve } from 'node:path';
+import { startDeviceHost } from '../host/device-host';
+import { DEFAULT_PORT } from '../host/main';
+import { startPosSimulator } from '../sim/pos-simulator';
+
+// `npm start`: the demo venue on this machine. The POS simulator plays the venue's server, the
+// device host serves the built app; a device that was never set up is pointed at the simulator.
+
+const SIM_PORT = Number(process.env.SIM_PORT ?? 20014);
+const HOST_PORT = Number(process.env.SERVANTA_PORT ?? DEFAULT_PORT);
+
+const sim = await startPosSimulator({
+  port: SIM_PORT,
+  onBadRequest: (error) => console.warn(`[sim] ${error.message}`),
+});
+const host = await startDeviceHost({
+  port: HOST_PORT,
+  appDir: resolve('dist'),
+  dataDir: resolve(process.env.SERVANTA_DATA_DIR ?? '.data'),
+});
+
+const settings = host.platform.stores.open('settings');
+const stored = await settings.getAll();
+const demoDefaults: Array<[string, string]> = [
+  ['key-wsnr', '1'],
+  ['key-intern-ip', sim.host],
+  ['key-tcp-server-port', String(sim.port)],
+  ['key-network-protocol', 'tcp'],
+];
+for (const [key, value] of demoDefaults) {
+  if (!stored.has(key)) await settings.set(key, value);
+}
+
+console.log(`POS simulator on ${sim.host}:${sim.port}`);
+console.log(`\nServanta is ready: open ${host.url}\n`);
+
+const stop = async (): Promise<void> => {
+  await host.close();
+  await sim.close();
+  process.exit(0);
+};
+process.once('SIGINT', () => void stop());
+process.once('SIGTERM', () => void stop());

@@ -1,0 +1,56 @@
+import { gzipSync } from 'node:zlib';
+import { decodeJson, encodeJsonBytes, type JsonObject, type JsonValue } from '../src/lib/json';
+
+// The server side of one QVS exchange: the request envelope the client sends and the answer
+// envelope that goes back.
+
+export interface SimRequest {
+  readonly requestId: string;
+  readonly correlationId: string;
+  readonly route: string;
+  readonly method: string;
+  readonly parameter: JsonObject;
+  readonly body: JsonValue;
+}
+
+export interface SimAnswer {
+  readonly statusCode: number;
+  readonly content?: JsonValue;
+}
+
+export class BadRequestEnvelopeError extends Error {
+  override readonly name = 'BadRequestEnvelopeError';
+}
+
+/** Answers at least this large are gzipped, as the server does for big catalogues. */
+export const GZIP_FROM_BYTES = 64 * 1024;
+
+export function decodeRequestEnvelope(payload: Uint8Array): SimRequest {
+  const value = decodeJson(payload);
+  if (!(value instanceof Map)) throw new BadRequestEnvelopeError('request envelope is not a JSON object');
+  const text = (key: string): string => {
+    const v = value.get(key);
+    if (typeof v !== 'string') throw new BadRequestEnvelopeError(`request envelope lacks the text "${key}"`);
+    return v;
+  };
+  const parameter = value.get('parameter');
+  return {
+    requestId: text('requestId'),
+    correlationId: text('correlationId'),
+    route: text('route'),
+    method: text('method'),
+    parameter: parameter instanceof Map ? parameter : new Map(),
+    body: value.get('body') ?? null,
+  };
+}
+
+export function encodeAnswerEnvelope(request: SimRequest, answer: SimAnswer): Uint8Array {
+  const envelope = new Map<string, JsonValue>([
+    ['requestId', request.requestId],
+    ['correlationId', request.correlationId],
+    ['statusCode', answer.statusCode],
+  ]);
+  if (answer.content !== undefined) envelope.set('content', answer.content);
+  const bytes = encodeJsonBytes(envelope);
+  return bytes.length >= GZIP_FROM_BYTES ? new Uint8Array(gzipSync(bytes)) : bytes;
+}

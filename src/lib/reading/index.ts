@@ -1,0 +1,12 @@
+export { anyJson, array, bool, int, int64, Kind, numeric, object, real, text } from './kinds';
+export { describeKind, fail, ReadFailure, RecordReadError } from './read-errors';
+export {
+  asObject,
+  type Keys,
+  type ReadRecord,
+  RecordReader,
+  type Shape,
+  type StrictDateOptions,
+} from './record-reader';
+export { textFormOf } from './text-form';
+export { integer, isoDate, jsonReal, listOf, ObjectWriter, writeObject } from './writing';

@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import { FrameDesyncError, FrameReader, frameEnvelope } from './tcp-framing';
+
+const bytes = (...values: number[]) => Uint8Array.from(values);
+const text = (frame: Uint8Array) => new TextDecoder().decode(frame);
+const frameOf = (s: string) => frameEnvelope(new TextEncoder().encode(s));
+
+describe('frameEnvelope', () => {
+  it('prefixes the payload with its big-endian length', () => {
+    expect([...frameEnvelope(bytes(7, 8, 9))]).toEqual([0, 0, 0, 3, 7, 8, 9]);
+    expect([...frameEnvelope(new Uint8Array(0x01_02_03)).subarray(0, 4)]).toEqual([0, 1, 2, 3]);
+  });
+});
+
+describe('FrameReader', () => {
+  it('splits two frames that arrive in one chunk, in order', () => {
+    const chunk = new Uint8Array([...frameOf('{"a":1}'), ...frameOf('{"b":2}')]);
+    expect(new FrameReader().push(chunk).map(text)).toEqual(['{"a":1}', '{"b":2}']);
+  });
+
+  it.each([
+    ['header split 2 + 2', [2]],
+    ['header split 1 + 3', [1]],
+    ['payload split', [6]],
+    ['byte by byte', [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]],
+  ])('reassembles a frame with its %s', (_name, cuts) => {
+    const frame = frameOf('{"abc":42}');
+    const reader = new FrameReader();
+    const out: string[] = [];
+    let last = 0;
+    for (const cut of [...cuts, frame.length]) {
+      out.push(...reader.push(frame.subarray(last, cut)).map(text));
+      last = cut;
+    }
+    expect(out).toEqual(['{"abc":42}']);
+  });
+
+  it('yields an empty payload for a frame of length 0', () => {
+    expect(new FrameReader().push(bytes(0, 0, 0, 0)).map((f) => f.length)).toEqual([0]);
+  });
+
+  it('accepts the largest length and waits for its payload', () => {
+    const reader = new FrameReader();
+    expect(reader.push(bytes(0x01, 0, 0, 0))).toEqual([]);
+    expect(reader.push(new Uint8Array(1000))).toEqual([]);
+  });
+
+  it('gives up a stream whose length is implausible', () => {
+    const reader = new FrameReader();
+    expect(() => reader.push(bytes(0x01, 0, 0, 0x01))).toThrowError(new FrameDesyncError(16_777_217).message);
+    expect(new FrameDesyncError(16_777_217).message).toBe(
+      'Frame-Länge unplausibel (16777217 B) — Stream-Desync, Verbindung wird verworfen',
+    );
+    expect(reader.push(frameOf('{}'))).toEqual([]);
+  });
+
+  it('keeps frames handed out intact while more data arrives', () => {
+    const reader = new FrameReader();
+    const two = frameOf('two');
+    const first = reader.push(new Uint8Array([...frameOf('one'), ...two.subarray(0, 5)]));
+    const second = reader.push(two.subarray(5));
+    expect([...first, ...second].map(text)).toEqual(['one', 'two']);
+  });
+});

@@ -1,0 +1,70 @@
+import { Platform } from '../platform';
+import { BridgeChannels } from './bridge-channels';
+import { BridgeConnection, type ConnectionState, type WebSocketFactory } from './bridge-connection';
+import { BridgeDeviceInfo } from './bridge-device-info';
+import { BridgeFiles } from './bridge-files';
+import { BridgeKeyValueStores } from './bridge-stores';
+import { BridgeTcpSockets } from './bridge-tcp';
+import { BRIDGE_PATH, BRIDGE_TOKEN_META, BRIDGE_TOKEN_PLACEHOLDER } from './protocol';
+
+// The platform as a page has it: every facility answered by the device host over one WebSocket.
+
+export interface BridgeOptions {
+  /** Makes the socket; the browser's WebSocket when not given (tests under Node pass `ws`). */
+  readonly webSocket?: WebSocketFactory;
+}
+
+export class BridgeTokenMissingError extends Error {
+  override readonly name = 'BridgeTokenMissingError';
+  constructor() {
+    super(
+      `The page carries no bridge token (meta "${BRIDGE_TOKEN_META}"); it must be served by the device host`,
+    );
+  }
+}
+
+export class BridgePlatform extends Platform {
+  readonly files: BridgeFiles;
+  readonly stores: BridgeKeyValueStores;
+  readonly tcp: BridgeTcpSockets;
+  readonly device: BridgeDeviceInfo;
+  readonly channels: BridgeChannels;
+
+  private constructor(readonly connection: BridgeConnection) {
+    super();
+    this.files = new BridgeFiles(connection);
+    this.stores = new BridgeKeyValueStores(connection);
+    this.tcp = new BridgeTcpSockets(connection);
+    this.device = new BridgeDeviceInfo(connection);
+    this.channels = new BridgeChannels(connection);
+  }
+
+  /**
+   * Connects to the bridge at `url` ("ws://127.0.0.1:8710/bridge"). Returns at once; calls made
+   * before the socket opens wait for it. `whenOpen()` tells when it is open.
+   */
+  static connect(url: string, token: string, options: BridgeOptions = {}): BridgePlatform {
+    const factory = options.webSocket ?? ((target: string) => new globalThis.WebSocket(target));
+    return new BridgePlatform(new BridgeConnection(url, token, factory));
+  }
+
+  /** Connects to the host that served this page, with the token it put into the page. */
+  static fromPage(options: BridgeOptions = {}): BridgePlatform {
+    const token = document.querySelector<HTMLMetaElement>(`meta[name="${BRIDGE_TOKEN_META}"]`)?.content;
+    if (!token || token === BRIDGE_TOKEN_PLACEHOLDER) throw new BridgeTokenMissingError();
+    const scheme = location.protocol === 'https:' ? 'wss:' : 'ws:';
+    return BridgePlatform.connect(`${scheme}//${location.host}${BRIDGE_PATH}`, token, options);
+  }
+
+  get state(): ConnectionState {
+    return this.connection.state;
+  }
+
+  whenOpen(): Promise<void> {
+    return this.connection.whenOpen();
+  }
+
+  close(): void {
+    this.connection.close();
+  }
+}

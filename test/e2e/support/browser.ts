@@ -1,0 +1,18 @@
+import { type Browser, chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, findChromium } from './chromium';
+
+export { findChromium } from './chromium';
+
+export class ChromiumMissingError extends Error {
+  override readonly name = 'ChromiumMissingError';
+  constructor() {
+    super('No Chromium found: put chromium on PATH (apt-get install -y chromium) or set CHROMIUM_PATH');
+  }
+}
+
+/** Headless Debian Chromium, kept off the network. */
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new ChromiumMissingError();
+  return chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+}

@@ -1,0 +1,76 @@
+import { existsSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { type DeviceHost, type DeviceHostOptions, startDeviceHost } from '../../../host/device-host';
+import { decodeJson, encodeJson, type JsonEncodable } from '../../../src/lib/json';
+import type { JsonValue } from '../../../src/lib/json/json-value';
+import { CONTROL_TOKEN_HEADER } from '../../../src/platform/bridge/protocol';
+
+// Everything an end-to-end test runs against, in this process: the device host on a free port over
+// a fresh data folder, serving the built app from dist/.
+
+export const DIST_DIR = fileURLToPath(new URL('../../../dist/', import.meta.url));
+
+export class AppNotBuiltError extends Error {
+  override readonly name = 'AppNotBuiltError';
+  constructor(appDir: string) {
+    super(`No built app in ${appDir}: run "npx vite build" before the end-to-end tests`);
+  }
+}
+
+export class ControlRequestError extends Error {
+  override readonly name = 'ControlRequestError';
+  constructor(
+    readonly action: string,
+    readonly status: number,
+    body: string,
+  ) {
+    super(`control/${action} answered ${status}: ${body}`);
+  }
+}
+
+export interface StackOptions extends Partial<Omit<DeviceHostOptions, 'dataDir'>> {}
+
+export interface Stack {
+  readonly host: DeviceHost;
+  /** The app's address. */
+  readonly url: string;
+  readonly dataDir: string;
+  /** POST /control/<action> with the host's token; the answer decoded. */
+  control(action: string, body?: JsonEncodable): Promise<JsonValue>;
+  close(): Promise<void>;
+}
+
+export async function startStack(options: StackOptions = {}): Promise<Stack> {
+  const appDir = options.appDir ?? DIST_DIR;
+  if (!existsSync(join(appDir, 'index.html'))) throw new AppNotBuiltError(appDir);
+  const dataDir = await mkdtemp(join(tmpdir(), 'servanta-e2e-'));
+  let host: DeviceHost;
+  try {
+    host = await startDeviceHost({ ...options, appDir, dataDir, port: options.port ?? 0 });
+  } catch (error) {
+    await rm(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+  return {
+    host,
+    url: host.url,
+    dataDir,
+    async control(action, body) {
+      const response = await fetch(new URL(`control/${action}`, host.url), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', [CONTROL_TOKEN_HEADER]: host.token },
+        body: body === undefined ? '' : encodeJson(body),
+      });
+      const text = await response.text();
+      if (!response.ok) throw new ControlRequestError(action, response.status, text);
+      return decodeJson(text);
+    },
+    async close() {
+      await host.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
