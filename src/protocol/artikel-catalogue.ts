@@ -1,0 +1,104 @@
+import type { RefreshArtikelOptions, ServantaArtikel } from './catalogue-records';
+import type { Fields } from './record-fields';
+
+// The searchable article catalogue built from an article refresh. Numbers 9900 to 9999 are the
+// course articles (9900 plus the course number); they are kept apart from the regular articles.
+
+const GANG_NR_MIN = 9900;
+const GANG_NR_MAX = 9999;
+
+export function isGangArtikelNr(nr: number): boolean {
+  return nr >= GANG_NR_MIN && nr <= GANG_NR_MAX;
+}
+
+/** One catalogue article, copied from the refresh's article under the same names. */
+export class ArtikelEntity {
+  /** Always 0; nothing sets it. */
+  declare readonly id: number;
+  declare readonly sparteID: string;
+  declare readonly karteID: string;
+  /** The section id again; nothing reads it. */
+  declare readonly gruppeID: string;
+  declare readonly sparteBezeichnung: string;
+  declare readonly sparteForeground: string;
+  declare readonly sparteBackground: string;
+  declare readonly nr: number;
+  declare readonly bezeichnung: string;
+  declare readonly beilagensparte: string;
+  /** Always ""; nothing sets it. */
+  declare readonly beilagengruppe: string;
+  declare readonly hasBeilagengruppen: boolean;
+  declare readonly zeile2: number;
+  declare readonly zeile3: number;
+  declare readonly sortierung: number;
+  declare readonly foreground: string;
+  declare readonly background: string;
+  /** Always false; nothing sets it. */
+  declare readonly isSelected: boolean;
+
+  constructor(fields: Fields<ArtikelEntity>) {
+    Object.assign(this, fields);
+  }
+
+  static fromServantaArtikel(item: ServantaArtikel): ArtikelEntity {
+    return new ArtikelEntity(copyOf(item));
+  }
+}
+
+/** An article while the catalogue is built, keyed by its number. */
+export class ArtikelModel extends ArtikelEntity {
+  static override fromServantaArtikel(item: ServantaArtikel): ArtikelModel {
+    return new ArtikelModel(copyOf(item));
+  }
+}
+
+function copyOf(item: ServantaArtikel): Fields<ArtikelEntity> {
+  return {
+    id: 0,
+    sparteID: item.sparteID,
+    karteID: item.karteID,
+    gruppeID: item.sparteID,
+    sparteBezeichnung: item.sparteBezeichnung,
+    sparteForeground: item.sparteForeground,
+    sparteBackground: item.sparteBackground,
+    nr: item.nr,
+    bezeichnung: item.bezeichnung,
+    beilagensparte: item.beilagensparte,
+    beilagengruppe: '',
+    hasBeilagengruppen: item.hasBeilagengruppen,
+    zeile2: item.zeile2,
+    zeile3: item.zeile3,
+    sortierung: item.sortierung,
+    foreground: item.foreground,
+    background: item.background,
+    isSelected: false,
+  };
+}
+
+/** The article catalogue of order entry, the article search and the course pages. */
+export class Artikel {
+  constructor(
+    /** The regular articles, each number once (the first item with it), in the refresh's order. */
+    readonly artikel: readonly ArtikelEntity[],
+    /** The course articles, 9900 to 9999, in the refresh's order, repeats kept. */
+    readonly gangArtikel: readonly ArtikelEntity[],
+    /** Numbers of the course articles that call up a course. */
+    readonly gangAbrufNummern: ReadonlySet<number>,
+  ) {}
+
+  /** Sub-groups of the refresh are not used. */
+  static async createArtikelFromOptions(refresh: RefreshArtikelOptions): Promise<Artikel> {
+    const byNr = new Map<number, ArtikelModel>();
+    const gangArtikel: ArtikelEntity[] = [];
+    const gangAbrufNummern = new Set<number>();
+    for (const item of refresh.artikelItems) {
+      if (isGangArtikelNr(item.nr)) {
+        gangArtikel.push(ArtikelEntity.fromServantaArtikel(item));
+        if (item.isGangabruf) gangAbrufNummern.add(item.nr);
+      } else if (!byNr.has(item.nr)) {
+        byNr.set(item.nr, ArtikelModel.fromServantaArtikel(item));
+      }
+    }
+    return new Artikel([...byNr.values()], gangArtikel, gangAbrufNummern);
+  }
+}
