@@ -1,0 +1,2 @@
+export * from './clock-label';
+export * from './orvex-clock-widget';

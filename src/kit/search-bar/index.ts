@@ -1,0 +1,2 @@
+export * from './orvex-phone-search-bar';
+export * from './search-length-limit';

@@ -1,0 +1,2 @@
+export * from './signature-pad-card';
+export * from './signature-pad-key';

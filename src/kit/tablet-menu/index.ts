@@ -1,0 +1,3 @@
+export * from './hamburger-item-back-tablet';
+export * from './hamburger-item-tablet';
+export * from './tablet-menu-expanded';

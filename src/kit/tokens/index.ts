@@ -1,0 +1,4 @@
+export * from './argb-color';
+export * from './edge-insets';
+export * from './font-families';
+export * from './text-style';
