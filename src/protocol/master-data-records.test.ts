@@ -86,8 +86,14 @@ const reads: [string, Reader, string, unknown][] = [
   [
     'payment types as their texts',
     RefreshZlgartOptions.fromJson,
-    '{"values":[1,"Bar",2.0,true,null,-3]}',
-    new RefreshZlgartOptions(['1', 'Bar', '2.0', 'true', 'null', '-3']),
+    '{"values":[1,"Bar",2.0,true,-3]}',
+    new RefreshZlgartOptions(['1', 'Bar', '2.0', 'true', '-3']),
+  ],
+  [
+    'a null payment type as the empty text',
+    RefreshZlgartOptions.fromJson,
+    '{"values":["Bar",null]}',
+    new RefreshZlgartOptions(['Bar', '']),
   ],
   [
     'the currencies',

@@ -192,8 +192,8 @@ export class GastOption {
   }
 }
 
-/** Each element as its text: the number 5 reads as "5". */
-const textOfAnyValue = new Kind<string>('any value', textFormOf);
+/** Each element by the text-form rule: the number 5 reads as "5", null as the empty text. */
+const textOfAnyValue = new Kind<string>('any value', (value) => (value === null ? '' : textFormOf(value)));
 
 /** Options of "REFRESH_ZLGZART": the payment types. */
 export class RefreshZlgartOptions {

@@ -89,6 +89,7 @@ describe('options of the order-entry dialogs', () => {
     expect(options).toMatchObject({ anzahlMin: 1, anzahlMax: 3, bezeichnung: 'Beilagen', sortierung: 0 });
     expect(options.beilagenItems).toEqual([]);
     expect(options.buttons.produktinfo).toBe(true);
+    expect(encodeJson(options.buttons.toJson())).toBe('{"produktinfo":true}');
   });
 
   it('reads side dishes with any number as price', () => {
