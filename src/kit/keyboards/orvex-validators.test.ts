@@ -145,6 +145,23 @@ describe('number pad input rules', () => {
     expect(editor.isValidInput(text, key)).toBe(accepted);
   });
 
+  it.each(Array.from({ length: 20 }, (_, i) => i + 1))(
+    'integer%d takes that many digits, a sign aside',
+    (n) => {
+      const rule = V[`integer${n}` as keyof typeof V];
+      const editor = new NumericKeyboardEditor(new TextEditingController(), {
+        ...German,
+        validatorType: rule,
+      });
+      const full = '9'.repeat(n - 1);
+      expect(rule).toBe(n);
+      expect(editor.isValidInput(full, '1')).toBe(true);
+      expect(editor.isValidInput(`-${full}`, '1')).toBe(true);
+      expect(editor.isValidInput(`${full}1`, '1')).toBe(false);
+      expect(editor.isValidInput(`-${full}1`, '1')).toBe(false);
+    },
+  );
+
   it('covers every rule of the table at least once', () => {
     const used = new Set(Table.map(([rule]) => rule));
     expect([...used].sort()).toEqual(Object.keys(Rules).sort());

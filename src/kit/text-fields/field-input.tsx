@@ -118,8 +118,13 @@ export function FieldInput(props: FieldInputProps) {
       if (!el) return;
       showValue(el, controller);
       if (!latest.current.scrollToCaret) return;
+      // An unfocused field shows the end of its text too; a field that loses the focus before the
+      // frame is left alone.
+      const focusedNow = latest.current.focusNode.hasFocus;
       afterFrame(() => {
-        if (element.current && latest.current.focusNode.hasFocus) scrollIntoView(element.current, controller);
+        const current = element.current;
+        if (!current || (focusedNow && !latest.current.focusNode.hasFocus)) return;
+        scrollIntoView(current, controller);
       });
     };
     controller.addListener(onChange);

@@ -217,6 +217,67 @@ describe('OrvexPhoneTextField', () => {
   });
 });
 
+describe('keeping the end of a long text in view', () => {
+  const Long = 'Hauptstraße 123, 10115 Berlin-Mitte, Hinterhaus';
+
+  it.each([
+    {
+      name: 'an unfocused phone field shows the end',
+      kind: 'phone',
+      focused: false,
+      caret: Long.length,
+      blur: false,
+      end: true,
+    },
+    {
+      name: 'a focused phone field with the caret at the end',
+      kind: 'phone',
+      focused: true,
+      caret: Long.length,
+      blur: false,
+      end: true,
+    },
+    {
+      name: 'a caret before the end stays where it is',
+      kind: 'phone',
+      focused: true,
+      caret: 3,
+      blur: false,
+      end: false,
+    },
+    {
+      name: 'the focus left before the frame',
+      kind: 'phone',
+      focused: true,
+      caret: Long.length,
+      blur: true,
+      end: false,
+    },
+    {
+      name: 'the tablet field has no such rule',
+      kind: 'tablet',
+      focused: false,
+      caret: Long.length,
+      blur: false,
+      end: false,
+    },
+  ] as const)('$name', async ({ kind, focused, caret, blur, end }) => {
+    const controller = new TextEditingController();
+    const Field = kind === 'phone' ? OrvexPhoneTextField : OrvexStringTextField;
+    const { container } = render(<Field controller={controller} allowCaretPlacement />);
+    const element = input(container);
+    Object.defineProperty(element, 'scrollWidth', { value: 900, configurable: true });
+    if (focused) await focus(element);
+    await act(() => {
+      controller.value = { text: Long, selection: TextSelection.collapsed(caret) };
+    });
+    if (blur) await act(() => element.blur());
+    element.scrollLeft = 0;
+    await frame();
+    expect(element.scrollLeft).toBe(end ? 900 : 0);
+  });
+});
+
 describe('OrvexStringTextField', () => {
   it('clears, takes the focus and runs onClear', async () => {
     const controller = new TextEditingController('abc');
