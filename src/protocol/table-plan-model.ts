@@ -1,4 +1,5 @@
 import { type Signal, signal } from '@preact/signals-core';
+import { HexColor } from '../lib/colors/hex-color';
 import type {
   GrafikOptions,
   TischFarben,
@@ -242,9 +243,6 @@ export class RoomIndex {
   ) {}
 }
 
-/** Opaque dark red: a colour text that is no hexadecimal number. */
-const UNLESBARE_FARBE = 0xff8b0000;
-
 /**
  * The colour of a server colour text ("#RRGGBB" or "#AARRGGBB", any case), or `fallback` for the
  * empty text and for a colour that is fully transparent. A text that is no hexadecimal number gives
@@ -252,14 +250,6 @@ const UNLESBARE_FARBE = 0xff8b0000;
  */
 export function tischFarbe(colour: string, fallback: number): number {
   if (colour === '') return fallback;
-  const parsed = hexColour(colour);
+  const parsed = HexColor.argbOf(colour);
   return parsed >>> 24 === 0 ? fallback : parsed;
-}
-
-/** Every "#" dropped; six digits get an opaque alpha; the low 32 bits of the value are the colour. */
-function hexColour(colour: string): number {
-  let digits = colour.toUpperCase().replaceAll('#', '');
-  if (digits.length === 6) digits = `FF${digits}`;
-  if (!/^[0-9A-F]+$/.test(digits)) return UNLESBARE_FARBE;
-  return Number(BigInt(`0x${digits}`) & 0xffffffffn);
 }

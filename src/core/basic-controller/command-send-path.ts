@@ -1,0 +1,205 @@
+import type { JsonEncodable } from '../../lib/json';
+import type { JsonObject, JsonValue } from '../../lib/json/json-value';
+import { CustomLogger } from '../../logging/custom-logger';
+import type { IRemoteDataHandlerRepository } from '../../network/remote-data-handler-repository';
+import { InstructionRequest } from '../../protocol/command-wire-form';
+import { COMMAND_GUARD_TAG, cardPaymentLog, type GuardLevel } from './command-guard-log';
+import {
+  ExclusiveRequestLock,
+  type LockTicket,
+  type PaymentLockWaiter,
+  REQUEST_LOCK_SOURCE,
+  type ReleaseOptions,
+} from './exclusive-request-lock';
+import { GuardEvent, type GuardEventName, type GuardEventSubject } from './guard-events';
+import { type LedgerBlockedReason, paymentLedger } from './payment-ledger-hooks';
+import { RepeatGuard } from './repeat-guard';
+import { DESYNC_REPORT_COUNT, isValidSource } from './source-check';
+
+// The road of every command to the server repository, through the command guards: the source
+// check, the exclusive request lock of the card-transaction dialog and, for plain sends, the
+// repeat guard. Refusals are logged, never thrown; errors of the repository reach the caller
+// after the lock this send took has been released.
+
+/** What the send path reads of the controller that owns it. */
+export interface SendPathOwner {
+  /** The "SHOW_" instruction on screen; unset before the first one. */
+  readonly currentSource: string | undefined;
+  /** The server repository; reading it before the connection is set up fails (late field). */
+  readonly remoteDataHandler: IRemoteDataHandlerRepository;
+}
+
+type Entries = ReadonlyArray<readonly [string, JsonValue]>;
+
+export class CommandSendPath {
+  /** Consecutive refusals by the source check since a command last passed it. */
+  sourceBlockCount = 0;
+  readonly lock: ExclusiveRequestLock;
+  readonly repeatGuard: RepeatGuard;
+
+  constructor(private readonly owner: SendPathOwner) {
+    const log = this.logCommandGuardEvent.bind(this);
+    this.lock = new ExclusiveRequestLock(log);
+    this.repeatGuard = new RepeatGuard(log);
+  }
+
+  get paymentLockWaiters(): readonly PaymentLockWaiter[] {
+    return this.lock.paymentLockWaiters;
+  }
+
+  /** Sends a command with a plain value. Guard refusals return quietly (they are logged). */
+  async send(command: string, value: JsonEncodable, source: string): Promise<void> {
+    const caller = `send(${command}, ${source})`;
+    const passed = await this.passLockGuards(command, source, caller);
+    if (!passed) return;
+    const { ticket } = passed;
+    try {
+      if (ticket && !this.recheckSource(command, source, ticket)) return;
+      if (!this.canExecuteCommand(command)) return;
+      await this.owner.remoteDataHandler.handleDataRemoteRequest(
+        new InstructionRequest({ command, value, source }),
+      );
+    } finally {
+      if (ticket) this.lock.release(ticket);
+    }
+  }
+
+  /**
+   * Sends a command with an argument record. False when a guard refused it, else the
+   * repository's answer. The payment ledger brackets the send.
+   */
+  async sendObjectToServer(command: string, args: JsonEncodable, source: string): Promise<boolean> {
+    const caller = `sendObjectToServer(${command}, ${source})`;
+    const ledger = paymentLedger();
+    const passed = await this.passLockGuards(command, source, caller, (reason) =>
+      ledger.onServerSend(command, source, args, reason),
+    );
+    if (!passed) return false;
+    const { ticket } = passed;
+    if (ticket && !this.recheckSource(command, source, ticket)) {
+      ledger.onServerSend(command, source, args, 'source_mismatch');
+      return false;
+    }
+    const ledgerToken = ledger.beginServerSend(command, source, args);
+    let result: boolean;
+    try {
+      result = await this.owner.remoteDataHandler.handleDataRemoteRequest(
+        new InstructionRequest({ command, value: '', args, source }),
+      );
+    } catch (error) {
+      if (ticket) this.lock.release(ticket);
+      ledger.finishServerSend(ledgerToken, false);
+      throw error;
+    }
+    if (ticket) this.lock.release(ticket);
+    ledger.finishServerSend(ledgerToken, result);
+    return result;
+  }
+
+  /** Uploads a file; no guard applies. */
+  sendFileToServer(command: string, value: string, file: string): Promise<boolean> {
+    return this.owner.remoteDataHandler.handleDataRemoteRequest(
+      InstructionRequest.file(command, value, file),
+    );
+  }
+
+  isValidSource(source: string): boolean {
+    return isValidSource(source, this.owner.currentSource);
+  }
+
+  canExecuteCommand(command: string): boolean {
+    return this.repeatGuard.canExecuteCommand(command);
+  }
+
+  tryAcquireRequestLock(caller: string): boolean {
+    return this.lock.tryAcquireRequestLock(caller);
+  }
+
+  clearRequestInFlight(options: ReleaseOptions = {}): void {
+    this.lock.clearRequestInFlight(options);
+  }
+
+  resetSourceBlockCounter(): void {
+    this.sourceBlockCount = 0;
+  }
+
+  /**
+   * The trace line, the first source check and the lock. Resolves with the lock's ticket when the
+   * send took the exclusive lock, or undefined when a guard refused it (`refused` hears why).
+   */
+  private async passLockGuards(
+    command: string,
+    source: string,
+    caller: string,
+    refused?: (reason: LedgerBlockedReason) => void,
+  ): Promise<{ readonly ticket: LockTicket | undefined } | undefined> {
+    CustomLogger.logTraceSync(`⏱️ [PERF] >>> SEND ${command} (source: ${source})`);
+    if (!this.isValidSource(source)) {
+      this.logCommandGuardEvent(
+        GuardEvent.sourceBlocked,
+        'WARN',
+        [['expectedSource', this.owner.currentSource ?? '']],
+        { command, source },
+      );
+      this.registerSourceBlock(command, source);
+      refused?.('source_mismatch');
+      return undefined;
+    }
+    this.resetSourceBlockCounter();
+    if (!requiresExclusiveRequestLock(source)) return { ticket: undefined };
+    const ticket = await this.lock.acquireOrWait(command, caller);
+    if (!ticket) {
+      refused?.('request_lock');
+      return undefined;
+    }
+    return { ticket };
+  }
+
+  /** The dialog may have changed while the send waited for the lock; a stale send gives it back. */
+  private recheckSource(command: string, source: string, ticket: LockTicket): boolean {
+    if (this.isValidSource(source)) return true;
+    this.lock.release(ticket);
+    this.registerSourceBlock(command, source);
+    return false;
+  }
+
+  private registerSourceBlock(command: string, source: string): void {
+    this.sourceBlockCount += 1;
+    if (this.sourceBlockCount < DESYNC_REPORT_COUNT) return;
+    this.sourceBlockCount = 0;
+    this.logCommandGuardEvent(GuardEvent.sourceDesync, 'WARN', [
+      ['blockedCount', DESYNC_REPORT_COUNT],
+      ['lastInstruction', command],
+      ['lastSource', source],
+      ['expectedSource', this.owner.currentSource ?? ''],
+    ]);
+  }
+
+  /** Writes a guard event with the guard state of this moment; not awaited. */
+  private logCommandGuardEvent(
+    event: GuardEventName,
+    level: GuardLevel,
+    data: Entries,
+    subject: GuardEventSubject = {},
+  ): void {
+    const record: JsonObject = new Map<string, JsonValue>();
+    record.set('requestInFlight', this.lock.requestInFlight);
+    record.set('currentServerSource', this.owner.currentSource ?? '');
+    const owner = this.lock.requestLockOwner;
+    if (owner !== undefined) record.set('lockOwner', owner);
+    const heldMs = this.lock.heldMs();
+    if (heldMs !== undefined) record.set('lockHeldMs', heldMs);
+    if (subject.command !== undefined) record.set('command', subject.command);
+    if (subject.source !== undefined) record.set('source', subject.source);
+    for (const [key, value] of data) record.set(key, value);
+    cardPaymentLog()
+      .logCC(event, { data: record, level, phase: event, tag: COMMAND_GUARD_TAG })
+      // A guard event must never fail the send that wrote it.
+      .catch(() => undefined);
+  }
+}
+
+/** Answers to the card-transaction dialog take the exclusive lock. */
+export function requiresExclusiveRequestLock(source: string): boolean {
+  return source.trim() === REQUEST_LOCK_SOURCE;
+}

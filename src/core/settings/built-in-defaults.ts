@@ -1,0 +1,15 @@
+// Values the deployment supplies. They are defaults of settings, never literals in the code that
+// uses them: a device reads the setting, and only an unset setting falls back to these.
+
+/** The host of the maker's cloud portal broker that pairing enrols with ("key-qvs-enroll-host"). */
+export const BUILT_IN_QVS_ENROLL_HOST = 'enroll.servanta.invalid';
+
+/** The maker's log server, which takes the payment-ledger events ("key-payment-ledger-upload-url"). */
+export const BUILT_IN_PAYMENT_LEDGER_UPLOAD_URL = 'https://log.servanta.invalid/api/v3/payments/events/';
+
+/** The password of the device settings entry ("key-settings-password"). */
+export const BUILT_IN_SETTINGS_PASSWORD = 'zelto';
+
+/** The cloud login and token a device uses until pairing stores its own. */
+export const BUILT_IN_CLOUD_PASSWORD = 'default';
+export const BUILT_IN_CLOUD_TOKEN = 'default';

@@ -1,0 +1,14 @@
+// Settings that are credentials. They live in the secure store only; a copy still found in the
+// plain settings store (written there by an older version or by hand) is moved over. Their values
+// never go into a log line or an error message.
+export const SECRET_SETTING_KEYS: ReadonlySet<string> = new Set([
+  'key-cloud-password', // the cloud login's password (QzSettings.CloudPassword)
+  'key-cloud-token', // the token cloud pairing obtains
+  'key-qvs-enroll-password', // the portal agent's enrolment password
+  'key-payment-ledger-bearer-token', // the payment ledger's device token
+  'key-settings-password', // the password of the device settings entry
+]);
+
+export function isSecretSetting(key: string): boolean {
+  return SECRET_SETTING_KEYS.has(key);
+}

@@ -1,0 +1,2 @@
+export { formatDateWithWeekday, formatDouble, formatDoubleWithoutZeroDecimal } from './formater';
+export { getFormatedDoubleOrvex, InterfaceFormater, NumberFormatError } from './interface-formater';
