@@ -1,6 +1,8 @@
 import { runBridgeBench } from './bridge-bench';
 import { runJsonBench } from './json-bench';
+import { runTcpBench } from './tcp-bench';
 
 // Every benchmark, each printing ratios measured side by side in one run.
 await runJsonBench();
 await runBridgeBench();
+await runTcpBench();

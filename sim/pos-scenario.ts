@@ -1,46 +1,59 @@
-import { DateTime } from '../src/lib/date-time';
-import type { JsonValue } from '../src/lib/json';
+import type { JsonObject, JsonValue } from '../src/lib/json';
+import { classifyRoute, type SimCommandRecord } from './command-record';
 import type { SimAnswer, SimRequest } from './qvs-exchange';
+import { STATUS_NOT_FOUND, STATUS_OK, simAnswers } from './sim-answers';
 import type { Venue } from './venue/demo-venue';
 
-// What the simulated POS server answers, request by request. Screens grow here issue by issue.
+// What the simulated POS server answers when no script says otherwise. Screens grow here issue by
+// issue; until then every screen command is taken with 202.
 
-export const STATUS_OK = 200;
-export const STATUS_ACCEPTED = 202;
-export const STATUS_NOT_FOUND = 404;
+export { STATUS_ACCEPTED, STATUS_NOT_FOUND, STATUS_OK } from './sim-answers';
 
-const COMMAND_ROUTE = /^\/qvs\/boniersystem\/([^/]+)(\/start|\/refresh)?$/;
-
-export interface SimLogEntry {
-  readonly workstation: string;
-  readonly route: string;
-  readonly body: JsonValue;
-}
+/** Kept for readers of the earlier log entry; a command record carries the same fields and more. */
+export type SimLogEntry = SimCommandRecord;
 
 export class PosScenario {
-  /** Every request received, in order: tests read what the client sent. */
-  readonly received: SimLogEntry[] = [];
+  /** Every command received, once per request id, in order: tests read what the client sent. */
+  readonly received: SimCommandRecord[] = [];
 
   constructor(private readonly venue: Venue) {}
 
   answer(request: SimRequest): SimAnswer {
-    const match = COMMAND_ROUTE.exec(request.route);
-    if (!match) return { statusCode: STATUS_NOT_FOUND, content: `unknown route ${request.route}` };
-    const workstation = match[1] ?? '';
-    this.received.push({ workstation, route: request.route, body: request.body });
-    if (match[2] === '/start' || match[2] === '/refresh')
-      return this.instruction('INIT', this.venue.initOptions);
-    return { statusCode: STATUS_ACCEPTED };
+    const { kind, workstation } = classifyRoute(request.route, request.body);
+    switch (kind) {
+      case 'start':
+      case 'refresh':
+        return simAnswers.instruction('INIT', this.initOptions(workstation));
+      case 'command':
+        return simAnswers.accepted();
+      case 'wsConfig':
+        return { statusCode: STATUS_OK, content: this.deviceList() };
+      case 'probe':
+        return { statusCode: STATUS_OK, content: new Map() };
+      case 'unknown':
+        return { statusCode: STATUS_NOT_FOUND, content: `unknown route ${request.route}` };
+    }
   }
 
-  private instruction(type: string, options: JsonValue): SimAnswer {
-    return {
-      statusCode: STATUS_OK,
-      content: new Map<string, JsonValue>([
-        ['type', type],
-        ['options', options],
-        ['kassendatum', DateTime.now().toIsoString()],
-      ]),
-    };
+  /** INIT names the workstation the client started as, when the venue has it. */
+  private initOptions(workstation: string): JsonObject {
+    const device = this.venue.workstations.find((w) => String(w.number) === workstation);
+    if (!device) return this.venue.initOptions;
+    const options = new Map(this.venue.initOptions);
+    options.set('wsBezeichnung', device.name);
+    return options;
+  }
+
+  /** {"devices": [{"wsnr", "name", "geraeteTyp"}, ...]}, the form the client's device list reads. */
+  private deviceList(): JsonObject {
+    const devices: JsonValue[] = this.venue.workstations.map(
+      (w): JsonObject =>
+        new Map<string, JsonValue>([
+          ['wsnr', w.number],
+          ['name', w.name],
+          ['geraeteTyp', w.deviceType],
+        ]),
+    );
+    return new Map([['devices', devices]]);
   }
 }

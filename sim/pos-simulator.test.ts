@@ -1,63 +1,9 @@
-import { connect, type Socket } from 'node:net';
-import { gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { decodeJson, encodeJsonBytes, type JsonObject, type JsonValue } from '../src/lib/json';
-import { FrameReader, frameEnvelope } from '../src/network/transports/tcp/tcp-framing';
+import type { JsonObject, JsonValue } from '../src/lib/json';
+import { frameEnvelope } from '../src/network/transports/tcp/tcp-framing';
 import { type RunningPosSimulator, startPosSimulator } from './pos-simulator';
 import { GZIP_FROM_BYTES } from './qvs-exchange';
-
-// A bare client on a real socket: frames requests, reads framed answers.
-class RawClient {
-  private readonly reader = new FrameReader();
-  private readonly frames: Uint8Array[] = [];
-  private waiting: (() => void) | undefined;
-  readonly closed: Promise<void>;
-
-  private constructor(private readonly socket: Socket) {
-    socket.on('data', (chunk) => {
-      this.frames.push(...this.reader.push(chunk));
-      this.waiting?.();
-    });
-    this.closed = new Promise((resolve) => socket.on('close', () => resolve()));
-  }
-
-  static open(port: number): Promise<RawClient> {
-    return new Promise((resolve, reject) => {
-      const socket = connect(port, '127.0.0.1', () => resolve(new RawClient(socket)));
-      socket.once('error', reject);
-    });
-  }
-
-  writeRaw(bytes: Uint8Array): void {
-    this.socket.write(bytes);
-  }
-
-  request(route: string, body: JsonValue, id = 'req-1'): void {
-    const envelope = new Map<string, JsonValue>([
-      ['requestId', id],
-      ['correlationId', `${id}-a`],
-      ['acceptEncoding', 'gzip'],
-      ['maxResponseBytes', 16_777_216],
-      ['route', route],
-      ['method', 'POST'],
-      ['parameter', new Map()],
-      ['body', body],
-      ['timestamp', '2026-12-21T10:00:00.000'],
-    ]);
-    this.writeRaw(frameEnvelope(encodeJsonBytes(envelope)));
-  }
-
-  async nextAnswer(): Promise<{ raw: Uint8Array; envelope: JsonObject }> {
-    while (this.frames.length === 0) await new Promise<void>((resolve) => (this.waiting = resolve));
-    const raw = this.frames.shift()!;
-    const plain = raw[0] === 0x1f && raw[1] === 0x8b ? new Uint8Array(gunzipSync(raw)) : raw;
-    return { raw, envelope: decodeJson(plain) as JsonObject };
-  }
-
-  end(): void {
-    this.socket.destroy();
-  }
-}
+import { RawQvsClient as RawClient } from './testing/raw-qvs-client';
 
 describe('POS simulator', () => {
   let sim: RunningPosSimulator;

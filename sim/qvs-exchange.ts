@@ -16,13 +16,18 @@ export interface SimRequest {
 export interface SimAnswer {
   readonly statusCode: number;
   readonly content?: JsonValue;
+  /** Forces compression on or off for this answer; the simulator's gzip mode decides otherwise. */
+  readonly gzip?: boolean;
 }
+
+/** "auto" gzips large answers only, as the server does for big catalogues. */
+export type GzipMode = 'auto' | 'always' | 'never';
 
 export class BadRequestEnvelopeError extends Error {
   override readonly name = 'BadRequestEnvelopeError';
 }
 
-/** Answers at least this large are gzipped, as the server does for big catalogues. */
+/** Answers at least this large are gzipped in "auto" mode. */
 export const GZIP_FROM_BYTES = 64 * 1024;
 
 export function decodeRequestEnvelope(payload: Uint8Array): SimRequest {
@@ -44,7 +49,14 @@ export function decodeRequestEnvelope(payload: Uint8Array): SimRequest {
   };
 }
 
-export function encodeAnswerEnvelope(request: SimRequest, answer: SimAnswer): Uint8Array {
+/** The ids an answer echoes: those of the attempt it answers. */
+export type AnswerIds = Pick<SimRequest, 'requestId' | 'correlationId'>;
+
+export function encodeAnswerEnvelope(
+  request: AnswerIds,
+  answer: SimAnswer,
+  mode: GzipMode = 'auto',
+): Uint8Array {
   const envelope = new Map<string, JsonValue>([
     ['requestId', request.requestId],
     ['correlationId', request.correlationId],
@@ -52,5 +64,11 @@ export function encodeAnswerEnvelope(request: SimRequest, answer: SimAnswer): Ui
   ]);
   if (answer.content !== undefined) envelope.set('content', answer.content);
   const bytes = encodeJsonBytes(envelope);
-  return bytes.length >= GZIP_FROM_BYTES ? new Uint8Array(gzipSync(bytes)) : bytes;
+  return shouldGzip(bytes.length, answer.gzip, mode) ? new Uint8Array(gzipSync(bytes)) : bytes;
+}
+
+function shouldGzip(length: number, forced: boolean | undefined, mode: GzipMode): boolean {
+  if (forced !== undefined) return forced;
+  if (mode === 'auto') return length >= GZIP_FROM_BYTES;
+  return mode === 'always';
 }

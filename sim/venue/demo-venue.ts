@@ -1,9 +1,19 @@
 import type { JsonObject, JsonValue } from '../../src/lib/json';
 
-// The demo venue the simulator plays: a small restaurant with one workstation.
+// The demo venue the simulator plays: a small restaurant with a counter till and a few handhelds.
+
+/** One device of the venue, as the device list offers it. */
+export interface VenueWorkstation {
+  /** The number the client puts in its routes. */
+  readonly number: number;
+  readonly name: string;
+  /** "Kasse" for a till, "Handheld" for a waiter's device. */
+  readonly deviceType: string;
+}
 
 export interface Venue {
   readonly initOptions: JsonObject;
+  readonly workstations: readonly VenueWorkstation[];
 }
 
 const entries = (record: Record<string, JsonValue>): JsonObject => new Map(Object.entries(record));
@@ -32,4 +42,10 @@ export const demoVenue: Venue = {
     haendlerLogo: '',
     haendlerLogoUrl: '',
   }),
+  workstations: [
+    { number: 1, name: 'Kasse Theke', deviceType: 'Kasse' },
+    { number: 7, name: 'Handheld 1', deviceType: 'Handheld' },
+    { number: 8, name: 'Handheld 2', deviceType: 'Handheld' },
+    { number: 9, name: 'Handheld Terrasse', deviceType: 'Handheld' },
+  ],
 };

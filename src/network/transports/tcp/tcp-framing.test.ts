@@ -54,6 +54,20 @@ describe('FrameReader', () => {
     expect(reader.push(frameOf('{}'))).toEqual([]);
   });
 
+  it('reassembles a large frame from many chunks, with the next frame in its last chunk', () => {
+    const big = new Uint8Array(1_000_003).map((_, i) => i % 251);
+    const first = frameEnvelope(big);
+    const stream = new Uint8Array(first.length + 8);
+    stream.set(first, 0);
+    stream.set(frameOf('next'), first.length);
+    const reader = new FrameReader();
+    const out: Uint8Array[] = [];
+    for (let i = 0; i < stream.length; i += 65_536) out.push(...reader.push(stream.subarray(i, i + 65_536)));
+    expect(out.map((f) => f.length)).toEqual([big.length, 4]);
+    expect(Buffer.compare(out[0]!, big)).toBe(0);
+    expect(text(out[1]!)).toBe('next');
+  });
+
   it('keeps frames handed out intact while more data arrives', () => {
     const reader = new FrameReader();
     const two = frameOf('two');

@@ -25,7 +25,9 @@ export class FrameDesyncError extends Error {
  * reader is dead: the connection must be given up.
  */
 export class FrameReader {
+  /** Received bytes not yet handed out: `buffer[0, filled)`; the rest is room to grow into. */
   private buffer = new Uint8Array(0);
+  private filled = 0;
   private awaited: number | undefined;
   private dead = false;
 
@@ -38,7 +40,7 @@ export class FrameReader {
     const frames: Uint8Array[] = [];
     let offset = 0;
     for (;;) {
-      const available = this.buffer.length - offset;
+      const available = this.filled - offset;
       if (this.awaited === undefined) {
         if (available < 4) break;
         const length = new DataView(this.buffer.buffer, this.buffer.byteOffset + offset, 4).getUint32(
@@ -48,28 +50,41 @@ export class FrameReader {
         if (length > this.maxFrameBytes) {
           this.dead = true;
           this.buffer = new Uint8Array(0);
+          this.filled = 0;
           throw new FrameDesyncError(length);
         }
         this.awaited = length;
       }
-      if (available < this.awaited + 4) break;
+      if (available < this.awaited + 4) {
+        // A large frame gets its whole room at once, so its bytes are copied only once.
+        if (offset === 0) this.reserve(this.awaited + 4);
+        break;
+      }
       frames.push(this.buffer.subarray(offset + 4, offset + 4 + this.awaited));
       offset += this.awaited + 4;
       this.awaited = undefined;
     }
     // Frames handed out stay views of the old buffer; the rest moves to a fresh one.
-    if (offset > 0) this.buffer = this.buffer.slice(offset);
+    if (offset > 0) {
+      const rest = this.buffer.slice(offset, this.filled);
+      this.buffer = rest;
+      this.filled = rest.length;
+      if (this.awaited !== undefined) this.reserve(this.awaited + 4);
+    }
     return frames;
   }
 
   private append(chunk: Uint8Array): void {
-    if (this.buffer.length === 0) {
-      this.buffer = chunk.slice();
-      return;
-    }
-    const joined = new Uint8Array(this.buffer.length + chunk.length);
-    joined.set(this.buffer, 0);
-    joined.set(chunk, this.buffer.length);
-    this.buffer = joined;
+    this.reserve(this.filled + chunk.length);
+    this.buffer.set(chunk, this.filled);
+    this.filled += chunk.length;
+  }
+
+  /** Makes room for `bytes` in all, growing at least twofold so that small chunks stay cheap. */
+  private reserve(bytes: number): void {
+    if (bytes <= this.buffer.length) return;
+    const grown = new Uint8Array(Math.max(bytes, this.buffer.length * 2));
+    grown.set(this.buffer.subarray(0, this.filled), 0);
+    this.buffer = grown;
   }
 }

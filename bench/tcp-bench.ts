@@ -1,0 +1,105 @@
+import { pathToFileURL } from 'node:url';
+import { type RunningPosSimulator, startPosSimulator } from '../sim/pos-simulator';
+import type { JsonValue } from '../src/lib/json';
+import { BareQvsClient } from './tcp/bare-qvs-client';
+import { openClientSide } from './tcp/client-side';
+
+// Sequential commands over TCP to the POS simulator on loopback: through the client's whole road
+// (repository -> network service -> TCP transport -> the Node platform's TCP facility) against a
+// bare socket client sending the same frames to the same listener, in one run. Blocks alternate
+// between the two sides, so drift in the machine hits both alike. Target: the client's median
+// round trip within 1.5x of the bare one.
+
+const COMMANDS = 1_000;
+const BLOCKS = 10;
+const WARM_UP = 100;
+const TARGET_RATIO = 1.5;
+const WORKSTATION = '7';
+const COMMAND_ROUTE = `/qvs/boniersystem/${WORKSTATION}`;
+
+/** One side of the comparison: sends one command and resolves when its answer is in. */
+export interface BenchSide {
+  readonly name: string;
+  send(): Promise<void>;
+  close(): Promise<void>;
+}
+
+function quantile(values: readonly number[], q: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))]!;
+}
+
+const micros = (ms: number): string => `${(ms * 1000).toFixed(0).padStart(6)} µs`;
+
+/** A decoded JSON value in the built-in JSON's shapes, for the bare side's JSON.stringify. */
+function plainJson(value: JsonValue): unknown {
+  if (value instanceof Map) return Object.fromEntries([...value].map(([k, v]) => [k, plainJson(v)]));
+  if (Array.isArray(value)) return value.map(plainJson);
+  if (typeof value === 'bigint') return Number(value);
+  if (value !== null && typeof value === 'object') return value.value;
+  return value;
+}
+
+async function bareSide(sim: RunningPosSimulator, body: unknown): Promise<BenchSide> {
+  const client = await BareQvsClient.open(sim.host, sim.port);
+  return {
+    name: 'bare socket',
+    async send() {
+      const status = await client.send(COMMAND_ROUTE, body);
+      if (status !== 202) throw new Error(`bare command answered ${status}`);
+    },
+    close: async () => client.close(),
+  };
+}
+
+async function timeBlock(side: BenchSide, count: number, into: number[] | undefined): Promise<void> {
+  for (let i = 0; i < count; i++) {
+    const start = performance.now();
+    await side.send();
+    into?.push(performance.now() - start);
+  }
+}
+
+function line(side: BenchSide, times: readonly number[]): string {
+  return `  ${side.name.padEnd(30)} median ${micros(quantile(times, 0.5))} | p90 ${micros(quantile(times, 0.9))}`;
+}
+
+export async function runTcpBench(): Promise<void> {
+  console.log(`\nTCP: ${COMMANDS} sequential commands to the POS simulator on loopback`);
+  const sim = await startPosSimulator({
+    port: 0,
+    onBadRequest: (error) => console.warn(`  sim: ${error.message}`),
+  });
+  const sides: BenchSide[] = [];
+  try {
+    const client = await openClientSide(sim, WORKSTATION);
+    sides.push(client);
+    // The bare side sends the body the client put on the wire, so both send the same frames.
+    const wireBody = sim.commands.at(-1)?.body;
+    if (wireBody === undefined) throw new Error('the client sent no command while setting up');
+    const bare = await bareSide(sim, plainJson(wireBody));
+    sides.push(bare);
+
+    const timings = new Map<BenchSide, number[]>(sides.map((side) => [side, []]));
+    for (const side of sides) await timeBlock(side, WARM_UP, undefined);
+    for (let block = 0; block < BLOCKS; block++) {
+      const order = block % 2 === 0 ? sides : [...sides].reverse();
+      for (const side of order) await timeBlock(side, COMMANDS / BLOCKS, timings.get(side));
+    }
+
+    const clientTimes = timings.get(client)!;
+    const bareTimes = timings.get(bare)!;
+    console.log(line(client, clientTimes));
+    console.log(line(bare, bareTimes));
+    const ratio = quantile(clientTimes, 0.5) / quantile(bareTimes, 0.5);
+    const verdict = ratio <= TARGET_RATIO ? 'within' : 'OUTSIDE';
+    console.log(`  ratio ${ratio.toFixed(2)}x, ${verdict} the ${TARGET_RATIO}x target`);
+  } finally {
+    for (const side of sides) await side.close();
+    await sim.close();
+  }
+}
+
+if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  await runTcpBench();
+}

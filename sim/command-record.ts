@@ -1,0 +1,98 @@
+import type { JsonValue } from '../src/lib/json';
+import type { SimRequest } from './qvs-exchange';
+
+// What the simulator notes about each request: one record per request id (the command) and one per
+// frame received (the attempt), so tests see both what was booked and how often it was sent.
+
+/** Which of the server's routes a request took. */
+export type SimCommandKind =
+  /** "/qvs/boniersystem/<ws>": a screen command {"type", "source", "args"}. */
+  | 'command'
+  /** "/qvs/boniersystem/<ws>/start". */
+  | 'start'
+  /** "/qvs/boniersystem/<ws>/refresh". */
+  | 'refresh'
+  /** "/qvs/boniersystem" with {"command": "wsConfig"}: the device list. */
+  | 'wsConfig'
+  /** "/qvs/boniersystem" with any other body: the transport's reachability probe. */
+  | 'probe'
+  /** Any other route. */
+  | 'unknown';
+
+export interface SimCommandRecord {
+  /** Workstation number from the route; empty when the route has none. */
+  readonly workstation: string;
+  readonly route: string;
+  readonly kind: SimCommandKind;
+  /** The body's "type" (or "Type") when it is a text. */
+  readonly type: string | null;
+  /** The body's "source" (or "Source") when it is a text. */
+  readonly source: string | null;
+  /** The body's "args"; null when absent. */
+  readonly args: JsonValue;
+  /** The whole body as received. */
+  readonly body: JsonValue;
+  readonly requestId: string;
+  /** Correlation id of the first attempt. */
+  readonly correlationId: string;
+  /** Clock time (ms) of the first attempt. */
+  readonly receivedAt: number;
+}
+
+export interface SimAttemptRecord {
+  readonly requestId: string;
+  readonly correlationId: string;
+  readonly route: string;
+  /** 1 for the first frame of a request id, 2 for its first repeat, and so on. */
+  readonly attempt: number;
+  /** Clock time (ms) the frame arrived. */
+  readonly receivedAt: number;
+}
+
+const WORKSTATION_ROUTE = /^\/qvs\/boniersystem\/([^/?]+)(\/start|\/refresh)?$/;
+const DEVICE_LIST_ROUTE = '/qvs/boniersystem';
+
+/** The route without its query part, as the server routes it. */
+function routePath(route: string): string {
+  const query = route.indexOf('?');
+  return query < 0 ? route : route.slice(0, query);
+}
+
+function bodyText(body: JsonValue, ...keys: string[]): string | null {
+  if (!(body instanceof Map)) return null;
+  for (const key of keys) {
+    const value = body.get(key);
+    if (typeof value === 'string') return value;
+  }
+  return null;
+}
+
+export function classifyRoute(route: string, body: JsonValue): { kind: SimCommandKind; workstation: string } {
+  const path = routePath(route);
+  if (path === DEVICE_LIST_ROUTE) {
+    const kind = bodyText(body, 'command') === 'wsConfig' ? 'wsConfig' : 'probe';
+    return { kind, workstation: '' };
+  }
+  const match = WORKSTATION_ROUTE.exec(path);
+  if (!match) return { kind: 'unknown', workstation: '' };
+  const suffix = match[2];
+  const kind = suffix === '/start' ? 'start' : suffix === '/refresh' ? 'refresh' : 'command';
+  return { kind, workstation: match[1] ?? '' };
+}
+
+export function describeCommand(request: SimRequest, receivedAt: number): SimCommandRecord {
+  const { kind, workstation } = classifyRoute(request.route, request.body);
+  const body = request.body;
+  return {
+    workstation,
+    route: request.route,
+    kind,
+    type: bodyText(body, 'type', 'Type'),
+    source: bodyText(body, 'source', 'Source'),
+    args: body instanceof Map ? (body.get('args') ?? null) : null,
+    body,
+    requestId: request.requestId,
+    correlationId: request.correlationId,
+    receivedAt,
+  };
+}

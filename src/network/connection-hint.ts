@@ -1,0 +1,61 @@
+import { type Clock, clock, type TimerHandle } from '../lib/clock';
+import { injection } from '../lib/registry';
+import { HintDialogs } from './network-hooks';
+
+// "Server not reachable", told once per outage. A failure only arms a 5-s timer: an answer within
+// those 5 s means the outage was a blip and nobody is bothered. Once shown, the hint stays quiet
+// until an answer arrives again.
+
+export const CONNECTION_HINT_DELAY_MS = 5000;
+export const CONNECTION_HINT_TITLE = 'Fehler';
+export const CONNECTION_HINT_TEXT = 'Verbindung zum Server nicht möglich';
+
+/** The hint's state for the whole run (in the registry, so a test reset starts afresh). */
+export class ConnectionHint {
+  private shown = false;
+  private timer: TimerHandle | undefined;
+  /** The clock that runs the timer. */
+  private timerClock: Clock | undefined;
+
+  /** The one state of the run. */
+  static get instance(): ConnectionHint {
+    return injection.putIfAbsent(ConnectionHint, () => new ConnectionHint());
+  }
+
+  get isShown(): boolean {
+    return this.shown;
+  }
+
+  get isPending(): boolean {
+    return this.timer !== undefined;
+  }
+
+  /** After a failure: shows the hint in 5 s unless it is shown or pending already. */
+  showOnce(): void {
+    if (this.shown || this.timer !== undefined) return;
+    this.timerClock = clock();
+    this.timer = this.timerClock.setTimeout(() => {
+      this.timer = undefined;
+      const dialogs = injection.find(HintDialogs);
+      if (this.shown || dialogs === undefined || !dialogs.hasScreen()) return;
+      this.shown = true;
+      dialogs.showHint(CONNECTION_HINT_TITLE, CONNECTION_HINT_TEXT);
+    }, CONNECTION_HINT_DELAY_MS);
+  }
+
+  /** After an answer: the outage is over. */
+  clear(): void {
+    this.cancelTimer();
+    this.shown = false;
+  }
+
+  onClose(): void {
+    this.cancelTimer();
+  }
+
+  private cancelTimer(): void {
+    this.timerClock?.clearTimeout(this.timer);
+    this.timer = undefined;
+    this.timerClock = undefined;
+  }
+}

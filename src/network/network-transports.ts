@@ -1,0 +1,37 @@
+import { TransportUnavailableError } from './network-service-errors';
+import type { NetworkStrategy } from './network-types';
+import type { TcpTransportConfig, TransportChoice } from './transport-choice';
+import { TcpStrategy } from './transports/tcp/tcp-strategy';
+
+// Builds the transport the settings chose. Transports this build does not contain fail with a
+// typed error naming them, so a wrong setting is seen at once instead of falling back quietly.
+
+export abstract class TransportFactory {
+  /** `protocol` is the setting that led to the choice, for the error text. */
+  abstract create(choice: TransportChoice, protocol: string): NetworkStrategy;
+}
+
+export class DefaultTransportFactory extends TransportFactory {
+  create(choice: TransportChoice, protocol: string): NetworkStrategy {
+    switch (choice.kind) {
+      case 'tcp':
+        return createTcp(choice.config);
+      default:
+        throw new TransportUnavailableError(choice.kind, protocol);
+    }
+  }
+}
+
+function createTcp(config: TcpTransportConfig): TcpStrategy {
+  return new TcpStrategy({
+    applicationId: config.appId,
+    connectTimeoutMs: config.connectTimeoutMs,
+    hangReporter: config.hangReporter,
+    host: config.host,
+    baseUrl: config.baseUrl,
+    port: config.port,
+    receiveTimeoutMs: config.receiveTimeoutMs,
+    retryWindowMs: config.retryWindowMs,
+    workstation: config.workstation,
+  });
+}
