@@ -1,0 +1,35 @@
+import { RefreshCCTerminalsOptions } from '../../protocol/master-data-records';
+import type { RefreshContext } from './master-data-refresh-context';
+import { requireHook } from './master-data-refresh-errors';
+import { CardPaymentProvidersHook } from './master-data-refresh-hooks';
+
+// "REFRESH_CCTERMINALS": the card terminals. GP tom and VR Payment terminals bring their
+// provider along; every other terminal type gets its provider when a payment starts.
+
+const GP_TOM = 8;
+const VR_PAYMENT = 13;
+
+export async function refreshCcTerminals({ options, controller }: RefreshContext): Promise<void> {
+  const terminals = RefreshCCTerminalsOptions.fromJson(options);
+  controller.ccTerminalsOptions = terminals;
+  for (const terminal of terminals.values) {
+    if (terminal.art === GP_TOM) {
+      const providers = requireHook(CardPaymentProvidersHook);
+      const gpTom = providers.createGpTom();
+      controller.paymentService = gpTom;
+      if (providers.registeredProvider() === undefined) providers.registerProvider(gpTom);
+    } else if (terminal.art === VR_PAYMENT) {
+      const providers = requireHook(CardPaymentProvidersHook);
+      const registered = providers.registeredProvider();
+      if (registered !== undefined) {
+        // Another provider registered first stays the one in use.
+        if (providers.isVrPayment(registered)) controller.paymentService = registered;
+        continue;
+      }
+      const vrPayment = providers.createVrPayment();
+      controller.paymentService = vrPayment;
+      providers.registerProvider(vrPayment);
+      await vrPayment.init();
+    }
+  }
+}

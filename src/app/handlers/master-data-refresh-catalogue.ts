@@ -1,0 +1,147 @@
+import { isLateFieldSet } from '../../core/basic-controller';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../lib/json/json-value';
+import { injection } from '../../lib/registry';
+import { Artikel } from '../../protocol/artikel-catalogue';
+import {
+  RefreshArtikelOptions,
+  type ServantaKarte,
+  ServantaKarteOptions,
+} from '../../protocol/catalogue-records';
+import { BedienerOptions } from '../../protocol/master-data-records';
+import { type RefreshContext, refreshLog } from './master-data-refresh-context';
+import { logRefreshFailure, requireHook } from './master-data-refresh-errors';
+import { BonControllerHook } from './master-data-refresh-hooks';
+import {
+  FORGETFUL_WAITER_NR,
+  REMEMBERED_ORDER_ENTRY_KEYS,
+  RefreshCacheKeys,
+} from './master-data-refresh-keys';
+import { replaceRegistration } from './master-data-refresh-registration';
+import { isLagerKarteId, lagerKartenIds } from './master-data-refresh-stock-cards';
+
+// The refreshes that feed order entry: the article catalogue, the stock articles, the menu cards
+// and the logged-in waiter (whose card picks the catalogue shown).
+
+/** "REFRESH_ARV": a new catalogue, with the stock articles stored by the last "REFRESH_ARE". */
+export async function refreshArv({ type, options, controller, flags }: RefreshContext): Promise<void> {
+  await flags.set(RefreshCacheKeys.arv, options);
+  if (isJsonObject(options)) await refreshLog((log) => log.logRefreshArv(options));
+  const merged = RefreshArtikelOptions.fromJson(options);
+  appendStoredStockArticles(type, merged, flags.get(RefreshCacheKeys.are));
+  void refreshLog((log) =>
+    log.logArtikelSummary(
+      merged.artikelItems.length,
+      merged.artikelItems.map((artikel) => artikel.sparteID),
+      merged.untergruppen.length,
+    ),
+  );
+  replaceRegistration(Artikel, await Artikel.createArtikelFromOptions(merged));
+  controller.artikelOptions = merged;
+}
+
+/** A stored stock list that no longer reads is left out; the catalogue goes on without it. */
+function appendStoredStockArticles(
+  type: string,
+  target: RefreshArtikelOptions,
+  stored: JsonValue | undefined,
+): void {
+  if (!isJsonObject(stored)) return;
+  let stock: RefreshArtikelOptions;
+  try {
+    stock = RefreshArtikelOptions.fromJson(stored);
+  } catch (error) {
+    logRefreshFailure(type, 'stored stock articles skipped', error);
+    return;
+  }
+  target.artikelItems.push(...stock.artikelItems);
+  target.untergruppen.push(...stock.untergruppen);
+}
+
+/**
+ * "REFRESH_ARE": the stock articles replace those of the stock cards in the current catalogue
+ * options. Stored first, so that a catalogue that is not there yet (or a list that does not read)
+ * takes them with the next "REFRESH_ARV".
+ */
+export async function refreshAre({ type, options, controller, flags }: RefreshContext): Promise<void> {
+  await flags.set(RefreshCacheKeys.are, options);
+  try {
+    const stock = RefreshArtikelOptions.fromJson(options);
+    const ids = lagerKartenIds(flags);
+    const current = controller.artikelOptions;
+    const kept = <T extends { readonly karteID: string }>(item: T) => !isLagerKarteId(item.karteID, ids);
+    current.artikelItems = [...current.artikelItems.filter(kept), ...stock.artikelItems];
+    current.untergruppen = [...current.untergruppen.filter(kept), ...stock.untergruppen];
+  } catch (error) {
+    logRefreshFailure(type, 'stock articles not merged', error);
+  }
+  const bonController = injection.find(BonControllerHook);
+  if (!bonController) return;
+  try {
+    await bonController.createArtikelDisplay();
+  } catch (error) {
+    logRefreshFailure(type, 'catalogue display not rebuilt', error);
+  }
+}
+
+/** "REFRESH_KA": the menu cards; order entry rebuilds its catalogue display for them. */
+export async function refreshKa({ options, controller, flags }: RefreshContext): Promise<void> {
+  await flags.set(RefreshCacheKeys.ka, options);
+  if (isJsonObject(options)) void refreshLog((log) => log.logRefreshKa(options));
+  const karten = ServantaKarteOptions.fromJson(options);
+  void refreshLog((log) => log.logKartenSummary(karten.values.length, kartenStructure(karten.values)));
+  controller.karteOptions = karten;
+  await requireHook(BonControllerHook).createArtikelDisplay();
+}
+
+/** The card summary of the refresh-data log: cards, their tabs and the tabs' sections. */
+export function kartenStructure(karten: readonly ServantaKarte[]): JsonObject[] {
+  return karten.map(
+    (karte): JsonObject =>
+      new Map<string, JsonValue>([
+        ['id', karte.id],
+        ['bezeichnung', karte.bezeichnung],
+        ['tabCount', karte.tabs.length],
+        [
+          'tabs',
+          karte.tabs.map(
+            (tab): JsonObject =>
+              new Map<string, JsonValue>([
+                ['bezeichnung', tab.bezeichnung],
+                ['spartenCount', tab.sparten.length],
+                [
+                  'sparten',
+                  tab.sparten.map(
+                    (sparte): JsonObject =>
+                      new Map<string, JsonValue>([
+                        ['id', sparte.id],
+                        ['untergruppenCount', sparte.untergruppen.length],
+                      ]),
+                  ),
+                ],
+              ]),
+          ),
+        ],
+      ]),
+  );
+}
+
+/**
+ * "REFRESH_BEDIENER": the logged-in waiter. A new card rebuilds the catalogue display; waiter 98
+ * makes order entry forget its remembered section and tab. Neither may fail the login.
+ */
+export async function refreshBediener({ type, options, controller, flags }: RefreshContext): Promise<void> {
+  const notedKarte = isLateFieldSet(controller, 'bedienerOptions')
+    ? controller.bedienerOptions.karte
+    : undefined;
+  await flags.set(RefreshCacheKeys.bediener, options);
+  const bediener = BedienerOptions.fromJson(options);
+  controller.bedienerOptions = bediener;
+  try {
+    if (bediener.karte !== notedKarte) await requireHook(BonControllerHook).createArtikelDisplay();
+    if (bediener.nr === FORGETFUL_WAITER_NR) {
+      for (const key of REMEMBERED_ORDER_ENTRY_KEYS) await flags.remove(key);
+    }
+  } catch (error) {
+    logRefreshFailure(type, 'order entry not updated', error);
+  }
+}

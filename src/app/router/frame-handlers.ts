@@ -1,0 +1,28 @@
+import { getDialog } from '../../dialogs/wait-dialog';
+import { app_ende, setInit, setStatusText } from '../handlers/init-handler';
+import { handleRefresh } from '../handlers/master-data-refresh';
+import { handleMessageBox } from '../handlers/message-box-handler';
+import { closeWaitDialogBefore, handleDelDboxDiv, handleShowDboxDiv } from '../handlers/wait-dialog-handler';
+import type { InstructionHandlers } from './instruction-handlers';
+import { laterHandlers } from './later-handlers';
+
+// The handlers the router calls in this build: the app frame's own, and stand-ins for those of
+// later parts.
+
+export const frameHandlers: InstructionHandlers = {
+  handleRefresh,
+  handleMessageBox,
+  setInit,
+  // The ZovedAVI identity comes with the server connection's identity module; until then it is
+  // off, and an identity that is off does nothing with the licence name.
+  updateIdentityFromInit: async () => {},
+  setStatusText,
+  getDialog: (text, source) => getDialog(text, source),
+  handleShowDboxDiv,
+  handleDelDboxDiv,
+  closeWaitDialogBefore: (type) => {
+    closeWaitDialogBefore(type);
+  },
+  app_ende,
+  ...laterHandlers,
+};

@@ -1,0 +1,83 @@
+import { HandlerNotAvailableException } from './handler-not-available-exception';
+import type { InstructionHandlers, LaterHandlerName } from './instruction-handlers';
+
+// Stand-ins for the handlers of later parts of the app. Each throws at once, before it returns,
+// so that the router answers the instruction "C" and logs it, also for a handler it only starts.
+// A part that lands replaces its entries here with the real handlers.
+
+function notAvailable(handler: LaterHandlerName): () => never {
+  return () => {
+    throw new HandlerNotAvailableException(handler);
+  };
+}
+
+export const laterHandlers: Pick<InstructionHandlers, LaterHandlerName> = {
+  setDboxCode: notAvailable('setDboxCode'),
+  setDboxChef: notAvailable('setDboxChef'),
+  setTischplan: notAvailable('setTischplan'),
+  setTischFunktionen: notAvailable('setTischFunktionen'),
+  setOrDisp: notAvailable('setOrDisp'),
+  setTischUeb: notAvailable('setTischUeb'),
+  applyChipSettings: notAvailable('applyChipSettings'),
+
+  setBonierSystem: notAvailable('setBonierSystem'),
+  setDboxAenderung: notAvailable('setDboxAenderung'),
+  setDboxBeilagengruppe: notAvailable('setDboxBeilagengruppe'),
+  setFocusBeilagengruppe: notAvailable('setFocusBeilagengruppe'),
+  setDboxGang: notAvailable('setDboxGang'),
+  setProduktInfo: notAvailable('setProduktInfo'),
+  setDboxFaxAndSign: notAvailable('setDboxFaxAndSign'),
+  setDboxArtikelsuche: notAvailable('setDboxArtikelsuche'),
+  setDboxPreis: notAvailable('setDboxPreis'),
+
+  setSplitten: notAvailable('setSplitten'),
+  setRedruck: notAvailable('setRedruck'),
+  setDboxZlg: notAvailable('setDboxZlg'),
+  setDboxRechnung: notAvailable('setDboxRechnung'),
+  setDboxTip: notAvailable('setDboxTip'),
+  setDboxTipSign: notAvailable('setDboxTipSign'),
+  setDboxRabatt: notAvailable('setDboxRabatt'),
+  setGutscheinnummer: notAvailable('setGutscheinnummer'),
+  setDboxAnzahlung: notAvailable('setDboxAnzahlung'),
+  setZaDisp: notAvailable('setZaDisp'),
+  setRekorr: notAvailable('setRekorr'),
+  rekorrController: notAvailable('rekorrController'),
+  // No invoice-correction controller can be registered before its part exists.
+  findRekorrController: () => undefined,
+  zeigeRekorrMaske: notAvailable('zeigeRekorrMaske'),
+  zeigeRekorrAusgabe: notAvailable('zeigeRekorrAusgabe'),
+  zeigeRekorrPdf: notAvailable('zeigeRekorrPdf'),
+  zeigeZahlungsdatum: notAvailable('zeigeZahlungsdatum'),
+  setCCTrx: notAvailable('setCCTrx'),
+  setCCTerminalJournal: notAvailable('setCCTerminalJournal'),
+  setPrintOmg: notAvailable('setPrintOmg'),
+  getRetourGeldPage: notAvailable('getRetourGeldPage'),
+
+  setMessageEmpfangen: notAvailable('setMessageEmpfangen'),
+  openLade: notAvailable('openLade'),
+  setDboxButtons: notAvailable('setDboxButtons'),
+  setResListe: notAvailable('setResListe'),
+  setGaDisp: notAvailable('setGaDisp'),
+  setKiDisp: notAvailable('setKiDisp'),
+  setUhrzeit: notAvailable('setUhrzeit'),
+  setBdDisp: notAvailable('setBdDisp'),
+  setZlDisp: notAvailable('setZlDisp'),
+  setZlDispString: notAvailable('setZlDispString'),
+  setBudisp: notAvailable('setBudisp'),
+  setTgDisp: notAvailable('setTgDisp'),
+  setDboxLagerbestand: notAvailable('setDboxLagerbestand'),
+  setDboxLagerumbuchen: notAvailable('setDboxLagerumbuchen'),
+  setDboxLaDisp: notAvailable('setDboxLaDisp'),
+  setDboxNum: notAvailable('setDboxNum'),
+  setDboxString: notAvailable('setDboxString'),
+  setGadispAdresseRedruck: notAvailable('setGadispAdresseRedruck'),
+  setFocusGadispAdresseRedruck: notAvailable('setFocusGadispAdresseRedruck'),
+  setDboxStornoGrund: notAvailable('setDboxStornoGrund'),
+  setDboxGsAdrIntern: notAvailable('setDboxGsAdrIntern'),
+  setDboxReadChip: notAvailable('setDboxReadChip'),
+  setDboxChipVerwaltung: notAvailable('setDboxChipVerwaltung'),
+  setDboxInfo: notAvailable('setDboxInfo'),
+  setDboxListe: notAvailable('setDboxListe'),
+  setDboxGgDisp: notAvailable('setDboxGgDisp'),
+  setDboxGuDisp: notAvailable('setDboxGuDisp'),
+};

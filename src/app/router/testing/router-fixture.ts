@@ -1,0 +1,211 @@
+import type { BasicController } from '../../../core/basic-controller/basic-controller';
+import { CardPaymentLog } from '../../../core/basic-controller/command-guard-log';
+import { RemoteLogClient } from '../../../core/basic-controller/controller-hooks';
+import { registerBasicController } from '../../../core/basic-controller/register-basic-controller';
+import { FakeCardPaymentLog, FakeRepository } from '../../../core/basic-controller/testing/send-path-fakes';
+import { FlagStore } from '../../../core/settings/flag-store';
+import { openSettings, type SettingsFixture } from '../../../core/settings/settings-fixture';
+import { Clock } from '../../../lib/clock';
+import { DateTime } from '../../../lib/date-time';
+import { FakeClock, flushMicrotasks } from '../../../lib/fake-clock';
+import { decodeJson, encodeJson } from '../../../lib/json';
+import type { JsonValue } from '../../../lib/json/json-value';
+import { AppNavigator } from '../../../lib/navigation/navigator';
+import { injection } from '../../../lib/registry';
+import { RemoteDataHandlerSlot } from '../../../network/network-hooks';
+import { IRemoteDataHandlerRepository } from '../../../network/remote-data-handler-repository';
+import { Instruction } from '../../../protocol/instruction';
+import { WaiterKeyManager } from '../../../readers/waiter-key-manager';
+import { frameHandlers } from '../frame-handlers';
+import type { InstructionHandlers, LaterHandlerName, RekorrHandle } from '../instruction-handlers';
+import { InstructionHttpResponseHandler } from '../instruction-router';
+import { laterHandlers } from '../later-handlers';
+
+// Tests only: the router over a real flag store in a temp folder, the central controller on a
+// FakeClock with a repository that records every command, a navigator, and handlers that record
+// their calls where a test asks for them.
+
+export const START_MS = 1_700_000_000_000;
+
+/** JSON text as the transport decodes it (reals stay reals, objects keep their key order). */
+export const json = (text: string): JsonValue => decodeJson(text);
+
+/** A command as it left the send path; args as JSON text. */
+export interface SentCommand {
+  readonly command: string;
+  readonly value: unknown;
+  readonly source: string;
+  readonly args: string;
+}
+
+/** The usual answer: a command with the empty value and no args. */
+export function answer(command: string, source: string): SentCommand {
+  return { command, value: '', source, args: '{}' };
+}
+
+/** A log client that records its lines. */
+export class FakeLogService extends RemoteLogClient {
+  readonly lines: string[] = [];
+
+  async log(message: string): Promise<boolean> {
+    this.lines.push(message);
+    return true;
+  }
+}
+
+export interface HandlerCall {
+  readonly name: string;
+  readonly args: readonly unknown[];
+}
+
+/** An invoice-correction controller that records what the router asks of it. */
+export class FakeRekorr implements RekorrHandle {
+  readonly calls: string[] = [];
+  constructor(public source = 'REFRESH_DBOXREKORR') {}
+
+  datumZuruecksetzen(): void {
+    this.calls.push('datumZuruecksetzen');
+  }
+
+  uebernimmSource(source: string): void {
+    this.calls.push(`uebernimmSource ${source}`);
+    this.source = source;
+  }
+}
+
+/**
+ * Stands in for handlers and records each call. A recorded handler returns what `returns` set
+ * for it (a pending or failing promise, or a throw), else a resolved promise.
+ */
+export class HandlerRecorder {
+  readonly calls: HandlerCall[] = [];
+  private readonly results = new Map<string, (...args: readonly unknown[]) => unknown>();
+
+  returns(name: keyof InstructionHandlers, result: (...args: readonly unknown[]) => unknown): this {
+    this.results.set(name, result);
+    return this;
+  }
+
+  named(name: string): HandlerCall[] {
+    return this.calls.filter((call) => call.name === name);
+  }
+
+  record(name: keyof InstructionHandlers): (...args: readonly unknown[]) => unknown {
+    return (...args) => {
+      this.calls.push({ name, args });
+      const result = this.results.get(name);
+      return result ? result(...args) : Promise.resolve();
+    };
+  }
+
+  /** The named handlers of the frame recorded. */
+  replacing(...names: readonly (keyof InstructionHandlers)[]): Partial<InstructionHandlers> {
+    const handlers: Record<string, unknown> = {};
+    for (const name of names) handlers[name] = this.record(name);
+    // The recording functions take any arguments, so each fits the handler it stands in for.
+    return handlers as Partial<InstructionHandlers>;
+  }
+
+  /** Every later handler recorded; the invoice-correction lookups give `rekorr`. */
+  later(rekorr: FakeRekorr = new FakeRekorr()): Pick<InstructionHandlers, LaterHandlerName> {
+    this.results.set('rekorrController', () => rekorr);
+    this.results.set('findRekorrController', () => rekorr);
+    const handlers: Record<string, unknown> = {};
+    for (const name of Object.keys(laterHandlers)) handlers[name] = this.record(name as LaterHandlerName);
+    // The recording functions take any arguments; every entry of the later handlers is one.
+    return handlers as unknown as Pick<InstructionHandlers, LaterHandlerName>;
+  }
+}
+
+export interface RouterFixtureOptions {
+  readonly flags?: Readonly<Record<string, JsonValue>>;
+  /** Replaces handlers of the frame; by default every handler is the real one (or its stand-in). */
+  readonly handlers?: Partial<InstructionHandlers>;
+}
+
+export class RouterFixture {
+  clock!: FakeClock;
+  repo!: FakeRepository;
+  controller!: BasicController;
+  navigator!: AppNavigator;
+  router!: InstructionHttpResponseHandler;
+  ccLog!: FakeCardPaymentLog;
+  logService!: FakeLogService;
+  waiterKeys!: WaiterKeyManager;
+
+  private constructor(
+    readonly settings: SettingsFixture,
+    private handlers: InstructionHandlers,
+  ) {
+    this.register();
+  }
+
+  static async open(options: RouterFixtureOptions = {}): Promise<RouterFixture> {
+    const settings = await openSettings({ flags: options.flags ?? {} });
+    return new RouterFixture(settings, { ...frameHandlers, ...options.handlers });
+  }
+
+  /** Ends this run and starts the next over the same stores, as after an app restart. */
+  async restart(handlers: Partial<InstructionHandlers> = {}): Promise<void> {
+    await this.settings.restart();
+    this.handlers = { ...frameHandlers, ...handlers };
+    this.register();
+  }
+
+  get flags(): FlagStore {
+    return FlagStore.to;
+  }
+
+  /** Hands one instruction to the router, as the repository does. */
+  deliver(type: string, options: JsonValue = null, kassendatum = DateTime.now()): Promise<boolean> {
+    return this.router.handleInstruction(new Instruction(type, options, kassendatum));
+  }
+
+  /**
+   * Waits until `condition` holds: the options store writes real files, so a router may be
+   * waiting on I/O rather than on the clock. Fails after about `limitMs` of real time.
+   */
+  async until(condition: () => boolean, limitMs = 5000): Promise<void> {
+    const end = Date.now() + limitMs;
+    while (!condition()) {
+      if (Date.now() > end) throw new Error('condition not reached');
+      await new Promise<void>((resolve) => setTimeout(resolve, 1));
+    }
+  }
+
+  sent(): SentCommand[] {
+    return this.repo.sent.map(({ request }) => ({
+      command: request.command,
+      value: request.value,
+      source: request.source,
+      args: encodeJson(request.args),
+    }));
+  }
+
+  /** What the flag store holds on disk. */
+  stored(): Promise<Map<string, JsonValue>> {
+    return this.settings.stored('flags');
+  }
+
+  close(): Promise<void> {
+    return this.settings.close();
+  }
+
+  private register(): void {
+    this.clock = new FakeClock(START_MS);
+    injection.put(Clock, this.clock);
+    this.ccLog = new FakeCardPaymentLog();
+    injection.put(CardPaymentLog, this.ccLog);
+    this.repo = new FakeRepository(() => this.clock.now() - START_MS);
+    injection.put(IRemoteDataHandlerRepository, this.repo, { tag: 'http' });
+    this.controller = registerBasicController();
+    injection.get(RemoteDataHandlerSlot).remoteDataHandler = this.repo;
+    this.logService = new FakeLogService();
+    this.controller.loggerService = this.logService;
+    this.navigator = injection.put(AppNavigator, new AppNavigator());
+    this.waiterKeys = injection.put(WaiterKeyManager, new WaiterKeyManager());
+    this.router = new InstructionHttpResponseHandler(this.handlers);
+  }
+}
+
+export { flushMicrotasks };
