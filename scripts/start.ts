@@ -21,11 +21,12 @@ const host = await startDeviceHost({
 
 const settings = host.platform.stores.open('settings');
 const stored = await settings.getAll();
-const demoDefaults: Array<[string, string]> = [
+const demoDefaults: Array<[string, string | boolean]> = [
   ['key-wsnr', '1'],
   ['key-intern-ip', sim.host],
   ['key-tcp-server-port', String(sim.port)],
   ['key-network-protocol', 'tcp'],
+  ['key-intern-mode', true],
 ];
 for (const [key, value] of demoDefaults) {
   if (!stored.has(key)) await settings.set(key, value);

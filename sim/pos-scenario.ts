@@ -25,7 +25,7 @@ export class PosScenario {
       case 'refresh':
         return simAnswers.instruction('INIT', this.initOptions(workstation));
       case 'command':
-        return simAnswers.accepted();
+        return this.command(request);
       case 'wsConfig':
         return { statusCode: STATUS_OK, content: this.deviceList() };
       case 'probe':
@@ -33,6 +33,16 @@ export class PosScenario {
       case 'unknown':
         return { statusCode: STATUS_NOT_FOUND, content: `unknown route ${request.route}` };
     }
+  }
+
+  /** Screen commands; the confirmed INIT is followed by the waiter's first screen. */
+  private command(request: SimRequest): SimAnswer {
+    const body = request.body instanceof Map ? request.body : new Map<string, JsonValue>();
+    if (body.get('type') === 'OK' && body.get('source') === 'INIT') {
+      const { type, options } = this.venue.firstScreen;
+      return simAnswers.instruction(type, options);
+    }
+    return simAnswers.accepted();
   }
 
   /** INIT names the workstation the client started as, when the venue has it. */

@@ -36,6 +36,17 @@ describe('POS simulator', () => {
     expect(sim.scenario.received.map((r) => r.workstation)).toEqual(['7']);
   });
 
+  it("follows the confirmed INIT with the waiter's first screen", async () => {
+    const ok = new Map<string, JsonValue>([
+      ['type', 'OK'],
+      ['source', 'INIT'],
+    ]);
+    client.request('/qvs/boniersystem/7', ok);
+    const { envelope } = await client.nextAnswer();
+    expect(envelope.get('statusCode')).toBe(200);
+    expect((envelope.get('content') as JsonObject).get('type')).toBe('SHOW_DBOXCODE');
+  });
+
   it('keeps serving after a request it cannot read', async () => {
     client.writeRaw(frameEnvelope(new TextEncoder().encode('not json')));
     client.writeRaw(frameEnvelope(Uint8Array.from([0xff, 0xfe])));
@@ -53,8 +64,8 @@ describe('POS simulator', () => {
 
   it('answers commands on the workstation route as accepted', async () => {
     const command = new Map<string, JsonValue>([
-      ['type', 'OK'],
-      ['source', 'INIT'],
+      ['type', 'T_KE'],
+      ['source', 'SHOW_DBOXTISCHPLAN'],
     ]);
     client.request('/qvs/boniersystem/7', command);
     const { envelope } = await client.nextAnswer();

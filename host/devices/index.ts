@@ -1,5 +1,6 @@
 import type { HostExtension } from '../host-extension';
 import { deviceStatusStandIn } from './device-status';
+import { systemChromeStandIn } from './system-chrome';
 
 /** The stand-ins for the device's native channels that every host installs. */
-export const standardDevices: readonly HostExtension[] = [deviceStatusStandIn];
+export const standardDevices: readonly HostExtension[] = [deviceStatusStandIn, systemChromeStandIn];

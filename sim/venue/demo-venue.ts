@@ -11,8 +11,16 @@ export interface VenueWorkstation {
   readonly deviceType: string;
 }
 
+/** An instruction the venue sends of its own accord. */
+export interface VenueInstruction {
+  readonly type: string;
+  readonly options: JsonObject;
+}
+
 export interface Venue {
   readonly initOptions: JsonObject;
+  /** What follows the client's "OK" to INIT: the waiter's first screen. */
+  readonly firstScreen: VenueInstruction;
   readonly workstations: readonly VenueWorkstation[];
 }
 
@@ -42,6 +50,14 @@ export const demoVenue: Venue = {
     haendlerLogo: '',
     haendlerLogoUrl: '',
   }),
+  firstScreen: {
+    type: 'SHOW_DBOXCODE',
+    options: entries({
+      buttons: entries({ bediener: true, manuellAnmelden: true }),
+      checkCCJournal: false,
+      kassendatum: '2026-12-21',
+    }),
+  },
   workstations: [
     { number: 1, name: 'Kasse Theke', deviceType: 'Kasse' },
     { number: 7, name: 'Handheld 1', deviceType: 'Handheld' },

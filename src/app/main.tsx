@@ -1,28 +1,75 @@
+import '../kit/styles/kit-styles';
+import './app.css';
 import { render } from 'preact';
+import { CustomCacheProvider } from '../core/settings/custom-cache-provider';
+import { FlagKeys, FlagStore } from '../core/settings/flag-store';
+import { SettingsService } from '../core/settings/settings-service';
 import { AppNavigator } from '../lib/navigation/navigator';
-import { NavigatorView } from '../lib/navigation/navigator-view';
-import { injection } from '../lib/registry';
+import { injection as registry } from '../lib/registry';
 import { CustomLogger } from '../logging/custom-logger';
 import { BridgePlatform } from '../platform/bridge';
 import { Platform } from '../platform/platform';
-import { StartPage } from './start/start-page';
+import { wireBackKey } from './back-key';
+import { HomePage } from './home/home-page';
+import * as injection from './injection';
+import { MyApp } from './my-app';
 
-// The waiter app's entry: the device facilities come over the device host's bridge.
+// The waiter app's entry. The device facilities come over the device host's bridge; the steps
+// run one after the other, and an error in any step that does not catch its own ends start-up
+// before the root view is shown.
 
-async function main(): Promise<void> {
-  injection.put(Platform, BridgePlatform.fromPage());
-  await CustomLogger.init();
-  await CustomLogger.loadTraceWorkstation();
-  CustomLogger.log('App started').catch((error: unknown) => console.error(error));
-
-  const navigator = injection.put(AppNavigator, new AppNavigator());
-  navigator.push(StartPage, {});
-  window.addEventListener('keydown', (event) => {
-    if (event.key === 'Escape' || event.key === 'BrowserBack') navigator.handleBack();
-  });
-
-  const root = document.getElementById('app');
-  if (root) render(<NavigatorView navigator={navigator} />, root);
+export interface MainOptions {
+  /** The device facilities; the device host's bridge of this page by default. */
+  readonly platform?: Platform;
+  /** Where the root view runs; the page's "app" element by default. */
+  readonly root?: Element | null;
 }
 
-main().catch((error: unknown) => console.error('Servanta did not start', error));
+export async function main(options: MainOptions = {}): Promise<void> {
+  registry.put(Platform, options.platform ?? BridgePlatform.fromPage());
+
+  console.debug = () => {}; // 1: debug printing is silenced for the whole run of this page
+  // PerfMonitor.markAppStart(); // 2: comes with the performance monitor
+  // 3: the page is ready when this module runs; the host page's loading state stands for the splash
+  // 4: image cache limit (200 entries, 30 MiB): the browser engine keeps its own image cache
+  // 5: the fonts' licence entry: comes with the licences page of device setup
+  await SettingsService.initialize(); // 6
+  await CustomLogger.init(); // 6
+  // await CloudDebugLogger.discardSpillIfDisabled(); // 6: comes with the cloud diagnostics logger
+  await CustomLogger.loadTraceWorkstation(); // 7: "???" without "key-wsnr"; unset when the store fails
+  // await RefreshDataLogger.init(); // 8: comes with the refresh-data log
+  await CustomLogger.log('App started'); // 8
+  // await VrPaymentPlugin.initVrPayment(), logging success or failure and going on; // 9: comes with VR Payment
+  registry.put(CustomCacheProvider, new CustomCacheProvider()); // 10: the settings screen's cache
+  await injection.init(); // 11
+  startDiagnostics(); // 12
+  // BasicController.to.scnAgentReady = (await DiRurIvod2.initScnAgent()) === 'OK'; // 13: comes with the VEK agent
+  // AutoNfcService.initialize(); log "Auto NFC service initialized"; // 14: comes with the chip readers
+  runApp(options.root === undefined ? document.getElementById('app') : options.root); // 15
+}
+
+/** The diagnostics the flags ask for; they never stop start-up. */
+function startDiagnostics(): void {
+  try {
+    const flags = FlagStore.to;
+    CustomLogger.performanceTrace = flags.getBool(FlagKeys.performanceTrace) ?? false;
+    // PerfMonitor.setWifiLoggingEnabled("key-wifi-logging"); PerfMonitor.start() with the trace on;
+    // PerfMonitor.startCloudTelemetry() when cloudTelemetry: come with the performance monitor
+    // NetworkProbeService.start(networkProbeHost, networkProbePort) when networkProbeEnabled and a
+    // host is set: comes with the network probe
+  } catch {
+    // Diagnostics are optional: a flag store that cannot be read leaves them off.
+  }
+}
+
+/** The root view with the navigator; the home screen is its first page. */
+function runApp(root: Element | null): void {
+  const navigator = registry.put(AppNavigator, new AppNavigator());
+  void navigator.push(HomePage, {});
+  wireBackKey(navigator);
+  if (root) render(<MyApp navigator={navigator} />, root);
+}
+
+if (typeof document !== 'undefined' && document.getElementById('app')) {
+  main().catch((error: unknown) => console.error('Servanta did not start', error));
+}

@@ -1,10 +1,45 @@
 import { render } from 'preact';
+import { SettingsService } from '../core/settings/settings-service';
+import { injection } from '../lib/registry';
+import { BridgePlatform } from '../platform/bridge';
+import { Platform } from '../platform/platform';
 
-// The customer display runs in its own engine and shares nothing with the waiter app but the
-// settings store and the messages it is sent; its screens come with the display itself.
-function CustomerDisplayApp() {
+// The customer display's entry, in a window of its own: its own registry, its own bridge and its
+// own settings facade. It shares nothing with the waiter app but the settings store on the device
+// and the messages it is sent. Debug printing stays on here.
+
+const TAG = '🎬 [secondaryDisplayMain] ';
+const BANNER = '═'.repeat(60);
+
+/** The display's root view; its screens come with the display itself. */
+export function KundendisplayApp() {
   return <main data-testid="customer-display" />;
 }
 
-const root = document.getElementById('display');
-if (root) render(<CustomerDisplayApp />, root);
+export interface SecondaryDisplayOptions {
+  /** The device facilities; the device host's bridge of this page by default. */
+  readonly platform?: Platform;
+  /** Where the display runs; the page's "display" element by default. */
+  readonly root?: Element | null;
+}
+
+export async function secondaryDisplayMain(options: SecondaryDisplayOptions = {}): Promise<void> {
+  console.debug(BANNER);
+  console.debug(`${TAG}SECONDARY DISPLAY ENTRY POINT STARTED!`);
+  console.debug(BANNER);
+  injection.put(Platform, options.platform ?? BridgePlatform.fromPage());
+  console.debug(`${TAG}Initializing UI binding...`);
+  // The page is ready when this module runs.
+  console.debug(`${TAG}UI binding initialized`);
+  console.debug(`${TAG}Initializing SettingsService...`);
+  await SettingsService.initialize();
+  console.debug(`${TAG}SettingsService initialized`);
+  console.debug(`${TAG}Starting KundendisplayApp...`);
+  const root = options.root === undefined ? document.getElementById('display') : options.root;
+  if (root) render(<KundendisplayApp />, root);
+  console.debug(`${TAG}KundendisplayApp started`);
+}
+
+if (typeof document !== 'undefined' && document.getElementById('display')) {
+  secondaryDisplayMain().catch((error: unknown) => console.error(`${TAG}failed`, error));
+}

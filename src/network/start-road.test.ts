@@ -67,8 +67,9 @@ describe('the start road over TCP', () => {
     expect(await repository.initRemoteData(false, false)).toBe(1);
     expect(await repository.handleDataRemoteRequest(new InstructionRequest({ command: 'START' }))).toBe(true);
 
-    expect(router.types).toEqual(['INIT']);
-    expect(repository.lastInstruction?.type).toBe('INIT');
+    // The confirmed INIT is followed by the venue's first screen.
+    expect(router.types).toEqual(['INIT', 'SHOW_DBOXCODE']);
+    expect(repository.lastInstruction?.type).toBe('SHOW_DBOXCODE');
     expect(hints.shown).toEqual([]);
     // The transport's connection probe comes first; the commands follow.
     const received = simulator.scenario.received

@@ -1,0 +1,23 @@
+import { getOnlyHinweisDialog } from '../dialogs/message-box';
+import { AppNavigator } from '../lib/navigation/navigator';
+import { injection } from '../lib/registry';
+import { CustomLogger } from '../logging/custom-logger';
+import { HintDialogs } from '../network/network-hooks';
+
+// The blocking hint dialog as the server connection shows it: the client's own information box
+// ("OK" only closes it), opened without waiting for it to close.
+
+export class MessageBoxHintDialogs extends HintDialogs {
+  showHint(title: string, message: string): void {
+    getOnlyHinweisDialog(title, message).catch((error: unknown) => {
+      CustomLogger.log(`Hinweis "${title}" nicht angezeigt: ${String(error)}`).catch(() => {
+        // The log is not open yet: the line is lost with the dialog.
+      });
+    });
+  }
+
+  /** A page is shown once the root view runs; before that a dialog would have nowhere to go. */
+  hasScreen(): boolean {
+    return injection.find(AppNavigator)?.currentRoute.value !== undefined;
+  }
+}

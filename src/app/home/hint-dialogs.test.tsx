@@ -1,0 +1,65 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, within } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { registerBasicController } from '../../core/basic-controller/register-basic-controller';
+import { setViewport } from '../../dialogs/message-box/testing/message-box-harness';
+import { Clock } from '../../lib/clock';
+import { FakeClock, flushMicrotasks } from '../../lib/fake-clock';
+import { AppNavigator } from '../../lib/navigation/navigator';
+import { NavigatorView } from '../../lib/navigation/navigator-view';
+import { injection } from '../../lib/registry';
+import { HintDialogs } from '../../network/network-hooks';
+import { registerHintDialogs } from './register-home-controller';
+
+// The hint dialogs network code and the start sequence show: the client's own information box.
+
+let navigator: AppNavigator;
+let hints: HintDialogs;
+
+beforeEach(() => {
+  setViewport('phone');
+  injection.put(Clock, new FakeClock(1_700_000_000_000));
+  registerBasicController();
+  navigator = injection.put(AppNavigator, new AppNavigator());
+  hints = registerHintDialogs();
+  render(<NavigatorView navigator={navigator} />);
+});
+
+afterEach(() => {
+  cleanup();
+  injection.reset();
+});
+
+function Page() {
+  return <p>Startseite</p>;
+}
+
+describe('registerHintDialogs', () => {
+  it('registers the hint dialogs once', () => {
+    expect(injection.get(HintDialogs)).toBe(hints);
+    expect(registerHintDialogs()).toBe(hints);
+  });
+
+  it('has a screen only once a page is shown', async () => {
+    expect(hints.hasScreen()).toBe(false);
+    await act(() => {
+      void navigator.push(Page, {});
+    });
+    expect(hints.hasScreen()).toBe(true);
+  });
+
+  it('shows title and text in an OK box without waiting for it; OK closes it', async () => {
+    await act(() => {
+      hints.showHint('Hinweis', 'Kein Zugriff festgelegt! Bitte Einstellungen kontrollieren');
+    });
+    const box = document.querySelector<HTMLElement>('[data-message-box="info"]');
+    if (!box) throw new Error('no hint on screen');
+    expect(within(box).getByRole('heading').textContent).toBe('Hinweis');
+    expect(box.textContent).toContain('Kein Zugriff festgelegt! Bitte Einstellungen kontrollieren');
+    await act(async () => {
+      fireEvent.click(within(box).getByRole('button', { name: 'OK' }));
+      await flushMicrotasks();
+    });
+    expect(navigator.dialogCount).toBe(0);
+  });
+});

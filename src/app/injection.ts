@@ -1,0 +1,67 @@
+import { DeviceStatus } from '../core/basic-controller/device-status/device-status';
+import { DeviceStatusService } from '../core/basic-controller/device-status/device-status-service';
+import { registerBasicController } from '../core/basic-controller/register-basic-controller';
+import { ensureDeviceId } from '../core/settings/device-id';
+import { FlagKeys, FlagStore } from '../core/settings/flag-store';
+import { registerNetworkSettings } from '../core/settings/network-settings-adapter';
+import { QzSettings } from '../core/settings/qz-settings';
+import { SettingsService } from '../core/settings/settings-service';
+import { injection } from '../lib/registry';
+import {
+  IRemoteDataHandlerRepository,
+  REMOTE_DATA_HANDLER_TAG,
+} from '../network/remote-data-handler-repository';
+import { RemoteDataHttpHandlerRepositoryImpl } from '../network/remote-data-repository';
+import { WaiterKeyManager } from '../readers/waiter-key-manager';
+import { registerWaitDialogClock } from './handlers/wait-dialog-clock';
+import { HomeController } from './home/home-controller';
+import { registerHintDialogs, registerHomeController } from './home/register-home-controller';
+import { registerInstructionRouter } from './router/register-instruction-router';
+
+// The long-lived services of the waiter app, registered once, in this order, for the whole run.
+// Registering a service runs its start hook at once, so the hooks run in this order too. This is
+// the one list of the order: a service whose subsystem is not part of this build yet keeps its
+// place as a commented line, and the subsystem that brings it puts it there.
+//
+// Lines marked "hook" register what lower layers look up without importing the app (the settings
+// the transports read, the router the repository hands each instruction to, ...), each beside
+// the service it belongs to.
+
+/** Registers the permanent services; the settings have been loaded (`SettingsService.initialize`). */
+export async function init(): Promise<void> {
+  await FlagStore.initialize(); // 1
+  FlagStore.to.setInMemory(FlagKeys.darkMode, false); // 2: screens reading the flag store see no dark mode
+  registerNetworkSettings(); // hook: the connection settings the transports read
+  registerInstructionRouter(); // hook: the router every instruction of the server goes to
+  injection.put(IRemoteDataHandlerRepository, new RemoteDataHttpHandlerRepositoryImpl(), {
+    tag: REMOTE_DATA_HANDLER_TAG,
+    permanent: true,
+  }); // 3
+  registerHintDialogs(); // hook: the hint dialogs of the server connection
+  injection.put(DeviceStatusService, new DeviceStatusService(DeviceStatus.initial)); // 4
+  // void WlanRoamLog.start(); // 5: not registered, not awaited; comes with the WLAN roaming logbook
+  // injection.put(SammelModeController, new SammelModeController()); // 6: comes with the table plan
+  registerBasicController(); // 7 (with its request lock and repository slot hooks)
+  registerWaitDialogClock(); // hook: the wait dialog's clock the MQTT transport restarts
+  registerHomeController(); // 8 (with the start flag the server connection clears)
+  await HomeController.to.getPackageInfo(); // 8
+  // injection.put(BonController, new BonController()); // 9: comes with order entry
+  // injection.put(RedruckController, new RedruckController()); // 10: comes with checkout
+  // injection.put(RechnungController, new RechnungController()); // 11: comes with checkout
+  // injection.put(BtPrinterServiceNew, new BtPrinterServiceNew()); // 12: comes with receipt printing
+  // injection.put(QuelborAssiService, new QuelborAssiService()); // 13: USB waiter-key reader, with the readers
+  injection.put(WaiterKeyManager, new WaiterKeyManager()); // 14
+  // injection.put(HwBarcodeService, new HwBarcodeService()); // 15: comes with the readers
+  // injection.put(ElatecTwn4Service, new ElatecTwn4Service()); // 16: USB chip reader, with the readers
+  // SunmiScannerService: register, await checkIsSunmi(), start() when "key-use-sunmi-scanner"; // 17: readers
+  await ensureDeviceId(FlagStore.to); // 18
+  injection.put(QzSettings, new QzSettings(SettingsService.preferences, FlagStore.to)); // 19
+  // injection.put(KundendisplayController, new KundendisplayController()); // 20: comes with the customer display
+  // await TraceLogService.init(); // 21: comes with the payment trace log
+  // await PaymentNewTracer.reicheOffenenNach(); // 22: comes with the second-generation payments
+  // await VivaCallbackInbox.init(); // 23: comes with Viva.com
+  // void PaymentLedger.init(); // 24: not awaited, errors ignored; comes with the payment ledger
+  // TraceLogService event hook -> PaymentLedger.onTraceEvent; // 25: comes with the payment ledger
+  // void QvsAgentService.startIfEnabled(); // 26: not awaited; comes with the portal agent
+  // holster: stop, or start with "key-holster-mode"/"key-holster-axis"; // 27: comes with the holster service
+}

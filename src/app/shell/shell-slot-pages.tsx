@@ -1,0 +1,19 @@
+import type { ComponentChild } from 'preact';
+import type { BasicController } from '../../core/basic-controller/basic-controller';
+import type { ShellSlot } from './shell-slots';
+
+// The pages the shell makes for slots 1 to 5 on their first use, each with the source its slot
+// holds at that moment. A slot whose screen is not part of this build yet has no entry and shows
+// the empty-slot notice instead.
+
+export type ShellSlotPageFactory = (controller: BasicController) => ComponentChild;
+
+export type ShellSlotPages = Readonly<Partial<Record<ShellSlot, ShellSlotPageFactory>>>;
+
+export const appShellSlotPages: ShellSlotPages = {
+  // [ShellSlot.bonier]: (c) => <BonierPage source={c.bonierSource} />, with order entry
+  // [ShellSlot.redruck]: (c) => <RechnungsQuittierung source={c.redruckSource} />, with checkout
+  // [ShellSlot.splitten]: () => <SplittenPage />, with checkout
+  // [ShellSlot.zlg]: (c) => <ZlgPage source={c.zlgSource} />, with checkout
+  // [ShellSlot.code]: (c) => <DboxCodePage source={c.codeSource} />, with the waiter login
+};

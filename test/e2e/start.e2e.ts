@@ -1,0 +1,71 @@
+import { mkdir } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type RunningPosSimulator, startPosSimulator } from '../../sim/pos-simulator';
+import { launchBrowser } from './support/browser';
+import { type Stack, startStack } from './support/stack';
+
+// The waiter's first road: the home screen, Start, the POS server's INIT, and its first screen.
+
+const SHOTS = fileURLToPath(new URL('../../test-results/', import.meta.url));
+
+let sim: RunningPosSimulator;
+let stack: Stack;
+let browser: Browser;
+
+beforeAll(async () => {
+  sim = await startPosSimulator({ port: 0 });
+  stack = await startStack();
+  const settings = stack.host.platform.stores.open('settings');
+  await settings.set('key-wsnr', '7');
+  await settings.set('key-intern-ip', sim.host);
+  await settings.set('key-tcp-server-port', String(sim.port));
+  await settings.set('key-network-protocol', 'tcp');
+  await settings.set('key-intern-mode', true);
+  browser = await launchBrowser();
+  await mkdir(SHOTS, { recursive: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await stack?.close();
+  await sim?.close();
+});
+
+async function openHome(width: number, height: number): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width, height } });
+  await page.goto(stack.url);
+  await page.getByRole('button', { name: 'Bonieren' }).first().waitFor();
+  return page;
+}
+
+describe('the start road', () => {
+  it.each([
+    ['phone', 400, 800],
+    ['tablet', 1280, 800],
+  ])('shows the home screen at %s size', async (device, width, height) => {
+    const page = await openHome(width, height);
+    await page.screenshot({ path: `${SHOTS}home-${device}.png` });
+    await page.close();
+  });
+
+  it('starts: START, the confirmed INIT, and the first screen answered', async () => {
+    const page = await openHome(400, 800);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.getByRole('button', { name: 'Bonieren' }).first().click();
+
+    const screenCommands = () => sim.commands.filter((c) => c.kind !== 'probe');
+    await expect.poll(() => screenCommands().length, { timeout: 15_000 }).toBeGreaterThanOrEqual(3);
+    const screens = screenCommands().map((c) => [c.kind, c.type, c.source]);
+    expect(screens.slice(0, 3)).toEqual([
+      ['start', null, null],
+      ['command', 'OK', 'INIT'],
+      // The login screen is not built yet: the router answers it as an unbuilt handler.
+      ['command', 'C', 'SHOW_DBOXCODE'],
+    ]);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
