@@ -84,7 +84,8 @@ export async function openClientSide(sim: RunningPosSimulator, workstation: stri
 
 async function sendCommand(repository: RemoteDataHttpHandlerRepositoryImpl, hints: FakeHints): Promise<void> {
   const taken = await repository.handleDataRemoteRequest(
-    new InstructionRequest({ command: 'OK', source: 'INIT' }),
+    // A command the venue takes with 202 (its "OK" to INIT would bring the first screen).
+    new InstructionRequest({ command: 'POLLING', source: 'INIT' }),
   );
   if (!taken)
     throw new Error(`the client's command was not taken: ${hints.shown.at(-1)?.join(' / ') ?? 'no hint'}`);

@@ -54,10 +54,7 @@ export class NodeTcpSockets implements TcpSockets {
         socket.setNoDelay(options.noDelay ?? false);
         resolve(new NodeTcpSocket(socket, host, port));
       });
-      socket.on('data', (chunk: Buffer) => {
-        // A copy: Node hands out views into pooled buffers that it reuses.
-        handlers.onData(new Uint8Array(chunk));
-      });
+      socket.on('data', (chunk: Buffer) => handlers.onData(ownBytes(chunk)));
       socket.on('error', (error) => {
         failure = error;
         if (!connected) {
@@ -142,6 +139,18 @@ export class NodeTcpSocket implements TcpSocket {
   private endpoint(): string {
     return `${this.remoteHost}:${this.remotePort}`;
   }
+}
+
+/**
+ * The chunk as a plain Uint8Array that no one else writes to. A socket read arrives in a buffer
+ * of its own, exactly as long as the chunk, which Node never touches again: that one is wrapped.
+ * Any other chunk may be a view into a pooled buffer that is reused, so it is copied.
+ */
+function ownBytes(chunk: Buffer): Uint8Array {
+  const { buffer, byteOffset, byteLength } = chunk;
+  return byteOffset === 0 && byteLength === buffer.byteLength && buffer instanceof ArrayBuffer
+    ? new Uint8Array(buffer, 0, byteLength)
+    : new Uint8Array(chunk);
 }
 
 function checkOptions(host: string, port: number, timeoutMs: number): void {

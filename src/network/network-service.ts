@@ -6,7 +6,7 @@ import { CustomLogger } from '../logging/custom-logger';
 import { EventStream } from './broadcast-stream';
 import { HttpClientError, HttpClientResponse } from './http-client-types';
 import { NetworkEventBus } from './network-event-bus';
-import { NetworkException } from './network-exceptions';
+import { CommandNotSentException, NetworkException } from './network-exceptions';
 import {
   DeviceLinkStatus,
   DiagnosticsSpillReplay,
@@ -218,6 +218,7 @@ export class NetworkService extends IServerRequest implements RenewableService {
     this.queue ??= new SourceCommandQueue({
       executor: (queued) => this.executeDirect(queued),
       log: (event, details) => logQueueEvent(event, details),
+      logs: wantsQueueEvent,
     });
     return this.queue.enqueue(request, droppable, source);
   }
@@ -263,12 +264,19 @@ export class NetworkService extends IServerRequest implements RenewableService {
     }
   }
 
-  private async executeDirect(request: NetworkRequest): Promise<NetworkResponse> {
+  /** Not async itself: the transport's promise goes to the queue as it is, without a wrapper. */
+  private executeDirect(request: NetworkRequest): Promise<NetworkResponse> {
     const strategy = this.strategy;
     if (strategy === undefined) {
-      return new NetworkResponse(503, new Map([['error', 'Network strategy is not initialized']]));
+      return Promise.resolve(
+        new NetworkResponse(503, new Map([['error', 'Network strategy is not initialized']])),
+      );
     }
-    return strategy.execute(request);
+    try {
+      return strategy.execute(request);
+    } catch (error) {
+      return Promise.reject(error);
+    }
   }
 
   private async shutdown(reason: string): Promise<void> {
@@ -335,7 +343,8 @@ function convertNetworkException(error: NetworkException): HttpClientResponse {
   throw new HttpClientError({
     kind: 'unknown',
     message: error.message,
-    error: error.cause,
+    // A command the queue could not send stays recognisable to the repository.
+    error: error instanceof CommandNotSentException ? error : error.cause,
     response: new HttpClientResponse(
       error.statusCode ?? 500,
       new Map([
@@ -347,9 +356,12 @@ function convertNetworkException(error: NetworkException): HttpClientResponse {
 }
 
 /** Only while tracing, and only source changes and discards: the queue's other reports are chatter. */
+function wantsQueueEvent(event: string): boolean {
+  return CustomLogger.performanceTrace && (event === 'source_changed' || event.includes('discarded'));
+}
+
 function logQueueEvent(event: string, details: JsonObject): void {
-  if (!CustomLogger.performanceTrace) return;
-  if (event !== 'source_changed' && !event.includes('discarded')) return;
+  if (!wantsQueueEvent(event)) return;
   CustomLogger.logTraceSync(`⏱️ [NET] QUEUE ${event} ${encodeJson(details)}`);
 }
 

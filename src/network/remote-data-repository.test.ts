@@ -6,7 +6,7 @@ import { injection } from '../lib/registry';
 import { InstructionRequest } from '../protocol/command-wire-form';
 import { extractBusyRetryDelayMs } from './busy-retry';
 import { HttpClientError, HttpClientResponse } from './http-client-types';
-import { ConnectionException, TimeoutException } from './network-exceptions';
+import { CommandNotSentException, ConnectionException, TimeoutException } from './network-exceptions';
 import { WorkstationAssignment } from './network-hooks';
 import { NetworkResponse } from './network-types';
 import {
@@ -349,6 +349,15 @@ describe('transport failures', () => {
     expect(world.hints.shown).toEqual([]);
     await world.clock.advanceAsync(1);
     expect(world.hints.shown).toEqual([['Fehler', 'Verbindung zum Server nicht möglich']]);
+  });
+
+  it('a payment result the queue could not send is told at once, not behind the 5-s hint', async () => {
+    world.strategy.answerInTurn(new CommandNotSentException('strategy_reinitialized', '/qvs/boniersystem/7'));
+    expect(await run(command('CC-OK', 'SHOW_DBOXCCTRX'))).toBe(false);
+    expect(world.hints.shown).toHaveLength(1);
+    expect(world.hints.shown[0]?.[0]).toBe('Fehler');
+    expect(world.hints.shown[0]?.[1]).toMatch(/^Allgemeiner Fehler: /);
+    expect(world.startFlag.isStarting).toBe(false);
   });
 
   it('an answer within the 5 s suppresses the hint altogether', async () => {

@@ -11,6 +11,7 @@ import { ConnectionSetup, type ConnectionSetupOptions } from './connection-setup
 import { HttpClientError, type HttpClientResponse } from './http-client-types';
 import {
   AuthenticationException,
+  CommandNotSentException,
   ConnectionException,
   DuplicateDeviceException,
   NetworkException,
@@ -278,6 +279,12 @@ export class RemoteDataHttpHandlerRepositoryImpl extends IRemoteDataHandlerRepos
     } else if (error instanceof HttpClientError) {
       const status = error.response?.statusCode ?? 'null';
       logLine(`HttpClientError (Transportfehler ${error.kind}) status=${status}: ${error.message}`);
+      // A payment result that never left must be told at once, not behind a hint that the next
+      // answer cancels.
+      if (error.error instanceof CommandNotSentException) {
+        showGeneralFailure(error.error);
+        return;
+      }
       // START is the waiter pressing Start: say at once why nothing happens.
       if (request.command === 'START') showHint(TITLE_ERROR, CONNECTION_HINT_TEXT);
       else ConnectionHint.instance.showOnce();

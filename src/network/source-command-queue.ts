@@ -43,12 +43,15 @@ interface QueuedSourceCommand {
 export interface SourceCommandQueueOptions {
   readonly executor: QueueExecutor;
   readonly log?: QueueLogHook;
+  /** Whether `log` wants an event at all, so that unwanted ones cost nothing; all when not given. */
+  readonly logs?: (event: string) => boolean;
   readonly ackTimeoutMs?: number;
 }
 
 export class SourceCommandQueue {
   private readonly executor: QueueExecutor;
   private readonly log: QueueLogHook;
+  private readonly logs: (event: string) => boolean;
   private readonly ackTimeoutMs: number;
   private waiting: QueuedSourceCommand[] = [];
   private draining = false;
@@ -61,6 +64,7 @@ export class SourceCommandQueue {
   constructor(options: SourceCommandQueueOptions) {
     this.executor = options.executor;
     this.log = options.log ?? (() => {});
+    this.logs = options.log === undefined ? () => false : (options.logs ?? (() => true));
     this.ackTimeoutMs = options.ackTimeoutMs ?? ACK_TIMEOUT_MS;
   }
 
@@ -94,14 +98,11 @@ export class SourceCommandQueue {
 
     if (entry.droppable && this.isStale(entry.source)) {
       complete(entry, synthetic(DiscardReason.staleRequestSource, entry.source, this.currentSourceValue));
-      this.log(
-        'stale_request_discarded',
-        details({
-          source: entry.source,
-          currentSource: this.currentSourceValue,
-          route: request.route,
-        }),
-      );
+      this.report('stale_request_discarded', {
+        source: entry.source,
+        currentSource: this.currentSourceValue,
+        route: request.route,
+      });
       return entry.promise;
     }
 
@@ -110,15 +111,12 @@ export class SourceCommandQueue {
     }
 
     this.waiting.push(entry);
-    this.log(
-      'queued',
-      details({
-        source: entry.source,
-        route: request.route,
-        pending: this.waiting.length,
-        droppable: entry.droppable,
-      }),
-    );
+    this.report('queued', {
+      source: entry.source,
+      route: request.route,
+      pending: this.waiting.length,
+      droppable: entry.droppable,
+    });
     this.startDrain();
     return entry.promise;
   }
@@ -129,7 +127,7 @@ export class SourceCommandQueue {
     if (normalized === undefined || !ACK_TYPES.has(normalized) || normalized === this.ackSource) return;
     this.ackSource = normalized;
     this.armedAt = clock().now();
-    this.log('ack_gate_armed', details({ ackSource: normalized, pending: this.waiting.length }));
+    this.report('ack_gate_armed', { ackSource: normalized, pending: this.waiting.length });
     this.startDrain();
   }
 
@@ -151,7 +149,7 @@ export class SourceCommandQueue {
       else fail(entry, new CommandNotSentException(reason, entry.request.route));
     }
     if (discarded.length > 0) {
-      this.log('discarded', details({ reason, count: discarded.length, pending: this.waiting.length }));
+      this.report('discarded', { reason, count: discarded.length, pending: this.waiting.length });
     }
   }
 
@@ -177,7 +175,7 @@ export class SourceCommandQueue {
     this.confirmedByResponse = confirmedByResponse;
     this.generation++;
     if (previous === undefined) {
-      this.log('source_initialized', details({ source, reason }));
+      this.report('source_initialized', { source, reason });
       return;
     }
     const kept: QueuedSourceCommand[] = [];
@@ -191,10 +189,7 @@ export class SourceCommandQueue {
       }
     }
     this.waiting = kept;
-    this.log(
-      'source_changed',
-      details({ from: previous, to: source, reason, discarded, pending: kept.length }),
-    );
+    this.report('source_changed', { from: previous, to: source, reason, discarded, pending: kept.length });
   }
 
   private startDrain(): void {
@@ -232,10 +227,11 @@ export class SourceCommandQueue {
 
   private async runOperation(entry: QueuedSourceCommand): Promise<void> {
     const generation = this.generation;
-    this.log(
-      'started',
-      details({ source: entry.source, route: entry.request.route, pending: this.waiting.length }),
-    );
+    this.report('started', {
+      source: entry.source,
+      route: entry.request.route,
+      pending: this.waiting.length,
+    });
 
     let response: NetworkResponse;
     try {
@@ -265,12 +261,14 @@ export class SourceCommandQueue {
     complete(entry, response);
   }
 
+  /** Hands an event to the log hook, its details built only when the hook wants it. */
+  private report(event: string, fields: ReportFields): void {
+    if (this.logs(event)) this.log(event, details(fields));
+  }
+
   private clearAckGate(reason: string): void {
     if (this.ackSource === undefined) return;
-    this.log(
-      'ack_gate_cleared',
-      details({ ackSource: this.ackSource, reason, pending: this.waiting.length }),
-    );
+    this.report('ack_gate_cleared', { ackSource: this.ackSource, reason, pending: this.waiting.length });
     this.ackSource = undefined;
     this.armedAt = undefined;
   }
@@ -339,8 +337,10 @@ function isRenderableScreenAnswer(response: NetworkResponse, type: string | unde
   return isShownAnswer(response.statusCode) && type?.startsWith(SCREEN_PREFIX) === true;
 }
 
+type ReportFields = Readonly<Record<string, string | number | boolean | undefined>>;
+
 /** A report's details; absent values are written as null so every report has its keys. */
-function details(entries: Readonly<Record<string, string | number | boolean | undefined>>): JsonObject {
+function details(entries: ReportFields): JsonObject {
   const map = new Map<string, JsonValue>();
   for (const [key, value] of Object.entries(entries)) map.set(key, value ?? null);
   return map;

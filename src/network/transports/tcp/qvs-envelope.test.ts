@@ -1,13 +1,21 @@
 import { gzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Clock } from '../../../lib/clock';
-import { DateTime } from '../../../lib/date-time';
+import { DateTime, formatIsoLocal } from '../../../lib/date-time';
 import { FakeClock } from '../../../lib/fake-clock';
-import { decodeJson, encodeJson, type JsonObject, JsonReal, type JsonValue } from '../../../lib/json';
+import {
+  decodeJson,
+  encodeJson,
+  type JsonEncodable,
+  type JsonObject,
+  JsonReal,
+  type JsonValue,
+} from '../../../lib/json';
 import { injection } from '../../../lib/registry';
-import { NetworkRequest, NetworkResponse } from '../../network-types';
+import { NetworkRequest, type NetworkRequestInit, NetworkResponse } from '../../network-types';
 import { answerPayload } from './framed-test-peer';
 import { QvsEnvelope } from './qvs-envelope';
+import { frameEnvelope } from './tcp-framing';
 
 const RID = 'req-1';
 const CID = 'cid-1';
@@ -53,6 +61,164 @@ describe('QvsEnvelope.encodeRequest', () => {
       new NetworkRequest({ route: '/qvs/files', rawBody: 'QUJD', body: obj([['a', 1]]) }),
     );
     expect(envelope.get('body')).toBe('QUJD');
+  });
+});
+
+describe('QvsEnvelope.encodeRequest, as the JSON writer writes the envelope map', () => {
+  /** The envelope as one map through the JSON writer: what every request must come out as. */
+  const written = (request: NetworkRequest, correlationId = CID, requestId = RID): string =>
+    encodeJson(
+      new Map<string, JsonEncodable>([
+        ['requestId', requestId],
+        ['correlationId', correlationId],
+        ['acceptEncoding', 'gzip'],
+        ['maxResponseBytes', 16_777_216],
+        ['route', request.route],
+        ['method', request.method],
+        ['parameter', new Map(request.headers ?? [])],
+        ['body', request.rawBody ?? request.body],
+        ['timestamp', formatIsoLocal(DateTime.now())],
+      ]),
+    );
+  const decoded = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
+  const nested = (depth: number): JsonValue => (depth === 0 ? 1 : [nested(depth - 1)]);
+
+  it.each<[string, Partial<NetworkRequestInit>]>([
+    [
+      'a flat body of every plain kind',
+      {
+        body: obj([
+          ['text', 'Tisch 4'],
+          ['int', 7],
+          ['zero', -0],
+          ['fraction', 0.1],
+          ['tiny', 1e-7],
+          ['yes', true],
+          ['no', false],
+          ['none', null],
+        ]),
+      },
+    ],
+    [
+      'texts that need escaping',
+      {
+        route: '/qvs/"quoted"\\path',
+        method: 'PO\nST',
+        headers: new Map([
+          ['app\tid', 'dev "7"'],
+          ['emoji', 'Kaffee ☕ und 😀'],
+          ['lone', '\ud800'],
+        ]),
+        body: obj([
+          ['zeile', 'eins\nzwei'],
+          ['\u0001key', 'Grüße'],
+        ]),
+      },
+    ],
+    [
+      'a nested body',
+      {
+        body: obj([
+          [
+            'args',
+            obj([
+              ['tisch', 4],
+              ['preis', new JsonReal(2)],
+            ]),
+          ],
+          ['liste', [1, 'a', null]],
+        ]),
+      },
+    ],
+    [
+      'reals and 64-bit integers',
+      {
+        body: obj([
+          ['preis', new JsonReal(2.5)],
+          ['gross', 9_007_199_254_740_993n],
+        ]),
+      },
+    ],
+    ['an empty body and no headers', { body: new Map(), headers: undefined }],
+    ['a raw body', { rawBody: 'QUJD', body: obj([['a', 1]]) }],
+    ['the deepest body the envelope takes', { body: obj([['tief', nested(510)]]) }],
+  ])('writes %s', (_name, init) => {
+    injection.put(Clock, new FakeClock(DateTime.local(2024, 3, 9, 14, 5, 7, 42).epochMs));
+    const request = new NetworkRequest({
+      route: '/qvs/boniersystem/12',
+      method: 'POST',
+      headers: new Map([['app_id', 'dev-7']]),
+      ...init,
+    });
+    const expected = written(request, 'cid-"1"', 'rid\\1');
+    expect(decoded(QvsEnvelope.encodeRequest(request, 'cid-"1"', 'rid\\1'))).toBe(expected);
+    expect(QvsEnvelope.encodeRequestFrame(request, 'cid-"1"', 'rid\\1')).toEqual(
+      frameEnvelope(new TextEncoder().encode(expected)),
+    );
+  });
+
+  it.each<[string, JsonObject, string]>([
+    ['an unsafe integer', obj([['n', 2 ** 53]]), 'at $.body.n'],
+    ['Infinity', obj([['n', Number.POSITIVE_INFINITY]]), 'at $.body.n'],
+    ['nesting one level too deep for the envelope', obj([['tief', nested(511)]]), 'Nesting deeper than 512'],
+  ])('refuses a body with %s as the writer refuses the envelope', (_name, body, detail) => {
+    const request = new NetworkRequest({ route: '/x', body });
+    const refusal = (encode: () => unknown): string => {
+      try {
+        encode();
+      } catch (error) {
+        return (error as Error).message;
+      }
+      return 'written';
+    };
+    const expected = refusal(() => written(request));
+    expect(expected).toContain(detail);
+    expect(refusal(() => QvsEnvelope.encodeRequest(request, CID, RID))).toBe(expected);
+    expect(refusal(() => QvsEnvelope.encodeRequestFrame(request, CID, RID))).toBe(expected);
+  });
+
+  it('frames many envelopes one after another, each intact, small and large alike', () => {
+    injection.put(Clock, new FakeClock(DateTime.local(2024, 3, 9, 14, 5, 7, 42).epochMs));
+    const requests = Array.from(
+      { length: 400 },
+      (_, i) => new NetworkRequest({ route: '/r', rawBody: 'ü'.repeat(i % 50 === 0 ? 20_000 : i) }),
+    );
+    // All frames first, so that a later one overwriting an earlier one's bytes would show.
+    const frames = requests.map((request, i) => QvsEnvelope.encodeRequestFrame(request, `c${i}`, `r${i}`));
+    const damaged = frames.filter((frame, i) => {
+      const expected = frameEnvelope(QvsEnvelope.encodeRequest(requests[i]!, `c${i}`, `r${i}`));
+      return Buffer.compare(frame, expected) !== 0;
+    });
+    expect(damaged).toHaveLength(0);
+  });
+
+  it.each<[string, number]>([
+    ['whole milliseconds, within one second', DateTime.local(2024, 3, 9, 14, 5, 7, 5).epochMs],
+    ['the next second', DateTime.local(2024, 3, 9, 14, 5, 8, 999).epochMs],
+    ['a fractional millisecond', DateTime.local(2024, 3, 9, 14, 5, 8, 999).epochMs + 0.25],
+    ['a time before 1970', DateTime.local(1969, 12, 31, 23, 59, 59, 120).epochMs],
+  ])('stamps the local time for %s', (_name, now) => {
+    const fake = new FakeClock(now);
+    injection.put(Clock, fake);
+    for (const step of [0, 1, 90, 0]) {
+      fake.advance(step);
+      const stamp = encoded(new NetworkRequest({ route: '/x' })).get('timestamp');
+      expect(stamp).toBe(formatIsoLocal(DateTime.now()));
+    }
+  });
+  it('follows a change of the time zone within one second', () => {
+    const zone = process.env.TZ;
+    injection.put(Clock, new FakeClock(Date.UTC(2024, 2, 9, 14, 5, 7, 42)));
+    const stamp = () => encoded(new NetworkRequest({ route: '/x' })).get('timestamp');
+    try {
+      process.env.TZ = 'UTC';
+      expect(stamp()).toBe('2024-03-09T14:05:07.042');
+      process.env.TZ = 'Asia/Tokyo';
+      expect(stamp()).toBe('2024-03-09T23:05:07.042');
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
   });
 });
 

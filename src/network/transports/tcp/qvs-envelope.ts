@@ -1,6 +1,7 @@
-import { DateTime, formatIsoLocal } from '../../../lib/date-time';
-import { decodeJson, encodeJsonBytes, isJsonObject, type JsonEncodable } from '../../../lib/json';
+import { decodeJson, encodeJson, isJsonObject, type JsonEncodable } from '../../../lib/json';
 import { type NetworkRequest, NetworkResponse } from '../../network-types';
+import { frameText } from './frame-text';
+import { requestTimestamp } from './request-timestamp';
 import { MAX_INBOUND_FRAME_BYTES } from './tcp-framing';
 
 // The JSON envelopes inside the TCP frames: the request the client sends and the answer the
@@ -10,6 +11,10 @@ import { MAX_INBOUND_FRAME_BYTES } from './tcp-framing';
 export const QVS_ACCEPT_ENCODING = 'gzip';
 /** ...and tells it the largest answer frame the client reads. */
 export const QVS_MAX_RESPONSE_BYTES = MAX_INBOUND_FRAME_BYTES;
+
+/** The keys between the ids and the route, the same in every request. */
+const FIXED_KEYS = `,"acceptEncoding":"${QVS_ACCEPT_ENCODING}","maxResponseBytes":${QVS_MAX_RESPONSE_BYTES}`;
+const utf8Encoder = new TextEncoder();
 
 /** The runtime offers no gzip decompressor (no DecompressionStream). */
 export class GunzipUnavailableError extends Error {
@@ -32,19 +37,41 @@ export class QvsEnvelope {
 
   /** The request envelope as UTF-8, stamped with the local time of the call. */
   static encodeRequest(request: NetworkRequest, correlationId: string, requestId: string): Uint8Array {
-    const body: JsonEncodable = request.rawBody ?? request.body;
-    return encodeJsonBytes(
-      new Map<string, JsonEncodable>([
-        ['requestId', requestId],
-        ['correlationId', correlationId],
-        ['acceptEncoding', QVS_ACCEPT_ENCODING],
-        ['maxResponseBytes', QVS_MAX_RESPONSE_BYTES],
-        ['route', request.route],
-        ['method', request.method],
-        ['parameter', new Map(request.headers ?? [])],
-        ['body', body],
-        ['timestamp', formatIsoLocal(DateTime.now())],
-      ]),
+    return utf8Encoder.encode(QvsEnvelope.encodeRequestText(request, correlationId, requestId));
+  }
+
+  /** The same envelope framed for the stream (length prefix, then the UTF-8), in one step. */
+  static encodeRequestFrame(request: NetworkRequest, correlationId: string, requestId: string): Uint8Array {
+    return frameText(QvsEnvelope.encodeRequestText(request, correlationId, requestId));
+  }
+
+  /**
+   * The envelope as JSON text, exactly as the JSON writer writes the whole envelope map: every
+   * request writes one, so the fixed keys, the texts, the header map and a flat body are written
+   * here (the time stamp, digits and separators only, needs no escaping). A nested body goes through the writer inside an object of its own, at the depth and
+   * under the key it has in the envelope, so that the writer's limits and error paths stay those
+   * of the whole envelope; anything else off the usual shapes is left to the writer entirely.
+   */
+  private static encodeRequestText(
+    request: NetworkRequest,
+    correlationId: string,
+    requestId: string,
+  ): string {
+    const { route, method } = request;
+    const parameter = parameterText(request.headers);
+    if (
+      parameter === undefined ||
+      typeof requestId !== 'string' ||
+      typeof correlationId !== 'string' ||
+      typeof route !== 'string' ||
+      typeof method !== 'string'
+    ) {
+      return envelopeText(request, correlationId, requestId);
+    }
+    return (
+      `{"requestId":${quoted(requestId)},"correlationId":${quoted(correlationId)}${FIXED_KEYS}` +
+      `,"route":${quoted(route)},"method":${quoted(method)},"parameter":${parameter},` +
+      `${bodyEntryText(request)},"timestamp":"${requestTimestamp()}"}`
     );
   }
 
@@ -69,11 +96,28 @@ export class QvsEnvelope {
    * requests. Undefined for anything that is not a well-formed answer; never rejects.
    */
   static async decodeAnswer(payload: Uint8Array): Promise<QvsAnswer | undefined> {
+    let plain: Uint8Array;
+    try {
+      plain = await QvsEnvelope.maybeGunzip(payload);
+    } catch {
+      // Damaged gzip: not an answer; the waiter keeps waiting.
+      return undefined;
+    }
+    return QvsEnvelope.readAnswer(plain);
+  }
+
+  /** True when the payload starts with the gzip magic, so that reading it has to wait for gunzip. */
+  static isGzipped(bytes: Uint8Array): boolean {
+    return bytes.length >= 2 && bytes[0] === 0x1f && bytes[1] === 0x8b;
+  }
+
+  /** `decodeAnswer` for a payload that is not gzipped, without waiting. */
+  static readAnswer(plain: Uint8Array): QvsAnswer | undefined {
     let value: unknown;
     try {
-      value = decodeJson(await QvsEnvelope.maybeGunzip(payload));
+      value = decodeJson(plain);
     } catch {
-      // Damaged gzip, malformed UTF-8 or JSON: not an answer; the waiter keeps waiting.
+      // Malformed UTF-8 or JSON: not an answer; the waiter keeps waiting.
       return undefined;
     }
     if (!isJsonObject(value)) return undefined;
@@ -111,7 +155,7 @@ export class QvsEnvelope {
    * A damaged stream rejects with the decompressor's error.
    */
   static async maybeGunzip(bytes: Uint8Array): Promise<Uint8Array> {
-    if (bytes.length < 2 || bytes[0] !== 0x1f || bytes[1] !== 0x8b) return bytes;
+    if (!QvsEnvelope.isGzipped(bytes)) return bytes;
     if (typeof DecompressionStream !== 'function') throw new GunzipUnavailableError();
     // Blob copies the bytes it is given, so a view into any kind of buffer will do.
     const input = new Blob([bytes as Uint8Array<ArrayBuffer>])
@@ -119,4 +163,75 @@ export class QvsEnvelope {
       .pipeThrough(new DecompressionStream('gzip'));
     return new Uint8Array(await new Response(input).arrayBuffer());
   }
+}
+
+/** The whole envelope through the JSON writer. */
+function envelopeText(request: NetworkRequest, correlationId: string, requestId: string): string {
+  return encodeJson(
+    new Map<string, JsonEncodable>([
+      ['requestId', requestId],
+      ['correlationId', correlationId],
+      ['acceptEncoding', QVS_ACCEPT_ENCODING],
+      ['maxResponseBytes', QVS_MAX_RESPONSE_BYTES],
+      ['route', request.route],
+      ['method', request.method],
+      ['parameter', new Map(request.headers ?? [])],
+      ['body', request.rawBody ?? request.body],
+      ['timestamp', requestTimestamp()],
+    ]),
+  );
+}
+
+/** `"body":` and the body, as the JSON writer writes them inside the envelope. */
+function bodyEntryText(request: NetworkRequest): string {
+  const body: JsonEncodable = request.rawBody ?? request.body;
+  if (typeof body === 'string') return `"body":${quoted(body)}`;
+  const flat = body instanceof Map ? flatObjectText(body) : undefined;
+  if (flat !== undefined) return `"body":${flat}`;
+  return encodeJson(new Map<string, JsonEncodable>([['body', body]])).slice(1, -1);
+}
+
+/**
+ * A map of plain values (texts, booleans, null, numbers the writer takes as they are) as the
+ * JSON writer writes it; undefined for any other map, which is left to the writer.
+ */
+function flatObjectText(map: ReadonlyMap<unknown, unknown>): string | undefined {
+  let text = '';
+  for (const [key, value] of map) {
+    if (typeof key !== 'string') return undefined;
+    let written: string;
+    if (typeof value === 'string') written = quoted(value);
+    else if (typeof value === 'boolean') written = value ? 'true' : 'false';
+    else if (value === null) written = 'null';
+    else if (typeof value === 'number' && Number.isFinite(value) && !isUnsafeInteger(value)) {
+      written = String(value);
+    } else return undefined;
+    text += `${text === '' ? '' : ','}${quoted(key)}:${written}`;
+  }
+  return `{${text}}`;
+}
+
+/** A whole number beyond the safe range, which the writer refuses. */
+function isUnsafeInteger(value: number): boolean {
+  return Number.isInteger(value) && !Number.isSafeInteger(value);
+}
+
+/** The header map as the JSON writer writes it; undefined when an entry is not text to text. */
+function parameterText(headers: ReadonlyMap<string, string> | undefined): string | undefined {
+  if (headers === undefined || headers === null) return '{}';
+  let text = '';
+  for (const [key, value] of headers) {
+    if (typeof key !== 'string' || typeof value !== 'string') return undefined;
+    text += `${text === '' ? '' : ','}${quoted(key)}:${quoted(value)}`;
+  }
+  return `{${text}}`;
+}
+
+/** Texts holding any of these are escaped as JSON.stringify escapes them; others are written as they are. */
+// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what must be escaped
+const NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/;
+
+/** A text as the JSON writer writes it. */
+function quoted(text: string): string {
+  return NEEDS_ESCAPE.test(text) ? JSON.stringify(text) : `"${text}"`;
 }

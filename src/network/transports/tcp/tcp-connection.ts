@@ -63,12 +63,17 @@ export class TcpConnection {
     return this.isAlive;
   }
 
-  async send(frame: Uint8Array): Promise<void> {
+  /** Settles once the socket has taken the frame; fails, never throws. */
+  send(frame: Uint8Array): Promise<void> {
     const socket = this.socket;
     if (!this.isAlive || socket === undefined) {
-      throw new SocketException(TcpSocketErrorCode.notAlive, 'Verbindung nicht mehr aktiv');
+      return Promise.reject(new SocketException(TcpSocketErrorCode.notAlive, 'Verbindung nicht mehr aktiv'));
     }
-    await socket.write(frame);
+    try {
+      return socket.write(frame);
+    } catch (error) {
+      return Promise.reject(error);
+    }
   }
 
   /** Ends the connection without a death notice. */

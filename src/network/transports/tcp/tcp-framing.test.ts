@@ -68,6 +68,16 @@ describe('FrameReader', () => {
     expect(text(out[1]!)).toBe('next');
   });
 
+  it('keeps every frame handed out intact while its buffer fills up and the rest moves on', () => {
+    // Far more bytes than one buffer's room, cut across headers and payloads alike.
+    const payloads = Array.from({ length: 300 }, (_, i) => `{"n":${i},"pad":"${'x'.repeat(i * 7)}"}`);
+    const stream = new Uint8Array(payloads.flatMap((p) => [...frameOf(p)]));
+    const reader = new FrameReader();
+    const out: Uint8Array[] = [];
+    for (let i = 0; i < stream.length; i += 333) out.push(...reader.push(stream.subarray(i, i + 333)));
+    expect(out.map(text)).toEqual(payloads);
+  });
+
   it('keeps frames handed out intact while more data arrives', () => {
     const reader = new FrameReader();
     const two = frameOf('two');

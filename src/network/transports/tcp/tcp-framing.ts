@@ -12,6 +12,11 @@ export function frameEnvelope(payload: Uint8Array): Uint8Array {
   return frame;
 }
 
+/** The buffer of a reader holding no bytes; it has no room, so nothing is ever written into it. */
+const NOTHING = new Uint8Array(0);
+/** The least room a reader takes at once: small frames then share one buffer instead of one each. */
+const MIN_ROOM_BYTES = 64 * 1024;
+
 export class FrameDesyncError extends Error {
   override readonly name = 'FrameDesyncError';
   constructor(readonly length: number) {
@@ -25,8 +30,13 @@ export class FrameDesyncError extends Error {
  * reader is dead: the connection must be given up.
  */
 export class FrameReader {
-  /** Received bytes not yet handed out: `buffer[0, filled)`; the rest is room to grow into. */
-  private buffer = new Uint8Array(0);
+  /**
+   * Received bytes not yet handed out: `buffer[start, filled)`. Bytes before `start` belong to
+   * frames handed out and are never written again; new bytes go after `filled`, and when the
+   * room runs out the rest moves to a fresh buffer.
+   */
+  private buffer = NOTHING;
+  private start = 0;
   private filled = 0;
   private awaited: number | undefined;
   private dead = false;
@@ -38,18 +48,17 @@ export class FrameReader {
     if (this.dead) return [];
     this.append(chunk);
     const frames: Uint8Array[] = [];
-    let offset = 0;
     for (;;) {
-      const available = this.filled - offset;
+      const available = this.filled - this.start;
       if (this.awaited === undefined) {
         if (available < 4) break;
-        const length = new DataView(this.buffer.buffer, this.buffer.byteOffset + offset, 4).getUint32(
-          0,
-          false,
-        );
+        const b = this.buffer;
+        const at = this.start;
+        const length = ((b[at]! << 24) | (b[at + 1]! << 16) | (b[at + 2]! << 8) | b[at + 3]!) >>> 0;
         if (length > this.maxFrameBytes) {
           this.dead = true;
-          this.buffer = new Uint8Array(0);
+          this.buffer = NOTHING;
+          this.start = 0;
           this.filled = 0;
           throw new FrameDesyncError(length);
         }
@@ -57,34 +66,40 @@ export class FrameReader {
       }
       if (available < this.awaited + 4) {
         // A large frame gets its whole room at once, so its bytes are copied only once.
-        if (offset === 0) this.reserve(this.awaited + 4);
+        this.reserve(this.awaited + 4);
         break;
       }
-      frames.push(this.buffer.subarray(offset + 4, offset + 4 + this.awaited));
-      offset += this.awaited + 4;
+      const payload = this.start + 4;
+      frames.push(this.buffer.subarray(payload, payload + this.awaited));
+      this.start = payload + this.awaited;
       this.awaited = undefined;
     }
-    // Frames handed out stay views of the old buffer; the rest moves to a fresh one.
-    if (offset > 0) {
-      const rest = this.buffer.slice(offset, this.filled);
-      this.buffer = rest;
-      this.filled = rest.length;
-      if (this.awaited !== undefined) this.reserve(this.awaited + 4);
+    // All handed out: a large buffer is let go with its frames rather than filled with small ones.
+    if (this.start === this.filled && this.buffer.length > MIN_ROOM_BYTES) {
+      this.buffer = NOTHING;
+      this.start = 0;
+      this.filled = 0;
     }
     return frames;
   }
 
   private append(chunk: Uint8Array): void {
-    this.reserve(this.filled + chunk.length);
+    this.reserve(this.filled - this.start + chunk.length);
     this.buffer.set(chunk, this.filled);
     this.filled += chunk.length;
   }
 
-  /** Makes room for `bytes` in all, growing at least twofold so that small chunks stay cheap. */
+  /**
+   * Makes room for `bytes` from `start` on. A fresh buffer grows at least twofold, so that small
+   * chunks stay cheap; the bytes not yet handed out move to its beginning.
+   */
   private reserve(bytes: number): void {
-    if (bytes <= this.buffer.length) return;
-    const grown = new Uint8Array(Math.max(bytes, this.buffer.length * 2));
-    grown.set(this.buffer.subarray(0, this.filled), 0);
+    if (this.start + bytes <= this.buffer.length) return;
+    const kept = this.filled - this.start;
+    const grown = new Uint8Array(Math.max(bytes, kept * 2, MIN_ROOM_BYTES));
+    grown.set(this.buffer.subarray(this.start, this.filled), 0);
     this.buffer = grown;
+    this.start = 0;
+    this.filled = kept;
   }
 }

@@ -15,7 +15,7 @@ import {
   NetworkResponse,
   NetworkStrategy,
 } from '../../network-types';
-import { QvsEnvelope } from './qvs-envelope';
+import { type QvsAnswer, QvsEnvelope } from './qvs-envelope';
 import { TcpConnection, TcpSocketErrorCode } from './tcp-connection';
 import { frameEnvelope } from './tcp-framing';
 import {
@@ -86,7 +86,10 @@ const CONTENT_TOO_LARGE = 513;
 const FILE_APP_BUILD = '1.0.0';
 const TRACE_RID_LENGTH = 8;
 
-/** The attempt of a request that waits for its answer. Several may wait at once (upload + command). */
+/**
+ * The attempt of a request that waits for its answer. Several may wait at once (upload + command).
+ * It is listed in `waiting` from its creation until it is settled.
+ */
 class Waiter {
   readonly answer: Promise<NetworkResponse>;
   private resolveAnswer!: (response: NetworkResponse) => void;
@@ -98,13 +101,13 @@ class Waiter {
     readonly requestId: string,
     readonly accepted: ReadonlySet<string>,
     readonly connection: TcpConnection,
+    private readonly waiting: Set<Waiter>,
   ) {
     this.answer = new Promise<NetworkResponse>((resolve, reject) => {
       this.resolveAnswer = resolve;
       this.rejectAnswer = reject;
     });
-    // A failure may come while the frame is still being sent, before anyone awaits the answer.
-    this.answer.catch(() => {});
+    waiting.add(this);
   }
 
   get done(): boolean {
@@ -130,7 +133,8 @@ class Waiter {
   private settle(): boolean {
     if (this.settled) return false;
     this.settled = true;
-    clock().clearTimeout(this.timer);
+    this.waiting.delete(this);
+    if (this.timer !== undefined) clock().clearTimeout(this.timer);
     return true;
   }
 }
@@ -158,7 +162,9 @@ class RequestRun {
     readonly request: NetworkRequest,
     readonly requestId: string,
   ) {
-    this.isStart = (request.route.split('?', 1)[0] ?? '').endsWith('/start');
+    const { route } = request;
+    const query = route.indexOf('?');
+    this.isStart = (query < 0 ? route : route.slice(0, query)).endsWith('/start');
     this.commandType = bodyText(request.body, 'type', 'Type');
     this.commandSource = bodyText(request.body, 'source', 'Source');
   }
@@ -205,6 +211,8 @@ export class TcpStrategy extends NetworkStrategy {
   private readonly waiters = new Set<Waiter>();
   /** Frames are matched one after another, in stream order, though decoding may wait (gzip). */
   private inbound: Promise<void> = Promise.resolve();
+  /** Frames in `inbound` not yet matched. */
+  private inboundQueued = 0;
   private smoothedRttMs: number | undefined;
   private connected = false;
   private disposed = false;
@@ -240,7 +248,7 @@ export class TcpStrategy extends NetworkStrategy {
     const requestId = uuidV4();
     const correlationId = uuidV4();
     const probe = new NetworkRequest({ route: PROBE_ROUTE, body: new Map(), method: 'POST' });
-    const frame = frameEnvelope(QvsEnvelope.encodeRequest(probe, correlationId, requestId));
+    const frame = QvsEnvelope.encodeRequestFrame(probe, correlationId, requestId);
     try {
       await this.attempt(frame, requestId, new Set([correlationId]), PROBE_DEADLINE_MS, {
         connection: undefined,
@@ -270,7 +278,7 @@ export class TcpStrategy extends NetworkStrategy {
       });
       const correlationId = uuidV4();
       run.accepted.add(correlationId);
-      const frame = frameEnvelope(QvsEnvelope.encodeRequest(request, correlationId, run.requestId));
+      const frame = QvsEnvelope.encodeRequestFrame(request, correlationId, run.requestId);
       const sentAt = clock().now();
       const trace: AttemptTrace = { connection: undefined };
       let response: NetworkResponse;
@@ -381,26 +389,38 @@ export class TcpStrategy extends NetworkStrategy {
    * Sends one frame and waits for its answer at most `deadlineMs`; connect time does not count.
    * Several attempts (of different requests) may wait at once; each answer goes to its own.
    */
-  private async attempt(
+  private attempt(
     frame: Uint8Array,
     requestId: string,
     accepted: ReadonlySet<string>,
     deadlineMs: number,
     trace: AttemptTrace,
   ): Promise<NetworkResponse> {
-    const connection = await this.ensureConnection();
+    const current = this.connection;
+    // The live connection needs no wait: the frame goes out in this turn.
+    if (current?.alive) return this.attemptOn(current, frame, requestId, accepted, deadlineMs, trace);
+    return this.ensureConnection().then((connection) => {
+      const answer = this.attemptOn(connection, frame, requestId, accepted, deadlineMs, trace);
+      // Adopted by the caller's await only a turn later; a failure in between is no stray rejection.
+      answer.catch(() => {});
+      return answer;
+    });
+  }
+
+  private attemptOn(
+    connection: TcpConnection,
+    frame: Uint8Array,
+    requestId: string,
+    accepted: ReadonlySet<string>,
+    deadlineMs: number,
+    trace: AttemptTrace,
+  ): Promise<NetworkResponse> {
     trace.connection = connection;
-    const waiter = new Waiter(requestId, accepted, connection);
-    this.waiters.add(waiter);
-    try {
-      // The deadline runs from the hand-over, not from the flush, so a stalled socket cannot hold
-      // the request beyond it.
-      connection.send(frame).catch((error: unknown) => waiter.fail(toError(error)));
-      return await waiter.wait(deadlineMs);
-    } finally {
-      waiter.fail(new SocketException(TcpSocketErrorCode.dropped, 'Versuch beendet'));
-      this.waiters.delete(waiter);
-    }
+    const waiter = new Waiter(requestId, accepted, connection, this.waiters);
+    // The deadline runs from the hand-over, not from the flush, so a stalled socket cannot hold
+    // the request beyond it.
+    connection.send(frame).catch((error: unknown) => waiter.fail(toError(error)));
+    return waiter.wait(deadlineMs);
   }
 
   private async onAnswerTimeout(run: RequestRun, trace: AttemptTrace): Promise<void> {
@@ -472,30 +492,35 @@ export class TcpStrategy extends NetworkStrategy {
   }
 
   /** The answer in hand: the 513 refetch, the recovered state and its reports. */
-  private async finish(run: RequestRun, answer: NetworkResponse): Promise<NetworkResponse> {
-    const route = run.request.route;
-    const discarded = (): ConnectionException =>
-      new ConnectionException('TCP-Transport beendet (dispose) — Antwort verworfen', { route });
+  private finish(run: RequestRun, answer: NetworkResponse): NetworkResponse | Promise<NetworkResponse> {
     if (this.disposed) {
       this.reportHang('hang_aborted', `TCP-Antwort nach dispose verworfen (${run.label})`, run.extra());
-      throw discarded();
+      throw discardedAnswer(run);
     }
-    let response = answer;
-    if (answer.statusCode === CONTENT_TOO_LARGE) {
-      this.reportHang(
-        'oversize_http_fallback',
-        `ContentTooLarge auf TCP — Nachschlag über HTTP (${run.label})`,
-        run.extra(),
-      );
-      response = await this.refetchOverHttp(run);
-      if (this.disposed) throw discarded();
-    }
+    if (answer.statusCode === CONTENT_TOO_LARGE) return this.finishOverHttp(run);
+    return this.recovered(run, answer);
+  }
+
+  private async finishOverHttp(run: RequestRun): Promise<NetworkResponse> {
+    this.reportHang(
+      'oversize_http_fallback',
+      `ContentTooLarge auf TCP — Nachschlag über HTTP (${run.label})`,
+      run.extra(),
+    );
+    const response = await this.refetchOverHttp(run);
+    if (this.disposed) throw discardedAnswer(run);
+    return this.recovered(run, response);
+  }
+
+  private recovered(run: RequestRun, response: NetworkResponse): NetworkResponse {
     this.setConnected(true);
     this.eventBus.emit(new RequestSuccessEvent(run.requestId));
     if (run.attempts > 0 && CustomLogger.performanceTrace) {
       const rid =
         run.requestId.length > TRACE_RID_LENGTH ? run.requestId.slice(0, TRACE_RID_LENGTH) : run.requestId;
-      CustomLogger.logTraceSync(`⏱️ [NET] TCP recovered after ${run.attempts} retries (${route}, rid=${rid})`);
+      CustomLogger.logTraceSync(
+        `⏱️ [NET] TCP recovered after ${run.attempts} retries (${run.request.route}, rid=${rid})`,
+      );
     }
     if (run.hangReported) {
       this.reportHang(
@@ -587,13 +612,28 @@ export class TcpStrategy extends NetworkStrategy {
   }
 
   private onFrame(frame: Uint8Array): void {
-    this.inbound = this.inbound.then(() => this.deliver(frame));
+    // A plain frame with nothing ahead of it is matched at once; behind a gzipped one it waits.
+    if (this.inboundQueued === 0 && !QvsEnvelope.isGzipped(frame)) {
+      if (this.waiters.size > 0) this.match(QvsEnvelope.readAnswer(frame));
+      return;
+    }
+    this.inboundQueued++;
+    this.inbound = this.inbound.then(async () => {
+      try {
+        await this.deliver(frame);
+      } finally {
+        this.inboundQueued--;
+      }
+    });
   }
 
   /** Hands an answer to the waiting attempt it belongs to; anything else is dropped. */
   private async deliver(frame: Uint8Array): Promise<void> {
     if (this.waiters.size === 0) return;
-    const answer = await QvsEnvelope.decodeAnswer(frame);
+    this.match(await QvsEnvelope.decodeAnswer(frame));
+  }
+
+  private match(answer: QvsAnswer | undefined): void {
     if (answer === undefined) return;
     let target: Waiter | undefined;
     // An echoed attempt id names the request exactly; a request id match comes second.
@@ -641,6 +681,12 @@ export class TcpStrategy extends NetworkStrategy {
 function bodyText(body: JsonObject, key: string, altKey: string): string | undefined {
   const value = body.get(key) ?? body.get(altKey);
   return value === undefined || value === null ? undefined : textFormOf(value);
+}
+
+function discardedAnswer(run: RequestRun): ConnectionException {
+  return new ConnectionException('TCP-Transport beendet (dispose) — Antwort verworfen', {
+    route: run.request.route,
+  });
 }
 
 function toError(error: unknown): Error {
