@@ -12,6 +12,7 @@ import { standardDevices } from './devices';
 import { registerDeviceChannel } from './facilities/device-channel';
 import type { DeviceFactsConfig } from './facilities/device-info';
 import { registerFilesChannel } from './facilities/files-channel';
+import { registerHttpChannel } from './facilities/http-channel';
 import { registerStoresChannel } from './facilities/stores-channel';
 import { registerTcpChannel } from './facilities/tcp-channel';
 import type { HostContext, HostDisposer, HostExtension } from './host-extension';
@@ -78,6 +79,7 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
     registerFilesChannel(registry, platform.files),
     registerStoresChannel(registry, platform.stores),
     registerTcpChannel(registry, platform.tcp),
+    registerHttpChannel(registry, platform.http),
     registerDeviceChannel(registry, platform.device),
     registerEventAction(control, registry),
   ];

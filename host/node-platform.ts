@@ -5,6 +5,7 @@ import { Platform } from '../src/platform/platform';
 import { ChannelRegistry } from './channels';
 import { type DeviceFactsConfig, NodeDeviceInfo } from './facilities/device-info';
 import { NodeFiles } from './facilities/files';
+import { NodeHttp } from './facilities/http';
 import { NodeKeyValueStores } from './facilities/key-value-stores';
 import { NodeTcpSockets } from './facilities/tcp';
 import { InProcessChannels, InProcessSession } from './in-process-channels';
@@ -18,7 +19,7 @@ export interface NodePlatformOptions {
   readonly device?: DeviceFactsConfig;
   /** Channels to answer from; a fresh registry when not given. */
   readonly registry?: ChannelRegistry;
-  /** Clock of the socket time-outs; the registered clock when not given. */
+  /** Clock of the socket and HTTP time-outs; the registered clock when not given. */
   readonly clock?: Clock;
 }
 
@@ -39,6 +40,7 @@ export class NodePlatform extends Platform {
   readonly tcp: NodeTcpSockets;
   readonly device: NodeDeviceInfo;
   readonly channels: InProcessChannels;
+  override readonly http: NodeHttp;
   readonly registry: ChannelRegistry;
   private readonly session = new InProcessSession();
 
@@ -54,14 +56,16 @@ export class NodePlatform extends Platform {
     this.stores = new NodeKeyValueStores({ directory: layout.stores, secureDirectory: layout.secure });
     this.tcp = new NodeTcpSockets(options.clock ? { clock: options.clock } : {});
     this.device = new NodeDeviceInfo(options.device);
+    this.http = new NodeHttp({ files: this.files, ...(options.clock ? { clock: options.clock } : {}) });
     this.registry = options.registry ?? new ChannelRegistry();
     this.channels = new InProcessChannels(this.registry, this.session);
   }
 
-  /** Ends the in-process subscriptions and every socket, and waits for pending store writes. */
+  /** Ends the in-process subscriptions, every socket and HTTP request, and waits for pending store writes. */
   async close(): Promise<void> {
     this.session.close();
     this.tcp.destroyAll();
+    this.http.destroyAll();
     await this.stores.flush();
   }
 }

@@ -1,8 +1,9 @@
-import type { JsonValue } from '../src/lib/json';
+import type { JsonObject, JsonValue } from '../src/lib/json';
 import type { SimRequest } from './qvs-exchange';
 
 // What the simulator notes about each request: one record per request id (the command) and one per
-// frame received (the attempt), so tests see both what was booked and how often it was sent.
+// frame or HTTP request received (the attempt), so tests see both what was booked and how often it
+// was sent.
 
 /** Which of the server's routes a request took. */
 export type SimCommandKind =
@@ -16,6 +17,10 @@ export type SimCommandKind =
   | 'wsConfig'
   /** "/qvs/boniersystem" with any other body: the transport's reachability probe. */
   | 'probe'
+  /** "/qvs/files": a file upload (multipart over HTTP, a base64 body over TCP). */
+  | 'fileUpload'
+  /** "/qvs/files/<name>": a file download. */
+  | 'fileDownload'
   /** Any other route. */
   | 'unknown';
 
@@ -32,12 +37,19 @@ export interface SimCommandRecord {
   readonly args: JsonValue;
   /** The whole body as received. */
   readonly body: JsonValue;
+  /** The request parameters: the envelope's "parameter"; over HTTP the client's own headers and the query. */
+  readonly parameter: JsonObject;
+  /** The listener of the first attempt. */
+  readonly transport: SimTransport;
   readonly requestId: string;
   /** Correlation id of the first attempt. */
   readonly correlationId: string;
   /** Clock time (ms) of the first attempt. */
   readonly receivedAt: number;
 }
+
+/** Which listener a request came in on. */
+export type SimTransport = 'tcp' | 'http';
 
 export interface SimAttemptRecord {
   readonly requestId: string;
@@ -47,10 +59,12 @@ export interface SimAttemptRecord {
   readonly attempt: number;
   /** Clock time (ms) the frame arrived. */
   readonly receivedAt: number;
+  readonly transport: SimTransport;
 }
 
 const WORKSTATION_ROUTE = /^\/qvs\/boniersystem\/([^/?]+)(\/start|\/refresh)?$/;
 const DEVICE_LIST_ROUTE = '/qvs/boniersystem';
+const FILE_ROUTE = '/qvs/files';
 
 /** The route without its query part, as the server routes it. */
 function routePath(route: string): string {
@@ -67,12 +81,24 @@ function bodyText(body: JsonValue, ...keys: string[]): string | null {
   return null;
 }
 
+/** The file name of a download route, percent-decoded; null when it cannot be decoded. */
+export function downloadFileName(route: string): string | null {
+  const name = routePath(route).slice(FILE_ROUTE.length + 1);
+  try {
+    return decodeURIComponent(name);
+  } catch {
+    return null;
+  }
+}
+
 export function classifyRoute(route: string, body: JsonValue): { kind: SimCommandKind; workstation: string } {
   const path = routePath(route);
   if (path === DEVICE_LIST_ROUTE) {
     const kind = bodyText(body, 'command') === 'wsConfig' ? 'wsConfig' : 'probe';
     return { kind, workstation: '' };
   }
+  if (path === FILE_ROUTE) return { kind: 'fileUpload', workstation: '' };
+  if (path.startsWith(`${FILE_ROUTE}/`)) return { kind: 'fileDownload', workstation: '' };
   const match = WORKSTATION_ROUTE.exec(path);
   if (!match) return { kind: 'unknown', workstation: '' };
   const suffix = match[2];
@@ -80,7 +106,11 @@ export function classifyRoute(route: string, body: JsonValue): { kind: SimComman
   return { kind, workstation: match[1] ?? '' };
 }
 
-export function describeCommand(request: SimRequest, receivedAt: number): SimCommandRecord {
+export function describeCommand(
+  request: SimRequest,
+  receivedAt: number,
+  transport: SimTransport,
+): SimCommandRecord {
   const { kind, workstation } = classifyRoute(request.route, request.body);
   const body = request.body;
   return {
@@ -91,6 +121,8 @@ export function describeCommand(request: SimRequest, receivedAt: number): SimCom
     source: bodyText(body, 'source', 'Source'),
     args: body instanceof Map ? (body.get('args') ?? null) : null,
     body,
+    parameter: request.parameter,
+    transport,
     requestId: request.requestId,
     correlationId: request.correlationId,
     receivedAt,

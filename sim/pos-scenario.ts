@@ -1,7 +1,9 @@
 import type { JsonObject, JsonValue } from '../src/lib/json';
-import { classifyRoute, type SimCommandRecord } from './command-record';
+import { Base64Error, decodeBase64 } from '../src/platform/bridge/base64';
+import { classifyRoute, downloadFileName, type SimCommandRecord } from './command-record';
 import type { SimAnswer, SimRequest } from './qvs-exchange';
-import { STATUS_NOT_FOUND, STATUS_OK, simAnswers } from './sim-answers';
+import { STATUS_BAD_REQUEST, STATUS_NOT_FOUND, STATUS_OK, simAnswers } from './sim-answers';
+import { SimFileStore } from './sim-files';
 import type { Venue } from './venue/demo-venue';
 
 // What the simulated POS server answers when no script says otherwise. Screens grow here issue by
@@ -15,6 +17,8 @@ export type SimLogEntry = SimCommandRecord;
 export class PosScenario {
   /** Every command received, once per request id, in order: tests read what the client sent. */
   readonly received: SimCommandRecord[] = [];
+  /** Files to download and the uploads received. */
+  readonly files = new SimFileStore();
 
   constructor(private readonly venue: Venue) {}
 
@@ -30,6 +34,10 @@ export class PosScenario {
         return { statusCode: STATUS_OK, content: this.deviceList() };
       case 'probe':
         return { statusCode: STATUS_OK, content: new Map() };
+      case 'fileUpload':
+        return this.upload(request);
+      case 'fileDownload':
+        return this.download(request);
       case 'unknown':
         return { statusCode: STATUS_NOT_FOUND, content: `unknown route ${request.route}` };
     }
@@ -43,6 +51,46 @@ export class PosScenario {
       return simAnswers.instruction(type, options);
     }
     return simAnswers.accepted();
+  }
+
+  /**
+   * An upload carries the file as base64 text in its body and "fileName", "path" and "local" as
+   * parameters; the HTTP listener puts a multipart upload into the same form.
+   */
+  private upload(request: SimRequest): SimAnswer {
+    const fileName = parameterText(request, 'fileName');
+    if (typeof request.body !== 'string' || fileName === '') {
+      return withMessage(STATUS_BAD_REQUEST, 'upload without file');
+    }
+    let bytes: Uint8Array;
+    try {
+      bytes = decodeBase64(request.body);
+    } catch (error) {
+      if (!(error instanceof Base64Error)) throw error;
+      return withMessage(STATUS_BAD_REQUEST, 'file content is not base64');
+    }
+    this.files.receive({
+      fileName,
+      folder: parameterText(request, 'path'),
+      local: parameterText(request, 'local') === 'true',
+      bytes,
+      requestId: request.requestId,
+    });
+    return {
+      statusCode: STATUS_OK,
+      content: new Map<string, JsonValue>([
+        ['filename', fileName],
+        ['size', bytes.length],
+      ]),
+    };
+  }
+
+  /** The file named by the route from the folder in "path"; 404 when the server has none. */
+  private download(request: SimRequest): SimAnswer {
+    const fileName = downloadFileName(request.route);
+    if (fileName === null) return withMessage(STATUS_BAD_REQUEST, 'file name cannot be decoded');
+    const bytes = this.files.get(parameterText(request, 'path'), fileName);
+    return bytes ? simAnswers.file(bytes) : withMessage(STATUS_NOT_FOUND, `no file ${fileName}`);
   }
 
   /** INIT names the workstation the client started as, when the venue has it. */
@@ -66,4 +114,13 @@ export class PosScenario {
     );
     return new Map([['devices', devices]]);
   }
+}
+
+function parameterText(request: SimRequest, key: string): string {
+  const value = request.parameter.get(key);
+  return typeof value === 'string' ? value : '';
+}
+
+function withMessage(statusCode: number, message: string): SimAnswer {
+  return { statusCode, content: new Map([['message', message]]) };
 }

@@ -148,6 +148,14 @@ describe('POS simulator faults', () => {
     expect(client.chunks).toHaveLength(1);
   });
 
+  it('answers under a wrong request id, and under its own on the repeat', async () => {
+    sim.faultNext(simFaults.wrongEcho('someone-else'));
+    client.request(ROUTE, body('F'), { requestId: 'r1', correlationId: 'c1' });
+    expect((await client.nextAnswer()).envelope.get('requestId')).toBe('someone-else');
+    client.request(ROUTE, body('F'), { requestId: 'r1', correlationId: 'c2' });
+    expect((await client.nextAnswer()).envelope.get('requestId')).toBe('r1');
+  });
+
   it('writes raw bytes to every open connection', async () => {
     const other = await RawQvsClient.open(sim.port);
     await roundTrip('ping');

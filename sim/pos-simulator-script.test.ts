@@ -46,6 +46,8 @@ describe('POS simulator records and default answers', () => {
         source: 'TISCHPLAN',
         args,
         body: command('TISCH', 'TISCHPLAN', args),
+        parameter: new Map(),
+        transport: 'tcp',
         requestId: 'r1',
         correlationId: 'c1',
         receivedAt: 1_700_000_000_000,
@@ -58,6 +60,7 @@ describe('POS simulator records and default answers', () => {
         route: '/qvs/boniersystem/8',
         attempt: 1,
         receivedAt: 1_700_000_000_000,
+        transport: 'tcp',
       },
     ]);
   });

@@ -1,11 +1,11 @@
 import { createServer, type Server, type Socket } from 'node:net';
 import { type Clock, clock, type TimerHandle } from '../src/lib/clock';
 import { FrameDesyncError, FrameReader, frameEnvelope } from '../src/network/transports/tcp/tcp-framing';
-import { type AnswerFactory, AnswerScript, type CommandMatch, type ScriptStep } from './answer-script';
+import type { AnswerFactory, CommandMatch, ScriptStep } from './answer-script';
 import { AnswerWriter } from './answer-writer';
-import { describeCommand, type SimAttemptRecord, type SimCommandRecord } from './command-record';
-import { ExchangeStore, type StoredExchange } from './exchange-store';
-import { PosScenario } from './pos-scenario';
+import type { SimAttemptRecord, SimCommandRecord } from './command-record';
+import { SimHttpListener } from './http-listener';
+import type { PosScenario } from './pos-scenario';
 import {
   decodeRequestEnvelope,
   encodeAnswerEnvelope,
@@ -13,23 +13,28 @@ import {
   type SimAnswer,
   type SimRequest,
 } from './qvs-exchange';
-import { STATUS_SERVER_ERROR } from './sim-answers';
+import { SimCore } from './sim-core';
 import type { SimFault } from './sim-faults';
+import type { SimUpload } from './sim-files';
 import { demoVenue, type Venue } from './venue/demo-venue';
 
 /*
- * The POS server simulator: the server side of the framed TCP protocol, for demos, tests and the
- * benchmark. Each request frame is read, recorded and answered; commands no script covers get the
- * venue's own answer (START and REFRESH: INIT; screen commands: 202; the device list; the probe: 200).
+ * The POS server simulator: the server side of the framed TCP protocol and, when asked for, of the
+ * HTTP routes, for demos, tests and the benchmark. Both listeners share one core: each request is
+ * read, recorded and answered; commands no script covers get the venue's own answer (START and
+ * REFRESH: INIT; screen commands: 202; the device list; the probe: 200; files up and down).
  *
- * A request id seen before is the same request re-sent by the client on a new attempt: it is not
- * recorded or acted on again; the stored answer goes back with the new attempt's correlation id.
+ * A request id seen before, on either listener, is the same request re-sent by the client on a new
+ * attempt: it is not recorded or acted on again; the stored answer goes back with the new attempt's
+ * correlation id (over HTTP: in the "RequestId" header).
  *
  * Control surface of the running simulator, for scripted tests:
  *   commands                      one record per request id (workstation, route, kind, type, source,
  *                                 args, ids, time), in arrival order, the transport's probe and the
  *                                 device list included; also `scenario.received`
- *   attempts                      one record per request frame, repeats included
+ *   attempts                      one record per request frame or HTTP request, repeats included
+ *   uploads                       the files uploaded, once per request id; putFile(folder, name,
+ *                                 bytes) offers a file for download
  *   waitForCommands(n)            resolves once n commands have arrived (likewise waitForAttempts)
  *   answerNext(answer, match?)    the next command that matches gets this answer; queued steps are
  *                                 used once each, in order
@@ -39,9 +44,9 @@ import { demoVenue, type Venue } from './venue/demo-venue';
  *   script(step), scriptAlways(step)  answer, fault and fault attempts in one step
  *   setGzip(mode)                 "auto" (large answers only), "always" or "never"
  *   sendRaw(bytes)                bytes to every open connection, e.g. a stray frame or a bad header
- *   dropConnections()             destroys every open connection
- *   connectionsAccepted, openConnections
- *   reset()                       forgets script, records and stored answers
+ *   dropConnections()             destroys every open connection, HTTP ones included
+ *   connectionsAccepted, openConnections  of the TCP side
+ *   reset()                       forgets script, records, stored answers and files
  * Answers are built with `simAnswers`, faults with `simFaults`. Delays run on the clock (the one in
  * the options, else the registered one), so tests move a FakeClock instead of waiting.
  */
@@ -55,16 +60,21 @@ export interface PosSimulatorOptions {
   readonly onBadRequest?: (error: Error) => void;
   /** Clock of delayed answers and record times; the registered clock when not given. */
   readonly clock?: Clock;
-  /** "auto" when not given. */
+  /** "auto" when not given; the HTTP side never compresses. */
   readonly gzip?: GzipMode;
+  /** Also serve the routes over HTTP on this port (0 picks a free one); no HTTP side when not given. */
+  readonly httpPort?: number;
 }
 
 export interface RunningPosSimulator {
   readonly host: string;
   readonly port: number;
+  /** The HTTP side's port; undefined when the simulator was started without one. */
+  readonly httpPort: number | undefined;
   readonly scenario: PosScenario;
   readonly commands: readonly SimCommandRecord[];
   readonly attempts: readonly SimAttemptRecord[];
+  readonly uploads: readonly SimUpload[];
   readonly connectionsAccepted: number;
   readonly openConnections: number;
   answerNext(answer: SimAnswer | AnswerFactory, match?: CommandMatch): void;
@@ -72,6 +82,7 @@ export interface RunningPosSimulator {
   faultNext(fault: SimFault, match?: CommandMatch, attempts?: number): void;
   script(step: ScriptStep): void;
   scriptAlways(step: ScriptStep): void;
+  putFile(folder: string, fileName: string, bytes: Uint8Array): void;
   setGzip(mode: GzipMode): void;
   waitForCommands(count: number): Promise<readonly SimCommandRecord[]>;
   waitForAttempts(count: number): Promise<readonly SimAttemptRecord[]>;
@@ -79,11 +90,6 @@ export interface RunningPosSimulator {
   dropConnections(): void;
   reset(): void;
   close(): Promise<void>;
-}
-
-interface Waiter {
-  readonly count: number;
-  readonly resolve: () => void;
 }
 
 class SimConnection {
@@ -113,21 +119,21 @@ class SimConnection {
 }
 
 class PosSimulator implements RunningPosSimulator {
-  readonly scenario: PosScenario;
-  private readonly attemptLog: SimAttemptRecord[] = [];
-  private readonly answerScript = new AnswerScript();
-  private readonly store = new ExchangeStore();
+  private readonly core: SimCore;
   private readonly connections = new Set<SimConnection>();
-  private readonly commandWaiters: Waiter[] = [];
-  private readonly attemptWaiters: Waiter[] = [];
   private gzipMode: GzipMode;
   private accepted = 0;
   private server: Server | undefined;
+  private http: SimHttpListener | undefined;
   host = '';
   port = 0;
 
   constructor(private readonly options: PosSimulatorOptions) {
-    this.scenario = new PosScenario(options.venue ?? demoVenue);
+    this.core = new SimCore(
+      options.venue ?? demoVenue,
+      () => this.time(),
+      (error) => this.options.onBadRequest?.(error),
+    );
     this.gzipMode = options.gzip ?? 'auto';
   }
 
@@ -141,14 +147,31 @@ class PosSimulator implements RunningPosSimulator {
     });
     const address = server.address();
     this.port = typeof address === 'object' && address ? address.port : 0;
+    if (this.options.httpPort !== undefined) {
+      const http = new SimHttpListener(this.core);
+      this.http = http;
+      await http.listen(this.options.httpPort, this.host);
+    }
+  }
+
+  get scenario(): PosScenario {
+    return this.core.scenario;
+  }
+
+  get httpPort(): number | undefined {
+    return this.http?.port;
   }
 
   get commands(): readonly SimCommandRecord[] {
-    return this.scenario.received;
+    return this.core.scenario.received;
   }
 
   get attempts(): readonly SimAttemptRecord[] {
-    return this.attemptLog;
+    return this.core.attempts;
+  }
+
+  get uploads(): readonly SimUpload[] {
+    return this.core.scenario.files.uploads;
   }
 
   get connectionsAccepted(): number {
@@ -160,25 +183,27 @@ class PosSimulator implements RunningPosSimulator {
   }
 
   answerNext(answer: SimAnswer | AnswerFactory, match?: CommandMatch): void {
-    this.answerScript.next(match ? { answer, match } : { answer });
+    this.core.answerNext(answer, match);
   }
 
   answerAlways(answer: SimAnswer | AnswerFactory, match?: CommandMatch): void {
-    this.answerScript.always(match ? { answer, match } : { answer });
+    this.core.answerAlways(answer, match);
   }
 
   faultNext(fault: SimFault, match?: CommandMatch, attempts = 1): void {
-    this.answerScript.next(
-      match ? { fault, match, faultAttempts: attempts } : { fault, faultAttempts: attempts },
-    );
+    this.core.faultNext(fault, match, attempts);
   }
 
   script(step: ScriptStep): void {
-    this.answerScript.next(step);
+    this.core.script(step);
   }
 
   scriptAlways(step: ScriptStep): void {
-    this.answerScript.always(step);
+    this.core.scriptAlways(step);
+  }
+
+  putFile(folder: string, fileName: string, bytes: Uint8Array): void {
+    this.core.scenario.files.put(folder, fileName, bytes);
   }
 
   setGzip(mode: GzipMode): void {
@@ -186,11 +211,11 @@ class PosSimulator implements RunningPosSimulator {
   }
 
   waitForCommands(count: number): Promise<readonly SimCommandRecord[]> {
-    return this.waitFor(this.commandWaiters, () => this.scenario.received, count);
+    return this.core.waitForCommands(count);
   }
 
   waitForAttempts(count: number): Promise<readonly SimAttemptRecord[]> {
-    return this.waitFor(this.attemptWaiters, () => this.attemptLog, count);
+    return this.core.waitForAttempts(count);
   }
 
   sendRaw(bytes: Uint8Array): void {
@@ -199,21 +224,22 @@ class PosSimulator implements RunningPosSimulator {
 
   dropConnections(): void {
     for (const connection of this.connections) connection.socket.destroy();
+    this.http?.dropConnections();
   }
 
   reset(): void {
-    this.scenario.received.length = 0;
-    this.attemptLog.length = 0;
-    this.answerScript.clear();
-    this.store.clear();
+    this.core.reset();
   }
 
-  close(): Promise<void> {
-    return new Promise<void>((resolve) => {
-      this.dropConnections();
-      if (this.server) this.server.close(() => resolve());
-      else resolve();
-    });
+  async close(): Promise<void> {
+    await Promise.all([
+      new Promise<void>((resolve) => {
+        for (const connection of this.connections) connection.socket.destroy();
+        if (this.server) this.server.close(() => resolve());
+        else resolve();
+      }),
+      this.http?.close(),
+    ]);
   }
 
   private time(): Clock {
@@ -249,60 +275,22 @@ class PosSimulator implements RunningPosSimulator {
       request = decodeRequestEnvelope(frame);
     } catch (error) {
       // A request we cannot read gets no answer, as a real server's would not match either.
-      this.report(error);
+      this.core.reportError(error instanceof Error ? error : new Error(String(error)));
       return;
     }
-    const receivedAt = this.time().now();
-    const exchange = this.exchangeFor(request, receivedAt);
-    this.attemptLog.push({
-      requestId: request.requestId,
-      correlationId: request.correlationId,
-      route: request.route,
-      attempt: exchange.attempts,
-      receivedAt,
-    });
-    this.wake(this.commandWaiters, this.scenario.received.length);
-    this.wake(this.attemptWaiters, this.attemptLog.length);
-    const fault = exchange.attempts <= exchange.faultAttempts ? exchange.fault : undefined;
-    this.deliver(connection, request, exchange.answer, fault);
-  }
-
-  /** The stored exchange of a repeated request id, else the command recorded and decided now. */
-  private exchangeFor(request: SimRequest, receivedAt: number): StoredExchange {
-    const known = this.store.get(request.requestId);
-    if (known) {
-      known.attempts++;
-      return known;
-    }
-    const command = describeCommand(request, receivedAt);
-    this.scenario.received.push(command);
-    const decision = this.answerScript.decide(command);
-    const exchange: StoredExchange = {
-      answer: decision.answer ?? this.venueAnswer(request),
-      fault: decision.fault,
-      faultAttempts: decision.faultAttempts,
-      attempts: 1,
-    };
-    this.store.put(request.requestId, exchange);
-    return exchange;
-  }
-
-  private venueAnswer(request: SimRequest): SimAnswer {
-    try {
-      return this.scenario.answer(request);
-    } catch (error) {
-      this.report(error);
-      return { statusCode: STATUS_SERVER_ERROR, content: new Map([['message', String(error)]]) };
-    }
+    const { answer, fault } = this.core.receive(request, 'tcp');
+    this.deliver(connection, request, answer, fault);
   }
 
   private deliver(
     connection: SimConnection,
-    ids: SimRequest,
+    request: SimRequest,
     answer: SimAnswer,
     fault: SimFault | undefined,
   ): void {
     const gzip = this.gzipMode;
+    const echoed = fault?.kind === 'echo' ? fault.requestIds[0] : undefined;
+    const ids = echoed === undefined ? request : { ...request, requestId: echoed };
     const frame = frameEnvelope(encodeAnswerEnvelope(ids, answer, gzip));
     switch (fault?.kind) {
       case 'stall':
@@ -316,26 +304,6 @@ class PosSimulator implements RunningPosSimulator {
       default:
         connection.writer.send(frame, fault, gzip);
     }
-  }
-
-  private waitFor<T>(waiters: Waiter[], list: () => readonly T[], count: number): Promise<readonly T[]> {
-    if (list().length >= count) return Promise.resolve([...list()]);
-    return new Promise((resolve) => {
-      waiters.push({ count, resolve: () => resolve([...list()]) });
-    });
-  }
-
-  private wake(waiters: Waiter[], length: number): void {
-    for (let i = waiters.length - 1; i >= 0; i--) {
-      const waiter = waiters[i]!;
-      if (length < waiter.count) continue;
-      waiters.splice(i, 1);
-      waiter.resolve();
-    }
-  }
-
-  private report(error: unknown): void {
-    this.options.onBadRequest?.(error instanceof Error ? error : new Error(String(error)));
   }
 }
 

@@ -1,5 +1,6 @@
 import { gzipSync } from 'node:zlib';
 import { decodeJson, encodeJsonBytes, type JsonObject, type JsonValue } from '../src/lib/json';
+import { encodeBase64 } from '../src/platform/bridge/base64';
 
 // The server side of one QVS exchange: the request envelope the client sends and the answer
 // envelope that goes back.
@@ -18,6 +19,10 @@ export interface SimAnswer {
   readonly content?: JsonValue;
   /** Forces compression on or off for this answer; the simulator's gzip mode decides otherwise. */
   readonly gzip?: boolean;
+  /** A file: the HTTP body as these bytes; in the envelope, base64 text as the content. */
+  readonly bytes?: Uint8Array;
+  /** What the HTTP side answers instead, e.g. the whole answer behind a 513 given over TCP. */
+  readonly overHttp?: SimAnswer;
 }
 
 /** "auto" gzips large answers only, as the server does for big catalogues. */
@@ -63,6 +68,7 @@ export function encodeAnswerEnvelope(
     ['statusCode', answer.statusCode],
   ]);
   if (answer.content !== undefined) envelope.set('content', answer.content);
+  else if (answer.bytes !== undefined) envelope.set('content', encodeBase64(answer.bytes));
   const bytes = encodeJsonBytes(envelope);
   return shouldGzip(bytes.length, answer.gzip, mode) ? new Uint8Array(gzipSync(bytes)) : bytes;
 }

@@ -74,8 +74,14 @@ export const simAnswers = {
       ? { statusCode: STATUS_SERVER_ERROR }
       : { statusCode: STATUS_SERVER_ERROR, content };
   },
-  /** 513: fetch this answer over HTTP instead. */
-  contentTooLarge(): SimAnswer {
-    return { statusCode: STATUS_CONTENT_TOO_LARGE };
+  /** 513: fetch this answer over HTTP instead; the HTTP side gives `whole` to the same request id. */
+  contentTooLarge(whole?: SimAnswer): SimAnswer {
+    return whole === undefined
+      ? { statusCode: STATUS_CONTENT_TOO_LARGE }
+      : { statusCode: STATUS_CONTENT_TOO_LARGE, overHttp: whole };
+  },
+  /** 200 with a file's bytes. */
+  file(bytes: Uint8Array): SimAnswer {
+    return { statusCode: STATUS_OK, bytes };
   },
 } as const;

@@ -1,6 +1,7 @@
 import type { JsonValue } from '../src/lib/json';
 
 // The ways the simulator can misbehave when it delivers an answer, for the client's failure paths.
+// Over HTTP the byte-level faults (split, hold, withStray) do not apply: the answer goes out whole.
 
 export type SimFault =
   /** No answer at all to this attempt. */
@@ -18,7 +19,13 @@ export type SimFault =
   /** The answer frame is kept back and written in one chunk together with the next answer on the connection. */
   | { readonly kind: 'hold' }
   /** A second answer frame for the attempt, written in the same chunk just before the real one. */
-  | { readonly kind: 'withStray'; readonly stray: StrayAnswer };
+  | { readonly kind: 'withStray'; readonly stray: StrayAnswer }
+  /**
+   * The answer echoes these request ids instead of the request's own: over HTTP one "RequestId"
+   * header per id (none: no header, two: a doubled header); over TCP the envelope carries the first
+   * (none: the request's own).
+   */
+  | { readonly kind: 'echo'; readonly requestIds: readonly string[] };
 
 /** A frame in the answer envelope's shape; any ids, so tests can send unmatched or stale answers. */
 export interface StrayAnswer {
@@ -38,4 +45,13 @@ export const simFaults = {
   splitHeader: (): SimFault => ({ kind: 'split', at: [2, 4] }),
   hold: (): SimFault => ({ kind: 'hold' }),
   withStray: (stray: StrayAnswer): SimFault => ({ kind: 'withStray', stray }),
+  /** The answer claims to be for another request. */
+  wrongEcho: (requestId = 'not-the-request-id'): SimFault => ({ kind: 'echo', requestIds: [requestId] }),
+  /** The HTTP answer carries no "RequestId" header. */
+  noEcho: (): SimFault => ({ kind: 'echo', requestIds: [] }),
+  /** The HTTP answer carries the "RequestId" header twice, the request's own id and another. */
+  doubleEcho: (requestId: string, other = 'not-the-request-id'): SimFault => ({
+    kind: 'echo',
+    requestIds: [requestId, other],
+  }),
 } as const;

@@ -51,7 +51,12 @@ export class RawQvsClient {
   }
 
   /** Sends one request envelope; the correlation id defaults to the request id with "-a". */
-  request(route: string, body: JsonValue, ids: RequestIds | string = 'req-1'): void {
+  request(
+    route: string,
+    body: JsonValue,
+    ids: RequestIds | string = 'req-1',
+    parameter: JsonValue = new Map(),
+  ): void {
     const { requestId = 'req-1', correlationId = `${requestId}-a` } =
       typeof ids === 'string' ? { requestId: ids } : ids;
     const envelope = new Map<string, JsonValue>([
@@ -61,7 +66,7 @@ export class RawQvsClient {
       ['maxResponseBytes', 16_777_216],
       ['route', route],
       ['method', 'POST'],
-      ['parameter', new Map()],
+      ['parameter', parameter],
       ['body', body],
       ['timestamp', '2026-12-21T10:00:00.000'],
     ]);

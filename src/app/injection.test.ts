@@ -4,12 +4,12 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createNodePlatform, type NodePlatform } from '../../host/node-platform';
 import { BasicController } from '../core/basic-controller/basic-controller';
-import { DeviceStatusService } from '../core/basic-controller/device-status/device-status-service';
 import { FlagStore } from '../core/settings/flag-store';
 import { QzSettings } from '../core/settings/qz-settings';
 import { SettingsService } from '../core/settings/settings-service';
 import type { JsonValue } from '../lib/json/json-value';
 import { injection as registry } from '../lib/registry';
+import { DeviceStatusService } from '../network/device-status/device-status-service';
 import { InstructionSink } from '../network/network-hooks';
 import {
   IRemoteDataHandlerRepository,
@@ -19,6 +19,8 @@ import { RemoteDataHttpHandlerRepositoryImpl } from '../network/remote-data-repo
 import { Platform } from '../platform/platform';
 import { WaiterKeyManager } from '../readers/waiter-key-manager';
 import { HomeController } from './home/home-controller';
+import { StartupReachability } from './home/start-seams';
+import { ServerReachability } from './home/startup-reachability-adapter';
 import * as injection from './injection';
 
 // The registration over a real Node platform in a temp folder, as start-up runs it after the
@@ -110,6 +112,7 @@ describe('injection.init', () => {
     expect(registry.find(IRemoteDataHandlerRepository)).toBeUndefined();
     expect(registry.isRegistered(InstructionSink)).toBe(true);
     expect(registry.isRegistered(WaiterKeyManager)).toBe(true);
+    expect(registry.find(StartupReachability)).toBeInstanceOf(ServerReachability);
     expect(QzSettings.to.Workstation).toBe('999');
     // Loaded right after the controller's registration, before the screens read it.
     expect(HomeController.to.packageInfo.version).toBe((await platform?.device.package())?.version);

@@ -1,12 +1,14 @@
-import { DeviceStatus } from '../core/basic-controller/device-status/device-status';
-import { DeviceStatusService } from '../core/basic-controller/device-status/device-status-service';
 import { registerBasicController } from '../core/basic-controller/register-basic-controller';
+import { LogoFileStore } from '../core/helpers/save-file-base64';
 import { ensureDeviceId } from '../core/settings/device-id';
 import { FlagKeys, FlagStore } from '../core/settings/flag-store';
 import { registerNetworkSettings } from '../core/settings/network-settings-adapter';
 import { QzSettings } from '../core/settings/qz-settings';
 import { SettingsService } from '../core/settings/settings-service';
 import { injection } from '../lib/registry';
+import { DeviceStatus } from '../network/device-status/device-status';
+import { DeviceStatusService } from '../network/device-status/device-status-service';
+import { PrinterLogoStore } from '../network/network-hooks';
 import {
   IRemoteDataHandlerRepository,
   REMOTE_DATA_HANDLER_TAG,
@@ -16,6 +18,7 @@ import { WaiterKeyManager } from '../readers/waiter-key-manager';
 import { registerWaitDialogClock } from './handlers/wait-dialog-clock';
 import { HomeController } from './home/home-controller';
 import { registerHintDialogs, registerHomeController } from './home/register-home-controller';
+import { registerStartupReachability } from './home/startup-reachability-adapter';
 import { registerInstructionRouter } from './router/register-instruction-router';
 
 // The long-lived services of the waiter app, registered once, in this order, for the whole run.
@@ -38,7 +41,9 @@ export async function init(): Promise<void> {
     permanent: true,
   }); // 3
   registerHintDialogs(); // hook: the hint dialogs of the server connection
+  injection.put(PrinterLogoStore, new LogoFileStore()); // hook: where a downloaded "qzlogo.bmp" goes
   injection.put(DeviceStatusService, new DeviceStatusService(DeviceStatus.initial)); // 4
+  registerStartupReachability(); // hook: the start sequence's reachability check, reading the status above
   // void WlanRoamLog.start(); // 5: not registered, not awaited; comes with the WLAN roaming logbook
   // injection.put(SammelModeController, new SammelModeController()); // 6: comes with the table plan
   registerBasicController(); // 7 (with its request lock and repository slot hooks)

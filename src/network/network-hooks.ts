@@ -202,3 +202,11 @@ export abstract class WaitDialogClock {
 export function findWaitDialogClock(): WaitDialogClock | undefined {
   return injection.find(WaitDialogClock);
 }
+
+// ---- printer logo (added for the file downloads; core's logo helper implements it)
+
+/** Where a downloaded "qzlogo.bmp" is kept as the printer logo for receipt printing. */
+export abstract class PrinterLogoStore {
+  /** Stores the decoded bytes as the logo, replacing an earlier one; gives its path. */
+  abstract saveBase64ToFile(base64: string): Promise<string>;
+}

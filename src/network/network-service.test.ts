@@ -225,8 +225,6 @@ describe('initialize', () => {
   });
 
   it.each([
-    ['http', 'http'],
-    ['quic', 'http'],
     ['mqtt', 'vek'],
     ['vek', 'vek'],
   ])(

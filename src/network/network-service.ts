@@ -7,6 +7,7 @@ import { EventStream } from './broadcast-stream';
 import { HttpClientError, HttpClientResponse } from './http-client-types';
 import { NetworkEventBus } from './network-event-bus';
 import { CommandNotSentException, NetworkException } from './network-exceptions';
+import { downloadToTemporary, uploadFile } from './network-file-road';
 import {
   DeviceLinkStatus,
   DiagnosticsSpillReplay,
@@ -205,6 +206,38 @@ export class NetworkService extends IServerRequest implements RenewableService {
     return Promise.resolve();
   }
 
+  /**
+   * Downloads `fileName` from the server folder into the temporary folder, under its plain base
+   * name. Not queued: it goes to the transport beside any command in flight.
+   */
+  async getFile(fileName: string, folder: string): Promise<HttpClientResponse> {
+    const strategy = this.strategy;
+    if (strategy === undefined) {
+      void CustomLogger.logFatal(
+        'NetworkService.getFile called before initialization',
+        { method: 'getFile', file: fileName, route: '', isInitializing: this.initializing },
+        'network_service_uninitialized',
+      );
+      throw new NetworkServiceStateError('NetworkService not initialized');
+    }
+    try {
+      return await downloadToTemporary(strategy, fileName, folder);
+    } catch (error) {
+      if (error instanceof NetworkException) throw toClientError(error);
+      throw error;
+    }
+  }
+
+  /** Uploads a file; `local` and `path` tell the server where to keep it. Not queued. */
+  async sendFile(file: string, local: boolean, path: string): Promise<HttpClientResponse> {
+    try {
+      return await uploadFile(this.strategy, file, local, path);
+    } catch (error) {
+      if (error instanceof NetworkException) throw toClientError(error);
+      throw error;
+    }
+  }
+
   /** Forwards to the queue's gate; the repository calls it for fire-and-forget answers. */
   armInstructionAckGate(type: string): void {
     this.queue?.armInstructionAckGate(type);
@@ -340,7 +373,12 @@ function convertNetworkException(error: NetworkException): HttpClientResponse {
       ]),
     );
   }
-  throw new HttpClientError({
+  throw toClientError(error);
+}
+
+/** A transport failure in the HTTP client's error shape; its answer carries the failure's status. */
+function toClientError(error: NetworkException): HttpClientError {
+  return new HttpClientError({
     kind: 'unknown',
     message: error.message,
     // A command the queue could not send stays recognisable to the repository.

@@ -1,6 +1,7 @@
 import { TransportUnavailableError } from './network-service-errors';
 import type { NetworkStrategy } from './network-types';
-import type { TcpTransportConfig, TransportChoice } from './transport-choice';
+import type { HttpTransportConfig, TcpTransportConfig, TransportChoice } from './transport-choice';
+import { HttpStrategy } from './transports/http/http-strategy';
 import { TcpStrategy } from './transports/tcp/tcp-strategy';
 
 // Builds the transport the settings chose. Transports this build does not contain fail with a
@@ -16,6 +17,8 @@ export class DefaultTransportFactory extends TransportFactory {
     switch (choice.kind) {
       case 'tcp':
         return createTcp(choice.config);
+      case 'http':
+        return createHttp(choice.config);
       default:
         throw new TransportUnavailableError(choice.kind, protocol);
     }
@@ -33,5 +36,19 @@ function createTcp(config: TcpTransportConfig): TcpStrategy {
     receiveTimeoutMs: config.receiveTimeoutMs,
     retryWindowMs: config.retryWindowMs,
     workstation: config.workstation,
+    // Answers too large for TCP and all downloads go over HTTP on the same base URL.
+    createHttpFallback: (options) => new HttpStrategy(options),
+  });
+}
+
+/** "quic" asks for the QUIC engine; without one the transport itself falls back to HTTP/1.1. */
+function createHttp(config: HttpTransportConfig): HttpStrategy {
+  return new HttpStrategy({
+    baseUrl: config.baseUrl,
+    hangReporter: config.hangReporter,
+    receiveTimeoutMs: config.receiveTimeoutMs,
+    retryWindowMs: config.retryWindowMs,
+    connectTimeoutMs: config.connectTimeoutMs,
+    useQuic: config.quic,
   });
 }

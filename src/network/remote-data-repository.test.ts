@@ -7,10 +7,10 @@ import { InstructionRequest } from '../protocol/command-wire-form';
 import { extractBusyRetryDelayMs } from './busy-retry';
 import { HttpClientError, HttpClientResponse } from './http-client-types';
 import { CommandNotSentException, ConnectionException, TimeoutException } from './network-exceptions';
+import { FileTransferNotSupportedError } from './network-file-road';
 import { WorkstationAssignment } from './network-hooks';
 import { NetworkResponse } from './network-types';
 import {
-  FileTransferUnsupportedError,
   isSyntheticQueueResponse,
   MissingUploadFileError,
   RemoteDataHttpHandlerRepositoryImpl,
@@ -470,10 +470,13 @@ describe('file transfers', () => {
     expect(service.downloads).toEqual([{ fileName: 'qzlogo.bmp', folder: 'mobileinterfaces\\images' }]);
   });
 
-  it('a service without file operations refuses the transfer to the caller', async () => {
-    await expect(
-      repository.handleDataRemoteRequest(InstructionRequest.file('FAX', '', '/documents/f.bmp')),
-    ).rejects.toBeInstanceOf(FileTransferUnsupportedError);
+  it.each([
+    ['an upload', InstructionRequest.file('FAX', '', '/documents/f.bmp')],
+    ['a printer file', new InstructionRequest({ command: 'PRINTERFILE', value: 'qzlogo.bmp' })],
+  ])('%s over a transport without file calls reaches the caller as an error', async (_label, request) => {
+    await expect(repository.handleDataRemoteRequest(request)).rejects.toBeInstanceOf(
+      FileTransferNotSupportedError,
+    );
   });
 });
 

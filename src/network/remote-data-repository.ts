@@ -79,22 +79,6 @@ export class MalformedAnswerError extends Error {
   override readonly name = 'MalformedAnswerError';
 }
 
-/** The current service cannot move files (it was built without the file operations). */
-export class FileTransferUnsupportedError extends Error {
-  override readonly name = 'FileTransferUnsupportedError';
-}
-
-/** The file operations of the network service, which not every build of it carries. */
-interface FileTransferService {
-  sendFile(file: string, local: boolean, path: string): Promise<HttpClientResponse>;
-  getFile(fileName: string, folder: string): Promise<HttpClientResponse>;
-}
-
-function canTransferFiles(service: object): service is FileTransferService {
-  const candidate = service as Partial<FileTransferService>;
-  return typeof candidate.sendFile === 'function' && typeof candidate.getFile === 'function';
-}
-
 export interface RemoteDataRepositoryOptions extends ConnectionSetupOptions {
   /** The instruction router; the registered `InstructionSink` when not given. */
   readonly router?: InstructionSink;
@@ -147,7 +131,7 @@ export class RemoteDataHttpHandlerRepositoryImpl extends IRemoteDataHandlerRepos
       case 'FILEUPLOAD':
         return this.upload(request);
       case 'PRINTERFILE':
-        await this.fileService().getFile(valueText(request), PRINTER_FILE_FOLDER);
+        await this.service().getFile(valueText(request), PRINTER_FILE_FOLDER);
         return false;
       case 'WSCONFIG':
         await selectWorkstationDevice(await this.service().wsConfig());
@@ -162,7 +146,7 @@ export class RemoteDataHttpHandlerRepositoryImpl extends IRemoteDataHandlerRepos
   private async upload(request: InstructionRequest): Promise<boolean> {
     if (request.file === undefined) throw new MissingUploadFileError(request.command);
     const { local, path } = uploadTarget(request);
-    const response = await this.fileService().sendFile(request.file, local, path);
+    const response = await this.service().sendFile(request.file, local, path);
     return isSuccess(response.statusCode);
   }
 
@@ -314,16 +298,6 @@ export class RemoteDataHttpHandlerRepositoryImpl extends IRemoteDataHandlerRepos
   private service(): NetworkService {
     const service = this.connection.remoteService;
     if (service === undefined) throw new RemoteServiceNotReadyError();
-    return service;
-  }
-
-  private fileService(): FileTransferService {
-    const service = this.service();
-    if (!canTransferFiles(service)) {
-      throw new FileTransferUnsupportedError(
-        'Dateiübertragung wird von diesem Netzwerkdienst nicht unterstützt',
-      );
-    }
     return service;
   }
 

@@ -329,13 +329,13 @@ export class FileMovingService extends RecordingService {
   readonly downloads: Array<{ fileName: string; folder: string }> = [];
   uploadAnswer: HttpClientResponse | Error = new HttpClientResponse(200, new Map());
 
-  async sendFile(file: string, local: boolean, path: string): Promise<HttpClientResponse> {
+  override async sendFile(file: string, local: boolean, path: string): Promise<HttpClientResponse> {
     this.uploads.push({ file, local, path });
     if (this.uploadAnswer instanceof Error) throw this.uploadAnswer;
     return this.uploadAnswer;
   }
 
-  async getFile(fileName: string, folder: string): Promise<HttpClientResponse> {
+  override async getFile(fileName: string, folder: string): Promise<HttpClientResponse> {
     this.downloads.push({ fileName, folder });
     return new HttpClientResponse(200, new Map());
   }

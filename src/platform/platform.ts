@@ -2,6 +2,7 @@ import { injection } from '../lib/registry';
 import type { Channels } from './channels';
 import type { DeviceInfo } from './device-info';
 import type { Files } from './files';
+import { type HttpClientFacility, UNAVAILABLE_HTTP } from './http';
 import type { KeyValueStores } from './key-value-store';
 import type { TcpSockets } from './tcp';
 
@@ -15,6 +16,8 @@ export abstract class Platform {
   abstract readonly tcp: TcpSockets;
   abstract readonly device: DeviceInfo;
   abstract readonly channels: Channels;
+  /** Platforms that make no HTTP requests (test stand-ins) keep the refusing default. */
+  readonly http: HttpClientFacility = UNAVAILABLE_HTTP;
 }
 
 /** The registered platform. */

@@ -1,84 +1,16 @@
-import {
-  mdiEthernet,
-  mdiWifiStrength1,
-  mdiWifiStrength2,
-  mdiWifiStrength4,
-  mdiWifiStrengthOffOutline,
-} from '@mdi/js';
-import { useEffect, useState } from 'preact/hooks';
-import { DeviceStatus } from '../../core/basic-controller/device-status/device-status';
-import { DeviceStatusService } from '../../core/basic-controller/device-status/device-status-service';
-import { deriveWifiStatus, WifiStatus } from '../../core/basic-controller/wifi-status';
-import type { IconData } from '../../kit/icons/icon-data';
-import { OrvexIcon } from '../../kit/icons/orvex-icon';
-import { injection } from '../../lib/registry';
+import type { DeviceStatus } from '../../network/device-status/device-status';
 
-// The device's network and battery state in the home header, following the device-status
-// service: a network icon (a tap opens the connection information) and the battery level.
+// The battery level beside the network icon of the home header, following the device-status
+// service through the header's `useDeviceStatus`.
 
-const HeaderInk = 0xfff0f0f0;
 const LowBattery = 0xffe53935;
 const GoodBattery = 0xff4caf50;
 
-const NetworkIcons: Record<WifiStatus, IconData> = {
-  [WifiStatus.strong]: { name: 'wifi_strong', path: mdiWifiStrength4 },
-  [WifiStatus.medium]: { name: 'wifi_medium', path: mdiWifiStrength2 },
-  [WifiStatus.weak]: { name: 'wifi_weak', path: mdiWifiStrength1 },
-  [WifiStatus.none]: { name: 'wifi_off', path: mdiWifiStrengthOffOutline },
-};
-const EthernetIcon: IconData = { name: 'ethernet', path: mdiEthernet };
-
-const NetworkLabels: Record<WifiStatus, string> = {
-  [WifiStatus.strong]: 'Netzwerk: gut',
-  [WifiStatus.medium]: 'Netzwerk: mittel',
-  [WifiStatus.weak]: 'Netzwerk: schwach',
-  [WifiStatus.none]: 'Netzwerk: keine Verbindung',
-};
-
-/** The registered service's status, kept current; the initial status where none is registered. */
-export function useDeviceStatus(): DeviceStatus {
-  const service = injection.find(DeviceStatusService);
-  const [status, setStatus] = useState(() => service?.current ?? DeviceStatus.initial);
-  useEffect(() => {
-    if (!service) return undefined;
-    setStatus(service.current);
-    const subscription = service.stream.listen(setStatus);
-    return () => subscription.cancel();
-  }, [service]);
-  return status;
-}
+export { useDeviceStatus } from '../../network/device-status/use-device-status';
 
 /** Percent text of a reading; empty for a missing one. */
 export function batteryText(level: number): string {
   return level >= 0 ? `${Math.round(level)} %` : '';
-}
-
-export interface NetworkStatusButtonProps {
-  readonly status: DeviceStatus;
-  readonly size: number;
-  readonly onTap: () => void;
-}
-
-export function NetworkStatusButton({ status, size, onTap }: NetworkStatusButtonProps) {
-  const wifi = deriveWifiStatus({
-    wifiEnabled: status.wifiEnabled,
-    ethernetConnected: status.ethernetConnected,
-    mobileConnected: status.mobileConnected,
-    linkSpeedText: String(status.linkSpeedMbps),
-  });
-  const icon = status.ethernetConnected ? EthernetIcon : NetworkIcons[wifi];
-  return (
-    <button
-      type="button"
-      class="home-header-button"
-      data-testid="network-status"
-      data-status={wifi}
-      aria-label={NetworkLabels[wifi]}
-      onClick={onTap}
-    >
-      <OrvexIcon icon={icon} size={size} color={HeaderInk} />
-    </button>
-  );
 }
 
 /** A battery drawn to its level, with the percent beside it. */

@@ -5,8 +5,9 @@ import { OrvexIcon } from '../../kit/icons/orvex-icon';
 import { FontFamilies } from '../../kit/tokens/font-families';
 import { injection } from '../../lib/registry';
 import { CustomLogger } from '../../logging/custom-logger';
+import { WifiBatteryStatusWidget } from '../../network/device-status/wifi-battery-status-widget';
 import { platform } from '../../platform/platform';
-import { BatteryBadge, NetworkStatusButton, useDeviceStatus } from './device-status-badge';
+import { BatteryBadge, useDeviceStatus } from './device-status-badge';
 
 // The dark bar at the top of the home screen: network and battery on the left, the product title
 // and the version in the middle, the way into the device settings on the right.
@@ -56,7 +57,7 @@ export function HomeHeader({ isDesktop, onSettingsTap }: HomeHeaderProps) {
   return (
     <header class="home-header" data-testid="home-header">
       <div class="home-header-side home-header-left">
-        <NetworkStatusButton status={status} size={30} onTap={showConnectionInfo} />
+        <WifiBatteryStatusWidget showBattery={false} size={30} onTap={showConnectionInfo} />
         <BatteryBadge status={status} />
       </div>
       <div class="home-header-centre">

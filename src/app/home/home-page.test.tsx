@@ -5,10 +5,6 @@ import { join } from 'node:path';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createNodePlatform, type NodePlatform } from '../../../host/node-platform';
-import {
-  DEVICE_STATUS_CHANNEL,
-  DeviceStatusService,
-} from '../../core/basic-controller/device-status/device-status-service';
 import { DeviceOrientation, OrientationControl } from '../../core/basic-controller/orientation';
 import { registerBasicController } from '../../core/basic-controller/register-basic-controller';
 import { PreferencesStore } from '../../core/settings/preferences-store';
@@ -20,6 +16,10 @@ import type { JsonValue } from '../../lib/json/json-value';
 import { AppNavigator } from '../../lib/navigation/navigator';
 import { NavigatorView } from '../../lib/navigation/navigator-view';
 import { injection } from '../../lib/registry';
+import {
+  DEVICE_STATUS_CHANNEL,
+  DeviceStatusService,
+} from '../../network/device-status/device-status-service';
 import { Platform } from '../../platform/platform';
 import { HomeController } from './home-controller';
 import { HomePage, WrongPasswordVibrationMs } from './home-page';

@@ -1,5 +1,6 @@
 import { RemoteLogClient } from '../../core/basic-controller/controller-hooks';
 import { injection } from '../../lib/registry';
+import type { ReachLevel } from '../../network/startup-reachability-check';
 
 // What the start sequence needs of subsystems that come later: device setup (the onboarding
 // screen), the server connection's reachability check, the remote log service and the runtime
@@ -23,7 +24,7 @@ export abstract class OnboardingFlow {
 // ---- reachability check (server connection)
 
 /** Graded worst first, as the check reports it. */
-export type ReachLevel = 'offline' | 'serverUnreachable' | 'vekBlockedHttpOk' | 'vekOk';
+export type { ReachLevel } from '../../network/startup-reachability-check';
 
 /** What the start sequence reads of the check's result. */
 export interface ReachOutcome {

@@ -7,6 +7,8 @@ import { AppNavigator, type PageTransition } from '../../lib/navigation/navigato
 import { injection } from '../../lib/registry';
 import { CustomLogger } from '../../logging/custom-logger';
 import type { StreamSubscription } from '../../network/broadcast-stream';
+import type { DeviceStatus } from '../../network/device-status/device-status';
+import { DeviceStatusService } from '../../network/device-status/device-status-service';
 import type { IRemoteDataHandlerRepository } from '../../network/remote-data-handler-repository';
 import type {
   ArsgOptions,
@@ -37,8 +39,6 @@ import {
   ScreenNotices,
   type TiltServiceHandle,
 } from './controller-hooks';
-import type { DeviceStatus } from './device-status/device-status';
-import { DeviceStatusService } from './device-status/device-status-service';
 import {
   currencySymbol,
   decimalSeparator,

@@ -14,12 +14,6 @@ export {
   ScreenNotices,
   TiltServiceHandle,
 } from './controller-hooks';
-export { DeviceStatus, type DeviceStatusFields, signalBars } from './device-status/device-status';
-export {
-  DEVICE_STATUS_CHANNEL,
-  DeviceStatusService,
-  mergeNativeStatus,
-} from './device-status/device-status-service';
 export {
   ExclusiveRequestLock,
   LockTicket,

@@ -1,6 +1,6 @@
 import { injection } from '../../lib/registry';
+import type { DeviceStatus } from '../../network/device-status/device-status';
 import { platform } from '../../platform/platform';
-import type { DeviceStatus } from './device-status/device-status';
 
 // The Wi-Fi details the connection information dialog lists. Each value may be missing: a device
 // without Wi-Fi, a refused permission or a platform that does not tell.

@@ -11,6 +11,7 @@ import {
   deleteFile,
   InvalidBase64Error,
   LogoFileNotFoundError,
+  LogoFileStore,
   logoFilePath,
   readFileFromDisk,
   saveBase64ToFile,
@@ -38,6 +39,11 @@ const stored = () => node.files.readBytes(LOGO);
 describe('the merchant logo file', () => {
   it('lives in the documents folder, the device having no external storage', async () => {
     expect(await logoFilePath()).toBe(LOGO);
+  });
+
+  it('is what the file download stores a "qzlogo.bmp" through', async () => {
+    expect(await new LogoFileStore().saveBase64ToFile('Qk0AAP8=')).toBe(LOGO);
+    expect([...(await stored())]).toEqual([0x42, 0x4d, 0x00, 0x00, 0xff]);
   });
 
   it('is stored from base64, replacing an earlier logo, and found again', async () => {

@@ -1,3 +1,4 @@
+import { PrinterLogoStore } from '../../network/network-hooks';
 import { FOLDER_ROOTS } from '../../platform/files';
 import { platform } from '../../platform/platform';
 import { getExternalStoreDir } from './external-storage-path';
@@ -72,4 +73,11 @@ function decodeBase64(text: string): Uint8Array {
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return bytes;
+}
+
+/** The logo store the file download hands a "qzlogo.bmp" to; the network layer cannot import core. */
+export class LogoFileStore extends PrinterLogoStore {
+  saveBase64ToFile(base64: string): Promise<string> {
+    return saveBase64ToFile(base64);
+  }
 }

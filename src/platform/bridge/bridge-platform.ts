@@ -3,6 +3,7 @@ import { BridgeChannels } from './bridge-channels';
 import { BridgeConnection, type ConnectionState, type WebSocketFactory } from './bridge-connection';
 import { BridgeDeviceInfo } from './bridge-device-info';
 import { BridgeFiles } from './bridge-files';
+import { BridgeHttp } from './bridge-http';
 import { BridgeKeyValueStores } from './bridge-stores';
 import { BridgeTcpSockets } from './bridge-tcp';
 import { BRIDGE_PATH, BRIDGE_TOKEN_META, BRIDGE_TOKEN_PLACEHOLDER } from './protocol';
@@ -29,6 +30,7 @@ export class BridgePlatform extends Platform {
   readonly tcp: BridgeTcpSockets;
   readonly device: BridgeDeviceInfo;
   readonly channels: BridgeChannels;
+  override readonly http: BridgeHttp;
 
   private constructor(readonly connection: BridgeConnection) {
     super();
@@ -37,6 +39,7 @@ export class BridgePlatform extends Platform {
     this.tcp = new BridgeTcpSockets(connection);
     this.device = new BridgeDeviceInfo(connection);
     this.channels = new BridgeChannels(connection);
+    this.http = new BridgeHttp(connection);
   }
 
   /**

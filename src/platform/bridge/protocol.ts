@@ -29,6 +29,14 @@ import { FileSystemException, PlatformException, SocketException } from '../erro
 //   { "type": "data", "data": base64 }
 //   { "type": "close", "error"?: text }                                     last, then "end"
 // and the page writes and closes it by calls naming the socket number.
+//
+// An HTTP request is a stream of HTTP_CHANNEL opened with the request as args
+//   { "op": "request" | "upload" | "download", "method", "url", "headers": [[name, value]...],
+//     "text"? | "bytes"?, "connectTimeoutMs", "sendTimeoutMs", "receiveTimeoutMs",
+//     upload: "field", "filePath", "fileName"; download: "targetPath" }
+// Its one event is { "type": "response", "status": n, "headers": [[name, value]...], "body": base64 },
+// then "end"; a failure is the stream's error with the failure kind as code. Cancelling the stream
+// cuts the request off.
 
 export const BRIDGE_PATH = '/bridge';
 
@@ -47,6 +55,7 @@ export const FILES_CHANNEL = 'platform/files';
 export const STORES_CHANNEL = 'platform/stores';
 export const TCP_CHANNEL = 'platform/tcp';
 export const DEVICE_CHANNEL = 'platform/device';
+export const HTTP_CHANNEL = 'platform/http';
 
 /** Codes of the bridge's own failures. */
 export const BridgeErrorCode = {
