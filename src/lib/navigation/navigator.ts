@@ -353,23 +353,14 @@ export class AppNavigator {
     props: OwnProps<C>,
     options: DialogOptions = {},
   ): Promise<ResultOf<C> | undefined> {
-    if (this.disposed) return Promise.resolve(undefined);
-    const dismissible = options.dismissible ?? true;
-    const entry = this.makeEntry({
-      layer: 'dialog',
-      name: options.name ?? routeNameOf(component),
-      tag: options.tag,
+    return this.openOverlay(
+      'dialog',
+      this.dialogStack,
       component,
-      ownProps: props,
-      dismissible,
-      barrierDismissible: options.barrierDismissible ?? dismissible,
-      barrierColor: options.barrierColor ?? DEFAULT_BARRIER,
-      permanent: options.permanent ?? false,
-      transition: 'none',
-      transitionMs: 0,
-    });
-    this.dialogStack.value = [...this.dialogStack.value, entry];
-    return entry.done as Promise<ResultOf<C> | undefined>;
+      props,
+      options,
+      options.permanent ?? false,
+    );
   }
 
   /**
@@ -412,10 +403,22 @@ export class AppNavigator {
     props: OwnProps<C>,
     options: SheetOptions = {},
   ): Promise<ResultOf<C> | undefined> {
+    return this.openOverlay('sheet', this.sheetStack, component, props, options, false);
+  }
+
+  /** Puts a dialog or sheet on top of its layer; the promise settles when it closes. */
+  private openOverlay<C extends NavComponent>(
+    layer: 'dialog' | 'sheet',
+    stack: typeof this.dialogStack,
+    component: C,
+    props: OwnProps<C>,
+    options: SheetOptions,
+    permanent: boolean,
+  ): Promise<ResultOf<C> | undefined> {
     if (this.disposed) return Promise.resolve(undefined);
     const dismissible = options.dismissible ?? true;
     const entry = this.makeEntry({
-      layer: 'sheet',
+      layer,
       name: options.name ?? routeNameOf(component),
       tag: options.tag,
       component,
@@ -423,11 +426,11 @@ export class AppNavigator {
       dismissible,
       barrierDismissible: options.barrierDismissible ?? dismissible,
       barrierColor: options.barrierColor ?? DEFAULT_BARRIER,
-      permanent: false,
+      permanent,
       transition: 'none',
       transitionMs: 0,
     });
-    this.sheetStack.value = [...this.sheetStack.value, entry];
+    stack.value = [...stack.value, entry];
     return entry.done as Promise<ResultOf<C> | undefined>;
   }
 
