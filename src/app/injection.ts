@@ -1,3 +1,4 @@
+import { registerLogUpload } from '../core/basic-controller/log-upload-adapter';
 import { registerBasicController } from '../core/basic-controller/register-basic-controller';
 import { LogoFileStore } from '../core/helpers/save-file-base64';
 import { ensureDeviceId } from '../core/settings/device-id';
@@ -15,10 +16,12 @@ import {
 } from '../network/remote-data-handler-repository';
 import { RemoteDataHttpHandlerRepositoryImpl } from '../network/remote-data-repository';
 import { WaiterKeyManager } from '../readers/waiter-key-manager';
+import { registerRefreshDataLog } from './handlers/refresh-data-log-adapter';
 import { registerWaitDialogClock } from './handlers/wait-dialog-clock';
 import { HomeController } from './home/home-controller';
 import { registerHintDialogs, registerHomeController } from './home/register-home-controller';
 import { registerStartupReachability } from './home/startup-reachability-adapter';
+import { registerRemoteLogService } from './logging/remote-log-service-factory';
 import { registerInstructionRouter } from './router/register-instruction-router';
 
 // The long-lived services of the waiter app, registered once, in this order, for the whole run.
@@ -47,7 +50,10 @@ export async function init(): Promise<void> {
   // void WlanRoamLog.start(); // 5: not registered, not awaited; comes with the WLAN roaming logbook
   // injection.put(SammelModeController, new SammelModeController()); // 6: comes with the table plan
   registerBasicController(); // 7 (with its request lock and repository slot hooks)
+  registerLogUpload(); // hook: the "LOGS" upload target and the "Log senden" diagnostics
+  registerRefreshDataLog(); // hook: the refresh-data log the master-data refresh writes to
   registerWaitDialogClock(); // hook: the wait dialog's clock the MQTT transport restarts
+  registerRemoteLogService(); // hook: the log service client each start sequence makes
   registerHomeController(); // 8 (with the start flag the server connection clears)
   await HomeController.to.getPackageInfo(); // 8
   // injection.put(BonController, new BonController()); // 9: comes with order entry

@@ -6,12 +6,15 @@ import { FlagKeys, FlagStore } from '../core/settings/flag-store';
 import { SettingsService } from '../core/settings/settings-service';
 import { AppNavigator } from '../lib/navigation/navigator';
 import { injection as registry } from '../lib/registry';
+import { CloudDebugLogger } from '../logging/cloud-debug/cloud-debug-logger';
 import { CustomLogger } from '../logging/custom-logger';
+import { RefreshDataLogger } from '../logging/refresh-data-logger';
 import { BridgePlatform } from '../platform/bridge';
 import { Platform } from '../platform/platform';
 import { wireBackKey } from './back-key';
 import { HomePage } from './home/home-page';
 import * as injection from './injection';
+import { registerCloudDiagnostics } from './logging/cloud-diagnostics-registration';
 import { MyApp } from './my-app';
 
 // The waiter app's entry. The device facilities come over the device host's bridge; the steps
@@ -34,10 +37,11 @@ export async function main(options: MainOptions = {}): Promise<void> {
   // 4: image cache limit (200 entries, 30 MiB): the browser engine keeps its own image cache
   // 5: the fonts' licence entry: comes with the licences page of device setup
   await SettingsService.initialize(); // 6
+  registerCloudDiagnostics(); // hook: the log service settings, the cloud sink of fatal records, the transports' diagnostics and spill replay
   await CustomLogger.init(); // 6
-  // await CloudDebugLogger.discardSpillIfDisabled(); // 6: comes with the cloud diagnostics logger
+  await CloudDebugLogger.discardSpillIfDisabled(); // 6
   await CustomLogger.loadTraceWorkstation(); // 7: "???" without "key-wsnr"; unset when the store fails
-  // await RefreshDataLogger.init(); // 8: comes with the refresh-data log
+  await RefreshDataLogger.init(); // 8
   await CustomLogger.log('App started'); // 8
   // await VrPaymentPlugin.initVrPayment(), logging success or failure and going on; // 9: comes with VR Payment
   registry.put(CustomCacheProvider, new CustomCacheProvider()); // 10: the settings screen's cache

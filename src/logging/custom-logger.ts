@@ -5,8 +5,26 @@ import { isJsonInteger, isJsonReal, type JsonValue } from '../lib/json/json-valu
 import { injection } from '../lib/registry';
 import type { FileStat, Files } from '../platform/files';
 import { platform } from '../platform/platform';
+import { maskCardMap } from './card-data-mask';
+import {
+  buildCcRecord,
+  CC_LOG_ROTATE_BYTES,
+  type CcLogOptions,
+  ccSessionId,
+  extractTransactionId,
+  ROTATED_CC_LOG_PREFIX,
+} from './card-payment-log';
 import { CloudErrorSink } from './cloud-error-sink';
 import { jsonSafe, jsonSafeMap, type LogData, textOf } from './json-safe';
+import {
+  copyPath,
+  isSPaymentLog,
+  sPaymentCopyBase,
+  UNHELD,
+  uploadLogFile,
+  uploadStamp,
+  workstationNamePart,
+} from './log-file-upload';
 import {
   APP_LOG_PATH,
   APP_LOG_ROTATE_BYTES,
@@ -23,8 +41,9 @@ import { LoggerNotInitializedException } from './logger-errors';
 
 // The application's local log: one static facade that every subsystem writes to. Lines of the
 // application log land in call order even though the writes are asynchronous, because every
-// write to it goes through one queue; trace lines are handed to the files facility in call order,
-// which keeps the writes to one path in that order.
+// write to it goes through one queue; the card-payment log has a queue of its own; trace lines are
+// handed to the files facility in call order, which keeps the writes to one path in that order.
+// The log upload trims a source inside the same queue, so no line can slip in between.
 
 const UNSET_WORKSTATION = '???';
 const SETTINGS_STORE = 'settings';
@@ -36,6 +55,8 @@ const NOTE_TAGS_FAILED = 'GlitchTip tag resolution failed: ';
 const NOTE_SEND_SKIPPED = 'GlitchTip send skipped: logger not initialized';
 
 const noop = (): void => {};
+
+export type { CcLogOptions } from './card-payment-log';
 
 export interface FatalOptions {
   readonly error?: unknown;
@@ -53,8 +74,14 @@ class LoggerState {
   traceWorkstation: string | undefined;
   performanceTrace = false;
   fatalNoteWritten = false;
+  /** The card-payment records built this run; the first carries 1. */
+  ccSeq = 0;
+  /** Made at the run's first card-payment record. */
+  ccSession: string | undefined;
   /** Every write to the application log, in call order. */
   private appQueue: Promise<void> = Promise.resolve();
+  /** Every write to the card-payment log, in call order. */
+  private ccQueue: Promise<void> = Promise.resolve();
   /** Hands trace writes to the files facility in call order. */
   private traceQueue: Promise<void> = Promise.resolve();
   /** The last trace write handed over; the facility finishes the earlier ones first. */
@@ -64,9 +91,25 @@ class LoggerState {
     if (current === this) current = undefined;
   }
 
-  enqueue(step: () => Promise<void>): Promise<void> {
+  enqueue<T>(step: () => Promise<T>): Promise<T> {
     const run = this.appQueue.then(step);
     this.appQueue = run.then(noop, noop);
+    return run;
+  }
+
+  enqueueCc<T>(step: () => Promise<T>): Promise<T> {
+    const run = this.ccQueue.then(step);
+    this.ccQueue = run.then(noop, noop);
+    return run;
+  }
+
+  /** Runs `work` once every trace line handed over so far has landed; later lines wait for it. */
+  holdTrace<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.traceQueue.then(async () => {
+      await this.lastTraceWrite;
+      return work();
+    });
+    this.traceQueue = run.then(noop, noop);
     return run;
   }
 
@@ -85,7 +128,7 @@ class LoggerState {
 
   /** Settles once everything queued so far is written or has failed. */
   async idle(): Promise<void> {
-    await Promise.all([this.appQueue, this.traceQueue]);
+    await Promise.all([this.appQueue, this.ccQueue, this.traceQueue]);
     await this.lastTraceWrite;
   }
 }
@@ -336,6 +379,179 @@ export class CustomLogger {
     }
   }
 
+  /**
+   * Appends one record to the card-payment log; records land in call order. Card numbers, track
+   * data, security codes and tokens in the message, data, trace id and error are masked. Runs
+   * before `init` as well (the log makes its own folder and file). Never fails: a record that
+   * cannot be written is lost, and the sequence number it took stays used.
+   */
+  static logCC(message: string, options: CcLogOptions = {}): Promise<void> {
+    try {
+      const logger = state();
+      const files = platform().files;
+      const now = DateTime.now();
+      logger.ccSeq += 1;
+      const place = { seq: logger.ccSeq, session: CustomLogger._resolveCcSessionId(now) };
+      const line = `${encodeJson(buildCcRecord(now, place, message, options))}\n`;
+      return logger
+        .enqueueCc(async () => {
+          const path = await CustomLogger._checkFileSizeCC(files);
+          await files.append(path, line);
+        })
+        .catch(noop);
+    } catch {
+      // A record that cannot be built is lost; the payment that reported it goes on.
+      return Promise.resolve();
+    }
+  }
+
+  /** Points the card-payment handle at "cc_app_log.txt" when unset, creating folder and file. */
+  static async _ensureCCLogFile(files: Files = platform().files): Promise<string> {
+    const logger = state();
+    if (logger.ccLogPath === undefined) {
+      await files.createDirectory(LOG_FOLDER);
+      logger.ccLogPath = CC_LOG_PATH;
+      await files.touch(CC_LOG_PATH);
+    }
+    return logger.ccLogPath;
+  }
+
+  /**
+   * Brings back a missing card-payment log (an upload deletes it) and rotates a full one. Returns
+   * the path the next record goes to.
+   */
+  static async _checkFileSizeCC(files: Files = platform().files): Promise<string> {
+    const logger = state();
+    const path = await CustomLogger._ensureCCLogFile(files);
+    const folder = folderOf(path);
+    await files.createDirectory(folder);
+    await files.touch(path);
+    const info = await files.stat(path);
+    if (info === null || info.size < CC_LOG_ROTATE_BYTES) return path;
+    await files.rename(path, `${folder}/${ROTATED_CC_LOG_PREFIX}${rotationStamp()}.txt`);
+    await files.touch(CC_LOG_PATH);
+    logger.ccLogPath = CC_LOG_PATH;
+    await CustomLogger._cleanupRotatedLogs(LOG_FOLDER, ROTATED_CC_LOG_PREFIX);
+    return CC_LOG_PATH;
+  }
+
+  /** The run's card-payment session id, made at its first record. */
+  static _resolveCcSessionId(now: DateTime = DateTime.now()): string {
+    const logger = state();
+    logger.ccSession ??= ccSessionId(now);
+    return logger.ccSession;
+  }
+
+  /** The transaction id a card-payment record of this data carries, if any. */
+  static _extractTransactionIdFromData(data: LogData | undefined): string | undefined {
+    return data === undefined ? undefined : extractTransactionId(maskCardMap(jsonSafeMap(data)));
+  }
+
+  /**
+   * Uploads the application log, the card-payment log, the S-Payment logs and the trace log to
+   * the POS server, each as a copy. A source loses only what the server confirmed; lines written
+   * since the copy stay. Fails only before `init`; every other failure is swallowed.
+   */
+  static async sendLogFile(): Promise<void> {
+    const logger = current;
+    const appLog = logger?.appLogPath;
+    if (logger === undefined || appLog === undefined) throw new LoggerNotInitializedException();
+    try {
+      const files = platform().files;
+      if (!(await files.exists(appLog))) {
+        CustomLogger.reinit();
+        return;
+      }
+      const workstation = await CustomLogger.uploadWorkstation();
+      try {
+        await uploadLogFile({
+          files,
+          source: appLog,
+          copy: copyPath(appLog, 'qzv2', workstation, uploadStamp()),
+          hold: (work) => logger.enqueue(work),
+        });
+      } catch {
+        // This file waits for the next upload; the others still go.
+      }
+      await CustomLogger._sendLogFileCC(files, workstation);
+      await CustomLogger._sendLogFileTrace(files, workstation);
+    } catch {
+      // The upload ends here; every source not confirmed stays for the next one.
+    }
+  }
+
+  private static async _sendLogFileCC(files: Files, workstation: string): Promise<void> {
+    const logger = state();
+    const source = logger.ccLogPath ?? CC_LOG_PATH;
+    if (!(await files.exists(source))) {
+      CustomLogger.reinit();
+      return;
+    }
+    try {
+      await uploadLogFile({
+        files,
+        source,
+        copy: copyPath(source, 'Cc_qzv2', workstation, uploadStamp()),
+        hold: (work) => logger.enqueueCc(work),
+      });
+    } catch {
+      // As for the application log.
+    }
+    await CustomLogger._sendSPaymentLogs(files, workstation);
+  }
+
+  /** The S-Payment integration's own logs, written natively into the log folder. */
+  private static async _sendSPaymentLogs(files: Files, workstation: string): Promise<void> {
+    if (!(await files.exists(LOG_FOLDER))) return;
+    const stamp = uploadStamp();
+    for (const entry of await files.list(LOG_FOLDER)) {
+      if (!isSPaymentLog(entry)) continue;
+      try {
+        await uploadLogFile({
+          files,
+          source: entry.path,
+          copy: copyPath(entry.path, sPaymentCopyBase(entry.name), workstation, stamp),
+          hold: UNHELD,
+        });
+      } catch {
+        // The next file follows.
+      }
+    }
+  }
+
+  /** Uploaded whenever the file exists, also while the trace switch is off. */
+  private static async _sendLogFileTrace(files: Files, workstation: string): Promise<void> {
+    const logger = state();
+    const source = logger.traceLogPath;
+    if (source === undefined) return;
+    try {
+      if (!(await files.exists(source))) return;
+      await uploadLogFile({
+        files,
+        source,
+        copy: copyPath(source, 'Trace_qzv2', workstation, uploadStamp()),
+        hold: (work) => logger.holdTrace(work),
+      });
+    } catch {
+      // The trace log waits for the next upload.
+    }
+  }
+
+  /** Starts `init` without waiting: it brings back the missing files. */
+  private static reinit(): void {
+    CustomLogger.init().catch(noop);
+  }
+
+  /** "key-wsnr" as it appears in copy names. */
+  private static async uploadWorkstation(): Promise<string> {
+    try {
+      const stored = await platform().stores.open(SETTINGS_STORE).get(WORKSTATION_KEY);
+      return workstationNamePart(workstationText(stored));
+    } catch {
+      return workstationNamePart(undefined);
+    }
+  }
+
   /** Settles when every log and trace line written so far has landed (or failed). */
   static async flush(): Promise<void> {
     await current?.idle();
@@ -382,6 +598,10 @@ export class CustomLogger {
       return {};
     }
   }
+}
+
+function folderOf(path: string): string {
+  return path.slice(0, path.lastIndexOf('/'));
 }
 
 async function cleanupRotated(files: Files, folder: string, prefix: string): Promise<void> {

@@ -43,6 +43,8 @@ export async function reportInstructionFailure(
       level: 'ERROR',
       phase: 'instruction.failed',
       tag: INSTRUCTION_FAILURE_CC_TAG,
+      // The text above names the error; the stack trace shows where it came from.
+      error: stackOf(error) ?? error,
     })
     .catch(() => {
       // Implementations never throw; a report must not fail the answer that follows.

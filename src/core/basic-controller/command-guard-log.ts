@@ -1,4 +1,3 @@
-import { encodeJson } from '../../lib/json/json-encode';
 import type { JsonObject } from '../../lib/json/json-value';
 import { injection } from '../../lib/registry';
 import { CustomLogger } from '../../logging/custom-logger';
@@ -16,6 +15,8 @@ export interface CardPaymentLogOptions {
   readonly level: GuardLevel;
   readonly phase: string;
   readonly tag: string;
+  /** What went wrong, when something did: an error, or a stack trace as text. */
+  readonly error?: unknown;
 }
 
 /** The card-payment log as the command guards write to it. Implementations never throw. */
@@ -23,21 +24,17 @@ export abstract class CardPaymentLog {
   abstract logCC(message: string, options: CardPaymentLogOptions): Promise<void>;
 }
 
-/**
- * Used while no card-payment log is registered: the record goes to the application log instead,
- * so a guard event is never lost. Before the logger is set up the line is dropped.
- */
-class ApplicationLogFallback extends CardPaymentLog {
-  async logCC(message: string, options: CardPaymentLogOptions): Promise<void> {
-    const line = `[${options.tag}] ${options.level} ${message} ${encodeJson(options.data)}`;
-    // A diagnostic line must never fail the send that reported it.
-    await CustomLogger.log(line).catch(() => undefined);
+/** The application's card-payment log file; used while no other card-payment log is registered. */
+export class CustomLoggerCardPaymentLog extends CardPaymentLog {
+  logCC(message: string, options: CardPaymentLogOptions): Promise<void> {
+    // logCC never fails: a record it cannot write is lost, the send that reported it goes on.
+    return CustomLogger.logCC(message, options);
   }
 }
 
-const FALLBACK = new ApplicationLogFallback();
+const DEFAULT_LOG = new CustomLoggerCardPaymentLog();
 
-/** The registered card-payment log, else the application-log fallback. */
+/** The registered card-payment log, else the application's card-payment log file. */
 export function cardPaymentLog(): CardPaymentLog {
-  return injection.find(CardPaymentLog) ?? FALLBACK;
+  return injection.find(CardPaymentLog) ?? DEFAULT_LOG;
 }

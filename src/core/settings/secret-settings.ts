@@ -7,6 +7,8 @@ export const SECRET_SETTING_KEYS: ReadonlySet<string> = new Set([
   'key-qvs-enroll-password', // the portal agent's enrolment password
   'key-payment-ledger-bearer-token', // the payment ledger's device token
   'key-settings-password', // the password of the device settings entry
+  'key-log-service-api-key', // the log service's key for the diagnostics batches
+  'key-log-service-client-api-key', // the log service client's key
 ]);
 
 export function isSecretSetting(key: string): boolean {

@@ -22,6 +22,11 @@ afterEach(async () => {
   injection.reset();
 });
 
+const storedText = (key: string): string => {
+  const value = SettingsService.preferences.get(key);
+  return typeof value === 'string' ? value : '';
+};
+
 const qz = () => new QzSettings(SettingsService.preferences, FlagStore.to);
 
 /** Each credential, how the app reads it, and a value no other test value contains. */
@@ -31,6 +36,8 @@ const credentials: [string, () => string, string][] = [
   ['key-qvs-enroll-password', () => SettingsService.qvsEnrollPassword, 'pw-qvs-22d0'],
   ['key-payment-ledger-bearer-token', () => SettingsService.paymentLedgerBearerToken, 'tok-ledger-5c1e'],
   ['key-settings-password', () => SettingsService.settingsPassword, 'pw-entry-0a9f'],
+  ['key-log-service-api-key', () => storedText('key-log-service-api-key'), 'key-diag-4b7c'],
+  ['key-log-service-client-api-key', () => storedText('key-log-service-client-api-key'), 'key-client-8e2d'],
 ];
 
 describe('credentials', () => {

@@ -1,0 +1,295 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { decodeJson, encodeJsonBytes, type JsonEncodable } from '../../src/lib/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../src/lib/json/json-value';
+
+// A stand-in for the maker's log service on 127.0.0.1: the diagnostics batches, the tenant list
+// and the single messages, each behind its "X-API-Key". It records every request, answers as the
+// real service does, and can be told to answer the next requests of a route otherwise (503, 422,
+// a 400 that says "deaktiviert") or to hold one until the test lets it go.
+
+export type LogServiceRoute =
+  'POST /api/v2/log/batch/' | 'GET /api/licenses/' | 'POST /api/licenses/' | 'POST /api/logs/';
+
+export const BATCH_ROUTE: LogServiceRoute = 'POST /api/v2/log/batch/';
+export const LIST_TENANTS_ROUTE: LogServiceRoute = 'GET /api/licenses/';
+export const CREATE_TENANT_ROUTE: LogServiceRoute = 'POST /api/licenses/';
+export const MESSAGE_ROUTE: LogServiceRoute = 'POST /api/logs/';
+
+/** Which key each route wants: the diagnostics key for batches, the client key for the rest. */
+const ROUTE_KEYS: Readonly<Record<LogServiceRoute, 'diagnostics' | 'client'>> = {
+  'POST /api/v2/log/batch/': 'diagnostics',
+  'GET /api/licenses/': 'client',
+  'POST /api/licenses/': 'client',
+  'POST /api/logs/': 'client',
+};
+
+export interface FakeAnswer {
+  readonly status: number;
+  /** Sent as JSON. */
+  readonly json?: JsonEncodable;
+  /** Sent as it is (a body that is no JSON); `json` wins when both are given. */
+  readonly text?: string;
+}
+
+export interface RecordedRequest {
+  /** "METHOD /path" as it came, query left out. */
+  readonly route: string;
+  readonly apiKey: string | undefined;
+  readonly contentType: string | undefined;
+  /** The body as text. */
+  readonly text: string;
+  /** The body decoded, when it is JSON. */
+  readonly body: JsonValue | undefined;
+}
+
+export interface FakeTenant {
+  readonly identifier: string;
+  readonly name: string;
+  /** Left out of the record when undefined, as an older tenant would be. */
+  readonly logging_enabled?: boolean | undefined;
+}
+
+/** How the tenant list is answered: {"results": [...]}, a bare list, or an object without "results". */
+export type TenantListShape = 'results' | 'list' | 'objectWithoutResults';
+
+export interface FakeLogServiceOptions {
+  readonly diagnosticsKey: string;
+  readonly clientKey: string;
+  /** 0 (the default) takes a free port. */
+  readonly port?: number;
+}
+
+/** A request kept waiting until the test answers it. */
+export interface HeldRequest {
+  /** Resolves when the request has come in. */
+  readonly arrived: Promise<RecordedRequest>;
+  /** Answers it; without an answer the service answers as it normally would. */
+  release(answer?: FakeAnswer): void;
+}
+
+type Step =
+  { readonly kind: 'answer'; readonly answer: FakeAnswer } | { readonly kind: 'hold'; readonly held: Holder };
+
+interface Holder {
+  readonly arrived: (request: RecordedRequest) => void;
+  readonly released: Promise<FakeAnswer | undefined>;
+}
+
+export class FakeLogService {
+  readonly requests: RecordedRequest[] = [];
+  /** Item lists of the batches the service took. */
+  readonly batches: JsonValue[][] = [];
+  /** Bodies of the messages the service took. */
+  readonly messages: JsonObject[] = [];
+  tenants: FakeTenant[] = [];
+  tenantListShape: TenantListShape = 'results';
+  private readonly steps = new Map<string, Step[]>();
+  private readonly waiters: { readonly check: () => boolean; readonly resolve: () => void }[] = [];
+  private nextTenant = 1;
+  private nextMessage = 1;
+
+  private constructor(
+    private readonly server: Server,
+    readonly port: number,
+    private readonly options: FakeLogServiceOptions,
+  ) {
+    server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+      const chunks: Buffer[] = [];
+      request.on('data', (chunk: Buffer) => chunks.push(chunk));
+      request.on('end', () => {
+        void this.serve(request, Buffer.concat(chunks), response);
+      });
+    });
+  }
+
+  static async start(options: FakeLogServiceOptions): Promise<FakeLogService> {
+    const server = createServer();
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
+    });
+    return new FakeLogService(server, (server.address() as AddressInfo).port, options);
+  }
+
+  get baseUrl(): string {
+    return `http://127.0.0.1:${this.port}`;
+  }
+
+  /** The next requests of the route get these answers, in order; later ones are served normally. */
+  script(route: LogServiceRoute, ...answers: FakeAnswer[]): void {
+    this.queue(route).push(...answers.map((answer): Step => ({ kind: 'answer', answer })));
+  }
+
+  /** The next request of the route (after any scripted before it) waits until released. */
+  hold(route: LogServiceRoute): HeldRequest {
+    let arrived: (request: RecordedRequest) => void = () => {};
+    let release: (answer: FakeAnswer | undefined) => void = () => {};
+    const arrival = new Promise<RecordedRequest>((resolve) => {
+      arrived = resolve;
+    });
+    const released = new Promise<FakeAnswer | undefined>((resolve) => {
+      release = resolve;
+    });
+    this.queue(route).push({ kind: 'hold', held: { arrived, released } });
+    return { arrived: arrival, release: (answer) => release(answer) };
+  }
+
+  /** The requests of a route (every request without one), in arrival order. */
+  requestsOf(route?: LogServiceRoute): RecordedRequest[] {
+    return route === undefined ? [...this.requests] : this.requests.filter((seen) => seen.route === route);
+  }
+
+  /** Resolves once `count` requests of the route (of any route without one) have come in. */
+  waitForRequests(count: number, route?: LogServiceRoute): Promise<RecordedRequest[]> {
+    return new Promise((resolve) => {
+      const check = (): boolean => this.requestsOf(route).length >= count;
+      const done = (): void => resolve(this.requestsOf(route));
+      if (check()) done();
+      else this.waiters.push({ check, resolve: done });
+    });
+  }
+
+  async close(): Promise<void> {
+    await new Promise<void>((resolve) => {
+      this.server.close(() => resolve());
+      this.server.closeAllConnections();
+    });
+  }
+
+  private queue(route: string): Step[] {
+    let steps = this.steps.get(route);
+    if (!steps) {
+      steps = [];
+      this.steps.set(route, steps);
+    }
+    return steps;
+  }
+
+  private async serve(request: IncomingMessage, raw: Buffer, response: ServerResponse): Promise<void> {
+    const path = new URL(request.url ?? '/', 'http://fake').pathname;
+    const route = `${request.method ?? 'GET'} ${path}`;
+    const text = raw.toString('utf8');
+    const seen: RecordedRequest = {
+      route,
+      apiKey: request.headers['x-api-key'] as string | undefined,
+      contentType: request.headers['content-type'],
+      text,
+      body: parsed(text),
+    };
+    this.requests.push(seen);
+    for (const waiter of [...this.waiters]) {
+      if (!waiter.check()) continue;
+      this.waiters.splice(this.waiters.indexOf(waiter), 1);
+      waiter.resolve();
+    }
+    const step = this.steps.get(route)?.shift();
+    let answer: FakeAnswer | undefined;
+    if (step?.kind === 'answer') answer = step.answer;
+    if (step?.kind === 'hold') {
+      step.held.arrived(seen);
+      answer = await step.held.released;
+    }
+    write(response, answer ?? this.answer(route, seen));
+  }
+
+  /** What the service itself answers. */
+  private answer(route: string, seen: RecordedRequest): FakeAnswer {
+    if (!isRoute(route)) {
+      const knownPath = Object.keys(ROUTE_KEYS).some((known) => known.endsWith(` ${route.split(' ')[1]}`));
+      return { status: knownPath ? 405 : 404, json: { detail: 'Nicht gefunden.' } };
+    }
+    const wanted = ROUTE_KEYS[route] === 'diagnostics' ? this.options.diagnosticsKey : this.options.clientKey;
+    if (seen.apiKey !== wanted) return { status: 401, json: { detail: 'Ungültiger API-Schlüssel.' } };
+    switch (route) {
+      case 'POST /api/v2/log/batch/':
+        return this.takeBatch(seen.body);
+      case 'GET /api/licenses/':
+        return this.listTenants();
+      case 'POST /api/licenses/':
+        return this.createTenant(seen.body);
+      case 'POST /api/logs/':
+        return this.takeMessage(seen.body);
+    }
+  }
+
+  private takeBatch(body: JsonValue | undefined): FakeAnswer {
+    if (!Array.isArray(body)) return { status: 400, json: { detail: 'Erwartet wird eine Liste.' } };
+    this.batches.push(body);
+    return { status: 201, json: { received: body.length } };
+  }
+
+  private listTenants(): FakeAnswer {
+    const records = this.tenants.map(tenantRecord);
+    switch (this.tenantListShape) {
+      case 'results':
+        return { status: 200, json: { count: records.length, results: records } };
+      case 'list':
+        return { status: 200, json: records };
+      case 'objectWithoutResults':
+        return { status: 200, json: { count: records.length } };
+    }
+  }
+
+  private createTenant(body: JsonValue | undefined): FakeAnswer {
+    const name = isJsonObject(body) ? body.get('name') : undefined;
+    if (typeof name !== 'string' || name === '') {
+      return { status: 400, json: { name: ['Dieses Feld ist erforderlich.'] } };
+    }
+    const allowed = isJsonObject(body) ? body.get('logging_enabled') : undefined;
+    let identifier = `lic-${this.nextTenant++}`;
+    while (this.tenants.some((known) => known.identifier === identifier))
+      identifier = `lic-${this.nextTenant++}`;
+    const tenant: FakeTenant = {
+      identifier,
+      name,
+      logging_enabled: typeof allowed === 'boolean' ? allowed : true,
+    };
+    this.tenants.push(tenant);
+    return { status: 201, json: tenantRecord(tenant) };
+  }
+
+  private takeMessage(body: JsonValue | undefined): FakeAnswer {
+    if (!isJsonObject(body)) return { status: 400, json: { detail: 'Ungültiger Inhalt.' } };
+    const tenant = this.tenants.find((known) => known.identifier === body.get('license_identifier'));
+    if (tenant === undefined) return { status: 400, json: { license_identifier: ['Unbekannte Lizenz.'] } };
+    if (tenant.logging_enabled === false) {
+      return { status: 400, json: { detail: 'Logging ist für diese Lizenz deaktiviert.' } };
+    }
+    this.messages.push(body);
+    return { status: 201, json: { id: this.nextMessage++ } };
+  }
+}
+
+function isRoute(route: string): route is LogServiceRoute {
+  return Object.hasOwn(ROUTE_KEYS, route);
+}
+
+function tenantRecord(tenant: FakeTenant): Record<string, JsonEncodable> {
+  const record: Record<string, JsonEncodable> = { identifier: tenant.identifier, name: tenant.name };
+  if (tenant.logging_enabled !== undefined) record.logging_enabled = tenant.logging_enabled;
+  return record;
+}
+
+function parsed(text: string): JsonValue | undefined {
+  if (text === '') return undefined;
+  try {
+    return decodeJson(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function write(response: ServerResponse, answer: FakeAnswer): void {
+  if (response.destroyed) return;
+  response.statusCode = answer.status;
+  if (answer.json !== undefined) {
+    response.setHeader('content-type', 'application/json');
+    response.end(encodeJsonBytes(answer.json));
+  } else if (answer.text !== undefined) {
+    response.setHeader('content-type', 'text/plain; charset=utf-8');
+    response.end(answer.text);
+  } else {
+    response.end();
+  }
+}
