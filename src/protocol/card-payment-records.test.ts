@@ -1,19 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJson, encodeJson, type JsonValue } from '../lib/json';
-import { RecordReadError } from '../lib/reading';
 import { CCErrorArgs, CCTerminaljournalOptions, CCTransaktionOptions } from './card-payment-records';
+import { failure } from './testing/read-failure';
 
 const read = <T>(reader: (json: JsonValue) => T, text: string): T => reader(decodeJson(text));
-
-function failure(run: () => unknown): RecordReadError {
-  try {
-    run();
-  } catch (error) {
-    if (error instanceof RecordReadError) return error;
-    throw error;
-  }
-  throw new Error('expected the read to fail');
-}
 
 const trx = (text: string): CCTransaktionOptions => read(CCTransaktionOptions.fromJson, text);
 

@@ -2,13 +2,10 @@ import type { DateTime } from '../lib/date-time';
 import type { JsonObject, JsonValue } from '../lib/json/json-value';
 import {
   bool,
-  describeKind,
-  fail,
   int,
   integer,
   jsonReal,
   numeric,
-  object,
   ReadFailure,
   RecordReadError,
   RecordReader,
@@ -16,6 +13,7 @@ import {
   writeObject,
 } from '../lib/reading';
 import type { Fields } from './record-fields';
+import { textMap, textMapOrEmpty } from './record-rules';
 
 // The server's data-entry dialogs and the button choice: the number pad ("SHOW_DBOXNUM",
 // "SHOW_DBOXCCTRXREFNBRIN"), the price answer ("SHOW_DBOXPREIS"), free text ("SHOW_DBOXSTRING"),
@@ -25,27 +23,6 @@ import type { Fields } from './record-fields';
 //
 // Namesakes: the number pad's `Buttons` and the text dialog's `ButtonOptions` are named after
 // their holders, `DboxNumButtons` and `TexteingabeButtonOptions`.
-
-// ---- Text maps ----
-
-/**
- * A text map: a JSON object whose every value is a text, keys in the order received (integer-like
- * keys included). Missing or null fails.
- */
-export function textMap(value: JsonValue | undefined): Map<string, string> {
-  if (value == null) fail(value === null ? 'required, got null' : 'required, missing');
-  const labels = new Map<string, string>();
-  for (const [key, label] of object.read(value)) {
-    if (typeof label !== 'string') fail(`expected a text under "${key}", got ${describeKind(label)}`);
-    labels.set(key, label);
-  }
-  return labels;
-}
-
-/** A text map that reads missing or null as an empty map. */
-export function textMapOrEmpty(value: JsonValue | undefined): Map<string, string> {
-  return value == null ? new Map() : textMap(value);
-}
 
 // ---- Button choice ("SHOW_DBOXBUTTONS", "SHOW_DBOXLAGDISP") ----
 

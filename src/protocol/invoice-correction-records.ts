@@ -11,8 +11,9 @@ import {
   text,
   writeObject,
 } from '../lib/reading';
-import { integerOrZero, textMapOrEmpty } from './data-entry-records';
+import { integerOrZero } from './data-entry-records';
 import type { Fields } from './record-fields';
+import { textMapOrEmpty } from './record-rules';
 
 // Invoice correction: the options of "SHOW_DBOXREKORR" / "SHOW_DBOXREKORR_V2" with the mask's view
 // model, the result rows of "REFRESH_DBOXREKORR" / "REFRESH_DBOXREKORR_V2" with the row view

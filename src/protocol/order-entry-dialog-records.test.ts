@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../lib/date-time';
 import { decodeJson, encodeJson, type JsonValue } from '../lib/json';
-import { RecordReadError } from '../lib/reading';
 import {
   ArtikelsucheOptions,
   BeilagenauswahlArgs,
@@ -17,19 +16,10 @@ import {
   ProduktInfoOptions,
   SignOptions,
 } from './order-entry-dialog-records';
+import { failure } from './testing/read-failure';
 
 type Reader = (json: JsonValue) => unknown;
 const read = <T>(reader: (json: JsonValue) => T, text: string): T => reader(decodeJson(text));
-
-function failure(run: () => unknown): RecordReadError {
-  try {
-    run();
-  } catch (error) {
-    if (error instanceof RecordReadError) return error;
-    throw error;
-  }
-  throw new Error('expected the read to fail');
-}
 
 const GANG =
   '{"buttons":{"vorherEinfuegen":true},"ueberschrift":"Gang wählen","gangabrufStorno":false,' +

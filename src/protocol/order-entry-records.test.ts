@@ -1,7 +1,6 @@
 import { effect } from '@preact/signals-core';
 import { describe, expect, it } from 'vitest';
 import { decodeJson, encodeJson, type JsonValue } from '../lib/json';
-import { RecordReadError } from '../lib/reading';
 import {
   BonierenOptions,
   BonierungArgs,
@@ -12,6 +11,7 @@ import {
   StornoArgs,
   Tischposition,
 } from './order-entry-records';
+import { failure } from './testing/read-failure';
 
 /** JSON text of an object from its keys and their values' JSON text; undefined leaves a key out. */
 type Wire = Record<string, string | undefined>;
@@ -55,16 +55,6 @@ const REQUIRED: Wire = {
 
 const readLine = (fields: Wire) => Tischposition.fromJson(decodeJson(wire(fields)));
 const readOptions = (fields: Wire) => BonierenOptions.fromJson(decodeJson(wire({ ...REQUIRED, ...fields })));
-
-function failure(read: () => unknown): RecordReadError {
-  try {
-    read();
-  } catch (error) {
-    if (error instanceof RecordReadError) return error;
-    throw error;
-  }
-  throw new Error('expected the read to fail');
-}
 
 describe('BonierenOptions.fromJson', () => {
   it('reads the whole order as the server sends it', () => {

@@ -1,7 +1,8 @@
 import { type Signal, signal } from '@preact/signals-core';
-import { isJsonReal, type JsonObject, type JsonValue } from '../lib/json/json-value';
+import type { JsonObject, JsonValue } from '../lib/json/json-value';
 import { bool, int, integer, jsonReal, listOf, RecordReader, text, writeObject } from '../lib/reading';
 import type { Fields } from './record-fields';
+import { equalsOne } from './record-rules';
 
 // Order entry: the options of "SHOW_DBOXBONIEREN" with their order lines, the order screen's view
 // model, and the arguments of the order commands the screen sends back (all with the source
@@ -81,7 +82,7 @@ export class BonierenOptions {
       tischInfo: r.defaulted('tischInfo', text, ''),
       bezeichnung: r.defaulted('bezeichnung', text, ''),
       preisebene: r.defaulted('preisebene', int, 0),
-      bonSortierung: r.custom('bonSortierung', isOne),
+      bonSortierung: r.custom('bonSortierung', equalsOne),
       zimmerNr: r.defaulted('zimmerNr', text, ''),
       karte: r.defaulted('karte', text, ''),
       produktinfoIsActive: r.defaulted('produktinfoIsActive', bool, false),
@@ -157,12 +158,6 @@ export class BonierenOptions {
       .put('splittFunktionenAddBonierungAktiv', this.splittFunktionenAddBonierungAktiv)
       .build();
   }
-}
-
-/** Equals-one test: the number 1, integer or real; anything else is false. Never fails. */
-function isOne(value: JsonValue | undefined): boolean {
-  if (isJsonReal(value)) return value.value === 1;
-  return value === 1 || value === 1n;
 }
 
 /** The button flags of `BonierenOptions`. */

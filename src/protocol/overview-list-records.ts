@@ -16,7 +16,8 @@ import {
   textFormOf,
   writeObject,
 } from '../lib/reading';
-import { ButtonsOptions, textMap } from './data-entry-records';
+import { ButtonsOptions } from './data-entry-records';
+import { textMap } from './record-rules';
 import type { TgOptionsList } from './selection-list-records';
 
 // The overview and selection lists the server opens: vouchers ("SHOW_DBOXGUDISP"), voucher groups

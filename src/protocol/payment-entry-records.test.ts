@@ -2,21 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { BasicController } from '../core/basic-controller/basic-controller';
 import { LateInitializationError } from '../core/basic-controller/late-fields';
 import { decodeJson, encodeJson, type JsonValue } from '../lib/json';
-import { RecordReadError } from '../lib/reading';
 import { RefreshZlgartOptions, RefreshZlgWaeOptions } from './master-data-records';
 import { DboxZlg, ZahlungsArgs, ZahlungsOptions } from './payment-entry-records';
+import { failure } from './testing/read-failure';
 
 const read = <T>(reader: (json: JsonValue) => T, text: string): T => reader(decodeJson(text));
-
-function failure(run: () => unknown): RecordReadError {
-  try {
-    run();
-  } catch (error) {
-    if (error instanceof RecordReadError) return error;
-    throw error;
-  }
-  throw new Error('expected the read to fail');
-}
 
 const BUTTONS =
   '{"zahlungsarten":true,"waehrungen":false,"betrag":true,"alteWerte":false,"neu":true,"anzahlGutscheine":false}';

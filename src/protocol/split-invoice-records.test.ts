@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { White } from '../kit/tokens/argb-color';
 import { DateTime } from '../lib/date-time';
 import { decodeJson, encodeJson, type JsonValue } from '../lib/json';
-import { RecordReadError } from '../lib/reading';
 import {
   DboxRechnung,
   DboxRedruck,
@@ -15,18 +14,9 @@ import {
   SplittItem,
   SplittOptions,
 } from './split-invoice-records';
+import { failure } from './testing/read-failure';
 
 const read = <T>(reader: (json: JsonValue) => T, text: string): T => reader(decodeJson(text));
-
-function failure(run: () => unknown): RecordReadError {
-  try {
-    run();
-  } catch (error) {
-    if (error instanceof RecordReadError) return error;
-    throw error;
-  }
-  throw new Error('expected the read to fail');
-}
 
 // ---- Bill splitting ----
 

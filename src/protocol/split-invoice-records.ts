@@ -3,13 +3,10 @@ import { isJsonObject, isJsonReal, type JsonObject, type JsonValue } from '../li
 import {
   anyJson,
   bool,
-  describeKind,
-  fail,
   int,
   integer,
   jsonReal,
   listOf,
-  object,
   RecordReader,
   real,
   text,
@@ -17,6 +14,7 @@ import {
   writeObject,
 } from '../lib/reading';
 import type { Fields } from './record-fields';
+import { equalsOne, textMapOrEmpty as textMap } from './record-rules';
 
 /** A row's shade before the splitting screen marks it (ARGB white). */
 const ROW_WHITE = 0xffffffff;
@@ -27,23 +25,6 @@ const ROW_WHITE = 0xffffffff;
 //
 // Namesakes: the splitting and acknowledgement options each carry a `Buttons` record of their own;
 // here they are named after their holders, `SplittButtons` and `RedruckButtons`.
-
-/** Equals-one test: the number 1, integer or real; anything else, the text "1" included, is false. */
-function equalsOne(value: JsonValue | undefined): boolean {
-  if (isJsonReal(value)) return value.value === 1;
-  return value === 1 || value === 1n;
-}
-
-/** A JSON object whose every value is a text, kept in arrival order; missing or null gives an empty map. */
-function textMap(value: JsonValue | undefined): Map<string, string> {
-  const map = new Map<string, string>();
-  if (value == null) return map;
-  for (const [key, entry] of object.read(value)) {
-    if (typeof entry !== 'string') fail(`expected a text under "${key}", got ${describeKind(entry)}`);
-    map.set(key, entry);
-  }
-  return map;
-}
 
 // ---- Bill splitting ("SHOW_DBOXSPLITT") ----
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../lib/date-time';
 import { decodeJson, encodeJson, type JsonValue } from '../lib/json';
-import { RecordReadError } from '../lib/reading';
+import { failure } from './testing/read-failure';
 import {
   AnzahlungOptions,
   DboxRabatt,
@@ -17,16 +17,6 @@ import {
 
 type Reader = (json: JsonValue) => unknown;
 const read = <T>(reader: (json: JsonValue) => T, text: string): T => reader(decodeJson(text));
-
-function failure(run: () => unknown): RecordReadError {
-  try {
-    run();
-  } catch (error) {
-    if (error instanceof RecordReadError) return error;
-    throw error;
-  }
-  throw new Error('expected the read to fail');
-}
 
 const tip = (prozentItems = '[5.0,10.0,15.0,20.0]', art = 2): string =>
   `{"buttons":{"keinTrinkgeld":true,"ok":true},"selectionIsMandatory":false,"art":${art},` +
