@@ -1,3 +1,4 @@
+export * from './decimal-separator-source';
 export * from './haptics';
 export * from './letter-key-tables';
 export * from './letter-keyboard-state';
@@ -6,6 +7,12 @@ export * from './numeric-keyboard-editor';
 export * from './numeric-validator-type';
 export * from './orvex-input-type';
 export * from './orvex-numeric-keyboard';
+export * from './orvex-phone-search-keyboard';
+export * from './orvex-phone-string-keyboard';
 export * from './orvex-string-keyboard';
 export * from './orvex-validators';
+export * from './phone-numeric-keyboard';
+export * from './phone-numeric-pad-editing';
+export * from './phone-pad-icons';
 export * from './string-keyboard';
+export * from './string-keyboard-tablet';

@@ -61,8 +61,8 @@ interface PadDemoProps {
   readonly caption: string;
   readonly inputType: OrvexInputType;
   readonly validatorType?: NumericValidatorType;
-  readonly showDecimal?: boolean;
-  readonly allowNegative?: boolean;
+  readonly allowDecimal?: boolean;
+  readonly allowSign?: boolean;
   readonly showOkButton?: boolean;
   readonly additionalButtonLabel?: string;
   readonly showMultiplier?: boolean;
@@ -78,18 +78,18 @@ function NumberPadDemo(props: PadDemoProps) {
         <OrvexStringTextField
           controller={controller}
           label={props.label}
-          highlightPreset
+          presetSelection
           showClearButton={false}
         />
         <div style={{ height: `${props.height}px` }}>
           <OrvexNumericKeyboard
             controller={controller}
             locale="de-DE"
-            separator=","
+            decimalSeparator=","
             inputType={props.inputType}
             validatorType={props.validatorType}
-            showDecimal={props.showDecimal}
-            allowNegative={props.allowNegative}
+            allowDecimal={props.allowDecimal}
+            allowSign={props.allowSign}
             showMultiplier={props.showMultiplier}
             showOkButton={props.showOkButton}
             additionalButtonLabel={props.additionalButtonLabel}
@@ -121,8 +121,8 @@ function NumberPadsDemo({ frame }: { frame: GalleryFrame }) {
         caption="Höchstens 7 Stellen vor und 2 nach dem Komma; der vorbelegte Wert wird beim ersten Tastendruck ersetzt."
         inputType={OrvexInputType.decimal}
         validatorType={NumericValidatorType.decimal_7_2}
-        showDecimal
-        allowNegative
+        allowDecimal
+        allowSign
         showOkButton
         height={phone ? 360 : 400}
       />
@@ -146,7 +146,7 @@ function NumberPadsDemo({ frame }: { frame: GalleryFrame }) {
           preset="192.168.1.25"
           caption="Vier Teile von 0 bis 255, ohne führende Nullen."
           inputType={OrvexInputType.ipAddress}
-          showDecimal
+          allowDecimal
           height={330}
         />
       )}

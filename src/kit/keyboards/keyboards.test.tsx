@@ -162,8 +162,8 @@ describe('OrvexNumericKeyboard', () => {
       <OrvexNumericKeyboard
         controller={controller}
         locale="de-DE"
-        separator=","
-        showDecimal
+        decimalSeparator=","
+        allowDecimal
         onChanged={(t) => changes.push(t)}
         {...props}
       />,
@@ -205,7 +205,7 @@ describe('OrvexNumericKeyboard', () => {
     let oks = 0;
     let extra = 0;
     const { controller, press, container } = pad('5,5', 3, {
-      allowNegative: true,
+      allowSign: true,
       showOkButton: true,
       onOk: () => oks++,
       additionalButtonLabel: 'Tisch 12',
@@ -220,8 +220,8 @@ describe('OrvexNumericKeyboard', () => {
     expect(key(container, 'multiplier').getAttribute('aria-disabled')).toBe('true');
   });
 
-  it('draws a blank decimal key without showDecimal', () => {
-    const { controller, press, container } = pad('1', 1, { showDecimal: false });
+  it('draws a blank decimal key without allowDecimal', () => {
+    const { controller, press, container } = pad('1', 1, { allowDecimal: false });
     press('decimal');
     expect(controller.text).toBe('1');
     expect(key(container, 'decimal').textContent).toBe('');

@@ -1,6 +1,7 @@
 // Key tables of the two letter keyboards. A key is named by its text; the names in `SpecialKeys`
 // stand for the special keys, every other text is typed literally. The tables are frozen and shared:
-// building a layout always works on copies.
+// building a layout always works on copies. "enter" stays in the tables but neither keyboard draws
+// it: the pages take text and confirm through their own OK buttons.
 
 export const SpecialKeys = {
   shift: 'shift',
@@ -9,6 +10,7 @@ export const SpecialKeys = {
   symbolsString: '#+=',
   symbolsOrvex: '?123',
   letters: 'ABC',
+  enter: 'enter',
   toggle: 'toggle',
 } as const;
 
@@ -37,7 +39,7 @@ export const StringKeyboardPages = {
     ['q', 'w', 'e', 'r', 't', 'z', 'u', 'i', 'o', 'p'],
     ['a', 's', 'd', 'f', 'g', 'h', 'j', 'k', 'l'],
     ['shift', 'y', 'x', 'c', 'v', 'b', 'n', 'm', 'backspace'],
-    ['#+=', 'space', '.'],
+    ['#+=', 'space', '.', 'enter'],
   ]),
   symbols: freezePage([
     SymbolRowOne,
@@ -45,7 +47,7 @@ export const StringKeyboardPages = {
     SymbolRowThree,
     ['ä', 'ö', 'ü', 'ß'],
     CurrencyRow,
-    ['ABC', 'space', '.'],
+    ['ABC', 'space', '.', 'enter'],
   ]),
 } as const;
 
@@ -55,9 +57,15 @@ export const OrvexLegacyPages = {
     ['q', 'w', 'e', 'r', 't', 'z', 'u', 'i', 'o', 'p', 'ü'],
     ['a', 's', 'd', 'f', 'g', 'h', 'j', 'k', 'l', 'ö', 'ä'],
     ['shift', 'y', 'x', 'c', 'v', 'b', 'n', 'm', 'backspace'],
-    ['?123', 'space', '.'],
+    ['?123', 'space', '.', 'enter'],
   ]),
-  symbols: freezePage([SymbolRowOne, SymbolRowTwo, SymbolRowThree, CurrencyRow, ['ABC', 'space', '.']]),
+  symbols: freezePage([
+    SymbolRowOne,
+    SymbolRowTwo,
+    SymbolRowThree,
+    CurrencyRow,
+    ['ABC', 'space', '.', 'enter'],
+  ]),
 } as const;
 
 /** Accented letters offered on a long press, by the lower-case key, in menu order. */
@@ -95,10 +103,23 @@ export interface LayoutOptions {
   readonly showToggleKey: boolean;
 }
 
-/** The rows shown now: the page, with "@" and "toggle" put into the bottom row where asked for. */
+/** The pages of a keyboard. */
+export function keyPages(variant: LetterKeyboardVariant): {
+  readonly letters: KeyPage;
+  readonly symbols: KeyPage;
+} {
+  return variant === 'string' ? StringKeyboardPages : OrvexLegacyPages;
+}
+
+/**
+ * The rows shown now: the page without "enter", with "@" and "toggle" put into the bottom row
+ * where asked for.
+ */
 export function buildKeyRows(variant: LetterKeyboardVariant, options: LayoutOptions): string[][] {
-  const pages = variant === 'string' ? StringKeyboardPages : OrvexLegacyPages;
-  const rows = (options.symbols ? pages.symbols : pages.letters).map((row) => [...row]);
+  const pages = keyPages(variant);
+  const rows = (options.symbols ? pages.symbols : pages.letters).map((row) =>
+    row.filter((key) => key !== SpecialKeys.enter),
+  );
   const bottom = rows[rows.length - 1];
   if (!bottom) return rows;
   if (options.showAtKey && !options.symbols) insertAtKey(variant, bottom);
@@ -127,6 +148,7 @@ export function keyWeight(variant: LetterKeyboardVariant, key: string): number {
     case SpecialKeys.toggle:
       return 12;
     case SpecialKeys.space:
+      // The tablet's space bar also takes the width of the enter key beside it, which is not drawn.
       return variant === 'string' ? 40 : 55;
     default:
       return 10;

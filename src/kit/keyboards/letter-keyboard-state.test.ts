@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../lib/fake-clock';
 import { TextEditingController, TextSelection } from '../text-fields/text-editing-controller';
 import { silentHaptics } from './haptics';
-import { buildKeyRows, keyWeight, type LetterKeyboardVariant, optionsForKey } from './letter-key-tables';
+import {
+  buildKeyRows,
+  keyPages,
+  keyWeight,
+  type LetterKeyboardVariant,
+  optionsForKey,
+} from './letter-key-tables';
 import { type LetterKeyboardConfig, LetterKeyboardState, LongPressDelayMs } from './letter-keyboard-state';
 
 function keyboard(
@@ -43,7 +49,7 @@ describe.each(variants)('letter keyboard %s', (variant) => {
     const { controller, tap, state } = keyboard(variant);
     tap('shift', 'a', 'b');
     expect(controller.text).toBe('Ab');
-    expect(state.shift.value).toBe(false);
+    expect(state.shiftOnce.value).toBe(false);
   });
 
   it('shift twice locks the case until a third press', () => {
@@ -52,7 +58,7 @@ describe.each(variants)('letter keyboard %s', (variant) => {
     expect(controller.text).toBe('AB');
     tap('shift', 'c');
     expect(controller.text).toBe('ABc');
-    expect([state.shift.value, state.capsLock.value]).toEqual([false, false]);
+    expect([state.shiftOnce.value, state.capsLock.value]).toEqual([false, false]);
   });
 
   it('ends shift with a digit or a symbol, not with space', () => {
@@ -112,10 +118,10 @@ describe.each(variants)('letter keyboard %s', (variant) => {
     const { tap, state } = keyboard(variant, '', undefined, { showAtKey: true });
     expect(state.rows().at(-1)).toContain('@');
     tap(variant === 'string' ? '#+=' : '?123');
-    expect(state.symbols.value).toBe(true);
+    expect(state.showSymbols.value).toBe(true);
     expect(state.rows().at(-1)).not.toContain('@');
     tap('ABC');
-    expect(state.symbols.value).toBe(false);
+    expect(state.showSymbols.value).toBe(false);
   });
 
   it('closes the long-press menu without a choice and changes nothing more', () => {
@@ -131,7 +137,37 @@ describe.each(variants)('letter keyboard %s', (variant) => {
     const { longPress, state } = keyboard(variant);
     longPress('ß');
     longPress('1');
+    longPress('ü');
     expect(state.menu.value).toBeUndefined();
+  });
+
+  it('starts on the letters page in lower case', () => {
+    const { state } = keyboard(variant);
+    expect([state.showSymbols.value, state.shiftOnce.value, state.capsLock.value]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+    expect(state.rows()).toEqual(state.letterRows.map((row) => row.filter((key) => key !== 'enter')));
+    expect(state.upperCase).toBe(false);
+  });
+
+  it('offers the accents of "a" in upper case under shift, and types the chosen one so', () => {
+    const { controller, state, tap, longPress } = keyboard(variant);
+    tap('shift');
+    longPress('a');
+    expect(state.menu.value?.options).toEqual(['ä', 'à', 'á', 'â', 'ã', 'å', 'æ']);
+    expect(state.menuUpperCase).toBe(true);
+    state.chooseOption('ä');
+    expect(controller.text).toBe('Ä');
+  });
+
+  it('opens the menu where the key was last touched', () => {
+    const { state, fake } = keyboard(variant);
+    state.keyDown('o', { x: 42, y: 640 });
+    expect(state.lastPointerDown).toEqual({ x: 42, y: 640 });
+    fake.advance(LongPressDelayMs);
+    expect(state.menu.value?.anchor).toEqual({ x: 42, y: 640 });
   });
 });
 
@@ -147,14 +183,18 @@ describe('StringKeyboard (acts on touch)', () => {
     expect(changes).toEqual(['Cafe', 'Café']);
   });
 
-  it('replaces the typed upper-case key with a lower-case option after a one-shot shift', () => {
+  it('replaces the key typed under a one-shot shift with the upper-case option', () => {
     const { controller, state, tap, longPress } = keyboard('string');
     tap('shift');
     longPress('a');
     expect(controller.text).toBe('A');
+    // the touch ended the one-shot shift, but the menu keeps the case the key was typed in
     expect(state.upperCase).toBe(false);
+    expect(state.menu.value?.upperCase).toBe(true);
     state.chooseOption('à');
-    expect(controller.text).toBe('à');
+    expect(controller.text).toBe('À');
+    tap('b');
+    expect(controller.text).toBe('Àb');
   });
 
   it('types options in upper case under caps lock, and keeps caps lock', () => {
@@ -291,6 +331,32 @@ describe('key tables', () => {
     ['q', 10, 10],
   ] as const)('weighs %s as %d / %d', (key, phone, tablet) => {
     expect([keyWeight('string', key), keyWeight('orvex', key)]).toEqual([phone, tablet]);
+  });
+
+  it.each(variants)('keeps "enter" in the %s tables but never shows it', (variant) => {
+    const pages = keyPages(variant);
+    for (const page of [pages.letters, pages.symbols]) {
+      expect(page.at(-1)).toContain('enter');
+    }
+    for (const symbols of [false, true]) {
+      const rows = buildKeyRows(variant, { symbols, showAtKey: true, showToggleKey: true });
+      expect(rows.flat()).not.toContain('enter');
+    }
+  });
+
+  it.each(variants)('has "." on both %s pages', (variant) => {
+    for (const symbols of [false, true]) {
+      expect(buildKeyRows(variant, { symbols, showAtKey: false, showToggleKey: false }).flat()).toContain(
+        '.',
+      );
+    }
+  });
+
+  it('gives both keyboards the same long-press table', () => {
+    const phone = keyboard('string').state;
+    const tablet = keyboard('orvex').state;
+    expect(phone.longPressOptions).toBe(tablet.longPressOptions);
+    expect(Object.isFrozen(phone.longPressOptions.a)).toBe(true);
   });
 
   it('looks options up by the lower-case key', () => {

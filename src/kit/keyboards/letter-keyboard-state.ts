@@ -5,7 +5,10 @@ import { deviceHaptics, type Haptics } from './haptics';
 import {
   buildKeyRows,
   isCaseLetter,
+  type KeyPage,
+  keyPages,
   type LetterKeyboardVariant,
+  LongPressOptions,
   optionsForKey,
   SpecialKeys,
 } from './letter-key-tables';
@@ -47,20 +50,33 @@ export interface LongPressMenu {
   readonly caret: number;
   /** Whether the touch typed the key (not when the maximum length dropped it). */
   readonly typed: boolean;
+  /**
+   * Upper case was active when the key was touched. The app's keyboard has typed the key by then
+   * and so ended a one-shot shift; its accents still follow the case the key was typed in.
+   */
+  readonly upperCase: boolean;
 }
 
 interface Touch {
   readonly key: string;
-  readonly point: Point | undefined;
+  readonly upperCase: boolean;
   typed: boolean;
   longPressed: boolean;
 }
 
 export class LetterKeyboardState {
-  readonly shift = signal(false);
+  /** The next letter is typed upper case. */
+  readonly shiftOnce = signal(false);
   readonly capsLock = signal(false);
-  readonly symbols = signal(false);
+  /** The symbols page stands in place of the letters page. */
+  readonly showSymbols = signal(false);
   readonly menu = signal<LongPressMenu | undefined>(undefined);
+  /** Where the last touch on a key was; a long-press menu opens there. */
+  lastPointerDown: Point | undefined;
+  /** The shared, frozen tables this keyboard shows. */
+  readonly letterRows: KeyPage;
+  readonly symbolRows: KeyPage;
+  readonly longPressOptions = LongPressOptions;
   /** Set by the view on every render, so the keys always act on the current configuration. */
   config: LetterKeyboardConfig;
   private touch: Touch | undefined;
@@ -73,11 +89,19 @@ export class LetterKeyboardState {
     private readonly haptics: Haptics = deviceHaptics,
   ) {
     this.config = config;
+    const pages = keyPages(variant);
+    this.letterRows = pages.letters;
+    this.symbolRows = pages.symbols;
   }
 
   /** Forced upper case, shift or caps lock. */
   get upperCase(): boolean {
-    return this.config.forceUpperCase === true || this.shift.value || this.capsLock.value;
+    return this.config.forceUpperCase === true || this.shiftOnce.value || this.capsLock.value;
+  }
+
+  /** The case the open menu's options are shown and typed in. */
+  get menuUpperCase(): boolean {
+    return this.menu.value?.upperCase === true || this.upperCase;
   }
 
   /** The key that opens the symbols page: "#+=" on the app's keyboard, "?123" on the other. */
@@ -88,7 +112,7 @@ export class LetterKeyboardState {
   /** The rows shown now. */
   rows(): string[][] {
     return buildKeyRows(this.variant, {
-      symbols: this.symbols.value,
+      symbols: this.showSymbols.value,
       showAtKey: this.config.showAtKey === true,
       showToggleKey: this.config.showToggleKey === true,
     });
@@ -101,10 +125,10 @@ export class LetterKeyboardState {
         this.pressShift();
         return;
       case this.symbolsKey:
-        this.symbols.value = true;
+        this.showSymbols.value = true;
         return;
       case SpecialKeys.letters:
-        this.symbols.value = false;
+        this.showSymbols.value = false;
         return;
       case SpecialKeys.toggle:
         this.config.onToggle?.();
@@ -118,7 +142,7 @@ export class LetterKeyboardState {
       default:
         this.insert(isCaseLetter(key) && this.upperCase ? key.toUpperCase() : key);
         // One-shot shift ends with any typed character, digits and symbols included.
-        if (this.shift.peek() && !this.capsLock.peek()) this.shift.value = false;
+        if (this.shiftOnce.peek() && !this.capsLock.peek()) this.shiftOnce.value = false;
     }
   }
 
@@ -126,7 +150,8 @@ export class LetterKeyboardState {
   keyDown(key: string, point?: Point): void {
     this.cancelTimer();
     this.haptics.light();
-    const touch: Touch = { key, point, typed: false, longPressed: false };
+    this.lastPointerDown = point;
+    const touch: Touch = { key, upperCase: this.upperCase, typed: false, longPressed: false };
     this.touch = touch;
     if (this.variant === 'string') {
       const before = this.config.controller.value;
@@ -156,8 +181,9 @@ export class LetterKeyboardState {
   chooseOption(option: string): void {
     const menu = this.menu.peek();
     if (!menu) return;
+    const upperCase = menu.upperCase || this.upperCase;
     this.menu.value = undefined;
-    const typed = this.upperCase ? option.toUpperCase() : option;
+    const typed = upperCase ? option.toUpperCase() : option;
     const value = this.config.controller.value;
     const maxLength = this.config.maxLength;
     // The app's keyboard replaces the key its touch typed. When the maximum length dropped that key,
@@ -183,11 +209,11 @@ export class LetterKeyboardState {
   private pressShift(): void {
     if (this.capsLock.peek()) {
       this.capsLock.value = false;
-      this.shift.value = false;
-    } else if (this.shift.peek()) {
+      this.shiftOnce.value = false;
+    } else if (this.shiftOnce.peek()) {
       this.capsLock.value = true;
     } else {
-      this.shift.value = true;
+      this.shiftOnce.value = true;
     }
   }
 
@@ -210,9 +236,10 @@ export class LetterKeyboardState {
     this.menu.value = {
       key: touch.key,
       options: optionsForKey(touch.key),
-      anchor: touch.point,
+      anchor: this.lastPointerDown,
       caret: caretOffset(value),
       typed: touch.typed,
+      upperCase: touch.upperCase,
     };
   }
 

@@ -198,7 +198,7 @@ function AccentMenuPanel({
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
   }, [state]);
-  const upperCase = state.upperCase;
+  const upperCase = state.menuUpperCase;
   const viewport = { width: window.innerWidth, height: window.innerHeight };
   const size = menuSize(menu.options.length);
   const anchor = menu.anchor ?? { x: viewport.width / 2, y: viewport.height / 2 };

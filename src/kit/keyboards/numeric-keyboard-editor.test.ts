@@ -176,7 +176,7 @@ describe('multiplier key', () => {
   it('goes in with a rule of the caller that accepts it, checked on the whole text first', () => {
     const seen: [string, string][] = [];
     const { controller, editor } = pad('3456', new TextSelection(1, 3), {
-      inputValidator: (text, key) => {
+      customValidator: (text, key) => {
         seen.push([text, key]);
         return true;
       },
@@ -192,9 +192,9 @@ describe('multiplier key', () => {
 
 describe('decimal separator', () => {
   it.each([
-    { rules: { inputType: OrvexInputType.ipAddress, separator: ',' }, separator: '.' },
-    { rules: { inputType: OrvexInputType.integer, separator: ',' }, separator: '' },
-    { rules: { inputType: OrvexInputType.decimal, separator: ';', locale: 'de-DE' }, separator: ';' },
+    { rules: { inputType: OrvexInputType.ipAddress, decimalSeparator: ',' }, separator: '.' },
+    { rules: { inputType: OrvexInputType.integer, decimalSeparator: ',' }, separator: '' },
+    { rules: { inputType: OrvexInputType.decimal, decimalSeparator: ';', locale: 'de-DE' }, separator: ';' },
     { rules: { locale: 'de_DE' }, separator: ',' },
     { rules: { locale: 'fr-at' }, separator: ',' },
     { rules: { locale: 'de-CH' }, separator: ',' },

@@ -16,9 +16,11 @@ export type NumericInputValidator = (candidate: string, key: string) => boolean;
 export interface NumericKeyboardRules {
   /** "de-DE", "de_AT", "en"...: picks the separator when none is given. */
   readonly locale?: string;
-  readonly separator?: string;
+  /** Overrides the separator the locale gives. */
+  readonly decimalSeparator?: string;
   readonly inputType?: OrvexInputType;
-  readonly inputValidator?: NumericInputValidator;
+  /** When given, it alone decides. */
+  readonly customValidator?: NumericInputValidator;
   readonly validatorType?: NumericValidatorType;
   readonly onChanged?: (text: string) => void;
 }
@@ -34,7 +36,7 @@ export function decimalSeparatorOf(rules: NumericKeyboardRules): string {
   const inputType = rules.inputType ?? OrvexInputType.decimal;
   if (inputType === OrvexInputType.ipAddress) return '.';
   if (inputType === OrvexInputType.integer) return '';
-  if (rules.separator !== undefined) return rules.separator;
+  if (rules.decimalSeparator !== undefined) return rules.decimalSeparator;
   const [language = '', country = ''] = (rules.locale ?? DefaultNumericLocale).split(/[-_]/);
   const commaCountry = ['DE', 'AT'].includes(country.toUpperCase());
   return commaCountry || language.toLowerCase() === 'de' ? ',' : '.';
@@ -64,8 +66,8 @@ export class NumericKeyboardEditor {
 
   /** Whether the active rule lets `key` follow `candidate`. */
   isValidInput(candidate: string, key: string): boolean {
-    const { inputValidator, validatorType } = this.rules;
-    if (inputValidator) return inputValidator(candidate, key);
+    const { customValidator, validatorType } = this.rules;
+    if (customValidator) return customValidator(candidate, key);
     if (validatorType !== undefined)
       return validateWithType(candidate, key, validatorType, this.decimalSeparator);
     switch (this.rules.inputType ?? OrvexInputType.decimal) {

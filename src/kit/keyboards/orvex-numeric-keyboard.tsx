@@ -19,9 +19,9 @@ export interface OrvexNumericKeyboardProps extends NumericKeyboardRules {
   readonly width?: number;
   readonly height?: number;
   /** Shows the sign key (as does `showSwitchButton`). */
-  readonly allowNegative?: boolean;
+  readonly allowSign?: boolean;
   /** The decimal key shows the separator and works; otherwise it is a blank key. */
-  readonly showDecimal?: boolean;
+  readonly allowDecimal?: boolean;
   /** The multiplier key shows "×" and types "x"; otherwise it is a blank key. */
   readonly showMultiplier?: boolean;
   readonly showSwitchButton?: boolean;
@@ -42,7 +42,7 @@ export function OrvexNumericKeyboard(props: OrvexNumericKeyboardProps) {
   editor.rules = props;
   const units = useScreenUnits();
   const separator = editor.decimalSeparator;
-  const signShown = props.showSwitchButton === true || props.allowNegative === true;
+  const signShown = props.showSwitchButton === true || props.allowSign === true;
   const fifthRow = props.showMultiplier === true || signShown;
 
   const digit = (d: string) => (
@@ -84,7 +84,7 @@ export function OrvexNumericKeyboard(props: OrvexNumericKeyboardProps) {
         {digit('3')}
       </PadRow>
       <PadRow>
-        {props.showDecimal ? (
+        {props.allowDecimal ? (
           <PadKey label={separator} name="decimal" onPress={() => editor.decimal()}>
             <span style={{ fontSize: '24px', fontWeight: 400 }}>{separator}</span>
           </PadKey>

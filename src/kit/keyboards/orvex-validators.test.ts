@@ -31,7 +31,7 @@ const Rules = {
   ownRule: {
     ...German,
     validatorType: V.noInput,
-    inputValidator: (_text: string, key: string) => key === 'x',
+    customValidator: (_text: string, key: string) => key === 'x',
   },
 } satisfies Record<string, NumericKeyboardRules>;
 

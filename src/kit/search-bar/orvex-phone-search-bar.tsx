@@ -66,15 +66,15 @@ export function OrvexPhoneSearchBar({
           maxLength={SearchMaxLength}
           maxLines={1}
           onTap={onToggleKeyboard}
-          useOnScreenKeyboard={true}
+          readOnly={true}
           enabled={true}
           showCursor={true}
           showCounter={true}
           showClearButton={true}
           textAlign="start"
           obscureText={false}
-          highlightPreset={false}
-          allowCaretPlacement={false}
+          presetSelection={false}
+          keepCaret={false}
           clearableWhenDisabled={false}
           autofocus={false}
         />

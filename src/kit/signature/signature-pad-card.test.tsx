@@ -32,26 +32,43 @@ class FakeSurface extends EventTarget {
 }
 
 function showCard(props: { onDrawStart?: () => void; onCleared?: () => void } = {}) {
-  const surface = new FakeSurface();
+  let surface = new FakeSurface();
   const padKey = new SignaturePadKey();
-  render(
+  // One stand-in per pad the card sets up, as signature_pad gives a new surface for each.
+  const createSurface = () => {
+    surface = new FakeSurface();
+    return surface as unknown as SignatureSurface;
+  };
+  const card = (key: SignaturePadKey, minPadHeight = 160) => (
     <WindowSizeScope size={{ width: 400, height: 800 }}>
       <SignaturePadCard
-        padKey={padKey}
-        minPadHeight={160}
+        padKey={key}
+        minPadHeight={minPadHeight}
         insets={{ left: 20, top: 20, right: 20, bottom: 20 }}
-        createSurface={() => surface as unknown as SignatureSurface}
+        createSurface={createSurface}
         {...props}
       />
-    </WindowSizeScope>,
+    </WindowSizeScope>
   );
+  const view = render(card(padKey));
   const area = screen.getByTestId('signature-area');
   const layOut = (width: number, height: number) => {
     Object.defineProperty(area, 'clientWidth', { value: width, configurable: true });
     Object.defineProperty(area, 'clientHeight', { value: height, configurable: true });
   };
   const stroke = () => act(() => surface.stroke());
-  return { surface, padKey, area, layOut, stroke };
+  const rebuild = (key: SignaturePadKey, minPadHeight?: number) =>
+    act(() => view.rerender(card(key, minPadHeight)));
+  return {
+    get surface() {
+      return surface;
+    },
+    padKey,
+    area,
+    layOut,
+    stroke,
+    rebuild,
+  };
 }
 
 describe('SignaturePadCard', () => {
@@ -105,6 +122,40 @@ describe('SignaturePadCard', () => {
     expect(padKey.current?.toDataUrl()).toBe('data:image/png;strokes=1');
     act(() => cleanup());
     expect(padKey.current).toBeUndefined();
+  });
+
+  it('keeps the frozen size through a rebuild with the same key, and drops it for another key', async () => {
+    const { padKey, area, layOut, stroke, rebuild } = showCard();
+    const frozen = () => [area.dataset.frozenWidth, area.dataset.frozenHeight];
+    layOut(320, 160);
+    stroke();
+    // a rotation: the card is rebuilt with the same pad, in a larger box
+    layOut(600, 180);
+    await rebuild(padKey, 120);
+    expect(frozen()).toEqual(['320', '160']);
+    const another = new SignaturePadKey();
+    await rebuild(another);
+    expect(frozen()).toEqual([undefined, undefined]);
+    expect(another.current).toBeDefined();
+    expect(padKey.current).toBeUndefined();
+    stroke();
+    expect(frozen()).toEqual(['600', '180']);
+    // back to the first key: its old size does not come back
+    await rebuild(padKey);
+    expect(frozen()).toEqual([undefined, undefined]);
+  });
+
+  it('unfreezes when the caller clears through the key, and measures again at the next stroke', async () => {
+    const onCleared = vi.fn();
+    const { padKey, area, layOut, stroke } = showCard({ onCleared });
+    layOut(320, 160);
+    stroke();
+    await act(() => padKey.current?.clear());
+    expect(area.dataset.frozenWidth).toBeUndefined();
+    expect(onCleared).not.toHaveBeenCalled();
+    layOut(400, 170);
+    stroke();
+    expect([area.dataset.frozenWidth, area.dataset.frozenHeight]).toEqual(['400', '170']);
   });
 
   it('shows the heading, the delete tooltip and the minimum pad height', () => {

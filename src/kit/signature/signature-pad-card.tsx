@@ -20,6 +20,12 @@ const createSignaturePad: CreateSignatureSurface = (canvas, options) => new Sign
 
 const DeleteRed = 0xffd92d20;
 
+/** The pad size frozen at the first stroke, and the pad it belongs to. */
+interface FrozenPad {
+  readonly key: SignaturePadKey;
+  readonly size: PadSize;
+}
+
 export interface SignaturePadCardProps {
   readonly padKey: SignaturePadKey;
   /** Runs at the start of every stroke. */
@@ -39,7 +45,8 @@ export interface SignaturePadCardProps {
 /**
  * The card a guest signs in. The drawing surface keeps the size it had when the first stroke
  * began: a later layout change (keyboard, rotation) stretches the drawing to the new box instead
- * of clipping or shifting it. Deleting unfreezes it.
+ * of clipping or shifting it. Clearing unfreezes it, and so does a rebuild with another pad key
+ * (another pad); a rebuild with the same key keeps the frozen size.
  */
 export function SignaturePadCard({
   padKey,
@@ -53,8 +60,9 @@ export function SignaturePadCard({
   const v2 = useV2();
   const box = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const frozenRef = useRef<PadSize | undefined>(undefined);
-  const [frozen, setFrozen] = useState<PadSize | undefined>(undefined);
+  const frozenRef = useRef<FrozenPad | undefined>(undefined);
+  const [frozenPad, setFrozenPad] = useState<FrozenPad | undefined>(undefined);
+  const frozen = frozenPad?.key === padKey ? frozenPad.size : undefined;
   const latest = useRef({ onDrawStart, onCleared });
   latest.current = { onDrawStart, onCleared };
 
@@ -63,6 +71,13 @@ export function SignaturePadCard({
     const area = box.current;
     if (!canvas || !area) return undefined;
     const surface = createSurface(canvas, SignaturePadOptions);
+    const frozenSize = () => (frozenRef.current?.key === padKey ? frozenRef.current.size : undefined);
+    const unfreeze = () => {
+      frozenRef.current = undefined;
+      setFrozenPad(undefined);
+    };
+    // Another pad: the size frozen for the one before does not apply to it.
+    if (frozenRef.current && frozenRef.current.key !== padKey) unfreeze();
 
     const measure = (): PadSize | undefined => {
       const width = area.clientWidth;
@@ -76,7 +91,7 @@ export function SignaturePadCard({
       const shown = measure();
       if (!shown) return;
       const ratio = Math.max(window.devicePixelRatio || 1, 1);
-      const drawn = frozenRef.current ?? shown;
+      const drawn = frozenSize() ?? shown;
       if (resetBitmap) {
         canvas.width = Math.round(drawn.width * ratio);
         canvas.height = Math.round(drawn.height * ratio);
@@ -100,7 +115,7 @@ export function SignaturePadCard({
       toDataUrl: (type) => surface.toDataURL(type),
       clear: () => {
         surface.clear();
-        frozenRef.current = undefined;
+        unfreeze();
         fitCanvas(true);
       },
       measure,
@@ -108,9 +123,10 @@ export function SignaturePadCard({
     padKey.current = state;
 
     const onBeginStroke = () => {
-      if (!frozenRef.current) {
-        frozenRef.current = measure();
-        setFrozen(frozenRef.current);
+      if (!frozenSize()) {
+        const size = measure();
+        frozenRef.current = size ? { key: padKey, size } : undefined;
+        setFrozenPad(frozenRef.current);
       }
       latest.current.onDrawStart?.();
     };
@@ -118,9 +134,7 @@ export function SignaturePadCard({
 
     fitCanvas(true);
     const observer =
-      typeof ResizeObserver === 'undefined'
-        ? undefined
-        : new ResizeObserver(() => fitCanvas(!frozenRef.current));
+      typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => fitCanvas(!frozenSize()));
     observer?.observe(area);
 
     return () => {
@@ -134,7 +148,7 @@ export function SignaturePadCard({
   const deleteSignature = () => {
     padKey.current?.clear();
     frozenRef.current = undefined;
-    setFrozen(undefined);
+    setFrozenPad(undefined);
     latest.current.onCleared?.();
   };
 

@@ -21,6 +21,7 @@ const Bases = {
   radiusMedium: [12, 10],
   radiusLarge: [20, 16],
   iconMedium: [24, 22],
+  iconLarge: [32, 28],
 } as const satisfies Record<string, readonly [tablet: number, phone: number]>;
 
 export type AdaptiveSizeName = keyof typeof Bases;
@@ -111,6 +112,9 @@ export class AdaptiveTextSize {
   }
   static get iconMedium(): number {
     return current('iconMedium');
+  }
+  static get iconLarge(): number {
+    return current('iconLarge');
   }
 
   /** A style with exactly these values set; everything else is inherited. */

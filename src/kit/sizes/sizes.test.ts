@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AdaptiveTextSize, adaptiveScaleFactor, adaptiveSizes } from './adaptive-text-size';
 import { DeviceType, getDeviceType, isBelowTabletBreakpoint } from './device-type';
 import { h, r, screenUnits, sp, w } from './screen-units';
-import { getTSTab, keyboardCompactHeight, v2Tokens } from './v2-tokens';
+import { GetTS, getTSTab, keyboardCompactHeight, v2Tokens } from './v2-tokens';
 import { DesignSize } from './window-size';
 
 const at = (width: number, height = 800) => ({ width, height });
@@ -27,12 +27,22 @@ describe('AdaptiveTextSize', () => {
   it('takes the phone bases up to 600 and the tablet bases above', () => {
     const phone = adaptiveSizes(at(375));
     const tablet = adaptiveSizes(at(1024));
-    expect([phone.button, phone.caption, phone.headline2, phone.paddingLarge, phone.iconMedium]).toEqual([
-      14, 10, 20, 18, 22,
-    ]);
-    expect([tablet.button, tablet.caption, tablet.headline2, tablet.paddingLarge, tablet.iconMedium]).toEqual(
-      [16, 11, 24, 24, 24],
-    );
+    expect([
+      phone.button,
+      phone.caption,
+      phone.headline2,
+      phone.paddingLarge,
+      phone.iconMedium,
+      phone.iconLarge,
+    ]).toEqual([14, 10, 20, 18, 22, 28]);
+    expect([
+      tablet.button,
+      tablet.caption,
+      tablet.headline2,
+      tablet.paddingLarge,
+      tablet.iconMedium,
+      tablet.iconLarge,
+    ]).toEqual([16, 11, 24, 24, 24, 32]);
   });
 
   it('reads the window afresh on each getter (design size without a window)', () => {
@@ -113,6 +123,27 @@ describe('device type and breakpoints', () => {
     expect(getTSTab(0xff000000, at(599)).fontSize).toBe(18);
     expect(getTSTab(0xff000000, at(300)).fontSize).toBe(18);
     expect(getTSTab(0xff000000, at(800)).fontSize).toBe(32);
+  });
+
+  it('give the start heading a plain 38 on every tablet and sp(22) below the breakpoint', () => {
+    expect([GetTS(false, at(800)).fontSize, GetTS(false, at(1280)).fontSize]).toEqual([38, 38]);
+    expect(GetTS(true, at(400)).fontSize).toBeCloseTo(sp(22, at(400)), 10);
+    expect(GetTS(true, at(400)).color).toBe(0xffe0e0e0);
+    expect(GetTS(false, at(400))).toMatchObject({ color: 0xff30526e, fontWeight: 700 });
+  });
+
+  it('take titleMedium and bodyMedium from the phone and tablet columns', () => {
+    const phone = v2Tokens(at(400));
+    const tablet = v2Tokens(at(800));
+    expect([phone.titleMedium.fontSize, phone.bodyMedium.fontSize]).toEqual([
+      sp(18, at(400)),
+      sp(14, at(400)),
+    ]);
+    expect([tablet.titleMedium.fontSize, tablet.bodyMedium.fontSize]).toEqual([
+      sp(20, at(800)),
+      sp(16, at(800)),
+    ]);
+    expect([tablet.titleMedium.fontWeight, tablet.bodyMedium.lineHeight]).toEqual([600, 1.5]);
   });
 });
 

@@ -24,6 +24,8 @@ const TextTokens = {
   labelLarge: { phone: 16, tablet: 18, weight: 600, lineHeight: 1.3, color: Ink },
   labelMedium: { phone: 14, tablet: 16, weight: 600, lineHeight: 1.3, color: Ink },
   titleLarge: { phone: 20, tablet: 24, weight: 600, lineHeight: 1.3, color: Ink },
+  titleMedium: { phone: 18, tablet: 20, weight: 600, lineHeight: 1.3, color: Ink },
+  bodyMedium: { phone: 14, tablet: 16, weight: 400, lineHeight: 1.5, color: Ink },
   amount: { phone: 28, tablet: 32, weight: 700, lineHeight: 1.1, color: Ink, tabularFigures: true },
   amountSmall: { phone: 20, tablet: 22, weight: 600, lineHeight: 1.2, color: Ink, tabularFigures: true },
 } as const satisfies Record<string, TextToken>;
@@ -37,6 +39,8 @@ export interface V2Values {
   readonly labelLarge: TextStyle;
   readonly labelMedium: TextStyle;
   readonly titleLarge: TextStyle;
+  readonly titleMedium: TextStyle;
+  readonly bodyMedium: TextStyle;
   readonly amount: TextStyle;
   readonly amountSmall: TextStyle;
   /** A keyboard docked under a form: 35 % of the height, held within 220 .. 380. */
@@ -84,6 +88,8 @@ export function v2Tokens(size: WindowSize): V2Values {
     labelLarge: v2TextStyle('labelLarge', size),
     labelMedium: v2TextStyle('labelMedium', size),
     titleLarge: v2TextStyle('titleLarge', size),
+    titleMedium: v2TextStyle('titleMedium', size),
+    bodyMedium: v2TextStyle('bodyMedium', size),
     amount: v2TextStyle('amount', size),
     amountSmall: v2TextStyle('amountSmall', size),
     keyboardCompact: keyboardCompactHeight(size),
@@ -119,6 +125,12 @@ export class V2 {
   static get titleLarge(): TextStyle {
     return v2TextStyle('titleLarge', readWindowSize());
   }
+  static get titleMedium(): TextStyle {
+    return v2TextStyle('titleMedium', readWindowSize());
+  }
+  static get bodyMedium(): TextStyle {
+    return v2TextStyle('bodyMedium', readWindowSize());
+  }
   static get amount(): TextStyle {
     return v2TextStyle('amount', readWindowSize());
   }
@@ -145,5 +157,18 @@ export function getTSTab(color: ArgbColor, size: WindowSize = readWindowSize()):
     overflow: 'fade',
     fontFamily: FontFamilies.display,
     color,
+  };
+}
+
+/**
+ * The start screen's "Initializing" heading: light grey on a dark page, else blue-grey; sp(22)
+ * below the "TABLET" breakpoint, else a plain 38 on every tablet.
+ */
+export function GetTS(light: boolean, size: WindowSize = readWindowSize()): TextStyle {
+  return {
+    color: light ? 0xffe0e0e0 : 0xff30526e,
+    fontSize: isBelowTabletBreakpoint(size) ? sp(22, size) : 38,
+    fontWeight: 700,
+    fontFamily: FontFamilies.display,
   };
 }

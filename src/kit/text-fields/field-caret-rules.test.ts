@@ -6,11 +6,11 @@ import { FocusNode } from './focus-node';
 import { TextEditingController, TextSelection } from './text-editing-controller';
 
 const Preset: CaretRulesOptions = {
-  highlightPreset: true,
-  useOnScreenKeyboard: true,
+  presetSelection: true,
+  readOnly: true,
   enabled: true,
   showCursor: true,
-  allowCaretPlacement: false,
+  keepCaret: false,
 };
 
 function field(text: string, options: Partial<CaretRulesOptions> = {}) {
@@ -94,26 +94,26 @@ describe('caret normalisation', () => {
       after: new TextSelection(4, 0),
     },
     {
-      name: 'allowCaretPlacement keeps a caret inside',
-      options: { allowCaretPlacement: true },
+      name: 'keepCaret keeps a caret inside',
+      options: { keepCaret: true },
       selection: TextSelection.collapsed(1),
       after: TextSelection.collapsed(1),
     },
     {
       name: 'without the preset rules a set caret stays',
-      options: { highlightPreset: false },
+      options: { presetSelection: false },
       selection: TextSelection.collapsed(1),
       after: TextSelection.collapsed(1),
     },
     {
       name: 'without the preset rules no caret becomes the end',
-      options: { highlightPreset: false },
+      options: { presetSelection: false },
       selection: TextSelection.none,
       after: TextSelection.collapsed(4),
     },
     {
       name: 'the preset rules need the on-screen keyboard',
-      options: { useOnScreenKeyboard: false },
+      options: { readOnly: false },
       selection: new TextSelection(1, 3),
       after: new TextSelection(1, 3),
     },

@@ -8,12 +8,12 @@ import { type TextEditingController, TextSelection } from './text-editing-contro
 // has left the screen or lost the focus in the meantime.
 
 export interface CaretRulesOptions {
-  readonly highlightPreset: boolean;
-  readonly useOnScreenKeyboard: boolean;
+  readonly presetSelection: boolean;
+  readonly readOnly: boolean;
   readonly enabled: boolean;
   readonly showCursor: boolean;
-  /** With the preset rules, a caret may also stand inside the text. */
-  readonly allowCaretPlacement: boolean;
+  /** With the preset rules, a collapsed caret may also stand inside the text. */
+  readonly keepCaret: boolean;
 }
 
 /** Runs a task once the current frame is drawn. */
@@ -24,9 +24,9 @@ export const afterFrame: FrameScheduler = (task) => {
   clock().setTimeout(task, 0);
 };
 
-/** The preset caret rules hold for an enabled on-screen-keyboard field that highlights its preset. */
+/** The preset caret rules hold for an enabled, read-only field that selects its preset on focus. */
 export function presetCaretRules(options: CaretRulesOptions): boolean {
-  return options.highlightPreset && options.useOnScreenKeyboard && options.enabled;
+  return options.presetSelection && options.readOnly && options.enabled;
 }
 
 export class FieldCaretRules {
@@ -62,7 +62,7 @@ export class FieldCaretRules {
   }
 
   private readonly onFocusChange = (): void => {
-    if (this.focusNode.hasFocus && this.options.highlightPreset && this.options.enabled) {
+    if (this.focusNode.hasFocus && this.options.presetSelection && this.options.enabled) {
       this.schedule(this.selectPreset);
     }
     this.ensureCaret();
@@ -99,7 +99,7 @@ export class FieldCaretRules {
     }
     if (!presetCaretRules(this.options)) return;
     if (selection.isCollapsed) {
-      if (!this.options.allowCaretPlacement && selection.baseOffset !== length) {
+      if (!this.options.keepCaret && selection.baseOffset !== length) {
         this.controller.selection = TextSelection.collapsed(length);
       }
       return;

@@ -34,21 +34,21 @@ export interface OrvexTextFieldProps {
   /** Marks the field active exactly while this is its controller; without it, while it has the focus. */
   readonly activeController?: TextEditingController;
   /**
-   * The device's keyboard never edits these fields. The flag keeps its other meanings: the preset
-   * caret rules apply, and interactive selection is off unless asked for.
+   * Read-only to the device's keyboard (default on): an on-screen keyboard edits the controller.
+   * It also lets the preset caret rules apply, and turns interactive selection off unless asked for.
    */
-  readonly useOnScreenKeyboard?: boolean;
+  readonly readOnly?: boolean;
   readonly showCursor?: boolean;
   readonly enabled?: boolean;
-  /** Default: on unless `useOnScreenKeyboard`. */
+  /** Default: on unless `readOnly`. */
   readonly enableInteractiveSelection?: boolean;
   readonly showCounter?: boolean;
   readonly showClearButton?: boolean;
   readonly clearableWhenDisabled?: boolean;
   /** Selects a preset in full on focus, so that the first key replaces it. */
-  readonly highlightPreset?: boolean;
-  /** With the preset caret rules, lets a caret stand inside the text. */
-  readonly allowCaretPlacement?: boolean;
+  readonly presetSelection?: boolean;
+  /** With the preset caret rules, a collapsed caret stays where the user put it. */
+  readonly keepCaret?: boolean;
   readonly style?: TextStyle;
   readonly textAlign?: TextAlign;
   readonly obscureText?: boolean;
@@ -59,19 +59,19 @@ export interface OrvexTextFieldProps {
 
 /** The settings both fields share, with their defaults filled in. */
 export function fieldSettings(props: OrvexTextFieldProps) {
-  const useOnScreenKeyboard = props.useOnScreenKeyboard ?? true;
+  const readOnly = props.readOnly ?? true;
   const enabled = props.enabled ?? true;
   return {
-    useOnScreenKeyboard,
+    readOnly,
     enabled,
     showCursor: props.showCursor ?? true,
     maxLines: Math.max(1, props.maxLines ?? 1),
     showCounter: props.showCounter ?? true,
     showClearButton: props.showClearButton ?? true,
     clearableWhenDisabled: props.clearableWhenDisabled ?? false,
-    highlightPreset: props.highlightPreset ?? false,
-    allowCaretPlacement: props.allowCaretPlacement ?? false,
-    interactiveSelection: enabled && (props.enableInteractiveSelection ?? !useOnScreenKeyboard),
+    presetSelection: props.presetSelection ?? false,
+    keepCaret: props.keepCaret ?? false,
+    interactiveSelection: enabled && (props.enableInteractiveSelection ?? !readOnly),
   };
 }
 
@@ -198,12 +198,12 @@ export function TextFieldFrame(frame: TextFieldFrameProps) {
             textAlign={props.textAlign ?? 'start'}
             showCursor={settings.showCursor}
             interactiveSelection={settings.interactiveSelection}
-            presetHighlight={settings.highlightPreset}
+            presetHighlight={settings.presetSelection}
             placeholder={placement.hint}
             ariaLabel={props.label ?? frame.hint}
             autofocus={frame.autofocus}
             onEditingComplete={props.onEditingComplete}
-            scrollToCaret={kind === 'phone' && settings.useOnScreenKeyboard}
+            scrollToCaret={kind === 'phone' && settings.readOnly}
             style={{ ...textStyleCss(textStyle), ['--orvex-field-hint-size' as string]: `${units.sp(14)}px` }}
           />
         </div>

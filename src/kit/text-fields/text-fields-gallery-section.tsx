@@ -24,6 +24,11 @@ const Cases: readonly FieldCase[] = [
     text: 'Tischreservierung Terrasse',
     props: { label: 'Bemerkung', maxLength: 30 },
   },
+  {
+    caption: 'Vorbelegt: beim Fokus ganz markiert',
+    text: '12,50',
+    props: { label: 'Menge', presetSelection: true, maxLength: 10 },
+  },
   { caption: 'Mit Symbol', text: '', props: { label: 'Artikel suchen', prefixIcon: MaterialIcons.search } },
   { caption: 'Verdeckt', text: 'geheim', props: { label: 'Passwort', maxLength: 20, obscureText: true } },
   { caption: 'Gesperrt', text: '4711', props: { label: 'Beleg', enabled: false } },

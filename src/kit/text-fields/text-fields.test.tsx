@@ -46,7 +46,7 @@ describe.each([
     const controller = new TextEditingController('12');
     const { container } = render(
       <div>
-        <Field controller={controller} label="Menge" highlightPreset />
+        <Field controller={controller} label="Menge" presetSelection />
         <OrvexNumericKeyboard controller={controller} inputType={0} />
       </div>,
     );
@@ -62,19 +62,19 @@ describe.each([
 
   it('puts the caret at 0 in an empty field', async () => {
     const controller = new TextEditingController('');
-    const { container } = render(<Field controller={controller} highlightPreset />);
+    const { container } = render(<Field controller={controller} presetSelection />);
     await focus(input(container));
     expect(controller.selection).toEqual(TextSelection.collapsed(0));
   });
 
   it('moves a caret inside the text back to the end, unless caret placement is allowed', async () => {
     const controller = new TextEditingController('1234');
-    const view = render(<Field controller={controller} highlightPreset />);
+    const view = render(<Field controller={controller} presetSelection />);
     await focus(input(view.container));
     controller.selection = TextSelection.collapsed(2);
     await frame();
     expect(controller.selection).toEqual(TextSelection.collapsed(4));
-    view.rerender(<Field controller={controller} highlightPreset allowCaretPlacement />);
+    view.rerender(<Field controller={controller} presetSelection keepCaret />);
     controller.selection = TextSelection.collapsed(2);
     await frame();
     expect(controller.selection).toEqual(TextSelection.collapsed(2));
@@ -264,7 +264,7 @@ describe('keeping the end of a long text in view', () => {
   ] as const)('$name', async ({ kind, focused, caret, blur, end }) => {
     const controller = new TextEditingController();
     const Field = kind === 'phone' ? OrvexPhoneTextField : OrvexStringTextField;
-    const { container } = render(<Field controller={controller} allowCaretPlacement />);
+    const { container } = render(<Field controller={controller} keepCaret />);
     const element = input(container);
     Object.defineProperty(element, 'scrollWidth', { value: 900, configurable: true });
     if (focused) await focus(element);

@@ -1,0 +1,3 @@
+export * from './empty-state-config';
+export * from './orvex-empty-state';
+export * from './orvex-phone-empty-state';

@@ -1,0 +1,1 @@
+export * from './orvex-tablet-search-overlay';

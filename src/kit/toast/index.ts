@@ -1,0 +1,2 @@
+export * from './kit-toast';
+export * from './kit-toast-host';
