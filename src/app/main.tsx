@@ -4,6 +4,7 @@ import { render } from 'preact';
 import { CustomCacheProvider } from '../core/settings/custom-cache-provider';
 import { FlagKeys, FlagStore } from '../core/settings/flag-store';
 import { SettingsService } from '../core/settings/settings-service';
+import { AppScreenScaling, configureScreenScaling } from '../kit/sizes/screen-units';
 import { AppNavigator } from '../lib/navigation/navigator';
 import { injection as registry } from '../lib/registry';
 import { CloudDebugLogger } from '../logging/cloud-debug/cloud-debug-logger';
@@ -68,6 +69,7 @@ function startDiagnostics(): void {
 
 /** The root view with the navigator; the home screen is its first page. */
 function runApp(root: Element | null): void {
+  configureScreenScaling(AppScreenScaling); // the root's screen-scaling set-up, before the first frame
   const navigator = registry.put(AppNavigator, new AppNavigator());
   void navigator.push(HomePage, {});
   wireBackKey(navigator);

@@ -326,7 +326,7 @@ describe('fire-and-forget answers', () => {
         extra: mapOf({ correlationId: 'c-4', statusCode: 200 }),
       },
     ]);
-    expect(world.hints.shown).toEqual([['Fehler', 'Allgemeiner Fehler: kaputt']]);
+    await vi.waitFor(() => expect(world.hints.shown).toEqual([['Fehler', 'Allgemeiner Fehler: kaputt']]));
   });
 
   it('nothing is routed after the repository is closed', async () => {
@@ -397,7 +397,8 @@ describe('orphaned instructions', () => {
         }),
       },
     ]);
-    expect(world.hints.shown.map(([title]) => title)).toEqual(['Fehler']);
+    // The hint follows once the fatal record is written, which may take a moment longer.
+    await vi.waitFor(() => expect(world.hints.shown.map(([title]) => title)).toEqual(['Fehler']));
   });
 
   it('an orphan after a command updates the context of the next command', async () => {

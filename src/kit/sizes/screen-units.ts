@@ -3,22 +3,58 @@ import { DesignSize, readWindowSize, type WindowSize } from './window-size';
 // Screen-scaled units against the 400 × 800 design size: a design value x becomes w(x) for
 // horizontal lengths, h(x) for vertical lengths, r(x) for radii and sp(x) for font sizes.
 // Without a size they read the window afresh.
+//
+// The scaling facility has two switches. With both on, w and sp follow the width, h the height
+// and r the smaller factor. The app frame runs with width and height scaling off and text
+// scaling on: font sizes are resolved through the width unit, which is then unscaled, so every
+// unit is a plain logical pixel, and the responsive layout (phone or tablet page) does the
+// adapting. Scaling widths by W / 400 would make a 1280-wide tablet draw everything 3.2× the size.
+
+export interface ScreenScaling {
+  readonly scaleWidthHeight: boolean;
+  readonly scaleText: boolean;
+}
+
+/** The facility's own default: every unit scaled. */
+export const FullScreenScaling: ScreenScaling = { scaleWidthHeight: true, scaleText: true };
+
+/** The app frame's set-up: widths and heights unscaled, text on and resolved by the width. */
+export const AppScreenScaling: ScreenScaling = { scaleWidthHeight: false, scaleText: true };
+
+let scaling: ScreenScaling = FullScreenScaling;
+
+/** Sets the switches for the whole page; the app frame does it once before the first frame. */
+export function configureScreenScaling(next: ScreenScaling): void {
+  scaling = next;
+}
+
+export function currentScreenScaling(): ScreenScaling {
+  return scaling;
+}
+
+function widthFactor(size: WindowSize): number {
+  return scaling.scaleWidthHeight ? size.width / DesignSize.width : 1;
+}
+
+function heightFactor(size: WindowSize): number {
+  return scaling.scaleWidthHeight ? size.height / DesignSize.height : 1;
+}
 
 export function w(x: number, size: WindowSize = readWindowSize()): number {
-  return (x * size.width) / DesignSize.width;
+  return x * widthFactor(size);
 }
 
 export function h(x: number, size: WindowSize = readWindowSize()): number {
-  return (x * size.height) / DesignSize.height;
+  return x * heightFactor(size);
 }
 
 export function r(x: number, size: WindowSize = readWindowSize()): number {
-  return x * Math.min(size.width / DesignSize.width, size.height / DesignSize.height);
+  return x * Math.min(widthFactor(size), heightFactor(size));
 }
 
-/** Font sizes follow the width. */
+/** Font sizes follow the width (its unit, so they are unscaled while widths are). */
 export function sp(x: number, size: WindowSize = readWindowSize()): number {
-  return (x * size.width) / DesignSize.width;
+  return scaling.scaleText ? x * widthFactor(size) : x;
 }
 
 export interface ScreenUnits {

@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { AdaptiveTextSize, adaptiveScaleFactor, adaptiveSizes } from './adaptive-text-size';
 import { DeviceType, getDeviceType, isBelowTabletBreakpoint } from './device-type';
-import { h, r, screenUnits, sp, w } from './screen-units';
+import {
+  AppScreenScaling,
+  configureScreenScaling,
+  FullScreenScaling,
+  h,
+  r,
+  screenUnits,
+  sp,
+  w,
+} from './screen-units';
 import { GetTS, getTSTab, keyboardCompactHeight, v2Tokens } from './v2-tokens';
 import { DesignSize } from './window-size';
 
@@ -157,5 +166,18 @@ describe('screen-scaled units', () => {
     expect(r(10, at(800, 800))).toBe(10);
     const units = screenUnits(size);
     expect([units.w(16), units.h(8), units.r(24), units.sp(18)]).toEqual([24, 10, 30, 27]);
+  });
+
+  it.each([
+    ['the app frame set-up', AppScreenScaling, [16, 8, 24, 18]],
+    ['widths and heights only', { scaleWidthHeight: true, scaleText: false }, [24, 10, 30, 18]],
+  ] as const)('follow the switches: %s', (_, switches, expected) => {
+    configureScreenScaling(switches);
+    try {
+      const units = screenUnits(at(600, 1000));
+      expect([units.w(16), units.h(8), units.r(24), units.sp(18)]).toEqual(expected);
+    } finally {
+      configureScreenScaling(FullScreenScaling);
+    }
   });
 });

@@ -190,6 +190,8 @@ function HeaderPill({
         color: '#ffffff',
         display: 'flex',
         alignItems: 'center',
+        // A pill is a tap target: never lower than a finger.
+        minHeight: '44px',
         fontSize: `${u.sp(fontSize)}px`,
         fontWeight: 600,
         whiteSpace: 'nowrap',

@@ -50,7 +50,7 @@ function OrderLines({ selected, onSelect }: { selected: number; onSelect: (index
             borderRadius: '8px',
             background: index === selected ? '#ec6726' : '#f0f0f0',
             color: index === selected ? '#ffffff' : '#343436',
-            fontSize: `${u.sp(9)}px`,
+            fontSize: `${u.sp(16)}px`,
             fontWeight: 600,
             '--orvex-press-highlight': 'rgba(0, 0, 0, 0.04)',
             '--orvex-press-splash': 'rgba(0, 0, 0, 0.08)',
@@ -156,7 +156,7 @@ function TabletPage({ report }: { report: (what: string) => void }) {
           altEnabled={false}
           expandLeading={false}
           leading={
-            <span style={{ fontSize: `${u.sp(10)}px`, fontWeight: 600, color: '#343436' }}>Summe 61,90</span>
+            <span style={{ fontSize: `${u.sp(18)}px`, fontWeight: 600, color: '#343436' }}>Summe 61,90</span>
           }
           showPaging={false}
         />
@@ -179,7 +179,7 @@ function FooterVariants({ report }: { report: (what: string) => void }) {
         okWidth={u.w(120)}
         expandLeading={true}
         leading={
-          <span style={{ fontSize: `${u.sp(8)}px`, color: '#667085' }}>OK gesperrt, Alternative aktiv</span>
+          <span style={{ fontSize: `${u.sp(14)}px`, color: '#667085' }}>OK gesperrt, Alternative aktiv</span>
         }
         showPaging={false}
       />
@@ -219,7 +219,8 @@ function FooterVariants({ report }: { report: (what: string) => void }) {
 /** In the phone frame the tablet page keeps its landscape size and scrolls sideways. */
 function TabletViewport({ frame, children }: { frame: GalleryFrame; children: ComponentChildren }) {
   const phone = frame.device === 'phone';
-  const size = phone ? LandscapeTablet : frame.size;
+  // On the tablet the page takes the card's width (the frame less the card's insets).
+  const size = phone ? LandscapeTablet : { width: frame.size.width - 40, height: frame.size.height };
   const height = phone ? size.height : Math.round(size.height * 0.7);
   return (
     <div style={{ overflowX: 'auto', borderRadius: '12px', border: '1px solid #eaecf0' }}>
