@@ -1,3 +1,4 @@
+import { OrvexEmblemShapes } from '../../kit/icons/orvex-emblem';
 import { FontFamilies } from '../../kit/tokens/font-families';
 
 // The maker's white logo: an emblem and the word mark, drawn as a vector so it stays sharp at
@@ -13,15 +14,7 @@ export function TarvikLogoWhite() {
       aria-label="TARVIK ORVEX"
     >
       <g transform="translate(20 25)">
-        <rect x="0" y="0" width="120" height="120" rx="30" fill="none" stroke="#ffffff" stroke-width="9" />
-        <path
-          d="M30 38 H90 M60 38 V92"
-          stroke="#ffffff"
-          stroke-width="13"
-          stroke-linecap="round"
-          fill="none"
-        />
-        <circle cx="92" cy="92" r="11" fill="#ec6726" />
+        <OrvexEmblemShapes ink={0xffffffff} />
       </g>
       <text
         x="172"

@@ -1,3 +1,5 @@
+import { OrvexEmblemShapes } from '../icons/orvex-emblem';
+
 // The app symbol of the login and information cards: the maker's emblem in its brand colours on a
 // light ground, drawn as a vector so that no image file has to ship.
 
@@ -24,15 +26,7 @@ export function AssetImage({ image, width, height }: AssetImageProps) {
         aria-label="Orvex"
         style={{ display: 'block', width, height: `${height}px`, flex: 'none' }}
       >
-        <rect x="5" y="5" width="110" height="110" rx="28" fill="none" stroke="#06417d" stroke-width="10" />
-        <path
-          d="M30 38 H90 M60 38 V92"
-          stroke="#06417d"
-          stroke-width="14"
-          stroke-linecap="round"
-          fill="none"
-        />
-        <circle cx="92" cy="92" r="11" fill="#ec6726" />
+        <OrvexEmblemShapes ink={0xff06417d} />
       </svg>
     );
   }

@@ -1,3 +1,5 @@
+import { OrvexEmblemShapes } from '../icons/orvex-emblem';
+
 // The light logo of the dark bars (phone app bar, tablet menu panel): the maker's emblem, drawn as
 // a vector so it stays sharp at any size and needs no image file.
 
@@ -23,9 +25,7 @@ export function OrvexLogoWhite({ width, height }: OrvexLogoWhiteProps) {
       aria-label="Orvex"
       style={{ display: 'block', flex: 'none' }}
     >
-      <rect x="5" y="5" width="110" height="110" rx="28" fill="none" stroke="#ffffff" stroke-width="10" />
-      <path d="M30 38 H90 M60 38 V92" stroke="#ffffff" stroke-width="14" stroke-linecap="round" fill="none" />
-      <circle cx="92" cy="92" r="11" fill="#ec6726" />
+      <OrvexEmblemShapes ink={0xffffffff} />
     </svg>
   );
 }

@@ -32,29 +32,24 @@ export function currentScreenScaling(): ScreenScaling {
   return scaling;
 }
 
-function widthFactor(size: WindowSize): number {
-  return scaling.scaleWidthHeight ? size.width / DesignSize.width : 1;
-}
-
-function heightFactor(size: WindowSize): number {
-  return scaling.scaleWidthHeight ? size.height / DesignSize.height : 1;
-}
+// Multiplying before dividing keeps whole results exact (38.4, not 38.400000000000006).
 
 export function w(x: number, size: WindowSize = readWindowSize()): number {
-  return x * widthFactor(size);
+  return scaling.scaleWidthHeight ? (x * size.width) / DesignSize.width : x;
 }
 
 export function h(x: number, size: WindowSize = readWindowSize()): number {
-  return x * heightFactor(size);
+  return scaling.scaleWidthHeight ? (x * size.height) / DesignSize.height : x;
 }
 
 export function r(x: number, size: WindowSize = readWindowSize()): number {
-  return x * Math.min(widthFactor(size), heightFactor(size));
+  if (!scaling.scaleWidthHeight) return x;
+  return x * Math.min(size.width / DesignSize.width, size.height / DesignSize.height);
 }
 
 /** Font sizes follow the width (its unit, so they are unscaled while widths are). */
 export function sp(x: number, size: WindowSize = readWindowSize()): number {
-  return scaling.scaleText ? x * widthFactor(size) : x;
+  return scaling.scaleText ? w(x, size) : x;
 }
 
 export interface ScreenUnits {

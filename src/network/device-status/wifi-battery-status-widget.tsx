@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
-import { useLayoutEffect, useRef } from 'preact/hooks';
 import { OrvexIcon } from '../../kit/icons/orvex-icon';
+import { useScaleDown } from '../../kit/layout/use-scale-down';
 import { cssColor } from '../../kit/tokens/argb-color';
 import { batteryColor, batteryIcon, networkColor, networkIcon, StatusColors } from './status-picture';
 import { useDeviceStatus } from './use-device-status';
@@ -49,23 +49,7 @@ export function WifiBatteryStatusWidget({ showBattery, size, onTap }: WifiBatter
  * Without a layout engine (no ResizeObserver) the row keeps its natural size.
  */
 function ScaleDown({ children }: { children: ComponentChildren }) {
-  const frame = useRef<HTMLSpanElement>(null);
-  const content = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(() => {
-    const outer = frame.current;
-    const inner = content.current;
-    if (!outer || !inner || typeof ResizeObserver === 'undefined') return undefined;
-    const scaleToFit = (): void => {
-      const natural = inner.offsetWidth;
-      const scale = natural > 0 ? Math.min(1, outer.clientWidth / natural) : 1;
-      inner.style.transform = scale < 1 ? `scale(${scale})` : '';
-    };
-    const observer = new ResizeObserver(scaleToFit);
-    observer.observe(outer);
-    observer.observe(inner);
-    scaleToFit();
-    return () => observer.disconnect();
-  }, []);
+  const { frame, content } = useScaleDown<HTMLSpanElement, HTMLSpanElement>();
   return (
     <span ref={frame} style={FRAME}>
       <span ref={content} style={ROW}>
