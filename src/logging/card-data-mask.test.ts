@@ -75,6 +75,23 @@ describe('texts', () => {
     ['a dashed card number', '5500-0000-0000-0004', '************0004'],
     ['a 19-digit card number', '6250941006528599016', '***************9016'],
     ['two card numbers', '4111111111111111/5500000000000004', '************1111/************0004'],
+    [
+      'two card numbers apart by a blank',
+      '4111111111111111 5500000000000004',
+      '************1111 ************0004',
+    ],
+    [
+      'a card number followed by a number',
+      'PAN 4111111111111111 1 Versuch',
+      'PAN ************1111 1 Versuch',
+    ],
+    ['a card number after a number', 'Betrag 12 4111111111111111', 'Betrag 12 ************1111'],
+    ['a grouped card number after a group', 'TID 1234 4111 1111 1111 1111', 'TID 1234 ************1111'],
+    [
+      'a grouped card number before a group',
+      'Karte 4111 1111 1111 1111 5 EUR',
+      'Karte ************1111 5 EUR',
+    ],
     ['track 2 data', 'raw=;4111111111111111=25122010000000000000?', 'raw=***'],
     ['the chip copy of track 2', '4111111111111111D25122010000000000000F', '***'],
     ['track 1 data', '%B4111111111111111^MUSTER/MAX^2512101000000000000?', '***'],

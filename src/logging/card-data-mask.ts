@@ -50,8 +50,12 @@ const TRACK_1 = /%?B\d{12,19}\^[^^\n]{0,26}\^\d{4}[^?\s]*\??/g;
 const TRACK_2 = /;?(?<!\d)\d{12,19}[=D]\d{4}\d*F?\??/g;
 const BEARER = /\b(Bearer|Basic)\s+[A-Za-z0-9._~+/=-]+/gi;
 const JWT = /\beyJ[A-Za-z0-9_-]{5,}\.[A-Za-z0-9_-]{5,}\.[A-Za-z0-9_-]*/g;
-/** 13 to 19 digits, optionally grouped by single blanks or dashes, not part of a longer digit run. */
-const DIGIT_RUN = /(?<!\d)\d(?:[ -]?\d){12,18}(?!\d)/g;
+/**
+ * A whole run of at least 13 digits, optionally grouped by single blanks or dashes. The whole run is
+ * taken, so that a card number beside another number ("12 4111 1111 1111 1111") is still found.
+ */
+const DIGIT_RUN = /(?<!\d)\d(?:[ -]?\d){12,}(?!\d)/g;
+const GROUP_SEPARATOR = /[ -]/g;
 
 /** Whether a value under this key is card data or a credential. */
 export function isSensitiveKey(key: string): boolean {
@@ -78,10 +82,44 @@ export function passesLuhn(digits: string): boolean {
   return sum % 10 === 0;
 }
 
-function maskDigitRun(run: string): string {
-  const digits = run.replace(/[ -]/g, '');
-  if (digits.length < PAN_MIN_DIGITS || digits.length > PAN_MAX_DIGITS || !passesLuhn(digits)) return run;
+function maskedDigits(digits: string): string {
   return '*'.repeat(digits.length - PAN_KEPT_DIGITS) + digits.slice(-PAN_KEPT_DIGITS);
+}
+
+/**
+ * Masks every span of whole groups of the run that is a card number (13 to 19 digits passing the
+ * Luhn check). Groups that one card number joins lose their separators; other groups stay as they are.
+ */
+function maskDigitRun(run: string): string {
+  const groups = run.split(GROUP_SEPARATOR);
+  const separators = run.match(GROUP_SEPARATOR) ?? [];
+  const covered = groups.map(() => false);
+  /** joined[i]: one card number spans groups i and i + 1. */
+  const joined = groups.map(() => false);
+  for (let first = 0; first < groups.length; first++) {
+    let digits = '';
+    for (let last = first; last < groups.length; last++) {
+      digits += groups[last];
+      if (digits.length > PAN_MAX_DIGITS) break;
+      if (digits.length < PAN_MIN_DIGITS || !passesLuhn(digits)) continue;
+      covered.fill(true, first, last + 1);
+      joined.fill(true, first, last);
+    }
+  }
+  let text = '';
+  let block = '';
+  groups.forEach((group, index) => {
+    const separator = separators[index] ?? '';
+    if (!covered[index]) {
+      text += group + separator;
+      return;
+    }
+    block += group;
+    if (joined[index]) return;
+    text += maskedDigits(block) + separator;
+    block = '';
+  });
+  return text;
 }
 
 /**
