@@ -93,7 +93,7 @@ describe('article search rows', () => {
       '{"artikelItems":[{"nr":10000,"bezeichnung":"Pils"},{"nr":42,"bezeichnung":"Cola"}]}',
     );
     const rows = (await Artikel.createArtikelFromOptions(refresh)).artikel.map(SearchArtikel.fromArtikel);
-    expect(rows.map((row) => [row.nrText, row.name, row.nr, row.isSelected.value])).toEqual([
+    expect(rows.map((row) => [row.nrText, row.bezeichnung, row.nr, row.isSelected.value])).toEqual([
       ['10000', 'Pils', 10000, false],
       ['42', 'Cola', 42, false],
     ]);

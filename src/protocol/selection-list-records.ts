@@ -111,7 +111,7 @@ export class SearchArtikel {
   constructor(
     /** The article number as decimal text, which the tablet search matches. */
     readonly nrText: string,
-    readonly name: string,
+    readonly bezeichnung: string,
     readonly nr: number,
   ) {}
 
