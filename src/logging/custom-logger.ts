@@ -424,10 +424,14 @@ export class CustomLogger {
     const logger = state();
     const path = await CustomLogger._ensureCCLogFile(files);
     const folder = folderOf(path);
-    await files.createDirectory(folder);
-    await files.touch(path);
+    // One look at the file per record; folder and file are made again only when they are gone.
     const info = await files.stat(path);
-    if (info === null || info.size < CC_LOG_ROTATE_BYTES) return path;
+    if (info === null) {
+      await files.createDirectory(folder);
+      await files.touch(path);
+      return path;
+    }
+    if (info.size < CC_LOG_ROTATE_BYTES) return path;
     await files.rename(path, `${folder}/${ROTATED_CC_LOG_PREFIX}${rotationStamp()}.txt`);
     await files.touch(CC_LOG_PATH);
     logger.ccLogPath = CC_LOG_PATH;

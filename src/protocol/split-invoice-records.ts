@@ -14,7 +14,7 @@ import {
   writeObject,
 } from '../lib/reading';
 import type { Fields } from './record-fields';
-import { equalsOne, textMapOrEmpty as textMap } from './record-rules';
+import { equalsOne, textMapOrEmpty } from './record-rules';
 
 /** A row's shade before the splitting screen marks it (ARGB white). */
 const ROW_WHITE = 0xffffffff;
@@ -267,7 +267,7 @@ export class RedruckOptions {
       emailadressen: r.defaulted('emailadressen', text, ''),
       emailIsActive: r.required('emailIsActive', bool),
       zahlungsarten: r.listRequired('zahlungsarten', Zahlungsart.fromJson),
-      formulare: r.custom('formulare', textMap),
+      formulare: r.custom('formulare', textMapOrEmpty),
       allowKeinAusdruck: r.required('allowKeinAusdruck', bool),
       vorgabeRgFormular: r.required('vorgabeRgFormular', int),
     });

@@ -8,9 +8,9 @@ import {
   LogServiceSettingKeys,
   readApiKey,
   registerLogServiceSettings,
-  storeApiKey,
 } from './log-service-settings';
 import { openSettings, type SettingsFixture, type SettingsSeed } from './settings-fixture';
+import { SettingsService } from './settings-service';
 
 const DIAGNOSTICS_KEY = 'dIaGnOsTiCs-KeY_0123456789abcdefghijklmnopq';
 const CLIENT_KEY = 'qwertzuiopasdf';
@@ -65,7 +65,7 @@ describe('API keys', () => {
 
   it('storing a key puts it in the secure store and removes a plain copy', async () => {
     const settings = await open({ settings: { [LogServiceSettingKeys.clientApiKey]: 'alterschluessel' } });
-    await storeApiKey(LogServiceSettingKeys.clientApiKey, CLIENT_KEY);
+    await SettingsService.preferences.set(LogServiceSettingKeys.clientApiKey, CLIENT_KEY);
     expect(await config().clientApiKey()).toBe(CLIENT_KEY);
     expect(await settings.fileText('settings')).not.toContain('alterschluessel');
     expect((await settings.stored('secure')).get(LogServiceSettingKeys.clientApiKey)).toBe(CLIENT_KEY);

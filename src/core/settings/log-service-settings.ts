@@ -55,11 +55,6 @@ export async function readApiKey(key: LogServiceApiKey): Promise<string> {
   return textOf(SettingsService.preferences.get(key));
 }
 
-/** Stores a key; being a credential, it goes to the secure store and any plain copy is removed. */
-export async function storeApiKey(key: LogServiceApiKey, value: string): Promise<void> {
-  await SettingsService.preferences.set(key, value);
-}
-
 /** Registers the log service's settings and the diagnostics switch; after the settings load. */
 export function registerLogServiceSettings(): void {
   injection.put(LogServiceConfig, new LogServiceSettings());

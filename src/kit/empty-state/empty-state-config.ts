@@ -8,7 +8,7 @@ import {
 } from '@mdi/js';
 import { EmptyStateType } from '../enums/kit-enums';
 import type { IconData } from '../icons';
-import { adaptiveScaleFactor, adaptiveSizes, type WindowSize } from '../sizes';
+import { adaptiveScaleFactor, type WindowSize } from '../sizes';
 import type { ArgbColor } from '../tokens';
 
 export interface EmptyStateLook {
@@ -27,11 +27,6 @@ export const EmptyStateLooks: Readonly<Record<EmptyStateType, EmptyStateLook>> =
 
 /** The printer list's empty icon. */
 export const PrintDisabledIcon: IconData = { name: 'print_disabled', path: mdiPrinterOff };
-
-/** The large icon size of the classic screens: 32 on tablets, 28 on phones, times the scale factor. */
-export function iconLargeSize(size: WindowSize): number {
-  return adaptiveSizes(size).iconLarge;
-}
 
 /** The empty-state block's icon: 80 times the scale factor. */
 export function emptyStateIconSize(size: WindowSize): number {

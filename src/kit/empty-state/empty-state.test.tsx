@@ -4,8 +4,8 @@ import type { ComponentChildren } from 'preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EmptyStateType } from '../enums/kit-enums';
 import { MaterialIcons } from '../icons';
-import { WindowSizeScope } from '../sizes';
-import { iconLargeSize, PrintDisabledIcon } from './empty-state-config';
+import { adaptiveSizes, WindowSizeScope } from '../sizes';
+import { PrintDisabledIcon } from './empty-state-config';
 import { OrvexEmptyState } from './orvex-empty-state';
 import { OrvexPhoneEmptyState } from './orvex-phone-empty-state';
 
@@ -97,6 +97,6 @@ describe('OrvexPhoneEmptyState', () => {
     [601, 0.8 * 32],
     [1280, 1.2 * 32],
   ])('at width %d the large icon is %d', (width, size) => {
-    expect(iconLargeSize({ width, height: 800 })).toBeCloseTo(size, 10);
+    expect(adaptiveSizes({ width, height: 800 }).iconLarge).toBeCloseTo(size, 10);
   });
 });

@@ -1,5 +1,5 @@
 import {
-  clampOffset,
+  selectedRange,
   type TextEditingController,
   TextSelection,
 } from '../text-fields/text-editing-controller';
@@ -158,10 +158,4 @@ export class NumericKeyboardEditor {
 
 function caretAfter(offset: number, key: string): TextSelection {
   return TextSelection.collapsed(offset + key.length);
-}
-
-/** A selection counts only when both ends are valid and differ; its ends are held in the text. */
-function selectedRange(text: string, selection: TextSelection): { start: number; end: number } | undefined {
-  if (!selection.isValid || selection.isCollapsed) return undefined;
-  return { start: clampOffset(selection.start, text.length), end: clampOffset(selection.end, text.length) };
 }

@@ -1,4 +1,4 @@
-import { clampOffset, type TextEditingValue, TextSelection } from '../text-fields/text-editing-controller';
+import { selectedRange, type TextEditingValue, TextSelection } from '../text-fields/text-editing-controller';
 
 // What the phone number pad's keys do to a value. Digits and the separator always go to the end of
 // the text, whatever the caret; a selected range is taken out first. Each function returns the
@@ -11,13 +11,6 @@ export interface PhonePadLimits {
   /** A digit is refused while the part after the separator is this long. */
   readonly maxDecimals: number;
   readonly allowDecimal: boolean;
-}
-
-/** A selected range counts only when both ends are valid and differ; its ends are held in the text. */
-function selectedRange(value: TextEditingValue): { start: number; end: number } | undefined {
-  const { text, selection } = value;
-  if (!selection.isValid || selection.isCollapsed) return undefined;
-  return { start: clampOffset(selection.start, text.length), end: clampOffset(selection.end, text.length) };
 }
 
 function atEnd(text: string): TextEditingValue {
@@ -35,7 +28,7 @@ export function phonePadKey(
   limits: PhonePadLimits,
   replace: boolean,
 ): TextEditingValue | undefined {
-  const range = selectedRange(value);
+  const range = selectedRange(value.text, value.selection);
   let text = range ? value.text.slice(0, range.start) + value.text.slice(range.end) : value.text;
   const plainCaret = value.selection.isValid && value.selection.isCollapsed;
   if (replace && !plainCaret) text = '';
@@ -56,7 +49,7 @@ export function phonePadKey(
 export function phonePadBackspace(value: TextEditingValue): TextEditingValue | undefined {
   const { text } = value;
   if (text === '') return undefined;
-  const range = selectedRange(value);
+  const range = selectedRange(value.text, value.selection);
   if (range) {
     return {
       text: text.slice(0, range.start) + text.slice(range.end),

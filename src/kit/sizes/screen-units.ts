@@ -28,10 +28,6 @@ export function configureScreenScaling(next: ScreenScaling): void {
   scaling = next;
 }
 
-export function currentScreenScaling(): ScreenScaling {
-  return scaling;
-}
-
 // Multiplying before dividing keeps whole results exact (38.4, not 38.400000000000006).
 
 export function w(x: number, size: WindowSize = readWindowSize()): number {

@@ -111,3 +111,12 @@ export class TextEditingController {
 export function clampOffset(offset: number, length: number): number {
   return Math.min(length, Math.max(0, offset));
 }
+
+/** A selection counts only when both ends are valid and differ; its ends are held in the text. */
+export function selectedRange(
+  text: string,
+  selection: TextSelection,
+): { start: number; end: number } | undefined {
+  if (!selection.isValid || selection.isCollapsed) return undefined;
+  return { start: clampOffset(selection.start, text.length), end: clampOffset(selection.end, text.length) };
+}
