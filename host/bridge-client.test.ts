@@ -125,13 +125,16 @@ describe('event channels', () => {
     const events: JsonValue[] = [];
     const unsubscribe = page.channels.events(DEVICE_STATUS_CHANNEL).listen((event) => events.push(event));
     await page.device.package();
-    test.host.channels.emit(DEVICE_STATUS_CHANNEL, new Map([['battery', 80]]));
+    // The stand-in greets each listener with the device's report first.
     await expect.poll(() => events.length).toBe(1);
-    expect(plain(events[0])).toEqual({ battery: 80 });
+    expect(plain(events[0])).toMatchObject({ wifiEnabled: true, wifiConnected: true });
+    test.host.channels.emit(DEVICE_STATUS_CHANNEL, new Map([['battery', 80]]));
+    await expect.poll(() => events.length).toBe(2);
+    expect(plain(events[1])).toEqual({ battery: 80 });
     unsubscribe();
     await page.device.device();
     await expect.poll(() => test.host.channels.emit(DEVICE_STATUS_CHANNEL, 1)).toBe(0);
-    expect(events).toHaveLength(1);
+    expect(events).toHaveLength(2);
   });
 
   it('report an unknown channel to onError', async () => {

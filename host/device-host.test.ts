@@ -148,9 +148,12 @@ describe('the control API', () => {
       pages.forEach((page, index) => {
         page.send({ t: 'listen', sid: 7 + index, ch: DEVICE_STATUS_CHANNEL });
       });
-      // The listens have landed once a call sent after them is answered.
-      for (const page of pages)
+      // Each listener is greeted with the device's report; the listens have landed once a call
+      // sent after them is answered.
+      for (const page of pages) {
+        expect(plain(await page.next())).toMatchObject({ t: 'event', v: { wifiEnabled: true } });
         expect(plain(await page.call(1, 'platform/device', 'package'))).toMatchObject({ ok: true });
+      }
 
       const answer = await post(
         '/control/event',

@@ -85,7 +85,7 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
   ];
   const context: HostContext = { channels: registry, control, platform };
   for (const extension of [
-    ...(options.standardDevices === false ? [] : standardDevices),
+    ...(options.standardDevices === false ? [] : standardDevices()),
     ...(options.extensions ?? []),
   ]) {
     const dispose = extension(context);

@@ -5,9 +5,9 @@ import { runStep } from './run-step';
 // headless Chromium. Without a Chromium the end-to-end tests are skipped, and that is said plainly;
 // with E2E_REQUIRED=1 (CI) a missing Chromium fails the run instead.
 
-runStep('lint (biome)', 'npx', ['biome', 'check', '.']);
-runStep('type check (tsc)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
-runStep('unit and component tests (vitest)', 'npx', ['vitest', 'run']);
+await runStep('lint (biome)', 'npx', ['biome', 'check', '.']);
+await runStep('type check (tsc)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
+await runStep('unit and component tests (vitest)', 'npx', ['vitest', 'run']);
 
 const chromium = findChromium();
 if (!chromium) {
@@ -19,7 +19,7 @@ if (!chromium) {
   console.warn(`\n⚠ ${message} SKIPPED`);
   process.exit(0);
 }
-runStep('build the app (vite, with the kit gallery)', 'npx', [
+await runStep('build the app (vite, with the kit gallery)', 'npx', [
   'vite',
   'build',
   '--mode',
@@ -27,4 +27,4 @@ runStep('build the app (vite, with the kit gallery)', 'npx', [
   '--logLevel',
   'warn',
 ]);
-runStep(`end-to-end tests (${chromium})`, 'npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts']);
+await runStep(`end-to-end tests (${chromium})`, 'npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts']);

@@ -5,6 +5,8 @@ import type { SimAnswer, SimRequest } from './qvs-exchange';
 import { STATUS_BAD_REQUEST, STATUS_NOT_FOUND, STATUS_OK, simAnswers } from './sim-answers';
 import { SimFileStore } from './sim-files';
 import type { Venue } from './venue/demo-venue';
+import { venueScreens } from './venue/screens';
+import { newVenueSession, type VenueCommand, type VenueSession } from './venue/screens/venue-screen';
 
 // What the simulated POS server answers when no script says otherwise. Screens grow here issue by
 // issue; until then every screen command is taken with 202.
@@ -20,7 +22,19 @@ export class PosScenario {
   /** Files to download and the uploads received. */
   readonly files = new SimFileStore();
 
+  private readonly sessions = new Map<string, VenueSession>();
+
   constructor(private readonly venue: Venue) {}
+
+  /** What the venue remembers of a workstation; made on first use. */
+  session(workstation: string): VenueSession {
+    let session = this.sessions.get(workstation);
+    if (!session) {
+      session = newVenueSession();
+      this.sessions.set(workstation, session);
+    }
+    return session;
+  }
 
   answer(request: SimRequest): SimAnswer {
     const { kind, workstation } = classifyRoute(request.route, request.body);
@@ -29,7 +43,7 @@ export class PosScenario {
       case 'refresh':
         return simAnswers.instruction('INIT', this.initOptions(workstation));
       case 'command':
-        return this.command(request);
+        return this.command(request, workstation);
       case 'wsConfig':
         return { statusCode: STATUS_OK, content: this.deviceList() };
       case 'probe':
@@ -43,12 +57,28 @@ export class PosScenario {
     }
   }
 
-  /** Screen commands; the confirmed INIT is followed by the waiter's first screen. */
-  private command(request: SimRequest): SimAnswer {
+  /**
+   * Screen commands; the confirmed INIT is followed by the waiter's first screen, every other
+   * command goes to the venue's screens, and what none of them answers is taken with 202.
+   */
+  private command(request: SimRequest, workstation: string): SimAnswer {
     const body = request.body instanceof Map ? request.body : new Map<string, JsonValue>();
-    if (body.get('type') === 'OK' && body.get('source') === 'INIT') {
-      const { type, options } = this.venue.firstScreen;
-      return simAnswers.instruction(type, options);
+    const type = body.get('type');
+    const source = body.get('source');
+    if (type === 'OK' && source === 'INIT') {
+      const { type: first, options } = this.venue.firstScreen;
+      return simAnswers.instruction(first, options);
+    }
+    const command: VenueCommand = {
+      type: typeof type === 'string' ? type : '',
+      source: typeof source === 'string' ? source : '',
+      args: body.get('args'),
+      workstation,
+    };
+    const session = this.session(workstation);
+    for (const screen of this.venue.screens ?? venueScreens) {
+      const answer = screen(command, session, this.venue);
+      if (answer) return answer;
     }
     return simAnswers.accepted();
   }

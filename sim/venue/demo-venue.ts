@@ -1,4 +1,5 @@
 import type { JsonObject, JsonValue } from '../../src/lib/json';
+import type { VenueScreen } from './screens/venue-screen';
 
 // The demo venue the simulator plays: a small restaurant with a counter till and a few handhelds.
 
@@ -22,6 +23,8 @@ export interface Venue {
   /** What follows the client's "OK" to INIT: the waiter's first screen. */
   readonly firstScreen: VenueInstruction;
   readonly workstations: readonly VenueWorkstation[];
+  /** The screens that answer commands; the venue's own list when not given. */
+  readonly screens?: readonly VenueScreen[];
 }
 
 const entries = (record: Record<string, JsonValue>): JsonObject => new Map(Object.entries(record));

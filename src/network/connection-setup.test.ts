@@ -54,6 +54,8 @@ describe('set-up', () => {
     expect(injection.get(IServerRequest)).toBe(world.service);
     expect(world.slot.remoteDataHandler).toBe(repository);
     expect(await world.logText()).toContain('[NEW ARCH] NetworkService initialized successfully');
+    // Without MQTT there is no broker fail-over to speak of.
+    expect(await world.logText()).not.toContain('MQTT failover');
   });
 
   it('takes the build number from the package unless updates are ignored', async () => {
@@ -73,6 +75,7 @@ describe('set-up', () => {
       useMqtt: true,
       useCloud: false,
     });
+    expect(await world.logText()).toContain('[NEW ARCH] Initializing NetworkService with MQTT failover support...');
   });
 
   it('cloud mode with a named host takes it on port 8883 without asking the endpoint manager', async () => {

@@ -159,7 +159,12 @@ export class ConnectionSetup {
     this.cancelSubscriptions();
     let service: NetworkService;
     try {
-      logLine('[NEW ARCH] Initializing NetworkService with MQTT failover support...');
+      // Fail-over exists only between MQTT brokers; a TCP, HTTP or VEK set-up must not claim it.
+      logLine(
+        useCloudMqtt || useMqttLocal
+          ? '[NEW ARCH] Initializing NetworkService with MQTT failover support...'
+          : '[NEW ARCH] Initializing NetworkService...',
+      );
       const previous = this.networkService;
       if (previous !== undefined) {
         try {

@@ -109,6 +109,9 @@ describe('getRequestObject', () => {
       '{"type":"OK","source":"SHOW_DBOXCODE","args":{"value":"1234"}}',
     ],
     ['A-B', 'SET_COMMAND', [1, 2], '{"type":"A_B","source":"SET_COMMAND","args":[1,2]}'],
+    // A null the sender gives is sent as null; only an absent record becomes the empty map.
+    ['A-B', 'SET_COMMAND', null, '{"type":"A_B","source":"SET_COMMAND","args":null}'],
+    ['A-B', 'SET_COMMAND', undefined, '{"type":"A_B","source":"SET_COMMAND","args":{}}'],
     // Invoice correction: an empty map leaves "args" out, anything else is written.
     ['OK', 'SHOW_DBOXREKORR', undefined, '{"type":"OK","source":"SHOW_DBOXREKORR"}'],
     ['OK', 'SHOW_DBOXREKORR', new Map(), '{"type":"OK","source":"SHOW_DBOXREKORR"}'],

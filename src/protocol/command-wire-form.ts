@@ -29,7 +29,7 @@ export class InstructionRequest {
   readonly value: JsonEncodable;
   /** Virtual path of the upload; unset for every other command. */
   readonly file: string | undefined;
-  /** The argument record; `NO_ARGS` when the sender gives none. */
+  /** The argument record; `NO_ARGS` when the sender gives none. A null given stays null. */
   readonly args: JsonEncodable;
   /** Type of the instruction answered; empty for uploads and the start-up requests. */
   readonly source: string;
@@ -38,7 +38,7 @@ export class InstructionRequest {
     this.command = fields.command;
     this.value = fields.value ?? '';
     this.file = fields.file;
-    this.args = fields.args ?? NO_ARGS;
+    this.args = fields.args === undefined ? NO_ARGS : fields.args;
     this.source = fields.source ?? '';
   }
 

@@ -353,6 +353,13 @@ describe("the router's own actions", () => {
     expect(f.sent()).toEqual([{ command: 'T-KE', value: '', source: 'SET_COMMAND', args: '{"tisch":5}' }]);
   });
 
+  it('"SET_COMMAND" without args sends them as received: null', async () => {
+    const f = await open(new HandlerRecorder());
+    expect(await f.deliver('SET_COMMAND', json('{"type":"T-KE"}'))).toBe(true);
+    await f.until(() => f.repo.sent.length === 1);
+    expect(f.sent()).toEqual([{ command: 'T-KE', value: '', source: 'SET_COMMAND', args: 'null' }]);
+  });
+
   it('"INIT_CHIPLESER" hands the chip-reader settings on, then answers "OK"', async () => {
     const recorder = new HandlerRecorder();
     const f = await open(recorder);

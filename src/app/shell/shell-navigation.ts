@@ -70,11 +70,11 @@ export function _navigateFromShell<C extends NavComponent>(
     _closeSecondaryPage();
     portraitOnPhone(controller);
     controller.secondaryPageOpen = true;
-    void nav.push(page, props, { ...route, allowSameName: true });
+    void nav.push<C>(page, props, { ...route, allowSameName: true });
     return;
   }
   portraitOnPhone(controller);
-  void nav.replace(page, props, { ...route, allowSameName: replaceSameRoute });
+  void nav.replace<C>(page, props, { ...route, allowSameName: replaceSameRoute });
 }
 
 /**
@@ -122,5 +122,5 @@ export function createPosShell(tischplanPage: ComponentChild): Promise<unknown> 
  * current route. Resolves when that route is closed.
  */
 export function replaceOutsideShell<C extends NavComponent>(page: C, props: OwnProps<C>): Promise<unknown> {
-  return navigator().replace(page, props, handlerRoute(BasicController.to));
+  return navigator().replace<C>(page, props, handlerRoute(BasicController.to));
 }

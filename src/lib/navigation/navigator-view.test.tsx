@@ -97,7 +97,6 @@ describe('NavigatorView', () => {
       nav.closeAllDialogs();
       nav.pop();
     });
-    console.log('RENDERS', JSON.stringify(renders));
     expect(renders.Home).toBe(1);
   });
 

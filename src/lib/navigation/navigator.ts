@@ -353,7 +353,7 @@ export class AppNavigator {
     props: OwnProps<C>,
     options: DialogOptions = {},
   ): Promise<ResultOf<C> | undefined> {
-    return this.openOverlay(
+    const done = this.openOverlay(
       'dialog',
       this.dialogStack,
       component,
@@ -361,6 +361,7 @@ export class AppNavigator {
       options,
       options.permanent ?? false,
     );
+    return done as Promise<ResultOf<C> | undefined>;
   }
 
   /**
@@ -403,18 +404,19 @@ export class AppNavigator {
     props: OwnProps<C>,
     options: SheetOptions = {},
   ): Promise<ResultOf<C> | undefined> {
-    return this.openOverlay('sheet', this.sheetStack, component, props, options, false);
+    const done = this.openOverlay('sheet', this.sheetStack, component, props, options, false);
+    return done as Promise<ResultOf<C> | undefined>;
   }
 
   /** Puts a dialog or sheet on top of its layer; the promise settles when it closes. */
-  private openOverlay<C extends NavComponent>(
+  private openOverlay(
     layer: 'dialog' | 'sheet',
     stack: typeof this.dialogStack,
-    component: C,
-    props: OwnProps<C>,
+    component: NavComponent,
+    props: object,
     options: SheetOptions,
     permanent: boolean,
-  ): Promise<ResultOf<C> | undefined> {
+  ): Promise<unknown> {
     if (this.disposed) return Promise.resolve(undefined);
     const dismissible = options.dismissible ?? true;
     const entry = this.makeEntry({
@@ -431,7 +433,7 @@ export class AppNavigator {
       transitionMs: 0,
     });
     stack.value = [...stack.value, entry];
-    return entry.done as Promise<ResultOf<C> | undefined>;
+    return entry.done;
   }
 
   /** Closes the topmost sheet with `result`. */

@@ -4,6 +4,8 @@ import * as nodePath from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ControlRoutes } from '../../../host/control';
 import { connectivityStandIn } from '../../../host/devices/connectivity';
+import { deviceStatusStandIn } from '../../../host/devices/device-status';
+import { SimulatedNetwork } from '../../../host/devices/simulated-network';
 import { createNodePlatform, type NodePlatform } from '../../../host/node-platform';
 import { flushMicrotasks } from '../../lib/fake-clock';
 import { decodeJson, type JsonValue } from '../../lib/json';
@@ -12,6 +14,7 @@ import { CONNECTIVITY_EVENT_CHANNEL } from '../../platform/connectivity';
 import { Platform } from '../../platform/platform';
 import { DeviceStatus, type DeviceStatusFields, signalBars } from './device-status';
 import { DEVICE_STATUS_CHANNEL, DeviceStatusService, mergeNativeStatus } from './device-status-service';
+import { networkIcon } from './status-picture';
 
 /** A native report as the channel delivers it: an ordered map with integer kinds kept. */
 const report = (value: Record<string, unknown>): JsonValue => decodeJson(JSON.stringify(value));
@@ -110,7 +113,11 @@ describe('DeviceStatusService', () => {
 
   /** The simulated device's networks, as the control API sets them. */
   function withConnectivity(): (kinds: string[]) => Promise<void> {
-    disposeConnectivity = connectivityStandIn({ channels: node.registry, control, platform: node });
+    disposeConnectivity = connectivityStandIn(new SimulatedNetwork())({
+      channels: node.registry,
+      control,
+      platform: node,
+    });
     return async (kinds) => {
       await control.find('connectivity')?.(new Map([['kinds', kinds]]));
       await flushMicrotasks();
@@ -212,5 +219,38 @@ describe('DeviceStatusService', () => {
     await setKinds(['ethernet']);
     expect(done).toBe(true);
     expect(service.current).toBe(last);
+  });
+});
+
+describe('the stand-in device', () => {
+  // The header draws what both stand-ins report together; they must not contradict each other.
+  it('tells one story: the header shows Wi-Fi while on Wi-Fi, and Wi-Fi off without it', async () => {
+    const dataDir = fs.mkdtempSync(nodePath.join(os.tmpdir(), 'device-status-'));
+    const node = createNodePlatform({ dataDir });
+    const control = new ControlRoutes();
+    const network = new SimulatedNetwork();
+    const context = { channels: node.registry, control, platform: node };
+    const disposers = [connectivityStandIn(network)(context), deviceStatusStandIn(network)(context)];
+    injection.put(Platform, node);
+    try {
+      const service = injection.put(DeviceStatusService, new DeviceStatusService());
+      await flushMicrotasks();
+      expect(service.current).toMatchObject({ wifiEnabled: true, wifiConnected: true });
+      expect(networkIcon(service.current).name).toBe('wifi');
+
+      await control.find('connectivity')?.(new Map([['kinds', []]]));
+      await flushMicrotasks();
+      expect(service.current).toMatchObject({ wifiEnabled: false, wifiConnected: false });
+      expect(networkIcon(service.current).name).toBe('signal_wifi_off');
+
+      await control.find('connectivity')?.(new Map([['kinds', ['wifi']]]));
+      await flushMicrotasks();
+      expect(networkIcon(service.current).name).toBe('wifi');
+    } finally {
+      injection.reset();
+      for (const dispose of disposers) await dispose?.();
+      await node.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
