@@ -27,4 +27,5 @@ await runStep('build the app (vite, with the kit gallery)', 'npx', [
   '--logLevel',
   'warn',
 ]);
+await runStep('waiter app size (gzipped JS and CSS)', 'npx', ['tsx', 'scripts/bundle-size.ts']);
 await runStep(`end-to-end tests (${chromium})`, 'npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts']);
