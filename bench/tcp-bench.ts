@@ -9,10 +9,18 @@ import { openClientSide } from './tcp/client-side';
 // bare socket client sending the same frames to the same listener, in one run. Blocks alternate
 // between the two sides, so drift in the machine hits both alike. Target: the client's median
 // round trip within 1.5x of the bare one.
+//
+// Two figures. "Cold start" is the first thousand commands after a hundred: the script engine is
+// still compiling the client's road then, and both sides get about twice as fast within it.
+// "Steady" is measured once three thousand commands per side have gone by and neither side gets
+// faster any more: the round trip of a device that has been in use for a while.
 
-const COMMANDS = 1_000;
+const COLD_WARM_UP = 100;
+const COLD_COMMANDS = 1_000;
+/** Commands per side before the steady figure, the cold ones included. */
+const STEADY_AFTER = 3_000;
+const STEADY_COMMANDS = 2_000;
 const BLOCKS = 10;
-const WARM_UP = 100;
 const TARGET_RATIO = 1.5;
 const WORKSTATION = '7';
 const COMMAND_ROUTE = `/qvs/boniersystem/${WORKSTATION}`;
@@ -61,11 +69,32 @@ async function timeBlock(side: BenchSide, count: number, into: number[] | undefi
 }
 
 function line(side: BenchSide, times: readonly number[]): string {
-  return `  ${side.name.padEnd(30)} median ${micros(quantile(times, 0.5))} | p90 ${micros(quantile(times, 0.9))}`;
+  return `    ${side.name.padEnd(30)} median ${micros(quantile(times, 0.5))} | p90 ${micros(quantile(times, 0.9))}`;
+}
+
+/** `count` commands per side in blocks, the order of the sides turning with every block. */
+async function measure(sides: readonly BenchSide[], count: number): Promise<Map<BenchSide, number[]>> {
+  const timings = new Map<BenchSide, number[]>(sides.map((side) => [side, []]));
+  for (let block = 0; block < BLOCKS; block++) {
+    const order = block % 2 === 0 ? sides : [...sides].reverse();
+    for (const side of order) await timeBlock(side, count / BLOCKS, timings.get(side));
+  }
+  return timings;
+}
+
+function report(title: string, client: BenchSide, bare: BenchSide, timings: Map<BenchSide, number[]>): void {
+  const clientTimes = timings.get(client)!;
+  const bareTimes = timings.get(bare)!;
+  const ratio = quantile(clientTimes, 0.5) / quantile(bareTimes, 0.5);
+  const verdict = ratio <= TARGET_RATIO ? '✓ inside' : '✗ outside';
+  console.log(`  ${title}`);
+  console.log(line(client, clientTimes));
+  console.log(line(bare, bareTimes));
+  console.log(`    ratio ${ratio.toFixed(2)}x: ${verdict} the ${TARGET_RATIO}x target`);
 }
 
 export async function runTcpBench(): Promise<void> {
-  console.log(`\nTCP: ${COMMANDS} sequential commands to the POS simulator on loopback`);
+  console.log('\nTCP: sequential commands to the POS simulator on loopback');
   const sim = await startPosSimulator({
     port: 0,
     onBadRequest: (error) => console.warn(`  sim: ${error.message}`),
@@ -80,20 +109,13 @@ export async function runTcpBench(): Promise<void> {
     const bare = await bareSide(sim, plainJson(wireBody));
     sides.push(bare);
 
-    const timings = new Map<BenchSide, number[]>(sides.map((side) => [side, []]));
-    for (const side of sides) await timeBlock(side, WARM_UP, undefined);
-    for (let block = 0; block < BLOCKS; block++) {
-      const order = block % 2 === 0 ? sides : [...sides].reverse();
-      for (const side of order) await timeBlock(side, COMMANDS / BLOCKS, timings.get(side));
-    }
+    for (const side of sides) await timeBlock(side, COLD_WARM_UP, undefined);
+    const cold = await measure(sides, COLD_COMMANDS);
+    for (const side of sides) await timeBlock(side, STEADY_AFTER - COLD_WARM_UP - COLD_COMMANDS, undefined);
+    const steady = await measure(sides, STEADY_COMMANDS);
 
-    const clientTimes = timings.get(client)!;
-    const bareTimes = timings.get(bare)!;
-    console.log(line(client, clientTimes));
-    console.log(line(bare, bareTimes));
-    const ratio = quantile(clientTimes, 0.5) / quantile(bareTimes, 0.5);
-    const verdict = ratio <= TARGET_RATIO ? 'within' : 'OUTSIDE';
-    console.log(`  ratio ${ratio.toFixed(2)}x, ${verdict} the ${TARGET_RATIO}x target`);
+    report(`cold start: ${COLD_COMMANDS} commands per side after ${COLD_WARM_UP}`, client, bare, cold);
+    report(`steady: ${STEADY_COMMANDS} commands per side after ${STEADY_AFTER}`, client, bare, steady);
   } finally {
     for (const side of sides) await side.close();
     await sim.close();

@@ -3,8 +3,9 @@ import WebSocket from 'ws';
 import { FakeClock, flushMicrotasks } from '../src/lib/fake-clock';
 import { HttpTestPeer, json, silent } from '../src/network/transports/http/http-test-peer';
 import { BridgePlatform } from '../src/platform/bridge/bridge-platform';
-import { FileSystemException } from '../src/platform/errors';
-import { HttpException, type HttpRequest, headerValues } from '../src/platform/http';
+import { FileSystemException, PlatformException } from '../src/platform/errors';
+import { HTTP_RESPONSE_TOO_LARGE, HttpException, type HttpRequest, headerValues } from '../src/platform/http';
+import { HostileHttpPeer, okHead } from './testing/hostile-http-peer';
 import { startTestHost, type TestHost } from './testing/test-host';
 
 // The page's HTTP client against a real host in this process, which asks a real server on
@@ -14,6 +15,8 @@ let test: TestHost;
 let peer: HttpTestPeer;
 const clock = new FakeClock(0);
 const pages: BridgePlatform[] = [];
+/** Small, so a test can go past it with a megabyte. */
+const LIMIT = 64 * 1024;
 
 function openPage(): BridgePlatform {
   const page = BridgePlatform.connect(test.bridgeUrl, test.host.token, {
@@ -43,7 +46,7 @@ async function until(done: () => boolean): Promise<void> {
 }
 
 beforeAll(async () => {
-  test = await startTestHost({ clock });
+  test = await startTestHost({ clock, httpLimits: { maxResponseBytes: LIMIT } });
   peer = await HttpTestPeer.start();
 });
 
@@ -130,5 +133,39 @@ describe('http through the bridge', () => {
     await expect(page.http.download(request('/x'), '/../outside.txt')).rejects.toBeInstanceOf(
       FileSystemException,
     );
+  });
+});
+
+describe('a hostile server behind the bridge', () => {
+  let hostile: HostileHttpPeer;
+  const MEGABYTE = 1024 * 1024;
+
+  afterEach(async () => {
+    await hostile?.close();
+  });
+
+  it('fails only the call whose answer is too large, with a code the page can show', async () => {
+    hostile = await HostileHttpPeer.start((index) =>
+      index === 0 ? { head: okHead(), bodyBytes: MEGABYTE } : { head: okHead(2), bodyBytes: 2 },
+    );
+    const { http } = openPage();
+    const failure = http.request({ ...request('/'), url: hostile.url });
+    await expect(failure).rejects.toBeInstanceOf(PlatformException);
+    // No failure kind: the request layer does not send it again.
+    await expect(failure).rejects.not.toBeInstanceOf(HttpException);
+    await expect(failure).rejects.toMatchObject({ code: HTTP_RESPONSE_TOO_LARGE });
+    await (await hostile.exchange(0)).closed;
+    // The same page goes on: the host and its session are still there.
+    const next = await http.request({ ...request('/'), url: hostile.url });
+    expect(Buffer.from(next.body).toString()).toBe('aa');
+    expect(test.host.sessionCount).toBe(1);
+  });
+
+  it('downloads a body past the memory limit into its file', async () => {
+    hostile = await HostileHttpPeer.start(() => ({ head: okHead(MEGABYTE), bodyBytes: MEGABYTE }));
+    const page = openPage();
+    const response = await page.http.download({ ...request('/'), url: hostile.url }, '/temporary/menu.bin');
+    expect(response.status).toBe(200);
+    expect((await page.files.stat('/temporary/menu.bin'))?.size).toBe(MEGABYTE);
   });
 });

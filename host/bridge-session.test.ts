@@ -1,10 +1,38 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { JsonReal } from '../src/lib/json/json-value';
+import type { EventSink } from './channels';
 import type { HostExtension } from './host-extension';
 import { plain, RawBridgeClient, startTestHost, type TestHost } from './testing/test-host';
 
 // What the host does with whatever a page sends: good calls and streams are answered, bad frames get
 // an error reply (or are dropped when they name no call), and the host keeps serving.
+
+/** An error that throws when its message is read. */
+function unreadableError(): Error {
+  const error = new Error();
+  Object.defineProperty(error, 'message', {
+    get() {
+      throw new Error('message unreadable');
+    },
+  });
+  return error;
+}
+
+/** What a call or stream of test/faults does wrong, by name. */
+const STREAM_FAULTS: Readonly<Record<string, (sink: EventSink) => void>> = {
+  trackedRejection: (sink) => sink.track(Promise.reject(new Error('async work failed'))),
+  trackedThenThrow: (sink) =>
+    sink.track(
+      Promise.resolve().then(() => {
+        throw new RangeError('Invalid string length');
+      }),
+    ),
+  lateUnwritable: (sink) => void Promise.resolve().then(() => sink.next(new JsonReal(Number.NaN))),
+  lateBareFailure: (sink) => queueMicrotask(() => sink.fail(Object.create(null))),
+  lateUnreadableFailure: (sink) => queueMicrotask(() => sink.fail(unreadableError())),
+};
+
+const faults: string[] = [];
 
 const testChannels: HostExtension = ({ channels }) => {
   const offMethods = channels.registerMethods('test/echo', {
@@ -15,8 +43,33 @@ const testChannels: HostExtension = ({ channels }) => {
     throwNothing: () => {
       throw 'a string';
     },
+    throwBare: () => {
+      throw Object.create(null);
+    },
+    throwUnreadable: () => {
+      throw unreadableError();
+    },
+    rejects: () => Promise.reject(new Error('async handler failed')),
+    thenThrows: () =>
+      Promise.resolve().then(() => {
+        throw new RangeError('Invalid string length');
+      }),
+    badThenable: () =>
+      ({
+        // biome-ignore lint/suspicious/noThenProperty: a handler's thenable that breaks when awaited
+        then() {
+          throw new Error('thenable broke');
+        },
+      }) as unknown as Promise<undefined>,
     unwritable: () => new JsonReal(Number.NaN),
     slow: () => new Promise((resolve) => setTimeout(() => resolve('slow'), 20)),
+  });
+  const offFaults = channels.registerEvents('test/faults', (args, sink) => {
+    STREAM_FAULTS[String(args)]?.(sink);
+    return undefined;
+  });
+  const offBadCleanup = channels.registerEvents('test/bad-cleanup', () => () => {
+    throw new Error('cleanup broke');
   });
   const offTicks = channels.registerEvents('test/ticks', (args, sink) => {
     const count = typeof args === 'number' ? args : 0;
@@ -28,6 +81,8 @@ const testChannels: HostExtension = ({ channels }) => {
   const offForever = channels.registerEvents('test/forever');
   return () => {
     offMethods();
+    offFaults();
+    offBadCleanup();
     offTicks();
     offForever();
   };
@@ -37,7 +92,7 @@ let test: TestHost;
 let client: RawBridgeClient;
 
 beforeAll(async () => {
-  test = await startTestHost({ extensions: [testChannels] });
+  test = await startTestHost({ extensions: [testChannels], log: (line) => faults.push(line) });
 });
 
 afterAll(async () => {
@@ -160,6 +215,54 @@ describe('calls', () => {
       binary: true,
     });
     expect(plain(await client.next())).toMatchObject({ id: 1, v: 'bin' });
+  });
+});
+
+describe('handlers that fail in any way', () => {
+  // A plain throw and a result JSON cannot hold are in the table of bad frames above.
+  it.each(['throwBare', 'throwUnreadable', 'rejects', 'thenThrows', 'badThenable'])(
+    'answer the call to %s with an error, and the session keeps serving',
+    async (method) => {
+      client = await RawBridgeClient.open(test);
+      expect(plain(await client.call(1, 'test/echo', method))).toEqual(errorReply(1, 'internal'));
+      expect(plain(await client.call(2, 'test/echo', 'echo', 'still here'))).toMatchObject({
+        v: 'still here',
+      });
+    },
+  );
+
+  it.each(Object.keys(STREAM_FAULTS))(
+    'fail the stream of %s with an error, and the session keeps serving',
+    async (fault) => {
+      client = await RawBridgeClient.open(test);
+      client.send({ t: 'listen', sid: 1, ch: 'test/faults', a: fault });
+      expect(plain(await client.next())).toEqual({
+        t: 'error',
+        sid: 1,
+        ch: 'test/faults',
+        err: expect.objectContaining({ type: 'PlatformException', code: 'internal' }),
+      });
+      expect(plain(await client.call(2, 'test/echo', 'echo', 'still here'))).toMatchObject({
+        v: 'still here',
+      });
+    },
+  );
+
+  it.each(['cancel', 'close'])('survive a cleanup that throws on %s', async (how) => {
+    client = await RawBridgeClient.open(test);
+    client.send({ t: 'listen', sid: 1, ch: 'test/bad-cleanup' });
+    await client.call(2, 'test/echo', 'echo');
+    faults.length = 0;
+    if (how === 'cancel') {
+      client.send({ t: 'cancel', sid: 1 });
+      expect(plain(await client.call(3, 'test/echo', 'echo', 'after'))).toMatchObject({ v: 'after' });
+    } else {
+      await client.close();
+      const other = await RawBridgeClient.open(test);
+      expect(plain(await other.call(3, 'test/echo', 'echo', 'after'))).toMatchObject({ v: 'after' });
+      await other.close();
+    }
+    await expect.poll(() => faults.join('\n')).toContain('cleanup broke');
   });
 });
 

@@ -7,13 +7,16 @@ import {
   errorToWire,
   type HostMessage,
   type PageMessage,
+  type WireError,
 } from '../src/platform/bridge/protocol';
 import { PlatformException } from '../src/platform/errors';
-import type { ChannelRegistry, ClientSession, Subscription } from './channels';
+import { type ChannelRegistry, type ClientSession, describeFault, type Subscription } from './channels';
+import type { SendBacklog } from './facilities/send-backlog';
 
 // One page's side of the bridge: reads its frames, dispatches calls and streams to the registry,
 // writes replies and events back, and frees everything the page owned when it goes away. Nothing a
-// page sends may bring the host down: every fault ends as an error reply or a dropped frame.
+// page sends may bring the host down: every fault ends as an error reply or a dropped frame, and no
+// method of this class throws into the socket's event handlers or a handler's promise chain.
 
 export interface BridgeSessionOptions {
   readonly id: number;
@@ -22,10 +25,13 @@ export interface BridgeSessionOptions {
   readonly send: (frame: string) => void;
   /** Told about frames that were dropped or handlers that failed unexpectedly; never about content. */
   readonly onFault?: (description: string) => void;
+  /** What `send` has written that has not gone out yet, for streams that can hold back. */
+  readonly backlog?: SendBacklog;
 }
 
 export class BridgeSession implements ClientSession {
   readonly id: number;
+  readonly backlog: SendBacklog | undefined;
   private readonly registry: ChannelRegistry;
   private readonly sendFrame: (frame: string) => void;
   private readonly onFault: (description: string) => void;
@@ -38,6 +44,7 @@ export class BridgeSession implements ClientSession {
     this.registry = options.registry;
     this.sendFrame = options.send;
     this.onFault = options.onFault ?? (() => {});
+    this.backlog = options.backlog;
   }
 
   get isClosed(): boolean {
@@ -51,25 +58,31 @@ export class BridgeSession implements ClientSession {
 
   receive(frame: string | Uint8Array): void {
     if (this.closed) return;
-    let message: PageMessage;
-    try {
-      message = decodePageMessage(frame);
-    } catch (error) {
-      this.refuse(error);
-      return;
-    }
-    switch (message.t) {
-      case 'call':
-        void this.call(message.id, message.ch, message.m, message.a);
-        break;
-      case 'listen':
-        this.listen(message.sid, message.ch, message.a);
-        break;
-      case 'cancel':
-        this.streams.get(message.sid)?.cancel();
-        this.streams.delete(message.sid);
-        break;
-    }
+    this.guard('receive', () => {
+      let message: PageMessage;
+      try {
+        message = decodePageMessage(frame);
+      } catch (error) {
+        this.refuse(error);
+        return;
+      }
+      switch (message.t) {
+        case 'call':
+          this.call(message.id, message.ch, message.m, message.a).catch((error: unknown) =>
+            this.onFault(`session ${this.id}: call ${message.id} failed: ${describeFault(error)}`),
+          );
+          break;
+        case 'listen':
+          this.listen(message.sid, message.ch, message.a);
+          break;
+        case 'cancel': {
+          const stream = this.streams.get(message.sid);
+          this.streams.delete(message.sid);
+          stream?.cancel();
+          break;
+        }
+      }
+    });
   }
 
   /** The page is gone: ends its streams and frees what it owned. */
@@ -93,19 +106,19 @@ export class BridgeSession implements ClientSession {
       value = await this.registry.invoke(channel, method, args, this);
     } catch (error) {
       this.noteUnexpected(error, `${channel}.${method}`);
-      this.send({ t: 'reply', id, ok: false, err: errorToWire(error) });
+      this.send({ t: 'reply', id, ok: false, err: wireError(error) }, () => ({
+        t: 'reply',
+        id,
+        ok: false,
+        err: internalError(`${channel}.${method} failed with an error that cannot be sent`),
+      }));
       return;
     }
     this.send({ t: 'reply', id, ok: true, v: value }, () => ({
       t: 'reply',
       id,
       ok: false,
-      err: errorToWire(
-        new PlatformException(
-          BridgeErrorCode.internal,
-          `${channel}.${method} returned a value JSON cannot hold`,
-        ),
-      ),
+      err: internalError(`${channel}.${method} returned a value JSON cannot hold`),
     }));
   }
 
@@ -139,15 +152,13 @@ export class BridgeSession implements ClientSession {
                 t: 'error',
                 sid,
                 ch: channel,
-                err: errorToWire(
-                  new PlatformException(BridgeErrorCode.internal, `${channel} sent a value JSON cannot hold`),
-                ),
+                err: internalError(`${channel} sent a value JSON cannot hold`),
               };
             }),
           fail: (error) => {
             finished();
             this.noteUnexpected(error, channel);
-            this.send({ t: 'error', sid, ch: channel, err: errorToWire(error) });
+            this.streamError(sid, channel, error);
           },
           end: () => {
             finished();
@@ -160,8 +171,17 @@ export class BridgeSession implements ClientSession {
       if (!done) this.streams.set(sid, subscription);
     } catch (error) {
       this.noteUnexpected(error, channel);
-      this.send({ t: 'error', sid, ch: channel, err: errorToWire(error) });
+      this.streamError(sid, channel, error);
     }
+  }
+
+  private streamError(sid: number, channel: string, error: unknown): void {
+    this.send({ t: 'error', sid, ch: channel, err: wireError(error) }, () => ({
+      t: 'error',
+      sid,
+      ch: channel,
+      err: internalError(`${channel} failed with an error that cannot be sent`),
+    }));
   }
 
   /** A frame that could not be read: answered when it names a call or stream, else dropped. */
@@ -177,25 +197,28 @@ export class BridgeSession implements ClientSession {
     }
   }
 
-  /** Writes a message; when it cannot be encoded, writes the fallback instead. */
+  /**
+   * Writes a message; when it cannot be encoded (a value JSON cannot hold, a text too long for
+   * one string), writes the fallback instead, and when not even that, nothing. Never throws.
+   */
   private send(message: HostMessage, fallback?: () => HostMessage): void {
     if (this.closed) return;
-    let frame: string;
-    try {
-      frame = encodeMessage(message);
-    } catch (error) {
-      if (!fallback) throw error;
-      this.onFault(`session ${this.id}: ${(error as Error).message}`);
-      frame = encodeMessage(fallback());
-    }
-    this.guard('send', () => this.sendFrame(frame));
+    this.guard('send', () => {
+      let frame: string;
+      try {
+        frame = encodeMessage(message);
+      } catch (error) {
+        this.onFault(`session ${this.id}: ${describeFault(error)}`);
+        if (!fallback) return;
+        frame = encodeMessage(fallback());
+      }
+      this.sendFrame(frame);
+    });
   }
 
   private noteUnexpected(error: unknown, where: string): void {
     if (!(error instanceof PlatformException)) {
-      this.onFault(
-        `session ${this.id}: ${where} failed: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      this.onFault(`session ${this.id}: ${where} failed: ${describeFault(error)}`);
     }
   }
 
@@ -203,7 +226,20 @@ export class BridgeSession implements ClientSession {
     try {
       work();
     } catch (error) {
-      this.onFault(`session ${this.id}: ${what} failed: ${(error as Error)?.message ?? String(error)}`);
+      this.onFault(`session ${this.id}: ${what} failed: ${describeFault(error)}`);
     }
   }
+}
+
+/** The wire form of what a handler threw; a thrown value that cannot be described becomes "internal". */
+function wireError(error: unknown): WireError {
+  try {
+    return errorToWire(error);
+  } catch {
+    return internalError('The handler failed with a value that cannot be described');
+  }
+}
+
+function internalError(message: string): WireError {
+  return errorToWire(new PlatformException(BridgeErrorCode.internal, message));
 }

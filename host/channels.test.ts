@@ -83,3 +83,74 @@ describe('ChannelRegistry streams', () => {
     expect(() => registry.registerEvents('om_scn_zuvv2')).toThrow(ChannelTakenError);
   });
 });
+
+describe('ChannelRegistry faults', () => {
+  function faultyRegistry() {
+    const faults: string[] = [];
+    const registry = new ChannelRegistry({ onFault: (line) => faults.push(line) });
+    let sink: EventSink | undefined;
+    registry.registerEvents('test/stream', (_args, opened) => {
+      sink = opened;
+      return () => {
+        throw new Error('cleanup broke');
+      };
+    });
+    return { faults, registry, sink: () => sink! };
+  }
+
+  it('keeps a receiver that throws from reaching the code that sent the event', () => {
+    const { faults, registry, sink } = faultyRegistry();
+    registry.listen(
+      'test/stream',
+      undefined,
+      {
+        next: () => {
+          throw new Error('receiver broke');
+        },
+        fail: () => {},
+        end: () => {},
+      },
+      session,
+    );
+    expect(() => sink().next(1)).not.toThrow();
+    expect(registry.emit('test/stream', 2)).toBe(1);
+    expect(faults).toEqual([
+      'test/stream: the receiver threw: receiver broke',
+      'test/stream: the receiver threw: receiver broke',
+    ]);
+  });
+
+  it.each<[string, (sink: EventSink, cancel: () => void) => void]>([
+    ['a cancel', (_sink, cancel) => cancel()],
+    ['an end', (sink) => sink.end()],
+    ['a failure', (sink) => sink.fail(new Error('x'))],
+  ])('tells of a cleanup that throws on %s and throws nothing', (_case, finish) => {
+    const { faults, registry, sink } = faultyRegistry();
+    const { receiver } = recorder();
+    const subscription = registry.listen('test/stream', undefined, receiver, session);
+    expect(() => finish(sink(), () => subscription.cancel())).not.toThrow();
+    expect(faults).toEqual(['test/stream: the cleanup threw: cleanup broke']);
+  });
+
+  it('fails the stream once when tracked work rejects, and not after it is over', async () => {
+    const registry = new ChannelRegistry();
+    let sink: EventSink | undefined;
+    registry.registerEvents('test/tracked', (_args, opened) => {
+      sink = opened;
+      return undefined;
+    });
+    const { log, receiver } = recorder();
+    registry.listen('test/tracked', undefined, receiver, session);
+    sink!.track(Promise.resolve('fine'));
+    sink!.track(
+      Promise.resolve().then(() => {
+        throw new RangeError('Invalid string length');
+      }),
+    );
+    const tick = () => new Promise((resolve) => setImmediate(resolve));
+    await tick();
+    sink!.track(Promise.reject(new Error('too late')));
+    await tick();
+    expect(log).toEqual(['fail Invalid string length']);
+  });
+});

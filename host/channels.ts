@@ -4,7 +4,8 @@ import { PlatformException } from '../src/platform/errors';
 
 // The host's named method and event channels. The platform facilities and the stand-ins for the
 // device's native plug-ins (host/devices/) register here by channel name; pages reach them over the
-// bridge, in-process code through createNodePlatform.
+// bridge, in-process code through createNodePlatform. A handler's fault stays with its own call or
+// stream: nothing a sink, a receiver or a cleanup throws travels on into the code that called it.
 
 /** One client of the host: a page's WebSocket, or the in-process platform. */
 export interface ClientSession {
@@ -27,11 +28,19 @@ export type MethodHandler = (
 
 export type MethodTable = Readonly<Record<string, MethodHandler>>;
 
-/** Where a stream's events go. After `fail` or `end` (or the client's cancel) further calls are ignored. */
+/**
+ * Where a stream's events go. After `fail` or `end` (or the client's cancel) further calls are
+ * ignored. None of these throws.
+ */
 export interface EventSink {
   next(value: JsonValue): void;
   fail(error: unknown): void;
   end(): void;
+  /**
+   * Fails the stream when `work` rejects (unless it is over by then). An opener hands its
+   * asynchronous work here, so a failure anywhere in it is answered instead of going unhandled.
+   */
+  track(work: PromiseLike<unknown>): void;
   readonly finished: boolean;
 }
 
@@ -69,9 +78,19 @@ interface EventChannelEntry {
   readonly subscribers: Set<EventSink>;
 }
 
+export interface ChannelRegistryOptions {
+  /** Told about cleanups and receivers that threw; never about content. */
+  readonly onFault?: (description: string) => void;
+}
+
 export class ChannelRegistry {
   private readonly methodChannels = new Map<string, MethodTable>();
   private readonly eventChannels = new Map<string, EventChannelEntry>();
+  private readonly onFault: (description: string) => void;
+
+  constructor(options: ChannelRegistryOptions = {}) {
+    this.onFault = options.onFault ?? (() => {});
+  }
 
   /** Registers a method channel; the result unregisters it. */
   registerMethods(channel: string, methods: MethodTable): () => void {
@@ -137,24 +156,43 @@ export class ChannelRegistry {
     if (!entry) {
       throw new PlatformException(BridgeErrorCode.unknownChannel, `No event channel "${channel}"`);
     }
-    let cleanup: (() => void) | undefined;
+    let cleanup: unknown;
     let finished = false;
+    const shielded = (what: string, work: () => void): void => {
+      try {
+        work();
+      } catch (error) {
+        this.onFault(`${channel}: ${what} threw: ${describeFault(error)}`);
+      }
+    };
+    const runCleanup = (): void => {
+      // Whatever the opener returned; only a function is a cleanup.
+      if (typeof cleanup === 'function') shielded('the cleanup', cleanup as () => void);
+    };
     const finish = (): boolean => {
       if (finished) return false;
       finished = true;
       entry.subscribers.delete(guarded);
-      cleanup?.();
+      runCleanup();
       return true;
     };
     const guarded: EventSink = {
       next(value) {
-        if (!finished) sink.next(value);
+        if (!finished) shielded('the receiver', () => sink.next(value));
       },
       fail(error) {
-        if (finish()) sink.fail(error);
+        if (finish()) shielded('the receiver', () => sink.fail(error));
       },
       end() {
-        if (finish()) sink.end();
+        if (finish()) shielded('the receiver', () => sink.end());
+      },
+      track(work) {
+        const failed = (error: unknown): void => guarded.fail(error);
+        try {
+          Promise.resolve(work).then(undefined, failed);
+        } catch (error) {
+          failed(error);
+        }
       },
       get finished() {
         return finished;
@@ -162,14 +200,14 @@ export class ChannelRegistry {
     };
     entry.subscribers.add(guarded);
     try {
-      cleanup = entry.opener?.(args, guarded, { session, channel }) ?? undefined;
+      cleanup = entry.opener?.(args, guarded, { session, channel });
     } catch (error) {
       finished = true;
       entry.subscribers.delete(guarded);
       throw error;
     }
     // The opener may have finished the stream at once (a refused argument, say).
-    if (finished) cleanup?.();
+    if (finished) runCleanup();
     return { cancel: () => void finish() };
   }
 
@@ -180,5 +218,14 @@ export class ChannelRegistry {
     const subscribers = [...entry.subscribers];
     for (const sink of subscribers) sink.next(value);
     return subscribers.length;
+  }
+}
+
+/** A thrown value's text, whatever was thrown: even reading the message must not throw again. */
+export function describeFault(error: unknown): string {
+  try {
+    return error instanceof Error ? String(error.message) : String(error);
+  } catch {
+    return 'a value that cannot be described';
   }
 }

@@ -1,7 +1,9 @@
+import { existsSync } from 'node:fs';
 import { symlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { JsonReal } from '../src/lib/json/json-value';
+import { NonLoopbackBindError, startDeviceHost } from './device-host';
 import { DEVICE_STATUS_CHANNEL } from './devices/device-status';
 import {
   httpRequest,
@@ -126,6 +128,16 @@ describe('the app files', () => {
     }
   });
 
+  it.each([
+    ['the page', '/'],
+    ['a script', '/assets/app.js'],
+    ['a missing file', '/nope.js'],
+  ])('forbids framing %s by another site', async (_case, path) => {
+    const answer = await httpRequest(test.host.port, { path });
+    expect(answer.headers['content-security-policy']).toBe("frame-ancestors 'none'");
+    expect(answer.headers['x-frame-options']).toBe('DENY');
+  });
+
   it('refuses to change anything', async () => {
     expect(
       (await httpRequest(test.host.port, { method: 'PUT', path: '/index.html', body: 'x' })).status,
@@ -204,4 +216,31 @@ describe('the control API', () => {
       unregister();
     }
   });
+});
+
+describe('the listening address', () => {
+  it.each(['0.0.0.0', '::', '192.168.1.20', '10.0.0.7', 'fe80::1', '::ffff:127.0.0.1', 'pos.example', ''])(
+    'refuses "%s" before opening anything',
+    async (bindHost) => {
+      const dataDir = join(test.root, `refused-${bindHost.replace(/\W/g, '_')}`);
+      const start = startDeviceHost({ appDir: test.appDir, dataDir, bindHost, log: () => {} });
+      await expect(start).rejects.toBeInstanceOf(NonLoopbackBindError);
+      await expect(start).rejects.toThrow(/loopback only/);
+      expect(existsSync(dataDir)).toBe(false);
+    },
+  );
+
+  it.each(['127.0.0.2', 'localhost'])(
+    'serves on the loopback address %s by its own name',
+    async (bindHost) => {
+      const other = await startTestHost({ bindHost });
+      try {
+        const name = new URL(other.host.url).host;
+        const answer = await httpRequest(other.host.port, { hostname: bindHost, headers: { host: name } });
+        expect(answer.status).toBe(200);
+      } finally {
+        await other.close();
+      }
+    },
+  );
 });

@@ -6,28 +6,31 @@ import { type RawData, WebSocket, WebSocketServer } from 'ws';
 import type { Clock } from '../src/lib/clock';
 import { BRIDGE_PATH, BRIDGE_TOKEN_PARAM, CONTROL_TOKEN_HEADER } from '../src/platform/bridge/protocol';
 import { BridgeSession } from './bridge-session';
-import type { ChannelRegistry } from './channels';
+import { ChannelRegistry } from './channels';
 import { CONTROL_PREFIX, ControlRoutes, registerEventAction, serveControl } from './control';
 import { standardDevices } from './devices';
 import { registerDeviceChannel } from './facilities/device-channel';
 import type { DeviceFactsConfig } from './facilities/device-info';
 import { registerFilesChannel } from './facilities/files-channel';
+import type { HttpLimits } from './facilities/http';
 import { registerHttpChannel } from './facilities/http-channel';
+import { WebSocketBacklog } from './facilities/send-backlog';
 import { registerStoresChannel } from './facilities/stores-channel';
 import { registerTcpChannel } from './facilities/tcp-channel';
 import type { HostContext, HostDisposer, HostExtension } from './host-extension';
-import { hostForUrl, RequestGuard } from './http/request-guard';
+import { hostForUrl, isLoopback, RequestGuard } from './http/request-guard';
 import { StaticFiles } from './http/static-files';
 import { NodePlatform } from './node-platform';
 
 // The device host: serves the built app and answers its bridge. What a browser cannot do (sockets,
 // files, stores, device facts, the native channels' stand-ins) the page asks for over one
 // WebSocket at /bridge; tests and the demo drive the device through POST /control/<action>.
+// It serves its own device only: it listens on a loopback address or not at all.
 
 export interface DeviceHostOptions {
   /** 0 (the default) takes a free port. */
   readonly port?: number;
-  /** Loopback unless told otherwise. */
+  /** A loopback address (127.0.0.0/8, ::1, "localhost"); 127.0.0.1 when not given. */
   readonly bindHost?: string;
   /** The built app (dist/). */
   readonly appDir: string;
@@ -42,6 +45,8 @@ export interface DeviceHostOptions {
   readonly headers?: Readonly<Record<string, string>>;
   /** Clock of the socket time-outs. */
   readonly clock?: Clock;
+  /** How large an HTTP answer may be; the HTTP facility's defaults when not given. */
+  readonly httpLimits?: HttpLimits;
   /** Where faults go (dropped frames, failing handlers); never content. Default: console.warn. */
   readonly log?: (line: string) => void;
 }
@@ -63,15 +68,33 @@ export interface DeviceHost {
 /** Largest frame a page may send; a file write carries its bytes in one frame. */
 const MAX_FRAME_BYTES = 64 * 1024 * 1024;
 
+/**
+ * The host was asked to listen where other machines reach it. Anyone there could fake the Host and
+ * Origin headers the host checks, load a page with its token and read the secure store.
+ */
+export class NonLoopbackBindError extends Error {
+  override readonly name = 'NonLoopbackBindError';
+  constructor(readonly bindHost: string) {
+    super(
+      `The device host listens on loopback only (127.0.0.0/8, ::1 or localhost), not on "${bindHost}": ` +
+        'it serves the device it runs on, and any other machine could take its token',
+    );
+  }
+}
+
+/** Fails with NonLoopbackBindError, before anything is opened, for an address other machines reach. */
 export async function startDeviceHost(options: DeviceHostOptions): Promise<DeviceHost> {
   const bindHost = options.bindHost ?? '127.0.0.1';
+  if (!isLoopback(bindHost)) throw new NonLoopbackBindError(bindHost);
   const log = options.log ?? ((line: string) => console.warn(`[device-host] ${line}`));
   const token = randomBytes(32).toString('base64url');
 
   const platform = new NodePlatform({
     dataDir: options.dataDir,
+    registry: new ChannelRegistry({ onFault: log }),
     ...(options.device ? { device: options.device } : {}),
     ...(options.clock ? { clock: options.clock } : {}),
+    ...(options.httpLimits ? { httpLimits: options.httpLimits } : {}),
   });
   const registry = platform.registry;
   const control = new ControlRoutes();
@@ -156,13 +179,15 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
   });
 
   function attach(ws: WebSocket): void {
+    const backlog = new WebSocketBacklog(ws);
     const session = new BridgeSession({
       id: nextSession++,
       registry,
       send: (frame) => {
-        if (ws.readyState === WebSocket.OPEN) ws.send(frame);
+        if (ws.readyState === WebSocket.OPEN) ws.send(frame, backlog.sent);
       },
       onFault: log,
+      backlog,
     });
     sessions.set(ws, session);
     ws.on('message', (data: RawData, isBinary: boolean) => {

@@ -2,10 +2,12 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
-import { startDeviceHost } from './device-host';
+import { NonLoopbackBindError, startDeviceHost } from './device-host';
+import { isLoopback } from './http/request-guard';
 
 // `tsx host/main.ts [--port 8710] [--host 127.0.0.1] [--app-dir dist] [--data-dir .data]`
 // Environment: SERVANTA_PORT, SERVANTA_HOST, SERVANTA_APP_DIR, SERVANTA_DATA_DIR.
+// The host is a loopback address; any other ends the command with a message and exit code 1.
 
 export interface HostCommandLine {
   readonly port: number;
@@ -16,6 +18,7 @@ export interface HostCommandLine {
 
 export const DEFAULT_PORT = 8710;
 
+/** Fails with NonLoopbackBindError for a host other machines could reach. */
 export function readCommandLine(argv: readonly string[], env: NodeJS.ProcessEnv): HostCommandLine {
   const { values } = parseArgs({
     args: [...argv],
@@ -31,9 +34,11 @@ export function readCommandLine(argv: readonly string[], env: NodeJS.ProcessEnv)
   if (!Number.isInteger(port) || port < 0 || port > 65_535) {
     throw new Error(`The port "${portText}" is not 0 to 65535`);
   }
+  const bindHost = values.host ?? env.SERVANTA_HOST ?? '127.0.0.1';
+  if (!isLoopback(bindHost)) throw new NonLoopbackBindError(bindHost);
   return {
     port,
-    bindHost: values.host ?? env.SERVANTA_HOST ?? '127.0.0.1',
+    bindHost,
     appDir: resolve(values['app-dir'] ?? env.SERVANTA_APP_DIR ?? 'dist'),
     dataDir: resolve(values['data-dir'] ?? env.SERVANTA_DATA_DIR ?? '.data'),
   };
@@ -47,6 +52,11 @@ async function main(): Promise<void> {
     return;
   }
   const host = await startDeviceHost(options);
+  // Every call's failure is answered where it happens; a stray one elsewhere is told, and the host
+  // goes on serving its pages rather than ending with them.
+  process.on('unhandledRejection', (reason: unknown) => {
+    console.error('[device-host] unhandled rejection:', reason);
+  });
   console.log(`Servanta device host: ${host.url}`);
   const stop = (): void => {
     host.close().then(

@@ -1,4 +1,4 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -54,5 +54,42 @@ describe('createNodePlatform', () => {
       platform.channels.events('nope').listen(() => {}, resolve);
     });
     expect(error).toMatchObject({ code: 'unknown_channel' });
+  });
+});
+
+describe('the data folder', () => {
+  const modeOf = async (path: string): Promise<number> => (await stat(path)).mode & 0o777;
+
+  it("is the owner's only, what it holds too, also where an earlier run left it open", async () => {
+    await platform.close();
+    const dataDir = join(root, 'data');
+    const folders = ['documents', 'support', 'temporary', 'stores', 'secure'];
+    // An earlier run wrote with the umask's modes.
+    for (const folder of ['', ...folders]) {
+      await mkdir(join(dataDir, folder), { recursive: true });
+      await chmod(join(dataDir, folder), 0o755);
+    }
+    const storeFiles = ['stores/settings.json', 'stores/settings.json.1a2b.tmp', 'secure/secure.json'];
+    for (const file of storeFiles) {
+      await writeFile(join(dataDir, file), '{}');
+      await chmod(join(dataDir, file), 0o644);
+    }
+
+    platform = createNodePlatform({ dataDir });
+    // Tightened at start, before anything is written.
+    for (const folder of ['', ...folders]) expect(await modeOf(join(dataDir, folder)), folder).toBe(0o700);
+    for (const file of storeFiles) expect(await modeOf(join(dataDir, file)), file).toBe(0o600);
+
+    await platform.stores.open('flags').set('x', true);
+    await platform.files.writeText('/documents/a.txt', 'a');
+    await platform.files.append('/documents/log.txt', 'line');
+    await platform.files.touch('/temporary/marker');
+    await platform.files.createDirectory('/support/nested/deeper');
+    for (const file of ['stores/flags.json', 'documents/a.txt', 'documents/log.txt', 'temporary/marker']) {
+      expect(await modeOf(join(dataDir, file)), file).toBe(0o600);
+    }
+    for (const folder of ['support/nested', 'support/nested/deeper']) {
+      expect(await modeOf(join(dataDir, folder)), folder).toBe(0o700);
+    }
   });
 });

@@ -1,17 +1,18 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Clock } from '../src/lib/clock';
 import { Platform } from '../src/platform/platform';
 import { ChannelRegistry } from './channels';
 import { type DeviceFactsConfig, NodeDeviceInfo } from './facilities/device-info';
-import { NodeFiles } from './facilities/files';
-import { NodeHttp } from './facilities/http';
+import { FOLDER_MODE, NodeFiles } from './facilities/files';
+import { type HttpLimits, NodeHttp } from './facilities/http';
 import { NodeKeyValueStores } from './facilities/key-value-stores';
 import { NodeTcpSockets } from './facilities/tcp';
 import { InProcessChannels, InProcessSession } from './in-process-channels';
 
 // The device facilities as Node implements them, usable in-process without a browser. The device
-// host serves the same instances to its pages.
+// host serves the same instances to its pages. The data folder is the owner's only, also when an
+// earlier run left it open to others.
 
 export interface NodePlatformOptions {
   /** Holds documents/, support/, temporary/, stores/ and secure/. */
@@ -21,6 +22,8 @@ export interface NodePlatformOptions {
   readonly registry?: ChannelRegistry;
   /** Clock of the socket and HTTP time-outs; the registered clock when not given. */
   readonly clock?: Clock;
+  /** How large an HTTP answer may be; the facility's defaults when not given. */
+  readonly httpLimits?: HttpLimits;
 }
 
 /** Where each facility keeps its data below the data folder. */
@@ -47,7 +50,8 @@ export class NodePlatform extends Platform {
   constructor(options: NodePlatformOptions) {
     super();
     const layout = dataLayout(options.dataDir);
-    mkdirSync(options.dataDir, { recursive: true });
+    mkdirSync(options.dataDir, { recursive: true, mode: FOLDER_MODE });
+    chmodSync(options.dataDir, FOLDER_MODE);
     this.files = new NodeFiles({
       documents: layout.documents,
       support: layout.support,
@@ -56,7 +60,11 @@ export class NodePlatform extends Platform {
     this.stores = new NodeKeyValueStores({ directory: layout.stores, secureDirectory: layout.secure });
     this.tcp = new NodeTcpSockets(options.clock ? { clock: options.clock } : {});
     this.device = new NodeDeviceInfo(options.device);
-    this.http = new NodeHttp({ files: this.files, ...(options.clock ? { clock: options.clock } : {}) });
+    this.http = new NodeHttp({
+      files: this.files,
+      ...(options.clock ? { clock: options.clock } : {}),
+      ...options.httpLimits,
+    });
     this.registry = options.registry ?? new ChannelRegistry();
     this.channels = new InProcessChannels(this.registry, this.session);
   }

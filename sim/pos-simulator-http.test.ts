@@ -10,7 +10,8 @@ import { simFaults } from './sim-faults';
 import { RawQvsClient } from './testing/raw-qvs-client';
 
 const map = (entries: Record<string, JsonValue>): JsonObject => new Map(Object.entries(entries));
-const command = (type: string): JsonObject => map({ type, source: 'SHOW_DBOXTISCHPLAN', args: new Map() });
+// A source no screen of the venue answers: the simulator's own defaults and scripts decide.
+const command = (type: string): JsonObject => map({ type, source: 'SHOW_DBOXINFO', args: new Map() });
 
 interface Call {
   readonly method?: string;

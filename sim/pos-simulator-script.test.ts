@@ -79,7 +79,7 @@ describe('POS simulator records and default answers', () => {
   it.each<[string, JsonValue, SimCommandKind, string, number]>([
     ['/qvs/boniersystem/7/start', map({ command: 'start' }), 'start', '7', 200],
     ['/qvs/boniersystem/7/refresh', map({ command: 'refresh' }), 'refresh', '7', 200],
-    ['/qvs/boniersystem/7', command('T_KE', 'SHOW_DBOXTISCHPLAN'), 'command', '7', 202],
+    ['/qvs/boniersystem/7', command('T_KE', 'SHOW_DBOXINFO'), 'command', '7', 202],
     ['/qvs/boniersystem/7', command('OK', 'INIT'), 'command', '7', 200],
     ['/qvs/boniersystem', map({ command: 'wsConfig' }), 'wsConfig', '', 200],
     ['/qvs/boniersystem', map({}), 'probe', '', 200],
@@ -207,7 +207,7 @@ describe('POS simulator scripts', () => {
     sim.answerNext(simAnswers.duplicateDevice('belegt'), match);
     const start = map({ command: 'start' });
     expect([
-      (await send(command('OK', 'SHOW_DBOXTISCHPLAN'), 'r1')).get('statusCode'),
+      (await send(command('OK', 'SHOW_DBOXINFO'), 'r1')).get('statusCode'),
       (await send(start, 'r2', '/qvs/boniersystem/8/start')).get('statusCode'),
       (await send(start, 'r3', '/qvs/boniersystem/7/start')).get('statusCode'),
     ]).toEqual(statuses);

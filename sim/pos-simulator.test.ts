@@ -62,10 +62,10 @@ describe('POS simulator', () => {
     expect(bad[0]?.message).toContain('Stream-Desync');
   });
 
-  it('answers commands on the workstation route as accepted', async () => {
+  it('answers commands on the workstation route as accepted when no screen of the venue takes them', async () => {
     const command = new Map<string, JsonValue>([
       ['type', 'T_KE'],
-      ['source', 'SHOW_DBOXTISCHPLAN'],
+      ['source', 'SHOW_DBOXINFO'],
     ]);
     client.request('/qvs/boniersystem/7', command);
     const { envelope } = await client.nextAnswer();

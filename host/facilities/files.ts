@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, realpathSync, type Stats } from 'node:fs';
+import { chmodSync, mkdirSync, realpathSync, type Stats } from 'node:fs';
 import * as fsp from 'node:fs/promises';
 import * as nodePath from 'node:path';
 import { FileSystemException } from '../../src/platform/errors';
@@ -7,7 +7,8 @@ import type { FileStat, Files } from '../../src/platform/files';
 
 // The app's files on the device host. A web page names files by virtual path ("/documents/x.txt");
 // this class maps each one into its real folder and refuses anything that could reach outside:
-// the page must never read or write beyond the app's folders.
+// the page must never read or write beyond the app's folders. What it creates is the owner's
+// only (folders 0700, files 0600): logs and downloads are nobody else's business on the device.
 
 export interface NodeFolders {
   readonly documents: string;
@@ -54,6 +55,9 @@ const ERRNO_TEXTS: Readonly<Record<string, string>> = {
 
 const { O_WRONLY, O_APPEND } = fsp.constants;
 
+export const FOLDER_MODE = 0o700;
+export const FILE_MODE = 0o600;
+
 const noop = (): void => {};
 
 export class NodeFiles implements Files {
@@ -61,10 +65,14 @@ export class NodeFiles implements Files {
   /** Tail of the operations queued per virtual path; removed once the path falls idle. */
   private readonly tails = new Map<string, Promise<void>>();
 
-  /** The folders are created when missing; their real (symlink-free) location is the boundary. */
+  /**
+   * The folders are created when missing and made the owner's only when they exist; their real
+   * (symlink-free) location is the boundary.
+   */
   constructor(folders: NodeFolders) {
     const realRoot = (folder: string): string => {
-      mkdirSync(folder, { recursive: true });
+      mkdirSync(folder, { recursive: true, mode: FOLDER_MODE });
+      chmodSync(folder, FOLDER_MODE);
       return realpathSync(folder);
     };
     this.realRoots = {
@@ -110,8 +118,32 @@ export class NodeFiles implements Files {
     return this.onPath(path, 'write', true, (target) => writeAtomically(target.real, text));
   }
 
+  /**
+   * Replaces the file with what `source` yields, written piece by piece as it comes (beside the
+   * file, renamed over it at the end), so a large body is never held whole. When `source` fails
+   * the file is left as it was and the write fails with the source's error as it is.
+   */
+  writeFrom(path: string, source: AsyncIterable<Uint8Array>): Promise<void> {
+    let failure: { readonly error: unknown } | undefined;
+    const tracked = async function* (): AsyncGenerator<Uint8Array> {
+      try {
+        yield* source;
+      } catch (error) {
+        failure = { error };
+        throw error;
+      }
+    };
+    return this.onPath(path, 'write', true, (target) => writeAtomically(target.real, tracked())).catch(
+      (error: unknown) => {
+        throw failure ? failure.error : error;
+      },
+    );
+  }
+
   append(path: string, data: string | Uint8Array): Promise<void> {
-    return this.onPath(path, 'append', true, (target) => fsp.appendFile(target.real, data));
+    return this.onPath(path, 'append', true, (target) =>
+      fsp.appendFile(target.real, data, { mode: FILE_MODE }),
+    );
   }
 
   appendCapped(path: string, data: string, maxBytes: number): Promise<void> {
@@ -131,7 +163,7 @@ export class NodeFiles implements Files {
   touch(path: string): Promise<void> {
     return this.onPath(path, 'create', true, async (target) => {
       // Opening for append creates a missing file and leaves content and mtime of an existing one.
-      const handle = await fsp.open(target.real, 'a');
+      const handle = await fsp.open(target.real, 'a', FILE_MODE);
       await handle.close();
     });
   }
@@ -170,7 +202,7 @@ export class NodeFiles implements Files {
 
   createDirectory(path: string): Promise<void> {
     return this.onPath(path, 'create directory', false, async (target) => {
-      await fsp.mkdir(target.real, { recursive: true });
+      await fsp.mkdir(target.real, { recursive: true, mode: FOLDER_MODE });
     });
   }
 
@@ -314,15 +346,19 @@ function isInside(root: string, candidate: string): boolean {
   );
 }
 
-async function writeAtomically(real: string, data: string | Uint8Array): Promise<void> {
+async function writeAtomically(
+  real: string,
+  data: string | Uint8Array | AsyncIterable<Uint8Array>,
+): Promise<void> {
   const temporary = nodePath.join(
     nodePath.dirname(real),
     `.${nodePath.basename(real)}.${randomBytes(6).toString('hex')}.tmp`,
   );
-  const handle = await fsp.open(temporary, 'wx');
+  const handle = await fsp.open(temporary, 'wx', FILE_MODE);
   try {
     try {
-      await handle.writeFile(data);
+      // A source is taken piece by piece, each written before the next is asked for.
+      await fsp.writeFile(handle, data);
       await handle.sync();
     } finally {
       await handle.close();

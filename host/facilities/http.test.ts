@@ -1,4 +1,4 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, rm, stat } from 'node:fs/promises';
 import { createServer, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -6,7 +6,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock, flushMicrotasks } from '../../src/lib/fake-clock';
 import { HttpTestPeer, json, silent } from '../../src/network/transports/http/http-test-peer';
 import { FileSystemException } from '../../src/platform/errors';
-import { HTTP_BAD_REQUEST, HttpException, type HttpRequest, headerValues } from '../../src/platform/http';
+import {
+  HTTP_BAD_REQUEST,
+  HTTP_RESPONSE_TOO_LARGE,
+  HttpException,
+  type HttpRequest,
+  headerValues,
+} from '../../src/platform/http';
+import { HostileHttpPeer, okHead } from '../testing/hostile-http-peer';
 import { NodeFiles } from './files';
 import { NodeHttp } from './http';
 
@@ -235,5 +242,101 @@ describe('files', () => {
     await expect(http.download(get('/f'), '/elsewhere/f')).rejects.toBeInstanceOf(FileSystemException);
     await expect(http.download(get('/f'), '/documents/../../f')).rejects.toBeInstanceOf(FileSystemException);
     expect(peer.requests).toHaveLength(0);
+  });
+});
+
+describe('answers past the limits', () => {
+  const LIMIT = 64 * 1024;
+  let hostile: HostileHttpPeer | undefined;
+  let limited: NodeHttp;
+
+  beforeEach(() => {
+    limited = new NodeHttp({ files, clock, maxResponseBytes: LIMIT, maxDownloadBytes: 4 * LIMIT });
+  });
+
+  afterEach(async () => {
+    limited.destroyAll();
+    await hostile?.close();
+    hostile = undefined;
+  });
+
+  const at = (url: string): HttpRequest => ({ ...get('/'), url });
+
+  it.each([
+    ['an endless body without a length', okHead(), Number.POSITIVE_INFINITY],
+    ['an announced length past the limit', okHead(1024 * 1024), 1024 * 1024],
+    ['one byte past the limit', okHead(LIMIT + 1), LIMIT + 1],
+  ])('fails on %s with a typed error and stops reading', async (_case, head, bodyBytes) => {
+    hostile = await HostileHttpPeer.start(() => ({ head, bodyBytes }));
+    const answer = limited.request(at(hostile.url));
+    await expect(answer).rejects.not.toBeInstanceOf(HttpException);
+    await expect(answer).rejects.toMatchObject({ code: HTTP_RESPONSE_TOO_LARGE });
+    const exchange = await hostile.exchange(0);
+    // The host hung up: what the peer got rid of is the socket buffers' worth, not the endless rest.
+    await exchange.closed;
+    expect(exchange.written).toBeLessThan(16 * 1024 * 1024);
+  });
+
+  it('takes a body of exactly the limit', async () => {
+    hostile = await HostileHttpPeer.start(() => ({ head: okHead(LIMIT), bodyBytes: LIMIT }));
+    expect((await limited.request(at(hostile.url))).body).toHaveLength(LIMIT);
+  });
+
+  it('takes the answer to HEAD that names a length past the limit', async () => {
+    hostile = await HostileHttpPeer.start(() => ({ head: okHead(1024 * 1024), bodyBytes: 0 }));
+    const response = await limited.request({ ...at(hostile.url), method: 'HEAD' });
+    expect(response.status).toBe(200);
+    expect(headerValues(response, 'content-length')).toEqual([String(1024 * 1024)]);
+  });
+
+  it('keeps serving after refusing an answer', async () => {
+    hostile = await HostileHttpPeer.start((index) =>
+      index === 0
+        ? { head: okHead(), bodyBytes: Number.POSITIVE_INFINITY }
+        : { head: okHead(5), bodyBytes: 5 },
+    );
+    await expect(limited.request(at(hostile.url))).rejects.toMatchObject({ code: HTTP_RESPONSE_TOO_LARGE });
+    expect(text((await limited.request(at(hostile.url))).body)).toBe('aaaaa');
+  });
+
+  it('streams a download to its file while the body still arrives', async () => {
+    const size = 3 * LIMIT;
+    hostile = await HostileHttpPeer.start(() => ({
+      head: okHead(size),
+      bodyBytes: size,
+      pauseAfter: 2 * LIMIT,
+    }));
+    const download = limited.download(at(hostile.url), '/temporary/big.bin');
+    const exchange = await hostile.exchange(0);
+    // Past the memory limit and not yet complete, the body is already on disk beside the file.
+    const partial = async (): Promise<number> => {
+      const entries = await readdir(join(root, 'temporary'));
+      const temporary = entries.find((name) => name.startsWith('.big.bin.'));
+      return temporary === undefined ? 0 : (await stat(join(root, 'temporary', temporary))).size;
+    };
+    await expect.poll(partial).toBeGreaterThan(LIMIT);
+    // Read beside the facility: its own calls on the path wait for the download to finish.
+    expect(await readdir(join(root, 'temporary'))).not.toContain('big.bin');
+    exchange.resume();
+    const response = await download;
+    expect(response.body).toHaveLength(0);
+    expect((await files.stat('/temporary/big.bin'))?.size).toBe(size);
+  });
+
+  it.each([
+    ['a download past its limit', okHead(), 'HTTP/1.1 200 OK'],
+    [
+      'an error answer to a download past the memory limit',
+      ['HTTP/1.1 404 Not Found', 'Connection: close'],
+      '404',
+    ],
+  ])('fails %s and leaves the file as it was', async (_case, head) => {
+    await files.writeText('/temporary/kept.bin', 'old');
+    hostile = await HostileHttpPeer.start(() => ({ head, bodyBytes: Number.POSITIVE_INFINITY }));
+    const download = limited.download(at(hostile.url), '/temporary/kept.bin');
+    await expect(download).rejects.toMatchObject({ code: HTTP_RESPONSE_TOO_LARGE });
+    await (await hostile.exchange(0)).closed;
+    expect(await files.readText('/temporary/kept.bin')).toBe('old');
+    await expect.poll(() => readdir(join(root, 'temporary'))).toEqual(['kept.bin']);
   });
 });

@@ -7,11 +7,13 @@ import {
 } from 'node:http';
 import { Agent as HttpsAgent, request as httpsRequest } from 'node:https';
 import type { Socket } from 'node:net';
+import { PassThrough } from 'node:stream';
 import { type Clock, clock as registeredClock, type TimerHandle } from '../../src/lib/clock';
 import { PlatformException } from '../../src/platform/errors';
-import type { Files } from '../../src/platform/files';
 import {
   HTTP_BAD_REQUEST,
+  HTTP_MAX_RESPONSE_BYTES,
+  HTTP_RESPONSE_TOO_LARGE,
   type HttpClientFacility,
   HttpException,
   type HttpFailureKind,
@@ -21,17 +23,31 @@ import {
   type HttpResponse,
   type HttpUpload,
 } from '../../src/platform/http';
+import type { NodeFiles } from './files';
 
 // HTTP/1.1 requests on the device host. The three time-outs run on the injectable clock and are
 // stall limits: connecting, a write that does not drain, the wait for the answer's head and for
 // each further piece of its body. Redirects are not followed; every status is an answer.
+// A server decides how much it sends, so bodies are bounded: one held in memory by
+// maxResponseBytes, a download streamed to its file by maxDownloadBytes. Past the limit the
+// connection is cut at once and the call fails with HTTP_RESPONSE_TOO_LARGE.
 
-export interface NodeHttpOptions {
+export interface HttpLimits {
+  /** Largest answer body held in memory; HTTP_MAX_RESPONSE_BYTES when not given. */
+  readonly maxResponseBytes?: number;
+  /** Largest body a download writes to its file; DEFAULT_MAX_DOWNLOAD_BYTES when not given. */
+  readonly maxDownloadBytes?: number;
+}
+
+export interface NodeHttpOptions extends HttpLimits {
   /** Where uploads are read from and downloads written to. */
-  readonly files: Files;
+  readonly files: NodeFiles;
   /** Clock of the time-outs; the registered clock when not given. */
   readonly clock?: Clock;
 }
+
+/** Downloads go to disk, not memory; the cap only keeps an endless answer from filling the disk. */
+export const DEFAULT_MAX_DOWNLOAD_BYTES = 1024 * 1024 * 1024;
 
 /** Kept-alive connections that stay idle this long are closed. */
 const KEEP_ALIVE_IDLE_MS = 15_000;
@@ -55,8 +71,13 @@ export class NodeHttp implements HttpClientFacility {
   private readonly plainAgent = new HttpAgent({ keepAlive: true, timeout: KEEP_ALIVE_IDLE_MS });
   private readonly tlsAgent = new HttpsAgent({ keepAlive: true, timeout: KEEP_ALIVE_IDLE_MS });
   private readonly running = new Set<ClientRequest>();
+  private readonly maxResponseBytes: number;
+  private readonly maxDownloadBytes: number;
 
-  constructor(private readonly options: NodeHttpOptions) {}
+  constructor(private readonly options: NodeHttpOptions) {
+    this.maxResponseBytes = options.maxResponseBytes ?? HTTP_MAX_RESPONSE_BYTES;
+    this.maxDownloadBytes = options.maxDownloadBytes ?? DEFAULT_MAX_DOWNLOAD_BYTES;
+  }
 
   request(request: HttpRequest): Promise<HttpResponse> {
     return this.send(request, request.body === undefined ? undefined : toBytes(request.body));
@@ -79,10 +100,7 @@ export class NodeHttp implements HttpClientFacility {
   async download(request: HttpRequest, targetPath: string): Promise<HttpResponse> {
     // A target outside the app folders is refused before anything is fetched.
     await this.options.files.stat(targetPath);
-    const response = await this.send(request, request.body === undefined ? undefined : toBytes(request.body));
-    if (response.status < 200 || response.status > 299) return response;
-    await this.options.files.writeBytes(targetPath, response.body);
-    return { status: response.status, headers: response.headers, body: new Uint8Array(0) };
+    return this.send(request, request.body === undefined ? undefined : toBytes(request.body), targetPath);
   }
 
   /** Cuts every running request and closes the kept-alive connections. */
@@ -93,7 +111,12 @@ export class NodeHttp implements HttpClientFacility {
     this.tlsAgent.destroy();
   }
 
-  private send(request: HttpRequestBase, body: Uint8Array | undefined): Promise<HttpResponse> {
+  /** A 2xx body goes to `targetPath` when one is given, any other body into memory. */
+  private send(
+    request: HttpRequestBase,
+    body: Uint8Array | undefined,
+    targetPath?: string,
+  ): Promise<HttpResponse> {
     const clock = this.options.clock ?? registeredClock();
     return new Promise<HttpResponse>((resolve, reject) => {
       let url: URL;
@@ -135,16 +158,18 @@ export class NodeHttp implements HttpClientFacility {
 
       let timer: TimerHandle | undefined;
       let settled = false;
+      let receiving: BodyTarget | undefined;
       const stopTimer = (): void => {
         clock.clearTimeout(timer);
         timer = undefined;
       };
-      const fail = (error: HttpException): void => {
+      const fail = (error: PlatformException): void => {
         if (settled) return;
         settled = true;
         stopTimer();
         cleanup();
         outgoing.destroy();
+        receiving?.discard(error);
         reject(error);
       };
       const watch = (kind: HttpFailureKind, ms: number, what: string): void => {
@@ -193,30 +218,133 @@ export class NodeHttp implements HttpClientFacility {
       });
 
       outgoing.on('response', (incoming: IncomingMessage) => {
-        const chunks: Buffer[] = [];
+        if (settled) {
+          incoming.destroy();
+          return;
+        }
+        const status = incoming.statusCode ?? 0;
+        const toFile = targetPath !== undefined && status >= 200 && status <= 299;
+        const limit = toFile ? this.maxDownloadBytes : this.maxResponseBytes;
+        const tooLarge = (): PlatformException =>
+          new PlatformException(
+            HTTP_RESPONSE_TOO_LARGE,
+            `The answer from ${url.host} is larger than ${limit} bytes${toFile ? ' for a download' : ''}`,
+          );
+        // The answer to HEAD, 204 and 304 carries no body, whatever length its head names.
+        const bodyless = request.method.toUpperCase() === 'HEAD' || status === 204 || status === 304;
+        const announced = bodyless ? 0 : Number(incoming.headers['content-length']);
+        if (Number.isFinite(announced) && announced > limit) {
+          // Refused on the head: not one byte of the body is read.
+          fail(tooLarge());
+          incoming.destroy();
+          return;
+        }
+        const target = toFile
+          ? new FileTarget(this.options.files, targetPath, incoming, (error) => fail(error))
+          : new MemoryTarget();
+        receiving = target;
+        let received = 0;
         watch('receiveTimeout', request.receiveTimeoutMs, 'Receiving the answer');
         incoming.on('data', (chunk: Buffer) => {
-          chunks.push(chunk);
-          if (!settled) watch('receiveTimeout', request.receiveTimeoutMs, 'Receiving the answer');
+          if (settled) return;
+          received += chunk.byteLength;
+          if (received > limit) {
+            // Stop reading at once: the rest is never buffered.
+            fail(tooLarge());
+            incoming.destroy();
+            return;
+          }
+          target.take(chunk);
+          watch('receiveTimeout', request.receiveTimeoutMs, 'Receiving the answer');
         });
         incoming.on('aborted', () => fail(new HttpException('connectionError', 'The answer was cut off')));
         incoming.on('error', (error) => fail(failureOf(error)));
         incoming.on('end', () => {
           if (settled) return;
+          // The whole body is in: what the connection does from here is no longer this answer's.
           settled = true;
           stopTimer();
           cleanup();
-          resolve({
-            status: incoming.statusCode ?? 0,
-            headers: headerList(incoming.rawHeaders),
-            body: new Uint8Array(Buffer.concat(chunks)),
-          });
+          target.finish().then(
+            (content) => resolve({ status, headers: headerList(incoming.rawHeaders), body: content }),
+            (error: unknown) => reject(asPlatformFailure(error)),
+          );
         });
       });
 
       outgoing.on('error', (error) => fail(failureOf(error)));
     });
   }
+}
+
+/** Where an answer's body goes while it arrives. */
+interface BodyTarget {
+  take(chunk: Buffer): void;
+  /** The body to answer with, once the last piece is in. */
+  finish(): Promise<Uint8Array>;
+  /** The request failed: nothing of the body is kept. */
+  discard(error: PlatformException): void;
+}
+
+class MemoryTarget implements BodyTarget {
+  private chunks: Buffer[] = [];
+
+  take(chunk: Buffer): void {
+    this.chunks.push(chunk);
+  }
+
+  finish(): Promise<Uint8Array> {
+    const body = new Uint8Array(Buffer.concat(this.chunks));
+    this.chunks = [];
+    return Promise.resolve(body);
+  }
+
+  discard(): void {
+    this.chunks = [];
+  }
+}
+
+/**
+ * Streams the body into the download's file (beside it, renamed over it at the end). The answer
+ * is paused while the disk lags behind, so no more than a buffer's worth waits in memory.
+ */
+class FileTarget implements BodyTarget {
+  private readonly pipe = new PassThrough();
+  private readonly written: Promise<void>;
+
+  constructor(
+    files: NodeFiles,
+    path: string,
+    private readonly incoming: IncomingMessage,
+    onFailure: (error: PlatformException) => void,
+  ) {
+    this.pipe.on('drain', () => incoming.resume());
+    // A discarded pipe's error reaches the writer through its reading; this keeps it off the process.
+    this.pipe.on('error', () => {});
+    this.written = files.writeFrom(path, this.pipe);
+    // A file that cannot be written ends the request at once, not when the body is in.
+    this.written.catch((error: unknown) => onFailure(asPlatformFailure(error)));
+  }
+
+  take(chunk: Buffer): void {
+    if (!this.pipe.write(chunk)) this.incoming.pause();
+  }
+
+  async finish(): Promise<Uint8Array> {
+    this.pipe.end();
+    await this.written;
+    return new Uint8Array(0);
+  }
+
+  discard(error: PlatformException): void {
+    this.pipe.destroy(error);
+  }
+}
+
+function asPlatformFailure(error: unknown): PlatformException {
+  return error instanceof PlatformException
+    ? error
+    : new HttpException('unknown', error instanceof Error ? error.message : String(error));
 }
 
 function toBytes(body: string | Uint8Array): Uint8Array {

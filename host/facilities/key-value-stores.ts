@@ -1,16 +1,19 @@
 import { randomBytes } from 'node:crypto';
+import { chmodSync, mkdirSync, readdirSync } from 'node:fs';
 import { chmod, mkdir, open, readFile, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { decodeJson, encodeJson } from '../../src/lib/json';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../src/lib/json/json-value';
 import { PlatformException } from '../../src/platform/errors';
 import type { KeyValueStore, KeyValueStores, StoreName } from '../../src/platform/key-value-store';
+import { FILE_MODE, FOLDER_MODE } from './files';
 
 // Named key-value stores, each one lossless JSON file "<name>.json" holding one object. A store is
 // read once and then served from memory; every change writes the whole file beside the old one and
-// renames it over, so a crash leaves the old or the new content, never half of one. The credential
-// store "secure" lives in its own folder, readable by the owner only, and its content never appears
-// in a message.
+// renames it over, so a crash leaves the old or the new content, never half of one. Every store
+// is the owner's only (folders 0700, files 0600), since the plain ones hold the server address and
+// the settings; the credential store "secure" also lives in a folder of its own, and its content
+// never appears in a message.
 
 export interface NodeKeyValueStoresOptions {
   /** Folder of the plain stores. */
@@ -32,7 +35,13 @@ export const StoreErrorCode = {
 export class NodeKeyValueStores implements KeyValueStores {
   private readonly opened = new Map<string, FileKeyValueStore>();
 
-  constructor(private readonly options: NodeKeyValueStoresOptions) {}
+  /**
+   * Creates the folders, and makes them and every file in them the owner's only: an earlier run
+   * may have left them open to others.
+   */
+  constructor(private readonly options: NodeKeyValueStoresOptions) {
+    for (const folder of [options.directory, options.secureDirectory]) tightenFolder(folder);
+  }
 
   /** Fails with a PlatformException ("bad_store_name") unless the name is letters, digits, "_" and "-". */
   open(name: StoreName): KeyValueStore {
@@ -160,9 +169,10 @@ class FileKeyValueStore implements KeyValueStore {
     const text = encodeJson(entries);
     const temporary = `${this.file}.${randomBytes(6).toString('hex')}.tmp`;
     try {
-      await mkdir(this.directory, { recursive: true, mode: this.secure ? 0o700 : 0o755 });
-      if (this.secure) await chmod(this.directory, 0o700);
-      const handle = await open(temporary, 'wx', this.secure ? 0o600 : 0o644);
+      // The folder may have been removed or opened up while the host ran.
+      await mkdir(this.directory, { recursive: true, mode: FOLDER_MODE });
+      await chmod(this.directory, FOLDER_MODE);
+      const handle = await open(temporary, 'wx', FILE_MODE);
       try {
         await handle.writeFile(text, 'utf8');
         await handle.sync();
@@ -183,6 +193,14 @@ class FileKeyValueStore implements KeyValueStore {
     // The credential store says only that it failed: a decoder's message may quote the content.
     const detail = this.secure ? errorCode(error) : (error as Error).message;
     return new PlatformException(StoreErrorCode.unreadable, `Store "${this.name}" cannot be read: ${detail}`);
+  }
+}
+
+function tightenFolder(folder: string): void {
+  mkdirSync(folder, { recursive: true, mode: FOLDER_MODE });
+  chmodSync(folder, FOLDER_MODE);
+  for (const entry of readdirSync(folder, { withFileTypes: true })) {
+    if (entry.isFile()) chmodSync(join(folder, entry.name), FILE_MODE);
   }
 }
 

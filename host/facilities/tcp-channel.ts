@@ -1,15 +1,24 @@
 import type { JsonValue } from '../../src/lib/json/json-value';
 import { TCP_CHANNEL } from '../../src/platform/bridge/protocol';
-import { bytesToWire, WireFields } from '../../src/platform/bridge/wire-fields';
+import { WireFields } from '../../src/platform/bridge/wire-fields';
 import { SocketException } from '../../src/platform/errors';
 import type { TcpCloseInfo } from '../../src/platform/tcp';
+import { BridgeSession } from '../bridge-session';
 import type { ChannelRegistry, ClientSession } from '../channels';
+import { base64Of, bytesOfBase64 } from './node-base64';
 import { type NodeTcpSocket, type NodeTcpSockets, TcpErrorCode } from './tcp';
 
 // TCP sockets on the bridge. A socket is a stream the page opens with the connect options; its
 // events are "open" (with the socket's number), "data" and a last "close". Writes and closes are
 // calls naming the socket. A socket belongs to the page that opened it: only that page can use it,
 // and it is destroyed when the page cancels the stream or goes away.
+//
+// A peer may send faster than the page reads. While more than HOLD_BACK_ABOVE_BYTES of what went
+// to the page still waits in the host, the socket stops reading, until the page has taken all but
+// READ_AGAIN_AT_BYTES; the peer then waits in the system's buffers, and nothing is dropped.
+
+export const HOLD_BACK_ABOVE_BYTES = 1024 * 1024;
+export const READ_AGAIN_AT_BYTES = 256 * 1024;
 
 interface OpenSocket {
   readonly session: ClientSession;
@@ -47,11 +56,26 @@ export function registerTcpChannel(registry: ChannelRegistry, tcp: NodeTcpSocket
     let cancelled = false;
     // Data that lands before "open" has gone out waits, so the page always hears "open" first.
     let early: Uint8Array[] | undefined = [];
+    const backlog = session instanceof BridgeSession ? session.backlog : undefined;
+    let holding = false;
+    const holdBackWhileFull = (): void => {
+      if (holding || !socket || !backlog || backlog.bytes <= HOLD_BACK_ABOVE_BYTES) return;
+      holding = true;
+      socket.pause();
+      backlog.whenAtMost(READ_AGAIN_AT_BYTES, () => {
+        holding = false;
+        if (!cancelled) socket?.resume();
+      });
+    };
     tcp
       .connect(options, {
         onData: (chunk) => {
-          if (early) early.push(chunk);
-          else sink.next(dataEvent(chunk));
+          if (early) {
+            early.push(chunk);
+            return;
+          }
+          sink.next(dataEvent(chunk));
+          holdBackWhileFull();
         },
         onClose: (info) => {
           sockets.delete(id);
@@ -77,6 +101,7 @@ export function registerTcpChannel(registry: ChannelRegistry, tcp: NodeTcpSocket
           );
           for (const chunk of early ?? []) sink.next(dataEvent(chunk));
           early = undefined;
+          holdBackWhileFull();
         },
         (error: unknown) => sink.fail(error),
       );
@@ -90,7 +115,8 @@ export function registerTcpChannel(registry: ChannelRegistry, tcp: NodeTcpSocket
   const unregisterMethods = registry.registerMethods(TCP_CHANNEL, {
     write: async (value, { session }) => {
       const [fields, socket] = owned(value, 'write', session);
-      await socket.write(fields.bytes('data'));
+      // Text that is not canonical base64 goes to the strict decoder, which names the fault.
+      await socket.write(bytesOfBase64(fields.text('data')) ?? fields.bytes('data'));
     },
     // Closing a socket that is closed already (or not this page's) is done at once.
     close: async (value, { session }) => {
@@ -113,7 +139,7 @@ export function registerTcpChannel(registry: ChannelRegistry, tcp: NodeTcpSocket
 function dataEvent(chunk: Uint8Array): JsonValue {
   return new Map<string, JsonValue>([
     ['type', 'data'],
-    ['data', bytesToWire(chunk)],
+    ['data', base64Of(chunk)],
   ]);
 }
 

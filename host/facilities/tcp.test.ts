@@ -119,6 +119,24 @@ describe('NodeTcpSockets.connect', () => {
     await socket.close();
   });
 
+  it('reads nothing while paused, and all of it in order after resume', async () => {
+    const chunks: Uint8Array[] = [];
+    const accepted = peer.nextConnection();
+    const socket = await tcp.connect(
+      { host: '127.0.0.1', port: peer.port, timeoutMs: 1000 },
+      { onData: (chunk) => chunks.push(chunk), onClose: () => {} },
+    );
+    const remote = await accepted;
+    socket.pause();
+    const sent = Buffer.from(Array.from({ length: 300_000 }, (_, i) => i % 251));
+    remote.write(sent);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(chunks).toEqual([]);
+    socket.resume();
+    await expect.poll(() => Buffer.concat(chunks).length).toBe(sent.length);
+    expect(Buffer.concat(chunks)).toEqual(sent);
+  });
+
   it('fails with a SocketException when nothing listens', async () => {
     const port = await closedPort();
     const attempt = tcp.connect({ host: '127.0.0.1', port, timeoutMs: 1000 }, quiet);

@@ -136,6 +136,16 @@ export class NodeTcpSocket implements TcpSocket {
     this.socket.destroy();
   }
 
+  /** Stops reading: what the peer sends waits in the system's buffers, and then the peer waits. */
+  pause(): void {
+    this.socket.pause();
+  }
+
+  /** Reads again after `pause`; nothing sent in between is lost. */
+  resume(): void {
+    this.socket.resume();
+  }
+
   private endpoint(): string {
     return `${this.remoteHost}:${this.remotePort}`;
   }

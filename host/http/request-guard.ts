@@ -1,21 +1,24 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
+import { isIPv4, isIPv6 } from 'node:net';
 
-// Who may talk to the host. It listens on loopback, but every web page the machine opens can reach
-// loopback too, so: the Host header must name the host itself (a DNS-rebinding page sends its own
-// name), a WebSocket's Origin must be one of the host's own origins, and the bridge and the control
-// API want the token that only the host's own pages carry.
+// Who may talk to the host. It listens on loopback only (a client elsewhere on the network could
+// fake every header below), but every web page the machine opens can reach loopback too, so: the
+// Host header must name the host itself (a DNS-rebinding page sends its own name), a WebSocket's
+// Origin must be one of the host's own origins, and the bridge and the control API want the token
+// that only the host's own pages carry.
 
 const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
 
+/** 127.0.0.0/8, ::1 (in any spelling) or "localhost". */
 export function isLoopback(bindHost: string): boolean {
-  return bindHost === 'localhost' || bindHost === '::1' || /^127\.\d+\.\d+\.\d+$/.test(bindHost);
+  if (isIPv4(bindHost)) return bindHost.startsWith('127.');
+  return hostForUrl(bindHost) === '[::1]' || bindHost.toLowerCase() === 'localhost';
 }
 
-/** The bind address as it appears in a Host header or URL. */
+/** The bind address as it appears in a Host header or URL, as a browser writes it. */
 export function hostForUrl(bindHost: string): string {
-  if (bindHost === '0.0.0.0' || bindHost === '::' || bindHost === '') return '127.0.0.1';
-  return bindHost.includes(':') ? `[${bindHost}]` : bindHost;
+  return isIPv6(bindHost) ? new URL(`http://[${bindHost}]/`).hostname : bindHost.toLowerCase();
 }
 
 export class RequestGuard {
@@ -24,8 +27,8 @@ export class RequestGuard {
   private readonly tokenDigest: Buffer;
 
   constructor(port: number, bindHost: string, token: string) {
-    const names = new Set(LOOPBACK_NAMES);
-    if (!isLoopback(bindHost)) names.add(hostForUrl(bindHost));
+    // A host bound to 127.0.0.2, say, is reached by that name.
+    const names = new Set([...LOOPBACK_NAMES, hostForUrl(bindHost)]);
     this.hosts = new Set([...names].map((name) => `${name}:${port}`));
     this.origins = new Set([...this.hosts].map((host) => `http://${host}`));
     this.tokenDigest = digest(token);

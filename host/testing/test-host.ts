@@ -152,12 +152,19 @@ export interface HttpAnswer {
 /** A raw HTTP request, so tests can send any Host or Origin header. */
 export function httpRequest(
   port: number,
-  options: { method?: string; path?: string; headers?: Record<string, string>; body?: string } = {},
+  options: {
+    method?: string;
+    path?: string;
+    headers?: Record<string, string>;
+    body?: string;
+    /** Where to connect; 127.0.0.1 when not given. */
+    hostname?: string;
+  } = {},
 ): Promise<HttpAnswer> {
   return new Promise((resolve, reject) => {
     const request = httpRequestRaw(
       {
-        host: '127.0.0.1',
+        host: options.hostname ?? '127.0.0.1',
         port,
         method: options.method ?? 'GET',
         path: options.path ?? '/',

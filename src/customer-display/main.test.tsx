@@ -14,13 +14,15 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-it('starts the display over the settings stored on the device, telling each step', async () => {
+it('starts the display over the settings stored on the device, quietly', async () => {
   const dataDir = await mkdtemp(join(tmpdir(), 'servanta-display-'));
   const device = { package: { version: '2.0.0' } };
   const seeding = createNodePlatform({ dataDir, device });
   await seeding.stores.open('settings').set('key-wsnr', '7');
   await seeding.close();
-  const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+  const printed = (['debug', 'log', 'info'] as const).map((level) =>
+    vi.spyOn(console, level).mockImplementation(() => {}),
+  );
   const platform = createNodePlatform({ dataDir, device });
   const root = document.createElement('div');
 
@@ -28,10 +30,8 @@ it('starts the display over the settings stored on the device, telling each step
 
   expect(SettingsService.workstation).toBe('7');
   expect(root.querySelector('[data-testid="customer-display"]')).not.toBeNull();
-  const lines = debug.mock.calls.map(([line]) => String(line));
-  expect(lines[1]).toBe('🎬 [secondaryDisplayMain] SECONDARY DISPLAY ENTRY POINT STARTED!');
-  expect(lines.slice(3).every((line) => line.startsWith('🎬 [secondaryDisplayMain] '))).toBe(true);
-  expect(lines).toContain('🎬 [secondaryDisplayMain] Starting KundendisplayApp...');
+  // A start that goes well prints nothing; only a failing one reports, as an error.
+  for (const spy of printed) expect(spy).not.toHaveBeenCalled();
 
   render(null, root);
   await platform.close();

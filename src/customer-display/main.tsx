@@ -6,10 +6,7 @@ import { Platform } from '../platform/platform';
 
 // The customer display's entry, in a window of its own: its own registry, its own bridge and its
 // own settings facade. It shares nothing with the waiter app but the settings store on the device
-// and the messages it is sent. Debug printing stays on here.
-
-const TAG = '🎬 [secondaryDisplayMain] ';
-const BANNER = '═'.repeat(60);
+// and the messages it is sent.
 
 /** The display's root view; its screens come with the display itself. */
 export function KundendisplayApp() {
@@ -24,22 +21,14 @@ export interface SecondaryDisplayOptions {
 }
 
 export async function secondaryDisplayMain(options: SecondaryDisplayOptions = {}): Promise<void> {
-  console.debug(BANNER);
-  console.debug(`${TAG}SECONDARY DISPLAY ENTRY POINT STARTED!`);
-  console.debug(BANNER);
   injection.put(Platform, options.platform ?? BridgePlatform.fromPage());
-  console.debug(`${TAG}Initializing UI binding...`);
-  // The page is ready when this module runs.
-  console.debug(`${TAG}UI binding initialized`);
-  console.debug(`${TAG}Initializing SettingsService...`);
   await SettingsService.initialize();
-  console.debug(`${TAG}SettingsService initialized`);
-  console.debug(`${TAG}Starting KundendisplayApp...`);
   const root = options.root === undefined ? document.getElementById('display') : options.root;
   if (root) render(<KundendisplayApp />, root);
-  console.debug(`${TAG}KundendisplayApp started`);
 }
 
 if (typeof document !== 'undefined' && document.getElementById('display')) {
-  secondaryDisplayMain().catch((error: unknown) => console.error(`${TAG}failed`, error));
+  secondaryDisplayMain().catch((error: unknown) =>
+    console.error('[customer display] could not start:', error),
+  );
 }

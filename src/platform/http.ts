@@ -2,8 +2,10 @@ import { PlatformException } from './errors';
 
 // HTTP requests made by the device, not by the page: a page's fetch cannot tell a connect time-out
 // from a missing answer, follows redirects and is bound by CORS. Redirects are never followed and
-// every status is an answer; failures are HttpExceptions of the kinds below. File paths are
-// virtual paths of the files facility, so uploads and downloads stay inside the app's folders.
+// every status is an answer; failures are HttpExceptions of the kinds below, except a request
+// that cannot be formed and an answer too large to take (PlatformExceptions with the codes further
+// down). File paths are virtual paths of the files facility, so uploads and downloads stay inside
+// the app's folders.
 
 /** Failure kinds; report texts carry these names. */
 export type HttpFailureKind =
@@ -47,6 +49,16 @@ export class HttpException extends PlatformException {
  * break): no network failure, so nothing is gained by sending it again.
  */
 export const HTTP_BAD_REQUEST = 'bad_request';
+
+/**
+ * Code of the PlatformException for an answer whose body is larger than the client takes. The
+ * client stops reading at the limit, so nothing of the body comes back, and asking again gets the
+ * same answer.
+ */
+export const HTTP_RESPONSE_TOO_LARGE = 'response_too_large';
+
+/** The largest answer body held in memory: the size the protocol announces as "maxResponseBytes". */
+export const HTTP_MAX_RESPONSE_BYTES = 16 * 1024 * 1024;
 
 export interface HttpTimeouts {
   /** Until the connection is open; a kept-alive connection needs none. */
@@ -100,7 +112,7 @@ export interface HttpClientFacility {
   /**
    * A 2xx answer's body replaces the file at `targetPath` (written whole or not at all) and the
    * response comes back with an empty body; any other answer leaves the file alone and comes back
-   * with its body.
+   * with its body. Answers past the client's limits fail with HTTP_RESPONSE_TOO_LARGE.
    */
   download(request: HttpRequest, targetPath: string): Promise<HttpResponse>;
 }

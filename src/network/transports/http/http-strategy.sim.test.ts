@@ -51,12 +51,13 @@ afterEach(async () => {
   await rm(dataDir, { recursive: true, force: true });
 });
 
+// A command no screen of the venue answers, so the simulator takes it with 202.
 const screenCommand = () =>
   new NetworkRequest({
     route: '/qvs/boniersystem/7',
     body: new Map([
-      ['type', 'T_KE'],
-      ['source', 'SHOW_DBOXTISCHPLAN'],
+      ['type', 'OK'],
+      ['source', 'SHOW_DBOXINFO'],
     ]),
     requestId: 'rid-sim-1',
   });

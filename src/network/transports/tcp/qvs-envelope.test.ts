@@ -14,7 +14,8 @@ import {
 import { injection } from '../../../lib/registry';
 import { NetworkRequest, type NetworkRequestInit, NetworkResponse } from '../../network-types';
 import { answerPayload } from './framed-test-peer';
-import { QvsEnvelope } from './qvs-envelope';
+import { gzipBomb } from './gzip-bomb';
+import { GunzipLimitError, QVS_MAX_RESPONSE_BYTES, QvsEnvelope } from './qvs-envelope';
 import { frameEnvelope } from './tcp-framing';
 
 const RID = 'req-1';
@@ -140,6 +141,21 @@ describe('QvsEnvelope.encodeRequest, as the JSON writer writes the envelope map'
       },
     ],
     ['an empty body and no headers', { body: new Map(), headers: undefined }],
+    [
+      'a flat body beside several headers and an integer-like key',
+      {
+        headers: new Map([
+          ['app_id', 'dev-7'],
+          ['app_build', '1.0.0'],
+          ['12', 'zwölf'],
+        ]),
+        body: obj([
+          ['type', 'POLLING'],
+          ['7', 'sieben'],
+          ['source', 'INIT'],
+        ]),
+      },
+    ],
     ['a raw body', { rawBody: 'QUJD', body: obj([['a', 1]]) }],
     ['the deepest body the envelope takes', { body: obj([['tief', nested(510)]]) }],
   ])('writes %s', (_name, init) => {
@@ -150,11 +166,17 @@ describe('QvsEnvelope.encodeRequest, as the JSON writer writes the envelope map'
       headers: new Map([['app_id', 'dev-7']]),
       ...init,
     });
-    const expected = written(request, 'cid-"1"', 'rid\\1');
-    expect(decoded(QvsEnvelope.encodeRequest(request, 'cid-"1"', 'rid\\1'))).toBe(expected);
-    expect(QvsEnvelope.encodeRequestFrame(request, 'cid-"1"', 'rid\\1')).toEqual(
-      frameEnvelope(new TextEncoder().encode(expected)),
-    );
+    // Ids that need escaping and plain ones, which take different ways through the encoder.
+    for (const [correlationId, requestId] of [
+      ['cid-"1"', 'rid\\1'],
+      ['1928af06-1175-4b94-9ace-ba1004cea462', '54c4d891-769f-4de3-927c-54ac9d89511f'],
+    ] as const) {
+      const expected = written(request, correlationId, requestId);
+      expect(decoded(QvsEnvelope.encodeRequest(request, correlationId, requestId))).toBe(expected);
+      expect(QvsEnvelope.encodeRequestFrame(request, correlationId, requestId)).toEqual(
+        frameEnvelope(new TextEncoder().encode(expected)),
+      );
+    }
   });
 
   it.each<[string, JsonObject, string]>([
@@ -244,6 +266,25 @@ describe('QvsEnvelope.maybeGunzip', () => {
     await expect(QvsEnvelope.maybeGunzip(gz.subarray(0, gz.length - 6))).rejects.toThrow();
     await expect(QvsEnvelope.maybeGunzip(Uint8Array.from([0x1f, 0x8b, 1, 2, 3]))).rejects.toThrow();
   });
+
+  it('unpacks up to the limit, and not a byte beyond', async () => {
+    const text = `{"big":"${'x'.repeat(100_000)}"}`;
+    const gz = new Uint8Array(gzipSync(utf8(text)));
+    expect(await QvsEnvelope.maybeGunzip(gz, text.length)).toHaveLength(text.length);
+    await expect(QvsEnvelope.maybeGunzip(gz, text.length - 1)).rejects.toBeInstanceOf(GunzipLimitError);
+  });
+
+  it('stops a 2 MiB stream of 2 GiB zeros at the 16 MiB an answer may have', async () => {
+    const bomb = gzipBomb(2048);
+    expect(bomb.length).toBeLessThan(2.5 * 1024 * 1024);
+    const error = await QvsEnvelope.maybeGunzip(bomb).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(GunzipLimitError);
+    const { limitBytes, unpackedBytes } = error as GunzipLimitError;
+    expect(limitBytes).toBe(QVS_MAX_RESPONSE_BYTES);
+    // It stops with the first piece past the limit, whatever size the inflater's pieces have.
+    expect(unpackedBytes).toBeGreaterThan(QVS_MAX_RESPONSE_BYTES);
+    expect(unpackedBytes).toBeLessThan(QVS_MAX_RESPONSE_BYTES + 1024 * 1024);
+  });
 });
 
 describe('QvsEnvelope.tryDecodeResponse', () => {
@@ -298,6 +339,10 @@ describe('QvsEnvelope.tryDecodeResponse', () => {
       Uint8Array.from([...utf8('{"requestId":"req-1","statusCode":200,"content":"'), 0xc3, 0x28, 0x22, 0x7d]),
     ],
     ['a damaged gzip stream', Uint8Array.from([0x1f, 0x8b, 8, 0, 0, 0])],
+    [
+      'a gzip stream that unpacks past 16 MiB',
+      gzipBomb(17, utf8('{"requestId":"req-1","statusCode":200,"content":"')),
+    ],
     ['an empty payload', new Uint8Array(0)],
   ])('ignores %s', async (_name, payload) => {
     await expect(QvsEnvelope.tryDecodeResponse(payload, RID, new Set([CID]))).resolves.toBeUndefined();

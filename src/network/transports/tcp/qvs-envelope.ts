@@ -1,5 +1,7 @@
-import { decodeJson, encodeJson, isJsonObject, type JsonEncodable } from '../../../lib/json';
-import { type NetworkRequest, NetworkResponse } from '../../network-types';
+import { encodeJson, type JsonEncodable } from '../../../lib/json';
+import type { NetworkRequest, NetworkResponse } from '../../network-types';
+import { type QvsAnswer, readAnswerEnvelope } from './answer-reader';
+import { gunzipCapped } from './capped-gunzip';
 import { frameText } from './frame-text';
 import { requestTimestamp } from './request-timestamp';
 import { MAX_INBOUND_FRAME_BYTES } from './tcp-framing';
@@ -7,30 +9,17 @@ import { MAX_INBOUND_FRAME_BYTES } from './tcp-framing';
 // The JSON envelopes inside the TCP frames: the request the client sends and the answer the
 // server sends back, plain or gzipped as a whole. The same gunzip serves the MQTT and VEK payloads.
 
+export type { QvsAnswer } from './answer-reader';
+export { GunzipLimitError, GunzipUnavailableError } from './capped-gunzip';
+
 /** Every request invites the server to gzip its answer... */
 export const QVS_ACCEPT_ENCODING = 'gzip';
-/** ...and tells it the largest answer frame the client reads. */
+/** ...and tells it the largest answer the client reads, gzipped or unpacked. */
 export const QVS_MAX_RESPONSE_BYTES = MAX_INBOUND_FRAME_BYTES;
 
 /** The keys between the ids and the route, the same in every request. */
 const FIXED_KEYS = `,"acceptEncoding":"${QVS_ACCEPT_ENCODING}","maxResponseBytes":${QVS_MAX_RESPONSE_BYTES}`;
 const utf8Encoder = new TextEncoder();
-
-/** The runtime offers no gzip decompressor (no DecompressionStream). */
-export class GunzipUnavailableError extends Error {
-  override readonly name = 'GunzipUnavailableError';
-  constructor() {
-    super('gzip decompression is not available in this runtime');
-  }
-}
-
-/** An answer envelope read from a frame, not yet tied to a waiting request. */
-export interface QvsAnswer {
-  /** The echoed ids; undefined when the envelope has no text under the key. */
-  readonly requestId: string | undefined;
-  readonly correlationId: string | undefined;
-  readonly response: NetworkResponse;
-}
 
 export class QvsEnvelope {
   private constructor() {}
@@ -57,6 +46,8 @@ export class QvsEnvelope {
     correlationId: string,
     requestId: string,
   ): string {
+    const plain = plainEnvelopeText(request, correlationId, requestId);
+    if (plain !== undefined) return plain;
     const { route, method } = request;
     const parameter = parameterText(request.headers);
     if (
@@ -95,15 +86,18 @@ export class QvsEnvelope {
    * Reads an answer envelope without matching it, so that one decode serves several waiting
    * requests. Undefined for anything that is not a well-formed answer; never rejects.
    */
-  static async decodeAnswer(payload: Uint8Array): Promise<QvsAnswer | undefined> {
+  static async decodeAnswer(
+    payload: Uint8Array,
+    maxBytes = QVS_MAX_RESPONSE_BYTES,
+  ): Promise<QvsAnswer | undefined> {
     let plain: Uint8Array;
     try {
-      plain = await QvsEnvelope.maybeGunzip(payload);
+      plain = await QvsEnvelope.maybeGunzip(payload, maxBytes);
     } catch {
-      // Damaged gzip: not an answer; the waiter keeps waiting.
+      // Damaged gzip, or more than the request allowed: not an answer; the waiter keeps waiting.
       return undefined;
     }
-    return QvsEnvelope.readAnswer(plain);
+    return readAnswerEnvelope(plain);
   }
 
   /** True when the payload starts with the gzip magic, so that reading it has to wait for gunzip. */
@@ -113,24 +107,7 @@ export class QvsEnvelope {
 
   /** `decodeAnswer` for a payload that is not gzipped, without waiting. */
   static readAnswer(plain: Uint8Array): QvsAnswer | undefined {
-    let value: unknown;
-    try {
-      value = decodeJson(plain);
-    } catch {
-      // Malformed UTF-8 or JSON: not an answer; the waiter keeps waiting.
-      return undefined;
-    }
-    if (!isJsonObject(value)) return undefined;
-    const status = value.get('statusCode');
-    // Reals (200.0), texts ("200") and bigints are no status; JSON integers arrive as numbers.
-    if (typeof status !== 'number' || !Number.isSafeInteger(status) || status <= 0) return undefined;
-    const requestId = value.get('requestId');
-    const correlationId = value.get('correlationId');
-    return {
-      requestId: typeof requestId === 'string' ? requestId : undefined,
-      correlationId: typeof correlationId === 'string' ? correlationId : undefined,
-      response: new NetworkResponse(status, value.get('content') ?? null),
-    };
+    return readAnswerEnvelope(plain);
   }
 
   /**
@@ -152,17 +129,87 @@ export class QvsEnvelope {
 
   /**
    * Gunzips a payload that starts with the gzip magic 0x1F 0x8B; any other comes back unchanged.
-   * A damaged stream rejects with the decompressor's error.
+   * A damaged stream rejects with the decompressor's error, one that unpacks to more than
+   * `maxBytes` with GunzipLimitError as soon as it gets there.
    */
-  static async maybeGunzip(bytes: Uint8Array): Promise<Uint8Array> {
+  static async maybeGunzip(bytes: Uint8Array, maxBytes = QVS_MAX_RESPONSE_BYTES): Promise<Uint8Array> {
     if (!QvsEnvelope.isGzipped(bytes)) return bytes;
-    if (typeof DecompressionStream !== 'function') throw new GunzipUnavailableError();
-    // Blob copies the bytes it is given, so a view into any kind of buffer will do.
-    const input = new Blob([bytes as Uint8Array<ArrayBuffer>])
-      .stream()
-      .pipeThrough(new DecompressionStream('gzip'));
-    return new Uint8Array(await new Response(input).arrayBuffer());
+    return gunzipCapped(bytes, maxBytes);
   }
+}
+
+/**
+ * The envelope of the usual request, in one pass: texts, a header map and a flat body, none of
+ * whose texts needs an escape; one test over all of them at the end tells. Undefined for any
+ * other, which `encodeRequestText` writes piece by piece.
+ */
+function plainEnvelopeText(
+  request: NetworkRequest,
+  correlationId: string,
+  requestId: string,
+): string | undefined {
+  const { route, method, headers, rawBody } = request;
+  if (
+    typeof requestId !== 'string' ||
+    typeof correlationId !== 'string' ||
+    typeof route !== 'string' ||
+    typeof method !== 'string'
+  ) {
+    return undefined;
+  }
+  let texts = requestId + correlationId + route + method;
+  let parameter = '';
+  if (headers !== undefined && headers !== null) {
+    for (const entry of headers) {
+      const key = entry[0];
+      const value = entry[1];
+      if (typeof key !== 'string' || typeof value !== 'string') return undefined;
+      parameter += parameter === '' ? `"${key}":"${value}"` : `,"${key}":"${value}"`;
+      texts += key + value;
+    }
+  }
+  let body: string;
+  if (typeof rawBody === 'string') {
+    body = `"body":"${rawBody}"`;
+    texts += rawBody;
+  } else {
+    const flat = plainFlatText(request.body);
+    if (flat === undefined) {
+      body = bodyEntryText(request);
+    } else {
+      body = `"body":{${flat.text}}`;
+      texts += flat.texts;
+    }
+  }
+  if (NEEDS_ESCAPE.test(texts)) return undefined;
+  return (
+    `{"requestId":"${requestId}","correlationId":"${correlationId}"${FIXED_KEYS},"route":"${route}",` +
+    `"method":"${method}","parameter":{${parameter}},${body},"timestamp":"${requestTimestamp()}"}`
+  );
+}
+
+/** The entries of a flat map written without escapes, and its texts for the escape test. */
+function plainFlatText(map: unknown): { text: string; texts: string } | undefined {
+  if (!(map instanceof Map)) return undefined;
+  let text = '';
+  let texts = '';
+  for (const entry of map as ReadonlyMap<unknown, unknown>) {
+    const key = entry[0];
+    const value = entry[1];
+    if (typeof key !== 'string') return undefined;
+    let written: string;
+    if (typeof value === 'string') {
+      written = `"${value}"`;
+      texts += value;
+    } else if (typeof value === 'boolean') written = value ? 'true' : 'false';
+    else if (value === null) written = 'null';
+    else if (typeof value === 'number' && Number.isFinite(value) && !isUnsafeInteger(value)) {
+      written = String(value);
+    } else return undefined;
+    texts += key;
+    text += text === '' ? `"${key}":${written}` : `,"${key}":${written}`;
+  }
+  return { text, texts };
 }
 
 /** The whole envelope through the JSON writer. */

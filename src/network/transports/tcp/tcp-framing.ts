@@ -43,11 +43,17 @@ export class FrameReader {
 
   constructor(private readonly maxFrameBytes = MAX_INBOUND_FRAME_BYTES) {}
 
-  /** Returns the complete frames the chunk finishes; throws FrameDesyncError on an implausible length. */
+  /**
+   * Returns the complete frames the chunk finishes; throws FrameDesyncError on an implausible
+   * length. Frames may be views into `chunk`, so the caller must not write to it again.
+   */
   push(chunk: Uint8Array): Uint8Array[] {
     if (this.dead) return [];
-    this.append(chunk);
     const frames: Uint8Array[] = [];
+    // Nothing held back: whole frames at the start of the chunk are handed out as they are.
+    const taken = this.filled === this.start ? this.takeWhole(chunk, frames) : 0;
+    if (taken === chunk.length) return frames;
+    this.append(taken === 0 ? chunk : chunk.subarray(taken));
     for (;;) {
       const available = this.filled - this.start;
       if (this.awaited === undefined) {
@@ -81,6 +87,20 @@ export class FrameReader {
       this.filled = 0;
     }
     return frames;
+  }
+
+  /** Moves the whole frames at the start of `chunk` into `frames`; the result is how many bytes they took. */
+  private takeWhole(chunk: Uint8Array, frames: Uint8Array[]): number {
+    let at = 0;
+    while (chunk.length - at >= 4) {
+      const length =
+        ((chunk[at]! << 24) | (chunk[at + 1]! << 16) | (chunk[at + 2]! << 8) | chunk[at + 3]!) >>> 0;
+      // An implausible length, or the start of a frame that is not complete, is left to the buffer.
+      if (length > this.maxFrameBytes || chunk.length - at - 4 < length) break;
+      frames.push(chunk.subarray(at + 4, at + 4 + length));
+      at += 4 + length;
+    }
+    return at;
   }
 
   private append(chunk: Uint8Array): void {

@@ -17,6 +17,7 @@ import { NetworkErrorEvent, NetworkEventBus } from '../../network-event-bus';
 import { ConnectionException, TimeoutException } from '../../network-exceptions';
 import { NetworkRequest, NetworkResponse, NetworkStrategy } from '../../network-types';
 import { answerPayload, FramedTestPeer, type PeerRequest, refusingPort } from './framed-test-peer';
+import { gzipBomb } from './gzip-bomb';
 import { frameEnvelope } from './tcp-framing';
 import {
   type HttpFallbackOptions,
@@ -324,6 +325,26 @@ describe('answers on the stream', () => {
     peer.answer(await peer.request(1), 200, 'rechtzeitig');
     await until(() => outcome.done, 'the answer');
     expect(outcome.value?.content).toBe('rechtzeitig');
+  });
+
+  it('drops a 2 MiB gzip answer that unpacks to 2 GiB, as any unreadable one, and keeps waiting', async () => {
+    const outcome = track(tcp().execute(command('TISCH')));
+    const request = await peer.request(0);
+    expect(request.envelope.get('maxResponseBytes')).toBe(16_777_216);
+    const head = `{"requestId":"${request.requestId}","correlationId":"${request.correlationId}","statusCode":200,"content":"`;
+    const rssBefore = process.memoryUsage().rss;
+    // Frames are read in turn, so the answer behind the bomb is read once unpacking has stopped.
+    peer.write(
+      request,
+      concat(
+        frameEnvelope(gzipBomb(2048, new TextEncoder().encode(head))),
+        answerFrame(request, 200, 'klein'),
+      ),
+    );
+    await until(() => outcome.done, 'the answer behind the bomb', 10_000);
+    expect(outcome.value?.content).toBe('klein');
+    expect(process.memoryUsage().rss - rssBefore).toBeLessThan(256 * 1024 * 1024);
+    expect(peer.requests).toHaveLength(1);
   });
 
   it('accepts an answer of exactly 16 MiB', async () => {

@@ -1,4 +1,4 @@
-import { clock, type TimerHandle } from '../../../lib/clock';
+import { type Clock, clock } from '../../../lib/clock';
 import type { JsonObject, JsonValue } from '../../../lib/json/json-value';
 import { textFormOf } from '../../../lib/reading/text-form';
 import { CustomLogger } from '../../../logging/custom-logger';
@@ -15,6 +15,7 @@ import {
   NetworkResponse,
   NetworkStrategy,
 } from '../../network-types';
+import { AnswerDeadlines, type DeadlineWatcher } from './answer-deadlines';
 import { type QvsAnswer, QvsEnvelope } from './qvs-envelope';
 import { TcpConnection, TcpSocketErrorCode } from './tcp-connection';
 import { frameEnvelope } from './tcp-framing';
@@ -90,11 +91,13 @@ const TRACE_RID_LENGTH = 8;
  * The attempt of a request that waits for its answer. Several may wait at once (upload + command).
  * It is listed in `waiting` from its creation until it is settled.
  */
-class Waiter {
+class Waiter implements DeadlineWatcher {
   readonly answer: Promise<NetworkResponse>;
+  startedAt = Number.POSITIVE_INFINITY;
+  deadlineAt = Number.POSITIVE_INFINITY;
+  private deadlineMs = 0;
   private resolveAnswer!: (response: NetworkResponse) => void;
   private rejectAnswer!: (error: Error) => void;
-  private timer: TimerHandle | undefined;
   private settled = false;
 
   constructor(
@@ -115,11 +118,18 @@ class Waiter {
   }
 
   /** The answer, or an AnswerTimeoutError once `deadlineMs` has passed. */
-  wait(deadlineMs: number): Promise<NetworkResponse> {
+  wait(time: Clock, deadlineMs: number, deadlines: AnswerDeadlines): Promise<NetworkResponse> {
     if (!this.settled) {
-      this.timer = clock().setTimeout(() => this.fail(new AnswerTimeoutError(deadlineMs)), deadlineMs);
+      this.deadlineMs = deadlineMs;
+      this.startedAt = time.now();
+      this.deadlineAt = this.startedAt + deadlineMs;
+      deadlines.watch(time, this.deadlineAt);
     }
     return this.answer;
+  }
+
+  expire(): void {
+    this.fail(new AnswerTimeoutError(this.deadlineMs));
   }
 
   complete(response: NetworkResponse): void {
@@ -134,7 +144,6 @@ class Waiter {
     if (this.settled) return false;
     this.settled = true;
     this.waiting.delete(this);
-    if (this.timer !== undefined) clock().clearTimeout(this.timer);
     return true;
   }
 }
@@ -146,7 +155,6 @@ interface AttemptTrace {
 
 /** The facts of one `execute`, for its reports. */
 class RequestRun {
-  readonly startedAt = clock().now();
   attempts = 0;
   answerTimeouts = 0;
   consecutiveFailures = 0;
@@ -154,19 +162,25 @@ class RequestRun {
   hangReported = false;
   lastBusyReportAt: number | undefined;
   readonly accepted = new Set<string>();
-  readonly commandType: string | undefined;
-  readonly commandSource: string | undefined;
   readonly isStart: boolean;
 
   constructor(
     readonly request: NetworkRequest,
     readonly requestId: string,
+    readonly startedAt: number,
   ) {
     const { route } = request;
     const query = route.indexOf('?');
     this.isStart = (query < 0 ? route : route.slice(0, query)).endsWith('/start');
-    this.commandType = bodyText(request.body, 'type', 'Type');
-    this.commandSource = bodyText(request.body, 'source', 'Source');
+  }
+
+  /** Read for reports only, which most requests never make. */
+  get commandType(): string | undefined {
+    return bodyText(this.request.body, 'type', 'Type');
+  }
+
+  get commandSource(): string | undefined {
+    return bodyText(this.request.body, 'source', 'Source');
   }
 
   get elapsedMs(): number {
@@ -191,8 +205,9 @@ class RequestRun {
       ['elapsedMs', this.elapsedMs],
       ['transport', 'tcp'],
     ]);
-    if (this.commandType !== undefined) extra.set('commandType', this.commandType);
-    if (this.commandSource !== undefined) extra.set('commandSource', this.commandSource);
+    const { commandType, commandSource } = this;
+    if (commandType !== undefined) extra.set('commandType', commandType);
+    if (commandSource !== undefined) extra.set('commandSource', commandSource);
     if (errorType !== undefined) extra.set('errorType', errorType);
     return extra;
   }
@@ -209,6 +224,7 @@ export class TcpStrategy extends NetworkStrategy {
   private connection: TcpConnection | undefined;
   private connecting: Promise<TcpConnection> | undefined;
   private readonly waiters = new Set<Waiter>();
+  private readonly deadlines = new AnswerDeadlines(this.waiters);
   /** Frames are matched one after another, in stream order, though decoding may wait (gzip). */
   private inbound: Promise<void> = Promise.resolve();
   /** Frames in `inbound` not yet matched. */
@@ -267,7 +283,8 @@ export class TcpStrategy extends NetworkStrategy {
     if (this.disposed) {
       return new NetworkResponse(DISPOSED_STATUS, new Map([['error', 'TcpStrategy disposed']]));
     }
-    const run = new RequestRun(request, request.requestId ?? uuidV4());
+    const time = clock();
+    const run = new RequestRun(request, request.requestId ?? uuidV4(), time.now());
     this.eventBus.emitRequestStarted(run.requestId);
     while (!this.disposed) {
       const deadline = answerDeadlineMs({
@@ -279,7 +296,7 @@ export class TcpStrategy extends NetworkStrategy {
       const correlationId = uuidV4();
       run.accepted.add(correlationId);
       const frame = QvsEnvelope.encodeRequestFrame(request, correlationId, run.requestId);
-      const sentAt = clock().now();
+      const sentAt = time.now();
       const trace: AttemptTrace = { connection: undefined };
       let response: NetworkResponse;
       try {
@@ -294,7 +311,7 @@ export class TcpStrategy extends NetworkStrategy {
         continue;
       }
       if (run.attempts === 0)
-        this.smoothedRttMs = smoothRttMs(this.smoothedRttMs, Math.round(clock().now() - sentAt));
+        this.smoothedRttMs = smoothRttMs(this.smoothedRttMs, Math.round(time.now() - sentAt));
       return this.finish(run, response);
     }
     if (run.attempts > 0) {
@@ -420,7 +437,7 @@ export class TcpStrategy extends NetworkStrategy {
     // The deadline runs from the hand-over, not from the flush, so a stalled socket cannot hold
     // the request beyond it.
     connection.send(frame).catch((error: unknown) => waiter.fail(toError(error)));
-    return waiter.wait(deadlineMs);
+    return waiter.wait(clock(), deadlineMs, this.deadlines);
   }
 
   private async onAnswerTimeout(run: RequestRun, trace: AttemptTrace): Promise<void> {
@@ -609,6 +626,7 @@ export class TcpStrategy extends NetworkStrategy {
 
   private failWaiters(which: (waiter: Waiter) => boolean, error: Error): void {
     for (const waiter of this.waiters) if (which(waiter)) waiter.fail(error);
+    this.deadlines.stopWhenIdle();
   }
 
   private onFrame(frame: Uint8Array): void {
