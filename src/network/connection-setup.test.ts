@@ -75,7 +75,9 @@ describe('set-up', () => {
       useMqtt: true,
       useCloud: false,
     });
-    expect(await world.logText()).toContain('[NEW ARCH] Initializing NetworkService with MQTT failover support...');
+    expect(await world.logText()).toContain(
+      '[NEW ARCH] Initializing NetworkService with MQTT failover support...',
+    );
   });
 
   it('cloud mode with a named host takes it on port 8883 without asking the endpoint manager', async () => {
