@@ -93,6 +93,7 @@ describe('injection.init', () => {
       'onInit BasicController',
       'put HomeController',
       'onInit HomeController',
+      'put BonController',
       'put WaiterKeyManager',
       'put QzSettings',
     ];

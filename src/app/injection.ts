@@ -16,7 +16,10 @@ import {
 } from '../network/remote-data-handler-repository';
 import { RemoteDataHttpHandlerRepositoryImpl } from '../network/remote-data-repository';
 import { WaiterKeyManager } from '../readers/waiter-key-manager';
+import { SammelModeController } from '../table-plan/sammel-mode-controller';
+import { registerBonController } from './handlers/bon-controller-registration';
 import { registerRefreshDataLog } from './handlers/refresh-data-log-adapter';
+import { registerTablePlanHooks } from './handlers/table-plan-hooks';
 import { registerWaitDialogClock } from './handlers/wait-dialog-clock';
 import { HomeController } from './home/home-controller';
 import { registerHintDialogs, registerHomeController } from './home/register-home-controller';
@@ -48,7 +51,8 @@ export async function init(): Promise<void> {
   injection.put(DeviceStatusService, new DeviceStatusService(DeviceStatus.initial)); // 4
   registerStartupReachability(); // hook: the start sequence's reachability check, reading the status above
   // void WlanRoamLog.start(); // 5: not registered, not awaited; comes with the WLAN roaming logbook
-  // injection.put(SammelModeController, new SammelModeController()); // 6: comes with the table plan
+  injection.put(SammelModeController, new SammelModeController()); // 6
+  registerTablePlanHooks(); // hook: the layout refresh's element list and the message boxes' refresh hold
   registerBasicController(); // 7 (with its request lock and repository slot hooks)
   registerLogUpload(); // hook: the "LOGS" upload target and the "Log senden" diagnostics
   registerRefreshDataLog(); // hook: the refresh-data log the master-data refresh writes to
@@ -56,7 +60,7 @@ export async function init(): Promise<void> {
   registerRemoteLogService(); // hook: the log service client each start sequence makes
   registerHomeController(); // 8 (with the start flag the server connection clears)
   await HomeController.to.getPackageInfo(); // 8
-  // injection.put(BonController, new BonController()); // 9: comes with order entry
+  registerBonController(); // 9 (with the hook the master-data refresh rebuilds its catalogue through)
   // injection.put(RedruckController, new RedruckController()); // 10: comes with checkout
   // injection.put(RechnungController, new RechnungController()); // 11: comes with checkout
   // injection.put(BtPrinterServiceNew, new BtPrinterServiceNew()); // 12: comes with receipt printing

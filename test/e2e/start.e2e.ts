@@ -50,20 +50,18 @@ describe('the start road', () => {
     await page.close();
   });
 
-  it('starts: START, the confirmed INIT, and the first screen answered', async () => {
+  it('starts: START, the confirmed INIT, and the first screen shown', async () => {
     const page = await openHome(400, 800);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.getByRole('button', { name: 'Bonieren' }).first().click();
 
-    const screenCommands = () => sim.commands.filter((c) => c.kind !== 'probe');
-    await expect.poll(() => screenCommands().length, { timeout: 15_000 }).toBeGreaterThanOrEqual(3);
-    const screens = screenCommands().map((c) => [c.kind, c.type, c.source]);
-    expect(screens.slice(0, 3)).toEqual([
+    // The venue's first screen is the code login; it waits for the waiter and answers nothing.
+    await page.getByTestId('dbox-code-page').waitFor({ timeout: 15_000 });
+    const screens = sim.commands.filter((c) => c.kind !== 'probe').map((c) => [c.kind, c.type, c.source]);
+    expect(screens).toEqual([
       ['start', null, null],
       ['command', 'OK', 'INIT'],
-      // The login screen is not built yet: the router answers it as an unbuilt handler.
-      ['command', 'C', 'SHOW_DBOXCODE'],
     ]);
     expect(errors).toEqual([]);
     await page.close();

@@ -57,7 +57,7 @@ describe('expected source', () => {
 
   it('answers a padded type that fails under the trimmed type', async () => {
     const f = await open();
-    await f.deliver('  SHOW_DBOXCHEF ', json('{}'));
+    await f.deliver('  SHOW_DBOXCHEF ', json('{"bedienerNr":"x"}'));
     expect(f.sent()).toEqual([answer('C', 'SHOW_DBOXCHEF')]);
   });
 
@@ -591,11 +591,11 @@ describe('failures', () => {
 
   it('answers a later-subsystem type "C" and logs that its handler is not available', async () => {
     const f = await open();
-    expect(await f.deliver('SHOW_DBOXBONIEREN', json('{}'))).toBe(true);
-    expect(f.sent()).toEqual([answer('C', 'SHOW_DBOXBONIEREN')]);
+    expect(await f.deliver('SHOW_DBOXGANG', json('{}'))).toBe(true);
+    expect(f.sent()).toEqual([answer('C', 'SHOW_DBOXGANG')]);
     expect(f.logService.lines).toEqual([
-      'InstructionHttpResponseHandler.handleInstruction failed: type=SHOW_DBOXBONIEREN, ' +
-        'error=HandlerNotAvailableException: setBonierSystem is not available in this build',
+      'InstructionHttpResponseHandler.handleInstruction failed: type=SHOW_DBOXGANG, ' +
+        'error=HandlerNotAvailableException: setDboxGang is not available in this build',
     ]);
   });
 
@@ -616,6 +616,11 @@ describe('failures', () => {
     'VORSCHALTTASTE',
     'DEL_DBOXZLG',
     'DEL_DBOXRETOURGELD',
+    'SHOW_DBOXCODE',
+    'UEBERSPRINGEN_DBOXCODE',
+    'SHOW_DBOXCHEF',
+    'SHOW_DBOXTISCHPLAN',
+    'SHOW_DBOXBONIEREN',
   ]);
   const later = [...instructionRoutes().keys()].filter((type) => !WORKING.has(type));
 

@@ -1,3 +1,6 @@
+import { setDboxChef, setDboxCode } from '../handlers/login-handlers';
+import { setBonierSystem } from '../handlers/order-entry-handler';
+import { setTischplan } from '../handlers/table-plan-handler';
 import { HandlerNotAvailableException } from './handler-not-available-exception';
 import type { InstructionHandlers, LaterHandlerName } from './instruction-handlers';
 
@@ -12,15 +15,15 @@ function notAvailable(handler: LaterHandlerName): () => never {
 }
 
 export const laterHandlers: Pick<InstructionHandlers, LaterHandlerName> = {
-  setDboxCode: notAvailable('setDboxCode'),
-  setDboxChef: notAvailable('setDboxChef'),
-  setTischplan: notAvailable('setTischplan'),
+  setDboxCode,
+  setDboxChef,
+  setTischplan,
   setTischFunktionen: notAvailable('setTischFunktionen'),
   setOrDisp: notAvailable('setOrDisp'),
   setTischUeb: notAvailable('setTischUeb'),
   applyChipSettings: notAvailable('applyChipSettings'),
 
-  setBonierSystem: notAvailable('setBonierSystem'),
+  setBonierSystem,
   setDboxAenderung: notAvailable('setDboxAenderung'),
   setDboxBeilagengruppe: notAvailable('setDboxBeilagengruppe'),
   setFocusBeilagengruppe: notAvailable('setFocusBeilagengruppe'),

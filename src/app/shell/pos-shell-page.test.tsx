@@ -133,10 +133,10 @@ describe('PosShellPage', () => {
     expect(route?.name).toBe('/PosShellPage');
     fireEvent.click(screen.getByText(/Tischplan/));
 
-    await act(() => showShellSlot(ShellSlot.code, 'SHOW_DBOXCODE'));
+    await act(() => showShellSlot(ShellSlot.splitten));
     await act(() => showShellSlot(ShellSlot.tischplan));
     expect(nav.currentRoute.value).toBe(route);
     expect(screen.getByText('Tischplan: 1')).toBeTruthy();
-    expect(screen.getByTestId('empty-shell-slot').textContent).toContain('Anmeldung');
+    expect(screen.getByTestId('empty-shell-slot').textContent).toContain('Splitten');
   });
 });

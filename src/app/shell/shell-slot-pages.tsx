@@ -1,6 +1,9 @@
 import type { ComponentChild } from 'preact';
 import type { BasicController } from '../../core/basic-controller/basic-controller';
-import type { ShellSlot } from './shell-slots';
+import { DboxCodePage } from '../../login';
+import { BonierPage } from '../../order-entry';
+import { showHomePage } from '../home/show-home-page';
+import { ShellSlot } from './shell-slots';
 
 // The pages the shell makes for slots 1 to 5 on their first use, each with the source its slot
 // holds at that moment. A slot whose screen is not part of this build yet has no entry and shows
@@ -11,9 +14,9 @@ export type ShellSlotPageFactory = (controller: BasicController) => ComponentChi
 export type ShellSlotPages = Readonly<Partial<Record<ShellSlot, ShellSlotPageFactory>>>;
 
 export const appShellSlotPages: ShellSlotPages = {
-  // [ShellSlot.bonier]: (c) => <BonierPage source={c.bonierSource} />, with order entry
+  [ShellSlot.bonier]: (c) => <BonierPage src={c.bonierSource} />,
   // [ShellSlot.redruck]: (c) => <RechnungsQuittierung source={c.redruckSource} />, with checkout
   // [ShellSlot.splitten]: () => <SplittenPage />, with checkout
   // [ShellSlot.zlg]: (c) => <ZlgPage source={c.zlgSource} />, with checkout
-  // [ShellSlot.code]: (c) => <DboxCodePage source={c.codeSource} />, with the waiter login
+  [ShellSlot.code]: (c) => <DboxCodePage source={c.codeSource} onHome={showHomePage} />,
 };

@@ -1,0 +1,154 @@
+import '../../src/kit/styles/kit-styles';
+import '../../src/app/app.css';
+import { render } from 'preact';
+import { AppliedTablePlanLayout, setTischplan } from '../../src/app/handlers/table-plan-handler';
+import type { DeviceOrientation } from '../../src/core/basic-controller/orientation';
+import { OrientationControl } from '../../src/core/basic-controller/orientation';
+import { registerBasicController } from '../../src/core/basic-controller/register-basic-controller';
+import { AppScreenScaling, configureScreenScaling } from '../../src/kit/sizes/screen-units';
+import { OrvexTheme, OrvexThemeScope } from '../../src/kit/theme';
+import { decodeJson } from '../../src/lib/json';
+import { AppNavigator } from '../../src/lib/navigation/navigator';
+import { NavigatorView } from '../../src/lib/navigation/navigator-view';
+import { injection } from '../../src/lib/registry';
+import { InitData } from '../../src/protocol/init-records';
+import { TpOptions } from '../../src/protocol/table-plan-records';
+import { removeTablePlanControllers, SammelModeController } from '../../src/table-plan';
+import { FLIPPED_TABLE, layoutText, planText } from './plan-fixture';
+
+// The page side of the table-plan bench: the real plan handler and page on the app's navigator,
+// in a phone-sized window. Each run takes the plan as the transport hands it over (JSON text) and
+// ends when the browser has painted the frame that shows it.
+
+/** One run: milliseconds from the plan's text to the DOM laid out, and to the painted frame. */
+export interface RunTime {
+  readonly work: number;
+  readonly painted: number;
+}
+
+export interface TablePlanTimes {
+  /** A fresh plan page each time: the first plan after the login. */
+  readonly firstPaint: RunTime[];
+  /** A plan in which one table of the shown room changed, drawn in place. */
+  readonly update: RunTime[];
+  /** DOM mutations an update caused, each run. */
+  readonly mutations: number[];
+  readonly cellsShown: number;
+  /** Milliseconds between two frames of this browser. */
+  readonly frameMs: number;
+}
+
+declare global {
+  interface Window {
+    runTablePlanBench(runs: number, warmUp: number): Promise<TablePlanTimes>;
+  }
+}
+
+class StillOrientation extends OrientationControl {
+  async setPreferredOrientations(_: readonly DeviceOrientation[]): Promise<void> {}
+}
+
+/** The login page a plan replaces. */
+function LoginStandIn() {
+  return <div data-testid="login-stand-in">Anmeldung</div>;
+}
+
+configureScreenScaling(AppScreenScaling);
+injection.put(OrientationControl, new StillOrientation());
+const nav = injection.put(AppNavigator, new AppNavigator());
+const controller = registerBasicController();
+controller.initData = InitData.fromJson(decodeJson('{"servantaArt":1}'));
+controller.tpOptions = TpOptions.fromJson(decodeJson(layoutText()));
+injection.put(SammelModeController, new SammelModeController());
+void nav.push(LoginStandIn, {});
+const root = document.getElementById('app');
+if (!root) throw new Error('the bench page has no app element');
+render(
+  <OrvexThemeScope theme={OrvexTheme.light()}>
+    <NavigatorView navigator={nav} />
+  </OrvexThemeScope>,
+  root,
+);
+
+/** Resolves after the next frame has been painted: a task queued from the frame's callback. */
+function painted(): Promise<void> {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve();
+      channel.port2.postMessage(undefined);
+    }),
+  );
+}
+
+/** Resolves in a task of its own: every render the plan queued has run. */
+function taskBoundary(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(undefined);
+  });
+}
+
+/** `take` the plan, then the time to the laid-out DOM (style and layout forced) and to the painted frame. */
+async function timed(take: () => Promise<void>): Promise<RunTime> {
+  const started = performance.now();
+  await take();
+  await taskBoundary();
+  void document.body.offsetHeight;
+  const work = performance.now() - started;
+  await painted();
+  return { work, painted: performance.now() - started };
+}
+
+async function frameInterval(): Promise<number> {
+  const stamps: number[] = [];
+  for (let i = 0; i < 31; i++)
+    stamps.push(await new Promise<number>((resolve) => requestAnimationFrame(resolve)));
+  const gaps = stamps.slice(1).map((stamp, i) => stamp - (stamps[i] ?? stamp));
+  return gaps.sort((a, b) => a - b)[Math.floor(gaps.length / 2)] ?? Number.NaN;
+}
+
+const PLAIN = planText(false);
+const FLIPPED = planText(true);
+
+async function firstPaint(): Promise<RunTime> {
+  removeTablePlanControllers();
+  controller.hasTischplanModel = false;
+  injection.delete(AppliedTablePlanLayout, undefined, { force: true });
+  void nav.replace(LoginStandIn, {});
+  await painted();
+  const took = await timed(() => setTischplan(decodeJson(PLAIN), 'SHOW_DBOXTISCHPLAN'));
+  if (!document.querySelector(`button[data-tisch="${FLIPPED_TABLE}"]`))
+    throw new Error('the plan was not drawn');
+  return took;
+}
+
+async function update(flipped: boolean, observed: number[]): Promise<RunTime> {
+  let count = 0;
+  const observer = new MutationObserver((records) => {
+    count += records.length;
+  });
+  observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+  const took = await timed(() => setTischplan(decodeJson(flipped ? FLIPPED : PLAIN), 'SHOW_DBOXTISCHPLAN'));
+  observer.disconnect();
+  const cell = document.querySelector<HTMLElement>(`button[data-tisch="${FLIPPED_TABLE}"]`);
+  if (cell?.dataset.belegt !== String(flipped)) throw new Error('the update was not drawn');
+  observed.push(count);
+  return took;
+}
+
+window.runTablePlanBench = async (runs, warmUp) => {
+  for (let i = 0; i < warmUp; i++) await firstPaint();
+  const times = { firstPaint: [] as RunTime[], update: [] as RunTime[], mutations: [] as number[] };
+  const ignored: number[] = [];
+  for (let i = 0; i < warmUp; i++) await update(i % 2 === 0, ignored);
+  // In turns, so that drift in the machine hits both alike.
+  for (let i = 0; i < runs; i++) {
+    times.firstPaint.push(await firstPaint());
+    await update(false, ignored);
+    for (let j = 0; j < 4; j++) times.update.push(await update(j % 2 === 0, times.mutations));
+  }
+  const cellsShown = document.querySelectorAll('button[data-tisch]').length;
+  return { ...times, cellsShown, frameMs: await frameInterval() };
+};

@@ -1,0 +1,256 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { registerBonController } from '../../../src/app/handlers/bon-controller-registration';
+import { RouterFixture } from '../../../src/app/router/testing/router-fixture';
+import { DateTime } from '../../../src/lib/date-time';
+import { decodeJson, encodeJson, type JsonObject, type JsonValue } from '../../../src/lib/json';
+import { injection } from '../../../src/lib/registry';
+import { RemoteDataHandlerSlot } from '../../../src/network/network-hooks';
+import { IRemoteDataHandlerRepository } from '../../../src/network/remote-data-handler-repository';
+import type { BonController } from '../../../src/order-entry';
+import { buildArtikelDisplay } from '../../../src/order-entry/catalogue-model';
+import { PHONE } from '../../../src/order-entry/testing/order-entry-fixture';
+import { Artikel } from '../../../src/protocol/artikel-catalogue';
+import { RefreshArtikelOptions, ServantaKarteOptions } from '../../../src/protocol/catalogue-records';
+import { getRequestObject, type InstructionRequest } from '../../../src/protocol/command-wire-form';
+import { Instruction } from '../../../src/protocol/instruction';
+import { BedienerOptions } from '../../../src/protocol/master-data-records';
+import { BonierenOptions } from '../../../src/protocol/order-entry-records';
+import { BonierSystemInitOptions } from '../../../src/protocol/router-records';
+import type { SimAnswer } from '../../qvs-exchange';
+import { demoVenue } from '../demo-venue';
+import {
+  initBonierSystemOptions,
+  refreshAreOptions,
+  refreshArvOptions,
+  refreshBedienerOptions,
+  refreshKaOptions,
+} from '../venue-catalogue';
+import { venueScreens } from './index';
+import { orderEntryInstruction, orderEntryScreen } from './order-entry-screen';
+import { newVenueSession, type VenueCommand, type VenueSession } from './venue-screen';
+
+const command = (type: string, source: string, args?: Record<string, JsonValue>): VenueCommand => ({
+  type,
+  source,
+  args: args === undefined ? undefined : new Map(Object.entries(args)),
+  workstation: '7',
+});
+
+const typeOf = (answer: SimAnswer | undefined) => (answer?.content as JsonObject | undefined)?.get('type');
+const optionsOf = (answer: SimAnswer | undefined) =>
+  (answer!.content as JsonObject).get('options') as JsonObject;
+
+function loggedIn(nr = 1): VenueSession {
+  const session = newVenueSession();
+  session.waiterNumber = nr;
+  return session;
+}
+
+describe('the venue catalogue', () => {
+  it('reads as the client reads it and makes a card of tabs, sections, sub-groups and side dishes', () => {
+    const artikel = RefreshArtikelOptions.fromJson(refreshArvOptions());
+    const stock = RefreshArtikelOptions.fromJson(refreshAreOptions());
+    const karten = ServantaKarteOptions.fromJson(refreshKaOptions());
+    expect(BedienerOptions.fromJson(refreshBedienerOptions(2, 'Lukas')).karte).toBe('BAR');
+    expect(BonierSystemInitOptions.fromJson(initBonierSystemOptions()).letzteKartenunterteilungMerken).toBe(
+      true,
+    );
+    expect(artikel.artikelItems.length).toBeGreaterThanOrEqual(40);
+
+    const display = buildArtikelDisplay({
+      karteKurz: 'SPEISE',
+      karten: karten.values,
+      artikel: [...artikel.artikelItems, ...stock.artikelItems],
+      untergruppen: artikel.untergruppen,
+      lagerIds: new Set(['lager']),
+      startTab: 0,
+    });
+    expect([...display.tabs.values()].map((tab) => tab.bezeichnung)).toEqual([
+      'Getränke',
+      'Speisen',
+      'Gänge',
+    ]);
+    const haupt = display.tabs.get(1)!.sparten[1]!;
+    expect([haupt.sparteBezeichnung, haupt.untergruppenArtikel.map((ug) => ug.sparteBezeichnung)]).toEqual([
+      'Hauptspeisen',
+      ['Fleisch', 'Fisch', 'Vegetarisch'],
+    ]);
+    const schnitzel = display.artikelPerSparte.get('FLEISCH')![0]!;
+    expect([schnitzel.hasBeilagengruppen, schnitzel.beilagensparte]).toEqual([true, 'BEIL']);
+    expect(display.artikelPerSparte.get('BEIL')!.every((item) => item.isBeilage)).toBe(true);
+  });
+});
+
+describe('the venue order entry screen', () => {
+  it('sends the master data first, one per "OK", then the table', () => {
+    const session = loggedIn();
+    const types = [typeOf(orderEntryInstruction(session, 12))];
+    for (let i = 0; i < 5; i++) {
+      types.push(typeOf(orderEntryScreen(command('OK', types.at(-1) as string), session, demoVenue)));
+    }
+    expect(types).toEqual([
+      'INIT_BONIERSYSTEM',
+      'REFRESH_ARV',
+      'REFRESH_ARE',
+      'REFRESH_KA',
+      'REFRESH_BEDIENER',
+      'SHOW_DBOXBONIEREN',
+    ]);
+    expect(typeOf(orderEntryInstruction(session, 14))).toBe('SHOW_DBOXBONIEREN');
+    session.waiterNumber = 2;
+    expect(typeOf(orderEntryInstruction(session, 15))).toBe('REFRESH_BEDIENER');
+  });
+
+  it('answers the ordering commands with the table as it stands, read by the client', () => {
+    const session = loggedIn();
+    orderEntryInstruction(session, 12);
+    const send = (type: string, args?: Record<string, JsonValue>) => {
+      const answer = orderEntryScreen(command(type, 'SHOW_DBOXBONIEREN', args), session, demoVenue);
+      expect(typeOf(answer)).toBe('SHOW_DBOXBONIEREN');
+      return BonierenOptions.fromJson(optionsOf(answer));
+    };
+    send('BONIERUNG', { artikelNr: 2101, idHauptartikel: 0 });
+    send('BONIERUNG', { artikelNr: 1001, idHauptartikel: 1 });
+    let order = send('BONIERUNG', { artikelNr: 2201, idHauptartikel: 1 });
+    expect(order.tischpositionen.map((line) => [line.id, line.idHauptartikel, line.isBeilage])).toEqual([
+      [1, 0, false],
+      [3, 1, true],
+      [2, 0, false],
+    ]);
+    order = send('UP', { id: 2, menge: 3, artikelNr: 1001, gangkennzeichen: 0 });
+    expect(order.tischsumme).toBeCloseTo(21.9 + 3 * 3.6);
+    order = send('STORNO', { id: 1 });
+    expect(order.tischpositionen.map((line) => line.id)).toEqual([2]);
+    order = send('TISCHVIEW_ON', { value: 19 });
+    expect(order.sammelanzeigeIsActive).toBe(true);
+    order = send('GANG', { IDTischposition: 2, IsStorno: false });
+    expect(order.tischpositionen.map((line) => line.id)).toEqual([2]);
+  });
+
+  it('leaves the way back to the table plan and other sources alone', () => {
+    const session = loggedIn();
+    orderEntryInstruction(session, 12);
+    expect(orderEntryScreen(command('OK', 'SHOW_DBOXCODE'), session, demoVenue)).toBeUndefined();
+    const leave = venueScreens.map((screen) =>
+      screen(command('T_TI', 'SHOW_DBOXBONIEREN', { value: '' }), loggedIn(), demoVenue),
+    );
+    expect(leave.at(-1)).toBeUndefined();
+  });
+});
+
+/** Hands every command of the client to the venue's screens and the answer back to the client's router. */
+class VenueLoop extends IRemoteDataHandlerRepository {
+  last = new Instruction('SHOW_DBOXBONIEREN', null, DateTime.now());
+  readonly types: string[] = [];
+
+  constructor(
+    private readonly f: RouterFixture,
+    readonly session: VenueSession,
+  ) {
+    super();
+  }
+
+  async handleDataRemoteRequest(request: InstructionRequest): Promise<boolean> {
+    const wire = decodeJson(encodeJson(await getRequestObject(request, this.last))) as JsonObject;
+    const venueCommand: VenueCommand = {
+      type: String(wire.get('type')),
+      source: String(wire.get('source')),
+      args: wire.get('args'),
+      workstation: '7',
+    };
+    for (const screen of venueScreens) {
+      const answer = screen(venueCommand, this.session, demoVenue);
+      if (answer) return this.route(answer);
+    }
+    return true;
+  }
+
+  async route(answer: SimAnswer): Promise<boolean> {
+    if (answer.content === undefined) return true;
+    this.last = Instruction.fromJson(decodeJson(encodeJson(answer.content)));
+    this.types.push(this.last.type);
+    return this.f.router.handleInstruction(this.last);
+  }
+
+  async initRemoteData(): Promise<number> {
+    return 1;
+  }
+
+  async cancelRemoteData(): Promise<boolean> {
+    return true;
+  }
+}
+
+describe('the client against the venue', () => {
+  let f: RouterFixture;
+  let bon: BonController;
+  let loop: VenueLoop;
+
+  afterEach(async () => {
+    await f.close();
+  });
+
+  /**
+   * Runs the clock on until `work` is done: a booking waits 100 ms after its answer, and the
+   * answer passes the options store's real file writes first.
+   */
+  async function settled(work: Promise<unknown>): Promise<void> {
+    let over = false;
+    const mark = () => {
+      over = true;
+    };
+    work.then(mark, mark);
+    while (!over) {
+      await f.clock.advanceAsync(100);
+      await new Promise<void>((resolve) => setTimeout(resolve, 1));
+    }
+    await work;
+  }
+
+  async function openTable(): Promise<void> {
+    f = await RouterFixture.open();
+    bon = registerBonController();
+    bon.screenSize = () => PHONE;
+    loop = new VenueLoop(f, loggedIn());
+    injection.get(RemoteDataHandlerSlot).remoteDataHandler = loop;
+    await loop.route(orderEntryInstruction(loop.session, 12));
+  }
+
+  it('takes the catalogue, opens the table, and books with the side dish selecting its main line', async () => {
+    await openTable();
+    expect(loop.types).toEqual([
+      'INIT_BONIERSYSTEM',
+      'REFRESH_ARV',
+      'REFRESH_ARE',
+      'REFRESH_KA',
+      'REFRESH_BEDIENER',
+      'SHOW_DBOXBONIEREN',
+    ]);
+    expect([bon.kartenname.peek(), bon.tischNr.peek(), f.navigator.topRouteName]).toEqual([
+      'Speisekarte',
+      12,
+      '/BonierPage',
+    ]);
+    expect(bon.istGangAbrufArtikel(9911)).toBe(true);
+    expect(injection.get(Artikel).gangArtikel).toHaveLength(5);
+
+    await bon.pressTap(1);
+    bon.getSparte('FLEISCH', 0, { isUg: true });
+    await settled(bon.bonierung(bon.artikelListe.peek()[0]!));
+    await bon.bonierungOnlyPlu(1001);
+    expect(bon.selectedItem.bezeichnung).toBe('Cola 0,33 l');
+    bon.setSelectedItem(0);
+    await bon.bonierungOnlyPlu(2202);
+    expect(bon.tischpositionen.peek().map((line) => line.bezeichnung)).toEqual([
+      'Wiener Schnitzel vom Kalb',
+      'Petersilkartoffeln',
+      'Cola 0,33 l',
+    ]);
+    expect(bon.selectedItem.bezeichnung).toBe('Wiener Schnitzel vom Kalb');
+    expect(bon.selectedFlags.peek()).toEqual([true, false, false]);
+
+    await bon.stornoPosition();
+    expect(bon.tischpositionen.peek().map((line) => line.bezeichnung)).toEqual(['Cola 0,33 l']);
+    expect(f.sent()).toEqual([]);
+  });
+});

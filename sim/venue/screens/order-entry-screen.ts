@@ -1,0 +1,323 @@
+import { isJsonReal, type JsonObject, type JsonValue } from '../../../src/lib/json';
+import type { SimAnswer } from '../../qvs-exchange';
+import { simAnswers } from '../../sim-answers';
+import {
+  articleByNr,
+  initBonierSystemOptions,
+  real,
+  refreshAreOptions,
+  refreshArvOptions,
+  refreshBedienerOptions,
+  refreshKaOptions,
+} from '../venue-catalogue';
+import { waiterByNumber } from '../venue-waiters';
+import type { VenueCommand, VenueScreen, VenueSession } from './venue-screen';
+
+// The venue's order entry. Before a waiter's first table the server hands over what order entry
+// needs: the order-system settings, the catalogue, the stock articles, the cards and the waiter's
+// own record, one instruction per "OK". Every ordering command on an open table is answered with
+// the table's next "SHOW_DBOXBONIEREN". Leaving the table ("T_TI", "BEENDEN", "C") is the table
+// plan's to answer.
+
+const ORDER_ENTRY = 'SHOW_DBOXBONIEREN';
+const STATE = 'orderEntry';
+/** The course articles are 9900 plus the course number. */
+const GANG_BASIS = 9900;
+/** The discount the venue gives on "RABATT". */
+const RABATT_PROZENT = 10;
+
+type MasterData = 'INIT_BONIERSYSTEM' | 'REFRESH_ARV' | 'REFRESH_ARE' | 'REFRESH_KA' | 'REFRESH_BEDIENER';
+
+/** The order the master data goes out in: settings, catalogue, stock, cards (which need the catalogue), waiter. */
+const MASTER_DATA: readonly MasterData[] = [
+  'INIT_BONIERSYSTEM',
+  'REFRESH_ARV',
+  'REFRESH_ARE',
+  'REFRESH_KA',
+  'REFRESH_BEDIENER',
+];
+
+interface OrderLine {
+  readonly id: number;
+  readonly artikelNr: number;
+  readonly bezeichnung: string;
+  readonly preis: number;
+  menge: number;
+  gang: number;
+  rabattProzent: number;
+  isVerbucht: boolean;
+  isAbgerufen: boolean;
+  readonly isBeilage: boolean;
+  /** The main line of a side dish; 0 for a main line. */
+  readonly idHauptartikel: number;
+}
+
+interface TableOrder {
+  readonly lines: OrderLine[];
+  /** The course the next booking goes into; 0 for none. */
+  gang: number;
+  sammelanzeige: boolean;
+  produktinfo: boolean;
+  zoom: boolean;
+  mwstEbene: number;
+}
+
+interface OrderEntryState {
+  /** The table open in order entry. */
+  table: number | undefined;
+  readonly tables: Map<number, TableOrder>;
+  nextId: number;
+  /** The master data still to send before the table opens. */
+  pending: MasterData[];
+  /** The waiter the catalogue went to; it goes again only with "REFRESH_BEDIENER" to a new one. */
+  catalogueFor: number | undefined;
+}
+
+const entries = (record: Record<string, JsonValue>): JsonObject => new Map(Object.entries(record));
+
+function stateOf(session: VenueSession): OrderEntryState {
+  let state = session.state.get(STATE) as OrderEntryState | undefined;
+  if (!state) {
+    state = { table: undefined, tables: new Map(), nextId: 1, pending: [], catalogueFor: undefined };
+    session.state.set(STATE, state);
+  }
+  return state;
+}
+
+function orderOf(state: OrderEntryState, table: number): TableOrder {
+  let order = state.tables.get(table);
+  if (!order) {
+    order = { lines: [], gang: 0, sammelanzeige: false, produktinfo: false, zoom: false, mwstEbene: 0 };
+    state.tables.set(table, order);
+  }
+  return order;
+}
+
+function numberArg(command: VenueCommand, key: string): number | undefined {
+  const value = command.args instanceof Map ? command.args.get(key) : undefined;
+  if (typeof value === 'number') return value;
+  if (isJsonReal(value)) return value.value;
+  return undefined;
+}
+
+const betrag = (line: OrderLine) => Math.round(line.menge * line.preis * (100 - line.rabattProzent)) / 100;
+
+function lineJson(line: OrderLine, session: VenueSession): JsonObject {
+  return entries({
+    id: line.id,
+    gruppenId: line.idHauptartikel > 0 ? String(line.idHauptartikel) : String(line.id),
+    isGruppenIdAlternate: false,
+    menge: real(line.menge),
+    artikelNr: line.artikelNr,
+    bedienerNr: session.waiterNumber ?? 0,
+    bezeichnung: line.bezeichnung,
+    preis: real(line.preis),
+    isVerbucht: line.isVerbucht,
+    isAbgerufen: line.isAbgerufen,
+    rabattProzent: real(line.rabattProzent),
+    rabattBetrag: real(0),
+    idHauptartikel: line.idHauptartikel,
+    betrag: real(betrag(line)),
+    gang: line.gang,
+    mwstEbene: 0,
+    isBeilage: line.isBeilage,
+    isSelected: false,
+  });
+}
+
+const BUTTONS = [
+  'ENDRE',
+  'BAR',
+  'CC',
+  'SPLITTEN',
+  'GANG',
+  'RABATT',
+  'BON',
+  'ZWRE',
+  'MWEBENE',
+  'FRAGEZEICHEN',
+  'EDITOR',
+  'ZOOM',
+] as const;
+
+/** "SHOW_DBOXBONIEREN" for `table` as it stands now. */
+export function tableOrderOptions(session: VenueSession, table: number): JsonObject {
+  const order = orderOf(stateOf(session), table);
+  const waiter = waiterByNumber(session.waiterNumber ?? 0);
+  const summe = order.lines.reduce((sum, line) => sum + betrag(line), 0);
+  return entries({
+    buttonItems: BUTTONS.map((command, sort) => entries({ sort, command })),
+    favoriteButtonItems: [entries({ sort: 0, command: 'BAR' }), entries({ sort: 1, command: 'ENDRE' })],
+    buttons: entries({ ziffernblock: true, beilagen: true, fax: false, produktinfo: true }),
+    tischNr: real(table),
+    tischInfo: '',
+    bezeichnung: `Tisch ${table}`,
+    bedienerNr: session.waiterNumber ?? 0,
+    bedienerName: waiter?.name ?? '',
+    mwstEbene: order.mwstEbene,
+    mwstEbeneBezeichnung: order.mwstEbene === 2 ? 'Mitnahme' : 'Hier',
+    zoomIsActive: order.zoom,
+    sammelanzeigeIsActive: order.sammelanzeige,
+    produktinfoIsActive: order.produktinfo,
+    timeoutTischVerlassen: 0,
+    timeoutBedienerabmeldung: 0,
+    tischsumme: real(Math.round(summe * 100) / 100),
+    anzahlTischpositionen: order.lines.length,
+    tischpositionen: order.lines.map((line) => lineJson(line, session)),
+    splittFunktionenAddBonierungAktiv: false,
+    bonSortierung: 0,
+  });
+}
+
+function masterDataInstruction(type: MasterData, session: VenueSession): SimAnswer {
+  const nr = session.waiterNumber ?? 0;
+  switch (type) {
+    case 'INIT_BONIERSYSTEM':
+      return simAnswers.instruction(type, initBonierSystemOptions());
+    case 'REFRESH_ARV':
+      return simAnswers.instruction(type, refreshArvOptions());
+    case 'REFRESH_ARE':
+      return simAnswers.instruction(type, refreshAreOptions());
+    case 'REFRESH_KA':
+      return simAnswers.instruction(type, refreshKaOptions());
+    case 'REFRESH_BEDIENER':
+      return simAnswers.instruction(type, refreshBedienerOptions(nr, waiterByNumber(nr)?.name ?? ''));
+  }
+}
+
+/** The next master data still owed, or the open table's order entry once all went out. */
+function nextInstruction(session: VenueSession): SimAnswer | undefined {
+  const state = stateOf(session);
+  const next = state.pending.shift();
+  if (next) return masterDataInstruction(next, session);
+  return state.table === undefined
+    ? undefined
+    : simAnswers.instruction(ORDER_ENTRY, tableOrderOptions(session, state.table));
+}
+
+/**
+ * The answer for a table just opened by the waiter on `session`: its order entry, preceded, the
+ * first time for a waiter, by the master data order entry needs.
+ */
+export function orderEntryInstruction(session: VenueSession, tableNumber: number): SimAnswer {
+  const state = stateOf(session);
+  state.table = tableNumber;
+  orderOf(state, tableNumber);
+  if (state.catalogueFor === undefined) state.pending = [...MASTER_DATA];
+  else if (state.catalogueFor !== session.waiterNumber) state.pending = ['REFRESH_BEDIENER'];
+  else state.pending = [];
+  state.catalogueFor = session.waiterNumber;
+  return nextInstruction(session) ?? simAnswers.accepted();
+}
+
+/** Removes lines and their side dishes. */
+function storniere(order: TableOrder, ids: ReadonlySet<number>): void {
+  const kept = order.lines.filter((line) => !ids.has(line.id) && !ids.has(line.idHauptartikel));
+  order.lines.splice(0, order.lines.length, ...kept);
+}
+
+function bucheArtikel(state: OrderEntryState, order: TableOrder, command: VenueCommand): void {
+  const nr = numberArg(command, 'artikelNr') ?? 0;
+  const article = articleByNr(nr);
+  if (!article) return;
+  if (nr > GANG_BASIS && nr < GANG_BASIS + 100) {
+    const gang = (nr - GANG_BASIS) % 10;
+    if (article.isGangabruf) for (const line of order.lines) line.isAbgerufen ||= line.gang === gang;
+    else order.gang = gang;
+    return;
+  }
+  const menge = numberArg(command, 'menge') || 1;
+  const haupt = numberArg(command, 'idHauptartikel') ?? 0;
+  const hauptZeile = article.isBeilage
+    ? order.lines.find((line) => line.id === haupt && !line.isBeilage)
+    : undefined;
+  const line: OrderLine = {
+    id: state.nextId++,
+    artikelNr: nr,
+    bezeichnung: article.name,
+    preis: article.preis,
+    menge,
+    gang: order.gang,
+    rabattProzent: 0,
+    isVerbucht: false,
+    isAbgerufen: false,
+    isBeilage: article.isBeilage ?? false,
+    idHauptartikel: hauptZeile?.id ?? 0,
+  };
+  if (!hauptZeile) {
+    order.lines.push(line);
+    return;
+  }
+  // A side dish goes after its main line and the side dishes it has already.
+  let at = order.lines.indexOf(hauptZeile) + 1;
+  while (order.lines[at]?.idHauptartikel === hauptZeile.id) at++;
+  order.lines.splice(at, 0, line);
+}
+
+function aendere(order: TableOrder, command: VenueCommand): void {
+  const line = order.lines.find((l) => l.id === numberArg(command, 'id'));
+  if (!line) return;
+  const gang = numberArg(command, 'gangkennzeichen') ?? 0;
+  const menge = numberArg(command, 'menge') ?? line.menge;
+  if (gang > 0) line.gang = gang;
+  else if (menge <= 0) storniere(order, new Set([line.id]));
+  else line.menge = menge;
+}
+
+/** What an ordering command does to the open table; the answer is always the table's next screen. */
+function apply(state: OrderEntryState, order: TableOrder, command: VenueCommand): void {
+  switch (command.type) {
+    case 'BONIERUNG':
+      bucheArtikel(state, order, command);
+      return;
+    case 'UP':
+      aendere(order, command);
+      return;
+    case 'STORNO':
+      storniere(order, new Set([numberArg(command, 'id') ?? 0]));
+      return;
+    case 'MULTISTORNO': {
+      const ids = command.args instanceof Map ? command.args.get('tischIDs') : undefined;
+      storniere(
+        order,
+        new Set(Array.isArray(ids) ? ids.filter((id): id is number => typeof id === 'number') : []),
+      );
+      return;
+    }
+    case 'RABATT': {
+      const line = order.lines.find((l) => l.id === numberArg(command, 'id'));
+      if (line) line.rabattProzent = RABATT_PROZENT;
+      return;
+    }
+    case 'BON':
+      for (const line of order.lines) line.isVerbucht = true;
+      return;
+    case 'TISCHVIEW_ON':
+    case 'TISCHVIEW_OFF':
+      order.sammelanzeige = command.type === 'TISCHVIEW_ON';
+      return;
+    case 'PRODUKTINFO_ON':
+    case 'PRODUKTINFO_OFF':
+      order.produktinfo = command.type === 'PRODUKTINFO_ON';
+      return;
+    case 'ZOOM':
+      order.zoom = !order.zoom;
+      return;
+    case 'MWEBENE':
+      order.mwstEbene = order.mwstEbene === 2 ? 0 : 2;
+      return;
+    default:
+    // Paging, the search, line edit, courses, payment and the other functions leave the order as it is.
+  }
+}
+
+export const orderEntryScreen: VenueScreen = (command, session) => {
+  const state = stateOf(session);
+  if (command.type === 'OK' && (MASTER_DATA as readonly string[]).includes(command.source)) {
+    return state.table === undefined ? undefined : nextInstruction(session);
+  }
+  if (command.source !== ORDER_ENTRY || state.table === undefined || session.waiterNumber === undefined)
+    return undefined;
+  apply(state, orderOf(state, state.table), command);
+  return simAnswers.instruction(ORDER_ENTRY, tableOrderOptions(session, state.table));
+};

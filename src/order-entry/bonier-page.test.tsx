@@ -1,0 +1,68 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, describe, expect, it } from 'vitest';
+import { WindowSizeScope } from '../kit/sizes';
+import { injection } from '../lib/registry';
+import { BonierPage } from './bonier-page';
+import { BonierPageController } from './bonier-page-controller';
+import { OrderEntryFixture } from './testing/order-entry-fixture';
+
+let f: OrderEntryFixture;
+
+afterEach(async () => {
+  cleanup();
+  await f.close();
+});
+
+function page(width: number) {
+  return (
+    <WindowSizeScope size={{ width, height: 800 }}>
+      <BonierPage src="SHOW_DBOXBONIEREN" />
+    </WindowSizeScope>
+  );
+}
+
+const layout = () => screen.getByTestId('order-entry-placeholder').getAttribute('data-layout');
+
+describe('the order route', () => {
+  it.each([
+    [599, false, 'phone'],
+    [600, false, 'tablet'],
+    [1280, true, 'phone'],
+  ])(
+    'chooses the layout on a window %i wide (INIT phone flag %s): %s',
+    async (width, phoneByInit, expected) => {
+      f = await OrderEntryFixture.open({ withoutStores: true });
+      f.basic.isPhoneByInit = phoneByInit;
+      render(page(width));
+      expect(layout()).toBe(expected);
+    },
+  );
+
+  it('keeps one page controller across builds and removes it when the route goes', async () => {
+    f = await OrderEntryFixture.open({ withoutStores: true });
+    const view = render(page(400));
+    const first = injection.get(BonierPageController);
+    view.rerender(page(800));
+    const second = injection.get(BonierPageController);
+    expect(second).not.toBe(first);
+    expect([first.isRunning, second.isRunning, f.clock.pendingTimers()]).toEqual([false, true, 1]);
+    act(() => view.unmount());
+    expect([injection.isRegistered(BonierPageController), f.clock.pendingTimers()]).toEqual([false, 0]);
+  });
+
+  it('offers the ways out the server understands', async () => {
+    f = await OrderEntryFixture.open({ withoutStores: true });
+    render(page(400));
+    await act(() => {
+      fireEvent.click(screen.getByText('Tisch verlassen'));
+    });
+    await act(() => {
+      fireEvent.click(screen.getByText('Beenden'));
+    });
+    expect(await f.wire()).toEqual([
+      '{"type":"T_TI","source":"SHOW_DBOXBONIEREN","args":{"value":""}}',
+      '{"type":"BEENDEN","source":"SHOW_DBOXBONIEREN","args":{}}',
+    ]);
+  });
+});

@@ -1,0 +1,82 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setTischplan } from '../app/handlers/table-plan-handler';
+import { WindowSizeScope } from '../kit/sizes';
+import { decodeJson } from '../lib/json';
+import { injection } from '../lib/registry';
+import { DboxTischplanPage } from './dbox-tischplan-page';
+import { SammelModeController } from './sammel-mode-controller';
+import { layout, planJson, TablePlanFixture } from './testing/table-plan-fixture';
+import { TischplanController } from './tischplan-controller';
+
+// The phone held sideways: the rooms to scale beside the number column with the server's preset.
+
+const SOURCE = 'SHOW_DBOXTISCHPLAN';
+let f: TablePlanFixture;
+
+beforeEach(() => {
+  f = new TablePlanFixture();
+  f.controller.tpOptions = layout([[1, 'Saal', ['7.0', '8.0']]]);
+  f.showPlan();
+  injection.put(SammelModeController, new SammelModeController());
+});
+
+afterEach(() => {
+  cleanup();
+  f.close();
+});
+
+const deliver = (vorgabe: number) =>
+  act(() => setTischplan(decodeJson(planJson({ extra: `"tischVorgabe":${vorgabe}` })), SOURCE));
+
+async function showLandscape(vorgabe: number): Promise<HTMLInputElement> {
+  await deliver(vorgabe);
+  const plan = TischplanController.to;
+  render(
+    <WindowSizeScope size={{ width: 844, height: 390 }}>
+      <DboxTischplanPage
+        controller={f.controller}
+        model={plan.tiplan}
+        source={SOURCE}
+        options={plan.tiOptions}
+      />
+    </WindowSizeScope>,
+  );
+  const field = document.querySelector<HTMLInputElement>('[data-testid="tp_phone_landscape"] input');
+  if (!field) throw new Error('no number field');
+  return field;
+}
+
+const key = (digit: string) =>
+  fireEvent.click(screen.getByRole('button', { name: new RegExp(`^${digit}$`) }));
+
+describe('the preset table on the landscape page', () => {
+  it('writes the preset selected, lets the first key replace it, and never overwrites what was typed', async () => {
+    const field = await showLandscape(7);
+    expect(field.value).toBe('7');
+    key('9');
+    expect(field.value).toBe('9');
+    await deliver(7);
+    await deliver(8);
+    expect(field.value).toBe('9');
+  });
+
+  it('writes a new preset while the field still shows the last one, but the same one not again', async () => {
+    const field = await showLandscape(7);
+    await deliver(8);
+    expect(field.value).toBe('8');
+    fireEvent.click(screen.getByRole('button', { name: 'Löschen' }));
+    await deliver(8);
+    expect(field.value).toBe('');
+  });
+
+  it('opens the typed table with OK and room 0', async () => {
+    await showLandscape(0);
+    key('8');
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    expect(await f.wires()).toEqual([
+      '{"type":"T_TINR","source":"SHOW_DBOXTISCHPLAN","args":{"tischNr":8.0,"raumNr":0}}',
+    ]);
+  });
+});

@@ -1,0 +1,66 @@
+import { useEffect, useRef } from 'preact/hooks';
+import { FitText } from '../kit/text/fit-text';
+import { cssColor } from '../kit/tokens';
+import { HexColor } from '../lib/colors/hex-color';
+import type { Room } from '../protocol/table-plan-model';
+
+// The row of room tabs above the table grid: each tab in its room's colours, the selected one
+// white. Room names come from the server and are drawn as text.
+
+const ORANGE = 0xffec6726;
+const WHITE = 0xffffffff;
+const SELECTED_TEXT = 0xff343436;
+
+/** A tab's colours: the room's colour texts, orange and white where they are empty. */
+export function tabFarben(room: Room, selected: boolean): { readonly back: number; readonly fore: number } {
+  if (selected) return { back: WHITE, fore: SELECTED_TEXT };
+  return {
+    back: room.hintergrundfarbe === '' ? ORANGE : HexColor.argbOf(room.hintergrundfarbe),
+    fore: room.schriftfarbe === '' ? WHITE : HexColor.argbOf(room.schriftfarbe),
+  };
+}
+
+export interface RoomTabBarProps {
+  readonly rooms: readonly Room[];
+  readonly selected: number;
+  readonly onSelect: (index: number) => void;
+}
+
+export function RoomTabBar({ rooms, selected, onSelect }: RoomTabBarProps) {
+  const bar = useRef<HTMLDivElement>(null);
+  // The selected tab is always in sight, also the one a plan presets.
+  useEffect(() => {
+    const tab = bar.current?.children[selected];
+    if (tab instanceof HTMLElement) tab.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+  }, [selected]);
+  return (
+    <div ref={bar} class="tp-tabbar" role="tablist" data-testid="room-tabs">
+      {rooms.map((room, index) => buildStyledTab(index === selected, room, () => onSelect(index)))}
+    </div>
+  );
+}
+
+/** One tab label. */
+export function buildStyledTab(selected: boolean, room: Room, onTap: () => void) {
+  const farben = tabFarben(room, selected);
+  return (
+    <button
+      key={room.nr}
+      type="button"
+      role="tab"
+      class="tp-tab"
+      aria-selected={selected ? 'true' : 'false'}
+      data-raum={room.nr}
+      onClick={onTap}
+      style={{ background: cssColor(farben.back), color: cssColor(farben.fore) }}
+    >
+      <FitText
+        text={room.bezeichnung}
+        fontSize={16}
+        minFontSize={11}
+        maxLines={2}
+        style={{ fontWeight: 600, textAlign: 'center' }}
+      />
+    </button>
+  );
+}

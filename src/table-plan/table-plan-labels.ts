@@ -1,0 +1,23 @@
+import { BasicController } from '../core/basic-controller/basic-controller';
+import { isLateFieldSet } from '../core/basic-controller/late-fields';
+
+// The words of the plan that depend on the server's terminology ("Tisch" or "Konto"), and the
+// waiter's name, with plain defaults before INIT and before the waiter record has arrived.
+
+/** "Tisch", or "Konto" when the server works with accounts. */
+export function tischWort(): string {
+  const controller = BasicController.to;
+  return controller.hasInitData ? controller.getTischLabel() : 'Tisch';
+}
+
+/** "Tische" or "Konten". */
+export function tischeWort(): string {
+  const controller = BasicController.to;
+  return controller.hasInitData ? controller.getTischLabelMZ() : 'Tische';
+}
+
+/** The logged-in waiter's name: the waiter record's, else the one the plan names. */
+export function bedienerName(fromPlan: string): string {
+  const controller = BasicController.to;
+  return isLateFieldSet(controller, 'bedienerOptions') ? controller.bedienerOptions.name : fromPlan;
+}

@@ -1,0 +1,135 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { BasicController } from '../core/basic-controller/basic-controller';
+import { DefaultDisabledHint } from '../kit/buttons/orvex-phone-submit-button';
+import { deviceHaptics } from '../kit/keyboards/haptics';
+import { PhoneNumericKeyboard } from '../kit/keyboards/phone-numeric-keyboard';
+import {
+  OrvexPhoneAppBar,
+  OrvexPhoneBottomBar,
+  type OrvexPhoneBottomBarAction,
+  OrvexPhoneScaffold,
+} from '../kit/phone-frame';
+import { useWindowSize } from '../kit/sizes';
+import { FocusNode } from '../kit/text-fields/focus-node';
+import { OrvexPhoneTextField } from '../kit/text-fields/orvex-phone-text-field';
+import { TextEditingController } from '../kit/text-fields/text-editing-controller';
+import { showKitToast } from '../kit/toast/kit-toast-host';
+import type { NavHandle } from '../lib/navigation/navigator';
+import { leseTischEingabe } from './table-number-rules';
+import { sendName, sendTinr } from './table-plan-commands';
+import { TischplanIcons } from './table-plan-icons';
+import { tischWort } from './table-plan-labels';
+import { zeigeUngueltigeTischnummer } from './tisch-number-hint';
+
+// A table opened by its number: the number pad docked under one field, OK and, where the plan
+// offers it, the table name. The page closes itself before it sends, and sends at most once.
+// The camera scan of a table's QR code comes with the scanner; until then the page has no
+// scanner button.
+
+const KEYBOARD_SHARE = 0.45;
+
+export interface TischManualInputPageProps {
+  /** The instruction its commands answer. */
+  readonly source: string;
+  readonly nav: NavHandle;
+}
+
+export function TischManualInputPage({ source, nav }: TischManualInputPageProps) {
+  const [controller] = useState(() => new TextEditingController());
+  const [focus] = useState(() => new FocusNode());
+  const closing = useRef(false);
+  const text = controller.signal.value.text;
+  const wort = tischWort();
+  const size = useWindowSize();
+  const mitName = BasicController.to.hasTischplanModel && BasicController.to.tischplanModel.tischbezeichnung;
+
+  useEffect(() => {
+    const timer = requestAnimationFrame(() => {
+      if (nav.isOpen) focus.requestFocus();
+    });
+    return () => {
+      cancelAnimationFrame(timer);
+      focus.dispose();
+    };
+  }, [focus, nav]);
+
+  const close = () => {
+    if (closing.current) return;
+    closing.current = true;
+    nav.close();
+  };
+
+  /** Closes the page and sends; an unreadable text says why and keeps the page. */
+  const sendWith = (send: (nr: number) => void) => {
+    if (closing.current) return;
+    const eingabe = leseTischEingabe(controller.text);
+    if (eingabe.art === 'leer') return;
+    if (eingabe.art === 'ungueltig') {
+      zeigeUngueltigeTischnummer();
+      return;
+    }
+    closing.current = true;
+    nav.close();
+    send(eingabe.nr);
+  };
+
+  const actions: OrvexPhoneBottomBarAction[] = mitName
+    ? [
+        {
+          label: 'Name',
+          icon: TischplanIcons.bezeichnung,
+          widthFactor: 0.3,
+          backgroundColor: 0xff343436,
+          onTap: () => {
+            if (controller.text.trim() === '') {
+              showKitToast(DefaultDisabledHint);
+              return;
+            }
+            sendWith((nr) => sendName(nr, 0, source));
+          },
+        },
+      ]
+    : [];
+
+  return (
+    <OrvexPhoneScaffold
+      nav={nav}
+      canPop={false}
+      backgroundColor={0xffffffff}
+      appBar={<OrvexPhoneAppBar title={`${wort} eingeben`} onCancel={close} />}
+      body={
+        <div style={{ padding: '16px' }}>
+          <OrvexPhoneTextField
+            controller={controller}
+            focusNode={focus}
+            label={wort}
+            maxLength={17}
+            maxLines={1}
+            autofocus
+            onTap={() => deviceHaptics.light()}
+          />
+        </div>
+      }
+      keyboardDock={
+        <PhoneNumericKeyboard
+          controller={controller}
+          maxIntegerDigits={14}
+          maxDecimals={2}
+          showDecimalKey
+          allowDecimal
+          showSignRow={false}
+          allowSign={false}
+        />
+      }
+      keyboardVisible
+      keyboardHeight={size.height * KEYBOARD_SHARE}
+      bottomBar={
+        <OrvexPhoneBottomBar
+          onOk={() => sendWith((nr) => sendTinr(nr, 0, source))}
+          okEnabled={text.trim() !== ''}
+          actions={actions}
+        />
+      }
+    />
+  );
+}

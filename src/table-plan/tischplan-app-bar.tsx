@@ -1,0 +1,45 @@
+import { useComputed } from '@preact/signals';
+import { MaterialIcons, TarvikIcons } from '../kit/icons';
+import { OrvexPhoneAppBar, OrvexPhoneAppBarIconButton } from '../kit/phone-frame';
+import { sendPlain } from './table-plan-commands';
+import { TISCHPLAN_SOURCE, TischplanController } from './tischplan-controller';
+
+// The overview's app bar: clock and network on the left; the chip reader and the plan's function
+// menu on the right. Logout and cancel live on the waiter card, not here.
+
+export function getAppBar() {
+  return <TischplanAppBar />;
+}
+
+export function TischplanAppBar() {
+  const controller = TischplanController.to;
+  // Redrawn only when a plan changes which buttons it offers.
+  const [chip, menu] = useComputed(() => {
+    void controller.revision.value;
+    const model = controller.tiplan;
+    return `${model.chip}|${!model.isUmbuchung && !model.isModus2}`;
+  })
+    .value.split('|')
+    .map((flag) => flag === 'true');
+  const actions = [];
+  if (chip) {
+    actions.push(
+      <OrvexPhoneAppBarIconButton
+        icon={TarvikIcons.Chip}
+        label="Chip"
+        onTap={() => sendPlain('T-CHIP', TISCHPLAN_SOURCE)}
+      />,
+    );
+  }
+  actions.push(<span style={{ width: '8px', display: 'block' }} />);
+  if (menu) {
+    actions.push(
+      <OrvexPhoneAppBarIconButton
+        icon={MaterialIcons.menu}
+        label="Funktionen"
+        onTap={() => sendPlain('T-FUNKT', TISCHPLAN_SOURCE)}
+      />,
+    );
+  }
+  return <OrvexPhoneAppBar showCancel={false} actions={actions} />;
+}

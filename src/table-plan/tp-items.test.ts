@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { decodeJson } from '../lib/json';
+import { TpOptions } from '../protocol/table-plan-records';
+import { TpElementGeometrie, TpItems, WidgetFactor } from './tp-items';
+
+const LAYOUT = TpOptions.fromJson(
+  decodeJson(`{"values":[
+    {"nr":1,"bezeichnung":"Saal","hintergrundfarbe":"","schriftfarbe":"","labels":[],"tische":[
+      {"nr":12.0,"positionX":600,"positionY":375,"breite":100,"hoehe":50,"hintergrundfarbe":"#00FF0000","schriftfarbe":"#000000"},
+      {"nr":0.0,"bezeichnung":"Bar","isZusatzelement":true},
+      {"nr":3.0,"winkel":45}]},
+    {"nr":2,"bezeichnung":"Garten","hintergrundfarbe":"","schriftfarbe":"","labels":[],"tische":[{"nr":12.0}]}]}`),
+);
+
+describe('TpItems', () => {
+  it('keeps every entry of every room in order, labels and repeated numbers included', () => {
+    const items = TpItems.fromOptions(LAYOUT).items;
+    expect(items.map((i) => [i.raumNr, i.nr, i.isLabel])).toEqual([
+      [1, 12, false],
+      [1, 0, true],
+      [1, 3, false],
+      [2, 12, false],
+    ]);
+  });
+
+  it('reads the own colours by the colour rule: transparent and empty give the fallbacks', () => {
+    const [first, , third] = TpItems.fromOptions(LAYOUT).items;
+    expect([first?.eigenerHintergrund, first?.eigeneSchrift]).toEqual([0xffec6726, 0xff000000]);
+    expect([third?.eigenerHintergrund, third?.eigeneSchrift]).toEqual([0xffec6726, 0xffffffff]);
+  });
+});
+
+describe('the geometry', () => {
+  it('places a table at (600, 375), 100 × 50 on an 800 × 400 phone at (400, 200), 66.7 × 26.7', () => {
+    const factor = WidgetFactor.phone({ width: 800, height: 400 });
+    const g = TpElementGeometrie.bestand(50, 600, 375, 100, 0, factor.breite, factor.hoehe);
+    expect([g.left, g.top]).toEqual([400, 200]);
+    expect(g.width).toBeCloseTo(66.67, 2);
+    expect(g.height).toBeCloseTo(26.67, 2);
+    expect(g.textScale).toBeCloseTo(0.667, 3);
+  });
+
+  it('draws layout units as they are on a 1250 × 725 tablet, the angle passed on', () => {
+    const factor = WidgetFactor.tablet({ width: 1250, height: 725 });
+    const g = TpElementGeometrie.bestand(50, 600, 375, 100, 45, factor.breite, factor.hoehe);
+    expect([g.left, g.top, g.width, g.height, g.textScale, g.winkel]).toEqual([600, 375, 100, 50, 1, 45]);
+  });
+});

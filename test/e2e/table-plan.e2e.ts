@@ -1,0 +1,181 @@
+import { mkdir } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type RunningPosSimulator, startPosSimulator } from '../../sim/pos-simulator';
+import { venueWaiters } from '../../sim/venue/venue-waiters';
+import { encodeJson } from '../../src/lib/json';
+import { launchBrowser } from './support/browser';
+import { type Stack, startStack } from './support/stack';
+
+// The table plan on a phone, upright and held sideways, as a waiter meets it: log in, the plan
+// appears with the venue's rooms and its tables in their states, a table is opened, and the plan
+// comes back.
+
+const SHOTS = fileURLToPath(new URL('../../test-results/', import.meta.url));
+
+const ORIENTATIONS = [
+  ['portrait', 390, 844],
+  ['landscape', 844, 390],
+] as const;
+
+let sim: RunningPosSimulator;
+let stack: Stack;
+let browser: Browser;
+
+beforeAll(async () => {
+  sim = await startPosSimulator({ port: 0 });
+  stack = await startStack();
+  const settings = stack.host.platform.stores.open('settings');
+  await settings.set('key-wsnr', '7');
+  await settings.set('key-intern-ip', sim.host);
+  await settings.set('key-tcp-server-port', String(sim.port));
+  await settings.set('key-network-protocol', 'tcp');
+  await settings.set('key-intern-mode', true);
+  browser = await launchBrowser();
+  await mkdir(SHOTS, { recursive: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await stack?.close();
+  await sim?.close();
+});
+
+/** The screen commands recorded from `from` on: type, source and args as JSON text. */
+function screenCommands(from: number): string[][] {
+  return sim.commands
+    .slice(from)
+    .filter((c) => c.kind === 'command')
+    .map((c) => [c.type ?? '', c.source ?? '', c.args === null ? '' : encodeJson(c.args)]);
+}
+
+async function logIn(page: Page, code: string, tablet = false): Promise<void> {
+  await page.goto(stack.url);
+  await page.getByRole('button', { name: 'Bonieren' }).first().click();
+  await page.getByTestId('dbox-code-page').waitFor({ timeout: 15_000 });
+  const pad = page.locator('[data-keyboard]');
+  for (const digit of code) await pad.getByRole('button', { name: digit, exact: true }).click();
+  if (tablet) await pad.locator('[data-key="ok"]').click();
+  else await page.locator('.orvex-phone-submit-button').click();
+}
+
+describe.each(ORIENTATIONS)('the table plan on a phone in %s', (orientation, width, height) => {
+  it('shows the plan after the login, opens a table, and comes back to the plan', async () => {
+    const waiter = venueWaiters[0];
+    if (!waiter) throw new Error('the venue has no waiters');
+    sim.reset();
+    const errors: string[] = [];
+    // The login is upright on a phone; the waiter turns the phone once the plan is there.
+    const page = await browser.newPage({
+      viewport: { width: Math.min(width, height), height: Math.max(width, height) },
+    });
+    page.on('pageerror', (error) => errors.push(error.message));
+    const shot = (step: string) =>
+      page.screenshot({ path: `${SHOTS}table-plan-phone-${orientation}-${step}.png` });
+    const layout = page.getByTestId(orientation === 'portrait' ? 'tp_phone_portrait' : 'tp_phone_landscape');
+
+    await logIn(page, waiter.code);
+    await page.getByTestId('tp_phone_portrait').waitFor({ timeout: 15_000 });
+    await page.setViewportSize({ width, height });
+    await layout.waitFor({ timeout: 5_000 });
+    const table = (nr: string) => layout.locator(`button[data-tisch="${nr}"]`);
+    await table('2').waitFor();
+    // Table 2 is the waiter's own: drawn in the venue's occupied colour.
+    await expect.poll(() => table('2').getAttribute('data-belegt')).toBe('true');
+    await shot('1-plan');
+
+    const from = sim.commands.length;
+    await table('1').click();
+    await expect
+      .poll(() => screenCommands(from).find(([type]) => type === 'T_TINR'), { timeout: 10_000 })
+      .toEqual(['T_TINR', 'SHOW_DBOXTISCHPLAN', '{"tischNr":1.0,"raumNr":1}']);
+    await page.waitForTimeout(300);
+    await shot('2-table-opened');
+
+    // Leaving the table in order entry brings the plan back (a client without order entry answers "C").
+    if (!(await layout.isVisible())) await page.getByRole('button', { name: 'Tisch verlassen' }).click();
+    await layout.waitFor({ timeout: 15_000 });
+    await expect.poll(() => table('1').getAttribute('data-belegt')).toBe('true');
+    await shot('3-back-to-plan');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
+
+describe('the table plan on a phone, beyond opening a table', () => {
+  it('shows the rooms, the table menu with the guest room, and the number entry', async () => {
+    const waiter = venueWaiters[0];
+    if (!waiter) throw new Error('the venue has no waiters');
+    const errors: string[] = [];
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    page.on('pageerror', (error) => errors.push(error.message));
+    const shot = (step: string) => page.screenshot({ path: `${SHOTS}table-plan-phone-portrait-${step}.png` });
+    await logIn(page, waiter.code);
+    const plan = page.getByTestId('tp_phone_portrait');
+    await plan.waitFor({ timeout: 15_000 });
+
+    const from = sim.commands.length;
+    await page.getByRole('tab', { name: 'Terrasse' }).click();
+    await plan.locator('button[data-tisch="20"]').waitFor();
+    await expect
+      .poll(() => screenCommands(from))
+      .toContainEqual(['RAUM', 'SHOW_DBOXTISCHPLAN', '{"value":2}']);
+    await shot('4-terrasse');
+
+    await page.getByRole('tab', { name: 'Stüberl' }).click();
+    const room = plan.locator('button[data-tisch="31"]');
+    await room.waitFor();
+    const box = await room.boundingBox();
+    if (!box) throw new Error('table 31 is not laid out');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    await page.getByTestId('tisch-menu').waitFor();
+    await shot('5-table-menu');
+    await page.getByRole('menuitem', { name: 'Zimmerinfo' }).click();
+    await page.getByTestId('zimmer-info').waitFor();
+    await expect.poll(() => page.getByTestId('zimmer-info').textContent()).toContain('104');
+    await shot('6-zimmerinfo');
+    await page.keyboard.press('Escape');
+    await page
+      .getByRole('button', { name: /Schließen|close/i })
+      .first()
+      .click({ timeout: 2_000 })
+      .catch(() => undefined);
+
+    await page.getByTestId('manuell').click();
+    const pad = page.locator('[data-keyboard]');
+    await pad.waitFor();
+    for (const key of ['1', '2']) await pad.getByRole('button', { name: key, exact: true }).click();
+    await shot('7-manuell');
+    const before = sim.commands.length;
+    await page.getByRole('button', { name: 'OK', exact: true }).last().click();
+    await expect
+      .poll(() => screenCommands(before).find(([type]) => type === 'T_TINR'), { timeout: 10_000 })
+      .toEqual(['T_TINR', 'SHOW_DBOXTISCHPLAN', '{"tischNr":12.0,"raumNr":0}']);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
+
+describe('the table plan on a tablet', () => {
+  it('shows the overview widened, with more tables to a row, until the tablet plan comes', async () => {
+    const waiter = venueWaiters[1];
+    if (!waiter) throw new Error('the venue has no second waiter');
+    const errors: string[] = [];
+    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    page.on('pageerror', (error) => errors.push(error.message));
+    await logIn(page, waiter.code, true);
+    const plan = page.getByTestId('tp_phone_portrait');
+    await plan.waitFor({ timeout: 15_000 });
+    await page.getByRole('tab', { name: 'Gaststube' }).click();
+    await plan.locator('button[data-tisch="3"]').waitFor();
+    // Table 3 is this waiter's own, table 2 another's.
+    await expect.poll(() => plan.locator('button[data-tisch="3"]').getAttribute('data-belegt')).toBe('true');
+    await page.screenshot({ path: `${SHOTS}table-plan-tablet-1-plan.png` });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
