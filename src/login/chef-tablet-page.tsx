@@ -4,24 +4,19 @@ import { useEffect, useState } from 'preact/hooks';
 import { SettingsService } from '../core/settings/settings-service';
 import { MaterialIcons, TarvikIcons } from '../kit/icons';
 import { deviceHaptics, type Haptics } from '../kit/keyboards/haptics';
-import { OrvexInputType } from '../kit/keyboards/orvex-input-type';
-import { OrvexNumericKeyboard } from '../kit/keyboards/orvex-numeric-keyboard';
 import { OrvexHeader } from '../kit/tablet-frame/orvex-header';
 import { OrvexMainTabletWidget } from '../kit/tablet-frame/orvex-main-tablet-widget';
 import { HamburgerItemBackTablet } from '../kit/tablet-menu/hamburger-item-back-tablet';
 import { HamburgerItemTablet } from '../kit/tablet-menu/hamburger-item-tablet';
 import { TabletMenuWidget } from '../kit/tablet-menu/tablet-menu-widget';
 import { FocusNode } from '../kit/text-fields/focus-node';
-import { OrvexStringTextField } from '../kit/text-fields/orvex-string-text-field';
 import type { TextEditingController } from '../kit/text-fields/text-editing-controller';
 import type { InitData } from '../protocol/init-records';
-import { PICTURE_SDK, useAndroidSdk } from './android-sdk';
+import { useAndroidSdk } from './android-sdk';
 import { AnmeldungController, MAX_WAITER_NUMBER_LENGTH } from './anmeldung-controller';
 import { chefQuestionTablet, showPrinterNotAvailable, tablesLabel } from './chef-texts';
-import { LoginCard, padHeight } from './login-card';
 import { loginInitData } from './login-init';
-import { LoginPanelBackground } from './login-panel-background';
-import { PageInfoWidget } from './page-info-widget';
+import { LoginPadPanel } from './login-pad-panel';
 
 // The tablet chef login: the chef's functions in the menu, the question in the header, and the
 // panel with the waiter number and its pad.
@@ -132,37 +127,16 @@ export function ChefCodeTabletRight({ codeField, initData, onOk }: ChefCodeTable
   useEffect(() => () => focusNode.dispose(), [focusNode]);
 
   return (
-    <LoginPanelBackground sdk={sdk}>
-      <LoginCard
-        besideSymbol={sdk !== undefined && sdk >= PICTURE_SDK}
-        field={(width) => (
-          <div style={{ width: `${width}px` }}>
-            <OrvexStringTextField
-              controller={codeField}
-              focusNode={focusNode}
-              label="Bediener Nr."
-              maxLength={MAX_WAITER_NUMBER_LENGTH}
-              maxLines={1}
-              obscureText={false}
-              readOnly={true}
-              showCursor={true}
-            />
-          </div>
-        )}
-        pad={(width, space) => (
-          <OrvexNumericKeyboard
-            controller={codeField}
-            locale="de-DE"
-            inputType={OrvexInputType.integer}
-            width={width}
-            height={padHeight(space)}
-            customValidator={acceptsWaiterNumberKey}
-            showOkButton={true}
-            onOk={onOk}
-          />
-        )}
-      />
-      <PageInfoWidget initData={initData} />
-    </LoginPanelBackground>
+    <LoginPadPanel
+      sdk={sdk}
+      initData={initData}
+      field={codeField}
+      focusNode={focusNode}
+      label="Bediener Nr."
+      maxLength={MAX_WAITER_NUMBER_LENGTH}
+      obscureText={false}
+      acceptsKey={acceptsWaiterNumberKey}
+      onOk={onOk}
+    />
   );
 }

@@ -1,15 +1,12 @@
 import '@preact/signals';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { deviceHaptics, type Haptics } from '../kit/keyboards/haptics';
-import { OrvexInputType } from '../kit/keyboards/orvex-input-type';
-import { OrvexNumericKeyboard } from '../kit/keyboards/orvex-numeric-keyboard';
 import { FocusNode } from '../kit/text-fields/focus-node';
-import { OrvexStringTextField } from '../kit/text-fields/orvex-string-text-field';
 import type { TextEditingController } from '../kit/text-fields/text-editing-controller';
 import type { InitData } from '../protocol/init-records';
-import { PICTURE_SDK, useAndroidSdk } from './android-sdk';
+import { useAndroidSdk } from './android-sdk';
 import { beginManualLogin, CodeController, endManualLogin, MAX_CODE_LENGTH } from './code-controller';
-import { LoginCard, padHeight } from './login-card';
+import { LoginPadPanel } from './login-pad-panel';
 import { LoginPanelBackground } from './login-panel-background';
 import { PageInfoWidget } from './page-info-widget';
 
@@ -87,37 +84,16 @@ export function CodeTabletRight({
   };
 
   return (
-    <LoginPanelBackground sdk={sdk}>
-      <LoginCard
-        besideSymbol={sdk !== undefined && sdk >= PICTURE_SDK}
-        field={(width) => (
-          <div style={{ width: `${width}px` }}>
-            <OrvexStringTextField
-              controller={codeField}
-              focusNode={focusNode}
-              label="Code"
-              maxLength={MAX_CODE_LENGTH}
-              maxLines={1}
-              obscureText={true}
-              readOnly={true}
-              showCursor={true}
-            />
-          </div>
-        )}
-        pad={(width, space) => (
-          <OrvexNumericKeyboard
-            controller={codeField}
-            locale="de-DE"
-            inputType={OrvexInputType.integer}
-            width={width}
-            height={padHeight(space)}
-            customValidator={acceptsCodeKey}
-            showOkButton={true}
-            onOk={ok}
-          />
-        )}
-      />
-      <PageInfoWidget initData={initData} />
-    </LoginPanelBackground>
+    <LoginPadPanel
+      sdk={sdk}
+      initData={initData}
+      field={codeField}
+      focusNode={focusNode}
+      label="Code"
+      maxLength={MAX_CODE_LENGTH}
+      obscureText={true}
+      acceptsKey={acceptsCodeKey}
+      onOk={ok}
+    />
   );
 }

@@ -1,48 +1,33 @@
-import { mkdir } from 'node:fs/promises';
-import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type RunningPosSimulator, startPosSimulator } from '../../sim/pos-simulator';
+import type { RunningPosSimulator } from '../../sim/pos-simulator';
 import { WRONG_CODE_TEXT } from '../../sim/venue/screens/login-screen';
 import { venueChef, venueWaiters } from '../../sim/venue/venue-waiters';
 import { encodeJson } from '../../src/lib/json';
-import { launchBrowser } from './support/browser';
-import { type Stack, startStack } from './support/stack';
+import type { Stack } from './support/stack';
+import { SHOTS, startVenueStack, typeLoginCode, type VenueStack } from './support/venue-stack';
 
 // The waiter's login, as a waiter meets it on a phone and on a tablet: Start, the code login, a
 // wrong code and the server's message box, a good code and the table plan that follows; and the
 // chef login with the waiter she works for.
-
-const SHOTS = fileURLToPath(new URL('../../test-results/', import.meta.url));
 
 const DEVICES = [
   ['phone', 390, 844],
   ['tablet', 1280, 800],
 ] as const;
 
-type Device = (typeof DEVICES)[number][0];
-
+let world: VenueStack;
 let sim: RunningPosSimulator;
 let stack: Stack;
 let browser: Browser;
 
 beforeAll(async () => {
-  sim = await startPosSimulator({ port: 0 });
-  stack = await startStack();
-  const settings = stack.host.platform.stores.open('settings');
-  await settings.set('key-wsnr', '7');
-  await settings.set('key-intern-ip', sim.host);
-  await settings.set('key-tcp-server-port', String(sim.port));
-  await settings.set('key-network-protocol', 'tcp');
-  await settings.set('key-intern-mode', true);
-  browser = await launchBrowser();
-  await mkdir(SHOTS, { recursive: true });
+  world = await startVenueStack();
+  ({ sim, stack, browser } = world);
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-  await sim?.close();
+  await world?.close();
 });
 
 /** The screen commands the simulator recorded from `from` on: type, source and args as JSON text. */
@@ -61,14 +46,6 @@ async function openLogin(width: number, height: number, errors: string[]): Promi
   await page.getByRole('button', { name: 'Bonieren' }).first().click();
   await page.getByTestId('dbox-code-page').waitFor({ timeout: 15_000 });
   return page;
-}
-
-/** Types `digits` on the login's number pad and confirms. */
-async function typeCode(page: Page, device: Device, digits: string): Promise<void> {
-  const pad = page.locator('[data-keyboard]');
-  for (const digit of digits) await pad.getByRole('button', { name: digit, exact: true }).click();
-  if (device === 'phone') await page.locator('.orvex-phone-submit-button').click();
-  else await pad.locator('[data-key="ok"]').click();
 }
 
 /** The table plan reached the client: its page is up, or its not-yet-built handler answered it. */
@@ -104,7 +81,7 @@ describe.each(DEVICES)('the waiter login on a %s', (device, width, height) => {
       await page.getByTestId('login-phone').waitFor();
     }
 
-    await typeCode(page, device, '0000');
+    await typeLoginCode(page, '0000');
     await page.getByText(WRONG_CODE_TEXT).waitFor({ timeout: 10_000 });
     await shot(page, `login-${device}-2-wrong-code`);
     await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
@@ -112,7 +89,7 @@ describe.each(DEVICES)('the waiter login on a %s', (device, width, height) => {
 
     const anna = venueWaiters[0];
     if (!anna) throw new Error('the venue has no waiters');
-    await typeCode(page, device, anna.code);
+    await typeLoginCode(page, anna.code);
     await expect.poll(() => planArrived(page, from), { timeout: 15_000 }).toBe(true);
     await shot(page, `login-${device}-3-after-login`);
 
@@ -133,7 +110,7 @@ describe.each(DEVICES)('the waiter login on a %s', (device, width, height) => {
     const from = sim.commands.length;
     const errors: string[] = [];
     const page = await openLogin(width, height, errors);
-    await typeCode(page, device, venueChef.code);
+    await typeLoginCode(page, venueChef.code);
     await page.getByTestId('dbox-chef').waitFor({ timeout: 10_000 });
     await expect
       .poll(() => page.getByText(`${venueChef.name}, für welchen Bediener`).count())

@@ -1,36 +1,23 @@
-import { mkdir } from 'node:fs/promises';
-import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type RunningPosSimulator, startPosSimulator } from '../../sim/pos-simulator';
-import { launchBrowser } from './support/browser';
-import { type Stack, startStack } from './support/stack';
+import type { RunningPosSimulator } from '../../sim/pos-simulator';
+import type { Stack } from './support/stack';
+import { SHOTS, startVenueStack, type VenueStack } from './support/venue-stack';
 
 // The waiter's first road: the home screen, Start, the POS server's INIT, and its first screen.
 
-const SHOTS = fileURLToPath(new URL('../../test-results/', import.meta.url));
-
+let world: VenueStack;
 let sim: RunningPosSimulator;
 let stack: Stack;
 let browser: Browser;
 
 beforeAll(async () => {
-  sim = await startPosSimulator({ port: 0 });
-  stack = await startStack();
-  const settings = stack.host.platform.stores.open('settings');
-  await settings.set('key-wsnr', '7');
-  await settings.set('key-intern-ip', sim.host);
-  await settings.set('key-tcp-server-port', String(sim.port));
-  await settings.set('key-network-protocol', 'tcp');
-  await settings.set('key-intern-mode', true);
-  browser = await launchBrowser();
-  await mkdir(SHOTS, { recursive: true });
+  world = await startVenueStack();
+  ({ sim, stack, browser } = world);
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-  await sim?.close();
+  await world?.close();
 });
 
 async function openHome(width: number, height: number): Promise<Page> {

@@ -1,63 +1,42 @@
-import { mkdir } from 'node:fs/promises';
-import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type RunningPosSimulator, startPosSimulator } from '../../sim/pos-simulator';
+import type { RunningPosSimulator } from '../../sim/pos-simulator';
 import { venueWaiters } from '../../sim/venue/venue-waiters';
-import { encodeJson } from '../../src/lib/json';
-import { launchBrowser } from './support/browser';
-import { type Stack, startStack } from './support/stack';
+import type { Stack } from './support/stack';
+import {
+  logIn as logInWithCode,
+  SHOTS,
+  screenCommands,
+  startVenueStack,
+  type VenueStack,
+} from './support/venue-stack';
 
 // The table plan on a phone, upright and held sideways, as a waiter meets it: log in, the plan
 // appears with the venue's rooms and its tables in their states, a table is opened, and the plan
 // comes back.
-
-const SHOTS = fileURLToPath(new URL('../../test-results/', import.meta.url));
 
 const ORIENTATIONS = [
   ['portrait', 390, 844],
   ['landscape', 844, 390],
 ] as const;
 
+let world: VenueStack;
 let sim: RunningPosSimulator;
 let stack: Stack;
 let browser: Browser;
 
 beforeAll(async () => {
-  sim = await startPosSimulator({ port: 0 });
-  stack = await startStack();
-  const settings = stack.host.platform.stores.open('settings');
-  await settings.set('key-wsnr', '7');
-  await settings.set('key-intern-ip', sim.host);
-  await settings.set('key-tcp-server-port', String(sim.port));
-  await settings.set('key-network-protocol', 'tcp');
-  await settings.set('key-intern-mode', true);
-  browser = await launchBrowser();
-  await mkdir(SHOTS, { recursive: true });
+  world = await startVenueStack();
+  ({ sim, stack, browser } = world);
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-  await sim?.close();
+  await world?.close();
 });
 
-/** The screen commands recorded from `from` on: type, source and args as JSON text. */
-function screenCommands(from: number): string[][] {
-  return sim.commands
-    .slice(from)
-    .filter((c) => c.kind === 'command')
-    .map((c) => [c.type ?? '', c.source ?? '', c.args === null ? '' : encodeJson(c.args)]);
-}
-
-async function logIn(page: Page, code: string, tablet = false): Promise<void> {
+async function logIn(page: Page, code: string): Promise<void> {
   await page.goto(stack.url);
-  await page.getByRole('button', { name: 'Bonieren' }).first().click();
-  await page.getByTestId('dbox-code-page').waitFor({ timeout: 15_000 });
-  const pad = page.locator('[data-keyboard]');
-  for (const digit of code) await pad.getByRole('button', { name: digit, exact: true }).click();
-  if (tablet) await pad.locator('[data-key="ok"]').click();
-  else await page.locator('.orvex-phone-submit-button').click();
+  await logInWithCode(page, code);
 }
 
 describe.each(ORIENTATIONS)('the table plan on a phone in %s', (orientation, width, height) => {
@@ -88,7 +67,7 @@ describe.each(ORIENTATIONS)('the table plan on a phone in %s', (orientation, wid
     const from = sim.commands.length;
     await table('1').click();
     await expect
-      .poll(() => screenCommands(from).find(([type]) => type === 'T_TINR'), { timeout: 10_000 })
+      .poll(() => screenCommands(sim, from).find(([type]) => type === 'T_TINR'), { timeout: 10_000 })
       .toEqual(['T_TINR', 'SHOW_DBOXTISCHPLAN', '{"tischNr":1.0,"raumNr":1}']);
     await page.waitForTimeout(300);
     await shot('2-table-opened');
@@ -119,7 +98,7 @@ describe('the table plan on a phone, beyond opening a table', () => {
     await page.getByRole('tab', { name: 'Terrasse' }).click();
     await plan.locator('button[data-tisch="20"]').waitFor();
     await expect
-      .poll(() => screenCommands(from))
+      .poll(() => screenCommands(sim, from))
       .toContainEqual(['RAUM', 'SHOW_DBOXTISCHPLAN', '{"value":2}']);
     await shot('4-terrasse');
 
@@ -153,7 +132,7 @@ describe('the table plan on a phone, beyond opening a table', () => {
     const before = sim.commands.length;
     await page.getByRole('button', { name: 'OK', exact: true }).last().click();
     await expect
-      .poll(() => screenCommands(before).find(([type]) => type === 'T_TINR'), { timeout: 10_000 })
+      .poll(() => screenCommands(sim, before).find(([type]) => type === 'T_TINR'), { timeout: 10_000 })
       .toEqual(['T_TINR', 'SHOW_DBOXTISCHPLAN', '{"tischNr":12.0,"raumNr":0}']);
     expect(errors).toEqual([]);
     await page.close();
@@ -167,7 +146,7 @@ describe('the table plan on a tablet', () => {
     const errors: string[] = [];
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
     page.on('pageerror', (error) => errors.push(error.message));
-    await logIn(page, waiter.code, true);
+    await logIn(page, waiter.code);
     const plan = page.getByTestId('tp_phone_portrait');
     await plan.waitFor({ timeout: 15_000 });
     await page.getByRole('tab', { name: 'Gaststube' }).click();
