@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildCatalogue } from '../../../bench/fixtures/catalogue';
+import { printJobsText } from '../../../bench/fixtures/print-jobs';
 import {
   decodeJson,
   encodeJson,
@@ -152,6 +153,32 @@ describe('decodeJson key order', () => {
   it('shares one string per key across the records of a document', () => {
     const [first, second] = decodeJson('[{"karteID":"K1"},{"karteID":"K2"}]') as JsonObject[];
     expect([...first!.keys()][0]).toBe([...second!.keys()][0]);
+  });
+
+  // Keys met before are remembered across documents; each document must still read as written.
+  it('reads each document with its own keys, whatever the documents before held', () => {
+    const longKey = 'k'.repeat(100);
+    const documents = [
+      '{"a":1,"b":2,"c":3}',
+      '{"a":1,"c":3}',
+      '{"c":1,"b":2,"a":3}',
+      '{"ab":1,"abc":2}',
+      '{"abc":1,"ab":2}',
+      '{"a\\"":1,"a":2}',
+      '{"a":1,"a\\"":2}',
+      '{ "a" : 1 , "b" : 2 }',
+      '{"__proto__":1,"constructor":2,"":3}',
+      '{"a":{"a":{"b":1}},"b":[{"a":1},{"b":2}]}',
+      `{"${longKey}":1,"${longKey}x":2}`,
+      `{"${longKey}x":1,"${longKey}":2}`,
+      JSON.stringify(Object.fromEntries(Array.from({ length: 1000 }, (_, i) => [`id${i}`, i]))),
+      '{"a":1,"b":2,"c":3}',
+    ];
+    for (const text of documents) {
+      const decoded = decodeJson(text) as JsonObject;
+      expect(JSON.parse(encodeJson(decoded)), text).toEqual(JSON.parse(text));
+      expect([...decoded.keys()], text).toEqual(Object.keys(JSON.parse(text)));
+    }
   });
 });
 
@@ -350,6 +377,32 @@ describe('escapes', () => {
   it('keeps raw lone surrogates in text input, as JSON.parse does', () => {
     expect(decodeJson('"\ud800"')).toBe(JSON.parse('"\ud800"'));
   });
+
+  it('ends a text at the first quote no backslash escapes', () => {
+    for (let run = 0; run <= 5; run++) {
+      const text = `x${'\\'.repeat(run)}"${'\\'.repeat(run)}`;
+      const written = JSON.stringify([text, text]);
+      expect(decodeJson(written), written).toEqual([text, text]);
+    }
+  });
+
+  // Texts with escapes are decoded by JSON.parse; a fault it refuses is still named and placed.
+  it.each<[string, string, string, number]>([
+    ['a raw tab after an escape', '"a\\nb\tc"', 'Control character U+0009 in string', 5],
+    ['an unknown escape after an escape', '"\\n\\x"', "Invalid escape; Unexpected character 'x'", 4],
+    ['a text cut off after an escape', '["a\\n', 'Unterminated string', 5],
+    ['a text whose last quote is escaped', '["a\\"]', 'Unterminated string', 6],
+    [
+      'a short unicode escape after an escape',
+      '"\\t\\u12"',
+      "Invalid \\u escape; Unexpected character '\"'",
+      7,
+    ],
+  ])('refuses %s', (_name, text, reason, offset) => {
+    const error = decodeError(text);
+    expect(error.reason).toBe(reason);
+    expect(error.offset).toBe(offset);
+  });
 });
 
 describe('encodeJson', () => {
@@ -443,6 +496,18 @@ describe('encodeJson', () => {
     ] as const;
     const maps = records.map((entries) => new Map(entries));
     expect(encodeJson(maps)).toBe(JSON.stringify(records.map((entries) => Object.fromEntries(entries))));
+  });
+
+  // Output is cut into chunks of about 8 KB; long escaped values and short ones are cut differently.
+  it('writes long documents as JSON.stringify does', () => {
+    const printJobs = JSON.parse(printJobsText({ jobs: 300 })) as unknown;
+    const shortValues = Array.from({ length: 20_000 }, (_, i) =>
+      i % 3 === 0 ? `v${i}` : i % 3 === 1 ? i : null,
+    );
+    for (const plain of [printJobs, shortValues]) {
+      const text = JSON.stringify(plain);
+      expect(encodeJson(decodeJson(text))).toBe(text);
+    }
   });
 
   it('writes UTF-8 bytes', () => {

@@ -1,10 +1,23 @@
+import { int64FromDecimal } from './int64-from-decimal';
 import { type JsonArray, type JsonObject, JsonReal, type JsonValue } from './json-value';
+import {
+  firstKeys,
+  internalize,
+  KEY_SLOTS,
+  KNOWN_KEY_MAX_LENGTH,
+  type KnownKey,
+  knownKeys,
+  LINKED_KEYS,
+} from './known-keys';
+import { firstMalformedUtf8 } from './malformed-utf8';
 
 // A strict RFC 8259 reader that keeps what JSON.parse loses: integer vs real, 64-bit integers and
 // the arrival order of object keys. It is a dedicated recursive scanner over char codes: a
 // general-purpose lossless parser (lossless-json with a number parser and Maps built afterwards) read
 // the bench catalogue 8-10x slower than JSON.parse, built plain objects that put integer-like keys
-// first and overflowed the stack on deep nesting; this scanner reads it in 2-3x (bench/json-bench.ts).
+// first and overflowed the stack on deep nesting; this scanner reads it in about 2.5x, of which
+// building and collecting the Maps takes about 1x (bench/json-bench.ts). Strings with escapes, where
+// JSON.parse loses nothing, are handed to JSON.parse.
 //
 // Choices worth knowing:
 // - Duplicate keys: the later value wins, the key keeps the position of its first arrival (what a
@@ -13,6 +26,8 @@ import { type JsonArray, type JsonObject, JsonReal, type JsonValue } from './jso
 // - Lone surrogate escapes ("\ud800") are kept as JSON.parse keeps them.
 // - A real beyond the range of a double (1e400) is an error rather than Infinity, which no writer
 //   could write back.
+// - No input costs much more than reading it: an integer literal too long for 64 bits is refused
+//   before it is converted, and reals are converted in one pass over their text.
 
 /** Deepest nesting of arrays and objects accepted; deeper input is refused, never a stack overflow. */
 export const JSON_MAX_DEPTH = 512;
@@ -79,10 +94,20 @@ const TAB = 0x09;
 const LINE_FEED = 0x0a;
 const CARRIAGE_RETURN = 0x0d;
 
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
-/** Integer literals of at most this many digits are exact as a double, so they skip BigInt. */
-const SAFE_DIGITS = 15;
+/** What the scanner reads past the last char. */
+const END_OF_INPUT = -1;
+
+/** Digits of the widest 64-bit integer (2^63 has 19); a literal with more is out of range. */
+const INT64_DIGITS = 19;
+/** Reals of at most this many digits have a mantissa exact as a double. */
+const EXACT_DIGITS = 15;
+/** Powers of ten exact as a double; with an exact mantissa, one multiplication or division by one
+ * of them rounds correctly, so such reals need no text-to-number conversion. */
+const EXACT_POWERS_OF_TEN = [
+  1, 1e1, 1e2, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15, 1e16, 1e17, 1e18, 1e19,
+  1e20, 1e21, 1e22,
+];
+const MAX_EXACT_EXPONENT = EXACT_POWERS_OF_TEN.length - 1;
 
 const SIMPLE_ESCAPES: Readonly<Record<number, string>> = {
   [QUOTE]: '"',
@@ -95,43 +120,43 @@ const SIMPLE_ESCAPES: Readonly<Record<number, string>> = {
   116: '\t',
 };
 
-/**
- * A key met before. Records in a list repeat their keys in the same order, so each key remembers
- * the key that followed it; the scanner first checks the input against that guess, which skips
- * scanning, hashing and allocating the key, and leaves one string per key for the whole document.
- */
-interface KnownKey {
-  readonly text: string;
-  /** Written with escapes in the input, so its text cannot be matched against the input. */
-  readonly escaped: boolean;
-  next: KnownKey | undefined;
-}
-
-/** Size of the direct-mapped table of keys met before (a power of two). */
-const KEY_SLOTS = 64;
-
 class Scanner {
   private pos = 0;
   private depth = 0;
-  private readonly keySlots: (KnownKey | undefined)[] = new Array(KEY_SLOTS).fill(undefined);
-  /** The first key of the last object seen at each depth: the guess for the next one there. */
-  private readonly firstKeys: (KnownKey | undefined)[] = [];
+  /** Elements of the lists being read, innermost last; see parseArray. */
+  private readonly elements: JsonValue[] = [];
+  private elementCount = 0;
 
   constructor(private readonly text: string) {}
 
+  /**
+   * Skips whitespace and gives the char code there, END_OF_INPUT at the end. Every read checks the
+   * end itself: charCodeAt would give NaN there, but a single read past the end makes V8 compile
+   * that call site to a generic path, several times slower, for the rest of the process.
+   */
+  private peek(): number {
+    const text = this.text;
+    const pos = this.pos;
+    if (pos >= text.length) return END_OF_INPUT;
+    const code = text.charCodeAt(pos);
+    return code > SPACE ? code : this.skipWhitespace();
+  }
+
+  /** The char code at `pos`, END_OF_INPUT at the end; for the slow paths, the loops check inline. */
+  private codeAt(pos: number): number {
+    return pos < this.text.length ? this.text.charCodeAt(pos) : END_OF_INPUT;
+  }
+
   parseDocument(): JsonValue {
-    this.skipWhitespace();
-    const value = this.parseValue();
-    this.skipWhitespace();
-    if (this.pos < this.text.length) {
+    const value = this.parseValue(this.peek());
+    if (this.peek() !== END_OF_INPUT) {
       throw this.unexpected();
     }
     return value;
   }
 
-  private parseValue(): JsonValue {
-    const text = this.text;
-    const code = text.charCodeAt(this.pos);
+  /** The value starting at the current position, whose first char code is `code`. */
+  private parseValue(code: number): JsonValue {
     switch (code) {
       case QUOTE:
         return this.parseString();
@@ -155,58 +180,40 @@ class Scanner {
 
   private parseObject(): JsonObject {
     this.enter();
-    const text = this.text;
     const object: JsonObject = new Map();
     this.pos++; // {
-    this.skipWhitespace();
-    if (text.charCodeAt(this.pos) === CLOSE_BRACE) {
+    let code = this.peek();
+    if (code === CLOSE_BRACE) {
       this.pos++;
       this.depth--;
       return object;
     }
     const depth = this.depth;
-    let guess = this.firstKeys[depth];
+    let guess = firstKeys[depth];
     let previous: KnownKey | undefined;
+    let index = 0;
     for (;;) {
-      if (text.charCodeAt(this.pos) !== QUOTE) {
+      if (code !== QUOTE) {
         throw this.unexpected('Expected a key');
       }
       let key: KnownKey;
-      const start = this.pos + 1;
-      if (
-        guess !== undefined &&
-        !guess.escaped &&
-        text.startsWith(guess.text, start) &&
-        text.charCodeAt(start + guess.text.length) === QUOTE
-      ) {
-        key = guess;
-        this.pos = start + guess.text.length + 1;
+      const written = guess?.written;
+      if (written !== undefined && this.matchesAt(written, written.length, this.pos + 1)) {
+        key = guess!;
+        this.pos += written.length + 1;
       } else {
         key = this.parseKey();
-        if (previous === undefined) this.firstKeys[depth] = key;
-        else previous.next = key;
+        if (previous === undefined) firstKeys[depth] = key;
+        else if (index < LINKED_KEYS) previous.next = key;
       }
+      index++;
       previous = key;
       guess = key.next;
-      let code = text.charCodeAt(this.pos);
-      if (code <= SPACE) {
-        this.skipWhitespace();
-        code = text.charCodeAt(this.pos);
-      }
-      if (code !== COLON) {
-        throw this.unexpected('Expected ":"');
-      }
-      code = text.charCodeAt(++this.pos);
-      if (code <= SPACE) this.skipWhitespace();
-      object.set(key.text, this.parseValue());
-      code = text.charCodeAt(this.pos);
-      if (code <= SPACE) {
-        this.skipWhitespace();
-        code = text.charCodeAt(this.pos);
-      }
+      object.set(key.text, this.parseValue(this.peek()));
+      code = this.peek();
       if (code === COMMA) {
-        code = text.charCodeAt(++this.pos);
-        if (code <= SPACE) this.skipWhitespace();
+        this.pos++;
+        code = this.peek();
       } else if (code === CLOSE_BRACE) {
         this.pos++;
         this.depth--;
@@ -217,58 +224,105 @@ class Scanner {
     }
   }
 
+  /** Whether the input holds the first `count` of `codes` at `at`; keys are short, so a char loop. */
+  private matchesAt(codes: readonly number[], count: number, at: number): boolean {
+    const text = this.text;
+    if (at + count > text.length) return false;
+    for (let i = 0; i < count; i++) {
+      if (text.charCodeAt(at + i) !== codes[i]) return false;
+    }
+    return true;
+  }
+
+  /** A key as written in compact input, closing quote and colon included, as char codes. */
+  private writtenCodes(start: number, end: number): number[] {
+    const codes: number[] = [];
+    for (let i = start; i < end; i++) codes.push(this.text.charCodeAt(i));
+    codes.push(QUOTE, COLON);
+    return codes;
+  }
+
+  /** Reads a key and the colon after it; the position ends past the colon. */
   private parseKey(): KnownKey {
     const text = this.text;
+    const length = text.length;
     const start = this.pos + 1;
     let end = start;
     let hash = 0;
-    for (;;) {
+    for (; end < length; end++) {
       const code = text.charCodeAt(end);
       if (code === QUOTE) break;
-      if (code === BACKSLASH || !(code >= SPACE)) {
-        // Escaped keys are rare; they are never guessed, as their text differs from the input.
-        return { text: this.parseString(), next: undefined, escaped: true };
+      if (code === BACKSLASH || code < SPACE) {
+        // Escaped keys are rare: they skip the table, though a guess still finds them.
+        const decoded = internalize(this.parseString());
+        const key = { text: decoded, written: this.writtenCodes(start, this.pos - 1), next: undefined };
+        this.expectColon();
+        return key;
       }
       hash = (hash * 31 + code) | 0;
-      end++;
+    }
+    if (end === length) {
+      this.pos = end;
+      throw this.badStringChar(END_OF_INPUT);
     }
     this.pos = end + 1;
-    const length = end - start;
+    this.expectColon();
     const slot = (hash ^ (hash >>> 8)) & (KEY_SLOTS - 1);
-    const known = this.keySlots[slot];
-    if (known !== undefined && known.text.length === length && text.startsWith(known.text, start)) {
+    const known = knownKeys[slot];
+    const size = end - start;
+    if (
+      known !== undefined &&
+      known.written.length === size + 2 &&
+      this.matchesAt(known.written, size, start)
+    ) {
       return known;
     }
-    const key: KnownKey = { text: text.slice(start, end), next: undefined, escaped: false };
-    this.keySlots[slot] = key;
+    const key: KnownKey = {
+      text: internalize(text.slice(start, end)),
+      written: this.writtenCodes(start, end),
+      next: undefined,
+    };
+    if (size <= KNOWN_KEY_MAX_LENGTH) knownKeys[slot] = key;
     return key;
   }
 
+  private expectColon(): void {
+    if (this.peek() !== COLON) {
+      throw this.unexpected('Expected ":"');
+    }
+    this.pos++;
+  }
+
+  /**
+   * Elements are gathered on a stack shared by all lists and copied out at the end, so each list
+   * is allocated once at its exact size: a list grown by push over-allocates, and the garbage
+   * collector then copies the slack of every small list along with the list.
+   */
   private parseArray(): JsonArray {
     this.enter();
-    const text = this.text;
-    const array: JsonArray = [];
     this.pos++; // [
-    this.skipWhitespace();
-    if (text.charCodeAt(this.pos) === CLOSE_BRACKET) {
+    let code = this.peek();
+    if (code === CLOSE_BRACKET) {
       this.pos++;
       this.depth--;
-      return array;
+      return [];
     }
+    const stack = this.elements;
+    const base = this.elementCount;
+    let top = base;
     for (;;) {
-      array.push(this.parseValue());
-      let code = text.charCodeAt(this.pos);
-      if (code <= SPACE) {
-        this.skipWhitespace();
-        code = text.charCodeAt(this.pos);
-      }
+      const element = this.parseValue(code);
+      stack[top++] = element;
+      this.elementCount = top;
+      code = this.peek();
       if (code === COMMA) {
-        code = text.charCodeAt(++this.pos);
-        if (code <= SPACE) this.skipWhitespace();
+        this.pos++;
+        code = this.peek();
       } else if (code === CLOSE_BRACKET) {
         this.pos++;
         this.depth--;
-        return array;
+        this.elementCount = base;
+        return stack.slice(base, top);
       } else {
         throw this.unexpected('Expected "," or "]"');
       }
@@ -284,41 +338,78 @@ class Scanner {
   /** Reads a string starting at its opening quote; texts without escapes are one slice. */
   private parseString(): string {
     const text = this.text;
+    const length = text.length;
     const start = ++this.pos;
-    let pos = start;
-    for (;;) {
+    for (let pos = start; pos < length; pos++) {
       const code = text.charCodeAt(pos);
       if (code === QUOTE) {
         this.pos = pos + 1;
         return text.slice(start, pos);
       }
       if (code === BACKSLASH) {
-        break;
+        return this.parseEscapedString(start, pos);
       }
-      if (!(code >= SPACE)) {
-        // A control character, or NaN past the end of the input.
+      if (code < SPACE) {
         this.pos = pos;
         throw this.badStringChar(code);
       }
-      pos++;
     }
-    return this.parseEscapedString(start, pos);
+    this.pos = length;
+    throw this.badStringChar(END_OF_INPUT);
   }
 
-  /** The slow path: `start` is the first char of the string, `pos` its first backslash. */
-  private parseEscapedString(start: number, pos: number): string {
+  /**
+   * A string with escapes: `start` is its first char, `backslash` its first backslash. Its end is
+   * found with indexOf and the built-in JSON.parse decodes it, natively and far faster than
+   * decoding escape by escape here; only when it refuses the string is it read again below, to
+   * name the fault and its offset.
+   */
+  private parseEscapedString(start: number, backslash: number): string {
+    const end = this.closingQuote(backslash);
+    if (end !== -1) {
+      let value: unknown;
+      try {
+        value = JSON.parse(this.text.slice(start - 1, end + 1));
+      } catch (error) {
+        if (!(error instanceof SyntaxError)) throw error;
+      }
+      if (typeof value === 'string') {
+        this.pos = end + 1;
+        return value;
+      }
+    }
+    return this.decodeEscapes(start, backslash);
+  }
+
+  /** The first quote from `from` on that no backslash escapes, or -1. */
+  private closingQuote(from: number): number {
+    const text = this.text;
+    let at = from;
+    for (;;) {
+      const quote = text.indexOf('"', at);
+      if (quote === -1) return -1;
+      // An odd run of backslashes before it escapes it. The run cannot reach past the opening quote.
+      let before = quote - 1;
+      while (text.charCodeAt(before) === BACKSLASH) before--;
+      if ((quote - before) % 2 === 1) return quote;
+      at = quote + 1;
+    }
+  }
+
+  /** Decodes escape by escape: the strict reading that finds the fault JSON.parse only refused. */
+  private decodeEscapes(start: number, pos: number): string {
     const text = this.text;
     let result = text.slice(start, pos);
     let chunkStart = pos;
     for (;;) {
-      const code = text.charCodeAt(pos);
+      const code = this.codeAt(pos);
       if (code === QUOTE) {
         this.pos = pos + 1;
         return result + text.slice(chunkStart, pos);
       }
       if (code === BACKSLASH) {
         result += text.slice(chunkStart, pos);
-        const escapeCode = text.charCodeAt(pos + 1);
+        const escapeCode = this.codeAt(pos + 1);
         if (escapeCode === 0x75) {
           // \uXXXX: surrogate pairs are two escapes of one code unit each, so each is appended as
           // it stands and the pair forms itself in the UTF-16 string.
@@ -328,7 +419,7 @@ class Scanner {
           const replacement = SIMPLE_ESCAPES[escapeCode];
           if (replacement === undefined) {
             this.pos = pos + 1;
-            throw Number.isNaN(escapeCode) ? this.unexpected() : this.unexpected('Invalid escape');
+            throw escapeCode === END_OF_INPUT ? this.unexpected() : this.unexpected('Invalid escape');
           }
           result += replacement;
           pos += 2;
@@ -347,99 +438,125 @@ class Scanner {
   private parseHex4(at: number): number {
     let value = 0;
     for (let i = at; i < at + 4; i++) {
-      const code = this.text.charCodeAt(i);
+      const code = this.codeAt(i);
       let digit: number;
       if (code >= DIGIT_0 && code <= DIGIT_9) digit = code - DIGIT_0;
       else if (code >= 0x61 && code <= 0x66) digit = code - 0x57;
       else if (code >= 0x41 && code <= 0x46) digit = code - 0x37;
       else {
         this.pos = i;
-        throw Number.isNaN(code) ? this.unexpected() : this.unexpected('Invalid \\u escape');
+        throw code === END_OF_INPUT ? this.unexpected() : this.unexpected('Invalid \\u escape');
       }
       value = value * 16 + digit;
     }
     return value;
   }
 
+  /**
+   * Reads a number in one pass, gathering its digits into a double as it goes; that double is the
+   * exact value of every integer up to 2^53 and, scaled once by a power of ten, of every real of
+   * up to 15 digits. Only wider integers and reals go through text conversion.
+   */
   private parseNumber(): JsonValue {
     const text = this.text;
+    const length = text.length;
     const start = this.pos;
     let pos = start;
     let code = text.charCodeAt(pos);
     const negative = code === MINUS;
     if (negative) {
-      code = text.charCodeAt(++pos);
+      code = ++pos < length ? text.charCodeAt(pos) : END_OF_INPUT;
     }
+    const digitsStart = pos;
     // Integer part: "0" alone or a non-zero digit followed by digits.
-    let magnitude = 0;
+    let mantissa = 0;
     if (code === DIGIT_0) {
-      code = text.charCodeAt(++pos);
+      code = ++pos < length ? text.charCodeAt(pos) : END_OF_INPUT;
       if (code >= DIGIT_0 && code <= DIGIT_9) {
         this.pos = pos;
         throw this.unexpected('Leading zero in number');
       }
     } else if (code > DIGIT_0 && code <= DIGIT_9) {
       do {
-        magnitude = magnitude * 10 + (code - DIGIT_0);
-        code = text.charCodeAt(++pos);
+        mantissa = mantissa * 10 + (code - DIGIT_0);
+        code = ++pos < length ? text.charCodeAt(pos) : END_OF_INPUT;
       } while (code >= DIGIT_0 && code <= DIGIT_9);
     } else {
       this.pos = pos;
       throw this.unexpected('Expected a digit');
     }
-    const intEnd = pos;
-    let isReal = false;
+    if (code !== DOT && code !== LOWER_E && code !== UPPER_E) {
+      this.pos = pos;
+      // Rounding only ever moves the sum upwards past 2^53, so a result within it is exact.
+      // 0 - 0 is 0, so "-0" gives the plain integer 0.
+      if (mantissa <= Number.MAX_SAFE_INTEGER) return negative ? 0 - mantissa : mantissa;
+      if (pos - digitsStart > INT64_DIGITS) {
+        // Refused before conversion: BigInt of a huge literal costs far more than reading it.
+        throw new JsonDecodeError('Integer beyond 64 bits', start);
+      }
+      return this.wideInteger(start, digitsStart, pos);
+    }
+    let digits = pos - digitsStart;
+    let scale = 0;
     if (code === DOT) {
-      isReal = true;
-      pos = this.skipDigits(pos + 1);
-      code = text.charCodeAt(pos);
+      code = ++pos < length ? text.charCodeAt(pos) : END_OF_INPUT;
+      if (!(code >= DIGIT_0 && code <= DIGIT_9)) {
+        this.pos = pos;
+        throw this.unexpected('Expected a digit');
+      }
+      const fractionStart = pos;
+      do {
+        mantissa = mantissa * 10 + (code - DIGIT_0);
+        code = ++pos < length ? text.charCodeAt(pos) : END_OF_INPUT;
+      } while (code >= DIGIT_0 && code <= DIGIT_9);
+      scale = fractionStart - pos;
+      digits -= scale;
     }
     if (code === LOWER_E || code === UPPER_E) {
-      isReal = true;
-      code = text.charCodeAt(++pos);
-      if (code === PLUS || code === MINUS) {
-        pos++;
+      code = ++pos < length ? text.charCodeAt(pos) : END_OF_INPUT;
+      const negativeExponent = code === MINUS;
+      if (negativeExponent || code === PLUS) {
+        code = ++pos < length ? text.charCodeAt(pos) : END_OF_INPUT;
       }
-      pos = this.skipDigits(pos);
+      if (!(code >= DIGIT_0 && code <= DIGIT_9)) {
+        this.pos = pos;
+        throw this.unexpected('Expected a digit');
+      }
+      let exponent = 0;
+      do {
+        exponent = exponent * 10 + (code - DIGIT_0);
+        code = ++pos < length ? text.charCodeAt(pos) : END_OF_INPUT;
+      } while (code >= DIGIT_0 && code <= DIGIT_9);
+      scale += negativeExponent ? -exponent : exponent;
     }
     this.pos = pos;
-    if (isReal) {
-      const value = Number(text.slice(start, pos));
+    let value: number;
+    if (digits <= EXACT_DIGITS && scale >= -MAX_EXACT_EXPONENT && scale <= MAX_EXACT_EXPONENT) {
+      value = scale < 0 ? mantissa / EXACT_POWERS_OF_TEN[-scale]! : mantissa * EXACT_POWERS_OF_TEN[scale]!;
+      if (negative) value = -value;
+    } else {
+      value = Number(text.slice(start, pos));
       if (!Number.isFinite(value)) {
         throw new JsonDecodeError('Real out of range', start);
       }
-      return new JsonReal(value);
     }
-    const digits = intEnd - start - (negative ? 1 : 0);
-    if (digits <= SAFE_DIGITS) {
-      // 0 - 0 is 0, so "-0" gives the plain integer 0.
-      return negative ? 0 - magnitude : magnitude;
-    }
-    return this.parseWideInteger(start, pos);
+    return new JsonReal(value);
   }
 
-  /** An integer of more than 15 digits: a number when safe, a bigint within 64 bits, else an error. */
-  private parseWideInteger(start: number, end: number): JsonValue {
-    const big = BigInt(this.text.slice(start, end));
-    if (big < INT64_MIN || big > INT64_MAX) {
+  /** An integer of 16 to 19 digits beyond 2^53: a bigint within 64 bits, else an error. */
+  private wideInteger(start: number, digitsStart: number, end: number): bigint {
+    const text = this.text;
+    // The last nine digits and those before them, each exact as a double.
+    const split = end - 9;
+    let high = 0;
+    for (let i = digitsStart; i < split; i++) high = high * 10 + (text.charCodeAt(i) - DIGIT_0);
+    let low = 0;
+    for (let i = split; i < end; i++) low = low * 10 + (text.charCodeAt(i) - DIGIT_0);
+    const value = int64FromDecimal(high, low, digitsStart > start);
+    if (value === undefined) {
       throw new JsonDecodeError('Integer beyond 64 bits', start);
     }
-    const small = Number(big);
-    return Number.isSafeInteger(small) ? small : big;
-  }
-
-  /** Skips one or more digits; none is an error. */
-  private skipDigits(pos: number): number {
-    const text = this.text;
-    let code = text.charCodeAt(pos);
-    if (!(code >= DIGIT_0 && code <= DIGIT_9)) {
-      this.pos = pos;
-      throw this.unexpected('Expected a digit');
-    }
-    do {
-      code = text.charCodeAt(++pos);
-    } while (code >= DIGIT_0 && code <= DIGIT_9);
-    return pos;
+    return value;
   }
 
   private parseWord<T extends JsonValue>(word: string, value: T): T {
@@ -450,21 +567,24 @@ class Scanner {
     return value;
   }
 
-  private skipWhitespace(): void {
+  /** Moves past whitespace and gives the char code there, END_OF_INPUT at the end. */
+  private skipWhitespace(): number {
     const text = this.text;
+    const length = text.length;
     let pos = this.pos;
-    let code = text.charCodeAt(pos);
-    while (
-      code <= SPACE &&
-      (code === SPACE || code === LINE_FEED || code === CARRIAGE_RETURN || code === TAB)
-    ) {
-      code = text.charCodeAt(++pos);
+    for (; pos < length; pos++) {
+      const code = text.charCodeAt(pos);
+      if (code !== SPACE && code !== LINE_FEED && code !== CARRIAGE_RETURN && code !== TAB) {
+        this.pos = pos;
+        return code;
+      }
     }
     this.pos = pos;
+    return END_OF_INPUT;
   }
 
   private badStringChar(code: number): JsonDecodeError {
-    return Number.isNaN(code)
+    return code === END_OF_INPUT
       ? new JsonDecodeError('Unterminated string', this.pos)
       : new JsonDecodeError(`Control character U+${hex4(code)} in string`, this.pos);
   }
@@ -473,7 +593,7 @@ class Scanner {
     if (this.pos >= this.text.length) {
       return new JsonDecodeError('Unexpected end of input', this.pos);
     }
-    const code = this.text.charCodeAt(this.pos);
+    const code = this.codeAt(this.pos);
     const shown = code > SPACE && code < 0x7f ? `'${String.fromCharCode(code)}'` : `U+${hex4(code)}`;
     const message = `Unexpected character ${shown}`;
     return new JsonDecodeError(expectation ? `${expectation}; ${message}` : message, this.pos);
@@ -482,45 +602,4 @@ class Scanner {
 
 function hex4(code: number): string {
   return code.toString(16).toUpperCase().padStart(4, '0');
-}
-
-/** Byte offset of the first malformed UTF-8 sequence; only called once the strict decoder refused. */
-function firstMalformedUtf8(bytes: Uint8Array): number | undefined {
-  let i = 0;
-  while (i < bytes.length) {
-    const lead = bytes[i]!;
-    let length: number;
-    let min: number;
-    if (lead < 0x80) {
-      i++;
-      continue;
-    } else if (lead >= 0xc2 && lead <= 0xdf) {
-      length = 2;
-      min = 0x80;
-    } else if (lead >= 0xe0 && lead <= 0xef) {
-      length = 3;
-      min = 0x800;
-    } else if (lead >= 0xf0 && lead <= 0xf4) {
-      length = 4;
-      min = 0x10000;
-    } else {
-      return i;
-    }
-    if (i + length > bytes.length) {
-      return i;
-    }
-    let codePoint = lead & (0xff >> (length + 1));
-    for (let k = 1; k < length; k++) {
-      const next = bytes[i + k]!;
-      if ((next & 0xc0) !== 0x80) {
-        return i;
-      }
-      codePoint = (codePoint << 6) | (next & 0x3f);
-    }
-    if (codePoint < min || codePoint > 0x10ffff || (codePoint >= 0xd800 && codePoint <= 0xdfff)) {
-      return i;
-    }
-    i += length;
-  }
-  return undefined;
 }

@@ -95,8 +95,12 @@ function writtenKey(key: string): WrittenKey {
 
 // Appending small pieces builds a rope of millions of cells that all stay alive until the end, and
 // the garbage collector then spends most of the time moving them. The output is cut into chunks
-// instead, each flattened once it has grown past this size, and joined at the end.
+// instead, once it has grown past this size; a chunk of short values is flattened, as its cells
+// outweigh its text, while one of long values (escaped texts, say) is kept as it is: its few cells
+// cost less than copying it.
 const CHUNK_LENGTH = 8192;
+/** Chunks whose values average fewer chars than this are flattened. */
+const FLATTEN_BELOW_CHARS_PER_VALUE = 48;
 
 function segmentFor(key: string | number): string {
   return typeof key === 'number'
@@ -109,32 +113,43 @@ function segmentFor(key: string | number): string {
 class Encoder {
   private out = '';
   private readonly chunks: string[] = [];
+  /** Values written into `out` since the last chunk was cut. */
+  private chunkValues = 0;
   /** The first key of the last object written at each depth: the guess for the next one there. */
   private readonly firstKeys: (WrittenKey | undefined)[] = [];
-  /** Containers and records on the way from the root to the current value, to refuse cycles. */
-  private readonly ancestors = new Set<object>();
+  /**
+   * Containers and records on the way from the root to the current value, to refuse cycles: a
+   * stack searched from the bottom, cheaper than a Set at the depths records have.
+   */
+  private readonly ancestors: object[] = [];
+  private ancestorCount = 0;
   /** Arrays and objects open around the current value. */
   private depth = 0;
 
   encode(value: JsonEncodable): string {
     this.write(value);
-    if (this.chunks.length === 0) {
-      return this.out;
-    }
-    this.chunks.push(this.out);
-    return this.chunks.join('');
+    // A rope of the chunks, as JSON.stringify hands out a rope of its parts: whoever reads the
+    // text first flattens it once, where joining here would copy it once more.
+    let text = '';
+    for (const chunk of this.chunks) text += chunk;
+    return text + this.out;
   }
 
-  /** Called between list elements (records are small): moves a grown rope into a flat chunk. */
+  /** Called between list elements (records are small): moves a grown rope into a chunk. */
   private cutChunk(): void {
-    if (this.out.length > CHUNK_LENGTH) {
-      this.out.charCodeAt(0); // flattens the rope in V8, so its cells die young
+    const length = this.out.length;
+    if (length > CHUNK_LENGTH) {
+      if (this.chunkValues * FLATTEN_BELOW_CHARS_PER_VALUE > length) {
+        this.out.charCodeAt(0); // flattens the rope in V8, so its cells die young
+      }
       this.chunks.push(this.out);
       this.out = '';
+      this.chunkValues = 0;
     }
   }
 
   private write(value: unknown): void {
+    this.chunkValues++;
     if (typeof value === 'string') {
       if (NEEDS_ESCAPE.test(value)) {
         this.out += JSON.stringify(value);
@@ -164,10 +179,13 @@ class Encoder {
   }
 
   private writeContainer(value: object): void {
-    if (this.ancestors.has(value)) {
-      throw new JsonEncodeError('Cycle');
+    const ancestors = this.ancestors;
+    const count = this.ancestorCount;
+    for (let i = 0; i < count; i++) {
+      if (ancestors[i] === value) throw new JsonEncodeError('Cycle');
     }
-    this.ancestors.add(value);
+    ancestors[count] = value;
+    this.ancestorCount = count + 1;
     if (Array.isArray(value)) {
       this.writeArray(value);
     } else if (value instanceof Map) {
@@ -181,7 +199,7 @@ class Encoder {
         `Cannot write an instance of ${value.constructor?.name ?? 'an unknown class'}`,
       );
     }
-    this.ancestors.delete(value);
+    this.ancestorCount = count;
   }
 
   private enter(): void {
