@@ -35,11 +35,15 @@ export function extractBusyRetryDelayMs(response: HttpClientResponse, repeat: nu
   return Math.min(max, Math.max(MIN_MS, base + (repeat - 1) * STEP_MS));
 }
 
-/** Sends, and sends again while the answer is busy, at most twice; the last answer is returned. */
-export async function sendWithBusyRetry(
+/**
+ * Sends again while the answer is busy, at most twice, and returns the last answer. `first` is the
+ * answer to the caller's own first send: most answers are not busy and never come here.
+ */
+export async function repeatWhileBusy(
+  first: HttpClientResponse,
   send: () => Promise<HttpClientResponse>,
 ): Promise<HttpClientResponse> {
-  let response = await send();
+  let response = first;
   for (let repeat = 1; repeat <= BUSY_RETRY_REPEATS && isBusyStatus(response.statusCode); repeat++) {
     await clock().delay(extractBusyRetryDelayMs(response, repeat));
     response = await send();

@@ -60,10 +60,10 @@ export class NetworkService extends IServerRequest implements RenewableService {
   private initializing = false;
   private shuttingDown = false;
   private shutdownFuture: Promise<void> | undefined;
-  private workstation: string | undefined;
   private baseUrl: string | undefined;
-  private appId: string | undefined;
-  private appBuild: string | undefined;
+  /** The workstation's command route and the parameters every command carries, made once per set-up. */
+  private route = `${COMMAND_ROUTE}/`;
+  private commandHeaders: ReadonlyMap<string, string> = commandHeadersOf(undefined, undefined);
 
   constructor(options: NetworkServiceOptions = {}) {
     super();
@@ -98,10 +98,9 @@ export class NetworkService extends IServerRequest implements RenewableService {
     try {
       startSpillReplay();
       this.queue?.discardPending(REINITIALIZED);
-      this.workstation = options.workstation;
       this.baseUrl = options.baseUrl;
-      this.appId = options.appId;
-      this.appBuild = options.appBuild;
+      this.route = `${COMMAND_ROUTE}/${options.workstation ?? ''}`;
+      this.commandHeaders = commandHeadersOf(options.appId, options.appBuild);
 
       const settings = injection.get(TransportSettings);
       const enableVek = settings.enableVEKService;
@@ -154,7 +153,18 @@ export class NetworkService extends IServerRequest implements RenewableService {
     this.initializing = false;
   }
 
-  async send(body: JsonObject, route = ''): Promise<HttpClientResponse> {
+  /** Not async itself: the queue's promise takes the answer's conversion, without a wrapper around it. */
+  send(body: JsonObject, route = ''): Promise<HttpClientResponse> {
+    let queued: Promise<NetworkResponse>;
+    try {
+      queued = this.enqueueCommand(body, route);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return queued.then(toHttpResponse, httpOutcomeOfFailure);
+  }
+
+  private enqueueCommand(body: JsonObject, route: string): Promise<NetworkResponse> {
     const strategy = this.strategy;
     if (strategy === undefined) {
       void CustomLogger.logFatal(
@@ -165,7 +175,7 @@ export class NetworkService extends IServerRequest implements RenewableService {
       throw new NetworkServiceStateError('NetworkService not initialized');
     }
     const source = commandSource(body);
-    const payment = isPaymentCommand(body);
+    const payment = isPaymentCommandFrom(body, source);
     const layer =
       route === '' &&
       source === undefined &&
@@ -175,27 +185,19 @@ export class NetworkService extends IServerRequest implements RenewableService {
         ? CommunicationLayer.fireAndForget
         : CommunicationLayer.requestResponse;
     const request = new NetworkRequest({
-      route: route === '' ? this.commandRoute() : route,
+      route: route === '' ? this.route : route,
       body,
-      headers: new Map([
-        ['app_id', this.appId ?? ''],
-        ['app_build', this.appBuild ?? ''],
-      ]),
+      headers: this.commandHeaders,
       method: 'POST',
       layer,
     });
     const droppable = !payment && !SourceCommandQueue.isInstructionAckSource(source);
-    try {
-      return toHttpResponse(await this.executeQueued(request, droppable, source));
-    } catch (error) {
-      if (error instanceof NetworkException) return convertNetworkException(error);
-      throw error;
-    }
+    return this.executeQueued(request, droppable, source);
   }
 
   start(refresh = false): Promise<HttpClientResponse> {
     const command = refresh ? 'refresh' : 'start';
-    return this.send(new Map([['command', command]]), `${this.commandRoute()}/${command}`);
+    return this.send(new Map([['command', command]]), `${this.route}/${command}`);
   }
 
   wsConfig(): Promise<HttpClientResponse> {
@@ -326,15 +328,27 @@ export class NetworkService extends IServerRequest implements RenewableService {
       // The transport is gone either way; a failing close changes nothing for the caller.
     }
   }
+}
 
-  private commandRoute(): string {
-    return `${COMMAND_ROUTE}/${this.workstation ?? ''}`;
-  }
+/** Shared by the requests of a set-up: a transport reads them, none writes them. */
+function commandHeadersOf(
+  appId: string | undefined,
+  appBuild: string | undefined,
+): ReadonlyMap<string, string> {
+  return new Map([
+    ['app_id', appId ?? ''],
+    ['app_build', appBuild ?? ''],
+  ]);
 }
 
 /** A command carries a payment result when its source is the payment screen or its type says so. */
 export function isPaymentCommand(body: JsonObject): boolean {
-  if (upperTrimmed(body.get('source') ?? body.get('Source')) === PAYMENT_SOURCE) return true;
+  return isPaymentCommandFrom(body, commandSource(body));
+}
+
+/** `isPaymentCommand` with the body's source read already. */
+function isPaymentCommandFrom(body: JsonObject, source: string | undefined): boolean {
+  if (source !== undefined && source.toUpperCase() === PAYMENT_SOURCE) return true;
   const type = upperTrimmed(body.get('type') ?? body.get('Type'));
   return type !== undefined && PAYMENT_TYPES.has(type);
 }
@@ -359,6 +373,12 @@ function toHttpResponse(response: NetworkResponse): HttpClientResponse {
   }
   if (content === null) return new HttpClientResponse(response.statusCode, new Map());
   return new HttpClientResponse(response.statusCode, isJsonObject(content) ? new Map(content) : content);
+}
+
+/** A failure of the queue or the transport; a transport failure becomes an HTTP client outcome. */
+function httpOutcomeOfFailure(error: unknown): HttpClientResponse {
+  if (error instanceof NetworkException) return convertNetworkException(error);
+  throw error;
 }
 
 /** Every transport failure reaches the repository as an HTTP client outcome. */

@@ -1,11 +1,11 @@
-import { decodeJson, encodeJson } from '../lib/json';
+import { encodeJson } from '../lib/json';
 import { isJsonObject, type JsonObject, type JsonValue } from '../lib/json/json-value';
 import { textFormOf } from '../lib/reading/text-form';
 import { injection } from '../lib/registry';
 import { CustomLogger } from '../logging/custom-logger';
-import { getRequestObject, type InstructionRequest } from '../protocol/command-wire-form';
+import { type InstructionRequest, wireRequestObject } from '../protocol/command-wire-form';
 import { Instruction } from '../protocol/instruction';
-import { isBusyStatus, sendWithBusyRetry } from './busy-retry';
+import { isBusyStatus, repeatWhileBusy } from './busy-retry';
 import { CONNECTION_HINT_TEXT, ConnectionHint } from './connection-hint';
 import { ConnectionSetup, type ConnectionSetupOptions } from './connection-setup';
 import { HttpClientError, type HttpClientResponse } from './http-client-types';
@@ -22,6 +22,7 @@ import {
 } from './network-exceptions';
 import { InstructionSink, networkDiagnostics, RequestLock } from './network-hooks';
 import type { NetworkService } from './network-service';
+import { plainJsonCopy } from './plain-json-copy';
 import { IRemoteDataHandlerRepository } from './remote-data-handler-repository';
 import {
   clearStartFlag,
@@ -123,13 +124,25 @@ export class RemoteDataHttpHandlerRepositoryImpl extends IRemoteDataHandlerRepos
     this.connection.close();
   }
 
-  async handleDataRemoteRequest(request: InstructionRequest): Promise<boolean> {
+  handleDataRemoteRequest(request: InstructionRequest): Promise<boolean> {
+    // Not async itself: a command's promise goes to the caller as it is, without a wrapper.
     switch (request.command) {
       case 'FAX':
       case 'LOGS':
       case 'SIGN':
       case 'FILEUPLOAD':
-        return this.upload(request);
+      case 'PRINTERFILE':
+      case 'WSCONFIG':
+        return this.fileRequest(request);
+      default:
+        return this.runCommand(request);
+    }
+  }
+
+  // ---- uploads and the other file requests
+
+  private async fileRequest(request: InstructionRequest): Promise<boolean> {
+    switch (request.command) {
       case 'PRINTERFILE':
         await this.service().getFile(valueText(request), PRINTER_FILE_FOLDER);
         return false;
@@ -137,11 +150,9 @@ export class RemoteDataHttpHandlerRepositoryImpl extends IRemoteDataHandlerRepos
         await selectWorkstationDevice(await this.service().wsConfig());
         return false;
       default:
-        return this.runCommand(request);
+        return this.upload(request);
     }
   }
-
-  // ---- uploads
 
   private async upload(request: InstructionRequest): Promise<boolean> {
     if (request.file === undefined) throw new MissingUploadFileError(request.command);
@@ -154,29 +165,39 @@ export class RemoteDataHttpHandlerRepositoryImpl extends IRemoteDataHandlerRepos
 
   private async runCommand(request: InstructionRequest): Promise<boolean> {
     try {
-      CustomLogger.logTraceSync(`⏱️ [PERF] ~~~ NET request: ${request.command} sending...`);
-      const response = await sendWithBusyRetry(() => this.dispatchRequest(request));
-      if (!isBusyStatus(response.statusCode)) ConnectionHint.instance.clear();
+      if (CustomLogger.performanceTrace) {
+        CustomLogger.logTraceSync(`⏱️ [PERF] ~~~ NET request: ${request.command} sending...`);
+      }
+      let response = await this.dispatchRequest(request);
+      if (isBusyStatus(response.statusCode)) {
+        response = await repeatWhileBusy(response, () => this.dispatchRequest(request));
+      }
+      // A hint that was never made has nothing to clear.
+      if (!isBusyStatus(response.statusCode)) injection.find(ConnectionHint)?.clear();
       if (isSyntheticQueueResponse(response)) return true;
-      return await this.mapStatus(request, response);
+      // Only an instruction for the router is waited for; every other status is known at once.
+      const taken = this.mapStatus(request, response);
+      return typeof taken === 'boolean' ? taken : await taken;
     } catch (error) {
       await this.handleFailure(request, error);
       return false;
     }
   }
 
-  private async dispatchRequest(request: InstructionRequest): Promise<HttpClientResponse> {
+  /** Throws at once what it finds wrong before sending; only `runCommand` calls it, inside its catch. */
+  private dispatchRequest(request: InstructionRequest): Promise<HttpClientResponse> {
     const service = this.service();
     if (request.command === 'START') return service.start(false);
     if (request.command === 'RELOAD') return service.start(true);
     const lastInstruction = this.lastInstruction;
     if (lastInstruction === undefined) throw new MissingLastInstructionError(request.command);
-    const wire = await getRequestObject(request, lastInstruction);
+    const wire = wireRequestObject(request, lastInstruction);
     // The wire form may hold records that write themselves; the service takes plain JSON.
-    return service.send(decodeJson(encodeJson(wire)) as JsonObject);
+    if (wire instanceof Promise) return wire.then((read) => service.send(plainJsonCopy(read) as JsonObject));
+    return service.send(plainJsonCopy(wire) as JsonObject);
   }
 
-  private async mapStatus(request: InstructionRequest, response: HttpClientResponse): Promise<boolean> {
+  private mapStatus(request: InstructionRequest, response: HttpClientResponse): boolean | Promise<boolean> {
     const { command } = request;
     switch (response.statusCode) {
       case 429:
@@ -229,13 +250,12 @@ export class RemoteDataHttpHandlerRepositoryImpl extends IRemoteDataHandlerRepos
     if (request.source.trim() !== PAYMENT_SOURCE) showHint(TITLE_ERROR, TEXT_ANSWER_LOST);
   }
 
-  private async routeInstruction(
-    request: InstructionRequest,
-    response: HttpClientResponse,
-  ): Promise<boolean> {
+  private routeInstruction(request: InstructionRequest, response: HttpClientResponse): Promise<boolean> {
     const instruction = Instruction.fromJson(answerMap(response));
     this.lastInstruction = instruction;
-    CustomLogger.logTraceSync(`⏱️ [PERF] <<< NET response: ${instruction.type} received`);
+    if (CustomLogger.performanceTrace) {
+      CustomLogger.logTraceSync(`⏱️ [PERF] <<< NET response: ${instruction.type} received`);
+    }
     injection
       .find(RequestLock)
       ?.clearRequestInFlight({ onlyIfOwnedBy: `(${request.command}, ${request.source})` });

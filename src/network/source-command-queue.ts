@@ -111,12 +111,14 @@ export class SourceCommandQueue {
     }
 
     this.waiting.push(entry);
-    this.report('queued', {
-      source: entry.source,
-      route: request.route,
-      pending: this.waiting.length,
-      droppable: entry.droppable,
-    });
+    if (this.logs('queued')) {
+      this.report('queued', {
+        source: entry.source,
+        route: request.route,
+        pending: this.waiting.length,
+        droppable: entry.droppable,
+      });
+    }
     this.startDrain();
     return entry.promise;
   }
@@ -197,27 +199,45 @@ export class SourceCommandQueue {
     void this.drain();
   }
 
+  /** One command at a time; the transport is awaited here, not in a helper with a promise of its own. */
   private async drain(): Promise<void> {
     this.draining = true;
     try {
       for (;;) {
+        let next: QueuedSourceCommand | undefined;
         const ack = this.ackSource;
         if (ack === undefined) {
-          const next = this.waiting.shift();
+          next = this.waiting.shift();
           if (next === undefined) break;
-          await this.runOperation(next);
+        } else {
+          const index = this.waiting.findIndex((entry) => entry.source === ack);
+          if (index >= 0) {
+            next = this.waiting.splice(index, 1)[0];
+            this.clearAckGate('ack_dispatched');
+          } else if (clock().now() - (this.armedAt ?? 0) < this.ackTimeoutMs) {
+            await clock().delay(ACK_POLL_MS);
+          } else {
+            this.clearAckGate('timeout');
+          }
+          if (next === undefined) continue;
+        }
+
+        const generation = this.generation;
+        if (this.logs('started')) {
+          this.report('started', {
+            source: next.source,
+            route: next.request.route,
+            pending: this.waiting.length,
+          });
+        }
+        let response: NetworkResponse;
+        try {
+          response = await this.executor(next.request);
+        } catch (error) {
+          fail(next, error);
           continue;
         }
-        const index = this.waiting.findIndex((entry) => entry.source === ack);
-        if (index >= 0) {
-          const [next] = this.waiting.splice(index, 1);
-          this.clearAckGate('ack_dispatched');
-          if (next) await this.runOperation(next);
-        } else if (clock().now() - (this.armedAt ?? 0) < this.ackTimeoutMs) {
-          await clock().delay(ACK_POLL_MS);
-        } else {
-          this.clearAckGate('timeout');
-        }
+        this.settle(next, response, generation);
       }
     } finally {
       this.draining = false;
@@ -225,22 +245,8 @@ export class SourceCommandQueue {
     }
   }
 
-  private async runOperation(entry: QueuedSourceCommand): Promise<void> {
-    const generation = this.generation;
-    this.report('started', {
-      source: entry.source,
-      route: entry.request.route,
-      pending: this.waiting.length,
-    });
-
-    let response: NetworkResponse;
-    try {
-      response = await this.executor(entry.request);
-    } catch (error) {
-      fail(entry, error);
-      return;
-    }
-
+  /** Hands the transport's answer to the entry, or a made-up one when the screen moved on meanwhile. */
+  private settle(entry: QueuedSourceCommand, response: NetworkResponse, generation: number): void {
     const generationChanged = this.generation !== generation;
     const staleInFlight = generationChanged && entry.droppable && entry.source !== undefined;
     const type = answerType(response.content);

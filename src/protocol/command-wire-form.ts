@@ -184,22 +184,46 @@ export async function getRequestObject(
   request: InstructionRequest,
   lastInstruction: Instruction,
 ): Promise<Map<string, JsonEncodable>> {
+  return wireRequestObject(request, lastInstruction);
+}
+
+/**
+ * `getRequestObject` without the wait where there is nothing to wait for: only the device
+ * description is read first, so only that comes back as a promise. Every command goes through
+ * here, and most should not pay an async step for the one that reads.
+ */
+export function wireRequestObject(
+  request: InstructionRequest,
+  lastInstruction: Instruction,
+): Map<string, JsonEncodable> | Promise<Map<string, JsonEncodable>> {
   if (request.source !== '') lastInstruction.type = request.source;
   const source = lastInstruction.type;
   const wire = wireRuleOf(source);
-  const type = wire.hyphens === 'replaced' ? request.command.replaceAll('-', '_') : request.command;
+  const { command } = request;
+  const type = wire.hyphens === 'replaced' && command.includes('-') ? command.replaceAll('-', '_') : command;
   switch (wire.args) {
     case 'none':
-      return new CommandObject(type, source, NO_ARGS).toJsonWithoutArgs();
+      return commandJson(type, source, undefined);
     case 'request':
-      return new CommandObject(type, source, request.args).toJson();
-    case 'request-unless-empty': {
-      const command = new CommandObject(type, source, request.args);
-      return isEmptyMap(request.args) ? command.toJsonWithoutArgs() : command.toJson();
-    }
+      return commandJson(type, source, request.args);
+    case 'request-unless-empty':
+      return commandJson(type, source, isEmptyMap(request.args) ? undefined : request.args);
     case 'terminal-info':
-      return new CommandObject(type, source, (await TerminalInfoArgs.read()).toJson()).toJson();
+      return TerminalInfoArgs.read().then((info) => commandJson(type, source, info.toJson()));
   }
+}
+
+/** {"type", "source", "args"}, as `CommandObject` writes it; no "args" when undefined. */
+function commandJson(
+  type: string,
+  source: string,
+  args: JsonEncodable | undefined,
+): Map<string, JsonEncodable> {
+  const json = new Map<string, JsonEncodable>();
+  json.set('type', type);
+  json.set('source', source);
+  if (args !== undefined) json.set('args', args);
+  return json;
 }
 
 /** An object with no entries, however the sender wrote it: a Map, a plain record or a record's `toJson`. */

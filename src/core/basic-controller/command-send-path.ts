@@ -31,6 +31,14 @@ export interface SendPathOwner {
 
 type Entries = ReadonlyArray<readonly [string, JsonValue]>;
 
+/** What passing the guards gives: the lock's ticket when the send took the exclusive lock. */
+interface GuardPass {
+  readonly ticket: LockTicket | undefined;
+}
+
+/** The pass of every send that needs no lock, the usual case; shared, since it never changes. */
+const PASSED_WITHOUT_LOCK: GuardPass = Object.freeze({ ticket: undefined });
+
 export class CommandSendPath {
   /** Consecutive refusals by the source check since a command last passed it. */
   sourceBlockCount = 0;
@@ -49,8 +57,7 @@ export class CommandSendPath {
 
   /** Sends a command with a plain value. Guard refusals return quietly (they are logged). */
   async send(command: string, value: JsonEncodable, source: string): Promise<void> {
-    const caller = `send(${command}, ${source})`;
-    const passed = await this.passLockGuards(command, source, caller);
+    const passed = await this.passLockGuards('send', command, source);
     if (!passed) return;
     const { ticket } = passed;
     try {
@@ -69,9 +76,8 @@ export class CommandSendPath {
    * repository's answer. The payment ledger brackets the send.
    */
   async sendObjectToServer(command: string, args: JsonEncodable, source: string): Promise<boolean> {
-    const caller = `sendObjectToServer(${command}, ${source})`;
     const ledger = paymentLedger();
-    const passed = await this.passLockGuards(command, source, caller, (reason) =>
+    const passed = await this.passLockGuards('sendObjectToServer', command, source, (reason) =>
       ledger.onServerSend(command, source, args, reason),
     );
     if (!passed) return false;
@@ -124,16 +130,19 @@ export class CommandSendPath {
   }
 
   /**
-   * The trace line, the first source check and the lock. Resolves with the lock's ticket when the
-   * send took the exclusive lock, or undefined when a guard refused it (`refused` hears why).
+   * The trace line, the first source check and the lock. Gives the lock's ticket when the send
+   * took the exclusive lock, or undefined when a guard refused it (`refused` hears why). Only a
+   * send that waits for the lock gets a promise; the caller awaits either alike.
    */
-  private async passLockGuards(
+  private passLockGuards(
+    method: string,
     command: string,
     source: string,
-    caller: string,
     refused?: (reason: LedgerBlockedReason) => void,
-  ): Promise<{ readonly ticket: LockTicket | undefined } | undefined> {
-    CustomLogger.logTraceSync(`⏱️ [PERF] >>> SEND ${command} (source: ${source})`);
+  ): GuardPass | undefined | Promise<GuardPass | undefined> {
+    if (CustomLogger.performanceTrace) {
+      CustomLogger.logTraceSync(`⏱️ [PERF] >>> SEND ${command} (source: ${source})`);
+    }
     if (!this.isValidSource(source)) {
       this.logCommandGuardEvent(
         GuardEvent.sourceBlocked,
@@ -146,7 +155,15 @@ export class CommandSendPath {
       return undefined;
     }
     this.resetSourceBlockCounter();
-    if (!requiresExclusiveRequestLock(source)) return { ticket: undefined };
+    if (!requiresExclusiveRequestLock(source)) return PASSED_WITHOUT_LOCK;
+    return this.takeLock(command, `${method}(${command}, ${source})`, refused);
+  }
+
+  private async takeLock(
+    command: string,
+    caller: string,
+    refused: ((reason: LedgerBlockedReason) => void) | undefined,
+  ): Promise<GuardPass | undefined> {
     const ticket = await this.lock.acquireOrWait(command, caller);
     if (!ticket) {
       refused?.('request_lock');

@@ -1,48 +1,29 @@
-// Standard base64 with padding, the form bytes take on the bridge. Written out here because the
-// page and the host both need it and neither btoa (strings only) nor Buffer serves both.
+// Standard base64 with padding, the form bytes take on the bridge. The page and the host both need
+// it and Buffer serves only the host; btoa serves both once the bytes are a binary string (one
+// char per byte). Reading is written out here, because atob lets through what the bridge refuses
+// (missing padding, spaces, stray bits).
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const PAD = 0x3d; // "="
 const INVALID = 255;
 
-const ENCODE = new Uint8Array(64);
 const DECODE = new Uint8Array(128).fill(INVALID);
-for (let i = 0; i < 64; i++) {
-  ENCODE[i] = ALPHABET.charCodeAt(i);
-  DECODE[ALPHABET.charCodeAt(i)] = i;
-}
+for (let i = 0; i < 64; i++) DECODE[ALPHABET.charCodeAt(i)] = i;
 
-/** Characters turned into a string per String.fromCharCode call; keeps the argument list short. */
+/** Bytes turned into chars per String.fromCharCode call; keeps the argument list short. */
 const CHUNK = 0x6000;
 
 export class Base64Error extends Error {
   override readonly name = 'Base64Error';
 }
 
+/** Every command's frame passes here on the page, so the work is the native btoa's, not a loop's. */
 export function encodeBase64(bytes: Uint8Array): string {
-  const out = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
-  let o = 0;
-  let i = 0;
-  for (const whole = bytes.length - (bytes.length % 3); i < whole; i += 3) {
-    const n = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!;
-    out[o++] = ENCODE[n >>> 18]!;
-    out[o++] = ENCODE[(n >>> 12) & 63]!;
-    out[o++] = ENCODE[(n >>> 6) & 63]!;
-    out[o++] = ENCODE[n & 63]!;
+  let binary = '';
+  for (let start = 0; start < bytes.length; start += CHUNK) {
+    // apply takes the typed array as it is; spreading it would walk its iterator byte by byte.
+    binary += String.fromCharCode.apply(null, bytes.subarray(start, start + CHUNK) as unknown as number[]);
   }
-  const rest = bytes.length - i;
-  if (rest > 0) {
-    const n = (bytes[i]! << 16) | (rest === 2 ? bytes[i + 1]! << 8 : 0);
-    out[o++] = ENCODE[n >>> 18]!;
-    out[o++] = ENCODE[(n >>> 12) & 63]!;
-    out[o++] = rest === 2 ? ENCODE[(n >>> 6) & 63]! : PAD;
-    out[o++] = PAD;
-  }
-  let text = '';
-  for (let start = 0; start < out.length; start += CHUNK) {
-    text += String.fromCharCode(...out.subarray(start, start + CHUNK));
-  }
-  return text;
+  return btoa(binary);
 }
 
 function sextet(text: string, index: number): number {

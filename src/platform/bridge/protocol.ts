@@ -230,26 +230,60 @@ function readWireError(value: JsonValue | undefined): WireError {
 }
 
 export function decodeHostMessage(frame: string | Uint8Array): HostMessage {
+  if (typeof frame === 'string') {
+    const common = commonHostMessage(frame);
+    if (common !== undefined) return common;
+  }
   const object = readFrame(frame);
   const kind = object.get('t');
-  const fail = (reason: string): never => {
-    throw new BridgeProtocolError(`${String(kind)}: ${reason}`);
-  };
   if (kind === 'reply') {
-    const id = readCounter(object, 'id') ?? fail('"id" must be a non-negative integer');
+    const id = readCounter(object, 'id') ?? failHostMessage(kind, '"id" must be a non-negative integer');
     const ok = object.get('ok');
     if (ok === true) return { t: 'reply', id, ok, v: object.get('v') ?? null };
     if (ok === false) return { t: 'reply', id, ok, err: readWireError(object.get('err')) };
-    return fail('"ok" must be true or false');
+    return failHostMessage(kind, '"ok" must be true or false');
   }
   if (kind === 'event' || kind === 'error' || kind === 'end') {
-    const sid = readCounter(object, 'sid') ?? fail('"sid" must be a non-negative integer');
-    const ch = readText(object, 'ch', fail);
+    const sid = readCounter(object, 'sid') ?? failHostMessage(kind, '"sid" must be a non-negative integer');
+    const ch = readText(object, 'ch', (reason) => failHostMessage(kind, reason));
     if (kind === 'event') return { t: 'event', sid, ch, v: object.get('v') ?? null };
     if (kind === 'error') return { t: 'error', sid, ch, err: readWireError(object.get('err')) };
     return { t: 'end', sid, ch };
   }
-  return fail('unknown message kind');
+  return failHostMessage(kind, 'unknown message kind');
+}
+
+function failHostMessage(kind: JsonValue | undefined, reason: string): never {
+  throw new BridgeProtocolError(`${String(kind)}: ${reason}`);
+}
+
+// The host writes its frames compact, in the order above, and most of them are one of two: the
+// empty reply to a call (a TCP write) and a stream's bytes (TCP data). Those two are read with one
+// anchored pattern each instead of the JSON reader; any other frame, or one that differs by a byte
+// (spaces, escapes, another key order, a number the reader might read otherwise), goes to the reader.
+
+// Counters as the reader takes them: no sign, no leading zero, digits few enough to be exact.
+const EMPTY_REPLY = /^\{"t":"reply","id":(0|[1-9][0-9]{0,14}),"ok":true,"v":null\}$/;
+const STREAM_BYTES =
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: a channel holding control characters is the reader's to refuse
+  /^\{"t":"event","sid":(0|[1-9][0-9]{0,14}),"ch":"([^"\\\u0000-\u001f]+)","v":\{"type":"data","data":"([A-Za-z0-9+/=]*)"\}\}$/;
+
+/** One of the two common frames, as the reader would give it; undefined for every other frame. */
+function commonHostMessage(frame: string): HostMessage | undefined {
+  const code = frame.charCodeAt(6);
+  if (code === 0x72 /* r */) {
+    const reply = EMPTY_REPLY.exec(frame);
+    if (reply !== null) return { t: 'reply', id: Number(reply[1]), ok: true, v: null };
+  } else if (code === 0x65 /* e */) {
+    const event = STREAM_BYTES.exec(frame);
+    if (event !== null) {
+      const v: JsonObject = new Map<string, JsonValue>();
+      v.set('type', 'data');
+      v.set('data', event[3]!);
+      return { t: 'event', sid: Number(event[1]), ch: event[2]!, v };
+    }
+  }
+  return undefined;
 }
 
 // ---- errors across the bridge ------------------------------------------------------------------
