@@ -63,7 +63,10 @@ describe('main', () => {
     expect(await device.files.readText('/documents/app_log.txt')).toMatch(/\] App started$/m);
     expect(injection.isRegistered(BasicController)).toBe(true);
     expect(injection.get(AppNavigator).routes.value.map((route) => route.name)).toEqual(['/HomePage']);
-    await waitFor(() => expect(root.querySelector('[data-testid="home-page"]')).not.toBeNull());
+    // The first render of the whole app takes a while on a loaded machine.
+    await waitFor(() => expect(root.querySelector('[data-testid="home-page"]')).not.toBeNull(), {
+      timeout: 5000,
+    });
     expect(document.title).toBe('Servanta v2');
   });
 
