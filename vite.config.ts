@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
+import { componentNames } from './scripts/component-names-plugin.ts';
 
 // Two entries: the waiter app and the customer display on the second screen. Development and
 // test builds ("--mode e2e") add the kit gallery; production builds leave it out.
@@ -9,12 +10,14 @@ export default defineConfig(({ mode }) => {
   if (mode !== 'production') input.gallery = entry('kit-gallery.html');
   return {
     oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
+    plugins: [componentNames()],
     build: {
       outDir: 'dist',
       emptyOutDir: true,
       rolldownOptions: {
-        // Route names are "/" + the page's class name, so names must survive minification.
-        output: { keepNames: true },
+        // Route names survive minification through the components' `displayName` (see the
+        // plugin); keeping every function's name would cost a twentieth of the bundle.
+        output: { keepNames: false },
         input,
       },
     },
