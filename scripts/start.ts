@@ -7,10 +7,13 @@ import { startPosSimulator } from '../sim/pos-simulator';
 // device host serves the built app; a device that was never set up is pointed at the simulator.
 
 const SIM_PORT = Number(process.env.SIM_PORT ?? 20014);
+// The downloads (room graphics) go over HTTP; 20030 is the app's default port for them.
+const SIM_HTTP_PORT = Number(process.env.SIM_HTTP_PORT ?? 20030);
 const HOST_PORT = Number(process.env.SERVANTA_PORT ?? DEFAULT_PORT);
 
 const sim = await startPosSimulator({
   port: SIM_PORT,
+  httpPort: SIM_HTTP_PORT,
   onBadRequest: (error) => console.warn(`[sim] ${error.message}`),
 });
 const host = await startDeviceHost({
@@ -32,7 +35,7 @@ for (const [key, value] of demoDefaults) {
   if (!stored.has(key)) await settings.set(key, value);
 }
 
-console.log(`POS simulator on ${sim.host}:${sim.port}`);
+console.log(`POS simulator on ${sim.host}:${sim.port} (HTTP ${sim.httpPort})`);
 console.log(`\nServanta is ready: open ${host.url}\n`);
 
 const stop = async (): Promise<void> => {

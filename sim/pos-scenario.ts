@@ -6,6 +6,7 @@ import { STATUS_BAD_REQUEST, STATUS_NOT_FOUND, STATUS_OK, simAnswers } from './s
 import { SimFileStore } from './sim-files';
 import type { Venue } from './venue/demo-venue';
 import { venueScreens } from './venue/screens';
+import { forgetMasterData } from './venue/screens/order-entry-screen';
 import { newVenueSession, type VenueCommand, type VenueSession } from './venue/screens/venue-screen';
 
 // What the simulated POS server answers when no script says otherwise. Screens grow here issue by
@@ -40,6 +41,8 @@ export class PosScenario {
     const { kind, workstation } = classifyRoute(request.route, request.body);
     switch (kind) {
       case 'start':
+        forgetMasterData(this.session(workstation));
+        return simAnswers.instruction('INIT', this.initOptions(workstation));
       case 'refresh':
         return simAnswers.instruction('INIT', this.initOptions(workstation));
       case 'command':
@@ -119,7 +122,10 @@ export class PosScenario {
   private download(request: SimRequest): SimAnswer {
     const fileName = downloadFileName(request.route);
     if (fileName === null) return withMessage(STATUS_BAD_REQUEST, 'file name cannot be decoded');
-    const bytes = this.files.get(parameterText(request, 'path'), fileName);
+    const folder = parameterText(request, 'path');
+    const bytes =
+      this.files.get(folder, fileName) ??
+      this.venue.files?.find((file) => file.folder === folder && file.fileName === fileName)?.bytes;
     return bytes ? simAnswers.file(bytes) : withMessage(STATUS_NOT_FOUND, `no file ${fileName}`);
   }
 

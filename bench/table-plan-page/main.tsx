@@ -17,7 +17,8 @@ import { removeTablePlanControllers, SammelModeController } from '../../src/tabl
 import { FLIPPED_TABLE, layoutText, planText } from './plan-fixture';
 
 // The page side of the table-plan bench: the real plan handler and page on the app's navigator,
-// in a phone-sized window. Each run takes the plan as the transport hands it over (JSON text) and
+// in a phone-sized window (the phone's overview), or with "?tablet" in a tablet-sized one (the
+// rooms drawn to scale). Each run takes the plan as the transport hands it over (JSON text) and
 // ends when the browser has painted the frame that shows it.
 
 /** One run: milliseconds from the plan's text to the DOM laid out, and to the painted frame. */
@@ -57,7 +58,8 @@ configureScreenScaling(AppScreenScaling);
 injection.put(OrientationControl, new StillOrientation());
 const nav = injection.put(AppNavigator, new AppNavigator());
 const controller = registerBasicController();
-controller.initData = InitData.fromJson(decodeJson('{"servantaArt":1}'));
+const tablet = new URLSearchParams(location.search).has('tablet');
+controller.initData = InitData.fromJson(decodeJson(`{"servantaArt":${tablet ? 0 : 1}}`));
 controller.tpOptions = TpOptions.fromJson(decodeJson(layoutText()));
 injection.put(SammelModeController, new SammelModeController());
 void nav.push(LoginStandIn, {});

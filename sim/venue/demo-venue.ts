@@ -1,5 +1,6 @@
 import type { JsonObject, JsonValue } from '../../src/lib/json';
 import type { VenueScreen } from './screens/venue-screen';
+import { type VenueFile, venueGraphicFiles } from './venue-graphics';
 
 // The demo venue the simulator plays: a small restaurant with a counter till and a few handhelds.
 
@@ -25,6 +26,8 @@ export interface Venue {
   readonly workstations: readonly VenueWorkstation[];
   /** The screens that answer commands; the venue's own list when not given. */
   readonly screens?: readonly VenueScreen[];
+  /** Files the venue's server always has (the room graphics); a test's own files come first. */
+  readonly files?: readonly VenueFile[];
 }
 
 const entries = (record: Record<string, JsonValue>): JsonObject => new Map(Object.entries(record));
@@ -67,4 +70,5 @@ export const demoVenue: Venue = {
     { number: 8, name: 'Handheld 2', deviceType: 'Handheld' },
     { number: 9, name: 'Handheld Terrasse', deviceType: 'Handheld' },
   ],
+  files: venueGraphicFiles,
 };

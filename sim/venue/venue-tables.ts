@@ -3,7 +3,8 @@ import { venueChef, venueWaiters } from './venue-waiters';
 
 // The demo venue's rooms and tables: the layout the server sends once ("REFRESH_TP") and the state
 // of the tables at the start of the shift. Table numbers are reals on the wire (12.0); a fraction
-// marks a sub-table beside its table. The layout is drawn on a canvas of 1200 × 750 units.
+// marks a sub-table beside its table. The layout keeps within 1250 × 725 units, the tablet's
+// canvas (a phone draws it on 1200 × 750); each room has a few graphics under its tables.
 
 export interface VenueTable {
   readonly nr: number;
@@ -16,6 +17,16 @@ export interface VenueTable {
   readonly rund?: boolean;
 }
 
+/** A picture under the tables, from the server folder "bitmaps" (venue-graphics.ts). */
+export interface VenueGraphic {
+  readonly file: string;
+  readonly x: number;
+  readonly y: number;
+  readonly breite: number;
+  readonly hoehe: number;
+  readonly winkel?: number;
+}
+
 export interface VenueRoom {
   readonly nr: number;
   readonly name: string;
@@ -23,6 +34,7 @@ export interface VenueRoom {
   readonly hintergrundfarbe: string;
   readonly schriftfarbe: string;
   readonly tables: readonly VenueTable[];
+  readonly graphics?: readonly VenueGraphic[];
 }
 
 /** `count` tables side by side, 280 units apart. */
@@ -44,6 +56,12 @@ export const venueRooms: readonly VenueRoom[] = [
       ...row(8, 4, 440, { rund: true }),
       { nr: 12, name: 'Stammtisch', x: 60, y: 620, breite: 520, hoehe: 100 },
     ],
+    graphics: [
+      { file: 'fenster.svg', x: 60, y: 6, breite: 1040, hoehe: 24 },
+      { file: 'pflanze.svg', x: 1130, y: 60, breite: 100, hoehe: 100 },
+      { file: 'pflanze.svg', x: 1130, y: 460, breite: 100, hoehe: 100 },
+      { file: 'pflanze.svg', x: 640, y: 620, breite: 100, hoehe: 100 },
+    ],
   },
   {
     nr: 2,
@@ -51,6 +69,11 @@ export const venueRooms: readonly VenueRoom[] = [
     hintergrundfarbe: '#2E7D32',
     schriftfarbe: '#FFFFFF',
     tables: [...row(20, 4, 80, { rund: true }), ...row(24, 4, 380, { rund: true })],
+    graphics: [
+      { file: 'sonnenschirm.svg', x: 1120, y: 95, breite: 120, hoehe: 120 },
+      { file: 'sonnenschirm.svg', x: 1120, y: 395, breite: 120, hoehe: 120 },
+      { file: 'pflanze.svg', x: 60, y: 600, breite: 100, hoehe: 100 },
+    ],
   },
   {
     nr: 3,
@@ -58,6 +81,7 @@ export const venueRooms: readonly VenueRoom[] = [
     hintergrundfarbe: '',
     schriftfarbe: '',
     tables: [...row(30, 3, 120), { nr: 33, name: 'Kamin', x: 60, y: 420, breite: 400, hoehe: 140 }],
+    graphics: [{ file: 'kamin.png', x: 520, y: 400, breite: 200, hoehe: 150 }],
   },
   {
     nr: 4,
@@ -65,6 +89,10 @@ export const venueRooms: readonly VenueRoom[] = [
     hintergrundfarbe: '#6D4C41',
     schriftfarbe: '#FFFFFF',
     tables: row(40, 4, 200).map((t) => ({ ...t, breite: 140, hoehe: 140, rund: true })),
+    graphics: [
+      { file: 'tresen.svg', x: 60, y: 450, breite: 840, hoehe: 110 },
+      { file: 'pflanze.svg', x: 1000, y: 455, breite: 100, hoehe: 100 },
+    ],
   },
 ];
 
@@ -122,6 +150,17 @@ function tableLayout(table: VenueTable): JsonObject {
   });
 }
 
+function graphicLayout(graphic: VenueGraphic): JsonObject {
+  return entries({
+    positionX: graphic.x,
+    positionY: graphic.y,
+    breite: graphic.breite,
+    hoehe: graphic.hoehe,
+    winkel: graphic.winkel ?? 0,
+    filename: graphic.file,
+  });
+}
+
 /** The options of "REFRESH_TP". */
 export function layoutOptions(rooms: readonly VenueRoom[] = venueRooms): JsonObject {
   return entries({
@@ -133,7 +172,7 @@ export function layoutOptions(rooms: readonly VenueRoom[] = venueRooms): JsonObj
         schriftfarbe: room.schriftfarbe,
         tische: room.tables.map(tableLayout),
         labels: [],
-        grafiken: [],
+        grafiken: (room.graphics ?? []).map(graphicLayout),
       }),
     ),
   });

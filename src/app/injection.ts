@@ -1,3 +1,4 @@
+import { RedruckController } from '../checkout';
 import { registerLogUpload } from '../core/basic-controller/log-upload-adapter';
 import { registerBasicController } from '../core/basic-controller/register-basic-controller';
 import { LogoFileStore } from '../core/helpers/save-file-base64';
@@ -15,6 +16,7 @@ import {
   REMOTE_DATA_HANDLER_TAG,
 } from '../network/remote-data-handler-repository';
 import { RemoteDataHttpHandlerRepositoryImpl } from '../network/remote-data-repository';
+import { registerOrderEntryDialogs } from '../order-entry/dialogs/register-order-entry-dialogs';
 import { WaiterKeyManager } from '../readers/waiter-key-manager';
 import { SammelModeController } from '../table-plan/sammel-mode-controller';
 import { registerBonController } from './handlers/bon-controller-registration';
@@ -61,7 +63,8 @@ export async function init(): Promise<void> {
   registerHomeController(); // 8 (with the start flag the server connection clears)
   await HomeController.to.getPackageInfo(); // 8
   registerBonController(); // 9 (with the hook the master-data refresh rebuilds its catalogue through)
-  // injection.put(RedruckController, new RedruckController()); // 10: comes with checkout
+  registerOrderEntryDialogs(); // hook: the course and quantity pages order entry opens itself
+  injection.put(RedruckController, new RedruckController()); // 10
   // injection.put(RechnungController, new RechnungController()); // 11: comes with checkout
   // injection.put(BtPrinterServiceNew, new BtPrinterServiceNew()); // 12: comes with receipt printing
   // injection.put(QuelborAssiService, new QuelborAssiService()); // 13: USB waiter-key reader, with the readers

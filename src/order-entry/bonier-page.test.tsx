@@ -22,7 +22,11 @@ function page(width: number) {
   );
 }
 
-const layout = () => screen.getByTestId('order-entry-placeholder').getAttribute('data-layout');
+const layout = () => {
+  if (screen.queryByTestId('phone-bon-page')) return 'phone';
+  if (screen.queryByTestId('tablet-bon-page')) return 'tablet';
+  return screen.getByTestId('order-entry-placeholder').getAttribute('data-layout');
+};
 
 describe('the order route', () => {
   it.each([
@@ -51,18 +55,12 @@ describe('the order route', () => {
     expect([injection.isRegistered(BonierPageController), f.clock.pendingTimers()]).toEqual([false, 0]);
   });
 
-  it('offers the ways out the server understands', async () => {
+  it('leaves the table from the phone layout', async () => {
     f = await OrderEntryFixture.open({ withoutStores: true });
     render(page(400));
     await act(() => {
-      fireEvent.click(screen.getByText('Tisch verlassen'));
+      fireEvent.click(screen.getByTestId('tisch-button'));
     });
-    await act(() => {
-      fireEvent.click(screen.getByText('Beenden'));
-    });
-    expect(await f.wire()).toEqual([
-      '{"type":"T_TI","source":"SHOW_DBOXBONIEREN","args":{"value":""}}',
-      '{"type":"BEENDEN","source":"SHOW_DBOXBONIEREN","args":{}}',
-    ]);
+    expect(await f.wire()).toEqual(['{"type":"T_TI","source":"SHOW_DBOXBONIEREN","args":{"value":""}}']);
   });
 });

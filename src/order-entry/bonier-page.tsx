@@ -5,6 +5,7 @@ import { useWindowSize } from '../kit/sizes';
 import { clock } from '../lib/clock';
 import type { NavHandle } from '../lib/navigation/navigator';
 import { CustomLogger } from '../logging/custom-logger';
+import { BonController } from './bon-controller';
 import { chooseBonierLayout } from './bonier-layout';
 import {
   type BonierPageController,
@@ -12,6 +13,8 @@ import {
   ersetzeBonierPageController,
 } from './bonier-page-controller';
 import { OrderEntryPlaceholder } from './order-entry-placeholder';
+import { PhoneBonPage } from './phone/phone-bon-page';
+import { TabletBonPage } from './tablet/tablet-bon-page';
 
 // The order route. Every build replaces the page controller (so one inactivity check runs while
 // order entry is shown) and chooses the layout afresh: phone below the "TABLET" breakpoint or on a
@@ -38,7 +41,7 @@ function trace(text: string, started: number): void {
   }
 }
 
-export function BonierPage(_props: BonierPageProps) {
+export function BonierPage(props: BonierPageProps) {
   const started = clock().now();
   const size = useWindowSize();
   const current = useRef<BonierPageController | undefined>(undefined);
@@ -57,5 +60,7 @@ export function BonierPage(_props: BonierPageProps) {
     bonierMaskeNeu: bonierMaskeNeu(),
   });
   trace('subtree constructed', started);
+  if (layout === 'phone') return <PhoneBonPage src={props.src} nav={props.nav} />;
+  if (layout === 'tablet') return <TabletBonPage bon={BonController.to} />;
   return <OrderEntryPlaceholder layout={layout} />;
 }

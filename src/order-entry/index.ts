@@ -1,3 +1,4 @@
+export { ArtikelMengeOpener } from './article-quantity';
 export { BonController, type PluOptionen, tischviewZeilen } from './bon-controller';
 export { BonierActionEvent, BonierAktion } from './bonier-action-event';
 export { type BonierLayout, chooseBonierLayout } from './bonier-layout';

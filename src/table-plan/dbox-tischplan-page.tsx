@@ -8,6 +8,7 @@ import { injection } from '../lib/registry';
 import { CustomLogger } from '../logging/custom-logger';
 import type { DboxTischplanModel } from '../protocol/table-plan-model';
 import type { TischplanOptions } from '../protocol/table-plan-records';
+import { GrafischerTischplan } from './grafischer-tischplan';
 import { GrafischerTischplanPhone } from './grafischer-tischplan-phone';
 import { isTischplanVisible } from './plan-visibility';
 import { TischplanController } from './tischplan-controller';
@@ -19,8 +20,7 @@ import { TischplanUiController } from './tischplan-ui-controller';
 // reach the page through its controller and redraw in place; the page itself is not rebuilt.
 //
 // A phone (INIT's "servantaArt" 1, or any screen with a shortest side below 600) shows the
-// overview upright and the rooms drawn to scale sideways. A tablet shows the overview widened
-// until its own plan page exists.
+// overview upright and the rooms drawn to scale sideways; a tablet shows its own plan page.
 
 const PHONE_SHORTEST_SIDE = 600;
 
@@ -79,6 +79,14 @@ export function DboxTischplanPage(props: DboxTischplanPageProps) {
     });
   });
 
-  if (phone && landscape) return <GrafischerTischplanPhone key="tp_phone_landscape" source={source} />;
-  return <TischplanUebersicht key="tp_phone_portrait" source={source} ui={ui} wide={!phone} />;
+  if (!phone) return <GrafischerTischplan key="tp_tablet" source={source} />;
+  if (landscape) return <GrafischerTischplanPhone key="tp_phone_landscape" source={source} />;
+  return (
+    <TischplanUebersicht
+      key="tp_phone_portrait"
+      source={source}
+      ui={ui}
+      wide={shortestSide(size) >= PHONE_SHORTEST_SIDE}
+    />
+  );
 }

@@ -5,6 +5,7 @@ import { setTischplan } from '../app/handlers/table-plan-handler';
 import { WindowSizeScope } from '../kit/sizes';
 import { decodeJson } from '../lib/json';
 import { injection } from '../lib/registry';
+import { TpOptions } from '../protocol/table-plan-records';
 import { DboxTischplanPage } from './dbox-tischplan-page';
 import { SammelModeController } from './sammel-mode-controller';
 import { layout, planJson, TablePlanFixture } from './testing/table-plan-fixture';
@@ -78,5 +79,35 @@ describe('the preset table on the landscape page', () => {
     expect(await f.wires()).toEqual([
       '{"type":"T_TINR","source":"SHOW_DBOXTISCHPLAN","args":{"tischNr":8.0,"raumNr":0}}',
     ]);
+  });
+});
+
+describe('the rooms drawn on the landscape page', () => {
+  it('places a table at (600, 375), 100 × 50 on an 800 × 400 phone at (400, 200), 66.7 × 26.7', async () => {
+    f.controller.tpOptions = TpOptions.fromJson(
+      decodeJson(
+        '{"values":[{"nr":1,"bezeichnung":"Saal","hintergrundfarbe":"","schriftfarbe":"","labels":[],"tische":[' +
+          '{"nr":12.0,"positionX":600,"positionY":375,"breite":100,"hoehe":50,"schriftgroesse":30.0}]}]}',
+      ),
+    );
+    await deliver(0);
+    const plan = TischplanController.to;
+    render(
+      <WindowSizeScope size={{ width: 800, height: 400 }}>
+        <DboxTischplanPage
+          controller={f.controller}
+          model={plan.tiplan}
+          source={SOURCE}
+          options={plan.tiOptions}
+        />
+      </WindowSizeScope>,
+    );
+    const element = document.querySelector<HTMLElement>('[data-testid="tp-graf-tisch"]');
+    if (!element) throw new Error('table 12 is not drawn');
+    expect([element.style.left, element.style.top]).toEqual(['400px', '200px']);
+    expect(Number.parseFloat(element.style.width)).toBeCloseTo(66.67, 2);
+    expect(Number.parseFloat(element.style.height)).toBeCloseTo(26.67, 2);
+    const number = element.querySelector<HTMLElement>('.tp-graf-nr');
+    expect(Number.parseFloat(number?.style.fontSize ?? '')).toBeCloseTo(20, 2);
   });
 });

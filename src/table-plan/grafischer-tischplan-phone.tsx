@@ -9,7 +9,6 @@ import { FocusNode } from '../kit/text-fields/focus-node';
 import { OrvexPhoneTextField } from '../kit/text-fields/orvex-phone-text-field';
 import { TextEditingController, TextSelection } from '../kit/text-fields/text-editing-controller';
 import { formatDoubleWithoutZeroDecimal } from '../lib/format';
-import { PlanSkizze } from './plan-skizze';
 import {
   darfTischVorgabeSetzen,
   leseTischEingabe,
@@ -20,6 +19,7 @@ import { sendTinr } from './table-plan-commands';
 import { tischWort } from './table-plan-labels';
 import { zeigeUngueltigeTischnummer } from './tisch-number-hint';
 import { TISCHPLAN_SOURCE, TischplanController } from './tischplan-controller';
+import { TpTabView } from './tp-tab-view';
 
 // The phone held sideways: the rooms drawn to scale beside a number column. The server's preset
 // table is written into the number field, selected, as long as the waiter has not typed there.
@@ -68,7 +68,9 @@ export function GrafischerTischplanPhone({ source }: { readonly source: string }
         backgroundColor={0xffffffff}
         body={
           <div style={{ display: 'flex', height: '100%' }}>
-            <PlanSkizze source={source} />
+            <div style={{ display: 'flex', flex: '1 1 0', minWidth: 0 }}>
+              <TpTabView phone source={source} />
+            </div>
             <div
               style={{
                 flex: 'none',

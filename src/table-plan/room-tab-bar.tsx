@@ -20,13 +20,23 @@ export function tabFarben(room: Room, selected: boolean): { readonly back: numbe
   };
 }
 
+/** From this many tabs on, the bar scrolls instead of sharing its width. */
+const SHARED_WIDTH_BELOW = 7;
+
 export interface RoomTabBarProps {
   readonly rooms: readonly Room[];
+  /** The index of the selected tab; `rooms.length` is the extra tab. */
   readonly selected: number;
   readonly onSelect: (index: number) => void;
+  /** A tab after the rooms (the tablet's special view), always drawn as selected. */
+  readonly extraLabel?: string;
+  /** The tabs share the bar's width while there are fewer than seven. */
+  readonly shareWidth?: boolean;
 }
 
-export function RoomTabBar({ rooms, selected, onSelect }: RoomTabBarProps) {
+export function RoomTabBar({ rooms, selected, onSelect, extraLabel, shareWidth = false }: RoomTabBarProps) {
+  const count = rooms.length + (extraLabel === undefined ? 0 : 1);
+  const shared = shareWidth && count < SHARED_WIDTH_BELOW;
   const bar = useRef<HTMLDivElement>(null);
   // The selected tab is always in sight, also the one a plan presets.
   useEffect(() => {
@@ -34,8 +44,26 @@ export function RoomTabBar({ rooms, selected, onSelect }: RoomTabBarProps) {
     if (tab instanceof HTMLElement) tab.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
   }, [selected]);
   return (
-    <div ref={bar} class="tp-tabbar" role="tablist" data-testid="room-tabs">
+    <div
+      ref={bar}
+      class={shared ? 'tp-tabbar tp-tabbar-shared' : 'tp-tabbar'}
+      role="tablist"
+      data-testid="room-tabs"
+    >
       {rooms.map((room, index) => buildStyledTab(index === selected, room, () => onSelect(index)))}
+      {extraLabel !== undefined && (
+        <button
+          key="spezial"
+          type="button"
+          role="tab"
+          class="tp-tab tp-tab-spezial"
+          aria-selected="true"
+          data-testid="spezial-tab"
+          onClick={() => onSelect(rooms.length)}
+        >
+          <span class="tp-tab-spezial-label">{extraLabel}</span>
+        </button>
+      )}
     </div>
   );
 }

@@ -21,3 +21,9 @@ export function bedienerName(fromPlan: string): string {
   const controller = BasicController.to;
   return isLateFieldSet(controller, 'bedienerOptions') ? controller.bedienerOptions.name : fromPlan;
 }
+
+/** "Stammgäste", or "Kunden" where the server says so. */
+export function stammgaesteWort(): string {
+  const controller = BasicController.to;
+  return controller.hasInitData ? controller.getStammgaesteLabel() : 'Stammgäste';
+}

@@ -35,7 +35,22 @@ export interface TischState {
   readonly isVorgabe: boolean;
 }
 
-function stateOf(t: Tisch): TischState {
+/** The fields of a table a cell draws: a table of a room list or an element of the drawing. */
+export interface TischFelder {
+  readonly nr: number;
+  name: string;
+  hintergrund: number;
+  schrift: number;
+  isBelegt: boolean;
+  hasZimmer: boolean;
+  zimmerNr: number;
+  anzahlAufenthalte: number;
+  hasReservierung: boolean;
+  reservierungStatus: number;
+  isVorgabe: boolean;
+}
+
+export function stateOf(t: TischFelder): TischState {
   return {
     name: t.name,
     hintergrund: t.hintergrund,
@@ -50,7 +65,7 @@ function stateOf(t: Tisch): TischState {
   };
 }
 
-function sameState(a: TischState, b: TischState): boolean {
+export function sameState(a: TischState, b: TischState): boolean {
   return (
     a.name === b.name &&
     a.hintergrund === b.hintergrund &&
@@ -194,7 +209,7 @@ export class TischplanViewState {
  * The source table of a rebooking started on this device stays marked through plan refreshes,
  * until the rebooking ends.
  */
-function markLocalSource(t: Tisch, model: DboxTischplanModel): void {
+export function markLocalSource(t: TischFelder, model: DboxTischplanModel): void {
   if (!model.umbuchenAktiv.peek() || t.nr !== model.umbuchenVonTischNr.peek()) return;
   t.hintergrund = UMBUCHUNG_QUELLE_HINTERGRUND;
   t.schrift = WHITE;

@@ -1,8 +1,10 @@
 import { batch, effect, type ReadonlySignal, signal } from '@preact/signals-core';
+import { BasicController } from '../core/basic-controller/basic-controller';
 import { injection } from '../lib/registry';
 import type { DboxTischplanModel } from '../protocol/table-plan-model';
 import type { TischplanOptions } from '../protocol/table-plan-records';
 import { sendPlain } from './table-plan-commands';
+import { TischplanZeichnungState } from './table-plan-drawing-state';
 import { TischplanViewState } from './table-plan-view-state';
 
 // The plan on screen: the one view model of the run and the options of the last plan. `update`
@@ -58,6 +60,8 @@ export class TischplanController {
   private stopRebookingWatch: (() => void) | undefined;
   /** The cells of the phone's table lists. */
   readonly ansicht = new TischplanViewState();
+  /** The elements of the rooms drawn to scale. */
+  readonly zeichnung = new TischplanZeichnungState();
 
   static get to(): TischplanController {
     return injection.get(TischplanController);
@@ -109,7 +113,7 @@ export class TischplanController {
     const model = this.tiplan;
     this.watchRebooking(model);
     batch(() => {
-      this.ansicht.sync(model);
+      this.syncViews(model);
       const optionen = zellenOptionenOf(model);
       if (!sameOptionen(optionen, this.optionen.peek())) this.optionen.value = optionen;
       this.revisionCount.value += 1;
@@ -142,7 +146,14 @@ export class TischplanController {
         first = false;
         return;
       }
+      this.syncViews(model);
+    });
+  }
+
+  private syncViews(model: DboxTischplanModel): void {
+    batch(() => {
       this.ansicht.sync(model);
+      this.zeichnung.sync(model, BasicController.to.tpOptions);
     });
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJson } from '../lib/json';
 import { TpOptions } from '../protocol/table-plan-records';
-import { TpElementGeometrie, TpItems, WidgetFactor } from './tp-items';
+import { TpElementGeometrie, TpItems, WidgetFactor, zeichnungFaktor } from './tp-items';
 
 const LAYOUT = TpOptions.fromJson(
   decodeJson(`{"values":[
@@ -44,5 +44,18 @@ describe('the geometry', () => {
     const factor = WidgetFactor.tablet({ width: 1250, height: 725 });
     const g = TpElementGeometrie.bestand(50, 600, 375, 100, 45, factor.breite, factor.hoehe);
     expect([g.left, g.top, g.width, g.height, g.textScale, g.winkel]).toEqual([600, 375, 100, 50, 1, 45]);
+  });
+});
+
+describe('the factors of a drawing area', () => {
+  it.each([
+    ['a phone held sideways, stretched in each direction', 800, 400, true, [0.6667, 0.5333]],
+    ['a tablet area a little taller than the canvas', 871, 742, false, [0.6968, 1.0234]],
+    ['an upright tablet, the height held to 1.5 times the width', 490, 1220, false, [0.392, 0.588]],
+    ['a flat strip, the width held to 1.5 times the height', 1250, 145, false, [0.3, 0.2]],
+  ])('%s', (_, width, height, phone, [breite, hoehe]) => {
+    const factor = zeichnungFaktor({ width, height }, phone);
+    expect(factor.breite).toBeCloseTo(breite ?? 0, 3);
+    expect(factor.hoehe).toBeCloseTo(hoehe ?? 0, 3);
   });
 });

@@ -138,6 +138,20 @@ export class WidgetFactor {
   }
 }
 
+/** Neither direction is stretched more than this many times the other. */
+export const MAX_STRETCH = 1.5;
+
+/**
+ * The factors of a drawing area of `size`: the canvas stretched over it in each direction, the
+ * phone's or the tablet's. A window far taller than wide would draw every table tall and thin, so
+ * the stronger direction keeps within `MAX_STRETCH` of the weaker, and the room keeps to the top
+ * (or the left) of its area.
+ */
+export function zeichnungFaktor(size: WindowSize, phone: boolean): WidgetFactor {
+  const { breite, hoehe } = phone ? WidgetFactor.phone(size) : WidgetFactor.tablet(size);
+  return new WidgetFactor(Math.min(breite, hoehe * MAX_STRETCH), Math.min(hoehe, breite * MAX_STRETCH));
+}
+
 /** Where one table or graphic lands on the screen; rotated about its centre after placement. */
 export class TpElementGeometrie {
   constructor(

@@ -4,6 +4,7 @@ import type { RunningPosSimulator } from '../../sim/pos-simulator';
 import { venueWaiters } from '../../sim/venue/venue-waiters';
 import type { Stack } from './support/stack';
 import {
+  leaveOrderEntry,
   logIn as logInWithCode,
   SHOTS,
   screenCommands,
@@ -62,6 +63,21 @@ describe.each(ORIENTATIONS)('the table plan on a phone in %s', (orientation, wid
     await table('2').waitFor();
     // Table 2 is the waiter's own: drawn in the venue's occupied colour.
     await expect.poll(() => table('2').getAttribute('data-belegt')).toBe('true');
+    if (orientation === 'landscape') {
+      // The drawn room with its graphics from the server: the window strip and three plants.
+      await expect
+        .poll(
+          () =>
+            layout
+              .locator('[data-testid="tp-grafik"] img')
+              .evaluateAll(
+                (images) =>
+                  images.filter((img) => img instanceof HTMLImageElement && img.naturalWidth > 0).length,
+              ),
+          { timeout: 10_000 },
+        )
+        .toBe(4);
+    }
     await shot('1-plan');
 
     const from = sim.commands.length;
@@ -73,7 +89,7 @@ describe.each(ORIENTATIONS)('the table plan on a phone in %s', (orientation, wid
     await shot('2-table-opened');
 
     // Leaving the table in order entry brings the plan back (a client without order entry answers "C").
-    if (!(await layout.isVisible())) await page.getByRole('button', { name: 'Tisch verlassen' }).click();
+    if (!(await layout.isVisible())) await leaveOrderEntry(page);
     await layout.waitFor({ timeout: 15_000 });
     await expect.poll(() => table('1').getAttribute('data-belegt')).toBe('true');
     await shot('3-back-to-plan');
@@ -140,20 +156,23 @@ describe('the table plan on a phone, beyond opening a table', () => {
 });
 
 describe('the table plan on a tablet', () => {
-  it('shows the overview widened, with more tables to a row, until the tablet plan comes', async () => {
+  it('shows its own page with the rooms drawn to scale, each waiter his own tables', async () => {
     const waiter = venueWaiters[1];
     if (!waiter) throw new Error('the venue has no second waiter');
     const errors: string[] = [];
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
     page.on('pageerror', (error) => errors.push(error.message));
     await logIn(page, waiter.code);
-    const plan = page.getByTestId('tp_phone_portrait');
+    const plan = page.getByTestId('tp_tablet');
     await plan.waitFor({ timeout: 15_000 });
     await page.getByRole('tab', { name: 'Gaststube' }).click();
-    await plan.locator('button[data-tisch="3"]').waitFor();
+    const table = (nr: string) => plan.locator(`[data-testid="tp-raum"] button[data-tisch="${nr}"]`);
+    await table('3').waitFor();
     // Table 3 is this waiter's own, table 2 another's.
-    await expect.poll(() => plan.locator('button[data-tisch="3"]').getAttribute('data-belegt')).toBe('true');
-    await page.screenshot({ path: `${SHOTS}table-plan-tablet-1-plan.png` });
+    await expect.poll(() => table('3').getAttribute('data-belegt')).toBe('true');
+    expect(await table('3').evaluate((b) => getComputedStyle(b).backgroundColor)).toBe('rgb(211, 47, 47)');
+    expect(await table('2').evaluate((b) => getComputedStyle(b).backgroundColor)).toBe('rgb(97, 97, 97)');
+    await page.screenshot({ path: `${SHOTS}table-plan-tablet-0-second-waiter.png` });
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -26,7 +26,7 @@ import {
   refreshKaOptions,
 } from '../venue-catalogue';
 import { venueScreens } from './index';
-import { orderEntryInstruction, orderEntryScreen } from './order-entry-screen';
+import { forgetMasterData, orderEntryInstruction, orderEntryScreen } from './order-entry-screen';
 import { newVenueSession, type VenueCommand, type VenueSession } from './venue-screen';
 
 const command = (type: string, source: string, args?: Record<string, JsonValue>): VenueCommand => ({
@@ -125,6 +125,64 @@ describe('the venue order entry screen', () => {
     expect(order.sammelanzeigeIsActive).toBe(true);
     order = send('GANG', { IDTischposition: 2, IsStorno: false });
     expect(order.tischpositionen.map((line) => line.id)).toEqual([2]);
+  });
+
+  it('pages the lines eight at a time and keeps a booked or changed line on the page', () => {
+    const session = loggedIn();
+    orderEntryInstruction(session, 12);
+    const send = (type: string, args?: Record<string, JsonValue>) =>
+      BonierenOptions.fromJson(
+        optionsOf(orderEntryScreen(command(type, 'SHOW_DBOXBONIEREN', args), session, demoVenue)),
+      );
+    const ids = (order: BonierenOptions) => order.tischpositionen.map((line) => line.id);
+    let order = send('BONIERUNG', { artikelNr: 1001, idHauptartikel: 0 });
+    for (let i = 0; i < 10; i++) order = send('BONIERUNG', { artikelNr: 1101, idHauptartikel: 0 });
+    // The newest line stays in sight; the sum counts every line.
+    expect([ids(order), order.anzahlTischpositionen, order.indexErsteTischposition]).toEqual([
+      [4, 5, 6, 7, 8, 9, 10, 11],
+      11,
+      3,
+    ]);
+    expect(order.tischsumme).toBeCloseTo(3.6 + 10 * 4.9);
+    order = send('PGUP', { value: '00004' });
+    expect(ids(order)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    // Nothing above the first page.
+    expect(ids(send('PGUP', { value: '00001' }))).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    order = send('PGDN', { value: '00008' });
+    expect(ids(order)).toEqual([4, 5, 6, 7, 8, 9, 10, 11]);
+    // A quantity change of a line in its course keeps the course and takes the quantity.
+    send('UP', { id: 2, menge: 3, artikelNr: 1101, gangkennzeichen: 0 });
+    order = send('UP', { id: 2, menge: 2, artikelNr: 1101, gangkennzeichen: 2 });
+    expect(ids(order)[0]).toBe(2);
+    expect(order.tischpositionen[0]).toMatchObject({ id: 2, menge: 2, gang: 2 });
+    order = send('UP', { id: 2, menge: 3, artikelNr: 1101, gangkennzeichen: 2 });
+    expect(order.tischpositionen[0]).toMatchObject({ id: 2, menge: 3, gang: 2 });
+    // The collective view holds the lines the client asked for.
+    order = send('TISCHVIEW_ON', { value: 20 });
+    expect([order.sammelanzeigeIsActive, ids(order).length, order.indexErsteTischposition]).toEqual([
+      true,
+      11,
+      0,
+    ]);
+  });
+
+  it('books what an earlier visit ordered, and switches product info as the client spells it', () => {
+    const session = loggedIn();
+    orderEntryInstruction(session, 12);
+    const send = (type: string, args?: Record<string, JsonValue>) =>
+      BonierenOptions.fromJson(
+        optionsOf(orderEntryScreen(command(type, 'SHOW_DBOXBONIEREN', args), session, demoVenue)),
+      );
+    const order = send('BONIERUNG', { artikelNr: 1001, idHauptartikel: 0 });
+    expect(order.tischpositionen.map((line) => line.isVerbucht)).toEqual([false]);
+    expect(send('PRODUKTINFO-ON').produktinfoIsActive).toBe(true);
+    expect(send('PRODUKTINFO-OFF').produktinfoIsActive).toBe(false);
+    // The waiter leaves and opens the table again.
+    const again = BonierenOptions.fromJson(optionsOf(orderEntryInstruction(session, 12)));
+    expect(again.tischpositionen.map((line) => line.isVerbucht)).toEqual([true]);
+    // A client started afresh gets the master data again.
+    forgetMasterData(session);
+    expect(typeOf(orderEntryInstruction(session, 12))).toBe('INIT_BONIERSYSTEM');
   });
 
   it('leaves the way back to the table plan and other sources alone', () => {
@@ -235,18 +293,19 @@ describe('the client against the venue', () => {
     expect(injection.get(Artikel).gangArtikel).toHaveLength(5);
 
     await bon.pressTap(1);
-    bon.getSparte('FLEISCH', 0, { isUg: true });
+    // A dish of its own: the meat dishes ask for their side dishes in a dialog first.
+    bon.getSparte('VEGI', 0, { isUg: true });
     await settled(bon.bonierung(bon.artikelListe.peek()[0]!));
     await bon.bonierungOnlyPlu(1001);
     expect(bon.selectedItem.bezeichnung).toBe('Cola 0,33 l');
     bon.setSelectedItem(0);
     await bon.bonierungOnlyPlu(2202);
     expect(bon.tischpositionen.peek().map((line) => line.bezeichnung)).toEqual([
-      'Wiener Schnitzel vom Kalb',
+      'Käsespätzle',
       'Petersilkartoffeln',
       'Cola 0,33 l',
     ]);
-    expect(bon.selectedItem.bezeichnung).toBe('Wiener Schnitzel vom Kalb');
+    expect(bon.selectedItem.bezeichnung).toBe('Käsespätzle');
     expect(bon.selectedFlags.peek()).toEqual([true, false, false]);
 
     await bon.stornoPosition();

@@ -25,6 +25,8 @@ const STATE = 'orderEntry';
 const GANG_BASIS = 9900;
 /** The discount the venue gives on "RABATT". */
 const RABATT_PROZENT = 10;
+/** Lines on one page of order entry, as the tablet's list box shows them; the collective view asks for its own count. */
+const SEITE = 8;
 
 type MasterData = 'INIT_BONIERSYSTEM' | 'REFRESH_ARV' | 'REFRESH_ARE' | 'REFRESH_KA' | 'REFRESH_BEDIENER';
 
@@ -37,7 +39,7 @@ const MASTER_DATA: readonly MasterData[] = [
   'REFRESH_BEDIENER',
 ];
 
-interface OrderLine {
+export interface OrderLine {
   readonly id: number;
   readonly artikelNr: number;
   readonly bezeichnung: string;
@@ -52,7 +54,7 @@ interface OrderLine {
   readonly idHauptartikel: number;
 }
 
-interface TableOrder {
+export interface TableOrder {
   readonly lines: OrderLine[];
   /** The course the next booking goes into; 0 for none. */
   gang: number;
@@ -60,9 +62,13 @@ interface TableOrder {
   produktinfo: boolean;
   zoom: boolean;
   mwstEbene: number;
+  /** Index of the first line on the page shown. */
+  erste: number;
+  /** Lines a page holds. */
+  seite: number;
 }
 
-interface OrderEntryState {
+export interface OrderEntryState {
   /** The table open in order entry. */
   table: number | undefined;
   readonly tables: Map<number, TableOrder>;
@@ -75,7 +81,7 @@ interface OrderEntryState {
 
 const entries = (record: Record<string, JsonValue>): JsonObject => new Map(Object.entries(record));
 
-function stateOf(session: VenueSession): OrderEntryState {
+export function stateOf(session: VenueSession): OrderEntryState {
   let state = session.state.get(STATE) as OrderEntryState | undefined;
   if (!state) {
     state = { table: undefined, tables: new Map(), nextId: 1, pending: [], catalogueFor: undefined };
@@ -84,10 +90,19 @@ function stateOf(session: VenueSession): OrderEntryState {
   return state;
 }
 
-function orderOf(state: OrderEntryState, table: number): TableOrder {
+export function orderOf(state: OrderEntryState, table: number): TableOrder {
   let order = state.tables.get(table);
   if (!order) {
-    order = { lines: [], gang: 0, sammelanzeige: false, produktinfo: false, zoom: false, mwstEbene: 0 };
+    order = {
+      lines: [],
+      gang: 0,
+      sammelanzeige: false,
+      produktinfo: false,
+      zoom: false,
+      mwstEbene: 0,
+      erste: 0,
+      seite: SEITE,
+    };
     state.tables.set(table, order);
   }
   return order;
@@ -163,7 +178,10 @@ export function tableOrderOptions(session: VenueSession, table: number): JsonObj
     timeoutBedienerabmeldung: 0,
     tischsumme: real(Math.round(summe * 100) / 100),
     anzahlTischpositionen: order.lines.length,
-    tischpositionen: order.lines.map((line) => lineJson(line, session)),
+    indexErsteTischposition: order.erste,
+    tischpositionen: order.lines
+      .slice(order.erste, order.erste + order.seite)
+      .map((line) => lineJson(line, session)),
     splittFunktionenAddBonierungAktiv: false,
     bonSortierung: 0,
   });
@@ -195,6 +213,12 @@ function nextInstruction(session: VenueSession): SimAnswer | undefined {
     : simAnswers.instruction(ORDER_ENTRY, tableOrderOptions(session, state.table));
 }
 
+/** A client that starts afresh holds no master data: the next table opened sends it all again. */
+export function forgetMasterData(session: VenueSession): void {
+  const state = session.state.get(STATE) as OrderEntryState | undefined;
+  if (state) state.catalogueFor = undefined;
+}
+
 /**
  * The answer for a table just opened by the waiter on `session`: its order entry, preceded, the
  * first time for a waiter, by the master data order entry needs.
@@ -202,12 +226,33 @@ function nextInstruction(session: VenueSession): SimAnswer | undefined {
 export function orderEntryInstruction(session: VenueSession, tableNumber: number): SimAnswer {
   const state = stateOf(session);
   state.table = tableNumber;
-  orderOf(state, tableNumber);
+  // What was ordered on an earlier visit went to the kitchen when the waiter left: it is booked.
+  for (const line of orderOf(state, tableNumber).lines) line.isVerbucht = true;
+  // A table comes up on its last page.
+  zeigeZeile(orderOf(state, tableNumber), orderOf(state, tableNumber).lines.at(-1));
   if (state.catalogueFor === undefined) state.pending = [...MASTER_DATA];
   else if (state.catalogueFor !== session.waiterNumber) state.pending = ['REFRESH_BEDIENER'];
   else state.pending = [];
   state.catalogueFor = session.waiterNumber;
   return nextInstruction(session) ?? simAnswers.accepted();
+}
+
+/** The table open in order entry on `session`; undefined when none is. */
+export function openOrderTable(session: VenueSession): number | undefined {
+  return stateOf(session).table;
+}
+
+/** What the order of `table` comes to: the sum of its lines. */
+export function tableOrderTotal(session: VenueSession, table: number): number {
+  const order = orderOf(stateOf(session), table);
+  return Math.round(order.lines.reduce((sum, line) => sum + betrag(line), 0) * 100) / 100;
+}
+
+/** The bill of `table` is paid: its order is gone, and order entry has no table open. */
+export function settleTableOrder(session: VenueSession, table: number): void {
+  const state = stateOf(session);
+  state.tables.delete(table);
+  if (state.table === table) state.table = undefined;
 }
 
 /** Removes lines and their side dishes. */
@@ -216,15 +261,20 @@ function storniere(order: TableOrder, ids: ReadonlySet<number>): void {
   order.lines.splice(0, order.lines.length, ...kept);
 }
 
-function bucheArtikel(state: OrderEntryState, order: TableOrder, command: VenueCommand): void {
+/** Books the article of `command`; the new line, or undefined for a course article or an unknown number. */
+function bucheArtikel(
+  state: OrderEntryState,
+  order: TableOrder,
+  command: VenueCommand,
+): OrderLine | undefined {
   const nr = numberArg(command, 'artikelNr') ?? 0;
   const article = articleByNr(nr);
-  if (!article) return;
+  if (!article) return undefined;
   if (nr > GANG_BASIS && nr < GANG_BASIS + 100) {
     const gang = (nr - GANG_BASIS) % 10;
     if (article.isGangabruf) for (const line of order.lines) line.isAbgerufen ||= line.gang === gang;
     else order.gang = gang;
-    return;
+    return undefined;
   }
   const menge = numberArg(command, 'menge') || 1;
   const haupt = numberArg(command, 'idHauptartikel') ?? 0;
@@ -246,35 +296,73 @@ function bucheArtikel(state: OrderEntryState, order: TableOrder, command: VenueC
   };
   if (!hauptZeile) {
     order.lines.push(line);
-    return;
+    return line;
   }
   // A side dish goes after its main line and the side dishes it has already.
   let at = order.lines.indexOf(hauptZeile) + 1;
   while (order.lines[at]?.idHauptartikel === hauptZeile.id) at++;
   order.lines.splice(at, 0, line);
+  return line;
 }
 
-function aendere(order: TableOrder, command: VenueCommand): void {
+/** A quantity change names the line's course too, a course change its quantity: both are taken. */
+function aendere(order: TableOrder, command: VenueCommand): OrderLine | undefined {
   const line = order.lines.find((l) => l.id === numberArg(command, 'id'));
-  if (!line) return;
+  if (!line) return undefined;
   const gang = numberArg(command, 'gangkennzeichen') ?? 0;
   const menge = numberArg(command, 'menge') ?? line.menge;
   if (gang > 0) line.gang = gang;
-  else if (menge <= 0) storniere(order, new Set([line.id]));
-  else line.menge = menge;
+  if (menge <= 0) {
+    storniere(order, new Set([line.id]));
+    return undefined;
+  }
+  line.menge = menge;
+  return line;
+}
+
+/** The id a paging command names: the value's digits ("00012"). */
+function pagingId(command: VenueCommand): number {
+  const value = command.args instanceof Map ? command.args.get('value') : undefined;
+  return typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : -1;
+}
+
+/** Keeps the page inside the lines: the last page is a full one. */
+function begrenzeSeite(order: TableOrder): void {
+  order.erste = Math.max(0, Math.min(order.erste, order.lines.length - order.seite));
+}
+
+/** Moves the page so that `line` is on it (at its foot when the page has to move down). */
+function zeigeZeile(order: TableOrder, line: OrderLine | undefined): void {
+  const at = line ? order.lines.indexOf(line) : -1;
+  if (at >= 0 && at < order.erste) order.erste = at;
+  else if (at >= order.erste + order.seite) order.erste = at - order.seite + 1;
+  begrenzeSeite(order);
+}
+
+/** "PGDN" names the page's last line and shows what follows it, "PGUP" its first and shows what precedes. */
+function blaettere(order: TableOrder, command: VenueCommand): void {
+  const at = order.lines.findIndex((line) => line.id === pagingId(command));
+  if (at < 0) return;
+  order.erste = command.type === 'PGDN' ? at + 1 : at - order.seite;
+  begrenzeSeite(order);
 }
 
 /** What an ordering command does to the open table; the answer is always the table's next screen. */
 function apply(state: OrderEntryState, order: TableOrder, command: VenueCommand): void {
   switch (command.type) {
     case 'BONIERUNG':
-      bucheArtikel(state, order, command);
+      zeigeZeile(order, bucheArtikel(state, order, command));
       return;
     case 'UP':
-      aendere(order, command);
+      zeigeZeile(order, aendere(order, command));
+      return;
+    case 'PGDN':
+    case 'PGUP':
+      blaettere(order, command);
       return;
     case 'STORNO':
       storniere(order, new Set([numberArg(command, 'id') ?? 0]));
+      begrenzeSeite(order);
       return;
     case 'MULTISTORNO': {
       const ids = command.args instanceof Map ? command.args.get('tischIDs') : undefined;
@@ -282,6 +370,7 @@ function apply(state: OrderEntryState, order: TableOrder, command: VenueCommand)
         order,
         new Set(Array.isArray(ids) ? ids.filter((id): id is number => typeof id === 'number') : []),
       );
+      begrenzeSeite(order);
       return;
     }
     case 'RABATT': {
@@ -293,12 +382,18 @@ function apply(state: OrderEntryState, order: TableOrder, command: VenueCommand)
       for (const line of order.lines) line.isVerbucht = true;
       return;
     case 'TISCHVIEW_ON':
-    case 'TISCHVIEW_OFF':
+    case 'TISCHVIEW_OFF': {
+      // The collective view shows as many lines as the client asks for.
+      const count = numberArg(command, 'value') ?? 0;
       order.sammelanzeige = command.type === 'TISCHVIEW_ON';
+      order.seite = order.sammelanzeige && count >= 1 ? Math.trunc(count) : SEITE;
+      begrenzeSeite(order);
       return;
-    case 'PRODUKTINFO_ON':
-    case 'PRODUKTINFO_OFF':
-      order.produktinfo = command.type === 'PRODUKTINFO_ON';
+    }
+    // The client writes these with a hyphen.
+    case 'PRODUKTINFO-ON':
+    case 'PRODUKTINFO-OFF':
+      order.produktinfo = command.type === 'PRODUKTINFO-ON';
       return;
     case 'ZOOM':
       order.zoom = !order.zoom;
@@ -307,7 +402,7 @@ function apply(state: OrderEntryState, order: TableOrder, command: VenueCommand)
       order.mwstEbene = order.mwstEbene === 2 ? 0 : 2;
       return;
     default:
-    // Paging, the search, line edit, courses, payment and the other functions leave the order as it is.
+    // The search, line edit, courses, payment and the other functions leave the order as it is.
   }
 }
 

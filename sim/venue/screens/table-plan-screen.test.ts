@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJson, type JsonObject, type JsonValue } from '../../../src/lib/json';
+import { pictureType } from '../../../src/network/server-pictures';
 import { BonierenOptions } from '../../../src/protocol/order-entry-records';
 import { TischplanOptions, TpOptions } from '../../../src/protocol/table-plan-records';
 import { PosScenario } from '../../pos-scenario';
@@ -138,5 +139,34 @@ describe('the venue table plan', () => {
     expect(scenario.session('7').waiterNumber).toBeUndefined();
     // Without a waiter the layout's "OK" is no business of the plan.
     expect(command(scenario, '{"type":"OK","source":"REFRESH_TP"}').statusCode).toBe(202);
+  });
+
+  it('names graphics in every room that its server hands out from "bitmaps" as pictures, also after a reset', () => {
+    const scenario = new PosScenario(demoVenue);
+    const rooms = TpOptions.fromJson(logIn(scenario).layout.options).values;
+    const files = [...new Set(rooms.flatMap((room) => room.grafiken.map((g) => g.filename)))];
+    expect(rooms.every((room) => room.grafiken.length > 0)).toBe(true);
+    scenario.files.clear();
+    for (const file of files) {
+      const answer = scenario.answer({
+        requestId: `file-${file}`,
+        correlationId: `file-${file}`,
+        route: `/qvs/files/${encodeURIComponent(file)}`,
+        method: 'GET',
+        parameter: new Map([['path', 'bitmaps']]),
+        body: null,
+      });
+      expect(answer.statusCode).toBe(200);
+      expect(pictureType(answer.bytes ?? new Uint8Array())).toBe(
+        file.endsWith('.png') ? 'image/png' : 'image/svg+xml',
+      );
+    }
+  });
+
+  it('keeps every table and graphic inside the tablet canvas of 1250 × 725', () => {
+    const rooms = TpOptions.fromJson(logIn(new PosScenario(demoVenue)).layout.options).values;
+    const boxes = rooms.flatMap((room) => [...room.tische, ...room.grafiken]);
+    const outside = boxes.filter((b) => b.positionX + b.breite > 1250 || b.positionY + b.hoehe > 725);
+    expect(outside).toEqual([]);
   });
 });

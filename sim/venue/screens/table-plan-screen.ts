@@ -78,10 +78,14 @@ export function tablePlanOptions(session: VenueSession): JsonObject {
       reservierungInfo: true,
       tischbezeichnung: true,
       chip: false,
+      zimmerUebersicht: true,
+      stammgaesteUebersicht: true,
+      nurEigeneTische: true,
     }),
     nurEigeneTischeAktiv: false,
     raumVorgabe: state.raum,
     tischVorgabe: 0,
+    bonsteuerungName: 'Schank und Küche',
     bediener: entries({
       nr: viewer,
       name: waiter?.name ?? '',
@@ -140,7 +144,18 @@ function occupyAndOpen(session: VenueSession, nr: number, raum: number | undefin
   return orderEntryInstruction(session, nr);
 }
 
-/** "T_UMBU": the order of one table moves to another. */
+/** The bill of table `nr` is paid: the table is free again and no table is open. */
+export function closeTable(session: VenueSession, nr: number): void {
+  const state = planState(session);
+  state.tables = state.tables.map((table) => {
+    if (table.nr !== nr) return table;
+    const { bedienerNr: _waiter, timeout: _timeout, summe: _summe, ...frei } = table;
+    return frei;
+  });
+  state.offenerTisch = undefined;
+}
+
+/** "T_UMBU": the order of one table moves to another; the next plan shows it there. */
 function rebook(command: VenueCommand, session: VenueSession): SimAnswer {
   const state = planState(session);
   const von = numberOf(arg(command, 'von'));

@@ -591,11 +591,11 @@ describe('failures', () => {
 
   it('answers a later-subsystem type "C" and logs that its handler is not available', async () => {
     const f = await open();
-    expect(await f.deliver('SHOW_DBOXGANG', json('{}'))).toBe(true);
-    expect(f.sent()).toEqual([answer('C', 'SHOW_DBOXGANG')]);
+    expect(await f.deliver('SHOW_DBOXFAX', json('{}'))).toBe(true);
+    expect(f.sent()).toEqual([answer('C', 'SHOW_DBOXFAX')]);
     expect(f.logService.lines).toEqual([
-      'InstructionHttpResponseHandler.handleInstruction failed: type=SHOW_DBOXGANG, ' +
-        'error=HandlerNotAvailableException: setDboxGang is not available in this build',
+      'InstructionHttpResponseHandler.handleInstruction failed: type=SHOW_DBOXFAX, ' +
+        'error=HandlerNotAvailableException: setDboxFaxAndSign is not available in this build',
     ]);
   });
 
@@ -621,6 +621,13 @@ describe('failures', () => {
     'SHOW_DBOXCHEF',
     'SHOW_DBOXTISCHPLAN',
     'SHOW_DBOXBONIEREN',
+    'SHOW_DBOXAENDERUNG',
+    'SHOW_DBOXBEILAGENGRUPPE',
+    'SETFOCUS_DBOXBEILAGENGRUPPE',
+    'SHOW_DBOXGANG',
+    'SHOW_DBOXPRODUKTINFO',
+    'SHOW_DBOXREDRUCK',
+    'SHOW_DBOXZLG',
   ]);
   const later = [...instructionRoutes().keys()].filter((type) => !WORKING.has(type));
 

@@ -1,4 +1,12 @@
+import { setDboxZlg, setRedruck } from '../handlers/checkout-handlers';
 import { setDboxChef, setDboxCode } from '../handlers/login-handlers';
+import {
+  setDboxAenderung,
+  setDboxBeilagengruppe,
+  setDboxGang,
+  setFocusBeilagengruppe,
+  setProduktInfo,
+} from '../handlers/order-entry-dialog-handlers';
 import { setBonierSystem } from '../handlers/order-entry-handler';
 import { setTischplan } from '../handlers/table-plan-handler';
 import { HandlerNotAvailableException } from './handler-not-available-exception';
@@ -24,18 +32,18 @@ export const laterHandlers: Pick<InstructionHandlers, LaterHandlerName> = {
   applyChipSettings: notAvailable('applyChipSettings'),
 
   setBonierSystem,
-  setDboxAenderung: notAvailable('setDboxAenderung'),
-  setDboxBeilagengruppe: notAvailable('setDboxBeilagengruppe'),
-  setFocusBeilagengruppe: notAvailable('setFocusBeilagengruppe'),
-  setDboxGang: notAvailable('setDboxGang'),
-  setProduktInfo: notAvailable('setProduktInfo'),
+  setDboxAenderung,
+  setDboxBeilagengruppe,
+  setFocusBeilagengruppe,
+  setDboxGang,
+  setProduktInfo,
   setDboxFaxAndSign: notAvailable('setDboxFaxAndSign'),
   setDboxArtikelsuche: notAvailable('setDboxArtikelsuche'),
   setDboxPreis: notAvailable('setDboxPreis'),
 
   setSplitten: notAvailable('setSplitten'),
-  setRedruck: notAvailable('setRedruck'),
-  setDboxZlg: notAvailable('setDboxZlg'),
+  setRedruck,
+  setDboxZlg,
   setDboxRechnung: notAvailable('setDboxRechnung'),
   setDboxTip: notAvailable('setDboxTip'),
   setDboxTipSign: notAvailable('setDboxTipSign'),

@@ -1,4 +1,5 @@
 import type { ComponentChild } from 'preact';
+import { RechnungsQuittierung, ZlgPage } from '../../checkout';
 import type { BasicController } from '../../core/basic-controller/basic-controller';
 import { DboxCodePage } from '../../login';
 import { BonierPage } from '../../order-entry';
@@ -15,8 +16,8 @@ export type ShellSlotPages = Readonly<Partial<Record<ShellSlot, ShellSlotPageFac
 
 export const appShellSlotPages: ShellSlotPages = {
   [ShellSlot.bonier]: (c) => <BonierPage src={c.bonierSource} />,
-  // [ShellSlot.redruck]: (c) => <RechnungsQuittierung source={c.redruckSource} />, with checkout
+  [ShellSlot.redruck]: (c) => <RechnungsQuittierung source={c.redruckSource} />,
   // [ShellSlot.splitten]: () => <SplittenPage />, with checkout
-  // [ShellSlot.zlg]: (c) => <ZlgPage source={c.zlgSource} />, with checkout
+  [ShellSlot.zlg]: (c) => <ZlgPage source={c.zlgSource} />,
   [ShellSlot.code]: (c) => <DboxCodePage source={c.codeSource} onHome={showHomePage} />,
 };

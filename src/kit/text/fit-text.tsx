@@ -13,6 +13,8 @@ export interface FitTextProps {
   readonly lineHeight?: number;
   readonly style?: CSSProperties;
   readonly class?: string;
+  /** A word still too long at the smallest size is broken rather than cut. */
+  readonly breakLongWords?: boolean;
 }
 
 /**
@@ -27,6 +29,7 @@ export function FitText({
   lineHeight = 1.2,
   style,
   class: className,
+  breakLongWords = false,
 }: FitTextProps) {
   const ref = useRef<HTMLSpanElement>(null);
   const [shown, setShown] = useState(fontSize);
@@ -39,6 +42,7 @@ export function FitText({
       element.style.fontSize = `${value}px`;
       element.style.maxHeight = `${value * lineHeight * maxLines}px`;
     };
+    if (breakLongWords) element.style.overflowWrap = 'normal';
     apply(size);
     // Without a layout (no box yet) nothing can be measured; keep the starting size.
     if (element.clientWidth > 0) {
@@ -46,9 +50,10 @@ export function FitText({
         size -= 1;
         apply(size);
       }
+      if (breakLongWords && overflows(element)) element.style.overflowWrap = 'anywhere';
     }
     setShown(size);
-  }, [text, fontSize, minFontSize, maxLines, lineHeight]);
+  }, [text, fontSize, minFontSize, maxLines, lineHeight, breakLongWords]);
 
   return (
     <span

@@ -20,12 +20,14 @@ export interface VenueStack {
 }
 
 export async function startVenueStack(): Promise<VenueStack> {
-  const sim = await startPosSimulator({ port: 0 });
+  // The HTTP side carries the downloads (the room graphics) beside the TCP commands.
+  const sim = await startPosSimulator({ port: 0, httpPort: 0 });
   const stack = await startStack();
   const settings = stack.host.platform.stores.open('settings');
   await settings.set('key-wsnr', '7');
   await settings.set('key-intern-ip', sim.host);
   await settings.set('key-tcp-server-port', String(sim.port));
+  await settings.set('key-intern-port', String(sim.httpPort));
   await settings.set('key-network-protocol', 'tcp');
   await settings.set('key-intern-mode', true);
   const browser = await launchBrowser();
@@ -77,4 +79,21 @@ export async function typeLoginCode(page: Page, digits: string): Promise<void> {
   const phoneOk = page.locator('.orvex-phone-submit-button');
   if ((await phoneOk.count()) > 0) await phoneOk.click();
   else await pad.locator('[data-key="ok"]').click();
+}
+
+/**
+ * Leaves the table open in order entry, by the way out its page shows: the phone's table button,
+ * the tablet menu's table entry, or the placeholder's button. Call it while the plan is hidden.
+ */
+export async function leaveOrderEntry(page: Page): Promise<void> {
+  await page
+    .locator(
+      [
+        '[data-testid="tisch-button"]:visible',
+        '[data-testid="hamburger-back-item"]:visible',
+        'button:text-is("Tisch verlassen"):visible',
+      ].join(', '),
+    )
+    .first()
+    .click();
 }

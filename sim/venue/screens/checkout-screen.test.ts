@@ -1,0 +1,187 @@
+import { describe, expect, it } from 'vitest';
+import type { JsonObject, JsonValue } from '../../../src/lib/json';
+import { JsonReal } from '../../../src/lib/json';
+import { CCTransaktionOptions } from '../../../src/protocol/card-payment-records';
+import { RefreshZlgartOptions, RefreshZlgWaeOptions } from '../../../src/protocol/master-data-records';
+import { ZahlungsOptions } from '../../../src/protocol/payment-entry-records';
+import { RedruckOptions } from '../../../src/protocol/split-invoice-records';
+import { TischplanOptions } from '../../../src/protocol/table-plan-records';
+import type { SimAnswer } from '../../qvs-exchange';
+import { demoVenue } from '../demo-venue';
+import { venueReceipts } from './checkout-screen';
+import { venueScreens } from './index';
+import { newVenueSession, type VenueSession } from './venue-screen';
+
+// The venue's checkout as the client meets it: each answer is read with the client's own record,
+// and the commands go through the venue's whole list of screens, as the simulator asks them.
+
+const real = (value: number) => new JsonReal(value);
+
+function ask(
+  session: VenueSession,
+  type: string,
+  source: string,
+  args?: Record<string, JsonValue>,
+): SimAnswer {
+  const command = {
+    type,
+    source,
+    args: args === undefined ? undefined : new Map(Object.entries(args)),
+    workstation: '7',
+  };
+  for (const screen of venueScreens) {
+    const answer = screen(command, session, demoVenue);
+    if (answer) return answer;
+  }
+  throw new Error(`no screen answers ${type} from ${source}`);
+}
+
+const typeOf = (answer: SimAnswer) => (answer.content as JsonObject).get('type');
+const optionsOf = (answer: SimAnswer) => (answer.content as JsonObject).get('options') as JsonObject;
+
+/** Anna at table 1 with two Märzen (9.80) and a Cola (3.60) booked. */
+function atTable(): VenueSession {
+  const session = newVenueSession();
+  session.waiterNumber = 1;
+  let answer = ask(session, 'T_TINR', 'SHOW_DBOXTISCHPLAN', { tischNr: real(1), raumNr: 1 });
+  while (typeOf(answer) !== 'SHOW_DBOXBONIEREN') answer = ask(session, 'OK', typeOf(answer) as string);
+  for (const artikelNr of [1101, 1101, 1001]) {
+    ask(session, 'BONIERUNG', 'SHOW_DBOXBONIEREN', { artikelNr, idHauptartikel: 0 });
+  }
+  return session;
+}
+
+const rechnung = (formular: number) => ({
+  formular,
+  rKSVErleichterung: false,
+  fiskalNacherfassung: false,
+  email: false,
+});
+
+function occupied(answer: SimAnswer, nr: number): boolean {
+  return TischplanOptions.fromJson(optionsOf(answer)).tischInfos.some((t) => t.nr === nr && t.isBelegt);
+}
+
+describe('the bill of a table', () => {
+  it('"ENDRE" shows the acknowledgement with the table total; cash closes the table and the plan follows', () => {
+    const session = atTable();
+    const redruck = ask(session, 'ENDRE', 'SHOW_DBOXBONIEREN');
+    expect(typeOf(redruck)).toBe('SHOW_DBOXREDRUCK');
+    const options = RedruckOptions.fromJson(optionsOf(redruck));
+    expect([options.tischsumme, options.tischNr, options.zahlungsarten.map((z) => z.bezeichnung)]).toEqual([
+      13.4,
+      1,
+      ['Bar', 'Karte'],
+    ]);
+
+    const plan = ask(session, 'ZM1', 'SHOW_DBOXREDRUCK', rechnung(2));
+    expect(typeOf(plan)).toBe('SHOW_DBOXTISCHPLAN');
+    expect(occupied(plan, 1)).toBe(false);
+    expect(venueReceipts(session)).toEqual([
+      {
+        table: 1,
+        betrag: 13.4,
+        formular: 2,
+        zahlungen: [{ zahlungsart: 'Bar', betrag: 13.4, waehrung: 'EUR' }],
+      },
+    ]);
+  });
+
+  it('"C" on the acknowledgement goes back to the table', () => {
+    const session = atTable();
+    ask(session, 'ENDRE', 'SHOW_DBOXBONIEREN');
+    expect(typeOf(ask(session, 'C', 'SHOW_DBOXREDRUCK'))).toBe('SHOW_DBOXBONIEREN');
+  });
+
+  it('card starts a card transaction; its "C" returns to the acknowledgement, its success closes the table', () => {
+    const session = atTable();
+    ask(session, 'ENDRE', 'SHOW_DBOXBONIEREN');
+    const card = ask(session, 'ZM2', 'SHOW_DBOXREDRUCK', rechnung(1));
+    expect(typeOf(card)).toBe('SHOW_DBOXCCTRX');
+    const options = CCTransaktionOptions.fromJson(optionsOf(card));
+    expect([options.rechnungsbetrag, options.art, options.terminalNr, options.referenzNr]).toEqual([
+      13.4,
+      0,
+      1,
+      'T1-0001',
+    ]);
+    expect(typeOf(ask(session, 'C', 'SHOW_DBOXCCTRX'))).toBe('SHOW_DBOXREDRUCK');
+    ask(session, 'ZM2', 'SHOW_DBOXREDRUCK', rechnung(1));
+    const plan = ask(session, 'CC_OK', 'SHOW_DBOXCCTRX', { value: '' });
+    expect(typeOf(plan)).toBe('SHOW_DBOXTISCHPLAN');
+    expect(venueReceipts(session)[0]?.zahlungen).toEqual([
+      { zahlungsart: 'Karte', betrag: 13.4, waehrung: 'EUR' },
+    ]);
+  });
+
+  it('"BAR" in order entry pays cash at once', () => {
+    const session = atTable();
+    const plan = ask(session, 'BAR', 'SHOW_DBOXBONIEREN', {});
+    expect(typeOf(plan)).toBe('SHOW_DBOXTISCHPLAN');
+    expect(occupied(plan, 1)).toBe(false);
+    expect(venueReceipts(session)).toHaveLength(1);
+  });
+});
+
+describe('payment entry', () => {
+  it('delivers payment types and currencies first, then takes several payments until the bill is covered', () => {
+    const session = atTable();
+    ask(session, 'ENDRE', 'SHOW_DBOXBONIEREN');
+    const arten = ask(session, 'ZLG', 'SHOW_DBOXREDRUCK', rechnung(1));
+    expect(typeOf(arten)).toBe('REFRESH_ZLGZART');
+    expect(RefreshZlgartOptions.fromJson(optionsOf(arten)).values).toEqual(['Bar', 'Karte', 'Gutschein']);
+    const waehrungen = ask(session, 'OK', 'REFRESH_ZLGZART');
+    expect(RefreshZlgWaeOptions.fromJson(optionsOf(waehrungen)).values.map((w) => w.wae)).toEqual([
+      'EUR',
+      'CHF',
+    ]);
+    let zlg = ZahlungsOptions.fromJson(optionsOf(ask(session, 'OK', 'REFRESH_ZLGWAE')));
+    expect([zlg.rechnungsbetrag, zlg.zahlungsbetrag, zlg.zahlungsart, zlg.zahlungen]).toEqual([
+      13.4,
+      13.4,
+      '',
+      [],
+    ]);
+
+    zlg = ZahlungsOptions.fromJson(
+      optionsOf(ask(session, 'ZART', 'SHOW_DBOXZLG', { zahlungsartID: 'Gutschein', betrag: real(10) })),
+    );
+    expect([zlg.zahlungsart, zlg.zahlungsbetrag]).toEqual(['Gutschein', 10]);
+    zlg = ZahlungsOptions.fromJson(optionsOf(ask(session, 'OK', 'SHOW_DBOXZLG', { value: real(10) })));
+    expect([zlg.zahlungsbetrag, zlg.zahlungen.map((z) => [z.zahlungsartBezeichnung, z.betrag])]).toEqual([
+      3.4,
+      [['Gutschein', 10]],
+    ]);
+
+    ask(session, 'ZART', 'SHOW_DBOXZLG', { zahlungsartID: 'Bar', betrag: real(0) });
+    expect(typeOf(ask(session, 'OK', 'SHOW_DBOXZLG', { value: real(3.4) }))).toBe('DEL_DBOXZLG');
+    const plan = ask(session, 'OK', 'DEL_DBOXZLG');
+    expect(typeOf(plan)).toBe('SHOW_DBOXTISCHPLAN');
+    expect(occupied(plan, 1)).toBe(false);
+    expect(venueReceipts(session)[0]?.zahlungen.map((z) => z.zahlungsart)).toEqual(['Gutschein', 'Bar']);
+  });
+
+  it('"C" goes back to the acknowledgement, and payment entry comes again with its master data', () => {
+    const session = atTable();
+    ask(session, 'ENDRE', 'SHOW_DBOXBONIEREN');
+    ask(session, 'ZLG', 'SHOW_DBOXREDRUCK', rechnung(1));
+    ask(session, 'OK', 'REFRESH_ZLGZART');
+    ask(session, 'OK', 'REFRESH_ZLGWAE');
+    expect(typeOf(ask(session, 'C', 'SHOW_DBOXZLG'))).toBe('SHOW_DBOXREDRUCK');
+    expect(typeOf(ask(session, 'ZLG', 'SHOW_DBOXREDRUCK', rechnung(1)))).toBe('REFRESH_ZLGZART');
+  });
+
+  it('a card payment in payment entry pays its part once the card succeeds', () => {
+    const session = atTable();
+    ask(session, 'ENDRE', 'SHOW_DBOXBONIEREN');
+    ask(session, 'ZLG', 'SHOW_DBOXREDRUCK', rechnung(1));
+    ask(session, 'OK', 'REFRESH_ZLGZART');
+    ask(session, 'OK', 'REFRESH_ZLGWAE');
+    ask(session, 'ZART', 'SHOW_DBOXZLG', { zahlungsartID: 'Karte', betrag: real(0) });
+    const card = ask(session, 'OK', 'SHOW_DBOXZLG', { value: real(13.4) });
+    expect(CCTransaktionOptions.fromJson(optionsOf(card)).rechnungsbetrag).toBe(13.4);
+    expect(typeOf(ask(session, 'C', 'SHOW_DBOXCCTRX'))).toBe('SHOW_DBOXZLG');
+    ask(session, 'OK', 'SHOW_DBOXZLG', { value: real(13.4) });
+    expect(typeOf(ask(session, 'CC_OK', 'SHOW_DBOXCCTRX'))).toBe('DEL_DBOXZLG');
+  });
+});

@@ -1,0 +1,388 @@
+import { isJsonReal, type JsonObject, JsonReal, type JsonValue } from '../../../src/lib/json';
+import type { SimAnswer } from '../../qvs-exchange';
+import { simAnswers } from '../../sim-answers';
+import { openOrderTable, settleTableOrder, tableOrderOptions, tableOrderTotal } from './order-entry-screen';
+import { closeTable, tablePlanOptions } from './table-plan-screen';
+import type { VenueCommand, VenueScreen, VenueSession } from './venue-screen';
+
+// The venue's checkout. From order entry the waiter asks for the bill ("ENDRE") and gets the
+// invoice acknowledgement: a form, and cash or card, or the payment entry ("ZLG") for several
+// payments. Before payment entry the device gets the payment types and currencies, one
+// instruction per "OK" (each time: a device started afresh has none). Cash pays the bill and frees the table; the plan follows. Card starts a
+// card transaction; whatever comes back other than a card payment's success returns to the screen
+// the card payment came from.
+
+const ORDER_ENTRY = 'SHOW_DBOXBONIEREN';
+const REDRUCK = 'SHOW_DBOXREDRUCK';
+const ZLG = 'SHOW_DBOXZLG';
+const DEL_ZLG = 'DEL_DBOXZLG';
+const CCTRX = 'SHOW_DBOXCCTRX';
+const PLAN = 'SHOW_DBOXTISCHPLAN';
+const ZLGZART = 'REFRESH_ZLGZART';
+const ZLGWAE = 'REFRESH_ZLGWAE';
+const STATE = 'checkout';
+
+/** The venue's payment types: cash, card and voucher. */
+export const VENUE_ZAHLUNGSARTEN = ['Bar', 'Karte', 'Gutschein'] as const;
+const KARTE = 'Karte';
+export const VENUE_WAEHRUNGEN = [
+  { id: 'EUR', bezeichnung: 'EUR' },
+  { id: 'CHF', bezeichnung: 'CHF' },
+] as const;
+/** The acknowledgement's payment types: "ZM1" cash, "ZM2" card. */
+const ZM_BAR = 'ZM1';
+const ZM_KARTE = 'ZM2';
+/** Below a cent the bill counts as paid. */
+const CENT = 0.005;
+
+type Screen = typeof ORDER_ENTRY | typeof REDRUCK | typeof ZLG;
+
+interface Payment {
+  readonly zahlungsart: string;
+  readonly betrag: number;
+  readonly waehrung: string;
+}
+
+/** One bill the venue closed. */
+export interface VenueReceipt {
+  readonly table: number;
+  readonly betrag: number;
+  /** The form the waiter chose; 0 for no print. */
+  readonly formular: number;
+  readonly zahlungen: readonly Payment[];
+}
+
+interface CheckoutState {
+  /** The table being billed. */
+  table: number | undefined;
+  betrag: number;
+  formular: number;
+  zahlungen: Payment[];
+  /** Payment entry: the type, currency and amount offered next. */
+  zahlungsart: string;
+  waehrung: string;
+  angebot: number | undefined;
+  /** Where a card payment returns to when it does not succeed. */
+  kartenRueckkehr: Screen | undefined;
+  /** The card payment's amount, when it pays part of the bill in payment entry. */
+  kartenBetrag: number | undefined;
+  /** The plan follows the "OK" to "DEL_DBOXZLG". */
+  planNachZlg: boolean;
+  readonly receipts: VenueReceipt[];
+}
+
+const entries = (record: Record<string, JsonValue>): JsonObject => new Map(Object.entries(record));
+const real = (value: number): JsonReal => new JsonReal(Math.round(value * 100) / 100);
+
+function stateOf(session: VenueSession): CheckoutState {
+  let state = session.state.get(STATE) as CheckoutState | undefined;
+  if (!state) {
+    state = {
+      table: undefined,
+      betrag: 0,
+      formular: 1,
+      zahlungen: [],
+      zahlungsart: '',
+      waehrung: 'EUR',
+      angebot: undefined,
+      kartenRueckkehr: undefined,
+      kartenBetrag: undefined,
+      planNachZlg: false,
+      receipts: [],
+    };
+    session.state.set(STATE, state);
+  }
+  return state;
+}
+
+/** The bills closed on `session`, oldest first. */
+export function venueReceipts(session: VenueSession): readonly VenueReceipt[] {
+  return stateOf(session).receipts;
+}
+
+function arg(command: VenueCommand, key: string): JsonValue | undefined {
+  return command.args instanceof Map ? command.args.get(key) : undefined;
+}
+
+function numberOf(value: JsonValue | undefined): number | undefined {
+  if (typeof value === 'number') return value;
+  if (isJsonReal(value)) return value.value;
+  return undefined;
+}
+
+const paid = (state: CheckoutState) => state.zahlungen.reduce((sum, z) => sum + z.betrag, 0);
+const rest = (state: CheckoutState) => Math.round((state.betrag - paid(state)) * 100) / 100;
+
+// ---- the screens the venue sends
+
+function redruckAnswer(session: VenueSession): SimAnswer {
+  const state = stateOf(session);
+  return simAnswers.instruction(
+    REDRUCK,
+    entries({
+      buttons: entries({
+        interneKonten: false,
+        adresseingabe: false,
+        rabatt: false,
+        sammelrechnung: false,
+        zimmerbuchung: false,
+        alleRechnungen: false,
+        diverseZahlungsarten: true,
+        rechnungProArtikel: false,
+        rksvErleichterung: false,
+        fiskalNacherfassung: false,
+        email: false,
+        tip: false,
+        bonus: false,
+      }),
+      gastname: '',
+      zimmerNr: '',
+      emailadressen: '',
+      tischNr: real(state.table ?? 0),
+      tischsumme: real(state.betrag),
+      emailIsActive: false,
+      zahlungsarten: [
+        entries({ index: 1, bezeichnung: 'Bar', defaultFormular: 1 }),
+        entries({ index: 2, bezeichnung: 'Karte', defaultFormular: 1 }),
+      ],
+      formulare: entries({ '1': 'Rechnung', '2': 'Rechnung mit Bewirtung' }),
+      allowKeinAusdruck: true,
+      vorgabeRgFormular: 1,
+    }),
+  );
+}
+
+function zlgAnswer(session: VenueSession): SimAnswer {
+  const state = stateOf(session);
+  const offen = rest(state);
+  return simAnswers.instruction(
+    ZLG,
+    entries({
+      buttons: entries({
+        zahlungsarten: true,
+        waehrungen: true,
+        betrag: true,
+        alteWerte: state.zahlungen.length > 0,
+        neu: false,
+        anzahlGutscheine: false,
+      }),
+      rechnungsbetrag: real(state.betrag),
+      zahlungsbetrag: real(state.angebot ?? offen),
+      wechselkurs: real(1),
+      zahlungsart: state.zahlungsart,
+      waehrung: state.waehrung,
+      zahlungen: state.zahlungen.map((z) =>
+        entries({
+          waehrungID: z.waehrung,
+          zahlungsartID: z.zahlungsart,
+          betrag: real(z.betrag),
+          anzahlGutscheine: 0,
+          zahlungsartBezeichnung: z.zahlungsart,
+        }),
+      ),
+    }),
+  );
+}
+
+function cardAnswer(session: VenueSession, from: Screen, betrag: number): SimAnswer {
+  const state = stateOf(session);
+  state.kartenRueckkehr = from;
+  const table = state.table ?? openOrderTable(session) ?? 0;
+  return simAnswers.instruction(
+    CCTRX,
+    entries({
+      initializeTerminal: false,
+      art: 0,
+      rechnungsbetrag: real(betrag),
+      waehrung: 'EUR',
+      referenzNr: `T${table}-${String(state.receipts.length + 1).padStart(4, '0')}`,
+      karteninforamtion: '',
+      druckbreite: 32,
+      terminalNr: 1,
+    }),
+  );
+}
+
+function planAnswer(session: VenueSession): SimAnswer {
+  return simAnswers.instruction(PLAN, tablePlanOptions(session));
+}
+
+function backTo(session: VenueSession, screen: Screen | undefined): SimAnswer {
+  const state = stateOf(session);
+  if (screen === ZLG) return zlgAnswer(session);
+  if (screen === REDRUCK) return redruckAnswer(session);
+  const table = state.table ?? openOrderTable(session);
+  return table === undefined
+    ? planAnswer(session)
+    : simAnswers.instruction(ORDER_ENTRY, tableOrderOptions(session, table));
+}
+
+// ---- what the venue does
+
+/** The bill of the table open in order entry starts. */
+function startBill(session: VenueSession, table: number): void {
+  const state = stateOf(session);
+  state.table = table;
+  state.betrag = tableOrderTotal(session, table);
+  state.formular = 1;
+  state.zahlungen = [];
+  state.zahlungsart = '';
+  state.angebot = undefined;
+}
+
+/** The bill is paid: recorded, the order gone, the table free. */
+function closeBill(session: VenueSession, zahlungen: readonly Payment[]): void {
+  const state = stateOf(session);
+  const table = state.table;
+  if (table === undefined) return;
+  state.receipts.push({ table, betrag: state.betrag, formular: state.formular, zahlungen: [...zahlungen] });
+  settleTableOrder(session, table);
+  closeTable(session, table);
+  state.table = undefined;
+  state.zahlungen = [];
+}
+
+const bar = (state: CheckoutState): Payment => ({
+  zahlungsart: 'Bar',
+  betrag: state.betrag,
+  waehrung: 'EUR',
+});
+
+function fromOrderEntry(command: VenueCommand, session: VenueSession): SimAnswer | undefined {
+  const table = openOrderTable(session);
+  if (table === undefined) return undefined;
+  switch (command.type) {
+    case 'ENDRE':
+      startBill(session, table);
+      return redruckAnswer(session);
+    case 'BAR': {
+      // With an amount typed the venue gives change; that is order entry's own dialog.
+      const value = arg(command, 'value');
+      if (value !== undefined && value !== '') return undefined;
+      startBill(session, table);
+      closeBill(session, [bar(stateOf(session))]);
+      return planAnswer(session);
+    }
+    case 'CC':
+      startBill(session, table);
+      return cardAnswer(session, ORDER_ENTRY, stateOf(session).betrag);
+    default:
+      return undefined;
+  }
+}
+
+function fromRedruck(command: VenueCommand, session: VenueSession): SimAnswer {
+  const state = stateOf(session);
+  const formular = numberOf(arg(command, 'formular'));
+  if (formular !== undefined) state.formular = formular;
+  switch (command.type) {
+    case ZM_BAR:
+      closeBill(session, [bar(state)]);
+      return planAnswer(session);
+    case ZM_KARTE:
+      return cardAnswer(session, REDRUCK, state.betrag);
+    case 'ZLG':
+      state.zahlungen = [];
+      state.zahlungsart = '';
+      state.angebot = undefined;
+      return simAnswers.instruction(ZLGZART, entries({ values: [...VENUE_ZAHLUNGSARTEN] }));
+    case 'C':
+      return backTo(session, ORDER_ENTRY);
+    default:
+      // Tip, discount, invoice display and the other options are not offered by this venue.
+      return redruckAnswer(session);
+  }
+}
+
+function fromZlg(command: VenueCommand, session: VenueSession): SimAnswer {
+  const state = stateOf(session);
+  switch (command.type) {
+    case 'ZART': {
+      const art = arg(command, 'zahlungsartID');
+      if (typeof art === 'string') state.zahlungsart = art;
+      const betrag = numberOf(arg(command, 'betrag')) ?? 0;
+      // 0: the amount offered stays.
+      if (betrag !== 0) state.angebot = betrag;
+      return zlgAnswer(session);
+    }
+    case 'WAE': {
+      const value = arg(command, 'value');
+      if (typeof value === 'string') state.waehrung = value;
+      return zlgAnswer(session);
+    }
+    case 'OK': {
+      const betrag = numberOf(arg(command, 'value')) ?? 0;
+      const art = state.zahlungsart === '' ? 'Bar' : state.zahlungsart;
+      if (art === KARTE) {
+        state.kartenBetrag = betrag;
+        return cardAnswer(session, ZLG, betrag);
+      }
+      return pay(session, { zahlungsart: art, betrag, waehrung: state.waehrung });
+    }
+    case 'ALT':
+      state.zahlungen = [];
+      state.angebot = undefined;
+      return zlgAnswer(session);
+    case 'C':
+      return redruckAnswer(session);
+    default:
+      return zlgAnswer(session);
+  }
+}
+
+/** A payment in payment entry: the rest is offered next, or the bill closes once it is covered. */
+function pay(session: VenueSession, payment: Payment): SimAnswer {
+  const state = stateOf(session);
+  state.zahlungen.push(payment);
+  state.angebot = undefined;
+  if (rest(state) > CENT) return zlgAnswer(session);
+  closeBill(session, state.zahlungen);
+  state.planNachZlg = true;
+  return simAnswers.instruction(DEL_ZLG, entries({}));
+}
+
+function fromCard(command: VenueCommand, session: VenueSession): SimAnswer {
+  const state = stateOf(session);
+  const from = state.kartenRueckkehr;
+  if (command.type === 'CC_OK' || command.type === 'CC-OK') {
+    state.kartenRueckkehr = undefined;
+    if (from === ZLG) {
+      const betrag = state.kartenBetrag ?? rest(state);
+      state.kartenBetrag = undefined;
+      return pay(session, { zahlungsart: KARTE, betrag, waehrung: 'EUR' });
+    }
+    closeBill(session, [{ zahlungsart: KARTE, betrag: state.betrag, waehrung: 'EUR' }]);
+    return planAnswer(session);
+  }
+  // "C", "F" or "R": the card payment did not happen.
+  state.kartenBetrag = undefined;
+  state.kartenRueckkehr = undefined;
+  return backTo(session, from);
+}
+
+export const checkoutScreen: VenueScreen = (command, session) => {
+  if (session.waiterNumber === undefined) return undefined;
+  const state = stateOf(session);
+  switch (command.source) {
+    case ORDER_ENTRY:
+      return fromOrderEntry(command, session);
+    case REDRUCK:
+      return state.table === undefined ? undefined : fromRedruck(command, session);
+    case ZLGZART:
+      return command.type === 'OK' && state.table !== undefined
+        ? simAnswers.instruction(ZLGWAE, entries({ values: VENUE_WAEHRUNGEN.map((w) => entries({ ...w })) }))
+        : undefined;
+    case ZLGWAE:
+      return command.type === 'OK' && state.table !== undefined ? zlgAnswer(session) : undefined;
+    case ZLG:
+      return state.table === undefined ? undefined : fromZlg(command, session);
+    case DEL_ZLG:
+      if (!state.planNachZlg) return undefined;
+      state.planNachZlg = false;
+      return planAnswer(session);
+    case CCTRX:
+      return state.kartenRueckkehr === undefined ? undefined : fromCard(command, session);
+    default:
+      return undefined;
+  }
+};

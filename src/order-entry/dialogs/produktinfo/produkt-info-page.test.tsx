@@ -1,0 +1,98 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, describe, expect, it } from 'vitest';
+import { type WindowSize, WindowSizeScope } from '../../../kit/sizes';
+import { kitToasts } from '../../../kit/toast/kit-toast';
+import { NavigatorView } from '../../../lib/navigation/navigator-view';
+import { ProduktInfo } from '../../../protocol/order-entry-dialog-records';
+import { DialogFixture, produktInfoOptions } from '../testing/dialog-fixture';
+import { ProduktInfoPage } from './produkt-info-page';
+
+let f: DialogFixture;
+let closed: Promise<unknown>;
+const SOURCE = 'SHOW_DBOXPRODUKTINFO';
+
+afterEach(async () => {
+  cleanup();
+  kitToasts.dismiss();
+  await f.close();
+});
+
+function Shell() {
+  return null;
+}
+
+async function open(json: string, size: WindowSize = { width: 390, height: 844 }): Promise<void> {
+  f = await DialogFixture.open(size);
+  f.basic.currentSource = SOURCE;
+  void f.nav.push(Shell, {}, { name: '/PosShellPage' });
+  const options = produktInfoOptions(json);
+  closed = f.nav.push(ProduktInfoPage, { info: ProduktInfo.fromOptions(options), options, source: SOURCE });
+  render(
+    <WindowSizeScope size={size}>
+      <NavigatorView navigator={f.nav} />
+    </WindowSizeScope>,
+  );
+  await act(() => undefined);
+}
+
+const SUPPE =
+  '{"buttons":{"lagerbestand":true},"artikelNr":12,"bezeichnung":"Suppe","bezeichnungLang":"Klare Rindsuppe",' +
+  '"preis":12.9,"produktinfos":["Allergene: L","<b>hausgemacht</b>"]}';
+
+async function tap(name: string): Promise<void> {
+  await act(async () => {
+    fireEvent.click(screen.getByRole('button', { name }));
+    await f.clock.advanceAsync(200);
+  });
+}
+
+describe('the product information', () => {
+  it("shows number, name, price and the server's lines as text", async () => {
+    await open(SUPPE);
+    expect(screen.getByTestId('produkt-info').textContent).toContain('Nr. 12 - Suppe');
+    expect(screen.getByTestId('produkt-info-preis').textContent).toBe('EUR 12.90');
+    expect(screen.getByTestId('produkt-info-lang').textContent).toBe('Klare Rindsuppe');
+    const liste = screen.getByTestId('produkt-info-liste');
+    expect(liste.textContent).toBe('InformationAllergene: L<b>hausgemacht</b>');
+    expect(liste.querySelector('b')).toBeNull();
+  });
+
+  it('leaves out a blank long name and an empty list; a missing price is 0.00', async () => {
+    await open(
+      '{"buttons":{"lagerbestand":false},"artikelNr":3,"bezeichnung":"Brot","bezeichnungLang":"  "}',
+    );
+    expect(screen.queryByTestId('produkt-info-lang')).toBeNull();
+    expect(screen.queryByTestId('produkt-info-liste')).toBeNull();
+    expect(screen.getByTestId('produkt-info-preis').textContent).toBe('EUR 0.00');
+    expect(screen.queryByRole('button', { name: 'Lagerbestand' })).toBeNull();
+  });
+
+  it.each([
+    ['phone', { width: 390, height: 844 }, 'Abbrechen'],
+    ['tablet at a shortest side of exactly 600', { width: 960, height: 600 }, 'Zurück'],
+  ])('answers "OK" on the %s and closes', async (_kind, size, label) => {
+    await open(SUPPE, size);
+    await tap(label);
+    await closed;
+    expect(await f.wires()).toEqual(['{"type":"OK","source":"SHOW_DBOXPRODUKTINFO","args":{}}']);
+  });
+
+  it.each([
+    ['phone', { width: 390, height: 844 }],
+    ['tablet', { width: 1280, height: 800 }],
+  ])('asks for the stock on the %s', async (_kind, size) => {
+    await open(SUPPE, size);
+    await tap('Lagerbestand');
+    await closed;
+    expect(await f.wires()).toEqual(['{"type":"BESTAND","source":"SHOW_DBOXPRODUKTINFO","args":{}}']);
+  });
+
+  it('stays open when its answer is refused', async () => {
+    await open(SUPPE);
+    f.basic.currentSource = 'SHOW_DBOXBONIEREN';
+    await tap('Abbrechen');
+    expect(f.nav.routes.value.at(-1)?.name).toBe('/ProduktInfoPage');
+    expect(await f.wires()).toEqual([]);
+  });
+});

@@ -1,0 +1,152 @@
+import { useRef } from 'preact/hooks';
+import { deviceHaptics } from '../../kit/keyboards/haptics';
+import { cssColor } from '../../kit/tokens';
+import { HexColor } from '../../lib/colors/hex-color';
+import { injection } from '../../lib/registry';
+import { CustomLogger } from '../../logging/custom-logger';
+import type { ServantaArtikel } from '../../protocol/catalogue-records';
+import { getArtikelTextNachZeile } from '../article-name-lines';
+import { ArtikelMengeOpener } from '../article-quantity';
+import { BonController } from '../bon-controller';
+import { type SwipeDirection, SwipeRow } from '../lines/swipe-row';
+import { _artikelKey, type ArticleGridSizing } from './article-grid-sizing';
+import { flag } from './button-command-helper';
+import { TileLabel } from './tile-label';
+import { useScrollToTop } from './use-scroll-to-top';
+
+// The phone's article tiles and the grid they fill. A tap books the article; a swipe to the right
+// asks for a quantity first, one to the left (where side dishes exist) books it and shows its
+// side dishes; a long press asks the server for the product info.
+
+const BLUE = 0xff06417d;
+/** Inset of a drawn tile inside its cell, so that tiles of one colour stay apart. */
+const TILE_INSET = 2;
+
+/** The article's quantity page, through the opener the order-entry dialogs register. */
+function oeffneArtikelMenge(artikel: ServantaArtikel): Promise<void> {
+  const opener = injection.find(ArtikelMengeOpener);
+  if (opener) return opener.open(artikel);
+  return CustomLogger.log('Bonieren: Mengeneingabe ist in dieser Version nicht verfügbar').catch(
+    () => undefined,
+  );
+}
+
+/** A swipe's action; the tile always slides back. */
+export async function handledismiss(direction: SwipeDirection, artikel: ServantaArtikel): Promise<false> {
+  const bon = BonController.to;
+  try {
+    if (direction === 'endToStart') {
+      if (flag(bon, 'beilagen')) {
+        await bon.bonierung(artikel);
+        bon.pressBeilagen();
+      }
+    } else {
+      void oeffneArtikelMenge(artikel);
+    }
+  } catch (error) {
+    CustomLogger.log(`Bonieren handledismiss error: ${String(error)}`).catch(() => undefined);
+  }
+  return false;
+}
+
+export interface ArtikelContentProps {
+  readonly artikel: ServantaArtikel;
+  readonly fontSize: number;
+  /** Side dishes may be booked by a swipe to the left. */
+  readonly allowLeft: boolean;
+}
+
+function swipeBackground(direction: SwipeDirection) {
+  const right = direction === 'startToEnd';
+  return (
+    <div
+      style={{
+        flex: '1 1 auto',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: right ? 'flex-start' : 'flex-end',
+        padding: '0 16px',
+        borderRadius: '5px',
+        background: cssColor(BLUE),
+        color: '#ffffff',
+        fontWeight: 600,
+      }}
+    >
+      {right ? 'Menge' : 'Beilagen'}
+    </div>
+  );
+}
+
+export function ArtikelContent({ artikel, fontSize, allowLeft }: ArtikelContentProps) {
+  const bon = BonController.to;
+  const tap = () => {
+    deviceHaptics.light();
+    void bon.bonierung(artikel);
+  };
+  const longPress = () => {
+    deviceHaptics.medium();
+    if (bon.dboxbonierenModel?.produktinfo) void bon.prinfo(artikel.nr);
+  };
+  const name = getArtikelTextNachZeile(artikel);
+  return (
+    <SwipeRow
+      directions={allowLeft ? ['startToEnd', 'endToStart'] : ['startToEnd']}
+      threshold={0.5}
+      fling
+      background={swipeBackground}
+      onSwipe={(direction) => void handledismiss(direction, artikel)}
+      onLongPress={longPress}
+      testId="artikel-tile"
+      attributes={{ 'data-artikel': String(artikel.nr) }}
+      style={{ height: '100%', borderRadius: '5px' }}
+    >
+      <button
+        type="button"
+        aria-label={artikel.bezeichnung}
+        onClick={tap}
+        style={{
+          width: '100%',
+          height: '100%',
+          border: 'none',
+          borderRadius: '5px',
+          padding: '2px 4px',
+          background: cssColor(HexColor.argbOf(artikel.background)),
+          color: cssColor(HexColor.argbOf(artikel.foreground)),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          touchAction: 'pan-y',
+        }}
+      >
+        <TileLabel text={name} fontSize={fontSize} />
+      </button>
+    </SwipeRow>
+  );
+}
+
+export interface ArtikelGridProps {
+  readonly artikel: readonly ServantaArtikel[];
+  readonly sizing: ArticleGridSizing;
+  readonly allowLeft: boolean;
+  readonly testId?: string;
+}
+
+/** The articles in rows of the sizing's columns, filling the height left and scrolling. */
+export function ArtikelGrid({ artikel, sizing, allowLeft, testId = 'artikel-grid' }: ArtikelGridProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  useScrollToTop(scroller, artikel);
+  return (
+    <div ref={scroller} data-testid={testId} style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
+      <div style={{ display: 'grid', gridTemplateColumns: `repeat(${sizing.columns}, minmax(0, 1fr))` }}>
+        {artikel.map((item) => (
+          <div
+            key={_artikelKey(item)}
+            style={{ aspectRatio: String(sizing.aspect), padding: `${TILE_INSET}px` }}
+          >
+            <ArtikelContent artikel={item} fontSize={sizing.fontSize} allowLeft={allowLeft} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

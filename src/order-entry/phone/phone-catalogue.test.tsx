@@ -1,0 +1,205 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, describe, expect, it, type MockInstance } from 'vitest';
+import { refreshArvOptions, refreshKaOptions } from '../../../sim/venue/venue-catalogue';
+import { QzSettings } from '../../core/settings/qz-settings';
+import { WindowSizeScope } from '../../kit/sizes';
+import { flushMicrotasks } from '../../lib/fake-clock';
+import { encodeJson } from '../../lib/json';
+import { NavigatorView } from '../../lib/navigation/navigator-view';
+import { injection } from '../../lib/registry';
+import { registerOrderEntryDialogs } from '../dialogs/register-order-entry-dialogs';
+import { giveRowsWidth } from '../lines/testing/line-fixtures';
+import { OrderEntryFixture } from '../testing/order-entry-fixture';
+import { PhoneArtikelSearch } from './phone-artikel-search';
+import { _leistenButtonBreite, PhoneArtikelArea, SparteStrips } from './phone-catalogue';
+import { takeOrder } from './testing/phone-fixtures';
+
+let f: OrderEntryFixture;
+let widths: MockInstance | undefined;
+
+afterEach(async () => {
+  cleanup();
+  widths?.mockRestore();
+  widths = undefined;
+  await f.close();
+});
+
+/** Only the two settings the phone grids read; the real facade needs the Node stores. */
+function gridSettings(mode: string, rows: number, stored: number[] = []): QzSettings {
+  // biome-ignore lint/suspicious/noExplicitAny: a stand-in with just the settings these views read
+  const stand: any = {
+    PhoneCategoryGridMode: mode,
+    ArticleHeight: false,
+    get ArtikcelRowCount() {
+      return rows;
+    },
+    set ArtikcelRowCount(value: number) {
+      stored.push(value);
+    },
+  };
+  return stand as QzSettings;
+}
+
+async function withCatalogue(beilagen = true) {
+  f = await OrderEntryFixture.open({ withoutStores: true });
+  await f.katalog({
+    arv: encodeJson(refreshArvOptions()),
+    ka: encodeJson(refreshKaOptions()),
+    karte: 'SPEISE',
+  });
+  takeOrder(f.bon, { items: ['BAR'], beilagen });
+  registerOrderEntryDialogs();
+}
+
+function showStrips() {
+  render(
+    <WindowSizeScope size={{ width: 390, height: 844 }}>
+      <SparteStrips bon={f.bon} bodyHeight={700} />
+      <PhoneArtikelArea bon={f.bon} />
+      <NavigatorView navigator={f.navigator} />
+    </WindowSizeScope>,
+  );
+}
+
+const chip = (name: string) => screen.getByRole('button', { name });
+const pressed = () =>
+  screen
+    .queryAllByTestId('sparte-chip')
+    .filter((c) => c.getAttribute('aria-pressed') === 'true')
+    .map((c) => c.textContent);
+const stripHeights = () => [
+  screen.getByTestId('sparte-strip').style.height,
+  screen.getByTestId('sparte-ug-strip').style.height,
+];
+
+async function tap(element: HTMLElement) {
+  await act(async () => {
+    fireEvent.click(element);
+    await flushMicrotasks();
+  });
+}
+
+describe('the phone section strips', () => {
+  it('mark the section in its strip and the sub-group in its own', async () => {
+    await withCatalogue();
+    await act(() => f.bon.pressTap(1));
+    showStrips();
+    await tap(chip('Hauptspeisen'));
+    expect(pressed()).toEqual(['Hauptspeisen', 'Fleisch']);
+    await tap(chip('Fisch'));
+    expect(pressed()).toEqual(['Hauptspeisen', 'Fisch']);
+    expect(screen.getAllByTestId('artikel-tile').map((t) => t.textContent)).toEqual([
+      'Zanderfilet',
+      'Forelle Müllerin',
+    ]);
+  });
+
+  it('take no height in the table view, and the sections none while they are hidden', async () => {
+    await withCatalogue();
+    await act(() => f.bon.pressTap(1));
+    showStrips();
+    await tap(chip('Hauptspeisen'));
+    expect(stripHeights()).toEqual(['56px', '52.5px']);
+    await act(() => {
+      f.bon.sammelanzeigeIsActive.value = true;
+    });
+    expect(stripHeights()).toEqual(['0px', '0px']);
+    await act(() => {
+      f.bon.sammelanzeigeIsActive.value = false;
+      f.bon.spartenSichtbar.value = false;
+    });
+    expect(stripHeights()).toEqual(['0px', '52.5px']);
+  });
+
+  it('makes every chip 88 wide in the horizontal grid mode', async () => {
+    await withCatalogue();
+    expect([_leistenButtonBreite(98), _leistenButtonBreite(100)]).toEqual([98, 100]);
+    injection.put(QzSettings, gridSettings('horizontal', 4));
+    expect([_leistenButtonBreite(98), _leistenButtonBreite(100)]).toEqual([88, 88]);
+  });
+});
+
+describe('the phone article tiles', () => {
+  it('book on a tap, with the section as the card', async () => {
+    await withCatalogue();
+    showStrips();
+    await tap(screen.getByRole('button', { name: 'Cola 0,33 l' }));
+    expect((await f.wire()).map((w) => JSON.parse(w).args)).toMatchObject([
+      { artikelNr: 1001, karte: 'ALK', menge: 0 },
+    ]);
+  });
+
+  async function swipe(name: string, dx: number) {
+    const tile = screen.getByRole('button', { name }).parentElement as HTMLElement;
+    await act(async () => {
+      fireEvent.pointerDown(tile, { pointerId: 1, button: 0, clientX: 100, clientY: 10 });
+      fireEvent.pointerMove(tile, { pointerId: 1, clientX: 100 + dx, clientY: 10 });
+      fireEvent.pointerUp(tile, { pointerId: 1, clientX: 100 + dx, clientY: 10 });
+      await flushMicrotasks();
+    });
+  }
+
+  it('ask for a quantity on a swipe to the right, and book with the side dishes shown on one to the left', async () => {
+    await withCatalogue();
+    showStrips();
+    widths = giveRowsWidth(100);
+    await swipe('Cola 0,33 l', 60);
+    expect([f.navigator.topRouteName, await f.wire()]).toEqual(['/ArtikelMengePage', []]);
+    await act(() => {
+      f.navigator.pop();
+    });
+    await swipe('Cola 0,33 l', -60);
+    await act(() => f.clock.advanceAsync(200));
+    expect([f.commands, f.bon.beilagenAnsicht.peek()]).toEqual([['BONIERUNG'], true]);
+  });
+
+  it('slide only to the right while the table has no side dishes', async () => {
+    await withCatalogue(false);
+    showStrips();
+    widths = giveRowsWidth(100);
+    await swipe('Cola 0,33 l', -60);
+    expect([f.commands, f.bon.beilagenAnsicht.peek()]).toEqual([[], false]);
+  });
+});
+
+describe('the phone article search', () => {
+  function showSearch() {
+    render(
+      <WindowSizeScope size={{ width: 390, height: 844 }}>
+        <PhoneArtikelSearch bon={f.bon} />
+      </WindowSizeScope>,
+    );
+  }
+
+  it('asks for a term while nothing is to be shown, and says when nothing matches', async () => {
+    await withCatalogue();
+    f.bon.artikelListe.value = [];
+    f.bon.togglePhoneSearch();
+    f.bon.phoneSearchResults.value = [];
+    showSearch();
+    expect(screen.getByTestId('search-empty').textContent).toBe('Begriff eingeben');
+    await act(() => {
+      f.bon.phoneSearchController.text = 'xyz';
+      f.bon.updatePhoneSearchQuery('xyz');
+    });
+    expect(screen.getByTestId('search-empty').textContent).toBe('Keine Treffer');
+  });
+
+  it('shows the hits four to a row whatever the row setting, and leaves the setting alone', async () => {
+    await withCatalogue();
+    const stored: number[] = [];
+    injection.put(QzSettings, gridSettings('auto', 1, stored));
+    f.bon.togglePhoneSearch();
+    showSearch();
+    await act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Alle Artikel' }));
+    });
+    const grid = screen.getByTestId('search-results').firstElementChild as HTMLElement;
+    expect([grid.style.gridTemplateColumns, stored]).toEqual(['repeat(4, minmax(0, 1fr))', []]);
+    await act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Aktuelle Sparte' }));
+    });
+    expect(f.bon.phoneSearchAllSparten.peek()).toBe(false);
+  });
+});

@@ -1,0 +1,328 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { LongPressMs } from '../../kit/gestures/use-long-press';
+import { deviceHaptics, type Haptics } from '../../kit/keyboards/haptics';
+import { useAdaptiveSizes } from '../../kit/sizes';
+import { FitText } from '../../kit/text/fit-text';
+import { cssColor, withOpacity } from '../../kit/tokens';
+import { clock, type TimerHandle } from '../../lib/clock';
+import { HexColor } from '../../lib/colors/hex-color';
+import type { ServantaArtikel } from '../../protocol/catalogue-records';
+import { getArtikelTextNachZeile } from '../article-name-lines';
+import type { BonController } from '../bon-controller';
+import { oeffneArtikelMenge } from './artikel-menge';
+import { logFailure, runLogged } from './run-logged';
+
+// One article tile of the tablet grid. A tap books the article, a long press asks for its product
+// information (when the venue offers it). The tile follows the finger sideways: a swipe to the right
+// opens the quantity page, one to the left (while side dishes are offered) books the article and
+// switches to its side dishes. A swiped tile slides out, shrinks away and leaves its cell empty
+// until 300 ms after the action is done.
+
+/** A swipe counts once the tile moved this share of its width, or when it is flung. */
+export const SWIPE_SHARE = 0.2;
+const SLOP_PX = 10;
+/** Release speed (px per ms) that counts as a fling. */
+const FLING_PX_PER_MS = 0.7;
+const SLIDE_OUT_MS = 200;
+const SHRINK_MS = 300;
+/** The smallest a tile's text gets to fit. */
+const MIN_TEXT = 10;
+/** How long the cell stays empty after the action. */
+export const ZURUECK_MS = 300;
+
+export type ArtikelSwipe = 'menge' | 'beilagen';
+
+/** What a drag of `dx` (released at `speed`) over a tile `width` wide ends in. */
+export function artikelSwipe(
+  dx: number,
+  width: number,
+  speed: number,
+  linksErlaubt: boolean,
+): ArtikelSwipe | undefined {
+  if (dx === 0 || width <= 0) return undefined;
+  if (dx < 0 && !linksErlaubt) return undefined;
+  const counts =
+    Math.abs(dx) > SWIPE_SHARE * width ||
+    (Math.sign(speed) === Math.sign(dx) && Math.abs(speed) >= FLING_PX_PER_MS);
+  if (!counts) return undefined;
+  return dx > 0 ? 'menge' : 'beilagen';
+}
+
+type Phase = 'ruhe' | 'zieht' | 'zurueck' | 'raus' | 'schrumpft' | 'leer';
+
+interface Drag {
+  readonly pointerId: number;
+  readonly startX: number;
+  readonly startY: number;
+  dragging: boolean;
+  lastX: number;
+  lastAt: number;
+  speed: number;
+}
+
+export interface ModernArtikelItemSwipeableProps {
+  readonly artikel: ServantaArtikel;
+  readonly fontSize: number;
+  readonly bon: BonController;
+  /** Side dishes were offered when the grid was built. */
+  readonly swipeLinks: boolean;
+  readonly haptics?: Haptics;
+}
+
+export function ModernArtikelItemSwipeable({
+  artikel,
+  fontSize,
+  bon,
+  swipeLinks,
+  haptics = deviceHaptics,
+}: ModernArtikelItemSwipeableProps) {
+  const sizes = useAdaptiveSizes();
+  const [phase, setPhase] = useState<Phase>('ruhe');
+  const [offset, setOffset] = useState(0);
+  const [richtung, setRichtung] = useState<ArtikelSwipe | undefined>(undefined);
+  const busy = useRef(false);
+  const mounted = useRef(true);
+  const surface = useRef<HTMLButtonElement>(null);
+  const drag = useRef<Drag | undefined>(undefined);
+  const longTimer = useRef<TimerHandle | undefined>(undefined);
+  const timers = useRef<TimerHandle[]>([]);
+  const swallowClick = useRef(false);
+  const latest = useRef({ artikel, swipeLinks });
+  latest.current = { artikel, swipeLinks };
+
+  const later = (ms: number, run: () => void) => {
+    timers.current.push(clock().setTimeout(run, ms));
+  };
+  const cancelLongPress = () => {
+    clock().clearTimeout(longTimer.current);
+    longTimer.current = undefined;
+  };
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      cancelLongPress();
+      for (const timer of timers.current) clock().clearTimeout(timer);
+    };
+  }, []);
+
+  const runSwipe = async (swipe: ArtikelSwipe) => {
+    if (busy.current) return;
+    busy.current = true;
+    haptics.medium();
+    setPhase('leer');
+    const { artikel: shown, swipeLinks: links } = latest.current;
+    try {
+      if (swipe === 'menge') await oeffneArtikelMenge(shown);
+      else if (links) {
+        await bon.bonierung(shown);
+        bon.pressBeilagen();
+      }
+    } catch (error) {
+      // A failed action still brings the tile back.
+      logFailure('Wischen', error);
+    }
+    later(ZURUECK_MS, () => {
+      if (!mounted.current || !busy.current) return;
+      busy.current = false;
+      setPhase('ruhe');
+      setOffset(0);
+      setRichtung(undefined);
+    });
+  };
+
+  const commit = (swipe: ArtikelSwipe) => {
+    setRichtung(swipe);
+    setPhase('raus');
+    later(SLIDE_OUT_MS, () => {
+      if (!mounted.current) return;
+      setPhase('schrumpft');
+      later(SHRINK_MS, () => {
+        if (mounted.current) void runSwipe(swipe);
+      });
+    });
+  };
+
+  const onPointerDown = (event: PointerEvent) => {
+    if (event.button !== 0 || drag.current || phase !== 'ruhe') return;
+    const now = clock().now();
+    drag.current = {
+      pointerId: event.pointerId,
+      startX: event.clientX,
+      startY: event.clientY,
+      dragging: false,
+      lastX: event.clientX,
+      lastAt: now,
+      speed: 0,
+    };
+    swallowClick.current = false;
+    cancelLongPress();
+    longTimer.current = clock().setTimeout(() => {
+      longTimer.current = undefined;
+      swallowClick.current = true;
+      haptics.medium();
+      if (bon.dboxbonierenModel?.produktinfo)
+        runLogged('PRODUKTINFO', () => bon.prinfo(latest.current.artikel.nr));
+    }, LongPressMs);
+  };
+
+  const onPointerMove = (event: PointerEvent) => {
+    const d = drag.current;
+    if (!d || d.pointerId !== event.pointerId) return;
+    const dx = event.clientX - d.startX;
+    const dy = event.clientY - d.startY;
+    if (!d.dragging) {
+      if (Math.abs(dy) > SLOP_PX) cancelLongPress();
+      if (Math.abs(dx) <= SLOP_PX || Math.abs(dx) < Math.abs(dy)) return;
+      cancelLongPress();
+      d.dragging = true;
+      (event.currentTarget as Element).setPointerCapture?.(event.pointerId);
+    }
+    const now = clock().now();
+    if (now > d.lastAt) d.speed = (event.clientX - d.lastX) / (now - d.lastAt);
+    d.lastX = event.clientX;
+    d.lastAt = now;
+    const shown = dx < 0 && !latest.current.swipeLinks ? 0 : dx;
+    setPhase('zieht');
+    setOffset(shown);
+    setRichtung(shown > 0 ? 'menge' : shown < 0 ? 'beilagen' : undefined);
+  };
+
+  const endDrag = (event: PointerEvent, cancelled: boolean) => {
+    const d = drag.current;
+    if (!d || d.pointerId !== event.pointerId) return;
+    drag.current = undefined;
+    cancelLongPress();
+    if (!d.dragging) return;
+    swallowClick.current = true;
+    const width = surface.current?.getBoundingClientRect().width ?? 0;
+    const swipe = cancelled
+      ? undefined
+      : artikelSwipe(event.clientX - d.startX, width, d.speed, latest.current.swipeLinks);
+    if (swipe) {
+      commit(swipe);
+      return;
+    }
+    setPhase('zurueck');
+    setOffset(0);
+    later(SLIDE_OUT_MS, () => {
+      if (mounted.current) setPhase((current) => (current === 'zurueck' ? 'ruhe' : current));
+    });
+  };
+
+  const onClick = () => {
+    if (swallowClick.current) {
+      swallowClick.current = false;
+      return;
+    }
+    if (phase !== 'ruhe') return;
+    haptics.light();
+    runLogged('BONIERUNG', () => bon.bonierung(latest.current.artikel));
+  };
+
+  const background = HexColor.argbOf(artikel.background);
+  const foreground = HexColor.argbOf(artikel.foreground);
+  const radius = sizes.radiusMedium;
+  const leer = phase === 'leer';
+  const transform =
+    phase === 'raus'
+      ? `translateX(${richtung === 'beilagen' ? '-' : ''}110%)`
+      : phase === 'schrumpft'
+        ? `translateX(${richtung === 'beilagen' ? '-' : ''}110%) scale(0)`
+        : offset !== 0
+          ? `translateX(${offset}px)`
+          : undefined;
+  const transition =
+    phase === 'raus' || phase === 'zurueck'
+      ? `transform ${SLIDE_OUT_MS}ms ease-out`
+      : phase === 'schrumpft'
+        ? `transform ${SHRINK_MS}ms ease-in`
+        : undefined;
+
+  return (
+    <div
+      data-testid="artikel-tile"
+      data-artikel={artikel.nr}
+      data-leer={leer ? 'true' : undefined}
+      style={{ position: 'relative', minWidth: 0, height: '100%', borderRadius: `${radius}px` }}
+    >
+      {richtung && (
+        <div
+          aria-hidden="true"
+          data-testid="artikel-swipe-background"
+          style={{
+            position: 'absolute',
+            inset: '0',
+            borderRadius: `${radius}px`,
+            background: '#06417d',
+            color: '#ffffff',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: richtung === 'menge' ? 'flex-start' : 'flex-end',
+            padding: '0 10px',
+            fontSize: '14px',
+            fontWeight: 500,
+            // Busy: the label fades out over the empty cell.
+            opacity: leer ? 0 : 1,
+            transition: 'opacity 200ms',
+          }}
+        >
+          {richtung === 'menge' ? 'Menge' : 'Beilagen'}
+        </div>
+      )}
+      {!leer && (
+        <button
+          type="button"
+          ref={surface}
+          aria-label={artikel.bezeichnung}
+          class="orvex-pressable"
+          onPointerDown={onPointerDown}
+          onPointerMove={onPointerMove}
+          onPointerUp={(event) => endDrag(event, false)}
+          onPointerCancel={(event) => endDrag(event, true)}
+          onPointerLeave={() => {
+            if (!drag.current?.dragging) cancelLongPress();
+          }}
+          onClick={onClick}
+          onContextMenu={(event) => event.preventDefault()}
+          style={{
+            position: 'relative',
+            width: '100%',
+            height: '100%',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            padding: '4px 6px',
+            borderRadius: `${radius}px`,
+            background: `linear-gradient(135deg, ${cssColor(background)}, ${cssColor(withOpacity(background, 0.9))})`,
+            boxShadow: `0 3px 6px ${cssColor(withOpacity(background, 0.3))}`,
+            touchAction: 'pan-y',
+            userSelect: 'none',
+            cursor: 'pointer',
+            transform,
+            transition,
+          }}
+        >
+          {/* A long word gives way in size rather than break. */}
+          <FitText
+            text={getArtikelTextNachZeile(artikel)}
+            fontSize={fontSize}
+            minFontSize={Math.min(MIN_TEXT, fontSize)}
+            maxLines={3}
+            lineHeight={1.1}
+            breakLongWords={true}
+            style={{
+              width: '100%',
+              color: cssColor(foreground),
+              fontWeight: 600,
+              textAlign: 'center',
+              whiteSpace: 'pre-line',
+              overflowWrap: 'normal',
+              textShadow: '0 1px 2px rgba(0, 0, 0, 0.2)',
+            }}
+          />
+        </button>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,90 @@
+import '@preact/signals';
+import type { ComponentChildren } from 'preact';
+import { BasicController } from '../../core/basic-controller/basic-controller';
+import { WifiStatus } from '../../core/basic-controller/wifi-status';
+import { MaterialIcons } from '../../kit/icons';
+import { HamburgerItemBackTablet } from '../../kit/tablet-menu/hamburger-item-back-tablet';
+import { HamburgerItemTablet } from '../../kit/tablet-menu/hamburger-item-tablet';
+import { TabletMenuWidget } from '../../kit/tablet-menu/tablet-menu-widget';
+import { type ArgbColor, withOpacity } from '../../kit/tokens';
+import { formatDouble } from '../../lib/format';
+import { injection } from '../../lib/registry';
+import type { BonController } from '../bon-controller';
+import { RebuildGroup } from '../rebuild-groups';
+import { AlleSwitch } from './alle-switch';
+import { type MenuEintrag, menuEintraege, sammelEintraege, sammelStorno } from './function-button-tables';
+import { tischWort } from './plu-actions';
+import { runLogged } from './run-logged';
+import { TarvikIconPack as Icons } from './tarvik-icon-pack';
+
+// The menu panel on the left of the tablet order screen: the way back to the table (or, when
+// order entry was opened from bill splitting, "OK" back there), the configured function commands
+// that are no favourites, or the collective view's line commands, and "Abmelden" at the bottom.
+// Its colour warns of a weak or lost network.
+
+const Dark: ArgbColor = 0xff343436;
+const NoNetwork: ArgbColor = 0xffb71c1c;
+
+export function menuFarbe(status: WifiStatus): ArgbColor {
+  if (status === WifiStatus.none) return NoNetwork;
+  if (status === WifiStatus.weak) return withOpacity(Dark, 0.3);
+  return Dark;
+}
+
+/** The table entry's label: "OK" back to splitting, else the table word and number. */
+export function tischEintragLabel(bon: BonController): string {
+  if (bon.bonierungOptions?.splittFunktionenAddBonierungAktiv) return 'OK';
+  return `${tischWort()} ${formatDouble(bon.tischNr.value)}`;
+}
+
+export interface TabletBonMenuProps {
+  readonly bon: BonController;
+}
+
+export function TabletBonMenu({ bon }: TabletBonMenuProps) {
+  const wifi = injection.find(BasicController)?.wifiStatus.value ?? WifiStatus.strong;
+  bon.watch(RebuildGroup.menuItems).value;
+  const splitting = bon.bonierungOptions?.splittFunktionenAddBonierungAktiv ?? false;
+  const items: ComponentChildren[] = [
+    <HamburgerItemBackTablet
+      key="tisch"
+      label={tischEintragLabel(bon)}
+      icon={splitting ? undefined : Icons.tischEintrag}
+      onTap={() => runLogged('T_TI', () => bon.sendTischTablet())}
+    />,
+  ];
+  if (!bon.sammelanzeigeIsActive.peek()) {
+    for (const eintrag of menuEintraege(bon)) items.push(entry(eintrag));
+  } else {
+    items.push(entry(sammelStorno(bon)));
+    if (bon.isMultiStornoMode.value) items.push(<AlleSwitch key="alle" bon={bon} sidebar={true} />);
+    for (const eintrag of sammelEintraege(bon)) items.push(entry(eintrag));
+  }
+  return (
+    <TabletMenuWidget
+      items={items}
+      color={menuFarbe(wifi)}
+      showClock={true}
+      bottom={
+        <HamburgerItemTablet
+          label="Abmelden"
+          icon={MaterialIcons.logout}
+          onTap={() => runLogged('BEENDEN', () => bon.beenden())}
+        />
+      }
+    />
+  );
+}
+
+function entry(eintrag: MenuEintrag) {
+  return (
+    <HamburgerItemTablet
+      key={eintrag.command}
+      label={eintrag.label}
+      icon={eintrag.icon}
+      color={eintrag.color}
+      onTap={eintrag.onTap}
+      onLongPress={eintrag.onLongPress}
+    />
+  );
+}

@@ -1,0 +1,231 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { venueWaiters } from '../../sim/venue/venue-waiters';
+import {
+  logIn,
+  openApp,
+  SHOTS,
+  screenCommands,
+  startVenueStack,
+  type VenueStack,
+} from './support/venue-stack';
+
+// The bill, as a waiter settles it on a phone and on a tablet: open a table, book two colas, ask
+// for the invoice, choose the form and pay cash, and the table is free on the plan again; then the
+// card road up to the card transaction (whose terminal comes later, so the app answers it "C"
+// and the venue shows the acknowledgement again), and payment entry with a voucher and cash.
+
+const ORDER = 'SHOW_DBOXBONIEREN';
+const REDRUCK = 'SHOW_DBOXREDRUCK';
+const ZLG = 'SHOW_DBOXZLG';
+
+const DEVICES = [
+  { name: 'phone', width: 390, height: 844, table: '1' },
+  { name: 'tablet', width: 1280, height: 800, table: '4' },
+] as const;
+
+type Device = (typeof DEVICES)[number];
+
+let world: VenueStack;
+
+// A venue of its own for each device: the venue hands out its catalogue once per waiter and run.
+beforeEach(async () => {
+  world = await startVenueStack();
+});
+
+afterEach(async () => {
+  await world?.close();
+});
+
+const rechnung = (formular: number) =>
+  `{"formular":${formular},"rKSVErleichterung":false,"fiskalNacherfassung":false,"email":false}`;
+
+/** The number of commands once none has come for 400 ms. */
+async function quiet(): Promise<number> {
+  let count = -1;
+  while (count !== world.sim.commands.length) {
+    count = world.sim.commands.length;
+    await new Promise((resolve) => setTimeout(resolve, 400));
+  }
+  return count;
+}
+
+/** Waits until the commands recorded from `from` on are exactly `expected`. */
+async function sentExactly(from: number, expected: string[][]): Promise<void> {
+  await expect.poll(() => screenCommands(world.sim, from), { timeout: 10_000 }).toEqual(expected);
+}
+
+/** The plan in the form the device shows it. */
+const tablePlan = (page: Page, device: Device): Locator =>
+  page.getByTestId(device.name === 'phone' ? 'tp_phone_portrait' : 'tp_tablet');
+
+const tableButton = (page: Page, device: Device): Locator =>
+  tablePlan(page, device).locator(`button[data-tisch="${device.table}"]`);
+
+/** Opens the device's table on the plan and books two colas. */
+async function openAndBook(page: Page, device: Device): Promise<void> {
+  await quiet();
+  await tableButton(page, device).click();
+  const orderPage = page.getByTestId(device.name === 'phone' ? 'phone-bon-page' : 'tablet-bon-page');
+  await orderPage.waitFor({ timeout: 15_000 });
+  await quiet();
+  const cola =
+    device.name === 'phone'
+      ? page.getByRole('button', { name: 'Cola 0,33 l' })
+      : page.locator('[data-testid="artikel-tile"][data-artikel="1001"] button');
+  for (let i = 0; i < 2; i++) {
+    const before = world.sim.commands.length;
+    await cola.click();
+    await expect.poll(() => world.sim.commands.length, { timeout: 10_000 }).toBeGreaterThan(before);
+  }
+  await expect
+    .poll(
+      () =>
+        screenCommands(world.sim).filter(([type, source]) => type === 'BONIERUNG' && source === ORDER).length,
+    )
+    .toBeGreaterThanOrEqual(2);
+}
+
+/** "Rechnung" in order entry; the acknowledgement comes. */
+async function askForBill(page: Page, device: Device): Promise<Locator> {
+  const from = await quiet();
+  await (device.name === 'phone' ? page.getByTestId('bar-ENDRE') : page.getByTestId('taste-ENDRE')).click();
+  await sentExactly(from, [['ENDRE', ORDER, '{}']]);
+  const redruck = page.getByTestId(device.name === 'phone' ? 'redruck-phone' : 'redruck-tablet');
+  await redruck.waitFor({ timeout: 10_000 });
+  return redruck;
+}
+
+const tile = (page: Page, kind: 'zahlungsart' | 'option', code: string) =>
+  page.locator(`[data-testid="redruck-${kind}"][data-code="${code}"]:visible`);
+
+describe.each(DEVICES)('the bill on the $name', (device) => {
+  it('is acknowledged and paid in cash; the card road ends at the card transaction; payment entry pays in two parts', async () => {
+    const waiter = venueWaiters[0];
+    if (!waiter) throw new Error('the venue has no waiters');
+    const errors: string[] = [];
+    const page = await openApp(world, device.width, device.height, errors);
+    // A moment for the press highlight to fade, so the shot shows the screen at rest.
+    const shot = async (step: string) => {
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `${SHOTS}checkout-${device.name}-${step}.png` });
+    };
+    await logIn(page, waiter.code);
+    await tablePlan(page, device).waitFor({ timeout: 15_000 });
+
+    // ---- cash
+    await openAndBook(page, device);
+    await shot('1-booked');
+    const redruck = await askForBill(page, device);
+    await expect.poll(() => redruck.textContent()).toContain('7.20');
+    await shot('2-acknowledgement');
+
+    if (device.name === 'phone') {
+      await page.getByTestId('redruck-formular-chip').click();
+      const sheet = page.getByTestId('redruck-ausgabe');
+      await sheet.waitFor();
+      await shot('3-forms');
+      await sheet.getByText('Rechnung mit Bewirtung').click();
+      await sheet.waitFor({ state: 'detached' });
+      await expect.poll(() => page.getByTestId('redruck-formular-chip').textContent()).toContain('Bewirtung');
+    } else {
+      await page.locator('[data-testid="redruck-formular"]', { hasText: 'Rechnung mit Bewirtung' }).click();
+      await expect
+        .poll(() => page.locator('[data-testid="redruck-formular"][data-selected="true"]').textContent())
+        .toBe('Rechnung mit Bewirtung');
+      await shot('3-forms');
+    }
+
+    let from = await quiet();
+    await tile(page, 'zahlungsart', 'ZM1').click();
+    await tablePlan(page, device).waitFor({ timeout: 10_000 });
+    await sentExactly(from, [['ZM1', REDRUCK, rechnung(2)]]);
+    await expect.poll(() => tableButton(page, device).getAttribute('data-belegt')).toBe('false');
+    await shot('4-paid-cash');
+
+    // ---- card: the card transaction is answered "C" by this build, and the acknowledgement returns
+    await openAndBook(page, device);
+    await askForBill(page, device);
+    from = await quiet();
+    await tile(page, 'zahlungsart', 'ZM2').click();
+    await sentExactly(from, [
+      ['ZM2', REDRUCK, rechnung(1)],
+      ['C', 'SHOW_DBOXCCTRX', '{}'],
+    ]);
+    await page.getByTestId(device.name === 'phone' ? 'redruck-phone' : 'redruck-tablet').waitFor();
+    await shot('5-card-answered');
+
+    // ---- payment entry: 5.00 as a voucher, the rest in cash
+    from = await quiet();
+    await tile(page, 'option', 'ZLG').click();
+    const zlg = page.getByTestId(device.name === 'phone' ? 'zlg-phone' : 'zlg-tablet');
+    await zlg.waitFor({ timeout: 10_000 });
+    await sentExactly(from, [
+      ['ZLG', REDRUCK, rechnung(1)],
+      ['OK', 'REFRESH_ZLGZART', ''],
+      ['OK', 'REFRESH_ZLGWAE', ''],
+    ]);
+    await shot('6-payment-entry');
+
+    const pad = page.locator('[data-keyboard]:visible');
+    from = await quiet();
+    await pad.getByRole('button', { name: '5', exact: true }).click();
+    if (device.name === 'phone') {
+      await page.getByTestId('zlg-za-art').click();
+      await page.getByTestId('zlg-auswahl').getByRole('button', { name: 'Gutschein' }).click();
+    } else {
+      await page.getByTestId('zlg-zahlungsart').selectOption('Gutschein');
+    }
+    await sentExactly(from, [['ZART', ZLG, '{"zahlungsartID":"Gutschein","betrag":5.0}']]);
+    await expect
+      .poll(() =>
+        page
+          .getByTestId('zlg-za-art')
+          .or(page.getByTestId('zlg-zahlungsart'))
+          .first()
+          .evaluate((element) =>
+            element instanceof HTMLSelectElement ? element.value : (element.textContent ?? ''),
+          ),
+      )
+      .toContain('Gutschein');
+    await shot('7-voucher-chosen');
+
+    from = await quiet();
+    await okButton(page, device).click();
+    await sentExactly(from, [['OK', ZLG, '{"value":5.0}']]);
+    await expect.poll(() => page.getByTestId('zlg-zahlung').count()).toBe(1);
+    await expect
+      .poll(() => page.locator('[data-testid="zlg-zahlung"]:visible').textContent())
+      .toContain('5.00');
+    await shot('8-first-payment');
+
+    from = await quiet();
+    if (device.name === 'phone') {
+      await page.getByTestId('zlg-za-art').click();
+      await page.getByTestId('zlg-auswahl').getByRole('button', { name: 'Bar' }).click();
+    } else {
+      await page.getByTestId('zlg-zahlungsart').selectOption('Bar');
+    }
+    await sentExactly(from, [['ZART', ZLG, '{"zahlungsartID":"Bar","betrag":0.0}']]);
+    await quiet();
+    from = world.sim.commands.length;
+    await okButton(page, device).click();
+    await tablePlan(page, device).waitFor({ timeout: 10_000 });
+    await sentExactly(from, [
+      ['OK', ZLG, '{"value":2.2}'],
+      ['OK', 'DEL_DBOXZLG', '{}'],
+    ]);
+    await expect.poll(() => tableButton(page, device).getAttribute('data-belegt')).toBe('false');
+    await shot('9-paid-in-two-parts');
+
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
+
+/** The payment page's OK: the phone's bottom bar, or the tablet pad's key. */
+function okButton(page: Page, device: Device): Locator {
+  return device.name === 'phone'
+    ? page.getByTestId('orvex-phone-bottom-bar').getByRole('button', { name: 'OK' })
+    : page.locator('[data-keyboard]:visible').locator('[data-key="ok"]');
+}
