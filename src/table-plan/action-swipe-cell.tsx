@@ -1,17 +1,17 @@
+import type { ReadonlySignal } from '@preact/signals-core';
 import type { Ref } from 'preact';
 import { BasicController } from '../core/basic-controller/basic-controller';
-import { OrvexIcon } from '../kit/icons';
 import { formatDoubleWithoutZeroDecimal } from '../lib/format';
 import type { Room } from '../protocol/table-plan-model';
 import { sendTinr, sendTischAktion, sendUmbu } from './table-plan-commands';
-import { TischplanIcons } from './table-plan-icons';
 import { tischWort } from './table-plan-labels';
-import type { TischZelle } from './table-plan-view-state';
+import type { TischState, TischZelle } from './table-plan-view-state';
 import { TischCellFace } from './tisch-cell-face';
 import { openTischMenu } from './tisch-menu-actions';
 import { beendeUmbuchung, starteUmbuchung, TischMenuEintraege } from './tisch-menu-eintraege';
+import { TischSwipeHinweis } from './tisch-swipe-hinweis';
 import { TischplanController, type ZellenOptionen } from './tischplan-controller';
-import { type ErlaubteSwipes, useTischGesten } from './use-tisch-gesten';
+import { type ErlaubteSwipes, type TischGesten, useTischGesten } from './use-tisch-gesten';
 
 // One table of the phone's lists. A tap opens the table (or ends a rebooking on it), a swipe to
 // the right asks for its invoice ("T-ENDRE"), to the left splits it ("T-SPLITT"), each as the
@@ -32,19 +32,17 @@ export function tippeTisch(zelle: { readonly nr: number; readonly room: Room }, 
   beendeUmbuchung(model);
 }
 
-export interface ActionSwipeCellProps {
-  readonly zelle: TischZelle;
-  readonly source: string;
+/** A table of the lists or of the drawing, as its gestures see it. */
+export interface GestenZelle {
+  readonly nr: number;
+  readonly room: Room;
+  readonly state: ReadonlySignal<TischState>;
 }
 
-export function ActionSwipeCell({ zelle, source }: ActionSwipeCellProps) {
+/** A table's gestures in the lists and the drawing alike. */
+export function useTischZellenGesten(zelle: GestenZelle, source: string): TischGesten {
   const controller = TischplanController.to;
-  const model = controller.tiplan;
-  const state = zelle.state.value;
   const optionen = controller.zellenOptionen.value;
-  const rebooking = model.umbuchenAktiv.value || optionen.isUmbuchung;
-  const marked = rebooking && state.isVorgabe;
-
   const gesten = useTischGesten({
     swipes: erlaubteSwipes(optionen),
     onTap: () => tippeTisch(zelle, source),
@@ -58,7 +56,7 @@ export function ActionSwipeCell({ zelle, source }: ActionSwipeCellProps) {
         now.isBelegt,
       );
       if (eintraege.nurUmbuchen) {
-        starteUmbuchung(model, zelle.nr);
+        starteUmbuchung(controller.tiplan, zelle.nr);
         return;
       }
       const face = gesten.face.current;
@@ -71,24 +69,29 @@ export function ActionSwipeCell({ zelle, source }: ActionSwipeCellProps) {
       );
     },
   });
+  return gesten;
+}
+
+export interface ActionSwipeCellProps {
+  readonly zelle: TischZelle;
+  readonly source: string;
+}
+
+export function ActionSwipeCell({ zelle, source }: ActionSwipeCellProps) {
+  const controller = TischplanController.to;
+  const model = controller.tiplan;
+  const state = zelle.state.value;
+  const optionen = controller.zellenOptionen.value;
+  const rebooking = model.umbuchenAktiv.value || optionen.isUmbuchung;
+  const marked = rebooking && state.isVorgabe;
+
+  const gesten = useTischZellenGesten(zelle, source);
   const { offset } = gesten;
 
   const label = `${tischWort()} ${formatDoubleWithoutZeroDecimal(zelle.nr)}`;
   return (
     <div class="tp-cell" data-testid="tisch-cell">
-      {offset !== 0 && (
-        <div
-          class="tp-cell-swipe-bg"
-          aria-hidden="true"
-          style={{ justifyContent: offset > 0 ? 'flex-start' : 'flex-end' }}
-        >
-          <OrvexIcon
-            icon={offset > 0 ? TischplanIcons.rechnung : TischplanIcons.splitten}
-            size={26}
-            color={0xffffffff}
-          />
-        </div>
-      )}
+      <TischSwipeHinweis offset={offset} className="tp-cell-swipe-bg" iconSize={26} />
       <TischCellFace
         nr={zelle.nr}
         state={state}

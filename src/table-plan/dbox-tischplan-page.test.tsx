@@ -1,14 +1,9 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setTischplan } from '../app/handlers/table-plan-handler';
-import { WindowSizeScope } from '../kit/sizes';
 import { flushMicrotasks } from '../lib/fake-clock';
-import { decodeJson } from '../lib/json';
-import { injection } from '../lib/registry';
-import { DboxTischplanPage } from './dbox-tischplan-page';
-import { SammelModeController } from './sammel-mode-controller';
-import { belegt, layout, planJson, TablePlanFixture } from './testing/table-plan-fixture';
+import { deliverPlan, openPlanFixture, renderPlanPage } from './testing/plan-page-render';
+import { belegt, layout, planJson, type TablePlanFixture } from './testing/table-plan-fixture';
 import { TischplanController } from './tischplan-controller';
 import { TischplanUiController } from './tischplan-ui-controller';
 
@@ -26,10 +21,7 @@ const wire = (type: string, args: string) => `{"type":"${type}","source":"${SOUR
 let f: TablePlanFixture;
 
 beforeEach(() => {
-  f = new TablePlanFixture();
-  f.controller.tpOptions = LAYOUT;
-  f.showPlan();
-  injection.put(SammelModeController, new SammelModeController());
+  f = openPlanFixture(LAYOUT);
 });
 
 afterEach(() => {
@@ -38,25 +30,12 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** Takes the plan `json` through the handler, as the router would. */
-async function deliver(json: string): Promise<void> {
-  await act(() => setTischplan(decodeJson(json), SOURCE));
-}
+const deliver = deliverPlan;
 
 /** The first plan of the run, then the page on a phone held upright. */
 async function showPage(json: string): Promise<void> {
   await deliver(json);
-  const plan = TischplanController.to;
-  render(
-    <WindowSizeScope size={PHONE}>
-      <DboxTischplanPage
-        controller={f.controller}
-        model={plan.tiplan}
-        source={SOURCE}
-        options={plan.tiOptions}
-      />
-    </WindowSizeScope>,
-  );
+  renderPlanPage(f, PHONE);
 }
 
 const cell = (nr: string): HTMLElement => {

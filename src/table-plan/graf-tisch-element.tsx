@@ -1,21 +1,17 @@
 import type { Ref } from 'preact';
 import { memo } from 'preact/compat';
-import { OrvexIcon } from '../kit/icons';
+import { MaterialIcons, OrvexIcon } from '../kit/icons';
 import { FitText } from '../kit/text/fit-text';
 import { cssColor } from '../kit/tokens';
 import { formatDoubleWithoutZeroDecimal } from '../lib/format';
-import { erlaubteSwipes, tippeTisch } from './action-swipe-cell';
+import { useTischZellenGesten } from './action-swipe-cell';
 import { reservierungStatusColor } from './reservierung-status';
-import { sendTischAktion } from './table-plan-commands';
 import type { ElementZelle } from './table-plan-drawing-state';
-import { TischplanIcons } from './table-plan-icons';
 import { tischWort } from './table-plan-labels';
 import type { TischState } from './table-plan-view-state';
-import { openTischMenu } from './tisch-menu-actions';
-import { starteUmbuchung, TischMenuEintraege } from './tisch-menu-eintraege';
+import { TischSwipeHinweis } from './tisch-swipe-hinweis';
 import { TischplanController } from './tischplan-controller';
 import { TpElementGeometrie, type WidgetFactor } from './tp-items';
-import { useTischGesten } from './use-tisch-gesten';
 
 // One element of a room drawn to scale: a table in its state's colours, or a label (number 0).
 // A table opens with a touch (or takes the rebooking started here), swipes to its invoice or to
@@ -90,32 +86,7 @@ function TischElement({ zelle, geometrie, box, source }: TischElementProps) {
   const optionen = controller.zellenOptionen.value;
   const item = zelle.item;
 
-  const gesten = useTischGesten({
-    swipes: erlaubteSwipes(optionen),
-    onTap: () => tippeTisch(zelle, source),
-    onSwipe: (richtung) => sendTischAktion(richtung === 'rechts' ? 'T-ENDRE' : 'T-SPLITT', zelle.nr, source),
-    onLongPress: () => {
-      const now = zelle.state.peek();
-      const eintraege = TischMenuEintraege.fuerTisch(
-        now.hasZimmer,
-        optionen.reservierungInfo,
-        optionen.tischbezeichnung,
-        now.isBelegt,
-      );
-      if (eintraege.nurUmbuchen) {
-        starteUmbuchung(controller.tiplan, zelle.nr);
-        return;
-      }
-      const face = gesten.face.current;
-      if (eintraege.leer || !face) return;
-      void openTischMenu(
-        { nr: zelle.nr, raumNr: zelle.room.nr, state: () => zelle.state.peek() },
-        eintraege,
-        face.getBoundingClientRect(),
-        source,
-      );
-    },
-  });
+  const gesten = useTischZellenGesten(zelle, source);
   const { offset } = gesten;
 
   const number = formatDoubleWithoutZeroDecimal(zelle.nr);
@@ -131,19 +102,12 @@ function TischElement({ zelle, geometrie, box, source }: TischElementProps) {
   const radius = item.isRund ? '50%' : '5px';
   return (
     <div class="tp-graf" data-testid="tp-graf-tisch" style={box}>
-      {offset !== 0 && (
-        <div
-          class="tp-graf-swipe-bg"
-          aria-hidden="true"
-          style={{ borderRadius: radius, justifyContent: offset > 0 ? 'flex-start' : 'flex-end' }}
-        >
-          <OrvexIcon
-            icon={offset > 0 ? TischplanIcons.rechnung : TischplanIcons.splitten}
-            size={22}
-            color={0xffffffff}
-          />
-        </div>
-      )}
+      <TischSwipeHinweis
+        offset={offset}
+        className="tp-graf-swipe-bg"
+        iconSize={22}
+        style={{ borderRadius: radius }}
+      />
       <button
         ref={gesten.face as Ref<HTMLButtonElement>}
         type="button"
@@ -198,12 +162,12 @@ function TischBadge({ state, reservierungInfo }: { state: TischState; reservieru
   if (state.hasZimmer) {
     return (
       <span class="tp-graf-badge" data-badge="zimmer" style={{ background: cssColor(ROOM_BADGE) }}>
-        <OrvexIcon icon={TischplanIcons.gastzimmer} size={14} color={0xffffffff} label="Gastzimmer" />
+        <OrvexIcon icon={MaterialIcons.hotel} size={14} color={0xffffffff} label="Gastzimmer" />
       </span>
     );
   }
   if (!state.hasReservierung || !reservierungInfo) return null;
-  const icon = state.reservierungStatus === 3 ? TischplanIcons.erledigt : TischplanIcons.reservierung;
+  const icon = state.reservierungStatus === 3 ? MaterialIcons.doneAll : MaterialIcons.event;
   return (
     <span
       class="tp-graf-badge"

@@ -1,26 +1,18 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { cleanup, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setTischplan } from '../app/handlers/table-plan-handler';
-import { WindowSizeScope } from '../kit/sizes';
 import { decodeJson } from '../lib/json';
-import { injection } from '../lib/registry';
 import { TpOptions } from '../protocol/table-plan-records';
-import { DboxTischplanPage } from './dbox-tischplan-page';
-import { SammelModeController } from './sammel-mode-controller';
-import { layout, planJson, TablePlanFixture } from './testing/table-plan-fixture';
-import { TischplanController } from './tischplan-controller';
+import { deliverPlan, openPlanFixture, renderPlanPage } from './testing/plan-page-render';
+import { layout, planJson, type TablePlanFixture } from './testing/table-plan-fixture';
 
 // The phone held sideways: the rooms to scale beside the number column with the server's preset.
 
-const SOURCE = 'SHOW_DBOXTISCHPLAN';
+const _SOURCE = 'SHOW_DBOXTISCHPLAN';
 let f: TablePlanFixture;
 
 beforeEach(() => {
-  f = new TablePlanFixture();
-  f.controller.tpOptions = layout([[1, 'Saal', ['7.0', '8.0']]]);
-  f.showPlan();
-  injection.put(SammelModeController, new SammelModeController());
+  f = openPlanFixture(layout([[1, 'Saal', ['7.0', '8.0']]]));
 });
 
 afterEach(() => {
@@ -28,22 +20,11 @@ afterEach(() => {
   f.close();
 });
 
-const deliver = (vorgabe: number) =>
-  act(() => setTischplan(decodeJson(planJson({ extra: `"tischVorgabe":${vorgabe}` })), SOURCE));
+const deliver = (vorgabe: number) => deliverPlan(planJson({ extra: `"tischVorgabe":${vorgabe}` }));
 
 async function showLandscape(vorgabe: number): Promise<HTMLInputElement> {
   await deliver(vorgabe);
-  const plan = TischplanController.to;
-  render(
-    <WindowSizeScope size={{ width: 844, height: 390 }}>
-      <DboxTischplanPage
-        controller={f.controller}
-        model={plan.tiplan}
-        source={SOURCE}
-        options={plan.tiOptions}
-      />
-    </WindowSizeScope>,
-  );
+  renderPlanPage(f, { width: 844, height: 390 });
   const field = document.querySelector<HTMLInputElement>('[data-testid="tp_phone_landscape"] input');
   if (!field) throw new Error('no number field');
   return field;
@@ -91,17 +72,7 @@ describe('the rooms drawn on the landscape page', () => {
       ),
     );
     await deliver(0);
-    const plan = TischplanController.to;
-    render(
-      <WindowSizeScope size={{ width: 800, height: 400 }}>
-        <DboxTischplanPage
-          controller={f.controller}
-          model={plan.tiplan}
-          source={SOURCE}
-          options={plan.tiOptions}
-        />
-      </WindowSizeScope>,
-    );
+    renderPlanPage(f, { width: 800, height: 400 });
     const element = document.querySelector<HTMLElement>('[data-testid="tp-graf-tisch"]');
     if (!element) throw new Error('table 12 is not drawn');
     expect([element.style.left, element.style.top]).toEqual(['400px', '200px']);

@@ -1,17 +1,12 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setTischplan } from '../app/handlers/table-plan-handler';
-import { WindowSizeScope } from '../kit/sizes';
 import { decodeJson } from '../lib/json';
-import { NavigatorView } from '../lib/navigation/navigator-view';
-import { injection } from '../lib/registry';
 import { GastOptionList } from '../protocol/master-data-records';
 import { TpOptions } from '../protocol/table-plan-records';
-import { DboxTischplanPage } from './dbox-tischplan-page';
 import { GrafikCacheService } from './grafik-cache-service';
-import { SammelModeController } from './sammel-mode-controller';
-import { belegt, planJson, TablePlanFixture } from './testing/table-plan-fixture';
+import { deliverPlan, openPlanFixture, renderPlanPage } from './testing/plan-page-render';
+import { belegt, planJson, type TablePlanFixture } from './testing/table-plan-fixture';
 import { TischplanController } from './tischplan-controller';
 
 // The table plan on a tablet as the waiter sees it, fed by the plan handler as the router would:
@@ -44,10 +39,7 @@ const THREE_ROOMS = layoutOf([
 let f: TablePlanFixture;
 
 beforeEach(() => {
-  f = new TablePlanFixture();
-  f.controller.tpOptions = THREE_ROOMS;
-  f.showPlan();
-  injection.put(SammelModeController, new SammelModeController());
+  f = openPlanFixture(THREE_ROOMS);
 });
 
 afterEach(() => {
@@ -56,25 +48,12 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function deliver(json: string): Promise<void> {
-  await act(() => setTischplan(decodeJson(json), SOURCE));
-}
+const deliver = deliverPlan;
 
 /** The first plan of the run, then the page on a tablet held sideways. */
 async function showTablet(json: string): Promise<void> {
   await deliver(json);
-  const plan = TischplanController.to;
-  render(
-    <WindowSizeScope size={TABLET}>
-      <DboxTischplanPage
-        controller={f.controller}
-        model={plan.tiplan}
-        source={SOURCE}
-        options={plan.tiOptions}
-      />
-      <NavigatorView navigator={f.nav} />
-    </WindowSizeScope>,
-  );
+  renderPlanPage(f, TABLET, true);
 }
 
 const drawn = (nr: string): HTMLElement => {

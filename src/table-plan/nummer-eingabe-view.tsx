@@ -1,10 +1,9 @@
 import { OrvexPhoneSubmitButton } from '../kit/buttons/orvex-phone-submit-button';
-import { OrvexIcon } from '../kit/icons';
+import { MaterialIcons, OrvexIcon } from '../kit/icons';
 import { deviceHaptics } from '../kit/keyboards/haptics';
 import { PhoneNumericKeyboard } from '../kit/keyboards/phone-numeric-keyboard';
 import { leseTischEingabe } from './table-number-rules';
 import { sendName, sendTinr } from './table-plan-commands';
-import { TischplanIcons } from './table-plan-icons';
 import { tischWort } from './table-plan-labels';
 import { zeigeUngueltigeTischnummer } from './tisch-number-hint';
 import { TISCHPLAN_SOURCE, TischplanController } from './tischplan-controller';
@@ -81,7 +80,7 @@ export function NummerEingabeView({ source }: { readonly source: string }) {
               cursor: 'pointer',
             }}
           >
-            <OrvexIcon icon={TischplanIcons.bezeichnung} size={22} />
+            <OrvexIcon icon={MaterialIcons.label} size={22} />
             {`${wort}bezeichnung`}
           </button>
         )}

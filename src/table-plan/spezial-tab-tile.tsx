@@ -1,12 +1,11 @@
 import type { ComponentChildren, Ref } from 'preact';
-import { OrvexIcon } from '../kit/icons';
 import { type ArgbColor, cssColor, withOpacity } from '../kit/tokens';
 import { formatDoubleWithoutZeroDecimal } from '../lib/format';
 import { erlaubteSwipes } from './action-swipe-cell';
 import { sendTinr, sendTischAktion } from './table-plan-commands';
-import { TischplanIcons } from './table-plan-icons';
 import { tischWort } from './table-plan-labels';
 import { zeigeTischAktionen } from './tisch-aktionen-sheet';
+import { TischSwipeHinweis } from './tisch-swipe-hinweis';
 import { TischplanController } from './tischplan-controller';
 import { useTischGesten } from './use-tisch-gesten';
 
@@ -54,19 +53,7 @@ export function SpezialTile({
   const { offset } = gesten;
   return (
     <div class="tp-spezial-tile" data-testid={`${kind}_${formatDoubleWithoutZeroDecimal(nr)}`}>
-      {offset !== 0 && (
-        <div
-          class="tp-cell-swipe-bg tp-spezial-swipe-bg"
-          aria-hidden="true"
-          style={{ justifyContent: offset > 0 ? 'flex-start' : 'flex-end' }}
-        >
-          <OrvexIcon
-            icon={offset > 0 ? TischplanIcons.rechnung : TischplanIcons.splitten}
-            size={26}
-            color={WHITE}
-          />
-        </div>
-      )}
+      <TischSwipeHinweis offset={offset} className="tp-cell-swipe-bg tp-spezial-swipe-bg" iconSize={26} />
       <button
         ref={gesten.face as Ref<HTMLButtonElement>}
         type="button"

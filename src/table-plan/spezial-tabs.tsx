@@ -3,7 +3,7 @@ import type { ComponentChildren } from 'preact';
 import { BasicController } from '../core/basic-controller/basic-controller';
 import { isLateFieldSet } from '../core/basic-controller/late-fields';
 import { OrvexEmptyState } from '../kit/empty-state';
-import { type IconData, OrvexIcon } from '../kit/icons';
+import { type IconData, MaterialIcons, OrvexIcon } from '../kit/icons';
 import { FitText } from '../kit/text/fit-text';
 import { cssColor, withOpacity } from '../kit/tokens';
 import { formatDoubleWithoutZeroDecimal } from '../lib/format';
@@ -13,7 +13,6 @@ import type { TischplanOptions } from '../protocol/table-plan-records';
 import { sichtbareBelegteTische } from './check-tables';
 import { type GrafischerTischplanState, SpezialTab } from './grafischer-tischplan-state';
 import { SpezialTile } from './spezial-tab-tile';
-import { TischplanIcons } from './table-plan-icons';
 import { tischeWort } from './table-plan-labels';
 import { getStatusBackColor, getStatusForeColor } from './table-status-colours';
 
@@ -213,7 +212,7 @@ function ZimmerView({ model, source }: { model: DboxTischplanModel; source: stri
   if (tables.length === 0) {
     return (
       <Leer
-        icon={TischplanIcons.gastzimmer}
+        icon={MaterialIcons.hotel}
         title={`Keine ${wort} mit Zimmer`}
         message={`Derzeit sind keine ${wort} mit Zimmern zugeordnet`}
       />
@@ -236,7 +235,7 @@ function ZimmerView({ model, source }: { model: DboxTischplanModel; source: stri
             source={source}
           >
             <span class="tp-spezial-badge" style={{ background: cssColor(withOpacity(fore, 0.15)) }}>
-              <OrvexIcon icon={TischplanIcons.gastzimmer} size={16} color={fore} />
+              <OrvexIcon icon={MaterialIcons.hotel} size={16} color={fore} />
             </span>
             <span class="tp-spezial-nr">{Math.trunc(table.nr)}</span>
             <TileName text={table.name} boxed />

@@ -5,7 +5,6 @@ import { ResponseArgs } from '../protocol/instruction';
 import type { DboxTischplanModel } from '../protocol/table-plan-model';
 import { readTischNr } from './table-number-rules';
 import { sendPlain, sendRecord } from './table-plan-commands';
-import { TischplanIcons } from './table-plan-icons';
 import { beendeUmbuchung } from './tisch-menu-eintraege';
 import { TISCHPLAN_SOURCE, type TischplanController } from './tischplan-controller';
 
@@ -68,7 +67,7 @@ export function tabletMenuEintraege(
     entries.push({
       key: 'umbu-abbr',
       label: 'Umbu. abbr.',
-      icon: TischplanIcons.abbrechen,
+      icon: MaterialIcons.close,
       run: () => controller.sendUmbuchungAbbrechen(),
     });
   } else {
@@ -120,7 +119,7 @@ export function tabletMenuUnten(controller: TischplanController): TabletMenuEint
     return {
       key: 'umbu-lokal-abbr',
       label: 'Umbu. abbr.',
-      icon: TischplanIcons.abbrechen,
+      icon: MaterialIcons.close,
       run: () => beendeUmbuchung(model),
     };
   }
@@ -128,7 +127,7 @@ export function tabletMenuUnten(controller: TischplanController): TabletMenuEint
   return {
     key: 'abmelden',
     label: 'Abmelden',
-    icon: TischplanIcons.abmelden,
+    icon: MaterialIcons.logout,
     run: () => controller.sendAbmelden(),
   };
 }

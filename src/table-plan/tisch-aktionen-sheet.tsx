@@ -1,10 +1,9 @@
 import { useEffect, useRef } from 'preact/hooks';
-import { type IconData, OrvexIcon } from '../kit/icons';
+import { type IconData, MaterialIcons, OrvexIcon } from '../kit/icons';
 import { formatDoubleWithoutZeroDecimal } from '../lib/format';
 import { type NavHandle, navigator } from '../lib/navigation/navigator';
 import type { DboxTischplanModel } from '../protocol/table-plan-model';
 import { sendName, sendReservierungen } from './table-plan-commands';
-import { TischplanIcons } from './table-plan-icons';
 import { tischWort } from './table-plan-labels';
 import { starteUmbuchung, TischMenuEintraege } from './tisch-menu-eintraege';
 
@@ -25,11 +24,11 @@ export interface TischAktionZeile {
 export function tischAktionZeilen(eintraege: TischMenuEintraege, wort: string): TischAktionZeile[] {
   const rows: TischAktionZeile[] = [];
   if (eintraege.reservierungInfo)
-    rows.push({ key: 'reservierung', label: 'Reservierung Info', icon: TischplanIcons.reservierung });
+    rows.push({ key: 'reservierung', label: 'Reservierung Info', icon: MaterialIcons.event });
   if (eintraege.tischbezeichnung)
-    rows.push({ key: 'name', label: `${wort}bezeichnung`, icon: TischplanIcons.bezeichnung });
+    rows.push({ key: 'name', label: `${wort}bezeichnung`, icon: MaterialIcons.label });
   if (eintraege.umbuchen)
-    rows.push({ key: 'umbu', label: `${wort} umbuchen`, icon: TischplanIcons.umbuchen });
+    rows.push({ key: 'umbu', label: `${wort} umbuchen`, icon: MaterialIcons.swapHoriz });
   return rows;
 }
 

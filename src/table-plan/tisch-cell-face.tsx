@@ -1,11 +1,11 @@
 import type { Ref } from 'preact';
-import { OrvexIcon } from '../kit/icons';
+import { MaterialIcons, OrvexIcon } from '../kit/icons';
 import { FitText } from '../kit/text/fit-text';
 import { cssColor } from '../kit/tokens';
 import { formatDoubleWithoutZeroDecimal } from '../lib/format';
 import { reservierungStatusColor } from './reservierung-status';
-import { TischplanIcons } from './table-plan-icons';
 import type { TischState } from './table-plan-view-state';
+import type { TischGestenHandlers } from './use-tisch-gesten';
 
 // What a table cell draws: the table number and name in the table's colours, yellow and framed
 // while it is the marked table of a rebooking, and a badge for a guest room or a reservation.
@@ -31,14 +31,8 @@ export interface TischCellFaceProps {
   readonly handlers?: CellHandlers;
 }
 
-export interface CellHandlers {
-  readonly onPointerDown: (event: PointerEvent) => void;
-  readonly onPointerMove: (event: PointerEvent) => void;
-  readonly onPointerUp: (event: PointerEvent) => void;
-  readonly onPointerCancel: (event: PointerEvent) => void;
-  readonly onClick: () => void;
-  readonly onContextMenu: (event: MouseEvent) => void;
-}
+/** The cell's gestures, as the plan's gesture hook hands them out. */
+export type CellHandlers = TischGestenHandlers;
 
 export function TischCellFace({
   nr,
@@ -97,12 +91,12 @@ function TischBadge({ state, reservierungInfo }: { state: TischState; reservieru
   if (state.hasZimmer) {
     return (
       <span class="tp-badge" data-badge="zimmer" style={{ background: cssColor(ROOM_BADGE) }}>
-        <OrvexIcon icon={TischplanIcons.gastzimmer} size={18} color={0xffffffff} label="Gastzimmer" />
+        <OrvexIcon icon={MaterialIcons.hotel} size={18} color={0xffffffff} label="Gastzimmer" />
       </span>
     );
   }
   if (!state.hasReservierung || !reservierungInfo) return null;
-  const icon = state.reservierungStatus === 3 ? TischplanIcons.erledigt : TischplanIcons.reservierung;
+  const icon = state.reservierungStatus === 3 ? MaterialIcons.doneAll : MaterialIcons.event;
   return (
     <span
       class="tp-badge"

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { BasicController } from '../core/basic-controller/basic-controller';
 import { DefaultDisabledHint } from '../kit/buttons/orvex-phone-submit-button';
+import { MaterialIcons } from '../kit/icons';
 import { deviceHaptics } from '../kit/keyboards/haptics';
 import { PhoneNumericKeyboard } from '../kit/keyboards/phone-numeric-keyboard';
 import {
@@ -17,7 +18,6 @@ import { showKitToast } from '../kit/toast/kit-toast-host';
 import type { NavHandle } from '../lib/navigation/navigator';
 import { leseTischEingabe } from './table-number-rules';
 import { sendName, sendTinr } from './table-plan-commands';
-import { TischplanIcons } from './table-plan-icons';
 import { tischWort } from './table-plan-labels';
 import { zeigeUngueltigeTischnummer } from './tisch-number-hint';
 
@@ -77,7 +77,7 @@ export function TischManualInputPage({ source, nav }: TischManualInputPageProps)
     ? [
         {
           label: 'Name',
-          icon: TischplanIcons.bezeichnung,
+          icon: MaterialIcons.label,
           widthFactor: 0.3,
           backgroundColor: 0xff343436,
           onTap: () => {

@@ -1,7 +1,6 @@
 import { useEffect, useRef } from 'preact/hooks';
-import { type IconData, OrvexIcon } from '../kit/icons';
+import { type IconData, MaterialIcons, OrvexIcon } from '../kit/icons';
 import type { NavHandle } from '../lib/navigation/navigator';
-import { TischplanIcons } from './table-plan-icons';
 import type { TischMenuEintraege } from './tisch-menu-eintraege';
 
 // The action menu of one table, opened by a long press and anchored to the table. It only says
@@ -22,15 +21,15 @@ const MENU_BACKGROUND = '#343436';
 /** The entries the flags offer, in menu order. */
 export function tischMenuEntries(eintraege: TischMenuEintraege, tischWort: string): TischMenuEntry[] {
   const entries: TischMenuEntry[] = [];
-  if (eintraege.zimmer) entries.push({ key: 'zimmer', label: 'Zimmerinfo', icon: TischplanIcons.zimmerinfo });
+  if (eintraege.zimmer) entries.push({ key: 'zimmer', label: 'Zimmerinfo', icon: MaterialIcons.meetingRoom });
   if (eintraege.reservierungInfo) {
-    entries.push({ key: 'reservierung', label: 'Reservierung Info', icon: TischplanIcons.reservierung });
+    entries.push({ key: 'reservierung', label: 'Reservierung Info', icon: MaterialIcons.event });
   }
   if (eintraege.tischbezeichnung) {
-    entries.push({ key: 'name', label: `${tischWort}bezeichnung`, icon: TischplanIcons.bezeichnung });
+    entries.push({ key: 'name', label: `${tischWort}bezeichnung`, icon: MaterialIcons.label });
   }
   if (eintraege.umbuchen) {
-    entries.push({ key: 'umbu', label: `${tischWort} umbuchen`, icon: TischplanIcons.umbuchen });
+    entries.push({ key: 'umbu', label: `${tischWort} umbuchen`, icon: MaterialIcons.swapHoriz });
   }
   return entries;
 }

@@ -1,8 +1,7 @@
-import { OrvexIcon } from '../kit/icons';
+import { MaterialIcons, OrvexIcon } from '../kit/icons';
 import { deviceHaptics } from '../kit/keyboards/haptics';
 import { cssColor, withOpacity } from '../kit/tokens';
 import type { DboxTischplanModel } from '../protocol/table-plan-model';
-import { TischplanIcons } from './table-plan-icons';
 import { bedienerName } from './table-plan-labels';
 import { beendeUmbuchung } from './tisch-menu-eintraege';
 import { TischplanController } from './tischplan-controller';
@@ -51,10 +50,10 @@ export function TischplanHeaderCard({ onManuell }: TischplanHeaderCardProps) {
   const fore = highlighted ? WHITE : DARK_BLUE;
   const icon =
     mode === 'abbrechen'
-      ? TischplanIcons.abbrechen
+      ? MaterialIcons.close
       : mode === 'abmelden'
-        ? TischplanIcons.abmelden
-        : TischplanIcons.bediener;
+        ? MaterialIcons.logout
+        : MaterialIcons.person;
   return (
     <div
       data-testid="tischplan-header"

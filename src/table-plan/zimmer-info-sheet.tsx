@@ -1,7 +1,6 @@
 import { OrvexBottomSheet } from '../kit/bottom-sheet';
-import { type IconData, OrvexIcon } from '../kit/icons';
+import { type IconData, MaterialIcons, OrvexIcon } from '../kit/icons';
 import { formatDoubleWithoutZeroDecimal } from '../lib/format';
-import { TischplanIcons } from './table-plan-icons';
 
 // The guest room of a table, in a centred sheet: room number, name and stays.
 
@@ -26,9 +25,9 @@ export function zimmerInfoRows(info: ZimmerInfo): Array<readonly [string, string
 }
 
 const ROW_ICONS: Readonly<Record<string, IconData>> = {
-  Zimmer: TischplanIcons.zimmerinfo,
-  Name: TischplanIcons.bediener,
-  Aufenthalte: TischplanIcons.gastzimmer,
+  Zimmer: MaterialIcons.meetingRoom,
+  Name: MaterialIcons.person,
+  Aufenthalte: MaterialIcons.hotel,
 };
 
 export function showZimmerInfoDialog(info: ZimmerInfo): Promise<unknown> {
@@ -47,7 +46,7 @@ function ZimmerInfoRows({ info }: { info: ZimmerInfo }) {
     >
       {zimmerInfoRows(info).map(([label, value]) => (
         <div key={label} style={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-          <OrvexIcon icon={ROW_ICONS[label] ?? TischplanIcons.zimmerinfo} size={22} color={ICON_COLOR} />
+          <OrvexIcon icon={ROW_ICONS[label] ?? MaterialIcons.meetingRoom} size={22} color={ICON_COLOR} />
           <span style={{ color: '#757575', fontSize: '15px' }}>{label}</span>
           <span style={{ marginLeft: 'auto', fontWeight: 700, fontSize: '16px' }}>{value}</span>
         </div>

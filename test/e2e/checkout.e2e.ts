@@ -1,11 +1,13 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { venueWaiters } from '../../sim/venue/venue-waiters';
 import {
+  firstWaiter,
   logIn,
   openApp,
+  quietCommands,
   SHOTS,
   screenCommands,
+  sentExactly,
   startVenueStack,
   type VenueStack,
 } from './support/venue-stack';
@@ -40,20 +42,7 @@ afterEach(async () => {
 const rechnung = (formular: number) =>
   `{"formular":${formular},"rKSVErleichterung":false,"fiskalNacherfassung":false,"email":false}`;
 
-/** The number of commands once none has come for 400 ms. */
-async function quiet(): Promise<number> {
-  let count = -1;
-  while (count !== world.sim.commands.length) {
-    count = world.sim.commands.length;
-    await new Promise((resolve) => setTimeout(resolve, 400));
-  }
-  return count;
-}
-
-/** Waits until the commands recorded from `from` on are exactly `expected`. */
-async function sentExactly(from: number, expected: string[][]): Promise<void> {
-  await expect.poll(() => screenCommands(world.sim, from), { timeout: 10_000 }).toEqual(expected);
-}
+const quiet = () => quietCommands(world.sim);
 
 /** The plan in the form the device shows it. */
 const tablePlan = (page: Page, device: Device): Locator =>
@@ -90,7 +79,7 @@ async function openAndBook(page: Page, device: Device): Promise<void> {
 async function askForBill(page: Page, device: Device): Promise<Locator> {
   const from = await quiet();
   await (device.name === 'phone' ? page.getByTestId('bar-ENDRE') : page.getByTestId('taste-ENDRE')).click();
-  await sentExactly(from, [['ENDRE', ORDER, '{}']]);
+  await sentExactly(world.sim, from, [['ENDRE', ORDER, '{}']]);
   const redruck = page.getByTestId(device.name === 'phone' ? 'redruck-phone' : 'redruck-tablet');
   await redruck.waitFor({ timeout: 10_000 });
   return redruck;
@@ -101,8 +90,7 @@ const tile = (page: Page, kind: 'zahlungsart' | 'option', code: string) =>
 
 describe.each(DEVICES)('the bill on the $name', (device) => {
   it('is acknowledged and paid in cash; the card road ends at the card transaction; payment entry pays in two parts', async () => {
-    const waiter = venueWaiters[0];
-    if (!waiter) throw new Error('the venue has no waiters');
+    const waiter = firstWaiter();
     const errors: string[] = [];
     const page = await openApp(world, device.width, device.height, errors);
     // A moment for the press highlight to fade, so the shot shows the screen at rest.
@@ -139,7 +127,7 @@ describe.each(DEVICES)('the bill on the $name', (device) => {
     let from = await quiet();
     await tile(page, 'zahlungsart', 'ZM1').click();
     await tablePlan(page, device).waitFor({ timeout: 10_000 });
-    await sentExactly(from, [['ZM1', REDRUCK, rechnung(2)]]);
+    await sentExactly(world.sim, from, [['ZM1', REDRUCK, rechnung(2)]]);
     await expect.poll(() => tableButton(page, device).getAttribute('data-belegt')).toBe('false');
     await shot('4-paid-cash');
 
@@ -148,7 +136,7 @@ describe.each(DEVICES)('the bill on the $name', (device) => {
     await askForBill(page, device);
     from = await quiet();
     await tile(page, 'zahlungsart', 'ZM2').click();
-    await sentExactly(from, [
+    await sentExactly(world.sim, from, [
       ['ZM2', REDRUCK, rechnung(1)],
       ['C', 'SHOW_DBOXCCTRX', '{}'],
     ]);
@@ -160,7 +148,7 @@ describe.each(DEVICES)('the bill on the $name', (device) => {
     await tile(page, 'option', 'ZLG').click();
     const zlg = page.getByTestId(device.name === 'phone' ? 'zlg-phone' : 'zlg-tablet');
     await zlg.waitFor({ timeout: 10_000 });
-    await sentExactly(from, [
+    await sentExactly(world.sim, from, [
       ['ZLG', REDRUCK, rechnung(1)],
       ['OK', 'REFRESH_ZLGZART', ''],
       ['OK', 'REFRESH_ZLGWAE', ''],
@@ -176,7 +164,7 @@ describe.each(DEVICES)('the bill on the $name', (device) => {
     } else {
       await page.getByTestId('zlg-zahlungsart').selectOption('Gutschein');
     }
-    await sentExactly(from, [['ZART', ZLG, '{"zahlungsartID":"Gutschein","betrag":5.0}']]);
+    await sentExactly(world.sim, from, [['ZART', ZLG, '{"zahlungsartID":"Gutschein","betrag":5.0}']]);
     await expect
       .poll(() =>
         page
@@ -192,7 +180,7 @@ describe.each(DEVICES)('the bill on the $name', (device) => {
 
     from = await quiet();
     await okButton(page, device).click();
-    await sentExactly(from, [['OK', ZLG, '{"value":5.0}']]);
+    await sentExactly(world.sim, from, [['OK', ZLG, '{"value":5.0}']]);
     await expect.poll(() => page.getByTestId('zlg-zahlung').count()).toBe(1);
     await expect
       .poll(() => page.locator('[data-testid="zlg-zahlung"]:visible').textContent())
@@ -206,12 +194,12 @@ describe.each(DEVICES)('the bill on the $name', (device) => {
     } else {
       await page.getByTestId('zlg-zahlungsart').selectOption('Bar');
     }
-    await sentExactly(from, [['ZART', ZLG, '{"zahlungsartID":"Bar","betrag":0.0}']]);
+    await sentExactly(world.sim, from, [['ZART', ZLG, '{"zahlungsartID":"Bar","betrag":0.0}']]);
     await quiet();
     from = world.sim.commands.length;
     await okButton(page, device).click();
     await tablePlan(page, device).waitFor({ timeout: 10_000 });
-    await sentExactly(from, [
+    await sentExactly(world.sim, from, [
       ['OK', ZLG, '{"value":2.2}'],
       ['OK', 'DEL_DBOXZLG', '{}'],
     ]);

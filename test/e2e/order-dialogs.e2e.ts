@@ -1,11 +1,15 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { venueWaiters } from '../../sim/venue/venue-waiters';
 import {
-  logIn,
+  bookingArgs,
+  dragSideways,
+  longPress,
   openApp,
+  openTable as openTableOf,
+  quietCommands,
   SHOTS,
   screenCommands,
+  sentExactly,
   startVenueStack,
   type VenueStack,
 } from './support/venue-stack';
@@ -30,45 +34,18 @@ afterAll(async () => {
   await world?.close();
 });
 
-const booking = (nr: number, karte: string, erste = 0, haupt = 0) =>
-  `{"idErsteZeile":${erste},"menge":0.0,"artikelNr":${nr},"preis":0.0,"idHauptartikel":${haupt},` +
-  `"karte":"${karte}","isVorherEinfuegen":false,"isMengeAlsPreisVerwenden":false}`;
-
-/** The commands recorded from `from` on, once they are exactly `expected`. */
-async function sentExactly(from: number, expected: string[][]): Promise<void> {
-  await expect.poll(() => screenCommands(world.sim, from), { timeout: 10_000 }).toEqual(expected);
-}
-
-/** The number of commands once none has come for 400 ms. */
-async function quiet(): Promise<number> {
-  let count = -1;
-  while (count !== world.sim.commands.length) {
-    count = world.sim.commands.length;
-    await new Promise((resolve) => setTimeout(resolve, 400));
-  }
-  return count;
-}
-
-const tablePlan = (page: Page) =>
-  page.locator(
-    '[data-testid="tp_tablet"], [data-testid="tp_phone_portrait"], [data-testid="tp_phone_landscape"]',
-  );
+const booking = (nr: number, karte: string, erste = 0, haupt = 0) => bookingArgs({ nr, karte, erste, haupt });
 
 /** Logs in with 1234 and opens `table`; resolves once order entry shows it. */
 async function openTable(page: Page, table: number, screen: string): Promise<void> {
-  const waiter = venueWaiters[0];
-  if (waiter?.code !== '1234') throw new Error('the venue has no waiter 1234');
-  await logIn(page, waiter.code);
-  const plan = tablePlan(page);
-  await plan.waitFor({ timeout: 15_000 });
-  const from = await quiet();
-  await plan.locator(`button[data-tisch="${table}"]`).click();
-  await page.getByTestId(screen).waitFor({ timeout: 15_000 });
+  const from = await openTableOf(world, page, table, screen);
   await expect
     .poll(() => screenCommands(world.sim, from)[0], { timeout: 10_000 })
     .toEqual(['T_TINR', 'SHOW_DBOXTISCHPLAN', `{"tischNr":${table}.0,"raumNr":1}`]);
   await quiet();
 }
+
+const quiet = () => quietCommands(world.sim);
 
 /** The side dishes as the dialog lists them: name and count, in the dialog's order. */
 const sideDishRows = (page: Page) =>
@@ -77,6 +54,28 @@ const sideDishRows = (page: Page) =>
     .evaluateAll((rows) =>
       rows.map((row) => `${row.textContent?.replace(/^\d+x/, '')} ${row.getAttribute('data-menge')}`),
     );
+
+/** The choice both devices make: one Erdäpfelsalat, two Petersilkartoffeln, nothing else. */
+async function expectChosen(page: Page): Promise<void> {
+  expect(await sideDishRows(page)).toEqual([
+    'Erdäpfelsalat1.50 1',
+    'Petersilkartoffeln 2',
+    'Pommes frites 0',
+    'Preiselbeeren0.90 0',
+    'Reis 0',
+  ]);
+}
+
+/** The order lists the dish and its two side dishes, in the rows `rowTestId` names. */
+async function expectBooked(page: Page, rowTestId: string): Promise<void> {
+  const lines = page.getByTestId(rowTestId);
+  await expect.poll(() => lines.count(), { timeout: 10_000 }).toBe(3);
+  expect(await lines.allTextContents()).toEqual([
+    expect.stringContaining('Wiener Schnitzel vom Kalb'),
+    expect.stringContaining('Petersilkartoffeln'),
+    expect.stringContaining('Erdäpfelsalat'),
+  ]);
+}
 
 const row = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name}, `) });
 
@@ -87,26 +86,8 @@ async function settle(page: Page): Promise<void> {
 }
 
 /** Drags `target` to the right by most of its width, as a finger would. */
-async function swipeRight(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('the tile is not laid out');
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + 10, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.5, y, { steps: 5 });
-  await page.mouse.move(box.x + box.width * 0.9, y, { steps: 5 });
-  await page.mouse.up();
-}
-
-/** Holds the pointer on `target` for a long press. */
-async function longPress(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('the tile is not laid out');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
-}
+const swipeRight = (page: Page, target: Locator) =>
+  dragSideways(page, target, (box) => [box.x + 10, box.x + box.width * 0.5, box.x + box.width * 0.9]);
 
 describe('a main dish booked with its side dishes', () => {
   it("on a phone (390 × 844): the dialog lists by name, counts within 1 to 3, and books in the group's order", async () => {
@@ -126,7 +107,7 @@ describe('a main dish booked with its side dishes', () => {
     await page.getByRole('button', { name: 'Wiener Schnitzel vom Kalb' }).click();
     const dialog = page.getByTestId('beilagengruppe-page');
     await dialog.waitFor({ timeout: 10_000 });
-    await sentExactly(from, [['BONIERUNG', ORDER, booking(2101, 'FLEISCH')]]);
+    await sentExactly(world.sim, from, [['BONIERUNG', ORDER, booking(2101, 'FLEISCH')]]);
     expect(await sideDishRows(page)).toEqual([
       'Erdäpfelsalat1.50 0',
       'Petersilkartoffeln 0',
@@ -156,25 +137,13 @@ describe('a main dish booked with its side dishes', () => {
     // A fourth is past the group's maximum: refused, and the rule turns red.
     await row(page, 'Reis').click();
     await expect.poll(() => page.getByTestId('beilagen-regel').getAttribute('data-warnung')).toBe('true');
-    expect(await sideDishRows(page)).toEqual([
-      'Erdäpfelsalat1.50 1',
-      'Petersilkartoffeln 2',
-      'Pommes frites 0',
-      'Preiselbeeren0.90 0',
-      'Reis 0',
-    ]);
+    await expectChosen(page);
     await shot('5-chosen');
 
     await ok.click();
     await dialog.waitFor({ state: 'detached', timeout: 10_000 });
-    await sentExactly(from, [['OK', SIDE_DISHES, CHOSEN]]);
-    const lines = page.getByTestId('modern-tp-row');
-    await expect.poll(() => lines.count(), { timeout: 10_000 }).toBe(3);
-    expect(await lines.allTextContents()).toEqual([
-      expect.stringContaining('Wiener Schnitzel vom Kalb'),
-      expect.stringContaining('Petersilkartoffeln'),
-      expect.stringContaining('Erdäpfelsalat'),
-    ]);
+    await sentExactly(world.sim, from, [['OK', SIDE_DISHES, CHOSEN]]);
+    await expectBooked(page, 'modern-tp-row');
     await shot('6-booked');
     expect(errors).toEqual([]);
     await page.close();
@@ -196,7 +165,7 @@ describe('a main dish booked with its side dishes', () => {
     await page.getByTestId('taste-PLU').click();
     const dialog = page.getByTestId('beilagengruppe-page');
     await dialog.waitFor({ timeout: 10_000 });
-    await sentExactly(from, [['BONIERUNG', ORDER, booking(2101, '')]]);
+    await sentExactly(world.sim, from, [['BONIERUNG', ORDER, booking(2101, '')]]);
     await expect.poll(() => page.getByTestId('orvex-header').textContent()).toContain('wähle 1-3');
     await shot('2-side-dishes');
 
@@ -219,29 +188,17 @@ describe('a main dish booked with its side dishes', () => {
     await row(page, 'Petersilkartoffeln').click();
     await row(page, 'Pommes frites').click();
     await row(page, 'Pommes frites').getByRole('button', { name: 'Weniger' }).click();
-    expect(await sideDishRows(page)).toEqual([
-      'Erdäpfelsalat1.50 1',
-      'Petersilkartoffeln 2',
-      'Pommes frites 0',
-      'Preiselbeeren0.90 0',
-      'Reis 0',
-    ]);
+    await expectChosen(page);
     await shot('4-chosen');
 
     await ok.click();
     await dialog.waitFor({ state: 'detached', timeout: 10_000 });
-    await sentExactly(from, [
+    await sentExactly(world.sim, from, [
       ['PRODUKTINFO', SIDE_DISHES, '{"value":2203}'],
       ['OK', 'SHOW_DBOXPRODUKTINFO', '{}'],
       ['OK', 'SETFOCUS_DBOXBEILAGENGRUPPE', CHOSEN],
     ]);
-    const lines = page.getByTestId('tp-row');
-    await expect.poll(() => lines.count(), { timeout: 10_000 }).toBe(3);
-    expect(await lines.allTextContents()).toEqual([
-      expect.stringContaining('Wiener Schnitzel vom Kalb'),
-      expect.stringContaining('Petersilkartoffeln'),
-      expect.stringContaining('Erdäpfelsalat'),
-    ]);
+    await expectBooked(page, 'tp-row');
     await shot('5-booked');
     expect(errors).toEqual([]);
     await page.close();
@@ -266,7 +223,7 @@ describe('a main dish booked with its side dishes', () => {
     let from = world.sim.commands.length;
     await page.getByTestId('orvex-phone-bottom-bar').getByRole('button', { name: 'OK' }).click();
     await menge.waitFor({ state: 'detached' });
-    await sentExactly(from, [
+    await sentExactly(world.sim, from, [
       ['BONIERUNG', ORDER, booking(1001, 'ALK').replace('"menge":0.0', '"menge":3.0')],
     ]);
     await expect.poll(() => page.getByTestId('modern-tp-row').count(), { timeout: 10_000 }).toBe(1);
@@ -275,7 +232,7 @@ describe('a main dish booked with its side dishes', () => {
     await longPress(page, cola);
     const info = page.getByTestId('produkt-info');
     await info.waitFor({ timeout: 10_000 });
-    await sentExactly(from, [['PRODUKTINFO', ORDER, '{"value":1001}']]);
+    await sentExactly(world.sim, from, [['PRODUKTINFO', ORDER, '{"value":1001}']]);
     await expect.poll(() => info.textContent()).toContain('Nr. 1001 - Cola 0,33 l');
     await shot('2-product-info');
     await page.getByRole('button', { name: 'Lagerbestand' }).click();
@@ -286,7 +243,7 @@ describe('a main dish booked with its side dishes', () => {
     await shot('3-stock');
     await page.getByRole('button', { name: 'Abbrechen' }).click();
     await info.waitFor({ state: 'detached', timeout: 10_000 });
-    await sentExactly(from, [
+    await sentExactly(world.sim, from, [
       ['PRODUKTINFO', ORDER, '{"value":1001}'],
       ['BESTAND', 'SHOW_DBOXPRODUKTINFO', '{}'],
       ['OK', 'SHOW_DBOXPRODUKTINFO', '{}'],
@@ -314,7 +271,7 @@ describe('a main dish booked with its side dishes', () => {
     await page.getByTestId('taste-GANG').click();
     const gang = page.getByTestId('gang-page');
     await gang.waitFor({ timeout: 10_000 });
-    await sentExactly(from, [['GANG', ORDER, `{"IDTischposition":${id},"IsStorno":false}`]]);
+    await sentExactly(world.sim, from, [['GANG', ORDER, `{"IDTischposition":${id},"IsStorno":false}`]]);
     await page.getByRole('option', { name: '2. Gang' }).click();
     await expect
       .poll(() => page.getByRole('option', { name: '2. Gang' }).getAttribute('aria-selected'))
@@ -322,7 +279,7 @@ describe('a main dish booked with its side dishes', () => {
     await shot('1-course');
     await page.getByTestId('orvex-footer').getByRole('button', { name: 'OK' }).click();
     await gang.waitFor({ state: 'detached', timeout: 10_000 });
-    await sentExactly(from, [
+    await sentExactly(world.sim, from, [
       ['GANG', ORDER, `{"IDTischposition":${id},"IsStorno":false}`],
       ['UEBERNEHMEN', 'SHOW_DBOXGANG', '{"value":9902}'],
     ]);
@@ -331,14 +288,14 @@ describe('a main dish booked with its side dishes', () => {
     await page.getByTestId('taste-EDITOR').click();
     const edit = page.getByTestId('edit-options-page');
     await edit.waitFor({ timeout: 10_000 });
-    await sentExactly(from, [['EDITOR', ORDER, `{"value":${id}}`]]);
+    await sentExactly(world.sim, from, [['EDITOR', ORDER, `{"value":${id}}`]]);
     await edit.locator('.orvex-field-box').nth(1).click();
     const pad = page.getByTestId('orvex-right-side-bar');
     for (const key of ['2', ',', '5']) await pad.getByRole('button', { name: key, exact: true }).click();
     await shot('2-line-edit');
     await page.getByTestId('orvex-footer').getByRole('button', { name: 'OK' }).click();
     await edit.waitFor({ state: 'detached', timeout: 10_000 });
-    await sentExactly(from, [
+    await sentExactly(world.sim, from, [
       ['EDITOR', ORDER, `{"value":${id}}`],
       ['OK', 'SHOW_DBOXAENDERUNG', '{"menge":2.5,"bezeichnung":"Cola 0,33 l","preisGramm":3.6}'],
     ]);
@@ -375,7 +332,7 @@ describe('a main dish booked with its side dishes', () => {
     await shot('1-course');
     await page.getByTestId('orvex-phone-bottom-bar').getByRole('button', { name: 'OK' }).click();
     await gang.waitFor({ state: 'detached', timeout: 10_000 });
-    await sentExactly(from, [
+    await sentExactly(world.sim, from, [
       ['GANG', ORDER, args ?? ''],
       ['UEBERNEHMEN', 'SHOW_DBOXGANG', '{"value":9903}'],
     ]);

@@ -1,8 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningPosSimulator } from '../../sim/pos-simulator';
-import { venueWaiters } from '../../sim/venue/venue-waiters';
 import {
+  bookingArgs,
+  dragSideways,
+  firstWaiter,
   logIn,
   openApp,
   SHOTS,
@@ -40,27 +42,19 @@ async function nextCommand(from: number, count = 1): Promise<string[]> {
   return orderCommands(from).at(-1)!;
 }
 
-function booking(artikelNr: number, menge: string, karte: string, erste: number, haupt: number): string {
-  return `{"idErsteZeile":${erste},"menge":${menge},"artikelNr":${artikelNr},"preis":0.0,"idHauptartikel":${haupt},"karte":"${karte}","isVorherEinfuegen":false,"isMengeAlsPreisVerwenden":false}`;
-}
+const booking = (nr: number, menge: string, karte: string, erste: number, haupt: number) =>
+  bookingArgs({ nr, menge, karte, erste, haupt });
 
 /** Drags the row sideways by `share` of its width, as a finger would. */
-async function swipe(page: Page, row: Locator, share: number): Promise<void> {
-  const box = await row.boundingBox();
-  if (!box) throw new Error('the row is not laid out');
-  const y = box.y + box.height / 2;
-  const startX = box.x + box.width / 2;
-  await page.mouse.move(startX, y);
-  await page.mouse.down();
-  await page.mouse.move(startX + (share * box.width) / 2, y, { steps: 5 });
-  await page.mouse.move(startX + share * box.width, y, { steps: 5 });
-  await page.mouse.up();
-}
+const swipe = (page: Page, row: Locator, share: number) =>
+  dragSideways(page, row, (box) => {
+    const startX = box.x + box.width / 2;
+    return [startX, startX + (share * box.width) / 2, startX + share * box.width];
+  });
 
 describe('order entry on a phone', () => {
   it('books by touch, by PLU and by quantity × PLU, changes a quantity, cancels a line and leaves', async () => {
-    const waiter = venueWaiters[0];
-    if (!waiter) throw new Error('the venue has no waiters');
+    const waiter = firstWaiter();
     const errors: string[] = [];
     const page = await openApp(world, 390, 844, errors);
     const shot = (step: string) => page.screenshot({ path: `${SHOTS}order-phone-${step}.png` });
@@ -190,8 +184,7 @@ describe('order entry on a phone', () => {
   });
 
   it('shows a tab as a grid of its sections when the setting asks for the grid', async () => {
-    const waiter = venueWaiters[0];
-    if (!waiter) throw new Error('the venue has no waiters');
+    const waiter = firstWaiter();
     await world.stack.host.platform.stores.open('settings').set('key-phone-category-grid-mode', 'grid');
     const errors: string[] = [];
     const page = await openApp(world, 390, 844, errors);

@@ -1,11 +1,13 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { venueWaiters } from '../../sim/venue/venue-waiters';
 import {
-  logIn,
+  anyTablePlan,
+  bookingArgs,
   openApp,
+  openTable as openTableOf,
   SHOTS,
   screenCommands,
+  sentExactly,
   startVenueStack,
   type VenueStack,
 } from './support/venue-stack';
@@ -28,37 +30,11 @@ afterEach(async () => {
   world = undefined;
 });
 
-const booking = (fields: { erste: number; menge: string; nr: number; haupt: number; karte: string }) =>
-  `{"idErsteZeile":${fields.erste},"menge":${fields.menge},"artikelNr":${fields.nr},"preis":0.0,` +
-  `"idHauptartikel":${fields.haupt},"karte":"${fields.karte}","isVorherEinfuegen":false,"isMengeAlsPreisVerwenden":false}`;
-
-/** Waits until the commands recorded from `from` on are exactly `expected`. */
-async function sentExactly(w: VenueStack, from: number, expected: string[][]): Promise<void> {
-  await expect.poll(() => screenCommands(w.sim, from), { timeout: 10_000 }).toEqual(expected);
-}
-
-/** The number of commands once none has come for 400 ms. */
-async function quiet(w: VenueStack): Promise<number> {
-  let count = -1;
-  while (count !== w.sim.commands.length) {
-    count = w.sim.commands.length;
-    await new Promise((resolve) => setTimeout(resolve, 400));
-  }
-  return count;
-}
-
 /** Log in with 1234 and open `table` on the plan; the order screen is up once the catalogue is in. */
 async function openTable(w: VenueStack, page: Page, table: number): Promise<void> {
-  const waiter = venueWaiters[0];
-  if (!waiter) throw new Error('the venue has no waiters');
-  await logIn(page, waiter.code);
-  const plan = tablePlan(page);
-  await plan.waitFor({ timeout: 15_000 });
   // The plan asks for its room as it comes up; the table opens after that.
-  const from = await quiet(w);
-  await plan.locator(`button[data-tisch="${table}"]`).click();
-  await page.getByTestId('tablet-bon-page').waitFor({ timeout: 15_000 });
-  await sentExactly(w, from, [
+  const from = await openTableOf(w, page, table, 'tablet-bon-page');
+  await sentExactly(w.sim, from, [
     ['T_TINR', 'SHOW_DBOXTISCHPLAN', `{"tischNr":${table}.0,"raumNr":1}`],
     ['OK', 'INIT_BONIERSYSTEM', ''],
     ['OK', 'REFRESH_ARV', ''],
@@ -67,12 +43,6 @@ async function openTable(w: VenueStack, page: Page, table: number): Promise<void
     ['OK', 'REFRESH_BEDIENER', ''],
   ]);
 }
-
-/** The plan in the form the screen takes: the tablet's, or (below 600 high) a phone's. */
-const tablePlan = (page: Page) =>
-  page.locator(
-    '[data-testid="tp_tablet"], [data-testid="tp_phone_portrait"], [data-testid="tp_phone_landscape"]',
-  );
 
 const lineIds = (page: Page) =>
   page
@@ -95,8 +65,8 @@ describe.each(SIZES)('order entry on a tablet in %s', (orientation, width, heigh
     // A tap on a tile books it from its section.
     let from = w.sim.commands.length;
     await page.locator('[data-testid="artikel-tile"][data-artikel="1001"] button').click();
-    await sentExactly(w, from, [
-      ['BONIERUNG', SOURCE, booking({ erste: 0, menge: '0.0', nr: 1001, haupt: 0, karte: 'ALK' })],
+    await sentExactly(w.sim, from, [
+      ['BONIERUNG', SOURCE, bookingArgs({ erste: 0, menge: '0.0', nr: 1001, haupt: 0, karte: 'ALK' })],
     ]);
     await expect.poll(() => lineIds(page)).toEqual([1]);
     await shot('2-tile-booked');
@@ -109,8 +79,8 @@ describe.each(SIZES)('order entry on a tablet in %s', (orientation, width, heigh
     await shot('3-plu-typed');
     from = w.sim.commands.length;
     await page.getByTestId('taste-PLU').click();
-    await sentExactly(w, from, [
-      ['BONIERUNG', SOURCE, booking({ erste: 1, menge: '2.0', nr: 1101, haupt: 1, karte: '' })],
+    await sentExactly(w.sim, from, [
+      ['BONIERUNG', SOURCE, bookingArgs({ erste: 1, menge: '2.0', nr: 1101, haupt: 1, karte: '' })],
     ]);
     await expect.poll(() => lineIds(page)).toEqual([1, 2]);
     await expect.poll(() => page.getByTestId('tisch-summe').textContent()).toBe('13.40');
@@ -119,7 +89,7 @@ describe.each(SIZES)('order entry on a tablet in %s', (orientation, width, heigh
     // A tap on the quantity of the first line raises it by one.
     from = w.sim.commands.length;
     await page.getByTestId('tp-row').first().getByTestId('tp-menge').click();
-    await sentExactly(w, from, [
+    await sentExactly(w.sim, from, [
       ['UP', SOURCE, '{"menge":2.0,"artikelNr":1001,"id":1,"idErsteZeile":1,"gangkennzeichen":0}'],
     ]);
     await expect
@@ -139,20 +109,20 @@ describe.each(SIZES)('order entry on a tablet in %s', (orientation, width, heigh
 
     from = w.sim.commands.length;
     await page.getByTestId('page-up').click();
-    await sentExactly(w, from, [['PGUP', SOURCE, '{"value":"00003"}']]);
+    await sentExactly(w.sim, from, [['PGUP', SOURCE, '{"value":"00003"}']]);
     await expect.poll(() => lineIds(page)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
     await shot('7-page-up');
 
     from = w.sim.commands.length;
     await page.getByTestId('page-down').click();
-    await sentExactly(w, from, [['PGDN', SOURCE, '{"value":"00008"}']]);
+    await sentExactly(w.sim, from, [['PGDN', SOURCE, '{"value":"00008"}']]);
     await expect.poll(() => lineIds(page)).toEqual([3, 4, 5, 6, 7, 8, 9, 10]);
     await shot('8-page-down');
 
     // The table entry of the menu leaves the table; the plan comes back.
     from = w.sim.commands.length;
     await page.getByRole('button', { name: `Tisch ${table}` }).click();
-    await tablePlan(page).waitFor({ timeout: 15_000 });
+    await anyTablePlan(page).waitFor({ timeout: 15_000 });
     expect(screenCommands(w.sim, from)[0]).toEqual(['T_TI', SOURCE, '{"value":""}']);
     await shot('9-left');
     expect(errors).toEqual([]);

@@ -3,8 +3,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningPosSimulator } from '../../sim/pos-simulator';
 import { venueWaiters } from '../../sim/venue/venue-waiters';
 import {
+  firstWaiter,
   leaveOrderEntry,
   logIn,
+  longPress,
   openApp,
   SHOTS,
   screenCommands,
@@ -30,12 +32,6 @@ afterAll(async () => {
   await world?.close();
 });
 
-const anna = () => {
-  const waiter = venueWaiters[0];
-  if (!waiter) throw new Error('the venue has no waiters');
-  return waiter;
-};
-
 /** The commands from `from` on, of the plan only. */
 const planCommands = (from: number) => screenCommands(sim, from).filter(([, source]) => source === PLAN);
 
@@ -49,15 +45,6 @@ async function graphicsShown(page: Page): Promise<number> {
   );
 }
 
-async function longPress(page: Page, selector: string): Promise<void> {
-  const box = await page.locator(selector).boundingBox();
-  if (!box) throw new Error(`${selector} is not laid out`);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
-}
-
 describe('the table plan on a tablet held sideways', () => {
   it('draws the rooms with their graphics, opens a table, comes back, and rebooks a table', async () => {
     sim.reset();
@@ -65,7 +52,7 @@ describe('the table plan on a tablet held sideways', () => {
     const page = await openApp(world, 1280, 800, errors);
     const shot = (step: string) => page.screenshot({ path: `${SHOTS}table-plan-tablet-${step}.png` });
     const from = sim.commands.length;
-    await logIn(page, anna().code);
+    await logIn(page, firstWaiter().code);
     const plan = page.getByTestId('tp_tablet');
     await plan.waitFor({ timeout: 15_000 });
     const table = (nr: string) => plan.locator(`[data-testid="tp-raum"] button[data-tisch="${nr}"]`);
@@ -106,7 +93,10 @@ describe('the table plan on a tablet held sideways', () => {
     await shot('4-back-to-plan');
 
     // A long press on her occupied table 2 offers its menu; she rebooks it onto table 4.
-    await longPress(page, '[data-testid="tp_tablet"] [data-testid="tp-raum"] button[data-tisch="2"]');
+    await longPress(
+      page,
+      page.locator('[data-testid="tp_tablet"] [data-testid="tp-raum"] button[data-tisch="2"]'),
+    );
     await page.getByTestId('tisch-menu').waitFor();
     await shot('5-table-menu');
     await page.getByRole('menuitem', { name: 'Tisch umbuchen' }).click();

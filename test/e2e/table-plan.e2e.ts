@@ -4,6 +4,7 @@ import type { RunningPosSimulator } from '../../sim/pos-simulator';
 import { venueWaiters } from '../../sim/venue/venue-waiters';
 import type { Stack } from './support/stack';
 import {
+  firstWaiter,
   leaveOrderEntry,
   logIn as logInWithCode,
   SHOTS,
@@ -42,8 +43,7 @@ async function logIn(page: Page, code: string): Promise<void> {
 
 describe.each(ORIENTATIONS)('the table plan on a phone in %s', (orientation, width, height) => {
   it('shows the plan after the login, opens a table, and comes back to the plan', async () => {
-    const waiter = venueWaiters[0];
-    if (!waiter) throw new Error('the venue has no waiters');
+    const waiter = firstWaiter();
     sim.reset();
     const errors: string[] = [];
     // The login is upright on a phone; the waiter turns the phone once the plan is there.
@@ -100,8 +100,7 @@ describe.each(ORIENTATIONS)('the table plan on a phone in %s', (orientation, wid
 
 describe('the table plan on a phone, beyond opening a table', () => {
   it('shows the rooms, the table menu with the guest room, and the number entry', async () => {
-    const waiter = venueWaiters[0];
-    if (!waiter) throw new Error('the venue has no waiters');
+    const waiter = firstWaiter();
     const errors: string[] = [];
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     page.on('pageerror', (error) => errors.push(error.message));

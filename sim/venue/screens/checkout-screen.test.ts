@@ -6,6 +6,7 @@ import { RefreshZlgartOptions, RefreshZlgWaeOptions } from '../../../src/protoco
 import { ZahlungsOptions } from '../../../src/protocol/payment-entry-records';
 import { RedruckOptions } from '../../../src/protocol/split-invoice-records';
 import { TischplanOptions } from '../../../src/protocol/table-plan-records';
+import { RetourgeldOptions } from '../../../src/protocol/tip-voucher-records';
 import type { SimAnswer } from '../../qvs-exchange';
 import { demoVenue } from '../demo-venue';
 import { venueReceipts } from './checkout-screen';
@@ -120,6 +121,21 @@ describe('the bill of a table', () => {
     expect(typeOf(plan)).toBe('SHOW_DBOXTISCHPLAN');
     expect(occupied(plan, 1)).toBe(false);
     expect(venueReceipts(session)).toHaveLength(1);
+  });
+
+  it('"BAR" with an amount pays the bill, shows the change, and its confirmation brings the plan', () => {
+    const session = atTable();
+    const change = ask(session, 'BAR', 'SHOW_DBOXBONIEREN', { value: '20' });
+    expect(typeOf(change)).toBe('SHOW_DBOXRETOURGELD');
+    const options = RetourgeldOptions.fromJson(optionsOf(change));
+    expect([options.rechnungsbetrag, options.gegeben, options.retour, options.retourFremdWaehrung]).toEqual([
+      13.4, 20, 6.6, 0,
+    ]);
+    expect(venueReceipts(session)).toHaveLength(1);
+    expect(typeOf(ask(session, 'BUTTON1', 'SHOW_DBOXRETOURGELD', {}))).toBe('DEL_DBOXRETOURGELD');
+    const plan = ask(session, 'OK', 'DEL_DBOXRETOURGELD', {});
+    expect(typeOf(plan)).toBe('SHOW_DBOXTISCHPLAN');
+    expect(occupied(plan, 1)).toBe(false);
   });
 });
 

@@ -20,6 +20,8 @@ const CCTRX = 'SHOW_DBOXCCTRX';
 const PLAN = 'SHOW_DBOXTISCHPLAN';
 const ZLGZART = 'REFRESH_ZLGZART';
 const ZLGWAE = 'REFRESH_ZLGWAE';
+const RETOURGELD = 'SHOW_DBOXRETOURGELD';
+const DEL_RETOURGELD = 'DEL_DBOXRETOURGELD';
 const STATE = 'checkout';
 
 /** The venue's payment types: cash, card and voucher. */
@@ -68,6 +70,8 @@ interface CheckoutState {
   kartenBetrag: number | undefined;
   /** The plan follows the "OK" to "DEL_DBOXZLG". */
   planNachZlg: boolean;
+  /** The change is shown; its confirmation closes it, and the plan follows. */
+  retourgeld: boolean;
   readonly receipts: VenueReceipt[];
 }
 
@@ -88,6 +92,7 @@ function stateOf(session: VenueSession): CheckoutState {
       kartenRueckkehr: undefined,
       kartenBetrag: undefined,
       planNachZlg: false,
+      retourgeld: false,
       receipts: [],
     };
     session.state.set(STATE, state);
@@ -256,12 +261,29 @@ function fromOrderEntry(command: VenueCommand, session: VenueSession): SimAnswer
       startBill(session, table);
       return redruckAnswer(session);
     case 'BAR': {
-      // With an amount typed the venue gives change; that is order entry's own dialog.
+      // With an amount typed the venue pays the bill from it and shows the change.
       const value = arg(command, 'value');
-      if (value !== undefined && value !== '') return undefined;
+      const gegeben = typeof value === 'string' && value !== '' ? Number(value.replace(',', '.')) : undefined;
+      if (gegeben !== undefined && Number.isNaN(gegeben)) return undefined;
       startBill(session, table);
-      closeBill(session, [bar(stateOf(session))]);
-      return planAnswer(session);
+      const state = stateOf(session);
+      const betrag = state.betrag;
+      closeBill(session, [bar(state)]);
+      if (gegeben === undefined) return planAnswer(session);
+      state.retourgeld = true;
+      return simAnswers.instruction(
+        RETOURGELD,
+        entries({
+          rechnungsbetrag: real(betrag),
+          gegeben: real(gegeben),
+          retour: real(gegeben - betrag),
+          retourFremdWaehrung: real(0),
+          heimatWaehrung: 'EUR',
+          gegebenWaehrung: 'EUR',
+          fremdWaehrung: '',
+          ladenzwang: false,
+        }),
+      );
     }
     case 'CC':
       startBill(session, table);
@@ -376,6 +398,14 @@ export const checkoutScreen: VenueScreen = (command, session) => {
       return command.type === 'OK' && state.table !== undefined ? zlgAnswer(session) : undefined;
     case ZLG:
       return state.table === undefined ? undefined : fromZlg(command, session);
+    case RETOURGELD:
+      return state.retourgeld && command.type.startsWith('BUTTON')
+        ? simAnswers.instruction(DEL_RETOURGELD, entries({}))
+        : undefined;
+    case DEL_RETOURGELD:
+      if (!state.retourgeld || command.type !== 'OK') return undefined;
+      state.retourgeld = false;
+      return planAnswer(session);
     case DEL_ZLG:
       if (!state.planNachZlg) return undefined;
       state.planNachZlg = false;

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Completer } from '../../core/basic-controller/completer';
+import { RETOURGELD_SHEET_TAG } from '../../dialogs/retourgeld/get-retourgeld-page';
 import { waitDialogText } from '../../dialogs/wait-dialog';
 import { encodeJson } from '../../lib/json';
 import type { JsonValue } from '../../lib/json/json-value';
@@ -239,27 +240,39 @@ describe("the router's own actions", () => {
     expect(f.sent()).toEqual([answer('POLLING', 'SHOW_DBOXSTATUS')]);
   });
 
-  it.each([
-    ['DEL_DBOXSTATUS', 'answers first, then closes the topmost dialog', true],
-    ['DEL_DBOXRETOURGELD', 'closes the topmost dialog, then answers', false],
-  ])('%s %s', async (type, _, answersFirst) => {
+  it('DEL_DBOXSTATUS answers first, then closes the topmost dialog', async () => {
     const f = await open(new HandlerRecorder());
     f.controller.retourgeldOpen = true;
     void f.navigator.openDialog(() => null, {}, { name: 'unten' });
     void f.navigator.openDialog(() => null, {}, { name: 'oben', permanent: true });
     f.repo.hold = true;
 
-    const done = f.deliver(type, null);
+    const done = f.deliver('DEL_DBOXSTATUS', null);
     await f.until(() => f.repo.sent.length === 1);
-    expect(f.navigator.dialogs.value.map((entry) => entry.name)).toEqual(
-      answersFirst ? ['unten', 'oben'] : ['unten'],
-    );
+    expect(f.navigator.dialogs.value.map((entry) => entry.name)).toEqual(['unten', 'oben']);
     f.repo.sent[0]?.answer();
 
     expect(await done).toBe(true);
     expect(f.navigator.dialogs.value.map((entry) => entry.name)).toEqual(['unten']);
-    expect(f.sent()).toEqual([answer('OK', type)]);
-    expect(f.controller.retourgeldOpen).toBe(type !== 'DEL_DBOXRETOURGELD');
+    expect(f.sent()).toEqual([answer('OK', 'DEL_DBOXSTATUS')]);
+    expect(f.controller.retourgeldOpen).toBe(true);
+  });
+
+  it('"DEL_DBOXRETOURGELD" closes the change sheet under a box, leaves the box, clears the flag, then answers', async () => {
+    const f = await open(new HandlerRecorder());
+    f.controller.retourgeldOpen = true;
+    void f.navigator.openDialog(() => null, {}, { name: 'unten' });
+    void f.navigator.openDialog(() => null, {}, { name: 'retourgeld', tag: RETOURGELD_SHEET_TAG });
+    void f.navigator.openDialog(() => null, {}, { name: 'oben', permanent: true });
+    f.repo.hold = true;
+
+    const done = f.deliver('DEL_DBOXRETOURGELD', null);
+    await f.until(() => f.repo.sent.length === 1);
+    expect(f.navigator.dialogs.value.map((entry) => entry.name)).toEqual(['unten', 'oben']);
+    expect(f.controller.retourgeldOpen).toBe(false);
+    f.repo.sent[0]?.answer();
+    expect(await done).toBe(true);
+    expect(f.sent()).toEqual([answer('OK', 'DEL_DBOXRETOURGELD')]);
   });
 
   it('"DEL_DBOXZLG" answers without waiting, closes the overlays and goes back one page', async () => {

@@ -1,4 +1,5 @@
 import type { BasicController } from '../../core/basic-controller/basic-controller';
+import { closeRetourgeldSheet } from '../../dialogs/retourgeld/get-retourgeld-page';
 import { clock } from '../../lib/clock';
 import type { JsonValue } from '../../lib/json/json-value';
 import { isJsonObject } from '../../lib/json/json-value';
@@ -346,7 +347,8 @@ export function instructionRoutes(): ReadonlyMap<string, InstructionRoute> {
         mode: 'sync',
         run: async (c) => {
           c.controller.retourgeldOpen = false;
-          navigator().forceCloseTopDialog();
+          // The change sheet itself, if still open; a message box or wait dialog above it stays.
+          closeRetourgeldSheet();
           await c.controller.send('OK', '', 'DEL_DBOXRETOURGELD');
           return undefined;
         },

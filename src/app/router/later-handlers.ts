@@ -8,6 +8,7 @@ import {
   setProduktInfo,
 } from '../handlers/order-entry-dialog-handlers';
 import { setBonierSystem } from '../handlers/order-entry-handler';
+import { getRetourGeldPage, setDboxButtons } from '../handlers/secondary-dialog-handlers';
 import { setTischplan } from '../handlers/table-plan-handler';
 import { HandlerNotAvailableException } from './handler-not-available-exception';
 import type { InstructionHandlers, LaterHandlerName } from './instruction-handlers';
@@ -62,11 +63,11 @@ export const laterHandlers: Pick<InstructionHandlers, LaterHandlerName> = {
   setCCTrx: notAvailable('setCCTrx'),
   setCCTerminalJournal: notAvailable('setCCTerminalJournal'),
   setPrintOmg: notAvailable('setPrintOmg'),
-  getRetourGeldPage: notAvailable('getRetourGeldPage'),
+  getRetourGeldPage,
 
   setMessageEmpfangen: notAvailable('setMessageEmpfangen'),
   openLade: notAvailable('openLade'),
-  setDboxButtons: notAvailable('setDboxButtons'),
+  setDboxButtons,
   setResListe: notAvailable('setResListe'),
   setGaDisp: notAvailable('setGaDisp'),
   setKiDisp: notAvailable('setKiDisp'),

@@ -1,7 +1,6 @@
 import '@preact/signals';
 import { BasicController } from '../../core/basic-controller/basic-controller';
 import { OrvexBottomSheet } from '../../kit/bottom-sheet/orvex-bottom-sheet';
-import { OrvexPhoneCard } from '../../kit/cards/orvex-phone-card';
 import { type IconData, KitIconView, MaterialIcons } from '../../kit/icons';
 import { deviceHaptics, type Haptics } from '../../kit/keyboards/haptics';
 import { OrvexPhoneSelectableRow } from '../../kit/lists/orvex-phone-selectable-row';
@@ -13,6 +12,7 @@ import { useScreenUnits } from '../../kit/sizes';
 import { White } from '../../kit/tokens';
 import type { NavHandle } from '../../lib/navigation/navigator';
 import { CustomLogger } from '../../logging/custom-logger';
+import { CheckoutPhoneBody, RechnungsbetragCard } from '../checkout-frame';
 import { KEIN_AUSDRUCK_SLOT, RedruckController } from './redruck-controller';
 import {
   ADRESSE_ENTFERNT,
@@ -103,64 +103,42 @@ export function RedruckPhonePage({ source, nav, haptics = deviceHaptics }: Redru
         />
       }
       body={
-        <div
-          data-testid="redruck-phone"
-          style={{
-            height: '100%',
-            overflowY: 'auto',
-            padding: `${u.h(12)}px ${u.w(12)}px`,
-            boxSizing: 'border-box',
-          }}
-        >
-          <OrvexPhoneCard padding={{ left: u.w(14), right: u.w(14), top: u.h(12), bottom: u.h(12) }}>
-            <div style={{ display: 'flex', alignItems: 'center', gap: `${u.w(12)}px` }}>
-              <div style={{ flex: '1 1 0', minWidth: 0 }}>
-                <div style={{ fontSize: `${u.sp(13)}px`, color: '#667085', fontWeight: 600 }}>
-                  Rechnungsbetrag
-                </div>
-                <div
-                  data-testid="redruck-rechnungsbetrag"
-                  style={{ fontSize: `${u.sp(26)}px`, fontWeight: 800, color: '#06417d' }}
-                >
-                  {controller.rechnungsbetrag.value.toFixed(2)}
-                </div>
-              </div>
-              <button
-                type="button"
-                class="orvex-pressable"
-                data-testid="redruck-formular-chip"
-                onClick={() => onTextFieldTapZlgFormulare(controller)}
-                style={{
-                  flex: '1 1 0',
-                  minWidth: 0,
-                  minHeight: '52px',
-                  padding: `${u.h(4)}px ${u.w(10)}px`,
-                  borderRadius: '12px',
-                  border: '1px solid #d0d5dd',
-                  background: '#ffffff',
-                  display: 'flex',
-                  flexDirection: 'column',
-                  alignItems: 'stretch',
-                  textAlign: 'left',
-                }}
+        <CheckoutPhoneBody testId="redruck-phone">
+          <RechnungsbetragCard
+            amountTestId="redruck-rechnungsbetrag"
+            amount={controller.rechnungsbetrag.value.toFixed(2)}
+          >
+            <button
+              type="button"
+              class="orvex-pressable"
+              data-testid="redruck-formular-chip"
+              onClick={() => onTextFieldTapZlgFormulare(controller)}
+              style={{
+                flex: '1 1 0',
+                minWidth: 0,
+                minHeight: '52px',
+                padding: `${u.h(4)}px ${u.w(10)}px`,
+                borderRadius: '12px',
+                border: '1px solid #d0d5dd',
+                background: '#ffffff',
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'stretch',
+                textAlign: 'left',
+              }}
+            >
+              <span style={{ display: 'flex', alignItems: 'center', gap: '4px', color: '#667085' }}>
+                <span style={{ fontSize: `${u.sp(13)}px`, fontWeight: 600 }}>Formular</span>
+                <KitIconView icon={keinAusdruck ? NoPrintIcon : DropDownIcon} size={18} color={0xff667085} />
+              </span>
+              <span
+                class="orvex-ellipsis"
+                style={{ fontSize: `${u.sp(15)}px`, fontWeight: 700, color: '#343436', minHeight: '1.2em' }}
               >
-                <span style={{ display: 'flex', alignItems: 'center', gap: '4px', color: '#667085' }}>
-                  <span style={{ fontSize: `${u.sp(13)}px`, fontWeight: 600 }}>Formular</span>
-                  <KitIconView
-                    icon={keinAusdruck ? NoPrintIcon : DropDownIcon}
-                    size={18}
-                    color={0xff667085}
-                  />
-                </span>
-                <span
-                  class="orvex-ellipsis"
-                  style={{ fontSize: `${u.sp(15)}px`, fontWeight: 700, color: '#343436', minHeight: '1.2em' }}
-                >
-                  {controller.formularName.value}
-                </span>
-              </button>
-            </div>
-          </OrvexPhoneCard>
+                {controller.formularName.value}
+              </span>
+            </button>
+          </RechnungsbetragCard>
           <h2 style={section}>Zahlungsarten</h2>
           <div style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: '10px' }}>
             {daten.zaItems.map((item) => (
@@ -201,7 +179,7 @@ export function RedruckPhonePage({ source, nav, haptics = deviceHaptics }: Redru
           </div>
           <RksvBox controller={controller} />
           <div style={{ height: '80px' }} />
-        </div>
+        </CheckoutPhoneBody>
       }
     />
   );

@@ -6,14 +6,11 @@ import { type IconData, KitIconView, MaterialIcons } from '../../kit/icons';
 import { deviceHaptics, type Haptics } from '../../kit/keyboards/haptics';
 import { useScreenUnits } from '../../kit/sizes';
 import { OrvexHeader } from '../../kit/tablet-frame/orvex-header';
-import { OrvexMainTabletWidget } from '../../kit/tablet-frame/orvex-main-tablet-widget';
-import { HamburgerItemBackTablet } from '../../kit/tablet-menu/hamburger-item-back-tablet';
 import { HamburgerItemTablet } from '../../kit/tablet-menu/hamburger-item-tablet';
-import { TabletMenuWidget } from '../../kit/tablet-menu/tablet-menu-widget';
 import { White } from '../../kit/tokens';
 import { formatDoubleWithoutZeroDecimal } from '../../lib/format';
 import type { NavHandle } from '../../lib/navigation/navigator';
-import { useBackBlock } from '../../lib/navigation/navigator-view';
+import { CheckoutHeaderGrey, CheckoutTabletFrame, cancelMenuItem } from '../checkout-frame';
 import {
   KEIN_AUSDRUCK,
   KEIN_AUSDRUCK_LABEL,
@@ -33,7 +30,6 @@ import {
 // in the header, the output forms as a row of chips, and below them the payment types and the
 // option items side by side. A tile answers at once; nothing is marked as chosen.
 
-const HeaderGrey = 0xff343436;
 const Orange = '#ec6726';
 
 const GiftIcon: IconData = {
@@ -75,14 +71,7 @@ export function RedruckTabletPage({ nav, haptics = deviceHaptics }: RedruckTable
   const gastname = controller.gastname.value;
   const tap = (action: () => void) => withTick(haptics, action);
 
-  const menu: ComponentChildren[] = [
-    <HamburgerItemBackTablet
-      key="cancel"
-      label="Abbrechen"
-      icon={MaterialIcons.arrowBack}
-      onTap={() => controller.sendCancel()}
-    />,
-  ];
+  const menu: ComponentChildren[] = [cancelMenuItem(() => controller.sendCancel())];
   if (options.buttons.bonus) {
     menu.push(
       <HamburgerItemTablet key="bonus" label="Bonus" icon={GiftIcon} onTap={() => controller.sendBonus()} />,
@@ -142,88 +131,71 @@ export function RedruckTabletPage({ nav, haptics = deviceHaptics }: RedruckTable
   const heading = { margin: 0, fontSize: `${u.sp(18)}px`, color: '#343436' } as const;
 
   return (
-    <div data-testid="redruck-tablet" style={{ width: '100%', height: '100%' }}>
-      {nav && <BackRefused nav={nav} />}
-      <OrvexMainTabletWidget
-        menu={<TabletMenuWidget items={menu} showClock={true} />}
-        header={
-          <OrvexHeader
-            color={HeaderGrey}
-            title="Rechnung / Quittierung"
-            info1={options.zimmerNr !== '' ? `Zimmer ${options.zimmerNr}` : undefined}
-            info2={gastname !== '' ? ` ${gastname}` : undefined}
-            info2Icon={MaterialIcons.deleteOutline}
-            onInfo2Tap={() => controller.sendDeleteAdresse()}
-            info3={`${tischLabel()} ${formatDoubleWithoutZeroDecimal(options.tischNr)}`}
-            info4={rechnungsbetragText(controller.rechnungsbetrag.value)}
-            showSearch={false}
-          />
-        }
-        content={
-          <div
-            style={{
-              height: '100%',
-              boxSizing: 'border-box',
-              display: 'flex',
-              flexDirection: 'column',
-              gap: `${u.h(14)}px`,
-              padding: `${u.h(14)}px ${u.w(14)}px`,
-              background: '#f4f5f7',
-            }}
-          >
-            <FormChips controller={controller} haptics={haptics} />
-            <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex', gap: `${u.w(14)}px` }}>
-              <section style={panel}>
-                <h2 style={heading}>Zahlungsarten</h2>
-                <div
-                  style={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: '10px' }}
-                >
-                  {daten.zaItems.map((item) => (
-                    <PaymentTypeTile
-                      key={item.code}
-                      item={item}
-                      lines={2}
-                      onTap={tap(() => controller.sendZahlung(item.code))}
-                    />
-                  ))}
-                </div>
-              </section>
-              <section style={panel}>
-                <h2 style={heading}>Optionen</h2>
-                <div
-                  style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: '10px' }}
-                >
-                  {optionItems
-                    .filter((item) => item.code !== 'ADRESSE')
-                    .map((item) => {
-                      const email = item.code === 'RGEMAIL';
-                      return (
-                        <OptionTile
-                          key={item.code}
-                          item={item}
-                          detail={email ? controller.emailadressen.value : undefined}
-                          red={email && options.emailIsActive}
-                          swipeHint={email}
-                          onTap={tap(() => controller.sendZahlung(item.code))}
-                          onRemove={
-                            email
-                              ? () => {
-                                  controller.sendDeleteEmail();
-                                  showGeloescht(EMAIL_ENTFERNT);
-                                }
-                              : undefined
-                          }
-                        />
-                      );
-                    })}
-                </div>
-                <RksvBox controller={controller} />
-              </section>
-            </div>
+    <CheckoutTabletFrame
+      testId="redruck-tablet"
+      nav={nav}
+      menu={menu}
+      header={
+        <OrvexHeader
+          color={CheckoutHeaderGrey}
+          title="Rechnung / Quittierung"
+          info1={options.zimmerNr !== '' ? `Zimmer ${options.zimmerNr}` : undefined}
+          info2={gastname !== '' ? ` ${gastname}` : undefined}
+          info2Icon={MaterialIcons.deleteOutline}
+          onInfo2Tap={() => controller.sendDeleteAdresse()}
+          info3={`${tischLabel()} ${formatDoubleWithoutZeroDecimal(options.tischNr)}`}
+          info4={rechnungsbetragText(controller.rechnungsbetrag.value)}
+          showSearch={false}
+        />
+      }
+      spacing={14}
+    >
+      <FormChips controller={controller} haptics={haptics} />
+      <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex', gap: `${u.w(14)}px` }}>
+        <section style={panel}>
+          <h2 style={heading}>Zahlungsarten</h2>
+          <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: '10px' }}>
+            {daten.zaItems.map((item) => (
+              <PaymentTypeTile
+                key={item.code}
+                item={item}
+                lines={2}
+                onTap={tap(() => controller.sendZahlung(item.code))}
+              />
+            ))}
           </div>
-        }
-      />
-    </div>
+        </section>
+        <section style={panel}>
+          <h2 style={heading}>Optionen</h2>
+          <div style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: '10px' }}>
+            {optionItems
+              .filter((item) => item.code !== 'ADRESSE')
+              .map((item) => {
+                const email = item.code === 'RGEMAIL';
+                return (
+                  <OptionTile
+                    key={item.code}
+                    item={item}
+                    detail={email ? controller.emailadressen.value : undefined}
+                    red={email && options.emailIsActive}
+                    swipeHint={email}
+                    onTap={tap(() => controller.sendZahlung(item.code))}
+                    onRemove={
+                      email
+                        ? () => {
+                            controller.sendDeleteEmail();
+                            showGeloescht(EMAIL_ENTFERNT);
+                          }
+                        : undefined
+                    }
+                  />
+                );
+              })}
+          </div>
+          <RksvBox controller={controller} />
+        </section>
+      </div>
+    </CheckoutTabletFrame>
   );
 }
 
@@ -325,10 +297,4 @@ function useForegroundRefresh(controller: RedruckController): void {
     document.addEventListener('visibilitychange', onChange);
     return () => document.removeEventListener('visibilitychange', onChange);
   }, [controller]);
-}
-
-/** The back key does nothing here: the dialog ends with "Abbrechen" or the server's next screen. */
-function BackRefused({ nav }: { nav: NavHandle }) {
-  useBackBlock(nav);
-  return null;
 }

@@ -12,6 +12,7 @@ import { OrvexPhoneTextField } from '../../kit/text-fields/orvex-phone-text-fiel
 import { selectedRange } from '../../kit/text-fields/text-editing-controller';
 import { White } from '../../kit/tokens';
 import type { NavHandle } from '../../lib/navigation/navigator';
+import { CheckoutPhoneBody, CheckoutPhoneCard, RechnungsbetragCard } from '../checkout-frame';
 import { ListItemZlg } from './list-item-zlg';
 import { formatZlgBetrag, zlgPhoneKey } from './zlg-amount';
 import { ZlgController } from './zlg-controller';
@@ -146,63 +147,41 @@ export function ZlgWidget({ controller, haptics }: { controller: ZlgController; 
   const waehrungen = daten.zlgWaeItems.map((item) => item.waehrung);
 
   return (
-    <div
-      data-testid="zlg-phone"
-      style={{
-        height: '100%',
-        overflowY: 'auto',
-        padding: `${u.h(12)}px ${u.w(12)}px`,
-        boxSizing: 'border-box',
-      }}
-    >
-      <OrvexPhoneCard padding={{ left: u.w(14), right: u.w(14), top: u.h(12), bottom: u.h(12) }}>
-        <div style={{ display: 'flex', gap: `${u.w(12)}px`, alignItems: 'center' }}>
-          <div style={{ flex: '1 1 0', minWidth: 0 }}>
-            <div style={{ fontSize: `${u.sp(13)}px`, color: '#667085', fontWeight: 600 }}>
-              Rechnungsbetrag
-            </div>
-            <div
-              data-testid="zlg-rechnungsbetrag"
-              style={{
-                fontSize: `${u.sp(26)}px`,
-                fontWeight: 800,
-                color: '#06417d',
-                fontFeatureSettings: '"tnum" 1',
-              }}
-            >
-              {formatZlgBetrag(daten.rechnungsbetrag)}
-            </div>
-          </div>
-          <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', gap: '6px' }}>
-            <SelectButton
-              testId="zlg-za-art"
-              caption="Za-Art:"
-              text={artText}
-              enabled={daten.zahlungsarten}
-              onTap={() =>
-                openChoice('Zahlungsart', arten, KEINE_ZAHLUNGSARTEN, (label) => {
-                  haptics.light();
-                  controller.waehleZahlungsart(label);
-                })
-              }
-            />
-            <SelectButton
-              testId="zlg-waehrung"
-              caption="Währung:"
-              text={waeText}
-              enabled={daten.waehrungen}
-              onTap={() =>
-                openChoice('Währung', waehrungen, KEINE_WAEHRUNGEN, (label) => {
-                  haptics.light();
-                  controller.waehleWaehrung(label);
-                })
-              }
-            />
-          </div>
+    <CheckoutPhoneBody testId="zlg-phone">
+      <RechnungsbetragCard
+        amountTestId="zlg-rechnungsbetrag"
+        amount={formatZlgBetrag(daten.rechnungsbetrag)}
+        amountStyle={{ fontFeatureSettings: '"tnum" 1' }}
+      >
+        <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', gap: '6px' }}>
+          <SelectButton
+            testId="zlg-za-art"
+            caption="Za-Art:"
+            text={artText}
+            enabled={daten.zahlungsarten}
+            onTap={() =>
+              openChoice('Zahlungsart', arten, KEINE_ZAHLUNGSARTEN, (label) => {
+                haptics.light();
+                controller.waehleZahlungsart(label);
+              })
+            }
+          />
+          <SelectButton
+            testId="zlg-waehrung"
+            caption="Währung:"
+            text={waeText}
+            enabled={daten.waehrungen}
+            onTap={() =>
+              openChoice('Währung', waehrungen, KEINE_WAEHRUNGEN, (label) => {
+                haptics.light();
+                controller.waehleWaehrung(label);
+              })
+            }
+          />
         </div>
-      </OrvexPhoneCard>
+      </RechnungsbetragCard>
       <div style={{ height: `${u.h(12)}px` }} />
-      <OrvexPhoneCard padding={{ left: u.w(14), right: u.w(14), top: u.h(12), bottom: u.h(12) }}>
+      <CheckoutPhoneCard>
         <OrvexPhoneTextField
           controller={controller.betragText}
           focusNode={controller.betragFocus}
@@ -216,7 +195,7 @@ export function ZlgWidget({ controller, haptics }: { controller: ZlgController; 
           autofocus={daten.betrag}
           style={{ fontSize: u.sp(24), fontWeight: 700, color: Blue }}
         />
-      </OrvexPhoneCard>
+      </CheckoutPhoneCard>
       {zahlungen.length > 0 && (
         <>
           <div style={{ height: `${u.h(12)}px` }} />
@@ -227,7 +206,7 @@ export function ZlgWidget({ controller, haptics }: { controller: ZlgController; 
           </OrvexPhoneCard>
         </>
       )}
-    </div>
+    </CheckoutPhoneBody>
   );
 }
 

@@ -3,12 +3,9 @@ import { MaterialIcons } from '../../kit/icons';
 import { deviceHaptics, type Haptics } from '../../kit/keyboards/haptics';
 import { useScreenUnits } from '../../kit/sizes';
 import { OrvexHeader } from '../../kit/tablet-frame/orvex-header';
-import { OrvexMainTabletWidget } from '../../kit/tablet-frame/orvex-main-tablet-widget';
-import { HamburgerItemBackTablet } from '../../kit/tablet-menu/hamburger-item-back-tablet';
 import { HamburgerItemTablet } from '../../kit/tablet-menu/hamburger-item-tablet';
-import { TabletMenuWidget } from '../../kit/tablet-menu/tablet-menu-widget';
 import type { NavHandle } from '../../lib/navigation/navigator';
-import { useBackBlock } from '../../lib/navigation/navigator-view';
+import { CheckoutHeaderGrey, CheckoutTabletFrame, cancelMenuItem } from '../checkout-frame';
 import { ListItemZlg } from './list-item-zlg';
 import { formatZlgBetrag } from './zlg-amount';
 import { ZlgController } from './zlg-controller';
@@ -19,8 +16,6 @@ import { ZlgSelect } from './zlg-select';
 // The tablet payment page: Abbrechen, Neu and Reset in the menu, the invoice amount in the header,
 // the payment type and currency as drop-downs, the payments made below them, and the amount with
 // its number pad on the right. Every action goes to the controller.
-
-const HeaderGrey = 0xff343436;
 
 export interface ZlgTabletPageProps {
   readonly source: string;
@@ -37,14 +32,7 @@ export function ZlgTabletPage({ nav, haptics = deviceHaptics }: ZlgTabletPagePro
   const daten = controller.datenZlg;
   const zahlungen = controller.zahlungenList.value;
 
-  const items = [
-    <HamburgerItemBackTablet
-      key="cancel"
-      label="Abbrechen"
-      icon={MaterialIcons.arrowBack}
-      onTap={() => controller.sendCancel()}
-    />,
-  ];
+  const items = [cancelMenuItem(() => controller.sendCancel())];
   if (controller.showNeu.value) {
     items.push(
       <HamburgerItemTablet
@@ -74,83 +62,64 @@ export function ZlgTabletPage({ nav, haptics = deviceHaptics }: ZlgTabletPagePro
   } as const;
 
   return (
-    <div data-testid="zlg-tablet" style={{ width: '100%', height: '100%' }}>
-      {nav && <BackRefused nav={nav} />}
-      <OrvexMainTabletWidget
-        menu={<TabletMenuWidget items={items} showClock={true} />}
-        header={
-          <OrvexHeader
-            color={HeaderGrey}
-            title="Zahlungsarten"
-            info1={`Rechnungsbetrag: ${formatZlgBetrag(daten.rechnungsbetrag)}`}
-            showSearch={false}
-          />
-        }
-        content={
-          <div
-            style={{
-              height: '100%',
-              display: 'flex',
-              flexDirection: 'column',
-              gap: `${u.h(16)}px`,
-              padding: `${u.h(16)}px ${u.w(16)}px`,
-              background: '#f4f5f7',
-              boxSizing: 'border-box',
-            }}
-          >
-            <div style={{ ...card, display: 'flex', gap: `${u.w(16)}px` }}>
-              <ZlgSelect
-                testId="zlg-zahlungsart"
-                label="Zahlungsart"
-                labels={daten.zlgArtItems.map((item) => item.bezeichnung)}
-                current={artText}
-                enabled={daten.zahlungsarten}
-                emptyText={KEINE_ZAHLUNGSARTEN}
-                onChoose={(label) => {
-                  haptics.light();
-                  controller.waehleZahlungsart(label);
-                }}
-              />
-              <ZlgSelect
-                testId="zlg-waehrung"
-                label="Währung"
-                labels={daten.zlgWaeItems.map((item) => item.waehrung)}
-                current={waeText}
-                enabled={daten.waehrungen}
-                emptyText={KEINE_WAEHRUNGEN}
-                onChoose={(label) => {
-                  haptics.light();
-                  controller.waehleWaehrung(label);
-                }}
-              />
-            </div>
-            <div style={{ ...card, flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-              <h2 style={{ margin: `0 0 ${u.h(8)}px`, fontSize: `${u.sp(18)}px`, color: '#343436' }}>
-                Zahlungsübersicht
-              </h2>
-              <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
-                {zahlungen.length === 0 ? (
-                  <p style={{ margin: 0, color: '#667085', fontSize: `${u.sp(15)}px` }}>
-                    Noch keine Zahlungen erfasst.
-                  </p>
-                ) : (
-                  zahlungen.map((_, index) => (
-                    // The rows are rebuilt from the list on every update.
-                    <ListItemZlg key={index} controller={controller} index={index} />
-                  ))
-                )}
-              </div>
-            </div>
-          </div>
-        }
-        rightSideBar={<ZlgRightSideBar controller={controller} />}
-      />
-    </div>
+    <CheckoutTabletFrame
+      testId="zlg-tablet"
+      nav={nav}
+      menu={items}
+      header={
+        <OrvexHeader
+          color={CheckoutHeaderGrey}
+          title="Zahlungsarten"
+          info1={`Rechnungsbetrag: ${formatZlgBetrag(daten.rechnungsbetrag)}`}
+          showSearch={false}
+        />
+      }
+      spacing={16}
+      rightSideBar={<ZlgRightSideBar controller={controller} />}
+    >
+      <div style={{ ...card, display: 'flex', gap: `${u.w(16)}px` }}>
+        <ZlgSelect
+          testId="zlg-zahlungsart"
+          label="Zahlungsart"
+          labels={daten.zlgArtItems.map((item) => item.bezeichnung)}
+          current={artText}
+          enabled={daten.zahlungsarten}
+          emptyText={KEINE_ZAHLUNGSARTEN}
+          onChoose={(label) => {
+            haptics.light();
+            controller.waehleZahlungsart(label);
+          }}
+        />
+        <ZlgSelect
+          testId="zlg-waehrung"
+          label="Währung"
+          labels={daten.zlgWaeItems.map((item) => item.waehrung)}
+          current={waeText}
+          enabled={daten.waehrungen}
+          emptyText={KEINE_WAEHRUNGEN}
+          onChoose={(label) => {
+            haptics.light();
+            controller.waehleWaehrung(label);
+          }}
+        />
+      </div>
+      <div style={{ ...card, flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <h2 style={{ margin: `0 0 ${u.h(8)}px`, fontSize: `${u.sp(18)}px`, color: '#343436' }}>
+          Zahlungsübersicht
+        </h2>
+        <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
+          {zahlungen.length === 0 ? (
+            <p style={{ margin: 0, color: '#667085', fontSize: `${u.sp(15)}px` }}>
+              Noch keine Zahlungen erfasst.
+            </p>
+          ) : (
+            zahlungen.map((_, index) => (
+              // The rows are rebuilt from the list on every update.
+              <ListItemZlg key={index} controller={controller} index={index} />
+            ))
+          )}
+        </div>
+      </div>
+    </CheckoutTabletFrame>
   );
-}
-
-/** The back key does nothing here: the dialog ends with "Abbrechen" or the server's next screen. */
-function BackRefused({ nav }: { nav: NavHandle }) {
-  useBackBlock(nav);
-  return null;
 }

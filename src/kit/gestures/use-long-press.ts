@@ -41,3 +41,37 @@ export function useLongPress(action: (() => void) | undefined) {
     },
   };
 }
+
+/** The ticks a press gives: light on a tap, medium on a long press. */
+export interface PressTicks {
+  light(): void;
+  medium(): void;
+}
+
+/**
+ * A tap with a light tick and a long press with a medium one (`tickOnLongPress` false: none);
+ * the click that ends a long press is no tap, nor is any click without `onTap`.
+ */
+export function useTickedPress(
+  ticks: PressTicks,
+  onTap: (() => void) | undefined,
+  onLongPress: (() => void) | undefined,
+  tickOnLongPress = true,
+) {
+  const longPress = useLongPress(
+    onLongPress
+      ? () => {
+          if (tickOnLongPress) ticks.medium();
+          onLongPress();
+        }
+      : undefined,
+  );
+  return {
+    handlers: longPress.handlers,
+    onClick: () => {
+      if (longPress.consumeFiredPress() || !onTap) return;
+      ticks.light();
+      onTap();
+    },
+  };
+}

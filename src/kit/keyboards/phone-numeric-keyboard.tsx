@@ -1,7 +1,7 @@
 import './keyboards.css';
 import type { Signal } from '@preact/signals-core';
 import type { ComponentChildren } from 'preact';
-import { useLongPress } from '../gestures/use-long-press';
+import { useTickedPress } from '../gestures/use-long-press';
 import { type KitIcon, KitIconView, MaterialIcons } from '../icons';
 import { type ScreenUnits, useScreenUnits } from '../sizes';
 import type { TextEditingController, TextEditingValue } from '../text-fields/text-editing-controller';
@@ -250,14 +250,7 @@ interface KeyBoxProps {
 
 function KeyBox({ name, context, label, onTap, onLongPress, children }: KeyBoxProps) {
   const { haptics, units } = context;
-  const longPress = useLongPress(
-    onLongPress
-      ? () => {
-          haptics.medium();
-          onLongPress();
-        }
-      : undefined,
-  );
+  const press = useTickedPress(haptics, onTap, onLongPress);
   const radius = `${units.r(8)}px`;
   return (
     <button
@@ -268,12 +261,8 @@ function KeyBox({ name, context, label, onTap, onLongPress, children }: KeyBoxPr
       aria-disabled={onTap ? undefined : 'true'}
       tabIndex={onTap ? undefined : -1}
       style={{ flex: '1 1 0', borderRadius: radius }}
-      {...longPress.handlers}
-      onClick={() => {
-        if (longPress.consumeFiredPress() || !onTap) return;
-        haptics.light();
-        onTap();
-      }}
+      {...press.handlers}
+      onClick={press.onClick}
     >
       <span class="orvex-kb-face" style={{ background: cssColor(KeyFill), borderRadius: radius }}>
         {children}

@@ -30,6 +30,8 @@ export interface NavigatorViewProps {
 
 const ROOT: CSSProperties = { position: 'relative', width: '100%', height: '100%', overflow: 'hidden' };
 const FILL: CSSProperties = { position: 'absolute', inset: '0' };
+// A page is a stacking context of its own, so a z-index inside it never rises above the overlays.
+const PAGE: CSSProperties = { ...FILL, isolation: 'isolate' };
 const DIALOG_LAYER: CSSProperties = {
   ...FILL,
   display: 'flex',
@@ -53,7 +55,7 @@ export function NavigatorView({ navigator: nav = navigator() }: NavigatorViewPro
           data-nav-page=""
           data-route={entry.name}
           hidden={index !== top}
-          style={index === top ? FILL : { ...FILL, display: 'none' }}
+          style={index === top ? PAGE : { ...PAGE, display: 'none' }}
         >
           <Mounted entry={entry} />
         </div>

@@ -1,10 +1,13 @@
 import type { ComponentChildren } from 'preact';
 import type { KitIcon } from '../../kit/icons';
 import { MaterialIcons } from '../../kit/icons';
+import { OrvexPhoneAppBar, OrvexPhoneScaffold } from '../../kit/phone-frame';
+import type { OrvexPhoneScaffoldProps } from '../../kit/phone-frame/orvex-phone-scaffold';
 import { useAdaptiveSizes, useScreenUnits } from '../../kit/sizes';
 import { OrvexFooter, OrvexHeader, OrvexMainTabletWidget } from '../../kit/tablet-frame';
 import { HamburgerItemBackTablet, HamburgerItemTablet, TabletMenuWidget } from '../../kit/tablet-menu';
 import { FitText } from '../../kit/text/fit-text';
+import type { NavHandle } from '../../lib/navigation/navigator';
 
 // The parts the order-entry dialogs share: the tablet page frame they all use, and the article
 // name set above a quantity field.
@@ -124,5 +127,37 @@ export function PhoneTitel({ text }: { readonly text: string }) {
         style={{ color: '#ffffff', fontWeight: 700, letterSpacing: '0.3px', textAlign: 'center' }}
       />
     </h1>
+  );
+}
+
+export type DialogPhoneScaffoldProps = Omit<OrvexPhoneScaffoldProps, 'nav' | 'canPop' | 'appBar'> & {
+  readonly nav: NavHandle;
+  readonly title: string;
+  readonly onCancel: () => void;
+  /** The focused field lets go before the cancel (default), so its keyboard goes. */
+  readonly blurOnCancel?: boolean;
+};
+
+/** A dialog's phone page: the back key refused, the title and the cancel in the app bar. */
+export function DialogPhoneScaffold({
+  nav,
+  title,
+  onCancel,
+  blurOnCancel = true,
+  backgroundColor = 0xffffffff,
+  ...rest
+}: DialogPhoneScaffoldProps) {
+  const cancel = () => {
+    if (blurOnCancel && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    onCancel();
+  };
+  return (
+    <OrvexPhoneScaffold
+      {...rest}
+      nav={nav}
+      canPop={false}
+      backgroundColor={backgroundColor}
+      appBar={<OrvexPhoneAppBar titleWidget={<PhoneTitel text={title} />} onCancel={cancel} />}
+    />
   );
 }

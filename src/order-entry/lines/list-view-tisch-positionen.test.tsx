@@ -1,21 +1,19 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { afterEach, describe, expect, it, type MockInstance } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { WindowSizeScope } from '../../kit/sizes';
 import { flushMicrotasks } from '../../lib/fake-clock';
 import { NavigatorView } from '../../lib/navigation/navigator-view';
 import type { Tischposition } from '../../protocol/order-entry-records';
 import { OrderEntryFixture } from '../testing/order-entry-fixture';
 import { ListViewTischPositionen } from './list-view-tisch-positionen';
-import { giveRowsWidth, position, zeigeZeilen } from './testing/line-fixtures';
+import { giveRowsWidth, position, restoreRowWidths, zeigeZeilen } from './testing/line-fixtures';
 
 let f: OrderEntryFixture;
-let widths: MockInstance | undefined;
 
 afterEach(async () => {
   cleanup();
-  widths?.mockRestore();
-  widths = undefined;
+  restoreRowWidths();
   await f.close();
 });
 
@@ -143,7 +141,7 @@ describe('ListViewTischPositionen', () => {
 
   it('swipes a line to the left into one cancel command and keeps the row until the server drops it', async () => {
     await show(PHONE_WIDTH, [position(7), position(8)]);
-    widths = giveRowsWidth(PHONE_WIDTH);
+    giveRowsWidth(PHONE_WIDTH);
     await swipe(1, -0.25 * PHONE_WIDTH);
     expect(await f.wire()).toEqual([
       '{"type":"STORNO","source":"SHOW_DBOXBONIEREN","args":{"id":8,"IdErsteZeile":7}}',
@@ -156,7 +154,7 @@ describe('ListViewTischPositionen', () => {
 
   it('books a booked line again on a swipe to the right, and leaves a short drag alone', async () => {
     await show(TABLET_WIDTH, [position(1, { isVerbucht: true, gang: 3, artikelNr: 555 })]);
-    widths = giveRowsWidth(TABLET_WIDTH);
+    giveRowsWidth(TABLET_WIDTH);
     await swipe(0, 0.1 * TABLET_WIDTH);
     expect(await f.wire()).toEqual([]);
     await swipe(0, 0.3 * TABLET_WIDTH);
@@ -167,7 +165,7 @@ describe('ListViewTischPositionen', () => {
 
   it('opens the quantity sheet on a swipe to the right of an unbooked line and sets its quantity on OK', async () => {
     await show(PHONE_WIDTH, [position(1), position(2, { gang: 2, bezeichnung: 'Tafelspitz' })]);
-    widths = giveRowsWidth(PHONE_WIDTH);
+    giveRowsWidth(PHONE_WIDTH);
     f.bon.eingabeController.text = '12';
     await swipe(1, 0.3 * PHONE_WIDTH);
     expect(screen.getByTestId('menge-sheet')).toBeTruthy();

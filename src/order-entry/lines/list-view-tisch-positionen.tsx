@@ -9,7 +9,6 @@ import { CustomLogger } from '../../logging/custom-logger';
 import type { Tischposition } from '../../protocol/order-entry-records';
 import { BonController } from '../bon-controller';
 import { RebuildGroup } from '../rebuild-groups';
-import { handledismissTP } from './handle-dismiss-tp';
 import {
   betragText,
   groupColorMap,
@@ -24,8 +23,9 @@ import {
   rowTextStyle,
   statusCellTakesTap,
 } from './line-look';
+import { CENTRED_CELL, LineRow, NAME_CELL, readLineMarks, SwipeBackdrop } from './line-row';
 import { LineStatusContent } from './line-status-cell';
-import { type SwipeDirection, SwipeRow } from './swipe-row';
+import type { SwipeDirection } from './swipe-row';
 
 // The open table's order lines in the classic layout: quantity, name, amount and a status cell
 // per line, coloured by group, the selected line orange. Below the "TABLET" breakpoint it takes
@@ -96,24 +96,14 @@ interface RowProps {
 }
 
 function swipeBackground(direction: SwipeDirection) {
-  const right = direction === 'startToEnd';
   return (
-    <div
-      style={{
-        flex: '1 1 auto',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: right ? 'flex-start' : 'flex-end',
-        padding: '0 12px',
-        background: cssColor(LineColors.swipe),
-      }}
-    >
-      {right ? (
+    <SwipeBackdrop direction={direction} color={LineColors.swipe}>
+      {direction === 'startToEnd' ? (
         <OrvexIcon icon={MaterialIcons.add} size={20} color={White} label="Menge" />
       ) : (
         <TarvikIcon icon={TarvikIcons.Minus} size={20} color={White} label="Storno" />
       )}
-    </div>
+    </SwipeBackdrop>
   );
 }
 
@@ -129,11 +119,7 @@ function TischPositionRow({
   textStyle,
 }: RowProps) {
   // Each row follows the selection and the marks itself, so a tap recolours rows, not the list.
-  const selected = bon.selectedFlags.value[index] ?? false;
-  const multiMode = bon.isMultiStornoMode.value;
-  void bon.multiStornoIds.value;
-  void bon.multiStornoAlle.value;
-  const marks = { selected, multiMarked: bon.isMultiStornoSelected(index) };
+  const { selected, multiMode, marks } = readLineMarks(bon, index);
   const background = rowBackground(form, marks, groupColor);
   const color = rowTextColor(marks);
   const tablet = form === 'tablet';
@@ -180,91 +166,67 @@ function TischPositionRow({
   // A cell without its own handler still swallows the tap: it never reaches the row.
   const stop = (event: MouseEvent) => event.stopPropagation();
   return (
-    <SwipeRow
+    <LineRow
+      line={line}
+      selected={selected}
+      background={background}
+      testId="tp-row"
+      height={height}
       directions={BOTH_WAYS}
       threshold={0.2}
-      settleMs={200}
-      background={swipeBackground}
-      onSwipe={(direction) => void handledismissTP(direction, line)}
-      testId="tp-row"
-      attributes={{
-        'data-line-id': String(line.id),
-        'data-selected': String(selected),
-        'data-background': cssColor(background),
-      }}
-      style={{ height: `${height}px`, flex: 'none' }}
+      swipeBackground={swipeBackground}
+      rowStyle={{ borderBottom: '1px solid rgba(0, 0, 0, 0.06)' }}
     >
       <div
+        data-testid="tp-menge"
+        {...(mengeGestures.interactive
+          ? { ...mengeGestures.handlers, 'aria-label': `${line.bezeichnung}: Menge erhöhen` }
+          : { onClick: stop })}
         style={{
-          display: 'flex',
-          alignItems: 'center',
-          height: '100%',
-          background: cssColor(background),
-          borderBottom: '1px solid rgba(0, 0, 0, 0.06)',
-          boxSizing: 'border-box',
+          ...text,
+          flex: 'none',
+          width: `${mengeWidth}px`,
+          ...CENTRED_CELL,
         }}
       >
-        <div
-          data-testid="tp-menge"
-          {...(mengeGestures.interactive
-            ? { ...mengeGestures.handlers, 'aria-label': `${line.bezeichnung}: Menge erhöhen` }
-            : { onClick: stop })}
-          style={{
-            ...text,
-            flex: 'none',
-            width: `${mengeWidth}px`,
-            height: '100%',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          {mengeText(line.menge)}
-          {tablet ? 'x' : ''}
-        </div>
-        <div
-          data-testid="tp-name"
-          {...nameGestures.handlers}
-          style={{
-            flex: '1 1 0',
-            minWidth: 0,
-            height: '100%',
-            display: 'flex',
-            alignItems: 'center',
-            gap: '6px',
-            padding: '0 4px',
-          }}
-        >
-          <span
-            style={{ ...text, flex: '1 1 auto', minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}
-          >
-            {line.bezeichnung}
-          </span>
-          <span style={{ ...text, flex: 'none' }}>{betragText(line.betrag)}</span>
-        </div>
-        <div
-          data-testid="tp-status"
-          {...(statusGestures.interactive ? statusGestures.handlers : { onClick: stop })}
-          style={{
-            flex: 'none',
-            width: `${STATUS_WIDTH}px`,
-            height: '100%',
-            marginLeft: `${STATUS_GAP}px`,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <LineStatusContent
-            form={form}
-            line={line}
-            selected={selected}
-            sortFlag={sortFlag}
-            textColor={color}
-            textStyle={textStyle}
-          />
-        </div>
+        {mengeText(line.menge)}
+        {tablet ? 'x' : ''}
       </div>
-    </SwipeRow>
+      <div
+        data-testid="tp-name"
+        {...nameGestures.handlers}
+        style={{
+          ...NAME_CELL,
+          gap: '6px',
+          padding: '0 4px',
+        }}
+      >
+        <span
+          style={{ ...text, flex: '1 1 auto', minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}
+        >
+          {line.bezeichnung}
+        </span>
+        <span style={{ ...text, flex: 'none' }}>{betragText(line.betrag)}</span>
+      </div>
+      <div
+        data-testid="tp-status"
+        {...(statusGestures.interactive ? statusGestures.handlers : { onClick: stop })}
+        style={{
+          flex: 'none',
+          width: `${STATUS_WIDTH}px`,
+          marginLeft: `${STATUS_GAP}px`,
+          ...CENTRED_CELL,
+        }}
+      >
+        <LineStatusContent
+          form={form}
+          line={line}
+          selected={selected}
+          sortFlag={sortFlag}
+          textColor={color}
+          textStyle={textStyle}
+        />
+      </div>
+    </LineRow>
   );
 }

@@ -1,21 +1,19 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { afterEach, describe, expect, it, type MockInstance } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { WindowSizeScope } from '../../kit/sizes';
 import { flushMicrotasks } from '../../lib/fake-clock';
 import { JsonReal } from '../../lib/json';
 import type { Tischposition } from '../../protocol/order-entry-records';
 import { OrderEntryFixture } from '../testing/order-entry-fixture';
 import { ModernTischPositionenList } from './modern-tisch-positionen-list';
-import { giveRowsWidth, position, zeigeZeilen } from './testing/line-fixtures';
+import { giveRowsWidth, position, restoreRowWidths, zeigeZeilen } from './testing/line-fixtures';
 
 let f: OrderEntryFixture;
-let widths: MockInstance | undefined;
 
 afterEach(async () => {
   cleanup();
-  widths?.mockRestore();
-  widths = undefined;
+  restoreRowWidths();
   await f.close();
 });
 
@@ -102,7 +100,7 @@ describe('ModernTischPositionenList', () => {
 
   it('starts multi-cancel with the pressed line marked, without swipes, and sends it on the second press', async () => {
     await show(many(3));
-    widths = giveRowsWidth(390);
+    giveRowsWidth(390);
     await longPress(1);
     expect([f.bon.isMultiStornoMode.peek(), f.bon.multiStornoIds.peek()]).toEqual([true, [2]]);
     expect(rows()[1]!.getAttribute('data-background')).toBe('#ffcdd2');
@@ -132,7 +130,7 @@ describe('ModernTischPositionenList', () => {
 
   it('says "Storno" behind a line swiped to the left, and cancels it', async () => {
     await show([position(4), position(5, { isVerbucht: true })]);
-    widths = giveRowsWidth(390);
+    giveRowsWidth(390);
     await drag(0, -100, false);
     expect(screen.getByTestId('swipe-background').textContent).toBe('Storno');
     await act(async () => {

@@ -11,8 +11,9 @@ import { CustomLogger } from '../../logging/custom-logger';
 import type { Tischposition } from '../../protocol/order-entry-records';
 import { BonController } from '../bon-controller';
 import { RebuildGroup } from '../rebuild-groups';
-import { handledismissTP, swipeAktion } from './handle-dismiss-tp';
+import { swipeAktion } from './handle-dismiss-tp';
 import { betragText, LineColors, mengeText, statusCellTakesTap } from './line-look';
+import { CENTRED_CELL, LineRow, NAME_CELL, readLineMarks, SwipeBackdrop } from './line-row';
 import {
   MODERN_HEADER_HEIGHT,
   MODERN_OVERFLOW_HEIGHT,
@@ -26,7 +27,7 @@ import {
   modernTextColors,
   modernTextSize,
 } from './modern-line-look';
-import { type SwipeDirection, SwipeRow } from './swipe-row';
+import type { SwipeDirection } from './swipe-row';
 
 // The phone's compact list of the open table's lines: a header, a fixed number of rows and a row
 // that counts the lines beyond them; in the table view every line, scrolling in 80 % of the
@@ -151,25 +152,19 @@ export function ModernTischPositionenList({ controller, visibleItems }: ModernTi
 
 /** The swipe backgrounds name what the swipe does: the quantity to the right, the cancel to the left. */
 function swipeBackground(direction: SwipeDirection, line: Tischposition) {
-  const right = direction === 'startToEnd';
   return (
-    <div
-      style={{
-        flex: '1 1 auto',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: right ? 'flex-start' : 'flex-end',
-        gap: '6px',
-        padding: '0 12px',
-        background: cssColor(LineColors.brandBlue),
-        color: '#ffffff',
-        fontSize: '13px',
-        fontWeight: 600,
-      }}
+    <SwipeBackdrop
+      direction={direction}
+      color={LineColors.brandBlue}
+      style={{ gap: '6px', color: '#ffffff', fontSize: '13px', fontWeight: 600 }}
     >
-      <OrvexIcon icon={right ? MaterialIcons.add : MaterialIcons.deleteOutline} size={16} color={White} />
+      <OrvexIcon
+        icon={direction === 'startToEnd' ? MaterialIcons.add : MaterialIcons.deleteOutline}
+        size={16}
+        color={White}
+      />
       {swipeAktion(direction, line)}
-    </div>
+    </SwipeBackdrop>
   );
 }
 
@@ -183,11 +178,7 @@ interface ModernRowProps {
 }
 
 function ModernRow({ bon, line, index, base, textSize, sortFlag }: ModernRowProps) {
-  const selected = bon.selectedFlags.value[index] ?? false;
-  const multiMode = bon.isMultiStornoMode.value;
-  void bon.multiStornoIds.value;
-  void bon.multiStornoAlle.value;
-  const marks = { selected, multiMarked: bon.isMultiStornoSelected(index) };
+  const { selected, multiMode, marks } = readLineMarks(bon, index);
   const background = modernRowBackground(line, marks, base);
   const colors = modernTextColors(multiMode, marks);
 
@@ -242,87 +233,63 @@ function ModernRow({ bon, line, index, base, textSize, sortFlag }: ModernRowProp
   });
 
   return (
-    <SwipeRow
+    <LineRow
+      line={line}
+      selected={selected}
+      background={background}
+      testId="modern-tp-row"
+      height={MODERN_ROW_HEIGHT}
       directions={multiMode ? NO_SWIPE : BOTH_WAYS}
       threshold={0.4}
-      settleMs={200}
-      background={(direction) => swipeBackground(direction, line)}
-      onSwipe={(direction) => void handledismissTP(direction, line)}
+      swipeBackground={(direction) => swipeBackground(direction, line)}
       onLongPress={longPress}
-      testId="modern-tp-row"
-      attributes={{
-        'data-line-id': String(line.id),
-        'data-selected': String(selected),
-        'data-background': cssColor(background),
-      }}
-      style={{ height: `${MODERN_ROW_HEIGHT}px`, flex: 'none' }}
+      rowStyle={{ padding: `0 ${INSET}px` }}
     >
       <div
+        data-testid="tp-menge"
+        {...{ ...mengeGestures.handlers, 'aria-label': `${line.bezeichnung}: Menge` }}
         style={{
-          display: 'flex',
-          alignItems: 'center',
-          height: '100%',
-          padding: `0 ${INSET}px`,
-          background: cssColor(background),
-          boxSizing: 'border-box',
+          ...text(colors.menge, 700),
+          width: `${SIDE_COLUMN}px`,
+          flex: 'none',
+          ...CENTRED_CELL,
         }}
       >
-        <div
-          data-testid="tp-menge"
-          {...{ ...mengeGestures.handlers, 'aria-label': `${line.bezeichnung}: Menge` }}
-          style={{
-            ...text(colors.menge, 700),
-            width: `${SIDE_COLUMN}px`,
-            height: '100%',
-            flex: 'none',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          {mengeText(line.menge)}
-        </div>
-        <div
-          data-testid="tp-name"
-          {...nameGestures.handlers}
-          style={{
-            flex: '1 1 0',
-            minWidth: 0,
-            height: '100%',
-            display: 'flex',
-            alignItems: 'center',
-            gap: '8px',
-          }}
-        >
-          <span
-            style={{
-              ...text(colors.name, 700),
-              flex: '1 1 auto',
-              minWidth: 0,
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {line.bezeichnung}
-          </span>
-          <span style={{ ...text(colors.name, 600), flex: 'none' }}>{betragText(line.betrag)}</span>
-        </div>
-        <div
-          data-testid="tp-status"
-          {...(statusGestures.interactive ? statusGestures.handlers : { onClick: stop })}
-          style={{
-            width: `${SIDE_COLUMN}px`,
-            height: '100%',
-            flex: 'none',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <CompactStatus line={line} selected={selected} />
-        </div>
+        {mengeText(line.menge)}
       </div>
-    </SwipeRow>
+      <div
+        data-testid="tp-name"
+        {...nameGestures.handlers}
+        style={{
+          ...NAME_CELL,
+          gap: '8px',
+        }}
+      >
+        <span
+          style={{
+            ...text(colors.name, 700),
+            flex: '1 1 auto',
+            minWidth: 0,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {line.bezeichnung}
+        </span>
+        <span style={{ ...text(colors.name, 600), flex: 'none' }}>{betragText(line.betrag)}</span>
+      </div>
+      <div
+        data-testid="tp-status"
+        {...(statusGestures.interactive ? statusGestures.handlers : { onClick: stop })}
+        style={{
+          width: `${SIDE_COLUMN}px`,
+          flex: 'none',
+          ...CENTRED_CELL,
+        }}
+      >
+        <CompactStatus line={line} selected={selected} />
+      </div>
+    </LineRow>
   );
 }
 

@@ -1,12 +1,12 @@
+import type { ComponentChildren } from 'preact';
 import { useRef } from 'preact/hooks';
 import { deviceHaptics } from '../../kit/keyboards/haptics';
 import { cssColor } from '../../kit/tokens';
 import { HexColor } from '../../lib/colors/hex-color';
-import { injection } from '../../lib/registry';
 import { CustomLogger } from '../../logging/custom-logger';
 import type { ServantaArtikel } from '../../protocol/catalogue-records';
 import { getArtikelTextNachZeile } from '../article-name-lines';
-import { ArtikelMengeOpener } from '../article-quantity';
+import { oeffneArtikelMenge } from '../article-quantity';
 import { BonController } from '../bon-controller';
 import { type SwipeDirection, SwipeRow } from '../lines/swipe-row';
 import { _artikelKey, type ArticleGridSizing } from './article-grid-sizing';
@@ -21,15 +21,6 @@ import { useScrollToTop } from './use-scroll-to-top';
 const BLUE = 0xff06417d;
 /** Inset of a drawn tile inside its cell, so that tiles of one colour stay apart. */
 const TILE_INSET = 2;
-
-/** The article's quantity page, through the opener the order-entry dialogs register. */
-function oeffneArtikelMenge(artikel: ServantaArtikel): Promise<void> {
-  const opener = injection.find(ArtikelMengeOpener);
-  if (opener) return opener.open(artikel);
-  return CustomLogger.log('Bonieren: Mengeneingabe ist in dieser Version nicht verfügbar').catch(
-    () => undefined,
-  );
-}
 
 /** A swipe's action; the tile always slides back. */
 export async function handledismiss(direction: SwipeDirection, artikel: ServantaArtikel): Promise<false> {
@@ -133,19 +124,38 @@ export interface ArtikelGridProps {
 
 /** The articles in rows of the sizing's columns, filling the height left and scrolling. */
 export function ArtikelGrid({ artikel, sizing, allowLeft, testId = 'artikel-grid' }: ArtikelGridProps) {
+  return (
+    <ScrollingTileGrid testId={testId} columns={sizing.columns} list={artikel}>
+      {artikel.map((item) => (
+        <div
+          key={_artikelKey(item)}
+          style={{ aspectRatio: String(sizing.aspect), padding: `${TILE_INSET}px` }}
+        >
+          <ArtikelContent artikel={item} fontSize={sizing.fontSize} allowLeft={allowLeft} />
+        </div>
+      ))}
+    </ScrollingTileGrid>
+  );
+}
+
+/** A grid of `columns` that fills the height left and scrolls; back at the top for another `list`. */
+export function ScrollingTileGrid<T>({
+  testId,
+  columns,
+  list,
+  children,
+}: {
+  readonly testId: string;
+  readonly columns: number;
+  readonly list: readonly T[];
+  readonly children: ComponentChildren;
+}) {
   const scroller = useRef<HTMLDivElement>(null);
-  useScrollToTop(scroller, artikel);
+  useScrollToTop(scroller, list);
   return (
     <div ref={scroller} data-testid={testId} style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
-      <div style={{ display: 'grid', gridTemplateColumns: `repeat(${sizing.columns}, minmax(0, 1fr))` }}>
-        {artikel.map((item) => (
-          <div
-            key={_artikelKey(item)}
-            style={{ aspectRatio: String(sizing.aspect), padding: `${TILE_INSET}px` }}
-          >
-            <ArtikelContent artikel={item} fontSize={sizing.fontSize} allowLeft={allowLeft} />
-          </div>
-        ))}
+      <div style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
+        {children}
       </div>
     </div>
   );

@@ -1,5 +1,5 @@
 import { BasicController } from '../../core/basic-controller/basic-controller';
-import { OrvexIcon, TarvikIcon, TarvikIcons } from '../../kit/icons';
+import { OrvexIcon, TarvikIcon, TarvikIcons, tarvikFontIcon } from '../../kit/icons';
 import { cssColor, White } from '../../kit/tokens';
 import { formatDouble } from '../../lib/format';
 import type { BonController } from '../bon-controller';
@@ -7,7 +7,6 @@ import { RebuildGroup } from '../rebuild-groups';
 import { flag } from './button-command-helper';
 import { HamburgerWifiButton } from './connection-indicators';
 import { PressButton } from './press-button';
-import { tarvikIconPack } from './tarvik-icon-pack';
 
 // The phone order screen's top bar: the table (tap: leave it; long press: PLU keyboard) and its
 // sum (tap: the collective view), then room, zoom or search, paging and the function menu.
@@ -137,7 +136,7 @@ export function CustomAppBar({ bon, source, onMenu, height = 56 }: CustomAppBarP
             onTap={() => void BasicController.to.send('ZINR', '', source)}
             style={iconButton}
           >
-            <OrvexIcon icon={tarvikIconPack(0xe895)} size={ICON} color={White} />
+            <OrvexIcon icon={tarvikFontIcon(0xe895)} size={ICON} color={White} />
           </PressButton>
         )}
         {bon.zoomSichtbar && (

@@ -5,6 +5,7 @@ import { useLongPress } from '../../kit/gestures/use-long-press';
 import { OrvexIcon } from '../../kit/icons';
 import { deviceHaptics, type Haptics } from '../../kit/keyboards/haptics';
 import { keepFocus } from '../../kit/keyboards/use-letter-keyboard';
+import { useElementHeight } from '../../kit/layout/use-element-height';
 import { AdaptiveTextSize, isBelowTabletBreakpoint, useWindowSize } from '../../kit/sizes';
 import { FocusNode } from '../../kit/text-fields/focus-node';
 import { OrvexPhoneTextField } from '../../kit/text-fields/orvex-phone-text-field';
@@ -45,19 +46,6 @@ const REFOCUS_MS = 50;
 const listIcon = { name: 'list', path: mdiFormatListBulleted };
 const backspaceIcon = { name: 'backspace', path: mdiBackspaceOutline };
 
-/** The height of the space the keyboard is given, as it changes. */
-function useHeight(element: { readonly current: HTMLElement | null }): number | undefined {
-  const [height, setHeight] = useState<number | undefined>(undefined);
-  useEffect(() => {
-    const node = element.current;
-    if (!node || typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(() => setHeight(node.clientHeight || undefined));
-    observer.observe(node);
-    return () => observer.disconnect();
-  }, [element]);
-  return height;
-}
-
 export function KeyboardNumericPLU({
   controller,
   buttonWidth,
@@ -70,7 +58,7 @@ export function KeyboardNumericPLU({
   const area = useRef<HTMLDivElement>(null);
   const refocusTimer = useRef<TimerHandle | undefined>(undefined);
   const mounted = useRef(true);
-  const keyHeight = keyHeightFor(useHeight(area), buttonHeight);
+  const keyHeight = keyHeightFor(useElementHeight(area), buttonHeight);
   const produktinfo = bon.dboxbonierenModel?.produktinfoIsActive.value ?? false;
 
   useEffect(() => {

@@ -1,3 +1,4 @@
+import { useElementHeight } from '../../kit/layout/use-element-height';
 import './phone-bon-page.css';
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { OrvexPhoneScaffold } from '../../kit/phone-frame';
@@ -66,19 +67,6 @@ function useSunmiScans(bon: BonController): void {
   }, [bon]);
 }
 
-/** The body's height as laid out; undefined until it is. */
-function useBodyHeight(element: { readonly current: HTMLElement | null }): number | undefined {
-  const [height, setHeight] = useState<number | undefined>(undefined);
-  useEffect(() => {
-    const node = element.current;
-    if (!node || typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(() => setHeight(node.clientHeight || undefined));
-    observer.observe(node);
-    return () => observer.disconnect();
-  }, [element]);
-  return height;
-}
-
 export function PhoneBonPage({ src, nav }: PhoneBonPageProps) {
   const started = CustomLogger.performanceTrace ? clock().now() : 0;
   const bon = BonController.to;
@@ -111,7 +99,7 @@ export function PhoneBonPage({ src, nav }: PhoneBonPageProps) {
 
 function PhoneBonBody({ bon }: { readonly bon: BonController }) {
   const area = useRef<HTMLDivElement>(null);
-  const measured = useBodyHeight(area);
+  const measured = useElementHeight(area);
   const started = CustomLogger.performanceTrace ? clock().now() : 0;
   const searching = bon.phoneSearchActive.value;
   const tableView = bon.sammelanzeigeIsActive.value;

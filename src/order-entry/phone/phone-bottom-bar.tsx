@@ -1,11 +1,10 @@
-import { OrvexIcon } from '../../kit/icons';
+import { OrvexIcon, tarvikFontIcon } from '../../kit/icons';
 import { useWindowSize } from '../../kit/sizes';
 import { cssColor, White } from '../../kit/tokens';
 import type { BonController } from '../bon-controller';
 import { RebuildGroup } from '../rebuild-groups';
 import { ButtonCommandHelper, type ButtonConfig, flag } from './button-command-helper';
 import { PressButton } from './press-button';
-import { tarvikIconPack } from './tarvik-icon-pack';
 
 // The phone order screen's command bar: the operator's favourites (or, without usable ones, cash,
 // invoice and split), the multi-cancel switch while that mode is on, and always the cancel last.
@@ -116,7 +115,7 @@ function BarButton({ config, legacy }: { readonly config: ButtonConfig; readonly
         overflow: 'hidden',
       }}
     >
-      <OrvexIcon icon={tarvikIconPack(config.icon)} size={glyph} color={color} />
+      <OrvexIcon icon={tarvikFontIcon(config.icon)} size={glyph} color={color} />
       <span style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>{config.shortLabel}</span>
     </PressButton>
   );

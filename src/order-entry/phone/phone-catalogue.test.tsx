@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { afterEach, describe, expect, it, type MockInstance } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { refreshArvOptions, refreshKaOptions } from '../../../sim/venue/venue-catalogue';
 import { QzSettings } from '../../core/settings/qz-settings';
 import { WindowSizeScope } from '../../kit/sizes';
@@ -9,19 +9,17 @@ import { encodeJson } from '../../lib/json';
 import { NavigatorView } from '../../lib/navigation/navigator-view';
 import { injection } from '../../lib/registry';
 import { registerOrderEntryDialogs } from '../dialogs/register-order-entry-dialogs';
-import { giveRowsWidth } from '../lines/testing/line-fixtures';
+import { giveRowsWidth, restoreRowWidths } from '../lines/testing/line-fixtures';
 import { OrderEntryFixture } from '../testing/order-entry-fixture';
 import { PhoneArtikelSearch } from './phone-artikel-search';
 import { _leistenButtonBreite, PhoneArtikelArea, SparteStrips } from './phone-catalogue';
 import { takeOrder } from './testing/phone-fixtures';
 
 let f: OrderEntryFixture;
-let widths: MockInstance | undefined;
 
 afterEach(async () => {
   cleanup();
-  widths?.mockRestore();
-  widths = undefined;
+  restoreRowWidths();
   await f.close();
 });
 
@@ -143,7 +141,7 @@ describe('the phone article tiles', () => {
   it('ask for a quantity on a swipe to the right, and book with the side dishes shown on one to the left', async () => {
     await withCatalogue();
     showStrips();
-    widths = giveRowsWidth(100);
+    giveRowsWidth(100);
     await swipe('Cola 0,33 l', 60);
     expect([f.navigator.topRouteName, await f.wire()]).toEqual(['/ArtikelMengePage', []]);
     await act(() => {
@@ -157,7 +155,7 @@ describe('the phone article tiles', () => {
   it('slide only to the right while the table has no side dishes', async () => {
     await withCatalogue(false);
     showStrips();
-    widths = giveRowsWidth(100);
+    giveRowsWidth(100);
     await swipe('Cola 0,33 l', -60);
     expect([f.commands, f.bon.beilagenAnsicht.peek()]).toEqual([[], false]);
   });

@@ -1,5 +1,4 @@
 import type { CSSProperties } from 'preact';
-import { useRef } from 'preact/hooks';
 import { QzSettings } from '../../core/settings/qz-settings';
 import { deviceHaptics } from '../../kit/keyboards/haptics';
 import { cssColor } from '../../kit/tokens';
@@ -9,9 +8,8 @@ import type { ServantaArtikel } from '../../protocol/catalogue-records';
 import type { BonController } from '../bon-controller';
 import { PhoneCategoryGridLevel } from '../category-grid';
 import { type ArticleGridSizing, catalogueGridSizing } from './article-grid-sizing';
-import { ArtikelGrid } from './artikel-content';
+import { ArtikelGrid, ScrollingTileGrid } from './artikel-content';
 import { TileLabel } from './tile-label';
-import { useScrollToTop } from './use-scroll-to-top';
 
 // The phone's catalogue below the order lines: the card's tabs, the section and sub-group strips
 // and the article grid; or, in the category-grid mode, a grid of the sections (or sub-groups) and
@@ -90,6 +88,21 @@ function highlightCss(highlighted: boolean): CSSProperties {
     : { border: '2px solid transparent' };
 }
 
+/** A section's (or sub-group's) tile in the section's colours, its label centred. */
+function sparteTileCss(tile: ServantaArtikel, highlighted: boolean): CSSProperties {
+  return {
+    ...highlightCss(highlighted),
+    borderRadius: '5px',
+    boxSizing: 'border-box',
+    background: cssColor(HexColor.argbOf(tile.sparteBackground)),
+    color: cssColor(HexColor.argbOf(tile.sparteForeground)),
+    overflow: 'hidden',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  };
+}
+
 interface SparteChipProps {
   readonly bon: BonController;
   readonly tile: ServantaArtikel;
@@ -112,19 +125,11 @@ function SparteChip({ bon, tile, position, isUg, highlighted, height }: SparteCh
         bon.getSparte(tile.sparteID, position, { hasUntergruppen: tile.hasUntergruppen, ar: tile, isUg });
       }}
       style={{
-        ...highlightCss(highlighted),
+        ...sparteTileCss(tile, highlighted),
         flex: 'none',
         width: `${width}px`,
         height: `${Math.min(53, height - 4)}px`,
-        borderRadius: '5px',
         padding: '0 4px',
-        boxSizing: 'border-box',
-        background: cssColor(HexColor.argbOf(tile.sparteBackground)),
-        color: cssColor(HexColor.argbOf(tile.sparteForeground)),
-        overflow: 'hidden',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
         boxShadow: highlighted
           ? undefined
           : tile.hasUntergruppen
@@ -134,6 +139,40 @@ function SparteChip({ bon, tile, position, isUg, highlighted, height }: SparteCh
     >
       <TileLabel text={tile.sparteBezeichnungAnzeige} fontSize={16} />
     </button>
+  );
+}
+
+/** One strip of chips, empty while its height is 0. */
+function SparteStrip({
+  testId,
+  bon,
+  tiles,
+  isUg,
+  marked,
+  height,
+}: {
+  readonly testId: string;
+  readonly bon: BonController;
+  readonly tiles: readonly ServantaArtikel[];
+  readonly isUg: boolean;
+  readonly marked: number;
+  readonly height: number;
+}) {
+  return (
+    <div data-testid={testId} style={{ ...strip, height: `${height}px` }}>
+      {height > 0 &&
+        tiles.map((tile, position) => (
+          <SparteChip
+            key={`${tile.sparteID}|${position}`}
+            bon={bon}
+            tile={tile}
+            position={position}
+            isUg={isUg}
+            highlighted={position === marked}
+            height={height}
+          />
+        ))}
+    </div>
   );
 }
 
@@ -158,34 +197,22 @@ export function SparteStrips({
   const ugIndex = bon.ugIndex.value;
   return (
     <>
-      <div data-testid="sparte-strip" style={{ ...strip, height: `${sparteHeight}px` }}>
-        {sparteHeight > 0 &&
-          sparten.map((tile, position) => (
-            <SparteChip
-              key={`${tile.sparteID}|${position}`}
-              bon={bon}
-              tile={tile}
-              position={position}
-              isUg={false}
-              highlighted={position === sparteIndex}
-              height={sparteHeight}
-            />
-          ))}
-      </div>
-      <div data-testid="sparte-ug-strip" style={{ ...strip, height: `${ugHeight}px` }}>
-        {ugHeight > 0 &&
-          untergruppen.map((tile, position) => (
-            <SparteChip
-              key={`${tile.sparteID}|${position}`}
-              bon={bon}
-              tile={tile}
-              position={position}
-              isUg
-              highlighted={position === ugIndex}
-              height={ugHeight}
-            />
-          ))}
-      </div>
+      <SparteStrip
+        testId="sparte-strip"
+        bon={bon}
+        tiles={sparten}
+        isUg={false}
+        marked={sparteIndex}
+        height={sparteHeight}
+      />
+      <SparteStrip
+        testId="sparte-ug-strip"
+        bon={bon}
+        tiles={untergruppen}
+        isUg
+        marked={ugIndex}
+        height={ugHeight}
+      />
     </>
   );
 }
@@ -219,17 +246,9 @@ function CategoryTile({
           onTap();
         }}
         style={{
-          ...highlightCss(highlighted),
+          ...sparteTileCss(tile, highlighted),
           width: '100%',
           height: '100%',
-          borderRadius: '5px',
-          boxSizing: 'border-box',
-          background: cssColor(HexColor.argbOf(tile.sparteBackground)),
-          color: cssColor(HexColor.argbOf(tile.sparteForeground)),
-          overflow: 'hidden',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
           boxShadow: highlighted ? undefined : '0 4px 8px rgba(0, 0, 0, 0.3)',
         }}
       >
@@ -245,26 +264,18 @@ export function PhoneCategoryGrid({ bon }: { readonly bon: BonController }) {
   const level = bon.phoneCategoryGridLevel.value;
   const marked = level === PhoneCategoryGridLevel.sparte ? bon.sparteIndex.value : bon.ugIndex.value;
   const sizing = catalogueGridSizing();
-  const scroller = useRef<HTMLDivElement>(null);
-  useScrollToTop(scroller, items);
   return (
-    <div
-      ref={scroller}
-      data-testid="phone-category-grid"
-      style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}
-    >
-      <div style={{ display: 'grid', gridTemplateColumns: `repeat(${sizing.columns}, minmax(0, 1fr))` }}>
-        {items.map((tile, i) => (
-          <CategoryTile
-            key={`${tile.sparteID}|${i}`}
-            tile={tile}
-            sizing={sizing}
-            highlighted={i === marked}
-            onTap={() => bon.onPhoneCategoryGridTap(tile, i)}
-          />
-        ))}
-      </div>
-    </div>
+    <ScrollingTileGrid testId="phone-category-grid" columns={sizing.columns} list={items}>
+      {items.map((tile, i) => (
+        <CategoryTile
+          key={`${tile.sparteID}|${i}`}
+          tile={tile}
+          sizing={sizing}
+          highlighted={i === marked}
+          onTap={() => bon.onPhoneCategoryGridTap(tile, i)}
+        />
+      ))}
+    </ScrollingTileGrid>
   );
 }
 

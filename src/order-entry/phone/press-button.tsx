@@ -1,5 +1,5 @@
 import type { ComponentChildren, CSSProperties } from 'preact';
-import { useLongPress } from '../../kit/gestures/use-long-press';
+import { useTickedPress } from '../../kit/gestures/use-long-press';
 import { deviceHaptics, type Haptics } from '../../kit/keyboards/haptics';
 
 // A button of the phone order screen's bars: a light tick and the action on a tap, a medium tick
@@ -24,29 +24,18 @@ export function PressButton({
   haptics = deviceHaptics,
   children,
 }: PressButtonProps) {
-  const longPress = useLongPress(
-    onLongPress
-      ? () => {
-          haptics.medium();
-          onLongPress();
-        }
-      : undefined,
-  );
+  const press = useTickedPress(haptics, onTap, onLongPress);
   return (
     <button
       type="button"
       class="oe-press-button"
       aria-label={label}
       data-testid={testId}
-      {...longPress.handlers}
+      {...press.handlers}
       onContextMenu={(event) => {
         if (onLongPress) event.preventDefault();
       }}
-      onClick={() => {
-        if (longPress.consumeFiredPress()) return;
-        haptics.light();
-        onTap();
-      }}
+      onClick={press.onClick}
       style={style}
     >
       {children}

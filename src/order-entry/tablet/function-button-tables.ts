@@ -1,10 +1,9 @@
 import type { IconData } from '../../kit/icons';
-import { MaterialIcons } from '../../kit/icons';
+import { TarvikFontIcons as Icons, MaterialIcons } from '../../kit/icons';
 import type { ArgbColor } from '../../kit/tokens';
 import type { DboxBonieren } from '../../protocol/order-entry-records';
 import type { BonController } from '../bon-controller';
 import { runLogged } from './run-logged';
-import { TarvikIconPack as Icons } from './tarvik-icon-pack';
 
 // Which command buttons the classic tablet screen offers and what each one does: the five fixed
 // buttons of the left column, the waiter's favourites that replace them, and the side menu's

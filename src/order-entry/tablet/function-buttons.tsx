@@ -1,4 +1,4 @@
-import { useLongPress } from '../../kit/gestures/use-long-press';
+import { useTickedPress } from '../../kit/gestures/use-long-press';
 import { type IconData, OrvexIcon } from '../../kit/icons';
 import { deviceHaptics, type Haptics } from '../../kit/keyboards/haptics';
 import { FitText } from '../../kit/text/fit-text';
@@ -60,14 +60,7 @@ interface TasteProps {
 
 function Taste(props: TasteProps) {
   const lines = labelLines(props.label);
-  const longPress = useLongPress(
-    props.onLongPress
-      ? () => {
-          if (props.hapticOnLongPress) props.haptics.medium();
-          props.onLongPress?.();
-        }
-      : undefined,
-  );
+  const press = useTickedPress(props.haptics, props.onTap, props.onLongPress, props.hapticOnLongPress);
   const withIcon =
     props.showIcon &&
     props.icon !== undefined &&
@@ -79,13 +72,9 @@ function Taste(props: TasteProps) {
       data-testid={props.testId}
       data-active={props.active ? 'true' : undefined}
       aria-label={props.label.replaceAll('\n', ' ')}
-      onClick={() => {
-        if (longPress.consumeFiredPress()) return;
-        props.haptics.light();
-        props.onTap();
-      }}
+      onClick={press.onClick}
       onContextMenu={(event) => event.preventDefault()}
-      {...longPress.handlers}
+      {...press.handlers}
       style={{
         flex: '1 1 0',
         minHeight: 0,

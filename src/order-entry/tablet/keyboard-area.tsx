@@ -1,5 +1,6 @@
 import '@preact/signals';
 import type { ComponentChildren } from 'preact';
+import { TarvikFontIcons as Icons } from '../../kit/icons';
 import { deviceHaptics, type Haptics } from '../../kit/keyboards/haptics';
 import { OrvexNumericKeyboard } from '../../kit/keyboards/orvex-numeric-keyboard';
 import type { BonController } from '../bon-controller';
@@ -16,7 +17,6 @@ import { CompactFunctionButton, LeereTaste, SmallFunctionButton } from './functi
 import { handleButtonPress, tischWort } from './plu-actions';
 import { runLogged } from './run-logged';
 import { bonierLeftColumnWidth, bonierRightColumnWidth, clamp } from './tablet-bon-layout';
-import { TarvikIconPack as Icons } from './tarvik-icon-pack';
 
 // The keyboard area under the order lines: the command column on the left (the fixed five, or the
 // waiter's favourites), the number pad on the PLU field in the middle, and the line actions on the

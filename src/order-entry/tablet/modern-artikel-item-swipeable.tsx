@@ -1,5 +1,6 @@
+import type { Ref } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { LongPressMs } from '../../kit/gestures/use-long-press';
+import { useDragGesture } from '../../kit/gestures/use-drag-gesture';
 import { deviceHaptics, type Haptics } from '../../kit/keyboards/haptics';
 import { useAdaptiveSizes } from '../../kit/sizes';
 import { FitText } from '../../kit/text/fit-text';
@@ -8,8 +9,8 @@ import { clock, type TimerHandle } from '../../lib/clock';
 import { HexColor } from '../../lib/colors/hex-color';
 import type { ServantaArtikel } from '../../protocol/catalogue-records';
 import { getArtikelTextNachZeile } from '../article-name-lines';
+import { oeffneArtikelMenge } from '../article-quantity';
 import type { BonController } from '../bon-controller';
-import { oeffneArtikelMenge } from './artikel-menge';
 import { logFailure, runLogged } from './run-logged';
 
 // One article tile of the tablet grid. A tap books the article, a long press asks for its product
@@ -20,7 +21,6 @@ import { logFailure, runLogged } from './run-logged';
 
 /** A swipe counts once the tile moved this share of its width, or when it is flung. */
 export const SWIPE_SHARE = 0.2;
-const SLOP_PX = 10;
 /** Release speed (px per ms) that counts as a fling. */
 const FLING_PX_PER_MS = 0.7;
 const SLIDE_OUT_MS = 200;
@@ -50,16 +50,6 @@ export function artikelSwipe(
 
 type Phase = 'ruhe' | 'zieht' | 'zurueck' | 'raus' | 'schrumpft' | 'leer';
 
-interface Drag {
-  readonly pointerId: number;
-  readonly startX: number;
-  readonly startY: number;
-  dragging: boolean;
-  lastX: number;
-  lastAt: number;
-  speed: number;
-}
-
 export interface ModernArtikelItemSwipeableProps {
   readonly artikel: ServantaArtikel;
   readonly fontSize: number;
@@ -82,26 +72,17 @@ export function ModernArtikelItemSwipeable({
   const [richtung, setRichtung] = useState<ArtikelSwipe | undefined>(undefined);
   const busy = useRef(false);
   const mounted = useRef(true);
-  const surface = useRef<HTMLButtonElement>(null);
-  const drag = useRef<Drag | undefined>(undefined);
-  const longTimer = useRef<TimerHandle | undefined>(undefined);
   const timers = useRef<TimerHandle[]>([]);
-  const swallowClick = useRef(false);
   const latest = useRef({ artikel, swipeLinks });
   latest.current = { artikel, swipeLinks };
 
   const later = (ms: number, run: () => void) => {
     timers.current.push(clock().setTimeout(run, ms));
   };
-  const cancelLongPress = () => {
-    clock().clearTimeout(longTimer.current);
-    longTimer.current = undefined;
-  };
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
-      cancelLongPress();
       for (const timer of timers.current) clock().clearTimeout(timer);
     };
   }, []);
@@ -143,78 +124,35 @@ export function ModernArtikelItemSwipeable({
     });
   };
 
-  const onPointerDown = (event: PointerEvent) => {
-    if (event.button !== 0 || drag.current || phase !== 'ruhe') return;
-    const now = clock().now();
-    drag.current = {
-      pointerId: event.pointerId,
-      startX: event.clientX,
-      startY: event.clientY,
-      dragging: false,
-      lastX: event.clientX,
-      lastAt: now,
-      speed: 0,
-    };
-    swallowClick.current = false;
-    cancelLongPress();
-    longTimer.current = clock().setTimeout(() => {
-      longTimer.current = undefined;
-      swallowClick.current = true;
+  const gesture = useDragGesture({
+    canStart: () => phase === 'ruhe',
+    onLongPress: () => {
       haptics.medium();
       if (bon.dboxbonierenModel?.produktinfo)
         runLogged('PRODUKTINFO', () => bon.prinfo(latest.current.artikel.nr));
-    }, LongPressMs);
-  };
-
-  const onPointerMove = (event: PointerEvent) => {
-    const d = drag.current;
-    if (!d || d.pointerId !== event.pointerId) return;
-    const dx = event.clientX - d.startX;
-    const dy = event.clientY - d.startY;
-    if (!d.dragging) {
-      if (Math.abs(dy) > SLOP_PX) cancelLongPress();
-      if (Math.abs(dx) <= SLOP_PX || Math.abs(dx) < Math.abs(dy)) return;
-      cancelLongPress();
-      d.dragging = true;
-      (event.currentTarget as Element).setPointerCapture?.(event.pointerId);
-    }
-    const now = clock().now();
-    if (now > d.lastAt) d.speed = (event.clientX - d.lastX) / (now - d.lastAt);
-    d.lastX = event.clientX;
-    d.lastAt = now;
-    const shown = dx < 0 && !latest.current.swipeLinks ? 0 : dx;
-    setPhase('zieht');
-    setOffset(shown);
-    setRichtung(shown > 0 ? 'menge' : shown < 0 ? 'beilagen' : undefined);
-  };
-
-  const endDrag = (event: PointerEvent, cancelled: boolean) => {
-    const d = drag.current;
-    if (!d || d.pointerId !== event.pointerId) return;
-    drag.current = undefined;
-    cancelLongPress();
-    if (!d.dragging) return;
-    swallowClick.current = true;
-    const width = surface.current?.getBoundingClientRect().width ?? 0;
-    const swipe = cancelled
-      ? undefined
-      : artikelSwipe(event.clientX - d.startX, width, d.speed, latest.current.swipeLinks);
-    if (swipe) {
-      commit(swipe);
-      return;
-    }
-    setPhase('zurueck');
-    setOffset(0);
-    later(SLIDE_OUT_MS, () => {
-      if (mounted.current) setPhase((current) => (current === 'zurueck' ? 'ruhe' : current));
-    });
-  };
+    },
+    onDrag: (dx) => {
+      const shown = dx < 0 && !latest.current.swipeLinks ? 0 : dx;
+      setPhase('zieht');
+      setOffset(shown);
+      setRichtung(shown > 0 ? 'menge' : shown < 0 ? 'beilagen' : undefined);
+    },
+    onRelease: ({ dx, speed, width, cancelled }) => {
+      const swipe = cancelled ? undefined : artikelSwipe(dx, width, speed, latest.current.swipeLinks);
+      if (swipe) {
+        commit(swipe);
+        return;
+      }
+      setPhase('zurueck');
+      setOffset(0);
+      later(SLIDE_OUT_MS, () => {
+        if (mounted.current) setPhase((current) => (current === 'zurueck' ? 'ruhe' : current));
+      });
+    },
+  });
 
   const onClick = () => {
-    if (swallowClick.current) {
-      swallowClick.current = false;
-      return;
-    }
+    if (gesture.consumeClick()) return;
     if (phase !== 'ruhe') return;
     haptics.light();
     runLogged('BONIERUNG', () => bon.bonierung(latest.current.artikel));
@@ -273,16 +211,11 @@ export function ModernArtikelItemSwipeable({
       {!leer && (
         <button
           type="button"
-          ref={surface}
+          ref={gesture.surface as Ref<HTMLButtonElement>}
           aria-label={artikel.bezeichnung}
           class="orvex-pressable"
-          onPointerDown={onPointerDown}
-          onPointerMove={onPointerMove}
-          onPointerUp={(event) => endDrag(event, false)}
-          onPointerCancel={(event) => endDrag(event, true)}
-          onPointerLeave={() => {
-            if (!drag.current?.dragging) cancelLongPress();
-          }}
+          {...gesture.handlers}
+          onPointerLeave={gesture.leaveUnlessDragging}
           onClick={onClick}
           onContextMenu={(event) => event.preventDefault()}
           style={{

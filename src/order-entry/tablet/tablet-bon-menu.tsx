@@ -2,7 +2,7 @@ import '@preact/signals';
 import type { ComponentChildren } from 'preact';
 import { BasicController } from '../../core/basic-controller/basic-controller';
 import { WifiStatus } from '../../core/basic-controller/wifi-status';
-import { MaterialIcons } from '../../kit/icons';
+import { TarvikFontIcons as Icons, MaterialIcons } from '../../kit/icons';
 import { HamburgerItemBackTablet } from '../../kit/tablet-menu/hamburger-item-back-tablet';
 import { HamburgerItemTablet } from '../../kit/tablet-menu/hamburger-item-tablet';
 import { TabletMenuWidget } from '../../kit/tablet-menu/tablet-menu-widget';
@@ -15,7 +15,6 @@ import { AlleSwitch } from './alle-switch';
 import { type MenuEintrag, menuEintraege, sammelEintraege, sammelStorno } from './function-button-tables';
 import { tischWort } from './plu-actions';
 import { runLogged } from './run-logged';
-import { TarvikIconPack as Icons } from './tarvik-icon-pack';
 
 // The menu panel on the left of the tablet order screen: the way back to the table (or, when
 // order entry was opened from bill splitting, "OK" back there), the configured function commands

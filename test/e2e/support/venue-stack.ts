@@ -1,7 +1,9 @@
 import { mkdir } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { type RunningPosSimulator, startPosSimulator } from '../../../sim/pos-simulator';
+import { type VenueWaiter, venueWaiters } from '../../../sim/venue/venue-waiters';
 import { encodeJson } from '../../../src/lib/json';
 import { launchBrowser } from './browser';
 import { type Stack, startStack } from './stack';
@@ -96,4 +98,96 @@ export async function leaveOrderEntry(page: Page): Promise<void> {
     )
     .first()
     .click();
+}
+
+/** The venue's first waiter (Anna, code 1234), whom most tests log in as. */
+export function firstWaiter(): VenueWaiter {
+  const waiter = venueWaiters[0];
+  if (!waiter) throw new Error('the venue has no waiters');
+  return waiter;
+}
+
+/** The number of commands once none has come for 400 ms. */
+export async function quietCommands(sim: RunningPosSimulator): Promise<number> {
+  let count = -1;
+  while (count !== sim.commands.length) {
+    count = sim.commands.length;
+    await new Promise((resolve) => setTimeout(resolve, 400));
+  }
+  return count;
+}
+
+/** Waits until the screen commands recorded from `from` on are exactly `expected`. */
+export async function sentExactly(
+  sim: RunningPosSimulator,
+  from: number,
+  expected: string[][],
+): Promise<void> {
+  await expect.poll(() => screenCommands(sim, from), { timeout: 10_000 }).toEqual(expected);
+}
+
+/** The arguments of a "BONIERUNG" as the app writes them; the quantity as its JSON text ("0.0"). */
+export function bookingArgs(fields: {
+  readonly nr: number;
+  readonly menge?: string;
+  readonly karte?: string;
+  readonly erste?: number;
+  readonly haupt?: number;
+}): string {
+  const { nr, menge = '0.0', karte = '', erste = 0, haupt = 0 } = fields;
+  return (
+    `{"idErsteZeile":${erste},"menge":${menge},"artikelNr":${nr},"preis":0.0,"idHauptartikel":${haupt},` +
+    `"karte":"${karte}","isVorherEinfuegen":false,"isMengeAlsPreisVerwenden":false}`
+  );
+}
+
+/** The plan in whichever form the screen takes: the tablet's or a phone's. */
+export const anyTablePlan = (page: Page): Locator =>
+  page.locator(
+    '[data-testid="tp_tablet"], [data-testid="tp_phone_portrait"], [data-testid="tp_phone_landscape"]',
+  );
+
+/**
+ * Logs the first waiter in and taps `table` on the plan once the plan has asked for its room;
+ * resolves with the command count at the tap once `screen` (order entry's page) is up.
+ */
+export async function openTable(
+  world: VenueStack,
+  page: Page,
+  table: number,
+  screen: string,
+): Promise<number> {
+  await logIn(page, firstWaiter().code);
+  const plan = anyTablePlan(page);
+  await plan.waitFor({ timeout: 15_000 });
+  const from = await quietCommands(world.sim);
+  await plan.locator(`button[data-tisch="${table}"]`).click();
+  await page.getByTestId(screen).waitFor({ timeout: 15_000 });
+  return from;
+}
+
+/** Presses on `target`, moves through the x positions `path` gives for its box, and lets go. */
+export async function dragSideways(
+  page: Page,
+  target: Locator,
+  path: (box: { readonly x: number; readonly width: number }) => readonly [number, ...number[]],
+): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the target is not laid out');
+  const y = box.y + box.height / 2;
+  const [start, ...rest] = path(box);
+  await page.mouse.move(start, y);
+  await page.mouse.down();
+  for (const x of rest) await page.mouse.move(x, y, { steps: 5 });
+  await page.mouse.up();
+}
+
+/** Holds the pointer on the middle of `target` for a long press. */
+export async function longPress(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the target is not laid out');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
 }

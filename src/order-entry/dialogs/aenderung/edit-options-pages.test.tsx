@@ -1,10 +1,8 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { WindowSizeScope } from '../../../kit/sizes';
-import { kitToasts } from '../../../kit/toast/kit-toast';
-import { NavigatorView } from '../../../lib/navigation/navigator-view';
 import { DialogFixture, editOptions, PHONE, TABLET } from '../testing/dialog-fixture';
+import { closeDialogTest, PHONE_SCREEN, pushOrderScreen, renderNavigator } from '../testing/dialog-render';
 import { AENDERUNG_SOURCE, EditOptionsController } from './edit-options-controller';
 import { EditOptionsPhonePage } from './edit-options-phone-page';
 import { EditOptionsTabletPage } from './edit-options-tablet-page';
@@ -12,15 +10,7 @@ import { EditOptionsTabletPage } from './edit-options-tablet-page';
 let f: DialogFixture;
 let closed: Promise<unknown>;
 
-afterEach(async () => {
-  cleanup();
-  kitToasts.dismiss();
-  await f.close();
-});
-
-function Shell() {
-  return null;
-}
+afterEach(() => closeDialogTest(f));
 
 const ALL =
   '"bezeichnungAenderungErlaubt":true,"mengeAenderungErlaubt":true,"preisGrammAenderungErlaubt":true';
@@ -29,19 +19,14 @@ const LINE = `{"bezeichnung":"Tafelspitz","menge":2,"preisGramm":3.5,${ALL},"tex
 async function open(json: string, tablet: boolean): Promise<void> {
   f = await DialogFixture.open(tablet ? TABLET : PHONE);
   f.basic.currentSource = AENDERUNG_SOURCE;
-  void f.nav.push(Shell, {}, { name: '/PosShellPage' });
+  pushOrderScreen(f);
   if (tablet) {
     closed = f.nav.push(EditOptionsTabletPage, { options: editOptions(json), source: AENDERUNG_SOURCE });
   } else {
     EditOptionsController.ensure().initWithOptions(editOptions(json));
     closed = f.nav.push(EditOptionsPhonePage, { source: AENDERUNG_SOURCE });
   }
-  render(
-    <WindowSizeScope size={tablet ? TABLET : { width: 390, height: 844 }}>
-      <NavigatorView navigator={f.nav} />
-    </WindowSizeScope>,
-  );
-  await act(() => undefined);
+  await renderNavigator(f, tablet ? TABLET : PHONE_SCREEN);
 }
 
 async function tap(element: Element): Promise<void> {

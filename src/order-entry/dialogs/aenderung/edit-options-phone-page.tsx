@@ -1,17 +1,17 @@
+import { MaterialIcons } from '../../../kit/icons';
+import { DialogPhoneScaffold } from '../dialog-parts';
 import '@preact/signals';
 import { signal } from '@preact/signals-core';
 import { useState } from 'preact/hooks';
 import { deviceHaptics } from '../../../kit/keyboards/haptics';
 import { OrvexPhoneSearchKeyboard } from '../../../kit/keyboards/orvex-phone-search-keyboard';
 import { PhoneNumericKeyboard } from '../../../kit/keyboards/phone-numeric-keyboard';
-import { OrvexPhoneAppBar, OrvexPhoneBottomBar, OrvexPhoneScaffold } from '../../../kit/phone-frame';
+import { OrvexPhoneBottomBar } from '../../../kit/phone-frame';
 import { useScreenUnits, useWindowSize } from '../../../kit/sizes';
 import { OrvexPhoneTextField } from '../../../kit/text-fields/orvex-phone-text-field';
 import type { TextEditingController } from '../../../kit/text-fields/text-editing-controller';
 import type { TextStyle } from '../../../kit/tokens';
 import type { NavHandle } from '../../../lib/navigation/navigator';
-import { DialogIcons } from '../dialog-icons';
-import { PhoneTitel } from '../dialog-parts';
 import { EditOptionsController } from './edit-options-controller';
 import { sendeSplitten } from './edit-split';
 
@@ -126,19 +126,10 @@ export function EditOptionsPhonePage({ source, nav }: EditOptionsPhonePageProps)
   }
 
   return (
-    <OrvexPhoneScaffold
+    <DialogPhoneScaffold
       nav={nav}
-      canPop={false}
-      backgroundColor={0xffffffff}
-      appBar={
-        <OrvexPhoneAppBar
-          titleWidget={<PhoneTitel text="Bonierzeile bearbeiten" />}
-          onCancel={() => {
-            if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-            void c.sendCancel();
-          }}
-        />
-      }
+      title="Bonierzeile bearbeiten"
+      onCancel={() => void c.sendCancel()}
       body={
         <div
           data-testid="edit-options-page"
@@ -183,7 +174,7 @@ export function EditOptionsPhonePage({ source, nav }: EditOptionsPhonePageProps)
               ? [
                   {
                     label: 'Menge splitten',
-                    icon: DialogIcons.splitten,
+                    icon: MaterialIcons.callSplit,
                     widthFactor: 0.45,
                     backgroundColor: 0xff343436,
                     onTap: () => {

@@ -1,3 +1,4 @@
+import { MaterialIcons } from '../../../kit/icons';
 import '@preact/signals';
 import { signal } from '@preact/signals-core';
 import { useEffect, useState } from 'preact/hooks';
@@ -16,7 +17,6 @@ import { White } from '../../../kit/tokens';
 import type { NavHandle } from '../../../lib/navigation/navigator';
 import { useBackBlock } from '../../../lib/navigation/navigator-view';
 import type { EditOptions } from '../../../protocol/order-entry-dialog-records';
-import { DialogIcons } from '../dialog-icons';
 import { TabletDialogFrame } from '../dialog-parts';
 import { gewichtFilter, mengeFilter, preisFilter } from './edit-key-filters';
 import { EditOptionsController } from './edit-options-controller';
@@ -169,7 +169,7 @@ export function EditOptionsTabletPage({ options, source, nav }: EditOptionsTable
           ? [
               {
                 label: 'Menge splitten',
-                icon: DialogIcons.splitten,
+                icon: MaterialIcons.callSplit,
                 onTap: () => void sendeSplitten(source, nav),
               },
             ]
@@ -240,7 +240,7 @@ export function EditOptionsTabletPage({ options, source, nav }: EditOptionsTable
                   justifyContent: 'center',
                 }}
               >
-                <KitIconView icon={DialogIcons.tastaturWeg} size={28} color={White} />
+                <KitIconView icon={MaterialIcons.keyboardHide} size={28} color={White} />
               </button>
             </div>
             <StringKeyboardTablet

@@ -1,3 +1,4 @@
+import { MaterialIcons } from '../../../kit/icons';
 import '@preact/signals';
 import type { ComponentChildren } from 'preact';
 import { boxShadowCss } from '../../../kit/cards/surface-css';
@@ -6,7 +7,6 @@ import { type KitIcon, KitIconView } from '../../../kit/icons';
 import { deviceHaptics } from '../../../kit/keyboards/haptics';
 import { type ArgbColor, cssColor, White, withOpacity } from '../../../kit/tokens';
 import { navigator } from '../../../lib/navigation/navigator';
-import { DialogIcons } from '../dialog-icons';
 import { beilagePreisText } from './beilagen-regel';
 import type { BeilagengruppeController } from './beilagengruppe-controller';
 import { BeilagengruppeMengePage } from './beilagengruppe-menge-page';
@@ -137,7 +137,7 @@ function BeilageZeile({ controller, index, look }: BeilageZeileProps & { readonl
       >
         <ZaehlKnopf
           label="Weniger"
-          icon={DialogIcons.minus}
+          icon={MaterialIcons.removeCircleOutline}
           look={look}
           fill={chosen ? Blue : GreyButton}
           iconColor={chosen ? White : GreyIcon}
@@ -193,7 +193,7 @@ function BeilageZeile({ controller, index, look }: BeilageZeileProps & { readonl
         </div>
         <ZaehlKnopf
           label="Mehr"
-          icon={DialogIcons.plus}
+          icon={MaterialIcons.addCircleOutline}
           look={look}
           fill={Blue}
           iconColor={White}
@@ -271,7 +271,11 @@ function ZaehlKnopf({
 function SwipeHintergrund({ rechts, labels }: { readonly rechts: boolean; readonly labels: boolean }) {
   const content: ComponentChildren = (
     <>
-      <KitIconView icon={rechts ? DialogIcons.plus : DialogIcons.minus} size={28} color={White} />
+      <KitIconView
+        icon={rechts ? MaterialIcons.addCircleOutline : MaterialIcons.removeCircleOutline}
+        size={28}
+        color={White}
+      />
       {labels && <span style={{ fontWeight: 700, fontSize: '18px' }}>{rechts ? '+1' : '-1'}</span>}
     </>
   );

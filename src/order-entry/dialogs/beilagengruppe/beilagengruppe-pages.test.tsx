@@ -1,11 +1,10 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
+import { act, fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { WindowSizeScope } from '../../../kit/sizes';
 import { kitToasts } from '../../../kit/toast/kit-toast';
-import { NavigatorView } from '../../../lib/navigation/navigator-view';
 import { NICHT_GESENDET } from '../dialog-answer';
 import { DialogFixture, type GruppeSpec, PHONE, TABLET } from '../testing/dialog-fixture';
+import { closeDialogTest, PHONE_SCREEN, pushOrderScreen, renderNavigator } from '../testing/dialog-render';
 import {
   BEILAGENGRUPPE_ROUTE,
   BeilagengruppeModernTabletPage,
@@ -15,31 +14,18 @@ import {
 let f: DialogFixture;
 let closed: Promise<unknown>;
 
-afterEach(async () => {
-  cleanup();
-  kitToasts.dismiss();
-  await f.close();
-});
-
-function Shell() {
-  return null;
-}
+afterEach(() => closeDialogTest(f));
 
 async function open(felder: GruppeSpec, tablet = false): Promise<void> {
-  const size = tablet ? TABLET : { width: 390, height: 844 };
+  const size = tablet ? TABLET : PHONE_SCREEN;
   f = await DialogFixture.open(tablet ? TABLET : PHONE);
-  void f.nav.push(Shell, {}, { name: '/PosShellPage' });
+  pushOrderScreen(f);
   f.bonieren();
   f.beilagen(felder);
   closed = tablet
     ? f.nav.push(BeilagengruppeModernTabletPage, {}, { name: BEILAGENGRUPPE_ROUTE })
     : f.nav.push(BeilagengruppePage, {}, { name: BEILAGENGRUPPE_ROUTE });
-  render(
-    <WindowSizeScope size={size}>
-      <NavigatorView navigator={f.nav} />
-    </WindowSizeScope>,
-  );
-  await act(() => undefined);
+  await renderNavigator(f, size);
 }
 
 const rows = () => screen.getAllByTestId('beilage-row');

@@ -1,12 +1,13 @@
+import { DialogPhoneScaffold } from '../dialog-parts';
 import '@preact/signals';
 import { deviceHaptics } from '../../../kit/keyboards/haptics';
-import { OrvexPhoneAppBar, OrvexPhoneBottomBar, OrvexPhoneScaffold } from '../../../kit/phone-frame';
+import { OrvexPhoneBottomBar } from '../../../kit/phone-frame';
 import { isBelowTabletBreakpoint, useWindowSize } from '../../../kit/sizes';
 import { showKitToast } from '../../../kit/toast/kit-toast-host';
 import { cssColor, withOpacity } from '../../../kit/tokens';
 import type { NavHandle } from '../../../lib/navigation/navigator';
 import { useBackBlock } from '../../../lib/navigation/navigator-view';
-import { PhoneTitel, TabletDialogFrame } from '../dialog-parts';
+import { TabletDialogFrame } from '../dialog-parts';
 import { CompactListItem, ModernBeilageItem } from './beilage-zeile';
 import { regelHinweis, regelText } from './beilagen-regel';
 import { BeilagengruppeController, sortiereBeilagen } from './beilagengruppe-controller';
@@ -57,19 +58,11 @@ export function BeilagengruppePhonePage({ nav }: BeilagengruppePageProps) {
   const min = gruppe?.minAnzahl ?? 0;
   const max = gruppe?.maxAnzahl ?? 0;
   return (
-    <OrvexPhoneScaffold
+    <DialogPhoneScaffold
       nav={nav}
-      canPop={false}
+      title={gruppe?.beilagengruppe ?? ''}
       backgroundColor={0xfff0f0f0}
-      appBar={
-        <OrvexPhoneAppBar
-          titleWidget={<PhoneTitel text={gruppe?.beilagengruppe ?? ''} />}
-          onCancel={() => {
-            if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-            void cancel();
-          }}
-        />
-      }
+      onCancel={() => void cancel()}
       body={
         <div
           data-testid="beilagengruppe-page"

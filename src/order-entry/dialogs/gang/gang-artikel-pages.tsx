@@ -1,13 +1,13 @@
 import { useState } from 'preact/hooks';
 import { deviceHaptics } from '../../../kit/keyboards/haptics';
-import { OrvexPhoneAppBar, OrvexPhoneBottomBar, OrvexPhoneScaffold } from '../../../kit/phone-frame';
+import { OrvexPhoneBottomBar } from '../../../kit/phone-frame';
 import type { NavHandle } from '../../../lib/navigation/navigator';
 import { CustomLogger } from '../../../logging/custom-logger';
 import type { ArtikelEntity } from '../../../protocol/artikel-catalogue';
 import { BonController } from '../../bon-controller';
 import { BONIEREN_SOURCE } from '../../order-entry-state';
 import { bonierenNimmtAn } from '../dialog-answer';
-import { PhoneTitel, TabletDialogFrame } from '../dialog-parts';
+import { DialogPhoneScaffold, TabletDialogFrame } from '../dialog-parts';
 import { gangNummerText } from './format-gang-number';
 import { GangPhoneList, GangTabletList, type GangZeile } from './gang-list';
 
@@ -58,19 +58,10 @@ export function GangArtikelPhonePage({ gangList, plu, nav }: GangArtikelPageProp
     if (article) _confirmGang(plu, article, nav);
   };
   return (
-    <OrvexPhoneScaffold
+    <DialogPhoneScaffold
       nav={nav}
-      canPop={false}
-      backgroundColor={0xffffffff}
-      appBar={
-        <OrvexPhoneAppBar
-          titleWidget={<PhoneTitel text="Gang auswählen" />}
-          onCancel={() => {
-            if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-            nav.close();
-          }}
-        />
-      }
+      title="Gang auswählen"
+      onCancel={() => nav.close()}
       body={
         <div data-testid="gang-artikel-page" style={{ height: '100%', overflowY: 'auto' }}>
           <GangPhoneList

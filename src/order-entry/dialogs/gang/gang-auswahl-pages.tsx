@@ -1,13 +1,13 @@
 import { useState } from 'preact/hooks';
+import { MaterialIcons } from '../../../kit/icons';
 import { deviceHaptics } from '../../../kit/keyboards/haptics';
-import { OrvexPhoneAppBar, OrvexPhoneBottomBar, OrvexPhoneScaffold } from '../../../kit/phone-frame';
+import { OrvexPhoneBottomBar } from '../../../kit/phone-frame';
 import type { NavHandle } from '../../../lib/navigation/navigator';
 import { useBackBlock } from '../../../lib/navigation/navigator-view';
 import { ResponseArgs } from '../../../protocol/instruction';
 import type { GangAuswahlOptions, Gangartikel } from '../../../protocol/order-entry-dialog-records';
 import { sendeAntwort, sendeEinfacheAntwort } from '../dialog-answer';
-import { DialogIcons } from '../dialog-icons';
-import { PhoneTitel, TabletDialogFrame } from '../dialog-parts';
+import { DialogPhoneScaffold, TabletDialogFrame } from '../dialog-parts';
 import { formatGangNumber } from './format-gang-number';
 import { GangPhoneList, GangTabletList, type GangZeile } from './gang-list';
 
@@ -47,19 +47,10 @@ function useGangAuswahl({ options, source, nav }: GangPageProps) {
 export function GangPageInterface(props: GangPageProps) {
   const auswahl = useGangAuswahl(props);
   return (
-    <OrvexPhoneScaffold
+    <DialogPhoneScaffold
       nav={props.nav}
-      canPop={false}
-      backgroundColor={0xffffffff}
-      appBar={
-        <OrvexPhoneAppBar
-          titleWidget={<PhoneTitel text={TITEL} />}
-          onCancel={() => {
-            if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-            auswahl.abbrechen();
-          }}
-        />
-      }
+      title={TITEL}
+      onCancel={() => auswahl.abbrechen()}
       body={
         <div data-testid="gang-page" style={{ height: '100%', overflowY: 'auto' }}>
           <GangPhoneList
@@ -78,7 +69,7 @@ export function GangPageInterface(props: GangPageProps) {
               ? [
                   {
                     label: 'Vorher einfügen',
-                    icon: DialogIcons.vorherEinfuegen,
+                    icon: MaterialIcons.moveUp,
                     widthFactor: 0.4,
                     backgroundColor: 0xff343436,
                     onTap: () => void auswahl.einfuegen(),
@@ -106,7 +97,7 @@ export function GangTabletPage(props: GangPageProps) {
           ? [
               {
                 label: 'Vorher einfügen',
-                icon: DialogIcons.vorherEinfuegen,
+                icon: MaterialIcons.moveUp,
                 onTap: () => void auswahl.einfuegen(),
               },
             ]

@@ -1,3 +1,4 @@
+import type { ComponentChildren } from 'preact';
 import {
   OrvexPhoneListHeader,
   OrvexPhoneSelectableRow,
@@ -77,17 +78,11 @@ export function GangPhoneList({
       />
       <div role="listbox" aria-label="Gänge" style={{ overflowY: 'auto', minHeight: 0 }}>
         {zeilen.map((zeile, index) => (
-          <div
-            key={index}
-            role="option"
-            tabIndex={-1}
-            aria-selected={index === selected}
-            aria-label={zeile.bezeichnung}
-          >
+          <GangOption key={index} label={zeile.bezeichnung} selected={index === selected}>
             <OrvexPhoneSelectableRow selected={index === selected} onTap={() => onSelect(index)}>
               <Zelle zeile={zeile} selected={index === selected} gangFlex={gangFlex} />
             </OrvexPhoneSelectableRow>
-          </div>
+          </GangOption>
         ))}
       </div>
     </div>
@@ -116,13 +111,7 @@ export function GangTabletList({
         body={
           <div role="listbox" aria-label="Gänge" style={{ padding: `${u.h(4)}px 0` }}>
             {zeilen.map((zeile, index) => (
-              <div
-                key={index}
-                role="option"
-                tabIndex={-1}
-                aria-selected={index === selected}
-                aria-label={zeile.bezeichnung}
-              >
+              <GangOption key={index} label={zeile.bezeichnung} selected={index === selected}>
                 <OrvexUnifiedListRow
                   selected={index === selected}
                   onTap={() => onSelect(index)}
@@ -130,11 +119,28 @@ export function GangTabletList({
                 >
                   <Zelle zeile={zeile} selected={index === selected} />
                 </OrvexUnifiedListRow>
-              </div>
+              </GangOption>
             ))}
           </div>
         }
       />
+    </div>
+  );
+}
+
+/** A row of the list box, named by its course's label. */
+function GangOption({
+  label,
+  selected,
+  children,
+}: {
+  readonly label: string;
+  readonly selected: boolean;
+  readonly children: ComponentChildren;
+}) {
+  return (
+    <div role="option" tabIndex={-1} aria-selected={selected} aria-label={label}>
+      {children}
     </div>
   );
 }

@@ -1,44 +1,30 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { WindowSizeScope } from '../../../kit/sizes';
 import { kitToasts } from '../../../kit/toast/kit-toast';
 import { decodeJson } from '../../../lib/json';
 import type { NavComponent } from '../../../lib/navigation/navigator';
-import { NavigatorView } from '../../../lib/navigation/navigator-view';
 import { injection } from '../../../lib/registry';
 import { Artikel } from '../../../protocol/artikel-catalogue';
 import { RefreshArtikelOptions } from '../../../protocol/catalogue-records';
 import { zeile } from '../../testing/order-entry-fixture';
 import { DialogFixture, gangOptions, PHONE, TABLET } from '../testing/dialog-fixture';
+import { closeDialogTest, PHONE_SCREEN, pushOrderScreen, renderNavigator } from '../testing/dialog-render';
 import { GangArtikelPhonePage, GangArtikelTabletPage } from './gang-artikel-pages';
 import { GangPageInterface, GangTabletPage } from './gang-auswahl-pages';
 
 let f: DialogFixture;
 let closed: Promise<unknown>;
 
-afterEach(async () => {
-  cleanup();
-  kitToasts.dismiss();
-  await f.close();
-});
-
-function Shell() {
-  return null;
-}
+afterEach(() => closeDialogTest(f));
 
 async function show<C extends NavComponent>(tablet: boolean, page: C, props: object): Promise<void> {
   f = await DialogFixture.open(tablet ? TABLET : PHONE);
-  void f.nav.push(Shell, {}, { name: '/PosShellPage' });
+  pushOrderScreen(f);
   if ('source' in props) f.basic.currentSource = String(props.source);
   // The page's props are checked where each test builds them.
   closed = f.nav.push(page, props as never);
-  render(
-    <WindowSizeScope size={tablet ? TABLET : { width: 390, height: 844 }}>
-      <NavigatorView navigator={f.nav} />
-    </WindowSizeScope>,
-  );
-  await act(() => undefined);
+  await renderNavigator(f, tablet ? TABLET : PHONE_SCREEN);
 }
 
 const GANGARTIKEL =

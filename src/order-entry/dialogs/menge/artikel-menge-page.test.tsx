@@ -1,28 +1,18 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
+import { act, fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { WindowSizeScope } from '../../../kit/sizes';
-import { kitToasts } from '../../../kit/toast/kit-toast';
 import { decodeJson } from '../../../lib/json';
-import { NavigatorView } from '../../../lib/navigation/navigator-view';
 import { ServantaArtikel } from '../../../protocol/catalogue-records';
 import { DialogFixture, PHONE, TABLET } from '../testing/dialog-fixture';
+import { closeDialogTest, PHONE_SCREEN, pushOrderScreen, renderNavigator } from '../testing/dialog-render';
 import { ArtikelMengePage } from './artikel-menge-page';
 import { leseArtikelMenge } from './submit-menge';
 
 let f: DialogFixture;
 let closed: Promise<unknown>;
 
-afterEach(async () => {
-  cleanup();
-  kitToasts.dismiss();
-  // The reading cases open no fixture.
-  if (f) await f.close();
-});
-
-function Shell() {
-  return null;
-}
+// The reading cases open no fixture.
+afterEach(() => closeDialogTest(f));
 
 const SCHNITZEL = ServantaArtikel.fromJson(
   decodeJson('{"karteID":"SPEISE","sparteID":"FLEISCH","nr":2101,"bezeichnung":"Wiener Schnitzel vom Kalb"}'),
@@ -30,15 +20,10 @@ const SCHNITZEL = ServantaArtikel.fromJson(
 
 async function open(tablet: boolean): Promise<void> {
   f = await DialogFixture.open(tablet ? TABLET : PHONE);
-  void f.nav.push(Shell, {}, { name: '/PosShellPage' });
+  pushOrderScreen(f);
   f.bonieren();
   closed = f.nav.push(ArtikelMengePage, { artikel: SCHNITZEL });
-  render(
-    <WindowSizeScope size={tablet ? TABLET : { width: 390, height: 844 }}>
-      <NavigatorView navigator={f.nav} />
-    </WindowSizeScope>,
-  );
-  await act(() => undefined);
+  await renderNavigator(f, tablet ? TABLET : PHONE_SCREEN);
 }
 
 const pad = () => document.querySelector('[data-keyboard]') as HTMLElement;

@@ -1,39 +1,25 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { act, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type WindowSize, WindowSizeScope } from '../../../kit/sizes';
-import { kitToasts } from '../../../kit/toast/kit-toast';
-import { NavigatorView } from '../../../lib/navigation/navigator-view';
+import type { WindowSize } from '../../../kit/sizes';
 import { ProduktInfo } from '../../../protocol/order-entry-dialog-records';
 import { DialogFixture, produktInfoOptions } from '../testing/dialog-fixture';
+import { closeDialogTest, PHONE_SCREEN, pushOrderScreen, renderNavigator } from '../testing/dialog-render';
 import { ProduktInfoPage } from './produkt-info-page';
 
 let f: DialogFixture;
 let closed: Promise<unknown>;
 const SOURCE = 'SHOW_DBOXPRODUKTINFO';
 
-afterEach(async () => {
-  cleanup();
-  kitToasts.dismiss();
-  await f.close();
-});
+afterEach(() => closeDialogTest(f));
 
-function Shell() {
-  return null;
-}
-
-async function open(json: string, size: WindowSize = { width: 390, height: 844 }): Promise<void> {
+async function open(json: string, size: WindowSize = PHONE_SCREEN): Promise<void> {
   f = await DialogFixture.open(size);
   f.basic.currentSource = SOURCE;
-  void f.nav.push(Shell, {}, { name: '/PosShellPage' });
+  pushOrderScreen(f);
   const options = produktInfoOptions(json);
   closed = f.nav.push(ProduktInfoPage, { info: ProduktInfo.fromOptions(options), options, source: SOURCE });
-  render(
-    <WindowSizeScope size={size}>
-      <NavigatorView navigator={f.nav} />
-    </WindowSizeScope>,
-  );
-  await act(() => undefined);
+  await renderNavigator(f, size);
 }
 
 const SUPPE =
@@ -69,7 +55,7 @@ describe('the product information', () => {
   });
 
   it.each([
-    ['phone', { width: 390, height: 844 }, 'Abbrechen'],
+    ['phone', PHONE_SCREEN, 'Abbrechen'],
     ['tablet at a shortest side of exactly 600', { width: 960, height: 600 }, 'Zurück'],
   ])('answers "OK" on the %s and closes', async (_kind, size, label) => {
     await open(SUPPE, size);
@@ -79,7 +65,7 @@ describe('the product information', () => {
   });
 
   it.each([
-    ['phone', { width: 390, height: 844 }],
+    ['phone', PHONE_SCREEN],
     ['tablet', { width: 1280, height: 800 }],
   ])('asks for the stock on the %s', async (_kind, size) => {
     await open(SUPPE, size);

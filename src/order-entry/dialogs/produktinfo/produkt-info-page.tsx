@@ -1,12 +1,12 @@
+import { MaterialIcons } from '../../../kit/icons';
 import { deviceHaptics } from '../../../kit/keyboards/haptics';
-import { OrvexPhoneAppBar, OrvexPhoneBottomBar, OrvexPhoneScaffold } from '../../../kit/phone-frame';
+import { OrvexPhoneBottomBar } from '../../../kit/phone-frame';
 import { shortestSide, useAdaptiveSizes, useScreenUnits, useWindowSize } from '../../../kit/sizes';
 import type { NavHandle } from '../../../lib/navigation/navigator';
 import { useBackBlock } from '../../../lib/navigation/navigator-view';
 import type { ProduktInfo, ProduktInfoOptions } from '../../../protocol/order-entry-dialog-records';
 import { sendeEinfacheAntwort } from '../dialog-answer';
-import { DialogIcons } from '../dialog-icons';
-import { PhoneTitel, TabletDialogFrame } from '../dialog-parts';
+import { DialogPhoneScaffold, TabletDialogFrame } from '../dialog-parts';
 
 // What the server knows of one article ("SHOW_DBOXPRODUKTINFO"): number, names, price and its
 // information lines. Closing answers "OK"; the stock query, where offered, answers "BESTAND" and
@@ -124,16 +124,11 @@ export function ProduktInfoBody({ info }: { readonly info: ProduktInfo }) {
 function ProduktInfoPhonePage(props: ProduktInfoPageProps) {
   const lager = props.options.buttons.lagerbestand;
   return (
-    <OrvexPhoneScaffold
+    <DialogPhoneScaffold
       nav={props.nav}
-      canPop={false}
-      backgroundColor={0xffffffff}
-      appBar={
-        <OrvexPhoneAppBar
-          titleWidget={<PhoneTitel text="Produktinfo" />}
-          onCancel={() => void antworten('OK', props)}
-        />
-      }
+      title="Produktinfo"
+      onCancel={() => void antworten('OK', props)}
+      blurOnCancel={false}
       body={
         <div style={{ height: '100%', overflowY: 'auto' }}>
           <ProduktInfoBody info={props.info} />
@@ -149,7 +144,7 @@ function ProduktInfoPhonePage(props: ProduktInfoPageProps) {
               ? [
                   {
                     label: 'Lagerbestand',
-                    icon: DialogIcons.lagerbestand,
+                    icon: MaterialIcons.inventory,
                     widthFactor: 0.45,
                     backgroundColor: 0xff343436,
                     onTap: () => void produktinfoSendBestand(props),
@@ -177,7 +172,7 @@ function ProduktInfoTabletPage(props: ProduktInfoPageProps) {
           ? [
               {
                 label: 'Lagerbestand',
-                icon: DialogIcons.lagerbestand,
+                icon: MaterialIcons.inventory,
                 onTap: () => void produktinfoSendBestand(props),
               },
             ]

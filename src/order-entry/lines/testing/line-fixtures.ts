@@ -1,4 +1,4 @@
-import { vi } from 'vitest';
+import { type MockInstance, vi } from 'vitest';
 import type { JsonValue } from '../../../lib/json';
 import { BonierenOptions, Tischposition } from '../../../protocol/order-entry-records';
 import type { Fields } from '../../../protocol/record-fields';
@@ -32,9 +32,11 @@ export function zeigeZeilen(
   bon.setzeZeilen(lines);
 }
 
-/** Every element reports `width` × 30 for the duration of a test. */
-export function giveRowsWidth(width: number) {
-  return vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue({
+const widthSpies: MockInstance[] = [];
+
+/** Every element reports `width` × 30 until `restoreRowWidths`. */
+export function giveRowsWidth(width: number): MockInstance {
+  const spy = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue({
     x: 0,
     y: 0,
     left: 0,
@@ -45,4 +47,11 @@ export function giveRowsWidth(width: number) {
     bottom: 30,
     toJSON: () => ({}),
   } as DOMRect);
+  widthSpies.push(spy);
+  return spy;
+}
+
+/** For afterEach: the elements measure as before. */
+export function restoreRowWidths(): void {
+  for (const spy of widthSpies.splice(0)) spy.mockRestore();
 }

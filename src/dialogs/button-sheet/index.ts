@@ -1,0 +1,2 @@
+export * from './button-controller';
+export * from './get-pop-up-buttons';

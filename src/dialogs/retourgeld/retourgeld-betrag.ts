@@ -1,0 +1,4 @@
+/** Change amounts: two decimals and a point, whatever the client's regional separator is. */
+export function retourgeldBetrag(value: number): string {
+  return value.toFixed(2);
+}
