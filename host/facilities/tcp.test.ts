@@ -119,6 +119,58 @@ describe('NodeTcpSockets.connect', () => {
     await socket.close();
   });
 
+  describe('a write the system cannot take at once, while the peer reads nothing', () => {
+    const block = new Uint8Array(1024 * 1024).fill(0x5a);
+
+    /** Writes blocks until one has to wait; the writes before it have settled already. */
+    async function fillUp(socket: Awaited<ReturnType<NodeTcpSockets['connect']>>): Promise<{
+      readonly waiting: Promise<void>;
+      readonly bytes: number;
+    }> {
+      for (let blocks = 1; blocks <= 256; blocks++) {
+        let settled = false;
+        const write = socket.write(block).then(() => {
+          settled = true;
+        });
+        await new Promise((resolve) => setImmediate(resolve));
+        if (!settled) return { waiting: write, bytes: blocks * block.length };
+      }
+      throw new Error('the system took 256 MiB without the peer reading');
+    }
+
+    it('settles only once the peer has read enough for it to go out', async () => {
+      const accepted = peer.nextConnection();
+      const socket = await tcp.connect({ host: '127.0.0.1', port: peer.port, timeoutMs: 1000 }, quiet);
+      const remote = await accepted;
+      remote.pause();
+      const { waiting, bytes } = await fillUp(socket);
+      let settled = false;
+      void waiting.then(() => {
+        settled = true;
+      });
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      expect(settled).toBe(false);
+
+      const arrival = received(remote, bytes);
+      remote.resume();
+      await waiting;
+      const all = await arrival;
+      expect(all.length).toBe(bytes);
+      expect(all.every((byte) => byte === 0x5a)).toBe(true);
+    });
+
+    it('fails typed when the peer resets the connection meanwhile', async () => {
+      const accepted = peer.nextConnection();
+      const socket = await tcp.connect({ host: '127.0.0.1', port: peer.port, timeoutMs: 1000 }, quiet);
+      const remote = await accepted;
+      remote.pause();
+      const { waiting } = await fillUp(socket);
+      remote.resetAndDestroy();
+      await expect(waiting).rejects.toBeInstanceOf(SocketException);
+      await expect(waiting).rejects.toMatchObject({ code: expect.stringMatching(/^E[A-Z]+$/) });
+    });
+  });
+
   it('reads nothing while paused, and all of it in order after resume', async () => {
     const chunks: Uint8Array[] = [];
     const accepted = peer.nextConnection();

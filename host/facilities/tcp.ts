@@ -101,6 +101,11 @@ export class NodeTcpSockets implements TcpSockets {
   }
 }
 
+/** The outcome of every write the system took at once; a settled promise can be shared. */
+const WRITTEN: Promise<void> = Promise.resolve();
+/** Written behind a write that has to wait, for its callback only. */
+const FLUSH_MARK = new Uint8Array(0);
+
 export class NodeTcpSocket implements TcpSocket {
   constructor(
     private readonly socket: Socket,
@@ -108,14 +113,30 @@ export class NodeTcpSocket implements TcpSocket {
     readonly remotePort: number,
   ) {}
 
+  /**
+   * Settles once the system has taken the bytes, or fails when the connection is closed or the
+   * write fails. The bytes go out without a write callback, which would cost a tick per write:
+   * the stream's state right after the call tells whether the system took them at once. Only a
+   * write that has to wait (the system's buffer is full) waits for an empty write behind it,
+   * whose callback comes once everything before it has gone out or failed.
+   */
   write(data: Uint8Array): Promise<void> {
-    if (this.socket.destroyed || this.socket.writableEnded) {
+    const socket = this.socket;
+    if (socket.destroyed || socket.writableEnded) {
       return Promise.reject(
         new SocketException(TcpErrorCode.closed, `The connection to ${this.endpoint()} is closed`),
       );
     }
+    try {
+      socket.write(data);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    const failure = socket.errored;
+    if (failure) return Promise.reject(socketError(failure, `Writing to ${this.endpoint()} failed`));
+    if (socket.writableLength === 0) return WRITTEN;
     return new Promise<void>((resolve, reject) => {
-      this.socket.write(data, (error) => {
+      socket.write(FLUSH_MARK, (error) => {
         if (error) reject(socketError(error, `Writing to ${this.endpoint()} failed`));
         else resolve();
       });

@@ -52,6 +52,45 @@ describe('BroadcastStreamController', () => {
     await flushMicrotasks();
     expect(texts).toEqual(['a']);
   });
+
+  it('tests filtered values as they are added and delivers them in order among all listeners', async () => {
+    const controller = new BroadcastStreamController<number | string>();
+    const seen: string[] = [];
+    const tested: Array<number | string> = [];
+    const isText = (value: number | string): value is string => {
+      tested.push(value);
+      return typeof value === 'string';
+    };
+    controller.stream.listen((value) => seen.push(`all1:${value}`));
+    const texts = controller.stream.where(isText);
+    texts.listen((value) => seen.push(`text:${value}`));
+    texts
+      .where((value): value is 'b' => value === 'b')
+      .listen((value) => seen.push(`b:${value}`), { onDone: () => seen.push('b:done') });
+    const cancelled = texts.listen((value) => seen.push(`cancelled:${value}`));
+    controller.stream.listen((value) => seen.push(`all2:${value}`));
+
+    controller.add(1);
+    controller.add('a');
+    controller.add('b');
+    cancelled.cancel();
+    expect(tested).toEqual([1, 1, 1, 'a', 'a', 'a', 'b', 'b', 'b']);
+    expect(seen).toEqual([]);
+    controller.close();
+    await flushMicrotasks();
+    expect(seen).toEqual([
+      'all1:1',
+      'all2:1',
+      'all1:a',
+      'text:a',
+      'all2:a',
+      'all1:b',
+      'text:b',
+      'b:b',
+      'all2:b',
+      'b:done',
+    ]);
+  });
 });
 
 describe('EventStream.single', () => {

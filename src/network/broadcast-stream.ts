@@ -1,6 +1,7 @@
 // Broadcast streams for transport state and network events. Delivery is asynchronous: a value
 // added during a transport's processing reaches the listeners in a later microtask, so a listener
-// never runs inside the code that reported. A value added while nobody listens is lost.
+// never runs inside the code that reported. A value added while nobody listens is lost. A filtered
+// listener's test runs when the value is added, so a value that no listener takes schedules nothing.
 
 export interface StreamSubscription {
   /** Stops delivery to this listener; values already scheduled are not delivered either. */
@@ -13,12 +14,30 @@ export interface StreamListener<T> {
   readonly onDone?: () => void;
 }
 
-export abstract class EventStream<T> {
-  abstract listen(onData: (value: T) => void, options?: { readonly onDone?: () => void }): StreamSubscription;
+export interface ListenOptions {
+  readonly onDone?: () => void;
+}
 
-  /** The values that pass `test`, as a stream of their narrower type. */
+export abstract class EventStream<T> {
+  abstract listen(onData: (value: T) => void, options?: ListenOptions): StreamSubscription;
+
+  /**
+   * The values that pass `test`, as a stream of their narrower type. The test must give the same
+   * answer for a value whenever it is asked: on a broadcast stream it runs when the value is added.
+   */
   where<S extends T>(test: (value: T) => value is S): EventStream<S> {
     return new FilteredStream(this, test);
+  }
+
+  /** `listen` for the values that pass `test` only; a broadcast source tests before it schedules. */
+  listenWhere(
+    test: (value: T) => boolean,
+    onData: (value: T) => void,
+    options: ListenOptions = {},
+  ): StreamSubscription {
+    return this.listen((value) => {
+      if (test(value)) onData(value);
+    }, options);
   }
 
   /** A stream that delivers `value` once to each listener and then closes. */
@@ -36,6 +55,8 @@ export class StreamClosedError extends Error {
 
 interface Slot<T> {
   readonly listener: StreamListener<T>;
+  /** The listener's filter; values that fail it are not scheduled for it. */
+  readonly accepts: ((value: T) => boolean) | undefined;
   active: boolean;
 }
 
@@ -57,13 +78,23 @@ export class BroadcastStreamController<T> {
     return this.slots.size > 0;
   }
 
-  /** Schedules `value` for every current listener. Throws `StreamClosedError` after `close`. */
+  /**
+   * Schedules `value` for every current listener that takes it; when none does, nothing is
+   * scheduled. Throws `StreamClosedError` after `close`.
+   */
   add(value: T): void {
     if (this.closed) throw new StreamClosedError();
-    const targets = [...this.slots];
-    if (targets.length === 0) return;
+    let targets: Slot<T>[] | undefined;
+    for (const slot of this.slots) {
+      if (slot.accepts === undefined || slot.accepts(value)) {
+        if (targets === undefined) targets = [slot];
+        else targets.push(slot);
+      }
+    }
+    if (targets === undefined) return;
+    const due = targets;
     queueMicrotask(() => {
-      for (const slot of targets) if (slot.active) slot.listener.onData(value);
+      for (const slot of due) if (slot.active) slot.listener.onData(value);
     });
   }
 
@@ -83,8 +114,8 @@ export class BroadcastStreamController<T> {
   }
 
   /** @internal used by the stream side. */
-  subscribe(listener: StreamListener<T>): StreamSubscription {
-    const slot: Slot<T> = { listener, active: true };
+  subscribe(listener: StreamListener<T>, accepts?: (value: T) => boolean): StreamSubscription {
+    const slot: Slot<T> = { listener, accepts, active: true };
     if (this.closed) {
       queueMicrotask(() => {
         if (slot.active) listener.onDone?.();
@@ -106,8 +137,16 @@ class ControlledStream<T> extends EventStream<T> {
     super();
   }
 
-  listen(onData: (value: T) => void, options: { readonly onDone?: () => void } = {}): StreamSubscription {
+  listen(onData: (value: T) => void, options: ListenOptions = {}): StreamSubscription {
     return this.controller.subscribe({ onData, onDone: options.onDone });
+  }
+
+  override listenWhere(
+    test: (value: T) => boolean,
+    onData: (value: T) => void,
+    options: ListenOptions = {},
+  ): StreamSubscription {
+    return this.controller.subscribe({ onData, onDone: options.onDone }, test);
   }
 }
 
@@ -119,10 +158,22 @@ class FilteredStream<T, S extends T> extends EventStream<S> {
     super();
   }
 
-  listen(onData: (value: S) => void, options: { readonly onDone?: () => void } = {}): StreamSubscription {
-    return this.source.listen((value) => {
-      if (this.test(value)) onData(value);
-    }, options);
+  listen(onData: (value: S) => void, options: ListenOptions = {}): StreamSubscription {
+    // Only values that passed the test reach onData, so they are of the narrower type.
+    return this.source.listenWhere(this.test, onData as (value: T) => void, options);
+  }
+
+  override listenWhere(
+    test: (value: S) => boolean,
+    onData: (value: S) => void,
+    options: ListenOptions = {},
+  ): StreamSubscription {
+    const own = this.test;
+    return this.source.listenWhere(
+      (value) => own(value) && test(value),
+      onData as (value: T) => void,
+      options,
+    );
   }
 }
 
@@ -131,7 +182,7 @@ class SingleValueStream<T> extends EventStream<T> {
     super();
   }
 
-  listen(onData: (value: T) => void, options: { readonly onDone?: () => void } = {}): StreamSubscription {
+  listen(onData: (value: T) => void, options: ListenOptions = {}): StreamSubscription {
     let active = true;
     queueMicrotask(() => {
       if (!active) return;

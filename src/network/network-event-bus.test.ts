@@ -4,10 +4,11 @@ import { injection } from '../lib/registry';
 import {
   FireAndForgetResponseEvent,
   NetworkErrorEvent,
-  type NetworkEvent,
+  NetworkEvent,
   NetworkEventBus,
   OrphanedInstructionEvent,
   RequestStartedEvent,
+  RequestSuccessEvent,
 } from './network-event-bus';
 
 afterEach(() => injection.reset());
@@ -30,6 +31,51 @@ describe('NetworkEventBus', () => {
 
     expect(orphans.map((event) => event.requestId)).toEqual(['r1']);
     expect(fired.map((event) => event.requestId)).toEqual(['r2']);
+  });
+
+  it('gives every listener the request events of its kinds, as listeners come and go', async () => {
+    const bus = NetworkEventBus.instance;
+    const seen: string[] = [];
+    const note = (who: string) => (event: NetworkEvent) => seen.push(`${who}:${event.constructor.name}`);
+    const emitAll = async (): Promise<void> => {
+      bus.emitRequestStarted('r');
+      bus.emitRequestSuccess('r');
+      bus.emitError('r');
+      await flushMicrotasks();
+    };
+
+    const orphans = bus.on(OrphanedInstructionEvent).listen(note('orphans'));
+    await emitAll();
+    expect(seen).toEqual([]);
+
+    const any = bus.events.listen(note('any'));
+    const base = bus.on(NetworkEvent).listen(note('base'));
+    const success = bus.on(RequestSuccessEvent).listen(note('success'));
+    await emitAll();
+    expect(seen.splice(0)).toEqual([
+      'any:RequestStartedEvent',
+      'base:RequestStartedEvent',
+      'any:RequestSuccessEvent',
+      'base:RequestSuccessEvent',
+      'success:RequestSuccessEvent',
+      'any:NetworkErrorEvent',
+      'base:NetworkErrorEvent',
+    ]);
+
+    any.cancel();
+    any.cancel();
+    base.cancel();
+    const started = bus.events
+      .where((event): event is RequestStartedEvent => event instanceof RequestStartedEvent)
+      .listen(note('started'));
+    await emitAll();
+    expect(seen.splice(0)).toEqual(['started:RequestStartedEvent', 'success:RequestSuccessEvent']);
+
+    for (const subscription of [orphans, success, started]) subscription.cancel();
+    const errors = bus.on(NetworkErrorEvent).listen(note('errors'));
+    await emitAll();
+    expect(seen.splice(0)).toEqual(['errors:NetworkErrorEvent']);
+    errors.cancel();
   });
 
   it('builds request-started and error events, delivered after the emitting code', async () => {

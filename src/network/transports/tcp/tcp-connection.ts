@@ -3,7 +3,7 @@ import type { TcpSocket, TcpSockets } from '../../../platform/tcp';
 import { FrameReader } from './tcp-framing';
 
 // One socket to the POS server: frames out, reassembled frames in, and one death notice when the
-// stream breaks. Closing it on purpose gives no death notice.
+// stream breaks, a failed write included. Closing it on purpose gives no death notice.
 
 export const TcpSocketErrorCode = {
   notAlive: 'not_alive',
@@ -15,7 +15,7 @@ export const TcpSocketErrorCode = {
 export interface TcpConnectionHandlers {
   /** Each complete inbound frame, in stream order. */
   onFrame(frame: Uint8Array, connection: TcpConnection): void;
-  /** Once, when the connection dies by itself (socket error, end of stream, desync). */
+  /** Once, when the connection dies by itself (socket error, end of stream, failed write, desync). */
   onDeath(error: Error, connection: TcpConnection): void;
 }
 
@@ -29,6 +29,8 @@ export class TcpConnection {
   private socket: TcpSocket | undefined;
   private readonly reader = new FrameReader();
   private isAlive = true;
+  /** One handler for the failure of any write, rather than one made for every frame. */
+  private readonly writeFailed = (error: unknown): void => this.die(asError(error));
 
   private constructor(private readonly handlers: TcpConnectionHandlers) {}
 
@@ -63,17 +65,20 @@ export class TcpConnection {
     return this.isAlive;
   }
 
-  /** Settles once the socket has taken the frame; fails, never throws. */
-  send(frame: Uint8Array): Promise<void> {
+  /**
+   * Hands the frame to the socket; false when the connection is no longer alive. A write that
+   * fails later ends the connection with the write's error as its death notice: the stream is
+   * broken then, for every request waiting on it.
+   */
+  send(frame: Uint8Array): boolean {
     const socket = this.socket;
-    if (!this.isAlive || socket === undefined) {
-      return Promise.reject(new SocketException(TcpSocketErrorCode.notAlive, 'Verbindung nicht mehr aktiv'));
-    }
+    if (!this.isAlive || socket === undefined) return false;
     try {
-      return socket.write(frame);
+      socket.write(frame).then(undefined, this.writeFailed);
     } catch (error) {
-      return Promise.reject(error);
+      this.die(asError(error));
     }
+    return true;
   }
 
   /** Ends the connection without a death notice. */
@@ -102,9 +107,7 @@ export class TcpConnection {
       frames = this.reader.push(chunk);
     } catch (error) {
       // Out of step with the stream: nothing further on it can be trusted.
-      this.die(
-        error instanceof Error ? error : new SocketException(TcpSocketErrorCode.endOfStream, String(error)),
-      );
+      this.die(asError(error));
       return;
     }
     for (const frame of frames) {
@@ -112,4 +115,8 @@ export class TcpConnection {
       this.handlers.onFrame(frame, this);
     }
   }
+}
+
+function asError(error: unknown): Error {
+  return error instanceof Error ? error : new SocketException(TcpSocketErrorCode.endOfStream, String(error));
 }

@@ -6,7 +6,7 @@ import { encodeBase64 } from '../../../platform/bridge/base64';
 import { SocketException } from '../../../platform/errors';
 import { platform } from '../../../platform/platform';
 import { BroadcastStreamController, type EventStream } from '../../broadcast-stream';
-import { NetworkEventBus, RequestSuccessEvent } from '../../network-event-bus';
+import { NetworkEventBus } from '../../network-event-bus';
 import { ConnectionException, NetworkException, TimeoutException } from '../../network-exceptions';
 import {
   CommunicationLayer,
@@ -101,8 +101,7 @@ class Waiter implements DeadlineWatcher {
   private settled = false;
 
   constructor(
-    readonly requestId: string,
-    readonly accepted: ReadonlySet<string>,
+    readonly run: RequestRun,
     readonly connection: TcpConnection,
     private readonly waiting: Set<Waiter>,
   ) {
@@ -148,12 +147,7 @@ class Waiter implements DeadlineWatcher {
   }
 }
 
-/** Which connection an attempt used, so that its failure drops only that one. */
-interface AttemptTrace {
-  connection: TcpConnection | undefined;
-}
-
-/** The facts of one `execute`, for its reports. */
+/** The facts of one `execute` (or of the probe), for its answer and its reports. */
 class RequestRun {
   attempts = 0;
   answerTimeouts = 0;
@@ -161,17 +155,32 @@ class RequestRun {
   failureRunStartedAt: number | undefined;
   hangReported = false;
   lastBusyReportAt: number | undefined;
-  readonly accepted = new Set<string>();
-  readonly isStart: boolean;
+  /** The connection the current attempt went out on, so that its failure drops only that one. */
+  connection: TcpConnection | undefined;
+  /** The correlation id of the first attempt; most requests never make a second one. */
+  private firstCorrelationId: string | undefined;
+  private laterCorrelationIds: Set<string> | undefined;
 
   constructor(
     readonly request: NetworkRequest,
     readonly requestId: string,
     readonly startedAt: number,
-  ) {
-    const { route } = request;
-    const query = route.indexOf('?');
-    this.isStart = (query < 0 ? route : route.slice(0, query)).endsWith('/start');
+    readonly isStart: boolean,
+  ) {}
+
+  /** Notes the correlation id of a new attempt: an answer to any attempt completes the request. */
+  addAttempt(correlationId: string): void {
+    if (this.firstCorrelationId === undefined) {
+      this.firstCorrelationId = correlationId;
+      return;
+    }
+    this.laterCorrelationIds ??= new Set();
+    this.laterCorrelationIds.add(correlationId);
+  }
+
+  /** Whether `correlationId` is that of one of the attempts. */
+  sentAttempt(correlationId: string): boolean {
+    return correlationId === this.firstCorrelationId || this.laterCorrelationIds?.has(correlationId) === true;
   }
 
   /** Read for reports only, which most requests never make. */
@@ -230,6 +239,9 @@ export class TcpStrategy extends NetworkStrategy {
   /** Frames in `inbound` not yet matched. */
   private inboundQueued = 0;
   private smoothedRttMs: number | undefined;
+  /** The route of the latest request and whether it is the start command's; most repeat it. */
+  private lastRoute = '';
+  private lastRouteIsStart = false;
   private connected = false;
   private disposed = false;
 
@@ -261,14 +273,14 @@ export class TcpStrategy extends NetworkStrategy {
 
   /** Probes the server with one envelope; any matching answer, whatever its status, will do. */
   async initialize(): Promise<void> {
-    const requestId = uuidV4();
-    const correlationId = uuidV4();
+    const time = clock();
     const probe = new NetworkRequest({ route: PROBE_ROUTE, body: new Map(), method: 'POST' });
-    const frame = QvsEnvelope.encodeRequestFrame(probe, correlationId, requestId);
+    const run = new RequestRun(probe, uuidV4(), time.now(), false);
+    const correlationId = uuidV4();
+    run.addAttempt(correlationId);
+    const frame = QvsEnvelope.encodeRequestFrame(probe, correlationId, run.requestId);
     try {
-      await this.attempt(frame, requestId, new Set([correlationId]), PROBE_DEADLINE_MS, {
-        connection: undefined,
-      });
+      await this.attempt(frame, run, PROBE_DEADLINE_MS, time);
     } catch (error) {
       this.setConnected(false);
       throw new ConnectionException(`${this.unreachableText()}: ${errorText(error)}`, {
@@ -284,30 +296,35 @@ export class TcpStrategy extends NetworkStrategy {
       return new NetworkResponse(DISPOSED_STATUS, new Map([['error', 'TcpStrategy disposed']]));
     }
     const time = clock();
-    const run = new RequestRun(request, request.requestId ?? uuidV4(), time.now());
+    const run = new RequestRun(
+      request,
+      request.requestId ?? uuidV4(),
+      time.now(),
+      this.isStartRoute(request.route),
+    );
     this.eventBus.emitRequestStarted(run.requestId);
     while (!this.disposed) {
-      const deadline = answerDeadlineMs({
-        isStart: run.isStart,
-        receiveTimeoutMs: this.options.receiveTimeoutMs,
-        smoothedRttMs: this.smoothedRttMs,
-        answerTimeouts: run.answerTimeouts,
-      });
+      const deadline = answerDeadlineMs(
+        run.isStart,
+        this.options.receiveTimeoutMs,
+        this.smoothedRttMs,
+        run.answerTimeouts,
+      );
       const correlationId = uuidV4();
-      run.accepted.add(correlationId);
+      run.addAttempt(correlationId);
       const frame = QvsEnvelope.encodeRequestFrame(request, correlationId, run.requestId);
       const sentAt = time.now();
-      const trace: AttemptTrace = { connection: undefined };
+      run.connection = undefined;
       let response: NetworkResponse;
       try {
-        response = await this.attempt(frame, run.requestId, run.accepted, deadline, trace);
+        response = await this.attempt(frame, run, deadline, time);
       } catch (error) {
         if (error instanceof AnswerTimeoutError) {
-          await this.onAnswerTimeout(run, trace);
+          await this.onAnswerTimeout(run);
           continue;
         }
         if (error instanceof NetworkException) throw error;
-        await this.onConnectionFailure(run, trace, toError(error));
+        await this.onConnectionFailure(run, toError(error));
         continue;
       }
       if (run.attempts === 0)
@@ -400,6 +417,16 @@ export class TcpStrategy extends NetworkStrategy {
     await fallback?.dispose();
   }
 
+  /** Whether `route` is the start command's, whatever query it carries. */
+  private isStartRoute(route: string): boolean {
+    if (route !== this.lastRoute) {
+      const query = route.indexOf('?');
+      this.lastRouteIsStart = (query < 0 ? route : route.slice(0, query)).endsWith('/start');
+      this.lastRoute = route;
+    }
+    return this.lastRouteIsStart;
+  }
+
   // ---- one attempt
 
   /**
@@ -408,16 +435,15 @@ export class TcpStrategy extends NetworkStrategy {
    */
   private attempt(
     frame: Uint8Array,
-    requestId: string,
-    accepted: ReadonlySet<string>,
+    run: RequestRun,
     deadlineMs: number,
-    trace: AttemptTrace,
+    time: Clock,
   ): Promise<NetworkResponse> {
     const current = this.connection;
     // The live connection needs no wait: the frame goes out in this turn.
-    if (current?.alive) return this.attemptOn(current, frame, requestId, accepted, deadlineMs, trace);
+    if (current?.alive) return this.attemptOn(current, frame, run, deadlineMs, time);
     return this.ensureConnection().then((connection) => {
-      const answer = this.attemptOn(connection, frame, requestId, accepted, deadlineMs, trace);
+      const answer = this.attemptOn(connection, frame, run, deadlineMs, time);
       // Adopted by the caller's await only a turn later; a failure in between is no stray rejection.
       answer.catch(() => {});
       return answer;
@@ -427,20 +453,21 @@ export class TcpStrategy extends NetworkStrategy {
   private attemptOn(
     connection: TcpConnection,
     frame: Uint8Array,
-    requestId: string,
-    accepted: ReadonlySet<string>,
+    run: RequestRun,
     deadlineMs: number,
-    trace: AttemptTrace,
+    time: Clock,
   ): Promise<NetworkResponse> {
-    trace.connection = connection;
-    const waiter = new Waiter(requestId, accepted, connection, this.waiters);
+    run.connection = connection;
+    const waiter = new Waiter(run, connection, this.waiters);
     // The deadline runs from the hand-over, not from the flush, so a stalled socket cannot hold
-    // the request beyond it.
-    connection.send(frame).catch((error: unknown) => waiter.fail(toError(error)));
-    return waiter.wait(clock(), deadlineMs, this.deadlines);
+    // the request beyond it. A write that fails ends the connection, and with it this wait.
+    if (!connection.send(frame)) {
+      waiter.fail(new SocketException(TcpSocketErrorCode.notAlive, 'Verbindung nicht mehr aktiv'));
+    }
+    return waiter.wait(time, deadlineMs, this.deadlines);
   }
 
-  private async onAnswerTimeout(run: RequestRun, trace: AttemptTrace): Promise<void> {
+  private async onAnswerTimeout(run: RequestRun): Promise<void> {
     run.attempts += 1;
     run.answerTimeouts += 1;
     if (run.isStart) {
@@ -455,7 +482,7 @@ export class TcpStrategy extends NetworkStrategy {
       });
     }
     // Twice unanswered: the connection may be half-open, so the next attempt builds a new one.
-    if (run.answerTimeouts >= 2) this.dropConnection(trace.connection, 'Antwort-Timeout');
+    if (run.answerTimeouts >= 2) this.dropConnection(run.connection, 'Antwort-Timeout');
     const now = clock().now();
     const busyDue = run.lastBusyReportAt === undefined || now - run.lastBusyReportAt >= SERVER_BUSY_REPEAT_MS;
     if (run.elapsedMs >= SERVER_BUSY_AFTER_MS && busyDue) {
@@ -473,8 +500,8 @@ export class TcpStrategy extends NetworkStrategy {
     run.failureRunStartedAt = undefined;
   }
 
-  private async onConnectionFailure(run: RequestRun, trace: AttemptTrace, error: Error): Promise<void> {
-    this.dropConnection(trace.connection, 'Verbindungsfehler');
+  private async onConnectionFailure(run: RequestRun, error: Error): Promise<void> {
+    this.dropConnection(run.connection, 'Verbindungsfehler');
     run.attempts += 1;
     run.consecutiveFailures += 1;
     const failures = run.consecutiveFailures;
@@ -531,7 +558,7 @@ export class TcpStrategy extends NetworkStrategy {
 
   private recovered(run: RequestRun, response: NetworkResponse): NetworkResponse {
     this.setConnected(true);
-    this.eventBus.emit(new RequestSuccessEvent(run.requestId));
+    this.eventBus.emitRequestSuccess(run.requestId);
     if (run.attempts > 0 && CustomLogger.performanceTrace) {
       const rid =
         run.requestId.length > TRACE_RID_LENGTH ? run.requestId.slice(0, TRACE_RID_LENGTH) : run.requestId;
@@ -655,13 +682,14 @@ export class TcpStrategy extends NetworkStrategy {
     if (answer === undefined) return;
     let target: Waiter | undefined;
     // An echoed attempt id names the request exactly; a request id match comes second.
+    const { correlationId } = answer;
     for (const waiter of this.waiters) {
       if (waiter.done) continue;
-      if (answer.correlationId !== undefined && waiter.accepted.has(answer.correlationId)) {
+      if (correlationId !== undefined && waiter.run.sentAttempt(correlationId)) {
         target = waiter;
         break;
       }
-      if (target === undefined && QvsEnvelope.answers(answer, waiter.requestId)) target = waiter;
+      if (target === undefined && QvsEnvelope.answers(answer, waiter.run.requestId)) target = waiter;
     }
     target?.complete(answer.response);
   }

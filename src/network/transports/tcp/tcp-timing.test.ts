@@ -19,15 +19,13 @@ describe('first answer deadline', () => {
 describe('answer deadline of the k-th attempt', () => {
   const deadlines = (rtt: number | undefined, receiveTimeoutMs: number, isStart = false) =>
     Array.from({ length: 8 }, (_, answerTimeouts) =>
-      answerDeadlineMs({ isStart, receiveTimeoutMs, smoothedRttMs: rtt, answerTimeouts }),
+      answerDeadlineMs(isStart, receiveTimeoutMs, rtt, answerTimeouts),
     );
 
   it('doubles from the first deadline and never exceeds the receive time-out', () => {
     expect(deadlines(undefined, 10_000)).toEqual([500, 1000, 2000, 4000, 8000, 10_000, 10_000, 10_000]);
     expect(deadlines(100, 3000)).toEqual([400, 800, 1600, 3000, 3000, 3000, 3000, 3000]);
-    expect(
-      answerDeadlineMs({ isStart: false, receiveTimeoutMs: 10_000, smoothedRttMs: 40, answerTimeouts: 500 }),
-    ).toBe(10_000);
+    expect(answerDeadlineMs(false, 10_000, 40, 500)).toBe(10_000);
   });
 
   it('is the whole receive time-out for the start command', () => {

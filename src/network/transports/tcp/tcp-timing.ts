@@ -31,16 +31,15 @@ export function firstAnswerDeadlineMs(smoothedRttMs: number | undefined): number
  * The deadline of the next attempt: the start command waits the whole receive time-out; others
  * start at the first deadline and double with each missing answer, up to the receive time-out.
  */
-export function answerDeadlineMs(options: {
-  readonly isStart: boolean;
-  readonly receiveTimeoutMs: number;
-  readonly smoothedRttMs: number | undefined;
-  readonly answerTimeouts: number;
-}): number {
-  if (options.isStart) return options.receiveTimeoutMs;
-  const grown =
-    firstAnswerDeadlineMs(options.smoothedRttMs) * 2 ** Math.min(options.answerTimeouts, MAX_DOUBLINGS);
-  return Math.min(options.receiveTimeoutMs, grown);
+export function answerDeadlineMs(
+  isStart: boolean,
+  receiveTimeoutMs: number,
+  smoothedRttMs: number | undefined,
+  answerTimeouts: number,
+): number {
+  if (isStart) return receiveTimeoutMs;
+  const grown = firstAnswerDeadlineMs(smoothedRttMs) * 2 ** Math.min(answerTimeouts, MAX_DOUBLINGS);
+  return Math.min(receiveTimeoutMs, grown);
 }
 
 /** The back-off after the n-th connection failure in a row (n from 1): 150, 300, 600, 1000 ms ... */

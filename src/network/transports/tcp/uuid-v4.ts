@@ -1,17 +1,20 @@
-// Random UUIDs (version 4) in the lower-case 8-4-4-4-12 form. crypto.randomUUID where the runtime
-// has it; a page outside a secure context (a plain-http WebView) lacks it, and there the ids are
-// built from getRandomValues. Every request takes two ids, so the random bytes are drawn in batches:
-// one call per id costs more than the rest of the id together.
+// Random UUIDs (version 4) in the lower-case 8-4-4-4-12 form, from getRandomValues, which every
+// page has (randomUUID needs a secure context, which a plain-http WebView is not). Every request
+// takes two: the random bytes are drawn for many ids at once, and an id is written in one
+// expression of table look-ups. Under Node that is quicker than crypto.randomUUID, in a fresh
+// engine as well as later; a loop over the bytes is slower until the engine has compiled it.
 
-const HEX = Array.from({ length: 256 }, (_, i) => i.toString(16).padStart(2, '0'));
+const HEX = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(2, '0'));
 const ID_BYTES = 16;
-const IDS_PER_DRAW = 64;
+/** A draw costs about the same for 1 KiB as for 16 KiB, and far more than formatting an id. */
+const IDS_PER_DRAW = 1024;
 
 const pool = new Uint8Array(ID_BYTES * IDS_PER_DRAW);
+/** Bytes of the pool handed out; each byte serves one id only. */
 let taken = pool.length;
 
-/** A random UUID v4 built from getRandomValues bytes, each byte used for one id only. */
-export function pooledUuidV4(): string {
+/** A fresh random UUID v4, e.g. "3b241101-e2bb-4255-8caf-4136c566a962". */
+export function uuidV4(): string {
   if (taken === pool.length) {
     crypto.getRandomValues(pool);
     taken = 0;
@@ -19,16 +22,26 @@ export function pooledUuidV4(): string {
   const b = pool;
   const o = taken;
   taken += ID_BYTES;
-  const h = (i: number): string => HEX[b[o + i]!]!;
-  const version = HEX[(b[o + 6]! & 0x0f) | 0x40]!; // version 4
-  const variant = HEX[(b[o + 8]! & 0x3f) | 0x80]!; // RFC 4122 variant
   return (
-    `${h(0)}${h(1)}${h(2)}${h(3)}-${h(4)}${h(5)}-${version}${h(7)}-` +
-    `${variant}${h(9)}-${h(10)}${h(11)}${h(12)}${h(13)}${h(14)}${h(15)}`
+    HEX[b[o]!]! +
+    HEX[b[o + 1]!]! +
+    HEX[b[o + 2]!]! +
+    HEX[b[o + 3]!]! +
+    '-' +
+    HEX[b[o + 4]!]! +
+    HEX[b[o + 5]!]! +
+    '-' +
+    HEX[(b[o + 6]! & 0x0f) | 0x40]! + // version 4
+    HEX[b[o + 7]!]! +
+    '-' +
+    HEX[(b[o + 8]! & 0x3f) | 0x80]! + // RFC 4122 variant
+    HEX[b[o + 9]!]! +
+    '-' +
+    HEX[b[o + 10]!]! +
+    HEX[b[o + 11]!]! +
+    HEX[b[o + 12]!]! +
+    HEX[b[o + 13]!]! +
+    HEX[b[o + 14]!]! +
+    HEX[b[o + 15]!]!
   );
 }
-
-const nativeRandomUuid: (() => string) | undefined =
-  typeof globalThis.crypto?.randomUUID === 'function' ? () => globalThis.crypto.randomUUID() : undefined;
-
-export const uuidV4: () => string = nativeRandomUuid ?? pooledUuidV4;
