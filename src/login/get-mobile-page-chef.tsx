@@ -4,7 +4,6 @@ import { OrvexPhoneHeaderCard } from '../kit/cards/orvex-phone-header-card';
 import { OrvexSymbolAsset } from '../kit/cards/orvex-symbol';
 import { MaterialIcons } from '../kit/icons';
 import { deviceHaptics, type Haptics } from '../kit/keyboards/haptics';
-import { PhoneNumericKeyboard } from '../kit/keyboards/phone-numeric-keyboard';
 import type { OrvexPhoneBottomBarAction } from '../kit/phone-frame/bottom-bar-model';
 import { OrvexPhoneAppBar } from '../kit/phone-frame/orvex-phone-app-bar';
 import { OrvexPhoneBottomBar } from '../kit/phone-frame/orvex-phone-bottom-bar';
@@ -21,6 +20,7 @@ import {
   tablesLabel,
   WAITER_NUMBER_TOO_LONG,
 } from './chef-texts';
+import { LoginPhonePad } from './login-phone-pad';
 
 // The phone chef login: the chef types the number of the waiter he works for, or picks one of his
 // overviews from the bottom bar. Every command goes through the chef controller.
@@ -32,7 +32,6 @@ export interface GetMobilePageChefProps {
   readonly haptics?: Haptics;
 }
 
-const PAD_HEIGHT_FACTOR = 0.35;
 const Dark = 0xff343436;
 const Darker = 0xff434343;
 const Blue = 0xff06417d;
@@ -148,27 +147,12 @@ export function GetMobilePageChef({ codeField, nav, haptics = deviceHaptics }: G
           ]}
         />
       </div>
-      <div
-        style={{
-          flex: 'none',
-          background: '#ffffff',
-          borderRadius: `${u.r(20)}px ${u.r(20)}px 0 0`,
-          boxShadow: '0 -4px 14px rgba(0, 0, 0, 0.10)',
-          paddingTop: `${u.h(6)}px`,
-        }}
-      >
-        <PhoneNumericKeyboard
-          controller={codeField}
-          height={u.size.height * PAD_HEIGHT_FACTOR}
-          maxIntegerDigits={MAX_WAITER_NUMBER_LENGTH}
-          maxDecimals={0}
-          showDecimalKey={false}
-          allowDecimal={false}
-          showSignRow={false}
-          allowSign={false}
-          haptics={haptics}
-        />
-      </div>
+      <LoginPhonePad
+        field={codeField}
+        maxDigits={MAX_WAITER_NUMBER_LENGTH}
+        paddingTop={u.h(6)}
+        haptics={haptics}
+      />
     </div>
   );
 

@@ -6,7 +6,6 @@ import { OrvexPhoneSubmitButton } from '../kit/buttons/orvex-phone-submit-button
 import { OrvexPhoneHeaderCard } from '../kit/cards/orvex-phone-header-card';
 import { OrvexSymbolAsset } from '../kit/cards/orvex-symbol';
 import { deviceHaptics, type Haptics } from '../kit/keyboards/haptics';
-import { PhoneNumericKeyboard } from '../kit/keyboards/phone-numeric-keyboard';
 import { OrvexPhoneAppBar } from '../kit/phone-frame/orvex-phone-app-bar';
 import { OrvexPhoneScaffold } from '../kit/phone-frame/orvex-phone-scaffold';
 import { useAdaptiveSizes, useScreenUnits } from '../kit/sizes';
@@ -21,6 +20,7 @@ import { LoginAppBarLeading, LoginDateChip, WorkstationChip } from './login-app-
 import { cashierDate } from './login-dates';
 import { goHomeWithToast } from './login-home';
 import { logLoginFailure } from './login-log';
+import { LoginPhonePad } from './login-phone-pad';
 
 // The phone layout of the waiter login: the login card with the hidden code field, the number pad
 // and OK below it. Text reaches the field only from the pad (or later a key or chip); the page
@@ -34,7 +34,6 @@ export interface MobilePageProps {
 }
 
 /** Share of the screen height the number pad takes. */
-const PAD_HEIGHT_FACTOR = 0.35;
 const Orange = 0xffec6726;
 
 export function MobilePage({ onHome, nav, haptics = deviceHaptics }: MobilePageProps) {
@@ -141,27 +140,13 @@ export function MobilePage({ onHome, nav, haptics = deviceHaptics }: MobilePageP
           ]}
         />
       </div>
-      <div
-        data-testid="login-keyboard-section"
-        style={{
-          flex: 'none',
-          background: '#ffffff',
-          borderRadius: `${u.r(20)}px ${u.r(20)}px 0 0`,
-          boxShadow: '0 -4px 14px rgba(0, 0, 0, 0.10)',
-          paddingTop: `${sizes.paddingSmall}px`,
-        }}
+      <LoginPhonePad
+        field={controller.codeField}
+        maxDigits={MAX_CODE_LENGTH}
+        paddingTop={sizes.paddingSmall}
+        haptics={haptics}
+        testId="login-keyboard-section"
       >
-        <PhoneNumericKeyboard
-          controller={controller.codeField}
-          height={u.size.height * PAD_HEIGHT_FACTOR}
-          maxIntegerDigits={MAX_CODE_LENGTH}
-          maxDecimals={0}
-          showDecimalKey={false}
-          allowDecimal={false}
-          showSignRow={false}
-          allowSign={false}
-          haptics={haptics}
-        />
         <OrvexPhoneSubmitButton
           label="OK"
           color={Orange}
@@ -169,7 +154,7 @@ export function MobilePage({ onHome, nav, haptics = deviceHaptics }: MobilePageP
           onPressed={submit}
           haptics={haptics}
         />
-      </div>
+      </LoginPhonePad>
     </div>
   );
 
