@@ -12,9 +12,9 @@ import {
   mdiPencilOutline,
   mdiPercentOutline,
   mdiPlusBoxOutline,
+  mdiPrinterOutline,
   mdiPuzzleOutline,
   mdiReceipt,
-  mdiReceiptOutline,
   mdiReceiptTextOutline,
   mdiSilverwareForkKnife,
   mdiTableChair,
@@ -56,7 +56,7 @@ export const TarvikFontIcons = {
   /** VAT level and discount. */
   prozent: glyph(0xe848, 'prozent', mdiPercentOutline),
   /** Interim receipt and interim invoice. */
-  zwischenbon: glyph(0xe896, 'zwischenbon', mdiReceiptOutline),
+  zwischenbon: glyph(0xe896, 'zwischenbon', mdiPrinterOutline),
   chip: glyph(0xe819, 'chip', mdiNfcVariant),
   storno: glyph(0xe84c, 'storno', mdiCloseCircleOutline),
   edit: glyph(0xe80a, 'edit', mdiPencilOutline),
