@@ -9,9 +9,10 @@ import type { JsonValue } from '../../../src/lib/json/json-value';
 import { CONTROL_TOKEN_HEADER } from '../../../src/platform/bridge/protocol';
 
 // Everything an end-to-end test runs against, in this process: the device host on a free port over
-// a fresh data folder, serving the built app from dist/.
+// a fresh data folder, serving the built app from dist/ (or from E2E_DIST_DIR, so that builds
+// made side by side do not overwrite each other's app).
 
-export const DIST_DIR = fileURLToPath(new URL('../../../dist/', import.meta.url));
+export const DIST_DIR = process.env.E2E_DIST_DIR ?? fileURLToPath(new URL('../../../dist/', import.meta.url));
 
 export class AppNotBuiltError extends Error {
   override readonly name = 'AppNotBuiltError';
