@@ -14,6 +14,8 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: 'dist',
       emptyOutDir: true,
+      // The weight check walks the chunk graph from here.
+      manifest: true,
       rolldownOptions: {
         // Route names survive minification through the components' `displayName` (see the
         // plugin); keeping every function's name would cost a twentieth of the bundle.

@@ -2,7 +2,6 @@ export { ArtikelMengeOpener } from './article-quantity';
 export { BonController, type PluOptionen, tischviewZeilen } from './bon-controller';
 export { BonierActionEvent, BonierAktion } from './bonier-action-event';
 export { type BonierLayout, chooseBonierLayout } from './bonier-layout';
-export { BonierPage, type BonierPageProps } from './bonier-page';
 export {
   BonierPageController,
   entferneBonierPageController,

@@ -5,15 +5,10 @@ import type { JsonValue } from '../../lib/json/json-value';
 import { navigator } from '../../lib/navigation/navigator';
 import { injection } from '../../lib/registry';
 import { CustomLogger } from '../../logging/custom-logger';
-import {
-  BonController,
-  BonierPage,
-  lagerKartenIds,
-  REFRESH_ARE_KEY,
-  resolveLagerKarteId,
-} from '../../order-entry';
+import { BonController, lagerKartenIds, REFRESH_ARE_KEY, resolveLagerKarteId } from '../../order-entry';
 import { BedienerOptions } from '../../protocol/master-data-records';
 import { BonierenOptions } from '../../protocol/order-entry-records';
+import { BonierPage } from '../screens/lazy-screens';
 import { _closeSecondaryPage, replaceOutsideShell, showShellSlot } from '../shell/shell-navigation';
 import { ShellSlot } from '../shell/shell-slots';
 

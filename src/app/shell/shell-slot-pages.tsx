@@ -2,8 +2,8 @@ import type { ComponentChild } from 'preact';
 import { RechnungsQuittierung, ZlgPage } from '../../checkout';
 import type { BasicController } from '../../core/basic-controller/basic-controller';
 import { DboxCodePage } from '../../login';
-import { BonierPage } from '../../order-entry';
 import { showHomePage } from '../home/show-home-page';
+import { BonierPage } from '../screens/lazy-screens';
 import { ShellSlot } from './shell-slots';
 
 // The pages the shell makes for slots 1 to 5 on their first use, each with the source its slot

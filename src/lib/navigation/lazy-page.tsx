@@ -1,0 +1,60 @@
+import type { ComponentType } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+
+// Screens off the start road load in their own chunks, so a handheld parses only the home and
+// login screens before the first frame. Every lazy screen is fetched once the app is idle after
+// start, so a waiter never waits for one; until its chunk is there it draws nothing.
+
+/** A page whose module is fetched on first use or by `preloadLazyPages`. */
+export interface LazyPage<P> extends ComponentType<P> {
+  /** Settles with the loaded component; a failed fetch is tried again on the next call. */
+  preload(): Promise<ComponentType<P>>;
+}
+
+const lazyPages: Array<LazyPage<never>> = [];
+
+/** `name` is the route name's part, the same as the loaded component's own name. */
+export function lazyPage<P extends object>(name: string, load: () => Promise<ComponentType<P>>): LazyPage<P> {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  const preload = (): Promise<ComponentType<P>> => {
+    if (loaded) return Promise.resolve(loaded);
+    pending ??= load().then(
+      (component) => {
+        loaded = component;
+        return component;
+      },
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
+    );
+    return pending;
+  };
+  const Lazy = (props: P) => {
+    const [component, setComponent] = useState<ComponentType<P> | undefined>(() => loaded);
+    useEffect(() => {
+      if (component) return;
+      let live = true;
+      preload().then(
+        (ready) => {
+          if (live) setComponent(() => ready);
+        },
+        (error: unknown) => console.error(`The screen ${name} did not load`, error),
+      );
+      return () => {
+        live = false;
+      };
+    }, [component]);
+    const Page = component ?? loaded;
+    return Page ? <Page {...props} /> : null;
+  };
+  const page = Object.assign(Lazy, { displayName: name, preload });
+  lazyPages.push(page as LazyPage<never>);
+  return page;
+}
+
+/** Fetches every lazy page's module; settles when all are there (a failed one stays lazy). */
+export async function preloadLazyPages(): Promise<void> {
+  await Promise.allSettled(lazyPages.map((page) => page.preload()));
+}
