@@ -1,4 +1,4 @@
-import type { ComponentType } from 'preact';
+import type { ComponentType, FunctionComponent } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 
 // Screens off the start road load in their own chunks, so a handheld parses only the home and
@@ -6,10 +6,10 @@ import { useEffect, useState } from 'preact/hooks';
 // start, so a waiter never waits for one; until its chunk is there it draws nothing.
 
 /** A page whose module is fetched on first use or by `preloadLazyPages`. */
-export interface LazyPage<P> extends ComponentType<P> {
+export type LazyPage<P> = FunctionComponent<P> & {
   /** Settles with the loaded component; a failed fetch is tried again on the next call. */
   preload(): Promise<ComponentType<P>>;
-}
+};
 
 const lazyPages: Array<LazyPage<never>> = [];
 
