@@ -1,5 +1,6 @@
 import { runBridgeBench } from './bridge-bench';
 import { runJsonBench } from './json-bench';
+import { runOpenTablesBench } from './open-tables-bench';
 import { runOrderEntryBench } from './order-entry-bench';
 import { runTablePlanBench } from './table-plan-bench';
 import { runTcpBench } from './tcp-bench';
@@ -10,3 +11,4 @@ await runBridgeBench();
 await runTcpBench();
 await runOrderEntryBench();
 await runTablePlanBench();
+await runOpenTablesBench();

@@ -28,6 +28,8 @@ export interface Venue {
   readonly screens?: readonly VenueScreen[];
   /** Files the venue's server always has (the room graphics); a test's own files come first. */
   readonly files?: readonly VenueFile[];
+  /** The receipt printer ("host:port") its bills are printed on; none prints no bills. */
+  readonly receiptPrinter?: string;
 }
 
 const entries = (record: Record<string, JsonValue>): JsonObject => new Map(Object.entries(record));

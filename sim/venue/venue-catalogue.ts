@@ -25,6 +25,8 @@ interface Article {
   /** The side dishes offered with it. */
   readonly beilagen?: boolean;
   readonly isGangabruf?: boolean;
+  /** The waiter types the price (and may rename it) when booking it. */
+  readonly offenerPreis?: boolean;
 }
 
 const SECTIONS = {
@@ -82,6 +84,7 @@ const ARTICLES: Readonly<Record<string, readonly Article[]>> = {
     { nr: 2001, name: 'Frittatensuppe', preis: 4.5 },
     { nr: 2002, name: 'Gulaschsuppe', preis: 5.9 },
     { nr: 2003, name: 'Salat der Saison', preis: 6.5 },
+    { nr: 2004, name: 'Tagesempfehlung', preis: 0, offenerPreis: true },
   ],
   FLEISCH: [
     { nr: 2101, name: 'Wiener Schnitzel vom Kalb', preis: 21.9, zeile2: 8, beilagen: true },
@@ -251,8 +254,21 @@ export interface VenueArticle extends Article {
   readonly sparteID: string;
 }
 
+/** The menus the menu order books, one per guest; they are on no card. */
+const MENU_ARTICLES: readonly Article[] = [
+  { nr: 2501, name: 'Tagesmenü', preis: 14.9 },
+  { nr: 2502, name: 'Kindermenü', preis: 8.5 },
+];
+
+/** The menus by kind. */
+export const MENUS = { tagesmenue: 2501, kindermenue: 2502 } as const;
+
 const BY_NR = new Map<number, VenueArticle>(
-  [...Object.entries(ARTICLES), [SECTIONS.lager.id, STOCK_ARTICLES] as const].flatMap(([sparteID, list]) =>
+  [
+    ...Object.entries(ARTICLES),
+    [SECTIONS.lager.id, STOCK_ARTICLES] as const,
+    ['MENU', MENU_ARTICLES] as const,
+  ].flatMap(([sparteID, list]) =>
     list.map((article): [number, VenueArticle] => [article.nr, { ...article, sparteID }]),
   ),
 );

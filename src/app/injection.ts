@@ -7,6 +7,7 @@ import { FlagKeys, FlagStore } from '../core/settings/flag-store';
 import { registerNetworkSettings } from '../core/settings/network-settings-adapter';
 import { QzSettings } from '../core/settings/qz-settings';
 import { SettingsService } from '../core/settings/settings-service';
+import { RechnungController } from '../dialogs/rechnung/rechnung-controller';
 import { injection } from '../lib/registry';
 import { DeviceStatus } from '../network/device-status/device-status';
 import { DeviceStatusService } from '../network/device-status/device-status-service';
@@ -25,6 +26,7 @@ import { registerTablePlanHooks } from './handlers/table-plan-hooks';
 import { registerWaitDialogClock } from './handlers/wait-dialog-clock';
 import { HomeController } from './home/home-controller';
 import { registerHintDialogs, registerHomeController } from './home/register-home-controller';
+import { registerSettingsPage } from './home/register-settings-page';
 import { registerStartupReachability } from './home/startup-reachability-adapter';
 import { registerRemoteLogService } from './logging/remote-log-service-factory';
 import { registerInstructionRouter } from './router/register-instruction-router';
@@ -61,11 +63,12 @@ export async function init(): Promise<void> {
   registerWaitDialogClock(); // hook: the wait dialog's clock the MQTT transport restarts
   registerRemoteLogService(); // hook: the log service client each start sequence makes
   registerHomeController(); // 8 (with the start flag the server connection clears)
+  registerSettingsPage(); // hook: the device settings page the home screen's password opens
   await HomeController.to.getPackageInfo(); // 8
   registerBonController(); // 9 (with the hook the master-data refresh rebuilds its catalogue through)
   registerOrderEntryDialogs(); // hook: the course and quantity pages order entry opens itself
   injection.put(RedruckController, new RedruckController()); // 10
-  // injection.put(RechnungController, new RechnungController()); // 11: comes with checkout
+  injection.put(RechnungController, new RechnungController()); // 11
   // injection.put(BtPrinterServiceNew, new BtPrinterServiceNew()); // 12: comes with receipt printing
   // injection.put(QuelborAssiService, new QuelborAssiService()); // 13: USB waiter-key reader, with the readers
   injection.put(WaiterKeyManager, new WaiterKeyManager()); // 14

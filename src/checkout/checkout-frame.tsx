@@ -8,7 +8,7 @@ import { TabletMenuWidget } from '../kit/tablet-menu/tablet-menu-widget';
 import type { NavHandle } from '../lib/navigation/navigator';
 import { useBackBlock } from '../lib/navigation/navigator-view';
 
-// The frame both checkout dialogs (the invoice acknowledgement and payment entry) stand in: on a
+// The frame the checkout dialogs (the invoice acknowledgement, payment entry, splitting) stand in: on a
 // tablet the menu led by "Abbrechen", the grey header and a grey content area; on a phone a
 // scrolling body whose first card shows the invoice amount. The back key is refused in both: the
 // dialog ends with "Abbrechen" or the server's next screen.
@@ -37,6 +37,8 @@ export interface CheckoutTabletFrameProps {
   /** Gap and padding of the content area, in design pixels. */
   readonly spacing: number;
   readonly rightSideBar?: ComponentChildren;
+  /** The footer bar (bill splitting's OK). */
+  readonly footer?: ComponentChildren;
   readonly children: ComponentChildren;
 }
 
@@ -47,6 +49,7 @@ export function CheckoutTabletFrame({
   header,
   spacing,
   rightSideBar,
+  footer,
   children,
 }: CheckoutTabletFrameProps) {
   const u = useScreenUnits();
@@ -72,6 +75,7 @@ export function CheckoutTabletFrame({
           </div>
         }
         rightSideBar={rightSideBar}
+        footer={footer}
       />
     </div>
   );

@@ -1,4 +1,3 @@
-export { CCTrxPage, type CCTrxPageProps } from './cctrx/cctrx-page';
 export { CCTrxProgress } from './cctrx/cctrx-progress';
 export {
   activeCCTrxService,
@@ -6,8 +5,7 @@ export {
   type CCTrxProviderKind,
   PaymentKeepAwakeHook,
 } from './cctrx/cctrx-service';
-export { RechnungsQuittierung } from './redruck/rechnungs-quittierung';
 export { RedruckController } from './redruck/redruck-controller';
+export { SplittController } from './splitten/splitt-controller';
 export { ZlgController } from './zlg/zlg-controller';
 export { ZlgStammdatenFehlen } from './zlg/zlg-errors';
-export { ZlgPage } from './zlg/zlg-page';

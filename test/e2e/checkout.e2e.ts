@@ -14,8 +14,8 @@ import {
 
 // The bill, as a waiter settles it on a phone and on a tablet: open a table, book two colas, ask
 // for the invoice, choose the form and pay cash, and the table is free on the plan again; then the
-// card road up to the card transaction (whose terminal comes later, so the app answers it "C"
-// and the venue shows the acknowledgement again), and payment entry with a voucher and cash.
+// card road up to the card transaction (the terminal declines, so the venue shows the
+// acknowledgement again), and payment entry with a voucher and cash.
 
 const ORDER = 'SHOW_DBOXBONIEREN';
 const REDRUCK = 'SHOW_DBOXREDRUCK';
@@ -134,11 +134,14 @@ describe.each(DEVICES)('the bill on the $name', (device) => {
     // ---- card: the card transaction is answered "C" by this build, and the acknowledgement returns
     await openAndBook(page, device);
     await askForBill(page, device);
+    await world.stack.control('hobex-terminal', { next: 'decline', code: '05' });
     from = await quiet();
     await tile(page, 'zahlungsart', 'ZM2').click();
     await sentExactly(world.sim, from, [
       ['ZM2', REDRUCK, rechnung(1)],
-      ['C', 'SHOW_DBOXCCTRX', '{}'],
+      ['OK', 'REFRESH_CCTERMINALS', ''],
+      ['TRXREFNBROUT', 'SHOW_DBOXCCTRX', '{"value":"HX000001"}'],
+      ['F', 'SHOW_DBOXCCTRX', '{"code":-1,"text":"Zahlungsvorgang abgebrochen!"}'],
     ]);
     await page.getByTestId(device.name === 'phone' ? 'redruck-phone' : 'redruck-tablet').waitFor();
     await shot('5-card-answered');

@@ -97,14 +97,16 @@ describe('the bill of a table', () => {
   it('card starts a card transaction; its "C" returns to the acknowledgement, its success closes the table', () => {
     const session = atTable();
     ask(session, 'ENDRE', 'SHOW_DBOXBONIEREN');
-    const card = ask(session, 'ZM2', 'SHOW_DBOXREDRUCK', rechnung(1));
+    expect(typeOf(ask(session, 'ZM2', 'SHOW_DBOXREDRUCK', rechnung(1)))).toBe('REFRESH_CCTERMINALS');
+    ask(session, 'OK', 'REFRESH_CCTERMINALS');
+    const card = ask(session, 'TRXREFNBROUT', 'SHOW_DBOXCCTRX', { value: 'HBX1' });
     expect(typeOf(card)).toBe('SHOW_DBOXCCTRX');
     const options = CCTransaktionOptions.fromJson(optionsOf(card));
     expect([options.rechnungsbetrag, options.art, options.terminalNr, options.referenzNr]).toEqual([
       13.4,
       0,
       1,
-      'T1-0001',
+      'HBX1',
     ]);
     expect(typeOf(ask(session, 'C', 'SHOW_DBOXCCTRX'))).toBe('SHOW_DBOXREDRUCK');
     ask(session, 'ZM2', 'SHOW_DBOXREDRUCK', rechnung(1));
@@ -194,7 +196,8 @@ describe('payment entry', () => {
     ask(session, 'OK', 'REFRESH_ZLGZART');
     ask(session, 'OK', 'REFRESH_ZLGWAE');
     ask(session, 'ZART', 'SHOW_DBOXZLG', { zahlungsartID: 'Karte', betrag: real(0) });
-    const card = ask(session, 'OK', 'SHOW_DBOXZLG', { value: real(13.4) });
+    ask(session, 'OK', 'SHOW_DBOXZLG', { value: real(13.4) });
+    const card = ask(session, 'OK', 'REFRESH_CCTERMINALS');
     expect(CCTransaktionOptions.fromJson(optionsOf(card)).rechnungsbetrag).toBe(13.4);
     expect(typeOf(ask(session, 'C', 'SHOW_DBOXCCTRX'))).toBe('SHOW_DBOXZLG');
     ask(session, 'OK', 'SHOW_DBOXZLG', { value: real(13.4) });

@@ -1,6 +1,7 @@
 import { isJsonReal, type JsonObject, JsonReal, type JsonValue } from '../../../src/lib/json';
 import type { SimAnswer } from '../../qvs-exchange';
 import { simAnswers } from '../../sim-answers';
+import { startCardPayment } from './card-payment-screen';
 import { openOrderTable, settleTableOrder, tableOrderOptions, tableOrderTotal } from './order-entry-screen';
 import { closeTable, tablePlanOptions } from './table-plan-screen';
 import type { VenueCommand, VenueScreen, VenueSession } from './venue-screen';
@@ -72,7 +73,18 @@ interface CheckoutState {
   planNachZlg: boolean;
   /** The change is shown; its confirmation closes it, and the plan follows. */
   retourgeld: boolean;
+  /** The bill covers part of the table (bill splitting). */
+  teil: PartBill | undefined;
+  /** The part just paid: what shows next is its to say. */
+  bezahlterTeil: PartBill | undefined;
   readonly receipts: VenueReceipt[];
+}
+
+/** A bill for part of a table: its amount, how it leaves the table, and what shows once it is paid. */
+export interface PartBill {
+  readonly betrag: number;
+  settle(): void;
+  next(): SimAnswer;
 }
 
 const entries = (record: Record<string, JsonValue>): JsonObject => new Map(Object.entries(record));
@@ -93,6 +105,8 @@ function stateOf(session: VenueSession): CheckoutState {
       kartenBetrag: undefined,
       planNachZlg: false,
       retourgeld: false,
+      teil: undefined,
+      bezahlterTeil: undefined,
       receipts: [],
     };
     session.state.set(STATE, state);
@@ -120,7 +134,8 @@ const rest = (state: CheckoutState) => Math.round((state.betrag - paid(state)) *
 
 // ---- the screens the venue sends
 
-function redruckAnswer(session: VenueSession): SimAnswer {
+/** The invoice acknowledgement of the bill being settled. */
+export function redruckAnswer(session: VenueSession): SimAnswer {
   const state = stateOf(session);
   return simAnswers.instruction(
     REDRUCK,
@@ -192,24 +207,20 @@ function zlgAnswer(session: VenueSession): SimAnswer {
 function cardAnswer(session: VenueSession, from: Screen, betrag: number): SimAnswer {
   const state = stateOf(session);
   state.kartenRueckkehr = from;
-  const table = state.table ?? openOrderTable(session) ?? 0;
-  return simAnswers.instruction(
-    CCTRX,
-    entries({
-      initializeTerminal: false,
-      art: 0,
-      rechnungsbetrag: real(betrag),
-      waehrung: 'EUR',
-      referenzNr: `T${table}-${String(state.receipts.length + 1).padStart(4, '0')}`,
-      karteninforamtion: '',
-      druckbreite: 32,
-      terminalNr: 1,
-    }),
-  );
+  // The card payment's own screen runs the terminal; its outcome comes back to `fromCard`.
+  return startCardPayment(session, betrag);
 }
 
 function planAnswer(session: VenueSession): SimAnswer {
   return simAnswers.instruction(PLAN, tablePlanOptions(session));
+}
+
+/** After a bill: the plan, or after part of a table what that part says (the rest to split). */
+function afterBill(session: VenueSession): SimAnswer {
+  const state = stateOf(session);
+  const teil = state.bezahlterTeil;
+  state.bezahlterTeil = undefined;
+  return teil ? teil.next() : planAnswer(session);
 }
 
 function backTo(session: VenueSession, screen: Screen | undefined): SimAnswer {
@@ -233,6 +244,24 @@ function startBill(session: VenueSession, table: number): void {
   state.zahlungen = [];
   state.zahlungsart = '';
   state.angebot = undefined;
+  state.teil = undefined;
+  state.bezahlterTeil = undefined;
+}
+
+/** Bills part of `table`: in cash at once, or through the invoice acknowledgement. */
+export function billPart(
+  session: VenueSession,
+  table: number,
+  teil: PartBill,
+  how: 'BAR' | 'RECHNUNG',
+): SimAnswer {
+  startBill(session, table);
+  const state = stateOf(session);
+  state.betrag = teil.betrag;
+  state.teil = teil;
+  if (how === 'RECHNUNG') return redruckAnswer(session);
+  closeBill(session, [bar(state)]);
+  return afterBill(session);
 }
 
 /** The bill is paid: recorded, the order gone, the table free. */
@@ -241,8 +270,14 @@ function closeBill(session: VenueSession, zahlungen: readonly Payment[]): void {
   const table = state.table;
   if (table === undefined) return;
   state.receipts.push({ table, betrag: state.betrag, formular: state.formular, zahlungen: [...zahlungen] });
-  settleTableOrder(session, table);
-  closeTable(session, table);
+  const teil = state.teil;
+  state.teil = undefined;
+  state.bezahlterTeil = teil;
+  if (teil) teil.settle();
+  else {
+    settleTableOrder(session, table);
+    closeTable(session, table);
+  }
   state.table = undefined;
   state.zahlungen = [];
 }
@@ -300,7 +335,7 @@ function fromRedruck(command: VenueCommand, session: VenueSession): SimAnswer {
   switch (command.type) {
     case ZM_BAR:
       closeBill(session, [bar(state)]);
-      return planAnswer(session);
+      return afterBill(session);
     case ZM_KARTE:
       return cardAnswer(session, REDRUCK, state.betrag);
     case 'ZLG':
@@ -374,7 +409,7 @@ function fromCard(command: VenueCommand, session: VenueSession): SimAnswer {
       return pay(session, { zahlungsart: KARTE, betrag, waehrung: 'EUR' });
     }
     closeBill(session, [{ zahlungsart: KARTE, betrag: state.betrag, waehrung: 'EUR' }]);
-    return planAnswer(session);
+    return afterBill(session);
   }
   // "C", "F" or "R": the card payment did not happen.
   state.kartenBetrag = undefined;
@@ -405,11 +440,11 @@ export const checkoutScreen: VenueScreen = (command, session) => {
     case DEL_RETOURGELD:
       if (!state.retourgeld || command.type !== 'OK') return undefined;
       state.retourgeld = false;
-      return planAnswer(session);
+      return afterBill(session);
     case DEL_ZLG:
       if (!state.planNachZlg) return undefined;
       state.planNachZlg = false;
-      return planAnswer(session);
+      return afterBill(session);
     case CCTRX:
       return state.kartenRueckkehr === undefined ? undefined : fromCard(command, session);
     default:

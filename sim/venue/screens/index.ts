@@ -1,7 +1,13 @@
+import { cardPaymentScreen } from './card-payment-screen';
 import { checkoutScreen } from './checkout-screen';
+import { entryScreen } from './entry-screen';
+import { invoiceViewScreen } from './invoice-view-screen';
 import { loginScreen } from './login-screen';
 import { orderDialogsScreen } from './order-dialogs-screen';
 import { orderEntryScreen } from './order-entry-screen';
+import { printingReceipts } from './receipt-print-screen';
+import { selectionListsScreen } from './selection-lists-screen';
+import { splitScreen } from './split-screen';
 import { tablePlanScreen } from './table-plan-screen';
 import type { VenueScreen } from './venue-screen';
 
@@ -9,7 +15,12 @@ import type { VenueScreen } from './venue-screen';
 export const venueScreens: readonly VenueScreen[] = [
   loginScreen,
   tablePlanScreen,
-  checkoutScreen,
+  invoiceViewScreen,
+  cardPaymentScreen,
+  printingReceipts(checkoutScreen),
+  printingReceipts(splitScreen),
+  entryScreen,
   orderDialogsScreen,
+  selectionListsScreen,
   orderEntryScreen,
 ];

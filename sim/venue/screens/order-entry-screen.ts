@@ -153,6 +153,7 @@ const BUTTONS = [
   'FRAGEZEICHEN',
   'EDITOR',
   'ZOOM',
+  'MB',
 ] as const;
 
 /** "SHOW_DBOXBONIEREN" for `table` as it stands now. */
@@ -253,6 +254,51 @@ export function settleTableOrder(session: VenueSession, table: number): void {
   const state = stateOf(session);
   state.tables.delete(table);
   if (state.table === table) state.table = undefined;
+}
+
+/** Whether the line `id` of the open table went to the kitchen already (its cancellation needs a reason). */
+export function isBookedLine(session: VenueSession, id: number): boolean {
+  const state = stateOf(session);
+  if (state.table === undefined) return false;
+  return orderOf(state, state.table).lines.some((line) => line.id === id && line.isVerbucht);
+}
+
+/** Cancels the line `id` of the open table (with its side dishes) and gives the table's next screen. */
+export function cancelOrderLine(session: VenueSession, id: number): SimAnswer | undefined {
+  const state = stateOf(session);
+  if (state.table === undefined) return undefined;
+  const order = orderOf(state, state.table);
+  storniere(order, new Set([id]));
+  begrenzeSeite(order);
+  return simAnswers.instruction(ORDER_ENTRY, tableOrderOptions(session, state.table));
+}
+
+/** A line booked past the catalogue's own road (a typed price, a menu order), in the open table's current course. */
+export interface AddedLine {
+  readonly artikelNr: number;
+  readonly bezeichnung: string;
+  readonly preis: number;
+  readonly menge: number;
+}
+
+/** Books `added` on the open table and gives the table's next screen, the new line on its page. */
+export function addOrderLine(session: VenueSession, added: AddedLine): SimAnswer | undefined {
+  const state = stateOf(session);
+  if (state.table === undefined) return undefined;
+  const order = orderOf(state, state.table);
+  const line: OrderLine = {
+    ...added,
+    id: state.nextId++,
+    gang: order.gang,
+    rabattProzent: 0,
+    isVerbucht: false,
+    isAbgerufen: false,
+    isBeilage: false,
+    idHauptartikel: 0,
+  };
+  order.lines.push(line);
+  zeigeZeile(order, line);
+  return simAnswers.instruction(ORDER_ENTRY, tableOrderOptions(session, state.table));
 }
 
 /** Removes lines and their side dishes. */

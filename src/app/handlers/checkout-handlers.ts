@@ -1,10 +1,4 @@
-import {
-  RechnungsQuittierung,
-  RedruckController,
-  ZlgController,
-  ZlgPage,
-  ZlgStammdatenFehlen,
-} from '../../checkout';
+import { RedruckController, SplittController, ZlgController, ZlgStammdatenFehlen } from '../../checkout';
 import { BasicController } from '../../core/basic-controller/basic-controller';
 import { isLateFieldSet } from '../../core/basic-controller/late-fields';
 import { showKitToast } from '../../kit/toast/kit-toast-host';
@@ -14,7 +8,8 @@ import { injection } from '../../lib/registry';
 import { CustomLogger } from '../../logging/custom-logger';
 import { ResponseArgs } from '../../protocol/instruction';
 import { DboxZlg, ZahlungsOptions } from '../../protocol/payment-entry-records';
-import { RedruckOptions } from '../../protocol/split-invoice-records';
+import { DboxSplitt, RedruckOptions, SplittOptions } from '../../protocol/split-invoice-records';
+import { RechnungsQuittierung, SplittenPage, ZlgPage } from '../screens/lazy-screens';
 import {
   _closeSecondaryPage,
   _navigateFromShell,
@@ -23,8 +18,8 @@ import {
 } from '../shell/shell-navigation';
 import { ShellSlot } from '../shell/shell-slots';
 
-// The checkout screens that are slots of the shell: the invoice acknowledgement (slot 2) and
-// payment entry (slot 4). Each handler fills the screen's controller, then updates the screen in
+// The checkout screens that are slots of the shell: the invoice acknowledgement (slot 2), bill
+// splitting (slot 3) and payment entry (slot 4). Each handler fills the screen's controller, then updates the screen in
 // place when it is shown, switches the shell to its slot, or opens the page over the current route.
 
 export const ZLG_FEHLER = 'Fehler bei Zahlung';
@@ -72,6 +67,34 @@ export async function setRedruck(options: JsonValue, source: string): Promise<vo
   lap('before _navigateFromShell ');
   _navigateFromShell(RechnungsQuittierung, { source });
   lap('after _navigateFromShell ');
+}
+
+/**
+ * "SHOW_DBOXSPLITT". One controller serves the run; each opening renews its waiter-key
+ * registration. Options it cannot read throw to the router, which answers "C".
+ */
+export function setSplitten(options: JsonValue): void {
+  const record = SplittOptions.fromJson(options);
+  const basic = BasicController.to;
+  basic.resetBonierTab = true;
+  const registered = injection.find(SplittController);
+  registered?.reactivate();
+  const splitt = registered ?? injection.put(SplittController, new SplittController());
+  // The list holds line objects of its own, apart from those of the view model.
+  splitt.oeffne(record, DboxSplitt.fromOptions(record), DboxSplitt.fromOptions(record).items);
+  if (isShellSlotVisible(ShellSlot.splitten)) {
+    splitt.update();
+    trace('setSplitten: IN-PLACE update');
+    return;
+  }
+  _closeSecondaryPage();
+  if (basic.isOnShell) {
+    showShellSlot(ShellSlot.splitten);
+    splitt.update();
+    trace('setSplitten: SHELL switch to index 3');
+    return;
+  }
+  _navigateFromShell(SplittenPage, {});
 }
 
 /** The payment entry's view model; a clear failure while its master data has not arrived. */

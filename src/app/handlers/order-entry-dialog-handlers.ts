@@ -13,14 +13,7 @@ import { CustomLogger } from '../../logging/custom-logger';
 import {
   BEILAGENGRUPPE_ROUTE,
   BeilagengruppeController,
-  BeilagengruppeModernTabletPage,
-  BeilagengruppePage,
   EditOptionsController,
-  EditOptionsPhonePage,
-  EditOptionsTabletPage,
-  GangPageInterface,
-  GangTabletPage,
-  ProduktInfoPage,
 } from '../../order-entry/dialogs';
 import {
   BeilagengruppeOptions,
@@ -30,6 +23,15 @@ import {
   ProduktInfo,
   ProduktInfoOptions,
 } from '../../protocol/order-entry-dialog-records';
+import {
+  BeilagengruppeModernTabletPage,
+  BeilagengruppePage,
+  EditOptionsPhonePage,
+  EditOptionsTabletPage,
+  GangPageInterface,
+  GangTabletPage,
+  ProduktInfoPage,
+} from '../screens/lazy-screens';
 import { _navigateFromShell } from '../shell/shell-navigation';
 
 // The dialogs order entry opens through the server: line edit, side-dish group (and its focus

@@ -4,9 +4,11 @@ import { closeRetourgeldSheet, getRetourgeldPhoneOptions } from '../../dialogs/r
 import type { JsonValue } from '../../lib/json/json-value';
 import { ButtonsOptions } from '../../protocol/data-entry-records';
 import { RetourgeldOptions } from '../../protocol/tip-voucher-records';
+import { RechnungPage } from '../screens/lazy-screens';
+import { _navigateFromShell } from '../shell/shell-navigation';
 
-// The server's choice sheets over the current page. A record that cannot be read throws before
-// anything is shown; the router answers it "C".
+// The server's choice sheets over the current page, and the invoice view. A sheet's record that
+// cannot be read throws before anything is shown; the router answers it "C".
 
 /** "SHOW_DBOXBUTTONS": settles when the sheet closes. */
 export async function setDboxButtons(options: JsonValue): Promise<void> {
@@ -24,4 +26,15 @@ export function getRetourGeldPage(options: JsonValue): void {
   if (basic.retourgeldOpen) closeRetourgeldSheet();
   basic.retourgeldOpen = true;
   getRetourgeldPhoneOptions(record);
+}
+
+/**
+ * "SHOW_DBOXRECHNUNG": opens the invoice page with the options unread; the page reads them and
+ * answers itself when it cannot. A second invoice replaces the page shown, so the waiter always
+ * sees the latest one. Navigating cannot wait, so a failure here throws before it returns and
+ * the router answers it "C".
+ */
+export function setDboxRechnung(options: JsonValue, source: string): Promise<void> {
+  _navigateFromShell(RechnungPage, { options, source }, { replaceSameRoute: true });
+  return Promise.resolve();
 }

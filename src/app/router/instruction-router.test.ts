@@ -628,8 +628,21 @@ describe('failures', () => {
     'SETFOCUS_DBOXBEILAGENGRUPPE',
     'SHOW_DBOXGANG',
     'SHOW_DBOXPRODUKTINFO',
+    'SHOW_DBOXPREIS',
+    'SHOW_DBOXNUM',
+    'SHOW_DBOXCCTRXREFNBRIN',
     'SHOW_DBOXREDRUCK',
+    'SHOW_DBOXSPLITT',
     'SHOW_DBOXZLG',
+    'SHOW_DBOXCCTRX',
+    'SHOW_DBOXRECHNUNG',
+    'PRINT_OMG',
+    'SHOW_DBOXORDISP',
+    'SHOW_DBOXSTORNOGRUND',
+    'SHOW_DBOXLISTE',
+    'SHOW_KIDISP',
+    'SHOW_DBOXZADISP',
+    'SHOW_DBOXZLDISP',
   ]);
   const later = [...instructionRoutes().keys()].filter((type) => !WORKING.has(type));
 

@@ -1,4 +1,14 @@
-import { setDboxZlg, setRedruck } from '../handlers/checkout-handlers';
+import { setCCTrx } from '../handlers/card-transaction-handler';
+import { setDboxZlg, setRedruck, setSplitten } from '../handlers/checkout-handlers';
+import { setDboxNum, setDboxPreis } from '../handlers/entry-handlers';
+import {
+  setDboxListe,
+  setDboxStornoGrund,
+  setKiDisp,
+  setOrDisp,
+  setZaDisp,
+  setZlDisp,
+} from '../handlers/list-handlers';
 import { setDboxChef, setDboxCode } from '../handlers/login-handlers';
 import {
   setDboxAenderung,
@@ -8,7 +18,8 @@ import {
   setProduktInfo,
 } from '../handlers/order-entry-dialog-handlers';
 import { setBonierSystem } from '../handlers/order-entry-handler';
-import { getRetourGeldPage, setDboxButtons } from '../handlers/secondary-dialog-handlers';
+import { setPrintOmg } from '../handlers/print-handler';
+import { getRetourGeldPage, setDboxButtons, setDboxRechnung } from '../handlers/secondary-dialog-handlers';
 import { setTischplan } from '../handlers/table-plan-handler';
 import { HandlerNotAvailableException } from './handler-not-available-exception';
 import type { InstructionHandlers, LaterHandlerName } from './instruction-handlers';
@@ -28,7 +39,7 @@ export const laterHandlers: Pick<InstructionHandlers, LaterHandlerName> = {
   setDboxChef,
   setTischplan,
   setTischFunktionen: notAvailable('setTischFunktionen'),
-  setOrDisp: notAvailable('setOrDisp'),
+  setOrDisp,
   setTischUeb: notAvailable('setTischUeb'),
   applyChipSettings: notAvailable('applyChipSettings'),
 
@@ -40,18 +51,18 @@ export const laterHandlers: Pick<InstructionHandlers, LaterHandlerName> = {
   setProduktInfo,
   setDboxFaxAndSign: notAvailable('setDboxFaxAndSign'),
   setDboxArtikelsuche: notAvailable('setDboxArtikelsuche'),
-  setDboxPreis: notAvailable('setDboxPreis'),
+  setDboxPreis,
 
-  setSplitten: notAvailable('setSplitten'),
+  setSplitten,
   setRedruck,
   setDboxZlg,
-  setDboxRechnung: notAvailable('setDboxRechnung'),
+  setDboxRechnung,
   setDboxTip: notAvailable('setDboxTip'),
   setDboxTipSign: notAvailable('setDboxTipSign'),
   setDboxRabatt: notAvailable('setDboxRabatt'),
   setGutscheinnummer: notAvailable('setGutscheinnummer'),
   setDboxAnzahlung: notAvailable('setDboxAnzahlung'),
-  setZaDisp: notAvailable('setZaDisp'),
+  setZaDisp,
   setRekorr: notAvailable('setRekorr'),
   rekorrController: notAvailable('rekorrController'),
   // No invoice-correction controller can be registered before its part exists.
@@ -60,9 +71,9 @@ export const laterHandlers: Pick<InstructionHandlers, LaterHandlerName> = {
   zeigeRekorrAusgabe: notAvailable('zeigeRekorrAusgabe'),
   zeigeRekorrPdf: notAvailable('zeigeRekorrPdf'),
   zeigeZahlungsdatum: notAvailable('zeigeZahlungsdatum'),
-  setCCTrx: notAvailable('setCCTrx'),
+  setCCTrx,
   setCCTerminalJournal: notAvailable('setCCTerminalJournal'),
-  setPrintOmg: notAvailable('setPrintOmg'),
+  setPrintOmg,
   getRetourGeldPage,
 
   setMessageEmpfangen: notAvailable('setMessageEmpfangen'),
@@ -70,26 +81,26 @@ export const laterHandlers: Pick<InstructionHandlers, LaterHandlerName> = {
   setDboxButtons,
   setResListe: notAvailable('setResListe'),
   setGaDisp: notAvailable('setGaDisp'),
-  setKiDisp: notAvailable('setKiDisp'),
+  setKiDisp,
   setUhrzeit: notAvailable('setUhrzeit'),
   setBdDisp: notAvailable('setBdDisp'),
-  setZlDisp: notAvailable('setZlDisp'),
+  setZlDisp,
   setZlDispString: notAvailable('setZlDispString'),
   setBudisp: notAvailable('setBudisp'),
   setTgDisp: notAvailable('setTgDisp'),
   setDboxLagerbestand: notAvailable('setDboxLagerbestand'),
   setDboxLagerumbuchen: notAvailable('setDboxLagerumbuchen'),
   setDboxLaDisp: notAvailable('setDboxLaDisp'),
-  setDboxNum: notAvailable('setDboxNum'),
+  setDboxNum,
   setDboxString: notAvailable('setDboxString'),
   setGadispAdresseRedruck: notAvailable('setGadispAdresseRedruck'),
   setFocusGadispAdresseRedruck: notAvailable('setFocusGadispAdresseRedruck'),
-  setDboxStornoGrund: notAvailable('setDboxStornoGrund'),
+  setDboxStornoGrund,
   setDboxGsAdrIntern: notAvailable('setDboxGsAdrIntern'),
   setDboxReadChip: notAvailable('setDboxReadChip'),
   setDboxChipVerwaltung: notAvailable('setDboxChipVerwaltung'),
   setDboxInfo: notAvailable('setDboxInfo'),
-  setDboxListe: notAvailable('setDboxListe'),
+  setDboxListe,
   setDboxGgDisp: notAvailable('setDboxGgDisp'),
   setDboxGuDisp: notAvailable('setDboxGuDisp'),
 };

@@ -2,6 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SplittController } from '../../checkout';
+import { oeffneSplitt } from '../../checkout/splitten/testing/splitt-fixture';
 import { BasicController } from '../../core/basic-controller/basic-controller';
 import { AppNavigator } from '../../lib/navigation/navigator';
 import { NavigatorView } from '../../lib/navigation/navigator-view';
@@ -133,10 +135,14 @@ describe('PosShellPage', () => {
     expect(route?.name).toBe('/PosShellPage');
     fireEvent.click(screen.getByText(/Tischplan/));
 
+    oeffneSplitt(injection.put(SplittController, new SplittController()), []);
     await act(() => showShellSlot(ShellSlot.splitten));
     await act(() => showShellSlot(ShellSlot.tischplan));
     expect(nav.currentRoute.value).toBe(route);
     expect(screen.getByText('Tischplan: 1')).toBeTruthy();
-    expect(screen.getByTestId('empty-shell-slot').textContent).toContain('Splitten');
+    // Slot 3 was built and is kept, hidden behind the plan.
+    expect(
+      document.querySelector('[data-testid="splitt-phone"], [data-testid="splitt-tablet"]'),
+    ).not.toBeNull();
   });
 });

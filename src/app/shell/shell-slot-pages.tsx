@@ -1,9 +1,8 @@
 import type { ComponentChild } from 'preact';
-import { RechnungsQuittierung, ZlgPage } from '../../checkout';
 import type { BasicController } from '../../core/basic-controller/basic-controller';
 import { DboxCodePage } from '../../login';
 import { showHomePage } from '../home/show-home-page';
-import { BonierPage } from '../screens/lazy-screens';
+import { BonierPage, RechnungsQuittierung, SplittenPage, ZlgPage } from '../screens/lazy-screens';
 import { ShellSlot } from './shell-slots';
 
 // The pages the shell makes for slots 1 to 5 on their first use, each with the source its slot
@@ -17,7 +16,7 @@ export type ShellSlotPages = Readonly<Partial<Record<ShellSlot, ShellSlotPageFac
 export const appShellSlotPages: ShellSlotPages = {
   [ShellSlot.bonier]: (c) => <BonierPage src={c.bonierSource} />,
   [ShellSlot.redruck]: (c) => <RechnungsQuittierung source={c.redruckSource} />,
-  // [ShellSlot.splitten]: () => <SplittenPage />, with checkout
+  [ShellSlot.splitten]: () => <SplittenPage />,
   [ShellSlot.zlg]: (c) => <ZlgPage source={c.zlgSource} />,
   [ShellSlot.code]: (c) => <DboxCodePage source={c.codeSource} onHome={showHomePage} />,
 };

@@ -1,5 +1,6 @@
 import type { JsonEncodable } from '../../lib/json';
 import { injection } from '../../lib/registry';
+import type { CCTransaktionOptions } from '../../protocol/card-payment-records';
 
 // The payment ledger brackets every argument-carrying send: it records the payment answers among
 // them ("CC-OK", "CC_OK", "F", "R", "TRXREFNBROUT") so that a payment's outcome can be proven
@@ -27,6 +28,8 @@ export abstract class PaymentLedgerHooks {
     args: JsonEncodable,
     blockedReason: LedgerBlockedReason,
   ): void;
+  /** A card transaction was asked for ("SHOW_DBOXCCTRX"), before a provider is chosen. */
+  onCcTrx(_options: CCTransaktionOptions): void {}
 }
 
 const INACTIVE_TOKEN: LedgerSendToken = { active: false };

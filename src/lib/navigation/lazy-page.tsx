@@ -49,6 +49,8 @@ export function lazyPage<P extends object>(name: string, load: () => Promise<Com
     const Page = component ?? loaded;
     return Page ? <Page {...props} /> : null;
   };
+  // The page's own name also where code reads a component's function name.
+  Object.defineProperty(Lazy, 'name', { value: name });
   const page = Object.assign(Lazy, { displayName: name, preload });
   lazyPages.push(page as LazyPage<never>);
   return page;

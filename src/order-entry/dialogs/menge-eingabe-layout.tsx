@@ -22,6 +22,8 @@ const PAD_SHARE = 0.45;
 interface MengeEingabeBase {
   readonly testId: string;
   readonly name: string;
+  /** A grey line under the name (which way a split moves). */
+  readonly hint?: string;
   readonly field: TextEditingController;
   readonly focus: FocusNode;
   readonly maxLength?: number;
@@ -38,6 +40,8 @@ export interface MengePhoneLayoutProps extends MengeEingabeBase {
   readonly onFieldTap?: () => void;
   readonly maxIntegerDigits: number;
   readonly maxDecimals: number;
+  /** Default true. */
+  readonly showDecimalKey?: boolean;
 }
 
 export function MengePhoneLayout(props: MengePhoneLayoutProps) {
@@ -60,6 +64,7 @@ export function MengePhoneLayout(props: MengePhoneLayoutProps) {
           }}
         >
           <ZweiZeilenName text={props.name} />
+          {props.hint !== undefined && <MengeHinweis text={props.hint} />}
           <OrvexPhoneTextField
             controller={props.field}
             focusNode={props.focus}
@@ -75,7 +80,7 @@ export function MengePhoneLayout(props: MengePhoneLayoutProps) {
           controller={props.field}
           maxIntegerDigits={props.maxIntegerDigits}
           maxDecimals={props.maxDecimals}
-          showDecimalKey
+          showDecimalKey={props.showDecimalKey ?? true}
           allowDecimal={props.allowDecimal}
           showSignRow={props.allowSign}
           allowSign={props.allowSign}
@@ -115,6 +120,7 @@ export function MengeTabletLayout(props: MengeTabletLayoutProps) {
         >
           <div style={{ width: 'min(400px, 90%)', display: 'flex', flexDirection: 'column', gap: '20px' }}>
             <ZweiZeilenName text={props.name} size={22} />
+            {props.hint !== undefined && <MengeHinweis text={props.hint} />}
             <OrvexStringTextField
               controller={props.field}
               focusNode={props.focus}
@@ -141,5 +147,17 @@ export function MengeTabletLayout(props: MengeTabletLayoutProps) {
       }
       withoutFooter
     />
+  );
+}
+
+function MengeHinweis({ text }: { readonly text: string }) {
+  const u = useScreenUnits();
+  return (
+    <div
+      data-testid="menge-hinweis"
+      style={{ textAlign: 'center', color: '#667085', fontSize: `${u.sp(15)}px` }}
+    >
+      {text}
+    </div>
   );
 }

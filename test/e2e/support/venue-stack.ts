@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { type RunningPosSimulator, startPosSimulator } from '../../../sim/pos-simulator';
+import type { Venue } from '../../../sim/venue/demo-venue';
 import { type VenueWaiter, venueWaiters } from '../../../sim/venue/venue-waiters';
 import { encodeJson } from '../../../src/lib/json';
 import { launchBrowser } from './browser';
@@ -21,9 +22,9 @@ export interface VenueStack {
   close(): Promise<void>;
 }
 
-export async function startVenueStack(): Promise<VenueStack> {
+export async function startVenueStack(options: { readonly venue?: Venue } = {}): Promise<VenueStack> {
   // The HTTP side carries the downloads (the room graphics) beside the TCP commands.
-  const sim = await startPosSimulator({ port: 0, httpPort: 0 });
+  const sim = await startPosSimulator({ port: 0, httpPort: 0, venue: options.venue });
   const stack = await startStack();
   const settings = stack.host.platform.stores.open('settings');
   await settings.set('key-wsnr', '7');

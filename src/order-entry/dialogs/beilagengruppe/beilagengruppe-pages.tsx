@@ -15,8 +15,7 @@ import { BeilagengruppeController, sortiereBeilagen } from './beilagengruppe-con
 // The side-dish dialog's pages. They keep nothing of their own: the controller holds the group
 // and the counts, and answers the server; a page closes itself once its OK or cancel went out.
 
-/** The route both layouts are pushed under. */
-export const BEILAGENGRUPPE_ROUTE = '/beilagengruppe';
+export { BEILAGENGRUPPE_ROUTE } from './beilagengruppe-route';
 
 const Red = 0xffd92d20;
 

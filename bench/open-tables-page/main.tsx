@@ -1,0 +1,148 @@
+import '../../src/kit/styles/kit-styles';
+import '../../src/app/app.css';
+import { render } from 'preact';
+import { setOrDisp } from '../../src/app/handlers/list-handlers';
+import type { DeviceOrientation } from '../../src/core/basic-controller/orientation';
+import { OrientationControl } from '../../src/core/basic-controller/orientation';
+import { registerBasicController } from '../../src/core/basic-controller/register-basic-controller';
+import { AppScreenScaling, configureScreenScaling } from '../../src/kit/sizes/screen-units';
+import { OrvexTheme, OrvexThemeScope } from '../../src/kit/theme';
+import { decodeJson } from '../../src/lib/json';
+import { AppNavigator } from '../../src/lib/navigation/navigator';
+import { NavigatorView } from '../../src/lib/navigation/navigator-view';
+import { injection } from '../../src/lib/registry';
+import { InitData } from '../../src/protocol/init-records';
+
+// The page side of the open-tables bench: the real handler and list pages on the app's navigator.
+// Each run is one key of the on-screen search keyboard, from the tap to the laid-out DOM and to
+// the painted frame that shows the filtered list.
+
+export interface RunTime {
+  readonly work: number;
+  readonly painted: number;
+}
+
+export interface OpenTablesTimes {
+  readonly keystrokes: RunTime[];
+  readonly rowsDrawn: number;
+  readonly frameMs: number;
+}
+
+declare global {
+  interface Window {
+    runOpenTablesBench(tables: number, runs: number, warmUp: number): Promise<OpenTablesTimes>;
+  }
+}
+
+class StillOrientation extends OrientationControl {
+  async setPreferredOrientations(_: readonly DeviceOrientation[]): Promise<void> {}
+}
+
+function Base() {
+  return <div />;
+}
+
+configureScreenScaling(AppScreenScaling);
+injection.put(OrientationControl, new StillOrientation());
+const nav = injection.put(AppNavigator, new AppNavigator());
+const controller = registerBasicController();
+controller.initData = InitData.fromJson(decodeJson('{"servantaArt":0,"heimatwaehrung":"EUR"}'));
+void nav.push(Base, {});
+const root = document.getElementById('app');
+if (!root) throw new Error('the bench page has no app element');
+render(
+  <OrvexThemeScope theme={OrvexTheme.light()}>
+    <NavigatorView navigator={nav} />
+  </OrvexThemeScope>,
+  root,
+);
+
+/** "SHOW_DBOXORDISP" with `count` occupied tables of four waiters, as JSON text. */
+function optionsText(count: number): string {
+  const tischInfos = Array.from({ length: count }, (_, i) => ({
+    nr: i + 1,
+    name: `Tisch ${i + 1}`,
+    isBelegt: true,
+    belegtInfo: {
+      summe: ((i * 37) % 900) / 10 - 20,
+      bedienerNr: (i % 4) + 1,
+      bedienerName: `Kellner ${(i % 4) + 1}`,
+    },
+  }));
+  return JSON.stringify({
+    buttons: { rechnung: true, splitten: true, drucken: true, nurEigeneTische: true },
+    bedienerNr: 1,
+    tischInfos,
+  });
+}
+
+function painted(): Promise<void> {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve();
+      channel.port2.postMessage(undefined);
+    }),
+  );
+}
+
+function taskBoundary(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(undefined);
+  });
+}
+
+async function frameInterval(): Promise<number> {
+  const stamps: number[] = [];
+  for (let i = 0; i < 31; i++)
+    stamps.push(await new Promise<number>((resolve) => requestAnimationFrame(resolve)));
+  const gaps = stamps.slice(1).map((stamp, i) => stamp - (stamps[i] ?? stamp));
+  return gaps.sort((a, b) => a - b)[Math.floor(gaps.length / 2)] ?? Number.NaN;
+}
+
+function keyButton(label: string): HTMLElement {
+  const keyboards = [...document.querySelectorAll<HTMLElement>('[data-keyboard]')];
+  const keyboard = keyboards.at(-1);
+  const button = [...(keyboard?.querySelectorAll<HTMLElement>('button') ?? [])].find(
+    (candidate) => candidate.getAttribute('aria-label') === label || candidate.textContent === label,
+  );
+  if (!button) throw new Error(`no key ${label}`);
+  return button;
+}
+
+/** One key, timed to the laid-out DOM and to the painted frame. */
+async function keystroke(label: string): Promise<RunTime> {
+  const button = keyButton(label);
+  const started = performance.now();
+  button.click();
+  await taskBoundary();
+  void document.body.offsetHeight;
+  const work = performance.now() - started;
+  await painted();
+  return { work, painted: performance.now() - started };
+}
+
+/** Typing "1", "2", "3" narrows the list step by step; three backspaces widen it again. */
+const CYCLE = ['1', '2', '3', 'backspace', 'backspace', 'backspace'];
+
+window.runOpenTablesBench = async (tables, runs, warmUp) => {
+  void nav.replace(Base, {});
+  await painted();
+  setOrDisp(decodeJson(optionsText(tables)), 'SHOW_DBOXORDISP');
+  await painted();
+  await painted();
+  const field = document.querySelector<HTMLElement>(
+    '.orvex-search-bar input, [data-testid="orvex-header-search"] input',
+  );
+  if (!field) throw new Error('no search field');
+  field.click();
+  await painted();
+  const label = (key: string) => (key === 'backspace' ? 'Löschen' : key);
+  for (let i = 0; i < warmUp; i++) for (const key of CYCLE) await keystroke(label(key));
+  const keystrokes: RunTime[] = [];
+  for (let i = 0; i < runs; i++) for (const key of CYCLE) keystrokes.push(await keystroke(label(key)));
+  const rowsDrawn = document.querySelectorAll('[data-testid="tisch-row"]').length;
+  return { keystrokes, rowsDrawn, frameMs: await frameInterval() };
+};

@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest';
+import { encodeJson, type JsonObject, JsonReal, type JsonValue } from '../../../src/lib/json';
+import { CCTransaktionOptions } from '../../../src/protocol/card-payment-records';
+import { RefreshCCTerminalsOptions } from '../../../src/protocol/master-data-records';
+import type { SimAnswer } from '../../qvs-exchange';
+import { demoVenue } from '../demo-venue';
+import { venueCardAnswers } from './card-payment-screen';
+import { venueReceipts } from './checkout-screen';
+import { venueScreens } from './index';
+import { newVenueSession, type VenueSession } from './venue-screen';
+
+// The venue's card payment through the whole list of screens, each answer read with the client's
+// own record.
+
+function ask(
+  session: VenueSession,
+  type: string,
+  source: string,
+  args?: Record<string, JsonValue>,
+): SimAnswer | undefined {
+  const command = {
+    type,
+    source,
+    args: args === undefined ? undefined : new Map(Object.entries(args)),
+    workstation: '7',
+  };
+  for (const screen of venueScreens) {
+    const answer = screen(command, session, demoVenue);
+    if (answer) return answer;
+  }
+  return undefined;
+}
+
+const content = (answer: SimAnswer | undefined) => answer?.content as JsonObject;
+const typeOf = (answer: SimAnswer | undefined) => content(answer)?.get('type');
+const request = (answer: SimAnswer | undefined) => {
+  const options = CCTransaktionOptions.fromJson(content(answer)?.get('options') ?? null);
+  return [options.art, options.rechnungsbetrag, options.referenzNr, options.terminalNr];
+};
+
+/** Anna at table 1 with a Cola (3.60) booked and the bill asked for. */
+function billed(): VenueSession {
+  const session = newVenueSession();
+  session.waiterNumber = 1;
+  let answer = ask(session, 'T_TINR', 'SHOW_DBOXTISCHPLAN', { tischNr: new JsonReal(1), raumNr: 1 });
+  while (typeOf(answer) !== 'SHOW_DBOXBONIEREN') answer = ask(session, 'OK', typeOf(answer) as string);
+  ask(session, 'BONIERUNG', 'SHOW_DBOXBONIEREN', { artikelNr: 1001, idHauptartikel: 0 });
+  ask(session, 'ENDRE', 'SHOW_DBOXBONIEREN');
+  return session;
+}
+
+describe('a card payment at the venue', () => {
+  it('sends its terminal, asks for an id, pays with it and closes the bill on "CC-OK"', () => {
+    const session = billed();
+    const terminals = ask(session, 'ZM2', 'SHOW_DBOXREDRUCK', { formular: 1 });
+    expect(typeOf(terminals)).toBe('REFRESH_CCTERMINALS');
+    const list = RefreshCCTerminalsOptions.fromJson(content(terminals).get('options') ?? null);
+    expect(list.values.map((t) => [t.nr, t.art, t.bezeichnung])).toEqual([[1, 7, 'Hobex Bar']]);
+
+    const betrag =
+      venueReceipts(session).length === 0 ? request(ask(session, 'OK', 'REFRESH_CCTERMINALS')) : [];
+    expect(betrag[0]).toBe(5);
+    const sale = ask(session, 'TRXREFNBROUT', 'SHOW_DBOXCCTRX', { value: 'HBX7' });
+    expect(request(sale)).toEqual([0, betrag[1], 'HBX7', 1]);
+    expect(typeOf(ask(session, 'CC_OK', 'SHOW_DBOXCCTRX', { referenzNr: 'R1' }))).toBe('SHOW_DBOXTISCHPLAN');
+    expect(venueReceipts(session)[0]?.zahlungen[0]?.zahlungsart).toBe('Karte');
+    // A second "CC-OK" is recorded, and books nothing.
+    expect(ask(session, 'CC_OK', 'SHOW_DBOXCCTRX', { referenzNr: 'R1' })).toBeUndefined();
+    expect(venueReceipts(session)).toHaveLength(1);
+    expect(venueCardAnswers(session).map((a) => `${a.type} ${encodeJson(a.args ?? null)}`)).toEqual([
+      'TRXREFNBROUT {"value":"HBX7"}',
+      'CC_OK {"referenzNr":"R1"}',
+      'CC_OK {"referenzNr":"R1"}',
+    ]);
+  });
+
+  it('follows an unclear "R" with a status check of the same id; its "F" returns to the bill', () => {
+    const session = billed();
+    ask(session, 'ZM2', 'SHOW_DBOXREDRUCK', { formular: 1 });
+    ask(session, 'OK', 'REFRESH_CCTERMINALS');
+    ask(session, 'TRXREFNBROUT', 'SHOW_DBOXCCTRX', { value: 'HBX7' });
+    const check = ask(session, 'R', 'SHOW_DBOXCCTRX', { code: -9, text: 'Transaktionsstatus unklar' });
+    expect(request(check)).toEqual([4, 3.6, 'HBX7', 1]);
+    expect(typeOf(ask(session, 'F', 'SHOW_DBOXCCTRX', { code: -3, text: 'x' }))).toBe('SHOW_DBOXREDRUCK');
+    expect(venueCardAnswers(session).map((a) => a.type)).toEqual(['TRXREFNBROUT', 'R', 'F']);
+    expect(venueReceipts(session)).toHaveLength(0);
+  });
+});

@@ -1,0 +1,107 @@
+import { type JsonObject, JsonReal, type JsonValue } from '../../../src/lib/json';
+import type { SimAnswer } from '../../qvs-exchange';
+import { simAnswers } from '../../sim-answers';
+import type { VenueCommand, VenueScreen, VenueSession } from './venue-screen';
+
+// The venue's card payment on its hobex terminal, as a POS server runs it: the terminal list
+// first ("REFRESH_CCTERMINALS", once per payment: a device started afresh has none), then a
+// transaction id from the terminal (art 5), then the sale with that id (art 0); an unclear "R"
+// is followed by a status check (art 4). Every answer of the device is recorded. The outcome
+// ("CC-OK" or a failure) goes on to the checkout, which closes the bill or returns.
+
+const CCTRX = 'SHOW_DBOXCCTRX';
+const TERMINALS = 'REFRESH_CCTERMINALS';
+const STATE = 'card-payment';
+const ANSWERS: ReadonlySet<string> = new Set(['CC_OK', 'CC-OK', 'F', 'R', 'TRXREFNBROUT', 'C']);
+
+/** The venue's one card terminal. */
+export const VENUE_CARD_TERMINAL = {
+  nr: 1,
+  bezeichnung: 'Hobex Bar',
+  art: 7,
+  ip: '192.168.1.50',
+  terminalID: 'HOBEX-DEMO-1',
+  port: 8443,
+  passwort: 'demo-1234',
+  tip: 0,
+} as const;
+
+/** One answer of the device to a card-transaction instruction. */
+export interface VenueCardAnswer {
+  readonly type: string;
+  readonly args: JsonValue | undefined;
+}
+
+type Phase = 'terminals' | 'reference' | 'payment' | 'status';
+
+interface CardPaymentState {
+  pending: { phase: Phase; betrag: number; referenz: string } | undefined;
+  readonly answers: VenueCardAnswer[];
+}
+
+const entries = (record: Record<string, JsonValue>): JsonObject => new Map(Object.entries(record));
+
+function stateOf(session: VenueSession): CardPaymentState {
+  let state = session.state.get(STATE) as CardPaymentState | undefined;
+  if (!state) {
+    state = { pending: undefined, answers: [] };
+    session.state.set(STATE, state);
+  }
+  return state;
+}
+
+/** Every answer the device gave to a card transaction on `session`, oldest first. */
+export function venueCardAnswers(session: VenueSession): readonly VenueCardAnswer[] {
+  return stateOf(session).answers;
+}
+
+function transaction(art: number, betrag: number, referenzNr: string): SimAnswer {
+  return simAnswers.instruction(
+    CCTRX,
+    entries({
+      initializeTerminal: false,
+      art,
+      rechnungsbetrag: new JsonReal(Math.round(betrag * 100) / 100),
+      waehrung: 'EUR',
+      referenzNr,
+      karteninforamtion: '',
+      druckbreite: 32,
+      terminalNr: VENUE_CARD_TERMINAL.nr,
+    }),
+  );
+}
+
+/** Starts a card payment of `betrag`: the terminal list goes first. */
+export function startCardPayment(session: VenueSession, betrag: number): SimAnswer {
+  stateOf(session).pending = { phase: 'terminals', betrag, referenz: '' };
+  return simAnswers.instruction(TERMINALS, entries({ values: [entries({ ...VENUE_CARD_TERMINAL })] }));
+}
+
+function argText(command: VenueCommand, key: string): string {
+  const value = command.args instanceof Map ? command.args.get(key) : undefined;
+  return typeof value === 'string' ? value : '';
+}
+
+export const cardPaymentScreen: VenueScreen = (command, session) => {
+  const state = stateOf(session);
+  const pending = state.pending;
+  if (command.source === TERMINALS) {
+    if (pending?.phase !== 'terminals' || command.type !== 'OK') return undefined;
+    pending.phase = 'reference';
+    return transaction(5, pending.betrag, '');
+  }
+  if (command.source !== CCTRX || !ANSWERS.has(command.type)) return undefined;
+  state.answers.push({ type: command.type, args: command.args });
+  if (command.type === 'TRXREFNBROUT' && pending?.phase === 'reference') {
+    pending.phase = 'payment';
+    pending.referenz = argText(command, 'value');
+    return transaction(0, pending.betrag, pending.referenz);
+  }
+  if (command.type === 'R' && pending?.phase === 'payment') {
+    pending.phase = 'status';
+    return transaction(4, pending.betrag, pending.referenz);
+  }
+  // The outcome: the checkout closes the bill or returns to where the payment came from.
+  state.pending = undefined;
+  return undefined;
+};

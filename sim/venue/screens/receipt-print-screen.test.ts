@@ -1,0 +1,111 @@
+import { describe, expect, it } from 'vitest';
+import type { JsonObject, JsonValue } from '../../../src/lib/json';
+import { JsonReal } from '../../../src/lib/json';
+import { PrintOmgOptions } from '../../../src/protocol/secondary-dialog-records';
+import type { SimAnswer } from '../../qvs-exchange';
+import { demoVenue, type Venue } from '../demo-venue';
+import { venueScreens } from './index';
+import { venuePrintAnswers } from './receipt-print-screen';
+import { newVenueSession, type VenueSession } from './venue-screen';
+
+const PRINTING: Venue = { ...demoVenue, receiptPrinter: '192.168.1.80:9100' };
+const real = (value: number) => new JsonReal(value);
+
+function ask(
+  venue: Venue,
+  session: VenueSession,
+  type: string,
+  source: string,
+  args?: Record<string, JsonValue>,
+) {
+  const command = { type, source, args: args && new Map(Object.entries(args)), workstation: '7' };
+  for (const screen of venueScreens) {
+    const answer = screen(command, session, venue);
+    if (answer) return answer;
+  }
+  throw new Error(`no screen answers ${type} from ${source}`);
+}
+
+const typeOf = (answer: SimAnswer) => (answer.content as JsonObject).get('type');
+const optionsOf = (answer: SimAnswer) => (answer.content as JsonObject).get('options') as JsonObject;
+
+/** Anna at table 1 with two Märzen and a Cola booked, the bill asked for. */
+function billed(venue: Venue): VenueSession {
+  const session = newVenueSession();
+  session.waiterNumber = 1;
+  let answer = ask(venue, session, 'T_TINR', 'SHOW_DBOXTISCHPLAN', { tischNr: real(1), raumNr: 1 });
+  while (typeOf(answer) !== 'SHOW_DBOXBONIEREN') answer = ask(venue, session, 'OK', typeOf(answer) as string);
+  for (const artikelNr of [1101, 1101, 1001]) {
+    ask(venue, session, 'BONIERUNG', 'SHOW_DBOXBONIEREN', { artikelNr, idHauptartikel: 0 });
+  }
+  return session;
+}
+
+const RECHNUNG = (formular: number) => ({
+  formular,
+  rKSVErleichterung: false,
+  fiskalNacherfassung: false,
+  email: false,
+});
+
+function payCash(venue: Venue, formular = 1): { session: VenueSession; answer: SimAnswer } {
+  const session = billed(venue);
+  ask(venue, session, 'ENDRE', 'SHOW_DBOXBONIEREN');
+  return { session, answer: ask(venue, session, 'ZM1', 'SHOW_DBOXREDRUCK', RECHNUNG(formular)) };
+}
+
+describe('the venue printing its bills', () => {
+  it('answers a cash payment with the receipt for its printer; the plan follows the "OK"', () => {
+    const { session, answer } = payCash(PRINTING);
+    expect(typeOf(answer)).toBe('PRINT_OMG');
+    const job = PrintOmgOptions.fromJson(optionsOf(answer));
+    expect(job.printer).toBe('192.168.1.80:9100');
+    expect(job.lines).toEqual([
+      '[b]    Gasthaus Zur Linde',
+      '    Hauptstraße 1, 1010 Wien',
+      '--------------------------------',
+      'Rechnung Nr. 0001        Tisch 1',
+      'Es bediente Sie: Anna Berger',
+      '--------------------------------',
+      '1 x Märzen 0,5 l            4,90',
+      '1 x Märzen 0,5 l            4,90',
+      '1 x Cola 0,33 l             3,60',
+      '--------------------------------',
+      '[b]Summe EUR               13,40',
+      'Bar                        13,40',
+      '',
+      'QRCODE=https://linde.example/r/0001',
+      'QRCODEENDE',
+      '',
+      ' Vielen Dank für Ihren Besuch!',
+    ]);
+    const next = ask(PRINTING, session, 'OK', 'PRINT_OMG');
+    expect(typeOf(next)).toBe('SHOW_DBOXTISCHPLAN');
+    expect(venuePrintAnswers(session)).toEqual([{ receiptNumber: 1, command: 'OK', value: '' }]);
+  });
+
+  it('sends the same job again after "F" and goes on after "RC"', () => {
+    const { session, answer } = payCash(PRINTING);
+    const retry = ask(PRINTING, session, 'F', 'PRINT_OMG', { value: 'Druckfehler (1. Versuch): x' });
+    expect(retry).toBe(answer);
+    const next = ask(PRINTING, session, 'RC', 'PRINT_OMG', { value: 'Druckfehler (Versuch 2): x' });
+    expect(typeOf(next)).toBe('SHOW_DBOXTISCHPLAN');
+    expect(venuePrintAnswers(session)).toEqual([
+      { receiptNumber: 1, command: 'RC', value: 'Druckfehler (Versuch 2): x' },
+    ]);
+  });
+
+  it('prints before the change is shown', () => {
+    const session = billed(PRINTING);
+    const job = ask(PRINTING, session, 'BAR', 'SHOW_DBOXBONIEREN', { value: '20' });
+    expect(typeOf(job)).toBe('PRINT_OMG');
+    expect(typeOf(ask(PRINTING, session, 'OK', 'PRINT_OMG'))).toBe('SHOW_DBOXRETOURGELD');
+  });
+
+  it.each([
+    ['without a receipt printer', demoVenue, 1],
+    ['for a bill without print', PRINTING, 0],
+  ])('prints nothing %s', (_, venue, formular) => {
+    expect(typeOf(payCash(venue, formular).answer)).toBe('SHOW_DBOXTISCHPLAN');
+  });
+});

@@ -1,0 +1,158 @@
+import type { JsonObject, JsonValue } from '../../../src/lib/json';
+import type { SimAnswer } from '../../qvs-exchange';
+import { simAnswers } from '../../sim-answers';
+import { waiterByNumber } from '../venue-waiters';
+import { type VenueReceipt, venueReceipts } from './checkout-screen';
+import { type OrderLine, stateOf as orderEntryState } from './order-entry-screen';
+import type { VenueScreen, VenueSession } from './venue-screen';
+
+// The venue prints its bills. When a venue knows a receipt printer, a paid bill (one with a form,
+// not "no print") is answered with "PRINT_OMG" carrying the receipt lines and that printer's
+// address first; the screen the payment would have shown follows the device's print answer. "F"
+// gets the same job again, as a POS server retries; "OK" and "RC" end the job.
+
+export const PRINT_OMG = 'PRINT_OMG';
+const STATE = 'receipt-print';
+/** The venue's receipts are laid out for 58 mm paper. */
+export const RECEIPT_WIDTH = 32;
+
+/** How the device answered one print job. */
+export interface VenuePrintAnswer {
+  readonly receiptNumber: number;
+  /** "OK", "F", "RC" (or "C" when the device could not handle the job at all). */
+  readonly command: string;
+  readonly value: string;
+}
+
+interface PendingJob {
+  readonly job: SimAnswer;
+  readonly receiptNumber: number;
+  /** What the payment would have shown. */
+  readonly next: SimAnswer;
+}
+
+interface PrintState {
+  pending: PendingJob | undefined;
+  readonly answers: VenuePrintAnswer[];
+}
+
+function printStateOf(session: VenueSession): PrintState {
+  let state = session.state.get(STATE) as PrintState | undefined;
+  if (!state) {
+    state = { pending: undefined, answers: [] };
+    session.state.set(STATE, state);
+  }
+  return state;
+}
+
+/** The device's answers to the venue's print jobs on `session`, oldest first. */
+export function venuePrintAnswers(session: VenueSession): readonly VenuePrintAnswer[] {
+  return printStateOf(session).answers;
+}
+
+const money = (value: number): string => value.toFixed(2).replace('.', ',');
+
+/** `left` and `right` on one line of the paper, the right one flush right. */
+function columns(left: string, right: string, width = RECEIPT_WIDTH): string {
+  const room = Math.max(1, width - left.length - right.length);
+  return `${left}${' '.repeat(room)}${right}`;
+}
+
+const centred = (text: string): string =>
+  ' '.repeat(Math.max(0, Math.floor((RECEIPT_WIDTH - text.length) / 2))) + text;
+
+const RULE = '-'.repeat(RECEIPT_WIDTH);
+
+function itemLines(lines: readonly OrderLine[]): string[] {
+  return lines.map((line) => {
+    const amount = Math.round(line.menge * line.preis * (100 - line.rabattProzent)) / 100;
+    const name = line.isBeilage ? `  + ${line.bezeichnung}` : `${line.menge} x ${line.bezeichnung}`;
+    return columns(name.slice(0, RECEIPT_WIDTH - 9), money(amount));
+  });
+}
+
+/** The receipt as the venue's server lays it out, in the receipt markup. */
+export function receiptLines(
+  receipt: VenueReceipt,
+  number: number,
+  order: readonly OrderLine[],
+  waiterName: string,
+): string[] {
+  const sum = Math.round(order.reduce((s, l) => s + l.menge * l.preis * (100 - l.rabattProzent), 0)) / 100;
+  const items =
+    Math.abs(sum - receipt.betrag) < 0.005
+      ? itemLines(order)
+      : [columns('Teilrechnung', money(receipt.betrag))];
+  const id = String(number).padStart(4, '0');
+  return [
+    `[b]${centred('Gasthaus Zur Linde').slice(3)}`,
+    centred('Hauptstraße 1, 1010 Wien'),
+    RULE,
+    columns(`Rechnung Nr. ${id}`, `Tisch ${receipt.table}`),
+    `Es bediente Sie: ${waiterName}`,
+    RULE,
+    ...items,
+    RULE,
+    `[b]${columns('Summe EUR', money(receipt.betrag), RECEIPT_WIDTH - 3)}`,
+    ...receipt.zahlungen.map((z) => columns(z.zahlungsart, money(z.betrag))),
+    '',
+    `QRCODE=https://linde.example/r/${id}`,
+    'QRCODEENDE',
+    '',
+    centred('Vielen Dank für Ihren Besuch!'),
+  ];
+}
+
+function printJob(address: string, lines: readonly string[]): SimAnswer {
+  const options: JsonObject = new Map<string, JsonValue>([
+    ['lines', [...lines]],
+    ['printer', address],
+    ['fileName', ''],
+    ['file', ''],
+    ['base64Pdf', ''],
+  ]);
+  return simAnswers.instruction(PRINT_OMG, options);
+}
+
+function answerValue(args: JsonValue | undefined): string {
+  const value = args instanceof Map ? args.get('value') : undefined;
+  return typeof value === 'string' ? value : '';
+}
+
+/**
+ * `screen` with the venue's receipt printing: a bill it closes is printed before the screen it
+ * answered with shows. Venues without a receipt printer are left as they are.
+ */
+export function printingReceipts(screen: VenueScreen): VenueScreen {
+  return (command, session, venue) => {
+    const state = printStateOf(session);
+    if (command.source === PRINT_OMG) {
+      const pending = state.pending;
+      if (!pending) return undefined;
+      if (command.type === 'F') return pending.job;
+      state.answers.push({
+        receiptNumber: pending.receiptNumber,
+        command: command.type,
+        value: answerValue(command.args),
+      });
+      state.pending = undefined;
+      return pending.next;
+    }
+    const address = venue.receiptPrinter;
+    if (!address) return screen(command, session, venue);
+    const before = venueReceipts(session).length;
+    // The bill's lines leave the table when it is paid; keep them for the receipt.
+    const orders = new Map(
+      [...orderEntryState(session).tables].map(([table, order]) => [table, [...order.lines]]),
+    );
+    const next = screen(command, session, venue);
+    const receipts = venueReceipts(session);
+    const receipt = receipts.at(-1);
+    if (next === undefined || receipts.length === before || !receipt || receipt.formular === 0) return next;
+    const waiter = waiterByNumber(session.waiterNumber ?? 0)?.name ?? '';
+    const lines = receiptLines(receipt, receipts.length, orders.get(receipt.table) ?? [], waiter);
+    const job = printJob(address, lines);
+    state.pending = { job, receiptNumber: receipts.length, next };
+    return job;
+  };
+}

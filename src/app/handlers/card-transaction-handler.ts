@@ -1,0 +1,13 @@
+import type { JsonValue } from '../../lib/json/json-value';
+import { dispatchCardTransaction } from '../../payment/card-transaction-dispatch';
+import { CCTrxPage } from '../screens/lazy-screens';
+import { _navigateFromShell } from '../shell/shell-navigation';
+
+// "SHOW_DBOXCCTRX": the card-transaction dispatch, which opens the progress screen through the
+// shell once a provider runs the payment. The router awaits it until the provider's start returns.
+
+export function setCCTrx(options: JsonValue, source: string): Promise<void> {
+  return dispatchCardTransaction(options, source, {
+    openProgress: (terminal) => _navigateFromShell(CCTrxPage, { terminal }),
+  });
+}

@@ -1,0 +1,22 @@
+// Every screen after login, in one chunk: fetched once after the first frame, and cheaper to
+// ship whole than cut into a chunk per screen.
+
+export { CCTrxPage } from '../../checkout/cctrx/cctrx-page';
+export { RechnungsQuittierung } from '../../checkout/redruck/rechnungs-quittierung';
+export { SplittenPage } from '../../checkout/splitten/splitten-page';
+export { ZlgPage } from '../../checkout/zlg/zlg-page';
+export { RechnungPage } from '../../dialogs/rechnung/rechnung-page';
+export { ArSgPage } from '../../lists/arsg/arsg-pages';
+export { DboxListePage } from '../../lists/dbox-liste/dbox-liste-page';
+export { KiDispPage } from '../../lists/kidisp/kidisp-page';
+export { OffeneTischeDispPage } from '../../lists/open-tables/offene-tische-disp-page';
+export { UmsatzuebersichtPage } from '../../lists/umsatz/umsatzuebersicht-page';
+export { BonierPage } from '../../order-entry/bonier-page';
+export { EditOptionsPhonePage } from '../../order-entry/dialogs/aenderung/edit-options-phone-page';
+export { EditOptionsTabletPage } from '../../order-entry/dialogs/aenderung/edit-options-tablet-page';
+export {
+  BeilagengruppeModernTabletPage,
+  BeilagengruppePage,
+} from '../../order-entry/dialogs/beilagengruppe/beilagengruppe-pages';
+export { GangPageInterface, GangTabletPage } from '../../order-entry/dialogs/gang/gang-auswahl-pages';
+export { ProduktInfoPage } from '../../order-entry/dialogs/produktinfo/produkt-info-page';

@@ -1,0 +1,171 @@
+import '@preact/signals';
+import { useEffect } from 'preact/hooks';
+import { MaterialIcons } from '../../kit/icons';
+import { deviceHaptics } from '../../kit/keyboards/haptics';
+import { OrvexPhoneSelectableRow } from '../../kit/lists/orvex-phone-selectable-row';
+import { OrvexUnifiedListRow } from '../../kit/lists/orvex-unified-list';
+import { isBelowTabletBreakpoint, useAdaptiveSizes, useWindowSize } from '../../kit/sizes';
+import { HamburgerItemBackTablet } from '../../kit/tablet-menu/hamburger-item-back-tablet';
+import type { NavHandle } from '../../lib/navigation/navigator';
+import type { KiDispItem } from '../../protocol/overview-list-records';
+import { ListPhoneFrame } from '../list-phone-frame';
+import { ListTabletFrame } from '../list-tablet-frame';
+import { releaseOpening } from '../opening-lease';
+import { useListPage } from '../use-list-page';
+import { KiDispController, type KontoSort, kidispList, shownLabel } from './kidisp-controller';
+
+// The internal accounts and the payment types: one page for both instructions.
+
+export interface KiDispPageProps {
+  readonly controller: KiDispController;
+  readonly opening: number;
+  readonly nav?: NavHandle;
+}
+
+export function KiDispPage(props: KiDispPageProps) {
+  const size = useWindowSize();
+  const { controller, nav } = props;
+  useEffect(() => {
+    controller.closePage = () => nav?.close();
+    return () => {
+      controller.closePage = undefined;
+    };
+  }, [controller, nav]);
+  return isBelowTabletBreakpoint(size) ? <KiDispPhonePage {...props} /> : <KiDispTabletPage {...props} />;
+}
+
+function useKontoList({ controller, opening }: KiDispPageProps, tablet: boolean) {
+  return useListPage(
+    () => kidispList(controller, tablet),
+    () => releaseOpening(KiDispController, controller, opening),
+  );
+}
+
+function KontoContent({
+  item,
+  selected,
+  split,
+}: {
+  item: KiDispItem;
+  selected: boolean;
+  split: [number, number];
+}) {
+  const sizes = useAdaptiveSizes();
+  return (
+    <div
+      data-testid="konto-row"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        color: selected ? '#ffffff' : '#343436',
+        fontSize: `${sizes.bodySmall + 2}px`,
+      }}
+    >
+      <div class="orvex-ellipsis" style={{ flex: `${split[0]} 1 0`, minWidth: 0, fontWeight: 700 }}>
+        {item.key}
+      </div>
+      <div
+        style={{
+          flex: `${split[1]} 1 0`,
+          minWidth: 0,
+          overflow: 'hidden',
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+        }}
+      >
+        {shownLabel(item)}
+      </div>
+    </div>
+  );
+}
+
+export function KiDispPhonePage(props: KiDispPageProps) {
+  const { controller, nav } = props;
+  const list = useKontoList(props, false);
+  void controller.selectionFlags.value;
+  return (
+    <ListPhoneFrame<KiDispItem, KontoSort>
+      nav={nav}
+      testId="kidisp-phone"
+      title={controller.title}
+      onCancel={() => controller.sendCancel()}
+      list={list}
+      columns={[
+        { label: 'ID', flex: 3, sortKey: 'id' },
+        { label: 'Bezeichnung', flex: 7, sortKey: 'bezeichnung' },
+      ]}
+      rowHeight={56}
+      rowKey={(item) => item.key}
+      renderRow={(item) => {
+        const selected = list.isChosen(item);
+        return (
+          <OrvexPhoneSelectableRow
+            selected={selected}
+            onTap={() => list.choose(item)}
+            onDoubleTap={() => {
+              list.choose(item);
+              controller.sendToKasse();
+            }}
+          >
+            <KontoContent item={item} selected={selected} split={[3, 7]} />
+          </OrvexPhoneSelectableRow>
+        );
+      }}
+      okEnabled={controller.hasSelection.value}
+      onOk={() => controller.sendToKasse()}
+      onSubmitSingle={(item) => {
+        list.choose(item);
+        controller.sendToKasse();
+      }}
+    />
+  );
+}
+
+export function KiDispTabletPage(props: KiDispPageProps) {
+  const { controller, nav } = props;
+  const list = useKontoList(props, true);
+  return (
+    <ListTabletFrame<KiDispItem, KontoSort>
+      nav={nav}
+      testId="kidisp-tablet"
+      title={controller.title}
+      menu={[
+        <HamburgerItemBackTablet
+          key="cancel"
+          label="Abbrechen"
+          icon={MaterialIcons.arrowBack}
+          onTap={() => controller.sendCancel()}
+        />,
+      ]}
+      list={list}
+      columns={[
+        { label: 'ID', flex: 2, sortKey: 'id' },
+        { label: 'Bezeichnung', flex: 5, sortKey: 'bezeichnung' },
+      ]}
+      rowHeight={60}
+      rowKey={(item) => item.key}
+      renderRow={(item) => {
+        const selected = list.isChosen(item);
+        return (
+          <OrvexUnifiedListRow
+            selected={selected}
+            onTap={() => {
+              deviceHaptics.light();
+              list.choose(item);
+            }}
+            onDoubleTap={() => {
+              deviceHaptics.medium();
+              list.choose(item);
+              controller.sendToKasse();
+            }}
+          >
+            <KontoContent item={item} selected={selected} split={[2, 5]} />
+          </OrvexUnifiedListRow>
+        );
+      }}
+      okEnabled={list.chosen.value !== undefined}
+      onOk={() => controller.sendToKasse()}
+    />
+  );
+}

@@ -1,0 +1,230 @@
+import type { ComponentChildren } from 'preact';
+import { BasicController } from '../../core/basic-controller/basic-controller';
+import { MaterialIcons } from '../../kit/icons';
+import { OrvexPhoneListHeader } from '../../kit/lists/orvex-phone-list-header';
+import {
+  OrvexUnifiedListHeader,
+  OrvexUnifiedListRow,
+  OrvexUnifiedListSurface,
+} from '../../kit/lists/orvex-unified-list';
+import { OrvexPhoneAppBar, OrvexPhoneAppBarActionStyle } from '../../kit/phone-frame/orvex-phone-app-bar';
+import { OrvexPhoneScaffold } from '../../kit/phone-frame/orvex-phone-scaffold';
+import { useAdaptiveSizes, useWindowSize } from '../../kit/sizes';
+import { OrvexFooter } from '../../kit/tablet-frame/orvex-footer';
+import { OrvexHeader } from '../../kit/tablet-frame/orvex-header';
+import { OrvexMainTabletWidget } from '../../kit/tablet-frame/orvex-main-tablet-widget';
+import { HamburgerItemBackTablet } from '../../kit/tablet-menu/hamburger-item-back-tablet';
+import { TabletMenuWidget } from '../../kit/tablet-menu/tablet-menu-widget';
+import type { NavHandle } from '../../lib/navigation/navigator';
+import { useBackBlock } from '../../lib/navigation/navigator-view';
+import { CustomLogger } from '../../logging/custom-logger';
+import type { Umsatz, UmsatzuebersichtOptions } from '../../protocol/overview-list-records';
+import { phoneClient } from '../open-tables/open-tables-texts';
+import { zweiStellen } from './umsatz-format';
+import { UmsatzGesamt } from './umsatz-gesamt';
+
+// "SHOW_DBOXZLDISP": the turnover lines in the server's order and the total "Umsatz" in its
+// sign's colour. A display only: the one answer is "C".
+
+export interface UmsatzuebersichtPageProps {
+  readonly options: UmsatzuebersichtOptions;
+  readonly source: string;
+  readonly nav?: NavHandle;
+}
+
+const TITLE = 'Umsatzübersicht';
+
+function abbrechen(source: string): void {
+  BasicController.to.send('C', '', source).catch((error: unknown) =>
+    CustomLogger.log(`Umsatzübersicht: C nicht gesendet: ${String(error)}`).catch(() => {
+      // Without an open log the line is lost; the waiter can cancel again.
+    }),
+  );
+}
+
+export function UmsatzuebersichtPage(props: UmsatzuebersichtPageProps) {
+  const size = useWindowSize();
+  const tablet = BasicController.to.isTablet(size) && !phoneClient();
+  return tablet ? <UmsatzuebersichtTabletPage {...props} /> : <UmsatzuebersichtPhonePage {...props} />;
+}
+
+function Zeile({ umsatz, flex }: { umsatz: Umsatz; flex: readonly [number, number, number] }) {
+  const sizes = useAdaptiveSizes();
+  const cell = (text: string, f: number, betrag: boolean) => (
+    <div
+      class="orvex-ellipsis"
+      style={{
+        flex: `${f} 1 0`,
+        minWidth: 0,
+        textAlign: betrag ? 'right' : 'left',
+        fontWeight: betrag ? 600 : 500,
+        fontVariantNumeric: betrag ? 'tabular-nums' : undefined,
+        color: '#343436',
+        fontSize: `${sizes.bodySmall + 2}px`,
+      }}
+    >
+      {text}
+    </div>
+  );
+  return (
+    <div data-testid="umsatz-row" style={{ display: 'flex', alignItems: 'center', width: '100%' }}>
+      {cell(umsatz.id, flex[0], false)}
+      {cell(umsatz.waehrung, flex[1], false)}
+      {cell(zweiStellen(umsatz.summe), flex[2], true)}
+    </div>
+  );
+}
+
+export function UmsatzuebersichtPhonePage({ options, source, nav }: UmsatzuebersichtPageProps) {
+  const sizes = useAdaptiveSizes();
+  const body = (
+    <div data-testid="umsatz-phone" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <OrvexPhoneListHeader<string>
+        columns={[
+          { label: 'ID', flex: 10 },
+          { label: 'Währung', flex: 3 },
+          { label: 'Summe', flex: 5, textAlign: 'right' },
+        ]}
+        sortable={false}
+      />
+      <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
+        {options.umsaetze.map((umsatz, index) => (
+          <div
+            // The server's lines have no key of their own.
+            key={index}
+            style={{
+              padding: `${sizes.paddingSmall}px ${sizes.paddingSmall + sizes.paddingMedium}px`,
+              borderBottom: '1px solid #eeeeee',
+            }}
+          >
+            <Zeile umsatz={umsatz} flex={[10, 3, 5]} />
+          </div>
+        ))}
+      </div>
+      {options.gesamt && (
+        <UmsatzGesamt
+          summe={options.gesamt.summe}
+          waehrung={options.gesamt.waehrung}
+          beschriftung="Umsatz"
+          alsLeiste={true}
+          spaltenFlex={[10, 3, 5]}
+        />
+      )}
+    </div>
+  );
+  return (
+    <OrvexPhoneScaffold
+      nav={nav}
+      canPop={false}
+      onBackBlocked={() => abbrechen(source)}
+      backgroundColor={0xffffffff}
+      appBar={
+        <OrvexPhoneAppBar
+          title={TITLE}
+          showCancel={true}
+          cancelLabel="Abbrechen"
+          actionStyle={OrvexPhoneAppBarActionStyle.icon}
+          onCancel={() => abbrechen(source)}
+        />
+      }
+      body={body}
+    />
+  );
+}
+
+function BackRefused({ nav }: { nav: NavHandle }) {
+  useBackBlock(nav);
+  return null;
+}
+
+export function UmsatzuebersichtTabletPage({ options, source, nav }: UmsatzuebersichtPageProps) {
+  const sizes = useAdaptiveSizes();
+  const indent = 2 * sizes.paddingSmall + sizes.paddingMedium;
+  const kopf = (text: string, flex: number, rechts: boolean): ComponentChildren => (
+    <div
+      style={{
+        flex: `${flex} 1 0`,
+        minWidth: 0,
+        textAlign: rechts ? 'right' : 'left',
+        color: '#ffffff',
+        fontWeight: 600,
+      }}
+    >
+      {text}
+    </div>
+  );
+  const content = (
+    <div data-testid="umsatz-tablet" style={{ height: '100%', boxSizing: 'border-box', padding: '12px' }}>
+      <OrvexUnifiedListSurface
+        header={
+          <OrvexUnifiedListHeader padding={{ left: indent, top: 0, right: indent, bottom: 0 }}>
+            {kopf('ID', 13, false)}
+            {kopf('Währung', 2, false)}
+            {kopf('Summe', 2, true)}
+          </OrvexUnifiedListHeader>
+        }
+        body={
+          options.umsaetze.length === 0 ? null : (
+            <div style={{ display: 'flex', flexDirection: 'column', gap: '4px', paddingTop: '4px' }}>
+              {options.umsaetze.map((umsatz, index) => (
+                // The server's lines have no key of their own.
+                <OrvexUnifiedListRow key={index} selected={false}>
+                  <Zeile umsatz={umsatz} flex={[13, 2, 2]} />
+                </OrvexUnifiedListRow>
+              ))}
+            </div>
+          )
+        }
+      />
+    </div>
+  );
+  return (
+    <div style={{ width: '100%', height: '100%' }}>
+      {nav && <BackRefused nav={nav} />}
+      <OrvexMainTabletWidget
+        menu={
+          <TabletMenuWidget
+            showClock={true}
+            items={[
+              <HamburgerItemBackTablet
+                key="cancel"
+                label="Abbrechen"
+                icon={MaterialIcons.arrowBack}
+                onTap={() => abbrechen(source)}
+              />,
+            ]}
+          />
+        }
+        header={<OrvexHeader color={0xff343436} title={TITLE} showSearch={false} />}
+        content={content}
+        footer={
+          <OrvexFooter
+            showOk={false}
+            okLabel="OK"
+            okEnabled={false}
+            altEnabled={false}
+            expandLeading={true}
+            showPaging={false}
+            padding={{
+              left: sizes.paddingSmall + indent + 1,
+              right: sizes.paddingSmall + indent + 1,
+              top: sizes.paddingSmall,
+              bottom: sizes.paddingSmall,
+            }}
+            leading={
+              options.gesamt ? (
+                <UmsatzGesamt
+                  summe={options.gesamt.summe}
+                  waehrung={options.gesamt.waehrung}
+                  beschriftung="Umsatz"
+                  alsLeiste={false}
+                  spaltenFlex={[13, 2, 2]}
+                />
+              ) : undefined
+            }
+          />
+        }
+      />
+    </div>
+  );
+}

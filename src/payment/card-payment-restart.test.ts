@@ -1,0 +1,176 @@
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { SentRequest } from '../core/basic-controller/testing/send-path-fakes';
+import { encodeJson } from '../lib/json';
+import type { InstructionRequest } from '../protocol/command-wire-form';
+import { CardPaymentFixture } from './testing/card-payment-fixture';
+
+// A card payment cut off at each step, the app restarted over the same stores, and the server's
+// status check (art 4) afterwards. The server receives a command when it answers it; a command
+// in flight when the app dies never arrives. Whatever the step, the server ends with one answer
+// for the transaction, and never a "CC-OK" for a reference it has already been told of.
+
+const REF = 'HX000001';
+const ANSWERS: ReadonlySet<string> = new Set(['CC-OK', 'F', 'R', 'TRXREFNBROUT']);
+
+type Cut = (request: InstructionRequest) => boolean;
+
+/** The server's side of the conversation across runs of the app. */
+class Server {
+  readonly received: string[] = [];
+  private readonly answered = new WeakSet<SentRequest>();
+  private dead = false;
+
+  constructor(private readonly cp: CardPaymentFixture) {}
+
+  /** From now on, the first command matching `cut` stays in flight and nothing more arrives. */
+  cut: Cut | undefined;
+
+  /**
+   * Answers what the app sent until it goes quiet (or dies at the cut); while `until` is pending
+   * it keeps answering however long the app takes, so a slow disk cannot end the exchange early.
+   */
+  async pump(until?: Promise<unknown>): Promise<void> {
+    let pending = until !== undefined;
+    void until?.finally(() => {
+      pending = false;
+    });
+    for (let quiet = 0; (pending || quiet < 6) && !this.dead; ) {
+      await this.cp.settle();
+      const open = this.cp.f.repo.sent.filter((sent) => !this.answered.has(sent));
+      if (open.length === 0) {
+        quiet++;
+        continue;
+      }
+      quiet = 0;
+      for (const sent of open) {
+        if (this.cut?.(sent.request)) {
+          this.dead = true;
+          return;
+        }
+        this.answered.add(sent);
+        const { command, file, args } = sent.request;
+        this.received.push(file === undefined ? `${command} ${encodeJson(args)}` : `${command} ${file}`);
+        sent.answer(true);
+      }
+    }
+  }
+
+  /** The app starts again; the server goes on. */
+  async restart(): Promise<void> {
+    await this.cp.restart();
+    this.cp.f.repo.hold = true;
+    this.dead = false;
+    this.cut = undefined;
+    const refreshed = this.cp.terminals();
+    await this.pump(refreshed);
+    await refreshed;
+  }
+
+  /** The server sends an instruction and takes the app's commands. */
+  async send(fields: { art: number; ref?: string }): Promise<void> {
+    const handled = this.cp.pay(fields);
+    await this.pump(handled);
+    if (!this.dead) await handled;
+  }
+
+  answers(): string[] {
+    return this.received.filter((line) => ANSWERS.has(line.split(' ', 1)[0] ?? ''));
+  }
+
+  uploads(): number {
+    return this.received.filter((line) => line.startsWith('FILEUPLOAD')).length;
+  }
+}
+
+let cp: CardPaymentFixture;
+let server: Server;
+const figures = { cases: 0, answers: 0, ccOks: 0 };
+
+beforeEach(async () => {
+  cp = await CardPaymentFixture.open();
+  cp.f.repo.hold = true;
+  server = new Server(cp);
+  const refreshed = cp.terminals();
+  await server.pump(refreshed);
+  await refreshed;
+  await server.send({ art: 5 });
+  expect(server.answers()).toEqual([`TRXREFNBROUT {"value":"${REF}"}`]);
+  server.received.length = 0;
+});
+
+afterEach(async () => {
+  figures.cases++;
+  figures.answers += server.answers().length;
+  figures.ccOks += server.answers().filter((line) => line.startsWith('CC-OK')).length;
+  await cp.close();
+});
+
+afterAll(() => {
+  console.info(
+    `card payment restarts: ${figures.cases} cases, ${figures.answers} answers received, ${figures.ccOks} "CC-OK"`,
+  );
+});
+
+const kind = (line: string) => line.split(' ', 1)[0];
+const isCommand =
+  (name: string): Cut =>
+  (request) =>
+    request.command === name;
+
+describe('a card payment cut off and the app restarted', () => {
+  describe.each([
+    ['has approved meanwhile', 'approve', 'CC-OK', 2],
+    ['has declined meanwhile', 'decline', 'F', 0],
+    ['has not ended', undefined, 'F', 0],
+  ] as const)('before the terminal answers; the terminal %s', (_, outcome, expected, uploads) => {
+    it(`the status check answers one "${expected}"`, async () => {
+      cp.terminal.queueStep({ outcome: 'silent' });
+      const paying = cp.pay({ art: 0, ref: REF });
+      await server.pump();
+      expect(cp.terminal.heldCount).toBe(1);
+      void paying;
+      await server.restart();
+      if (outcome) cp.terminal.release(outcome);
+      await server.send({ art: 4, ref: REF });
+      expect(server.answers().map(kind)).toEqual([expected]);
+      expect(server.uploads()).toBe(uploads);
+    });
+  });
+
+  it.each([
+    ['after the approval, before the "CC-OK" arrived', isCommand('CC-OK'), 2],
+    ['during the first receipt upload', isCommand('FILEUPLOAD'), 0],
+    [
+      'during the second receipt upload',
+      (request: InstructionRequest) => request.file?.endsWith('_2.txt') === true,
+      1,
+    ],
+  ])('%s: the status check reports the booking once, receipts first', async (_, cut, uploadsBefore) => {
+    server.cut = cut;
+    await server.pump(cp.pay({ art: 0, ref: REF }));
+    expect(server.answers()).toEqual([]);
+    expect(server.uploads()).toBe(uploadsBefore);
+    await server.restart();
+    await server.send({ art: 4, ref: REF });
+    expect(server.answers().map(kind)).toEqual(['CC-OK']);
+    expect(server.received.slice(-3).map(kind)).toEqual(['FILEUPLOAD', 'FILEUPLOAD', 'CC-OK']);
+  });
+
+  it('a "CC-OK" the server accepted is never sent again, also when it asks after a restart', async () => {
+    await server.send({ art: 0, ref: REF });
+    expect(server.answers().map(kind)).toEqual(['CC-OK']);
+    await server.restart();
+    await server.send({ art: 4, ref: REF });
+    expect(server.answers().map(kind)).toEqual(['CC-OK', 'R']);
+    expect(server.answers()[1]).toBe('R {"code":-200,"text":"Zahlung bereits quittiert"}');
+  });
+
+  it('an unclear end reported, then a restart: the status check settles it with one final answer', async () => {
+    cp.terminal.queueStep({ outcome: 'error' });
+    await server.send({ art: 0, ref: REF });
+    await server.restart();
+    await server.send({ art: 4, ref: REF });
+    // The terminal never booked: "R" then the final "F".
+    expect(server.answers().map(kind)).toEqual(['R', 'F']);
+  });
+});

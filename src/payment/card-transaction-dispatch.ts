@@ -1,0 +1,114 @@
+import { BasicController } from '../core/basic-controller/basic-controller';
+import { paymentLedger } from '../core/basic-controller/payment-ledger-hooks';
+import type { JsonValue } from '../lib/json/json-value';
+import { injection } from '../lib/registry';
+import { CCErrorArgs, CCTransaktionOptions } from '../protocol/card-payment-records';
+import type { CCValues } from '../protocol/master-data-records';
+import { CcAnswer, GENERAL_FAILURE } from './payment-answers';
+import { IPaymentService } from './payment-service';
+
+// "SHOW_DBOXCCTRX", the one road from the server into card payments: find the terminal the server
+// names, choose the provider by the terminal's type code, make it the one active payment service,
+// open the progress screen and start the payment. The dispatch answers only when no provider can
+// run it ("F") or the provider's start fails ("R"); every other answer is the provider's.
+
+/** One row of the terminal-type table; the provider's module loads on first use. */
+export interface TerminalType {
+  readonly providerClass: string;
+  /** The progress screen's label is this prefix and the terminal number. */
+  readonly labelPrefix: string;
+  create(): Promise<IPaymentService>;
+}
+
+/** The terminal types this build has a provider for. */
+export const TERMINAL_TYPES: ReadonlyMap<number, TerminalType> = new Map([
+  [
+    7,
+    {
+      providerClass: 'CCImplHobexTecs',
+      labelPrefix: 'Hobex Tec ',
+      create: async () => new (await import('./providers/hobex-tecs/cc-impl-hobex-tecs')).CCImplHobexTecs(),
+    },
+  ],
+]);
+
+export const UNKNOWN_LABEL = 'unbekannt';
+export const START_FAILED_TEXT = 'Transaktionsstatus nach allgemeinem Fehler unklar';
+
+export interface DispatchSeams {
+  /** Opens the progress screen with the terminal label; not awaited. */
+  readonly openProgress: (label: string) => void;
+  readonly types?: ReadonlyMap<number, TerminalType>;
+}
+
+const unknownTerminalText = (nr: number) => `Unbekanntes Terminal ${nr} Bitte App neu starten!`;
+
+function registered(): IPaymentService | undefined {
+  return injection.find(IPaymentService);
+}
+
+/** A registered provider of another class than the named terminal needs is released and removed. */
+async function replaceStaleProvider(
+  terminal: CCValues | undefined,
+  types: ReadonlyMap<number, TerminalType>,
+) {
+  const current = registered();
+  const type = terminal === undefined ? undefined : types.get(terminal.art);
+  if (!current || !type || current.providerClass === type.providerClass) return;
+  try {
+    await current.freigeben();
+  } catch (error) {
+    console.debug(`[setCCTrx] freigeben(${current.providerClass}) fehlgeschlagen: ${String(error)}`);
+  }
+  injection.delete(IPaymentService, undefined, { force: true });
+}
+
+/** The registered provider of the type's class, or a new one, started and registered. */
+async function providerFor(terminal: CCValues, type: TerminalType): Promise<IPaymentService> {
+  const current = registered();
+  if (current?.providerClass === type.providerClass) return current;
+  const provider = await type.create();
+  provider.ccTerminalOptions = terminal;
+  await provider.init();
+  return injection.put(IPaymentService, provider, { permanent: true });
+}
+
+function answer(command: string, code: number, text: string, source: string): Promise<boolean> {
+  return BasicController.to.sendObjectToServer(command, new CCErrorArgs(code, text), source);
+}
+
+/** `source` is "SHOW_DBOXCCTRX". Fails (for the router to answer) while no terminal list has come. */
+export async function dispatchCardTransaction(
+  json: JsonValue,
+  source: string,
+  { openProgress, types = TERMINAL_TYPES }: DispatchSeams,
+): Promise<void> {
+  const options = CCTransaktionOptions.fromJson(json);
+  paymentLedger().onCcTrx(options);
+  const basic = BasicController.to;
+  const terminals = basic.ccTerminalsOptions.values.filter((t) => t.nr === options.terminalNr);
+  await replaceStaleProvider(terminals[0], types);
+
+  let label = UNKNOWN_LABEL;
+  for (const terminal of terminals) {
+    const type = types.get(terminal.art);
+    // Types without a provider in this build count as unknown terminals.
+    if (!type) continue;
+    basic.paymentService = await providerFor(terminal, type);
+    label = `${type.labelPrefix}${options.terminalNr}`;
+  }
+  if (label === UNKNOWN_LABEL) {
+    await answer(CcAnswer.failed, GENERAL_FAILURE, unknownTerminalText(options.terminalNr), source);
+    return;
+  }
+
+  const provider = basic.paymentService as IPaymentService;
+  provider.options = options;
+  openProgress(label);
+  try {
+    await provider.startPayment();
+  } catch (error) {
+    void basic.loggerService.log(`Allgemeiner Fehler bei CC-Transaktion! StartPayment() ${String(error)}`);
+    await answer(CcAnswer.unclear, GENERAL_FAILURE, START_FAILED_TEXT, source);
+  }
+}

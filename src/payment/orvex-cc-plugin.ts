@@ -1,0 +1,76 @@
+import type { JsonObject, JsonValue } from '../lib/json/json-value';
+import type { MethodChannel } from '../platform/channels';
+import { platform } from '../platform/platform';
+
+// The maker's card-terminal plug-in "orvex_cc_plugin": one method channel to the native payment
+// code. Every provider holds its own facade; all facades forward to one shared channel instance.
+// The hobex terminal's methods are here; the other providers add theirs when they land.
+
+export const ORVEX_CC_PLUGIN_CHANNEL = 'orvex_cc_plugin';
+
+/** A reply of another kind than the method promises. */
+export class PluginReplyError extends Error {
+  override readonly name = 'PluginReplyError';
+  constructor(readonly method: string) {
+    super(`"${method}" answered with no text`);
+  }
+}
+
+const args = (entries: Record<string, JsonValue>): JsonObject => new Map(Object.entries(entries));
+
+/** The shared channel instance: one call per operation, argument maps as the native side reads them. */
+export class MethodChannelOrvexCcPlugin {
+  private static shared: MethodChannelOrvexCcPlugin | undefined;
+
+  static get instance(): MethodChannelOrvexCcPlugin {
+    MethodChannelOrvexCcPlugin.shared ??= new MethodChannelOrvexCcPlugin();
+    return MethodChannelOrvexCcPlugin.shared;
+  }
+
+  // Looked up per call: the registered platform is the one used, also after a restart in tests.
+  private get channel(): MethodChannel {
+    return platform().channels.method(ORVEX_CC_PLUGIN_CHANNEL);
+  }
+
+  async text(method: string, argMap?: JsonObject): Promise<string> {
+    const reply = await this.channel.invoke(method, argMap);
+    if (typeof reply !== 'string') throw new PluginReplyError(method);
+    return reply;
+  }
+
+  async textOrNothing(method: string, argMap?: JsonObject): Promise<string | undefined> {
+    const reply = await this.channel.invoke(method, argMap);
+    if (reply === null) return undefined;
+    if (typeof reply !== 'string') throw new PluginReplyError(method);
+    return reply;
+  }
+}
+
+/** A provider's facade over the shared channel. Holds no state. */
+export class OrvexCcPlugin {
+  private get platform(): MethodChannelOrvexCcPlugin {
+    return MethodChannelOrvexCcPlugin.instance;
+  }
+
+  /** The password goes to the native side only; callers never log these arguments. */
+  hobexInitCC(terminalId: string, password: string, host: string, port: string): Promise<string> {
+    return this.platform.text('HobexInitCC', args({ terminalId, host, password, port }));
+  }
+
+  /** `amount` and `type` as decimal texts; the reply is the terminal's answer as JSON text, or "<ERROR>". */
+  hobexCCTransaction(amount: string, type: string, reference: string): Promise<string> {
+    return this.platform.text('HobexCCTransaction', args({ amount, type, reference }));
+  }
+
+  hobexRequestTransactionID(): Promise<string | undefined> {
+    return this.platform.textOrNothing('HobexRequestTransactionID');
+  }
+
+  hobexGetTransactionDetails(transactionId: string): Promise<string | undefined> {
+    return this.platform.textOrNothing('HobexGetTransactionDetails', args({ transactionId }));
+  }
+
+  hobexGetLastTransactionId(): Promise<string | undefined> {
+    return this.platform.textOrNothing('HobexGetLastTransactionId');
+  }
+}

@@ -1,0 +1,101 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { openSettings, type SettingsFixture } from '../core/settings/settings-fixture';
+import {
+  clearPendingTransactionArt,
+  clearPendingTransactionFailure,
+  getPendingTransactionArt,
+  getPendingTransactionRef,
+  getRequestID,
+  getSessionId,
+  markReferenceAsSentCcOk,
+  PaymentStoreReadError,
+  PaymentStoreWriteError,
+  savePendingTransactionArt,
+  savePendingTransactionFailure,
+  savePendingTransactionRef,
+  saveRequestId,
+  saveSessionId,
+  wasReferenceAlreadySentAsCcOk,
+} from './pending-transaction-store';
+
+let fx: SettingsFixture;
+
+afterEach(async () => {
+  await fx.close();
+});
+
+const refs = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => `REF${from + i}`);
+
+describe('the references reported with "CC-OK"', () => {
+  it('keep the newest 50, persisted across a restart', async () => {
+    fx = await openSettings();
+    for (const ref of refs(1, 51)) await markReferenceAsSentCcOk(ref);
+    await fx.restart();
+    expect(await wasReferenceAlreadySentAsCcOk('REF1')).toBe(false);
+    expect(await wasReferenceAlreadySentAsCcOk('REF2')).toBe(true);
+    expect(await wasReferenceAlreadySentAsCcOk('REF51')).toBe(true);
+    expect((await fx.stored('settings')).get('cc_ok_sent_refs')).toEqual(refs(2, 51));
+  });
+
+  it('a reference listed already keeps its place', async () => {
+    fx = await openSettings({ settings: { cc_ok_sent_refs: ['A', 'B'] } });
+    await markReferenceAsSentCcOk('A');
+    expect((await fx.stored('settings')).get('cc_ok_sent_refs')).toEqual(['A', 'B']);
+  });
+
+  it('an empty reference is never recorded nor reported as sent', async () => {
+    fx = await openSettings();
+    await markReferenceAsSentCcOk('');
+    expect(await wasReferenceAlreadySentAsCcOk('')).toBe(false);
+    expect((await fx.stored('settings')).has('cc_ok_sent_refs')).toBe(false);
+  });
+
+  it('two marks started together both land', async () => {
+    fx = await openSettings();
+    await Promise.all([markReferenceAsSentCcOk('X'), markReferenceAsSentCcOk('Y')]);
+    expect((await fx.stored('settings')).get('cc_ok_sent_refs')).toEqual(['X', 'Y']);
+  });
+
+  it('a store that refuses the write fails the mark', async () => {
+    fx = await openSettings({}, { refusing: ['settings'] });
+    await expect(markReferenceAsSentCcOk('X')).rejects.toBeInstanceOf(PaymentStoreWriteError);
+  });
+
+  it('a stored value of another type fails the read', async () => {
+    fx = await openSettings({ settings: { cc_ok_sent_refs: 'A' } });
+    await expect(wasReferenceAlreadySentAsCcOk('A')).rejects.toBeInstanceOf(PaymentStoreReadError);
+  });
+});
+
+describe('the pending values', () => {
+  it('read 0 and "" on a fresh installation', async () => {
+    fx = await openSettings();
+    expect(await getPendingTransactionArt()).toBe(0);
+    expect(await getPendingTransactionRef()).toBe('');
+    expect(await getRequestID()).toBe('');
+    expect(await getSessionId()).toBe('');
+  });
+
+  it('survive a restart in their stores, and go again', async () => {
+    fx = await openSettings();
+    await savePendingTransactionArt(2);
+    await savePendingTransactionRef('T-1');
+    await savePendingTransactionFailure(-3, 'unklar');
+    await saveRequestId('HBX1');
+    await saveSessionId('S1');
+    await fx.restart();
+    expect(await getPendingTransactionArt()).toBe(2);
+    expect(await getPendingTransactionRef()).toBe('T-1');
+    expect(await getRequestID()).toBe('HBX1');
+    const settings = await fx.stored('settings');
+    expect([
+      settings.get('pendingTransactionFailureCode'),
+      settings.get('pendingTransactionFailureText'),
+    ]).toEqual([-3, 'unklar']);
+    expect((await fx.stored('flags')).get('sessionId')).toBe('S1');
+    await clearPendingTransactionArt();
+    await clearPendingTransactionFailure();
+    expect(await getPendingTransactionArt()).toBe(0);
+    expect((await fx.stored('settings')).has('pendingTransactionFailureCode')).toBe(false);
+  });
+});

@@ -1,0 +1,105 @@
+import { ControlRoutes } from '../../../host/control';
+import { hobexTerminalStandIn, ScriptedHobexTerminal } from '../../../host/devices/hobex-terminal';
+import { json, RouterFixture } from '../../app/router/testing/router-fixture';
+import { flushMicrotasks } from '../../lib/fake-clock';
+import { encodeJson } from '../../lib/json';
+import type { JsonValue } from '../../lib/json/json-value';
+
+// Tests only: the router over real stores on a FakeClock, with the scripted hobex terminal
+// answering the card-terminal plug-in channel. The terminal outlives an app restart, as a real
+// one would.
+
+export const CCTRX = 'SHOW_DBOXCCTRX';
+export const PASSWORD = 'Geheim-4711!';
+
+/** The terminal list: terminal 1 is a hobex terminal. */
+export const HOBEX_TERMINALS = `{"values":[{"nr":1,"bezeichnung":"Hobex Bar","art":7,"ip":"10.0.0.9","terminalID":"T-4711","port":8443,"passwort":"${PASSWORD}","tip":0}]}`;
+
+/** Options of "SHOW_DBOXCCTRX". */
+export function ccTrx(fields: { art: number; betrag?: string; ref?: string; terminal?: number }): JsonValue {
+  const { art, betrag = '12.0', ref = '', terminal = 1 } = fields;
+  return json(
+    `{"initializeTerminal":false,"art":${art},"rechnungsbetrag":${betrag},"waehrung":"EUR",` +
+      `"referenzNr":"${ref}","karteninforamtion":"","druckbreite":32,"terminalNr":${terminal}}`,
+  );
+}
+
+const ANSWERS: ReadonlySet<string> = new Set(['CC-OK', 'F', 'R', 'TRXREFNBROUT']);
+
+export class CardPaymentFixture {
+  readonly control = new ControlRoutes();
+  private uninstall: (() => void | Promise<void>) | undefined;
+
+  private constructor(
+    readonly f: RouterFixture,
+    readonly terminal: ScriptedHobexTerminal,
+  ) {
+    this.install();
+  }
+
+  static async open(terminal = new ScriptedHobexTerminal()): Promise<CardPaymentFixture> {
+    return new CardPaymentFixture(await RouterFixture.open(), terminal);
+  }
+
+  private install(): void {
+    this.uninstall = hobexTerminalStandIn(this.terminal)({
+      channels: this.f.settings.platform.registry,
+      control: this.control,
+      platform: this.f.settings.platform,
+    });
+  }
+
+  /** The app restarts over the same stores; the terminal and the server stay. */
+  async restart(): Promise<void> {
+    await this.uninstall?.();
+    await this.f.restart();
+    this.install();
+  }
+
+  terminals(text = HOBEX_TERMINALS): Promise<boolean> {
+    return this.f.deliver('REFRESH_CCTERMINALS', json(text));
+  }
+
+  /** Starts a card transaction; the router's handling ends when the provider's start returns. */
+  pay(fields: Parameters<typeof ccTrx>[0]): Promise<boolean> {
+    return this.f.deliver(CCTRX, ccTrx(fields));
+  }
+
+  /** The card-payment answers sent so far: command and args as JSON text. */
+  async answers(): Promise<string[]> {
+    await this.settle();
+    return this.f.repo.sent
+      .filter(({ request }) => ANSWERS.has(request.command) && request.source === CCTRX)
+      .map(({ request }) => `${request.command} ${encodeJson(request.args)}`);
+  }
+
+  /** The uploads sent so far: upload kind, category and path. */
+  async uploads(): Promise<string[]> {
+    await this.settle();
+    return this.f.repo.sent
+      .filter(({ request }) => request.file !== undefined)
+      .map(({ request }) => `${request.command} ${String(request.value)} ${request.file}`);
+  }
+
+  /** Every command's name in order, uploads included. */
+  async trail(): Promise<string[]> {
+    await this.settle();
+    return this.f.repo.sent.map(({ request }) => request.command);
+  }
+
+  transactionCalls(): number {
+    return this.terminal.calls.filter((call) => call.method === 'HobexCCTransaction').length;
+  }
+
+  /** Lets the provider's store writes and sends land (real file I/O between them). */
+  async settle(): Promise<void> {
+    for (let i = 0; i < 5; i++) {
+      await flushMicrotasks();
+      await new Promise<void>((resolve) => setTimeout(resolve, 2));
+    }
+  }
+
+  close(): Promise<void> {
+    return this.f.close();
+  }
+}

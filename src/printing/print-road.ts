@@ -1,0 +1,3 @@
+// What the "PRINT_OMG" handler loads on the first print job.
+export { PrintJobDispatch } from './print-job-dispatch';
+export { TcpPrinterService } from './tcp-printer-service';
