@@ -1,14 +1,41 @@
 import { runBridgeBench } from './bridge-bench';
 import { runJsonBench } from './json-bench';
+import { runMainRoadBench } from './main-road-bench';
 import { runOpenTablesBench } from './open-tables-bench';
 import { runOrderEntryBench } from './order-entry-bench';
 import { runTablePlanBench } from './table-plan-bench';
 import { runTcpBench } from './tcp-bench';
 
-// Every benchmark, each printing ratios measured side by side in one run.
-await runJsonBench();
-await runBridgeBench();
-await runTcpBench();
-await runOrderEntryBench();
-await runTablePlanBench();
-await runOpenTablesBench();
+// Every benchmark, each printing ratios measured side by side in one run; names given on the
+// command line (`npm run bench -- main-road`) run only those. A bench that fails is reported and
+// the others still run; the run then ends with a failure.
+const BENCHES: Readonly<Record<string, () => Promise<void>>> = {
+  json: runJsonBench,
+  bridge: runBridgeBench,
+  tcp: runTcpBench,
+  'order-entry': runOrderEntryBench,
+  'table-plan': runTablePlanBench,
+  'open-tables': runOpenTablesBench,
+  'main-road': runMainRoadBench,
+};
+
+const wanted = process.argv.slice(2);
+const unknown = wanted.filter((name) => !(name in BENCHES));
+if (unknown.length > 0) {
+  console.error(`no bench ${unknown.join(', ')}; there are ${Object.keys(BENCHES).join(', ')}`);
+  process.exit(1);
+}
+const failed: string[] = [];
+for (const [name, run] of Object.entries(BENCHES)) {
+  if (wanted.length > 0 && !wanted.includes(name)) continue;
+  try {
+    await run();
+  } catch (error) {
+    failed.push(name);
+    console.error(`\n✗ bench ${name} failed:`, error);
+  }
+}
+if (failed.length > 0) {
+  console.error(`\n✗ failed: ${failed.join(', ')}`);
+  process.exit(1);
+}

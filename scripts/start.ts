@@ -1,9 +1,11 @@
 import { resolve } from 'node:path';
 import { startDeviceHost } from '../host/device-host';
+import { HOBEX_TERMINAL_CONTROL } from '../host/devices/hobex-terminal';
 import { DEFAULT_PORT } from '../host/main';
 import { startPosSimulator } from '../sim/pos-simulator';
 import { FakeNetworkPrinter, PRINTER_PORT } from '../sim/printer/fake-network-printer';
 import { demoVenue } from '../sim/venue/demo-venue';
+import { venueChef, venueWaiters } from '../sim/venue/venue-waiters';
 
 // `npm start`: the demo venue on this machine. The POS simulator plays the venue's server, the
 // device host serves the built app; a device that was never set up is pointed at the simulator.
@@ -15,6 +17,9 @@ const HOST_PORT = Number(process.env.SERVANTA_PORT ?? DEFAULT_PORT);
 // The venue's receipt printer, and the page that shows what it printed.
 const PRINTER_TCP_PORT = Number(process.env.PRINTER_PORT ?? PRINTER_PORT);
 const PRINTER_VIEW_PORT = Number(process.env.PRINTER_VIEW_PORT ?? 9180);
+// The stand-in card terminal approves every payment, after the moment a guest takes to present
+// the card, so the payment's progress can be seen.
+const CARD_APPROVAL_MS = 1500;
 
 const printer = await FakeNetworkPrinter.start({ port: PRINTER_TCP_PORT, viewPort: PRINTER_VIEW_PORT });
 
@@ -49,9 +54,22 @@ if ((await flags.get('key-printer-address')) === undefined) {
   await flags.set('key-printer-name', 'Bondrucker (Simulator)');
 }
 
-console.log(`POS simulator on ${sim.host}:${sim.port} (HTTP ${sim.httpPort})`);
-console.log(`Receipt printer on ${printer.address}; printed receipts: ${printer.viewUrl}`);
-console.log(`\nServanta is ready: open ${host.url}\n`);
+await host.control.find(HOBEX_TERMINAL_CONTROL)?.(
+  new Map<string, string | number>([
+    ['standing', 'late'],
+    ['delayMs', CARD_APPROVAL_MS],
+  ]),
+);
+
+const logins = [...venueWaiters, venueChef].map((waiter) => `${waiter.code} ${waiter.name}`).join(', ');
+console.log(
+  `POS simulator "${demoVenue.initOptions.get('betriebName')}" on ${sim.host}:${sim.port} (HTTP ${sim.httpPort})`,
+);
+console.log(`Receipt printer on ${printer.address}`);
+console.log(`Card terminal (stand-in): approves every payment after ${CARD_APPROVAL_MS / 1000} s`);
+console.log(`Logins: ${logins}`);
+console.log(`\nServanta is ready: open ${host.url}`);
+console.log(`Printed receipts: open ${printer.viewUrl}\n`);
 
 const stop = async (): Promise<void> => {
   await host.close();

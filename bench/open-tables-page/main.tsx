@@ -8,6 +8,7 @@ import { registerBasicController } from '../../src/core/basic-controller/registe
 import { AppScreenScaling, configureScreenScaling } from '../../src/kit/sizes/screen-units';
 import { OrvexTheme, OrvexThemeScope } from '../../src/kit/theme';
 import { decodeJson } from '../../src/lib/json';
+import { preloadLazyPages } from '../../src/lib/navigation/lazy-page';
 import { AppNavigator } from '../../src/lib/navigation/navigator';
 import { NavigatorView } from '../../src/lib/navigation/navigator-view';
 import { injection } from '../../src/lib/registry';
@@ -128,6 +129,8 @@ async function keystroke(label: string): Promise<RunTime> {
 const CYCLE = ['1', '2', '3', 'backspace', 'backspace', 'backspace'];
 
 window.runOpenTablesBench = async (tables, runs, warmUp) => {
+  // The list page comes in its own chunk; the app has it long before a waiter asks for it.
+  await preloadLazyPages();
   void nav.replace(Base, {});
   await painted();
   setOrDisp(decodeJson(optionsText(tables)), 'SHOW_DBOXORDISP');

@@ -2,7 +2,7 @@ import { type JsonObject, JsonReal, type JsonValue } from '../../src/lib/json';
 
 // The demo venue's menu: a small Austrian restaurant card with drinks and dishes in sections (the
 // mains in sub-groups), side dishes for the mains, three courses, a bar card for the counter and a
-// stock card for the cellar. The catalogue as the POS server sends it: the articles and sub-groups
+// stock card for the cellar. Bottled drinks, the mains and some desserts are counted in stock. The catalogue as the POS server sends it: the articles and sub-groups
 // ("REFRESH_ARV"), the stock articles ("REFRESH_ARE"), the cards with their tabs ("REFRESH_KA").
 // The catalogue carries no prices; the server prices the order lines itself.
 
@@ -27,6 +27,8 @@ interface Article {
   readonly isGangabruf?: boolean;
   /** The waiter types the price (and may rename it) when booking it. */
   readonly offenerPreis?: boolean;
+  /** Pieces in stock, for the articles the venue counts (bottles, portions prepared ahead). */
+  readonly bestand?: number;
 }
 
 const SECTIONS = {
@@ -54,11 +56,11 @@ const SUB_GROUPS = [
 /** Articles by the section or sub-group id they belong to. */
 const ARTICLES: Readonly<Record<string, readonly Article[]>> = {
   ALK: [
-    { nr: 1001, name: 'Cola 0,33 l', preis: 3.6 },
-    { nr: 1002, name: 'Almdudler 0,35 l', preis: 3.6 },
-    { nr: 1003, name: 'Mineralwasser 0,5 l', preis: 3.2 },
+    { nr: 1001, name: 'Cola 0,33 l', preis: 3.6, bestand: 24 },
+    { nr: 1002, name: 'Almdudler 0,35 l', preis: 3.6, bestand: 18 },
+    { nr: 1003, name: 'Mineralwasser 0,5 l', preis: 3.2, bestand: 36 },
     { nr: 1004, name: 'Apfelsaft gespritzt 0,5 l', preis: 3.9, zeile2: 11 },
-    { nr: 1005, name: 'Orangensaft 0,25 l', preis: 3.8 },
+    { nr: 1005, name: 'Orangensaft 0,25 l', preis: 3.8, bestand: 11 },
   ],
   BIER: [
     { nr: 1101, name: 'Märzen 0,5 l', preis: 4.9 },
@@ -87,13 +89,13 @@ const ARTICLES: Readonly<Record<string, readonly Article[]>> = {
     { nr: 2004, name: 'Tagesempfehlung', preis: 0, offenerPreis: true },
   ],
   FLEISCH: [
-    { nr: 2101, name: 'Wiener Schnitzel vom Kalb', preis: 21.9, zeile2: 8, beilagen: true },
-    { nr: 2102, name: 'Tafelspitz', preis: 19.8, beilagen: true },
-    { nr: 2103, name: 'Zwiebelrostbraten', preis: 22.5, beilagen: true },
+    { nr: 2101, name: 'Wiener Schnitzel vom Kalb', preis: 21.9, zeile2: 8, beilagen: true, bestand: 14 },
+    { nr: 2102, name: 'Tafelspitz', preis: 19.8, beilagen: true, bestand: 6 },
+    { nr: 2103, name: 'Zwiebelrostbraten', preis: 22.5, beilagen: true, bestand: 8 },
   ],
   FISCH: [
-    { nr: 2111, name: 'Zanderfilet', preis: 20.5, beilagen: true },
-    { nr: 2112, name: 'Forelle Müllerin', preis: 18.9, beilagen: true },
+    { nr: 2111, name: 'Zanderfilet', preis: 20.5, beilagen: true, bestand: 3 },
+    { nr: 2112, name: 'Forelle Müllerin', preis: 18.9, beilagen: true, bestand: 5 },
   ],
   VEGI: [
     { nr: 2121, name: 'Käsespätzle', preis: 13.9 },
@@ -107,9 +109,9 @@ const ARTICLES: Readonly<Record<string, readonly Article[]>> = {
     { nr: 2205, name: 'Preiselbeeren', preis: 0.9, isBeilage: true },
   ],
   DESS: [
-    { nr: 2301, name: 'Apfelstrudel', preis: 6.2 },
+    { nr: 2301, name: 'Apfelstrudel', preis: 6.2, bestand: 9 },
     { nr: 2302, name: 'Kaiserschmarrn', preis: 9.8 },
-    { nr: 2303, name: 'Sachertorte', preis: 5.9 },
+    { nr: 2303, name: 'Sachertorte', preis: 5.9, bestand: 4 },
     { nr: 2304, name: 'Palatschinken', preis: 6.5 },
   ],
   GANG: [
@@ -123,9 +125,9 @@ const ARTICLES: Readonly<Record<string, readonly Article[]>> = {
 
 /** The stock card's articles; the cellar books stock movements against them. */
 const STOCK_ARTICLES: readonly Article[] = [
-  { nr: 7001, name: 'Fass Märzen 50 l', preis: 0 },
-  { nr: 7002, name: 'Kiste Mineral 12 × 0,5 l', preis: 0 },
-  { nr: 7003, name: 'Cola 24 × 0,33 l', preis: 0 },
+  { nr: 7001, name: 'Fass Märzen 50 l', preis: 0, bestand: 6 },
+  { nr: 7002, name: 'Kiste Mineral 12 × 0,5 l', preis: 0, bestand: 15 },
+  { nr: 7003, name: 'Cola 24 × 0,33 l', preis: 0, bestand: 9 },
 ];
 
 /** The stock card's id; the stock articles carry it. */
@@ -275,6 +277,19 @@ const BY_NR = new Map<number, VenueArticle>(
 
 export function articleByNr(nr: number): VenueArticle | undefined {
   return BY_NR.get(nr);
+}
+
+/** The group an article is sold under, as the product information names it: "Hauptspeisen – Fleisch". */
+export function articleGroupName(nr: number): string {
+  const sparteID = BY_NR.get(nr)?.sparteID ?? '';
+  const subGroup = SUB_GROUPS.find((ug) => ug.id === sparteID);
+  if (subGroup) return `${subGroup.section.name} – ${subGroup.name}`;
+  return Object.values(SECTIONS).find((section) => section.id === sparteID)?.name ?? sparteID;
+}
+
+/** What the cellar reports of an article: pieces in stock; undefined for those it does not count. */
+export function articleStock(nr: number): number | undefined {
+  return BY_NR.get(nr)?.bestand;
 }
 
 /** A price as the protocol writes amounts. */

@@ -1,33 +1,18 @@
 import type { ComponentChildren, CSSProperties } from 'preact';
 import { OrvexPhoneCard } from '../kit/cards/orvex-phone-card';
-import { MaterialIcons } from '../kit/icons';
+import { BackRefused } from '../kit/navigation/back-refused';
 import { useScreenUnits } from '../kit/sizes';
 import { OrvexMainTabletWidget } from '../kit/tablet-frame/orvex-main-tablet-widget';
-import { HamburgerItemBackTablet } from '../kit/tablet-menu/hamburger-item-back-tablet';
 import { TabletMenuWidget } from '../kit/tablet-menu/tablet-menu-widget';
 import type { NavHandle } from '../lib/navigation/navigator';
-import { useBackBlock } from '../lib/navigation/navigator-view';
 
-// The frame the checkout dialogs (the invoice acknowledgement, payment entry, splitting) stand in: on a
+// The frame the checkout dialogs (the invoice view and acknowledgement, payment entry, splitting) stand in: on a
 // tablet the menu led by "Abbrechen", the grey header and a grey content area; on a phone a
 // scrolling body whose first card shows the invoice amount. The back key is refused in both: the
 // dialog ends with "Abbrechen" or the server's next screen.
 
 /** The checkout header's grey. */
 export const CheckoutHeaderGrey = 0xff343436;
-
-/** The back key does nothing while the dialog is up. */
-export function BackRefused({ nav }: { nav: NavHandle }) {
-  useBackBlock(nav);
-  return null;
-}
-
-/** The menu's first entry: "Abbrechen". */
-export function cancelMenuItem(onTap: () => void) {
-  return (
-    <HamburgerItemBackTablet key="cancel" label="Abbrechen" icon={MaterialIcons.arrowBack} onTap={onTap} />
-  );
-}
 
 export interface CheckoutTabletFrameProps {
   readonly testId: string;
@@ -36,6 +21,8 @@ export interface CheckoutTabletFrameProps {
   readonly header: ComponentChildren;
   /** Gap and padding of the content area, in design pixels. */
   readonly spacing: number;
+  /** The gap alone, where it differs from the padding. */
+  readonly gap?: number;
   readonly rightSideBar?: ComponentChildren;
   /** The footer bar (bill splitting's OK). */
   readonly footer?: ComponentChildren;
@@ -48,6 +35,7 @@ export function CheckoutTabletFrame({
   menu,
   header,
   spacing,
+  gap = spacing,
   rightSideBar,
   footer,
   children,
@@ -66,7 +54,7 @@ export function CheckoutTabletFrame({
               boxSizing: 'border-box',
               display: 'flex',
               flexDirection: 'column',
-              gap: `${u.h(spacing)}px`,
+              gap: `${u.h(gap)}px`,
               padding: `${u.h(spacing)}px ${u.w(spacing)}px`,
               background: '#f4f5f7',
             }}

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setTestWindow } from '../kit/sizes/testing/test-window';
 import { kitToasts } from '../kit/toast/kit-toast';
 import { flushMicrotasks } from '../lib/fake-clock';
 import { decodeJson } from '../lib/json';
@@ -28,14 +29,6 @@ const TABLET = [1280, 800] as const;
 
 let f: CheckoutFixture;
 
-function setWindow([width, height]: readonly [number, number]): void {
-  (window as unknown as { happyDOM: { setViewport(size: object): void } }).happyDOM.setViewport({
-    width,
-    height,
-  });
-  window.dispatchEvent(new Event('resize'));
-}
-
 beforeEach(() => {
   f = CheckoutFixture.open();
   f.stammdaten(['Bar', 'Karte'], ['EUR']);
@@ -53,7 +46,7 @@ async function wire(): Promise<string[]> {
 }
 
 async function showZlg(size: readonly [number, number], buttons = {}) {
-  setWindow(size);
+  setTestWindow(size);
   f.basic.currentSource = ZLG;
   const zlg = injection.put(ZlgController, new ZlgController({ frame: async () => {} }));
   zlg.oeffne(f.zlgDaten({ zahlungsbetrag: '48.5', rechnungsbetrag: '48.5', buttons }), ZLG);
@@ -65,7 +58,7 @@ async function showZlg(size: readonly [number, number], buttons = {}) {
 }
 
 async function showRedruck(size: readonly [number, number], felder: RedruckOptionenFelder = {}) {
-  setWindow(size);
+  setTestWindow(size);
   f.basic.currentSource = REDRUCK;
   const redruck = injection.put(RedruckController, new RedruckController());
   redruck.initRedruckController(redruckRecord(felder), REDRUCK);
@@ -182,7 +175,7 @@ describe('the invoice acknowledgement on the tablet', () => {
 
 describe('the card-transaction screen', () => {
   it('shows amount, terminal and reference, moves its timeline and offers the status check', async () => {
-    setWindow(PHONE);
+    setTestWindow(PHONE);
     f.basic.paymentService = {
       ccTrxKind: 'other',
       options: CCTransaktionOptions.fromJson(

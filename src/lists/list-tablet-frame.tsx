@@ -4,6 +4,7 @@ import { OrvexIcon } from '../kit/icons';
 import { deviceHaptics } from '../kit/keyboards/haptics';
 import { SortIcons } from '../kit/lists/list-icons';
 import { OrvexUnifiedListHeader, OrvexUnifiedListSurface } from '../kit/lists/orvex-unified-list';
+import { BackRefused } from '../kit/navigation/back-refused';
 import { OrvexTabletSearchOverlay } from '../kit/search-overlay/orvex-tablet-search-overlay';
 import { useAdaptiveSizes, useScreenUnits } from '../kit/sizes';
 import { OrvexFooter } from '../kit/tablet-frame/orvex-footer';
@@ -12,7 +13,6 @@ import { OrvexMainTabletWidget } from '../kit/tablet-frame/orvex-main-tablet-wid
 import { TabletMenuWidget } from '../kit/tablet-menu/tablet-menu-widget';
 import { White, withOpacity } from '../kit/tokens';
 import type { NavHandle } from '../lib/navigation/navigator';
-import { useBackBlock } from '../lib/navigation/navigator-view';
 import { LazyRows } from './lazy-rows';
 import type { ListState } from './list-state';
 
@@ -147,11 +147,6 @@ export function ListTabletFrame<T, K extends string>(props: ListTabletFrameProps
       />
     </div>
   );
-}
-
-function BackRefused({ nav }: { nav: NavHandle }) {
-  useBackBlock(nav);
-  return null;
 }
 
 function HeaderCell<T, K extends string>({

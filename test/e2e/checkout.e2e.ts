@@ -1,14 +1,28 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import {
+  acknowledgement,
+  askForBill,
+  bookColas,
+  DEVICES,
+  type Device,
+  hobexTerminal,
+  openDeviceTable,
+  orderBookings,
+  REDRUCK,
+  rechnungArgs as rechnung,
+  shooter,
+  tableButton,
+  tablePlan,
+  redruckTile as tile,
+  worldPerTest,
+} from './support/road';
 import {
   firstWaiter,
   logIn,
   openApp,
   quietCommands,
-  SHOTS,
-  screenCommands,
   sentExactly,
-  startVenueStack,
   type VenueStack,
 } from './support/venue-stack';
 
@@ -17,94 +31,32 @@ import {
 // card road up to the card transaction (the terminal declines, so the venue shows the
 // acknowledgement again), and payment entry with a voucher and cash.
 
-const ORDER = 'SHOW_DBOXBONIEREN';
-const REDRUCK = 'SHOW_DBOXREDRUCK';
 const ZLG = 'SHOW_DBOXZLG';
 
-const DEVICES = [
-  { name: 'phone', width: 390, height: 844, table: '1' },
-  { name: 'tablet', width: 1280, height: 800, table: '4' },
-] as const;
-
-type Device = (typeof DEVICES)[number];
-
-let world: VenueStack;
-
-// A venue of its own for each device: the venue hands out its catalogue once per waiter and run.
-beforeEach(async () => {
-  world = await startVenueStack();
-});
-
-afterEach(async () => {
-  await world?.close();
-});
-
-const rechnung = (formular: number) =>
-  `{"formular":${formular},"rKSVErleichterung":false,"fiskalNacherfassung":false,"email":false}`;
-
-const quiet = () => quietCommands(world.sim);
-
-/** The plan in the form the device shows it. */
-const tablePlan = (page: Page, device: Device): Locator =>
-  page.getByTestId(device.name === 'phone' ? 'tp_phone_portrait' : 'tp_tablet');
-
-const tableButton = (page: Page, device: Device): Locator =>
-  tablePlan(page, device).locator(`button[data-tisch="${device.table}"]`);
+const world = worldPerTest();
 
 /** Opens the device's table on the plan and books two colas. */
-async function openAndBook(page: Page, device: Device): Promise<void> {
-  await quiet();
-  await tableButton(page, device).click();
-  const orderPage = page.getByTestId(device.name === 'phone' ? 'phone-bon-page' : 'tablet-bon-page');
-  await orderPage.waitFor({ timeout: 15_000 });
-  await quiet();
-  const cola =
-    device.name === 'phone'
-      ? page.getByRole('button', { name: 'Cola 0,33 l' })
-      : page.locator('[data-testid="artikel-tile"][data-artikel="1001"] button');
-  for (let i = 0; i < 2; i++) {
-    const before = world.sim.commands.length;
-    await cola.click();
-    await expect.poll(() => world.sim.commands.length, { timeout: 10_000 }).toBeGreaterThan(before);
-  }
-  await expect
-    .poll(
-      () =>
-        screenCommands(world.sim).filter(([type, source]) => type === 'BONIERUNG' && source === ORDER).length,
-    )
-    .toBeGreaterThanOrEqual(2);
+async function openAndBook(w: VenueStack, page: Page, device: Device): Promise<void> {
+  await openDeviceTable(w, page, device);
+  await bookColas(w, page, device);
+  await expect.poll(() => orderBookings(w).length).toBeGreaterThanOrEqual(2);
 }
-
-/** "Rechnung" in order entry; the acknowledgement comes. */
-async function askForBill(page: Page, device: Device): Promise<Locator> {
-  const from = await quiet();
-  await (device.name === 'phone' ? page.getByTestId('bar-ENDRE') : page.getByTestId('taste-ENDRE')).click();
-  await sentExactly(world.sim, from, [['ENDRE', ORDER, '{}']]);
-  const redruck = page.getByTestId(device.name === 'phone' ? 'redruck-phone' : 'redruck-tablet');
-  await redruck.waitFor({ timeout: 10_000 });
-  return redruck;
-}
-
-const tile = (page: Page, kind: 'zahlungsart' | 'option', code: string) =>
-  page.locator(`[data-testid="redruck-${kind}"][data-code="${code}"]:visible`);
 
 describe.each(DEVICES)('the bill on the $name', (device) => {
   it('is acknowledged and paid in cash; the card road ends at the card transaction; payment entry pays in two parts', async () => {
     const waiter = firstWaiter();
     const errors: string[] = [];
-    const page = await openApp(world, device.width, device.height, errors);
-    // A moment for the press highlight to fade, so the shot shows the screen at rest.
-    const shot = async (step: string) => {
-      await page.waitForTimeout(300);
-      await page.screenshot({ path: `${SHOTS}checkout-${device.name}-${step}.png` });
-    };
+    const w = world();
+    const quiet = () => quietCommands(w.sim);
+    const page = await openApp(w, device.width, device.height, errors);
+    const shot = shooter(page, `checkout-${device.name}-`);
     await logIn(page, waiter.code);
     await tablePlan(page, device).waitFor({ timeout: 15_000 });
 
     // ---- cash
-    await openAndBook(page, device);
+    await openAndBook(w, page, device);
     await shot('1-booked');
-    const redruck = await askForBill(page, device);
+    const redruck = await askForBill(w, page, device);
     await expect.poll(() => redruck.textContent()).toContain('7.20');
     await shot('2-acknowledgement');
 
@@ -127,23 +79,23 @@ describe.each(DEVICES)('the bill on the $name', (device) => {
     let from = await quiet();
     await tile(page, 'zahlungsart', 'ZM1').click();
     await tablePlan(page, device).waitFor({ timeout: 10_000 });
-    await sentExactly(world.sim, from, [['ZM1', REDRUCK, rechnung(2)]]);
+    await sentExactly(w.sim, from, [['ZM1', REDRUCK, rechnung(2)]]);
     await expect.poll(() => tableButton(page, device).getAttribute('data-belegt')).toBe('false');
     await shot('4-paid-cash');
 
     // ---- card: the card transaction is answered "C" by this build, and the acknowledgement returns
-    await openAndBook(page, device);
-    await askForBill(page, device);
-    await world.stack.control('hobex-terminal', { next: 'decline', code: '05' });
+    await openAndBook(w, page, device);
+    await askForBill(w, page, device);
+    await hobexTerminal(w, { next: 'decline', code: '05' });
     from = await quiet();
     await tile(page, 'zahlungsart', 'ZM2').click();
-    await sentExactly(world.sim, from, [
+    await sentExactly(w.sim, from, [
       ['ZM2', REDRUCK, rechnung(1)],
       ['OK', 'REFRESH_CCTERMINALS', ''],
       ['TRXREFNBROUT', 'SHOW_DBOXCCTRX', '{"value":"HX000001"}'],
       ['F', 'SHOW_DBOXCCTRX', '{"code":-1,"text":"Zahlungsvorgang abgebrochen!"}'],
     ]);
-    await page.getByTestId(device.name === 'phone' ? 'redruck-phone' : 'redruck-tablet').waitFor();
+    await acknowledgement(page, device).waitFor();
     await shot('5-card-answered');
 
     // ---- payment entry: 5.00 as a voucher, the rest in cash
@@ -151,7 +103,7 @@ describe.each(DEVICES)('the bill on the $name', (device) => {
     await tile(page, 'option', 'ZLG').click();
     const zlg = page.getByTestId(device.name === 'phone' ? 'zlg-phone' : 'zlg-tablet');
     await zlg.waitFor({ timeout: 10_000 });
-    await sentExactly(world.sim, from, [
+    await sentExactly(w.sim, from, [
       ['ZLG', REDRUCK, rechnung(1)],
       ['OK', 'REFRESH_ZLGZART', ''],
       ['OK', 'REFRESH_ZLGWAE', ''],
@@ -167,7 +119,7 @@ describe.each(DEVICES)('the bill on the $name', (device) => {
     } else {
       await page.getByTestId('zlg-zahlungsart').selectOption('Gutschein');
     }
-    await sentExactly(world.sim, from, [['ZART', ZLG, '{"zahlungsartID":"Gutschein","betrag":5.0}']]);
+    await sentExactly(w.sim, from, [['ZART', ZLG, '{"zahlungsartID":"Gutschein","betrag":5.0}']]);
     await expect
       .poll(() =>
         page
@@ -183,7 +135,7 @@ describe.each(DEVICES)('the bill on the $name', (device) => {
 
     from = await quiet();
     await okButton(page, device).click();
-    await sentExactly(world.sim, from, [['OK', ZLG, '{"value":5.0}']]);
+    await sentExactly(w.sim, from, [['OK', ZLG, '{"value":5.0}']]);
     await expect.poll(() => page.getByTestId('zlg-zahlung').count()).toBe(1);
     await expect
       .poll(() => page.locator('[data-testid="zlg-zahlung"]:visible').textContent())
@@ -197,12 +149,12 @@ describe.each(DEVICES)('the bill on the $name', (device) => {
     } else {
       await page.getByTestId('zlg-zahlungsart').selectOption('Bar');
     }
-    await sentExactly(world.sim, from, [['ZART', ZLG, '{"zahlungsartID":"Bar","betrag":0.0}']]);
+    await sentExactly(w.sim, from, [['ZART', ZLG, '{"zahlungsartID":"Bar","betrag":0.0}']]);
     await quiet();
-    from = world.sim.commands.length;
+    from = w.sim.commands.length;
     await okButton(page, device).click();
     await tablePlan(page, device).waitFor({ timeout: 10_000 });
-    await sentExactly(world.sim, from, [
+    await sentExactly(w.sim, from, [
       ['OK', ZLG, '{"value":2.2}'],
       ['OK', 'DEL_DBOXZLG', '{}'],
     ]);

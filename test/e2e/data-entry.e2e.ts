@@ -1,12 +1,10 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openTableChecked } from './support/road';
 import {
   bookingArgs,
   openApp,
-  openTable as openTableOf,
-  quietCommands,
   SHOTS,
-  screenCommands,
   sentExactly,
   startVenueStack,
   type VenueStack,
@@ -32,13 +30,7 @@ afterAll(async () => {
   await world?.close();
 });
 
-async function openTable(page: Page, table: number, screen: string): Promise<void> {
-  const from = await openTableOf(world, page, table, screen);
-  await expect
-    .poll(() => screenCommands(world.sim, from)[0], { timeout: 10_000 })
-    .toEqual(['T_TINR', 'SHOW_DBOXTISCHPLAN', `{"tischNr":${table}.0,"raumNr":1}`]);
-  await quietCommands(world.sim);
-}
+const openTable = (page: Page, table: number, screen: string) => openTableChecked(world, page, table, screen);
 
 /** Lets the pointer leave and the press highlights fade before a screenshot. */
 async function settle(page: Page): Promise<void> {

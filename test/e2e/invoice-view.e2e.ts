@@ -1,17 +1,29 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { simAnswers } from '../../sim/sim-answers';
 import { decodeJson } from '../../src/lib/json';
+import {
+  acknowledgement,
+  askForBill,
+  bookColas,
+  DEVICES,
+  type Device,
+  openDeviceTable,
+  orderBookings,
+  REDRUCK,
+  redruckTile,
+  shooter,
+  tableButton,
+  tablePlan,
+  worldPerTest,
+} from './support/road';
 import {
   firstWaiter,
   logIn,
   openApp,
   quietCommands,
-  SHOTS,
   screenCommands,
   sentExactly,
-  startVenueStack,
-  type VenueStack,
 } from './support/venue-stack';
 
 // The invoice view, as a waiter looks at the bill before settling it: open a table, book two
@@ -20,16 +32,7 @@ import {
 // later invoice with payments made offers only "OK" and shows a half portion as "0,5". Then the
 // bill is paid in cash and the table is free again.
 
-const ORDER = 'SHOW_DBOXBONIEREN';
-const REDRUCK = 'SHOW_DBOXREDRUCK';
 const RECHNUNG = 'SHOW_DBOXRECHNUNG';
-
-const DEVICES = [
-  { name: 'phone', width: 390, height: 844, table: '1' },
-  { name: 'tablet', width: 1280, height: 800, table: '4' },
-] as const;
-
-type Device = (typeof DEVICES)[number];
 
 /** An invoice after two payments, as the venue's server could send it. */
 const PAID_INVOICE =
@@ -39,24 +42,7 @@ const PAID_INVOICE =
   '"zahlungen":[{"zahlungsartBezeichnung":"Gutschein","waehrungID":"EUR","betrag":5.0},' +
   '{"zahlungsartBezeichnung":"Bar","waehrungID":"EUR","betrag":5.9}]}';
 
-let world: VenueStack;
-
-beforeEach(async () => {
-  world = await startVenueStack();
-});
-
-afterEach(async () => {
-  await world?.close();
-});
-
-const tablePlan = (page: Page, device: Device): Locator =>
-  page.getByTestId(device.name === 'phone' ? 'tp_phone_portrait' : 'tp_tablet');
-
-const tableButton = (page: Page, device: Device): Locator =>
-  tablePlan(page, device).locator(`button[data-tisch="${device.table}"]`);
-
-const acknowledgement = (page: Page, device: Device): Locator =>
-  page.getByTestId(device.name === 'phone' ? 'redruck-phone' : 'redruck-tablet');
+const world = worldPerTest();
 
 const invoice = (page: Page, device: Device): Locator =>
   page.getByTestId(device.name === 'phone' ? 'rechnung-phone' : 'rechnung-tablet');
@@ -95,47 +81,25 @@ async function positions(page: Page): Promise<string[][]> {
 describe.each(DEVICES)('the invoice view on the $name', (device) => {
   it('shows the bill from the acknowledgement, is cancelled and confirmed, and shows payments made', async () => {
     const errors: string[] = [];
-    const page = await openApp(world, device.width, device.height, errors);
-    const shot = async (step: string) => {
-      await page.waitForTimeout(300);
-      await page.screenshot({ path: `${SHOTS}invoice-${device.name}-${step}.png` });
-    };
+    const w = world();
+    const page = await openApp(w, device.width, device.height, errors);
+    const shot = shooter(page, `invoice-${device.name}-`);
     await logIn(page, firstWaiter().code);
     await tablePlan(page, device).waitFor({ timeout: 15_000 });
 
     // ---- a table with two colas, and its bill
-    await quietCommands(world.sim);
-    await tableButton(page, device).click();
-    await page
-      .getByTestId(device.name === 'phone' ? 'phone-bon-page' : 'tablet-bon-page')
-      .waitFor({ timeout: 15_000 });
-    await quietCommands(world.sim);
-    const cola =
-      device.name === 'phone'
-        ? page.getByRole('button', { name: 'Cola 0,33 l' })
-        : page.locator('[data-testid="artikel-tile"][data-artikel="1001"] button');
-    for (let i = 0; i < 2; i++) {
-      const before = world.sim.commands.length;
-      await cola.click();
-      await expect.poll(() => world.sim.commands.length, { timeout: 10_000 }).toBeGreaterThan(before);
-    }
-    await expect
-      .poll(() =>
-        screenCommands(world.sim).filter(([type, source]) => type === 'BONIERUNG' && source === ORDER),
-      )
-      .toHaveLength(2);
+    await openDeviceTable(w, page, device);
+    await bookColas(w, page, device);
+    await expect.poll(() => orderBookings(w)).toHaveLength(2);
 
-    let from = await quietCommands(world.sim);
-    await (device.name === 'phone' ? page.getByTestId('bar-ENDRE') : page.getByTestId('taste-ENDRE')).click();
-    await acknowledgement(page, device).waitFor({ timeout: 10_000 });
-    await sentExactly(world.sim, from, [['ENDRE', ORDER, '{}']]);
+    await askForBill(w, page, device);
     await shot('1-acknowledgement');
 
     // ---- the invoice before payment: "Abbrechen" answers "C"
-    from = await quietCommands(world.sim);
+    let from = await quietCommands(w.sim);
     await showInvoiceButton(page, device).click();
     await invoice(page, device).waitFor({ timeout: 10_000 });
-    await sentExactly(world.sim, from, [['REDISP', REDRUCK, '{}']]);
+    await sentExactly(w.sim, from, [['REDISP', REDRUCK, '{}']]);
     await expect
       .poll(() => positions(page))
       .toEqual([
@@ -152,19 +116,19 @@ describe.each(DEVICES)('the invoice view on the $name', (device) => {
     await expect.poll(() => cancelButton(page, device).count()).toBe(1);
     await shot('2-before-payment');
 
-    from = await quietCommands(world.sim);
+    from = await quietCommands(w.sim);
     await cancelButton(page, device).click();
     await acknowledgement(page, device).waitFor({ timeout: 10_000 });
-    await sentExactly(world.sim, from, [['C', RECHNUNG, '{}']]);
+    await sentExactly(w.sim, from, [['C', RECHNUNG, '{}']]);
     await invoice(page, device).waitFor({ state: 'detached' });
 
     // ---- again, and "OK"
-    from = await quietCommands(world.sim);
+    from = await quietCommands(w.sim);
     await showInvoiceButton(page, device).click();
     await invoice(page, device).waitFor({ timeout: 10_000 });
     await okButton(page, device).click();
     await acknowledgement(page, device).waitFor({ timeout: 10_000 });
-    await sentExactly(world.sim, from, [
+    await sentExactly(w.sim, from, [
       ['REDISP', REDRUCK, '{}'],
       ['OK', RECHNUNG, '{}'],
     ]);
@@ -172,11 +136,11 @@ describe.each(DEVICES)('the invoice view on the $name', (device) => {
     await shot('3-back-to-acknowledgement');
 
     // ---- an invoice with payments made: only "OK"; the half portion stays "0,5"
-    world.sim.answerNext(simAnswers.instruction(RECHNUNG, decodeJson(PAID_INVOICE)), {
+    w.sim.answerNext(simAnswers.instruction(RECHNUNG, decodeJson(PAID_INVOICE)), {
       type: 'REDISP',
       source: REDRUCK,
     });
-    from = await quietCommands(world.sim);
+    from = await quietCommands(w.sim);
     await showInvoiceButton(page, device).click();
     await invoice(page, device).waitFor({ timeout: 10_000 });
     await expect
@@ -194,17 +158,17 @@ describe.each(DEVICES)('the invoice view on the $name', (device) => {
 
     await okButton(page, device).click();
     await acknowledgement(page, device).waitFor({ timeout: 10_000 });
-    await sentExactly(world.sim, from, [
+    await sentExactly(w.sim, from, [
       ['REDISP', REDRUCK, '{}'],
       ['OK', RECHNUNG, '{}'],
     ]);
 
     // ---- the bill is paid in cash; the table is free
-    from = await quietCommands(world.sim);
-    await page.locator('[data-testid="redruck-zahlungsart"][data-code="ZM1"]:visible').click();
+    from = await quietCommands(w.sim);
+    await redruckTile(page, 'zahlungsart', 'ZM1').click();
     await tablePlan(page, device).waitFor({ timeout: 10_000 });
     await expect
-      .poll(() => screenCommands(world.sim, from).map(([type, source]) => [type, source]))
+      .poll(() => screenCommands(w.sim, from).map(([type, source]) => [type, source]))
       .toEqual([['ZM1', REDRUCK]]);
     await expect.poll(() => tableButton(page, device).getAttribute('data-belegt')).toBe('false');
     await shot('5-paid');

@@ -1,12 +1,11 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openTableChecked } from './support/road';
 import {
   bookingArgs,
   dragSideways,
   longPress,
   openApp,
-  openTable as openTableOf,
-  quietCommands,
   SHOTS,
   screenCommands,
   sentExactly,
@@ -37,15 +36,7 @@ afterAll(async () => {
 const booking = (nr: number, karte: string, erste = 0, haupt = 0) => bookingArgs({ nr, karte, erste, haupt });
 
 /** Logs in with 1234 and opens `table`; resolves once order entry shows it. */
-async function openTable(page: Page, table: number, screen: string): Promise<void> {
-  const from = await openTableOf(world, page, table, screen);
-  await expect
-    .poll(() => screenCommands(world.sim, from)[0], { timeout: 10_000 })
-    .toEqual(['T_TINR', 'SHOW_DBOXTISCHPLAN', `{"tischNr":${table}.0,"raumNr":1}`]);
-  await quiet();
-}
-
-const quiet = () => quietCommands(world.sim);
+const openTable = (page: Page, table: number, screen: string) => openTableChecked(world, page, table, screen);
 
 /** The side dishes as the dialog lists them: name and count, in the dialog's order. */
 const sideDishRows = (page: Page) =>

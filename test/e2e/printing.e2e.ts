@@ -1,17 +1,30 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeNetworkPrinter } from '../../sim/printer/fake-network-printer';
 import { demoVenue } from '../../sim/venue/demo-venue';
 import { encodeJson } from '../../src/lib/json';
+import {
+  askForBill,
+  bookColas,
+  DEVICES,
+  type Device,
+  openDeviceTable,
+  orderBookings,
+  payCashTile,
+  REDRUCK,
+  rechnungArgs,
+  shooter,
+  tableButton,
+  tablePlan,
+  worldPerTest,
+} from './support/road';
 import {
   firstWaiter,
   logIn,
   openApp,
   quietCommands,
   SHOTS,
-  screenCommands,
   sentExactly,
-  startVenueStack,
   type VenueStack,
 } from './support/venue-stack';
 
@@ -21,81 +34,29 @@ import {
 // shows the receipt. Then the printer is switched off: the job fails, "F", the venue sends it
 // again, "RC", and the plan follows.
 
-const ORDER = 'SHOW_DBOXBONIEREN';
-const REDRUCK = 'SHOW_DBOXREDRUCK';
 const PRINT = 'PRINT_OMG';
 
-const DEVICES = [
-  { name: 'phone', width: 390, height: 844, table: '1' },
-  { name: 'tablet', width: 1280, height: 800, table: '4' },
-] as const;
-
-type Device = (typeof DEVICES)[number];
-
 let printer: FakeNetworkPrinter;
-let world: VenueStack;
 
 beforeEach(async () => {
   printer = await FakeNetworkPrinter.start({ port: 0, viewPort: 0 });
-  world = await startVenueStack({ venue: { ...demoVenue, receiptPrinter: printer.address } });
 });
 
 afterEach(async () => {
-  await world?.close();
   await printer?.close();
 });
 
-const RECHNUNG = '{"formular":1,"rKSVErleichterung":false,"fiskalNacherfassung":false,"email":false}';
-const quiet = () => quietCommands(world.sim);
+// Registered after the printer's hooks: it starts after the printer and closes before it.
+const venueWorld = worldPerTest(() => ({ ...demoVenue, receiptPrinter: printer.address }));
 
-const tablePlan = (page: Page, device: Device): Locator =>
-  page.getByTestId(device.name === 'phone' ? 'tp_phone_portrait' : 'tp_tablet');
-
-const tableButton = (page: Page, device: Device): Locator =>
-  tablePlan(page, device).locator(`button[data-tisch="${device.table}"]`);
+const RECHNUNG = rechnungArgs();
 
 /** Opens the device's table, books two colas and asks for the bill. */
-async function bill(page: Page, device: Device): Promise<void> {
-  await quiet();
-  await tableButton(page, device).click();
-  await page
-    .getByTestId(device.name === 'phone' ? 'phone-bon-page' : 'tablet-bon-page')
-    .waitFor({ timeout: 15_000 });
-  await quiet();
-  const cola =
-    device.name === 'phone'
-      ? page.getByRole('button', { name: 'Cola 0,33 l' })
-      : page.locator('[data-testid="artikel-tile"][data-artikel="1001"] button');
-  for (let i = 0; i < 2; i++) {
-    const before = world.sim.commands.length;
-    await cola.click();
-    await expect.poll(() => world.sim.commands.length, { timeout: 10_000 }).toBeGreaterThan(before);
-  }
-  await expect
-    .poll(
-      () =>
-        screenCommands(world.sim).filter(([type, source]) => type === 'BONIERUNG' && source === ORDER).length,
-    )
-    .toBeGreaterThanOrEqual(2);
-  const from = await quiet();
-  await (device.name === 'phone' ? page.getByTestId('bar-ENDRE') : page.getByTestId('taste-ENDRE')).click();
-  await sentExactly(world.sim, from, [['ENDRE', ORDER, '{}']]);
-  await page
-    .getByTestId(device.name === 'phone' ? 'redruck-phone' : 'redruck-tablet')
-    .waitFor({ timeout: 10_000 });
-}
-
-/** Cash on the acknowledgement; the change is confirmed when the venue shows it. */
-async function payCash(page: Page): Promise<void> {
-  await page.locator('[data-testid="redruck-zahlungsart"][data-code="ZM1"]:visible').click();
-  const change = page.getByTestId('retourgeld-card');
-  if (
-    await change
-      .first()
-      .isVisible({ timeout: 500 })
-      .catch(() => false)
-  )
-    await change.first().click();
+async function bill(world: VenueStack, page: Page, device: Device): Promise<void> {
+  await openDeviceTable(world, page, device);
+  await bookColas(world, page, device);
+  await expect.poll(() => orderBookings(world).length).toBeGreaterThanOrEqual(2);
+  await askForBill(world, page, device);
 }
 
 const failure = (command: 'F' | 'RC', prefix: string) =>
@@ -114,20 +75,19 @@ const failure = (command: 'F' | 'RC', prefix: string) =>
 
 describe.each(DEVICES)('the receipt on the $name', (device) => {
   it('is printed on the network printer after a cash payment; a printer that is off gets "F", then "RC"', async () => {
+    const world = venueWorld();
+    const quiet = () => quietCommands(world.sim);
     const errors: string[] = [];
     const page = await openApp(world, device.width, device.height, errors);
-    const shot = async (step: string) => {
-      await page.waitForTimeout(300);
-      await page.screenshot({ path: `${SHOTS}print-${device.name}-${step}.png` });
-    };
+    const shot = shooter(page, `print-${device.name}-`);
     await logIn(page, firstWaiter().code);
     await tablePlan(page, device).waitFor({ timeout: 15_000 });
 
     // ---- printed
-    await bill(page, device);
+    await bill(world, page, device);
     await shot('1-acknowledgement');
     let from = await quiet();
-    await payCash(page);
+    await payCashTile(page);
     await sentExactly(world.sim, from, [
       ['ZM1', REDRUCK, RECHNUNG],
       ['OK', PRINT, '{}'],
@@ -155,9 +115,9 @@ describe.each(DEVICES)('the receipt on the $name', (device) => {
 
     // ---- the printer is off: "F", the venue sends the job again, "RC", then the plan
     await printer.goOffline();
-    await bill(page, device);
+    await bill(world, page, device);
     from = await quiet();
-    await payCash(page);
+    await payCashTile(page);
     await sentExactly(world.sim, from, [
       ['ZM1', REDRUCK, RECHNUNG],
       failure('F', 'Druckfehler (1. Versuch): '),

@@ -61,10 +61,18 @@ describe('the table plan on a tablet held sideways', () => {
     await table('2').waitFor();
     await expect.poll(() => table('2').getAttribute('data-belegt')).toBe('true');
     await expect.poll(() => graphicsShown(page), { timeout: 10_000 }).toBe(4);
+    // Each graphic is fetched once; they are fetched side by side, so in either order.
     await expect
-      .poll(() => sim.commands.filter((c) => c.kind === 'fileDownload').map((c) => c.route), {
-        timeout: 10_000,
-      })
+      .poll(
+        () =>
+          sim.commands
+            .filter((c) => c.kind === 'fileDownload')
+            .map((c) => c.route)
+            .sort(),
+        {
+          timeout: 10_000,
+        },
+      )
       .toEqual([
         '/qvs/files/fenster.svg?path=bitmaps&local=false',
         '/qvs/files/pflanze.svg?path=bitmaps&local=false',

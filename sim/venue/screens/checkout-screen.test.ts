@@ -179,6 +179,35 @@ describe('payment entry', () => {
     expect(venueReceipts(session)[0]?.zahlungen.map((z) => z.zahlungsart)).toEqual(['Gutschein', 'Bar']);
   });
 
+  it('cash over the bill closes payment entry, then shows the change; a voucher over it gives none', () => {
+    const session = atTable();
+    ask(session, 'ENDRE', 'SHOW_DBOXBONIEREN');
+    ask(session, 'ZLG', 'SHOW_DBOXREDRUCK', rechnung(1));
+    ask(session, 'OK', 'REFRESH_ZLGZART');
+    ask(session, 'OK', 'REFRESH_ZLGWAE');
+    ask(session, 'ZART', 'SHOW_DBOXZLG', { zahlungsartID: 'Gutschein', betrag: real(0) });
+    ask(session, 'OK', 'SHOW_DBOXZLG', { value: real(3.4) });
+    ask(session, 'ZART', 'SHOW_DBOXZLG', { zahlungsartID: 'Bar', betrag: real(0) });
+    expect(typeOf(ask(session, 'OK', 'SHOW_DBOXZLG', { value: real(20) }))).toBe('DEL_DBOXZLG');
+    const change = ask(session, 'OK', 'DEL_DBOXZLG');
+    expect(typeOf(change)).toBe('SHOW_DBOXRETOURGELD');
+    const options = RetourgeldOptions.fromJson(optionsOf(change));
+    expect([options.rechnungsbetrag, options.gegeben, options.retour]).toEqual([13.4, 23.4, 10]);
+    expect(typeOf(ask(session, 'BUTTON1', 'SHOW_DBOXRETOURGELD', {}))).toBe('DEL_DBOXRETOURGELD');
+    const plan = ask(session, 'OK', 'DEL_DBOXRETOURGELD', {});
+    expect(typeOf(plan)).toBe('SHOW_DBOXTISCHPLAN');
+    expect(occupied(plan, 1)).toBe(false);
+
+    const voucher = atTable();
+    ask(voucher, 'ENDRE', 'SHOW_DBOXBONIEREN');
+    ask(voucher, 'ZLG', 'SHOW_DBOXREDRUCK', rechnung(1));
+    ask(voucher, 'OK', 'REFRESH_ZLGZART');
+    ask(voucher, 'OK', 'REFRESH_ZLGWAE');
+    ask(voucher, 'ZART', 'SHOW_DBOXZLG', { zahlungsartID: 'Gutschein', betrag: real(0) });
+    expect(typeOf(ask(voucher, 'OK', 'SHOW_DBOXZLG', { value: real(20) }))).toBe('DEL_DBOXZLG');
+    expect(typeOf(ask(voucher, 'OK', 'DEL_DBOXZLG'))).toBe('SHOW_DBOXTISCHPLAN');
+  });
+
   it('"C" goes back to the acknowledgement, and payment entry comes again with its master data', () => {
     const session = atTable();
     ask(session, 'ENDRE', 'SHOW_DBOXBONIEREN');

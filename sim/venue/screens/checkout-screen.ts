@@ -2,7 +2,13 @@ import { isJsonReal, type JsonObject, JsonReal, type JsonValue } from '../../../
 import type { SimAnswer } from '../../qvs-exchange';
 import { simAnswers } from '../../sim-answers';
 import { startCardPayment } from './card-payment-screen';
-import { openOrderTable, settleTableOrder, tableOrderOptions, tableOrderTotal } from './order-entry-screen';
+import {
+  type OrderLine,
+  openOrderTable,
+  settleTableOrder,
+  tableOrderOptions,
+  tableOrderTotal,
+} from './order-entry-screen';
 import { closeTable, tablePlanOptions } from './table-plan-screen';
 import type { VenueCommand, VenueScreen, VenueSession } from './venue-screen';
 
@@ -53,6 +59,8 @@ export interface VenueReceipt {
   /** The form the waiter chose; 0 for no print. */
   readonly formular: number;
   readonly zahlungen: readonly Payment[];
+  /** A part of a table (bill splitting): the lines it took, with the quantities taken. */
+  readonly lines?: readonly OrderLine[];
 }
 
 interface CheckoutState {
@@ -71,6 +79,8 @@ interface CheckoutState {
   kartenBetrag: number | undefined;
   /** The plan follows the "OK" to "DEL_DBOXZLG". */
   planNachZlg: boolean;
+  /** Cash paid over the bill in payment entry: its change shows after "DEL_DBOXZLG". */
+  retourNachZlg: { readonly betrag: number; readonly gegeben: number } | undefined;
   /** The change is shown; its confirmation closes it, and the plan follows. */
   retourgeld: boolean;
   /** The bill covers part of the table (bill splitting). */
@@ -83,6 +93,8 @@ interface CheckoutState {
 /** A bill for part of a table: its amount, how it leaves the table, and what shows once it is paid. */
 export interface PartBill {
   readonly betrag: number;
+  /** The lines the part takes, each with the quantity taken. */
+  readonly lines: readonly OrderLine[];
   settle(): void;
   next(): SimAnswer;
 }
@@ -104,6 +116,7 @@ function stateOf(session: VenueSession): CheckoutState {
       kartenRueckkehr: undefined,
       kartenBetrag: undefined,
       planNachZlg: false,
+      retourNachZlg: undefined,
       retourgeld: false,
       teil: undefined,
       bezahlterTeil: undefined,
@@ -269,8 +282,14 @@ function closeBill(session: VenueSession, zahlungen: readonly Payment[]): void {
   const state = stateOf(session);
   const table = state.table;
   if (table === undefined) return;
-  state.receipts.push({ table, betrag: state.betrag, formular: state.formular, zahlungen: [...zahlungen] });
   const teil = state.teil;
+  state.receipts.push({
+    table,
+    betrag: state.betrag,
+    formular: state.formular,
+    zahlungen: [...zahlungen],
+    ...(teil ? { lines: teil.lines } : {}),
+  });
   state.teil = undefined;
   state.bezahlterTeil = teil;
   if (teil) teil.settle();
@@ -288,6 +307,24 @@ const bar = (state: CheckoutState): Payment => ({
   waehrung: 'EUR',
 });
 
+/** The change of a bill of `betrag` paid with `gegeben` in cash; its confirmation closes it. */
+function changeMoney(session: VenueSession, betrag: number, gegeben: number): SimAnswer {
+  stateOf(session).retourgeld = true;
+  return simAnswers.instruction(
+    RETOURGELD,
+    entries({
+      rechnungsbetrag: real(betrag),
+      gegeben: real(gegeben),
+      retour: real(gegeben - betrag),
+      retourFremdWaehrung: real(0),
+      heimatWaehrung: 'EUR',
+      gegebenWaehrung: 'EUR',
+      fremdWaehrung: '',
+      ladenzwang: false,
+    }),
+  );
+}
+
 function fromOrderEntry(command: VenueCommand, session: VenueSession): SimAnswer | undefined {
   const table = openOrderTable(session);
   if (table === undefined) return undefined;
@@ -303,22 +340,10 @@ function fromOrderEntry(command: VenueCommand, session: VenueSession): SimAnswer
       startBill(session, table);
       const state = stateOf(session);
       const betrag = state.betrag;
-      closeBill(session, [bar(state)]);
+      // The cash handed over is what the receipt shows paid; the change is given back.
+      closeBill(session, [{ ...bar(state), betrag: Math.max(betrag, gegeben ?? 0) }]);
       if (gegeben === undefined) return planAnswer(session);
-      state.retourgeld = true;
-      return simAnswers.instruction(
-        RETOURGELD,
-        entries({
-          rechnungsbetrag: real(betrag),
-          gegeben: real(gegeben),
-          retour: real(gegeben - betrag),
-          retourFremdWaehrung: real(0),
-          heimatWaehrung: 'EUR',
-          gegebenWaehrung: 'EUR',
-          fremdWaehrung: '',
-          ladenzwang: false,
-        }),
-      );
+      return changeMoney(session, betrag, gegeben);
     }
     case 'CC':
       startBill(session, table);
@@ -392,7 +417,13 @@ function pay(session: VenueSession, payment: Payment): SimAnswer {
   const state = stateOf(session);
   state.zahlungen.push(payment);
   state.angebot = undefined;
-  if (rest(state) > CENT) return zlgAnswer(session);
+  const offen = rest(state);
+  if (offen > CENT) return zlgAnswer(session);
+  // Cash beyond the bill is given back; a card or voucher is taken for what it says.
+  state.retourNachZlg =
+    offen < -CENT && payment.zahlungsart === 'Bar'
+      ? { betrag: state.betrag, gegeben: paid(state) }
+      : undefined;
   closeBill(session, state.zahlungen);
   state.planNachZlg = true;
   return simAnswers.instruction(DEL_ZLG, entries({}));
@@ -441,10 +472,13 @@ export const checkoutScreen: VenueScreen = (command, session) => {
       if (!state.retourgeld || command.type !== 'OK') return undefined;
       state.retourgeld = false;
       return afterBill(session);
-    case DEL_ZLG:
+    case DEL_ZLG: {
       if (!state.planNachZlg) return undefined;
       state.planNachZlg = false;
-      return afterBill(session);
+      const retour = state.retourNachZlg;
+      state.retourNachZlg = undefined;
+      return retour ? changeMoney(session, retour.betrag, retour.gegeben) : afterBill(session);
+    }
     case CCTRX:
       return state.kartenRueckkehr === undefined ? undefined : fromCard(command, session);
     default:

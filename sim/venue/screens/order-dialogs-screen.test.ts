@@ -121,6 +121,19 @@ describe("the venue's other order dialogs", () => {
     expect(typeOf(ask(session, 'OK', 'SHOW_DBOXPRODUKTINFO'))).toBe('SHOW_DBOXBONIEREN');
   });
 
+  it.each([
+    [2101, true, ['Warengruppe Hauptspeisen – Fleisch', 'Lagerbestand: 14 Stück']],
+    [7001, true, ['Warengruppe Getränkelager', 'Lagerbestand: 6 Stück']],
+    // Draught beer is not counted: no stock is offered, and asked anyway the cellar says so.
+    [1101, false, ['Warengruppe Bier', 'Lagerbestand: nicht geführt']],
+  ])('offers the stock of %i as the cellar counts it', (nr, offered, lines) => {
+    const session = atTable();
+    const info = ask(session, 'PRODUKTINFO', 'SHOW_DBOXBONIEREN', `{"value":${nr}}`);
+    expect(ProduktInfoOptions.fromJson(optionsOf(info)).buttons.lagerbestand).toBe(offered);
+    const stock = ProduktInfoOptions.fromJson(optionsOf(ask(session, 'BESTAND', 'SHOW_DBOXPRODUKTINFO')));
+    expect(stock.produktinfos).toEqual(lines);
+  });
+
   it('asks for the course of a line on "GANG" and moves the line into the one taken', () => {
     const session = atTable();
     ask(session, 'BONIERUNG', 'SHOW_DBOXBONIEREN', book(2001));

@@ -2,7 +2,7 @@ import { isJsonReal, type JsonObject, type JsonValue } from '../../../src/lib/js
 import type { SimAnswer } from '../../qvs-exchange';
 import { simAnswers } from '../../sim-answers';
 import type { Venue } from '../demo-venue';
-import { articleByNr, real } from '../venue-catalogue';
+import { articleByNr, articleGroupName, articleStock, real } from '../venue-catalogue';
 import { type OrderLine, orderEntryScreen, orderOf, stateOf, tableOrderOptions } from './order-entry-screen';
 import type { VenueCommand, VenueScreen, VenueSession } from './venue-screen';
 
@@ -29,8 +29,6 @@ export const SIDE_DISH_GROUP = {
 } as const;
 /** The courses the course dialog offers. */
 const COURSES = [9901, 9902, 9903] as const;
-/** What the cellar reports for any article asked about. */
-const STOCK = 24;
 
 interface DialogState {
   /** The held-back booking of a main dish, while its side dishes are asked for. */
@@ -102,9 +100,10 @@ export function sideDishGroupOptions(): JsonObject {
 function productInfoOptions(nr: number, extra: readonly string[] = []): JsonObject | undefined {
   const article = articleByNr(nr);
   if (!article) return undefined;
-  const lines = article.isBeilage ? ['Beilage', ...extra] : [`Warengruppe ${article.sparteID}`, ...extra];
+  const lines = article.isBeilage ? ['Beilage', ...extra] : [`Warengruppe ${articleGroupName(nr)}`, ...extra];
   return entries({
-    buttons: entries({ lagerbestand: extra.length === 0 }),
+    // The stock is offered for the articles the venue counts, until it is shown.
+    buttons: entries({ lagerbestand: extra.length === 0 && articleStock(nr) !== undefined }),
     artikelNr: nr,
     bezeichnung: article.name,
     bezeichnungLang: article.name,
@@ -232,7 +231,9 @@ function fromProductInfo(
 ): SimAnswer | undefined {
   // The stock comes back as a line of the information itself.
   if (command.type === 'BESTAND') {
-    const options = productInfoOptions(state.infoNr, [`Lagerbestand: ${STOCK} Stück`]);
+    const stock = articleStock(state.infoNr);
+    const line = stock === undefined ? 'Lagerbestand: nicht geführt' : `Lagerbestand: ${stock} Stück`;
+    const options = productInfoOptions(state.infoNr, [line]);
     return options ? simAnswers.instruction(PRODUCT_INFO, options) : backToOrderEntry(session);
   }
   if (command.type !== 'OK') return simAnswers.accepted();

@@ -99,7 +99,42 @@ describe('the venue printing its bills', () => {
     const session = billed(PRINTING);
     const job = ask(PRINTING, session, 'BAR', 'SHOW_DBOXBONIEREN', { value: '20' });
     expect(typeOf(job)).toBe('PRINT_OMG');
+    expect(PrintOmgOptions.fromJson(optionsOf(job)).lines?.slice(10, 13)).toEqual([
+      '[b]Summe EUR               13,40',
+      'Bar                        20,00',
+      'Rückgeld                    6,60',
+    ]);
     expect(typeOf(ask(PRINTING, session, 'OK', 'PRINT_OMG'))).toBe('SHOW_DBOXRETOURGELD');
+  });
+
+  it('prints each part of a split table with the lines that part took', () => {
+    const session = billed(PRINTING);
+    const part = (...indexes: number[]) => ({
+      values: indexes.map(
+        (index) =>
+          new Map<string, JsonValue>([
+            ['index', index],
+            ['teilmenge', real(1)],
+          ]),
+      ),
+    });
+    const items = (job: SimAnswer) =>
+      (PrintOmgOptions.fromJson(optionsOf(job)).lines ?? []).filter((line) => / x |Summe/.test(line));
+    const row = (name: string, amount: string) => `${name.padEnd(32 - amount.length)}${amount}`;
+    const sum = (amount: string) => `[b]${'Summe EUR'.padEnd(29 - amount.length)}${amount}`;
+    expect(typeOf(ask(PRINTING, session, 'SPLITTEN', 'SHOW_DBOXBONIEREN'))).toBe('SHOW_DBOXSPLITT');
+    ask(PRINTING, session, 'RECHNUNG', 'SHOW_DBOXSPLITT', part(1, 3));
+    const first = ask(PRINTING, session, 'ZM1', 'SHOW_DBOXREDRUCK', RECHNUNG(1));
+    expect(items(first)).toEqual([
+      row('1 x Märzen 0,5 l', '4,90'),
+      row('1 x Cola 0,33 l', '3,60'),
+      sum('8,50'),
+    ]);
+    expect(typeOf(ask(PRINTING, session, 'OK', 'PRINT_OMG'))).toBe('SHOW_DBOXSPLITT');
+    // The rest: its lines already lowered by the first part when the job is laid out.
+    const second = ask(PRINTING, session, 'BAR', 'SHOW_DBOXSPLITT', part(2));
+    expect(items(second)).toEqual([row('1 x Märzen 0,5 l', '4,90'), sum('4,90')]);
+    expect(typeOf(ask(PRINTING, session, 'OK', 'PRINT_OMG'))).toBe('SHOW_DBOXTISCHPLAN');
   });
 
   it.each([

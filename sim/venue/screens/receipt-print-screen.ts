@@ -71,6 +71,13 @@ function itemLines(lines: readonly OrderLine[]): string[] {
   });
 }
 
+/** Cash given over the bill: the change, as its own line. */
+function changeLine(receipt: VenueReceipt): string[] {
+  const given = receipt.zahlungen.reduce((sum, z) => sum + z.betrag, 0);
+  const change = Math.round((given - receipt.betrag) * 100) / 100;
+  return change > 0 ? [columns('Rückgeld', money(change))] : [];
+}
+
 /** The receipt as the venue's server lays it out, in the receipt markup. */
 export function receiptLines(
   receipt: VenueReceipt,
@@ -95,6 +102,7 @@ export function receiptLines(
     RULE,
     `[b]${columns('Summe EUR', money(receipt.betrag), RECEIPT_WIDTH - 3)}`,
     ...receipt.zahlungen.map((z) => columns(z.zahlungsart, money(z.betrag))),
+    ...changeLine(receipt),
     '',
     `QRCODE=https://linde.example/r/${id}`,
     'QRCODEENDE',
@@ -141,7 +149,8 @@ export function printingReceipts(screen: VenueScreen): VenueScreen {
     const address = venue.receiptPrinter;
     if (!address) return screen(command, session, venue);
     const before = venueReceipts(session).length;
-    // The bill's lines leave the table when it is paid; keep them for the receipt.
+    // The bill's lines leave the table when it is paid; keep them for the receipt (a split part
+    // brings its own).
     const orders = new Map(
       [...orderEntryState(session).tables].map(([table, order]) => [table, [...order.lines]]),
     );
@@ -150,7 +159,12 @@ export function printingReceipts(screen: VenueScreen): VenueScreen {
     const receipt = receipts.at(-1);
     if (next === undefined || receipts.length === before || !receipt || receipt.formular === 0) return next;
     const waiter = waiterByNumber(session.waiterNumber ?? 0)?.name ?? '';
-    const lines = receiptLines(receipt, receipts.length, orders.get(receipt.table) ?? [], waiter);
+    const lines = receiptLines(
+      receipt,
+      receipts.length,
+      receipt.lines ?? orders.get(receipt.table) ?? [],
+      waiter,
+    );
     const job = printJob(address, lines);
     state.pending = { job, receiptNumber: receipts.length, next };
     return job;

@@ -144,6 +144,11 @@ function partBill(session: VenueSession, table: number, parts: readonly SplitPar
   );
   return {
     betrag,
+    // The receipt lists what the part takes of each line, priced after the line's discount.
+    lines: parts.flatMap((part) => {
+      const line = order.lines.find((l) => l.id === part.id);
+      return line ? [{ ...line, menge: part.menge }] : [];
+    }),
     settle: () => {
       for (const part of parts) {
         const line = order.lines.find((l) => l.id === part.id);

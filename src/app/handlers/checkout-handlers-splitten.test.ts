@@ -1,12 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SplittController } from '../../checkout';
 import { splittOptionen } from '../../checkout/splitten/testing/splitt-fixture';
-import { DateTime } from '../../lib/date-time';
-import { encodeJson } from '../../lib/json';
+import { wireTexts } from '../../core/basic-controller/testing/send-path-fixture';
 import type { NavHandle } from '../../lib/navigation/navigator';
 import { injection } from '../../lib/registry';
-import { getRequestObject } from '../../protocol/command-wire-form';
-import { Instruction } from '../../protocol/instruction';
 import { flushMicrotasks, json, RouterFixture } from '../router/testing/router-fixture';
 import { _navigateFromShell, createPosShell } from '../shell/shell-navigation';
 
@@ -33,11 +30,7 @@ const routes = () => f.navigator.routes.value.map((route) => route.name);
 
 async function wire(from = 0): Promise<string[]> {
   await flushMicrotasks();
-  const out: string[] = [];
-  for (const { request } of f.repo.sent.slice(from)) {
-    out.push(encodeJson(await getRequestObject(request, new Instruction('', null, DateTime.now()))));
-  }
-  return out;
+  return wireTexts(f.repo.sent.slice(from));
 }
 
 const table = [

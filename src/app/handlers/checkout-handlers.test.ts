@@ -1,13 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RedruckController, ZlgController } from '../../checkout';
 import { REDRUCK, redruckOptionen, ZLG, zahlung, zlgOptionen } from '../../checkout/testing/checkout-fixture';
+import { wireTexts } from '../../core/basic-controller/testing/send-path-fixture';
 import { kitToasts } from '../../kit/toast/kit-toast';
-import { DateTime } from '../../lib/date-time';
-import { encodeJson } from '../../lib/json';
 import type { NavHandle } from '../../lib/navigation/navigator';
 import { injection } from '../../lib/registry';
-import { getRequestObject } from '../../protocol/command-wire-form';
-import { Instruction } from '../../protocol/instruction';
 import { flushMicrotasks, json, RouterFixture } from '../router/testing/router-fixture';
 import { _navigateFromShell, createPosShell } from '../shell/shell-navigation';
 
@@ -36,11 +33,7 @@ const routes = () => f.navigator.routes.value.map((route) => route.name);
 /** The commands sent from `from` on, as the wire carries them. */
 async function wire(from = 0): Promise<string[]> {
   await flushMicrotasks();
-  const out: string[] = [];
-  for (const { request } of f.repo.sent.slice(from)) {
-    out.push(encodeJson(await getRequestObject(request, new Instruction('', null, DateTime.now()))));
-  }
-  return out;
+  return wireTexts(f.repo.sent.slice(from));
 }
 
 async function stammdaten(arten = '["Bar","Karte"]', waehrungen = '[{"id":"EUR","bezeichnung":"EUR"}]') {

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DoubleTapTimeoutMs } from '../../kit/lists/use-row-gestures';
+import { setTestWindow } from '../../kit/sizes/testing/test-window';
 import { kitToasts } from '../../kit/toast/kit-toast';
 import { decodeJson } from '../../lib/json';
 import { NavigatorView } from '../../lib/navigation/navigator-view';
@@ -29,14 +30,6 @@ const ORDISP = 'SHOW_DBOXORDISP';
 
 let f: ListFixture;
 
-function setWindow([width, height]: readonly [number, number]): void {
-  (window as unknown as { happyDOM: { setViewport(size: object): void } }).happyDOM.setViewport({
-    width,
-    height,
-  });
-  window.dispatchEvent(new Event('resize'));
-}
-
 beforeEach(() => {
   f = ListFixture.open();
 });
@@ -49,7 +42,7 @@ afterEach(() => {
 
 /** Opens what `open` navigates to and runs the first frame's preselection. */
 async function show(size: readonly [number, number], source: string, open: () => void): Promise<void> {
-  setWindow(size);
+  setTestWindow(size);
   f.basic.currentSource = source;
   render(<NavigatorView navigator={f.navigator} />);
   // The lists open over the shell.

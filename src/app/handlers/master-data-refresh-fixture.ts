@@ -1,17 +1,12 @@
 import type { BasicController } from '../../core/basic-controller';
-import { CardPaymentLog } from '../../core/basic-controller/command-guard-log';
 import { Completer } from '../../core/basic-controller/completer';
-import { registerBasicController } from '../../core/basic-controller/register-basic-controller';
-import { FakeCardPaymentLog, FakeRepository } from '../../core/basic-controller/testing/send-path-fakes';
+import type { FakeRepository } from '../../core/basic-controller/testing/send-path-fakes';
+import { openSendPath } from '../../core/basic-controller/testing/send-path-fixture';
 import { FlagStore } from '../../core/settings';
 import { openSettings, type SettingsFixture } from '../../core/settings/settings-fixture';
-import { Clock } from '../../lib/clock';
 import { DateTime } from '../../lib/date-time';
-import { FakeClock } from '../../lib/fake-clock';
+import type { FakeClock } from '../../lib/fake-clock';
 import { decodeJson, encodeJson, type JsonEncodable, type JsonObject, type JsonValue } from '../../lib/json';
-import { injection } from '../../lib/registry';
-import { RemoteDataHandlerSlot } from '../../network/network-hooks';
-import { IRemoteDataHandlerRepository } from '../../network/remote-data-handler-repository';
 import { getRequestObject } from '../../protocol/command-wire-form';
 import { Instruction } from '../../protocol/instruction';
 import type { TpOptions } from '../../protocol/table-plan-records';
@@ -50,13 +45,7 @@ export class RefreshFixture {
 
   static async open(seedFlags: Readonly<Record<string, JsonValue>> = {}): Promise<RefreshFixture> {
     const settings = await openSettings({ flags: seedFlags });
-    const clock = new FakeClock(1_700_000_000_000);
-    injection.put(Clock, clock);
-    injection.put(CardPaymentLog, new FakeCardPaymentLog());
-    const repo = new FakeRepository(() => clock.now());
-    injection.put(IRemoteDataHandlerRepository, repo, { tag: 'http' });
-    const controller = registerBasicController();
-    injection.get(RemoteDataHandlerSlot).remoteDataHandler = repo;
+    const { clock, repo, basic: controller } = openSendPath();
     return new RefreshFixture(settings, clock, repo, controller);
   }
 

@@ -6,11 +6,12 @@ import { type IconData, KitIconView, MaterialIcons } from '../../kit/icons';
 import { deviceHaptics, type Haptics } from '../../kit/keyboards/haptics';
 import { useScreenUnits } from '../../kit/sizes';
 import { OrvexHeader } from '../../kit/tablet-frame/orvex-header';
+import { cancelMenuItem } from '../../kit/tablet-menu/cancel-menu-item';
 import { HamburgerItemTablet } from '../../kit/tablet-menu/hamburger-item-tablet';
 import { White } from '../../kit/tokens';
 import { formatDoubleWithoutZeroDecimal } from '../../lib/format';
 import type { NavHandle } from '../../lib/navigation/navigator';
-import { CheckoutHeaderGrey, CheckoutTabletFrame, cancelMenuItem } from '../checkout-frame';
+import { CheckoutHeaderGrey, CheckoutTabletFrame } from '../checkout-frame';
 import {
   KEIN_AUSDRUCK,
   KEIN_AUSDRUCK_LABEL,

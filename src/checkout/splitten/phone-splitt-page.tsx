@@ -16,6 +16,7 @@ import { SplittController } from './splitt-controller';
 import type { SplittPosPerDate } from './splitt-dates';
 import {
   actionIcon,
+  datumAbschnitte,
   isGrouped,
   LinksOrange,
   lineTextStyle,
@@ -75,7 +76,6 @@ function PhoneSplittBody({ controller }: { controller: SplittController }) {
   const u = useScreenUnits();
   const grouped = isGrouped(controller);
   const lines = controller.tischPositionen.value;
-  let offset = 0;
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <div
@@ -83,11 +83,9 @@ function PhoneSplittBody({ controller }: { controller: SplittController }) {
         style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', padding: `${u.h(12)}px ${u.w(12)}px` }}
       >
         {grouped
-          ? controller.datumGruppen.value.map((group) => {
-              const start = offset;
-              offset += group.positionen.value.length;
-              return <DatumKarte key={start} controller={controller} group={group} offset={start} />;
-            })
+          ? datumAbschnitte(controller).map(({ group, offset }) => (
+              <DatumKarte key={offset} controller={controller} group={group} offset={offset} />
+            ))
           : zeilenOf(controller, lines, 0).map((zeile) => (
               <PhoneZeile key={zeile.position} controller={controller} zeile={zeile} card />
             ))}

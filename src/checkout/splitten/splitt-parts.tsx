@@ -1,6 +1,7 @@
 import '@preact/signals';
 import type { CSSProperties } from 'preact';
 import { CustomOutlineButton } from '../../kit/buttons/custom-outline-button';
+import { SwitchTrack } from '../../kit/buttons/switch-track';
 import { type KitIcon, MaterialIcons } from '../../kit/icons';
 import { deviceHaptics } from '../../kit/keyboards/haptics';
 import { useScreenUnits } from '../../kit/sizes';
@@ -10,6 +11,7 @@ import { navigator } from '../../lib/navigation/navigator';
 import type { TischPositionSplitt } from '../../protocol/split-invoice-records';
 import { formatZlgBetrag } from '../zlg/zlg-amount';
 import type { SplittController } from './splitt-controller';
+import type { SplittPosPerDate } from './splitt-dates';
 import { SplittMengePage } from './splitt-menge-page';
 import type { SplittPos } from './splitt-pos';
 
@@ -68,6 +70,18 @@ export function zeilenOf(
     if (pos && isShown(line, zoom)) out.push({ line, pos, position: offset + i });
   });
   return out;
+}
+
+/** The date groups of the grouped view, each with the split position of its first line. */
+export function datumAbschnitte(
+  controller: SplittController,
+): { readonly group: SplittPosPerDate; readonly offset: number }[] {
+  let offset = 0;
+  return controller.datumGruppen.value.map((group) => {
+    const start = offset;
+    offset += group.positionen.value.length;
+    return { group, offset: start };
+  });
 }
 
 /** The grouped view applies only when per date is on and the lines have several dates. */
@@ -203,32 +217,14 @@ export function SplittSwitch({ testId, label, on, onChange, color = RechtsBlau }
         }}
         style={{ position: 'absolute', opacity: 0, width: '1px', height: '1px', margin: 0 }}
       />
-      <span
-        aria-hidden="true"
-        style={{
-          position: 'relative',
-          width: '40px',
-          height: '22px',
-          flex: 'none',
-          borderRadius: '11px',
-          background: on ? cssColor(color) : 'rgba(0,0,0,0.24)',
-          transition: 'background 150ms',
-        }}
-      >
-        <span
-          style={{
-            position: 'absolute',
-            top: '2px',
-            left: on ? '20px' : '2px',
-            width: '18px',
-            height: '18px',
-            borderRadius: '50%',
-            background: '#ffffff',
-            boxShadow: '0 1px 2px rgba(0,0,0,0.4)',
-            transition: 'left 150ms',
-          }}
-        />
-      </span>
+      <SwitchTrack
+        on={on}
+        width={40}
+        height={22}
+        onColor={cssColor(color)}
+        offColor="rgba(0,0,0,0.24)"
+        knobShadow="0 1px 2px rgba(0,0,0,0.4)"
+      />
       <span>{label}</span>
     </label>
   );

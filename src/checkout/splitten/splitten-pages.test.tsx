@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setTestWindow } from '../../kit/sizes/testing/test-window';
 import { kitToasts } from '../../kit/toast/kit-toast';
 import { flushMicrotasks } from '../../lib/fake-clock';
 import { NavigatorView } from '../../lib/navigation/navigator-view';
@@ -25,14 +26,6 @@ const TABLE: SplittLine[] = [
 let f: CheckoutFixture;
 let c: SplittController;
 
-function setWindow([width, height]: readonly [number, number]): void {
-  (window as unknown as { happyDOM: { setViewport(size: object): void } }).happyDOM.setViewport({
-    width,
-    height,
-  });
-  window.dispatchEvent(new Event('resize'));
-}
-
 beforeEach(() => {
   f = CheckoutFixture.open();
   f.basic.currentSource = SPLITT_SOURCE;
@@ -51,7 +44,7 @@ async function wire(): Promise<string[]> {
 }
 
 async function show(size: readonly [number, number], fields: SplittOptionsFields = {}): Promise<void> {
-  setWindow(size);
+  setTestWindow(size);
   oeffneSplitt(c, TABLE, fields);
   render(<NavigatorView navigator={f.navigator} />);
   await act(() => {
@@ -131,7 +124,7 @@ describe('both layouts', () => {
   ] as const)(
     'a side dish at price 0 shows only with zoom on, and moves with its main article, on the %s',
     async (_, size) => {
-      setWindow(size);
+      setTestWindow(size);
       oeffneSplitt(c, [
         { index: 1, menge: 1, art: 1, name: 'Käsespätzle', preis: 13.9 },
         { index: 2, menge: 1, art: 2, haupt: 1, name: 'Pommes', preis: 0 },
@@ -193,7 +186,7 @@ describe('the split quantity page', () => {
     size: readonly [number, number],
     nachLinks: boolean,
   ): Promise<{ closed: Promise<unknown> }> {
-    setWindow(size);
+    setTestWindow(size);
     oeffneSplitt(c, TABLE);
     const pos = c.splittPositionen.value[2]!;
     if (nachLinks) c.move({ pos, toLeft: false, amount: 4 });

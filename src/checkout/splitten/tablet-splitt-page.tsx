@@ -3,17 +3,19 @@ import { deviceHaptics } from '../../kit/keyboards/haptics';
 import { useScreenUnits } from '../../kit/sizes';
 import { OrvexFooter } from '../../kit/tablet-frame/orvex-footer';
 import { OrvexHeader } from '../../kit/tablet-frame/orvex-header';
+import { cancelMenuItem } from '../../kit/tablet-menu/cancel-menu-item';
 import { HamburgerItemTablet } from '../../kit/tablet-menu/hamburger-item-tablet';
 import { cssColor, withOpacity } from '../../kit/tokens';
 import { formatDateWithWeekday } from '../../lib/format';
 import type { NavHandle } from '../../lib/navigation/navigator';
-import { CheckoutHeaderGrey, CheckoutTabletFrame, cancelMenuItem } from '../checkout-frame';
+import { CheckoutHeaderGrey, CheckoutTabletFrame } from '../checkout-frame';
 import { formatZlgBetrag } from '../zlg/zlg-amount';
 import { offeredActions, UEBERNEHMEN } from './splitt-actions';
 import { SplittController } from './splitt-controller';
 import type { SplittPosPerDate } from './splitt-dates';
 import {
   actionIcon,
+  datumAbschnitte,
   isGrouped,
   LinksOrange,
   lineTextStyle,
@@ -78,7 +80,6 @@ export function TabletSplittPage({ nav }: { nav?: NavHandle }) {
 
 function TabletListe({ controller }: { controller: SplittController }) {
   const grouped = isGrouped(controller);
-  let offset = 0;
   return (
     <div
       role="listbox"
@@ -94,11 +95,9 @@ function TabletListe({ controller }: { controller: SplittController }) {
       }}
     >
       {grouped
-        ? controller.datumGruppen.value.map((group) => {
-            const start = offset;
-            offset += group.positionen.value.length;
-            return <TabletDatum key={start} controller={controller} group={group} offset={start} />;
-          })
+        ? datumAbschnitte(controller).map(({ group, offset }) => (
+            <TabletDatum key={offset} controller={controller} group={group} offset={offset} />
+          ))
         : zeilenOf(controller, controller.tischPositionen.value, 0).map((zeile) => (
             <TabletZeile key={zeile.position} controller={controller} zeile={zeile} />
           ))}

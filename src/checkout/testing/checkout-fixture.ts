@@ -1,17 +1,10 @@
 import type { BasicController } from '../../core/basic-controller/basic-controller';
-import { CardPaymentLog } from '../../core/basic-controller/command-guard-log';
-import { registerBasicController } from '../../core/basic-controller/register-basic-controller';
-import { FakeCardPaymentLog, FakeRepository } from '../../core/basic-controller/testing/send-path-fakes';
-import { Clock } from '../../lib/clock';
-import { DateTime } from '../../lib/date-time';
-import { FakeClock } from '../../lib/fake-clock';
-import { decodeJson, encodeJson } from '../../lib/json';
+import type { FakeRepository } from '../../core/basic-controller/testing/send-path-fakes';
+import { openSendPath, wireTexts } from '../../core/basic-controller/testing/send-path-fixture';
+import type { FakeClock } from '../../lib/fake-clock';
+import { decodeJson } from '../../lib/json';
 import { AppNavigator } from '../../lib/navigation/navigator';
 import { injection } from '../../lib/registry';
-import { RemoteDataHandlerSlot } from '../../network/network-hooks';
-import { IRemoteDataHandlerRepository } from '../../network/remote-data-handler-repository';
-import { getRequestObject } from '../../protocol/command-wire-form';
-import { Instruction } from '../../protocol/instruction';
 import { RefreshZlgartOptions, RefreshZlgWaeOptions } from '../../protocol/master-data-records';
 import { DboxZlg, ZahlungsOptions } from '../../protocol/payment-entry-records';
 import { RedruckOptions } from '../../protocol/split-invoice-records';
@@ -123,13 +116,7 @@ export class CheckoutFixture {
   ) {}
 
   static open(): CheckoutFixture {
-    const clock = new FakeClock(1_700_000_000_000);
-    injection.put(Clock, clock);
-    injection.put(CardPaymentLog, new FakeCardPaymentLog());
-    const repo = new FakeRepository(() => clock.now());
-    injection.put(IRemoteDataHandlerRepository, repo, { tag: 'http' });
-    const basic = registerBasicController();
-    injection.get(RemoteDataHandlerSlot).remoteDataHandler = repo;
+    const { clock, repo, basic } = openSendPath();
     const navigator = injection.put(AppNavigator, new AppNavigator());
     return new CheckoutFixture(clock, repo, basic, navigator);
   }
@@ -148,11 +135,7 @@ export class CheckoutFixture {
 
   /** The commands as the wire carries them: {"type", "source", "args"}. */
   async wire(): Promise<string[]> {
-    const out: string[] = [];
-    for (const { request } of this.repo.sent) {
-      out.push(encodeJson(await getRequestObject(request, new Instruction(ZLG, null, DateTime.now()))));
-    }
-    return out;
+    return wireTexts(this.repo.sent, ZLG);
   }
 
   /** Lets the sends started without waiting reach the repository. */

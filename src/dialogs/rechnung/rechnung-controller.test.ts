@@ -2,12 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushMicrotasks, json, RouterFixture } from '../../app/router/testing/router-fixture';
 import { createPosShell } from '../../app/shell/shell-navigation';
 import { type DeviceOrientation, OrientationControl } from '../../core/basic-controller/orientation';
+import { wireTexts } from '../../core/basic-controller/testing/send-path-fixture';
 import { SettingsService } from '../../core/settings/settings-service';
-import { DateTime } from '../../lib/date-time';
-import { encodeJson } from '../../lib/json';
 import { injection } from '../../lib/registry';
-import { getRequestObject } from '../../protocol/command-wire-form';
-import { Instruction } from '../../protocol/instruction';
 import { RechnungController } from './rechnung-controller';
 import { rechnungBetragText, rechnungMengeText } from './rechnung-texts';
 import { RECHNUNG, rechnungOptionen } from './testing/rechnung-options';
@@ -37,11 +34,7 @@ afterEach(async () => {
 
 async function wire(): Promise<string[]> {
   await flushMicrotasks();
-  const out: string[] = [];
-  for (const { request } of f.repo.sent) {
-    out.push(encodeJson(await getRequestObject(request, new Instruction('', null, DateTime.now()))));
-  }
-  return out;
+  return wireTexts(f.repo.sent);
 }
 
 describe('RechnungController: the model', () => {

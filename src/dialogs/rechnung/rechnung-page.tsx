@@ -1,9 +1,9 @@
 import { useEffect, useMemo } from 'preact/hooks';
+import { BackRefused } from '../../kit/navigation/back-refused';
 import { isBelowTabletBreakpoint, useScreenUnits, useWindowSize } from '../../kit/sizes';
 import type { JsonValue } from '../../lib/json/json-value';
 import type { NavHandle } from '../../lib/navigation/navigator';
 import { RechnungController } from './rechnung-controller';
-import { BackRefused } from './rechnung-parts';
 import { RechnungPhonePage } from './rechnung-phone-page';
 import { RechnungTabletPage } from './rechnung-tablet-page';
 

@@ -1,7 +1,5 @@
 import type { CSSProperties } from 'preact';
 import { useScreenUnits } from '../../kit/sizes';
-import type { NavHandle } from '../../lib/navigation/navigator';
-import { useBackBlock } from '../../lib/navigation/navigator-view';
 import type { RechnungsItem } from '../../protocol/split-invoice-records';
 import { rechnungBetragText, rechnungMengeText } from './rechnung-texts';
 
@@ -106,10 +104,4 @@ export function SummaryLine({ testId, label, waehrung, betrag, fontSize, bold = 
       </span>
     </div>
   );
-}
-
-/** The back key does nothing while the invoice view is up: it ends with the server's next screen. */
-export function BackRefused({ nav }: { nav: NavHandle }) {
-  useBackBlock(nav);
-  return null;
 }

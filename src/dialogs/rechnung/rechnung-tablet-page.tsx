@@ -1,4 +1,4 @@
-import { MaterialIcons } from '../../kit/icons';
+import { CheckoutHeaderGrey, CheckoutTabletFrame } from '../../checkout/checkout-frame';
 import { deviceHaptics, type Haptics } from '../../kit/keyboards/haptics';
 import {
   OrvexUnifiedListHeader,
@@ -8,19 +8,16 @@ import {
 import { useAdaptiveSizes, useScreenUnits } from '../../kit/sizes';
 import { OrvexFooter } from '../../kit/tablet-frame/orvex-footer';
 import { OrvexHeader } from '../../kit/tablet-frame/orvex-header';
-import { OrvexMainTabletWidget } from '../../kit/tablet-frame/orvex-main-tablet-widget';
-import { HamburgerItemBackTablet } from '../../kit/tablet-menu/hamburger-item-back-tablet';
-import { TabletMenuWidget } from '../../kit/tablet-menu/tablet-menu-widget';
+import { cancelMenuItem } from '../../kit/tablet-menu/cancel-menu-item';
 import type { NavHandle } from '../../lib/navigation/navigator';
 import type { DboxRechnung } from '../../protocol/split-invoice-records';
 import { RechnungController } from './rechnung-controller';
-import { BackRefused, POSITION_COLUMNS, PositionCells, SummaryLine } from './rechnung-parts';
+import { POSITION_COLUMNS, PositionCells, SummaryLine } from './rechnung-parts';
 
 // The tablet invoice view: "Abbrechen" in the menu while nothing is paid, the positions in the
 // unified list, a white band with the invoice amount and at most two payments under it, and "OK"
 // in the footer. The back key does nothing.
 
-const HeaderGrey = 0xff343436;
 /** The payment band holds the amount and two payments; its height does not follow them. */
 const PAYMENT_BAND_HEIGHT = 150;
 
@@ -34,92 +31,69 @@ export function RechnungTabletPage({ nav, haptics = deviceHaptics }: RechnungTab
   const daten = controller.rechnungsDaten;
   const u = useScreenUnits();
   const sizes = useAdaptiveSizes();
-  const menu = daten.beforePayment
-    ? [
-        <HamburgerItemBackTablet
-          key="cancel"
-          label="Abbrechen"
-          icon={MaterialIcons.arrowBack}
-          onTap={() => void controller.sendCancel()}
-        />,
-      ]
-    : [];
+  const menu = daten.beforePayment ? [cancelMenuItem(() => void controller.sendCancel())] : [];
   const headerText = { fontSize: `${u.sp(15)}px`, fontWeight: 600 } as const;
 
   return (
-    <div data-testid="rechnung-tablet" style={{ width: '100%', height: '100%' }}>
-      {nav && <BackRefused nav={nav} />}
-      <OrvexMainTabletWidget
-        menu={<TabletMenuWidget items={menu} showClock={true} />}
-        header={<OrvexHeader color={HeaderGrey} title="Rechnung" showSearch={false} />}
-        content={
-          <div
-            style={{
-              height: '100%',
-              boxSizing: 'border-box',
-              display: 'flex',
-              flexDirection: 'column',
-              gap: `${u.h(12)}px`,
-              padding: `${u.h(14)}px ${u.w(14)}px`,
-              background: '#f4f5f7',
-            }}
-          >
-            <div style={{ flex: '1 1 0', minHeight: 0 }}>
-              <OrvexUnifiedListSurface
-                header={
-                  <OrvexUnifiedListHeader
-                    padding={{
-                      left: sizes.paddingSmall + sizes.paddingMedium,
-                      right: sizes.paddingSmall + sizes.paddingMedium,
-                      top: 0,
-                      bottom: 0,
-                    }}
-                  >
-                    <div style={{ display: 'flex', width: '100%', gap: `${u.w(8)}px` }}>
-                      <span style={{ ...headerText, flex: `${POSITION_COLUMNS.menge} 1 0` }}>Menge</span>
-                      <span style={{ ...headerText, flex: `${POSITION_COLUMNS.bezeichnung} 1 0` }}>
-                        Bezeichnung
-                      </span>
-                      <span
-                        style={{ ...headerText, flex: `${POSITION_COLUMNS.betrag} 1 0`, textAlign: 'right' }}
-                      >
-                        Betrag
-                      </span>
-                    </div>
-                  </OrvexUnifiedListHeader>
-                }
-                body={
-                  <div data-testid="rechnung-positionen" style={{ padding: `${u.h(4)}px 0` }}>
-                    {daten.items.map((item, index) => (
-                      <div key={index} data-testid="rechnung-position">
-                        <OrvexUnifiedListRow selected={false}>
-                          <PositionCells item={item} fontSize={16} />
-                        </OrvexUnifiedListRow>
-                      </div>
-                    ))}
-                  </div>
-                }
-              />
+    <CheckoutTabletFrame
+      testId="rechnung-tablet"
+      nav={nav}
+      menu={menu}
+      header={<OrvexHeader color={CheckoutHeaderGrey} title="Rechnung" showSearch={false} />}
+      spacing={14}
+      gap={12}
+      footer={
+        <OrvexFooter
+          showOk={true}
+          okLabel="OK"
+          okEnabled={true}
+          altEnabled={false}
+          onOk={() => {
+            haptics.medium();
+            void controller.sendToKasse();
+          }}
+          expandLeading={false}
+          showPaging={false}
+        />
+      }
+    >
+      <div style={{ flex: '1 1 0', minHeight: 0 }}>
+        <OrvexUnifiedListSurface
+          header={
+            <OrvexUnifiedListHeader
+              padding={{
+                left: sizes.paddingSmall + sizes.paddingMedium,
+                right: sizes.paddingSmall + sizes.paddingMedium,
+                top: 0,
+                bottom: 0,
+              }}
+            >
+              <div style={{ display: 'flex', width: '100%', gap: `${u.w(8)}px` }}>
+                <span style={{ ...headerText, flex: `${POSITION_COLUMNS.menge} 1 0` }}>Menge</span>
+                <span style={{ ...headerText, flex: `${POSITION_COLUMNS.bezeichnung} 1 0` }}>
+                  Bezeichnung
+                </span>
+                <span style={{ ...headerText, flex: `${POSITION_COLUMNS.betrag} 1 0`, textAlign: 'right' }}>
+                  Betrag
+                </span>
+              </div>
+            </OrvexUnifiedListHeader>
+          }
+          body={
+            <div data-testid="rechnung-positionen" style={{ padding: `${u.h(4)}px 0` }}>
+              {daten.items.map((item, index) => (
+                <div key={index} data-testid="rechnung-position">
+                  <OrvexUnifiedListRow selected={false}>
+                    <PositionCells item={item} fontSize={16} />
+                  </OrvexUnifiedListRow>
+                </div>
+              ))}
             </div>
-            <PaymentBand daten={daten} />
-          </div>
-        }
-        footer={
-          <OrvexFooter
-            showOk={true}
-            okLabel="OK"
-            okEnabled={true}
-            altEnabled={false}
-            onOk={() => {
-              haptics.medium();
-              void controller.sendToKasse();
-            }}
-            expandLeading={false}
-            showPaging={false}
-          />
-        }
-      />
-    </div>
+          }
+        />
+      </div>
+      <PaymentBand daten={daten} />
+    </CheckoutTabletFrame>
   );
 }
 

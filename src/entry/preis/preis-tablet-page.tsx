@@ -1,14 +1,14 @@
 import '@preact/signals';
 import { signal } from '@preact/signals-core';
 import { useEffect, useState } from 'preact/hooks';
-import { KitIconView, MaterialIcons } from '../../kit/icons';
+import { TabletFieldRowCard } from '../../kit/cards/tablet-field-row-card';
 import { deviceHaptics } from '../../kit/keyboards/haptics';
 import { OrvexInputType } from '../../kit/keyboards/orvex-input-type';
 import { StringKeyboardTablet } from '../../kit/keyboards/string-keyboard-tablet';
+import { TabletKeyboardDock } from '../../kit/keyboards/tablet-keyboard-dock';
 import { useWindowSize } from '../../kit/sizes';
 import { OrvexRightSideBar } from '../../kit/tablet-frame';
 import { OrvexStringTextField } from '../../kit/text-fields/orvex-string-text-field';
-import { White } from '../../kit/tokens';
 import type { NavHandle } from '../../lib/navigation/navigator';
 import { EntryTabletFrame } from '../entry-frames';
 import { showEmptyInputWarning } from '../input-warning/show-empty-input-warning';
@@ -90,25 +90,10 @@ export function PreisTabletPage({ controller: c, nav }: PreisTabletPageProps) {
       title="Preis"
       onCancel={() => c.sendCancel(nav)}
       content={
-        <div
-          data-testid="preis-page"
-          data-layout="tablet"
-          style={{ height: '100%', padding: '24px', boxSizing: 'border-box', background: '#f4f4f4' }}
-        >
-          <div
-            style={{
-              display: 'flex',
-              gap: '16px',
-              padding: '20px',
-              background: '#ffffff',
-              borderRadius: '16px',
-              boxShadow: '0 4px 14px rgba(0, 0, 0, 0.08)',
-            }}
-          >
-            {field('bezeichnung')}
-            {field('preis')}
-          </div>
-        </div>
+        <TabletFieldRowCard testId="preis-page">
+          {field('bezeichnung')}
+          {field('preis')}
+        </TabletFieldRowCard>
       }
       rightSideBar={
         activeField === 'preis' ? (
@@ -128,26 +113,12 @@ export function PreisTabletPage({ controller: c, nav }: PreisTabletPageProps) {
       }
       keyboardDock={
         activeField === 'bezeichnung' && textIsEnabled ? (
-          <div data-testid="preis-keyboard" style={{ background: '#343436', padding: '6px 12px 10px' }}>
-            <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-              <button
-                type="button"
-                class="orvex-pressable"
-                aria-label="Tastatur ausblenden"
-                onClick={() => {
-                  state.activeField.value = '';
-                }}
-                style={{
-                  width: '56px',
-                  height: '44px',
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                }}
-              >
-                <KitIconView icon={MaterialIcons.keyboardHide} size={28} color={White} />
-              </button>
-            </div>
+          <TabletKeyboardDock
+            testId="preis-keyboard"
+            onHide={() => {
+              state.activeField.value = '';
+            }}
+          >
             <StringKeyboardTablet
               controller={c.bezeichnungTextController}
               height={KEYBOARD_HEIGHT}
@@ -156,7 +127,7 @@ export function PreisTabletPage({ controller: c, nav }: PreisTabletPageProps) {
               upperCaseOnly={false}
               onEnter={() => _activate('preis')}
             />
-          </div>
+          </TabletKeyboardDock>
         ) : undefined
       }
       onOk={activeField === 'preis' ? undefined : _submit}

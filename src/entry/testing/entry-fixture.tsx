@@ -1,17 +1,14 @@
 import { act, cleanup, render } from '@testing-library/preact';
 import type { BasicController } from '../../core/basic-controller/basic-controller';
-import { CardPaymentLog } from '../../core/basic-controller/command-guard-log';
-import { registerBasicController } from '../../core/basic-controller/register-basic-controller';
-import { FakeCardPaymentLog, FakeRepository } from '../../core/basic-controller/testing/send-path-fakes';
+import type { FakeRepository } from '../../core/basic-controller/testing/send-path-fakes';
+import { openSendPath } from '../../core/basic-controller/testing/send-path-fixture';
 import { type WindowSize, WindowSizeScope } from '../../kit/sizes';
-import { Clock } from '../../lib/clock';
-import { FakeClock, flushMicrotasks } from '../../lib/fake-clock';
+import { type FakeClock, flushMicrotasks } from '../../lib/fake-clock';
 import { decodeJson, encodeJson, type JsonValue } from '../../lib/json';
 import { preloadLazyPages } from '../../lib/navigation/lazy-page';
 import { AppNavigator } from '../../lib/navigation/navigator';
 import { NavigatorView } from '../../lib/navigation/navigator-view';
 import { injection } from '../../lib/registry';
-import { RemoteDataHandlerSlot } from '../../network/network-hooks';
 import { DboxNum, DboxNumOptions } from '../../protocol/data-entry-records';
 import { DboxPreis, PreisOptions } from '../../protocol/order-entry-dialog-records';
 
@@ -89,12 +86,7 @@ export class EntryFixture {
   ) {}
 
   static open(source: string): EntryFixture {
-    const clock = new FakeClock(1_700_000_000_000);
-    injection.put(Clock, clock);
-    injection.put(CardPaymentLog, new FakeCardPaymentLog());
-    const repo = new FakeRepository(() => clock.now());
-    const basic = registerBasicController();
-    injection.get(RemoteDataHandlerSlot).remoteDataHandler = repo;
+    const { clock, repo, basic } = openSendPath();
     basic.currentSource = source;
     const nav = injection.put(AppNavigator, new AppNavigator());
     return new EntryFixture(clock, repo, basic, nav);

@@ -1,10 +1,8 @@
 import '@preact/signals';
-import { deviceHaptics } from '../../kit/keyboards/haptics';
-import { OrvexPhoneSelectableRow } from '../../kit/lists/orvex-phone-selectable-row';
-import { OrvexUnifiedListRow } from '../../kit/lists/orvex-unified-list';
 import { isBelowTabletBreakpoint, useAdaptiveSizes, useWindowSize } from '../../kit/sizes';
 import type { NavHandle } from '../../lib/navigation/navigator';
 import type { ArSg } from '../../protocol/catalogue-records';
+import { PhoneChoiceRow, TabletChoiceRow } from '../choice-rows';
 import { ListPhoneFrame } from '../list-phone-frame';
 import { ListTabletFrame } from '../list-tablet-frame';
 import { releaseOpening } from '../opening-lease';
@@ -69,21 +67,14 @@ export function ArSgPhonePage(props: ArSgPageProps) {
       columns={[{ label: 'Bezeichnung', flex: 1, sortKey: 'reason' }]}
       rowHeight={50}
       rowKey={(reason) => reason.sort}
-      renderRow={(reason) => {
-        const selected = list.isChosen(reason);
-        return (
-          <OrvexPhoneSelectableRow
-            selected={selected}
-            onTap={() => list.choose(reason)}
-            onDoubleTap={() => {
-              list.choose(reason);
-              controller.sendToKasse();
-            }}
-          >
-            <ReasonText reason={reason} selected={selected} />
-          </OrvexPhoneSelectableRow>
-        );
-      }}
+      renderRow={(reason) => (
+        <PhoneChoiceRow
+          list={list}
+          item={reason}
+          onSend={() => controller.sendToKasse()}
+          content={(selected) => <ReasonText reason={reason} selected={selected} />}
+        />
+      )}
       okEnabled={controller.hasSelection.value}
       onOk={() => controller.sendToKasse()}
       onSubmitSingle={(reason) => {
@@ -109,25 +100,14 @@ export function ArSgTabletPage(props: ArSgPageProps) {
       arrowOnActiveOnly={true}
       rowHeight={56}
       rowKey={(reason) => reason.sort}
-      renderRow={(reason) => {
-        const selected = list.isChosen(reason);
-        return (
-          <OrvexUnifiedListRow
-            selected={selected}
-            onTap={() => {
-              deviceHaptics.light();
-              list.choose(reason);
-            }}
-            onDoubleTap={() => {
-              deviceHaptics.medium();
-              list.choose(reason);
-              controller.sendToKasse();
-            }}
-          >
-            <ReasonText reason={reason} selected={selected} />
-          </OrvexUnifiedListRow>
-        );
-      }}
+      renderRow={(reason) => (
+        <TabletChoiceRow
+          list={list}
+          item={reason}
+          onSend={() => controller.sendToKasse()}
+          content={(selected) => <ReasonText reason={reason} selected={selected} />}
+        />
+      )}
       okEnabled={list.chosen.value !== undefined}
       onOk={() => controller.sendToKasse()}
     />

@@ -1,12 +1,9 @@
 import '@preact/signals';
-import { MaterialIcons } from '../../kit/icons';
-import { deviceHaptics } from '../../kit/keyboards/haptics';
-import { OrvexPhoneSelectableRow } from '../../kit/lists/orvex-phone-selectable-row';
-import { OrvexUnifiedListRow } from '../../kit/lists/orvex-unified-list';
 import { isBelowTabletBreakpoint, useAdaptiveSizes, useWindowSize } from '../../kit/sizes';
-import { HamburgerItemBackTablet } from '../../kit/tablet-menu/hamburger-item-back-tablet';
+import { cancelMenuItem } from '../../kit/tablet-menu/cancel-menu-item';
 import type { NavHandle } from '../../lib/navigation/navigator';
 import type { ListeItem } from '../../protocol/selection-list-records';
+import { PhoneChoiceRow, TabletChoiceRow } from '../choice-rows';
 import { ListPhoneFrame } from '../list-phone-frame';
 import { ListTabletFrame } from '../list-tablet-frame';
 import { useListPage } from '../use-list-page';
@@ -88,21 +85,14 @@ export function DboxListePhonePage({ controller, nav }: DboxListePageProps) {
       ]}
       rowHeight={68}
       rowKey={(item) => controller.listeOptions.items.indexOf(item)}
-      renderRow={(item) => {
-        const selected = list.isChosen(item);
-        return (
-          <OrvexPhoneSelectableRow
-            selected={selected}
-            onTap={() => list.choose(item)}
-            onDoubleTap={() => {
-              list.choose(item);
-              controller.sendToKasse();
-            }}
-          >
-            <ItemContent item={item} selected={selected} circle={40} />
-          </OrvexPhoneSelectableRow>
-        );
-      }}
+      renderRow={(item) => (
+        <PhoneChoiceRow
+          list={list}
+          item={item}
+          onSend={() => controller.sendToKasse()}
+          content={(selected) => <ItemContent item={item} selected={selected} circle={40} />}
+        />
+      )}
       okEnabled={controller.hasSelection.value}
       onOk={() => controller.sendToKasse()}
       onSubmitSingle={(item) => {
@@ -120,14 +110,7 @@ export function DboxListeTabletPage({ controller, nav }: DboxListePageProps) {
       nav={nav}
       testId="dbox-liste-tablet"
       title={controller.title}
-      menu={[
-        <HamburgerItemBackTablet
-          key="cancel"
-          label="Abbrechen"
-          icon={MaterialIcons.arrowBack}
-          onTap={() => controller.sendCancel()}
-        />,
-      ]}
+      menu={[cancelMenuItem(() => controller.sendCancel())]}
       list={list}
       columns={[
         { label: 'ID', flex: 0, width: 56, sortKey: 'id' },
@@ -137,25 +120,14 @@ export function DboxListeTabletPage({ controller, nav }: DboxListePageProps) {
       rowHeight={64}
       rowKey={(item) => controller.listeOptions.items.indexOf(item)}
       tapHidesOverlay={false}
-      renderRow={(item) => {
-        const selected = list.isChosen(item);
-        return (
-          <OrvexUnifiedListRow
-            selected={selected}
-            onTap={() => {
-              deviceHaptics.light();
-              list.choose(item);
-            }}
-            onDoubleTap={() => {
-              deviceHaptics.medium();
-              list.choose(item);
-              controller.sendToKasse();
-            }}
-          >
-            <ItemContent item={item} selected={selected} circle={32} />
-          </OrvexUnifiedListRow>
-        );
-      }}
+      renderRow={(item) => (
+        <TabletChoiceRow
+          list={list}
+          item={item}
+          onSend={() => controller.sendToKasse()}
+          content={(selected) => <ItemContent item={item} selected={selected} circle={32} />}
+        />
+      )}
       okEnabled={controller.hasSelection.value}
       onOk={() => controller.sendToKasse()}
     />

@@ -1,13 +1,10 @@
 import '@preact/signals';
 import { useEffect } from 'preact/hooks';
-import { MaterialIcons } from '../../kit/icons';
-import { deviceHaptics } from '../../kit/keyboards/haptics';
-import { OrvexPhoneSelectableRow } from '../../kit/lists/orvex-phone-selectable-row';
-import { OrvexUnifiedListRow } from '../../kit/lists/orvex-unified-list';
 import { isBelowTabletBreakpoint, useAdaptiveSizes, useWindowSize } from '../../kit/sizes';
-import { HamburgerItemBackTablet } from '../../kit/tablet-menu/hamburger-item-back-tablet';
+import { cancelMenuItem } from '../../kit/tablet-menu/cancel-menu-item';
 import type { NavHandle } from '../../lib/navigation/navigator';
 import type { KiDispItem } from '../../protocol/overview-list-records';
+import { PhoneChoiceRow, TabletChoiceRow } from '../choice-rows';
 import { ListPhoneFrame } from '../list-phone-frame';
 import { ListTabletFrame } from '../list-tablet-frame';
 import { releaseOpening } from '../opening-lease';
@@ -97,21 +94,14 @@ export function KiDispPhonePage(props: KiDispPageProps) {
       ]}
       rowHeight={56}
       rowKey={(item) => item.key}
-      renderRow={(item) => {
-        const selected = list.isChosen(item);
-        return (
-          <OrvexPhoneSelectableRow
-            selected={selected}
-            onTap={() => list.choose(item)}
-            onDoubleTap={() => {
-              list.choose(item);
-              controller.sendToKasse();
-            }}
-          >
-            <KontoContent item={item} selected={selected} split={[3, 7]} />
-          </OrvexPhoneSelectableRow>
-        );
-      }}
+      renderRow={(item) => (
+        <PhoneChoiceRow
+          list={list}
+          item={item}
+          onSend={() => controller.sendToKasse()}
+          content={(selected) => <KontoContent item={item} selected={selected} split={[3, 7]} />}
+        />
+      )}
       okEnabled={controller.hasSelection.value}
       onOk={() => controller.sendToKasse()}
       onSubmitSingle={(item) => {
@@ -130,14 +120,7 @@ export function KiDispTabletPage(props: KiDispPageProps) {
       nav={nav}
       testId="kidisp-tablet"
       title={controller.title}
-      menu={[
-        <HamburgerItemBackTablet
-          key="cancel"
-          label="Abbrechen"
-          icon={MaterialIcons.arrowBack}
-          onTap={() => controller.sendCancel()}
-        />,
-      ]}
+      menu={[cancelMenuItem(() => controller.sendCancel())]}
       list={list}
       columns={[
         { label: 'ID', flex: 2, sortKey: 'id' },
@@ -145,25 +128,14 @@ export function KiDispTabletPage(props: KiDispPageProps) {
       ]}
       rowHeight={60}
       rowKey={(item) => item.key}
-      renderRow={(item) => {
-        const selected = list.isChosen(item);
-        return (
-          <OrvexUnifiedListRow
-            selected={selected}
-            onTap={() => {
-              deviceHaptics.light();
-              list.choose(item);
-            }}
-            onDoubleTap={() => {
-              deviceHaptics.medium();
-              list.choose(item);
-              controller.sendToKasse();
-            }}
-          >
-            <KontoContent item={item} selected={selected} split={[2, 5]} />
-          </OrvexUnifiedListRow>
-        );
-      }}
+      renderRow={(item) => (
+        <TabletChoiceRow
+          list={list}
+          item={item}
+          onSend={() => controller.sendToKasse()}
+          content={(selected) => <KontoContent item={item} selected={selected} split={[2, 5]} />}
+        />
+      )}
       okEnabled={list.chosen.value !== undefined}
       onOk={() => controller.sendToKasse()}
     />

@@ -5,7 +5,7 @@ import { MaterialIcons, OrvexIcon } from '../../kit/icons';
 import { deviceHaptics } from '../../kit/keyboards/haptics';
 import { OrvexUnifiedListRow } from '../../kit/lists/orvex-unified-list';
 import { useAdaptiveSizes, useScreenUnits } from '../../kit/sizes';
-import { HamburgerItemBackTablet } from '../../kit/tablet-menu/hamburger-item-back-tablet';
+import { cancelMenuItem } from '../../kit/tablet-menu/cancel-menu-item';
 import { HamburgerItemTablet } from '../../kit/tablet-menu/hamburger-item-tablet';
 import { type ArgbColor, cssColor, withOpacity } from '../../kit/tokens';
 import type { NavHandle } from '../../lib/navigation/navigator';
@@ -90,12 +90,7 @@ export function TabletOrPage({ controller, nav }: TabletOrPageProps) {
     controller.sendTisch('OK', tisch);
   };
   const menu = [
-    <HamburgerItemBackTablet
-      key="cancel"
-      label="Abbrechen"
-      icon={MaterialIcons.arrowBack}
-      onTap={() => controller.sendCancel()}
-    />,
+    cancelMenuItem(() => controller.sendCancel()),
     ...(buttons?.drucken
       ? [
           <HamburgerItemTablet

@@ -1,17 +1,10 @@
 import type { BasicController } from '../../core/basic-controller/basic-controller';
-import { CardPaymentLog } from '../../core/basic-controller/command-guard-log';
-import { registerBasicController } from '../../core/basic-controller/register-basic-controller';
-import { FakeCardPaymentLog, FakeRepository } from '../../core/basic-controller/testing/send-path-fakes';
-import { Clock } from '../../lib/clock';
-import { DateTime } from '../../lib/date-time';
-import { FakeClock, flushMicrotasks } from '../../lib/fake-clock';
-import { decodeJson, encodeJson } from '../../lib/json';
+import type { FakeRepository } from '../../core/basic-controller/testing/send-path-fakes';
+import { openSendPath, wireTexts } from '../../core/basic-controller/testing/send-path-fixture';
+import { type FakeClock, flushMicrotasks } from '../../lib/fake-clock';
+import { decodeJson } from '../../lib/json';
 import { AppNavigator } from '../../lib/navigation/navigator';
 import { injection } from '../../lib/registry';
-import { RemoteDataHandlerSlot } from '../../network/network-hooks';
-import { IRemoteDataHandlerRepository } from '../../network/remote-data-handler-repository';
-import { getRequestObject } from '../../protocol/command-wire-form';
-import { Instruction } from '../../protocol/instruction';
 import { OrDispOptions } from '../../protocol/table-transfer-records';
 
 // Tests only: the lists over the real central controller and send path, a FakeClock, and a
@@ -26,13 +19,7 @@ export class ListFixture {
   ) {}
 
   static open(): ListFixture {
-    const clock = new FakeClock(1_700_000_000_000);
-    injection.put(Clock, clock);
-    injection.put(CardPaymentLog, new FakeCardPaymentLog());
-    const repo = new FakeRepository(() => clock.now());
-    injection.put(IRemoteDataHandlerRepository, repo, { tag: 'http' });
-    const basic = registerBasicController();
-    injection.get(RemoteDataHandlerSlot).remoteDataHandler = repo;
+    const { clock, repo, basic } = openSendPath();
     const navigator = injection.put(AppNavigator, new AppNavigator());
     return new ListFixture(clock, repo, basic, navigator);
   }
@@ -47,13 +34,7 @@ export class ListFixture {
   /** The commands sent so far, as {"type", "source", "args"} JSON texts. */
   async wire(): Promise<string[]> {
     await flushMicrotasks();
-    const out: string[] = [];
-    for (const { request } of this.repo.sent) {
-      out.push(
-        encodeJson(await getRequestObject(request, new Instruction(request.source, null, DateTime.now()))),
-      );
-    }
-    return out;
+    return wireTexts(this.repo.sent);
   }
 
   close(): void {

@@ -1,22 +1,21 @@
 import type { ComponentChildren } from 'preact';
 import { BasicController } from '../../core/basic-controller/basic-controller';
-import { MaterialIcons } from '../../kit/icons';
 import { OrvexPhoneListHeader } from '../../kit/lists/orvex-phone-list-header';
 import {
   OrvexUnifiedListHeader,
   OrvexUnifiedListRow,
   OrvexUnifiedListSurface,
 } from '../../kit/lists/orvex-unified-list';
+import { BackRefused } from '../../kit/navigation/back-refused';
 import { OrvexPhoneAppBar, OrvexPhoneAppBarActionStyle } from '../../kit/phone-frame/orvex-phone-app-bar';
 import { OrvexPhoneScaffold } from '../../kit/phone-frame/orvex-phone-scaffold';
 import { useAdaptiveSizes, useWindowSize } from '../../kit/sizes';
 import { OrvexFooter } from '../../kit/tablet-frame/orvex-footer';
 import { OrvexHeader } from '../../kit/tablet-frame/orvex-header';
 import { OrvexMainTabletWidget } from '../../kit/tablet-frame/orvex-main-tablet-widget';
-import { HamburgerItemBackTablet } from '../../kit/tablet-menu/hamburger-item-back-tablet';
+import { cancelMenuItem } from '../../kit/tablet-menu/cancel-menu-item';
 import { TabletMenuWidget } from '../../kit/tablet-menu/tablet-menu-widget';
 import type { NavHandle } from '../../lib/navigation/navigator';
-import { useBackBlock } from '../../lib/navigation/navigator-view';
 import { CustomLogger } from '../../logging/custom-logger';
 import type { Umsatz, UmsatzuebersichtOptions } from '../../protocol/overview-list-records';
 import { phoneClient } from '../open-tables/open-tables-texts';
@@ -132,11 +131,6 @@ export function UmsatzuebersichtPhonePage({ options, source, nav }: Umsatzuebers
   );
 }
 
-function BackRefused({ nav }: { nav: NavHandle }) {
-  useBackBlock(nav);
-  return null;
-}
-
 export function UmsatzuebersichtTabletPage({ options, source, nav }: UmsatzuebersichtPageProps) {
   const sizes = useAdaptiveSizes();
   const indent = 2 * sizes.paddingSmall + sizes.paddingMedium;
@@ -182,19 +176,7 @@ export function UmsatzuebersichtTabletPage({ options, source, nav }: Umsatzueber
     <div style={{ width: '100%', height: '100%' }}>
       {nav && <BackRefused nav={nav} />}
       <OrvexMainTabletWidget
-        menu={
-          <TabletMenuWidget
-            showClock={true}
-            items={[
-              <HamburgerItemBackTablet
-                key="cancel"
-                label="Abbrechen"
-                icon={MaterialIcons.arrowBack}
-                onTap={() => abbrechen(source)}
-              />,
-            ]}
-          />
-        }
+        menu={<TabletMenuWidget showClock={true} items={[cancelMenuItem(() => abbrechen(source))]} />}
         header={<OrvexHeader color={0xff343436} title={TITLE} showSearch={false} />}
         content={content}
         footer={

@@ -1,4 +1,5 @@
 import '@preact/signals';
+import { SwitchTrack } from '../../kit/buttons/switch-track';
 import type { BonController } from '../bon-controller';
 
 // The "Alle" switch of multi-cancel: on, the cancel takes every line of the table. The right column
@@ -46,32 +47,14 @@ export function AlleSwitch({ bon, sidebar = false }: AlleSwitchProps) {
         onChange={(event) => bon.setMultiStornoAlle((event.currentTarget as HTMLInputElement).checked)}
         style={{ position: 'absolute', opacity: 0, width: '1px', height: '1px', margin: 0 }}
       />
-      <span
-        aria-hidden="true"
-        style={{
-          position: 'relative',
-          width: '36px',
-          height: '20px',
-          flex: 'none',
-          borderRadius: '10px',
-          background: on ? '#ec6726' : sidebar ? 'rgba(255,255,255,0.24)' : 'rgba(0,0,0,0.24)',
-          transition: 'background 150ms',
-        }}
-      >
-        <span
-          style={{
-            position: 'absolute',
-            top: '2px',
-            left: on ? '18px' : '2px',
-            width: '16px',
-            height: '16px',
-            borderRadius: '50%',
-            background: '#ffffff',
-            boxShadow: '0 1px 2px rgba(0,0,0,0.4)',
-            transition: 'left 150ms',
-          }}
-        />
-      </span>
+      <SwitchTrack
+        on={on}
+        width={36}
+        height={20}
+        onColor="#ec6726"
+        offColor={sidebar ? 'rgba(255,255,255,0.24)' : 'rgba(0,0,0,0.24)'}
+        knobShadow="0 1px 2px rgba(0,0,0,0.4)"
+      />
     </label>
   );
 }

@@ -1,20 +1,16 @@
 import type { BasicController } from '../../core/basic-controller/basic-controller';
-import { CardPaymentLog } from '../../core/basic-controller/command-guard-log';
-import { registerBasicController } from '../../core/basic-controller/register-basic-controller';
-import { FakeCardPaymentLog, FakeRepository } from '../../core/basic-controller/testing/send-path-fakes';
+import type { FakeRepository } from '../../core/basic-controller/testing/send-path-fakes';
+import { openSendPath } from '../../core/basic-controller/testing/send-path-fixture';
 import { FlagStore } from '../../core/settings/flag-store';
 import { QzSettings } from '../../core/settings/qz-settings';
 import { openSettings, type SettingsFixture } from '../../core/settings/settings-fixture';
 import { SettingsService } from '../../core/settings/settings-service';
 import type { WindowSize } from '../../kit/sizes/window-size';
-import { Clock } from '../../lib/clock';
 import { DateTime } from '../../lib/date-time';
-import { FakeClock } from '../../lib/fake-clock';
+import type { FakeClock } from '../../lib/fake-clock';
 import { decodeJson, encodeJson, type JsonObject, JsonReal, type JsonValue } from '../../lib/json';
 import { AppNavigator } from '../../lib/navigation/navigator';
 import { injection } from '../../lib/registry';
-import { RemoteDataHandlerSlot } from '../../network/network-hooks';
-import { IRemoteDataHandlerRepository } from '../../network/remote-data-handler-repository';
 import { RefreshArtikelOptions, ServantaKarteOptions } from '../../protocol/catalogue-records';
 import { getRequestObject, type InstructionRequest } from '../../protocol/command-wire-form';
 import { Instruction } from '../../protocol/instruction';
@@ -151,13 +147,7 @@ export class OrderEntryFixture {
   } = {}) {
     const settings = withoutStores ? undefined : await openSettings({ flags, settings: preferences });
     if (settings) injection.put(QzSettings, new QzSettings(SettingsService.preferences, FlagStore.to));
-    const clock = new FakeClock(1_700_000_000_000);
-    injection.put(Clock, clock);
-    injection.put(CardPaymentLog, new FakeCardPaymentLog());
-    const repo = new FakeRepository(() => clock.now());
-    injection.put(IRemoteDataHandlerRepository, repo, { tag: 'http' });
-    const basic = registerBasicController();
-    injection.get(RemoteDataHandlerSlot).remoteDataHandler = repo;
+    const { clock, repo, basic } = openSendPath();
     basic.currentSource = 'SHOW_DBOXBONIEREN';
     const navigator = injection.put(AppNavigator, new AppNavigator());
     const bon = injection.put(BonController, new BonController());

@@ -6,6 +6,7 @@ import { CustomLogger } from '../../../logging/custom-logger';
 import { type HttpRequest, type HttpResponse, headerValues } from '../../../platform/http';
 import { platform } from '../../../platform/platform';
 import { BroadcastStreamController, type EventStream } from '../../broadcast-stream';
+import { ConnectionHint } from '../../connection-hint';
 import { HttpClientError, HttpClientResponse, type HttpErrorKind } from '../../http-client-types';
 import { NetworkEventBus, RequestSuccessEvent } from '../../network-event-bus';
 import { ConnectionException, NetworkErrorHandler, NetworkException } from '../../network-exceptions';
@@ -497,6 +498,8 @@ export class HttpStrategy extends NetworkStrategy {
       run.failureRunStartedAt ??= clock().now();
       run.failuresInRow += 1;
       pauseMs = connectRetryPauseMs(run.failuresInRow);
+      // The command is retried until the server answers; the waiter is told once it lasts.
+      if (!run.isStart) ConnectionHint.instance.showOnce();
     }
     if (
       run.failureRunStartedAt !== undefined &&

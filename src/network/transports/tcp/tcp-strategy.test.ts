@@ -13,6 +13,7 @@ import { TRACE_LOG_PATH } from '../../../logging/log-files';
 import { Platform } from '../../../platform/platform';
 import type { TcpConnectOptions, TcpHandlers, TcpSocket, TcpSockets } from '../../../platform/tcp';
 import { EventStream } from '../../broadcast-stream';
+import { ConnectionHint } from '../../connection-hint';
 import { NetworkErrorEvent, NetworkEventBus } from '../../network-event-bus';
 import { ConnectionException, TimeoutException } from '../../network-exceptions';
 import { NetworkRequest, NetworkResponse, NetworkStrategy } from '../../network-types';
@@ -190,7 +191,9 @@ function track<T>(promise: Promise<T>): Tracked<T> {
 
 /** Waits (in real time) for the transport to sit on a timer, then runs the fake clock `ms` on. */
 async function advanceWhenWaiting(ms: number): Promise<void> {
-  await until(() => fake.pendingTimers() > 0, 'a timer of the transport');
+  // The connection hint's own timer is not the transport's.
+  const hintTimers = () => (ConnectionHint.instance.isPending ? 1 : 0);
+  await until(() => fake.pendingTimers() > hintTimers(), 'a timer of the transport');
   await fake.advanceAsync(ms);
 }
 
@@ -490,6 +493,8 @@ describe('connection failures', () => {
     }
     expect(connects.times.slice(1).map((t) => t - startedAt)).toEqual([0, 150, 450, 1050, 2050, 3050]);
     expect(strategy.isConnected).toBe(false);
+    // The waiter's hint is armed by the first failure and comes 5 s later unless an answer comes.
+    expect(ConnectionHint.instance.isPending).toBe(true);
     expect(reports.map((r) => [r.kind, r.message])).toEqual([
       ['hang_start', 'TCP-Hänger: TISCH seit 2s ohne Antwort (Verbindungsfehler, Versuch 5)'],
     ]);
@@ -524,6 +529,8 @@ describe('connection failures', () => {
       ['hang_gave_up', 3, 'connect'],
     ]);
     expect(reports[0]!.message).toMatch(/^TCP-START nach 3 Verbindungsfehlern aufgegeben: /);
+    // A failed start is told at once by the repository, not by the delayed hint.
+    expect(ConnectionHint.instance.isPending).toBe(false);
   });
 });
 

@@ -6,6 +6,7 @@ import { encodeBase64 } from '../../../platform/bridge/base64';
 import { SocketException } from '../../../platform/errors';
 import { platform } from '../../../platform/platform';
 import { BroadcastStreamController, type EventStream } from '../../broadcast-stream';
+import { ConnectionHint } from '../../connection-hint';
 import { NetworkEventBus } from '../../network-event-bus';
 import { ConnectionException, NetworkException, TimeoutException } from '../../network-exceptions';
 import {
@@ -519,6 +520,8 @@ export class TcpStrategy extends NetworkStrategy {
         cause: error,
       });
     }
+    // The command is retried until the server answers; the waiter is told once it lasts.
+    if (!run.isStart) ConnectionHint.instance.showOnce();
     const backoff = connectBackoffMs(failures);
     if (clock().now() - run.failureRunStartedAt >= this.options.retryWindowMs) {
       this.setConnected(false);

@@ -2,18 +2,18 @@ import { MaterialIcons } from '../../../kit/icons';
 import '@preact/signals';
 import { signal } from '@preact/signals-core';
 import { useEffect, useState } from 'preact/hooks';
-import { KitIconView } from '../../../kit/icons';
+import { TabletFieldRowCard } from '../../../kit/cards/tablet-field-row-card';
 import { deviceHaptics } from '../../../kit/keyboards/haptics';
 import type { NumericInputValidator } from '../../../kit/keyboards/numeric-keyboard-editor';
 import { OrvexInputType } from '../../../kit/keyboards/orvex-input-type';
 import { StringKeyboardTablet } from '../../../kit/keyboards/string-keyboard-tablet';
+import { TabletKeyboardDock } from '../../../kit/keyboards/tablet-keyboard-dock';
 import { useWindowSize } from '../../../kit/sizes';
 import { OrvexRightSideBar } from '../../../kit/tablet-frame';
 import { FocusNode } from '../../../kit/text-fields/focus-node';
 import { OrvexStringTextField } from '../../../kit/text-fields/orvex-string-text-field';
 import type { TextEditingController } from '../../../kit/text-fields/text-editing-controller';
 import { TextSelection } from '../../../kit/text-fields/text-editing-controller';
-import { White } from '../../../kit/tokens';
 import type { NavHandle } from '../../../lib/navigation/navigator';
 import { useBackBlock } from '../../../lib/navigation/navigator-view';
 import type { EditOptions } from '../../../protocol/order-entry-dialog-records';
@@ -176,26 +176,11 @@ export function EditOptionsTabletPage({ options, source, nav }: EditOptionsTable
           : []
       }
       content={
-        <div
-          data-testid="edit-options-page"
-          data-layout="tablet"
-          style={{ height: '100%', padding: '24px', boxSizing: 'border-box', background: '#f4f4f4' }}
-        >
-          <div
-            style={{
-              display: 'flex',
-              gap: '16px',
-              padding: '20px',
-              background: '#ffffff',
-              borderRadius: '16px',
-              boxShadow: '0 4px 14px rgba(0, 0, 0, 0.08)',
-            }}
-          >
-            {field('bezeichnung', 'Bezeichnung', c.bezeichnungController, 20)}
-            {field('menge', 'Menge', c.mengeController, 4)}
-            {field('preisGramm', gramm ? 'Gramm' : 'Preis', c.preisController, 10)}
-          </div>
-        </div>
+        <TabletFieldRowCard testId="edit-options-page">
+          {field('bezeichnung', 'Bezeichnung', c.bezeichnungController, 20)}
+          {field('menge', 'Menge', c.mengeController, 4)}
+          {field('preisGramm', gramm ? 'Gramm' : 'Preis', c.preisController, 10)}
+        </TabletFieldRowCard>
       }
       rightSideBar={
         pad ? (
@@ -220,29 +205,12 @@ export function EditOptionsTabletPage({ options, source, nav }: EditOptionsTable
       }
       keyboardDock={
         active === 'bezeichnung' && allowed.bezeichnung ? (
-          <div
-            data-testid="edit-options-keyboard"
-            style={{ background: '#343436', padding: '6px 12px 10px' }}
+          <TabletKeyboardDock
+            testId="edit-options-keyboard"
+            onHide={() => {
+              state.active.value = '';
+            }}
           >
-            <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-              <button
-                type="button"
-                class="orvex-pressable"
-                aria-label="Tastatur ausblenden"
-                onClick={() => {
-                  state.active.value = '';
-                }}
-                style={{
-                  width: '56px',
-                  height: '44px',
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                }}
-              >
-                <KitIconView icon={MaterialIcons.keyboardHide} size={28} color={White} />
-              </button>
-            </div>
             <StringKeyboardTablet
               controller={c.bezeichnungController}
               height={KEYBOARD_HEIGHT}
@@ -256,7 +224,7 @@ export function EditOptionsTabletPage({ options, source, nav }: EditOptionsTable
                 state.active.value = '';
               }}
             />
-          </div>
+          </TabletKeyboardDock>
         ) : undefined
       }
       ok={{ enabled: true, onOk: ok }}

@@ -1,0 +1,152 @@
+import { execFile } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { promisify } from 'node:util';
+import type { Browser } from 'playwright-core';
+import { startPosSimulator } from '../sim/pos-simulator';
+import { FakeNetworkPrinter } from '../sim/printer/fake-network-printer';
+import { demoVenue } from '../sim/venue/demo-venue';
+import { venueWaiters } from '../sim/venue/venue-waiters';
+import { launchBrowser } from '../test/e2e/support/browser';
+import { findChromium } from '../test/e2e/support/chromium';
+import { startStack } from '../test/e2e/support/stack';
+import { installPaintProbe } from './main-road/paint-probe';
+import { type RoadDevice, type StepTime, walkRoad } from './main-road/road';
+import { quantile, type SendStamp, stampedVenue } from './main-road/send-stamps';
+
+// The main road in headless Chromium, step by step: the real app, built as it ships, served by the
+// device host, against the simulator playing the demo venue with its receipt printer and the host's
+// stand-in card terminal. Each step is timed from the moment the venue sends the instruction that
+// brings its screen to the painted frame that shows it (see main-road/). The road is walked
+// round after round in one page, as a device runs all day; the first rounds warm it up and are
+// left out (the first round is printed on its own). Per step: from the instruction sent to its
+// bytes at the page (the simulator and the device host), to the screen's element shown in the DOM,
+// and to the frame painted; beside it the waiter's tap to the frame painted, which adds the command
+// sent and any round trips before the instruction (master data, the receipt printed, the terminal).
+// Target: every screen painted within 50 ms of its instruction.
+
+const ROUNDS = 12;
+const WARM_UP = 2;
+const TARGET_MS = 50;
+
+const DEVICES: readonly RoadDevice[] = [
+  { name: 'phone', width: 390, height: 844, table: 10 },
+  { name: 'tablet', width: 1280, height: 800, table: 4 },
+];
+
+const ROOT = fileURLToPath(new URL('../', import.meta.url));
+
+const ms = (value: number): string => `${value.toFixed(1).padStart(8)} ms`;
+
+export async function runMainRoadBench(): Promise<void> {
+  console.log('\nmain road: instruction sent → screen painted, the built app in headless Chromium');
+  if (!findChromium()) {
+    console.log('  SKIPPED: no Chromium found (PATH or CHROMIUM_PATH)');
+    return;
+  }
+  const work = await mkdtemp(join(tmpdir(), 'servanta-main-road-bench-'));
+  const appDir = join(work, 'app');
+  await promisify(execFile)('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', appDir], {
+    cwd: ROOT,
+  });
+  const browser = await launchBrowser();
+  try {
+    for (const device of DEVICES) await runOn(device, browser, appDir);
+  } finally {
+    await browser.close();
+    await rm(work, { recursive: true, force: true });
+  }
+}
+
+async function runOn(device: RoadDevice, browser: Browser, appDir: string): Promise<void> {
+  const stamps: SendStamp[] = [];
+  const printer = await FakeNetworkPrinter.start({ port: 0 });
+  const sim = await startPosSimulator({
+    port: 0,
+    httpPort: 0,
+    venue: stampedVenue({ ...demoVenue, receiptPrinter: printer.address }, stamps),
+  });
+  const stack = await startStack({ appDir });
+  const page = await browser.newPage({ viewport: { width: device.width, height: device.height } });
+  try {
+    const settings = stack.host.platform.stores.open('settings');
+    await settings.set('key-wsnr', '7');
+    await settings.set('key-intern-ip', sim.host);
+    await settings.set('key-tcp-server-port', String(sim.port));
+    await settings.set('key-intern-port', String(sim.httpPort));
+    await settings.set('key-network-protocol', 'tcp');
+    await settings.set('key-intern-mode', true);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    // tsx names functions through a helper of its own, which the page lacks: it is given one.
+    await page.addInitScript({
+      content: `{ const __name = (f) => f; (${installPaintProbe.toString()})(); }`,
+    });
+    await page.goto(stack.url);
+    const code = venueWaiters[0]?.code ?? '1234';
+    const rounds: StepTime[][] = [];
+    const offsets: number[] = [];
+    const errorBounds: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      const { times, clock } = await walkRoad({ page, device, sim, stamps, code }, round === 0);
+      rounds.push(times);
+      offsets.push(clock.offset);
+      errorBounds.push(clock.error);
+    }
+    if (errors.length > 0) throw new Error(`the app failed: ${errors.join('; ')}`);
+    report(device, rounds, printer.jobs.length);
+    console.log(
+      `  the page's clock against the bench's: ${quantile(offsets, 0.5).toFixed(2)} ms ` +
+        `(read to ±${quantile(errorBounds, 0.9).toFixed(2)} ms, taken off each step)`,
+    );
+  } finally {
+    await page.close();
+    await stack.close();
+    await sim.close();
+    await printer.close();
+  }
+}
+
+function report(device: RoadDevice, rounds: readonly StepTime[][], receipts: number): void {
+  const measured = rounds.slice(WARM_UP);
+  const first = rounds[0] ?? [];
+  console.log(
+    `  ${device.name}, ${device.width} × ${device.height}: ${rounds.length} rounds, the first ${WARM_UP} ` +
+      `left out; ${receipts} receipts printed; medians unless marked`,
+  );
+  console.log(
+    `  ${'step'.padEnd(34)} ${'instruction'.padEnd(24)}${'at page'.padStart(11)}${'in DOM'.padStart(11)}` +
+      `${'painted'.padStart(11)}${'p90'.padStart(11)}${'1st round'.padStart(11)}${'tap→paint'.padStart(11)}`,
+  );
+  let mediansInside = 0;
+  let p90sInside = 0;
+  for (const [index, { step, instruction }] of first.entries()) {
+    const of = (pick: (time: StepTime) => number) =>
+      measured.map((round) => round[index]).flatMap((time) => (time ? [pick(time)] : []));
+    const median = (pick: (time: StepTime) => number) => quantile(of(pick), 0.5);
+    const painted = median((t) => t.toPainted);
+    const p90 = quantile(
+      of((t) => t.toPainted),
+      0.9,
+    );
+    if (painted < TARGET_MS) mediansInside++;
+    if (p90 < TARGET_MS) p90sInside++;
+    console.log(
+      `  ${step.padEnd(34)} ${instruction.padEnd(24)}${ms(median((t) => t.toPage))}${ms(median((t) => t.toDom))}` +
+        `${ms(painted)}${ms(p90)}${ms(first[index]?.toPainted ?? Number.NaN)}${ms(median((t) => t.tapToPainted))}` +
+        `  ${p90 < TARGET_MS ? '✓' : painted < TARGET_MS ? '~' : '✗'}`,
+    );
+  }
+  const verdict = (count: number) =>
+    count === first.length ? '✓ inside' : `✗ outside (${first.length - count} of ${first.length} steps)`;
+  console.log(
+    `  painted < ${TARGET_MS} ms after the instruction: medians ${verdict(mediansInside)}; ` +
+      `p90 ${verdict(p90sInside)} (✓ both, ~ the median only)`,
+  );
+}
+
+if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  await runMainRoadBench();
+}

@@ -1,0 +1,203 @@
+import { createServer } from 'node:net';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { simFaults } from '../../sim/sim-faults';
+import {
+  acknowledgement,
+  askForSplit,
+  bookColas,
+  CCTRX,
+  colaTile,
+  DEVICES,
+  hobexTerminal,
+  ORDER,
+  openDeviceTable,
+  REDRUCK,
+  rechnungArgs,
+  redruckTile,
+  roadRecords,
+  SPLITT,
+  shooter,
+  splitAction,
+  splitPage,
+  splitRight,
+  splitValues,
+  tableButton,
+  tablePlan,
+  worldPerTest,
+} from './support/road';
+import {
+  bookingArgs,
+  firstWaiter,
+  logIn,
+  openApp,
+  quietCommands,
+  screenCommands,
+  sentExactly,
+} from './support/venue-stack';
+
+// The main road when something fails, on a phone: the server cannot be reached when the waiter
+// presses Start; the connection drops while a cola is booked; the card terminal declines a split
+// part. Each time the waiter is told or the app recovers, and the server sees each command once.
+
+const world = worldPerTest();
+const phone = DEVICES[0];
+
+/** A port on 127.0.0.1 that nothing listens on. */
+async function deadPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  if (typeof address !== 'object' || !address) throw new Error('no port');
+  return address.port;
+}
+
+/** A screenshot as road-failure-phone-<step>.png, the pointer out of the way. */
+function failureShots(page: Page): (step: string) => Promise<void> {
+  const shot = shooter(page, 'road-failure-phone-');
+  return async (step) => {
+    await page.mouse.move(0, 0);
+    await shot(step);
+  };
+}
+
+async function openTableLoggedIn(page: Page): Promise<void> {
+  const w = world();
+  await logIn(page, firstWaiter().code);
+  await tablePlan(page, phone).waitFor({ timeout: 15_000 });
+  await openDeviceTable(w, page, phone);
+}
+
+describe('the main road when something fails, on a phone', () => {
+  it('tells the waiter at Start that the server cannot be reached; once it can, Start leads to the login', async () => {
+    const w = world();
+    const settings = w.stack.host.platform.stores.open('settings');
+    const [tcpPort, httpPort] = [await deadPort(), await deadPort()];
+    await settings.set('key-tcp-server-port', String(tcpPort));
+    await settings.set('key-intern-port', String(httpPort));
+    const errors: string[] = [];
+    const page = await openApp(w, phone.width, phone.height, errors);
+    const shot = failureShots(page);
+    await page.getByRole('button', { name: 'Bonieren' }).first().click();
+
+    const hint = page.getByRole('dialog');
+    await expect
+      .poll(() => hint.allTextContents(), { timeout: 15_000 })
+      .toEqual([
+        'Server nicht erreichbar' +
+          `Der Server 127.0.0.1 antwortet weder auf Port ${tcpPort} (VEK) noch auf Port ${httpPort} (HTTP). ` +
+          'Bitte prüfen, ob der Server läuft, die IP-Adresse stimmt und keine Firewall die Ports blockiert.' +
+          'OK',
+      ]);
+    await shot('1-start-unreachable');
+    expect(roadRecords(w.sim)).toEqual([]);
+    await hint.getByRole('button', { name: 'OK' }).click();
+    await hint.waitFor({ state: 'detached' });
+
+    // The address is put right and the app started again: Start reaches the server.
+    await settings.set('key-tcp-server-port', String(w.sim.port));
+    await settings.set('key-intern-port', String(w.sim.httpPort));
+    await page.reload();
+    await page.getByRole('button', { name: 'Bonieren' }).first().click();
+    await page.getByTestId('dbox-code-page').waitFor({ timeout: 15_000 });
+    expect(roadRecords(w.sim)).toEqual([
+      ['start', '', '', ''],
+      ['command', 'OK', 'INIT', ''],
+    ]);
+    await shot('2-start-reached');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('books a cola once when the connection drops under it, and the waiter goes on booking', async () => {
+    const w = world();
+    const errors: string[] = [];
+    const page = await openApp(w, phone.width, phone.height, errors);
+    const shot = failureShots(page);
+    await openTableLoggedIn(page);
+
+    // The connection is cut under the booking ten times running (some eight seconds) before the
+    // server's answer gets through.
+    w.sim.faultNext(simFaults.drop(), { type: 'BONIERUNG' }, 10);
+    const from = w.sim.commands.length;
+    const attemptsFrom = w.sim.attempts.length;
+    await colaTile(page, phone).click();
+    // Five seconds into the outage the waiter is told, once; the booking goes on in the background.
+    const hint = page.getByRole('dialog');
+    await expect
+      .poll(() => hint.allTextContents(), { timeout: 10_000 })
+      .toEqual(['FehlerVerbindung zum Server nicht möglichOK']);
+    expect(w.sim.attempts.length - attemptsFrom).toBeLessThan(11);
+    await shot('3-connection-dropped');
+    await hint.getByRole('button', { name: 'OK' }).click();
+    await hint.waitFor({ state: 'detached' });
+    const lines = page.getByTestId('modern-tp-row');
+    await expect.poll(() => lines.count(), { timeout: 20_000 }).toBe(1);
+    await shot('4-booked-after-drop');
+
+    // One booking under one request id, sent eleven times.
+    const booking = bookingArgs({ nr: 1001, karte: 'ALK' });
+    expect(screenCommands(w.sim, from)).toEqual([['BONIERUNG', ORDER, booking]]);
+    const requestId = w.sim.commands[from]?.requestId;
+    expect(w.sim.attempts.slice(attemptsFrom).map((a) => [a.requestId === requestId, a.attempt])).toEqual(
+      Array.from({ length: 11 }, (_, i) => [true, i + 1]),
+    );
+
+    // The waiter goes on: the next cola is booked at once.
+    const next = await quietCommands(w.sim);
+    await colaTile(page, phone).click();
+    await sentExactly(w.sim, next, [
+      ['BONIERUNG', ORDER, bookingArgs({ nr: 1001, karte: 'ALK', erste: 1, haupt: 1 })],
+    ]);
+    await expect.poll(() => lines.count()).toBe(2);
+    await shot('5-booking-goes-on');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('sends "F" once when the terminal declines a split part, and the part is then paid in cash', async () => {
+    const w = world();
+    const errors: string[] = [];
+    const page = await openApp(w, phone.width, phone.height, errors);
+    const shot = failureShots(page);
+    await openTableLoggedIn(page);
+    await bookColas(w, page, phone);
+    await askForSplit(w, page, phone);
+    const from = await quietCommands(w.sim);
+    await splitRight(page, 1).click();
+    await splitAction(page, phone, 'Rg', 'Rechnung');
+    const redruck = acknowledgement(page, phone);
+    await redruck.waitFor({ timeout: 10_000 });
+    await expect.poll(() => redruck.textContent()).toContain('3.60');
+
+    await hobexTerminal(w, { next: 'decline', code: '05' });
+    await redruckTile(page, 'zahlungsart', 'ZM2').click();
+    const declined = ['F', CCTRX, '{"code":-1,"text":"Zahlungsvorgang abgebrochen!"}'];
+    await expect
+      .poll(() => screenCommands(w.sim, from).filter(([type]) => type === 'F'), { timeout: 15_000 })
+      .toEqual([declined]);
+    // The venue shows the part's acknowledgement again.
+    await redruck.waitFor({ timeout: 10_000 });
+    await quietCommands(w.sim);
+    await shot('6-card-declined');
+
+    await redruckTile(page, 'zahlungsart', 'ZM1').click();
+    await expect.poll(() => splitPage(page, phone).getByTestId('splitt-zeile').count()).toBe(1);
+    await splitAction(page, phone, 'Bar', 'BA');
+    await tablePlan(page, phone).waitFor({ timeout: 10_000 });
+    await expect.poll(() => tableButton(page, phone).getAttribute('data-belegt')).toBe('false');
+    await sentExactly(w.sim, from, [
+      ['RECHNUNG', SPLITT, splitValues([1, '1.0'])],
+      ['ZM2', REDRUCK, rechnungArgs()],
+      ['OK', 'REFRESH_CCTERMINALS', ''],
+      ['TRXREFNBROUT', CCTRX, '{"value":"HX000001"}'],
+      declined,
+      ['ZM1', REDRUCK, rechnungArgs()],
+      ['BAR', SPLITT, splitValues([2, '1.0'])],
+    ]);
+    await shot('7-paid-after-decline');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});

@@ -1,0 +1,222 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterEach, beforeEach, expect } from 'vitest';
+import type { RunningPosSimulator } from '../../../sim/pos-simulator';
+import type { Venue } from '../../../sim/venue/demo-venue';
+import { encodeJson, type JsonEncodable } from '../../../src/lib/json';
+import type { JsonValue } from '../../../src/lib/json/json-value';
+import {
+  openTable,
+  quietCommands,
+  SHOTS,
+  screenCommands,
+  sentExactly,
+  startVenueStack,
+  type VenueStack,
+} from './venue-stack';
+
+// The steps of the main road that many end-to-end tests walk the same way: the two device sizes,
+// the plan and its table, opening it, booking colas, the bill and its acknowledgement, cash with
+// its change, the hobex terminal and the screenshots.
+
+export const ORDER = 'SHOW_DBOXBONIEREN';
+export const REDRUCK = 'SHOW_DBOXREDRUCK';
+export const CCTRX = 'SHOW_DBOXCCTRX';
+
+export interface RoadDevice {
+  readonly name: 'phone' | 'tablet';
+  readonly width: number;
+  readonly height: number;
+  /** The table the device's test opens. */
+  readonly table: string;
+}
+
+/** A phone held upright and a landscape tablet, each with a table of its own. */
+export const DEVICES = [
+  { name: 'phone', width: 390, height: 844, table: '1' },
+  { name: 'tablet', width: 1280, height: 800, table: '4' },
+] as const satisfies readonly RoadDevice[];
+
+export type Device = RoadDevice;
+
+/**
+ * A venue stack of its own for every test of the file (the venue hands out its catalogue once per
+ * waiter and run); `world()` is the current test's.
+ */
+export function worldPerTest(venue?: () => Venue): () => VenueStack {
+  let world: VenueStack | undefined;
+  beforeEach(async () => {
+    world = await startVenueStack({ venue: venue?.() });
+  });
+  afterEach(async () => {
+    await world?.close();
+    world = undefined;
+  });
+  return () => {
+    if (!world) throw new Error('no venue stack outside a test');
+    return world;
+  };
+}
+
+/** A screenshot of the page at rest (a moment for the press highlight to fade) as `<prefix><step>.png`. */
+export function shooter(page: Page, prefix: string, settle = 300): (step: string) => Promise<void> {
+  return async (step) => {
+    await page.waitForTimeout(settle);
+    await page.screenshot({ path: `${SHOTS}${prefix}${step}.png` });
+  };
+}
+
+/** The plan in the form the device shows it. */
+export const tablePlan = (page: Page, device: Device): Locator =>
+  page.getByTestId(device.name === 'phone' ? 'tp_phone_portrait' : 'tp_tablet');
+
+export const tableButton = (page: Page, device: Device, table = device.table): Locator =>
+  tablePlan(page, device).locator(`button[data-tisch="${table}"]`);
+
+/** Order entry's page on the device. */
+export const orderPage = (page: Page, device: Device): Locator =>
+  page.getByTestId(device.name === 'phone' ? 'phone-bon-page' : 'tablet-bon-page');
+
+/** The invoice acknowledgement's page on the device. */
+export const acknowledgement = (page: Page, device: Device): Locator =>
+  page.getByTestId(device.name === 'phone' ? 'redruck-phone' : 'redruck-tablet');
+
+/** A payment type ("zahlungsart", e.g. "ZM1" cash) or an option (e.g. "ZLG") of the acknowledgement. */
+export const redruckTile = (page: Page, kind: 'zahlungsart' | 'option', code: string): Locator =>
+  page.locator(`[data-testid="redruck-${kind}"][data-code="${code}"]:visible`);
+
+/** The cola as the device offers it: the phone's first tab by its name in the grid, the tablet's tile by number. */
+export const colaTile = (page: Page, device: Device): Locator =>
+  device.name === 'phone'
+    ? page.getByTestId('artikel-grid').getByRole('button', { name: 'Cola 0,33 l' })
+    : page.locator('[data-testid="artikel-tile"][data-artikel="1001"] button');
+
+/** The arguments of "RECHNUNG"-like answers of the acknowledgement with the form chosen. */
+export const rechnungArgs = (formular = 1): string =>
+  `{"formular":${formular},"rKSVErleichterung":false,"fiskalNacherfassung":false,"email":false}`;
+
+/** Taps the device's table on the plan once the simulator is quiet; resolves once order entry is up and quiet. */
+export async function openDeviceTable(world: VenueStack, page: Page, device: Device): Promise<void> {
+  await quietCommands(world.sim);
+  await tableButton(page, device).click();
+  await orderPage(page, device).waitFor({ timeout: 15_000 });
+  await quietCommands(world.sim);
+}
+
+/** Taps `target` and waits until the simulator has received something for it. */
+export async function tapAndSend(world: VenueStack, target: Locator): Promise<void> {
+  const before = world.sim.commands.length;
+  await target.click();
+  await expect.poll(() => world.sim.commands.length, { timeout: 10_000 }).toBeGreaterThan(before);
+}
+
+/** Books `count` colas one tap at a time, each sent before the next tap. */
+export async function bookColas(world: VenueStack, page: Page, device: Device, count = 2): Promise<void> {
+  for (let i = 0; i < count; i++) await tapAndSend(world, colaTile(page, device));
+}
+
+/** The bookings from order entry recorded from `from` on. */
+export const orderBookings = (world: VenueStack, from = 0): string[][] =>
+  screenCommands(world.sim, from).filter(([type, source]) => type === 'BONIERUNG' && source === ORDER);
+
+/** "Rechnung" in order entry: exactly "ENDRE" goes out and the acknowledgement comes. */
+export async function askForBill(world: VenueStack, page: Page, device: Device): Promise<Locator> {
+  const from = await quietCommands(world.sim);
+  await (device.name === 'phone' ? page.getByTestId('bar-ENDRE') : page.getByTestId('taste-ENDRE')).click();
+  await sentExactly(world.sim, from, [['ENDRE', ORDER, '{}']]);
+  const redruck = acknowledgement(page, device);
+  await redruck.waitFor({ timeout: 10_000 });
+  return redruck;
+}
+
+/** Cash on the acknowledgement; the change is confirmed when the venue shows it. */
+export async function payCashTile(page: Page): Promise<void> {
+  await redruckTile(page, 'zahlungsart', 'ZM1').click();
+  const change = page.getByTestId('retourgeld-card');
+  if (
+    await change
+      .first()
+      .isVisible({ timeout: 500 })
+      .catch(() => false)
+  )
+    await change.first().click();
+}
+
+/** An entry of the phone's function drawer, opened from the app bar. */
+export async function drawerEntry(page: Page, label: string): Promise<void> {
+  await page.getByTestId('hamburger-wifi').click();
+  const drawer = page.getByTestId('phone-drawer');
+  await drawer.waitFor();
+  await drawer.getByRole('button', { name: label, exact: true }).click();
+}
+
+/** Scripts the stand-in hobex terminal (see host/devices/hobex-terminal.ts), or reads its report. */
+export function hobexTerminal(world: VenueStack, script?: JsonEncodable): Promise<JsonValue> {
+  return world.stack.control('hobex-terminal', script);
+}
+
+/** The "CC-OK" of the stand-in terminal's approval as the app writes it; its time is the booking's own. */
+export const CC_OK_ARGS =
+  /^\{"type":0,"name":"VISA","nr":"\*{12}4242","ablaufdatum":"12\/29","referenzNr":"R\d{8}","datumUhrzeit":"\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}(\d{3})?","authentisierungNr":"A\d{6}","signatur":"None","referralText":"","journalLevel":0,"trinkgeld":0\.0\}$/;
+
+/**
+ * Logs the first waiter in and opens `table` (in room 1) on the plan: the plan's "T_TINR" goes out
+ * first; resolves once order entry (`screen`) is up and the simulator is quiet.
+ */
+export async function openTableChecked(
+  world: VenueStack,
+  page: Page,
+  table: number,
+  screen: string,
+): Promise<void> {
+  const from = await openTable(world, page, table, screen);
+  await expect
+    .poll(() => screenCommands(world.sim, from)[0], { timeout: 10_000 })
+    .toEqual(['T_TINR', 'SHOW_DBOXTISCHPLAN', `{"tischNr":${table}.0,"raumNr":1}`]);
+  await quietCommands(world.sim);
+}
+
+export const SPLITT = 'SHOW_DBOXSPLITT';
+
+/** Bill splitting's page on the device. */
+export const splitPage = (page: Page, device: Device): Locator =>
+  page.getByTestId(device.name === 'phone' ? 'splitt-phone' : 'splitt-tablet');
+
+/** The button that moves the split line `index` to the right, the part being billed. */
+export const splitRight = (page: Page, index: number): Locator =>
+  page.locator(`[data-testid="splitt-rechts"][data-index="${index}"] button:visible`);
+
+/** A splitting action's arguments: each line's index and the quantity taken (JSON text, "1.0"). */
+export const splitValues = (...parts: [number, string][]): string =>
+  `{"values":[${parts.map(([index, t]) => `{"index":${index},"retrUebertragen":false,"teilmenge":${t}}`).join(',')}]}`;
+
+/** A splitting action: the phone's bar button or the tablet's menu entry. */
+export async function splitAction(
+  page: Page,
+  device: Device,
+  phoneLabel: string,
+  tabletLabel: string,
+): Promise<void> {
+  const label = device.name === 'phone' ? phoneLabel : tabletLabel;
+  await splitPage(page, device).getByRole('button', { name: label, exact: true }).click();
+}
+
+/** "Splitten" in order entry (the phone's drawer, the tablet's button): exactly "SPLITTEN" goes out. */
+export async function askForSplit(world: VenueStack, page: Page, device: Device): Promise<void> {
+  const from = await quietCommands(world.sim);
+  if (device.name === 'phone') await drawerEntry(page, 'Splitten');
+  else
+    await page.getByRole('button', { name: 'Splitten', exact: true }).locator('visible=true').first().click();
+  await sentExactly(world.sim, from, [['SPLITTEN', ORDER, '{}']]);
+  await splitPage(page, device).waitFor({ timeout: 10_000 });
+}
+
+/**
+ * Every request the simulator recorded from `from` on but the transport's reachability probes:
+ * kind, type, source and args as JSON text ("" for none).
+ */
+export function roadRecords(sim: RunningPosSimulator, from = 0): string[][] {
+  return sim.commands
+    .slice(from)
+    .filter((c) => c.kind !== 'probe')
+    .map((c) => [c.kind, c.type ?? '', c.source ?? '', c.args === null ? '' : encodeJson(c.args)]);
+}
