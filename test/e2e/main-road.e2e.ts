@@ -192,6 +192,19 @@ async function bookSchnitzel(page: Page, device: Device): Promise<void> {
   await page.getByTestId('taste-PLU').click();
 }
 
+/** The shown catalogue tiles whose label is cut off (wider or taller than its box). */
+function cutTileLabels(page: Page): Promise<string[]> {
+  return page
+    .getByTestId('artikel-grid')
+    .evaluate((grid) =>
+      [...grid.querySelectorAll<HTMLElement>('button span')]
+        .filter(
+          (label) => label.scrollWidth > label.clientWidth + 1 || label.scrollHeight > label.clientHeight + 1,
+        )
+        .map((label) => label.textContent ?? ''),
+    );
+}
+
 /** The payment page's OK: the phone's bottom bar, or the tablet pad's key. */
 const zlgOk = (page: Page, device: Device): Locator =>
   device.name === 'phone'
@@ -271,6 +284,8 @@ describe.each(DEVICES)('the main road on the $name', (device) => {
       expect.stringContaining('Wiener Schnitzel vom Kalb'),
       expect.stringContaining('Erdäpfelsalat'),
     ]);
+    // The mains' tiles were laid out again under the dialog: every label still fits its tile.
+    if (phone) await expect.poll(() => cutTileLabels(page)).toEqual([]);
     await shot('booked');
 
     // ---- the bill split: the drinks first

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'preact';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 
 export interface FitTextProps {
   readonly text: string;
@@ -33,6 +33,8 @@ export function FitText({
 }: FitTextProps) {
   const ref = useRef<HTMLSpanElement>(null);
   const [shown, setShown] = useState(fontSize);
+  const fonts = useFontsLoaded();
+  const width = useBoxWidth(ref);
 
   useLayoutEffect(() => {
     const element = ref.current;
@@ -53,7 +55,7 @@ export function FitText({
       if (breakLongWords && overflows(element)) element.style.overflowWrap = 'anywhere';
     }
     setShown(size);
-  }, [text, fontSize, minFontSize, maxLines, lineHeight, breakLongWords]);
+  }, [text, fontSize, minFontSize, maxLines, lineHeight, breakLongWords, fonts, width]);
 
   return (
     <span
@@ -78,4 +80,39 @@ export function FitText({
 
 function overflows(element: HTMLElement): boolean {
   return element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1;
+}
+
+/**
+ * Counts the web fonts that finished loading: a text measured in the fallback font before its
+ * own font arrived would overflow once the wider font is drawn, so it is measured again.
+ */
+function useFontsLoaded(): number {
+  const [loaded, setLoaded] = useState(0);
+  useEffect(() => {
+    const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+    if (!fonts?.addEventListener) return;
+    const again = () => setLoaded((count) => count + 1);
+    fonts.addEventListener('loadingdone', again);
+    return () => fonts.removeEventListener('loadingdone', again);
+  }, []);
+  return loaded;
+}
+
+/**
+ * The box's width as it changes: a text laid out while its page was hidden had no box to measure
+ * and is fitted once it is shown; a turned screen fits it again.
+ */
+function useBoxWidth(ref: { readonly current: HTMLElement | null }): number {
+  const [width, setWidth] = useState(0);
+  useEffect(() => {
+    const element = ref.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1];
+      if (box) setWidth(Math.round(box.contentRect.width));
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref]);
+  return width;
 }

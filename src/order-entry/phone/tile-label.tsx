@@ -1,7 +1,8 @@
 import { FitText } from '../../kit/text/fit-text';
 
 // The label of a catalogue tile: centred, at most three lines, its own line breaks kept. A word
-// too long for the tile makes the text smaller rather than break in the middle.
+// too long for the tile makes the text smaller rather than break in the middle; only a word too
+// long even at the smallest size is broken, so that no letters are cut off.
 
 const MIN_FONT = 10;
 
@@ -13,6 +14,7 @@ export function TileLabel({ text, fontSize }: { readonly text: string; readonly 
       minFontSize={MIN_FONT}
       maxLines={3}
       lineHeight={1.1}
+      breakLongWords
       style={{
         width: '100%',
         textAlign: 'center',
