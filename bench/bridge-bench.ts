@@ -9,6 +9,7 @@ import type { HostExtension } from '../host/host-extension';
 import { launchBrowser } from '../test/e2e/support/browser';
 import { findChromium } from '../test/e2e/support/chromium';
 import type { BenchTimes } from './bridge-page/main';
+import { quantile } from './quantile';
 
 // Round trips page -> host -> page in headless Chromium: 10,000 sequential method calls through the
 // real bridge (the page's client and codec, the host's dispatch and codec) against 10,000 bare
@@ -24,11 +25,6 @@ const PAGE_DIR = fileURLToPath(new URL('./bridge-page/', import.meta.url));
 
 const benchEcho: HostExtension = ({ channels }) =>
   channels.registerMethods('bench/echo', { echo: (args) => args ?? null });
-
-function quantile(values: readonly number[], q: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))]!;
-}
 
 const micros = (ms: number): string => `${(ms * 1000).toFixed(0).padStart(6)} µs`;
 

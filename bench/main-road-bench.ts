@@ -11,10 +11,11 @@ import { demoVenue } from '../sim/venue/demo-venue';
 import { venueWaiters } from '../sim/venue/venue-waiters';
 import { launchBrowser } from '../test/e2e/support/browser';
 import { findChromium } from '../test/e2e/support/chromium';
-import { startStack } from '../test/e2e/support/stack';
+import { pointAtSimulator, startStack } from '../test/e2e/support/stack';
 import { installPaintProbe } from './main-road/paint-probe';
 import { type RoadDevice, type StepTime, walkRoad } from './main-road/road';
-import { quantile, type SendStamp, stampedVenue } from './main-road/send-stamps';
+import { type SendStamp, stampedVenue } from './main-road/send-stamps';
+import { quantile } from './quantile';
 
 // The main road in headless Chromium, step by step: the real app, built as it ships, served by the
 // device host, against the simulator playing the demo venue with its receipt printer and the host's
@@ -71,13 +72,7 @@ async function runOn(device: RoadDevice, browser: Browser, appDir: string): Prom
   const stack = await startStack({ appDir });
   const page = await browser.newPage({ viewport: { width: device.width, height: device.height } });
   try {
-    const settings = stack.host.platform.stores.open('settings');
-    await settings.set('key-wsnr', '7');
-    await settings.set('key-intern-ip', sim.host);
-    await settings.set('key-tcp-server-port', String(sim.port));
-    await settings.set('key-intern-port', String(sim.httpPort));
-    await settings.set('key-network-protocol', 'tcp');
-    await settings.set('key-intern-mode', true);
+    await pointAtSimulator(stack, sim);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     // tsx names functions through a helper of its own, which the page lacks: it is given one.

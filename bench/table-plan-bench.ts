@@ -1,13 +1,9 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Browser } from 'playwright-core';
-import { build } from 'vite';
-import { startDeviceHost } from '../host/device-host';
-import { launchBrowser } from '../test/e2e/support/browser';
-import { findChromium } from '../test/e2e/support/chromium';
-import type { RunTime, TablePlanTimes } from './table-plan-page/main';
+import { printRunTimes, type RunTime, withBenchPage } from './page-bench';
+import { quantile } from './quantile';
+import type { TablePlanTimes } from './table-plan-page/main';
 import { ROOMS, TABLES } from './table-plan-page/plan-fixture';
 
 // The table plan in headless Chromium: a plan of 150 tables in 4 rooms, from "SHOW_DBOXTISCHPLAN"
@@ -27,12 +23,6 @@ const UPDATE_TARGET_MS = 16;
 
 const PAGE_DIR = fileURLToPath(new URL('./table-plan-page/', import.meta.url));
 
-function quantile(values: readonly number[], q: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))] ?? Number.NaN;
-}
-
-const ms = (value: number): string => `${value.toFixed(1).padStart(6)} ms`;
 const verdict = (value: number, target: number): string => (value <= target ? '✓ inside' : '✗ outside');
 
 interface BenchDevice {
@@ -49,28 +39,9 @@ const DEVICES: readonly BenchDevice[] = [
 
 export async function runTablePlanBench(): Promise<void> {
   console.log(`\ntable plan: ${TABLES} tables in ${ROOMS} rooms, headless Chromium`);
-  if (!findChromium()) {
-    console.log('  SKIPPED: no Chromium found (PATH or CHROMIUM_PATH)');
-    return;
-  }
-  const work = await mkdtemp(join(tmpdir(), 'servanta-table-plan-bench-'));
-  const appDir = join(work, 'app');
-  await build({
-    configFile: false,
-    root: PAGE_DIR,
-    logLevel: 'warn',
-    oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
-    build: { outDir: appDir, emptyOutDir: true, rolldownOptions: { output: { keepNames: true } } },
+  await withBenchPage(PAGE_DIR, 'table-plan', async (browser, url) => {
+    for (const device of DEVICES) await runOn(device, browser, url);
   });
-  const host = await startDeviceHost({ appDir, dataDir: join(work, 'data') });
-  const browser = await launchBrowser();
-  try {
-    for (const device of DEVICES) await runOn(device, browser, host.url);
-  } finally {
-    await browser.close();
-    await host.close();
-    await rm(work, { recursive: true, force: true });
-  }
 }
 
 async function runOn(device: BenchDevice, browser: Browser, url: string): Promise<void> {
@@ -93,16 +64,10 @@ async function runOn(device: BenchDevice, browser: Browser, url: string): Promis
     `  ${times.firstPaint.length} first paints and ${times.update.length} updates in turns; ` +
       `${times.cellsShown} cells on screen; a frame every ${times.frameMs.toFixed(1)} ms`,
   );
-  console.log('                  to laid out (median, p90)     to painted (median, p90)');
-  for (const [name, runs] of [
+  printRunTimes([
     ['first paint', times.firstPaint],
-    ['update     ', times.update],
-  ] as const) {
-    console.log(
-      `  ${name}     ${ms(quantile(work(runs), 0.5))}  ${ms(quantile(work(runs), 0.9))}       ` +
-        `${ms(quantile(shown(runs), 0.5))}  ${ms(quantile(shown(runs), 0.9))}`,
-    );
-  }
+    ['update', times.update],
+  ]);
   console.log(
     `  first paint to painted < ${FIRST_PAINT_TARGET_MS} ms: ${verdict(firstShown, FIRST_PAINT_TARGET_MS)}; ` +
       `update laid out within one frame (${UPDATE_TARGET_MS} ms), so the next frame shows it: ` +

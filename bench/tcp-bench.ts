@@ -1,6 +1,7 @@
 import { pathToFileURL } from 'node:url';
 import { type RunningPosSimulator, startPosSimulator } from '../sim/pos-simulator';
 import type { JsonValue } from '../src/lib/json';
+import { quantile } from './quantile';
 import { BareQvsClient } from './tcp/bare-qvs-client';
 import { openClientSide } from './tcp/client-side';
 
@@ -30,11 +31,6 @@ export interface BenchSide {
   readonly name: string;
   send(): Promise<void>;
   close(): Promise<void>;
-}
-
-function quantile(values: readonly number[], q: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))]!;
 }
 
 const micros = (ms: number): string => `${(ms * 1000).toFixed(0).padStart(6)} µs`;

@@ -1,27 +1,13 @@
-import '../../src/kit/styles/kit-styles';
-import '../../src/app/app.css';
-import { render } from 'preact';
 import { setOrDisp } from '../../src/app/handlers/list-handlers';
-import type { DeviceOrientation } from '../../src/core/basic-controller/orientation';
-import { OrientationControl } from '../../src/core/basic-controller/orientation';
-import { registerBasicController } from '../../src/core/basic-controller/register-basic-controller';
-import { AppScreenScaling, configureScreenScaling } from '../../src/kit/sizes/screen-units';
-import { OrvexTheme, OrvexThemeScope } from '../../src/kit/theme';
 import { decodeJson } from '../../src/lib/json';
 import { preloadLazyPages } from '../../src/lib/navigation/lazy-page';
-import { AppNavigator } from '../../src/lib/navigation/navigator';
-import { NavigatorView } from '../../src/lib/navigation/navigator-view';
-import { injection } from '../../src/lib/registry';
 import { InitData } from '../../src/protocol/init-records';
+import { frameInterval, mountBenchApp, painted, timed } from '../bench-page-app';
+import type { RunTime } from '../page-bench';
 
 // The page side of the open-tables bench: the real handler and list pages on the app's navigator.
 // Each run is one key of the on-screen search keyboard, from the tap to the laid-out DOM and to
 // the painted frame that shows the filtered list.
-
-export interface RunTime {
-  readonly work: number;
-  readonly painted: number;
-}
 
 export interface OpenTablesTimes {
   readonly keystrokes: RunTime[];
@@ -35,28 +21,13 @@ declare global {
   }
 }
 
-class StillOrientation extends OrientationControl {
-  async setPreferredOrientations(_: readonly DeviceOrientation[]): Promise<void> {}
-}
-
 function Base() {
   return <div />;
 }
 
-configureScreenScaling(AppScreenScaling);
-injection.put(OrientationControl, new StillOrientation());
-const nav = injection.put(AppNavigator, new AppNavigator());
-const controller = registerBasicController();
-controller.initData = InitData.fromJson(decodeJson('{"servantaArt":0,"heimatwaehrung":"EUR"}'));
-void nav.push(Base, {});
-const root = document.getElementById('app');
-if (!root) throw new Error('the bench page has no app element');
-render(
-  <OrvexThemeScope theme={OrvexTheme.light()}>
-    <NavigatorView navigator={nav} />
-  </OrvexThemeScope>,
-  root,
-);
+const { nav } = mountBenchApp(Base, (controller) => {
+  controller.initData = InitData.fromJson(decodeJson('{"servantaArt":0,"heimatwaehrung":"EUR"}'));
+});
 
 /** "SHOW_DBOXORDISP" with `count` occupied tables of four waiters, as JSON text. */
 function optionsText(count: number): string {
@@ -77,32 +48,6 @@ function optionsText(count: number): string {
   });
 }
 
-function painted(): Promise<void> {
-  return new Promise((resolve) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve();
-      channel.port2.postMessage(undefined);
-    }),
-  );
-}
-
-function taskBoundary(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => resolve();
-    channel.port2.postMessage(undefined);
-  });
-}
-
-async function frameInterval(): Promise<number> {
-  const stamps: number[] = [];
-  for (let i = 0; i < 31; i++)
-    stamps.push(await new Promise<number>((resolve) => requestAnimationFrame(resolve)));
-  const gaps = stamps.slice(1).map((stamp, i) => stamp - (stamps[i] ?? stamp));
-  return gaps.sort((a, b) => a - b)[Math.floor(gaps.length / 2)] ?? Number.NaN;
-}
-
 function keyButton(label: string): HTMLElement {
   const keyboards = [...document.querySelectorAll<HTMLElement>('[data-keyboard]')];
   const keyboard = keyboards.at(-1);
@@ -114,15 +59,9 @@ function keyButton(label: string): HTMLElement {
 }
 
 /** One key, timed to the laid-out DOM and to the painted frame. */
-async function keystroke(label: string): Promise<RunTime> {
+function keystroke(label: string): Promise<RunTime> {
   const button = keyButton(label);
-  const started = performance.now();
-  button.click();
-  await taskBoundary();
-  void document.body.offsetHeight;
-  const work = performance.now() - started;
-  await painted();
-  return { work, painted: performance.now() - started };
+  return timed(() => button.click());
 }
 
 /** Typing "1", "2", "3" narrows the list step by step; three backspaces widen it again. */

@@ -1,31 +1,17 @@
-import '../../src/kit/styles/kit-styles';
-import '../../src/app/app.css';
-import { render } from 'preact';
 import { AppliedTablePlanLayout, setTischplan } from '../../src/app/handlers/table-plan-handler';
-import type { DeviceOrientation } from '../../src/core/basic-controller/orientation';
-import { OrientationControl } from '../../src/core/basic-controller/orientation';
-import { registerBasicController } from '../../src/core/basic-controller/register-basic-controller';
-import { AppScreenScaling, configureScreenScaling } from '../../src/kit/sizes/screen-units';
-import { OrvexTheme, OrvexThemeScope } from '../../src/kit/theme';
 import { decodeJson } from '../../src/lib/json';
-import { AppNavigator } from '../../src/lib/navigation/navigator';
-import { NavigatorView } from '../../src/lib/navigation/navigator-view';
 import { injection } from '../../src/lib/registry';
 import { InitData } from '../../src/protocol/init-records';
 import { TpOptions } from '../../src/protocol/table-plan-records';
 import { removeTablePlanControllers, SammelModeController } from '../../src/table-plan';
+import { frameInterval, mountBenchApp, painted, timed } from '../bench-page-app';
+import type { RunTime } from '../page-bench';
 import { FLIPPED_TABLE, layoutText, planText } from './plan-fixture';
 
 // The page side of the table-plan bench: the real plan handler and page on the app's navigator,
 // in a phone-sized window (the phone's overview), or with "?tablet" in a tablet-sized one (the
 // rooms drawn to scale). Each run takes the plan as the transport hands it over (JSON text) and
 // ends when the browser has painted the frame that shows it.
-
-/** One run: milliseconds from the plan's text to the DOM laid out, and to the painted frame. */
-export interface RunTime {
-  readonly work: number;
-  readonly painted: number;
-}
 
 export interface TablePlanTimes {
   /** A fresh plan page each time: the first plan after the login. */
@@ -45,71 +31,17 @@ declare global {
   }
 }
 
-class StillOrientation extends OrientationControl {
-  async setPreferredOrientations(_: readonly DeviceOrientation[]): Promise<void> {}
-}
-
 /** The login page a plan replaces. */
 function LoginStandIn() {
   return <div data-testid="login-stand-in">Anmeldung</div>;
 }
 
-configureScreenScaling(AppScreenScaling);
-injection.put(OrientationControl, new StillOrientation());
-const nav = injection.put(AppNavigator, new AppNavigator());
-const controller = registerBasicController();
 const tablet = new URLSearchParams(location.search).has('tablet');
-controller.initData = InitData.fromJson(decodeJson(`{"servantaArt":${tablet ? 0 : 1}}`));
-controller.tpOptions = TpOptions.fromJson(decodeJson(layoutText()));
-injection.put(SammelModeController, new SammelModeController());
-void nav.push(LoginStandIn, {});
-const root = document.getElementById('app');
-if (!root) throw new Error('the bench page has no app element');
-render(
-  <OrvexThemeScope theme={OrvexTheme.light()}>
-    <NavigatorView navigator={nav} />
-  </OrvexThemeScope>,
-  root,
-);
-
-/** Resolves after the next frame has been painted: a task queued from the frame's callback. */
-function painted(): Promise<void> {
-  return new Promise((resolve) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve();
-      channel.port2.postMessage(undefined);
-    }),
-  );
-}
-
-/** Resolves in a task of its own: every render the plan queued has run. */
-function taskBoundary(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => resolve();
-    channel.port2.postMessage(undefined);
-  });
-}
-
-/** `take` the plan, then the time to the laid-out DOM (style and layout forced) and to the painted frame. */
-async function timed(take: () => Promise<void>): Promise<RunTime> {
-  const started = performance.now();
-  await take();
-  await taskBoundary();
-  void document.body.offsetHeight;
-  const work = performance.now() - started;
-  await painted();
-  return { work, painted: performance.now() - started };
-}
-
-async function frameInterval(): Promise<number> {
-  const stamps: number[] = [];
-  for (let i = 0; i < 31; i++)
-    stamps.push(await new Promise<number>((resolve) => requestAnimationFrame(resolve)));
-  const gaps = stamps.slice(1).map((stamp, i) => stamp - (stamps[i] ?? stamp));
-  return gaps.sort((a, b) => a - b)[Math.floor(gaps.length / 2)] ?? Number.NaN;
-}
+const { nav, controller } = mountBenchApp(LoginStandIn, (basic) => {
+  basic.initData = InitData.fromJson(decodeJson(`{"servantaArt":${tablet ? 0 : 1}}`));
+  basic.tpOptions = TpOptions.fromJson(decodeJson(layoutText()));
+  injection.put(SammelModeController, new SammelModeController());
+});
 
 const PLAIN = planText(false);
 const FLIPPED = planText(true);

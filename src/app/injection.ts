@@ -17,10 +17,10 @@ import {
   REMOTE_DATA_HANDLER_TAG,
 } from '../network/remote-data-handler-repository';
 import { RemoteDataHttpHandlerRepositoryImpl } from '../network/remote-data-repository';
-import { registerOrderEntryDialogs } from '../order-entry/dialogs/register-order-entry-dialogs';
 import { WaiterKeyManager } from '../readers/waiter-key-manager';
 import { SammelModeController } from '../table-plan/sammel-mode-controller';
 import { registerBonController } from './handlers/bon-controller-registration';
+import { registerOrderDialogOpeners } from './handlers/order-dialog-openers';
 import { registerRefreshDataLog } from './handlers/refresh-data-log-adapter';
 import { registerTablePlanHooks } from './handlers/table-plan-hooks';
 import { registerWaitDialogClock } from './handlers/wait-dialog-clock';
@@ -66,7 +66,7 @@ export async function init(): Promise<void> {
   registerSettingsPage(); // hook: the device settings page the home screen's password opens
   await HomeController.to.getPackageInfo(); // 8
   registerBonController(); // 9 (with the hook the master-data refresh rebuilds its catalogue through)
-  registerOrderEntryDialogs(); // hook: the course and quantity pages order entry opens itself
+  registerOrderDialogOpeners(); // hook: the course and quantity pages order entry opens itself
   injection.put(RedruckController, new RedruckController()); // 10
   injection.put(RechnungController, new RechnungController()); // 11
   // injection.put(BtPrinterServiceNew, new BtPrinterServiceNew()); // 12: comes with receipt printing

@@ -43,12 +43,6 @@ export function compareNumber(a: number, b: number): number {
   return a - b;
 }
 
-/** Whether any of `fields`, lower-cased, contains `query` (already lower-cased). */
-export function anyContains(fields: readonly string[], query: string): boolean {
-  for (const field of fields) if (field.toLowerCase().includes(query)) return true;
-  return false;
-}
-
 export class ListState<T, K extends string> {
   readonly search = new TextEditingController();
   readonly keyboardVisible: Signal<boolean> = signal(false);

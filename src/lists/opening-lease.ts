@@ -1,7 +1,7 @@
 import { injection, type ServiceKey } from '../lib/registry';
 
-// A list controller that each opening registers is released when the page of that opening
-// closes, so the next opening never finds stale state. A later opening that re-registers the same
+// A controller that each opening registers (a list's, the number pad's, the price dialog's) is
+// released when the page of that opening closes, so the next opening never finds stale state. A later opening that re-registers the same
 // controller (or a new one) owns the entry from then on: closing an older page leaves it alone.
 
 const latestOpening = new WeakMap<object, number>();

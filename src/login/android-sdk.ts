@@ -49,9 +49,3 @@ export function useAndroidSdk(): number | undefined {
   }, [level]);
   return level;
 }
-
-/** Forgets the answer; for tests. */
-export function _resetAndroidSdk(): void {
-  query = undefined;
-  known = undefined;
-}

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setTestWindow } from '../kit/sizes/testing/test-window';
 import { kitToasts } from '../kit/toast/kit-toast';
 import { flushMicrotasks } from '../lib/fake-clock';
 import { decodeJson } from '../lib/json';
@@ -17,14 +18,6 @@ import { LoginFixture } from './testing/login-fixture';
 
 let f: LoginFixture;
 
-function setWindow(width: number, height: number): void {
-  (window as unknown as { happyDOM: { setViewport(size: object): void } }).happyDOM.setViewport({
-    width,
-    height,
-  });
-  window.dispatchEvent(new Event('resize'));
-}
-
 beforeEach(async () => {
   f = await LoginFixture.open();
   f.controller.initData = InitData.fromJson(decodeJson('{"terminologie":0}'));
@@ -39,7 +32,7 @@ afterEach(async () => {
 const BOTH = '{"buttons":{"umsatz":true,"tischuebersicht":true},"bedienerName":"Maria Huber","bedienerNr":9}';
 
 async function showChef(width: number, height: number, options = BOTH) {
-  setWindow(width, height);
+  setTestWindow([width, height]);
   f.shows(CHEF_SOURCE);
   render(<NavigatorView navigator={f.navigator} />);
   await act(() => {

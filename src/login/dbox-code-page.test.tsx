@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setTestWindow } from '../kit/sizes/testing/test-window';
 import { kitToasts } from '../kit/toast/kit-toast';
 import { flushMicrotasks } from '../lib/fake-clock';
 import { decodeJson } from '../lib/json';
@@ -18,14 +19,6 @@ import { codeOptions, LoginFixture } from './testing/login-fixture';
 
 let f: LoginFixture;
 let onHome: ReturnType<typeof vi.fn<() => void>>;
-
-function setWindow(width: number, height: number): void {
-  (window as unknown as { happyDOM: { setViewport(size: object): void } }).happyDOM.setViewport({
-    width,
-    height,
-  });
-  window.dispatchEvent(new Event('resize'));
-}
 
 beforeEach(async () => {
   f = await LoginFixture.open();
@@ -46,7 +39,7 @@ afterEach(async () => {
 
 /** The login as its handler leaves it, shown as the route of its own. */
 async function showLogin(width: number, height: number, buttons?: string) {
-  setWindow(width, height);
+  setTestWindow([width, height]);
   const code = f.showCode(buttons === undefined ? codeOptions() : codeOptions(buttons));
   render(<NavigatorView navigator={f.navigator} />);
   await act(() => {

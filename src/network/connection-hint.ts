@@ -1,5 +1,6 @@
 import { type Clock, clock, type TimerHandle } from '../lib/clock';
 import { injection } from '../lib/registry';
+import { isBusyStatus } from './busy-retry';
 import { HintDialogs } from './network-hooks';
 
 // "Server not reachable", told once per outage. A failure only arms a 5-s timer: an answer within
@@ -20,6 +21,14 @@ export class ConnectionHint {
   /** The one state of the run. */
   static get instance(): ConnectionHint {
     return injection.putIfAbsent(ConnectionHint, () => new ConnectionHint());
+  }
+
+  /**
+   * Every answer of the server passes here, whatever asked for it (a command, an upload, a queued
+   * request): any but a busy one ends the outage.
+   */
+  static answered(statusCode: number): void {
+    if (!isBusyStatus(statusCode)) injection.find(ConnectionHint)?.clear();
   }
 
   get isShown(): boolean {

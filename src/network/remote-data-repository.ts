@@ -173,7 +173,7 @@ export class RemoteDataHttpHandlerRepositoryImpl extends IRemoteDataHandlerRepos
         response = await repeatWhileBusy(response, () => this.dispatchRequest(request));
       }
       // A hint that was never made has nothing to clear.
-      if (!isBusyStatus(response.statusCode)) injection.find(ConnectionHint)?.clear();
+      ConnectionHint.answered(response.statusCode);
       if (isSyntheticQueueResponse(response)) return true;
       // Only an instruction for the router is waited for; every other status is known at once.
       const taken = this.mapStatus(request, response);

@@ -127,6 +127,7 @@ describe('a card payment cut off and the app restarted', () => {
       cp.terminal.queueStep({ outcome: 'silent' });
       const paying = cp.pay({ art: 0, ref: REF });
       await server.pump();
+      await cp.untilHeld();
       expect(cp.terminal.heldCount).toBe(1);
       void paying;
       await server.restart();

@@ -98,4 +98,17 @@ describe('the pending values', () => {
     expect(await getPendingTransactionArt()).toBe(0);
     expect((await fx.stored('settings')).has('pendingTransactionFailureCode')).toBe(false);
   });
+
+  it('the request id is written only when it changes; a refused one is written again', async () => {
+    fx = await openSettings();
+    await saveRequestId('HBX1');
+    // A write now would fail: the repeat resolves, so it wrote nothing.
+    fx.refusing.add('flags');
+    await saveRequestId('HBX1');
+    await expect(saveRequestId('HBX2')).rejects.toBeInstanceOf(PaymentStoreWriteError);
+    await expect(saveRequestId('HBX2')).rejects.toBeInstanceOf(PaymentStoreWriteError);
+    fx.refusing.delete('flags');
+    await saveRequestId('HBX2');
+    expect((await fx.stored('flags')).get('requestId')).toBe('HBX2');
+  });
 });

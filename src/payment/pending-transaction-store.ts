@@ -75,7 +75,20 @@ export async function clearPendingTransactionFailure(): Promise<void> {
   await write(prefs(), PendingKeys.failureText, undefined);
 }
 
-export const saveRequestId = (id: string) => write(flags(), PendingKeys.requestId, id);
+/**
+ * Most saves repeat what the store holds: the id the terminal gave comes back with the booking,
+ * and every answer clears it again. Only a change is written; a repeat still waits for the
+ * writes before it, and one that was refused has left memory, so it is written again.
+ */
+export async function saveRequestId(id: string): Promise<void> {
+  const store = flags();
+  if (store.get(PendingKeys.requestId) === id) {
+    await store.settled();
+    if (store.get(PendingKeys.requestId) === id) return;
+  }
+  await write(store, PendingKeys.requestId, id);
+}
+
 export const getRequestID = async (): Promise<string> => readText(flags(), PendingKeys.requestId);
 export const saveSessionId = (id: string) => write(flags(), PendingKeys.sessionId, id);
 export const getSessionId = async (): Promise<string> => readText(flags(), PendingKeys.sessionId);

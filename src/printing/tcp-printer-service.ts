@@ -54,8 +54,6 @@ export class TcpPrinterService {
     return TcpPrinterService.created;
   }
 
-  static parseAddress = parseAddress;
-
   /** Prints `lines` on the printer at `address`; false with `lastError` when it did not. */
   async printReceipt(address: string, lines: readonly string[]): Promise<boolean> {
     if (TcpPrinterService.isBusy) return this.refuse('Netzdruck läuft bereits');

@@ -1,3 +1,4 @@
+import { SwitchTrack } from '../kit/buttons/switch-track';
 import { useAdaptiveSizes } from '../kit/sizes';
 import { tischeWort } from './table-plan-labels';
 
@@ -51,32 +52,14 @@ export function NurEigeneSchalter({ value, onChanged, label }: NurEigeneSchalter
       >
         {label}
       </span>
-      <span
-        aria-hidden="true"
-        style={{
-          flex: 'none',
-          position: 'relative',
-          width: '40px',
-          height: '22px',
-          borderRadius: '11px',
-          background: value ? TRACK_ACTIVE : TRACK_OFF,
-          transition: 'background 150ms',
-        }}
-      >
-        <span
-          style={{
-            position: 'absolute',
-            top: '2px',
-            left: value ? '20px' : '2px',
-            width: '18px',
-            height: '18px',
-            borderRadius: '9px',
-            background: '#ffffff',
-            boxShadow: '0 1px 2px rgba(0, 0, 0, 0.3)',
-            transition: 'left 150ms',
-          }}
-        />
-      </span>
+      <SwitchTrack
+        on={value}
+        width={40}
+        height={22}
+        onColor={TRACK_ACTIVE}
+        offColor={TRACK_OFF}
+        knobShadow="0 1px 2px rgba(0, 0, 0, 0.3)"
+      />
     </button>
   );
 }

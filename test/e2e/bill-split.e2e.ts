@@ -8,6 +8,7 @@ import {
   type Device,
   ORDER,
   openDeviceTable,
+  openOnPlan,
   REDRUCK,
   rechnungArgs as rechnung,
   redruckTile,
@@ -15,21 +16,13 @@ import {
   SPLITT,
   shooter,
   splitPage,
-  tableButton,
+  tableFreeAgain,
   tablePlan,
   tapAndSend,
   splitValues as values,
   worldPerTest,
 } from './support/road';
-import {
-  bookingArgs,
-  firstWaiter,
-  logIn,
-  openApp,
-  quietCommands,
-  screenCommands,
-  sentExactly,
-} from './support/venue-stack';
+import { bookingArgs, quietCommands, screenCommands, sentExactly } from './support/venue-stack';
 
 // A table split into two bills, as a waiter does it: open a table, book five soft drinks, ask
 // for splitting, pick two of them out and bill them through the invoice acknowledgement (cash);
@@ -67,10 +60,8 @@ describe.each(DEVICES)('bill splitting on the $name', (device) => {
   it('splits a table of five lines into two bills and pays both in cash', async () => {
     const world = venueWorld();
     const errors: string[] = [];
-    const page = await openApp(world, device.width, device.height, errors);
+    const page = await openOnPlan(world, device, errors);
     const shot = shooter(page, `split-${device.name}-`);
-    await logIn(page, firstWaiter().code);
-    await tablePlan(page, device).waitFor({ timeout: 15_000 });
 
     await bookFive(page, device);
     await shot('1-booked');
@@ -112,8 +103,7 @@ describe.each(DEVICES)('bill splitting on the $name', (device) => {
     const sheet = page.getByTestId('retourgeld-sheet');
     await tablePlan(page, device).or(sheet).first().waitFor({ timeout: 10_000 });
     if (await sheet.isVisible()) await page.getByTestId('retourgeld-card').first().click();
-    await tablePlan(page, device).waitFor({ timeout: 10_000 });
-    await expect.poll(() => tableButton(page, device).getAttribute('data-belegt')).toBe('false');
+    await tableFreeAgain(page, device);
     await shot('6-paid');
 
     expect(errors).toEqual([]);

@@ -9,22 +9,15 @@ import {
   DEVICES,
   hobexTerminal,
   openDeviceTable,
+  openOnPlan,
   REDRUCK,
   rechnungArgs,
   redruckTile,
   shooter,
-  tableButton,
-  tablePlan,
+  tableFreeAgain,
   worldPerTest,
 } from './support/road';
-import {
-  firstWaiter,
-  logIn,
-  openApp,
-  quietCommands,
-  screenCommands,
-  sentExactly,
-} from './support/venue-stack';
+import { quietCommands, screenCommands, sentExactly } from './support/venue-stack';
 
 // A card payment as a waiter takes it: open a table, book two colas, ask for the bill and choose
 // card. The venue sends its hobex terminal and asks the app for a transaction id, then for the
@@ -37,12 +30,8 @@ describe.each(DEVICES)('a card payment on the $name', (device) => {
   it('is approved by the terminal, its receipts uploaded, and "CC-OK" recorded once', async () => {
     const errors: string[] = [];
     const w = world();
-    const page: Page = await openApp(w, device.width, device.height, errors);
+    const page: Page = await openOnPlan(w, device, errors);
     const shot = shooter(page, `card-${device.name}-`);
-    const plan = tablePlan(page, device);
-    const table = tableButton(page, device);
-    await logIn(page, firstWaiter().code);
-    await plan.waitFor({ timeout: 15_000 });
 
     // ---- order two colas and ask for the bill
     await openDeviceTable(w, page, device);
@@ -72,8 +61,7 @@ describe.each(DEVICES)('a card payment on the $name', (device) => {
     // ---- the card is presented: approved
     const afterTrx = w.sim.commands.length;
     await hobexTerminal(w, { release: 'approve' });
-    await plan.waitFor({ timeout: 10_000 });
-    await expect.poll(() => table.getAttribute('data-belegt')).toBe('false');
+    await tableFreeAgain(page, device);
     await quietCommands(w.sim);
     const answers = screenCommands(w.sim, from).filter(([, source]) => source === CCTRX);
     expect(answers.map(([type]) => type)).toEqual(['TRXREFNBROUT', 'CC_OK']);

@@ -9,19 +9,13 @@ import {
   drawerEntry,
   ORDER,
   openDeviceTable,
+  openOnPlan,
   shooter,
   tableButton,
   tablePlan,
   worldPerTest,
 } from './support/road';
-import {
-  firstWaiter,
-  logIn,
-  openApp,
-  quietCommands,
-  screenCommands,
-  sentExactly,
-} from './support/venue-stack';
+import { quietCommands, screenCommands, sentExactly } from './support/venue-stack';
 
 // Cash with an amount given, as a waiter takes it at the table: open a table, book a cola, type
 // what the guest hands over and press "Bar"; the venue shows the change, the waiter confirms it
@@ -47,10 +41,8 @@ describe.each(DEVICES)('change money on the $name', (device) => {
   it('appears after cash with an amount given and is confirmed on its card', async () => {
     const errors: string[] = [];
     const w = world();
-    const page = await openApp(w, device.width, device.height, errors);
+    const page = await openOnPlan(w, device, errors);
     const shot = shooter(page, `change-money-${device.name}-`);
-    await logIn(page, firstWaiter().code);
-    await tablePlan(page, device).waitFor({ timeout: 15_000 });
 
     await openDeviceTable(w, page, device);
     let from = w.sim.commands.length;

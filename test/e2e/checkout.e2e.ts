@@ -8,6 +8,7 @@ import {
   type Device,
   hobexTerminal,
   openDeviceTable,
+  openOnPlan,
   orderBookings,
   REDRUCK,
   rechnungArgs as rechnung,
@@ -17,14 +18,7 @@ import {
   redruckTile as tile,
   worldPerTest,
 } from './support/road';
-import {
-  firstWaiter,
-  logIn,
-  openApp,
-  quietCommands,
-  sentExactly,
-  type VenueStack,
-} from './support/venue-stack';
+import { firstWaiter, quietCommands, sentExactly, type VenueStack } from './support/venue-stack';
 
 // The bill, as a waiter settles it on a phone and on a tablet: open a table, book two colas, ask
 // for the invoice, choose the form and pay cash, and the table is free on the plan again; then the
@@ -48,10 +42,8 @@ describe.each(DEVICES)('the bill on the $name', (device) => {
     const errors: string[] = [];
     const w = world();
     const quiet = () => quietCommands(w.sim);
-    const page = await openApp(w, device.width, device.height, errors);
+    const page = await openOnPlan(w, device, errors, waiter.code);
     const shot = shooter(page, `checkout-${device.name}-`);
-    await logIn(page, waiter.code);
-    await tablePlan(page, device).waitFor({ timeout: 15_000 });
 
     // ---- cash
     await openAndBook(w, page, device);

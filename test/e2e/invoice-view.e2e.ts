@@ -9,6 +9,7 @@ import {
   DEVICES,
   type Device,
   openDeviceTable,
+  openOnPlan,
   orderBookings,
   REDRUCK,
   redruckTile,
@@ -17,14 +18,7 @@ import {
   tablePlan,
   worldPerTest,
 } from './support/road';
-import {
-  firstWaiter,
-  logIn,
-  openApp,
-  quietCommands,
-  screenCommands,
-  sentExactly,
-} from './support/venue-stack';
+import { quietCommands, screenCommands, sentExactly } from './support/venue-stack';
 
 // The invoice view, as a waiter looks at the bill before settling it: open a table, book two
 // colas, ask for the bill, and on the acknowledgement show the invoice ("Rg anzeigen").
@@ -82,10 +76,8 @@ describe.each(DEVICES)('the invoice view on the $name', (device) => {
   it('shows the bill from the acknowledgement, is cancelled and confirmed, and shows payments made', async () => {
     const errors: string[] = [];
     const w = world();
-    const page = await openApp(w, device.width, device.height, errors);
+    const page = await openOnPlan(w, device, errors);
     const shot = shooter(page, `invoice-${device.name}-`);
-    await logIn(page, firstWaiter().code);
-    await tablePlan(page, device).waitFor({ timeout: 15_000 });
 
     // ---- a table with two colas, and its bill
     await openDeviceTable(w, page, device);

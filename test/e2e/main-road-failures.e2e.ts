@@ -12,6 +12,7 @@ import {
   hobexTerminal,
   ORDER,
   openDeviceTable,
+  openOnPlan,
   REDRUCK,
   rechnungArgs,
   redruckTile,
@@ -22,19 +23,10 @@ import {
   splitPage,
   splitRight,
   splitValues,
-  tableButton,
-  tablePlan,
+  tableFreeAgain,
   worldPerTest,
 } from './support/road';
-import {
-  bookingArgs,
-  firstWaiter,
-  logIn,
-  openApp,
-  quietCommands,
-  screenCommands,
-  sentExactly,
-} from './support/venue-stack';
+import { bookingArgs, openApp, quietCommands, screenCommands, sentExactly } from './support/venue-stack';
 
 // The main road when something fails, on a phone: the server cannot be reached when the waiter
 // presses Start; the connection drops while a cola is booked; the card terminal declines a split
@@ -62,11 +54,12 @@ function failureShots(page: Page): (step: string) => Promise<void> {
   };
 }
 
-async function openTableLoggedIn(page: Page): Promise<void> {
+/** The phone app with the first waiter logged in and the phone's table open in order entry. */
+async function openTableLoggedIn(errors: string[]): Promise<Page> {
   const w = world();
-  await logIn(page, firstWaiter().code);
-  await tablePlan(page, phone).waitFor({ timeout: 15_000 });
+  const page = await openOnPlan(w, phone, errors);
   await openDeviceTable(w, page, phone);
+  return page;
 }
 
 describe('the main road when something fails, on a phone', () => {
@@ -113,9 +106,8 @@ describe('the main road when something fails, on a phone', () => {
   it('books a cola once when the connection drops under it, and the waiter goes on booking', async () => {
     const w = world();
     const errors: string[] = [];
-    const page = await openApp(w, phone.width, phone.height, errors);
+    const page = await openTableLoggedIn(errors);
     const shot = failureShots(page);
-    await openTableLoggedIn(page);
 
     // The connection is cut under the booking ten times running (some eight seconds) before the
     // server's answer gets through.
@@ -159,9 +151,8 @@ describe('the main road when something fails, on a phone', () => {
   it('sends "F" once when the terminal declines a split part, and the part is then paid in cash', async () => {
     const w = world();
     const errors: string[] = [];
-    const page = await openApp(w, phone.width, phone.height, errors);
+    const page = await openTableLoggedIn(errors);
     const shot = failureShots(page);
-    await openTableLoggedIn(page);
     await bookColas(w, page, phone);
     await askForSplit(w, page, phone);
     const from = await quietCommands(w.sim);
@@ -185,8 +176,7 @@ describe('the main road when something fails, on a phone', () => {
     await redruckTile(page, 'zahlungsart', 'ZM1').click();
     await expect.poll(() => splitPage(page, phone).getByTestId('splitt-zeile').count()).toBe(1);
     await splitAction(page, phone, 'Bar', 'BA');
-    await tablePlan(page, phone).waitFor({ timeout: 10_000 });
-    await expect.poll(() => tableButton(page, phone).getAttribute('data-belegt')).toBe('false');
+    await tableFreeAgain(page, phone);
     await sentExactly(w.sim, from, [
       ['RECHNUNG', SPLITT, splitValues([1, '1.0'])],
       ['ZM2', REDRUCK, rechnungArgs()],

@@ -9,24 +9,17 @@ import {
   DEVICES,
   type Device,
   openDeviceTable,
+  openOnPlan,
   orderBookings,
   payCashTile,
   REDRUCK,
   rechnungArgs,
   shooter,
-  tableButton,
+  tableFreeAgain,
   tablePlan,
   worldPerTest,
 } from './support/road';
-import {
-  firstWaiter,
-  logIn,
-  openApp,
-  quietCommands,
-  SHOTS,
-  sentExactly,
-  type VenueStack,
-} from './support/venue-stack';
+import { quietCommands, SHOTS, sentExactly, type VenueStack } from './support/venue-stack';
 
 // The receipt, as a waiter gets it after a cash payment: open a table, book two colas, ask for
 // the bill and pay cash; the venue sends "PRINT_OMG" with the receipt for its network printer,
@@ -78,10 +71,8 @@ describe.each(DEVICES)('the receipt on the $name', (device) => {
     const world = venueWorld();
     const quiet = () => quietCommands(world.sim);
     const errors: string[] = [];
-    const page = await openApp(world, device.width, device.height, errors);
+    const page = await openOnPlan(world, device, errors);
     const shot = shooter(page, `print-${device.name}-`);
-    await logIn(page, firstWaiter().code);
-    await tablePlan(page, device).waitFor({ timeout: 15_000 });
 
     // ---- printed
     await bill(world, page, device);
@@ -92,8 +83,7 @@ describe.each(DEVICES)('the receipt on the $name', (device) => {
       ['ZM1', REDRUCK, RECHNUNG],
       ['OK', PRINT, '{}'],
     ]);
-    await tablePlan(page, device).waitFor({ timeout: 10_000 });
-    await expect.poll(() => tableButton(page, device).getAttribute('data-belegt')).toBe('false');
+    await tableFreeAgain(page, device);
     await shot('2-paid-and-printed');
 
     const [job] = await printer.waitForJobs(1);

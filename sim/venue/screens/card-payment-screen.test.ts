@@ -1,38 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { encodeJson, type JsonObject, JsonReal, type JsonValue } from '../../../src/lib/json';
+import { encodeJson, type JsonObject, type JsonValue } from '../../../src/lib/json';
 import { CCTransaktionOptions } from '../../../src/protocol/card-payment-records';
 import { RefreshCCTerminalsOptions } from '../../../src/protocol/master-data-records';
 import type { SimAnswer } from '../../qvs-exchange';
-import { demoVenue } from '../demo-venue';
 import { venueCardAnswers } from './card-payment-screen';
 import { venueReceipts } from './checkout-screen';
-import { venueScreens } from './index';
-import { newVenueSession, type VenueSession } from './venue-screen';
+import { answerOf, atTableOne, screenCommand, typeOf } from './testing/venue-screen-fixture';
+import type { VenueSession } from './venue-screen';
 
 // The venue's card payment through the whole list of screens, each answer read with the client's
 // own record.
 
-function ask(
-  session: VenueSession,
-  type: string,
-  source: string,
-  args?: Record<string, JsonValue>,
-): SimAnswer | undefined {
-  const command = {
-    type,
-    source,
-    args: args === undefined ? undefined : new Map(Object.entries(args)),
-    workstation: '7',
-  };
-  for (const screen of venueScreens) {
-    const answer = screen(command, session, demoVenue);
-    if (answer) return answer;
-  }
-  return undefined;
-}
+const ask = (session: VenueSession, type: string, source: string, args?: Record<string, JsonValue>) =>
+  answerOf(screenCommand(type, source, args), session);
 
 const content = (answer: SimAnswer | undefined) => answer?.content as JsonObject;
-const typeOf = (answer: SimAnswer | undefined) => content(answer)?.get('type');
 const request = (answer: SimAnswer | undefined) => {
   const options = CCTransaktionOptions.fromJson(content(answer)?.get('options') ?? null);
   return [options.art, options.rechnungsbetrag, options.referenzNr, options.terminalNr];
@@ -40,11 +22,7 @@ const request = (answer: SimAnswer | undefined) => {
 
 /** Anna at table 1 with a Cola (3.60) booked and the bill asked for. */
 function billed(): VenueSession {
-  const session = newVenueSession();
-  session.waiterNumber = 1;
-  let answer = ask(session, 'T_TINR', 'SHOW_DBOXTISCHPLAN', { tischNr: new JsonReal(1), raumNr: 1 });
-  while (typeOf(answer) !== 'SHOW_DBOXBONIEREN') answer = ask(session, 'OK', typeOf(answer) as string);
-  ask(session, 'BONIERUNG', 'SHOW_DBOXBONIEREN', { artikelNr: 1001, idHauptartikel: 0 });
+  const session = atTableOne([1001]);
   ask(session, 'ENDRE', 'SHOW_DBOXBONIEREN');
   return session;
 }

@@ -1,7 +1,7 @@
-import { type JsonObject, JsonReal, type JsonValue } from '../../../src/lib/json';
+import { JsonReal, type JsonValue } from '../../../src/lib/json';
 import type { SimAnswer } from '../../qvs-exchange';
 import { simAnswers } from '../../sim-answers';
-import type { VenueCommand, VenueScreen, VenueSession } from './venue-screen';
+import { entries, screenState, textArg, type VenueScreen, type VenueSession } from './venue-screen';
 
 // The venue's card payment on its hobex terminal, as a POS server runs it: the terminal list
 // first ("REFRESH_CCTERMINALS", once per payment: a device started afresh has none), then a
@@ -39,15 +39,8 @@ interface CardPaymentState {
   readonly answers: VenueCardAnswer[];
 }
 
-const entries = (record: Record<string, JsonValue>): JsonObject => new Map(Object.entries(record));
-
 function stateOf(session: VenueSession): CardPaymentState {
-  let state = session.state.get(STATE) as CardPaymentState | undefined;
-  if (!state) {
-    state = { pending: undefined, answers: [] };
-    session.state.set(STATE, state);
-  }
-  return state;
+  return screenState(session, STATE, (): CardPaymentState => ({ pending: undefined, answers: [] }));
 }
 
 /** Every answer the device gave to a card transaction on `session`, oldest first. */
@@ -77,11 +70,6 @@ export function startCardPayment(session: VenueSession, betrag: number): SimAnsw
   return simAnswers.instruction(TERMINALS, entries({ values: [entries({ ...VENUE_CARD_TERMINAL })] }));
 }
 
-function argText(command: VenueCommand, key: string): string {
-  const value = command.args instanceof Map ? command.args.get(key) : undefined;
-  return typeof value === 'string' ? value : '';
-}
-
 export const cardPaymentScreen: VenueScreen = (command, session) => {
   const state = stateOf(session);
   const pending = state.pending;
@@ -94,7 +82,7 @@ export const cardPaymentScreen: VenueScreen = (command, session) => {
   state.answers.push({ type: command.type, args: command.args });
   if (command.type === 'TRXREFNBROUT' && pending?.phase === 'reference') {
     pending.phase = 'payment';
-    pending.referenz = argText(command, 'value');
+    pending.referenz = textArg(command, 'value') ?? '';
     return transaction(0, pending.betrag, pending.referenz);
   }
   if (command.type === 'R' && pending?.phase === 'payment') {

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject, JsonValue } from '../../../src/lib/json';
 import { JsonReal } from '../../../src/lib/json';
 import { CCTransaktionOptions } from '../../../src/protocol/card-payment-records';
 import { RefreshZlgartOptions, RefreshZlgWaeOptions } from '../../../src/protocol/master-data-records';
@@ -8,49 +7,16 @@ import { RedruckOptions } from '../../../src/protocol/split-invoice-records';
 import { TischplanOptions } from '../../../src/protocol/table-plan-records';
 import { RetourgeldOptions } from '../../../src/protocol/tip-voucher-records';
 import type { SimAnswer } from '../../qvs-exchange';
-import { demoVenue } from '../demo-venue';
 import { venueReceipts } from './checkout-screen';
-import { venueScreens } from './index';
-import { newVenueSession, type VenueSession } from './venue-screen';
+import { ask, atTableOne, optionsOf, typeOf } from './testing/venue-screen-fixture';
 
 // The venue's checkout as the client meets it: each answer is read with the client's own record,
 // and the commands go through the venue's whole list of screens, as the simulator asks them.
 
 const real = (value: number) => new JsonReal(value);
 
-function ask(
-  session: VenueSession,
-  type: string,
-  source: string,
-  args?: Record<string, JsonValue>,
-): SimAnswer {
-  const command = {
-    type,
-    source,
-    args: args === undefined ? undefined : new Map(Object.entries(args)),
-    workstation: '7',
-  };
-  for (const screen of venueScreens) {
-    const answer = screen(command, session, demoVenue);
-    if (answer) return answer;
-  }
-  throw new Error(`no screen answers ${type} from ${source}`);
-}
-
-const typeOf = (answer: SimAnswer) => (answer.content as JsonObject).get('type');
-const optionsOf = (answer: SimAnswer) => (answer.content as JsonObject).get('options') as JsonObject;
-
-/** Anna at table 1 with two Märzen (9.80) and a Cola (3.60) booked. */
-function atTable(): VenueSession {
-  const session = newVenueSession();
-  session.waiterNumber = 1;
-  let answer = ask(session, 'T_TINR', 'SHOW_DBOXTISCHPLAN', { tischNr: real(1), raumNr: 1 });
-  while (typeOf(answer) !== 'SHOW_DBOXBONIEREN') answer = ask(session, 'OK', typeOf(answer) as string);
-  for (const artikelNr of [1101, 1101, 1001]) {
-    ask(session, 'BONIERUNG', 'SHOW_DBOXBONIEREN', { artikelNr, idHauptartikel: 0 });
-  }
-  return session;
-}
+/** Two Märzen (9.80) and a Cola (3.60). */
+const BOOKED = [1101, 1101, 1001];
 
 const rechnung = (formular: number) => ({
   formular,
@@ -65,7 +31,7 @@ function occupied(answer: SimAnswer, nr: number): boolean {
 
 describe('the bill of a table', () => {
   it('"ENDRE" shows the acknowledgement with the table total; cash closes the table and the plan follows', () => {
-    const session = atTable();
+    const session = atTableOne(BOOKED);
     const redruck = ask(session, 'ENDRE', 'SHOW_DBOXBONIEREN');
     expect(typeOf(redruck)).toBe('SHOW_DBOXREDRUCK');
     const options = RedruckOptions.fromJson(optionsOf(redruck));
@@ -89,13 +55,13 @@ describe('the bill of a table', () => {
   });
 
   it('"C" on the acknowledgement goes back to the table', () => {
-    const session = atTable();
+    const session = atTableOne(BOOKED);
     ask(session, 'ENDRE', 'SHOW_DBOXBONIEREN');
     expect(typeOf(ask(session, 'C', 'SHOW_DBOXREDRUCK'))).toBe('SHOW_DBOXBONIEREN');
   });
 
   it('card starts a card transaction; its "C" returns to the acknowledgement, its success closes the table', () => {
-    const session = atTable();
+    const session = atTableOne(BOOKED);
     ask(session, 'ENDRE', 'SHOW_DBOXBONIEREN');
     expect(typeOf(ask(session, 'ZM2', 'SHOW_DBOXREDRUCK', rechnung(1)))).toBe('REFRESH_CCTERMINALS');
     ask(session, 'OK', 'REFRESH_CCTERMINALS');
@@ -118,7 +84,7 @@ describe('the bill of a table', () => {
   });
 
   it('"BAR" in order entry pays cash at once', () => {
-    const session = atTable();
+    const session = atTableOne(BOOKED);
     const plan = ask(session, 'BAR', 'SHOW_DBOXBONIEREN', {});
     expect(typeOf(plan)).toBe('SHOW_DBOXTISCHPLAN');
     expect(occupied(plan, 1)).toBe(false);
@@ -126,7 +92,7 @@ describe('the bill of a table', () => {
   });
 
   it('"BAR" with an amount pays the bill, shows the change, and its confirmation brings the plan', () => {
-    const session = atTable();
+    const session = atTableOne(BOOKED);
     const change = ask(session, 'BAR', 'SHOW_DBOXBONIEREN', { value: '20' });
     expect(typeOf(change)).toBe('SHOW_DBOXRETOURGELD');
     const options = RetourgeldOptions.fromJson(optionsOf(change));
@@ -143,7 +109,7 @@ describe('the bill of a table', () => {
 
 describe('payment entry', () => {
   it('delivers payment types and currencies first, then takes several payments until the bill is covered', () => {
-    const session = atTable();
+    const session = atTableOne(BOOKED);
     ask(session, 'ENDRE', 'SHOW_DBOXBONIEREN');
     const arten = ask(session, 'ZLG', 'SHOW_DBOXREDRUCK', rechnung(1));
     expect(typeOf(arten)).toBe('REFRESH_ZLGZART');
@@ -180,7 +146,7 @@ describe('payment entry', () => {
   });
 
   it('cash over the bill closes payment entry, then shows the change; a voucher over it gives none', () => {
-    const session = atTable();
+    const session = atTableOne(BOOKED);
     ask(session, 'ENDRE', 'SHOW_DBOXBONIEREN');
     ask(session, 'ZLG', 'SHOW_DBOXREDRUCK', rechnung(1));
     ask(session, 'OK', 'REFRESH_ZLGZART');
@@ -198,7 +164,7 @@ describe('payment entry', () => {
     expect(typeOf(plan)).toBe('SHOW_DBOXTISCHPLAN');
     expect(occupied(plan, 1)).toBe(false);
 
-    const voucher = atTable();
+    const voucher = atTableOne(BOOKED);
     ask(voucher, 'ENDRE', 'SHOW_DBOXBONIEREN');
     ask(voucher, 'ZLG', 'SHOW_DBOXREDRUCK', rechnung(1));
     ask(voucher, 'OK', 'REFRESH_ZLGZART');
@@ -209,7 +175,7 @@ describe('payment entry', () => {
   });
 
   it('"C" goes back to the acknowledgement, and payment entry comes again with its master data', () => {
-    const session = atTable();
+    const session = atTableOne(BOOKED);
     ask(session, 'ENDRE', 'SHOW_DBOXBONIEREN');
     ask(session, 'ZLG', 'SHOW_DBOXREDRUCK', rechnung(1));
     ask(session, 'OK', 'REFRESH_ZLGZART');
@@ -219,7 +185,7 @@ describe('payment entry', () => {
   });
 
   it('a card payment in payment entry pays its part once the card succeeds', () => {
-    const session = atTable();
+    const session = atTableOne(BOOKED);
     ask(session, 'ENDRE', 'SHOW_DBOXBONIEREN');
     ask(session, 'ZLG', 'SHOW_DBOXREDRUCK', rechnung(1));
     ask(session, 'OK', 'REFRESH_ZLGZART');

@@ -1,4 +1,4 @@
-import { isJsonReal, type JsonObject, JsonReal, type JsonValue } from '../../../src/lib/json';
+import { JsonReal } from '../../../src/lib/json';
 import type { SimAnswer } from '../../qvs-exchange';
 import { simAnswers } from '../../sim-answers';
 import { startCardPayment } from './card-payment-screen';
@@ -10,7 +10,15 @@ import {
   tableOrderTotal,
 } from './order-entry-screen';
 import { closeTable, tablePlanOptions } from './table-plan-screen';
-import type { VenueCommand, VenueScreen, VenueSession } from './venue-screen';
+import {
+  commandArg,
+  entries,
+  numberOf,
+  screenState,
+  type VenueCommand,
+  type VenueScreen,
+  type VenueSession,
+} from './venue-screen';
 
 // The venue's checkout. From order entry the waiter asks for the bill ("ENDRE") and gets the
 // invoice acknowledgement: a form, and cash or card, or the payment entry ("ZLG") for several
@@ -99,13 +107,13 @@ export interface PartBill {
   next(): SimAnswer;
 }
 
-const entries = (record: Record<string, JsonValue>): JsonObject => new Map(Object.entries(record));
 const real = (value: number): JsonReal => new JsonReal(Math.round(value * 100) / 100);
 
 function stateOf(session: VenueSession): CheckoutState {
-  let state = session.state.get(STATE) as CheckoutState | undefined;
-  if (!state) {
-    state = {
+  return screenState(
+    session,
+    STATE,
+    (): CheckoutState => ({
       table: undefined,
       betrag: 0,
       formular: 1,
@@ -121,25 +129,13 @@ function stateOf(session: VenueSession): CheckoutState {
       teil: undefined,
       bezahlterTeil: undefined,
       receipts: [],
-    };
-    session.state.set(STATE, state);
-  }
-  return state;
+    }),
+  );
 }
 
 /** The bills closed on `session`, oldest first. */
 export function venueReceipts(session: VenueSession): readonly VenueReceipt[] {
   return stateOf(session).receipts;
-}
-
-function arg(command: VenueCommand, key: string): JsonValue | undefined {
-  return command.args instanceof Map ? command.args.get(key) : undefined;
-}
-
-function numberOf(value: JsonValue | undefined): number | undefined {
-  if (typeof value === 'number') return value;
-  if (isJsonReal(value)) return value.value;
-  return undefined;
 }
 
 const paid = (state: CheckoutState) => state.zahlungen.reduce((sum, z) => sum + z.betrag, 0);
@@ -334,7 +330,7 @@ function fromOrderEntry(command: VenueCommand, session: VenueSession): SimAnswer
       return redruckAnswer(session);
     case 'BAR': {
       // With an amount typed the venue pays the bill from it and shows the change.
-      const value = arg(command, 'value');
+      const value = commandArg(command, 'value');
       const gegeben = typeof value === 'string' && value !== '' ? Number(value.replace(',', '.')) : undefined;
       if (gegeben !== undefined && Number.isNaN(gegeben)) return undefined;
       startBill(session, table);
@@ -355,7 +351,7 @@ function fromOrderEntry(command: VenueCommand, session: VenueSession): SimAnswer
 
 function fromRedruck(command: VenueCommand, session: VenueSession): SimAnswer {
   const state = stateOf(session);
-  const formular = numberOf(arg(command, 'formular'));
+  const formular = numberOf(commandArg(command, 'formular'));
   if (formular !== undefined) state.formular = formular;
   switch (command.type) {
     case ZM_BAR:
@@ -380,20 +376,20 @@ function fromZlg(command: VenueCommand, session: VenueSession): SimAnswer {
   const state = stateOf(session);
   switch (command.type) {
     case 'ZART': {
-      const art = arg(command, 'zahlungsartID');
+      const art = commandArg(command, 'zahlungsartID');
       if (typeof art === 'string') state.zahlungsart = art;
-      const betrag = numberOf(arg(command, 'betrag')) ?? 0;
+      const betrag = numberOf(commandArg(command, 'betrag')) ?? 0;
       // 0: the amount offered stays.
       if (betrag !== 0) state.angebot = betrag;
       return zlgAnswer(session);
     }
     case 'WAE': {
-      const value = arg(command, 'value');
+      const value = commandArg(command, 'value');
       if (typeof value === 'string') state.waehrung = value;
       return zlgAnswer(session);
     }
     case 'OK': {
-      const betrag = numberOf(arg(command, 'value')) ?? 0;
+      const betrag = numberOf(commandArg(command, 'value')) ?? 0;
       const art = state.zahlungsart === '' ? 'Bar' : state.zahlungsart;
       if (art === KARTE) {
         state.kartenBetrag = betrag;

@@ -1,44 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson, type JsonObject, type JsonValue } from '../../../src/lib/json';
 import { DboxNum, DboxNumOptions } from '../../../src/protocol/data-entry-records';
 import { DboxPreis, PreisOptions } from '../../../src/protocol/order-entry-dialog-records';
 import { BonierenOptions } from '../../../src/protocol/order-entry-records';
 import type { SimAnswer } from '../../qvs-exchange';
-import { demoVenue } from '../demo-venue';
-import { venueScreens } from './index';
-import { orderEntryInstruction } from './order-entry-screen';
-import { newVenueSession, type VenueCommand, type VenueSession } from './venue-screen';
+import { answerOf, inOrderEntry, optionsOf, screenCommand, typeOf } from './testing/venue-screen-fixture';
+import type { VenueSession } from './venue-screen';
 
 // The venue's number and price questions as a client meets them: each read with the client's records.
 
 const ORDER = 'SHOW_DBOXBONIEREN';
 const TAGESEMPFEHLUNG = 2004;
 
-function ask(session: VenueSession, type: string, source: string, args?: string): SimAnswer | undefined {
-  const command: VenueCommand = {
-    type,
-    source,
-    args: args === undefined ? new Map() : decodeJson(args),
-    workstation: '7',
-  };
-  for (const screen of venueScreens) {
-    const answer = screen(command, session, demoVenue);
-    if (answer) return answer;
-  }
-  return undefined;
-}
-
-const typeOf = (answer: SimAnswer | undefined) => (answer?.content as JsonObject | undefined)?.get('type');
-const optionsOf = (answer: SimAnswer | undefined): JsonValue =>
-  (answer?.content as JsonObject | undefined)?.get('options') ?? null;
-
-function atTable(): VenueSession {
-  const session = newVenueSession();
-  session.waiterNumber = 1;
-  let answer: SimAnswer | undefined = orderEntryInstruction(session, 12);
-  while (typeOf(answer) !== ORDER) answer = ask(session, 'OK', String(typeOf(answer)));
-  return session;
-}
+const ask = (session: VenueSession, type: string, source: string, args?: string) =>
+  answerOf(screenCommand(type, source, args), session);
 
 const book = (nr: number, menge = 0) =>
   `{"idErsteZeile":0,"menge":${menge.toFixed(1)},"artikelNr":${nr},"preis":0.0,"idHauptartikel":0,"karte":"VOR","isVorherEinfuegen":false,"isMengeAlsPreisVerwenden":false}`;
@@ -52,7 +26,7 @@ function lines(answer: SimAnswer | undefined): string[] {
 
 describe("the venue's price question", () => {
   it('asks for the price of an article with an open price and books it as answered', () => {
-    const session = atTable();
+    const session = inOrderEntry(12);
     const asked = ask(session, 'BONIERUNG', ORDER, book(TAGESEMPFEHLUNG));
     expect(typeOf(asked)).toBe('SHOW_DBOXPREIS');
     const view = DboxPreis.fromOptions(PreisOptions.fromJson(optionsOf(asked)));
@@ -65,13 +39,13 @@ describe("the venue's price question", () => {
     ['a cancel', 'C', '{}'],
     ['a negative price', 'OK', '{"nummer":-1.0,"text":"x"}'],
   ])('books nothing after %s', (_name, type, args) => {
-    const session = atTable();
+    const session = inOrderEntry(12);
     ask(session, 'BONIERUNG', ORDER, book(TAGESEMPFEHLUNG, 2));
     expect(lines(ask(session, type, 'SHOW_DBOXPREIS', args))).toEqual([]);
   });
 
   it('keeps the article name for a blank designation and the quantity typed before', () => {
-    const session = atTable();
+    const session = inOrderEntry(12);
     ask(session, 'BONIERUNG', ORDER, book(TAGESEMPFEHLUNG, 2));
     expect(lines(ask(session, 'OK', 'SHOW_DBOXPREIS', '{"nummer":4.0,"text":"  "}'))).toEqual([
       'Tagesempfehlung 2 × 4',
@@ -79,14 +53,14 @@ describe("the venue's price question", () => {
   });
 
   it('leaves articles with a price of their own to order entry', () => {
-    const session = atTable();
+    const session = inOrderEntry(12);
     expect(lines(ask(session, 'BONIERUNG', ORDER, book(2003)))).toEqual(['Salat der Saison 1 × 6.5']);
   });
 });
 
 describe("the venue's menu order", () => {
   it("asks for the guests with the number pad: whole numbers, two digits, preset 2, a children's button", () => {
-    const session = atTable();
+    const session = inOrderEntry(12);
     const asked = ask(session, 'MB', ORDER);
     expect(typeOf(asked)).toBe('SHOW_DBOXNUM');
     const view = DboxNum.fromOptions(DboxNumOptions.fromJson(optionsOf(asked)));
@@ -107,7 +81,7 @@ describe("the venue's menu order", () => {
     ['an unreadable number books nothing', 'OK', '{"value":null}', []],
     ['cancel books nothing', 'C', '{}', []],
   ])('%s', (_name, type, args, booked) => {
-    const session = atTable();
+    const session = inOrderEntry(12);
     ask(session, 'MB', ORDER);
     expect(lines(ask(session, type, 'SHOW_DBOXNUM', args))).toEqual(booked);
   });

@@ -1,9 +1,17 @@
-import { isJsonReal, type JsonObject, type JsonValue } from '../../../src/lib/json';
+import type { JsonObject } from '../../../src/lib/json';
 import type { SimAnswer } from '../../qvs-exchange';
 import { simAnswers } from '../../sim-answers';
 import { articleByNr, MENUS } from '../venue-catalogue';
 import { addOrderLine, stateOf, tableOrderOptions } from './order-entry-screen';
-import type { VenueCommand, VenueScreen, VenueSession } from './venue-screen';
+import {
+  commandArg,
+  entries,
+  numberArg,
+  screenState,
+  type VenueCommand,
+  type VenueScreen,
+  type VenueSession,
+} from './venue-screen';
 
 // The venue's number and price questions from order entry. An article with an open price is held
 // back and the price dialog asks for its price (and lets the waiter rename it); "OK" books it at
@@ -25,27 +33,8 @@ interface EntryState {
   booking: { readonly nr: number; readonly menge: number } | undefined;
 }
 
-const entries = (record: Record<string, JsonValue>): JsonObject => new Map(Object.entries(record));
-
 function entryState(session: VenueSession): EntryState {
-  let state = session.state.get(STATE) as EntryState | undefined;
-  if (!state) {
-    state = { booking: undefined };
-    session.state.set(STATE, state);
-  }
-  return state;
-}
-
-function arg(command: VenueCommand, key: string): JsonValue | undefined {
-  return command.args instanceof Map ? command.args.get(key) : undefined;
-}
-
-function numberArg(command: VenueCommand, key: string): number | undefined {
-  const value = arg(command, key);
-  if (typeof value === 'number') return value;
-  if (typeof value === 'bigint') return Number(value);
-  if (isJsonReal(value)) return value.value;
-  return undefined;
+  return screenState(session, STATE, (): EntryState => ({ booking: undefined }));
 }
 
 function backToOrderEntry(session: VenueSession): SimAnswer | undefined {
@@ -103,7 +92,7 @@ function bookPrice(session: VenueSession, command: VenueCommand, state: EntrySta
   if (command.type !== 'OK' || !held || !article || preis === undefined || preis < 0) {
     return backToOrderEntry(session);
   }
-  const text = arg(command, 'text');
+  const text = commandArg(command, 'text');
   const bezeichnung = typeof text === 'string' && text.trim() !== '' ? text.trim() : article.name;
   return addOrderLine(session, { artikelNr: held.nr, bezeichnung, preis, menge: held.menge });
 }

@@ -1,49 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject, JsonValue } from '../../../src/lib/json';
-import { JsonReal } from '../../../src/lib/json';
 import { RechnungsOptions, RedruckOptions } from '../../../src/protocol/split-invoice-records';
-import type { SimAnswer } from '../../qvs-exchange';
-import { demoVenue } from '../demo-venue';
 import { venueReceipts } from './checkout-screen';
-import { venueScreens } from './index';
-import { newVenueSession, type VenueSession } from './venue-screen';
+import { ask, atTableOne, optionsOf, typeOf } from './testing/venue-screen-fixture';
+import type { VenueSession } from './venue-screen';
 
 // The venue's invoice view as the client meets it: each answer is read with the client's own
 // record, and the commands go through the venue's whole list of screens.
 
-const real = (value: number) => new JsonReal(value);
-
-function ask(
-  session: VenueSession,
-  type: string,
-  source: string,
-  args?: Record<string, JsonValue>,
-): SimAnswer {
-  const command = {
-    type,
-    source,
-    args: args === undefined ? undefined : new Map(Object.entries(args)),
-    workstation: '7',
-  };
-  for (const screen of venueScreens) {
-    const answer = screen(command, session, demoVenue);
-    if (answer) return answer;
-  }
-  throw new Error(`no screen answers ${type} from ${source}`);
-}
-
-const typeOf = (answer: SimAnswer) => (answer.content as JsonObject).get('type');
-const optionsOf = (answer: SimAnswer) => (answer.content as JsonObject).get('options') as JsonObject;
-
 /** Anna at table 1 with two Märzen and a Cola booked, the acknowledgement shown. */
 function atAcknowledgement(): VenueSession {
-  const session = newVenueSession();
-  session.waiterNumber = 1;
-  let answer = ask(session, 'T_TINR', 'SHOW_DBOXTISCHPLAN', { tischNr: real(1), raumNr: 1 });
-  while (typeOf(answer) !== 'SHOW_DBOXBONIEREN') answer = ask(session, 'OK', typeOf(answer) as string);
-  for (const artikelNr of [1101, 1101, 1001]) {
-    ask(session, 'BONIERUNG', 'SHOW_DBOXBONIEREN', { artikelNr, idHauptartikel: 0 });
-  }
+  const session = atTableOne([1101, 1101, 1001]);
   expect(typeOf(ask(session, 'ENDRE', 'SHOW_DBOXBONIEREN'))).toBe('SHOW_DBOXREDRUCK');
   return session;
 }

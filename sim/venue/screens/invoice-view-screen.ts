@@ -1,8 +1,8 @@
-import { type JsonObject, JsonReal, type JsonValue } from '../../../src/lib/json';
+import { type JsonObject, JsonReal } from '../../../src/lib/json';
 import { simAnswers } from '../../sim-answers';
 import { redruckAnswer } from './checkout-screen';
 import { type OrderLine, openOrderTable, orderOf, stateOf, tableOrderTotal } from './order-entry-screen';
-import type { VenueScreen, VenueSession } from './venue-screen';
+import { entries, type VenueScreen, type VenueSession } from './venue-screen';
 
 // The invoice view of the venue. On the invoice acknowledgement the waiter asks to see the bill
 // ("REDISP", "Rg anzeigen"); the venue shows every line of the open table with its amount, in
@@ -11,7 +11,6 @@ import type { VenueScreen, VenueSession } from './venue-screen';
 
 const REDRUCK = 'SHOW_DBOXREDRUCK';
 const RECHNUNG = 'SHOW_DBOXRECHNUNG';
-const entries = (record: Record<string, JsonValue>): JsonObject => new Map(Object.entries(record));
 const real = (value: number): JsonReal => new JsonReal(Math.round(value * 100) / 100);
 
 /** A line's amount as order entry sums it: quantity times price, less its discount. */

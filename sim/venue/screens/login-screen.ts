@@ -1,10 +1,9 @@
-import type { JsonObject, JsonValue } from '../../../src/lib/json';
 import type { SimAnswer } from '../../qvs-exchange';
 import { simAnswers } from '../../sim-answers';
 import type { Venue } from '../demo-venue';
 import { venueChef, waiterByCode, waiterByNumber } from '../venue-waiters';
 import { tablePlanInstruction } from './table-plan-screen';
-import type { VenueCommand, VenueScreen, VenueSession } from './venue-screen';
+import { commandArg, entries, type VenueCommand, type VenueScreen, type VenueSession } from './venue-screen';
 
 // The venue's login: the code login ("SHOW_DBOXCODE") and the chef login ("SHOW_DBOXCHEF"). A good
 // code opens the table plan for its waiter, the chef's code opens the chef login, a wrong one a
@@ -18,14 +17,8 @@ const STATE = 'login';
 /** The message box of a code the venue does not know. */
 export const WRONG_CODE_TEXT = 'Der Code ist ungültig. Bitte erneut eingeben.';
 
-const entries = (record: Record<string, JsonValue>): JsonObject => new Map(Object.entries(record));
-
 /** Which login a message box's OK returns to. */
 type AfterBox = 'code' | 'chef';
-
-function field(args: JsonValue | undefined, key: string): JsonValue | undefined {
-  return args instanceof Map ? args.get(key) : undefined;
-}
 
 function messageBox(session: VenueSession, text: string, after: AfterBox): SimAnswer {
   session.state.set(STATE, after);
@@ -56,7 +49,7 @@ function tablePlanFor(session: VenueSession, waiterNumber: number): SimAnswer {
 
 /** "OK" {"code", "mode"} of the code login. */
 function answerCode(command: VenueCommand, session: VenueSession): SimAnswer {
-  const code = field(command.args, 'code');
+  const code = commandArg(command, 'code');
   const waiter = typeof code === 'string' ? waiterByCode(code) : undefined;
   if (!waiter) return messageBox(session, WRONG_CODE_TEXT, 'code');
   if (waiter === venueChef) return chefLogin();
@@ -65,7 +58,7 @@ function answerCode(command: VenueCommand, session: VenueSession): SimAnswer {
 
 /** "OK" {"value": waiter number} of the chef login; 0 is the chef herself. */
 function answerChef(command: VenueCommand, session: VenueSession): SimAnswer {
-  const value = field(command.args, 'value');
+  const value = commandArg(command, 'value');
   const number = typeof value === 'number' ? value : Number.NaN;
   if (number === 0) return tablePlanFor(session, venueChef.number);
   const waiter = Number.isInteger(number) ? waiterByNumber(number) : undefined;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson, encodeJson, type JsonObject, type JsonValue } from '../../../src/lib/json';
+import { encodeJson } from '../../../src/lib/json';
 import {
   BeilagengruppeOptions,
   DboxBeilagengruppe,
@@ -9,41 +9,15 @@ import {
 } from '../../../src/protocol/order-entry-dialog-records';
 import { BonierenOptions } from '../../../src/protocol/order-entry-records';
 import type { SimAnswer } from '../../qvs-exchange';
-import { demoVenue } from '../demo-venue';
-import { venueScreens } from './index';
-import { orderEntryInstruction } from './order-entry-screen';
-import { newVenueSession, type VenueCommand, type VenueSession } from './venue-screen';
+import { answerOf, inOrderEntry, optionsOf, screenCommand, typeOf } from './testing/venue-screen-fixture';
+import { newVenueSession, type VenueSession } from './venue-screen';
 
 // The venue's dialogs as a client meets them: every answer read with the client's own records.
 
 const SCHNITZEL = 2101;
 
-function ask(session: VenueSession, type: string, source: string, args?: string): SimAnswer | undefined {
-  const command: VenueCommand = {
-    type,
-    source,
-    args: args === undefined ? new Map() : decodeJson(args),
-    workstation: '7',
-  };
-  for (const screen of venueScreens) {
-    const answer = screen(command, session, demoVenue);
-    if (answer) return answer;
-  }
-  return undefined;
-}
-
-const typeOf = (answer: SimAnswer | undefined) => (answer?.content as JsonObject | undefined)?.get('type');
-const optionsOf = (answer: SimAnswer | undefined): JsonValue =>
-  (answer?.content as JsonObject | undefined)?.get('options') ?? null;
-
-/** Logged in as waiter 1 with table 12 open in order entry, the master data already sent. */
-function atTable(): VenueSession {
-  const session = newVenueSession();
-  session.waiterNumber = 1;
-  let answer: SimAnswer | undefined = orderEntryInstruction(session, 12);
-  while (typeOf(answer) !== 'SHOW_DBOXBONIEREN') answer = ask(session, 'OK', String(typeOf(answer)));
-  return session;
-}
+const ask = (session: VenueSession, type: string, source: string, args?: string) =>
+  answerOf(screenCommand(type, source, args), session);
 
 const book = (nr: number) =>
   `{"idErsteZeile":0,"menge":0.0,"artikelNr":${nr},"preis":0.0,"idHauptartikel":0,"karte":"FLEISCH","isVorherEinfuegen":false,"isMengeAlsPreisVerwenden":false}`;
@@ -58,7 +32,7 @@ function lines(answer: SimAnswer | undefined): string[] {
 
 describe("the venue's side dishes", () => {
   it("asks for them before a main dish, then books the dish and the chosen ones in the group's order", () => {
-    const session = atTable();
+    const session = inOrderEntry(12);
     const group = ask(session, 'BONIERUNG', 'SHOW_DBOXBONIEREN', book(SCHNITZEL));
     expect(typeOf(group)).toBe('SHOW_DBOXBEILAGENGRUPPE');
     const options = BeilagengruppeOptions.fromJson(optionsOf(group));
@@ -84,14 +58,14 @@ describe("the venue's side dishes", () => {
   });
 
   it('books a dish without side dishes at once, and nothing on cancel', () => {
-    const session = atTable();
+    const session = inOrderEntry(12);
     expect(typeOf(ask(session, 'BONIERUNG', 'SHOW_DBOXBONIEREN', book(2121)))).toBe('SHOW_DBOXBONIEREN');
     ask(session, 'BONIERUNG', 'SHOW_DBOXBONIEREN', book(SCHNITZEL));
     expect(lines(ask(session, 'C', 'SHOW_DBOXBEILAGENGRUPPE'))).toEqual(['1 Käsespätzle 1']);
   });
 
   it("shows a side dish's product information and focuses the dialog again after it", () => {
-    const session = atTable();
+    const session = inOrderEntry(12);
     ask(session, 'BONIERUNG', 'SHOW_DBOXBONIEREN', book(SCHNITZEL));
     const info = ask(session, 'PRODUKTINFO', 'SHOW_DBOXBEILAGENGRUPPE', '{"value":2204}');
     expect(typeOf(info)).toBe('SHOW_DBOXPRODUKTINFO');
@@ -110,7 +84,7 @@ describe("the venue's side dishes", () => {
 
 describe("the venue's other order dialogs", () => {
   it('answers "PRODUKTINFO" with the article and "BESTAND" with its stock; "OK" returns to order entry', () => {
-    const session = atTable();
+    const session = inOrderEntry(12);
     const info = ask(session, 'PRODUKTINFO', 'SHOW_DBOXBONIEREN', '{"value":1001}');
     expect(ProduktInfoOptions.fromJson(optionsOf(info)).buttons.lagerbestand).toBe(true);
     const stock = ProduktInfoOptions.fromJson(optionsOf(ask(session, 'BESTAND', 'SHOW_DBOXPRODUKTINFO')));
@@ -127,7 +101,7 @@ describe("the venue's other order dialogs", () => {
     // Draught beer is not counted: no stock is offered, and asked anyway the cellar says so.
     [1101, false, ['Warengruppe Bier', 'Lagerbestand: nicht geführt']],
   ])('offers the stock of %i as the cellar counts it', (nr, offered, lines) => {
-    const session = atTable();
+    const session = inOrderEntry(12);
     const info = ask(session, 'PRODUKTINFO', 'SHOW_DBOXBONIEREN', `{"value":${nr}}`);
     expect(ProduktInfoOptions.fromJson(optionsOf(info)).buttons.lagerbestand).toBe(offered);
     const stock = ProduktInfoOptions.fromJson(optionsOf(ask(session, 'BESTAND', 'SHOW_DBOXPRODUKTINFO')));
@@ -135,7 +109,7 @@ describe("the venue's other order dialogs", () => {
   });
 
   it('asks for the course of a line on "GANG" and moves the line into the one taken', () => {
-    const session = atTable();
+    const session = inOrderEntry(12);
     ask(session, 'BONIERUNG', 'SHOW_DBOXBONIEREN', book(2001));
     const course = ask(session, 'GANG', 'SHOW_DBOXBONIEREN', '{"IDTischposition":1,"IsStorno":false}');
     const options = GangAuswahlOptions.fromJson(optionsOf(course));
@@ -145,7 +119,7 @@ describe("the venue's other order dialogs", () => {
   });
 
   it('edits a line on "EDITOR" and splits one off on "SPLITTEN"', () => {
-    const session = atTable();
+    const session = inOrderEntry(12);
     ask(session, 'BONIERUNG', 'SHOW_DBOXBONIEREN', book(1101).replace('"menge":0.0', '"menge":3.0'));
     const edit = ask(session, 'EDITOR', 'SHOW_DBOXBONIEREN', '{"value":1}');
     const options = EditOptions.fromJson(optionsOf(edit));

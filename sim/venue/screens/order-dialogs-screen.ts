@@ -1,10 +1,18 @@
-import { isJsonReal, type JsonObject, type JsonValue } from '../../../src/lib/json';
+import type { JsonObject, JsonValue } from '../../../src/lib/json';
 import type { SimAnswer } from '../../qvs-exchange';
 import { simAnswers } from '../../sim-answers';
 import type { Venue } from '../demo-venue';
 import { articleByNr, articleGroupName, articleStock, real } from '../venue-catalogue';
 import { type OrderLine, orderEntryScreen, orderOf, stateOf, tableOrderOptions } from './order-entry-screen';
-import type { VenueCommand, VenueScreen, VenueSession } from './venue-screen';
+import {
+  entries,
+  numberArg,
+  screenState,
+  textArg,
+  type VenueCommand,
+  type VenueScreen,
+  type VenueSession,
+} from './venue-screen';
 
 // The dialogs of the venue's order entry. A main dish with side dishes asks for them first: its
 // booking is held back and answered with the side-dish group, and the dialog's "OK" books the dish
@@ -41,27 +49,12 @@ interface DialogState {
   infoNr: number;
 }
 
-const entries = (record: Record<string, JsonValue>): JsonObject => new Map(Object.entries(record));
-
 function dialogState(session: VenueSession): DialogState {
-  let state = session.state.get(STATE) as DialogState | undefined;
-  if (!state) {
-    state = { booking: undefined, lineId: undefined, infoFrom: 'orderEntry', infoNr: 0 };
-    session.state.set(STATE, state);
-  }
-  return state;
-}
-
-function numberArg(command: VenueCommand, key: string): number | undefined {
-  const value = command.args instanceof Map ? command.args.get(key) : undefined;
-  if (typeof value === 'number') return value;
-  if (isJsonReal(value)) return value.value;
-  return undefined;
-}
-
-function textArg(command: VenueCommand, key: string): string | undefined {
-  const value = command.args instanceof Map ? command.args.get(key) : undefined;
-  return typeof value === 'string' ? value : undefined;
+  return screenState(
+    session,
+    STATE,
+    (): DialogState => ({ booking: undefined, lineId: undefined, infoFrom: 'orderEntry', infoNr: 0 }),
+  );
 }
 
 /** A booking as order entry would have sent it. */

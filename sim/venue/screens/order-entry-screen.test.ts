@@ -27,24 +27,8 @@ import {
 } from '../venue-catalogue';
 import { venueScreens } from './index';
 import { forgetMasterData, orderEntryInstruction, orderEntryScreen } from './order-entry-screen';
-import { newVenueSession, type VenueCommand, type VenueSession } from './venue-screen';
-
-const command = (type: string, source: string, args?: Record<string, JsonValue>): VenueCommand => ({
-  type,
-  source,
-  args: args === undefined ? undefined : new Map(Object.entries(args)),
-  workstation: '7',
-});
-
-const typeOf = (answer: SimAnswer | undefined) => (answer?.content as JsonObject | undefined)?.get('type');
-const optionsOf = (answer: SimAnswer | undefined) =>
-  (answer!.content as JsonObject).get('options') as JsonObject;
-
-function loggedIn(nr = 1): VenueSession {
-  const session = newVenueSession();
-  session.waiterNumber = nr;
-  return session;
-}
+import { loggedIn, optionsOf, screenCommand, typeOf } from './testing/venue-screen-fixture';
+import type { VenueCommand, VenueSession } from './venue-screen';
 
 describe('the venue catalogue', () => {
   it('reads as the client reads it and makes a card of tabs, sections, sub-groups and side dishes', () => {
@@ -86,7 +70,7 @@ describe('the venue order entry screen', () => {
     const session = loggedIn();
     const types = [typeOf(orderEntryInstruction(session, 12))];
     for (let i = 0; i < 5; i++) {
-      types.push(typeOf(orderEntryScreen(command('OK', types.at(-1) as string), session, demoVenue)));
+      types.push(typeOf(orderEntryScreen(screenCommand('OK', types.at(-1) as string), session, demoVenue)));
     }
     expect(types).toEqual([
       'INIT_BONIERSYSTEM',
@@ -105,7 +89,7 @@ describe('the venue order entry screen', () => {
     const session = loggedIn();
     orderEntryInstruction(session, 12);
     const send = (type: string, args?: Record<string, JsonValue>) => {
-      const answer = orderEntryScreen(command(type, 'SHOW_DBOXBONIEREN', args), session, demoVenue);
+      const answer = orderEntryScreen(screenCommand(type, 'SHOW_DBOXBONIEREN', args), session, demoVenue);
       expect(typeOf(answer)).toBe('SHOW_DBOXBONIEREN');
       return BonierenOptions.fromJson(optionsOf(answer));
     };
@@ -132,7 +116,7 @@ describe('the venue order entry screen', () => {
     orderEntryInstruction(session, 12);
     const send = (type: string, args?: Record<string, JsonValue>) =>
       BonierenOptions.fromJson(
-        optionsOf(orderEntryScreen(command(type, 'SHOW_DBOXBONIEREN', args), session, demoVenue)),
+        optionsOf(orderEntryScreen(screenCommand(type, 'SHOW_DBOXBONIEREN', args), session, demoVenue)),
       );
     const ids = (order: BonierenOptions) => order.tischpositionen.map((line) => line.id);
     let order = send('BONIERUNG', { artikelNr: 1001, idHauptartikel: 0 });
@@ -171,7 +155,7 @@ describe('the venue order entry screen', () => {
     orderEntryInstruction(session, 12);
     const send = (type: string, args?: Record<string, JsonValue>) =>
       BonierenOptions.fromJson(
-        optionsOf(orderEntryScreen(command(type, 'SHOW_DBOXBONIEREN', args), session, demoVenue)),
+        optionsOf(orderEntryScreen(screenCommand(type, 'SHOW_DBOXBONIEREN', args), session, demoVenue)),
       );
     const order = send('BONIERUNG', { artikelNr: 1001, idHauptartikel: 0 });
     expect(order.tischpositionen.map((line) => line.isVerbucht)).toEqual([false]);
@@ -188,9 +172,9 @@ describe('the venue order entry screen', () => {
   it('leaves the way back to the table plan and other sources alone', () => {
     const session = loggedIn();
     orderEntryInstruction(session, 12);
-    expect(orderEntryScreen(command('OK', 'SHOW_DBOXCODE'), session, demoVenue)).toBeUndefined();
+    expect(orderEntryScreen(screenCommand('OK', 'SHOW_DBOXCODE'), session, demoVenue)).toBeUndefined();
     const leave = venueScreens.map((screen) =>
-      screen(command('T_TI', 'SHOW_DBOXBONIEREN', { value: '' }), loggedIn(), demoVenue),
+      screen(screenCommand('T_TI', 'SHOW_DBOXBONIEREN', { value: '' }), loggedIn(), demoVenue),
     );
     expect(leave.at(-1)).toBeUndefined();
   });

@@ -1,4 +1,4 @@
-import { isJsonReal, type JsonObject, type JsonValue } from '../../../src/lib/json';
+import type { JsonObject } from '../../../src/lib/json';
 import type { SimAnswer } from '../../qvs-exchange';
 import { simAnswers } from '../../sim-answers';
 import {
@@ -11,7 +11,14 @@ import {
   refreshKaOptions,
 } from '../venue-catalogue';
 import { waiterByNumber } from '../venue-waiters';
-import type { VenueCommand, VenueScreen, VenueSession } from './venue-screen';
+import {
+  entries,
+  numberArg,
+  screenState,
+  type VenueCommand,
+  type VenueScreen,
+  type VenueSession,
+} from './venue-screen';
 
 // The venue's order entry. Before a waiter's first table the server hands over what order entry
 // needs: the order-system settings, the catalogue, the stock articles, the cards and the waiter's
@@ -79,15 +86,18 @@ export interface OrderEntryState {
   catalogueFor: number | undefined;
 }
 
-const entries = (record: Record<string, JsonValue>): JsonObject => new Map(Object.entries(record));
-
 export function stateOf(session: VenueSession): OrderEntryState {
-  let state = session.state.get(STATE) as OrderEntryState | undefined;
-  if (!state) {
-    state = { table: undefined, tables: new Map(), nextId: 1, pending: [], catalogueFor: undefined };
-    session.state.set(STATE, state);
-  }
-  return state;
+  return screenState(
+    session,
+    STATE,
+    (): OrderEntryState => ({
+      table: undefined,
+      tables: new Map(),
+      nextId: 1,
+      pending: [],
+      catalogueFor: undefined,
+    }),
+  );
 }
 
 export function orderOf(state: OrderEntryState, table: number): TableOrder {
@@ -106,13 +116,6 @@ export function orderOf(state: OrderEntryState, table: number): TableOrder {
     state.tables.set(table, order);
   }
   return order;
-}
-
-function numberArg(command: VenueCommand, key: string): number | undefined {
-  const value = command.args instanceof Map ? command.args.get(key) : undefined;
-  if (typeof value === 'number') return value;
-  if (isJsonReal(value)) return value.value;
-  return undefined;
 }
 
 const betrag = (line: OrderLine) => Math.round(line.menge * line.preis * (100 - line.rabattProzent)) / 100;

@@ -1,44 +1,30 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject, JsonValue } from '../../../src/lib/json';
+import type { JsonValue } from '../../../src/lib/json';
 import { JsonReal } from '../../../src/lib/json';
 import { PrintOmgOptions } from '../../../src/protocol/secondary-dialog-records';
 import type { SimAnswer } from '../../qvs-exchange';
 import { demoVenue, type Venue } from '../demo-venue';
-import { venueScreens } from './index';
 import { venuePrintAnswers } from './receipt-print-screen';
-import { newVenueSession, type VenueSession } from './venue-screen';
+import { ask as askScreens, atTableOne, optionsOf, typeOf } from './testing/venue-screen-fixture';
+import type { VenueSession } from './venue-screen';
 
 const PRINTING: Venue = { ...demoVenue, receiptPrinter: '192.168.1.80:9100' };
 const real = (value: number) => new JsonReal(value);
 
+/** The answer of `venue`'s screens. */
 function ask(
   venue: Venue,
   session: VenueSession,
   type: string,
   source: string,
   args?: Record<string, JsonValue>,
-) {
-  const command = { type, source, args: args && new Map(Object.entries(args)), workstation: '7' };
-  for (const screen of venueScreens) {
-    const answer = screen(command, session, venue);
-    if (answer) return answer;
-  }
-  throw new Error(`no screen answers ${type} from ${source}`);
+): SimAnswer {
+  return askScreens(session, type, source, args, venue);
 }
-
-const typeOf = (answer: SimAnswer) => (answer.content as JsonObject).get('type');
-const optionsOf = (answer: SimAnswer) => (answer.content as JsonObject).get('options') as JsonObject;
 
 /** Anna at table 1 with two Märzen and a Cola booked, the bill asked for. */
 function billed(venue: Venue): VenueSession {
-  const session = newVenueSession();
-  session.waiterNumber = 1;
-  let answer = ask(venue, session, 'T_TINR', 'SHOW_DBOXTISCHPLAN', { tischNr: real(1), raumNr: 1 });
-  while (typeOf(answer) !== 'SHOW_DBOXBONIEREN') answer = ask(venue, session, 'OK', typeOf(answer) as string);
-  for (const artikelNr of [1101, 1101, 1001]) {
-    ask(venue, session, 'BONIERUNG', 'SHOW_DBOXBONIEREN', { artikelNr, idHauptartikel: 0 });
-  }
-  return session;
+  return atTableOne([1101, 1101, 1001], venue);
 }
 
 const RECHNUNG = (formular: number) => ({

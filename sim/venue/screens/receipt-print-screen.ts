@@ -4,7 +4,7 @@ import { simAnswers } from '../../sim-answers';
 import { waiterByNumber } from '../venue-waiters';
 import { type VenueReceipt, venueReceipts } from './checkout-screen';
 import { type OrderLine, stateOf as orderEntryState } from './order-entry-screen';
-import type { VenueScreen, VenueSession } from './venue-screen';
+import { screenState, textArg, type VenueScreen, type VenueSession } from './venue-screen';
 
 // The venue prints its bills. When a venue knows a receipt printer, a paid bill (one with a form,
 // not "no print") is answered with "PRINT_OMG" carrying the receipt lines and that printer's
@@ -37,12 +37,7 @@ interface PrintState {
 }
 
 function printStateOf(session: VenueSession): PrintState {
-  let state = session.state.get(STATE) as PrintState | undefined;
-  if (!state) {
-    state = { pending: undefined, answers: [] };
-    session.state.set(STATE, state);
-  }
-  return state;
+  return screenState(session, STATE, (): PrintState => ({ pending: undefined, answers: [] }));
 }
 
 /** The device's answers to the venue's print jobs on `session`, oldest first. */
@@ -122,11 +117,6 @@ function printJob(address: string, lines: readonly string[]): SimAnswer {
   return simAnswers.instruction(PRINT_OMG, options);
 }
 
-function answerValue(args: JsonValue | undefined): string {
-  const value = args instanceof Map ? args.get('value') : undefined;
-  return typeof value === 'string' ? value : '';
-}
-
 /**
  * `screen` with the venue's receipt printing: a bill it closes is printed before the screen it
  * answered with shows. Venues without a receipt printer are left as they are.
@@ -141,7 +131,7 @@ export function printingReceipts(screen: VenueScreen): VenueScreen {
       state.answers.push({
         receiptNumber: pending.receiptNumber,
         command: command.type,
-        value: answerValue(command.args),
+        value: textArg(command, 'value') ?? '',
       });
       state.pending = undefined;
       return pending.next;

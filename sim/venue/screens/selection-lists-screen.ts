@@ -1,9 +1,9 @@
-import { isJsonReal, type JsonObject, type JsonValue } from '../../../src/lib/json';
+import type { JsonObject } from '../../../src/lib/json';
 import { simAnswers } from '../../sim-answers';
 import { waiterByNumber } from '../venue-waiters';
 import { cancelOrderLine, isBookedLine, orderEntryInstruction } from './order-entry-screen';
 import { tablePlanOptions } from './table-plan-screen';
-import type { VenueCommand, VenueScreen, VenueSession } from './venue-screen';
+import { entries, numberArg, screenState, type VenueScreen, type VenueSession } from './venue-screen';
 
 // The venue's selection lists. "Belegte Tische" on the plan ("T-ORDISP") lists the occupied
 // tables; the table picked there opens in order entry, cancel brings the plan back. Cancelling a
@@ -31,22 +31,8 @@ interface ListsState {
   pendingStorno: number | undefined;
 }
 
-const entries = (record: Record<string, JsonValue>): JsonObject => new Map(Object.entries(record));
-
 function listsState(session: VenueSession): ListsState {
-  let state = session.state.get(STATE) as ListsState | undefined;
-  if (!state) {
-    state = { pendingStorno: undefined };
-    session.state.set(STATE, state);
-  }
-  return state;
-}
-
-function numberArg(command: VenueCommand, key: string): number | undefined {
-  const value = command.args instanceof Map ? command.args.get(key) : undefined;
-  if (typeof value === 'number') return value;
-  if (isJsonReal(value)) return value.value;
-  return undefined;
+  return screenState(session, STATE, (): ListsState => ({ pendingStorno: undefined }));
 }
 
 /** The occupied tables of the plan, each with its waiter's name. */

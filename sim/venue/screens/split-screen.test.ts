@@ -1,41 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject, JsonValue } from '../../../src/lib/json';
+import type { JsonValue } from '../../../src/lib/json';
 import { JsonReal } from '../../../src/lib/json';
 import { DboxSplitt, RedruckOptions, SplittOptions } from '../../../src/protocol/split-invoice-records';
 import { TischplanOptions } from '../../../src/protocol/table-plan-records';
 import type { SimAnswer } from '../../qvs-exchange';
-import { demoVenue } from '../demo-venue';
 import { venueReceipts } from './checkout-screen';
-import { venueScreens } from './index';
-import { newVenueSession, type VenueSession } from './venue-screen';
+import { ask, atTableOne, optionsOf, typeOf } from './testing/venue-screen-fixture';
 
 // The venue's bill splitting as the client meets it: each answer is read with the client's own
 // record, and the commands go through the venue's whole list of screens.
 
 const real = (value: number) => new JsonReal(value);
+
 const SPLITT = 'SHOW_DBOXSPLITT';
 
-function ask(
-  session: VenueSession,
-  type: string,
-  source: string,
-  args?: Record<string, JsonValue>,
-): SimAnswer {
-  const command = {
-    type,
-    source,
-    args: args === undefined ? undefined : new Map(Object.entries(args)),
-    workstation: '7',
-  };
-  for (const screen of venueScreens) {
-    const answer = screen(command, session, demoVenue);
-    if (answer) return answer;
-  }
-  throw new Error(`no screen answers ${type} from ${source}`);
-}
-
-const typeOf = (answer: SimAnswer) => (answer.content as JsonObject).get('type');
-const optionsOf = (answer: SimAnswer) => (answer.content as JsonObject).get('options') as JsonObject;
 const splitLines = (answer: SimAnswer) =>
   DboxSplitt.fromOptions(SplittOptions.fromJson(optionsOf(answer))).items.map((line) => [
     line.index,
@@ -43,18 +21,6 @@ const splitLines = (answer: SimAnswer) =>
     line.menge,
     line.art,
   ]);
-
-/** Anna at table 1 with `articles` booked (1101 Märzen 4.90, 1001 Cola 3.60, 2121 Käsespätzle, 2201 Pommes). */
-function atTable(articles: readonly [number, number][]): VenueSession {
-  const session = newVenueSession();
-  session.waiterNumber = 1;
-  let answer = ask(session, 'T_TINR', 'SHOW_DBOXTISCHPLAN', { tischNr: real(1), raumNr: 1 });
-  while (typeOf(answer) !== 'SHOW_DBOXBONIEREN') answer = ask(session, 'OK', typeOf(answer) as string);
-  for (const [artikelNr, idHauptartikel] of articles) {
-    ask(session, 'BONIERUNG', 'SHOW_DBOXBONIEREN', { artikelNr, idHauptartikel });
-  }
-  return session;
-}
 
 const values = (...parts: [number, number][]) => ({
   values: parts.map(
@@ -71,7 +37,7 @@ function occupied(answer: SimAnswer, nr: number): boolean {
 
 describe('splitting a table', () => {
   it('"SPLITTEN" shows the lines; a side dish names its main article', () => {
-    const session = atTable([
+    const session = atTableOne([
       [1101, 0],
       [2121, 0],
       [2201, 2],
@@ -88,7 +54,7 @@ describe('splitting a table', () => {
   });
 
   it('"BAR" pays the picked part at once, then the rest; "BAR" of the whole rest frees the table', () => {
-    const session = atTable([
+    const session = atTableOne([
       [1101, 0],
       [1101, 0],
       [1001, 0],
@@ -103,7 +69,7 @@ describe('splitting a table', () => {
   });
 
   it('"RECHNUNG" bills the part through the acknowledgement, and after its payment the rest comes up', () => {
-    const session = atTable([
+    const session = atTableOne([
       [1101, 0],
       [1001, 0],
     ]);
@@ -123,7 +89,7 @@ describe('splitting a table', () => {
   });
 
   it('part of a line leaves the rest of it on the table', () => {
-    const session = atTable([[1101, 0]]);
+    const session = atTableOne([[1101, 0]]);
     ask(session, 'UP', 'SHOW_DBOXBONIEREN', { id: 1, menge: real(3), gangkennzeichen: 0 });
     ask(session, 'SPLITTEN', 'SHOW_DBOXBONIEREN');
     const rest = ask(session, 'BAR', SPLITT, values([1, 2]));
@@ -138,7 +104,7 @@ describe('splitting a table', () => {
     ['a line named twice', values([1, 0.5], [1, 0.5])],
     ['an empty list', values()],
   ])('refuses %s and shows the split again', (_, args) => {
-    const session = atTable([[1101, 0]]);
+    const session = atTableOne([[1101, 0]]);
     ask(session, 'SPLITTEN', 'SHOW_DBOXBONIEREN');
     const again = ask(session, 'BAR', SPLITT, args);
     expect(typeOf(again)).toBe(SPLITT);
@@ -147,7 +113,7 @@ describe('splitting a table', () => {
   });
 
   it('"C" goes back to order entry with the table as it was', () => {
-    const session = atTable([[1101, 0]]);
+    const session = atTableOne([[1101, 0]]);
     ask(session, 'SPLITTEN', 'SHOW_DBOXBONIEREN');
     expect(typeOf(ask(session, 'C', SPLITT))).toBe('SHOW_DBOXBONIEREN');
   });

@@ -1,4 +1,4 @@
-import { isJsonReal, type JsonObject, JsonReal, type JsonValue } from '../../../src/lib/json';
+import { type JsonObject, JsonReal } from '../../../src/lib/json';
 import type { SimAnswer } from '../../qvs-exchange';
 import { simAnswers } from '../../sim-answers';
 import { billPart, type PartBill } from './checkout-screen';
@@ -11,7 +11,14 @@ import {
   tableOrderOptions,
 } from './order-entry-screen';
 import { closeTable, tablePlanOptions } from './table-plan-screen';
-import type { VenueCommand, VenueScreen, VenueSession } from './venue-screen';
+import {
+  entries,
+  numberOf,
+  screenState,
+  type VenueCommand,
+  type VenueScreen,
+  type VenueSession,
+} from './venue-screen';
 
 // The venue's bill splitting. "Splitten" in order entry shows the table's lines to split; "BAR"
 // or "RECHNUNG" bills the lines and quantities the waiter picked out ("BAR" in cash at once,
@@ -39,17 +46,11 @@ export interface SplitPart {
   readonly menge: number;
 }
 
-const entries = (record: Record<string, JsonValue>): JsonObject => new Map(Object.entries(record));
 const real = (value: number): JsonReal => new JsonReal(Math.round(value * 1000) / 1000);
 const money = (value: number): number => Math.round(value * 100) / 100;
 
 function splitState(session: VenueSession): SplitState {
-  let state = session.state.get(STATE) as SplitState | undefined;
-  if (!state) {
-    state = { table: undefined, proDatum: false };
-    session.state.set(STATE, state);
-  }
-  return state;
+  return screenState(session, STATE, (): SplitState => ({ table: undefined, proDatum: false }));
 }
 
 /** The unit price after the line's discount. */
@@ -99,12 +100,6 @@ export function splitOptions(session: VenueSession, table: number): JsonObject {
       });
     }),
   });
-}
-
-function numberOf(value: JsonValue | undefined): number | undefined {
-  if (typeof value === 'number') return value;
-  if (isJsonReal(value)) return value.value;
-  return undefined;
 }
 
 /**

@@ -1,5 +1,4 @@
 import type { JsonObject, JsonValue } from '../../../src/lib/json';
-import { isJsonReal } from '../../../src/lib/json';
 import type { SimAnswer } from '../../qvs-exchange';
 import { simAnswers } from '../../sim-answers';
 import type { Venue } from '../demo-venue';
@@ -12,7 +11,15 @@ import {
 } from '../venue-tables';
 import { waiterByNumber } from '../venue-waiters';
 import { orderEntryInstruction } from './order-entry-screen';
-import type { VenueCommand, VenueScreen, VenueSession } from './venue-screen';
+import {
+  commandArg,
+  entries,
+  numberOf,
+  screenState,
+  type VenueCommand,
+  type VenueScreen,
+  type VenueSession,
+} from './venue-screen';
 
 // The venue's table plan: what a waiter sees after logging in. The room layout goes out with every
 // login, before the plan; the client confirms it with "OK" and gets the plan. Opening
@@ -41,25 +48,12 @@ interface PlanState {
   tables: VenueTableState[];
 }
 
-const entries = (record: Record<string, JsonValue>): JsonObject => new Map(Object.entries(record));
-
 function planState(session: VenueSession): PlanState {
-  let state = session.state.get(STATE) as PlanState | undefined;
-  if (!state) {
-    state = { raum: 1, offenerTisch: undefined, tables: initialTableStates() };
-    session.state.set(STATE, state);
-  }
-  return state;
-}
-
-function numberOf(value: JsonValue | undefined): number | undefined {
-  if (typeof value === 'number') return value;
-  if (isJsonReal(value)) return value.value;
-  return undefined;
-}
-
-function arg(command: VenueCommand, key: string): JsonValue | undefined {
-  return command.args instanceof Map ? command.args.get(key) : undefined;
+  return screenState(
+    session,
+    STATE,
+    (): PlanState => ({ raum: 1, offenerTisch: undefined, tables: initialTableStates() }),
+  );
 }
 
 /** The options of the plan for the waiter logged in on `session`. */
@@ -125,9 +119,9 @@ function tableOf(value: JsonValue | undefined): number | undefined {
 
 /** "T_TINR": the table is occupied for the waiter (if free) and opens in order entry. */
 function openTable(command: VenueCommand, session: VenueSession): SimAnswer {
-  const nr = numberOf(arg(command, 'tischNr'));
+  const nr = numberOf(commandArg(command, 'tischNr'));
   if (nr === undefined) return planAnswer(session);
-  return occupyAndOpen(session, nr, numberOf(arg(command, 'raumNr')));
+  return occupyAndOpen(session, nr, numberOf(commandArg(command, 'raumNr')));
 }
 
 function occupyAndOpen(session: VenueSession, nr: number, raum: number | undefined): SimAnswer {
@@ -158,8 +152,8 @@ export function closeTable(session: VenueSession, nr: number): void {
 /** "T_UMBU": the order of one table moves to another; the next plan shows it there. */
 function rebook(command: VenueCommand, session: VenueSession): SimAnswer {
   const state = planState(session);
-  const von = numberOf(arg(command, 'von'));
-  const auf = numberOf(arg(command, 'auf'));
+  const von = numberOf(commandArg(command, 'von'));
+  const auf = numberOf(commandArg(command, 'auf'));
   const source = state.tables.find((table) => table.nr === von);
   if (source?.bedienerNr !== undefined && auf !== undefined && auf !== von) {
     state.tables = state.tables.filter((table) => table.nr !== von && table.nr !== auf);
@@ -180,7 +174,7 @@ export const tablePlanScreen: VenueScreen = (command, session, venue) => {
   }
   if (command.source === ORDER_ENTRY && LEAVE_ORDER_ENTRY.has(command.type)) {
     if (session.waiterNumber === undefined) return undefined;
-    const other = command.type === 'T_TI' ? tableOf(arg(command, 'value')) : undefined;
+    const other = command.type === 'T_TI' ? tableOf(commandArg(command, 'value')) : undefined;
     if (other !== undefined) return occupyAndOpen(session, other, undefined);
     planState(session).offenerTisch = undefined;
     return planAnswer(session);
@@ -190,7 +184,7 @@ export const tablePlanScreen: VenueScreen = (command, session, venue) => {
     case 'T_REFRESH':
       return planAnswer(session);
     case 'RAUM': {
-      const raum = numberOf(arg(command, 'value'));
+      const raum = numberOf(commandArg(command, 'value'));
       if (raum !== undefined) planState(session).raum = raum;
       return simAnswers.accepted();
     }

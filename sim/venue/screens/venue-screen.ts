@@ -1,4 +1,4 @@
-import type { JsonValue } from '../../../src/lib/json';
+import { isJsonReal, type JsonObject, type JsonValue } from '../../../src/lib/json';
 import type { SimAnswer } from '../../qvs-exchange';
 import type { Venue } from '../demo-venue';
 
@@ -32,4 +32,38 @@ export type VenueScreen = (
 
 export function newVenueSession(): VenueSession {
   return { waiterNumber: undefined, state: new Map() };
+}
+
+/** What the screen keeps in `session` under `key`, made by `create` on first use. */
+export function screenState<T>(session: VenueSession, key: string, create: () => T): T {
+  let state = session.state.get(key) as T | undefined;
+  if (state === undefined) {
+    state = create();
+    session.state.set(key, state);
+  }
+  return state;
+}
+
+/** A JSON object of `record`'s entries, in their order. */
+export const entries = (record: Record<string, JsonValue>): JsonObject => new Map(Object.entries(record));
+
+/** The argument `key` of `command`; undefined when absent or when the command has no record. */
+export function commandArg(command: VenueCommand, key: string): JsonValue | undefined {
+  return command.args instanceof Map ? command.args.get(key) : undefined;
+}
+
+/** `value` as a number, whether the client wrote it as an integer or a real. */
+export function numberOf(value: JsonValue | undefined): number | undefined {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'bigint') return Number(value);
+  if (isJsonReal(value)) return value.value;
+  return undefined;
+}
+
+export const numberArg = (command: VenueCommand, key: string): number | undefined =>
+  numberOf(commandArg(command, key));
+
+export function textArg(command: VenueCommand, key: string): string | undefined {
+  const value = commandArg(command, key);
+  return typeof value === 'string' ? value : undefined;
 }

@@ -1,11 +1,11 @@
 import { BasicController } from '../../core/basic-controller/basic-controller';
 import { PreisPage, PreisTabletPage } from '../../entry/entry-pages';
 import { selectNumPadPage } from '../../entry/num/select-num-pad-page';
-import { registerForOpening, releaseOpening } from '../../entry/per-opening-registration';
 import { PreisController } from '../../entry/preis/preis-controller';
 import type { JsonValue } from '../../lib/json/json-value';
 import { navigator } from '../../lib/navigation/navigator';
 import { injection } from '../../lib/registry';
+import { registerForOpening, releaseOpening } from '../../lists/opening-lease';
 import { DboxNum, DboxNumOptions } from '../../protocol/data-entry-records';
 import { DboxPreis, PreisOptions } from '../../protocol/order-entry-dialog-records';
 import { _navigateFromShell } from '../shell/shell-navigation';
@@ -33,13 +33,13 @@ export async function setDboxPreis(options: JsonValue, source: string): Promise<
     _navigateFromShell(PreisPage, { preisDaten, source }, { replaceSameRoute: true });
     return;
   }
-  const controller =
-    injection.find(PreisController) ?? registerForOpening(PreisController, new PreisController());
+  const controller = injection.find(PreisController) ?? new PreisController();
   controller.preisDaten = preisDaten;
   controller.init(source);
   const nav = navigator();
   // The page open already goes on with the new price.
   if (nav.isTopRoute(PREIS_TABLET_ROUTE)) return;
+  const opening = registerForOpening(PreisController, controller);
   const below = nav.currentRoute.value;
   const shown = nav.push(
     PreisTabletPage,
@@ -53,6 +53,6 @@ export async function setDboxPreis(options: JsonValue, source: string): Promise<
     await shown;
   } finally {
     if (nav.currentRoute.value === below) basic.secondaryPageOpen = before;
-    releaseOpening(PreisController, controller);
+    releaseOpening(PreisController, controller, opening);
   }
 }

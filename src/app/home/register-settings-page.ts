@@ -1,18 +1,13 @@
-import { lazyPage } from '../../lib/navigation/lazy-page';
 import { AppNavigator } from '../../lib/navigation/navigator';
 import { injection } from '../../lib/registry';
+import { SettingsPage } from '../screens/lazy-screens';
 import { DeviceSettingsPage } from './settings-page-entry';
 
-// The device settings behind the home screen's password, in a chunk of its own: a technician
-// opens it rarely, a waiter never.
-
-export const LazySettingsPage = lazyPage('SettingsPage', () =>
-  import('../../setup/settings/settings-page').then((module) => module.SettingsPage),
-);
+// How the home screen opens the device settings behind its password.
 
 class PushedSettingsPage extends DeviceSettingsPage {
   async open(): Promise<void> {
-    await injection.get(AppNavigator).push(LazySettingsPage, {});
+    await injection.get(AppNavigator).push(SettingsPage, {});
   }
 }
 

@@ -1,59 +1,45 @@
-import { lazyPage } from '../../lib/navigation/lazy-page';
+import type { ComponentProps, ComponentType } from 'preact';
+import { type LazyPage, lazyPage } from '../../lib/navigation/lazy-page';
+import type * as WaiterScreens from './waiter-screens';
 
 // The screens a waiter reaches after login, loaded after the first frame (see lazyPage). Their
 // modules are imported only through here, so that no static import pulls them into the start.
 
-export const BonierPage = lazyPage('BonierPage', () =>
-  import('./waiter-screens').then((module) => module.BonierPage),
-);
+type Screens = typeof WaiterScreens;
 
-export const RechnungsQuittierung = lazyPage('RechnungsQuittierung', () =>
-  import('./waiter-screens').then((module) => module.RechnungsQuittierung),
-);
-export const ZlgPage = lazyPage('ZlgPage', () => import('./waiter-screens').then((module) => module.ZlgPage));
-export const SplittenPage = lazyPage('SplittenPage', () =>
-  import('./waiter-screens').then((module) => module.SplittenPage),
-);
-export const CCTrxPage = lazyPage('CCTrxPage', () =>
-  import('./waiter-screens').then((module) => module.CCTrxPage),
-);
-export const RechnungPage = lazyPage('RechnungPage', () =>
-  import('./waiter-screens').then((module) => module.RechnungPage),
-);
+/** The screen `name` of the waiter screens' chunk, under its own name. */
+function waiterScreen<K extends keyof Screens>(name: K): LazyPage<ComponentProps<Screens[K]>> {
+  return lazyPage(name, () =>
+    import('./waiter-screens').then((screens) => screens[name] as ComponentType<ComponentProps<Screens[K]>>),
+  );
+}
 
-export const ArSgPage = lazyPage('ArSgPage', () =>
-  import('./waiter-screens').then((module) => module.ArSgPage),
-);
-export const DboxListePage = lazyPage('DboxListePage', () =>
-  import('./waiter-screens').then((module) => module.DboxListePage),
-);
-export const KiDispPage = lazyPage('KiDispPage', () =>
-  import('./waiter-screens').then((module) => module.KiDispPage),
-);
-export const OffeneTischeDispPage = lazyPage('OffeneTischeDispPage', () =>
-  import('./waiter-screens').then((module) => module.OffeneTischeDispPage),
-);
-export const UmsatzuebersichtPage = lazyPage('UmsatzuebersichtPage', () =>
-  import('./waiter-screens').then((module) => module.UmsatzuebersichtPage),
-);
-export const EditOptionsPhonePage = lazyPage('EditOptionsPhonePage', () =>
-  import('./waiter-screens').then((module) => module.EditOptionsPhonePage),
-);
-export const EditOptionsTabletPage = lazyPage('EditOptionsTabletPage', () =>
-  import('./waiter-screens').then((module) => module.EditOptionsTabletPage),
-);
-export const BeilagengruppeModernTabletPage = lazyPage('BeilagengruppeModernTabletPage', () =>
-  import('./waiter-screens').then((module) => module.BeilagengruppeModernTabletPage),
-);
-export const BeilagengruppePage = lazyPage('BeilagengruppePage', () =>
-  import('./waiter-screens').then((module) => module.BeilagengruppePage),
-);
-export const GangPageInterface = lazyPage('GangPageInterface', () =>
-  import('./waiter-screens').then((module) => module.GangPageInterface),
-);
-export const GangTabletPage = lazyPage('GangTabletPage', () =>
-  import('./waiter-screens').then((module) => module.GangTabletPage),
-);
-export const ProduktInfoPage = lazyPage('ProduktInfoPage', () =>
-  import('./waiter-screens').then((module) => module.ProduktInfoPage),
+export const BonierPage = waiterScreen('BonierPage');
+
+export const RechnungsQuittierung = waiterScreen('RechnungsQuittierung');
+export const ZlgPage = waiterScreen('ZlgPage');
+export const SplittenPage = waiterScreen('SplittenPage');
+export const CCTrxPage = waiterScreen('CCTrxPage');
+export const RechnungPage = waiterScreen('RechnungPage');
+
+export const ArSgPage = waiterScreen('ArSgPage');
+export const DboxListePage = waiterScreen('DboxListePage');
+export const KiDispPage = waiterScreen('KiDispPage');
+export const OffeneTischeDispPage = waiterScreen('OffeneTischeDispPage');
+export const UmsatzuebersichtPage = waiterScreen('UmsatzuebersichtPage');
+export const EditOptionsPhonePage = waiterScreen('EditOptionsPhonePage');
+export const EditOptionsTabletPage = waiterScreen('EditOptionsTabletPage');
+export const BeilagengruppeModernTabletPage = waiterScreen('BeilagengruppeModernTabletPage');
+export const BeilagengruppePage = waiterScreen('BeilagengruppePage');
+export const GangPageInterface = waiterScreen('GangPageInterface');
+export const GangTabletPage = waiterScreen('GangTabletPage');
+export const GangArtikelPhonePage = waiterScreen('GangArtikelPhonePage');
+export const GangArtikelTabletPage = waiterScreen('GangArtikelTabletPage');
+export const ArtikelMengePage = waiterScreen('ArtikelMengePage');
+export const ProduktInfoPage = waiterScreen('ProduktInfoPage');
+
+// The device settings behind the home screen's password, in a chunk of its own: a technician
+// opens it rarely, a waiter never.
+export const SettingsPage = lazyPage('SettingsPage', () =>
+  import('../../setup/settings/settings-page').then((module) => module.SettingsPage),
 );

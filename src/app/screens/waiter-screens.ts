@@ -18,5 +18,10 @@ export {
   BeilagengruppeModernTabletPage,
   BeilagengruppePage,
 } from '../../order-entry/dialogs/beilagengruppe/beilagengruppe-pages';
+export {
+  GangArtikelPhonePage,
+  GangArtikelTabletPage,
+} from '../../order-entry/dialogs/gang/gang-artikel-pages';
 export { GangPageInterface, GangTabletPage } from '../../order-entry/dialogs/gang/gang-auswahl-pages';
+export { ArtikelMengePage } from '../../order-entry/dialogs/menge/artikel-menge-page';
 export { ProduktInfoPage } from '../../order-entry/dialogs/produktinfo/produkt-info-page';

@@ -1,5 +1,6 @@
 import { BasicController } from '../../core/basic-controller/basic-controller';
 import { isLateFieldSet } from '../../core/basic-controller/late-fields';
+import { injection } from '../../lib/registry';
 import { CCTransaktionOptions } from '../../protocol/card-payment-records';
 
 // What the card-transaction screen needs of the provider that runs the payment. The handler of
@@ -38,15 +39,10 @@ function isCCTrxPaymentService(value: unknown): value is CCTrxPaymentService {
 
 /** The active payment service, or undefined when none is set or it is not one the screen knows. */
 export function activeCCTrxService(): CCTrxPaymentService | undefined {
-  try {
-    const basic = BasicController.to;
-    if (!isLateFieldSet(basic, 'paymentService')) return undefined;
-    const service = basic.paymentService;
-    return isCCTrxPaymentService(service) ? service : undefined;
-  } catch {
-    // No controller (a test without one) or a getter that fails: no payment service to show.
-    return undefined;
-  }
+  const basic = injection.find(BasicController);
+  if (!basic || !isLateFieldSet(basic, 'paymentService')) return undefined;
+  const service = basic.paymentService;
+  return isCCTrxPaymentService(service) ? service : undefined;
 }
 
 /** The service's options, or undefined when there is none or reading them fails. */

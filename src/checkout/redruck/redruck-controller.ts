@@ -84,9 +84,7 @@ export class RedruckController {
     this.revision.value += 1;
   }
 
-  getFormulare(): void {
-    this.rechnungsbetrag.value = this.redruckOptions.tischsumme;
-    this.formularSlots.value = NO_SLOTS;
+  private getFormulare(): void {
     const item = this.redruckData.formularItem;
     const forms: Formular[] = [];
     const present = [
@@ -102,7 +100,7 @@ export class RedruckController {
     this.formulare = forms;
   }
 
-  getDivZahlungsarten(): void {
+  private getDivZahlungsarten(): void {
     const items: ZaItem[] = [];
     if (this.redruckOptions.buttons.diverseZahlungsarten)
       items.push(new ZaItem('ZLG', 'ZLG', 'Zahlungsarten'));

@@ -43,7 +43,6 @@ export class SplittController implements SplittContext {
   readonly isZoom = signal(false);
   keepZoom = false;
   readonly selectedPosition = signal(-1);
-  hasDifferentDates = false;
   readonly groupByDate = signal(false);
   readonly expandedDates = signal<ReadonlyMap<string, boolean>>(new Map());
   readonly mengeController = new TextEditingController();
@@ -61,6 +60,10 @@ export class SplittController implements SplittContext {
 
   get rows(): readonly SplittPos[] {
     return this.splittPositionen.peek();
+  }
+
+  get hasDifferentDates(): boolean {
+    return this.datumGruppen.peek().length > 1;
   }
 
   get splittArt(): boolean {
@@ -102,15 +105,12 @@ export class SplittController implements SplittContext {
   initPositionen(): void {
     if (this.keepZoom) this.keepZoom = false;
     else this.isZoom.value = false;
-    this.hasDifferentDates = false;
     const lines = this.options.isProDatumActive
       ? sortByDate(this.tischPositionen.peek())
       : [...this.tischPositionen.peek()];
     shade(lines);
-    const groups = groupByInstant(lines);
-    this.hasDifferentDates = groups.length > 1;
     this.tischPositionen.value = lines;
-    this.datumGruppen.value = groups;
+    this.datumGruppen.value = groupByInstant(lines);
     this.splittPositionen.value = lines.map((line) => new SplittPos(line, this));
     this.calculateSummen();
     this.update();
@@ -208,7 +208,7 @@ export class SplittController implements SplittContext {
             .map((row) => new SplittArgs(row.index, false, row.mengeSelektiert.peek()));
     BasicController.to
       .sendObjectToServer(command, new MultiArgs(values), SPLITT_SOURCE)
-      .catch((error: unknown) => logSendFailure(command, error));
+      .catch((error: unknown) => logFailure(command, error));
   }
 
   /** Asks for per-date splitting; the switch follows the server's next opening, which keeps the zoom. */
@@ -225,7 +225,7 @@ export class SplittController implements SplittContext {
     try {
       await BasicController.to.send(command, '', SPLITT_SOURCE);
     } catch (error) {
-      logSendFailure(command, error);
+      logFailure(command, error);
     }
   }
 
@@ -291,16 +291,18 @@ export class SplittController implements SplittContext {
         if (event.code === 'EXIT') void this.sendPlain('EXITKEY');
       }, SPLITT_SOURCE);
       this.waiterKeyManager = manager;
-    } catch {
+    } catch (error) {
       // Splitting runs without waiter-key events then.
+      logFailure('Kellnerschlüssel anmelden', error);
     }
   }
 
   private unregisterWaiterKey(): void {
     try {
       this.waiterKeyManager?.unregisterPage(SPLITT_SOURCE);
-    } catch {
+    } catch (error) {
       // A failed unregistration leaves nothing to undo.
+      logFailure('Kellnerschlüssel abmelden', error);
     }
   }
 }
@@ -328,8 +330,8 @@ function shade(lines: readonly TischPositionSplitt[]): void {
 }
 
 /** The send path reports its own failures; the dialog neither retries nor shows them. */
-function logSendFailure(command: string, error: unknown): void {
-  CustomLogger.log(`Splitten: ${command}: ${String(error)}`).catch(() => {
+function logFailure(what: string, error: unknown): void {
+  CustomLogger.log(`Splitten: ${what}: ${String(error)}`).catch(() => {
     // Without an open log the line is lost; the server's next instruction decides anyway.
   });
 }

@@ -4,10 +4,10 @@ import { NumericValidatorType } from '../../kit/keyboards/numeric-validator-type
 import { OrvexInputType } from '../../kit/keyboards/orvex-input-type';
 import { isBelowTabletBreakpoint, useWindowSize } from '../../kit/sizes';
 import { TextEditingController } from '../../kit/text-fields/text-editing-controller';
+import { useFirstFrameFocus } from '../../kit/text-fields/use-first-frame-focus';
 import type { NavHandle } from '../../lib/navigation/navigator';
 import { useBackBlock } from '../../lib/navigation/navigator-view';
 import { MengePhoneLayout, MengeTabletLayout } from '../../order-entry/dialogs/menge-eingabe-layout';
-import { useFirstFrameFocus } from '../../order-entry/dialogs/use-first-frame-focus';
 import { _hasValidMenge, wholeAmount } from './splitt-amount';
 import { SplittController } from './splitt-controller';
 import type { SplittPos } from './splitt-pos';

@@ -84,9 +84,8 @@ export class ZlgController {
     this.init(source);
   }
 
-  init(source: string): void {
+  private init(source: string): void {
     const daten = this.datenZlg;
-    ZlgController.pruefe(daten);
     this.source = source;
     this.isFirstInput = true;
     this.showNeu.value = daten.neu;

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'preact/hooks';
 import { isBelowTabletBreakpoint, useWindowSize } from '../../kit/sizes';
 import type { NavHandle } from '../../lib/navigation/navigator';
+import { registerForOpening, releaseOpening } from '../../lists/opening-lease';
 import type { DboxNum } from '../../protocol/data-entry-records';
-import { registerForOpening, releaseOpening } from '../per-opening-registration';
 import { NumController } from './num-controller';
 import { NumPhonePage } from './num-phone-page';
 import { NumTabletPage } from './num-tablet-page';
@@ -17,13 +17,14 @@ export interface NumPageProps {
 }
 
 export function NumPage({ numData, source, nav }: NumPageProps) {
-  const [controller] = useState(() => {
-    const c = registerForOpening(NumController, new NumController());
+  const [{ controller, opening }] = useState(() => {
+    const c = new NumController();
+    const lease = registerForOpening(NumController, c);
     c.numData = numData;
     c.setNumData(source);
-    return c;
+    return { controller: c, opening: lease };
   });
-  useEffect(() => () => releaseOpening(NumController, controller), [controller]);
+  useEffect(() => () => releaseOpening(NumController, controller, opening), [controller, opening]);
   const size = useWindowSize();
   return isBelowTabletBreakpoint(size) ? (
     <NumPhonePage controller={controller} nav={nav} />

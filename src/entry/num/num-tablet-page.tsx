@@ -4,9 +4,9 @@ import { useWindowSize } from '../../kit/sizes';
 import { OrvexRightSideBar } from '../../kit/tablet-frame';
 import type { FocusNode } from '../../kit/text-fields/focus-node';
 import { OrvexStringTextField } from '../../kit/text-fields/orvex-string-text-field';
+import { useFirstFrameFocus } from '../../kit/text-fields/use-first-frame-focus';
 import type { NavHandle } from '../../lib/navigation/navigator';
 import { EntryTabletFrame } from '../entry-frames';
-import { useFirstFrameFocus } from '../first-frame-focus';
 import { tabletExtraButtons, tabletNumLabel } from './num-buttons';
 import type { NumController } from './num-controller';
 
@@ -23,11 +23,7 @@ export interface NumTabletPageProps {
 
 export function NumTabletPage({ controller, nav }: NumTabletPageProps) {
   const focus = useFirstFrameFocus(nav);
-  return getTabletPageWidget(controller, nav, focus);
-}
-
-export function getTabletPageWidget(c: NumController, nav: NavHandle, focusNode: FocusNode) {
-  return <NumTabletContent controller={c} nav={nav} focusNode={focusNode} />;
+  return <NumTabletContent controller={controller} nav={nav} focusNode={focus} />;
 }
 
 function NumTabletContent({

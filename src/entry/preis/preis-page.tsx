@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'preact/hooks';
 import { useWindowSize } from '../../kit/sizes';
 import type { NavHandle } from '../../lib/navigation/navigator';
+import { registerForOpening, releaseOpening } from '../../lists/opening-lease';
 import type { DboxPreis } from '../../protocol/order-entry-dialog-records';
-import { registerForOpening, releaseOpening } from '../per-opening-registration';
 import { PreisController } from './preis-controller';
 import { PreisPhonePage } from './preis-phone-page';
 import { PreisTabletPage } from './preis-tablet-page';
@@ -19,18 +19,19 @@ export interface PreisPageProps {
 }
 
 export function PreisPage({ preisDaten, source, nav }: PreisPageProps) {
-  const [controller] = useState(() => {
-    const c = registerForOpening(PreisController, new PreisController());
+  const [{ controller, opening }] = useState(() => {
+    const c = new PreisController();
+    const lease = registerForOpening(PreisController, c);
     c.preisDaten = preisDaten;
     c.preisFocusNode.requestFocus();
     c.init(source);
-    return c;
+    return { controller: c, opening: lease };
   });
-  useEffect(() => () => releaseOpening(PreisController, controller), [controller]);
+  useEffect(() => () => releaseOpening(PreisController, controller, opening), [controller, opening]);
   const size = useWindowSize();
   return size.width > TABLET_WIDTH ? (
     <PreisTabletPage controller={controller} nav={nav} />
   ) : (
-    <PreisPhonePage controller={controller} source={source} nav={nav} />
+    <PreisPhonePage controller={controller} nav={nav} />
   );
 }

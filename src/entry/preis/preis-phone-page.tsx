@@ -25,22 +25,18 @@ const LETTER_KEYBOARD_SHARE = 0.4;
 
 export interface PreisPhonePageProps {
   readonly controller: PreisController;
-  readonly source: string;
   readonly nav: NavHandle;
 }
 
-export function PreisPhonePage({ controller: c, source, nav }: PreisPhonePageProps) {
+export function PreisPhonePage({ controller: c, nav }: PreisPhonePageProps) {
   const size = useWindowSize();
   const u = useScreenUnits();
-  const [state] = useState(() => {
-    c.init(source);
-    return {
-      keyboardVisible: signal(true),
-      preisActive: signal(true),
-      replaceOnFirstKey: signal(true),
-      activeTextController: signal<TextEditingController>(c.preisTextController),
-    };
-  });
+  const [state] = useState(() => ({
+    keyboardVisible: signal(true),
+    preisActive: signal(true),
+    replaceOnFirstKey: signal(true),
+    activeTextController: signal<TextEditingController>(c.preisTextController),
+  }));
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
       if (nav.isOpen) c.preisFocusNode.requestFocus();
@@ -50,8 +46,8 @@ export function PreisPhonePage({ controller: c, source, nav }: PreisPhonePagePro
 
   const textIsEnabled = c.textIsEnabled;
   // Read here so that the bar follows every change of the designation.
-  const bezeichnung = c.bezeichnungTextController.signal.value.text;
-  const okEnabled = !(textIsEnabled && bezeichnung.trim() === '');
+  c.bezeichnungTextController.signal.value;
+  const okEnabled = !c.designationMissing;
   const keyboardVisible = state.keyboardVisible.value;
   const preisActive = state.preisActive.value;
 

@@ -34,7 +34,8 @@ export function FitText({
   const ref = useRef<HTMLSpanElement>(null);
   const [shown, setShown] = useState(fontSize);
   const fonts = useFontsLoaded();
-  const width = useBoxWidth(ref);
+  const fittedAt = useRef(0);
+  const resized = useWidthChanges(ref, fittedAt);
 
   useLayoutEffect(() => {
     const element = ref.current;
@@ -46,8 +47,9 @@ export function FitText({
     };
     if (breakLongWords) element.style.overflowWrap = 'normal';
     apply(size);
+    fittedAt.current = element.clientWidth;
     // Without a layout (no box yet) nothing can be measured; keep the starting size.
-    if (element.clientWidth > 0) {
+    if (fittedAt.current > 0) {
       while (size - 1 >= minFontSize && overflows(element)) {
         size -= 1;
         apply(size);
@@ -55,7 +57,7 @@ export function FitText({
       if (breakLongWords && overflows(element)) element.style.overflowWrap = 'anywhere';
     }
     setShown(size);
-  }, [text, fontSize, minFontSize, maxLines, lineHeight, breakLongWords, fonts, width]);
+  }, [text, fontSize, minFontSize, maxLines, lineHeight, breakLongWords, fonts, resized]);
 
   return (
     <span
@@ -98,21 +100,34 @@ function useFontsLoaded(): number {
   return loaded;
 }
 
+/** One observer for every fitted text: a screen holds hundreds of tiles. */
+const widthWatchers = new Map<Element, (width: number) => void>();
+let widthObserver: ResizeObserver | undefined;
+
 /**
- * The box's width as it changes: a text laid out while its page was hidden had no box to measure
- * and is fitted once it is shown; a turned screen fits it again.
+ * Counts the times the box took a width other than the one it was last fitted at: a text laid
+ * out while its page was hidden had no box to measure and is fitted once it is shown; a turned
+ * screen fits it again. A box hidden and shown again at the same width keeps its fit.
  */
-function useBoxWidth(ref: { readonly current: HTMLElement | null }): number {
-  const [width, setWidth] = useState(0);
+function useWidthChanges(
+  ref: { readonly current: HTMLElement | null },
+  fittedAt: { readonly current: number },
+): number {
+  const [changes, setChanges] = useState(0);
   useEffect(() => {
     const element = ref.current;
     if (!element || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver((entries) => {
-      const box = entries[entries.length - 1];
-      if (box) setWidth(Math.round(box.contentRect.width));
+    widthObserver ??= new ResizeObserver((entries) => {
+      for (const entry of entries) widthWatchers.get(entry.target)?.(entry.target.clientWidth);
     });
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [ref]);
-  return width;
+    widthWatchers.set(element, (next) => {
+      if (next > 0 && next !== fittedAt.current) setChanges((count) => count + 1);
+    });
+    widthObserver.observe(element);
+    return () => {
+      widthWatchers.delete(element);
+      widthObserver?.unobserve(element);
+    };
+  }, [ref, fittedAt]);
+  return changes;
 }

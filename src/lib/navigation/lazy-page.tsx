@@ -32,21 +32,22 @@ export function lazyPage<P extends object>(name: string, load: () => Promise<Com
     return pending;
   };
   const Lazy = (props: P) => {
-    const [component, setComponent] = useState<ComponentType<P> | undefined>(() => loaded);
+    const Page = loaded;
+    // The component is `loaded`; the state only draws again once the module is there.
+    const [, setReady] = useState(false);
     useEffect(() => {
-      if (component) return;
+      if (Page) return;
       let live = true;
       preload().then(
-        (ready) => {
-          if (live) setComponent(() => ready);
+        () => {
+          if (live) setReady(true);
         },
         (error: unknown) => console.error(`The screen ${name} did not load`, error),
       );
       return () => {
         live = false;
       };
-    }, [component]);
-    const Page = component ?? loaded;
+    }, []);
     return Page ? <Page {...props} /> : null;
   };
   // The page's own name also where code reads a component's function name.

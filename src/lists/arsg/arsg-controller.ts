@@ -32,11 +32,8 @@ export class ArsgController {
   /** Marks the first reason with `reason`'s text; nothing when there is none. */
   choose(reason: ArSg): void {
     const position = this.arsgs.arSgs.findIndex((entry) => entry.reason === reason.reason);
-    const flags = this.arsgs.arSgs.map(() => false);
-    this.selectionFlags.value = flags;
+    this.selectionFlags.value = this.arsgs.arSgs.map((_, index) => index === position);
     if (position < 0) return;
-    flags[position] = true;
-    this.selectionFlags.value = [...flags];
     this.selectedReason = reason.reason;
     this.hasSelection.value = true;
   }

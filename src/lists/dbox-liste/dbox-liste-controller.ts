@@ -18,23 +18,18 @@ function logFailure(command: string, error: unknown): void {
 
 export class DboxListeController {
   readonly hasSelection = signal(false);
-  readonly selectionFlags = signal<readonly boolean[]>([]);
   currentItem: ListeItem | undefined;
 
   constructor(
     readonly listeOptions: ListeOptions,
     readonly source: string,
-  ) {
-    this.selectionFlags.value = listeOptions.items.map(() => false);
-  }
+  ) {}
 
   get title(): string {
     return this.listeOptions.ueberschrift ?? DEFAULT_LISTE_TITLE;
   }
 
   choose(item: ListeItem): void {
-    const position = this.listeOptions.items.indexOf(item);
-    this.selectionFlags.value = this.listeOptions.items.map((_, index) => index === position);
     this.currentItem = item;
     this.hasSelection.value = true;
   }

@@ -71,7 +71,6 @@ function ItemContent({ item, selected, circle }: { item: ListeItem; selected: bo
 
 export function DboxListePhonePage({ controller, nav }: DboxListePageProps) {
   const list = useListPage(() => dboxListeList(controller, false));
-  void controller.selectionFlags.value;
   return (
     <ListPhoneFrame<ListeItem, ListeSort>
       nav={nav}

@@ -22,7 +22,6 @@ function logFailure(command: string, error: unknown): void {
 export class KiDispController {
   currentKey = '';
   readonly hasSelection = signal(false);
-  readonly selectionFlags = signal<readonly boolean[]>([]);
   /** Closes the page after OK; set by the page shown. */
   closePage: (() => void) | undefined;
 
@@ -30,17 +29,13 @@ export class KiDispController {
     readonly kidispDaten: KiDisp,
     readonly title: string,
     readonly source: string,
-  ) {
-    this.selectionFlags.value = kidispDaten.items.map(() => false);
-  }
+  ) {}
 
   static get to(): KiDispController {
     return injection.get(KiDispController);
   }
 
   choose(item: KiDispItem): void {
-    const position = this.kidispDaten.items.findIndex((entry) => entry.key === item.key);
-    this.selectionFlags.value = this.kidispDaten.items.map((_, index) => index === position);
     this.currentKey = item.key;
     this.hasSelection.value = true;
   }

@@ -80,7 +80,6 @@ function KontoContent({
 export function KiDispPhonePage(props: KiDispPageProps) {
   const { controller, nav } = props;
   const list = useKontoList(props, false);
-  void controller.selectionFlags.value;
   return (
     <ListPhoneFrame<KiDispItem, KontoSort>
       nav={nav}

@@ -1,26 +1,52 @@
 import { describe, expect, it } from 'vitest';
-import { OffenerTisch } from '../../protocol/table-transfer-records';
+import { decodeJson } from '../../lib/json';
+import { OffenerTisch, OffeneTischeModel, OrDispOptions } from '../../protocol/table-transfer-records';
+import { belegt } from '../testing/list-fixture';
 import {
   BetragFilter,
   PHONE_TISCH_COMPARATORS,
-  sichtbareTische,
   TABLET_TISCH_COMPARATORS,
   visibleTotal,
 } from './open-tables-filter';
+import { OpenTablesState } from './open-tables-state';
+import { OrDispController } from './or-disp-controller';
 
 const tisch = (nr: string, waiter: number, summe: number, name = '', bedienerName = '') =>
   new OffenerTisch(waiter, name, nr, summe, { bedienerName });
 
-const nrs = (tische: readonly OffenerTisch[]) => tische.map((t) => t.tischNrText);
+interface Shown {
+  readonly bedienerNr?: number;
+  readonly nurEigene?: boolean;
+  readonly filter?: BetragFilter;
+  readonly search?: string;
+}
 
-describe('sichtbareTische', () => {
+/** The table numbers one opening of the overview shows, with the own-tables switch offered. */
+function shown(tischInfos: object[], { bedienerNr = 1, nurEigene = false, filter, search }: Shown): string[] {
+  const model = new OffeneTischeModel();
+  const options = {
+    buttons: { nurEigeneTische: true },
+    bedienerNr,
+    eigeneTischeIsActive: nurEigene,
+    tischInfos,
+  };
+  model.refreshOffeneTischeFromOptions(OrDispOptions.fromJson(decodeJson(JSON.stringify(options))));
+  const state = new OpenTablesState(model, new OrDispController(), PHONE_TISCH_COMPARATORS);
+  if (filter !== undefined) state.setBetragFilter(filter);
+  if (search !== undefined) state.list.search.text = search;
+  const nrs = state.list.visible.value.map((t) => t.tischNrText);
+  state.dispose();
+  return nrs;
+}
+
+describe('the tables the overview shows', () => {
   it.each([
     [1, true, ['1.0', '2.0', '3.0']],
     [4, true, ['2.0', '3.0']],
     [4, false, ['1.0', '2.0', '3.0', '4.0']],
   ])('own tables of waiter %i (switch %s): his, 98 and 9999', (operator, nurEigene, expected) => {
-    const tische = [tisch('1.0', 1, 5), tisch('2.0', 98, 5), tisch('3.0', 9999, 5), tisch('4.0', 7, 5)];
-    expect(nrs(sichtbareTische(tische, operator, BetragFilter.alle, nurEigene, ''))).toEqual(expected);
+    const tische = [belegt(1, 1, 5), belegt(2, 98, 5), belegt(3, 9999, 5), belegt(4, 7, 5)];
+    expect(shown(tische, { bedienerNr: operator, nurEigene })).toEqual(expected);
   });
 
   it.each([
@@ -28,27 +54,22 @@ describe('sichtbareTische', () => {
     [BetragFilter.positiv, ['1.0', '2.0']],
     [BetragFilter.negativ, ['3.0']],
   ])('amount filter %i counts a zero sum as positive', (filter, expected) => {
-    const tische = [tisch('1.0', 1, 0), tisch('2.0', 1, 4.5), tisch('3.0', 1, -2)];
-    expect(nrs(sichtbareTische(tische, 1, filter, false, ''))).toEqual(expected);
+    const tische = [belegt(1, 1, 0), belegt(2, 1, 4.5), belegt(3, 1, -2)];
+    expect(shown(tische, { filter })).toEqual(expected);
   });
 
   it('searches number text, name and sum text, never the waiter', () => {
     const tische = [
-      tisch('12.0', 1, 3),
-      tisch('112.0', 1, 3),
-      tisch('7.0', 1, 3, 'Saal 12'),
-      tisch('8.0', 1, 12.5),
-      tisch('9.0', 1, 3, '', 'Kellner 12'),
-      tisch('3.5', 1, 2),
+      belegt(12, 1, 3),
+      belegt(112, 1, 3),
+      belegt(7, 1, 3, 'Saal 12'),
+      belegt(8, 1, 12.5),
+      belegt(9, 1, 3, '', 'Kellner 12'),
+      belegt(3.5, 1, 2),
     ];
-    expect(nrs(sichtbareTische(tische, 1, BetragFilter.alle, false, '12'))).toEqual([
-      '12.0',
-      '112.0',
-      '7.0',
-      '8.0',
-    ]);
-    expect(nrs(sichtbareTische(tische, 1, BetragFilter.alle, false, '.5'))).toEqual(['8.0', '3.5']);
-    expect(nrs(sichtbareTische(tische, 1, BetragFilter.alle, false, 'SAAL'))).toEqual(['7.0']);
+    expect(shown(tische, { search: '12' })).toEqual(['7.0', '8.0', '12.0', '112.0']);
+    expect(shown(tische, { search: '.5' })).toEqual(['3.5', '8.0']);
+    expect(shown(tische, { search: 'SAAL' })).toEqual(['7.0']);
   });
 });
 

@@ -27,15 +27,6 @@ export const BETRAG_FILTERS: readonly BetragFilter[] = [
 const EVERYBODYS_WAITERS: ReadonlySet<number> = new Set([98, 9999]);
 
 /** A table is told apart by its number and its waiter: two occupations of one table are two rows. */
-export interface TischKey {
-  readonly bedienerNr: number;
-  readonly tischNr: number;
-}
-
-export function schluesselVon(tisch: OffenerTisch): TischKey {
-  return { bedienerNr: tisch.bedienerNr, tischNr: tisch.dTisch };
-}
-
 export function sameTable(a: OffenerTisch, b: OffenerTisch): boolean {
   return a.bedienerNr === b.bedienerNr && a.dTisch === b.dTisch;
 }
@@ -56,23 +47,6 @@ export function matchesTischSearch(tisch: OffenerTisch, query: string): boolean 
     tisch.tischNrText.toLowerCase().includes(query) ||
     tisch.name.toLowerCase().includes(query) ||
     formatReal(tisch.summe).includes(query)
-  );
-}
-
-/** The visible tables in the model's order. */
-export function sichtbareTische(
-  tische: readonly OffenerTisch[],
-  bedienerNr: number,
-  filter: BetragFilter,
-  nurEigene: boolean,
-  search: string,
-): OffenerTisch[] {
-  const query = search.toLowerCase();
-  return tische.filter(
-    (tisch) =>
-      (!nurEigene || isOwnTable(tisch, bedienerNr)) &&
-      passesBetragFilter(tisch, filter) &&
-      (query === '' || matchesTischSearch(tisch, query)),
   );
 }
 

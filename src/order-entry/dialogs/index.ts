@@ -2,5 +2,3 @@ export { EditOptionsController } from './aenderung/edit-options-controller';
 export { BeilagengruppeController } from './beilagengruppe/beilagengruppe-controller';
 export { BEILAGENGRUPPE_ROUTE } from './beilagengruppe/beilagengruppe-route';
 export { formatGangNumber } from './gang/format-gang-number';
-export { ArtikelMengePage } from './menge/artikel-menge-page';
-export { registerOrderEntryDialogs } from './register-order-entry-dialogs';

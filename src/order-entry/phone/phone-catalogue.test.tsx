@@ -2,13 +2,13 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { refreshArvOptions, refreshKaOptions } from '../../../sim/venue/venue-catalogue';
+import { registerOrderDialogOpeners } from '../../app/handlers/order-dialog-openers';
 import { QzSettings } from '../../core/settings/qz-settings';
 import { WindowSizeScope } from '../../kit/sizes';
 import { flushMicrotasks } from '../../lib/fake-clock';
 import { encodeJson } from '../../lib/json';
 import { NavigatorView } from '../../lib/navigation/navigator-view';
 import { injection } from '../../lib/registry';
-import { registerOrderEntryDialogs } from '../dialogs/register-order-entry-dialogs';
 import { giveRowsWidth, restoreRowWidths } from '../lines/testing/line-fixtures';
 import { OrderEntryFixture } from '../testing/order-entry-fixture';
 import { PhoneArtikelSearch } from './phone-artikel-search';
@@ -47,7 +47,7 @@ async function withCatalogue(beilagen = true) {
     karte: 'SPEISE',
   });
   takeOrder(f.bon, { items: ['BAR'], beilagen });
-  registerOrderEntryDialogs();
+  registerOrderDialogOpeners();
 }
 
 function showStrips() {

@@ -99,6 +99,17 @@ export class CardPaymentFixture {
     }
   }
 
+  /**
+   * Settles until the terminal holds `count` transactions it does not answer, however long the
+   * provider's store writes take on a busy machine.
+   */
+  async untilHeld(count = 1): Promise<void> {
+    for (let round = 0; this.terminal.heldCount < count; round++) {
+      if (round === 300) throw new Error(`the terminal never held ${count} transaction(s)`);
+      await this.settle();
+    }
+  }
+
   close(): Promise<void> {
     return this.f.close();
   }

@@ -103,7 +103,6 @@ async function switchScanner(scanner: ScannerControl | undefined, on: boolean): 
 }
 
 export async function hwBarcodeScannerHook(on: boolean): Promise<void> {
-  await SettingsService.setUseHwBarcodeScanner(on);
   await switchScanner(injection.find(HwBarcodeScannerControl), on);
 }
 
@@ -112,14 +111,6 @@ export async function sunmiScannerHook(on: boolean): Promise<void> {
   await switchScanner(injection.find(SunmiScannerControl), on);
 }
 
-export async function kundendisplayHook(on: boolean): Promise<void> {
-  await SettingsService.setKundendisplayEnabled(on);
+export async function kundendisplayHook(): Promise<void> {
   await BasicController.to.refreshKundendisplay();
-}
-
-/** Stores the value once more through the named setter of the settings facade. */
-export function viaSetter(setter: (value: boolean) => Promise<boolean>): (value: boolean) => Promise<void> {
-  return async (value) => {
-    await setter(value);
-  };
 }

@@ -8,7 +8,6 @@ import {
   hwBarcodeScannerHook,
   kundendisplayHook,
   sunmiScannerHook,
-  viaSetter,
 } from './setting-hooks';
 import type { SettingGroup, SettingTile, SwitchTile, TextTile } from './setting-tile-types';
 import {
@@ -269,43 +268,36 @@ const payment: SettingGroup = {
       labels: ['Erlaubt', 'Nicht erlaubt'],
       subtitle:
         'Gutschrift (Refund) über GP TOM. Braucht die GP-TOM-App ab 1.75.4 und die Freischaltung im Händlervertrag. Aus = jede Gutschrift wird sofort abgelehnt. Eine laufende Statusklärung läuft weiter.',
-      onChange: viaSetter(SettingsService.setGptomRefundEnabled),
     }),
     switchTile(Settings.keepAwakeDuringPayment.key, 'Display während Zahlung wachhalten', true, {
       labels: ['Wachhalten', 'Standby erlaubt'],
       subtitle:
         'Solange die Zahlungsseite offen ist, geht das Gerät nicht in den Standby. Verhindert abgebrochene Kartenzahlungen durch Display-Timeout mitten in der Transaktion. Aus = normales Standby-Verhalten.',
-      onChange: viaSetter(SettingsService.setKeepAwakeDuringPayment),
     }),
     switchTile(Settings.hobexRestP3Air.key, 'Hobex auf P3 Air über REST', false, {
       labels: ['REST', 'TECS'],
       subtitle:
         'An = das Hobex-TECS-Terminal läuft auf dem P3 Air über die Hobex-Cloud (REST, ECRHub Agent nötig). Aus = TecsClient wie bisher. Nur umschalten, wenn keine Kartenzahlung offen ist.',
-      onChange: viaSetter(SettingsService.setHobexRestP3Air),
     }),
     switchTile(Settings.vivaEnabled.key, 'Viva.com Terminal (Terminal-Art 22)', true, {
       labels: ACTIVE,
       subtitle:
         'Kill-Switch für Viva.com-Terminals. Aus = jede neue Transaktion wird sofort abgelehnt, ohne die Viva-App zu öffnen. Eine laufende Statusklärung läuft weiter.',
-      onChange: viaSetter(SettingsService.setVivaEnabled),
     }),
     switchTile(Settings.vivaUseDemoApp.key, 'Viva.com: Demo-App', false, {
       labels: ['Demo', 'Produktion'],
       subtitle:
         'Sandbox (com.vivawallet.spoc.payapp.demo) statt Produktion (com.vivawallet.spoc.payapp). Gilt ab der nächsten Transaktion.',
-      onChange: viaSetter(SettingsService.setVivaUseDemoApp),
     }),
     switchTile(Settings.vivaSetPackage.key, 'Viva.com: Ziel-App festnageln (setPackage)', true, {
       labels: ['Festgenagelt', 'Offen'],
       subtitle:
         'Schickt den Zahlungs-Intent gezielt an die Viva-App statt ihn offen auszuschreiben. Verhindert, dass eine fremde App ihn übernimmt, und den Auswahldialog bei parallel installierter Demo-App. Nur abschalten, wenn die Viva-App den Intent sonst nicht annimmt.',
-      onChange: viaSetter(SettingsService.setVivaSetPackage),
     }),
     switchTile(Settings.vivaDebugForce.key, 'Viva.com: Debug-Override (Art 22 erzwingen)', false, {
       labels: ['Erzwungen', 'Aus'],
       subtitle:
         'TEST: ersetzt JEDES konfigurierte Kartenterminal durch Viva.com. Wirkt nur, wenn zusätzlich der Debug-Modus aktiv ist.',
-      onChange: viaSetter(SettingsService.setVivaDebugForce),
     }),
     textTile(Settings.vivaDebugSourceTerminalId.key, 'Viva.com: Terminal-ID / sourceTerminalId (Debug)', '', {
       keyboard: 'number',
@@ -331,7 +323,6 @@ const scanners: SettingGroup = {
       labels: ACTIVE,
       subtitle: 'NFC-Chips über proprietären Hobex ZovedAVI-Client lesen',
       shown: ({ sunmiKnown }) => sunmiKnown,
-      onChange: viaSetter(SettingsService.setUseHobexZovedaviReadChip),
     }),
     switchTile('key-use-sunmi-scanner', 'Sunmi integrierter Scanner', false, {
       labels: ACTIVE,
@@ -377,7 +368,6 @@ const diagnostics: SettingGroup = {
     switchTile(Settings.enableVekProtocolDebugLog.key, 'Debug Logging - VEK Protokoll', false, {
       labels: ACTIVE,
       subtitle: 'Detaillierte VEK Timing/Flow Logs (mehr I/O, nur für Analyse)',
-      onChange: viaSetter(SettingsService.setEnableVekProtocolDebugLog),
     }),
   ],
 };

@@ -5,6 +5,9 @@ import type { Venue } from '../../../sim/venue/demo-venue';
 import { encodeJson, type JsonEncodable } from '../../../src/lib/json';
 import type { JsonValue } from '../../../src/lib/json/json-value';
 import {
+  firstWaiter,
+  logIn,
+  openApp,
   openTable,
   quietCommands,
   SHOTS,
@@ -93,6 +96,28 @@ export const colaTile = (page: Page, device: Device): Locator =>
 /** The arguments of "RECHNUNG"-like answers of the acknowledgement with the form chosen. */
 export const rechnungArgs = (formular = 1): string =>
   `{"formular":${formular},"rKSVErleichterung":false,"fiskalNacherfassung":false,"email":false}`;
+
+/**
+ * The app at the device's size, its uncaught errors collected in `errors`, with a waiter (the
+ * first, unless `code` names another) logged in; resolves once the plan is up.
+ */
+export async function openOnPlan(
+  world: VenueStack,
+  device: Device,
+  errors: string[],
+  code = firstWaiter().code,
+): Promise<Page> {
+  const page = await openApp(world, device.width, device.height, errors);
+  await logIn(page, code);
+  await tablePlan(page, device).waitFor({ timeout: 15_000 });
+  return page;
+}
+
+/** The plan is back and the device's table is free on it. */
+export async function tableFreeAgain(page: Page, device: Device): Promise<void> {
+  await tablePlan(page, device).waitFor({ timeout: 10_000 });
+  await expect.poll(() => tableButton(page, device).getAttribute('data-belegt')).toBe('false');
+}
 
 /** Taps the device's table on the plan once the simulator is quiet; resolves once order entry is up and quiet. */
 export async function openDeviceTable(world: VenueStack, page: Page, device: Device): Promise<void> {

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type DeviceHost, type DeviceHostOptions, startDeviceHost } from '../../../host/device-host';
+import type { RunningPosSimulator } from '../../../sim/pos-simulator';
 import { decodeJson, encodeJson, type JsonEncodable } from '../../../src/lib/json';
 import type { JsonValue } from '../../../src/lib/json/json-value';
 import { CONTROL_TOKEN_HEADER } from '../../../src/platform/bridge/protocol';
@@ -74,4 +75,15 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       await rm(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** Sets the device up as workstation 7 of the simulator's venue, over TCP. */
+export async function pointAtSimulator(stack: Stack, sim: RunningPosSimulator): Promise<void> {
+  const settings = stack.host.platform.stores.open('settings');
+  await settings.set('key-wsnr', '7');
+  await settings.set('key-intern-ip', sim.host);
+  await settings.set('key-tcp-server-port', String(sim.port));
+  await settings.set('key-intern-port', String(sim.httpPort));
+  await settings.set('key-network-protocol', 'tcp');
+  await settings.set('key-intern-mode', true);
 }

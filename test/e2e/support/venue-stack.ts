@@ -7,7 +7,7 @@ import type { Venue } from '../../../sim/venue/demo-venue';
 import { type VenueWaiter, venueWaiters } from '../../../sim/venue/venue-waiters';
 import { encodeJson } from '../../../src/lib/json';
 import { launchBrowser } from './browser';
-import { type Stack, startStack } from './stack';
+import { pointAtSimulator, type Stack, startStack } from './stack';
 
 // A waiter's world for one test file: the POS simulator playing the demo venue, the device host
 // serving the built app and pointed at the simulator as workstation 7, and a browser.
@@ -26,13 +26,7 @@ export async function startVenueStack(options: { readonly venue?: Venue } = {}):
   // The HTTP side carries the downloads (the room graphics) beside the TCP commands.
   const sim = await startPosSimulator({ port: 0, httpPort: 0, venue: options.venue });
   const stack = await startStack();
-  const settings = stack.host.platform.stores.open('settings');
-  await settings.set('key-wsnr', '7');
-  await settings.set('key-intern-ip', sim.host);
-  await settings.set('key-tcp-server-port', String(sim.port));
-  await settings.set('key-intern-port', String(sim.httpPort));
-  await settings.set('key-network-protocol', 'tcp');
-  await settings.set('key-intern-mode', true);
+  await pointAtSimulator(stack, sim);
   const browser = await launchBrowser();
   await mkdir(SHOTS, { recursive: true });
   return {

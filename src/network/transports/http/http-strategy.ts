@@ -8,7 +8,7 @@ import { platform } from '../../../platform/platform';
 import { BroadcastStreamController, type EventStream } from '../../broadcast-stream';
 import { ConnectionHint } from '../../connection-hint';
 import { HttpClientError, HttpClientResponse, type HttpErrorKind } from '../../http-client-types';
-import { NetworkEventBus, RequestSuccessEvent } from '../../network-event-bus';
+import { NetworkEventBus } from '../../network-event-bus';
 import { ConnectionException, NetworkErrorHandler, NetworkException } from '../../network-exceptions';
 import {
   type HangReporter,
@@ -437,7 +437,8 @@ export class HttpStrategy extends NetworkStrategy {
 
   private accept(run: RequestRun, response: HttpResponse): NetworkResponse {
     this.setConnected(true);
-    this.eventBus.emit(new RequestSuccessEvent(run.requestId));
+    ConnectionHint.answered(response.status);
+    this.eventBus.emitRequestSuccess(run.requestId);
     if (run.attempts > 0 && CustomLogger.performanceTrace) {
       CustomLogger.logTraceSync(
         `⏱️ [NET] HTTP recovered after ${run.attempts} retries (${run.request.route}, cid=${shortId(run.requestId)})`,

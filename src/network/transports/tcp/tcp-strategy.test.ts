@@ -507,6 +507,8 @@ describe('connection failures', () => {
     expect(outcome.value?.content).toBe('wieder da');
     expect(kinds()).toEqual(['hang_start', 'hang_recovered']);
     expect(reports[1]!.message).toBe('TCP-Hänger behoben nach 4s (6 Wiederholungen, TISCH)');
+    // The answer ends the outage in the transport itself, also for a request no repository watches.
+    expect(ConnectionHint.instance.isPending).toBe(false);
     await realTick(1);
     expect(states).toEqual([true, false, true]);
   });

@@ -561,6 +561,7 @@ export class TcpStrategy extends NetworkStrategy {
 
   private recovered(run: RequestRun, response: NetworkResponse): NetworkResponse {
     this.setConnected(true);
+    ConnectionHint.answered(response.statusCode);
     this.eventBus.emitRequestSuccess(run.requestId);
     if (run.attempts > 0 && CustomLogger.performanceTrace) {
       const rid =

@@ -5,11 +5,11 @@ import { NumericValidatorType } from '../../../kit/keyboards/numeric-validator-t
 import { OrvexInputType } from '../../../kit/keyboards/orvex-input-type';
 import { isBelowTabletBreakpoint, useWindowSize } from '../../../kit/sizes';
 import { TextEditingController } from '../../../kit/text-fields/text-editing-controller';
+import { useFirstFrameFocus } from '../../../kit/text-fields/use-first-frame-focus';
 import type { NavHandle } from '../../../lib/navigation/navigator';
 import { useBackBlock } from '../../../lib/navigation/navigator-view';
 import { parseInteger } from '../../plu-input';
 import { MengePhoneLayout, MengeTabletLayout } from '../menge-eingabe-layout';
-import { useFirstFrameFocus } from '../use-first-frame-focus';
 import { BeilagengruppeController } from './beilagengruppe-controller';
 
 // The count of one side dish typed in full (a long press on its plus button). The count is cut

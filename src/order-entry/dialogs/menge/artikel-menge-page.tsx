@@ -4,11 +4,11 @@ import { NumericValidatorType } from '../../../kit/keyboards/numeric-validator-t
 import { OrvexInputType } from '../../../kit/keyboards/orvex-input-type';
 import { isBelowTabletBreakpoint, useWindowSize } from '../../../kit/sizes';
 import { TextEditingController } from '../../../kit/text-fields/text-editing-controller';
+import { useFirstFrameFocus } from '../../../kit/text-fields/use-first-frame-focus';
 import type { NavHandle } from '../../../lib/navigation/navigator';
 import { useBackBlock } from '../../../lib/navigation/navigator-view';
 import type { ServantaArtikel } from '../../../protocol/catalogue-records';
 import { MengePhoneLayout, MengeTabletLayout } from '../menge-eingabe-layout';
-import { useFirstFrameFocus } from '../use-first-frame-focus';
 import { _submitMenge } from './submit-menge';
 
 // The quantity an article is booked with, asked after a swipe on its tile. Order entry opens it

@@ -116,7 +116,7 @@ describe('art 0: the sale', () => {
   it('a second payment while one runs gets no answer at all', async () => {
     cp.terminal.queueStep({ outcome: 'silent' });
     const first = cp.pay({ art: 0, ref: 'HBX1' });
-    await cp.settle();
+    await cp.untilHeld();
     await cp.pay({ art: 0, ref: 'HBX2' });
     expect(await cp.answers()).toEqual([]);
     expect(cp.transactionCalls()).toBe(1);
@@ -151,7 +151,7 @@ describe('art 4: verifying the last transaction', () => {
   it('a booked one is recovered: receipts again, then "CC-OK" "RECOVERED" of type 0', async () => {
     cp.terminal.queueStep({ outcome: 'silent' });
     void cp.pay({ art: 2, ref: 'HBX1' });
-    await cp.settle();
+    await cp.untilHeld();
     await cp.restart();
     cp.terminal.release('approve');
     await cp.terminals();
@@ -177,7 +177,7 @@ describe('art 4: verifying the last transaction', () => {
   it('asked while the transaction runs, which then books: only the one "CC-OK"', async () => {
     cp.terminal.queueStep({ outcome: 'silent' });
     const paying = cp.pay({ art: 0, ref: 'HBX1' });
-    await cp.settle();
+    await cp.untilHeld();
     const checking = cp.pay({ art: 4, ref: 'HBX1' });
     await cp.settle();
     cp.terminal.release('approve');
@@ -188,7 +188,7 @@ describe('art 4: verifying the last transaction', () => {
   it('asked while the transaction runs, which is declined: only its "F"', async () => {
     cp.terminal.queueStep({ outcome: 'silent' });
     const paying = cp.pay({ art: 0, ref: 'HBX1' });
-    await cp.settle();
+    await cp.untilHeld();
     const checking = cp.pay({ art: 4, ref: 'HBX1' });
     await cp.settle();
     cp.terminal.release('decline', '91');

@@ -1,11 +1,10 @@
 import { navigator } from '../../lib/navigation/navigator';
 import { injection } from '../../lib/registry';
+import { ArtikelMengeOpener } from '../../order-entry/article-quantity';
+import { CourseChoiceOpener } from '../../order-entry/course-choice';
 import type { ArtikelEntity } from '../../protocol/artikel-catalogue';
 import type { ServantaArtikel } from '../../protocol/catalogue-records';
-import { ArtikelMengeOpener } from '../article-quantity';
-import { CourseChoiceOpener } from '../course-choice';
-import { GangArtikelPhonePage, GangArtikelTabletPage } from './gang/gang-artikel-pages';
-import { ArtikelMengePage } from './menge/artikel-menge-page';
+import { ArtikelMengePage, GangArtikelPhonePage, GangArtikelTabletPage } from '../screens/lazy-screens';
 
 // The two pages order entry opens itself, without the server: the course of the selected line
 // and an article's quantity. Order entry finds their openers in the registry.
@@ -26,7 +25,7 @@ class ArtikelMengePages extends ArtikelMengeOpener {
 }
 
 /** Registers both openers for the run; a second call keeps the first ones. */
-export function registerOrderEntryDialogs(): void {
+export function registerOrderDialogOpeners(): void {
   injection.putIfAbsent(CourseChoiceOpener, () => new CourseChoicePages());
   injection.putIfAbsent(ArtikelMengeOpener, () => new ArtikelMengePages());
 }

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'preact/hooks';
-import { FocusNode } from '../../kit/text-fields/focus-node';
 import type { NavHandle } from '../../lib/navigation/navigator';
+import { FocusNode } from './focus-node';
 
 /** A focus node of the page's own that takes the focus once the first frame is drawn. */
 export function useFirstFrameFocus(nav: NavHandle, focusFirst = true): FocusNode {

@@ -1,0 +1,79 @@
+import '../src/kit/styles/kit-styles';
+import '../src/app/app.css';
+import { type ComponentType, render } from 'preact';
+import type { BasicController } from '../src/core/basic-controller/basic-controller';
+import type { DeviceOrientation } from '../src/core/basic-controller/orientation';
+import { OrientationControl } from '../src/core/basic-controller/orientation';
+import { registerBasicController } from '../src/core/basic-controller/register-basic-controller';
+import { AppScreenScaling, configureScreenScaling } from '../src/kit/sizes/screen-units';
+import { OrvexTheme, OrvexThemeScope } from '../src/kit/theme';
+import { AppNavigator } from '../src/lib/navigation/navigator';
+import { NavigatorView } from '../src/lib/navigation/navigator-view';
+import { injection } from '../src/lib/registry';
+import type { RunTime } from './page-bench';
+
+// The browser side the bench pages share: the app's navigator and theme mounted on the page, and
+// the waits that time a run to the laid-out DOM and to the painted frame.
+
+class StillOrientation extends OrientationControl {
+  async setPreferredOrientations(_: readonly DeviceOrientation[]): Promise<void> {}
+}
+
+/**
+ * Mounts the app's navigator with `base` as its first page; `prepare` sets the controller up
+ * before that page is pushed.
+ */
+export function mountBenchApp(
+  base: ComponentType,
+  prepare: (controller: BasicController) => void,
+): { readonly nav: AppNavigator; readonly controller: BasicController } {
+  configureScreenScaling(AppScreenScaling);
+  injection.put(OrientationControl, new StillOrientation());
+  const nav = injection.put(AppNavigator, new AppNavigator());
+  const controller = registerBasicController();
+  prepare(controller);
+  void nav.push(base, {});
+  const root = document.getElementById('app');
+  if (!root) throw new Error('the bench page has no app element');
+  render(
+    <OrvexThemeScope theme={OrvexTheme.light()}>
+      <NavigatorView navigator={nav} />
+    </OrvexThemeScope>,
+    root,
+  );
+  return { nav, controller };
+}
+
+/** Resolves in a task of its own: every render queued before has run. */
+export function taskBoundary(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(undefined);
+  });
+}
+
+/** Resolves after the next frame has been painted: a task queued from the frame's callback. */
+export function painted(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => void taskBoundary().then(resolve)));
+}
+
+/** `act`, then the time to the laid-out DOM (style and layout forced) and to the painted frame. */
+export async function timed(act: () => unknown): Promise<RunTime> {
+  const started = performance.now();
+  await act();
+  await taskBoundary();
+  void document.body.offsetHeight;
+  const work = performance.now() - started;
+  await painted();
+  return { work, painted: performance.now() - started };
+}
+
+/** Milliseconds between two frames of this browser, the median of 30. */
+export async function frameInterval(): Promise<number> {
+  const stamps: number[] = [];
+  for (let i = 0; i < 31; i++)
+    stamps.push(await new Promise<number>((resolve) => requestAnimationFrame(resolve)));
+  const gaps = stamps.slice(1).map((stamp, i) => stamp - (stamps[i] ?? stamp));
+  return gaps.sort((a, b) => a - b)[Math.floor(gaps.length / 2)] ?? Number.NaN;
+}
