@@ -1,7 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { QzSettings } from '../core/settings/qz-settings';
 import { flushMicrotasks } from '../lib/fake-clock';
+import { decodeJson } from '../lib/json';
+import { injection } from '../lib/registry';
+import { InitData } from '../protocol/init-records';
 import { deliverPlan, openPlanFixture, renderPlanPage } from './testing/plan-page-render';
 import { belegt, layout, planJson, type TablePlanFixture } from './testing/table-plan-fixture';
 import { TischplanController } from './tischplan-controller';
@@ -166,6 +170,27 @@ describe('the collective grid', () => {
     fireEvent.click(cell('7'));
     expect(await f.wires()).toEqual([wire('T_TINR', '{"tischNr":7.0,"raumNr":0}')]);
     expect(f.controller.currentRaumNr).toBe(0);
+  });
+});
+
+describe('the grid on a wide screen in the phone layout', () => {
+  // INIT declares a phone; the screen is 1024 wide, upright.
+  const WIDE = { width: 1024, height: 1366 };
+
+  it.each([
+    ['the rooms', 6, '', 6],
+    ['the rooms', 5, '', 5],
+    ['the rooms', 2.9, '', 4],
+    ['the collective grid', 6, '"isSammelModus":true', 4],
+    ['the collective grid', 3, '"isSammelModus":true', 4],
+  ])('lays out %s with row-count setting %d in %d columns', async (_, rowCount, sammel, columns) => {
+    f.controller.initData = InitData.fromJson(decodeJson('{"servantaArt": 1}'));
+    injection.put(QzSettings, { TablesRowCount: rowCount } as unknown as QzSettings);
+    await deliver(planJson({ tischInfos: [belegt('12.0', 1)], extra: sammel }));
+    renderPlanPage(f, WIDE);
+    expect(screen.getByTestId('tisch-grid').style.gridTemplateColumns).toBe(
+      `repeat(${columns}, minmax(0, 1fr))`,
+    );
   });
 });
 

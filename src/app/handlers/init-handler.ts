@@ -1,7 +1,6 @@
 import { BasicController } from '../../core/basic-controller/basic-controller';
 import type { RemoteLogClient } from '../../core/basic-controller/controller-hooks';
 import { FlagKeys, FlagStore } from '../../core/settings/flag-store';
-import { LayoutBreakpoints, readWindowSize } from '../../kit/sizes';
 import { clock } from '../../lib/clock';
 import { isJsonObject, type JsonValue } from '../../lib/json/json-value';
 import { AppNavigator } from '../../lib/navigation/navigator';
@@ -60,7 +59,7 @@ export async function setInit(options: JsonValue, source: string): Promise<void>
   const initData = InitData.fromJson(options);
   controller.initData = initData;
   if (initData.options.servantaArt === PHONE_KIND) controller.isPhoneByInit = true;
-  if (readWindowSize().width >= LayoutBreakpoints.TABLET) useWideScreenTransition(controller);
+  if (controller.isTablet()) useWideScreenTransition(controller);
 
   const logger = controller.loggerService;
   if (hasLicenseCheck(logger)) {

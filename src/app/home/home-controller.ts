@@ -6,8 +6,6 @@ import { QzSettings } from '../../core/settings/qz-settings';
 import { parseIntegerText } from '../../core/settings/setting-rules';
 import { SettingsService } from '../../core/settings/settings-service';
 import { Settings } from '../../core/settings/settings-table';
-import { LayoutBreakpoints } from '../../kit/sizes/device-type';
-import { readWindowSize } from '../../kit/sizes/window-size';
 import { AppNavigator, navigator } from '../../lib/navigation/navigator';
 import { injection } from '../../lib/registry';
 import { HintDialogs } from '../../network/network-hooks';
@@ -261,7 +259,7 @@ async function checkReachability(localMqtt: boolean): Promise<boolean> {
  * head-up and head-down (or flip). Without a tilt service in this build nothing starts.
  */
 async function startTiltService(): Promise<void> {
-  if (readWindowSize().width >= LayoutBreakpoints.TABLET) return;
+  if (BasicController.to.isTablet()) return;
   if (FlagStore.to.getBool(FlagKeys.useHolsterService) === true) return;
   const wanted =
     (SettingsService.screenHeadUp && SettingsService.screenHeadDown) || SettingsService.screenFlip;

@@ -4,8 +4,8 @@ import { useEffect, useState } from 'preact/hooks';
 import { BasicController } from '../../core/basic-controller/basic-controller';
 import { SettingsService } from '../../core/settings/settings-service';
 import { OrvexBottomSheet } from '../../kit/bottom-sheet/orvex-bottom-sheet';
-import { LayoutBreakpoints } from '../../kit/sizes/device-type';
-import { readWindowSize, shortestSide } from '../../kit/sizes/window-size';
+import { isBelowTabletBreakpoint, LayoutBreakpoints } from '../../kit/sizes/device-type';
+import { readWindowSize } from '../../kit/sizes/window-size';
 import { useScreenUnits, useWindowSize } from '../../kit/sizes/window-size-scope';
 import { TextEditingController } from '../../kit/text-fields/text-editing-controller';
 import { setSystemNavigationBarStyle } from '../../kit/theme/system-navigation-bar';
@@ -44,8 +44,6 @@ export const HomeTexts = {
 
 /** How long "Falsches Passwort" stays. */
 const SnackBarMs = 2000;
-/** The shortest side from which the password sheet takes its tablet form. */
-const TabletShortestSide = 600;
 const StatusBarColor = 0xff343436;
 /** The buzz of a refused password; longer than a key's tick. */
 export const WrongPasswordVibrationMs = 200;
@@ -112,7 +110,7 @@ export class HomePageState {
   private async openPasswordSheet(): Promise<void> {
     this._passwordController.clear();
     const size = readWindowSize();
-    const isTablet = shortestSide(size) >= TabletShortestSide;
+    const isTablet = !isBelowTabletBreakpoint(size);
     await OrvexBottomSheet.show(
       (sheet) => {
         this.passwordSheet = sheet;

@@ -1,5 +1,5 @@
 import { effect, type Signal, signal } from '@preact/signals-core';
-import { readWindowSize, shortestSide, type WindowSize } from '../../kit/sizes';
+import { isBelowTabletBreakpoint, readWindowSize, type WindowSize } from '../../kit/sizes';
 import type { TimerHandle } from '../../lib/clock';
 import type { DateTime } from '../../lib/date-time';
 import type { JsonEncodable } from '../../lib/json';
@@ -65,8 +65,6 @@ import { deriveWifiStatus, WifiStatus } from './wifi-status';
 
 /** The waiter-lock kind of "INIT_BONIERSYSTEM" that means waiter keys. */
 const WAITER_KEY_LOCK_KIND = 4;
-/** The shortest side, in logical pixels, from which a screen counts as a tablet. */
-const TABLET_SHORTEST_SIDE = 600;
 /** The route name part of the shell page. */
 const SHELL_ROUTE = 'PosShellPage';
 /** The INIT device kind of a phone. */
@@ -320,9 +318,9 @@ export class BasicController {
 
   // ---- queries
 
-  /** The shortest side of the screen is at least 600 logical pixels. */
+  /** The kit's one phone/tablet test, so the core reads the fields the page shows. */
   isTablet(size: WindowSize = readWindowSize()): boolean {
-    return shortestSide(size) >= TABLET_SHORTEST_SIDE;
+    return !isBelowTabletBreakpoint(size);
   }
 
   /** INIT declared the device a phone; fails before INIT. */

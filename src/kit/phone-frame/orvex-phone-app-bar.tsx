@@ -3,7 +3,7 @@ import type { ComponentChildren } from 'preact';
 import { type KitIcon, KitIconView, MaterialIcons } from '../icons';
 import { deviceHaptics, type Haptics } from '../keyboards/haptics';
 import { searchBarHeight } from '../search-bar/orvex-phone-search-bar';
-import { shortestSide, useAdaptiveSizes, useScreenUnits, useWindowSize, type WindowSize } from '../sizes';
+import { isBelowTabletBreakpoint, useAdaptiveSizes, useScreenUnits, useWindowSize, type WindowSize } from '../sizes';
 import { cssColor, White, withOpacity } from '../tokens';
 import { getOrvexSymbolAndWifi } from './orvex-symbol-and-wifi';
 
@@ -43,17 +43,17 @@ export interface OrvexPhoneAppBarProps {
 const BarGrey = 0xff343436;
 const StatusBarInset = 'env(safe-area-inset-top, 0px)';
 
-/** The bar is drawn large when the shortest side of the screen is at least 600. */
+/** The bar is drawn large on a tablet-sized screen (the kit's one phone/tablet test). */
 export function isLargePhoneAppBar(size: WindowSize): boolean {
-  return shortestSide(size) >= 600;
+  return !isBelowTabletBreakpoint(size);
 }
 
 /**
- * The height the bar asks of the page frame, without the status bar: 70 from a screen width of
- * 600 (note: a width test, unlike the drawing), else 56, plus the search bar's own height.
+ * The height the bar asks of the page frame, without the status bar: 70 where it is drawn large,
+ * else 56 (a phone held sideways keeps the phone's bar), plus the search bar's own height.
  */
 export function orvexPhoneAppBarPreferredHeight(size: WindowSize, withSearchBar: boolean): number {
-  return (size.width >= 600 ? 70 : 56) + (withSearchBar ? searchBarHeight(size) : 0);
+  return (isLargePhoneAppBar(size) ? 70 : 56) + (withSearchBar ? searchBarHeight(size) : 0);
 }
 
 export function OrvexPhoneAppBar({

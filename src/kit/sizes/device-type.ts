@@ -1,7 +1,8 @@
 import { readWindowSize, shortestSide, type WindowSize } from './window-size';
 
-// Two device tests that must stay apart: the device class by the shortest side (themes), and the
-// layout breakpoints by width (phone or tablet page, sheet or dialog).
+// One test decides phone or tablet for the core and for every page pair: the shortest side against
+// the "TABLET" breakpoint, so a phone held sideways stays a phone and the field the core reads is
+// the field the page shows. Text sizes and spacing still follow the width (their own modules).
 
 export enum DeviceType {
   phone = 'phone',
@@ -9,12 +10,10 @@ export enum DeviceType {
   desktop = 'desktop',
 }
 
-/** Shortest side above 900 is a desktop, above 600 a tablet, anything else a phone. */
+/** Shortest side above 900 is a desktop, from the "TABLET" breakpoint on a tablet, below it a phone. */
 export function getDeviceType(size: WindowSize = readWindowSize()): DeviceType {
-  const side = shortestSide(size);
-  if (side > 900) return DeviceType.desktop;
-  if (side > 600) return DeviceType.tablet;
-  return DeviceType.phone;
+  if (isBelowTabletBreakpoint(size)) return DeviceType.phone;
+  return shortestSide(size) > 900 ? DeviceType.desktop : DeviceType.tablet;
 }
 
 /** The app root's named width breakpoints, in logical pixels. */
@@ -24,7 +23,7 @@ export const LayoutBreakpoints = {
   DESKTOP: 1000,
 } as const;
 
-/** The layout test of every phone/tablet page pair: narrower than "TABLET" shows the phone page. */
+/** The phone test of the core and of every phone/tablet page pair: a shortest side below "TABLET". */
 export function isBelowTabletBreakpoint(size: WindowSize = readWindowSize()): boolean {
-  return size.width < LayoutBreakpoints.TABLET;
+  return shortestSide(size) < LayoutBreakpoints.TABLET;
 }

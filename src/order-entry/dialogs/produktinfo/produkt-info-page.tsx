@@ -1,7 +1,7 @@
 import { MaterialIcons } from '../../../kit/icons';
 import { deviceHaptics } from '../../../kit/keyboards/haptics';
 import { OrvexPhoneBottomBar } from '../../../kit/phone-frame';
-import { shortestSide, useAdaptiveSizes, useScreenUnits, useWindowSize } from '../../../kit/sizes';
+import { isBelowTabletBreakpoint, useAdaptiveSizes, useScreenUnits, useWindowSize } from '../../../kit/sizes';
 import type { NavHandle } from '../../../lib/navigation/navigator';
 import { useBackBlock } from '../../../lib/navigation/navigator-view';
 import type { ProduktInfo, ProduktInfoOptions } from '../../../protocol/order-entry-dialog-records';
@@ -14,8 +14,6 @@ import { DialogPhoneScaffold, TabletDialogFrame } from '../dialog-parts';
 
 const Blue = '#06417d';
 const Grey = '#6b6b6b';
-/** The tablet layout from this shortest side on (not the width breakpoint of the other dialogs). */
-const TABLET_SHORTEST_SIDE = 600;
 
 export interface ProduktInfoPageProps {
   readonly info: ProduktInfo;
@@ -31,10 +29,10 @@ export function produktPreisText(preis: number): string {
 
 export function ProduktInfoPage(props: ProduktInfoPageProps) {
   const size = useWindowSize();
-  return shortestSide(size) >= TABLET_SHORTEST_SIDE ? (
-    <ProduktInfoTabletPage {...props} />
-  ) : (
+  return isBelowTabletBreakpoint(size) ? (
     <ProduktInfoPhonePage {...props} />
+  ) : (
+    <ProduktInfoTabletPage {...props} />
   );
 }
 
