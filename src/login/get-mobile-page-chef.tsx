@@ -20,7 +20,7 @@ import {
   tablesLabel,
   WAITER_NUMBER_TOO_LONG,
 } from './chef-texts';
-import { LoginPhonePad } from './login-phone-pad';
+import { LoginPhonePad, loginBodyDirection } from './login-phone-pad';
 
 // The phone chef login: the chef types the number of the waiter he works for, or picks one of his
 // overviews from the bottom bar. Every command goes through the chef controller.
@@ -116,7 +116,7 @@ export function GetMobilePageChef({ codeField, nav, haptics = deviceHaptics }: G
         flex: '1 1 0',
         minHeight: 0,
         display: 'flex',
-        flexDirection: 'column',
+        flexDirection: loginBodyDirection(u.size),
         background: 'linear-gradient(to bottom, #ffffff, #f5f5f5)',
       }}
     >

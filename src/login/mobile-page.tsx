@@ -20,7 +20,7 @@ import { LoginAppBarLeading, LoginDateChip, WorkstationChip } from './login-app-
 import { cashierDate } from './login-dates';
 import { goHomeWithToast } from './login-home';
 import { logLoginFailure } from './login-log';
-import { LoginPhonePad } from './login-phone-pad';
+import { LoginPhonePad, loginBodyDirection } from './login-phone-pad';
 
 // The phone layout of the waiter login: the login card with the hidden code field, the number pad
 // and OK below it. Text reaches the field only from the pad (or later a key or chip); the page
@@ -106,7 +106,7 @@ export function MobilePage({ onHome, nav, haptics = deviceHaptics }: MobilePageP
   const body = (
     <div
       data-testid="login-phone"
-      style={{ display: 'flex', flexDirection: 'column', flex: '1 1 0', minHeight: 0 }}
+      style={{ display: 'flex', flexDirection: loginBodyDirection(u.size), flex: '1 1 0', minHeight: 0 }}
     >
       <div
         data-testid="login-card-area"

@@ -79,7 +79,5 @@ export function DboxTischplanPage(props: DboxTischplanPageProps) {
 
   if (!phone) return <GrafischerTischplan key="tp_tablet" source={source} />;
   if (landscape) return <GrafischerTischplanPhone key="tp_phone_landscape" source={source} />;
-  return (
-    <TischplanUebersicht key="tp_phone_portrait" source={source} ui={ui} />
-  );
+  return <TischplanUebersicht key="tp_phone_portrait" source={source} ui={ui} />;
 }

@@ -80,12 +80,7 @@ export function RoomTabView({ source }: RoomTabViewProps) {
     >
       <RoomTabBar rooms={raeume.map((r) => r.room)} selected={index} onSelect={select} />
       {raum ? (
-        <TischGrid
-          key={raum.room.nr}
-          zellen={raum.zellen}
-          columns={tableColumns()}
-          source={source}
-        />
+        <TischGrid key={raum.room.nr} zellen={raum.zellen} columns={tableColumns()} source={source} />
       ) : (
         <p style={{ margin: 'auto', color: '#757575' }}>Kein Raum vorhanden</p>
       )}

@@ -37,10 +37,13 @@ export function tippeBedienerKarte(controller: TischplanController): void {
 }
 
 export interface TischplanHeaderCardProps {
-  readonly onManuell: () => void;
+  /** Without it the card has no "Manuell" (the page has a number entry of its own). */
+  readonly onManuell?: () => void;
+  /** Drawn flat to sit in the app bar. */
+  readonly inBar?: boolean;
 }
 
-export function TischplanHeaderCard({ onManuell }: TischplanHeaderCardProps) {
+export function TischplanHeaderCard({ onManuell, inBar = false }: TischplanHeaderCardProps) {
   const controller = TischplanController.to;
   void controller.revision.value;
   const model = controller.tiplan;
@@ -59,17 +62,17 @@ export function TischplanHeaderCard({ onManuell }: TischplanHeaderCardProps) {
       data-testid="tischplan-header"
       style={{
         flex: 'none',
-        margin: '8px',
-        padding: '8px',
-        background: '#ffffff',
+        margin: inBar ? '0' : '8px',
+        padding: inBar ? '0' : '8px',
+        background: inBar ? 'transparent' : '#ffffff',
         borderRadius: '14px',
-        boxShadow: '0 4px 10px rgba(158, 158, 158, 0.18)',
+        boxShadow: inBar ? 'none' : '0 4px 10px rgba(158, 158, 158, 0.18)',
         display: 'flex',
         gap: '8px',
         alignItems: 'stretch',
       }}
     >
-      {model.isArtNull && (
+      {model.isArtNull && onManuell && (
         <button
           type="button"
           class="orvex-pressable"
@@ -106,11 +109,11 @@ export function TischplanHeaderCard({ onManuell }: TischplanHeaderCardProps) {
         style={{
           flex: '1 1 0',
           minWidth: 0,
-          minHeight: '52px',
-          padding: '6px 12px',
+          minHeight: inBar ? '44px' : '52px',
+          padding: inBar ? '2px 12px' : '6px 12px',
           border: 'none',
           borderRadius: '10px',
-          background: cssColor(highlighted ? ORANGE : withOpacity(DARK_BLUE, 0.1)),
+          background: cssColor(highlighted ? ORANGE : inBar ? WHITE : withOpacity(DARK_BLUE, 0.1)),
           color: cssColor(fore),
           display: 'flex',
           alignItems: 'center',

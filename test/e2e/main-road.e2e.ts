@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeNetworkPrinter } from '../../sim/printer/fake-network-printer';
 import { demoVenue } from '../../sim/venue/demo-venue';
+import { expectEveryKeyHit } from './support/hit-check';
 import {
   acknowledgement,
   askForSplit,
@@ -11,6 +12,7 @@ import {
   CCTRX,
   DEVICES,
   type Device,
+  drawsPlan,
   hobexTerminal,
   ORDER,
   orderPage,
@@ -18,6 +20,7 @@ import {
   rechnungArgs,
   redruckTile,
   roadRecords,
+  SIDEWAYS,
   SPLITT,
   splitAction,
   splitPage,
@@ -38,11 +41,12 @@ import {
   type VenueStack,
 } from './support/venue-stack';
 
-// A waiter's shift on the main road, on a phone and on a tablet: Start, the code login, a table
+// A waiter's shift on the main road, on a phone held upright and sideways and on a tablet: Start, the code login, a table
 // opened on the plan, two colas and a schnitzel with its side dish booked, the bill split in two,
 // the drinks paid by card on the stand-in terminal and the rest in cash with change given, and
 // both receipts on the venue's network printer. Every request the simulator recorded is checked,
-// and every screen is kept as a numbered screenshot.
+// every screen is kept as a numbered screenshot, and on every screen each visible key takes a tap
+// on its centre.
 
 const SIDE_DISHES = 'SHOW_DBOXBEILAGENGRUPPE';
 const ZLG = 'SHOW_DBOXZLG';
@@ -99,21 +103,21 @@ const command = (type: string, source: string, args = ''): string[] => ['command
 
 /** Every request of the road but the probes, in order: kind, type, source, args. */
 function wholeRoad(device: Device): string[][] {
-  const phone = device.name === 'phone';
+  const phone = device.layout === 'phone';
   const table = Number(device.table);
   return [
     ['start', '', '', ''],
     command('OK', 'INIT'),
     command('OK', 'SHOW_DBOXCODE', '{"code":"1234","mode":1}'),
     command('OK', 'REFRESH_TP'),
-    // The drawn plan of the tablet fetches its room's graphics and asks for the room.
-    ...(phone
-      ? []
-      : [
+    // The drawn plan fetches its room's graphics; the tablet's asks for the room.
+    ...(drawsPlan(device)
+      ? [
           ['fileDownload', '', '', ''],
           ['fileDownload', '', '', ''],
-          command('RAUM', 'SHOW_DBOXTISCHPLAN', '{"value":1}'),
-        ]),
+        ]
+      : []),
+    ...(phone ? [] : [command('RAUM', 'SHOW_DBOXTISCHPLAN', '{"value":1}')]),
     command('T_TINR', 'SHOW_DBOXTISCHPLAN', `{"tischNr":${table}.0,"raumNr":1}`),
     command('OK', 'INIT_BONIERSYSTEM'),
     command('OK', 'REFRESH_ARV'),
@@ -148,7 +152,7 @@ function wholeRoad(device: Device): string[][] {
 
 /**
  * Screenshots numbered in the order the screens came (road-<device>-01-home.png, …): the page at
- * rest, or one part of another page.
+ * rest, its keys checked for taps, or one part of another page.
  */
 async function numberedShots(
   page: Page,
@@ -166,13 +170,14 @@ async function numberedShots(
     await page.mouse.move(0, 0);
     await page.waitForTimeout(300);
     await page.screenshot({ path });
+    await expectEveryKeyHit(page, step);
   };
 }
 
 /** The OK of the dialog on top: the phone's bottom bar, the tablet's footer. */
 const dialogOk = (page: Page, device: Device): Locator =>
   page
-    .getByTestId(device.name === 'phone' ? 'orvex-phone-bottom-bar' : 'orvex-footer')
+    .getByTestId(device.layout === 'phone' ? 'orvex-phone-bottom-bar' : 'orvex-footer')
     .getByRole('button', { name: 'OK', exact: true });
 
 const sideDishRow = (page: Page, name: string): Locator =>
@@ -180,7 +185,7 @@ const sideDishRow = (page: Page, name: string): Locator =>
 
 /** The schnitzel: through the mains on the phone, by its number on the tablet's pad. */
 async function bookSchnitzel(page: Page, device: Device): Promise<void> {
-  if (device.name === 'phone') {
+  if (device.layout === 'phone') {
     await page.getByRole('tab', { name: 'Speisen' }).click();
     await page.getByTestId('sparte-chip').filter({ hasText: 'Hauptspeisen' }).click();
     await page.getByTestId('sparte-ug-strip').getByRole('button', { name: 'Fleisch' }).click();
@@ -207,11 +212,11 @@ function cutTileLabels(page: Page): Promise<string[]> {
 
 /** The payment page's OK: the phone's bottom bar, or the tablet pad's key. */
 const zlgOk = (page: Page, device: Device): Locator =>
-  device.name === 'phone'
+  device.layout === 'phone'
     ? page.getByTestId('orvex-phone-bottom-bar').getByRole('button', { name: 'OK' })
     : page.locator('[data-keyboard]:visible').locator('[data-key="ok"]');
 
-describe.each(DEVICES)('the main road on the $name', (device) => {
+describe.each([...DEVICES, SIDEWAYS])('the main road on the $name', (device) => {
   it('logs in, books, splits the bill, pays one part by card and one in cash with change, and prints both receipts', async () => {
     const world: VenueStack = venueWorld();
     const { sim } = world;
@@ -219,7 +224,7 @@ describe.each(DEVICES)('the main road on the $name', (device) => {
     const errors: string[] = [];
     const page = await openApp(world, device.width, device.height, errors);
     const shot = await numberedShots(page, device);
-    const phone = device.name === 'phone';
+    const phone = device.layout === 'phone';
 
     // ---- Start and the code login
     const start = page.getByRole('button', { name: 'Bonieren' }).first();
@@ -236,7 +241,7 @@ describe.each(DEVICES)('the main road on the $name', (device) => {
     await sentExactly(sim, from, [
       ['OK', 'SHOW_DBOXCODE', '{"code":"1234","mode":1}'],
       ['OK', 'REFRESH_TP', ''],
-      // The drawn plan of the tablet asks for its room.
+      // The tablet's drawn plan asks for its room.
       ...(phone ? [] : [['RAUM', 'SHOW_DBOXTISCHPLAN', '{"value":1}']]),
     ]);
     await shot('plan');

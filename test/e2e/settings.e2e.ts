@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningPosSimulator, startPosSimulator } from '../../sim/pos-simulator';
 import { launchBrowser } from './support/browser';
+import { expectEveryKeyHit } from './support/hit-check';
 import { type Stack, startStack } from './support/stack';
 import { SHOTS } from './support/venue-stack';
 
@@ -69,6 +70,38 @@ async function confirm(page: Page): Promise<void> {
   await page.locator(dialog).getByRole('button', { name: 'OK' }).click();
   await page.locator(dialog).waitFor({ state: 'detached' });
 }
+
+describe('the settings password on a phone held sideways', () => {
+  it('shows every key of its keyboard to the touch, takes the password and opens the phone settings', async () => {
+    const stack = await freshDevice();
+    const errors: string[] = [];
+    const page = await browser.newPage({ viewport: { width: 844, height: 390 } });
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(stack.url);
+    await page.getByTestId('settings-button').click();
+    const sheet = page.getByTestId('settings-password-sheet');
+    await sheet.waitFor();
+    await expectEveryKeyHit(page, 'the password sheet');
+    // A key of every letter row is laid out whole inside the sheet.
+    const sheetBox = await sheet.boundingBox();
+    for (const key of ['q', 'a', 'y']) {
+      const box = await sheet.locator(`[data-key="${key}"]`).first().boundingBox();
+      expect(
+        box && sheetBox && box.y >= sheetBox.y && box.y + box.height <= sheetBox.y + sheetBox.height,
+      ).toBe(true);
+    }
+    await typeKeys(page, '[data-testid="settings-password-sheet"]', 'zelto');
+    await shot(page, 'sideways-1-password');
+    await expectEveryKeyHit(page, 'the password sheet, typed');
+    await page.getByTestId('password-ok').click();
+    await page.getByTestId('settings-page').waitFor();
+    expect(await page.getByTestId('settings-page').getAttribute('data-layout')).toBe('phone');
+    await shot(page, 'sideways-2-list');
+    await expectEveryKeyHit(page, 'the settings list');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
 
 describe.each(DEVICES)('setting a %s up', (device, width, height, workstation) => {
   it('opens the settings with the password, takes the server and the workstation, and Start reaches the server', async () => {

@@ -145,7 +145,7 @@ describe('the other dialog instructions', () => {
 
   it.each([
     [390, 844, 'GangPageInterface'],
-    [844, 390, 'GangTabletPage'],
+    [844, 390, 'GangPageInterface'],
     [1280, 800, 'GangTabletPage'],
   ])('open the course selection at %i × %i as %s, over the shell', async (width, height, page) => {
     await open(width, height);
@@ -183,10 +183,16 @@ describe('the other dialog instructions', () => {
     expect(injection.find(EditOptionsController)).toBeDefined();
   });
 
-  it('open the tablet line edit from the "TABLET" width on', async () => {
-    await open(700, 400);
-    void f.deliver('SHOW_DBOXAENDERUNG', json('{}'));
-    await f.until(() => routes().length === 2);
-    expect(routes().at(-1)).toBe('/EditOptionsTabletPage:EditOptionsTabletPage');
-  });
+  it.each([
+    [700, 400, 'EditOptionsPhonePage'],
+    [800, 600, 'EditOptionsTabletPage'],
+  ])(
+    'open the line edit at %i × %i as %s: a tablet from the "TABLET" shortest side on',
+    async (width, height, page) => {
+      await open(width, height);
+      void f.deliver('SHOW_DBOXAENDERUNG', json('{}'));
+      await f.until(() => routes().length === 2);
+      expect(routes().at(-1)).toBe(`/${page}:${page}`);
+    },
+  );
 });

@@ -52,7 +52,7 @@ function logFailure(what: string, error: unknown): void {
   });
 }
 
-/** Width from the "TABLET" breakpoint on. */
+/** A tablet by the kit's one phone/tablet test. */
 function largerThanMobile(): boolean {
   return !isBelowTabletBreakpoint(readWindowSize());
 }

@@ -1,8 +1,9 @@
 import '@preact/signals';
-import { useMemo, useState } from 'preact/hooks';
+import { useMemo, useRef, useState } from 'preact/hooks';
 import { OrvexStringKeyboard } from '../../kit/keyboards/orvex-string-keyboard';
 import { StringKeyboard } from '../../kit/keyboards/string-keyboard';
-import { useScreenUnits, useV2, useWindowSize } from '../../kit/sizes';
+import { useElementHeight } from '../../kit/layout/use-element-height';
+import { isSideways, useScreenUnits, useV2, useWindowSize } from '../../kit/sizes';
 import { OrvexPhoneTextField } from '../../kit/text-fields/orvex-phone-text-field';
 import { OrvexStringTextField } from '../../kit/text-fields/orvex-string-text-field';
 import type { TextEditingController } from '../../kit/text-fields/text-editing-controller';
@@ -10,7 +11,8 @@ import { FloatingNotices, FloatingNoticeView } from './floating-notice';
 
 // The password step in front of the device settings, shown inside a bottom sheet: the field, the
 // on-screen letter keyboard bound to it and an OK bar. Only OK submits; it is enabled while the
-// field holds at least one character.
+// field holds at least one character. On a phone held sideways the keyboard stands beside the
+// field and the OK bar, with the sheet's whole height for its rows.
 
 export interface SettingsPasswordSheetProps {
   /** The field's text; the home screen owns and clears it. */
@@ -85,6 +87,9 @@ export function SettingsPasswordSheet({ controller, isTablet, onSubmit }: Settin
   const toasts = useMemo(() => new FloatingNotices(), []);
   const [keyboardShown, setKeyboardShown] = useState(true);
   const [barHint, setBarHint] = useState<string | undefined>(undefined);
+  const sideways = !isTablet && isSideways(size);
+  const keyboardArea = useRef<HTMLDivElement>(null);
+  const keyboardAreaHeight = useElementHeight(keyboardArea);
   // Read through the signal: the OK bar follows every change of the text.
   const enabled = controller.signal.value.text.length > 0;
 
@@ -105,6 +110,7 @@ export function SettingsPasswordSheet({ controller, isTablet, onSubmit }: Settin
       class="home-pw-sheet"
       data-testid="settings-password-sheet"
       data-layout={isTablet ? 'tablet' : 'phone'}
+      data-sideways={sideways ? 'true' : undefined}
     >
       {isTablet ? (
         <div class="home-pw-fields home-pw-fields-tablet" style={{ padding: '16px 20px' }}>
@@ -123,6 +129,18 @@ export function SettingsPasswordSheet({ controller, isTablet, onSubmit }: Settin
           height={v2.keyboardCompact}
           maxLength={PasswordMaxLength}
         />
+      ) : sideways ? (
+        <div ref={keyboardArea} class="home-pw-keyboard-beside">
+          {keyboardShown && keyboardAreaHeight !== undefined && (
+            <StringKeyboard
+              controller={controller}
+              height={keyboardAreaHeight}
+              maxLength={PasswordMaxLength}
+              showToggleKey
+              onToggle={() => setKeyboardShown(false)}
+            />
+          )}
+        </div>
       ) : (
         keyboardShown && (
           <StringKeyboard

@@ -1,6 +1,7 @@
 import './keyboards.css';
 import type { Signal } from '@preact/signals-core';
 import type { ComponentChildren } from 'preact';
+import { useContext } from 'preact/hooks';
 import { useTickedPress } from '../gestures/use-long-press';
 import { type KitIcon, KitIconView, MaterialIcons } from '../icons';
 import { type ScreenUnits, useScreenUnits } from '../sizes';
@@ -8,6 +9,7 @@ import type { TextEditingController, TextEditingValue } from '../text-fields/tex
 import { type ArgbColor, cssColor, White } from '../tokens';
 import { currentDecimalSeparator } from './decimal-separator-source';
 import { deviceHaptics, type Haptics } from './haptics';
+import { KeyboardFillContext } from './keyboard-fill-context';
 import {
   type PhonePadKeyName,
   PhonePadKeys,
@@ -62,6 +64,7 @@ export const PhoneNumericKeyboardHeightFactor = 0.45;
 export function PhoneNumericKeyboard(props: PhoneNumericKeyboardProps) {
   const units = useScreenUnits();
   const haptics = props.haptics ?? deviceHaptics;
+  const fill = useContext(KeyboardFillContext);
   const height = props.height ?? units.size.height * PhoneNumericKeyboardHeightFactor;
   const rows = phonePadRows({
     showDecimalKey: props.showDecimalKey,
@@ -125,7 +128,7 @@ export function PhoneNumericKeyboard(props: PhoneNumericKeyboardProps) {
       aria-label="Ziffernblock"
       data-keyboard="phone-numeric"
       style={{
-        height: `${height}px`,
+        height: fill ? '100%' : `${height}px`,
         maxHeight: '100%',
         width: '100%',
         background: cssColor(White),

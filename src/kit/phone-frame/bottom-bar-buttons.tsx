@@ -1,11 +1,12 @@
 import { KitIconView } from '../icons';
 import type { Haptics } from '../keyboards/haptics';
-import { useAdaptiveSizes, useScreenUnits } from '../sizes';
+import { uprightSize, useAdaptiveSizes, useScreenUnits } from '../sizes';
 import { alphaOf, cssColor, White, withOpacity } from '../tokens';
 import type { BottomBarButton } from './bottom-bar-model';
 
 // The three button kinds of the phone bottom bar: a fixed-width button, a button that takes its
-// share of the bar, and the orange OK.
+// share of the bar, and the orange OK. They are sized by the upright window, so a phone held
+// sideways keeps its upright buttons instead of flat, overlong ones.
 
 const Orange = 0xffec6726;
 
@@ -24,7 +25,8 @@ interface BarButtonProps {
 export function PhoneBarButton({ button, expanded, haptics }: BarButtonProps) {
   const u = useScreenUnits();
   const adaptive = useAdaptiveSizes();
-  const buttonHeight = u.size.height * 0.07;
+  const upright = uprightSize(u.size);
+  const buttonHeight = upright.height * 0.07;
   const boxed = hasBox(button.color);
   const withLabel = button.label !== '';
   const iconOnly = button.icon !== undefined && !withLabel && !expanded;
@@ -43,7 +45,7 @@ export function PhoneBarButton({ button, expanded, haptics }: BarButtonProps) {
       }}
       style={{
         flex: 'none',
-        width: expanded ? '100%' : `${u.size.width * button.widthFactor}px`,
+        width: expanded ? '100%' : `${upright.width * button.widthFactor}px`,
         height: button.fillHeight ? '100%' : `${buttonHeight}px`,
         display: 'flex',
         alignItems: 'center',
@@ -133,6 +135,7 @@ export function PhoneOkButton({
 }: PhoneOkButtonProps) {
   const u = useScreenUnits();
   const adaptive = useAdaptiveSizes();
+  const upright = uprightSize(u.size);
   const looksActive = enabled || hintOnDisabled;
   const reacts = enabled || hintOnDisabled;
   return (
@@ -153,8 +156,8 @@ export function PhoneOkButton({
       }}
       style={{
         flex: 'none',
-        height: `${u.size.height * 0.07}px`,
-        minWidth: `${u.size.width * minWidthFactor}px`,
+        height: `${upright.height * 0.07}px`,
+        minWidth: `${upright.width * minWidthFactor}px`,
         padding: `${u.h(4)}px ${u.w(8)}px`,
         background: cssColor(looksActive ? Orange : withOpacity(Orange, 0.5)),
         border: `1px solid ${cssColor(withOpacity(Orange, 0.3))}`,
@@ -169,7 +172,7 @@ export function PhoneOkButton({
       <span
         class="orvex-ellipsis"
         style={{
-          maxWidth: `${u.size.width * 0.6}px`,
+          maxWidth: `${upright.width * 0.6}px`,
           color: '#ffffff',
           fontSize: `${adaptive.body}px`,
           fontWeight: 500,

@@ -10,7 +10,6 @@ import type { Haptics } from '../keyboards/haptics';
 import { searchBarHeight } from '../search-bar/orvex-phone-search-bar';
 import { type WindowSize, WindowSizeScope } from '../sizes';
 import {
-  isLargePhoneAppBar,
   OrvexPhoneAppBar,
   OrvexPhoneAppBarActionStyle,
   OrvexPhoneAppBarIconButton,
@@ -46,7 +45,7 @@ const searchField = <div data-testid="search">Suche</div>;
 describe('preferred height', () => {
   it.each([
     ['a phone', phone, false, 56],
-    ['a phone in landscape', landscapePhone, false, 70],
+    ['a phone in landscape', landscapePhone, false, 56],
     ['a tablet', tablet, false, 70],
     ['a phone with a search bar', phone, true, 56 + searchBarHeight(phone)],
     ['a tablet with a search bar', tablet, true, 70 + searchBarHeight(tablet)],
@@ -54,15 +53,9 @@ describe('preferred height', () => {
     expect(orvexPhoneAppBarPreferredHeight(size, withSearchBar)).toBeCloseTo(height, 6);
   });
 
-  it('takes the width test, while the bar is drawn by the shortest side', () => {
-    renderBar({ title: 'Quer' }, landscapePhone);
-    expect(screen.getByTestId('orvex-phone-app-bar').dataset.preferredHeight).toBe('70');
-    expect(isLargePhoneAppBar(landscapePhone)).toBe(false);
-    expect(row().style.height).toBe('56px');
-  });
-
   it.each([
     [phone, '56px'],
+    [landscapePhone, '56px'],
     [tablet, '70px'],
   ])('agrees with the drawn row on %j', (size, height) => {
     renderBar({ title: 'Hoch' }, size);

@@ -3,7 +3,13 @@ import type { ComponentChildren } from 'preact';
 import { type KitIcon, KitIconView, MaterialIcons } from '../icons';
 import { deviceHaptics, type Haptics } from '../keyboards/haptics';
 import { searchBarHeight } from '../search-bar/orvex-phone-search-bar';
-import { isBelowTabletBreakpoint, useAdaptiveSizes, useScreenUnits, useWindowSize, type WindowSize } from '../sizes';
+import {
+  isBelowTabletBreakpoint,
+  useAdaptiveSizes,
+  useScreenUnits,
+  useWindowSize,
+  type WindowSize,
+} from '../sizes';
 import { cssColor, White, withOpacity } from '../tokens';
 import { getOrvexSymbolAndWifi } from './orvex-symbol-and-wifi';
 

@@ -2,7 +2,8 @@ import './phone-frame.css';
 import type { ComponentChildren } from 'preact';
 import type { NavHandle } from '../../lib/navigation/navigator';
 import { useBackBlock } from '../../lib/navigation/navigator-view';
-import { useWindowSize } from '../sizes';
+import { KeyboardFillContext } from '../keyboards/keyboard-fill-context';
+import { isSideways, useWindowSize } from '../sizes';
 import { type ArgbColor, cssColor } from '../tokens';
 import { useDeviceKeyboardInset } from './device-keyboard-inset';
 import {
@@ -41,7 +42,10 @@ export interface OrvexPhoneScaffoldProps {
   readonly keyboardVisible?: boolean;
   /** Default 35 % of the screen height. */
   readonly keyboardHeight?: number;
-  /** Dock the keyboard in the right half of the page instead of below the body. Default false. */
+  /**
+   * Dock the keyboard in the right half of the page instead of below the body. Default: while the
+   * window is sideways, where a keyboard below would leave the body no room.
+   */
   readonly keyboardBeside?: boolean;
   /** Duration of the slide in ms. Default 220. */
   readonly keyboardDuration?: number;
@@ -65,10 +69,11 @@ export function OrvexPhoneScaffold({
   keyboardDock,
   keyboardVisible = false,
   keyboardHeight,
-  keyboardBeside = false,
+  keyboardBeside: besideAsked,
   keyboardDuration = KeyboardDockDurationMs,
 }: OrvexPhoneScaffoldProps) {
   const size = useWindowSize();
+  const keyboardBeside = besideAsked ?? isSideways(size);
   const docked = hasContent(keyboardDock);
   const resize = resizeForInsets ?? !docked;
   const deviceKeyboard = useDeviceKeyboardInset(resize);
@@ -123,7 +128,9 @@ export function OrvexPhoneScaffold({
                 inert={!keyboardVisible}
                 style={dockLayerStyle(placement)}
               >
-                {keyboardDock}
+                <KeyboardFillContext.Provider value={keyboardBeside}>
+                  {keyboardDock}
+                </KeyboardFillContext.Provider>
               </div>
             </>
           ) : (

@@ -113,19 +113,28 @@ describe('V2 tokens', () => {
 
 describe('device type and breakpoints', () => {
   it.each([
-    [600, 1000, DeviceType.phone],
-    [601, 1000, DeviceType.tablet],
+    [599, 1000, DeviceType.phone],
+    [600, 1000, DeviceType.tablet],
     [900, 1400, DeviceType.tablet],
     [901, 1400, DeviceType.desktop],
     [1280, 800, DeviceType.tablet],
-    [2000, 600, DeviceType.phone],
+    [2000, 599, DeviceType.phone],
+    [2000, 600, DeviceType.tablet],
+    [844, 390, DeviceType.phone],
   ])('%d × %d is a %s by its shortest side', (width, height, type) => {
     expect(getDeviceType(at(width, height))).toBe(type);
   });
 
-  it('chooses the phone page below a width of 600 only', () => {
-    expect(isBelowTabletBreakpoint(at(599))).toBe(true);
-    expect(isBelowTabletBreakpoint(at(600))).toBe(false);
+  it.each([
+    [390, 844, true],
+    [844, 390, true],
+    [1024, 540, true],
+    [599, 1000, true],
+    [600, 1000, false],
+    [1280, 800, false],
+  ])('chooses the phone page at %d × %d by the shortest side: %s', (width, height, phone) => {
+    expect(isBelowTabletBreakpoint(at(width, height))).toBe(phone);
+    expect(getDeviceType(at(width, height)) === DeviceType.phone).toBe(phone);
   });
 
   it('gives the tab label a plain 18 below the breakpoint and sp(16) above', () => {

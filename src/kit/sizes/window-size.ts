@@ -22,6 +22,19 @@ export function shortestSide(size: WindowSize): number {
   return Math.min(size.width, size.height);
 }
 
+/** The window is wider than high: a phone held sideways, or a tablet. */
+export function isSideways(size: WindowSize): boolean {
+  return size.width > size.height;
+}
+
+/**
+ * The window as it would be held upright: a phone held sideways sizes the parts it keeps from its
+ * upright layout (bar buttons, pads) by this, so they keep their upright proportions.
+ */
+export function uprightSize(size: WindowSize): WindowSize {
+  return isSideways(size) ? { width: size.height, height: size.width } : size;
+}
+
 let tracked: Signal<WindowSize> | undefined;
 
 /** The window size as a signal, updated on every resize (the listener is installed on first use). */

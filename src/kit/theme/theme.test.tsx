@@ -12,7 +12,8 @@ const phone = { width: 400, height: 800 };
 describe('text theme', () => {
   it.each([
     // shortest side, bodyMedium, titleLarge, displayLarge
-    [{ width: 600, height: 1000 }, 10.5, 15, 48],
+    [{ width: 599, height: 1000 }, 10.5, 15, 48],
+    [{ width: 600, height: 1000 }, 11.9, 17, 54.4],
     [{ width: 1280, height: 800 }, 11.9, 17, 54.4],
     [{ width: 1000, height: 1600 }, 14, 20, 64],
   ])('scales by the device class of %o', (size, bodyMedium, titleLarge, displayLarge) => {

@@ -2,6 +2,7 @@ import { useElementHeight } from '../../kit/layout/use-element-height';
 import './phone-bon-page.css';
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { OrvexPhoneScaffold } from '../../kit/phone-frame';
+import { useWindowSize } from '../../kit/sizes';
 import { clock } from '../../lib/clock';
 import type { NavHandle } from '../../lib/navigation/navigator';
 import { injection } from '../../lib/registry';
@@ -23,9 +24,9 @@ import {
 } from './phone-catalogue';
 import { getPhoneDrawer } from './phone-drawer';
 
-// The phone layout of order entry: the app bar, the open table's lines and below them the PLU
-// keyboard, the catalogue or the article search; the command bar at the bottom and the function
-// drawer from the right. Everything it shows lives in the order controller; the page only
+// The phone layout of order entry: the app bar, the open table's lines and below them (beside
+// them on a phone held sideways) the PLU keyboard, the catalogue or the article search; the
+// command bar at the bottom and the function drawer from the right. Everything it shows lives in the order controller; the page only
 // arranges the parts and hands the device scanner's scans to the controller.
 
 export interface PhoneBonPageProps {
@@ -39,6 +40,15 @@ const MIN_ROWS_WITH_PLU = 3;
 /** The order list's header, box rule and a margin, above its rows of 30. */
 const LIST_CHROME = 54;
 const ROW = 30;
+
+/** The lines' share of the width on a phone held sideways; the catalogue takes the rest. */
+const SIDEWAYS_LINES_SHARE = 0.42;
+
+/** Lines the order list shows in a column `height` high beside the catalogue. */
+export function visibleLinesBeside(height: number | undefined): number {
+  if (height === undefined || !Number.isFinite(height)) return MIN_ROWS_WITH_PLU;
+  return Math.max(MIN_ROWS_WITH_PLU, Math.floor((height - LIST_CHROME) / ROW));
+}
 
 /** Lines the order list shows above the PLU keyboard in a body `height` high. */
 export function visibleLinesWithPlu(height: number | undefined, keyboardHeight: number): number {
@@ -100,6 +110,8 @@ export function PhoneBonPage({ src, nav }: PhoneBonPageProps) {
 function PhoneBonBody({ bon }: { readonly bon: BonController }) {
   const area = useRef<HTMLDivElement>(null);
   const measured = useElementHeight(area);
+  const size = useWindowSize();
+  const sideways = size.width > size.height;
   const started = CustomLogger.performanceTrace ? clock().now() : 0;
   const searching = bon.phoneSearchActive.value;
   const tableView = bon.sammelanzeigeIsActive.value;
@@ -115,7 +127,11 @@ function PhoneBonBody({ bon }: { readonly bon: BonController }) {
   if (searching) {
     content = <PhoneArtikelSearch bon={bon} />;
   } else {
-    const rows = plu ? visibleLinesWithPlu(measured, KeyboardNumericPLU.preferredHeight) : ROWS;
+    const rows = sideways
+      ? visibleLinesBeside(measured)
+      : plu
+        ? visibleLinesWithPlu(measured, KeyboardNumericPLU.preferredHeight)
+        : ROWS;
     const below = tableView ? null : plu ? (
       <div style={{ flex: '1 1 0', minHeight: 0 }}>
         <KeyboardNumericPLU controller={bon.eingabeController} buttonWidth={110} buttonHeight={60} />
@@ -140,7 +156,23 @@ function PhoneBonBody({ bon }: { readonly bon: BonController }) {
         )}
       </div>
     );
-    content = (
+    content = sideways ? (
+      <>
+        <div
+          data-testid="phone-bon-lines-beside"
+          style={{
+            flex: tableView ? '1 1 0' : `0 0 ${SIDEWAYS_LINES_SHARE * 100}%`,
+            minWidth: 0,
+            overflow: 'auto',
+          }}
+        >
+          <ModernTischPositionenList visibleItems={rows} />
+        </div>
+        {below && (
+          <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column' }}>{below}</div>
+        )}
+      </>
+    ) : (
       <>
         <ModernTischPositionenList visibleItems={rows} />
         {below}
@@ -151,7 +183,13 @@ function PhoneBonBody({ bon }: { readonly bon: BonController }) {
     <div
       ref={area}
       data-testid="phone-bon-body"
-      style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      data-sideways={sideways ? 'true' : undefined}
+      style={{
+        flex: '1 1 0',
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: sideways && !searching ? 'row' : 'column',
+      }}
     >
       {content}
     </div>

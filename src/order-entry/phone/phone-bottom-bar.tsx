@@ -11,6 +11,8 @@ import { PressButton } from './press-button';
 
 const ORANGE = 0xffec6726;
 const BAR_SHARE = 0.1;
+/** Icon and label fit even in a low window (a phone held sideways). */
+const MIN_BAR_HEIGHT = 56;
 
 /** One entry of the bar: a command button or the multi-cancel switch. */
 export type BottomBarEntry =
@@ -70,7 +72,7 @@ export function PhoneBottomBar({ bon }: { readonly bon: BonController }) {
       data-testid="phone-bottom-bar"
       data-form={legacy ? 'legacy' : 'dynamic'}
       style={{
-        height: `${BAR_SHARE * size.height}px`,
+        height: `${Math.max(MIN_BAR_HEIGHT, BAR_SHARE * size.height)}px`,
         display: 'flex',
         alignItems: 'stretch',
         background: '#343436',

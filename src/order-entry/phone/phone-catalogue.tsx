@@ -39,10 +39,13 @@ const strip: CSSProperties = {
   scrollbarWidth: 'none',
 };
 
+/** A strip never shrinks below a finger's height (a phone held sideways has a low body). */
+const MIN_STRIP = 36;
+
 /** The card's tabs, 7 % of the body; none in the table view. */
 export function PhoneTabs({ bon, bodyHeight }: { readonly bon: BonController; readonly bodyHeight: number }) {
   const tabs = [...bon.tabsNeu.value.values()];
-  const height = bon.sammelanzeigeIsActive.value ? 0 : 0.07 * bodyHeight;
+  const height = bon.sammelanzeigeIsActive.value ? 0 : Math.max(MIN_STRIP, 0.07 * bodyHeight);
   const current = bon.tabIndex.value;
   return (
     <div role="tablist" data-testid="phone-tabs" style={{ ...strip, height: `${height}px` }}>
@@ -191,8 +194,8 @@ export function SparteStrips({
   const tableView = bon.sammelanzeigeIsActive.value;
   const sparten = bon.spartenListe.value;
   const untergruppen = bon.untergruppenListe.value;
-  const sparteHeight = tableView || !bon.spartenSichtbar.value ? 0 : 0.08 * bodyHeight;
-  const ugHeight = tableView || untergruppen.length === 0 ? 0 : 0.075 * bodyHeight;
+  const sparteHeight = tableView || !bon.spartenSichtbar.value ? 0 : Math.max(MIN_STRIP, 0.08 * bodyHeight);
+  const ugHeight = tableView || untergruppen.length === 0 ? 0 : Math.max(MIN_STRIP, 0.075 * bodyHeight);
   const sparteIndex = bon.sparteIndex.value;
   const ugIndex = bon.ugIndex.value;
   return (

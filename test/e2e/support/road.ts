@@ -26,7 +26,9 @@ export const REDRUCK = 'SHOW_DBOXREDRUCK';
 export const CCTRX = 'SHOW_DBOXCCTRX';
 
 export interface RoadDevice {
-  readonly name: 'phone' | 'tablet';
+  readonly name: 'phone' | 'tablet' | 'sideways';
+  /** The pages the device shows: a phone held sideways keeps the phone's. */
+  readonly layout: 'phone' | 'tablet';
   readonly width: number;
   readonly height: number;
   /** The table the device's test opens. */
@@ -35,9 +37,22 @@ export interface RoadDevice {
 
 /** A phone held upright and a landscape tablet, each with a table of its own. */
 export const DEVICES = [
-  { name: 'phone', width: 390, height: 844, table: '1' },
-  { name: 'tablet', width: 1280, height: 800, table: '4' },
+  { name: 'phone', layout: 'phone', width: 390, height: 844, table: '1' },
+  { name: 'tablet', layout: 'tablet', width: 1280, height: 800, table: '4' },
 ] as const satisfies readonly RoadDevice[];
+
+/** A phone held sideways: the phone's pages, with the plan drawn to scale. */
+export const SIDEWAYS = {
+  name: 'sideways',
+  layout: 'phone',
+  width: 844,
+  height: 390,
+  table: '1',
+} as const satisfies RoadDevice;
+
+/** The device draws the plan to scale: a tablet, or a phone held sideways. */
+export const drawsPlan = (device: Device): boolean =>
+  device.layout === 'tablet' || device.width > device.height;
 
 export type Device = RoadDevice;
 
@@ -70,18 +85,20 @@ export function shooter(page: Page, prefix: string, settle = 300): (step: string
 
 /** The plan in the form the device shows it. */
 export const tablePlan = (page: Page, device: Device): Locator =>
-  page.getByTestId(device.name === 'phone' ? 'tp_phone_portrait' : 'tp_tablet');
+  page.getByTestId(
+    device.layout === 'tablet' ? 'tp_tablet' : drawsPlan(device) ? 'tp_phone_landscape' : 'tp_phone_portrait',
+  );
 
 export const tableButton = (page: Page, device: Device, table = device.table): Locator =>
   tablePlan(page, device).locator(`button[data-tisch="${table}"]`);
 
 /** Order entry's page on the device. */
 export const orderPage = (page: Page, device: Device): Locator =>
-  page.getByTestId(device.name === 'phone' ? 'phone-bon-page' : 'tablet-bon-page');
+  page.getByTestId(device.layout === 'phone' ? 'phone-bon-page' : 'tablet-bon-page');
 
 /** The invoice acknowledgement's page on the device. */
 export const acknowledgement = (page: Page, device: Device): Locator =>
-  page.getByTestId(device.name === 'phone' ? 'redruck-phone' : 'redruck-tablet');
+  page.getByTestId(device.layout === 'phone' ? 'redruck-phone' : 'redruck-tablet');
 
 /** A payment type ("zahlungsart", e.g. "ZM1" cash) or an option (e.g. "ZLG") of the acknowledgement. */
 export const redruckTile = (page: Page, kind: 'zahlungsart' | 'option', code: string): Locator =>
@@ -89,7 +106,7 @@ export const redruckTile = (page: Page, kind: 'zahlungsart' | 'option', code: st
 
 /** The cola as the device offers it: the phone's first tab by its name in the grid, the tablet's tile by number. */
 export const colaTile = (page: Page, device: Device): Locator =>
-  device.name === 'phone'
+  device.layout === 'phone'
     ? page.getByTestId('artikel-grid').getByRole('button', { name: 'Cola 0,33 l' })
     : page.locator('[data-testid="artikel-tile"][data-artikel="1001"] button');
 
@@ -146,7 +163,7 @@ export const orderBookings = (world: VenueStack, from = 0): string[][] =>
 /** "Rechnung" in order entry: exactly "ENDRE" goes out and the acknowledgement comes. */
 export async function askForBill(world: VenueStack, page: Page, device: Device): Promise<Locator> {
   const from = await quietCommands(world.sim);
-  await (device.name === 'phone' ? page.getByTestId('bar-ENDRE') : page.getByTestId('taste-ENDRE')).click();
+  await (device.layout === 'phone' ? page.getByTestId('bar-ENDRE') : page.getByTestId('taste-ENDRE')).click();
   await sentExactly(world.sim, from, [['ENDRE', ORDER, '{}']]);
   const redruck = acknowledgement(page, device);
   await redruck.waitFor({ timeout: 10_000 });
@@ -204,7 +221,7 @@ export const SPLITT = 'SHOW_DBOXSPLITT';
 
 /** Bill splitting's page on the device. */
 export const splitPage = (page: Page, device: Device): Locator =>
-  page.getByTestId(device.name === 'phone' ? 'splitt-phone' : 'splitt-tablet');
+  page.getByTestId(device.layout === 'phone' ? 'splitt-phone' : 'splitt-tablet');
 
 /** The button that moves the split line `index` to the right, the part being billed. */
 export const splitRight = (page: Page, index: number): Locator =>
@@ -221,14 +238,14 @@ export async function splitAction(
   phoneLabel: string,
   tabletLabel: string,
 ): Promise<void> {
-  const label = device.name === 'phone' ? phoneLabel : tabletLabel;
+  const label = device.layout === 'phone' ? phoneLabel : tabletLabel;
   await splitPage(page, device).getByRole('button', { name: label, exact: true }).click();
 }
 
 /** "Splitten" in order entry (the phone's drawer, the tablet's button): exactly "SPLITTEN" goes out. */
 export async function askForSplit(world: VenueStack, page: Page, device: Device): Promise<void> {
   const from = await quietCommands(world.sim);
-  if (device.name === 'phone') await drawerEntry(page, 'Splitten');
+  if (device.layout === 'phone') await drawerEntry(page, 'Splitten');
   else
     await page.getByRole('button', { name: 'Splitten', exact: true }).locator('visible=true').first().click();
   await sentExactly(world.sim, from, [['SPLITTEN', ORDER, '{}']]);
