@@ -385,7 +385,7 @@ export class BonController extends PhoneCatalogueController {
 
   /** Split the bill; on tablets with the count or amount typed in the number field. */
   async splitten(): Promise<void> {
-    if (!this.isTabletScreen()) {
+    if (!this.showsTabletPage()) {
       await this.sendPlain('SPLITTEN');
       return;
     }
@@ -412,7 +412,7 @@ export class BonController extends PhoneCatalogueController {
 
   /** Card or cash: the amount typed goes along (phones only when one is typed). */
   private async zahlung(code: string): Promise<void> {
-    if (!this.isTabletScreen()) {
+    if (!this.showsTabletPage()) {
       const text = this.eingabeController.text;
       if (text === '') {
         await this.sendPlain(code);
@@ -425,6 +425,11 @@ export class BonController extends PhoneCatalogueController {
     const text = this.pluController.text;
     this.pluController.text = '';
     await this.sendArgs(code, new ResponseArgs(text));
+  }
+
+  /** The order screen shown is a tablet page, so its number field holds what the waiter typed. */
+  private showsTabletPage(): boolean {
+    return this.isTabletScreen() && !BasicController.to.isPhoneByInit;
   }
 
   /** "RGT-ON" when the buttons hold it, then "RGT-OFF" when they hold that; one after the other. */

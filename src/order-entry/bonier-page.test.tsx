@@ -43,6 +43,32 @@ describe('the order route', () => {
     },
   );
 
+  it.each([
+    [390, 844, false],
+    [844, 390, false],
+    [1024, 540, false],
+    [1280, 800, false],
+    [1280, 800, true],
+  ])(
+    'pays cash at %i × %i (INIT phone flag %s) with the amount typed into the field the shown page holds',
+    async (width, height, phoneByInit) => {
+      f = await OrderEntryFixture.open({ withoutStores: true });
+      f.basic.isPhoneByInit = phoneByInit;
+      const size = { width, height };
+      f.bon.screenSize = () => size;
+      render(
+        <WindowSizeScope size={size}>
+          <BonierPage src="SHOW_DBOXBONIEREN" />
+        </WindowSizeScope>,
+      );
+      // The phone page's amount is its PLU entry, the tablet page's its number field.
+      const shown = layout() === 'phone' ? f.bon.eingabeController : f.bon.pluController;
+      shown.text = '50';
+      await act(() => f.bon.barre());
+      expect(await f.wire()).toEqual(['{"type":"BAR","source":"SHOW_DBOXBONIEREN","args":{"value":"50"}}']);
+    },
+  );
+
   it('keeps one page controller across builds and removes it when the route goes', async () => {
     f = await OrderEntryFixture.open({ withoutStores: true });
     const view = render(page(400));

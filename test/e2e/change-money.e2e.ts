@@ -1,18 +1,20 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { simAnswers } from '../../sim/sim-answers';
 import { decodeJson } from '../../src/lib/json';
 import {
+  barButton,
   colaTile,
   DEVICES,
   type Device,
-  drawerEntry,
   ORDER,
   openDeviceTable,
   openOnPlan,
+  payWithAmountGiven,
+  SIDEWAYS,
   shooter,
   tableButton,
   tablePlan,
+  typeAmountGiven,
   worldPerTest,
 } from './support/road';
 import { quietCommands, screenCommands, sentExactly } from './support/venue-stack';
@@ -22,20 +24,6 @@ import { quietCommands, screenCommands, sentExactly } from './support/venue-stac
 // on its card, the venue closes the change display and the plan comes back with the table free.
 
 const world = worldPerTest();
-
-/** Types `digits` where the device takes an amount before "Bar". */
-async function typeAmount(page: Page, device: Device, digits: string): Promise<void> {
-  if (device.name === 'phone') {
-    await drawerEntry(page, 'PLU Eingabe');
-    const pad = page.getByTestId('plu-keyboard');
-    await pad.waitFor();
-    for (const digit of digits) await pad.getByRole('button', { name: digit, exact: true }).click();
-    return;
-  }
-  const pad = page.getByTestId('plu-pad');
-  for (const digit of digits) await pad.locator(`[data-key="${digit}"]`).click();
-  await expect.poll(() => page.getByTestId('plu-field').locator('input').inputValue()).toBe(digits);
-}
 
 describe.each(DEVICES)('change money on the $name', (device) => {
   it('appears after cash with an amount given and is confirmed on its card', async () => {
@@ -52,10 +40,10 @@ describe.each(DEVICES)('change money on the $name', (device) => {
       .toBe(1);
     await quietCommands(w.sim);
 
-    await typeAmount(page, device, '20');
+    await typeAmountGiven(page, device, '20');
     await shot('1-amount-typed');
     from = await quietCommands(w.sim);
-    await (device.name === 'phone' ? page.getByTestId('bar-BAR') : page.getByTestId('taste-BAR')).click();
+    await barButton(page, device).click();
     const sheet = page.getByTestId('retourgeld-sheet');
     await sheet.waitFor({ timeout: 10_000 });
     await sentExactly(w.sim, from, [['BAR', ORDER, '{"value":"20"}']]);
@@ -103,6 +91,23 @@ describe.each(DEVICES)('change money on the $name', (device) => {
       .poll(() => screenCommands(w.sim, from)[0])
       .toEqual(['OK', 'SHOW_DBOXBUTTONS', '{"buttonId":"1","switchIsActive":true}']);
 
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
+
+// Screens the core and the layout both take for a phone, though wider than a tablet's breakpoint:
+// the amount is read from the field the waiter typed into.
+const WIDE_PHONES: readonly Device[] = [SIDEWAYS, { ...SIDEWAYS, width: 1024, height: 540 }];
+
+describe.each(WIDE_PHONES)('the amount given on a phone-sized $width × $height', (device) => {
+  it('pays 41.20 from the 50 typed before "Bar" and shows 8.80 change', async () => {
+    const errors: string[] = [];
+    const w = world();
+    const page = await openOnPlan(w, device, errors);
+    const shot = shooter(page, `change-money-${device.width}x${device.height}-`);
+    await openDeviceTable(w, page, device);
+    await payWithAmountGiven(w, page, device, shot);
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -15,7 +15,9 @@ import {
   drawsPlan,
   hobexTerminal,
   ORDER,
+  openDeviceTable,
   orderPage,
+  payWithAmountGiven,
   REDRUCK,
   rechnungArgs,
   redruckTile,
@@ -44,7 +46,8 @@ import {
 // A waiter's shift on the main road, on a phone held upright and sideways and on a tablet: Start, the code login, a table
 // opened on the plan, two colas and a schnitzel with its side dish booked, the bill split in two,
 // the drinks paid by card on the stand-in terminal and the rest in cash with change given, and
-// both receipts on the venue's network printer. Every request the simulator recorded is checked,
+// both receipts on the venue's network printer; then the next guest pays cash at once with the
+// amount given typed first. Every request the simulator recorded is checked,
 // every screen is kept as a numbered screenshot, and on every screen each visible key takes a tap
 // on its centre.
 
@@ -412,6 +415,10 @@ describe.each([...DEVICES, SIDEWAYS])('the main road on the $name', (device) => 
     expect(records[ccOk]?.[3]).toMatch(CC_OK_ARGS);
     records[ccOk]?.splice(3, 1, 'CC-OK as the terminal approved it');
     expect(records).toEqual(wholeRoad(device));
+
+    // ---- the next guest pays cash at once, the amount given typed before "Bar"
+    await openDeviceTable(world, page, device);
+    await payWithAmountGiven(world, page, device, shot);
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -6,7 +6,7 @@ import type { OrvexPhoneBottomBarAction } from '../../kit/phone-frame/bottom-bar
 import { OrvexPhoneAppBar } from '../../kit/phone-frame/orvex-phone-app-bar';
 import { OrvexPhoneBottomBar } from '../../kit/phone-frame/orvex-phone-bottom-bar';
 import { OrvexPhoneScaffold } from '../../kit/phone-frame/orvex-phone-scaffold';
-import { useScreenUnits } from '../../kit/sizes';
+import { isSideways, useScreenUnits } from '../../kit/sizes';
 import { cssColor, White, withOpacity } from '../../kit/tokens';
 import { formatDateWithWeekday } from '../../lib/format';
 import type { NavHandle } from '../../lib/navigation/navigator';
@@ -30,7 +30,11 @@ import {
 } from './splitt-parts';
 
 // Bill splitting on a phone: the lines as cards with the left quantity, the name and the right
-// quantity; the sums, "Pro Datum" and zoom below them; the server's actions in the bottom bar.
+// quantity; the sums, "Pro Datum" and zoom below them (beside them on a phone held sideways, so
+// the lines keep the height); the server's actions in the bottom bar.
+
+/** The sums' share of the width beside the lines on a phone held sideways. */
+const SUMMARY_BESIDE_SHARE = 0.4;
 
 export function PhoneSplittPage({ nav }: { nav?: NavHandle }) {
   const controller = SplittController.to;
@@ -77,7 +81,7 @@ function PhoneSplittBody({ controller }: { controller: SplittController }) {
   const grouped = isGrouped(controller);
   const lines = controller.tischPositionen.value;
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <div style={{ height: '100%', display: 'flex', flexDirection: isSideways(u.size) ? 'row' : 'column' }}>
       <div
         data-testid="splitt-liste"
         style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', padding: `${u.h(12)}px ${u.w(12)}px` }}
@@ -189,13 +193,17 @@ function PhoneZeile({
 function PhoneSummary({ controller }: { controller: SplittController }) {
   const u = useScreenUnits();
   const zoom = controller.isZoom.value;
+  const beside = isSideways(u.size);
   return (
     <div
+      data-testid="splitt-summary"
       style={{
-        flex: 'none',
+        flex: beside ? `0 0 ${SUMMARY_BESIDE_SHARE * 100}%` : 'none',
+        minWidth: 0,
+        overflowY: 'auto',
         padding: `${u.h(10)}px ${u.w(12)}px`,
         background: '#ffffff',
-        boxShadow: '0 -2px 6px rgba(0, 0, 0, 0.08)',
+        boxShadow: beside ? '-2px 0 6px rgba(0, 0, 0, 0.08)' : '0 -2px 6px rgba(0, 0, 0, 0.08)',
         display: 'flex',
         flexDirection: 'column',
         gap: `${u.h(6)}px`,

@@ -106,9 +106,75 @@ export const redruckTile = (page: Page, kind: 'zahlungsart' | 'option', code: st
 
 /** The cola as the device offers it: the phone's first tab by its name in the grid, the tablet's tile by number. */
 export const colaTile = (page: Page, device: Device): Locator =>
+  articleTile(page, device, 1001, 'Cola 0,33 l');
+
+/** An article of the first tab as the device offers it: the phone's tile by its name, the tablet's by number. */
+export const articleTile = (page: Page, device: Device, nr: number, name: string): Locator =>
   device.layout === 'phone'
-    ? page.getByTestId('artikel-grid').getByRole('button', { name: 'Cola 0,33 l' })
-    : page.locator('[data-testid="artikel-tile"][data-artikel="1001"] button');
+    ? page.getByTestId('artikel-grid').getByRole('button', { name, exact: true })
+    : page.locator(`[data-testid="artikel-tile"][data-artikel="${nr}"] button`);
+
+/** Types `digits` where the device takes an amount before "Bar": the phone's PLU entry, the tablet's pad. */
+export async function typeAmountGiven(page: Page, device: Device, digits: string): Promise<void> {
+  if (device.layout === 'phone') {
+    await drawerEntry(page, 'PLU Eingabe');
+    const pad = page.getByTestId('plu-keyboard');
+    await pad.waitFor();
+    for (const digit of digits) await pad.getByRole('button', { name: digit, exact: true }).click();
+    return;
+  }
+  const pad = page.getByTestId('plu-pad');
+  for (const digit of digits) await pad.locator(`[data-key="${digit}"]`).click();
+  await expect.poll(() => page.getByTestId('plu-field').locator('input').inputValue()).toBe(digits);
+}
+
+/** "Bar" in order entry: the phone's bar button, the tablet's key. */
+export const barButton = (page: Page, device: Device): Locator =>
+  page.getByTestId(device.layout === 'phone' ? 'bar-BAR' : 'taste-BAR');
+
+/**
+ * Cash with the amount given typed first, on the open table of order entry: three colas and eight
+ * orange juices (41.20) booked, 50 typed and "Bar": exactly that amount goes out, the venue shows
+ * 8.80 change, and its card takes the waiter back to the plan. `shot` keeps the screens.
+ */
+export async function payWithAmountGiven(
+  world: VenueStack,
+  page: Page,
+  device: Device,
+  shot: (step: string) => Promise<void>,
+): Promise<void> {
+  // The phone comes back to the tab it showed last.
+  if (device.layout === 'phone') await page.getByRole('tab', { name: 'Getränke' }).click();
+  await quietCommands(world.sim);
+  const from = world.sim.commands.length;
+  await bookColas(world, page, device, 3);
+  for (let i = 0; i < 8; i++) await tapAndSend(world, articleTile(page, device, 1005, 'Orangensaft 0,25 l'));
+  await expect.poll(() => orderBookings(world, from).length).toBe(11);
+  await quietCommands(world.sim);
+  await typeAmountGiven(page, device, '50');
+  await shot('amount-given');
+  const paid = await quietCommands(world.sim);
+  await barButton(page, device).click();
+  const sheet = page.getByTestId('retourgeld-sheet');
+  await sheet.waitFor({ timeout: 10_000 });
+  // A venue with a receipt printer has the bill printed next.
+  await expect
+    .poll(() => screenCommands(world.sim, paid)[0], { timeout: 10_000 })
+    .toEqual(['BAR', ORDER, '{"value":"50"}']);
+  await expect
+    .poll(() => page.getByTestId('retourgeld-info').textContent())
+    .toBe('RechnungsbetragEUR41.20GegebenEUR50.00');
+  const cards = page.getByTestId('retourgeld-card');
+  await expect.poll(() => cards.allTextContents()).toEqual(['RetourgeldEUR8.80']);
+  await shot('amount-given-change');
+  const confirmed = await quietCommands(world.sim);
+  await cards.first().click();
+  await sentExactly(world.sim, confirmed, [
+    ['BUTTON1', 'SHOW_DBOXRETOURGELD', '{}'],
+    ['OK', 'DEL_DBOXRETOURGELD', '{}'],
+  ]);
+  await tableFreeAgain(page, device);
+}
 
 /** The arguments of "RECHNUNG"-like answers of the acknowledgement with the form chosen. */
 export const rechnungArgs = (formular = 1): string =>
