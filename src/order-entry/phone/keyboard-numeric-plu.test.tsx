@@ -8,6 +8,7 @@ import { OrderEntryFixture } from '../testing/order-entry-fixture';
 import { KeyboardNumericPLU } from './keyboard-numeric-plu';
 import {
   keyHeightFor,
+  PLU_MIN_KEY_HEIGHT_SIDEWAYS,
   pluHardwareTaste,
   pluKeyboardPreferredHeight,
   pluMal,
@@ -73,6 +74,15 @@ describe('the PLU keyboard rules', () => {
       keyHeightFor(250, 60),
       keyHeightFor(undefined, 60),
     ]).toEqual([60, 80.4, 40, 60]);
+  });
+
+  it('lets a phone held sideways go down to 32, so that all five rows fit its low body', () => {
+    // 278: the body under the app bar and the bar of commands at 844 × 390.
+    expect([
+      keyHeightFor(278, 60, undefined, PLU_MIN_KEY_HEIGHT_SIDEWAYS),
+      keyHeightFor(200, 60, undefined, PLU_MIN_KEY_HEIGHT_SIDEWAYS),
+      keyHeightFor(200, 60),
+    ]).toEqual([36, 32, 40]);
   });
 });
 

@@ -6,7 +6,13 @@ import { OrvexIcon } from '../../kit/icons';
 import { deviceHaptics, type Haptics } from '../../kit/keyboards/haptics';
 import { keepFocus } from '../../kit/keyboards/use-letter-keyboard';
 import { useElementHeight } from '../../kit/layout/use-element-height';
-import { AdaptiveTextSize, isBelowTabletBreakpoint, useWindowSize } from '../../kit/sizes';
+import {
+  AdaptiveTextSize,
+  isBelowTabletBreakpoint,
+  isSideways,
+  uprightSize,
+  useWindowSize,
+} from '../../kit/sizes';
 import { FocusNode } from '../../kit/text-fields/focus-node';
 import { OrvexPhoneTextField } from '../../kit/text-fields/orvex-phone-text-field';
 import type { TextEditingController } from '../../kit/text-fields/text-editing-controller';
@@ -18,6 +24,7 @@ import { flag } from './button-command-helper';
 import {
   keyHeightFor,
   PLU_FELD_MAX,
+  PLU_MIN_KEY_HEIGHT_SIDEWAYS,
   pluHardwareTaste,
   pluKeyboardPreferredHeight,
   pluMal,
@@ -58,7 +65,13 @@ export function KeyboardNumericPLU({
   const area = useRef<HTMLDivElement>(null);
   const refocusTimer = useRef<TimerHandle | undefined>(undefined);
   const mounted = useRef(true);
-  const keyHeight = keyHeightFor(useElementHeight(area), buttonHeight);
+  const sideways = isSideways(size);
+  const keyHeight = keyHeightFor(
+    useElementHeight(area),
+    buttonHeight,
+    undefined,
+    sideways ? PLU_MIN_KEY_HEIGHT_SIDEWAYS : undefined,
+  );
   const produktinfo = bon.dboxbonierenModel?.produktinfoIsActive.value ?? false;
 
   useEffect(() => {
@@ -93,7 +106,8 @@ export function KeyboardNumericPLU({
   };
 
   const labelColor = produktinfo ? ORANGE : KEY_FILL;
-  const fieldWidth = size.width * (isBelowTabletBreakpoint(size) ? 0.7 : 0.3);
+  // A phone held sideways shows the pad beside the lines: the field keeps its upright width.
+  const fieldWidth = isBelowTabletBreakpoint(size) ? uprightSize(size).width * 0.7 : size.width * 0.3;
   const digit = (key: string) => (
     <PluKey
       width={buttonWidth}

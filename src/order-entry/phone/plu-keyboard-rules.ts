@@ -42,13 +42,18 @@ export function pluKeyboardPreferredHeight(h: (x: number) => number = (x) => x):
   return h(68) + 10 + 5 * h(52) + 20;
 }
 
-/** Keys as high as fits the space under the field, between 40 and the page's key height. */
+/** The lowest key; a phone held sideways goes lower so that all five rows stay in view. */
+export const PLU_MIN_KEY_HEIGHT = 40;
+export const PLU_MIN_KEY_HEIGHT_SIDEWAYS = 32;
+
+/** Keys as high as fits the space under the field, between `minHeight` and the page's key height. */
 export function keyHeightFor(
   maxHeight: number | undefined,
   buttonHeight: number,
   h: (x: number) => number = (x) => x,
+  minHeight = PLU_MIN_KEY_HEIGHT,
 ): number {
   if (maxHeight === undefined || !Number.isFinite(maxHeight)) return buttonHeight;
   const fits = (maxHeight - (h(68) + 10) - 20) / 5;
-  return Math.min(buttonHeight, Math.max(40, fits));
+  return Math.min(buttonHeight, Math.max(minHeight, fits));
 }
