@@ -63,6 +63,21 @@ describe('the preset table on the landscape page', () => {
   });
 });
 
+describe('the app bar of the landscape page', () => {
+  it('holds the waiter card, which logs the waiter off, and the plan functions', async () => {
+    await deliverPlan(planJson({ extra: '"buttons":{"abmelden":true}' }));
+    renderPlanPage(f, { width: 844, height: 390 });
+    const bar = screen.getByTestId('orvex-phone-app-bar');
+    const card = screen.getByTestId('bediener-karte');
+    expect([bar.contains(card), card.dataset.mode]).toEqual([true, 'abmelden']);
+    // The number column has its own entry: no "Manuell" in the bar.
+    expect(screen.queryByTestId('manuell')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Funktionen' })).toBeDefined();
+    fireEvent.click(card);
+    expect(await f.wires()).toEqual(['{"type":"T_KE","source":"SHOW_DBOXTISCHPLAN","args":{}}']);
+  });
+});
+
 describe('the rooms drawn on the landscape page', () => {
   it('places a table at (600, 375), 100 × 50 on an 800 × 400 phone at (400, 200), 66.7 × 26.7', async () => {
     f.controller.tpOptions = TpOptions.fromJson(

@@ -131,9 +131,9 @@ describe.each(SIZES)('order entry on a tablet in %s', (orientation, width, heigh
 });
 
 describe('order entry on a small tablet screen', () => {
+  // A screen under 600 on its shortest side (1024 × 540) is a phone and shows the phone page.
   it.each([
     [1024, 600],
-    [1024, 540],
     [600, 960],
   ])('keeps every part on a %i × %i screen', async (width, height) => {
     world = await startVenueStack();

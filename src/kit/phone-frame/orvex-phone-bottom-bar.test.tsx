@@ -32,7 +32,7 @@ afterEach(() => {
 // The design size: 7 % of the height is 56, w(x) = x.
 const phone = { width: 400, height: 800 };
 
-function renderBar(props: Partial<OrvexPhoneBottomBarProps>) {
+function renderBar(props: Partial<OrvexPhoneBottomBarProps>, size = phone) {
   const all: OrvexPhoneBottomBarProps = {
     onOk: () => events.push('ok'),
     okEnabled: true,
@@ -40,14 +40,14 @@ function renderBar(props: Partial<OrvexPhoneBottomBarProps>) {
     ...props,
   };
   const view = render(
-    <WindowSizeScope size={phone}>
+    <WindowSizeScope size={size}>
       <OrvexPhoneBottomBar {...all} />
     </WindowSizeScope>,
   );
   return {
     rerender: (next: Partial<OrvexPhoneBottomBarProps>) =>
       view.rerender(
-        <WindowSizeScope size={phone}>
+        <WindowSizeScope size={size}>
           <OrvexPhoneBottomBar {...all} {...next} />
         </WindowSizeScope>,
       ),
@@ -299,5 +299,16 @@ describe('the button row', () => {
     renderBar({ actions: [action('Tippen', { onTap })] });
     fireEvent.click(screen.getByText('Tippen'));
     expect(events).toEqual(['tick', 'tap']);
+  });
+});
+
+describe('on a phone held sideways', () => {
+  it('keeps the upright sizes of its buttons and its OK', () => {
+    const sideways = { width: 800, height: 400 };
+    renderBar({ actions: [action('Neu')] }, sideways);
+    const [button] = barButtons();
+    // Upright the window is 400 × 800: 7 % of 800 high, 30 % of 400 wide.
+    expect([button?.style.height, button?.style.width]).toEqual(['56px', '120px']);
+    expect(ok().style.height).toBe('56px');
   });
 });

@@ -8,7 +8,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, type NavHandle } from '../../lib/navigation/navigator';
 import { NavigatorView } from '../../lib/navigation/navigator-view';
 import { injection } from '../../lib/registry';
+import { PhoneNumericKeyboard } from '../keyboards/phone-numeric-keyboard';
 import { WindowSizeScope } from '../sizes';
+import { TextEditingController } from '../text-fields/text-editing-controller';
 import { OrvexPhoneScaffold, type OrvexPhoneScaffoldProps } from './orvex-phone-scaffold';
 
 afterEach(() => {
@@ -108,9 +110,9 @@ describe('back key', () => {
   });
 });
 
-function renderFrame(props: Partial<OrvexPhoneScaffoldProps>) {
+function renderFrame(props: Partial<OrvexPhoneScaffoldProps>, size = phone) {
   const all: OrvexPhoneScaffoldProps = { body: <p>Inhalt</p>, ...props };
-  const wrap = (node: ComponentChildren) => <WindowSizeScope size={phone}>{node}</WindowSizeScope>;
+  const wrap = (node: ComponentChildren) => <WindowSizeScope size={size}>{node}</WindowSizeScope>;
   const view = render(wrap(<OrvexPhoneScaffold {...all} />));
   return {
     rerender: (next: Partial<OrvexPhoneScaffoldProps>) =>
@@ -191,6 +193,34 @@ describe('docked keyboard', () => {
     expect(dock().style.transform).toBe('translateX(0%)');
     expect(spacer().style.width).toBe('50%');
     expect(spacer().style.transition).toBe('width 220ms cubic-bezier(0.42, 0, 0.58, 1)');
+  });
+
+  it.each([
+    ['upright, below the body', phone, undefined, 'translateY(0px)'],
+    ['sideways, beside the body', { width: 844, height: 390 }, undefined, 'translateX(0%)'],
+    ['sideways, below when the page asks for it', { width: 844, height: 390 }, false, 'translateY(0px)'],
+  ])('docks on a phone held %s', (_, size, keyboardBeside, transform) => {
+    renderFrame({ keyboardDock: keyboard, keyboardVisible: true, keyboardBeside }, size);
+    expect(dock().style.transform).toBe(transform);
+  });
+
+  it('lets a number pad docked beside fill the dock’s height', () => {
+    const pad = (
+      <PhoneNumericKeyboard
+        controller={new TextEditingController()}
+        height={120}
+        maxIntegerDigits={5}
+        maxDecimals={0}
+        showDecimalKey={false}
+        allowDecimal={false}
+        showSignRow={false}
+        allowSign={false}
+      />
+    );
+    const frame = renderFrame({ keyboardDock: pad, keyboardVisible: true }, { width: 844, height: 390 });
+    expect(screen.getByRole('toolbar', { name: 'Ziffernblock' }).style.height).toBe('100%');
+    frame.rerender({ keyboardBeside: false });
+    expect(screen.getByRole('toolbar', { name: 'Ziffernblock' }).style.height).toBe('120px');
   });
 
   it('follows the page’s slide duration', () => {
