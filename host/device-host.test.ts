@@ -128,12 +128,31 @@ describe('the app files', () => {
     }
   });
 
+  const control = (path: string, token: string) => ({
+    method: 'POST',
+    path,
+    body: '{}',
+    headers: { 'x-servanta-token': token, 'content-type': 'application/json' },
+  });
   it.each([
-    ['the page', '/'],
-    ['a script', '/assets/app.js'],
-    ['a missing file', '/nope.js'],
-  ])('forbids framing %s by another site', async (_case, path) => {
-    const answer = await httpRequest(test.host.port, { path });
+    ['the page', () => ({ path: '/' }), 200],
+    ['a script', () => ({ path: '/assets/app.js' }), 200],
+    ['a missing file', () => ({ path: '/nope.js' }), 404],
+    ['a refused host name', () => ({ path: '/', headers: { host: `evil.example:${test.host.port}` } }), 403],
+    ['a control call without the token', () => control('/control/event', 'nope'), 403],
+    ['a control answer', () => control('/control/hobex-terminal', test.host.token), 200],
+    ['a control call to no action', () => control('/control/nope', test.host.token), 404],
+    [
+      'a refused bridge upgrade',
+      () => ({
+        path: '/bridge',
+        headers: { connection: 'Upgrade', upgrade: 'websocket', 'sec-websocket-version': '13' },
+      }),
+      403,
+    ],
+  ])('forbids framing %s by another site', async (_case, request, status) => {
+    const answer = await httpRequest(test.host.port, request());
+    expect(answer.status).toBe(status);
     expect(answer.headers['content-security-policy']).toBe("frame-ancestors 'none'");
     expect(answer.headers['x-frame-options']).toBe('DENY');
   });

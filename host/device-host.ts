@@ -18,6 +18,7 @@ import { WebSocketBacklog } from './facilities/send-backlog';
 import { registerStoresChannel } from './facilities/stores-channel';
 import { registerTcpChannel } from './facilities/tcp-channel';
 import type { HostContext, HostDisposer, HostExtension } from './host-extension';
+import { FRAMING_HEADER_LINES, FRAMING_HEADERS } from './http/framing-headers';
 import { hostForUrl, isLoopback, RequestGuard } from './http/request-guard';
 import { StaticFiles } from './http/static-files';
 import { NodePlatform } from './node-platform';
@@ -140,7 +141,7 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
   server.on('request', (request: IncomingMessage, response: ServerResponse) => {
     handleRequest(request, response).catch((error: unknown) => {
       log(`request ${request.method} failed: ${(error as Error)?.message ?? String(error)}`);
-      if (!response.headersSent) response.writeHead(500).end();
+      if (!response.headersSent) response.writeHead(500, FRAMING_HEADERS).end();
       else response.destroy();
     });
   });
@@ -172,7 +173,9 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
       guard.originAllowed(request) &&
       guard.tokenMatches(url.searchParams.get(BRIDGE_TOKEN_PARAM));
     if (!allowed) {
-      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      socket.end(
+        `HTTP/1.1 403 Forbidden\r\nConnection: close\r\n${FRAMING_HEADER_LINES}Content-Length: 0\r\n\r\n`,
+      );
       return;
     }
     sockets.handleUpgrade(request, socket, head, (ws) => attach(ws));
@@ -240,6 +243,10 @@ function pathOf(request: IncomingMessage): string {
 }
 
 function forbid(response: ServerResponse): void {
-  response.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
+  response.writeHead(403, {
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Cache-Control': 'no-store',
+    ...FRAMING_HEADERS,
+  });
   response.end('Forbidden\n');
 }

@@ -3,11 +3,11 @@ import { readFile, realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, sep } from 'node:path';
 import { BRIDGE_TOKEN_META, BRIDGE_TOKEN_PLACEHOLDER } from '../../src/platform/bridge/protocol';
+import { FRAMING_HEADERS } from './framing-headers';
 
 // The built app's files. Only files inside the app folder are served (no listings, no "..", no
 // symbolic links leading out); HTML pages get the bridge token filled in and are never cached,
-// since the token changes with every start of the host. No other site may frame any of it: a page
-// in a foreign frame could be clicked through by someone who cannot see it.
+// since the token changes with every start of the host. No other site may frame any of it.
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -32,12 +32,6 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.otf': 'font/otf',
   '.wasm': 'application/wasm',
   '.pdf': 'application/pdf',
-};
-
-/** On every answer, after the caller's own headers, so none of them can weaken it. */
-const FRAMING_HEADERS: Readonly<Record<string, string>> = {
-  'Content-Security-Policy': "frame-ancestors 'none'",
-  'X-Frame-Options': 'DENY',
 };
 
 export function contentTypeOf(path: string): string {
@@ -135,7 +129,7 @@ export class StaticFiles {
     text: string,
     extra: Readonly<Record<string, string>> = {},
   ): void {
-    response.writeHead(status, { ...FRAMING_HEADERS, 'Content-Type': 'text/plain; charset=utf-8', ...extra });
+    response.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', ...extra, ...FRAMING_HEADERS });
     response.end(`${text}\n`);
   }
 }
