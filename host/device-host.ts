@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { dirname, join } from 'node:path';
 import type { Duplex } from 'node:stream';
 import { type RawData, WebSocket, WebSocketServer } from 'ws';
 import type { Clock } from '../src/lib/clock';
@@ -58,6 +60,12 @@ export interface DeviceHost {
   readonly port: number;
   /** This start's bridge and control token. */
   readonly token: string;
+  /**
+   * The address that opens the app with the token ("…/#token=…"), for the device's owner only;
+   * also written to `launchFile`, which only the owner's account may read.
+   */
+  readonly launchUrl: string;
+  readonly launchFile: string;
   readonly channels: ChannelRegistry;
   readonly control: ControlRoutes;
   readonly platform: NodePlatform;
@@ -65,6 +73,9 @@ export interface DeviceHost {
   readonly sessionCount: number;
   close(): Promise<void>;
 }
+
+/** The launch address's file in the data folder. */
+export const LAUNCH_FILE = 'launch-url';
 
 /** Largest frame a page may send; a file write carries its bytes in one frame. */
 const MAX_FRAME_BYTES = 64 * 1024 * 1024;
@@ -136,7 +147,18 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
   }
   const port = (server.address() as AddressInfo).port;
   const guard = new RequestGuard(port, bindHost, token);
-  const files = new StaticFiles({ root: options.appDir, token, headers: options.headers ?? {} });
+  const files = new StaticFiles({ root: options.appDir, headers: options.headers ?? {} });
+  const url = `http://${hostForUrl(bindHost)}:${port}/`;
+  const launchUrl = `${url}#${BRIDGE_TOKEN_PARAM}=${token}`;
+  const launchFile = join(options.dataDir, LAUNCH_FILE);
+  try {
+    await writeOwnerOnly(launchFile, `${launchUrl}\n`);
+  } catch (error) {
+    server.close();
+    for (const dispose of disposers.reverse()) await dispose();
+    await platform.close();
+    throw error;
+  }
 
   server.on('request', (request: IncomingMessage, response: ServerResponse) => {
     handleRequest(request, response).catch((error: unknown) => {
@@ -210,9 +232,11 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
 
   let closing: Promise<void> | undefined;
   return {
-    url: `http://${hostForUrl(bindHost)}:${port}/`,
+    url,
     port,
     token,
+    launchUrl,
+    launchFile,
     channels: registry,
     control,
     platform,
@@ -232,10 +256,18 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
         await closed;
         for (const dispose of disposers.reverse()) await dispose();
         await platform.close();
+        await rm(launchFile, { force: true });
       })();
       return closing;
     },
   };
+}
+
+/** Written afresh (never through a file another account put there), readable by the owner alone. */
+async function writeOwnerOnly(path: string, text: string): Promise<void> {
+  await mkdir(dirname(path), { recursive: true, mode: 0o700 });
+  await rm(path, { force: true });
+  await writeFile(path, text, { mode: 0o600, flag: 'wx' });
 }
 
 function pathOf(request: IncomingMessage): string {

@@ -39,7 +39,8 @@ let ticker: FakeClock;
 
 async function openHome(seed: Seed = {}) {
   stores = await openSettingsStores(seed);
-  ticker = injection.put(Clock, new FakeClock(Date.UTC(2026, 5, 2, 10)), { permanent: false });
+  ticker = new FakeClock(Date.UTC(2026, 5, 2, 10));
+  injection.put(Clock, ticker, { permanent: false });
   injection.put(OrientationControl, new StillOrientation());
   injection.put(DeviceStatusService, new DeviceStatusService());
   injection.put(QzSettings, new QzSettings(SettingsService.preferences, FlagStore.to));

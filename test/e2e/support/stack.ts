@@ -37,7 +37,7 @@ export interface StackOptions extends Partial<Omit<DeviceHostOptions, 'dataDir'>
 
 export interface Stack {
   readonly host: DeviceHost;
-  /** The app's address. */
+  /** The app's launch address, with the token for the page. */
   readonly url: string;
   readonly dataDir: string;
   /** POST /control/<action> with the host's token; the answer decoded. */
@@ -58,7 +58,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   }
   return {
     host,
-    url: host.url,
+    url: host.launchUrl,
     dataDir,
     async control(action, body) {
       const response = await fetch(new URL(`control/${action}`, host.url), {
