@@ -421,5 +421,6 @@ describe.each([...DEVICES, SIDEWAYS])('the main road on the $name', (device) => 
     await payWithAmountGiven(world, page, device, shot);
     expect(errors).toEqual([]);
     await page.close();
-  });
+    // A whole shift: about half a minute alone, longer beside the other files.
+  }, 150_000);
 });
