@@ -4,15 +4,17 @@ import type { RunningPosSimulator } from '../../sim/pos-simulator';
 import { WRONG_CODE_TEXT } from '../../sim/venue/screens/login-screen';
 import { venueChef, venueWaiters } from '../../sim/venue/venue-waiters';
 import { encodeJson } from '../../src/lib/json';
+import { expectEveryKeyHit } from './support/hit-check';
 import type { Stack } from './support/stack';
 import { SHOTS, startVenueStack, typeLoginCode, type VenueStack } from './support/venue-stack';
 
-// The waiter's login, as a waiter meets it on a phone and on a tablet: Start, the code login, a
+// The waiter's login, as a waiter meets it on a phone (upright and sideways) and on a tablet: Start, the code login, a
 // wrong code and the server's message box, a good code and the table plan that follows; and the
-// chef login with the waiter she works for.
+// chef login with the waiter she works for. Every visible key of every screen takes a tap.
 
 const DEVICES = [
   ['phone', 390, 844],
+  ['sideways', 844, 390],
   ['tablet', 1280, 800],
 ] as const;
 
@@ -60,7 +62,10 @@ function loggedIn(from: number): number | undefined {
   return sim.scenario.session(workstation).waiterNumber;
 }
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}${name}.png` });
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `${SHOTS}${name}.png` });
+  await expectEveryKeyHit(page, name);
+}
 
 describe.each(DEVICES)('the waiter login on a %s', (device, width, height) => {
   it('refuses a wrong code with the server box, then logs the waiter in and the plan follows', async () => {
@@ -73,10 +78,10 @@ describe.each(DEVICES)('the waiter login on a %s', (device, width, height) => {
       .poll(() => page.evaluate(() => document.activeElement?.closest('.orvex-field') != null))
       .toBe(true);
     await shot(page, `login-${device}-1-code`);
-    if (device === 'phone') {
+    if (device !== 'tablet') {
       await page.getByTestId('login-ws-chip').click();
       await page.getByText('Lizenz: Gasthaus Zur Linde GmbH').waitFor();
-      await shot(page, 'login-phone-1b-info');
+      await shot(page, `login-${device}-1b-info`);
       await page.getByRole('button', { name: 'Abbrechen' }).click();
       await page.getByTestId('login-phone').waitFor();
     }
@@ -121,7 +126,7 @@ describe.each(DEVICES)('the waiter login on a %s', (device, width, height) => {
     if (!lukas) throw new Error('the venue has no second waiter');
     const pad = page.locator('[data-keyboard]');
     await pad.getByRole('button', { name: String(lukas.number), exact: true }).click();
-    if (device === 'phone')
+    if (device !== 'tablet')
       await page.getByTestId('orvex-phone-bottom-bar').getByRole('button', { name: 'OK' }).click();
     else await pad.locator('[data-key="ok"]').click();
     await expect.poll(() => planArrived(page, from), { timeout: 15_000 }).toBe(true);
