@@ -39,7 +39,12 @@ function SizesDemo() {
           rows={[
             ['Fenster', `${size.width} × ${size.height}`],
             ['Geräteklasse', DeviceNames[getDeviceType(size)]],
-            ['Seitenlayout', isBelowTabletBreakpoint(size) ? 'Telefonseite (< 600)' : 'Tabletseite (≥ 600)'],
+            [
+              'Seitenlayout',
+              isBelowTabletBreakpoint(size)
+                ? 'Telefonseite (kürzeste Seite < 600)'
+                : 'Tabletseite (kürzeste Seite ≥ 600)',
+            ],
             ['Skalierung (AdaptiveTextSize)', formatNumber(adaptiveScaleFactor(size.width))],
             ['paddingMedium', `${formatNumber(adaptive.paddingMedium)} px`],
             ['body', `${formatNumber(adaptive.body)} px`],
