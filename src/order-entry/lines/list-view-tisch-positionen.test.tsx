@@ -106,6 +106,24 @@ describe('ListViewTischPositionen', () => {
     expect(await f.wire()).toEqual([]);
   });
 
+  it.each([
+    ['phone', PHONE_WIDTH],
+    ['tablet', TABLET_WIDTH],
+  ])(
+    'selects at once in the %s form: "Storno" 100 ms after a tap cancels the line tapped',
+    async (_, width) => {
+      await show(width, [position(1), position(2)]);
+      await tapName(0);
+      await tap(cell(1, 'tp-name'));
+      await act(() => f.clock.advanceAsync(100));
+      expect(f.bon.selectedItem.id).toBe(2);
+      await act(() => f.bon.stornoPosition());
+      expect(await f.wire()).toEqual([
+        '{"type":"STORNO","source":"SHOW_DBOXBONIEREN","args":{"id":2,"IdErsteZeile":1}}',
+      ]);
+    },
+  );
+
   it('marks lines in multi-cancel mode in the tablet form, and there the quantity cell does nothing', async () => {
     await show(TABLET_WIDTH, [position(1), position(2)]);
     await act(() => f.bon.toggleMultiStornoMode());

@@ -146,6 +146,19 @@ describe('ModernTischPositionenList', () => {
     expect(screen.getByTestId('swipe-background').textContent).toBe('Menge +');
   });
 
+  it('selects at once: "Storno" 100 ms after a tap cancels the line tapped', async () => {
+    await show([position(1), position(2)]);
+    await tap(cell(0, 'tp-name'));
+    await act(() => f.clock.advanceAsync(1000));
+    await tap(cell(1, 'tp-name'));
+    await act(() => f.clock.advanceAsync(100));
+    expect(f.bon.selectedItem.id).toBe(2);
+    await act(() => f.bon.stornoPosition());
+    expect(await f.wire()).toEqual([
+      '{"type":"STORNO","source":"SHOW_DBOXBONIEREN","args":{"id":2,"IdErsteZeile":1}}',
+    ]);
+  });
+
   it('books the article again on a double tap and opens the course command from the course cell', async () => {
     await show([
       position(1, { artikelNr: 1001 }),
