@@ -254,6 +254,15 @@ describe('the catalogue on opening', () => {
     expect(bon.artikelListe.peek().map((artikel) => artikel.nr)).toEqual([101]);
   });
 
+  it('shows the catalogue when the cards and the waiter come before the articles', async () => {
+    await open();
+    await f.deliver('REFRESH_KA', decodeJson(KA));
+    await f.deliver('REFRESH_BEDIENER', decodeJson('{"nr":7,"name":"Anna","karte":"K1"}'));
+    await f.deliver('REFRESH_ARV', decodeJson(ARV));
+    expect([bon.kartenname.peek(), bon.tabsNeu.peek().size]).toEqual(['Speisekarte', 3]);
+    expect(bon.artikelListe.peek().map((artikel) => artikel.nr)).toEqual([101]);
+  });
+
   it('presses no tab on a later visit that is no fresh start', async () => {
     await open();
     await withCatalogue();
