@@ -382,6 +382,27 @@ describe('transport failures', () => {
     expect(world.hints.shown).toHaveLength(2);
   });
 
+  it.each([
+    ['a command, shown after 5 s', 'OK', 5000],
+    ['START, shown at once', 'START', 0],
+  ])('the hint of %s closes itself with the next answer', async (_, type, wait) => {
+    world.strategy.answerInTurn(
+      new ConnectionException('weg'),
+      instructionResponse('SHOW_DBOXBONIEREN'),
+      instructionResponse('SHOW_DBOXBONIEREN'),
+    );
+    await run(command(type, type === 'START' ? '' : 'INIT'));
+    await world.clock.advanceAsync(wait);
+    expect([world.hints.shown, world.hints.closed]).toEqual([
+      [['Fehler', 'Verbindung zum Server nicht möglich']],
+      [],
+    ]);
+    await run(command('OK'));
+    expect(world.hints.closed).toEqual([0]);
+    await run(command('OK'));
+    expect([world.hints.shown.length, world.hints.closed]).toEqual([1, [0]]);
+  });
+
   it('the hint needs a screen to appear on', async () => {
     world.hints.screen = false;
     world.strategy.answerInTurn(new ConnectionException('weg'));

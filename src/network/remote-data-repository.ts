@@ -274,7 +274,9 @@ export class RemoteDataHttpHandlerRepositoryImpl extends IRemoteDataHandlerRepos
     } else if (error instanceof NetworkException) {
       const [kind, text] = networkFailureRow(error);
       logLine(`${kind}: ${error.toString()}`);
-      showHint(TITLE_ERROR, text);
+      // The unreachable server's hint goes with the next answer.
+      if (error instanceof ConnectionException) ConnectionHint.instance.showNow();
+      else showHint(TITLE_ERROR, text);
       clearStartFlag();
     } else if (error instanceof HttpClientError) {
       const status = error.response?.statusCode ?? 'null';
@@ -286,7 +288,7 @@ export class RemoteDataHttpHandlerRepositoryImpl extends IRemoteDataHandlerRepos
         return;
       }
       // START is the waiter pressing Start: say at once why nothing happens.
-      if (request.command === 'START') showHint(TITLE_ERROR, CONNECTION_HINT_TEXT);
+      if (request.command === 'START') ConnectionHint.instance.showNow();
       else ConnectionHint.instance.showOnce();
       clearStartFlag();
     } else {
