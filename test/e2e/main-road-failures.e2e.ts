@@ -148,6 +148,29 @@ describe('the main road when something fails, on a phone', () => {
     await page.close();
   });
 
+  it('takes the connection hint away by itself once the server answers again', async () => {
+    const w = world();
+    const errors: string[] = [];
+    const page = await openTableLoggedIn(errors);
+    const shot = failureShots(page);
+    w.sim.faultNext(simFaults.drop(), { type: 'BONIERUNG' }, 10);
+    const from = w.sim.commands.length;
+    await colaTile(page, phone).click();
+    const hint = page.getByRole('dialog');
+    await expect
+      .poll(() => hint.allTextContents(), { timeout: 10_000 })
+      .toEqual(['FehlerVerbindung zum Server nicht möglichOK']);
+    // Nobody taps OK: the answer that gets through takes the hint away, over the booked cola.
+    await hint.waitFor({ state: 'detached', timeout: 20_000 });
+    await expect.poll(() => page.getByTestId('modern-tp-row').count()).toBe(1);
+    expect(screenCommands(w.sim, from)).toEqual([
+      ['BONIERUNG', ORDER, bookingArgs({ nr: 1001, karte: 'ALK' })],
+    ]);
+    await shot('6-hint-gone-by-itself');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it('sends "F" once when the terminal declines a split part, and the part is then paid in cash', async () => {
     const w = world();
     const errors: string[] = [];
