@@ -166,7 +166,7 @@ describe('the main road when something fails, on a phone', () => {
     expect(screenCommands(w.sim, from)).toEqual([
       ['BONIERUNG', ORDER, bookingArgs({ nr: 1001, karte: 'ALK' })],
     ]);
-    await shot('6-hint-gone-by-itself');
+    await shot('5b-hint-gone-by-itself');
     expect(errors).toEqual([]);
     await page.close();
   });
