@@ -1,5 +1,5 @@
 import { createServer } from 'node:net';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { simFaults } from '../../sim/sim-faults';
 import {
@@ -62,6 +62,23 @@ async function openTableLoggedIn(errors: string[]): Promise<Page> {
   return page;
 }
 
+/**
+ * A cola tapped while the connection is cut under the booking ten times running (some eight
+ * seconds) before the server's answer gets through. Resolves once the waiter is told, five
+ * seconds into the outage, with the hint and where the simulator's commands stood.
+ */
+async function colaThroughOutage(page: Page): Promise<{ readonly from: number; readonly hint: Locator }> {
+  const w = world();
+  w.sim.faultNext(simFaults.drop(), { type: 'BONIERUNG' }, 10);
+  const from = w.sim.commands.length;
+  await colaTile(page, phone).click();
+  const hint = page.getByRole('dialog');
+  await expect
+    .poll(() => hint.allTextContents(), { timeout: 10_000 })
+    .toEqual(['FehlerVerbindung zum Server nicht möglichOK']);
+  return { from, hint };
+}
+
 describe('the main road when something fails, on a phone', () => {
   it('tells the waiter at Start that the server cannot be reached; once it can, Start leads to the login', async () => {
     const w = world();
@@ -109,17 +126,8 @@ describe('the main road when something fails, on a phone', () => {
     const page = await openTableLoggedIn(errors);
     const shot = failureShots(page);
 
-    // The connection is cut under the booking ten times running (some eight seconds) before the
-    // server's answer gets through.
-    w.sim.faultNext(simFaults.drop(), { type: 'BONIERUNG' }, 10);
-    const from = w.sim.commands.length;
     const attemptsFrom = w.sim.attempts.length;
-    await colaTile(page, phone).click();
-    // Five seconds into the outage the waiter is told, once; the booking goes on in the background.
-    const hint = page.getByRole('dialog');
-    await expect
-      .poll(() => hint.allTextContents(), { timeout: 10_000 })
-      .toEqual(['FehlerVerbindung zum Server nicht möglichOK']);
+    const { from, hint } = await colaThroughOutage(page);
     expect(w.sim.attempts.length - attemptsFrom).toBeLessThan(11);
     await shot('3-connection-dropped');
     await hint.getByRole('button', { name: 'OK' }).click();
@@ -153,13 +161,7 @@ describe('the main road when something fails, on a phone', () => {
     const errors: string[] = [];
     const page = await openTableLoggedIn(errors);
     const shot = failureShots(page);
-    w.sim.faultNext(simFaults.drop(), { type: 'BONIERUNG' }, 10);
-    const from = w.sim.commands.length;
-    await colaTile(page, phone).click();
-    const hint = page.getByRole('dialog');
-    await expect
-      .poll(() => hint.allTextContents(), { timeout: 10_000 })
-      .toEqual(['FehlerVerbindung zum Server nicht möglichOK']);
+    const { from, hint } = await colaThroughOutage(page);
     // Nobody taps OK: the answer that gets through takes the hint away, over the booked cola.
     await hint.waitFor({ state: 'detached', timeout: 20_000 });
     await expect.poll(() => page.getByTestId('modern-tp-row').count()).toBe(1);

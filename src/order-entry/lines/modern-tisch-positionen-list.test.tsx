@@ -7,7 +7,13 @@ import { JsonReal } from '../../lib/json';
 import type { Tischposition } from '../../protocol/order-entry-records';
 import { OrderEntryFixture } from '../testing/order-entry-fixture';
 import { ModernTischPositionenList } from './modern-tisch-positionen-list';
-import { giveRowsWidth, position, restoreRowWidths, zeigeZeilen } from './testing/line-fixtures';
+import {
+  giveRowsWidth,
+  position,
+  restoreRowWidths,
+  stornoSoonAfterTap,
+  zeigeZeilen,
+} from './testing/line-fixtures';
 
 let f: OrderEntryFixture;
 
@@ -150,11 +156,7 @@ describe('ModernTischPositionenList', () => {
     await show([position(1), position(2)]);
     await tap(cell(0, 'tp-name'));
     await act(() => f.clock.advanceAsync(1000));
-    await tap(cell(1, 'tp-name'));
-    await act(() => f.clock.advanceAsync(100));
-    expect(f.bon.selectedItem.id).toBe(2);
-    await act(() => f.bon.stornoPosition());
-    expect(await f.wire()).toEqual([
+    expect(await stornoSoonAfterTap(f, cell(1, 'tp-name'))).toEqual([
       '{"type":"STORNO","source":"SHOW_DBOXBONIEREN","args":{"id":2,"IdErsteZeile":1}}',
     ]);
   });
