@@ -69,7 +69,7 @@ export class InstructionHttpResponseHandler extends InstructionSink {
   }
 
   /** Whether a handler exists for `type`: every refresh and message box, and the table's types. */
-  knows(type: string): boolean {
+  private knows(type: string): boolean {
     return type.includes('REFRESH_') || type.includes('MBOX') || this.routes.has(type);
   }
 
