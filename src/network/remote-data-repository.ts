@@ -107,6 +107,10 @@ export class RemoteDataHttpHandlerRepositoryImpl extends IRemoteDataHandlerRepos
     return this.connection.remoteService;
   }
 
+  override leaveRefusedScreen(type: string): void {
+    this.connection.remoteService?.leaveRefusedScreen(type);
+  }
+
   initRemoteData(useCloudMqtt: boolean, useMqttLocal: boolean): Promise<number> {
     return this.connection.initRemoteData(useCloudMqtt, useMqttLocal);
   }

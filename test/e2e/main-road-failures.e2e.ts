@@ -1,6 +1,7 @@
 import { createServer } from 'node:net';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { simAnswers } from '../../sim/sim-answers';
 import { simFaults } from '../../sim/sim-faults';
 import {
   acknowledgement,
@@ -169,6 +170,47 @@ describe('the main road when something fails, on a phone', () => {
       ['BONIERUNG', ORDER, bookingArgs({ nr: 1001, karte: 'ALK' })],
     ]);
     await shot('5b-hint-gone-by-itself');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('answers a screen it has none for "C", shows nothing for an answer without a type, and the waiter books on', async () => {
+    const w = world();
+    const errors: string[] = [];
+    const page = await openTableLoggedIn(errors);
+    const shot = failureShots(page);
+    const lines = page.getByTestId('modern-tp-row');
+    const bookings = (from: number) =>
+      screenCommands(w.sim, from).map(([type, source, args]) =>
+        type === 'BONIERUNG' ? [type, source] : [type, source, args],
+      );
+    const cola = ['BONIERUNG', ORDER];
+
+    // A newer server's screen: answered "C", which the venue takes without a new screen.
+    w.sim.answerNext(simAnswers.instruction('SHOW_DBOXNEUHEIT', new Map([['text', 'neu']])), {
+      type: 'BONIERUNG',
+    });
+    let from = await quietCommands(w.sim);
+    await colaTile(page, phone).click();
+    await expect.poll(() => bookings(from)).toEqual([cola, ['C', 'SHOW_DBOXNEUHEIT', '{}']]);
+    // The waiter's next tap is not dropped by the source check.
+    from = await quietCommands(w.sim);
+    await colaTile(page, phone).click();
+    await expect.poll(() => bookings(from)).toEqual([cola]);
+    await expect.poll(() => lines.count()).toBe(1);
+
+    // An answer without a type: logged, and no dialog comes; the next tap books.
+    w.sim.answerNext({ statusCode: 200, content: new Map([['options', null]]) }, { type: 'BONIERUNG' });
+    from = await quietCommands(w.sim);
+    await colaTile(page, phone).click();
+    await expect.poll(() => bookings(from)).toEqual([cola]);
+    await quietCommands(w.sim);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    from = w.sim.commands.length;
+    await colaTile(page, phone).click();
+    await expect.poll(() => bookings(from)).toEqual([cola]);
+    await expect.poll(() => lines.count()).toBe(2);
+    await shot('5c-unknown-and-typeless-answers');
     expect(errors).toEqual([]);
     await page.close();
   });

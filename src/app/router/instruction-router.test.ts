@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BasicController } from '../../core/basic-controller/basic-controller';
 import { DeviceOrientation, OrientationControl } from '../../core/basic-controller/orientation';
 import { registerBasicController } from '../../core/basic-controller/register-basic-controller';
@@ -558,9 +558,12 @@ describe('failures', () => {
     f.controller.bonierenIsCurrent = true;
     const heard: string[] = [];
     f.waiterKeys.onServerSourceChanged((source) => heard.push(source));
+    const left = vi.spyOn(f.repo, 'leaveRefusedScreen');
 
     expect(await f.deliver(type, json('{"x":1}'))).toBe(true);
     expect(f.sent()).toEqual([answer('C', type)]);
+    // Nor does the connection take it for the screen shown.
+    expect(left.mock.calls).toEqual([[type]]);
     expect([f.controller.currentSource, f.controller.bonierenIsCurrent, heard]).toEqual([
       'SHOW_DBOXGANG',
       true,

@@ -115,6 +115,7 @@ export class CommandSendPath {
       await this.owner.remoteDataHandler.handleDataRemoteRequest(
         new InstructionRequest({ command: 'C', value: '', source: type }),
       );
+      this.owner.remoteDataHandler.leaveRefusedScreen(type);
     } finally {
       if (passed.ticket) this.lock.release(passed.ticket);
     }
