@@ -49,7 +49,7 @@ export function TischplanHeaderCard({ onManuell, inBar = false }: TischplanHeade
   const model = controller.tiplan;
   const mode = waiterCardMode(model);
   const highlighted = mode !== 'bediener';
-  const name = bedienerName(controller.tiOptions.bediener.name);
+  const name = bedienerName(controller.tiOptions.bediener);
   const fore = highlighted ? WHITE : DARK_BLUE;
   const icon =
     mode === 'abbrechen'
