@@ -29,6 +29,7 @@ import {
   roadRecords,
   SIDEWAYS,
   SPLITT,
+  showDrinks,
   splitAction,
   splitPage,
   splitRight,
@@ -235,8 +236,7 @@ type Shot = (step: string, target?: Locator) => Promise<void>;
  */
 async function cancelTappedLine(world: VenueStack, page: Page, device: Device, shot: Shot): Promise<void> {
   await openDeviceTable(world, page, device);
-  // The phone comes back to the mains it showed last.
-  if (device.layout === 'phone') await page.getByRole('tab', { name: 'Getränke' }).click();
+  await showDrinks(page, device);
   await bookColas(world, page, device);
   const lines = orderLines(page, device);
   await expect.poll(() => lines.count(), { timeout: 10_000 }).toBe(2);

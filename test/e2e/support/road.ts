@@ -133,6 +133,17 @@ export const barButton = (page: Page, device: Device): Locator =>
   page.getByTestId(device.layout === 'phone' ? 'bar-BAR' : 'taste-BAR');
 
 /**
+ * The phone's catalogue on its drinks tab: it comes back with what it showed last, the PLU entry
+ * or another tab. The tablet shows its drinks' numbers in any case.
+ */
+export async function showDrinks(page: Page, device: Device): Promise<void> {
+  if (device.layout !== 'phone') return;
+  const artikelansicht = page.getByTestId('plu-artikelansicht');
+  if (await artikelansicht.isVisible()) await artikelansicht.click();
+  await page.getByRole('tab', { name: 'Getränke' }).click();
+}
+
+/**
  * Cash with the amount given typed first, on the open table of order entry: three colas and eight
  * orange juices (41.20) booked, 50 typed and "Bar": exactly that amount goes out, the venue shows
  * 8.80 change, and its card takes the waiter back to the plan. `shot` keeps the screens.
@@ -143,8 +154,7 @@ export async function payWithAmountGiven(
   device: Device,
   shot: (step: string) => Promise<void>,
 ): Promise<void> {
-  // The phone comes back to the tab it showed last.
-  if (device.layout === 'phone') await page.getByRole('tab', { name: 'Getränke' }).click();
+  await showDrinks(page, device);
   await quietCommands(world.sim);
   const from = world.sim.commands.length;
   await bookColas(world, page, device, 3);
