@@ -77,7 +77,11 @@ export function ReservierungRowContent({
         </span>
       </button>
       <div style={{ flex: `${name} 1 0`, minWidth: 0 }}>
-        <div class="orvex-ellipsis" style={{ fontWeight: 700, fontSize: `${sizes.bodySmall + 2}px` }}>
+        <div
+          data-testid="reservierung-name"
+          class="orvex-ellipsis"
+          style={{ fontWeight: 700, fontSize: `${sizes.bodySmall + 2}px` }}
+        >
           {reservierung.name}
         </div>
         {reservierung.notiz !== '' && (
