@@ -90,7 +90,9 @@ describe('info cards', () => {
       setDboxInfo(decodeJson('{"buttons":{},"ueberschrift":"x","infoItems":[]}'), INFO),
     );
     setTestWindow(TABLET);
-    await act(() => window.dispatchEvent(new Event('resize')));
+    await act(() => {
+      window.dispatchEvent(new Event('resize'));
+    });
     expect(screen.getByTestId('info-unlesbar').textContent).toBe(
       'Die Information konnte nicht angezeigt werden.',
     );
@@ -124,7 +126,9 @@ describe('stock view', () => {
 
   it('answers the back key on a phone with "OK" rather than leaving the server waiting', async () => {
     await show(PHONE, LAGER, () => setDboxLagerbestand(LAGER_OPTIONS, LAGER));
-    await act(() => f.navigator.handleBack());
+    await act(() => {
+      f.navigator.handleBack();
+    });
     expect(await f.wire()).toEqual([wire('OK', LAGER)]);
     expect(routes().at(-1)).toBe('/LagerbestandPage');
   });
