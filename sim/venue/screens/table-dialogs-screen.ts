@@ -69,12 +69,15 @@ export const venueReservierungen: readonly VenueReservierung[] = [
   { id: 'R21', tischNr: 21, name: 'Hofer', personen: 5, von: 19.5, bis: 21, notiz: 'Allergie: Nüsse' },
 ];
 
-/** The messages waiting for the waiter, as the server's log writes them. */
-export const venueNachrichten: readonly string[] = [
-  '18:02 Küche >> Schnitzel für Tisch 7 ist fertig,',
-  'bitte abholen.',
-  '18:10 Maria Huber >> Tisch 12 bekommt heute den Stammtischrabatt.',
-];
+/** The messages waiting for the waiter, as the server's log writes them: date, time, sender. */
+export function venueNachrichten(heute: DateTime = DateTime.now()): string[] {
+  const datum = `${String(heute.day).padStart(2, '0')}.${String(heute.month).padStart(2, '0')}.${heute.year}`;
+  return [
+    `${datum} 18:02 Küche >> Schnitzel für Tisch 7 ist fertig,`,
+    'bitte abholen.',
+    `${datum} 18:10 Maria Huber >> Tisch 12 bekommt heute den Stammtischrabatt.`,
+  ];
+}
 
 interface DialogsState {
   /** A new state chosen for a reservation, by its id. */
@@ -243,7 +246,7 @@ function fromReservations(command: VenueCommand, session: VenueSession): SimAnsw
 // ---- read-only pages
 
 function nachrichtenOptions(session: VenueSession): JsonObject {
-  return entries({ values: dialogsState(session).nachrichtenGelesen ? [] : [...venueNachrichten] });
+  return entries({ values: dialogsState(session).nachrichtenGelesen ? [] : venueNachrichten() });
 }
 
 function schichtOptions(session: VenueSession): JsonObject {
