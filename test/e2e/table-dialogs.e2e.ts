@@ -5,8 +5,10 @@ import {
   anyTablePlan,
   firstWaiter,
   logIn,
+  longPress,
   openApp,
   quietCommands,
+  screenCommands,
   sentExactly,
   type VenueStack,
 } from './support/venue-stack';
@@ -21,6 +23,9 @@ const FUNKT = 'SHOW_DBOXTISCHFUNKTIONEN';
 const TUEB = 'SHOW_DBOXTISCHUEB';
 const RES = 'SHOW_DBOXRESLISTE';
 const MSG = 'SHOW_DBOXMESSAGEEMPFANGEN';
+const RESINFO = 'SHOW_DBOXRESINFO';
+const INFO = 'SHOW_DBOXINFO';
+const LAGER = 'SHOW_DBOXLAGERBESTAND';
 
 const world = worldPerTest();
 
@@ -154,6 +159,76 @@ describe.each([
       ['OK', MSG, '{}'],
     ]);
     await shot('9-plan');
+    expect(errors).toEqual([]);
+  });
+
+  it("shows a table's reservations from its menu, the shift info and the stock", async () => {
+    const stack = world();
+    const errors: string[] = [];
+    const page = await openApp(stack, turns ? height : width, turns ? width : height, errors);
+    await logIn(page, firstWaiter().code);
+    const shot = shooter(page, `table-info-${name}-`);
+    const turn = async (sideways: boolean) => {
+      if (!turns) return;
+      await page.setViewportSize(sideways ? { width, height } : { width: height, height: width });
+    };
+    const back = (sideways = turns) =>
+      page.getByRole('button', { name: name === 'tablet' || sideways ? 'Zurück' : 'Abbrechen' }).first();
+
+    // The table menu's "Reservierung Info" on table 9 asks for its reservations as of now.
+    await anyTablePlan(page).waitFor({ timeout: 15_000 });
+    let from = await quietCommands(stack.sim);
+    await longPress(
+      page,
+      page
+        .locator('[data-testid="tp-raum"] button[data-tisch="9"]:visible, button[data-tisch="9"]:visible')
+        .first(),
+    );
+    await page.getByRole('menuitem', { name: 'Reservierung Info' }).click();
+    await expect.poll(() => page.getByTestId('reservierung-row').count(), { timeout: 15_000 }).toBe(1);
+    await turn(true);
+    await shot('1-reservierung-tisch');
+    await back().click();
+    await anyTablePlan(page).waitFor({ timeout: 15_000 });
+    await turn(false);
+    await expect
+      .poll(() => screenCommands(stack.sim, from).map(([type, source]) => [type, source]))
+      .toEqual([
+        ['T_RESLISTE', PLAN],
+        ['C', RESINFO],
+      ]);
+    expect(screenCommands(stack.sim, from)[0]?.[2]).toMatch(
+      /^\{"datum":"\d{4}-\d\d-\d\dT[\d:.]+","tischNr":9\.0\}$/,
+    );
+
+    // "Schichtinfo": Anna's open tables; "OK" leaves it.
+    from = await openFunctions(stack, page);
+    await pickFunction(page, 'Schichtinfo');
+    await expect.poll(() => page.getByTestId('info-card').count(), { timeout: 15_000 }).toBe(3);
+    await turn(true);
+    await expect.poll(() => page.getByTestId('info-card').nth(1).textContent()).toContain('3');
+    await shot('2-schichtinfo');
+    await page.getByRole('button', { name: 'OK', exact: true }).last().click();
+    await anyTablePlan(page).waitFor({ timeout: 15_000 });
+    await turn(false);
+
+    // "Lagerbestand": the cellar's count; "Abbrechen" answers "OK".
+    await openFunctions(stack, page);
+    await pickFunction(page, 'Lagerbestand');
+    await expect.poll(() => page.getByTestId('lager-artikel').count(), { timeout: 15_000 }).toBe(3);
+    await turn(true);
+    await shot('3-lagerbestand');
+    await back().click();
+    await anyTablePlan(page).waitFor({ timeout: 15_000 });
+    await turn(false);
+    await sentExactly(stack.sim, from, [
+      ['T_FUNKT', PLAN, '{}'],
+      ['T_SCHICHT', FUNKT, '{}'],
+      ['OK', INFO, '{}'],
+      ['T_FUNKT', PLAN, '{}'],
+      ['T_LAGER', FUNKT, '{}'],
+      ['OK', LAGER, '{}'],
+    ]);
     expect(errors).toEqual([]);
   });
 });

@@ -85,28 +85,19 @@ describe('info cards', () => {
     expect(screen.queryAllByTestId('info-card')).toHaveLength(0);
   });
 
-  it('answers options it cannot read "C" once, however often the page is drawn, with a notice', async () => {
-    await show(PHONE, INFO, () =>
-      setDboxInfo(decodeJson('{"buttons":{},"ueberschrift":"x","infoItems":[]}'), INFO),
-    );
-    setTestWindow(TABLET);
-    await act(() => {
-      window.dispatchEvent(new Event('resize'));
-    });
+  it('answers options it cannot read "C" once, also when its page is drawn anew, with a notice', async () => {
+    const unlesbar = decodeJson('{"buttons":{},"ueberschrift":"x","infoItems":[]}');
+    await show(PHONE, INFO, () => setDboxInfo(unlesbar, INFO));
+    // The navigator's view mounted afresh draws the same page, with its controller, once more.
+    cleanup();
+    render(<NavigatorView navigator={f.navigator} />);
+    await act(() => f.clock.advance(1));
     expect(screen.getByTestId('info-unlesbar').textContent).toBe(
       'Die Information konnte nicht angezeigt werden.',
     );
     expect(await f.wire()).toEqual([wire('C', INFO)]);
   });
 });
-
-const LAGER_OPTIONS = decodeJson(
-  '{"values":[{"artikelNr":4711,"bezeichnung":"Zweigelt","bezeichnungLang":"Zweigelt Classic 0,75",' +
-    '"labelEinheitGanze":"Fl.","labelEinheitOffen":"[cl]","lagerbestandItems":[' +
-    '{"nr":1,"name":"Keller","gebinde":"Karton","anzahlGanze":12,"anzahlOffen":1.5},' +
-    '{"nr":2,"name":"Schank","gebinde":null,"anzahlGanze":0,"anzahlOffen":0.0},' +
-    '{"nr":3,"name":"Bar","anzahlGanze":1,"anzahlOffen":3.0}]}]}',
-);
 
 describe('stock view', () => {
   it.each([

@@ -239,6 +239,15 @@ describe('table functions', () => {
     ]);
   });
 
+  it('keeps the tablet page on a back key: leaving it without "OK" would leave the server waiting', async () => {
+    await show(TABLET, FUNKT, () => setTischFunktionen(json(FUNKTIONEN), FUNKT));
+    await act(() => {
+      f.navigator.handleBack();
+    });
+    expect(routes().at(-1)).toBe('/DboxFunktionenPage');
+    expect(await f.wire()).toEqual([]);
+  });
+
   it('holds the plan refresh, and shows an empty list on the tablet with its notice', async () => {
     const hold = { refreshHold: false };
     injection.put(TablePlanRefreshHold, hold);

@@ -58,7 +58,11 @@ export function InfoPhonePage({ controller, nav }: InfoLayoutProps) {
       body={
         <div data-testid="info-phone" style={{ height: '100%', overflowY: 'auto' }}>
           {options.infoItems.map((item, index) => (
-            <OrvexPhoneCard key={index}>
+            <OrvexPhoneCard
+              key={index}
+              margin={{ left: u.w(16), right: u.w(16), top: u.h(8), bottom: u.h(8) }}
+              padding={{ left: u.w(16), right: u.w(16), top: u.h(12), bottom: u.h(12) }}
+            >
               <div data-testid="info-card" style={{ lineHeight: 1.4, overflowWrap: 'anywhere' }}>
                 <div data-testid="info-header" style={{ fontWeight: 700, fontSize: `${sizes.body}px` }}>
                   {item.header ?? ''}
