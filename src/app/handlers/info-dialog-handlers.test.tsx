@@ -99,6 +99,14 @@ describe('info cards', () => {
   });
 });
 
+const LAGER_OPTIONS = decodeJson(
+  '{"values":[{"artikelNr":4711,"bezeichnung":"Zweigelt","bezeichnungLang":"Zweigelt Classic 0,75",' +
+    '"labelEinheitGanze":"Fl.","labelEinheitOffen":"[cl]","lagerbestandItems":[' +
+    '{"nr":1,"name":"Keller","gebinde":"Karton","anzahlGanze":12,"anzahlOffen":1.5},' +
+    '{"nr":2,"name":"Schank","gebinde":null,"anzahlGanze":0,"anzahlOffen":0.0},' +
+    '{"nr":3,"name":"Bar","anzahlGanze":1,"anzahlOffen":3.0}]}]}',
+);
+
 describe('stock view', () => {
   it.each([
     ['phone', PHONE],
