@@ -6,6 +6,7 @@ import { LagerbestandOptions, RefreshValuesOptions } from '../../protocol/second
 import { InfoPage, LagerbestandPage, MessageEmpfangenPage } from '../screens/lazy-screens';
 import { _navigateFromShell } from '../shell/shell-navigation';
 import { answerNow } from './answer-now';
+import { mitHinweis } from './unreadable-notice';
 
 // The server's read-only pages: info cards, the stock view and the received messages. The stock
 // and the messages are read here, so options that fail are answered "C" by the router; the info
@@ -23,13 +24,16 @@ export function setDboxLagerbestand(options: JsonValue, source: string): void {
     return;
   }
   const controller = new LagerbestandController();
-  controller.init(LagerbestandOptions.fromJson(options), source);
+  controller.init(
+    mitHinweis(() => LagerbestandOptions.fromJson(options)),
+    source,
+  );
   _navigateFromShell(LagerbestandPage, { controller });
 }
 
 /** "SHOW_DBOXMESSAGEEMPFANGEN": an empty list is answered "C" at once. */
 export function setMessageEmpfangen(options: JsonValue, source: string): void {
-  const record = RefreshValuesOptions.fromJson(options, text);
+  const record = mitHinweis(() => RefreshValuesOptions.fromJson(options, text));
   if (record.values.length === 0) {
     answerNow('C', source);
     return;

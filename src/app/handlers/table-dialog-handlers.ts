@@ -8,13 +8,15 @@ import { DboxFunktionenPage, ReservierungenPage, TischUebPage } from '../screens
 import { _navigateFromShell } from '../shell/shell-navigation';
 import { answerNow } from './answer-now';
 import { TablePlanRefreshHold } from './message-box-refresh-hold';
+import { mitHinweis } from './unreadable-notice';
 
 // The dialogs a waiter opens from the table plan: the table functions, the table transfer and the
-// reservations. Records read here fail before a page opens, and the router answers "C".
+// reservations. Records read here fail before a page opens, with a notice, and the router answers
+// "C".
 
 /** "SHOW_DBOXTISCHFUNKTIONEN": refills the functions; the plan holds its refresh meanwhile. */
 export function setTischFunktionen(options: JsonValue, source: string): void {
-  const record = FunktionenOptions.fromJson(options);
+  const record = mitHinweis(() => FunktionenOptions.fromJson(options));
   BasicController.to.funktionenModel.refreshFunktionenList(record);
   const plan = injection.find(TablePlanRefreshHold);
   if (plan) plan.refreshHold = true;
@@ -26,7 +28,7 @@ export function setTischFunktionen(options: JsonValue, source: string): void {
  * and a fresh selection; an open transfer page stays and shows them.
  */
 export function setTischUeb(options: JsonValue, source: string): void {
-  const daten = DboxTischUeb.fromOptions(TischuebOptions.fromJson(options));
+  const daten = mitHinweis(() => DboxTischUeb.fromOptions(TischuebOptions.fromJson(options)));
   const controller = injection.putIfAbsent(TischUebController, () => new TischUebController());
   controller.daten = daten;
   controller.init(source);
