@@ -196,6 +196,19 @@ describe('table transfer', () => {
     expect(routes()).toEqual(['/PosShellPage']);
   });
 
+  it('a dialog sent again replaces the page; its question and cancel work on the new one', async () => {
+    await show(PHONE, TUEB, transfer({ bedienerNr: 2 }));
+    await act(() => setTischUeb(tuebOptions({ bedienerNr: 2 }), 'SETFOCUS_DBOXTISCHUEB'));
+    await act(() => f.clock.advance(1));
+    expect(routes()).toEqual(['/PosShellPage', '/TischUebPage']);
+    await click(button('OK'));
+    expect(screen.getByTestId('uebernahme-alle')).toBeTruthy();
+    await click(within(screen.getByTestId('uebernahme-alle')).getByRole('button', { name: 'Nein' }));
+    await click(button('Abbrechen'));
+    expect(routes()).toEqual(['/PosShellPage']);
+    expect(await f.wire()).toEqual(['{"type":"C","source":"SETFOCUS_DBOXTISCHUEB","args":{}}']);
+  });
+
   it('answers with the type that opened it, "SETFOCUS_" included, and an unusable row fails the handler', async () => {
     await show(PHONE, 'SETFOCUS_DBOXTISCHUEB', () =>
       setTischUeb(tuebOptions({ bedienerNr: 4 }), 'SETFOCUS_DBOXTISCHUEB'),

@@ -19,11 +19,16 @@ export function TischUebPage({ nav }: TischUebPageProps) {
   const c = TischUebController.to;
   const size = useWindowSize();
   useEffect(() => {
-    c.closePage = () => nav.close();
-    c.askAll = () => showUebernahmeAlleConfirm(c.daten.isUebergabe, tischWort());
+    const close = () => {
+      nav.close();
+    };
+    const ask = () => showUebernahmeAlleConfirm(c.daten.isUebergabe, tischWort());
+    c.closePage = close;
+    c.askAll = ask;
+    // A page that goes after its successor came leaves the successor's hooks alone.
     return () => {
-      c.closePage = undefined;
-      c.askAll = undefined;
+      if (c.closePage === close) c.closePage = undefined;
+      if (c.askAll === ask) c.askAll = undefined;
     };
   }, [c, nav]);
   return isBelowTabletBreakpoint(size) ? <TischUebPhonePage nav={nav} /> : <TischUebTabletPage nav={nav} />;
