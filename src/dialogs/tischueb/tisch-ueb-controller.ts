@@ -1,4 +1,5 @@
 import { type Signal, signal } from '@preact/signals-core';
+import { LateInitializationError } from '../../core/basic-controller/late-fields';
 import { TextEditingController, TextSelection } from '../../kit/text-fields/text-editing-controller';
 import { injection } from '../../lib/registry';
 import { sendeAntwort, sendeEinfacheAntwort } from '../../order-entry/dialogs/dialog-answer';
@@ -36,7 +37,7 @@ export class TischUebController {
 
   get daten(): DboxTischUeb {
     const daten = this.datenSignal.value;
-    if (daten === undefined) throw new Error('TischUebController: no transfer data yet');
+    if (daten === undefined) throw new LateInitializationError('daten');
     return daten;
   }
 
