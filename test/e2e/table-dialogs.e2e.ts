@@ -14,7 +14,7 @@ import {
 } from './support/venue-stack';
 
 // The plan's "Funktionen" as a waiter uses them on a phone, a tablet and a phone turned sideways
-// once each dialog is up (the sideways plan offers no functions): Anna hands her table 2 to Lukas,
+// once each dialog is up (a phone keeps its phone forms sideways): Anna hands her table 2 to Lukas,
 // looks at the reservations of the room and marks one arrived, and reads her messages. Every
 // command as the simulator recorded it.
 
@@ -128,7 +128,7 @@ describe.each([
       .toBe('Angekommen');
     await shot('7-angekommen');
     await page
-      .getByRole('button', { name: name === 'phone' ? 'Abbrechen' : 'Zurück' })
+      .getByRole('button', { name: name === 'tablet' ? 'Zurück' : 'Abbrechen' })
       .first()
       .click();
     await anyTablePlan(page).waitFor({ timeout: 15_000 });
@@ -172,8 +172,7 @@ describe.each([
       if (!turns) return;
       await page.setViewportSize(sideways ? { width, height } : { width: height, height: width });
     };
-    const back = (sideways = turns) =>
-      page.getByRole('button', { name: name === 'tablet' || sideways ? 'Zurück' : 'Abbrechen' }).first();
+    const back = () => page.getByRole('button', { name: name === 'tablet' ? 'Zurück' : 'Abbrechen' }).first();
 
     // The table menu's "Reservierung Info" on table 9 asks for its reservations as of now.
     await anyTablePlan(page).waitFor({ timeout: 15_000 });
