@@ -122,6 +122,20 @@ describe('article catalogue and stock articles', () => {
     ]);
   });
 
+  it('answers the catalogue without waiting for its log entry to be written', async () => {
+    class StuckLog extends FakeRefreshLog {
+      override logRefreshArv(): Promise<void> {
+        return new Promise(() => {});
+      }
+    }
+    injection.put(RefreshDataLoggerHook, new StuckLog());
+    await refresh('REFRESH_ARV', artikelOptions(['K1/1']));
+    expect([artikelNrs(), fx.sent.map((s) => `${s.command} ${s.source}`)]).toEqual([
+      ['K1/1'],
+      ['OK REFRESH_ARV'],
+    ]);
+  });
+
   it('the catalogue keeps the first article of each number and the course articles apart', async () => {
     await refresh('REFRESH_ARE', artikelOptions(['lager/1', 'lager/9901']));
     await refresh('REFRESH_ARV', artikelOptions(['K1/1', 'K1/9901']));

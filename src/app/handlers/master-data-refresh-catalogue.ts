@@ -25,7 +25,8 @@ import { isLagerKarteId, lagerKartenIds } from './master-data-refresh-stock-card
 /** "REFRESH_ARV": a new catalogue, with the stock articles stored by the last "REFRESH_ARE". */
 export async function refreshArv({ type, options, controller, flags }: RefreshContext): Promise<void> {
   await flags.set(RefreshCacheKeys.arv, options);
-  if (isJsonObject(options)) await refreshLog((log) => log.logRefreshArv(options));
+  // Not awaited: the log writes off the way to the table (it keeps its entries in call order).
+  if (isJsonObject(options)) void refreshLog((log) => log.logRefreshArv(options));
   const merged = RefreshArtikelOptions.fromJson(options);
   appendStoredStockArticles(type, merged, flags.get(RefreshCacheKeys.are));
   void refreshLog((log) =>
