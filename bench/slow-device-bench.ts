@@ -253,6 +253,7 @@ async function largeVenueOn(browser: Browser, appDir: string, device: Device): P
       againTile.push(again.painted - again.tapped);
       await venue.quiet();
 
+      if (device.name === 'phone') await page.getByRole('tab', { name: 'Getränke' }).click();
       for (let turn = 0; turn < 3; turn++) {
         await sectionChip(page, device, 'Bier').click();
         await page.locator(tileSelector(1101)).waitFor();
@@ -314,7 +315,7 @@ export async function runSlowDeviceBench(): Promise<void> {
   const browser = await launchBrowser();
   try {
     header(`CPU ${CPU_SLOWDOWN}×, ${SLOW_ROUNDS} cold starts a device`);
-    for (const device of DEVICES) await slowDevice(browser, appDir, device);
+    if (!process.env.SKIP_SLOW) for (const device of DEVICES) await slowDevice(browser, appDir, device);
     header(`1× CPU, ${LARGE.articles} articles, ${LARGE_ROUNDS} starts a device`);
     for (const device of DEVICES) await largeVenueOn(browser, appDir, device);
   } finally {

@@ -3,11 +3,13 @@ import { readFile, realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, sep } from 'node:path';
 import { BRIDGE_TOKEN_META, BRIDGE_TOKEN_PLACEHOLDER } from '../../src/platform/bridge/protocol';
+import { precompressedCopy } from './precompressed';
 
 // The built app's files. Only files inside the app folder are served (no listings, no "..", no
 // symbolic links leading out); HTML pages get the bridge token filled in and are never cached,
 // since the token changes with every start of the host. No other site may frame any of it: a page
-// in a foreign frame could be clicked through by someone who cannot see it.
+// in a foreign frame could be clicked through by someone who cannot see it. The other files go out
+// as the build's compressed copy when the browser takes one (see precompressed.ts).
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -89,12 +91,19 @@ export class StaticFiles {
       response.end(request.method === 'HEAD' ? undefined : body);
       return;
     }
-    response.writeHead(200, { ...headers, 'Cache-Control': 'no-cache', 'Content-Length': file.size });
+    const copy = await precompressedCopy(file.path, request.headers['accept-encoding']);
+    response.writeHead(200, {
+      ...headers,
+      'Cache-Control': 'no-cache',
+      Vary: 'Accept-Encoding',
+      ...(copy && { 'Content-Encoding': copy.encoding }),
+      'Content-Length': copy?.size ?? file.size,
+    });
     if (request.method === 'HEAD') {
       response.end();
       return;
     }
-    const stream = createReadStream(file.path);
+    const stream = createReadStream(copy?.path ?? file.path);
     stream.on('error', () => response.destroy());
     stream.pipe(response);
   }

@@ -11,7 +11,8 @@ import { encodeJson } from '../lib/json/json-encode';
 import { type JsonObject, JsonReal, type JsonValue } from '../lib/json/json-value';
 import { injection } from '../lib/registry';
 import { Platform } from '../platform/platform';
-import { appendToArrayText, RefreshDataLogger, RefreshLogPace } from './refresh-data-logger';
+import { appendToArrayText, RefreshDataLogger } from './refresh-data-logger';
+import { RefreshWritePace } from './write-pace';
 
 const START = DateTime.local(2024, 3, 5, 14, 7, 9, 123).epochMs;
 const START_TEXT = '2024-03-05T14:07:09.123';
@@ -166,7 +167,7 @@ describe('appending', () => {
   it('waits for the pace to be quiet, stamps the entry when it was logged, and pauses in a long list', async () => {
     let quiet = (): void => {};
     let pauses = 0;
-    class HeldPace extends RefreshLogPace {
+    class HeldPace extends RefreshWritePace {
       quiet(): Promise<void> {
         return new Promise((resolve) => {
           quiet = resolve;
@@ -176,7 +177,7 @@ describe('appending', () => {
         pauses += 1;
       }
     }
-    injection.put(RefreshLogPace, new HeldPace());
+    injection.put(RefreshWritePace, new HeldPace());
     const artikel = Array.from({ length: 250 }, (_, nr) => options([['nr', nr]]));
     const written = RefreshDataLogger.logRefreshArv(options([['artikelItems', artikel]]));
     await new Promise((resolve) => setImmediate(resolve));

@@ -5,6 +5,7 @@ import type { Files } from '../platform/files';
 import { platform } from '../platform/platform';
 import { LOG_FOLDER } from './log-files';
 import { encodePrettyJsonSliced } from './pretty-json';
+import { RefreshWritePace } from './write-pace';
 
 // The menu-refresh log: which article catalogue and which cards the device received from the POS
 // server, and when. One JSON array in one file; an entry takes the place of the closing bracket
@@ -28,16 +29,6 @@ const CLOSED_AFTER_ENTRY = '}\n]';
 const ROTATED_NAME = /^refresh_data_log_\d{8}_\d{6}\.json$/;
 
 const noop = (): void => {};
-
-/**
- * When the log writes, set by the app: `quiet` resolves at a moment when nothing waits for the
- * page, `pause` gives the page back for a moment between the slices of a large entry. Without
- * one, entries are written at once.
- */
-export abstract class RefreshLogPace {
-  abstract quiet(): Promise<void>;
-  abstract pause(): Promise<void>;
-}
 
 /** The logger's handles for one run; a registry reset (a test) starts afresh. */
 class RefreshLogState {
@@ -166,7 +157,7 @@ export class RefreshDataLogger {
       ['data', data],
     ]);
     return logger.enqueue(async () => {
-      const pace = injection.find(RefreshLogPace);
+      const pace = injection.find(RefreshWritePace);
       await pace?.quiet();
       if (logger.file === undefined) await RefreshDataLogger.open(files, logger);
       if (full) await RefreshDataLogger._checkAndRotate(files);

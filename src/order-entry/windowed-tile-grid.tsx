@@ -8,7 +8,7 @@ import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 // and tappable.
 
 /** Rows drawn above and below the visible ones, so a fling or a tab to the next tile finds it drawn. */
-export const OVERSCAN_ROWS = 3;
+export const OVERSCAN_ROWS = 1;
 
 export interface TileGridGeometry {
   readonly columns: number;

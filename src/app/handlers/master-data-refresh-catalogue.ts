@@ -8,7 +8,7 @@ import {
   ServantaKarteOptions,
 } from '../../protocol/catalogue-records';
 import { BedienerOptions } from '../../protocol/master-data-records';
-import { type RefreshContext, refreshLog } from './master-data-refresh-context';
+import { type RefreshContext, refreshLog, whenQuiet } from './master-data-refresh-context';
 import { logRefreshFailure, requireHook } from './master-data-refresh-errors';
 import { BonControllerHook } from './master-data-refresh-hooks';
 import {
@@ -24,8 +24,9 @@ import { isLagerKarteId, lagerKartenIds } from './master-data-refresh-stock-card
 
 /** "REFRESH_ARV": a new catalogue, with the stock articles stored by the last "REFRESH_ARE". */
 export async function refreshArv({ type, options, controller, flags }: RefreshContext): Promise<void> {
-  await flags.set(RefreshCacheKeys.arv, options);
-  // Not awaited: the log writes off the way to the table (it keeps its entries in call order).
+  // Megabytes each, and nothing waits for them: the raw catalogue (which nothing reads back while
+  // the app runs) and its log entry are written off the way to the table, in the order asked.
+  void whenQuiet(() => flags.set(RefreshCacheKeys.arv, options));
   if (isJsonObject(options)) void refreshLog((log) => log.logRefreshArv(options));
   const merged = RefreshArtikelOptions.fromJson(options);
   appendStoredStockArticles(type, merged, flags.get(RefreshCacheKeys.are));

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Clock } from '../../lib/clock';
 import { FakeClock } from '../../lib/fake-clock';
 import { injection } from '../../lib/registry';
-import { AppRefreshLogPace, REFRESH_LOG_QUIET_MS } from './refresh-log-pace';
+import { AppRefreshWritePace, REFRESH_WRITE_QUIET_MS } from './refresh-write-pace';
 
 afterEach(() => {
   injection.reset();
@@ -13,10 +13,10 @@ describe('the refresh-data log pace', () => {
     const time = new FakeClock(0);
     injection.put(Clock, time);
     let quiet = false;
-    void new AppRefreshLogPace().quiet().then(() => {
+    void new AppRefreshWritePace().quiet().then(() => {
       quiet = true;
     });
-    await time.advanceAsync(REFRESH_LOG_QUIET_MS - 1);
+    await time.advanceAsync(REFRESH_WRITE_QUIET_MS - 1);
     expect(quiet).toBe(false);
     await time.advanceAsync(1);
     expect(quiet).toBe(true);
@@ -24,7 +24,7 @@ describe('the refresh-data log pace', () => {
 
   it('pauses for one task and goes on', async () => {
     let after = false;
-    const pause = new AppRefreshLogPace().pause().then(() => {
+    const pause = new AppRefreshWritePace().pause().then(() => {
       after = true;
     });
     await Promise.resolve();
