@@ -228,6 +228,7 @@ async function largeVenueOn(browser: Browser, appDir: string, device: Device): P
   const section: number[] = [];
   const booking: number[] = [];
   const bookingTap: number[] = [];
+  const bookingAtPage: number[] = [];
   for (let round = 0; round < LARGE_ROUNDS; round++) {
     const venue = await startVenue(appDir, largeVenue(LARGE));
     const context = await browser.newContext({ viewport: { width: device.width, height: device.height } });
@@ -283,6 +284,9 @@ async function largeVenueOn(browser: Browser, appDir: string, device: Device): P
         if (!send) throw new Error(`${name}: no "SHOW_DBOXBONIEREN" before its line`);
         booking.push(shown.painted - clock.offset - send.at);
         bookingTap.push(shown.painted - shown.tapped);
+        const log = await page.evaluate(() => (window as unknown as { tcpLog: TcpEvent[] }).tcpLog);
+        const arrival = log.find((event) => !event.out && event.at >= send.at + clock.offset - clock.error);
+        bookingAtPage.push((arrival?.at ?? Number.NaN) - clock.offset - send.at);
       }
       if (errors.length > 0) throw new Error(`the app failed: ${errors.join('; ')}`);
     } finally {
@@ -297,6 +301,7 @@ async function largeVenueOn(browser: Browser, appDir: string, device: Device): P
   line(label('5,000-article section tapped → drawn'), section, TARGETS.sectionDrawn);
   line(label('booking: instruction sent → line painted'), booking, TARGETS.booking);
   console.log(`  ${label('booking: tap → line painted').padEnd(46)} ${ms(quantile(bookingTap, 0.5))}`);
+  console.log(`  ${label('booking: instruction sent → at the page').padEnd(46)} ${ms(quantile(bookingAtPage, 0.5))}`);
 }
 
 export async function runSlowDeviceBench(): Promise<void> {
