@@ -301,7 +301,9 @@ async function largeVenueOn(browser: Browser, appDir: string, device: Device): P
   line(label('5,000-article section tapped → drawn'), section, TARGETS.sectionDrawn);
   line(label('booking: instruction sent → line painted'), booking, TARGETS.booking);
   console.log(`  ${label('booking: tap → line painted').padEnd(46)} ${ms(quantile(bookingTap, 0.5))}`);
-  console.log(`  ${label('booking: instruction sent → at the page').padEnd(46)} ${ms(quantile(bookingAtPage, 0.5))}`);
+  console.log(
+    `  ${label('booking: instruction sent → at the page').padEnd(46)} ${ms(quantile(bookingAtPage, 0.5))}`,
+  );
 }
 
 export async function runSlowDeviceBench(): Promise<void> {
@@ -320,7 +322,7 @@ export async function runSlowDeviceBench(): Promise<void> {
   const browser = await launchBrowser();
   try {
     header(`CPU ${CPU_SLOWDOWN}×, ${SLOW_ROUNDS} cold starts a device`);
-    if (!process.env.SKIP_SLOW) for (const device of DEVICES) await slowDevice(browser, appDir, device);
+    for (const device of DEVICES) await slowDevice(browser, appDir, device);
     header(`1× CPU, ${LARGE.articles} articles, ${LARGE_ROUNDS} starts a device`);
     for (const device of DEVICES) await largeVenueOn(browser, appDir, device);
   } finally {
