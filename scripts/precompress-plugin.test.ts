@@ -24,7 +24,10 @@ describe('the compressed copies of a build', () => {
     await writeFile(join(folder, 'assets', 'tiny.js'), 'x'.repeat(MIN_BYTES - 1));
     await writeFile(join(folder, 'assets', 'inter.woff2'), Buffer.alloc(4096, 7));
     await writeFile(join(folder, 'index.html'), '<!doctype html>'.repeat(200));
+    await mkdir(join(folder, '.vite'));
+    await writeFile(join(folder, '.vite', 'manifest.json'), '{"a":1}'.repeat(500));
     await precompressFolder(folder);
+    expect(await readdir(join(folder, '.vite'))).toEqual(['manifest.json']);
     expect((await readdir(join(folder, 'assets'))).sort()).toEqual([
       'app.css',
       'app.css.br',

@@ -1,5 +1,5 @@
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
-import { extname, join, resolve } from 'node:path';
+import { extname, join, relative, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { Plugin } from 'vite';
@@ -27,9 +27,18 @@ export const MIN_BYTES = 1024;
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
 
+/** The files under `folder`, but those of the build's own records (".vite/"), which no page loads. */
 async function filesUnder(folder: string): Promise<string[]> {
   const entries = await readdir(folder, { withFileTypes: true, recursive: true });
-  return entries.filter((entry) => entry.isFile()).map((entry) => join(entry.parentPath, entry.name));
+  return entries
+    .filter(
+      (entry) =>
+        entry.isFile() &&
+        !relative(folder, entry.parentPath)
+          .split(sep)
+          .some((part) => part.startsWith('.')),
+    )
+    .map((entry) => join(entry.parentPath, entry.name));
 }
 
 /** Writes the copies for the files under `folder`; gives the files that got them. */
