@@ -1,5 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MIN_BYTES } from '../../scripts/precompress-plugin';
 import { launchBrowser } from './support/browser';
 import { type Stack, startStack } from './support/stack';
 import { SHOTS } from './support/venue-stack';
@@ -48,16 +49,21 @@ describe('the first screen', () => {
     async (device, width, height) => {
       const context = await browser.newContext({ viewport: { width, height } });
       const page = await context.newPage();
-      const assets: { kind: string; path: string; encoding: string | undefined }[] = [];
+      const assets: { kind: string; path: string; encoding: string | undefined; bytes: number }[] = [];
       page.on('response', (response) => {
+        const headers = response.headers();
         assets.push({
           kind: response.request().resourceType(),
           path: new URL(response.url()).pathname,
-          encoding: response.headers()['content-encoding'],
+          encoding: headers['content-encoding'],
+          bytes: Number(headers['content-length']),
         });
       });
       await page.goto(stack.url);
       await page.getByRole('button', { name: 'Bonieren' }).first().waitFor();
+      // What the first screen asked for has arrived: its modules, styles and the fonts of its text.
+      await page.waitForLoadState('load');
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
       const atFirst = [...assets];
       const shown = await page.evaluate(() => {
         const used = new Set<string>();
@@ -77,9 +83,10 @@ describe('the first screen', () => {
       });
       await page.screenshot({ path: `${SHOTS}first-screen-${device}.png` });
 
-      const big = atFirst.filter((asset) => /\.(js|css)$/.test(asset.path));
-      expect(big.length).toBeGreaterThan(0);
-      expect(big.filter((asset) => asset.encoding !== 'br')).toEqual([]);
+      // Files below the copies' threshold go out as they are.
+      const code = atFirst.filter((asset) => /\.(js|css)$/.test(asset.path));
+      expect(code.filter((asset) => asset.encoding === 'br').length).toBeGreaterThan(0);
+      expect(code.filter((asset) => asset.encoding !== 'br' && !(asset.bytes < MIN_BYTES))).toEqual([]);
       // "poppins-latin-500-normal-<hash>.woff2" is Poppins at weight 500.
       const fonts = atFirst
         .filter((asset) => asset.kind === 'font')
