@@ -18,11 +18,9 @@ import type { TischplanUiController } from './tischplan-ui-controller';
 export interface TischplanUebersichtProps {
   readonly source: string;
   readonly ui: TischplanUiController;
-  /** A screen wider than a phone shows the same page with more columns. */
-  readonly wide: boolean;
 }
 
-export function TischplanUebersicht({ source, ui, wide }: TischplanUebersichtProps) {
+export function TischplanUebersicht({ source, ui }: TischplanUebersichtProps) {
   return (
     <div data-testid="tp_phone_portrait" style={{ position: 'absolute', inset: '0' }}>
       <OrvexPhoneScaffold
@@ -31,7 +29,7 @@ export function TischplanUebersicht({ source, ui, wide }: TischplanUebersichtPro
         body={
           <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#ffffff' }}>
             <TischplanHeaderCard onManuell={() => manuellGedrueckt(ui, source)} />
-            <PlanBody source={source} wide={wide} />
+            <PlanBody source={source} />
           </div>
         }
         bottomBar={<TischplanBottomBar />}
@@ -42,7 +40,7 @@ export function TischplanUebersicht({ source, ui, wide }: TischplanUebersichtPro
 
 type BodyKind = 'tabs' | 'sammel' | 'nummer';
 
-function PlanBody({ source, wide }: { readonly source: string; readonly wide: boolean }) {
+function PlanBody({ source }: { readonly source: string }) {
   const controller = TischplanController.to;
   const kind = useComputed<BodyKind>(() => {
     void controller.revision.value;
@@ -52,6 +50,6 @@ function PlanBody({ source, wide }: { readonly source: string; readonly wide: bo
     return sammel ? 'sammel' : 'tabs';
   }).value;
   if (kind === 'nummer') return <NummerEingabeView source={source} />;
-  if (kind === 'sammel') return <SammelTischGridView source={source} wide={wide} />;
-  return <RoomTabView source={source} wide={wide} />;
+  if (kind === 'sammel') return <SammelTischGridView source={source} />;
+  return <RoomTabView source={source} />;
 }
