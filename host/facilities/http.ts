@@ -102,7 +102,9 @@ export class NodeHttp implements HttpClientFacility {
     await this.options.files.stat(targetPath);
     // The caller's bound may only lower the facility's.
     const limit =
-      maxBytes !== undefined && maxBytes >= 0 ? Math.min(maxBytes, this.maxDownloadBytes) : this.maxDownloadBytes;
+      maxBytes !== undefined && maxBytes >= 0
+        ? Math.min(maxBytes, this.maxDownloadBytes)
+        : this.maxDownloadBytes;
     const body = request.body === undefined ? undefined : toBytes(request.body);
     return this.send(request, body, { path: targetPath, limit });
   }

@@ -77,7 +77,9 @@ export async function downloadToTemporary(
   }
   const target = temporaryFilePath(fileName);
   const printerLogo = fileName === PRINTER_LOGO_NAME;
-  const bound = printerLogo ? Math.min(maxBytes ?? SERVER_PICTURE_MAX_BYTES, SERVER_PICTURE_MAX_BYTES) : maxBytes;
+  const bound = printerLogo
+    ? Math.min(maxBytes ?? SERVER_PICTURE_MAX_BYTES, SERVER_PICTURE_MAX_BYTES)
+    : maxBytes;
   const response = await http.downloadFile(fileName, target, folder, undefined, bound);
   let size: number;
   if (printerLogo) {

@@ -2,7 +2,7 @@ import '@preact/signals';
 import './table-plan.css';
 import { useEffect } from 'preact/hooks';
 import type { BasicController } from '../core/basic-controller/basic-controller';
-import { isBelowTabletBreakpoint, useWindowSize, type WindowSize } from '../kit/sizes';
+import { shortestSide, useWindowSize, type WindowSize } from '../kit/sizes';
 import { clock } from '../lib/clock';
 import { injection } from '../lib/registry';
 import { CustomLogger } from '../logging/custom-logger';
@@ -19,8 +19,10 @@ import { TischplanUiController } from './tischplan-ui-controller';
 // they are missing and shows the layout for the device and its orientation. Plans that follow
 // reach the page through its controller and redraw in place; the page itself is not rebuilt.
 //
-// A phone (INIT's "servantaArt" 1, or a phone-sized screen by the kit's one test) shows the
+// A phone (INIT's "servantaArt" 1, or any screen with a shortest side below 600) shows the
 // overview upright and the rooms drawn to scale sideways; a tablet shows its own plan page.
+
+const PHONE_SHORTEST_SIDE = 600;
 
 export interface DboxTischplanPageProps {
   readonly controller: BasicController;
@@ -57,7 +59,7 @@ export function ensureTablePlanControllers({ model, source, options }: DboxTisch
 /** The plan's phone layouts apply: INIT says phone, or the screen is phone-sized. */
 export function isPhoneLayout(controller: BasicController, size: WindowSize): boolean {
   if (controller.hasInitData && controller.isTypePhone) return true;
-  return isBelowTabletBreakpoint(size);
+  return shortestSide(size) < PHONE_SHORTEST_SIDE;
 }
 
 export function DboxTischplanPage(props: DboxTischplanPageProps) {
@@ -80,6 +82,11 @@ export function DboxTischplanPage(props: DboxTischplanPageProps) {
   if (!phone) return <GrafischerTischplan key="tp_tablet" source={source} />;
   if (landscape) return <GrafischerTischplanPhone key="tp_phone_landscape" source={source} />;
   return (
-    <TischplanUebersicht key="tp_phone_portrait" source={source} ui={ui} />
+    <TischplanUebersicht
+      key="tp_phone_portrait"
+      source={source}
+      ui={ui}
+      wide={shortestSide(size) >= PHONE_SHORTEST_SIDE}
+    />
   );
 }

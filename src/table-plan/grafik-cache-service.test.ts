@@ -6,6 +6,7 @@ import { createNodePlatform, type NodePlatform } from '../../host/node-platform'
 import { type RunningPosSimulator, startPosSimulator } from '../../sim/pos-simulator';
 import { injection } from '../lib/registry';
 import { CustomLogger } from '../logging/custom-logger';
+import { SERVER_PICTURE_MAX_BYTES } from '../network/network-file-road';
 import { PrinterLogoStore, TransportSettings } from '../network/network-hooks';
 import { NetworkService } from '../network/network-service';
 import { CommunicationLayer } from '../network/network-types';
@@ -13,7 +14,6 @@ import {
   IRemoteDataHandlerRepository,
   REMOTE_DATA_HANDLER_TAG,
 } from '../network/remote-data-handler-repository';
-import { SERVER_PICTURE_MAX_BYTES } from '../network/network-file-road';
 import { pictureType } from '../network/server-pictures';
 import { Platform } from '../platform/platform';
 import { GRAFIK_FOLDER, GrafikCacheService } from './grafik-cache-service';
@@ -193,7 +193,9 @@ describe('GrafikCacheService', () => {
     expect(downloads()).toEqual(['riesig.png']);
     expect(reads).not.toHaveBeenCalled();
     expect(filesOnDisk().filter((path) => path.includes('riesig'))).toEqual([]);
-    expect(logLines).toEqual([expect.stringMatching(/^GrafikCacheService: Grafik "riesig.png" nicht ladbar: /)]);
+    expect(logLines).toEqual([
+      expect.stringMatching(/^GrafikCacheService: Grafik "riesig.png" nicht ladbar: /),
+    ]);
   });
 
   it('takes a picture of exactly its bound', async () => {

@@ -1,3 +1,4 @@
+import { useWindowSize } from '../kit/sizes';
 import { ActionSwipeCell } from './action-swipe-cell';
 import { cellRatio } from './room-grid-layout';
 import type { TischZelle } from './table-plan-view-state';
@@ -26,4 +27,9 @@ export function TischGrid({ zellen, columns, source }: TischGridProps) {
       ))}
     </div>
   );
+}
+
+/** The window width the grids lay out for. */
+export function useGridWidth(): number {
+  return useWindowSize().width;
 }

@@ -2,7 +2,7 @@ import { useSignalEffect } from '@preact/signals';
 import { useRef, useState } from 'preact/hooks';
 import { BasicController } from '../core/basic-controller/basic-controller';
 import { cssColor, withOpacity } from '../kit/tokens';
-import { TischGrid } from './room-grid';
+import { TischGrid, useGridWidth } from './room-grid';
 import { tableColumns } from './room-grid-layout';
 import { RoomTabBar } from './room-tab-bar';
 import { sendRaum } from './table-plan-commands';
@@ -23,6 +23,8 @@ export function tabIndexOf(raeume: readonly RaumAnsicht[], raumNr: number): numb
 
 export interface RoomTabViewProps {
   readonly source: string;
+  /** A screen wider than a phone: more columns. */
+  readonly wide: boolean;
 }
 
 /**
@@ -58,11 +60,12 @@ export function useRaumTab(source: string): {
   return { index: Math.min(selected, Math.max(0, raeume.length - 1)), select };
 }
 
-export function RoomTabView({ source }: RoomTabViewProps) {
+export function RoomTabView({ source, wide }: RoomTabViewProps) {
   const controller = TischplanController.to;
   const model = controller.tiplan;
   const raeume = controller.ansicht.raeume.value;
   const { index, select } = useRaumTab(source);
+  const width = useGridWidth();
   const rebooking = model.umbuchenAktiv.value || controller.zellenOptionen.value.isUmbuchung;
   const raum = raeume[index];
 
@@ -83,7 +86,7 @@ export function RoomTabView({ source }: RoomTabViewProps) {
         <TischGrid
           key={raum.room.nr}
           zellen={raum.zellen}
-          columns={tableColumns()}
+          columns={tableColumns(width, wide)}
           source={source}
         />
       ) : (

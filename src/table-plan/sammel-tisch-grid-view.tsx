@@ -1,12 +1,13 @@
-import { TischGrid } from './room-grid';
-import { SAMMEL_COLUMNS } from './room-grid-layout';
+import { TischGrid, useGridWidth } from './room-grid';
+import { sammelColumns } from './room-grid-layout';
 import { TischplanController } from './tischplan-controller';
 
 // Collective mode: every table of the plan in one grid, by number, without rooms. A tap sends
 // room number 0.
 
-export function SammelTischGridView({ source }: { readonly source: string }) {
+export function SammelTischGridView({ source, wide }: { readonly source: string; readonly wide: boolean }) {
   const zellen = TischplanController.to.ansicht.sammelTische.value;
+  const width = useGridWidth();
   if (zellen.length === 0) {
     return (
       <p data-testid="sammel-leer" style={{ margin: 'auto', color: '#757575', fontSize: '16px' }}>
@@ -19,7 +20,7 @@ export function SammelTischGridView({ source }: { readonly source: string }) {
       data-testid="sammel-grid"
       style={{ display: 'flex', flexDirection: 'column', flex: '1 1 0', minHeight: 0 }}
     >
-      <TischGrid zellen={zellen} columns={SAMMEL_COLUMNS} source={source} />
+      <TischGrid zellen={zellen} columns={sammelColumns(width, wide)} source={source} />
     </div>
   );
 }

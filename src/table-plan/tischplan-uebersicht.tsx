@@ -18,9 +18,11 @@ import type { TischplanUiController } from './tischplan-ui-controller';
 export interface TischplanUebersichtProps {
   readonly source: string;
   readonly ui: TischplanUiController;
+  /** A screen wider than a phone shows the same page with more columns. */
+  readonly wide: boolean;
 }
 
-export function TischplanUebersicht({ source, ui }: TischplanUebersichtProps) {
+export function TischplanUebersicht({ source, ui, wide }: TischplanUebersichtProps) {
   return (
     <div data-testid="tp_phone_portrait" style={{ position: 'absolute', inset: '0' }}>
       <OrvexPhoneScaffold
@@ -29,7 +31,7 @@ export function TischplanUebersicht({ source, ui }: TischplanUebersichtProps) {
         body={
           <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#ffffff' }}>
             <TischplanHeaderCard onManuell={() => manuellGedrueckt(ui, source)} />
-            <PlanBody source={source} />
+            <PlanBody source={source} wide={wide} />
           </div>
         }
         bottomBar={<TischplanBottomBar />}
@@ -40,7 +42,7 @@ export function TischplanUebersicht({ source, ui }: TischplanUebersichtProps) {
 
 type BodyKind = 'tabs' | 'sammel' | 'nummer';
 
-function PlanBody({ source }: { readonly source: string }) {
+function PlanBody({ source, wide }: { readonly source: string; readonly wide: boolean }) {
   const controller = TischplanController.to;
   const kind = useComputed<BodyKind>(() => {
     void controller.revision.value;
@@ -50,6 +52,6 @@ function PlanBody({ source }: { readonly source: string }) {
     return sammel ? 'sammel' : 'tabs';
   }).value;
   if (kind === 'nummer') return <NummerEingabeView source={source} />;
-  if (kind === 'sammel') return <SammelTischGridView source={source} />;
-  return <RoomTabView source={source} />;
+  if (kind === 'sammel') return <SammelTischGridView source={source} wide={wide} />;
+  return <RoomTabView source={source} wide={wide} />;
 }

@@ -252,7 +252,7 @@ describe('server box: layouts', () => {
 describe('a huge text', () => {
   // Five megabytes of prose, the last character of the shown part the first half of an emoji.
   const start = `${'a'.repeat(MESSAGE_BOX_MAX_CHARS - 1)}😀`;
-  const huge = `${start}${'Wer das liest, liest zu viel. '.repeat(5 * 1024 * 1024 / 30)}`;
+  const huge = `${start}${'Wer das liest, liest zu viel. '.repeat((5 * 1024 * 1024) / 30)}`;
 
   it.each([
     ['the server box', () => getHinweisDialog('Hinweis', huge, MessageboxArt.okOnly, 'MBOX_O_I')],
