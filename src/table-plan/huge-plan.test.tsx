@@ -73,4 +73,15 @@ describe('a plan of twenty thousand tables', () => {
     fireEvent.click(drawn[0] as HTMLElement);
     expect(await f.wires()).toEqual([wire('T_TINR', '{"tischNr":1.0,"raumNr":1}')]);
   });
+
+  it("draws a screenful of the occupied tables' view when all of them are occupied", async () => {
+    f = openPlanFixture(LAYOUT);
+    const infos = Array.from({ length: COUNT }, (_, i) => belegt(`${i + 1}.0`, 1));
+    // A room preset of 70 opens the occupied tables' view.
+    await deliverPlan(planJson({ tischInfos: infos, extra: '"raumVorgabe":70' }));
+    renderPlanPage(f, { width: 1280, height: 800 }, true);
+    const grid = screen.getByTestId('tp-spezial-grid');
+    expect(grid.children.length).toBeGreaterThan(0);
+    expect(grid.children.length).toBeLessThan(300);
+  });
 });
