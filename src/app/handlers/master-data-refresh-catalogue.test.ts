@@ -51,7 +51,8 @@ describe('a huge catalogue', () => {
   ])(
     '%s is read and answered; its raw options are kept and logged only up to it',
     async (_case, count, raw) => {
-      const log = injection.put(RefreshDataLoggerHook, new FakeRefreshLog());
+      const log = new FakeRefreshLog();
+    injection.put(RefreshDataLoggerHook, log);
       await refresh('REFRESH_ARV', artikelOptions(['K1/1']));
       await refresh('REFRESH_ARV', artikelOptions(many(count)));
       expect(injection.get(Artikel).artikel).toHaveLength(count);
