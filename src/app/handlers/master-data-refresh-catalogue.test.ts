@@ -52,7 +52,7 @@ describe('a huge catalogue', () => {
     '%s is read and answered; its raw options are kept and logged only up to it',
     async (_case, count, raw) => {
       const log = new FakeRefreshLog();
-    injection.put(RefreshDataLoggerHook, log);
+      injection.put(RefreshDataLoggerHook, log);
       await refresh('REFRESH_ARV', artikelOptions(['K1/1']));
       await refresh('REFRESH_ARV', artikelOptions(many(count)));
       expect(injection.get(Artikel).artikel).toHaveLength(count);
