@@ -43,7 +43,10 @@ function pause(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-/** "REFRESH_ARV": a new catalogue, with the stock articles stored by the last "REFRESH_ARE". */
+/**
+ * "REFRESH_ARV": a new catalogue, with the stock articles stored by the last "REFRESH_ARE". Once
+ * the cards are known, order entry's display is rebuilt for it.
+ */
 export async function refreshArv({ type, options, controller, flags }: RefreshContext): Promise<void> {
   const listed = listedArticles(options);
   if (listed <= RAW_CATALOGUE_MAX_ARTICLES) {
@@ -69,6 +72,19 @@ export async function refreshArv({ type, options, controller, flags }: RefreshCo
   );
   replaceRegistration(Artikel, await Artikel.createArtikelFromOptions(merged));
   controller.artikelOptions = merged;
+  // Cards that came first were built without articles: the display is built again for them.
+  if (controller.karteOptions !== undefined) await rebuildDisplay(type);
+}
+
+/** Order entry's catalogue display, built again when order entry is there; a failure is only logged. */
+async function rebuildDisplay(type: string): Promise<void> {
+  const bonController = injection.find(BonControllerHook);
+  if (!bonController) return;
+  try {
+    await bonController.createArtikelDisplay();
+  } catch (error) {
+    logRefreshFailure(type, 'catalogue display not rebuilt', error);
+  }
 }
 
 /** A stored stock list that no longer reads is left out; the catalogue goes on without it. */
@@ -106,13 +122,7 @@ export async function refreshAre({ type, options, controller, flags }: RefreshCo
   } catch (error) {
     logRefreshFailure(type, 'stock articles not merged', error);
   }
-  const bonController = injection.find(BonControllerHook);
-  if (!bonController) return;
-  try {
-    await bonController.createArtikelDisplay();
-  } catch (error) {
-    logRefreshFailure(type, 'catalogue display not rebuilt', error);
-  }
+  await rebuildDisplay(type);
 }
 
 /** "REFRESH_KA": the menu cards; order entry rebuilds its catalogue display for them. */
