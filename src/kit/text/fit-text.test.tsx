@@ -140,6 +140,18 @@ describe('FitText', () => {
     expect(layouts).toBeLessThanOrEqual(8);
   });
 
+  it.each([
+    [16.5, 130, '15.5px'],
+    [16.5, 400, '16.5px'],
+    [16.5, 10, '12.5px'],
+    [12.4, 10, '12.4px'],
+  ])('shrinks a fractional size %s in steps of 1 to fit a box of %i', (fontSize, width, shown) => {
+    render(<FitText text="Schweinsbraten" fontSize={fontSize} minFontSize={12} />);
+    const label = screen.getByText('Schweinsbraten');
+    resize(label, width);
+    expect(fontOf(label)).toBe(shown);
+  });
+
   it('listens for the web fonts once for the whole page, and fits every label again when they arrive', () => {
     const fonts = new EventTarget();
     const listen = vi.spyOn(fonts, 'addEventListener');

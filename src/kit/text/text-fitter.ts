@@ -40,20 +40,21 @@ function overflows(element: HTMLElement): boolean {
   return element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1;
 }
 
+/**
+ * A label's search for its size in steps of 1 below its starting size (sizes may be fractional):
+ * `steps` down overflows at `over`, fits (or is the smallest allowed) at `fits`.
+ */
 interface Search {
   readonly job: FitJob;
-  /** Largest size known to fit (or the smallest allowed). */
-  low: number;
-  /** Smallest size known to overflow, exclusive bound above. */
-  high: number;
-  /** The size written for this round. */
+  over: number;
+  fits: number;
   trying: number;
 }
 
 /**
  * Fits `jobs` in rounds of writes then reads. Each label first tries its starting size; the ones
- * that overflow search their size between the smallest and the starting one by halves, so a page
- * of labels takes a handful of layouts, not one per label.
+ * that overflow search the fewest steps of 1 down that fit, by halves, so a page of labels takes
+ * a handful of layouts, not one per label and step.
  */
 export function fitAll(jobs: readonly FitJob[]): void {
   for (const job of jobs) applyFit(job.element, job, job.fontSize, 'kept');
@@ -70,23 +71,26 @@ export function fitAll(jobs: readonly FitJob[]): void {
     }
     widths.set(job, width);
     sizes.set(job, job.fontSize);
-    if (job.fontSize > job.minFontSize && overflows(job.element)) {
-      searching.push({ job, low: job.minFontSize, high: job.fontSize, trying: job.minFontSize });
+    const steps = Math.floor(job.fontSize - job.minFontSize);
+    if (steps > 0 && overflows(job.element)) {
+      sizes.set(job, job.fontSize - steps);
+      searching.push({ job, over: 0, fits: steps, trying: steps });
     }
   }
   const boxed = [...widths.keys()];
-  // `low` fits or is the smallest allowed; `high` overflows.
+  searching = searching.filter((search) => search.fits - search.over > 1);
   while (searching.length > 0) {
     for (const search of searching) {
-      search.trying = Math.floor((search.low + search.high) / 2);
-      applyFit(search.job.element, search.job, search.trying, 'kept');
+      // Strictly between the two: every round narrows the search.
+      search.trying = Math.floor((search.over + search.fits) / 2);
+      applyFit(search.job.element, search.job, search.job.fontSize - search.trying, 'kept');
     }
     for (const search of searching) {
-      if (overflows(search.job.element)) search.high = search.trying;
-      else search.low = search.trying;
-      sizes.set(search.job, search.low);
+      if (overflows(search.job.element)) search.over = search.trying;
+      else search.fits = search.trying;
+      sizes.set(search.job, search.job.fontSize - search.fits);
     }
-    searching = searching.filter((search) => search.high - search.low > 1);
+    searching = searching.filter((search) => search.fits - search.over > 1);
   }
   // Every label at its size; the ones still overflowing at the smallest get their long words
   // hyphenated, then broken where hyphenation finds no place.
