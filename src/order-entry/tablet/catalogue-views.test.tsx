@@ -264,9 +264,10 @@ describe("readable at arm's length", () => {
       ...screen.getByTestId('sparten-list').querySelectorAll('span'),
       ...tiles().map((nr) => surface(nr).querySelector('span') as HTMLElement),
     ];
-    expect(new Set(labels.map((label) => `${label.style.fontSize} ${label.style.hyphens}`))).toEqual(
-      new Set(['12px auto']),
-    );
+    // Shrunk in steps of 1 from a size that may be fractional: the last step at 12 or above.
+    const sizes = labels.map((label) => Number.parseFloat(label.style.fontSize));
+    expect([Math.min(...sizes) >= 12, Math.max(...sizes) < 13]).toEqual([true, true]);
+    expect(new Set(labels.map((label) => label.style.hyphens))).toEqual(new Set(['auto']));
   });
 });
 
