@@ -9,7 +9,7 @@ import {
   ServantaKarteOptions,
 } from '../../protocol/catalogue-records';
 import { BedienerOptions } from '../../protocol/master-data-records';
-import { type RefreshContext, refreshLog } from './master-data-refresh-context';
+import { type RefreshContext, refreshLog, whenQuiet } from './master-data-refresh-context';
 import { logRefreshFailure, requireHook } from './master-data-refresh-errors';
 import { BonControllerHook } from './master-data-refresh-hooks';
 import {
@@ -50,11 +50,13 @@ function pause(): Promise<void> {
 export async function refreshArv({ type, options, controller, flags }: RefreshContext): Promise<void> {
   const listed = listedArticles(options);
   if (listed <= RAW_CATALOGUE_MAX_ARTICLES) {
-    await flags.set(RefreshCacheKeys.arv, options);
-    if (isJsonObject(options)) await refreshLog((log) => log.logRefreshArv(options));
+    // Megabytes each, and nothing waits for them: the raw catalogue (which nothing reads back while
+    // the app runs) and its log entry are written off the way to the table, in the order asked.
+    void whenQuiet(() => flags.set(RefreshCacheKeys.arv, options));
+    if (isJsonObject(options)) void refreshLog((log) => log.logRefreshArv(options));
   } else {
-    // A stored catalogue of an earlier run would stand for this one.
-    await flags.remove(RefreshCacheKeys.arv);
+    // A stored catalogue of an earlier one would stand for this one; in the same order as its writes.
+    void whenQuiet(() => flags.remove(RefreshCacheKeys.arv));
     CustomLogger.log(`${type}: ${listed} Artikel, der Katalog wird nicht roh gespeichert`).catch(() => {
       // The log is not open (early start or a test): nothing else can take the line.
     });
