@@ -643,6 +643,14 @@ describe('failures', () => {
     'SHOW_KIDISP',
     'SHOW_DBOXZADISP',
     'SHOW_DBOXZLDISP',
+    'SHOW_DBOXRABATT',
+    'SHOW_DBOXGUTSCHEINNUMMER',
+    'SHOW_DBOXANZAHLUNG',
+    'SHOW_DBOXSTRING',
+    'SHOW_DBOXUHRZ',
+    'SHOW_DBOXLAGERUMBUCHEN',
+    'SHOW_DBOXLAGDISP',
+    'SHOW_DBOXADR_GSVKINTERN',
   ]);
   const later = [...instructionRoutes().keys()].filter((type) => !WORKING.has(type));
 

@@ -21,6 +21,14 @@ import { setBonierSystem } from '../handlers/order-entry-handler';
 import { setPrintOmg } from '../handlers/print-handler';
 import { getRetourGeldPage, setDboxButtons, setDboxRechnung } from '../handlers/secondary-dialog-handlers';
 import { setTischplan } from '../handlers/table-plan-handler';
+import {
+  setDboxGsAdrIntern,
+  setDboxLaDisp,
+  setDboxLagerumbuchen,
+  setDboxString,
+  setUhrzeit,
+} from '../handlers/text-time-stock-handlers';
+import { setDboxAnzahlung, setDboxRabatt, setGutscheinnummer } from '../handlers/voucher-discount-handlers';
 import { HandlerNotAvailableException } from './handler-not-available-exception';
 import type { InstructionHandlers, LaterHandlerName } from './instruction-handlers';
 
@@ -59,9 +67,9 @@ export const laterHandlers: Pick<InstructionHandlers, LaterHandlerName> = {
   setDboxRechnung,
   setDboxTip: notAvailable('setDboxTip'),
   setDboxTipSign: notAvailable('setDboxTipSign'),
-  setDboxRabatt: notAvailable('setDboxRabatt'),
-  setGutscheinnummer: notAvailable('setGutscheinnummer'),
-  setDboxAnzahlung: notAvailable('setDboxAnzahlung'),
+  setDboxRabatt,
+  setGutscheinnummer,
+  setDboxAnzahlung,
   setZaDisp,
   setRekorr: notAvailable('setRekorr'),
   rekorrController: notAvailable('rekorrController'),
@@ -82,21 +90,21 @@ export const laterHandlers: Pick<InstructionHandlers, LaterHandlerName> = {
   setResListe: notAvailable('setResListe'),
   setGaDisp: notAvailable('setGaDisp'),
   setKiDisp,
-  setUhrzeit: notAvailable('setUhrzeit'),
+  setUhrzeit,
   setBdDisp: notAvailable('setBdDisp'),
   setZlDisp,
   setZlDispString: notAvailable('setZlDispString'),
   setBudisp: notAvailable('setBudisp'),
   setTgDisp: notAvailable('setTgDisp'),
   setDboxLagerbestand: notAvailable('setDboxLagerbestand'),
-  setDboxLagerumbuchen: notAvailable('setDboxLagerumbuchen'),
-  setDboxLaDisp: notAvailable('setDboxLaDisp'),
+  setDboxLagerumbuchen,
+  setDboxLaDisp,
   setDboxNum,
-  setDboxString: notAvailable('setDboxString'),
+  setDboxString,
   setGadispAdresseRedruck: notAvailable('setGadispAdresseRedruck'),
   setFocusGadispAdresseRedruck: notAvailable('setFocusGadispAdresseRedruck'),
   setDboxStornoGrund,
-  setDboxGsAdrIntern: notAvailable('setDboxGsAdrIntern'),
+  setDboxGsAdrIntern,
   setDboxReadChip: notAvailable('setDboxReadChip'),
   setDboxChipVerwaltung: notAvailable('setDboxChipVerwaltung'),
   setDboxInfo: notAvailable('setDboxInfo'),
