@@ -1,6 +1,7 @@
 import { BasicController } from '../../core/basic-controller/basic-controller';
+import { usesPhoneEntryLayout } from '../../entry/entry-layout';
 import { UhrzeitController, uhrzeitTag } from '../../entry/uhrzeit/uhrzeit-controller';
-import { isBelowTabletBreakpoint, readWindowSize } from '../../kit/sizes';
+import { readWindowSize } from '../../kit/sizes';
 import type { JsonValue } from '../../lib/json/json-value';
 import { navigator, routeNameOf } from '../../lib/navigation/navigator';
 import { injection } from '../../lib/registry';
@@ -53,7 +54,7 @@ export function setDboxLaDisp(options: JsonValue, source: string): void {
  */
 export async function setUhrzeit(options: JsonValue, source: string): Promise<void> {
   const record = UhrzeitOptions.fromJson(options);
-  const page = isBelowTabletBreakpoint(readWindowSize()) ? UhrzeitPhonePage : UhrzeitTabletPage;
+  const page = usesPhoneEntryLayout(readWindowSize()) ? UhrzeitPhonePage : UhrzeitTabletPage;
   const tag = uhrzeitTag(source);
   injection.delete(UhrzeitController, tag);
   const controller = injection.put(UhrzeitController, new UhrzeitController(record, source), { tag });

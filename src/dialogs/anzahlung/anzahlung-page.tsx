@@ -3,13 +3,14 @@ import { signal } from '@preact/signals-core';
 import { useEffect, useState } from 'preact/hooks';
 import { EntryPhoneBody, EntryTabletCard } from '../../entry/entry-card';
 import { EntryPhoneFrame, EntryTabletFrame } from '../../entry/entry-frames';
+import { phoneLetterKeyboardHeight, usesPhoneEntryLayout } from '../../entry/entry-layout';
 import { MaterialIcons } from '../../kit/icons';
 import { deviceHaptics } from '../../kit/keyboards/haptics';
 import { OrvexPhoneStringKeyboard } from '../../kit/keyboards/orvex-phone-string-keyboard';
 import { StringKeyboardTablet } from '../../kit/keyboards/string-keyboard-tablet';
 import { TabletKeyboardDock } from '../../kit/keyboards/tablet-keyboard-dock';
 import { OrvexPhoneBottomBar } from '../../kit/phone-frame';
-import { isBelowTabletBreakpoint, useWindowSize, V2 } from '../../kit/sizes';
+import { useWindowSize, V2 } from '../../kit/sizes';
 import { FocusNode } from '../../kit/text-fields/focus-node';
 import { OrvexPhoneTextField } from '../../kit/text-fields/orvex-phone-text-field';
 import { OrvexStringTextField } from '../../kit/text-fields/orvex-string-text-field';
@@ -22,7 +23,6 @@ import { AnzahlungController, phoneZahlungsartChanged, ZAHLUNGSART_MAX_LENGTH } 
 // "Zahlungsarten" for the server's list. On the phone the first key after the field takes the
 // focus replaces the code; on the tablet keys are appended.
 
-const LETTER_SHARE = 0.4;
 const CARD_WIDTH = 600;
 
 export interface AnzahlungPageProps {
@@ -34,7 +34,7 @@ export interface AnzahlungPageProps {
 export function AnzahlungPage({ options, source, nav }: AnzahlungPageProps) {
   const [controller] = useState(() => new AnzahlungController(options, source));
   const size = useWindowSize();
-  return isBelowTabletBreakpoint(size) ? (
+  return usesPhoneEntryLayout(size) ? (
     <AnzahlungPhonePage controller={controller} nav={nav} />
   ) : (
     <AnzahlungTabletPage controller={controller} nav={nav} />
@@ -78,7 +78,7 @@ export function AnzahlungPhonePage({ controller: c, nav }: LayoutProps) {
     state.keyboardVisible.value = false;
     focus.unfocus();
   };
-  const keyboardHeight = size.height * LETTER_SHARE;
+  const keyboardHeight = phoneLetterKeyboardHeight(size);
   return (
     <EntryPhoneFrame
       nav={nav}

@@ -3,6 +3,7 @@ import { signal } from '@preact/signals-core';
 import { useEffect, useState } from 'preact/hooks';
 import { EntryPhoneBody } from '../../entry/entry-card';
 import { EntryPhoneFrame } from '../../entry/entry-frames';
+import { phoneLetterKeyboardHeight } from '../../entry/entry-layout';
 import { MaterialIcons } from '../../kit/icons';
 import { deviceHaptics } from '../../kit/keyboards/haptics';
 import { OrvexPhoneSearchKeyboard } from '../../kit/keyboards/orvex-phone-search-keyboard';
@@ -21,7 +22,6 @@ import { ANZAHL_MAX_LENGTH, type GutscheinnummerController, NR_MAX_LENGTH } from
 // pad, OK once either holds something, and the server's alternatives in the bottom bar. A
 // keyboard-type scanner types into the number field; its code replaces the number whole.
 
-const LETTER_SHARE = 0.4;
 const ACTION_WIDTH = 0.26;
 const ActionFill = 0xff434343;
 
@@ -86,7 +86,7 @@ export function GutscheinummerPhonePage({ controller: c, nav }: GutscheinPagePro
     if (code !== undefined && nav.isOpen) c.takeScan(code);
   };
 
-  const keyboardHeight = countMode ? V2.keyboardCompact : size.height * LETTER_SHARE;
+  const keyboardHeight = countMode ? V2.keyboardCompact : phoneLetterKeyboardHeight(size);
   const keyboard = countMode ? (
     <PhoneNumericKeyboard
       key="anzahl"

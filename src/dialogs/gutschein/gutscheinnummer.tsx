@@ -1,5 +1,6 @@
 import { useState } from 'preact/hooks';
-import { isBelowTabletBreakpoint, useWindowSize } from '../../kit/sizes';
+import { usesPhoneEntryLayout } from '../../entry/entry-layout';
+import { useWindowSize } from '../../kit/sizes';
 import type { NavHandle } from '../../lib/navigation/navigator';
 import { injection } from '../../lib/registry';
 import type { GutscheinnummerOptions } from '../../protocol/tip-voucher-records';
@@ -25,7 +26,7 @@ export function Gutscheinnummer({ options, source, nav }: GutscheinnummerProps) 
     return c;
   });
   const size = useWindowSize();
-  return isBelowTabletBreakpoint(size) ? (
+  return usesPhoneEntryLayout(size) ? (
     <GutscheinummerPhonePage controller={controller} nav={nav} />
   ) : (
     <GutscheinummerTabletPage controller={controller} nav={nav} />

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'preact/hooks';
-import { isBelowTabletBreakpoint, useWindowSize } from '../../kit/sizes';
+import { usesPhoneEntryLayout } from '../../entry/entry-layout';
+import { useWindowSize } from '../../kit/sizes';
 import type { NavHandle } from '../../lib/navigation/navigator';
 import { registerForOpening, releaseOpening } from '../../lists/opening-lease';
 import { DboxRabatt, type RabattOptions } from '../../protocol/tip-voucher-records';
@@ -26,7 +27,7 @@ export function RabattPage({ options, nav }: RabattPageEntryProps) {
   });
   useEffect(() => () => releaseOpening(RabattController, controller, opening), [controller, opening]);
   const size = useWindowSize();
-  return isBelowTabletBreakpoint(size) ? (
+  return usesPhoneEntryLayout(size) ? (
     <RabattPhonePage controller={controller} nav={nav} />
   ) : (
     <RabattTabletPage controller={controller} nav={nav} />

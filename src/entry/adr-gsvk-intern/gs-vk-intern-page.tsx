@@ -6,7 +6,7 @@ import { OrvexPhoneSearchKeyboard } from '../../kit/keyboards/orvex-phone-search
 import { StringKeyboardTablet } from '../../kit/keyboards/string-keyboard-tablet';
 import { TabletKeyboardDock } from '../../kit/keyboards/tablet-keyboard-dock';
 import { OrvexPhoneBottomBar } from '../../kit/phone-frame';
-import { isBelowTabletBreakpoint, useWindowSize } from '../../kit/sizes';
+import { useWindowSize } from '../../kit/sizes';
 import { FocusNode } from '../../kit/text-fields/focus-node';
 import { OrvexPhoneTextField } from '../../kit/text-fields/orvex-phone-text-field';
 import { OrvexStringTextField } from '../../kit/text-fields/orvex-string-text-field';
@@ -16,6 +16,7 @@ import { registerForOpening, releaseOpening } from '../../lists/opening-lease';
 import type { GadispAdresseRedruckOptions } from '../../protocol/address-form-records';
 import { EntryPhoneBody, EntryTabletCard } from '../entry-card';
 import { EntryPhoneFrame, EntryTabletFrame } from '../entry-frames';
+import { phoneLetterKeyboardHeight, usesPhoneEntryLayout } from '../entry-layout';
 import { showEmptyInputWarning } from '../input-warning/show-empty-input-warning';
 import {
   AdrGsvkinternController,
@@ -28,7 +29,6 @@ import {
 // active field; OK once one of them holds something. On the phone the back gesture leaves the
 // dialog without an answer.
 
-const LETTER_SHARE = 0.4;
 const CARD_WIDTH = 720;
 const DEFAULT_MAX_LENGTH = 45;
 
@@ -45,7 +45,7 @@ export function GsVkInternPage({ options, source, nav }: GsVkInternPageProps) {
   });
   useEffect(() => () => releaseOpening(AdrGsvkinternController, controller, opening), [controller, opening]);
   const size = useWindowSize();
-  return isBelowTabletBreakpoint(size) ? (
+  return usesPhoneEntryLayout(size) ? (
     <AdrGsvkinternPhonePage controller={controller} nav={nav} />
   ) : (
     <AdrGsvkinternTabletPage controller={controller} nav={nav} />
@@ -94,7 +94,7 @@ export function AdrGsvkinternPhonePage({ controller: c, nav }: LayoutProps) {
   const active = state.active.value;
   const activeText = active ? c.textOf(active) : state.spare;
   const maxLength = GSVK_FELDER.find(({ feld }) => feld === active)?.maxLength ?? DEFAULT_MAX_LENGTH;
-  const keyboardHeight = size.height * LETTER_SHARE;
+  const keyboardHeight = phoneLetterKeyboardHeight(size);
   const toggleKeyboard = () => {
     state.keyboardVisible.value = !state.keyboardVisible.peek();
     if (!state.keyboardVisible.peek() && active) state.nodes[active].unfocus();

@@ -9,7 +9,7 @@ import {
   PhoneNumericKeyboardHeightFactor,
 } from '../../kit/keyboards/phone-numeric-keyboard';
 import { OrvexPhoneBottomBar } from '../../kit/phone-frame';
-import { isBelowTabletBreakpoint, useWindowSize } from '../../kit/sizes';
+import { useWindowSize } from '../../kit/sizes';
 import { OrvexRightSideBar } from '../../kit/tablet-frame';
 import { OrvexPhoneTextField } from '../../kit/text-fields/orvex-phone-text-field';
 import { OrvexStringTextField } from '../../kit/text-fields/orvex-string-text-field';
@@ -19,6 +19,7 @@ import { injection } from '../../lib/registry';
 import type { LagerauswahlOptions } from '../../protocol/data-entry-records';
 import { EntryPhoneBody, EntryTabletCard } from '../entry-card';
 import { EntryPhoneFrame, EntryTabletFrame } from '../entry-frames';
+import { usesPhoneEntryLayout } from '../entry-layout';
 import { LAGER_NR_MAX_LENGTH, type LagerFeld, LagerumbuchenController } from './lagerumbuchen-controller';
 
 // The stock transfer: "von" and "auf", the number pad on the active one, OK and "Lager" for the
@@ -42,7 +43,7 @@ export function LagerumbuchenPage({ options, source, nav }: LagerumbuchenPagePro
     return c;
   });
   const size = useWindowSize();
-  return isBelowTabletBreakpoint(size) ? (
+  return usesPhoneEntryLayout(size) ? (
     <LagerumbuchenPhonePage controller={controller} nav={nav} />
   ) : (
     <LagerumbuchenTabletPage controller={controller} nav={nav} />

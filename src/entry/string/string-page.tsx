@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'preact/hooks';
-import { isBelowTabletBreakpoint, useWindowSize } from '../../kit/sizes';
+import { useWindowSize } from '../../kit/sizes';
 import type { NavHandle } from '../../lib/navigation/navigator';
 import { registerForOpening, releaseOpening } from '../../lists/opening-lease';
 import type { TexteingabeOptions } from '../../protocol/data-entry-records';
+import { usesPhoneEntryLayout } from '../entry-layout';
 import { StringController } from './string-controller';
 import { StringPhonePage } from './string-phone-page';
 import { StringTabletPage } from './string-tablet-page';
@@ -32,7 +33,7 @@ export function StringPage({ options, source, nav }: StringPageProps) {
     [controller, opening],
   );
   const size = useWindowSize();
-  return isBelowTabletBreakpoint(size) ? (
+  return usesPhoneEntryLayout(size) ? (
     <StringPhonePage controller={controller} nav={nav} />
   ) : (
     <StringTabletPage controller={controller} nav={nav} />

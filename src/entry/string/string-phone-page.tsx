@@ -15,13 +15,13 @@ import { useWedgeScan } from '../../kit/text-fields/wedge-scan';
 import type { NavHandle } from '../../lib/navigation/navigator';
 import { EntryPhoneBody } from '../entry-card';
 import { EntryPhoneFrame } from '../entry-frames';
+import { phoneLetterKeyboardHeight } from '../entry-layout';
 import type { StringController } from './string-controller';
 import { scanIntoText } from './string-scan';
 
 // The text dialog on a phone: the field, the letter keyboard or the number pad docked below it,
 // OK, "Scanner" and the switch between letters and digits in the bottom bar.
 
-const LETTER_SHARE = 0.4;
 export const DialpadIcon = { name: 'dialpad', path: mdiDialpad };
 export const LettersIcon = { name: 'abc', path: mdiFormatLetterCase };
 
@@ -50,7 +50,9 @@ export function StringPhonePage({ controller: c, nav }: StringLayoutProps) {
     if (nav.isOpen) c.takeScan(code);
   });
   const numberMode = state.isNumberMode.value;
-  const keyboardHeight = size.height * (numberMode ? PhoneNumericKeyboardHeightFactor : LETTER_SHARE);
+  const keyboardHeight = numberMode
+    ? size.height * PhoneNumericKeyboardHeightFactor
+    : phoneLetterKeyboardHeight(size);
   const keyboard = numberMode ? (
     <PhoneNumericKeyboard
       key="digits"

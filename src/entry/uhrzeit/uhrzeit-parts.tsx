@@ -68,6 +68,9 @@ export function MinutenButtons({ controller: c }: { controller: UhrzeitControlle
           style={{
             flex: '1 1 0',
             height: '52px',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
             borderRadius: '10px',
             border: `2px solid ${Blue}`,
             background: '#ffffff',
@@ -84,4 +87,4 @@ export function MinutenButtons({ controller: c }: { controller: UhrzeitControlle
 }
 
 /** The large, bold, centred look of the time and minutes fields. */
-export const UhrzeitFieldStyle = { fontSize: 32, fontWeight: 700 } as const;
+export const UhrzeitFieldStyle = { fontSize: 24, fontWeight: 700 } as const;
