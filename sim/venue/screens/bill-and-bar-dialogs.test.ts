@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { JsonReal } from '../../../src/lib/json';
-import { ButtonsOptions, LagerauswahlOptions, UhrzeitOptions } from '../../../src/protocol/data-entry-records';
+import {
+  ButtonsOptions,
+  LagerauswahlOptions,
+  UhrzeitOptions,
+} from '../../../src/protocol/data-entry-records';
 import { BonierenOptions } from '../../../src/protocol/order-entry-records';
 import { LaDisp } from '../../../src/protocol/overview-list-records';
 import { TischplanOptions } from '../../../src/protocol/table-plan-records';
@@ -104,7 +108,9 @@ describe('a pick-up time for take-away', () => {
 
 describe("the bar's stock transfer", () => {
   const favourites = (waiter: number) =>
-    order(ask(inOrderEntry(2, waiter), 'PGUP', ORDER, { value: 0 })).favoriteButtonItems.map((b) => b.command);
+    order(ask(inOrderEntry(2, waiter), 'PGUP', ORDER, { value: 0 })).favoriteButtonItems.map(
+      (b) => b.command,
+    );
 
   it('is offered to the bar alone', () => {
     expect([favourites(1), favourites(2)]).toEqual([
@@ -123,11 +129,11 @@ describe("the bar's stock transfer", () => {
     const list = ask(session, 'LAGDISP', 'SHOW_DBOXLAGERUMBUCHEN', { value: '01' });
     expect(typeOf(list)).toBe('SHOW_DBOXLAGDISP');
     const stocks = ButtonsOptions.fromJson(optionsOf(list));
-    expect([stocks.ueberschrift, stocks.cancelable, LaDisp.fromOptions(stocks).items.map((i) => i.key)]).toEqual([
-      'Lager wählen',
-      true,
-      ['1', '2', '3', '12'],
-    ]);
+    expect([
+      stocks.ueberschrift,
+      stocks.cancelable,
+      LaDisp.fromOptions(stocks).items.map((i) => i.key),
+    ]).toEqual(['Lager wählen', true, ['1', '2', '3', '12']]);
 
     const chosen = { buttonId: '12', switchIsActive: false, value: '12' };
     expect(typeOf(ask(session, 'OK', 'SHOW_DBOXLAGDISP', chosen))).toBe('SHOW_DBOXLAGERUMBUCHEN');

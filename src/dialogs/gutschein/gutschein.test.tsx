@@ -61,7 +61,8 @@ async function tap(element: Element): Promise<void> {
 /** A digit key of the docked pad. */
 const padKey = (key: string) =>
   document.querySelector(`[data-keyboard="phone-numeric"] [data-key="${key}"]`) as HTMLElement;
-const phoneOk = () => within(screen.getByTestId('orvex-phone-bottom-bar')).getByRole('button', { name: 'OK' });
+const phoneOk = () =>
+  within(screen.getByTestId('orvex-phone-bottom-bar')).getByRole('button', { name: 'OK' });
 /** What the answers close: the dialog's page on top. */
 const page = { close: () => f?.nav.pop() ?? false };
 const keyboard = () => document.querySelector('[data-keyboard]')?.getAttribute('data-keyboard');
@@ -76,7 +77,9 @@ describe('the voucher number on a phone', () => {
   it('opens on the letter keyboard; the preset count 1 is replaced by the first digit; a fifth is refused', async () => {
     const c = await open();
     expect(keyboard()).toBe('string');
-    await tap(screen.getByText('Anzahl').closest('.orvex-field')?.querySelector('.orvex-field-box') as Element);
+    await tap(
+      screen.getByText('Anzahl').closest('.orvex-field')?.querySelector('.orvex-field-box') as Element,
+    );
     expect(keyboard()).toBe('phone-numeric');
     for (const key of ['7', '2', '3', '4', '5']) await tap(padKey(key));
     expect(c.anzahl.text).toBe('7234');
@@ -99,7 +102,10 @@ describe('the voucher number on a phone', () => {
   it('answers "NEU", "LISTE" and "CHIP" from the bottom bar and closes', async () => {
     await open();
     await tap(screen.getByRole('button', { name: 'Übersicht' }));
-    expect([await fx().sent(), fx().routes()]).toEqual([[{ command: 'LISTE', source: SOURCE, args: '{}' }], ['/PosShellPage']]);
+    expect([await fx().sent(), fx().routes()]).toEqual([
+      [{ command: 'LISTE', source: SOURCE, args: '{}' }],
+      ['/PosShellPage'],
+    ]);
   });
 });
 

@@ -118,7 +118,13 @@ describe('the answers', () => {
     ['an amount group', (c: RabattController) => c.toggleRabattgruppe('5.50'), '{"value":5.5}'],
     ['the entry typed', (c: RabattController) => typed(c, '12.5'), '{"value":12.5}'],
     ['nothing', () => undefined, '{"value":0}'],
-    ['a lone separator', (c: RabattController) => c.entry.value.text === '' && (c.entry.text = ','), '{"value":0}'],
+    [
+      'a lone separator',
+      (c: RabattController) => {
+        c.entry.text = ',';
+      },
+      '{"value":0}',
+    ],
   ])('"OK" with %s', async (_case, act, args) => {
     const c = controller();
     act(c);
@@ -163,7 +169,10 @@ describe('the pages', () => {
 
   it('on a tablet without free entry: no pad, the footer OK sends 0', async () => {
     await open(TABLET, false);
-    expect([screen.queryByTestId('orvex-right-side-bar'), screen.queryByText('Prozent')]).toEqual([null, null]);
+    expect([screen.queryByTestId('orvex-right-side-bar'), screen.queryByText('Prozent')]).toEqual([
+      null,
+      null,
+    ]);
     await tap(within(screen.getByTestId('orvex-footer')).getByRole('button', { name: 'OK' }));
     expect(await f.sent()).toEqual([{ command: 'OK', source: RABATT_SOURCE, args: '{"value":0}' }]);
   });

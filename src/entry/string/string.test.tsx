@@ -26,7 +26,13 @@ interface Spec {
   readonly ueberschrift?: string;
 }
 
-const options = ({ input = 0, email = false, preset = null, stellen = 20, ueberschrift = 'Notiz' }: Spec = {}) =>
+const options = ({
+  input = 0,
+  email = false,
+  preset = null,
+  stellen = 20,
+  ueberschrift = 'Notiz',
+}: Spec = {}) =>
   TexteingabeOptions.fromJson(
     decodeJson(
       `{"buttons":{"cancel":true,"ok":true,"scan":true},"input":${input},"hideInput":false,` +
@@ -97,11 +103,9 @@ describe('the answer', () => {
 
   it('selects the preset whole, so that the first key replaces it', () => {
     const c = controller({ preset: 'alt' });
-    expect([c.textController.text, c.textController.selection.start, c.textController.selection.end]).toEqual([
-      'alt',
-      0,
-      3,
-    ]);
+    expect([c.textController.text, c.textController.selection.start, c.textController.selection.end]).toEqual(
+      ['alt', 0, 3],
+    );
   });
 
   it.each([
@@ -148,7 +152,10 @@ describe('the pages', () => {
       fireEvent.click(screen.getByRole('button', { name: '123' }));
       await f.clock.advanceAsync(50);
     });
-    expect([keyboard(), injection.get(StringController).textController.text]).toEqual(['phone-numeric', 'abc']);
+    expect([keyboard(), injection.get(StringController).textController.text]).toEqual([
+      'phone-numeric',
+      'abc',
+    ]);
   });
 
   it('a blank heading shows "Eingabe" on the phone; the tablet shows it as sent, "Tisch" in the venue word', async () => {

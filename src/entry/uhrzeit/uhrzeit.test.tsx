@@ -118,7 +118,10 @@ describe('typing a time', () => {
   });
 
   it('on the tablet the first key is taken whatever digit it is', () => {
-    expect([tabletTimeKeyAccepted('1500', '9', true), tabletTimeKeyAccepted('9', '9', false)]).toEqual([true, false]);
+    expect([tabletTimeKeyAccepted('1500', '9', true), tabletTimeKeyAccepted('9', '9', false)]).toEqual([
+      true,
+      false,
+    ]);
   });
 });
 
@@ -168,7 +171,8 @@ describe('the phone page', () => {
     void f.nav.push(UhrzeitPhonePage, { controller: c });
     await f.draw(PHONE);
     await f.firstFrame();
-    const okButton = () => within(screen.getByTestId('orvex-phone-bottom-bar')).getByRole('button', { name: 'OK' });
+    const okButton = () =>
+      within(screen.getByTestId('orvex-phone-bottom-bar')).getByRole('button', { name: 'OK' });
     for (const text of ['2400', '1260']) {
       await act(async () => {
         c.timeText.text = text;
