@@ -56,7 +56,9 @@ describe('the pages', () => {
     await open();
     expect(document.querySelector('[data-keyboard]')?.getAttribute('data-keyboard')).toBe('string');
     await act(async () => {
-      fireEvent.click(within(screen.getByTestId('orvex-phone-bottom-bar')).getByRole('button', { name: 'OK' }));
+      fireEvent.click(
+        within(screen.getByTestId('orvex-phone-bottom-bar')).getByRole('button', { name: 'OK' }),
+      );
       await f.clock.advanceAsync(50);
     });
     expect([await f.sent(), f.routes()]).toEqual([

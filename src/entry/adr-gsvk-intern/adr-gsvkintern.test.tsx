@@ -73,7 +73,9 @@ describe('the short name of a voucher sale', () => {
     void f.nav.push(GsVkInternPage, { options: options('', ''), source: SOURCE });
     await f.draw(PHONE);
     await act(async () => {
-      fireEvent.click(within(screen.getByTestId('orvex-phone-bottom-bar')).getByRole('button', { name: 'OK' }));
+      fireEvent.click(
+        within(screen.getByTestId('orvex-phone-bottom-bar')).getByRole('button', { name: 'OK' }),
+      );
       await f.clock.advanceAsync(50);
     });
     expect(await f.sent()).toEqual([]);

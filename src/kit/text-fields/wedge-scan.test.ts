@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { cleanScan, WEDGE_BUFFER_MAX, wedgeStep } from './wedge-scan';
 
-const key = (k: string, modifiers: Partial<{ ctrlKey: boolean; metaKey: boolean; altKey: boolean }> = {}) => ({
+const key = (
+  k: string,
+  modifiers: Partial<{ ctrlKey: boolean; metaKey: boolean; altKey: boolean }> = {},
+) => ({
   key: k,
   ctrlKey: false,
   metaKey: false,
