@@ -1,5 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { simAnswers } from '../../sim/sim-answers';
+import { decodeJson } from '../../src/lib/json';
 import {
   askForBill,
   bookColas,
@@ -288,6 +290,111 @@ describe.each(SIZES)('on a $label ($width × $height)', (base) => {
     await sentExactly(world.sim, from, [['OK', UMBUCHEN, '{"nrVon":1,"nrAuf":12}']]);
     await orderPage(page, device).waitFor();
     await shot('4-booked');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
+
+// The venue itself asks for none of these three; here the server's answers are scripted: a text
+// (an e-mail address for the receipt), then a deposit's payment type, then the short name of an
+// internal voucher sale, each coming as the answer to the one before.
+const STRING = 'SHOW_DBOXSTRING';
+const ANZAHLUNG = 'SHOW_DBOXANZAHLUNG';
+const GSVK = 'SHOW_DBOXADR_GSVKINTERN';
+const FELDER = ['anrede', 'titel', 'vorname', 'name', 'name2', 'adresse', 'strasse2', 'postfach', 'bemerkung']
+  .concat(['bemerkung2', 'email', 'telefon', 'uid', 'anreiseAbreise', 'firma', 'leitwegID'])
+  .map((feld) => `"${feld}":true`)
+  .join(',');
+const EMAIL_OPTIONS =
+  '{"buttons":{"cancel":true,"ok":true,"scan":false},"input":0,"hideInput":false,' +
+  '"ueberschrift":"Rechnung per E-Mail","bezeichnungEingabe":"E-Mail","anzahlStellen":60,' +
+  '"defaultText":null,"validateEmail":true}';
+const ANZAHLUNG_OPTIONS = '{"isCancelable":true,"zahlungsartID":"B","betrag":20.0}';
+const GSVK_OPTIONS =
+  '{"buttons":{"kartei":false,"karteiSammelmodus":false,"neuanlage":false,"umsatzBisher":false},' +
+  `"eingabeFelder":{${FELDER}},"vorname":"","name":"Huber","bemerkung":"","adresse":{"staat":""}}`;
+
+describe.each(SIZES.slice(0, 2))('on a $label, the dialogs the server asks for in turn', (base) => {
+  const phoneDialogs = base.dialogs === 'phone';
+
+  it('an e-mail refused and mended, a deposit type, a short name', async () => {
+    const device = { ...base, table: base.name === 'phone' ? '1' : '4' };
+    const errors: string[] = [];
+    const page = await openAt(device, errors);
+    const shot = shooter(page, `bill-bar-${base.label}-asked-`);
+    const letters = page.locator('[data-keyboard="string"], [data-keyboard="orvex"]').first();
+    const type = async (keys: readonly string[]) => {
+      for (const key of keys) await letters.getByRole('button', { name: key, exact: true }).click();
+    };
+    const ok = () =>
+      (phoneDialogs
+        ? page.getByTestId('orvex-phone-bottom-bar').getByRole('button', { name: 'OK', exact: true })
+        : page.getByTestId('orvex-footer').getByRole('button', { name: 'OK' })
+      ).click();
+
+    world.sim.answerNext(simAnswers.instruction(STRING, decodeJson(EMAIL_OPTIONS)), {
+      type: 'BON',
+      source: ORDER,
+    });
+    let from = await quietCommands(world.sim);
+    if (device.name === 'phone') await drawerEntry(page, 'Zwischenbon');
+    else await page.getByRole('button', { name: 'Zwischenbon', exact: true }).first().click();
+    await page.getByTestId('string-page').waitFor({ timeout: 10_000 });
+    await sentExactly(world.sim, from, [['BON', ORDER, '{}']]);
+    await type(['x', '@', 'h', 'o', 's', 't']);
+    from = await quietCommands(world.sim);
+    await ok();
+    const notice = page.getByTestId('empty-input-warning');
+    await expect
+      .poll(() => notice.textContent())
+      .toBe('Eingabe FehlerBitte geben Sie eine gültige Email ein.');
+    await shot('1-email-refused');
+    expect(screenCommands(world.sim, from)).toEqual([]);
+
+    // The tablet's OK puts the keyboard away; the field brings it back.
+    if (!phoneDialogs) await page.getByTestId('string-page').locator('.orvex-field-box').click();
+    await type(['.', 'a', 't']);
+    world.sim.answerNext(simAnswers.instruction(ANZAHLUNG, decodeJson(ANZAHLUNG_OPTIONS)), {
+      type: 'OK',
+      source: STRING,
+    });
+    await ok();
+    const deposit = page.getByTestId('anzahlung-page');
+    await deposit.waitFor({ timeout: 10_000 });
+    await sentExactly(world.sim, from, [['OK', STRING, '{"value":"x@host.at"}']]);
+    await expect.poll(() => fieldInput(page, 'anzahlung-page', 'Zahlungsart').inputValue()).toBe('B');
+
+    // The phone's first key replaces the preset; the tablet's is appended.
+    await type(['k']);
+    const code = phoneDialogs ? 'K' : 'BK';
+    await expect.poll(() => fieldInput(page, 'anzahlung-page', 'Zahlungsart').inputValue()).toBe(code);
+    await shot('2-deposit');
+    world.sim.answerNext(simAnswers.instruction(GSVK, decodeJson(GSVK_OPTIONS)), {
+      type: 'OK',
+      source: ANZAHLUNG,
+    });
+    from = await quietCommands(world.sim);
+    await ok();
+    const daten = page.getByTestId('gsvkintern-page');
+    await daten.waitFor({ timeout: 10_000 });
+    await sentExactly(world.sim, from, [['OK', ANZAHLUNG, `{"value":"${code}"}`]]);
+
+    await daten.locator('.orvex-field').first().locator('.orvex-field-box').click();
+    await type(['e', 'v', 'a']);
+    await shot('3-short-name');
+    from = await quietCommands(world.sim);
+    await ok();
+    await expect
+      .poll(() => screenCommands(world.sim, from))
+      .toEqual([
+        [
+          'OK',
+          GSVK,
+          expect.stringMatching(
+            /^\{"GastID":"","TischNr":0\.0,"Anrede":"","Titel":"","Vorname":"eva","Name":"Huber","Name2":"","Adresse":\{"strasse":"","pLZ":"","ort":"","land":0,"staat":"AT","postfach":""\},"Bemerkung":"","Bemerkung2":"","UID":"","Emailadresse":"","Telefon":"","Anreise":"[\d\-T:.]+","Abreise":"[\d\-T:.]+","LeitwegID":"","Firma":""\}$/,
+          ),
+        ],
+      ]);
     expect(errors).toEqual([]);
     await page.close();
   });

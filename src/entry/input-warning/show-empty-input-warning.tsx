@@ -6,7 +6,7 @@ import { clock, type TimerHandle } from '../../lib/clock';
 
 // The data-entry dialogs' notices at the foot of the screen: a title over a message, white on dark
 // blue for a required input left empty, on red for an input the dialog refuses. A notice blocks
-// nothing and goes by itself; a second one replaces the first.
+// nothing, not even a tap on the keys under it, and goes by itself; a second one replaces the first.
 
 export const EMPTY_INPUT_MESSAGE = 'Bitte geben Sie einen Wert ein.';
 /** Long enough to read two short lines. */
@@ -49,6 +49,8 @@ function EntrySnackbar() {
         color: cssColor(White),
         fontFamily: FontFamilies.text,
         boxShadow: '0 4px 12px rgba(0, 0, 0, 0.25)',
+        // It lies over the bottom bar for a moment; taps go through to the keys under it.
+        pointerEvents: 'none',
       }}
     >
       <div style={{ fontWeight: 700, fontSize: '16px' }}>{text.title}</div>
@@ -75,6 +77,13 @@ export function showEntrySnackbar(title: string, message: string, tone: EntrySna
     timer = undefined;
     shown.value = undefined;
   }, EMPTY_INPUT_WARNING_MS);
+}
+
+/** Takes the notice away: the dialog it spoke of has answered. */
+export function dismissEntrySnackbar(): void {
+  clock().clearTimeout(timer);
+  timer = undefined;
+  shown.value = undefined;
 }
 
 /** The notice for a required input left empty, titled "Eingabe". */

@@ -101,6 +101,15 @@ describe('the answer', () => {
     }
   });
 
+  it('takes the notice away with the answer, so that it never stands over the next screen', () => {
+    const c = controller({ email: true });
+    c.textController.text = 'x@host';
+    c.sendToKasse();
+    c.textController.text = 'x@host.at';
+    c.sendToKasse();
+    expect(shownEntrySnackbar()).toBeUndefined();
+  });
+
   it('selects the preset whole, so that the first key replaces it', () => {
     const c = controller({ preset: 'alt' });
     expect([c.textController.text, c.textController.selection.start, c.textController.selection.end]).toEqual(
