@@ -33,15 +33,14 @@ export interface GutscheinPageProps {
 export function GutscheinummerPhonePage({ controller: c, nav }: GutscheinPageProps) {
   const size = useWindowSize();
   const { options } = c;
-  const [state] = useState(() => ({
-    keyboardVisible: signal(true),
-    countMode: signal(false),
-    replaceCount: true,
-    nummerActive: signal(options.nrIsVisible),
-  }));
-  useState(() => {
+  const [state] = useState(() => {
+    // The count's preset, once for this page.
     if (options.anzahlIsVisibile) c.presetAnzahl();
-    return true;
+    return {
+      keyboardVisible: signal(true),
+      countMode: signal(false),
+      replaceCount: true,
+    };
   });
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
@@ -61,12 +60,10 @@ export function GutscheinummerPhonePage({ controller: c, nav }: GutscheinPagePro
 
   const showNummer = () => {
     state.countMode.value = false;
-    state.nummerActive.value = true;
     state.keyboardVisible.value = true;
   };
   const showAnzahl = (replace: boolean) => {
     state.countMode.value = true;
-    state.nummerActive.value = false;
     state.keyboardVisible.value = true;
     if (replace) state.replaceCount = true;
   };
