@@ -11,6 +11,7 @@ import { printingReceipts } from './receipt-print-screen';
 import { selectionListsScreen } from './selection-lists-screen';
 import { splitScreen } from './split-screen';
 import { stockTransferScreen } from './stock-transfer-screen';
+import { tableDialogsScreen } from './table-dialogs-screen';
 import { tablePlanScreen } from './table-plan-screen';
 import type { VenueScreen } from './venue-screen';
 
@@ -18,6 +19,7 @@ import type { VenueScreen } from './venue-screen';
 export const venueScreens: readonly VenueScreen[] = [
   loginScreen,
   tablePlanScreen,
+  tableDialogsScreen,
   invoiceViewScreen,
   cardPaymentScreen,
   printingReceipts(checkoutScreen),

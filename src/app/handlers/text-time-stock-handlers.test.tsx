@@ -4,18 +4,23 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { EntryFixture, PHONE, TABLET } from '../../entry/testing/entry-fixture';
 import { UhrzeitController, uhrzeitTag } from '../../entry/uhrzeit/uhrzeit-controller';
 import type { WindowSize } from '../../kit/sizes';
+import { kitToasts } from '../../kit/toast/kit-toast';
 import { decodeJson } from '../../lib/json';
 import { RecordReadError } from '../../lib/reading';
 import { injection } from '../../lib/registry';
 import { LaDispController } from '../../lists/ladisp/ladisp-controller';
 import { setDboxLaDisp, setDboxLagerumbuchen, setDboxString, setUhrzeit } from './text-time-stock-handlers';
+import { DIALOG_UNLESBAR } from './unreadable-notice';
 import { setDboxAnzahlung, setDboxRabatt, setGutscheinnummer } from './voucher-discount-handlers';
 
 const UHRZ = 'SHOW_DBOXUHRZ';
 
 let f: EntryFixture;
 
-afterEach(() => f.close());
+afterEach(() => {
+  kitToasts.dismiss();
+  f.close();
+});
 
 function resize({ width, height }: WindowSize): void {
   Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
@@ -94,7 +99,7 @@ describe('the other handlers', () => {
   ])('%s reads its options first and opens nothing for ones it cannot take', async (_name, call) => {
     await open(PHONE, 'SHOW_X');
     expect(call).toThrow(RecordReadError);
-    expect(f.routes()).toEqual(['/PosShellPage']);
+    expect([f.routes(), kitToasts.shown.value]).toEqual([['/PosShellPage'], DIALOG_UNLESBAR]);
   });
 
   it('setDboxLaDisp keeps one list for the run and starts it afresh at every opening', async () => {

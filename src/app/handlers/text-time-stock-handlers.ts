@@ -18,24 +18,31 @@ import {
 } from '../screens/lazy-screens';
 import { _navigateFromShell } from '../shell/shell-navigation';
 import { pushOverCurrentScreen } from './push-over-current';
+import { mitHinweis } from './unreadable-notice';
 
 // The data-entry dialogs for a text, a time, a stock transfer with its stock list, and the short
 // name of an internal voucher sale. Each reads its record before a page opens, so that options it
-// cannot read are answered "C" by the router and open nothing.
+// cannot read are answered "C" by the router, with a notice, and open nothing.
 
 /** "SHOW_DBOXSTRING". */
 export function setDboxString(options: JsonValue, source: string): void {
-  _navigateFromShell(StringPage, { options: TexteingabeOptions.fromJson(options), source });
+  _navigateFromShell(StringPage, { options: mitHinweis(() => TexteingabeOptions.fromJson(options)), source });
 }
 
 /** "SHOW_DBOXADR_GSVKINTERN". */
 export function setDboxGsAdrIntern(options: JsonValue, source: string): void {
-  _navigateFromShell(GsVkInternPage, { options: GadispAdresseRedruckOptions.fromJson(options), source });
+  _navigateFromShell(GsVkInternPage, {
+    options: mitHinweis(() => GadispAdresseRedruckOptions.fromJson(options)),
+    source,
+  });
 }
 
 /** "SHOW_DBOXLAGERUMBUCHEN". */
 export function setDboxLagerumbuchen(options: JsonValue, source: string): void {
-  _navigateFromShell(LagerumbuchenPage, { options: LagerauswahlOptions.fromJson(options), source });
+  _navigateFromShell(LagerumbuchenPage, {
+    options: mitHinweis(() => LagerauswahlOptions.fromJson(options)),
+    source,
+  });
 }
 
 /** "SHOW_DBOXLAGDISP": the registered list is reused and starts afresh. */
@@ -43,7 +50,7 @@ export function setDboxLaDisp(options: JsonValue, source: string): void {
   const controller = injection.putIfAbsent(LaDispController, () => new LaDispController(), {
     permanent: true,
   });
-  controller.init(options, source);
+  mitHinweis(() => controller.init(options, source));
   _navigateFromShell(LaDispPage, { controller });
 }
 
@@ -53,7 +60,7 @@ export function setDboxLaDisp(options: JsonValue, source: string): void {
  * so that the page never shows a controller the registry let go of. Lasts until the page closes.
  */
 export async function setUhrzeit(options: JsonValue, source: string): Promise<void> {
-  const record = UhrzeitOptions.fromJson(options);
+  const record = mitHinweis(() => UhrzeitOptions.fromJson(options));
   const page = usesPhoneEntryLayout(readWindowSize()) ? UhrzeitPhonePage : UhrzeitTabletPage;
   const tag = uhrzeitTag(source);
   injection.delete(UhrzeitController, tag);

@@ -31,6 +31,13 @@ export const UhrzeitTabletPage = waiterScreen('UhrzeitTabletPage');
 export const LagerumbuchenPage = waiterScreen('LagerumbuchenPage');
 export const GsVkInternPage = waiterScreen('GsVkInternPage');
 
+export const DboxFunktionenPage = waiterScreen('DboxFunktionenPage');
+export const TischUebPage = waiterScreen('TischUebPage');
+export const ReservierungenPage = waiterScreen('ReservierungenPage');
+export const InfoPage = waiterScreen('InfoPage');
+export const LagerbestandPage = waiterScreen('LagerbestandPage');
+export const MessageEmpfangenPage = waiterScreen('MessageEmpfangenPage');
+
 export const ArSgPage = waiterScreen('ArSgPage');
 export const DboxListePage = waiterScreen('DboxListePage');
 export const KiDispPage = waiterScreen('KiDispPage');

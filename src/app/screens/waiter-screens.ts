@@ -6,9 +6,15 @@ export { RechnungsQuittierung } from '../../checkout/redruck/rechnungs-quittieru
 export { SplittenPage } from '../../checkout/splitten/splitten-page';
 export { ZlgPage } from '../../checkout/zlg/zlg-page';
 export { AnzahlungPage } from '../../dialogs/anzahlung/anzahlung-page';
+export { DboxFunktionenPage } from '../../dialogs/funktionen/dbox-funktionen-page';
 export { Gutscheinnummer } from '../../dialogs/gutschein/gutscheinnummer';
+export { InfoPage } from '../../dialogs/info/info-page';
+export { LagerbestandPage } from '../../dialogs/lagerbestand/lagerbestand-page';
+export { MessageEmpfangenPage } from '../../dialogs/message-empfangen/message-empfangen-page';
 export { RabattPage } from '../../dialogs/rabatt/rabatt-page';
 export { RechnungPage } from '../../dialogs/rechnung/rechnung-page';
+export { ReservierungenPage } from '../../dialogs/reservierungen/reservierungen-page';
+export { TischUebPage } from '../../dialogs/tischueb/tisch-ueb-page';
 export { GsVkInternPage } from '../../entry/adr-gsvk-intern/gs-vk-intern-page';
 export { LagerumbuchenPage } from '../../entry/lagerumbuchen/lagerumbuchen-page';
 export { StringPage } from '../../entry/string/string-page';
