@@ -13,6 +13,7 @@ import {
   REDRUCK,
   rechnungArgs,
   redruckTile,
+  SIDEWAYS,
   shooter,
 } from './support/road';
 import {
@@ -48,7 +49,7 @@ afterAll(async () => {
 
 type Dialog = 'discount' | 'voucher' | 'pickup' | 'stock';
 
-/** The phone upright, the tablet, and the phone held sideways (which gets the wide layouts). */
+/** The phone upright, the tablet, and the phone held sideways (which keeps the phone's pages). */
 interface Size extends Device {
   readonly label: string;
   readonly tables: Record<Dialog, string>;
@@ -70,9 +71,7 @@ const SIZES: readonly Size[] = [
     tables: { discount: '4', voucher: '6', pickup: '9', stock: '10' },
   },
   {
-    ...DEVICES[1],
-    width: 844,
-    height: 390,
+    ...SIDEWAYS,
     label: 'sideways',
     dialogs: 'phone',
     tables: { discount: '11', voucher: '5', pickup: '1', stock: '3' },
@@ -100,12 +99,11 @@ const fieldInput = (page: Page, testId: string, label: string): Locator =>
   page.getByTestId(testId).locator('.orvex-field').filter({ hasText: label }).locator('input');
 
 const lineRows = (page: Page, device: Device): Locator =>
-  page.getByTestId(device.name === 'phone' ? 'modern-tp-row' : 'tp-row');
+  page.getByTestId(device.layout === 'phone' ? 'modern-tp-row' : 'tp-row');
 
 describe.each(SIZES)('on a $label ($width × $height)', (base) => {
   const phoneDialogs = base.dialogs === 'phone';
-  /** The lists choose by the width alone. */
-  const phoneList = base.name === 'phone';
+  const phoneList = base.layout === 'phone';
   it('gives a discount on a line: a house discount, then one typed in', async () => {
     const device = { ...base, table: base.tables.discount };
     const errors: string[] = [];
@@ -116,7 +114,7 @@ describe.each(SIZES)('on a $label ($width × $height)', (base) => {
 
     const ask = async () => {
       const from = await quietCommands(world.sim);
-      if (device.name === 'phone') await drawerEntry(page, 'Rabatt');
+      if (device.layout === 'phone') await drawerEntry(page, 'Rabatt');
       else await page.getByTestId('taste-RABATT').click();
       await page.getByTestId('rabatt-page').waitFor({ timeout: 10_000 });
       const [[type, source, args] = []] = screenCommands(world.sim, from);
@@ -212,7 +210,7 @@ describe.each(SIZES)('on a $label ($width × $height)', (base) => {
     const page = await openAt(device, errors);
     const shot = shooter(page, `bill-bar-${base.label}-pickup-`);
     const from = await quietCommands(world.sim);
-    if (device.name === 'phone') await drawerEntry(page, 'Hier');
+    if (device.layout === 'phone') await drawerEntry(page, 'Hier');
     else await page.getByRole('button', { name: 'Hier', exact: true }).first().click();
     const time = page.getByTestId('uhrzeit-page');
     await time.waitFor({ timeout: 10_000 });
@@ -247,7 +245,7 @@ describe.each(SIZES)('on a $label ($width × $height)', (base) => {
     const page = await openAt(device, errors, '5678');
     const shot = shooter(page, `bill-bar-${base.label}-stock-`);
     let from = await quietCommands(world.sim);
-    await (device.name === 'phone'
+    await (device.layout === 'phone'
       ? page.getByTestId('bar-LAGER')
       : page.getByRole('button', { name: 'Lager', exact: true }).first()
     ).click();
@@ -318,7 +316,7 @@ describe.each(SIZES.slice(0, 2))('on a $label, the dialogs the server asks for i
   const phoneDialogs = base.dialogs === 'phone';
 
   it('an e-mail refused and mended, a deposit type, a short name', async () => {
-    const device = { ...base, table: base.name === 'phone' ? '1' : '4' };
+    const device = { ...base, table: base.layout === 'phone' ? '1' : '4' };
     const errors: string[] = [];
     const page = await openAt(device, errors);
     const shot = shooter(page, `bill-bar-${base.label}-asked-`);
@@ -337,7 +335,7 @@ describe.each(SIZES.slice(0, 2))('on a $label, the dialogs the server asks for i
       source: ORDER,
     });
     let from = await quietCommands(world.sim);
-    if (device.name === 'phone') await drawerEntry(page, 'Zwischenbon');
+    if (device.layout === 'phone') await drawerEntry(page, 'Zwischenbon');
     else await page.getByRole('button', { name: 'Zwischenbon', exact: true }).first().click();
     await page.getByTestId('string-page').waitFor({ timeout: 10_000 });
     await sentExactly(world.sim, from, [['BON', ORDER, '{}']]);
