@@ -23,6 +23,7 @@ import { setPrintOmg } from '../handlers/print-handler';
 import { getRetourGeldPage, setDboxButtons, setDboxRechnung } from '../handlers/secondary-dialog-handlers';
 import { setResListe, setTischFunktionen, setTischUeb } from '../handlers/table-dialog-handlers';
 import { setTischplan } from '../handlers/table-plan-handler';
+import { setDboxGgDisp, setDboxGuDisp, setGaDisp } from '../handlers/voucher-guest-list-handlers';
 import { HandlerNotAvailableException } from './handler-not-available-exception';
 import type { InstructionHandlers, LaterHandlerName } from './instruction-handlers';
 
@@ -82,7 +83,7 @@ export const laterHandlers: Pick<InstructionHandlers, LaterHandlerName> = {
   openLade: notAvailable('openLade'),
   setDboxButtons,
   setResListe,
-  setGaDisp: notAvailable('setGaDisp'),
+  setGaDisp,
   setKiDisp,
   setUhrzeit: notAvailable('setUhrzeit'),
   setBdDisp: notAvailable('setBdDisp'),
@@ -103,6 +104,6 @@ export const laterHandlers: Pick<InstructionHandlers, LaterHandlerName> = {
   setDboxChipVerwaltung: notAvailable('setDboxChipVerwaltung'),
   setDboxInfo,
   setDboxListe,
-  setDboxGgDisp: notAvailable('setDboxGgDisp'),
-  setDboxGuDisp: notAvailable('setDboxGuDisp'),
+  setDboxGgDisp,
+  setDboxGuDisp,
 };

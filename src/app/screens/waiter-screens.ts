@@ -14,6 +14,9 @@ export { ReservierungenPage } from '../../dialogs/reservierungen/reservierungen-
 export { TischUebPage } from '../../dialogs/tischueb/tisch-ueb-page';
 export { ArSgPage } from '../../lists/arsg/arsg-pages';
 export { DboxListePage } from '../../lists/dbox-liste/dbox-liste-page';
+export { GgDispPage } from '../../lists/gutscheine/gg-disp-page';
+export { GuDispPage } from '../../lists/gutscheine/gu-disp-page';
+export { KarteiPage } from '../../lists/kartei/kartei-page';
 export { KiDispPage } from '../../lists/kidisp/kidisp-page';
 export { OffeneTischeDispPage } from '../../lists/open-tables/offene-tische-disp-page';
 export { UmsatzuebersichtPage } from '../../lists/umsatz/umsatzuebersicht-page';
