@@ -235,9 +235,9 @@ export function refreshKaOptions(): JsonObject {
   });
 }
 
-/** What "REFRESH_BEDIENER" says of a waiter: the counter staff work from the bar card. */
-export function refreshBedienerOptions(nr: number, name: string): JsonObject {
-  return entries({ nr, name, karte: nr === 2 ? CARD_IDS.bar : CARD_IDS.speise });
+/** What "REFRESH_BEDIENER" says of a waiter: the counter staff work from the bar card, unless changed. */
+export function refreshBedienerOptions(nr: number, name: string, karte?: string): JsonObject {
+  return entries({ nr, name, karte: karte ?? (nr === 2 ? CARD_IDS.bar : CARD_IDS.speise) });
 }
 
 /** "INIT_BONIERSYSTEM": tab and section are remembered per card; no waiter keys, no chip reader. */

@@ -10,6 +10,7 @@ import {
   refreshBedienerOptions,
   refreshKaOptions,
 } from '../venue-catalogue';
+import { waiterKarte } from '../venue-karte';
 import { waiterByNumber } from '../venue-waiters';
 import {
   entries,
@@ -203,7 +204,10 @@ function masterDataInstruction(type: MasterData, session: VenueSession): SimAnsw
     case 'REFRESH_KA':
       return simAnswers.instruction(type, refreshKaOptions());
     case 'REFRESH_BEDIENER':
-      return simAnswers.instruction(type, refreshBedienerOptions(nr, waiterByNumber(nr)?.name ?? ''));
+      return simAnswers.instruction(
+        type,
+        refreshBedienerOptions(nr, waiterByNumber(nr)?.name ?? '', waiterKarte(session)),
+      );
   }
 }
 
