@@ -160,19 +160,6 @@ describe('guests and the card on a phone turned sideways', () => {
     const turn = (sideways: boolean) =>
       page.setViewportSize(sideways ? { width, height } : { width: height, height: width });
 
-    // The card change keeps the phone page sideways: its shortest side decides.
-    await pickFunction(stack, page, 'Kartenwechsel');
-    await page.getByTestId('kartenwechsel-phone').waitFor({ timeout: 15_000 });
-    await turn(true);
-    await page.getByTestId('kartenwechsel-phone').waitFor({ timeout: 5_000 });
-    await okInside(page, width, height);
-    await shot('1-card-change');
-    await page.getByRole('button', { name: 'Abbrechen' }).first().click();
-    await page.getByTestId('kartenwechsel-phone').waitFor({ state: 'detached', timeout: 10_000 });
-    await turn(false);
-    await page.getByRole('button', { name: 'Abbrechen' }).first().click();
-    await anyTablePlan(page).waitFor({ timeout: 15_000 });
-
     // The guest file takes the wide layout sideways; its OK answers the guest chosen there.
     await pickFunction(stack, page, 'Stammgäste');
     await page.getByTestId('kartei-phone').waitFor({ timeout: 15_000 });
@@ -180,11 +167,34 @@ describe('guests and the card on a phone turned sideways', () => {
     await page.getByTestId('kartei-tablet').waitFor({ timeout: 5_000 });
     await page.locator('[data-testid="gast-row"][data-gast="FFW"]').click();
     await expect.poll(() => marked(page, 'gast-row').getAttribute('data-gast')).toBe('FFW');
-    await shot('2-guest-file');
+    await shot('1-guest-file');
     const from = stack.sim.commands.length;
     await (await okInside(page, width, height)).click();
     await sentFirst(stack, from, [['OK', GADISP, '{"GastID":"FFW","SammeltischNr":12}']]);
     await page.getByTestId('kartei-tablet').waitFor({ state: 'detached', timeout: 10_000 });
+    // The collective table opens in order entry, with the cards the card change offers next.
+    await page
+      .locator('[data-testid="phone-bon-page"], [data-testid="tablet-bon-page"]')
+      .waitFor({ timeout: 15_000 });
+    await quietCommands(stack.sim);
+    await leaveOrderEntry(page);
+    await anyTablePlan(page).waitFor({ timeout: 15_000 });
+    await turn(false);
+
+    // The card change keeps the phone page sideways: its shortest side decides.
+    await pickFunction(stack, page, 'Kartenwechsel');
+    await page.getByTestId('kartenwechsel-phone').waitFor({ timeout: 15_000 });
+    await turn(true);
+    await page.getByTestId('kartenwechsel-phone').waitFor({ timeout: 5_000 });
+    await expect.poll(() => page.getByTestId('karte-row').count()).toBe(2);
+    await okInside(page, width, height);
+    await shot('2-card-change');
+    await page.getByRole('button', { name: 'Abbrechen' }).first().click();
+    await page.getByTestId('kartenwechsel-phone').waitFor({ state: 'detached', timeout: 10_000 });
+    await turn(false);
+    await page.getByRole('button', { name: 'Abbrechen' }).first().click();
+    await anyTablePlan(page).waitFor({ timeout: 15_000 });
+
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -153,7 +153,13 @@ export function GuDispPhonePage(props: GuDispPageProps) {
       list={list}
       columns={[
         { label: 'Name', flex: 5, sortKey: 'name' },
-        { label: 'Wert', flex: 2, sortKey: 'wert', textAlign: 'right' },
+        {
+          label: 'Wert',
+          flex: 2,
+          sortKey: 'wert',
+          textAlign: 'right',
+          padding: { left: 0, top: 8, right: 16, bottom: 8 },
+        },
         { label: 'Status', flex: 2.5, sortKey: 'status' },
       ]}
       rowHeight={60}
