@@ -31,6 +31,7 @@ import {
   setUhrzeit,
 } from '../handlers/text-time-stock-handlers';
 import { setDboxAnzahlung, setDboxRabatt, setGutscheinnummer } from '../handlers/voucher-discount-handlers';
+import { setDboxGgDisp, setDboxGuDisp, setGaDisp } from '../handlers/voucher-guest-list-handlers';
 import { HandlerNotAvailableException } from './handler-not-available-exception';
 import type { InstructionHandlers, LaterHandlerName } from './instruction-handlers';
 
@@ -90,7 +91,7 @@ export const laterHandlers: Pick<InstructionHandlers, LaterHandlerName> = {
   openLade: notAvailable('openLade'),
   setDboxButtons,
   setResListe,
-  setGaDisp: notAvailable('setGaDisp'),
+  setGaDisp,
   setKiDisp,
   setUhrzeit,
   setBdDisp: notAvailable('setBdDisp'),
@@ -111,6 +112,6 @@ export const laterHandlers: Pick<InstructionHandlers, LaterHandlerName> = {
   setDboxChipVerwaltung: notAvailable('setDboxChipVerwaltung'),
   setDboxInfo,
   setDboxListe,
-  setDboxGgDisp: notAvailable('setDboxGgDisp'),
-  setDboxGuDisp: notAvailable('setDboxGuDisp'),
+  setDboxGgDisp,
+  setDboxGuDisp,
 };
