@@ -2,9 +2,9 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   DEVICES,
-  type Device,
   openOnPlan,
   orderPage,
+  SIDEWAYS,
   shooter,
   tableButton,
   tablePlan,
@@ -29,7 +29,6 @@ const FUNKT = 'SHOW_DBOXTISCHFUNKTIONEN';
 const GADISP = 'SHOW_DBOXGADISP';
 const GGDISP = 'SHOW_DBOXGGDISP';
 const GUDISP = 'SHOW_DBOXGUDISP';
-const SIDEWAYS = { name: 'phone', width: 844, height: 390, table: '1' } as const satisfies Device;
 
 const world = worldPerTest();
 
@@ -149,7 +148,7 @@ describe.each(DEVICES)('guests, vouchers and the card on a $name', (device) => {
 });
 
 describe('guests and the card on a phone turned sideways', () => {
-  it('answers the guest shown on the wide layout, and keeps the card change on the phone layout', async () => {
+  it('answers the guest chosen on the phone layout, and keeps the card change on it too', async () => {
     const stack = world();
     const errors: string[] = [];
     const { width, height } = SIDEWAYS;
@@ -160,18 +159,19 @@ describe('guests and the card on a phone turned sideways', () => {
     const turn = (sideways: boolean) =>
       page.setViewportSize(sideways ? { width, height } : { width: height, height: width });
 
-    // The guest file takes the wide layout sideways; its OK answers the guest chosen there.
+    // The guest file keeps the phone layout sideways (its shortest side decides); its OK answers
+    // the guest chosen there.
     await pickFunction(stack, page, 'Stammgäste');
     await page.getByTestId('kartei-phone').waitFor({ timeout: 15_000 });
     await turn(true);
-    await page.getByTestId('kartei-tablet').waitFor({ timeout: 5_000 });
+    await page.getByTestId('kartei-phone').waitFor({ timeout: 5_000 });
     await page.locator('[data-testid="gast-row"][data-gast="FFW"]').click();
     await expect.poll(() => marked(page, 'gast-row').getAttribute('data-gast')).toBe('FFW');
     await shot('1-guest-file');
     const from = stack.sim.commands.length;
     await (await okInside(page, width, height)).click();
     await sentFirst(stack, from, [['OK', GADISP, '{"GastID":"FFW","SammeltischNr":12}']]);
-    await page.getByTestId('kartei-tablet').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByTestId('kartei-phone').waitFor({ state: 'detached', timeout: 10_000 });
     // The collective table opens in order entry, with the cards the card change offers next.
     await page
       .locator('[data-testid="phone-bon-page"], [data-testid="tablet-bon-page"]')
