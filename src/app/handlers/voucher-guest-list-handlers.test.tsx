@@ -195,8 +195,8 @@ describe('guest file', () => {
   it.each([
     ['phone', PHONE, 'kartei-phone'],
     ['tablet', TABLET, 'kartei-tablet'],
-    // Sideways the phone is wide enough for the tablet layout; OK answers the choice shown there.
-    ['phone held sideways', SIDEWAYS, 'kartei-tablet'],
+    // Sideways the phone keeps the phone layout: its shortest side decides.
+    ['phone held sideways', SIDEWAYS, 'kartei-phone'],
   ] as const)(
     'on a %s a double tap on table 7 answers the guest and closes the page',
     async (_, size, page) => {
