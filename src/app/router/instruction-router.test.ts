@@ -655,6 +655,12 @@ describe('failures', () => {
     'SHOW_KIDISP',
     'SHOW_DBOXZADISP',
     'SHOW_DBOXZLDISP',
+    'SHOW_DBOXADRESSEREDRUCK',
+    'SHOW_DBOXADRESSEREDRUCK_GADISP',
+    'SHOW_DBOXADRESSEREDRUCK_GADISPSA',
+    'SHOW_DBOXADRESSEREKORR',
+    'SETFOCUS_DBOXADRESSEREDRUCK',
+    'SETFOCUS_DBOXADRESSEREKORR',
   ]);
   const later = [...instructionRoutes().keys()].filter((type) => !WORKING.has(type));
 

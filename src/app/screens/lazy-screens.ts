@@ -21,6 +21,7 @@ export const ZlgPage = waiterScreen('ZlgPage');
 export const SplittenPage = waiterScreen('SplittenPage');
 export const CCTrxPage = waiterScreen('CCTrxPage');
 export const RechnungPage = waiterScreen('RechnungPage');
+export const AdressePage = waiterScreen('AdressePage');
 
 export const ArSgPage = waiterScreen('ArSgPage');
 export const DboxListePage = waiterScreen('DboxListePage');

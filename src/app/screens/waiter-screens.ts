@@ -6,6 +6,7 @@ export { RechnungsQuittierung } from '../../checkout/redruck/rechnungs-quittieru
 export { SplittenPage } from '../../checkout/splitten/splitten-page';
 export { ZlgPage } from '../../checkout/zlg/zlg-page';
 export { RechnungPage } from '../../dialogs/rechnung/rechnung-page';
+export { AdressePage } from '../../entry/adresse/adresse-page';
 export { ArSgPage } from '../../lists/arsg/arsg-pages';
 export { DboxListePage } from '../../lists/dbox-liste/dbox-liste-page';
 export { KiDispPage } from '../../lists/kidisp/kidisp-page';
