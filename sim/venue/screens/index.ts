@@ -1,3 +1,4 @@
+import { addressScreen } from './address-screen';
 import { cardPaymentScreen } from './card-payment-screen';
 import { checkoutScreen } from './checkout-screen';
 import { entryScreen } from './entry-screen';
@@ -17,6 +18,7 @@ export const venueScreens: readonly VenueScreen[] = [
   tablePlanScreen,
   invoiceViewScreen,
   cardPaymentScreen,
+  addressScreen,
   printingReceipts(checkoutScreen),
   printingReceipts(splitScreen),
   entryScreen,
