@@ -41,6 +41,9 @@ const SCROLL_SHARE = 0.25;
 const LETTERS_HEIGHT = 260;
 const PAD_WIDTH = 280;
 const PAD_HEIGHT = 240;
+/** Below this height the dock lays its buttons beside the keys. */
+const LOW_SCREEN = 500;
+const LOW_SHARE = 0.32;
 const FIRST_DATE = DateTime.local(1970, 1, 1);
 const LAST_DATE = DateTime.local(2100, 12, 31);
 
@@ -244,50 +247,75 @@ export function AdresseTabletPage({ controller: c, nav }: AdresseTabletPageProps
     <HamburgerItemTablet key="clear" label="Clear" icon={TarvikFontIcons.leeren} onTap={() => c.clear()} />,
   ];
 
-  const dock =
+  // A low screen (a phone held sideways) gets a flatter keyboard with its two buttons beside it.
+  const low = size.height < LOW_SCREEN;
+  const keysHeight = Math.min(low ? PAD_HEIGHT : LETTERS_HEIGHT, size.height * (low ? LOW_SHARE : 0.4));
+  const buttons = active && (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: low ? 'column' : 'row',
+        justifyContent: 'flex-end',
+        gap: '8px',
+      }}
+    >
+      <DockButton
+        label={state.numeric.value ? 'Buchstaben' : 'Ziffernblock'}
+        icon={state.numeric.value ? AbcIcon : DialpadIcon}
+        onTap={() => {
+          deviceHaptics.light();
+          state.numeric.value = !state.numeric.peek();
+        }}
+      />
+      <DockButton label="Tastatur ausblenden" icon={MaterialIcons.keyboardHide} onTap={hideKeyboard} />
+    </div>
+  );
+  const keys =
     active && activeText ? (
-      <div
-        data-testid="adresse-keyboard"
-        style={{ background: '#fff', boxShadow: '0 -4px 12px rgba(0,0,0,0.15)', padding: '6px 12px 10px' }}
-      >
-        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: '8px' }}>
-          <DockButton
-            label={state.numeric.value ? 'Buchstaben' : 'Ziffernblock'}
-            icon={state.numeric.value ? AbcIcon : DialpadIcon}
-            onTap={() => {
-              deviceHaptics.light();
-              state.numeric.value = !state.numeric.peek();
-            }}
+      state.numeric.value ? (
+        <div style={{ display: 'flex', justifyContent: 'flex-end', flex: '1 1 0', minWidth: 0 }}>
+          <OrvexNumericKeyboard
+            key={`pad-${active}`}
+            controller={activeText}
+            width={PAD_WIDTH}
+            height={keysHeight}
+            locale="de_DE"
+            inputType={OrvexInputType.integer}
+            allowDecimal={false}
+            allowSign={false}
+            customValidator={(text, key) => padKeyAccepted(text, key, maxOf(active))}
           />
-          <DockButton label="Tastatur ausblenden" icon={MaterialIcons.keyboardHide} onTap={hideKeyboard} />
         </div>
-        {state.numeric.value ? (
-          <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-            <OrvexNumericKeyboard
-              key={`pad-${active}`}
-              controller={activeText}
-              width={PAD_WIDTH}
-              height={Math.min(PAD_HEIGHT, size.height * 0.4)}
-              locale="de_DE"
-              inputType={OrvexInputType.integer}
-              allowDecimal={false}
-              allowSign={false}
-              customValidator={(text, key) => padKeyAccepted(text, key, maxOf(active))}
-            />
-          </div>
-        ) : (
+      ) : (
+        <div style={{ flex: '1 1 0', minWidth: 0 }}>
           <StringKeyboardTablet
             key={`letters-${active}`}
             controller={activeText}
-            height={Math.min(LETTERS_HEIGHT, size.height * 0.4)}
+            height={keysHeight}
             maxLength={maxOf(active)}
             withAtKey={active === 'emailadresse'}
             upperCaseOnly={typesCapitals(active)}
             onEnter={moveToNext}
           />
-        )}
-      </div>
+        </div>
+      )
     ) : undefined;
+  const dock = keys ? (
+    <div
+      data-testid="adresse-keyboard"
+      style={{
+        background: '#fff',
+        boxShadow: '0 -4px 12px rgba(0,0,0,0.15)',
+        padding: low ? '4px 8px' : '6px 12px 10px',
+        display: 'flex',
+        flexDirection: low ? 'row-reverse' : 'column',
+        gap: low ? '8px' : '0',
+      }}
+    >
+      {buttons}
+      {keys}
+    </div>
+  ) : undefined;
 
   return (
     <div style={{ width: '100%', height: '100%' }}>
