@@ -1,5 +1,6 @@
 import type { BasicController } from '../../../core/basic-controller/basic-controller';
 import { decodeJson, encodeJson, type JsonValue } from '../../../lib/json';
+import { InitData } from '../../../protocol/init-records';
 import { StaatOptionList } from '../../../protocol/master-data-records';
 
 // Tests only: the address form's options as the server writes them, and a country list.
@@ -79,4 +80,9 @@ export const LAENDER_JSON =
 
 export function giveLaender(basic: BasicController, json = LAENDER_JSON): void {
   basic.staatOptions = StaatOptionList.fromJson(decodeJson(json));
+}
+
+/** The INIT the pages read their table word from ("Tisch"). */
+export function giveInit(basic: BasicController): void {
+  basic.initData = InitData.fromJson(decodeJson('{"terminologie":0}'));
 }
