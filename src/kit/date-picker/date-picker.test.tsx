@@ -24,7 +24,10 @@ function open(initial: DateTime, limits: { first?: DateTime; last?: DateTime } =
   return result;
 }
 
-const click = (element: Element) => act(() => fireEvent.click(element));
+const click = (element: Element) =>
+  act(() => {
+    fireEvent.click(element);
+  });
 const month = () => screen.getByTestId('date-picker-month').textContent;
 const dayButton = (day: number) => document.querySelector(`[data-day="${day}"]`) as HTMLButtonElement;
 
