@@ -661,6 +661,15 @@ describe('failures', () => {
     'SHOW_DBOXADRESSEREKORR',
     'SETFOCUS_DBOXADRESSEREDRUCK',
     'SETFOCUS_DBOXADRESSEREKORR',
+    'SHOW_DBOXTISCHFUNKTIONEN',
+    'SHOW_DBOXTISCHUEB',
+    'SETFOCUS_DBOXTISCHUEB',
+    'SHOW_DBOXRESLISTE',
+    'SHOW_DBOXRESINFO',
+    'SHOW_DBOXINFO',
+    'SHOW_DBOXHKS',
+    'SHOW_DBOXLAGERBESTAND',
+    'SHOW_DBOXMESSAGEEMPFANGEN',
   ]);
   const later = [...instructionRoutes().keys()].filter((type) => !WORKING.has(type));
 

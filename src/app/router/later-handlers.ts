@@ -2,6 +2,7 @@ import { setFocusGadispAdresseRedruck, setGadispAdresseRedruck } from '../handle
 import { setCCTrx } from '../handlers/card-transaction-handler';
 import { setDboxZlg, setRedruck, setSplitten } from '../handlers/checkout-handlers';
 import { setDboxNum, setDboxPreis } from '../handlers/entry-handlers';
+import { setDboxInfo, setDboxLagerbestand, setMessageEmpfangen } from '../handlers/info-dialog-handlers';
 import {
   setDboxListe,
   setDboxStornoGrund,
@@ -21,6 +22,7 @@ import {
 import { setBonierSystem } from '../handlers/order-entry-handler';
 import { setPrintOmg } from '../handlers/print-handler';
 import { getRetourGeldPage, setDboxButtons, setDboxRechnung } from '../handlers/secondary-dialog-handlers';
+import { setResListe, setTischFunktionen, setTischUeb } from '../handlers/table-dialog-handlers';
 import { setTischplan } from '../handlers/table-plan-handler';
 import { HandlerNotAvailableException } from './handler-not-available-exception';
 import type { InstructionHandlers, LaterHandlerName } from './instruction-handlers';
@@ -39,9 +41,9 @@ export const laterHandlers: Pick<InstructionHandlers, LaterHandlerName> = {
   setDboxCode,
   setDboxChef,
   setTischplan,
-  setTischFunktionen: notAvailable('setTischFunktionen'),
+  setTischFunktionen,
   setOrDisp,
-  setTischUeb: notAvailable('setTischUeb'),
+  setTischUeb,
   applyChipSettings: notAvailable('applyChipSettings'),
 
   setBonierSystem,
@@ -77,10 +79,10 @@ export const laterHandlers: Pick<InstructionHandlers, LaterHandlerName> = {
   setPrintOmg,
   getRetourGeldPage,
 
-  setMessageEmpfangen: notAvailable('setMessageEmpfangen'),
+  setMessageEmpfangen,
   openLade: notAvailable('openLade'),
   setDboxButtons,
-  setResListe: notAvailable('setResListe'),
+  setResListe,
   setGaDisp: notAvailable('setGaDisp'),
   setKiDisp,
   setUhrzeit: notAvailable('setUhrzeit'),
@@ -89,7 +91,7 @@ export const laterHandlers: Pick<InstructionHandlers, LaterHandlerName> = {
   setZlDispString: notAvailable('setZlDispString'),
   setBudisp: notAvailable('setBudisp'),
   setTgDisp: notAvailable('setTgDisp'),
-  setDboxLagerbestand: notAvailable('setDboxLagerbestand'),
+  setDboxLagerbestand,
   setDboxLagerumbuchen: notAvailable('setDboxLagerumbuchen'),
   setDboxLaDisp: notAvailable('setDboxLaDisp'),
   setDboxNum,
@@ -100,7 +102,7 @@ export const laterHandlers: Pick<InstructionHandlers, LaterHandlerName> = {
   setDboxGsAdrIntern: notAvailable('setDboxGsAdrIntern'),
   setDboxReadChip: notAvailable('setDboxReadChip'),
   setDboxChipVerwaltung: notAvailable('setDboxChipVerwaltung'),
-  setDboxInfo: notAvailable('setDboxInfo'),
+  setDboxInfo,
   setDboxListe,
   setDboxGgDisp: notAvailable('setDboxGgDisp'),
   setDboxGuDisp: notAvailable('setDboxGuDisp'),
