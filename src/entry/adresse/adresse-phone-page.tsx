@@ -5,7 +5,6 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { BasicController } from '../../core/basic-controller/basic-controller';
 import { OrvexPhoneSectionCard } from '../../kit/cards/orvex-phone-section-card';
 import { MaterialIcons, TarvikFontIcons } from '../../kit/icons';
-import { KitIconView } from '../../kit/icons/kit-icon';
 import { deviceHaptics } from '../../kit/keyboards/haptics';
 import { OrvexPhoneStringKeyboard } from '../../kit/keyboards/orvex-phone-string-keyboard';
 import { PhoneNumericKeyboard } from '../../kit/keyboards/phone-numeric-keyboard';
@@ -20,6 +19,7 @@ import { phonePickerStart } from './adresse-dates';
 import { type AdresseFeld, BEMERKUNG_LINES, FELD_LABEL, FELD_MAX, typesCapitals } from './adresse-fields';
 import { AbcIcon, CalendarIcon, DialpadIcon } from './adresse-icons';
 import { pickDate, submitAdresse } from './adresse-ok';
+import { formScrollStyle, LandSearchButton } from './adresse-parts';
 import { showLandPicker } from './land/show-land-picker';
 
 // The address form on a phone: four section cards in one scrolling form, typed with the letter
@@ -193,29 +193,14 @@ export function AdressePhonePage({ controller: c, nav }: AdressePhonePageProps) 
   );
 
   const landSearch = (
-    <button
-      type="button"
-      aria-label="Land suchen"
-      data-testid="land-search"
-      onClick={() => {
+    <LandSearchButton
+      size={u.w(52)}
+      background={DarkBlue}
+      onTap={() => {
         hideKeyboards();
         void showLandPicker(c);
       }}
-      style={{
-        width: `${u.w(52)}px`,
-        height: `${u.w(52)}px`,
-        flex: 'none',
-        border: 'none',
-        borderRadius: `${u.r(12)}px`,
-        background: DarkBlue,
-        color: '#fff',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <KitIconView icon={MaterialIcons.search} size={u.sp(26)} color={0xffffffff} />
-    </button>
+    />
   );
 
   const gap = (children: ComponentChildren) => (
@@ -274,16 +259,7 @@ export function AdressePhonePage({ controller: c, nav }: AdressePhonePageProps) 
           onClick={(event) => {
             if (event.target === event.currentTarget) hideKeyboards();
           }}
-          style={{
-            height: '100%',
-            overflowY: 'auto',
-            boxSizing: 'border-box',
-            padding: `${u.h(12)}px ${u.w(12)}px`,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: `${u.h(12)}px`,
-            background: '#f4f5f7',
-          }}
+          style={formScrollStyle(`${u.h(12)}px ${u.w(12)}px`, u.h(12))}
         >
           <InfoCard kurzbez={c.kurzbez} sammelLabel={`Sammel${tischLabel}`} sammeltisch={c.sammeltisch} />
           <OrvexPhoneSectionCard title="Persönliche Daten">

@@ -27,6 +27,7 @@ import {
 } from './adresse-fields';
 import { AbcIcon, CalendarIcon, DialpadIcon } from './adresse-icons';
 import { pickDate, submitAdresse } from './adresse-ok';
+import { formScrollStyle, LandSearchButton } from './adresse-parts';
 import { showLandPicker } from './land/show-land-picker';
 import { padKeyAccepted } from './plz-key-rule';
 
@@ -189,29 +190,15 @@ export function AdresseTabletPage({ controller: c, nav }: AdresseTabletPageProps
     <div style={{ display: 'flex', gap: `${u.w(12)}px`, alignItems: 'flex-start' }}>{children}</div>
   );
   const landSearch = (
-    <button
-      type="button"
-      aria-label="Land suchen"
-      data-testid="land-search"
-      onClick={() => {
+    <LandSearchButton
+      size={u.w(56)}
+      background="linear-gradient(135deg, #1e88e5, #0d47a1)"
+      onTap={() => {
         deviceHaptics.light();
         if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
         void showLandPicker(c);
       }}
-      style={{
-        width: `${u.w(56)}px`,
-        height: `${u.w(56)}px`,
-        flex: 'none',
-        border: 'none',
-        borderRadius: '12px',
-        background: 'linear-gradient(135deg, #1e88e5, #0d47a1)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <KitIconView icon={MaterialIcons.search} size={28} color={0xffffffff} />
-    </button>
+    />
   );
 
   const kartei = c.adressDaten.showPbGadisp;
@@ -336,16 +323,7 @@ export function AdresseTabletPage({ controller: c, nav }: AdresseTabletPageProps
             ref={scroller}
             data-testid="adresse-page"
             data-layout="tablet"
-            style={{
-              height: '100%',
-              overflowY: 'auto',
-              boxSizing: 'border-box',
-              padding: `${u.h(12)}px ${u.w(16)}px`,
-              display: 'flex',
-              flexDirection: 'column',
-              gap: `${u.h(14)}px`,
-              background: '#f4f5f7',
-            }}
+            style={formScrollStyle(`${u.h(12)}px ${u.w(16)}px`, u.h(14))}
           >
             <SectionCard title="Persönliche Daten">
               {field('anrede')}
