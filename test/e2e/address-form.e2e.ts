@@ -132,6 +132,16 @@ describe.each(DEVICES)('the address form on the $name', (device) => {
     await field(page, 'anreise').click();
     const datePicker = page.getByTestId('date-picker');
     await datePicker.waitFor();
+    if (device.name === 'phone') {
+      // Sideways the month and OK still fit without covering each other.
+      await page.setViewportSize({ width: 844, height: 390 });
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `${SHOTS}address-phone-4b-date-picker-sideways.png` });
+      const ok = await datePicker.getByTestId('date-picker-ok').boundingBox();
+      expect(ok && ok.y + ok.height).toBeLessThanOrEqual(390);
+      await page.setViewportSize({ width: device.width, height: device.height });
+      await page.waitForTimeout(300);
+    }
     await datePicker.locator('[data-day="15"]').click();
     const chosen = (await datePicker.getByTestId('date-picker-chosen').textContent()) ?? '';
     await shot('4-date-picker');
