@@ -32,6 +32,7 @@ import {
   setUhrzeit,
 } from '../handlers/text-time-stock-handlers';
 import { setDboxAnzahlung, setDboxRabatt, setGutscheinnummer } from '../handlers/voucher-discount-handlers';
+import { setDboxGgDisp, setDboxGuDisp, setGaDisp } from '../handlers/voucher-guest-list-handlers';
 import { HandlerNotAvailableException } from './handler-not-available-exception';
 import type { InstructionHandlers, LaterHandlerName } from './instruction-handlers';
 
@@ -91,7 +92,7 @@ export const laterHandlers: Pick<InstructionHandlers, LaterHandlerName> = {
   openLade: notAvailable('openLade'),
   setDboxButtons,
   setResListe,
-  setGaDisp: notAvailable('setGaDisp'),
+  setGaDisp,
   setKiDisp,
   setUhrzeit,
   setBdDisp: notAvailable('setBdDisp'),
@@ -112,6 +113,6 @@ export const laterHandlers: Pick<InstructionHandlers, LaterHandlerName> = {
   setDboxChipVerwaltung: notAvailable('setDboxChipVerwaltung'),
   setDboxInfo,
   setDboxListe,
-  setDboxGgDisp: notAvailable('setDboxGgDisp'),
-  setDboxGuDisp: notAvailable('setDboxGuDisp'),
+  setDboxGgDisp,
+  setDboxGuDisp,
 };
