@@ -1,3 +1,4 @@
+import { addressScreen } from './address-screen';
 import { cardPaymentScreen } from './card-payment-screen';
 import { checkoutScreen } from './checkout-screen';
 import { discountScreen } from './discount-screen';
@@ -24,6 +25,7 @@ export const venueScreens: readonly VenueScreen[] = [
   tableDialogsScreen,
   invoiceViewScreen,
   cardPaymentScreen,
+  addressScreen,
   printingReceipts(checkoutScreen),
   printingReceipts(splitScreen),
   entryScreen,

@@ -1,3 +1,4 @@
+import { setFocusGadispAdresseRedruck, setGadispAdresseRedruck } from '../handlers/adresse-handlers';
 import { setCCTrx } from '../handlers/card-transaction-handler';
 import { setDboxZlg, setRedruck, setSplitten } from '../handlers/checkout-handlers';
 import { setDboxNum, setDboxPreis } from '../handlers/entry-handlers';
@@ -104,8 +105,8 @@ export const laterHandlers: Pick<InstructionHandlers, LaterHandlerName> = {
   setDboxLaDisp,
   setDboxNum,
   setDboxString,
-  setGadispAdresseRedruck: notAvailable('setGadispAdresseRedruck'),
-  setFocusGadispAdresseRedruck: notAvailable('setFocusGadispAdresseRedruck'),
+  setGadispAdresseRedruck,
+  setFocusGadispAdresseRedruck,
   setDboxStornoGrund,
   setDboxGsAdrIntern,
   setDboxReadChip: notAvailable('setDboxReadChip'),

@@ -37,6 +37,7 @@ export const ReservierungenPage = waiterScreen('ReservierungenPage');
 export const InfoPage = waiterScreen('InfoPage');
 export const LagerbestandPage = waiterScreen('LagerbestandPage');
 export const MessageEmpfangenPage = waiterScreen('MessageEmpfangenPage');
+export const AdressePage = waiterScreen('AdressePage');
 
 export const ArSgPage = waiterScreen('ArSgPage');
 export const DboxListePage = waiterScreen('DboxListePage');

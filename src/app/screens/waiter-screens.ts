@@ -16,6 +16,7 @@ export { RechnungPage } from '../../dialogs/rechnung/rechnung-page';
 export { ReservierungenPage } from '../../dialogs/reservierungen/reservierungen-page';
 export { TischUebPage } from '../../dialogs/tischueb/tisch-ueb-page';
 export { GsVkInternPage } from '../../entry/adr-gsvk-intern/gs-vk-intern-page';
+export { AdressePage } from '../../entry/adresse/adresse-page';
 export { LagerumbuchenPage } from '../../entry/lagerumbuchen/lagerumbuchen-page';
 export { StringPage } from '../../entry/string/string-page';
 export { UhrzeitPhonePage } from '../../entry/uhrzeit/uhrzeit-phone-page';
