@@ -20,6 +20,13 @@ import {
 import { setBonierSystem } from '../handlers/order-entry-handler';
 import { setPrintOmg } from '../handlers/print-handler';
 import { getRetourGeldPage, setDboxButtons, setDboxRechnung } from '../handlers/secondary-dialog-handlers';
+import {
+  setBdDisp,
+  setBudisp,
+  setDboxArtikelsuche,
+  setTgDisp,
+  setZlDispString,
+} from '../handlers/selection-list-handlers';
 import { setTischplan } from '../handlers/table-plan-handler';
 import { HandlerNotAvailableException } from './handler-not-available-exception';
 import type { InstructionHandlers, LaterHandlerName } from './instruction-handlers';
@@ -50,7 +57,7 @@ export const laterHandlers: Pick<InstructionHandlers, LaterHandlerName> = {
   setDboxGang,
   setProduktInfo,
   setDboxFaxAndSign: notAvailable('setDboxFaxAndSign'),
-  setDboxArtikelsuche: notAvailable('setDboxArtikelsuche'),
+  setDboxArtikelsuche,
   setDboxPreis,
 
   setSplitten,
@@ -83,11 +90,11 @@ export const laterHandlers: Pick<InstructionHandlers, LaterHandlerName> = {
   setGaDisp: notAvailable('setGaDisp'),
   setKiDisp,
   setUhrzeit: notAvailable('setUhrzeit'),
-  setBdDisp: notAvailable('setBdDisp'),
+  setBdDisp,
   setZlDisp,
-  setZlDispString: notAvailable('setZlDispString'),
-  setBudisp: notAvailable('setBudisp'),
-  setTgDisp: notAvailable('setTgDisp'),
+  setZlDispString,
+  setBudisp,
+  setTgDisp,
   setDboxLagerbestand: notAvailable('setDboxLagerbestand'),
   setDboxLagerumbuchen: notAvailable('setDboxLagerumbuchen'),
   setDboxLaDisp: notAvailable('setDboxLaDisp'),
