@@ -23,13 +23,17 @@ export interface BdDispPageProps {
 
 export function BdDispPage(props: BdDispPageProps) {
   const size = useWindowSize();
-  const { controller, nav } = props;
+  const { controller, nav, opening } = props;
   useEffect(() => {
-    controller.closePage = () => nav?.close();
+    // The list lets go of its controller as it closes itself, not only once the page is gone.
+    controller.closePage = () => {
+      releaseOpening(BdDispController, controller, opening);
+      nav?.close();
+    };
     return () => {
       controller.closePage = undefined;
     };
-  }, [controller, nav]);
+  }, [controller, nav, opening]);
   return isBelowTabletBreakpoint(size) ? <BdDispPhonePage {...props} /> : <BddispTabletPage {...props} />;
 }
 

@@ -1,6 +1,5 @@
 import { type Signal, signal } from '@preact/signals-core';
 import { answerWithArgs } from '../../entry/entry-answer';
-import { kitToasts } from '../../kit/toast/kit-toast';
 import { injection } from '../../lib/registry';
 import {
   buItem,
@@ -16,7 +15,6 @@ import { compareNumber, compareText, ListState } from '../list-state';
 // instruction while the list is shown only refreshes the data, and the pages start afresh.
 
 export const BUDISP_SOURCE = 'SHOW_DBOXBUDISP';
-export const ZIMMER_KEINE_ZAHL = 'Die Zimmernummer ist keine Zahl.';
 
 export class BuDispController {
   readonly zimmerData: Signal<dboxBudisp>;
@@ -52,16 +50,12 @@ export class BuDispController {
     this.hasSelection.value = true;
   }
 
-  /** A room without a number is not answered; one whose number is no number gets a hint. */
+  /**
+   * A room without a number is not answered. One whose number is no number never gets here: the
+   * record refuses it, and the router answers the instruction "C".
+   */
   sendToKasse(): void {
-    let args: ZimmeruebersichtArgs | undefined;
-    try {
-      args = ZimmeruebersichtArgs.forItem(this.currentZimmer);
-    } catch (error) {
-      if (!(error instanceof RangeError)) throw error;
-      kitToasts.show(ZIMMER_KEINE_ZAHL);
-      return;
-    }
+    const args = ZimmeruebersichtArgs.forItem(this.currentZimmer);
     if (args !== undefined) answerWithArgs('OK', args, BUDISP_SOURCE);
   }
 
@@ -77,7 +71,7 @@ function zimmerZahl(item: buItem): number | undefined {
   return parseDecimal(item.zinr);
 }
 
-/** Numbers in order; rooms whose number is no number after them, by their text. */
+/** Numbers in order; rooms without a number (or with one that reads as none) after them. */
 export function compareZimmerNr(a: buItem, b: buItem): number {
   const x = zimmerZahl(a);
   const y = zimmerZahl(b);

@@ -36,14 +36,23 @@ export function BuDispPage(props: BuDispPageProps) {
   const data = controller.zimmerData.value;
   if (generation.current.data !== data) generation.current = { data, count: generation.current.count + 1 };
   useEffect(() => {
-    controller.closePage = () => nav?.close();
+    const release = () => releaseOpening(BuDispController, controller, opening);
+    // The list lets go of its controller as it closes itself, not only once the page is gone.
+    controller.closePage = () => {
+      release();
+      nav?.close();
+    };
     return () => {
       controller.closePage = undefined;
-      releaseOpening(BuDispController, controller, opening);
+      release();
     };
   }, [controller, nav, opening]);
-  const content = { ...props, ascending, key: generation.current.count };
-  return isBelowTabletBreakpoint(size) ? <BuDispPhonePage {...content} /> : <BuDispTabletPage {...content} />;
+  const key = generation.current.count;
+  return isBelowTabletBreakpoint(size) ? (
+    <BuDispPhonePage key={key} {...props} ascending={ascending} />
+  ) : (
+    <BuDispTabletPage key={key} {...props} ascending={ascending} />
+  );
 }
 
 function useZimmerList({ controller, ascending }: ContentProps) {
