@@ -1,3 +1,4 @@
+import { runArtikelsucheBench } from './artikelsuche-bench';
 import { runBridgeBench } from './bridge-bench';
 import { runJsonBench } from './json-bench';
 import { runMainRoadBench } from './main-road-bench';
@@ -16,6 +17,7 @@ const BENCHES: Readonly<Record<string, () => Promise<void>>> = {
   'order-entry': runOrderEntryBench,
   'table-plan': runTablePlanBench,
   'open-tables': runOpenTablesBench,
+  artikelsuche: runArtikelsucheBench,
   'main-road': runMainRoadBench,
 };
 
