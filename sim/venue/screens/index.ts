@@ -6,6 +6,7 @@ import { loginScreen } from './login-screen';
 import { orderDialogsScreen } from './order-dialogs-screen';
 import { orderEntryScreen } from './order-entry-screen';
 import { printingReceipts } from './receipt-print-screen';
+import { searchListsScreen } from './search-lists-screen';
 import { selectionListsScreen } from './selection-lists-screen';
 import { splitScreen } from './split-screen';
 import { tablePlanScreen } from './table-plan-screen';
@@ -22,5 +23,6 @@ export const venueScreens: readonly VenueScreen[] = [
   entryScreen,
   orderDialogsScreen,
   selectionListsScreen,
+  searchListsScreen,
   orderEntryScreen,
 ];
