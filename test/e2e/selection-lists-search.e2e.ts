@@ -12,7 +12,13 @@ import {
   tablePlan,
   worldPerTest,
 } from './support/road';
-import { quietCommands, screenCommands, sentExactly, type VenueStack } from './support/venue-stack';
+import {
+  bookingArgs,
+  quietCommands,
+  screenCommands,
+  sentExactly,
+  type VenueStack,
+} from './support/venue-stack';
 
 // The second set of selection lists as a waiter meets them: in order entry the article search
 // finds an article by a few letters and books it; on the plan "Zimmer" lists the hotel's rooms
@@ -63,8 +69,7 @@ describe.each(DEVICES)('selection lists II on a $name', (device) => {
     else await page.getByRole('button', { name: 'Artikelsuche', exact: true }).first().click();
     const list = page.getByTestId(phone ? 'artikelsuche-phone' : 'artikelsuche-tablet');
     await list.waitFor({ timeout: 10_000 });
-    const sent = await sentFrom(world(), from, 1);
-    expect(sent[0]?.slice(0, 2)).toEqual(['FRAGEZEICHEN', ORDER]);
+    await sentExactly(world().sim, from, [['FRAGEZEICHEN', ORDER, bookingArgs({ nr: 0 })]]);
     const rows = page.getByTestId('artikel-row');
     await expect.poll(() => rows.count()).toBeGreaterThan(5);
     await shot('1-list');
@@ -95,7 +100,8 @@ describe.each(DEVICES)('selection lists II on a $name', (device) => {
     await page.getByRole('button', { name: 'Zimmer', exact: true }).first().click();
     const list = page.getByTestId(phone ? 'budisp-phone' : 'budisp-tablet');
     await list.waitFor({ timeout: 10_000 });
-    expect((await sentFrom(world(), from, 1))[0]?.slice(0, 2)).toEqual(['T_BUDISP', PLAN]);
+    // The phone's bottom bar names no table (null); the tablet's menu sends the plan's empty value.
+    await sentExactly(world().sim, from, [['T_BUDISP', PLAN, phone ? '{"value":null}' : '""']]);
     const rows = page.getByTestId('zimmer-row');
     await expect.poll(() => rows.count()).toBe(4);
     // By room number, as numbers: 9.2 before 10.1 before 100.
@@ -126,7 +132,7 @@ describe.each(DEVICES)('selection lists II on a $name', (device) => {
     let from = await quietCommands(world().sim);
     await page.getByRole('button', { name: 'Funktionen' }).first().click();
     await page.getByTestId(phone ? 'dbox-liste-phone' : 'dbox-liste-tablet').waitFor({ timeout: 10_000 });
-    expect((await sentFrom(world(), from, 1))[0]?.slice(0, 2)).toEqual(['T_FUNKT', PLAN]);
+    await sentExactly(world().sim, from, [['T_FUNKT', PLAN, '{}']]);
     from = await quietCommands(world().sim);
     await ok(page).click();
     await page.getByTestId(phone ? 'abrechnung-phone' : 'abrechnung-tablet').waitFor({ timeout: 10_000 });
@@ -142,6 +148,43 @@ describe.each(DEVICES)('selection lists II on a $name', (device) => {
       .click();
     await tablePlan(page, device).waitFor({ timeout: 10_000 });
     await sentExactly(world().sim, from, [['C', SETTLEMENT, '{}']]);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
+
+/** Whether the middle of `target` is in the window and `target` itself takes a tap there. */
+async function takesTap(target: Locator): Promise<boolean> {
+  return target.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    if (x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight) return false;
+    const hit = document.elementFromPoint(x, y);
+    return hit !== null && (element === hit || element.contains(hit));
+  });
+}
+
+describe('selection lists II on a phone turned sideways', () => {
+  const upright = DEVICES[0];
+
+  it('keeps OK and the keys free while the search keyboard is up', async () => {
+    const errors: string[] = [];
+    const page = await openOnPlan(world(), upright, errors);
+    const shot = shooter(page, 'lists2-sideways-');
+    await openDeviceTable(world(), page, upright);
+    await drawerEntry(page, 'Artikelsuche');
+    await page.getByTestId('artikelsuche-phone').waitFor({ timeout: 10_000 });
+    // Turned sideways the list is 844 wide: the tablet page, with its search overlay.
+    await page.setViewportSize({ width: 844, height: 390 });
+    await page.getByTestId('artikelsuche-tablet').waitFor({ timeout: 10_000 });
+    await openSearch(page, DEVICES[1]);
+    await typeOnKeyboard(page, 'tzle');
+    await expect.poll(() => page.getByTestId('artikel-row').count()).toBe(1);
+    await shot('1-search');
+    expect(await takesTap(ok(page))).toBe(true);
+    const keys = page.locator('[data-keyboard]:visible').last().getByRole('button');
+    for (const key of await keys.all()) expect(await takesTap(key)).toBe(true);
     expect(errors).toEqual([]);
     await page.close();
   });
