@@ -22,13 +22,13 @@ import {
 
 // The second set of selection lists as a waiter meets them: in order entry the article search
 // finds an article by a few letters and books it; on the plan "Zimmer" lists the hotel's rooms
-// and the room picked opens its table; "Funktionen" leads to the waiter settlement, drawn as the
-// server laid it out.
+// and the room picked opens its table; the plan's functions lead to the waiter settlement, drawn
+// as the server laid it out.
 
 const SEARCH = 'SHOW_DBOXARTIKELSUCHE';
 const ROOMS = 'SHOW_DBOXBUDISP';
 const PLAN = 'SHOW_DBOXTISCHPLAN';
-const FUNCTIONS = 'SHOW_DBOXLISTE';
+const FUNCTIONS = 'SHOW_DBOXTISCHFUNKTIONEN';
 const SETTLEMENT = 'SHOW_DBOXZLDISPSTRING';
 
 const world = worldPerTest();
@@ -131,12 +131,14 @@ describe.each(DEVICES)('selection lists II on a $name', (device) => {
     const shot = shooter(page, `lists2-${device.name}-settlement-`);
     let from = await quietCommands(world().sim);
     await page.getByRole('button', { name: 'Funktionen' }).first().click();
-    await page.getByTestId(phone ? 'dbox-liste-phone' : 'dbox-liste-tablet').waitFor({ timeout: 10_000 });
+    await page.locator('[data-testid="funktionen-phone"], [data-testid="funktionen-tablet"]').waitFor({
+      timeout: 10_000,
+    });
     await sentExactly(world().sim, from, [['T_FUNKT', PLAN, '{}']]);
     from = await quietCommands(world().sim);
-    await ok(page).click();
+    await page.locator('[data-testid="funktion-row"]', { hasText: 'Bedienerabrechnung' }).click();
     await page.getByTestId(phone ? 'abrechnung-phone' : 'abrechnung-tablet').waitFor({ timeout: 10_000 });
-    await sentExactly(world().sim, from, [['OK', FUNCTIONS, '{"value":"ABR"}']]);
+    await sentExactly(world().sim, from, [['T_ABRECHNUNG', FUNCTIONS, '{}']]);
     const lines = page.getByTestId('abrechnung-zeile');
     await expect.poll(() => lines.count()).toBe(10);
     expect(await lines.nth(8).textContent()).toBe('  davon bar                          92.70');

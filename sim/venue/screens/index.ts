@@ -9,6 +9,7 @@ import { printingReceipts } from './receipt-print-screen';
 import { searchListsScreen } from './search-lists-screen';
 import { selectionListsScreen } from './selection-lists-screen';
 import { splitScreen } from './split-screen';
+import { tableDialogsScreen } from './table-dialogs-screen';
 import { tablePlanScreen } from './table-plan-screen';
 import type { VenueScreen } from './venue-screen';
 
@@ -16,6 +17,7 @@ import type { VenueScreen } from './venue-screen';
 export const venueScreens: readonly VenueScreen[] = [
   loginScreen,
   tablePlanScreen,
+  tableDialogsScreen,
   invoiceViewScreen,
   cardPaymentScreen,
   printingReceipts(checkoutScreen),

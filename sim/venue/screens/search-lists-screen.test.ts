@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJson, encodeJson, JsonReal } from '../../../src/lib/json';
 import { dboxBudisp } from '../../../src/protocol/overview-list-records';
-import { ListeOptions } from '../../../src/protocol/selection-list-records';
 import { orderEntryInstruction, stateOf } from './order-entry-screen';
 import { answerOf, loggedIn, optionsOf, screenCommand, typeOf } from './testing/venue-screen-fixture';
 
@@ -27,7 +26,7 @@ describe('the venue searches and reports', () => {
     expect(typeOf(answerOf(screenCommand('C', 'SHOW_DBOXARTIKELSUCHE'), session))).toBe('SHOW_DBOXBONIEREN');
   });
 
-  it('lists the rooms, opens the picked room table, and offers the settlement under "Funktionen"', () => {
+  it('lists the rooms, opens the picked room table, and gives the settlement among the functions', () => {
     const session = loggedIn();
     const rooms = read(
       dboxBudisp.fromOptions,
@@ -39,11 +38,7 @@ describe('the venue searches and reports', () => {
       session,
     );
     expect(stateOf(session).table).toBe(30);
-    const functions = answerOf(screenCommand('T_FUNKT', 'SHOW_DBOXTISCHPLAN'), session);
-    expect(read(ListeOptions.fromJson, functions).items.map((item) => item.bezeichnung)).toEqual([
-      'Bedienerabrechnung',
-    ]);
-    const settlement = answerOf(screenCommand('OK', 'SHOW_DBOXLISTE', { value: 'ABR' }), session);
+    const settlement = answerOf(screenCommand('T_ABRECHNUNG', 'SHOW_DBOXTISCHFUNKTIONEN'), session);
     expect(typeOf(settlement)).toBe('SHOW_DBOXZLDISPSTRING');
     expect(typeOf(answerOf(screenCommand('C', 'SHOW_DBOXZLDISPSTRING'), session))).toBe('SHOW_DBOXTISCHPLAN');
   });

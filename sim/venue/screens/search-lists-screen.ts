@@ -1,25 +1,25 @@
 import type { JsonObject } from '../../../src/lib/json';
+import type { SimAnswer } from '../../qvs-exchange';
 import { simAnswers } from '../../sim-answers';
 import { articleByNr, real } from '../venue-catalogue';
 import { addOrderLine, openOrderTable, orderEntryInstruction, tableOrderOptions } from './order-entry-screen';
 import { tablePlanOptions } from './table-plan-screen';
-import { entries, numberArg, textArg, type VenueCommand, type VenueScreen } from './venue-screen';
+import { entries, numberArg, type VenueCommand, type VenueScreen, type VenueSession } from './venue-screen';
 
 // The venue's searches and its waiter's reports. In order entry the article search
 // ("FRAGEZEICHEN") lists the catalogue the client stored; the article picked there is booked on
 // the open table. On the plan, "Zimmer" lists the hotel's rooms with their stays; the room picked
-// opens its table. "Funktionen" offers the waiter settlement, laid out as text lines.
+// opens its table. The plan's functions offer the waiter settlement, laid out as text lines;
+// cancel there brings the plan back.
 
 const PLAN = 'SHOW_DBOXTISCHPLAN';
 const ORDER_ENTRY = 'SHOW_DBOXBONIEREN';
 const SEARCH = 'SHOW_DBOXARTIKELSUCHE';
 const ROOMS = 'SHOW_DBOXBUDISP';
-const FUNCTIONS = 'SHOW_DBOXLISTE';
 const SETTLEMENT = 'SHOW_DBOXZLDISPSTRING';
-const SETTLEMENT_ID = 'ABR';
 
 /** The hotel's rooms: guest, room, stay, the table the room books to. */
-export const venueRooms = [
+export const venueHotelRooms = [
   {
     name: 'Fam. Leitner',
     nrMitNachkomma: '10.1',
@@ -62,10 +62,15 @@ function roomsOptions(): JsonObject {
   return entries({
     mode: 0,
     sortierung: '0',
-    zimmerItems: venueRooms.map(({ tisch, ...room }) =>
+    zimmerItems: venueHotelRooms.map(({ tisch, ...room }) =>
       entries({ ...room, tischNr: real(tisch), isReservierung: false }),
     ),
   });
+}
+
+/** The waiter settlement, for the plan's functions. */
+export function settlementInstruction(session: VenueSession): SimAnswer {
+  return simAnswers.instruction(SETTLEMENT, entries({ values: settlementLines(session.waiterNumber ?? 0) }));
 }
 
 /** The settlement as the server lays it out: columns formed with spaces. */
@@ -111,24 +116,6 @@ export const searchListsScreen: VenueScreen = (command, session) => {
   if (command.source === ROOMS) {
     const table = numberArg(command, 'tischNr');
     if (command.type === 'OK' && table !== undefined) return orderEntryInstruction(session, table);
-    return simAnswers.instruction(PLAN, tablePlanOptions(session));
-  }
-  if (isPlanCommand(command, 'FUNKT')) {
-    return simAnswers.instruction(
-      FUNCTIONS,
-      entries({
-        ueberschrift: 'Funktionen',
-        cancelable: true,
-        items: [
-          entries({ id: SETTLEMENT_ID, bezeichnung: 'Bedienerabrechnung', bemerkung: 'Umsatz des Tages' }),
-        ],
-      }),
-    );
-  }
-  if (command.source === FUNCTIONS) {
-    if (command.type === 'OK' && textArg(command, 'value') === SETTLEMENT_ID) {
-      return simAnswers.instruction(SETTLEMENT, entries({ values: settlementLines(waiter) }));
-    }
     return simAnswers.instruction(PLAN, tablePlanOptions(session));
   }
   if (command.source === SETTLEMENT) return simAnswers.instruction(PLAN, tablePlanOptions(session));

@@ -1,6 +1,7 @@
 import { setCCTrx } from '../handlers/card-transaction-handler';
 import { setDboxZlg, setRedruck, setSplitten } from '../handlers/checkout-handlers';
 import { setDboxNum, setDboxPreis } from '../handlers/entry-handlers';
+import { setDboxInfo, setDboxLagerbestand, setMessageEmpfangen } from '../handlers/info-dialog-handlers';
 import {
   setDboxListe,
   setDboxStornoGrund,
@@ -27,6 +28,7 @@ import {
   setTgDisp,
   setZlDispString,
 } from '../handlers/selection-list-handlers';
+import { setResListe, setTischFunktionen, setTischUeb } from '../handlers/table-dialog-handlers';
 import { setTischplan } from '../handlers/table-plan-handler';
 import { HandlerNotAvailableException } from './handler-not-available-exception';
 import type { InstructionHandlers, LaterHandlerName } from './instruction-handlers';
@@ -45,9 +47,9 @@ export const laterHandlers: Pick<InstructionHandlers, LaterHandlerName> = {
   setDboxCode,
   setDboxChef,
   setTischplan,
-  setTischFunktionen: notAvailable('setTischFunktionen'),
+  setTischFunktionen,
   setOrDisp,
-  setTischUeb: notAvailable('setTischUeb'),
+  setTischUeb,
   applyChipSettings: notAvailable('applyChipSettings'),
 
   setBonierSystem,
@@ -83,10 +85,10 @@ export const laterHandlers: Pick<InstructionHandlers, LaterHandlerName> = {
   setPrintOmg,
   getRetourGeldPage,
 
-  setMessageEmpfangen: notAvailable('setMessageEmpfangen'),
+  setMessageEmpfangen,
   openLade: notAvailable('openLade'),
   setDboxButtons,
-  setResListe: notAvailable('setResListe'),
+  setResListe,
   setGaDisp: notAvailable('setGaDisp'),
   setKiDisp,
   setUhrzeit: notAvailable('setUhrzeit'),
@@ -95,7 +97,7 @@ export const laterHandlers: Pick<InstructionHandlers, LaterHandlerName> = {
   setZlDispString,
   setBudisp,
   setTgDisp,
-  setDboxLagerbestand: notAvailable('setDboxLagerbestand'),
+  setDboxLagerbestand,
   setDboxLagerumbuchen: notAvailable('setDboxLagerumbuchen'),
   setDboxLaDisp: notAvailable('setDboxLaDisp'),
   setDboxNum,
@@ -106,7 +108,7 @@ export const laterHandlers: Pick<InstructionHandlers, LaterHandlerName> = {
   setDboxGsAdrIntern: notAvailable('setDboxGsAdrIntern'),
   setDboxReadChip: notAvailable('setDboxReadChip'),
   setDboxChipVerwaltung: notAvailable('setDboxChipVerwaltung'),
-  setDboxInfo: notAvailable('setDboxInfo'),
+  setDboxInfo,
   setDboxListe,
   setDboxGgDisp: notAvailable('setDboxGgDisp'),
   setDboxGuDisp: notAvailable('setDboxGuDisp'),
