@@ -426,6 +426,17 @@ describe('article search', () => {
     expect(route()).toBe('/PosShellPage');
   });
 
+  it.each([
+    ['phone', PHONE],
+    ['tablet', TABLET],
+  ])('on a %s answers a double-tapped article at once', async (_, size) => {
+    f.flags({ REFRESH_ARV_KEY: arv });
+    await open(size);
+    await d.doubleTap(rows('artikel-row')[1] as Element);
+    expect(await f.wire()).toEqual([`{"type":"OK","source":"${AS}","args":{"value":112}}`]);
+    expect(selected('artikel-row')).toEqual(['112Apfelsaft']);
+  });
+
   it('asks for product information only where order entry offers it', async () => {
     f.flags({ REFRESH_ARV_KEY: arv });
     await open(PHONE);
