@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'preact/hooks';
 import { isBelowTabletBreakpoint, useAdaptiveSizes, useWindowSize } from '../../kit/sizes';
 import { cancelMenuItem } from '../../kit/tablet-menu/cancel-menu-item';
 import type { NavHandle } from '../../lib/navigation/navigator';
-import type { buItem } from '../../protocol/overview-list-records';
+import type { buItem, dboxBudisp } from '../../protocol/overview-list-records';
 import { tischWort } from '../../table-plan/table-plan-labels';
 import { PhoneChoiceRow, TabletChoiceRow } from '../choice-rows';
 import { ListPhoneFrame } from '../list-phone-frame';
@@ -28,13 +28,22 @@ interface ContentProps extends BuDispPageProps {
   readonly ascending: { current: boolean };
 }
 
+const dataKeys = new WeakMap<dboxBudisp, number>();
+let lastKey = 0;
+
+function dataKey(data: dboxBudisp): number {
+  let key = dataKeys.get(data);
+  if (key === undefined) {
+    key = ++lastKey;
+    dataKeys.set(data, key);
+  }
+  return key;
+}
+
 export function BuDispPage(props: BuDispPageProps) {
   const size = useWindowSize();
   const { controller, nav, opening } = props;
   const ascending = useRef(true);
-  const generation = useRef({ data: controller.zimmerData.peek(), count: 0 });
-  const data = controller.zimmerData.value;
-  if (generation.current.data !== data) generation.current = { data, count: generation.current.count + 1 };
   useEffect(() => {
     const release = () => releaseOpening(BuDispController, controller, opening);
     // The list lets go of its controller as it closes itself, not only once the page is gone.
@@ -47,7 +56,8 @@ export function BuDispPage(props: BuDispPageProps) {
       release();
     };
   }, [controller, nav, opening]);
-  const key = generation.current.count;
+  // New room data makes a new page state.
+  const key = dataKey(controller.zimmerData.value);
   return isBelowTabletBreakpoint(size) ? (
     <BuDispPhonePage key={key} {...props} ascending={ascending} />
   ) : (

@@ -41,14 +41,24 @@ function useTgList({ controller, opening }: TgDispPageProps, tablet: boolean) {
   );
 }
 
-function TgCells({ group, selected, split }: { group: TG; selected: boolean; split: [number, number] }) {
+function TgCells({
+  group,
+  selected,
+  split,
+  lines,
+}: {
+  group: TG;
+  selected: boolean;
+  split: [number, number];
+  lines: 1 | 2;
+}) {
   return (
     <RowCells
       testId="tg-row"
       selected={selected}
       cells={[
         { text: String(group.trnr), flex: split[0], weight: 700 },
-        { text: group.bezeichnung, flex: split[1], weight: 600, lines: split[1] === 5 ? 2 : 1 },
+        { text: group.bezeichnung, flex: split[1], weight: 600, lines },
       ]}
     />
   );
@@ -78,7 +88,7 @@ export function TgDispPhonePage(props: TgDispPageProps) {
         const marked = flags[position] === true;
         return (
           <OrvexPhoneSelectableRow selected={marked} onTap={() => controller.toggleAt(position)}>
-            <TgCells group={group} selected={marked} split={[2, 5]} />
+            <TgCells group={group} selected={marked} split={[2, 5]} lines={2} />
           </OrvexPhoneSelectableRow>
         );
       }}
@@ -166,7 +176,7 @@ export function TgDispTabletPage(props: TgDispPageProps) {
               controller.toggleAt(position);
             }}
           >
-            <TgCells group={group} selected={marked} split={[2, 8]} />
+            <TgCells group={group} selected={marked} split={[2, 8]} lines={1} />
           </OrvexUnifiedListRow>
         );
       }}
