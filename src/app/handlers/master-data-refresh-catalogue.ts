@@ -1,6 +1,7 @@
 import { isLateFieldSet } from '../../core/basic-controller';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../lib/json/json-value';
 import { injection } from '../../lib/registry';
+import { ArvSnapshot } from '../../lists/artikelsuche/arv-snapshot';
 import { Artikel } from '../../protocol/artikel-catalogue';
 import {
   RefreshArtikelOptions,
@@ -30,6 +31,8 @@ export async function refreshArv({ type, options, controller, flags }: RefreshCo
   // Megabytes each, and nothing waits for them: the raw catalogue (which nothing reads back while
   // the app runs) and its log entry are written off the way to the table, in the order asked.
   void whenQuiet(() => flags.set(RefreshCacheKeys.arv, options));
+  // The article search reads it before that write is through.
+  replaceRegistration(ArvSnapshot, new ArvSnapshot(options));
   if (isJsonObject(options)) void refreshLog((log) => log.logRefreshArv(options));
   const merged = RefreshArtikelOptions.fromJson(options);
   appendStoredStockArticles(type, merged, flags.get(RefreshCacheKeys.are));

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { kitToasts } from '../../kit/toast/kit-toast';
 import { decodeJson } from '../../lib/json';
 import { injection } from '../../lib/registry';
+import { ArvSnapshot } from '../../lists/artikelsuche/arv-snapshot';
 import { AsController } from '../../lists/artikelsuche/as-controller';
 import { BdDispController } from '../../lists/bddisp/bddisp-controller';
 import { BuDispController } from '../../lists/budisp/budisp-controller';
@@ -383,6 +384,13 @@ describe('article search', () => {
     f.flags({ REFRESH_ARV_KEY: arv });
     await open(TABLET, { isNurEKAnzeigen: true });
     expect(shown()).toEqual([]);
+  });
+
+  it('reads a catalogue that came in this run as received, before its store write is through', async () => {
+    f.flags({ REFRESH_ARV_KEY: catalogue([[1, 'Alt']]) });
+    injection.put(ArvSnapshot, new ArvSnapshot(json(catalogue([[2, 'Neu']]))));
+    await open(PHONE);
+    expect(shown()).toEqual(['2Neu']);
   });
 
   it.each([

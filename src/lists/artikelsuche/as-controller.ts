@@ -10,6 +10,7 @@ import { ArtikelsucheOptions } from '../../protocol/order-entry-dialog-records';
 import { SearchArtikel } from '../../protocol/selection-list-records';
 import { cancelThenClose } from '../answer-then-close';
 import { ListState } from '../list-state';
+import { ArvSnapshot } from './arv-snapshot';
 
 // The article search ("SHOW_DBOXARTIKELSUCHE") over the catalogue the device stored from the last
 // "REFRESH_ARV" (or "REFRESH_ARE" for stock articles only). Registered once and refilled at every
@@ -38,7 +39,9 @@ export class AsController {
     const key = this.options.isNurEKAnzeigen ? REFRESH_ARE_KEY : REFRESH_ARV_KEY;
     this.artikel = [];
     this.artikelSuche = [];
-    const stored = injection.find(FlagStore)?.get(key);
+    // A catalogue that came in this run is read as received; its store write may still wait.
+    const snapshot = this.options.isNurEKAnzeigen ? undefined : injection.find(ArvSnapshot)?.options;
+    const stored = snapshot ?? injection.find(FlagStore)?.get(key);
     if (stored === undefined || stored === null) return;
     const catalogue = await Artikel.createArtikelFromOptions(RefreshArtikelOptions.fromJson(stored));
     this.artikel = catalogue.artikel;
