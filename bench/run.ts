@@ -1,5 +1,6 @@
 import { runArtikelsucheBench } from './artikelsuche-bench';
 import { runBridgeBench } from './bridge-bench';
+import { runHostileBench } from './hostile-bench';
 import { runJsonBench } from './json-bench';
 import { runMainRoadBench } from './main-road-bench';
 import { runOpenTablesBench } from './open-tables-bench';
@@ -20,6 +21,7 @@ const BENCHES: Readonly<Record<string, () => Promise<void>>> = {
   'open-tables': runOpenTablesBench,
   artikelsuche: runArtikelsucheBench,
   'main-road': runMainRoadBench,
+  hostile: runHostileBench,
   'slow-device': runSlowDeviceBench,
 };
 

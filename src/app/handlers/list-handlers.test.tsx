@@ -1,21 +1,15 @@
 // @vitest-environment happy-dom
-import { act, cleanup, screen } from '@testing-library/preact';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DoubleTapTimeoutMs } from '../../kit/lists/use-row-gestures';
+import { setTestWindow } from '../../kit/sizes/testing/test-window';
 import { kitToasts } from '../../kit/toast/kit-toast';
 import { decodeJson } from '../../lib/json';
+import { NavigatorView } from '../../lib/navigation/navigator-view';
 import { injection } from '../../lib/registry';
 import { ArsgController } from '../../lists/arsg/arsg-controller';
 import { KiDispController } from '../../lists/kidisp/kidisp-controller';
 import { belegt, ListFixture } from '../../lists/testing/list-fixture';
-import {
-  ListPageDriver,
-  okButton,
-  PHONE,
-  rows,
-  selected,
-  TABLET,
-} from '../../lists/testing/list-page-driver';
 import { ArsgOptions } from '../../protocol/catalogue-records';
 import { WaiterKeyEvent, WaiterKeyManager } from '../../readers/waiter-key-manager';
 import {
@@ -30,6 +24,8 @@ import {
 // The selection lists as the server opens them and a waiter answers them: each answer exactly as
 // the wire carries it, on the phone page below 600 of width and the tablet page from there on.
 
+const PHONE = [390, 844] as const;
+const TABLET = [1280, 800] as const;
 const ORDISP = 'SHOW_DBOXORDISP';
 
 let f: ListFixture;
@@ -44,13 +40,55 @@ afterEach(() => {
   f.close();
 });
 
-const d = () => new ListPageDriver(f);
-const show = (size: readonly [number, number], source: string, open: () => void) =>
-  d().show(size, source, open);
-const click = (element: Element) => d().click(element);
-const tap = (element: Element) => d().tap(element);
-const doubleTap = (element: Element) => d().doubleTap(element);
-const type = (text: string, open = true) => d().type(text, open);
+/** Opens what `open` navigates to and runs the first frame's preselection. */
+async function show(size: readonly [number, number], source: string, open: () => void): Promise<void> {
+  setTestWindow(size);
+  f.basic.currentSource = source;
+  render(<NavigatorView navigator={f.navigator} />);
+  // The lists open over the shell.
+  await act(() => {
+    void f.navigator.push(() => null, {}, { name: '/PosShellPage' });
+  });
+  await act(() => open());
+  await act(() => f.clock.advance(1));
+}
+
+function click(element: Element): void {
+  fireEvent.click(element);
+}
+
+/** A tap on a row: the row waits out a possible second tap first. */
+async function tap(element: Element): Promise<void> {
+  await act(() => click(element));
+  await act(() => f.clock.advance(DoubleTapTimeoutMs));
+}
+
+async function doubleTap(element: Element): Promise<void> {
+  await act(() => {
+    fireEvent.click(element);
+    fireEvent.click(element);
+  });
+}
+
+/** Opens the search keyboard (unless `open` is false) and types `text` on it. */
+async function type(text: string, open = true): Promise<void> {
+  if (open) {
+    const field = document.querySelector(
+      '.orvex-search-bar input, [data-testid="orvex-header-search"] input',
+    );
+    if (!field) throw new Error('no search field');
+    await act(() => click(field));
+  }
+  const keyboard = [...document.querySelectorAll('[data-keyboard]')].at(-1) as HTMLElement;
+  for (const letter of text) await act(() => click(within(keyboard).getByRole('button', { name: letter })));
+}
+
+const rows = (testId: string) => screen.queryAllByTestId(testId);
+const selected = (testId: string) =>
+  [...document.querySelectorAll(`[data-selected="true"] [data-testid="${testId}"]`)].map(
+    (row) => row.textContent,
+  );
+const okButton = () => screen.getAllByRole('button', { name: 'OK' }).at(-1) as HTMLElement;
 
 const tables = {
   buttons: { rechnung: true, splitten: true, drucken: true, nurEigeneTische: true },
@@ -320,5 +358,19 @@ describe('turnover overview', () => {
     const betrag = screen.getByTestId('umsatz-gesamt-betrag');
     expect(betrag.textContent).toBe(text);
     expect((betrag as HTMLElement).style.color).toBe(colour);
+  });
+
+  it.each([
+    ['phone', PHONE],
+    ['tablet', TABLET],
+  ])('draws a screenful of a hostile list of 50,000 lines on the %s', async (_case, size) => {
+    const lines = Array.from(
+      { length: 50_000 },
+      (_, i) => `{"id":"Konto ${i}","waehrung":"EUR","summe":1.0}`,
+    );
+    await show(size, ZL, () => setZlDisp(decodeJson(`{"umsatzItems":[${lines.join(',')}]}`), ZL));
+    const drawn = rows('umsatz-row');
+    expect(drawn[0]?.textContent).toBe('Konto 0EUR1.00');
+    expect(drawn.length).toBeLessThan(100);
   });
 });

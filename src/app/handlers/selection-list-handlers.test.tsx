@@ -9,14 +9,7 @@ import { AsController } from '../../lists/artikelsuche/as-controller';
 import { BdDispController } from '../../lists/bddisp/bddisp-controller';
 import { BuDispController } from '../../lists/budisp/budisp-controller';
 import { ListFixture } from '../../lists/testing/list-fixture';
-import {
-  ListPageDriver,
-  okButton,
-  PHONE,
-  rows,
-  selected,
-  TABLET,
-} from '../../lists/testing/list-page-driver';
+import { ListPageDriver, PHONE, TABLET } from '../../lists/testing/list-page-driver';
 import {
   setBdDisp,
   setBudisp,
@@ -51,8 +44,7 @@ function again(): void {
 }
 
 const json = (value: unknown) => decodeJson(JSON.stringify(value));
-const button = (name: string | RegExp) => screen.getAllByRole('button', { name }).at(-1) as HTMLElement;
-const cancel = () => button(/Abbrechen|Zurück/);
+const cancel = () => d.button(/Abbrechen|Zurück/);
 const route = () => f.navigator.currentRoute.value?.name;
 const sortCell = (size: readonly [number, number], label: string, index: number) =>
   (size === PHONE
@@ -66,7 +58,7 @@ describe('table groups', () => {
   const open = (size: readonly [number, number], options: ReturnType<typeof groups>) =>
     d.show(size, TG, () => setTgDisp(options, TG));
   const row = (nr: number) =>
-    rows('tg-row').find((cell) => cell.textContent?.startsWith(String(nr))) as Element;
+    d.rows('tg-row').find((cell) => cell.textContent?.startsWith(String(nr))) as Element;
 
   it.each([
     ['all allowed at once', PHONE, [], '{"hasRestrictions":false,"tischgruppenNrItems":[]}'],
@@ -77,15 +69,15 @@ describe('table groups', () => {
   ])('answers %s on a %s', async (_, size, taps, answer) => {
     await open(size, groups([1, 'Saal', true], [2, 'Terrasse', true], [3, 'Bar', true]));
     for (const nr of taps) await d.tap(row(nr));
-    await act(() => d.click(okButton()));
+    await d.click(d.okButton());
     expect(await f.wire()).toEqual([`{"type":"OK","source":"${TG}","args":${answer}}`]);
   });
 
   it('answers the allowed groups in the server order, whatever the shown sort', async () => {
     await open(TABLET, groups([3, 'c', true], [1, 'a', false], [2, 'b', true]));
-    expect(rows('tg-row').map((cell) => cell.textContent)).toEqual(['1a', '2b', '3c']);
-    expect(selected('tg-row')).toEqual(['2b', '3c']);
-    await act(() => d.click(okButton()));
+    expect(d.rows('tg-row').map((cell) => cell.textContent)).toEqual(['1a', '2b', '3c']);
+    expect(d.selected('tg-row')).toEqual(['2b', '3c']);
+    await d.click(d.okButton());
     expect(await f.wire()).toEqual([
       `{"type":"OK","source":"${TG}","args":{"hasRestrictions":true,"tischgruppenNrItems":[3,2]}}`,
     ]);
@@ -93,19 +85,19 @@ describe('table groups', () => {
 
   it('"Keine" leaves the phone OK disabled until a group is on; the tablet answers no group', async () => {
     await open(PHONE, groups([1, 'Saal', true], [2, 'Bar', false]));
-    await act(() => d.click(button('Keine')));
-    await act(() => d.click(okButton()));
+    await d.click(d.button('Keine'));
+    await d.click(d.okButton());
     expect(kitToasts.shown.value).toBe('Bitte zuerst einen Wert auswählen oder eingeben.');
     expect(await f.wire()).toEqual([]);
     await d.tap(row(2));
-    await act(() => d.click(okButton()));
+    await d.click(d.okButton());
     const phone = await f.wire();
     again();
     await open(TABLET, groups([1, 'Saal', true], [2, 'Bar', false]));
-    await act(() => d.click(button('Keine')));
-    await act(() => d.click(okButton()));
-    await act(() => d.click(button('Alle')));
-    await act(() => d.click(okButton()));
+    await d.click(d.button('Keine'));
+    await d.click(d.okButton());
+    await d.click(d.button('Alle'));
+    await d.click(d.okButton());
     expect(phone).toEqual([
       `{"type":"OK","source":"${TG}","args":{"hasRestrictions":true,"tischgruppenNrItems":[2]}}`,
     ]);
@@ -125,24 +117,24 @@ describe('table groups', () => {
     );
     await open(PHONE, options);
     await d.type('1');
-    expect(rows('tg-row').map((cell) => cell.textContent)).toEqual(['1Saal', '4Raum 1', '10bar', '21Zelt']);
+    expect(d.rows('tg-row').map((cell) => cell.textContent)).toEqual(['1Saal', '4Raum 1', '10bar', '21Zelt']);
     for (const [size, order] of [
       [PHONE, ['1Saal', '21Zelt', '10bar', '5x']],
       [TABLET, ['10bar', '1Saal', '5x', '21Zelt']],
     ] as const) {
       again();
       await open(size, groups([1, 'Saal', true], [10, 'bar', true], [21, 'Zelt', true], [5, 'x', true]));
-      await act(() => d.click(sortCell(size, 'Bezeichnung', 1)));
-      expect(rows('tg-row').map((cell) => cell.textContent)).toEqual(order);
+      await d.click(sortCell(size, 'Bezeichnung', 1));
+      expect(d.rows('tg-row').map((cell) => cell.textContent)).toEqual(order);
     }
   });
 
   it('on a tablet shows and switches the first of two groups with one number', async () => {
     await open(TABLET, groups([7, 'Erste', true], [7, 'Zweite', true], [8, 'Acht', true]));
-    expect(rows('tg-row').map((cell) => cell.textContent)).toEqual(['7Erste', '7Erste', '8Acht']);
-    await d.tap(rows('tg-row')[1] as Element);
-    expect(selected('tg-row')).toEqual(['8Acht']);
-    await act(() => d.click(okButton()));
+    expect(d.rows('tg-row').map((cell) => cell.textContent)).toEqual(['7Erste', '7Erste', '8Acht']);
+    await d.tap(d.rows('tg-row')[1] as Element);
+    expect(d.selected('tg-row')).toEqual(['8Acht']);
+    await d.click(d.okButton());
     expect(await f.wire()).toEqual([
       `{"type":"OK","source":"${TG}","args":{"hasRestrictions":true,"tischgruppenNrItems":[7,8]}}`,
     ]);
@@ -150,7 +142,7 @@ describe('table groups', () => {
 
   it('cancels with "C" and leaves the page to the server', async () => {
     await open(TABLET, groups([1, 'Saal', true]));
-    await act(() => d.click(cancel()));
+    await d.click(cancel());
     expect(await f.wire()).toEqual([`{"type":"C","source":"${TG}","args":{}}`]);
     expect(route()).toBe('/TgDispPage');
   });
@@ -178,7 +170,7 @@ describe('rooms and bookings', () => {
     );
   const open = (size: readonly [number, number], data: ReturnType<typeof options>) =>
     d.show(size, BU, () => setBudisp(data));
-  const shown = () => rows('zimmer-row').map((cell) => cell.textContent);
+  const shown = () => d.rows('zimmer-row').map((cell) => cell.textContent);
 
   it.each([
     ['phone', PHONE],
@@ -188,12 +180,12 @@ describe('rooms and bookings', () => {
       size,
       options([room('10.1', 'Berger', 12.5), room('9.2', 'Huber', 3), room('100', 'Maier', 7)]),
     );
-    expect(rows('zimmer-row').map((cell) => cell.children[1]?.textContent)).toEqual(['9.2', '10.1', '100']);
-    await d.tap(rows('zimmer-row')[1] as Element);
+    expect(d.rows('zimmer-row').map((cell) => cell.children[1]?.textContent)).toEqual(['9.2', '10.1', '100']);
+    await d.tap(d.rows('zimmer-row')[1] as Element);
     // Sorting by name moves the row; the mark goes with the room.
-    await act(() => d.click(sortCell(size, 'Name', 0)));
-    expect(selected('zimmer-row')[0]).toContain('Berger');
-    await act(() => d.click(okButton()));
+    await d.click(sortCell(size, 'Name', 0));
+    expect(d.selected('zimmer-row')[0]).toContain('Berger');
+    await d.click(d.okButton());
     expect(await f.wire()).toEqual([
       `{"type":"OK","source":"${BU}","args":{"zimmerNr":10.1,"tischNr":12.5}}`,
     ]);
@@ -202,11 +194,11 @@ describe('rooms and bookings', () => {
   it('opens sorted by name for "sortierung" "1", and keeps rooms without a number after the others', async () => {
     await open(PHONE, options([room('2', 'zeller'), room('1', 'Ahrens'), room(undefined, 'Ohne')], '1'));
     expect(shown().map((text) => text?.slice(0, 4))).toEqual(['Ahre', 'Ohne', 'zell']);
-    await act(() => d.click(sortCell(PHONE, 'Zimmer', 1)));
+    await d.click(sortCell(PHONE, 'Zimmer', 1));
     expect(shown().map((text) => text?.slice(0, 4))).toEqual(['Ahre', 'zell', 'Ohne']);
     // A room without a number can be chosen, but OK sends nothing for it.
-    await d.tap(rows('zimmer-row')[2] as Element);
-    await act(() => d.click(okButton()));
+    await d.tap(d.rows('zimmer-row')[2] as Element);
+    await d.click(d.okButton());
     expect(await f.wire()).toEqual([]);
   });
 
@@ -223,7 +215,7 @@ describe('rooms and bookings', () => {
       ]),
     );
     expect(
-      rows('zimmer-row').map((cell) => [cell.children[2]?.textContent, cell.children[3]?.textContent]),
+      d.rows('zimmer-row').map((cell) => [cell.children[2]?.textContent, cell.children[3]?.textContent]),
     ).toEqual([
       ['01.03.2025', '05.03.2024'],
       ['0503', ''],
@@ -232,25 +224,25 @@ describe('rooms and bookings', () => {
 
   it('takes a second instruction into the open list without a second page', async () => {
     await open(PHONE, options([room('1', 'Alt'), room('2', 'Alt Zwei')]));
-    await d.tap(rows('zimmer-row')[0] as Element);
+    await d.tap(d.rows('zimmer-row')[0] as Element);
     const depth = f.navigator.routes.value.length;
     await act(() => setBudisp(options([room('7', 'Neu', 4)])));
     await act(() => f.clock.advance(1));
     expect(f.navigator.routes.value.length).toBe(depth);
     expect(shown()).toEqual(['Neu74']);
     // The one new room is chosen after the frame.
-    await act(() => d.click(okButton()));
+    await d.click(d.okButton());
     expect(await f.wire()).toEqual([`{"type":"OK","source":"${BU}","args":{"zimmerNr":7.0,"tischNr":4.0}}`]);
   });
 
   it('closes on cancel only once the cancel went out', async () => {
     await open(TABLET, options([room('1', 'A')]));
     f.basic.currentSource = 'SHOW_DBOXBONIEREN';
-    await act(() => d.click(cancel()));
+    await d.click(cancel());
     expect(await f.wire()).toEqual([]);
     expect(route()).toBe('/BuDispPage');
     f.basic.currentSource = BU;
-    await act(() => d.click(cancel()));
+    await d.click(cancel());
     expect(await f.wire()).toEqual([`{"type":"C","source":"${BU}","args":{}}`]);
     expect(route()).toBe('/PosShellPage');
     await act(async () => {});
@@ -268,7 +260,7 @@ describe('waiters', () => {
     { nr: 3, name: 'Zoe' },
   ];
   const open = (size: readonly [number, number]) => d.show(size, BD, () => setBdDisp());
-  const shown = () => rows('bd-row').map((cell) => cell.textContent);
+  const shown = () => d.rows('bd-row').map((cell) => cell.textContent);
 
   it.each([
     ['phone', PHONE, ['3Zoe', '7Max12', '112anna'], ['7Max12', '112anna'], ['7Max12', '3Zoe', '112anna']],
@@ -282,7 +274,7 @@ describe('waiters', () => {
     again();
     waiters(list);
     await open(size);
-    await act(() => d.click(sortCell(size, 'Name', 1)));
+    await d.click(sortCell(size, 'Name', 1));
     expect(shown()).toEqual(byName);
   });
 
@@ -292,7 +284,7 @@ describe('waiters', () => {
   ])('on a %s answers the chosen waiter by double tap and closes', async (_, size) => {
     waiters(list);
     await open(size);
-    await d.doubleTap(rows('bd-row').find((cell) => cell.textContent === '112anna') as Element);
+    await d.doubleTap(d.rows('bd-row').find((cell) => cell.textContent === '112anna') as Element);
     expect(await f.wire()).toEqual([`{"type":"OK","source":"${BD}","args":{"value":112}}`]);
     expect(route()).toBe('/PosShellPage');
     await act(async () => {});
@@ -302,12 +294,12 @@ describe('waiters', () => {
   it('chooses a single waiter at once, never answers waiter 0, and shows nothing for a button list', async () => {
     waiters([{ nr: 5, name: 'Solo' }]);
     await open(TABLET);
-    expect(selected('bd-row')).toEqual(['5Solo']);
+    expect(d.selected('bd-row')).toEqual(['5Solo']);
     again();
     waiters([{ name: 'Ohne Nummer' }, { nr: 4, name: 'Vier' }]);
     await open(PHONE);
-    await d.tap(rows('bd-row')[0] as Element);
-    await act(() => d.click(okButton()));
+    await d.tap(d.rows('bd-row')[0] as Element);
+    await d.click(d.okButton());
     expect(await f.wire()).toEqual([]);
     expect(route()).toBe('/BdDispPage');
     again();
@@ -319,13 +311,13 @@ describe('waiters', () => {
   it('stays open when its answer is refused, and answers once the list is the server screen again', async () => {
     waiters(list);
     await open(PHONE);
-    await d.tap(rows('bd-row')[0] as Element);
+    await d.tap(d.rows('bd-row')[0] as Element);
     f.basic.currentSource = 'SHOW_DBOXBONIEREN';
-    await act(() => d.click(okButton()));
+    await d.click(d.okButton());
     expect(await f.wire()).toEqual([]);
     expect(route()).toBe('/BdDispPage');
     f.basic.currentSource = BD;
-    await act(() => d.click(okButton()));
+    await d.click(d.okButton());
     expect(await f.wire()).toEqual([`{"type":"OK","source":"${BD}","args":{"value":3}}`]);
     expect(route()).toBe('/PosShellPage');
   });
@@ -341,16 +333,16 @@ describe('waiter settlement', () => {
   ])('on a %s draws the lines as sent and cancels with "C"', async (_, size) => {
     await d.show(size, ZL, () => setZlDispString(json({ values: lines }), ZL));
     expect(screen.getByTestId(size === PHONE ? 'abrechnung-phone' : 'abrechnung-tablet')).toBeTruthy();
-    expect(rows('abrechnung-zeile').map((line) => line.textContent)).toEqual(lines);
-    expect((rows('abrechnung-zeile')[2] as HTMLElement).style.whiteSpace).toBe('pre');
-    await act(() => d.click(cancel()));
+    expect(d.rows('abrechnung-zeile').map((line) => line.textContent)).toEqual(lines);
+    expect((d.rows('abrechnung-zeile')[2] as HTMLElement).style.whiteSpace).toBe('pre');
+    await d.click(cancel());
     expect(await f.wire()).toEqual([`{"type":"C","source":"${ZL}","args":{}}`]);
     expect(route()).toBe('/BedienerabrechnungPage');
   });
 
   it('shows no line without options or "values", and fails for anything but texts', async () => {
     await d.show(PHONE, ZL, () => setZlDispString(null, ZL));
-    expect(rows('abrechnung-zeile')).toEqual([]);
+    expect(d.rows('abrechnung-zeile')).toEqual([]);
     expect(() => setZlDispString(json({ values: [1] }), ZL)).toThrow(/expected a text/);
   });
 });
@@ -370,7 +362,7 @@ describe('article search', () => {
   ]);
   const open = (size: readonly [number, number], options: object = {}) =>
     d.show(size, AS, () => setDboxArtikelsuche(json(options), AS));
-  const shown = () => rows('artikel-row').map((cell) => cell.textContent);
+  const shown = () => d.rows('artikel-row').map((cell) => cell.textContent);
 
   it('lists the regular articles once each, in number order, from the stored catalogue', async () => {
     f.flags({ REFRESH_ARV_KEY: arv, REFRESH_ARE_KEY: catalogue([[5, 'Lagerbier']]) });
@@ -410,8 +402,8 @@ describe('article search', () => {
       f.flags({ REFRESH_ARV_KEY: arv });
       await open(size);
       await d.type('espr');
-      expect(selected('artikel-row')).toEqual(['9899Espresso']);
-      await act(() => d.click(okButton()));
+      expect(d.selected('artikel-row')).toEqual(['9899Espresso']);
+      await d.click(d.okButton());
       expect(await f.wire()).toEqual([`{"type":"OK","source":"${AS}","args":{"value":9899}}`]);
       // The page stays until the server's next screen.
       expect(route()).toBe('/ArtikelsuchePage');
@@ -421,15 +413,15 @@ describe('article search', () => {
   it('opens with nothing chosen though the registered search had a choice, and cancels closing', async () => {
     f.flags({ REFRESH_ARV_KEY: arv });
     await open(TABLET);
-    await d.tap(rows('artikel-row')[1] as Element);
+    await d.tap(d.rows('artikel-row')[1] as Element);
     const first = AsController.to;
     await act(() => setDboxArtikelsuche(json({}), AS));
     await act(() => f.clock.advance(1));
     expect(AsController.to).toBe(first);
-    expect(selected('artikel-row')).toEqual([]);
-    await act(() => d.click(okButton()));
+    expect(d.selected('artikel-row')).toEqual([]);
+    await d.click(d.okButton());
     expect(await f.wire()).toEqual([]);
-    await act(() => d.click(cancel()));
+    await d.click(cancel());
     expect(await f.wire()).toEqual([`{"type":"C","source":"${AS}","args":{}}`]);
     expect(route()).toBe('/PosShellPage');
   });
@@ -440,9 +432,9 @@ describe('article search', () => {
   ])('on a %s answers a double-tapped article at once', async (_, size) => {
     f.flags({ REFRESH_ARV_KEY: arv });
     await open(size);
-    await d.doubleTap(rows('artikel-row')[1] as Element);
+    await d.doubleTap(d.rows('artikel-row')[1] as Element);
     expect(await f.wire()).toEqual([`{"type":"OK","source":"${AS}","args":{"value":112}}`]);
-    expect(selected('artikel-row')).toEqual(['112Apfelsaft']);
+    expect(d.selected('artikel-row')).toEqual(['112Apfelsaft']);
   });
 
   it('asks for product information only where order entry offers it', async () => {

@@ -1,17 +1,10 @@
 // @vitest-environment happy-dom
-import { act, cleanup, screen } from '@testing-library/preact';
+import { cleanup, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { kitToasts } from '../../kit/toast/kit-toast';
 import { decodeJson } from '../../lib/json';
 import { ListFixture } from '../../lists/testing/list-fixture';
-import {
-  ListPageDriver,
-  okButton,
-  PHONE,
-  rows,
-  selected,
-  TABLET,
-} from '../../lists/testing/list-page-driver';
+import { ListPageDriver, PHONE, TABLET } from '../../lists/testing/list-page-driver';
 import { setDboxLaDisp } from './text-time-stock-handlers';
 
 // The stock list as a waiter sorts, searches and answers it on phone and tablet.
@@ -38,7 +31,7 @@ const options = (cancelable: boolean) =>
   );
 const open = (size: readonly [number, number], cancelable = true) =>
   d.show(size, LAG, () => setDboxLaDisp(options(cancelable), LAG));
-const shown = () => rows('lager-row').map((row) => row.textContent);
+const shown = () => d.rows('lager-row').map((row) => row.textContent);
 const sortCell = (size: readonly [number, number], label: string, index: number) =>
   (size === PHONE
     ? screen.getByRole('button', { name: new RegExp(label) })
@@ -61,19 +54,19 @@ describe('stock list', () => {
   ])('on a %s opens in its order and sorts labels ignoring case', async (_, size, start, byLabel) => {
     await open(size);
     expect(shown()).toEqual(start);
-    await act(() => d.click(sortCell(size, 'Bezeichnung', 1)));
+    await d.click(sortCell(size, 'Bezeichnung', 1));
     expect(shown()).toEqual(byLabel);
   });
 
   it('on a tablet shows search results in the server order and chooses a single one', async () => {
     await open(TABLET);
-    await act(() => d.click(sortCell(TABLET, 'Bezeichnung', 1)));
+    await d.click(sortCell(TABLET, 'Bezeichnung', 1));
     await d.type('e');
     expect(shown()).toEqual(['3keller', '12Terrasse', 'B7Zentrallager']);
     await d.type('r', false);
     await d.type('r', false);
-    expect(selected('lager-row')).toEqual(['12Terrasse']);
-    await act(() => d.click(okButton()));
+    expect(d.selected('lager-row')).toEqual(['12Terrasse']);
+    await d.click(d.okButton());
     expect(await f.wire()).toEqual([
       `{"type":"OK","source":"${LAG}","args":{"buttonId":"12","switchIsActive":false,"value":"12"}}`,
     ]);
@@ -87,9 +80,9 @@ describe('stock list', () => {
     async (_, size) => {
       await open(size, false);
       expect(screen.queryByRole('button', { name: /Abbrechen|Zurück/ })).toBeNull();
-      await d.tap(rows('lager-row')[0] as Element);
+      await d.tap(d.rows('lager-row')[0] as Element);
       f.basic.currentSource = 'SHOW_DBOXLAGERUMBUCHEN';
-      await act(() => d.click(okButton()));
+      await d.click(d.okButton());
       expect(await f.wire()).toEqual([]);
       expect(f.navigator.currentRoute.value?.name).toBe('/LaDispPage');
     },
