@@ -177,10 +177,10 @@ describe('selection lists II on a phone turned sideways', () => {
     await openDeviceTable(world(), page, upright);
     await drawerEntry(page, 'Artikelsuche');
     await page.getByTestId('artikelsuche-phone').waitFor({ timeout: 10_000 });
-    // Turned sideways the list is 844 wide: the tablet page, with its search overlay.
+    // Turned sideways the phone keeps the phone page (its shortest side decides), search bar and all.
     await page.setViewportSize({ width: 844, height: 390 });
-    await page.getByTestId('artikelsuche-tablet').waitFor({ timeout: 10_000 });
-    await openSearch(page, DEVICES[1]);
+    await page.getByTestId('artikelsuche-phone').waitFor({ timeout: 10_000 });
+    await openSearch(page, upright);
     await typeOnKeyboard(page, 'tzle');
     await expect.poll(() => page.getByTestId('artikel-row').count()).toBe(1);
     await shot('1-search');
