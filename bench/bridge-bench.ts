@@ -66,7 +66,7 @@ export async function runBridgeBench(): Promise<void> {
   const browser = await launchBrowser();
   try {
     const page = await browser.newPage();
-    await page.goto(host.url);
+    await page.goto(host.launchUrl);
     await page.waitForFunction(() => typeof window.runBridgeBench === 'function');
     const times: BenchTimes = await page.evaluate(
       ([count, blocks, warmUp, url]) => window.runBridgeBench(count, blocks, warmUp, url),

@@ -72,7 +72,7 @@ async function runOn(device: RoadDevice, browser: Browser, appDir: string): Prom
   const stack = await startStack({ appDir });
   const page = await browser.newPage({ viewport: { width: device.width, height: device.height } });
   try {
-    await pointAtSimulator(stack, sim);
+    await pointAtSimulator(stack, sim, printer.address);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     // tsx names functions through a helper of its own, which the page lacks: it is given one.

@@ -44,7 +44,7 @@ export async function withBenchPage(
     try {
       const browser = await launchBrowser();
       try {
-        await run(browser, host.url);
+        await run(browser, host.launchUrl);
       } finally {
         await browser.close();
       }

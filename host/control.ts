@@ -4,6 +4,7 @@ import type { JsonValue } from '../src/lib/json/json-value';
 import { WireFields } from '../src/platform/bridge/wire-fields';
 import { PlatformException } from '../src/platform/errors';
 import type { ChannelRegistry } from './channels';
+import { FRAMING_HEADERS } from './http/framing-headers';
 
 // The control API through which tests and the demo act on the device: POST /control/<name> with a
 // JSON body and the host's token in a header. "event" pushes an event to every page listening on a
@@ -133,6 +134,7 @@ function answer(
     'Cache-Control': 'no-store',
     'X-Content-Type-Options': 'nosniff',
     ...extra,
+    ...FRAMING_HEADERS,
   });
   response.end(text);
 }

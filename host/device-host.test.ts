@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { symlink, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, stat, symlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { JsonReal } from '../src/lib/json/json-value';
@@ -10,6 +10,7 @@ import {
   plain,
   RawBridgeClient,
   startTestHost,
+  TEST_PAGE,
   type TestHost,
   tryUpgrade,
 } from './testing/test-host';
@@ -76,14 +77,40 @@ describe('the bridge upgrade', () => {
   });
 });
 
+describe('the launch address', () => {
+  it('carries the token in its fragment and lies in a file only the owner may read', async () => {
+    expect(test.host.launchUrl).toBe(`${test.host.url}#token=${test.host.token}`);
+    expect(test.host.launchFile).toBe(join(test.dataDir, 'launch-url'));
+    expect(await readFile(test.host.launchFile, 'utf8')).toBe(`${test.host.launchUrl}\n`);
+    expect((await stat(test.host.launchFile)).mode & 0o777).toBe(0o600);
+  });
+
+  it('is written afresh over a file left there, and goes with the host', async () => {
+    const dataDir = join(test.root, 'relaunch');
+    await mkdir(dataDir);
+    const stale = join(dataDir, 'launch-url');
+    await writeFile(stale, 'stale', { mode: 0o644 });
+    const other = await startTestHost({ dataDir });
+    try {
+      expect(await readFile(stale, 'utf8')).toBe(`${other.host.launchUrl}\n`);
+      expect((await stat(stale)).mode & 0o777).toBe(0o600);
+    } finally {
+      await other.close();
+    }
+    expect(existsSync(stale)).toBe(false);
+  });
+});
+
 describe('the app files', () => {
-  it('serves the page with the token filled in and not cached', async () => {
-    const answer = await httpRequest(test.host.port, { path: '/' });
-    expect(answer.status).toBe(200);
-    expect(answer.headers['content-type']).toBe('text/html; charset=utf-8');
-    expect(answer.headers['cache-control']).toBe('no-store');
-    expect(answer.body).toContain(`<meta name="servanta-bridge-token" content="${test.host.token}" />`);
-    expect(answer.body).not.toContain('%SERVANTA_BRIDGE_TOKEN%');
+  it('serves the page not cached and without the token: anyone who reaches the port may fetch it', async () => {
+    for (const path of ['/', '/index.html']) {
+      const answer = await httpRequest(test.host.port, { path });
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-type']).toBe('text/html; charset=utf-8');
+      expect(answer.headers['cache-control']).toBe('no-store');
+      expect(answer.body).toBe(TEST_PAGE);
+      expect(answer.body).not.toContain(test.host.token);
+    }
   });
 
   it('serves files with their content type', async () => {
@@ -128,12 +155,31 @@ describe('the app files', () => {
     }
   });
 
+  const control = (path: string, token: string) => ({
+    method: 'POST',
+    path,
+    body: '{}',
+    headers: { 'x-servanta-token': token, 'content-type': 'application/json' },
+  });
   it.each([
-    ['the page', '/'],
-    ['a script', '/assets/app.js'],
-    ['a missing file', '/nope.js'],
-  ])('forbids framing %s by another site', async (_case, path) => {
-    const answer = await httpRequest(test.host.port, { path });
+    ['the page', () => ({ path: '/' }), 200],
+    ['a script', () => ({ path: '/assets/app.js' }), 200],
+    ['a missing file', () => ({ path: '/nope.js' }), 404],
+    ['a refused host name', () => ({ path: '/', headers: { host: `evil.example:${test.host.port}` } }), 403],
+    ['a control call without the token', () => control('/control/event', 'nope'), 403],
+    ['a control answer', () => control('/control/hobex-terminal', test.host.token), 200],
+    ['a control call to no action', () => control('/control/nope', test.host.token), 404],
+    [
+      'a refused bridge upgrade',
+      () => ({
+        path: '/bridge',
+        headers: { connection: 'Upgrade', upgrade: 'websocket', 'sec-websocket-version': '13' },
+      }),
+      403,
+    ],
+  ])('forbids framing %s by another site', async (_case, request, status) => {
+    const answer = await httpRequest(test.host.port, request());
+    expect(answer.status).toBe(status);
     expect(answer.headers['content-security-policy']).toBe("frame-ancestors 'none'");
     expect(answer.headers['x-frame-options']).toBe('DENY');
   });

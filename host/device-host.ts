@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { dirname, join } from 'node:path';
 import type { Duplex } from 'node:stream';
 import { type RawData, WebSocket, WebSocketServer } from 'ws';
 import type { Clock } from '../src/lib/clock';
@@ -18,6 +20,7 @@ import { WebSocketBacklog } from './facilities/send-backlog';
 import { registerStoresChannel } from './facilities/stores-channel';
 import { registerTcpChannel } from './facilities/tcp-channel';
 import type { HostContext, HostDisposer, HostExtension } from './host-extension';
+import { FRAMING_HEADER_LINES, FRAMING_HEADERS } from './http/framing-headers';
 import { hostForUrl, isLoopback, RequestGuard } from './http/request-guard';
 import { StaticFiles } from './http/static-files';
 import { NodePlatform } from './node-platform';
@@ -57,6 +60,12 @@ export interface DeviceHost {
   readonly port: number;
   /** This start's bridge and control token. */
   readonly token: string;
+  /**
+   * The address that opens the app with the token ("…/#token=…"), for the device's owner only;
+   * also written to `launchFile`, which only the owner's account may read.
+   */
+  readonly launchUrl: string;
+  readonly launchFile: string;
   readonly channels: ChannelRegistry;
   readonly control: ControlRoutes;
   readonly platform: NodePlatform;
@@ -64,6 +73,9 @@ export interface DeviceHost {
   readonly sessionCount: number;
   close(): Promise<void>;
 }
+
+/** The launch address's file in the data folder. */
+export const LAUNCH_FILE = 'launch-url';
 
 /** Largest frame a page may send; a file write carries its bytes in one frame. */
 const MAX_FRAME_BYTES = 64 * 1024 * 1024;
@@ -135,12 +147,23 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
   }
   const port = (server.address() as AddressInfo).port;
   const guard = new RequestGuard(port, bindHost, token);
-  const files = new StaticFiles({ root: options.appDir, token, headers: options.headers ?? {} });
+  const files = new StaticFiles({ root: options.appDir, headers: options.headers ?? {} });
+  const url = `http://${hostForUrl(bindHost)}:${port}/`;
+  const launchUrl = `${url}#${BRIDGE_TOKEN_PARAM}=${token}`;
+  const launchFile = join(options.dataDir, LAUNCH_FILE);
+  try {
+    await writeOwnerOnly(launchFile, `${launchUrl}\n`);
+  } catch (error) {
+    server.close();
+    for (const dispose of disposers.reverse()) await dispose();
+    await platform.close();
+    throw error;
+  }
 
   server.on('request', (request: IncomingMessage, response: ServerResponse) => {
     handleRequest(request, response).catch((error: unknown) => {
       log(`request ${request.method} failed: ${(error as Error)?.message ?? String(error)}`);
-      if (!response.headersSent) response.writeHead(500).end();
+      if (!response.headersSent) response.writeHead(500, FRAMING_HEADERS).end();
       else response.destroy();
     });
   });
@@ -172,7 +195,9 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
       guard.originAllowed(request) &&
       guard.tokenMatches(url.searchParams.get(BRIDGE_TOKEN_PARAM));
     if (!allowed) {
-      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      socket.end(
+        `HTTP/1.1 403 Forbidden\r\nConnection: close\r\n${FRAMING_HEADER_LINES}Content-Length: 0\r\n\r\n`,
+      );
       return;
     }
     sockets.handleUpgrade(request, socket, head, (ws) => attach(ws));
@@ -207,9 +232,11 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
 
   let closing: Promise<void> | undefined;
   return {
-    url: `http://${hostForUrl(bindHost)}:${port}/`,
+    url,
     port,
     token,
+    launchUrl,
+    launchFile,
     channels: registry,
     control,
     platform,
@@ -229,10 +256,18 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
         await closed;
         for (const dispose of disposers.reverse()) await dispose();
         await platform.close();
+        await rm(launchFile, { force: true });
       })();
       return closing;
     },
   };
+}
+
+/** Written afresh (never through a file another account put there), readable by the owner alone. */
+async function writeOwnerOnly(path: string, text: string): Promise<void> {
+  await mkdir(dirname(path), { recursive: true, mode: 0o700 });
+  await rm(path, { force: true });
+  await writeFile(path, text, { mode: 0o600, flag: 'wx' });
 }
 
 function pathOf(request: IncomingMessage): string {
@@ -240,6 +275,10 @@ function pathOf(request: IncomingMessage): string {
 }
 
 function forbid(response: ServerResponse): void {
-  response.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
+  response.writeHead(403, {
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Cache-Control': 'no-store',
+    ...FRAMING_HEADERS,
+  });
   response.end('Forbidden\n');
 }

@@ -57,7 +57,9 @@ async function main(): Promise<void> {
   process.on('unhandledRejection', (reason: unknown) => {
     console.error('[device-host] unhandled rejection:', reason);
   });
-  console.log(`Servanta device host: ${host.url}`);
+  // The launch address carries the token: it is for the account that started the host.
+  console.log(`Servanta device host: open ${host.launchUrl}`);
+  console.log(`(the address is also in ${host.launchFile}, readable by this account only)`);
   const stop = (): void => {
     host.close().then(
       () => process.exit(0),

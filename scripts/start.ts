@@ -57,7 +57,9 @@ console.log(
 console.log(`Receipt printer on ${printer.address}`);
 console.log(`Card terminal (stand-in): approves every payment after ${CARD_APPROVAL_MS / 1000} s`);
 console.log(`Logins: ${logins}`);
-console.log(`\nServanta is ready: open ${host.url}`);
+// The launch address carries the page's token: it is for the account that ran `npm start`.
+console.log(`\nServanta is ready: open ${host.launchUrl}`);
+console.log(`(the address is also in ${host.launchFile}, readable by this account only)`);
 console.log(`Printed receipts: open ${printer.viewUrl}\n`);
 
 const stop = async (): Promise<void> => {

@@ -69,7 +69,7 @@ describe('the scripted hobex terminal', () => {
     const second = pay('B');
     gone.close();
     expect(encodeJson((await act()) ?? null)).toBe(
-      '{"standing":"approve","queued":[],"held":2,"transactions":[]}',
+      '{"standing":"approve","queued":[],"held":2,"charges":2,"transactions":[]}',
     );
     const released = (await act({ release: 'approve' })) as Map<string, JsonValue>;
     expect(released.get('released')).toBe(2);

@@ -12,7 +12,8 @@ import type { HostExtension } from '../host-extension';
 //   {"next": "approve" | "decline" | "silent" | "late" | "error", "code", "delayMs"}  queues a step
 //   {"standing": ...same...}   sets what every transaction does once the queue is empty
 //   {"release": "approve" | "decline", "code"}   answers the transactions held by "silent"
-//   no body: reports the script, the held transactions and the transactions booked.
+//   no body: reports the script, the held transactions, how many transactions the terminal was
+//   asked to run ("charges": a card charged twice for one id shows as two) and those it booked.
 
 export const ORVEX_CC_PLUGIN_CHANNEL = 'orvex_cc_plugin';
 export const HOBEX_TERMINAL_CONTROL = 'hobex-terminal';
@@ -162,6 +163,7 @@ export class ScriptedHobexTerminal {
       standing: this.standing.outcome,
       queued: this.queue.map((step) => step.outcome),
       held: this.held.length,
+      charges: this.calls.filter((call) => call.method === 'HobexCCTransaction').length,
       transactions: [...this.booked.values()].map((details) =>
         object({
           transactionId: details.get('transactionId') ?? null,

@@ -1,13 +1,13 @@
 import { createReadStream } from 'node:fs';
-import { readFile, realpath, stat } from 'node:fs/promises';
+import { realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, sep } from 'node:path';
-import { BRIDGE_TOKEN_META, BRIDGE_TOKEN_PLACEHOLDER } from '../../src/platform/bridge/protocol';
+import { FRAMING_HEADERS } from './framing-headers';
 
 // The built app's files. Only files inside the app folder are served (no listings, no "..", no
-// symbolic links leading out); HTML pages get the bridge token filled in and are never cached,
-// since the token changes with every start of the host. No other site may frame any of it: a page
-// in a foreign frame could be clicked through by someone who cannot see it.
+// symbolic links leading out); HTML pages are never cached. They carry no bridge token: anyone who
+// can reach the port can fetch them, and the host hands the token to the device's owner alone,
+// in the launch address. No other site may frame any of it.
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -34,12 +34,6 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.pdf': 'application/pdf',
 };
 
-/** On every answer, after the caller's own headers, so none of them can weaken it. */
-const FRAMING_HEADERS: Readonly<Record<string, string>> = {
-  'Content-Security-Policy': "frame-ancestors 'none'",
-  'X-Frame-Options': 'DENY',
-};
-
 export function contentTypeOf(path: string): string {
   return CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
 }
@@ -47,19 +41,8 @@ export function contentTypeOf(path: string): string {
 export interface StaticFilesOptions {
   /** The app folder (dist/). */
   readonly root: string;
-  readonly token: string;
   /** Added to every answer. */
   readonly headers?: Readonly<Record<string, string>>;
-}
-
-/** The page with the token in place: the placeholder replaced, or a meta tag added to the head. */
-export function injectToken(html: string, token: string): string {
-  if (html.includes(BRIDGE_TOKEN_PLACEHOLDER)) return html.replaceAll(BRIDGE_TOKEN_PLACEHOLDER, token);
-  const meta = `<meta name="${BRIDGE_TOKEN_META}" content="${token}">`;
-  const head = /<head[^>]*>/i.exec(html);
-  if (!head) return `${meta}\n${html}`;
-  const at = head.index + head[0].length;
-  return `${html.slice(0, at)}\n    ${meta}${html.slice(at)}`;
 }
 
 export class StaticFiles {
@@ -83,13 +66,8 @@ export class StaticFiles {
       'X-Content-Type-Options': 'nosniff',
       'Referrer-Policy': 'no-referrer',
     };
-    if (type.startsWith('text/html')) {
-      const body = Buffer.from(injectToken(await readFile(file.path, 'utf8'), this.options.token), 'utf8');
-      response.writeHead(200, { ...headers, 'Cache-Control': 'no-store', 'Content-Length': body.length });
-      response.end(request.method === 'HEAD' ? undefined : body);
-      return;
-    }
-    response.writeHead(200, { ...headers, 'Cache-Control': 'no-cache', 'Content-Length': file.size });
+    const cache = type.startsWith('text/html') ? 'no-store' : 'no-cache';
+    response.writeHead(200, { ...headers, 'Cache-Control': cache, 'Content-Length': file.size });
     if (request.method === 'HEAD') {
       response.end();
       return;
@@ -135,7 +113,7 @@ export class StaticFiles {
     text: string,
     extra: Readonly<Record<string, string>> = {},
   ): void {
-    response.writeHead(status, { ...FRAMING_HEADERS, 'Content-Type': 'text/plain; charset=utf-8', ...extra });
+    response.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', ...extra, ...FRAMING_HEADERS });
     response.end(`${text}\n`);
   }
 }

@@ -13,7 +13,7 @@ import { type DeviceHost, type DeviceHostOptions, startDeviceHost } from '../dev
 export const TEST_PAGE = `<!doctype html>
 <html>
   <head>
-    <meta name="servanta-bridge-token" content="%SERVANTA_BRIDGE_TOKEN%" />
+    <meta charset="utf-8" />
   </head>
   <body>test page</body>
 </html>

@@ -30,6 +30,11 @@ export interface Venue {
   readonly files?: readonly VenueFile[];
   /** The receipt printer ("host:port") its bills are printed on; none prints no bills. */
   readonly receiptPrinter?: string;
+  /**
+   * How often the server answers the device's "CC-OK" of a card sale with the same sale again, as
+   * a server retrying after a lost answer would; none when not given.
+   */
+  readonly cardSaleReplays?: number;
 }
 
 const entries = (record: Record<string, JsonValue>): JsonObject => new Map(Object.entries(record));

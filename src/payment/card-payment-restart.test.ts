@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SentRequest } from '../core/basic-controller/testing/send-path-fakes';
-import { encodeJson } from '../lib/json';
+import { decodeJson, encodeJson } from '../lib/json';
 import type { InstructionRequest } from '../protocol/command-wire-form';
 import { CardPaymentFixture } from './testing/card-payment-fixture';
 
@@ -173,5 +173,66 @@ describe('a card payment cut off and the app restarted', () => {
     await server.send({ art: 4, ref: REF });
     // The terminal never booked: "R" then the final "F".
     expect(server.answers().map(kind)).toEqual(['R', 'F']);
+  });
+});
+
+describe('an order the server sends again', () => {
+  it.each([
+    ['at once', false],
+    ['after a restart', true],
+  ])(
+    'a sale sent again %s after its "CC-OK": one charge, the stored "CC-OK" answered again',
+    async (_, restart) => {
+      await server.send({ art: 0, ref: REF });
+      if (restart) await server.restart();
+      await server.send({ art: 0, ref: REF });
+      expect(cp.transactionCalls()).toBe(1);
+      const [first, again] = server.answers();
+      expect(server.answers().map(kind)).toEqual(['CC-OK', 'CC-OK']);
+      expect(again).toBe(first);
+      expect(server.uploads()).toBe(2);
+    },
+  );
+
+  it.each([
+    ['the "CC-OK" in flight', isCommand('CC-OK')],
+    ['the first receipt in flight', isCommand('FILEUPLOAD')],
+  ])(
+    'the app cut between the approval and the sale sent again (%s): the booking reported, no second charge',
+    async (_, cut) => {
+      server.cut = cut;
+      await server.pump(cp.pay({ art: 0, ref: REF }));
+      expect(server.answers()).toEqual([]);
+      await server.restart();
+      await server.send({ art: 0, ref: REF });
+      expect(cp.transactionCalls()).toBe(1);
+      expect(server.answers().map(kind)).toEqual(['CC-OK']);
+      const booked = cp.terminal.details(REF);
+      const reported = decodeJson(server.answers()[0]?.slice('CC-OK '.length) ?? '') as Map<string, unknown>;
+      expect([reported.get('referenzNr'), reported.get('authentisierungNr')]).toEqual([
+        booked?.get('reference'),
+        booked?.get('authCode'),
+      ]);
+    },
+  );
+
+  it('a refund under the sale’s reference is refused without reaching the terminal', async () => {
+    await server.send({ art: 0, ref: REF });
+    await server.restart();
+    await server.send({ art: 2, ref: REF });
+    expect(cp.transactionCalls()).toBe(1);
+    expect(server.answers().map(kind)).toEqual(['CC-OK', 'F']);
+    expect(server.answers()[1]).toBe(
+      'F {"code":-200,"text":"Gutschrift abgelehnt: Referenz gehört zu einer genehmigten Zahlung"}',
+    );
+  });
+
+  it('a refund sent again under its own reference is credited once', async () => {
+    await server.send({ art: 2, ref: 'HX000900' });
+    await server.send({ art: 2, ref: 'HX000900' });
+    expect(cp.transactionCalls()).toBe(1);
+    const [first, again] = server.answers();
+    expect(server.answers().map(kind)).toEqual(['CC-OK', 'CC-OK']);
+    expect(again).toBe(first);
   });
 });

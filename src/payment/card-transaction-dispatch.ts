@@ -4,13 +4,15 @@ import type { JsonValue } from '../lib/json/json-value';
 import { injection } from '../lib/registry';
 import { CCErrorArgs, CCTransaktionOptions } from '../protocol/card-payment-records';
 import type { CCValues } from '../protocol/master-data-records';
-import { CcAnswer, GENERAL_FAILURE } from './payment-answers';
+import { ALREADY_REPORTED, CcAnswer, GENERAL_FAILURE } from './payment-answers';
 import { IPaymentService } from './payment-service';
+import { type ReplayedOrder, replayedCardOrder } from './pending-transaction-store';
 
 // "SHOW_DBOXCCTRX", the one road from the server into card payments: find the terminal the server
 // names, choose the provider by the terminal's type code, make it the one active payment service,
 // open the progress screen and start the payment. The dispatch answers only when no provider can
-// run it ("F") or the provider's start fails ("R"); every other answer is the provider's.
+// run it ("F") or the provider's start fails ("R"), and an order the terminal approved already
+// (from the stored approval, so a card is never charged twice); every other answer is the provider's.
 
 /** One row of the terminal-type table; the provider's module loads on first use. */
 export interface TerminalType {
@@ -34,6 +36,8 @@ export const TERMINAL_TYPES: ReadonlyMap<number, TerminalType> = new Map([
 
 export const UNKNOWN_LABEL = 'unbekannt';
 export const START_FAILED_TEXT = 'Transaktionsstatus nach allgemeinem Fehler unklar';
+export const REFUND_OF_SALE_REFERENCE_TEXT =
+  'Gutschrift abgelehnt: Referenz gehört zu einer genehmigten Zahlung';
 
 export interface DispatchSeams {
   /** Opens the progress screen with the terminal label; not awaited. */
@@ -77,6 +81,24 @@ function answer(command: string, code: number, text: string, source: string): Pr
   return BasicController.to.sendObjectToServer(command, new CCErrorArgs(code, text), source);
 }
 
+/** An order approved already: its stored "CC-OK" again, or the refusal; the terminal is not asked. */
+async function answerReplay(
+  replayed: ReplayedOrder,
+  options: CCTransaktionOptions,
+  source: string,
+): Promise<void> {
+  const basic = BasicController.to;
+  void basic.loggerService.log(
+    `CC-Auftrag ${options.art} zur Referenz ${options.referenzNr} bereits genehmigt: ` +
+      (replayed.kind === 'approved' ? 'gespeichertes CC-OK erneut gesendet' : 'abgelehnt'),
+  );
+  if (replayed.kind === 'approved') {
+    await basic.sendObjectToServer(CcAnswer.ok, replayed.answer, source);
+    return;
+  }
+  await answer(CcAnswer.failed, ALREADY_REPORTED, REFUND_OF_SALE_REFERENCE_TEXT, source);
+}
+
 /** `source` is "SHOW_DBOXCCTRX". Fails (for the router to answer) while no terminal list has come. */
 export async function dispatchCardTransaction(
   json: JsonValue,
@@ -85,6 +107,11 @@ export async function dispatchCardTransaction(
 ): Promise<void> {
   const options = CCTransaktionOptions.fromJson(json);
   paymentLedger().onCcTrx(options);
+  const replayed = await replayedCardOrder(options.art, options.referenzNr);
+  if (replayed) {
+    await answerReplay(replayed, options, source);
+    return;
+  }
   const basic = BasicController.to;
   const terminals = basic.ccTerminalsOptions.values.filter((t) => t.nr === options.terminalNr);
   await replaceStaleProvider(terminals[0], types);

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openSettings, type SettingsFixture } from '../core/settings/settings-fixture';
+import type { JsonValue } from '../lib/json/json-value';
 import {
   clearPendingTransactionArt,
   clearPendingTransactionFailure,
@@ -10,6 +11,8 @@ import {
   markReferenceAsSentCcOk,
   PaymentStoreReadError,
   PaymentStoreWriteError,
+  recordCardApproval,
+  replayedCardOrder,
   savePendingTransactionArt,
   savePendingTransactionFailure,
   savePendingTransactionRef,
@@ -110,5 +113,44 @@ describe('the pending values', () => {
     fx.refusing.delete('flags');
     await saveRequestId('HBX2');
     expect((await fx.stored('flags')).get('requestId')).toBe('HBX2');
+  });
+});
+
+describe('the approvals', () => {
+  const answer = (auth: string) => new Map([['authentisierungNr', auth]]);
+
+  it.each([
+    ['the same sale', 0, 'T-1', { kind: 'approved', answer: answer('A1') }],
+    ['the same cancellation', 1, 'T-1', { kind: 'approved', answer: answer('S1') }],
+    ['a refund under the sale’s reference', 2, 'T-1', { kind: 'refused' }],
+    ['a status check', 4, 'T-1', undefined],
+    ['a sale of another reference', 0, 'T-2', undefined],
+    ['an empty reference', 0, '', undefined],
+  ])('answer %s after a restart', async (_, art, reference, expected) => {
+    fx = await openSettings();
+    await recordCardApproval({ art: 0, reference: 'T-1', answer: answer('A1') });
+    await recordCardApproval({ art: 1, reference: 'T-1', answer: answer('S1') });
+    await recordCardApproval({ art: 0, reference: '', answer: answer('X') });
+    await fx.restart();
+    expect(await replayedCardOrder(art, reference)).toEqual(expected);
+  });
+
+  it('keep the first approval of an order and the newest 50 orders', async () => {
+    fx = await openSettings();
+    await recordCardApproval({ art: 0, reference: 'REF1', answer: answer('first') });
+    await recordCardApproval({ art: 0, reference: 'REF1', answer: answer('second') });
+    expect(await replayedCardOrder(0, 'REF1')).toEqual({ kind: 'approved', answer: answer('first') });
+    for (const ref of refs(2, 51)) await recordCardApproval({ art: 0, reference: ref, answer: answer(ref) });
+    expect(await replayedCardOrder(0, 'REF1')).toBeUndefined();
+    expect(await replayedCardOrder(0, 'REF2')).toEqual({ kind: 'approved', answer: answer('REF2') });
+  });
+
+  it('a stored value of another shape fails the read', async () => {
+    const entry = new Map<string, JsonValue>([
+      ['art', 0],
+      ['referenzNr', 'T-1'],
+    ]);
+    fx = await openSettings({ settings: { cc_approved_orders: [entry] } });
+    await expect(replayedCardOrder(0, 'T-1')).rejects.toBeInstanceOf(PaymentStoreReadError);
   });
 });

@@ -117,6 +117,17 @@ describe('receipt markup as ESC/POS bytes', () => {
       ),
     ],
     ['"[kitchen]" is ordinary text here', ['[kitchen] Küche'], line('[kitchen] Küche')],
+    // The server's control characters never reach the printer as commands.
+    ['a drawer kick (ESC p) in the text', ['Cola\u001bp\u0000\u0019\u00fa 3,60'], line('Colapú 3,60')],
+    ['a real-time drawer pulse (DLE DC4)', ['A\u0010\u0014\u0001\u0000\u0005B'], line('AB')],
+    ['a reset (ESC @) and a cut (GS V)', ['\u001b@Summe\u001dV0'], line('@SummeV0')],
+    ['a code page switch (ESC t) and an NV logo (FS p)', ['\u001bt\u0001x\u001cp\u0001\u0000'], line('txp')],
+    ['tab, CR and the rest below 0x20', ['a\tb\rc\u0007\u001f'], line('abc')],
+    [
+      'a line of control characters alone is blank',
+      ['A', '\u001b\u001d\u0010', 'B'],
+      hex(line('A'), line('B')),
+    ],
   ])('%s', (_, lines, body) => {
     expect(ticketHex(lines)).toBe(hex(INIT, body, END));
   });

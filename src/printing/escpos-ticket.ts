@@ -16,7 +16,7 @@ import {
   QR_MIN_MODULE,
   qrCommands,
 } from './escpos-commands';
-import { encodeReceiptText } from './receipt-text-encoding';
+import { encodeReceiptText, withoutControlCharacters } from './receipt-text-encoding';
 
 // The receipt line markup turned into one ESC/POS ticket. The server lays every line out for the
 // paper; the builder only styles lines ("[b]"), prints QR blocks, keeps the blank lines of a
@@ -86,7 +86,9 @@ class TicketWriter {
     this.bold = bold;
   }
 
-  textLine(line: string): void {
+  textLine(raw: string): void {
+    // A line of nothing but control characters is blank.
+    const line = withoutControlCharacters(raw);
     if (line.toLowerCase().includes(SIGNATURE_MARK)) this.signature = true;
     else if (line !== '') this.signature = false;
     if (line.trim() === '' && !this.signature) return;

@@ -187,7 +187,7 @@ export class PrintJobDispatch {
   private network(printer: string, lines: readonly string[]): Attempt {
     const configured = readTrimmedText(FlagStore.to.get(FlagKeys.printerAddress));
     if (!isAllowedPrinterAddress(printer, [configured])) {
-      const text = `Netzdrucker ${printer} ist nicht freigegeben (weder eingestellt noch im lokalen Netz)`;
+      const text = `Netzdrucker ${printer} ist nicht freigegeben (weder eingestellt noch ein Druckerport im lokalen Netz)`;
       return refused(`tcp ${printer}`, text);
     }
     const service = this.backends.network;

@@ -62,6 +62,16 @@ describe('which printer a job may reach', () => {
     ['::', false],
     ['fe80::1::2', false],
     ['fe80:1:2:3:4:5:6:7:8', false],
+    // a local address on another port than a printer's: its service would take the lines as commands
+    ['127.0.0.1:9109', true],
+    ['127.0.0.1:9110', false],
+    ['127.0.0.1:9099', false],
+    ['127.0.0.1:8710', false],
+    ['10.0.0.1:22', false],
+    ['169.254.169.254:80', false],
+    ['192.168.1.5:25', false],
+    ['[::1]:8710', false],
+    ['[fe80::1]:9101', true],
     // the printer the settings name, on its port only
     ['drucker.theke.example', true],
     ['DRUCKER.theke.example:9100', true],
@@ -70,6 +80,15 @@ describe('which printer a job may reach', () => {
     ['   ', false],
   ])('%j: %s', (address, allowed) => {
     expect(isAllowedPrinterAddress(address, CONFIGURED)).toBe(allowed);
+  });
+
+  it.each([
+    ['192.168.1.81:9200', true],
+    ['127.0.0.1:9200', true],
+    ['8.8.8.8:9200', false],
+    ['192.168.1.81:9201', false],
+  ])('the configured printer’s port is a printer port on the local network: %j %s', (address, allowed) => {
+    expect(isAllowedPrinterAddress(address, ['192.168.1.80:9200'])).toBe(allowed);
   });
 
   it('an empty configured address allows nothing of its own', () => {

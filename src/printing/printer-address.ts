@@ -1,8 +1,11 @@
 // Network printer addresses: "host" or "host:port", and which of them a print job may reach.
-// A job names its printer itself; the device prints only to a printer the settings name or to an
-// address of its own network, so the server cannot make it connect to arbitrary hosts and ports.
+// A job names its printer itself; the device prints only to the printer the settings name, or to a
+// printer port of an address of its own network: the receipt's lines would reach any other
+// service there (a login shell, a cloud metadata service, the device host) as its commands.
 
 export const DEFAULT_PRINTER_PORT = 9100;
+/** The raw printing ports network printers listen on (9100, and 9101 to 9109 for further heads). */
+export const PRINTER_PORTS = { first: 9100, last: 9109 } as const;
 
 export interface PrinterEndpoint {
   readonly host: string;
@@ -108,12 +111,17 @@ function sameEndpoint(a: PrinterEndpoint, b: PrinterEndpoint): boolean {
   return a.port === b.port && a.host.toLowerCase() === b.host.toLowerCase();
 }
 
-/** Whether a print job may go to `address`: a configured printer, or one of the local network. */
+/**
+ * Whether a print job may go to `address`: a configured printer itself, or an address of the local
+ * network on a printer port (9100 to 9109, or the port of a configured printer).
+ */
 export function isAllowedPrinterAddress(address: string, configured: readonly string[]): boolean {
   const endpoint = parseAddress(address);
   if (endpoint.host === '') return false;
-  if (configured.some((entry) => entry.trim() !== '' && sameEndpoint(parseAddress(entry), endpoint))) {
-    return true;
-  }
-  return isLocalNetworkHost(endpoint.host);
+  const printers = configured.filter((entry) => entry.trim() !== '').map(parseAddress);
+  if (printers.some((printer) => sameEndpoint(printer, endpoint))) return true;
+  const printerPort =
+    (endpoint.port >= PRINTER_PORTS.first && endpoint.port <= PRINTER_PORTS.last) ||
+    printers.some((printer) => printer.port === endpoint.port);
+  return printerPort && isLocalNetworkHost(endpoint.host);
 }

@@ -1,6 +1,18 @@
 // Receipt text as printer bytes. The ticket selects code table 16 (Windows-1252): the Latin-1
 // range maps byte for byte, and the typographic characters Windows-1252 adds above 0x7F print as
 // themselves. Anything else becomes "?", so one odd character never costs the whole line.
+// Control characters (below 0x20: ESC, GS, FS, DLE, ...) are dropped: in the text they would be
+// printer commands of the server's making (kick the drawer, reset, switch the code page); the
+// ticket's own commands come from the markup alone.
+
+const FIRST_PRINTABLE = 0x20;
+
+/** `text` without the characters below 0x20. */
+export function withoutControlCharacters(text: string): string {
+  let kept = '';
+  for (const char of text) if ((char.codePointAt(0) ?? 0) >= FIRST_PRINTABLE) kept += char;
+  return kept;
+}
 
 /** What the printer cannot show, in place of the character. */
 export const UNPRINTABLE = 0x3f; // "?"
@@ -44,7 +56,7 @@ const WINDOWS_1252_HIGH = new Map<number, number>([
 
 /** The printer's bytes for one line of text (without its line feed). */
 export function encodeReceiptText(text: string): number[] {
-  let rewritten = text;
+  let rewritten = withoutControlCharacters(text);
   for (const [pattern, replacement] of REWRITES) rewritten = rewritten.replace(pattern, replacement);
   const bytes: number[] = [];
   // By code point, so a character outside the BMP is one "?", not two.

@@ -42,6 +42,29 @@ describe('the bridge in the browser', () => {
     await page.getByTestId('battery').filter({ hasText: '17' }).waitFor();
   });
 
+  it('keeps the token through a reload, with the address bar clean of it', async () => {
+    expect(page.url()).toBe(stack.host.url);
+    await page.reload();
+    const version = (await stack.host.platform.device.package()).version;
+    await page.getByTestId('app-version').filter({ hasText: version }).waitFor();
+    expect(page.url()).toBe(stack.host.url);
+  });
+
+  it('gives a page opened by the plain address, as another account would, no token', async () => {
+    const other = await browser.newContext();
+    const stranger = await other.newPage();
+    const errors: string[] = [];
+    stranger.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    const answer = await stranger.goto(stack.host.url);
+    expect(await answer?.text()).not.toContain(stack.host.token);
+    await expect.poll(() => errors.join('\n')).toContain('Servanta did not start');
+    expect(await stranger.getByTestId('app-version').count()).toBe(0);
+    expect(stack.host.sessionCount).toBe(1);
+    await other.close();
+  });
+
   it('writes the application log through the host', async () => {
     const files = stack.host.platform.files;
     await expect

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { demoVenue } from '../../sim/venue/demo-venue';
 import { decodeJson } from '../../src/lib/json';
 import {
   askForBill,
@@ -24,9 +25,8 @@ import { quietCommands, screenCommands, sentExactly } from './support/venue-stac
 // sale; the progress screen shows while the stand-in terminal waits for the card, the terminal
 // approves, both receipts reach the venue, then the one "CC-OK", and the table is free again.
 
-const world = worldPerTest();
-
 describe.each(DEVICES)('a card payment on the $name', (device) => {
+  const world = worldPerTest();
   it('is approved by the terminal, its receipts uploaded, and "CC-OK" recorded once', async () => {
     const errors: string[] = [];
     const w = world();
@@ -78,6 +78,39 @@ describe.each(DEVICES)('a card payment on the $name', (device) => {
     expect(uploads[1]?.[1].startsWith('       KUNDENBELEG')).toBe(true);
     expect(decodeJson(answers[1]?.[2] ?? '{}')).toBeInstanceOf(Map);
     await shot('3-paid');
+
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
+
+// A venue that answers the "CC-OK" with the same sale again, as a server retrying after a lost
+// answer would: the terminal is not asked again, the stored "CC-OK" goes out once more.
+describe.each(DEVICES)('a card sale the venue sends again, on the $name', (device) => {
+  const world = worldPerTest(() => ({ ...demoVenue, cardSaleReplays: 1 }));
+
+  it('charges the card once and answers the same "CC-OK" again', async () => {
+    const errors: string[] = [];
+    const w = world();
+    const page: Page = await openOnPlan(w, device, errors);
+    const shot = shooter(page, `card-replay-${device.name}-`);
+    await openDeviceTable(w, page, device);
+    await bookColas(w, page, device);
+    await askForBill(w, page, device);
+    await shot('1-bill');
+
+    const from = await quietCommands(w.sim);
+    await redruckTile(page, 'zahlungsart', 'ZM2').click();
+    await tableFreeAgain(page, device);
+    await quietCommands(w.sim);
+    const answers = screenCommands(w.sim, from).filter(([, source]) => source === CCTRX);
+    expect(answers.map(([type]) => type)).toEqual(['TRXREFNBROUT', 'CC_OK', 'CC_OK']);
+    expect(answers[1]?.[2]).toMatch(CC_OK_ARGS);
+    expect(answers[2]?.[2]).toBe(answers[1]?.[2]);
+    const report = (await hobexTerminal(w)) as Map<string, unknown>;
+    expect(report.get('charges')).toBe(1);
+    expect(w.sim.uploads.map((u) => u.fileName)).toEqual(['beleg007_1.txt', 'beleg007_2.txt']);
+    await shot('2-paid-once');
 
     expect(errors).toEqual([]);
     await page.close();

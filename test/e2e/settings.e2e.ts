@@ -139,3 +139,42 @@ describe.each(DEVICES)('setting a %s up', (device, width, height, workstation) =
     await page.close();
   });
 });
+
+describe.each(DEVICES)('wrong settings passwords on a %s', (device, width, height) => {
+  it('make the sheet wait after five, refuse a try during the wait, and the right one then opens the settings', async () => {
+    const stack = await freshDevice();
+    const errors: string[] = [];
+    const page = await browser.newPage({ viewport: { width, height } });
+    page.on('pageerror', (error) => errors.push(error.message));
+    // The page's clock is the test's: the wait passes without sleeping.
+    await page.clock.install();
+    await page.goto(stack.url);
+    await page.getByTestId('home-workstation').waitFor();
+    const sheet = '[data-testid="settings-password-sheet"]';
+    const notice = page.getByTestId('home-notice');
+    const submit = async (text: string) => {
+      await typeKeys(page, sheet, text);
+      await page.getByTestId('password-ok').click();
+    };
+
+    await page.getByTestId('settings-button').click();
+    for (let i = 0; i < 4; i++) await submit('falsch');
+    await expect.poll(() => notice.textContent()).toBe('Falsches Passwort');
+    await submit('falsch');
+    await expect.poll(() => notice.textContent()).toBe('Falsches Passwort. Nächster Versuch in 5 s');
+    await shot(page, `${device}-password-1-fifth-wrong`);
+
+    await submit('zelto');
+    await expect.poll(() => notice.textContent()).toBe('Zu viele Fehlversuche. Nächster Versuch in 5 s');
+    await shot(page, `${device}-password-2-waiting`);
+    expect(await page.getByTestId('settings-page').count()).toBe(0);
+
+    await page.clock.fastForward(5_000);
+    await submit('zelto');
+    await page.getByTestId('settings-page').waitFor();
+    expect(await notice.count()).toBe(0);
+    await shot(page, `${device}-password-3-opened`);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});

@@ -7,7 +7,8 @@ import { entries, screenState, textArg, type VenueScreen, type VenueSession } fr
 // first ("REFRESH_CCTERMINALS", once per payment: a device started afresh has none), then a
 // transaction id from the terminal (art 5), then the sale with that id (art 0); an unclear "R"
 // is followed by a status check (art 4). Every answer of the device is recorded. The outcome
-// ("CC-OK" or a failure) goes on to the checkout, which closes the bill or returns.
+// ("CC-OK" or a failure) goes on to the checkout, which closes the bill or returns. A venue that
+// replays sales answers the sale's "CC-OK" with the same sale again, so many times.
 
 const CCTRX = 'SHOW_DBOXCCTRX';
 const TERMINALS = 'REFRESH_CCTERMINALS';
@@ -35,7 +36,7 @@ export interface VenueCardAnswer {
 type Phase = 'terminals' | 'reference' | 'payment' | 'status';
 
 interface CardPaymentState {
-  pending: { phase: Phase; betrag: number; referenz: string } | undefined;
+  pending: { phase: Phase; betrag: number; referenz: string; replays: number } | undefined;
   readonly answers: VenueCardAnswer[];
 }
 
@@ -66,16 +67,17 @@ function transaction(art: number, betrag: number, referenzNr: string): SimAnswer
 
 /** Starts a card payment of `betrag`: the terminal list goes first. */
 export function startCardPayment(session: VenueSession, betrag: number): SimAnswer {
-  stateOf(session).pending = { phase: 'terminals', betrag, referenz: '' };
+  stateOf(session).pending = { phase: 'terminals', betrag, referenz: '', replays: 0 };
   return simAnswers.instruction(TERMINALS, entries({ values: [entries({ ...VENUE_CARD_TERMINAL })] }));
 }
 
-export const cardPaymentScreen: VenueScreen = (command, session) => {
+export const cardPaymentScreen: VenueScreen = (command, session, venue) => {
   const state = stateOf(session);
   const pending = state.pending;
   if (command.source === TERMINALS) {
     if (pending?.phase !== 'terminals' || command.type !== 'OK') return undefined;
     pending.phase = 'reference';
+    pending.replays = venue.cardSaleReplays ?? 0;
     return transaction(5, pending.betrag, '');
   }
   if (command.source !== CCTRX || !ANSWERS.has(command.type)) return undefined;
@@ -83,6 +85,11 @@ export const cardPaymentScreen: VenueScreen = (command, session) => {
   if (command.type === 'TRXREFNBROUT' && pending?.phase === 'reference') {
     pending.phase = 'payment';
     pending.referenz = textArg(command, 'value') ?? '';
+    return transaction(0, pending.betrag, pending.referenz);
+  }
+  const ok = command.type === 'CC_OK' || command.type === 'CC-OK';
+  if (ok && pending?.phase === 'payment' && pending.replays > 0) {
+    pending.replays--;
     return transaction(0, pending.betrag, pending.referenz);
   }
   if (command.type === 'R' && pending?.phase === 'payment') {

@@ -1,3 +1,4 @@
+import { type AddressInfo, createServer, type Server } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeNetworkPrinter } from '../../../sim/printer/fake-network-printer';
 import { BasicController } from '../../core/basic-controller/basic-controller';
@@ -42,9 +43,10 @@ const reply = (command: 'F' | 'RC', value: string): SentCommand => ({
 });
 const values = () => f.sent().map((sent) => `${sent.command} ${JSON.parse(sent.args).value ?? ''}`);
 
-async function open(flags: Record<string, JsonValue> = {}): Promise<void> {
-  f = await RouterFixture.open({ flags });
+/** The fake printer listens on a free port: the device's chosen printer unless `chosen` is false. */
+async function open({ chosen = true } = {}): Promise<void> {
   printer = await FakeNetworkPrinter.start({ port: 0 });
+  f = await RouterFixture.open({ flags: chosen ? { 'key-printer-address': printer.address } : {} });
 }
 
 afterEach(async () => {
@@ -132,18 +134,34 @@ describe('a failing job', () => {
 });
 
 describe('the printer address of a job', () => {
+  // A line-based service on loopback (a shell, a mail server, the device host): any line it
+  // received would be a command to it.
+  const lineService = { port: 0, lines: [] as string[], server: undefined as Server | undefined };
+  beforeEach(async () => {
+    lineService.lines = [];
+    const server = createServer((socket) => {
+      socket.on('data', (data) => lineService.lines.push(data.toString('latin1')));
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    lineService.server = server;
+    lineService.port = (server.address() as AddressInfo).port;
+  });
+  afterEach(async () => {
+    await new Promise((resolve) => lineService.server?.close(resolve));
+  });
+  const notAllowed = (address: string) =>
+    `Netzdrucker ${address} ist nicht freigegeben (weder eingestellt noch ein Druckerport im lokalen Netz)`;
+
   it.each([
-    ['a public address', '8.8.8.8:9100'],
-    ['a host name', 'printer.example.com'],
-  ])('is refused for %s without a connection', async (_, address) => {
-    await open();
+    ['a public address', () => '8.8.8.8:9100'],
+    ['a host name', () => 'printer.example.com'],
+    ['a local service on a port no printer uses', () => `127.0.0.1:${lineService.port}`],
+  ])('is refused for %s without a connection', async (_, target) => {
+    await open({ chosen: false });
+    const address = target();
     await f.deliver(PRINT, job(receipt('7,20'), address));
-    expect(f.sent()).toEqual([
-      reply(
-        'F',
-        `Druckfehler (1. Versuch): Netzdrucker ${address} ist nicht freigegeben (weder eingestellt noch im lokalen Netz)`,
-      ),
-    ]);
+    expect(f.sent()).toEqual([reply('F', `Druckfehler (1. Versuch): ${notAllowed(address)}`)]);
+    expect(lineService.lines).toEqual([]);
   });
 
   it('is used outside the local network when it is the printer the settings name', async () => {
@@ -159,7 +177,7 @@ describe('the printer address of a job', () => {
 
 describe('without a network printer', () => {
   it('and no Bluetooth printer chosen: "Printer nicht gefunden! Bitte Drucker einstellen"', async () => {
-    await open();
+    await open({ chosen: false });
     await f.deliver(PRINT, job(receipt('7,20'), ''));
     expect(f.sent()).toEqual([
       reply('F', 'Druckfehler (1. Versuch): Printer nicht gefunden! Bitte Drucker einstellen'),

@@ -32,6 +32,13 @@ export class FloatingNotices {
       this.current.value = undefined;
     }, durationMs);
   }
+
+  /** Takes the notice shown away at once. */
+  clear(): void {
+    clock().clearTimeout(this.timer);
+    this.timer = undefined;
+    this.current.value = undefined;
+  }
 }
 
 /** Draws the notice shown, at the bottom of the window above all layers. */

@@ -19,6 +19,7 @@ import type { PackageFacts } from '../../platform/device-info';
 import { platform } from '../../platform/platform';
 import { InstructionRequest } from '../../protocol/command-wire-form';
 import { ConnectionMode, ConnectionModeDialog } from './connection-mode-dialog';
+import { PasswordThrottle } from './password-throttle';
 import { checkProtocolDefault } from './protocol-default-check';
 import {
   NO_ACCESS,
@@ -55,6 +56,8 @@ const WORKSTATION_DIGITS = 3;
 export class HomeController {
   /** A start sequence runs: the home screen shows a busy indicator, and Start does nothing. */
   readonly isStarting = signal(false);
+  /** The wait after wrong settings passwords, for the whole run: a new home page does not reset it. */
+  readonly passwordThrottle = new PasswordThrottle();
   /** The workstation number the home screen shows; refreshed by `refreshWsnr`. */
   readonly wsnr = signal(UNSET_WORKSTATION);
   /** The server repository of the latest run; looked up anew at every run. */

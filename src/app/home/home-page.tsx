@@ -39,6 +39,9 @@ export const HomeTexts = {
   settingsTitle: 'Einstellungen',
   settingsSubtitle: 'Passwort erforderlich',
   wrongPassword: 'Falsches Passwort',
+  /** A wrong try that starts a wait, and a try during it, with the seconds left. */
+  wrongPasswordWait: (seconds: number) => `Falsches Passwort. Nächster Versuch in ${seconds} s`,
+  passwordWait: (seconds: number) => `Zu viele Fehlversuche. Nächster Versuch in ${seconds} s`,
   workstationPrefix: 'WS: ',
 } as const;
 
@@ -137,11 +140,24 @@ export class HomePageState {
     this._passwordController.clear();
   }
 
-  /** Exact comparison with the settings password: case counts and nothing is trimmed. */
+  /**
+   * Exact comparison with the settings password: case counts and nothing is trimmed. After five
+   * wrong tries a try during the wait is refused unchecked.
+   */
   _checkPasswordAndNavigate(): void {
     const typed = this._passwordController.text;
     if (typed === '') return;
+    const throttle = this._controller.passwordThrottle;
+    const waitMs = throttle.remainingMs();
+    if (waitMs > 0) {
+      vibrate();
+      this.notices.show(HomeTexts.passwordWait(Math.ceil(waitMs / 1000)), 'error', SnackBarMs);
+      this._passwordController.clear();
+      return;
+    }
     if (typed === SettingsService.settingsPassword) {
+      throttle.succeeded();
+      this.notices.clear();
       this.passwordSheet?.close();
       this._passwordController.clear();
       openDeviceSettings()
@@ -150,7 +166,9 @@ export class HomePageState {
       return;
     }
     vibrate();
-    this.notices.show(HomeTexts.wrongPassword, 'error', SnackBarMs);
+    const wait = throttle.failed();
+    const text = wait > 0 ? HomeTexts.wrongPasswordWait(wait / 1000) : HomeTexts.wrongPassword;
+    this.notices.show(text, 'error', SnackBarMs);
     this._passwordController.clear();
   }
 }

@@ -35,10 +35,12 @@ class StillOrientation extends OrientationControl {
 
 let stores: SettingsStores | undefined;
 let navigator: AppNavigator;
+let ticker: FakeClock;
 
 async function openHome(seed: Seed = {}) {
   stores = await openSettingsStores(seed);
-  injection.put(Clock, new FakeClock(Date.UTC(2026, 5, 2, 10)), { permanent: false });
+  ticker = new FakeClock(Date.UTC(2026, 5, 2, 10));
+  injection.put(Clock, ticker, { permanent: false });
   injection.put(OrientationControl, new StillOrientation());
   injection.put(DeviceStatusService, new DeviceStatusService());
   injection.put(QzSettings, new QzSettings(SettingsService.preferences, FlagStore.to));
@@ -99,6 +101,8 @@ describe('the settings password', () => {
     await tryPassword('kasse7');
     expect(await screen.findByTestId('settings-page')).toBeTruthy();
     expect(navigator.topRouteName).toBe('/SettingsPage');
+    // The notice of the wrong try goes with it, not two seconds later over the settings.
+    expect(screen.queryByTestId('home-notice')).toBeNull();
     expect(logged()).not.toMatch(/zelto|kasse7/);
   });
 
@@ -117,5 +121,61 @@ describe('the settings password', () => {
     expect((await stores?.stored('settings'))?.has('key-settings-password')).toBe(false);
     expect((await stores?.stored('secure'))?.get('key-settings-password')).toBe('alt9');
     expect(logged()).not.toContain('alt9');
+  });
+});
+
+describe('wrong settings passwords', () => {
+  const notice = () => screen.queryByTestId('home-notice')?.textContent;
+  const wrongTries = async (count: number) => {
+    for (let i = 0; i < count; i++) await tryPassword('falsch');
+  };
+  const wait = async (ms: number) => {
+    await act(() => ticker.advance(ms));
+  };
+
+  it('after five, each further try waits: a try during the wait is refused unchecked', async () => {
+    await openHome({ secure: { 'key-settings-password': 'kasse7' } });
+    await wrongTries(4);
+    expect(notice()).toBe('Falsches Passwort');
+    await wrongTries(1);
+    expect(notice()).toBe('Falsches Passwort. Nächster Versuch in 5 s');
+
+    await tryPassword('kasse7');
+    expect(notice()).toBe('Zu viele Fehlversuche. Nächster Versuch in 5 s');
+    await wait(4_200);
+    await tryPassword('falsch');
+    expect(notice()).toBe('Zu viele Fehlversuche. Nächster Versuch in 1 s');
+    expect(screen.queryByTestId('settings-page')).toBeNull();
+
+    // The tries during the wait counted for nothing: the wait ends as set by the fifth.
+    await wait(800);
+    await tryPassword('kasse7');
+    expect(await screen.findByTestId('settings-page')).toBeTruthy();
+  });
+
+  it('the wait doubles with each wrong try after the fifth, up to a minute, on a new home page too', async () => {
+    await openHome({ secure: { 'key-settings-password': 'kasse7' } });
+    await wrongTries(5);
+    const waits: string[] = [];
+    for (const ms of [5_000, 10_000, 20_000, 40_000, 60_000]) {
+      await wait(ms);
+      await wrongTries(1);
+      waits.push(notice() ?? '');
+    }
+    expect(waits.map((text) => text.replace('Falsches Passwort. Nächster Versuch in ', ''))).toEqual([
+      '10 s',
+      '20 s',
+      '40 s',
+      '60 s',
+      '60 s',
+    ]);
+    await act(() => {
+      void navigator.push(HomePage, {});
+    });
+    await tryPassword('kasse7');
+    expect(notice()).toBe('Zu viele Fehlversuche. Nächster Versuch in 60 s');
+    await wait(60_000);
+    await tryPassword('kasse7');
+    expect(await screen.findByTestId('settings-page')).toBeTruthy();
   });
 });

@@ -6,7 +6,8 @@ import { BridgeFiles } from './bridge-files';
 import { BridgeHttp } from './bridge-http';
 import { BridgeKeyValueStores } from './bridge-stores';
 import { BridgeTcpSockets } from './bridge-tcp';
-import { BRIDGE_PATH, BRIDGE_TOKEN_META, BRIDGE_TOKEN_PLACEHOLDER } from './protocol';
+import { takePageToken } from './page-token';
+import { BRIDGE_PATH } from './protocol';
 
 // The platform as a page has it: every facility answered by the device host over one WebSocket.
 
@@ -19,7 +20,7 @@ export class BridgeTokenMissingError extends Error {
   override readonly name = 'BridgeTokenMissingError';
   constructor() {
     super(
-      `The page carries no bridge token (meta "${BRIDGE_TOKEN_META}"); it must be served by the device host`,
+      'The page has no bridge token: open it by the launch address the device host printed (with "#token=")',
     );
   }
 }
@@ -51,10 +52,10 @@ export class BridgePlatform extends Platform {
     return new BridgePlatform(new BridgeConnection(url, token, factory));
   }
 
-  /** Connects to the host that served this page, with the token it put into the page. */
+  /** Connects to the host that served this page, with the token of its launch address. */
   static fromPage(options: BridgeOptions = {}): BridgePlatform {
-    const token = document.querySelector<HTMLMetaElement>(`meta[name="${BRIDGE_TOKEN_META}"]`)?.content;
-    if (!token || token === BRIDGE_TOKEN_PLACEHOLDER) throw new BridgeTokenMissingError();
+    const token = takePageToken({ location, history, storage: sessionStorage });
+    if (!token) throw new BridgeTokenMissingError();
     const scheme = location.protocol === 'https:' ? 'wss:' : 'ws:';
     return BridgePlatform.connect(`${scheme}//${location.host}${BRIDGE_PATH}`, token, options);
   }

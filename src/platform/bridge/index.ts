@@ -2,8 +2,7 @@ export { BridgeClosedException, type WebSocketFactory, type WebSocketLike } from
 export { type BridgeOptions, BridgePlatform, BridgeTokenMissingError } from './bridge-platform';
 export {
   BRIDGE_PATH,
-  BRIDGE_TOKEN_META,
-  BRIDGE_TOKEN_PLACEHOLDER,
+  BRIDGE_TOKEN_PARAM,
   BridgeErrorCode,
   CONTROL_TOKEN_HEADER,
 } from './protocol';

@@ -40,12 +40,8 @@ import { FileSystemException, PlatformException, SocketException } from '../erro
 
 export const BRIDGE_PATH = '/bridge';
 
-/** Query parameter of the WebSocket URL that carries the host's token. */
+/** Query parameter of the WebSocket URL, and of the launch address's fragment, that carries the host's token. */
 export const BRIDGE_TOKEN_PARAM = 'token';
-
-/** The pages carry the token in this meta tag; the host fills in the placeholder as it serves them. */
-export const BRIDGE_TOKEN_META = 'servanta-bridge-token';
-export const BRIDGE_TOKEN_PLACEHOLDER = '%SERVANTA_BRIDGE_TOKEN%';
 
 /** The control API wants the token in this header. */
 export const CONTROL_TOKEN_HEADER = 'x-servanta-token';

@@ -37,7 +37,7 @@ export interface StackOptions extends Partial<Omit<DeviceHostOptions, 'dataDir'>
 
 export interface Stack {
   readonly host: DeviceHost;
-  /** The app's address. */
+  /** The app's launch address, with the token for the page. */
   readonly url: string;
   readonly dataDir: string;
   /** POST /control/<action> with the host's token; the answer decoded. */
@@ -58,7 +58,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   }
   return {
     host,
-    url: host.url,
+    url: host.launchUrl,
     dataDir,
     async control(action, body) {
       const response = await fetch(new URL(`control/${action}`, host.url), {
@@ -77,8 +77,18 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   };
 }
 
-/** Sets the device up as workstation 7 of the simulator's venue, over TCP. */
-export async function pointAtSimulator(stack: Stack, sim: RunningPosSimulator): Promise<void> {
+/**
+ * Sets the device up as workstation 7 of the simulator's venue, over TCP; the venue's receipt
+ * printer, where it has one, is the device's chosen printer, as `npm start` sets it.
+ */
+export async function pointAtSimulator(
+  stack: Stack,
+  sim: RunningPosSimulator,
+  receiptPrinter?: string,
+): Promise<void> {
+  if (receiptPrinter !== undefined) {
+    await stack.host.platform.stores.open('flags').set('key-printer-address', receiptPrinter);
+  }
   const settings = stack.host.platform.stores.open('settings');
   await settings.set('key-wsnr', '7');
   await settings.set('key-intern-ip', sim.host);

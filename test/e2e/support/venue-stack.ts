@@ -26,7 +26,7 @@ export async function startVenueStack(options: { readonly venue?: Venue } = {}):
   // The HTTP side carries the downloads (the room graphics) beside the TCP commands.
   const sim = await startPosSimulator({ port: 0, httpPort: 0, venue: options.venue });
   const stack = await startStack();
-  await pointAtSimulator(stack, sim);
+  await pointAtSimulator(stack, sim, options.venue?.receiptPrinter);
   const browser = await launchBrowser();
   await mkdir(SHOTS, { recursive: true });
   return {

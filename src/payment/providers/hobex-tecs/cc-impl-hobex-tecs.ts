@@ -20,6 +20,7 @@ import { IPaymentService } from '../../payment-service';
 import {
   getRequestID,
   markReferenceAsSentCcOk,
+  recordCardApproval,
   saveRequestId,
   wasReferenceAlreadySentAsCcOk,
 } from '../../pending-transaction-store';
@@ -37,6 +38,8 @@ import { uploadReceipts } from './hobex-receipts';
 //   transaction's "R" never turns a later one's into "F"; the transaction's "F" or "CC-OK" clears it.
 // - a booking whose "CC-OK" the server accepted is recorded; it is never reported with "CC-OK"
 //   again, a verification of it answers "R" -200 instead.
+// The terminal's approval is recorded with its "CC-OK" before the receipts and the "CC-OK" go
+// out, so the dispatch answers an order sent again from the record and never charges twice.
 
 export const HOBEX_TAG = 'HOBEX_TECS';
 /** The preference naming the transaction whose unclear "R" went out and is not yet settled. */
@@ -187,6 +190,7 @@ export class CCImplHobexTecs extends IPaymentService {
         return;
       }
       const card = this.cardData(response, o.art, '');
+      await this.recordApproval(o.art, id, card);
       await uploadReceipts(response.receipt, false, (data) => this.log('server.sendFile', data));
       this.log('startPayment.success', {
         referenzNr: response.reference,
@@ -276,6 +280,7 @@ export class CCImplHobexTecs extends IPaymentService {
       this.log('checkLastPaymentResult.response', { transactionId: id, responseCode: response.responseCode });
       if (response.approved) {
         const card = this.cardData(response, ART_SALE, 'RECOVERED');
+        await this.recordApproval(ART_SALE, id, card);
         await saveRequestId('');
         await uploadReceipts(response.receipt, true, (data) => this.log('server.sendFile', data));
         this.log('checkLastPaymentResult.recovered', { transactionId: id, reference: response.reference });
@@ -337,6 +342,18 @@ export class CCImplHobexTecs extends IPaymentService {
       signatur: SignaturArt.None,
       referralText,
     });
+  }
+
+  /**
+   * The approval, persisted before its "CC-OK" goes out. A store that refuses it still lets the
+   * "CC-OK" go: the server must learn of the booking the card has made.
+   */
+  private async recordApproval(art: number, reference: string, card: CCTransaktionArgs): Promise<void> {
+    try {
+      await recordCardApproval({ art, reference, answer: card.toJson() });
+    } catch (error) {
+      this.log('approval.recordFailed', { transactionId: reference }, error);
+    }
   }
 
   // ---- the answers
