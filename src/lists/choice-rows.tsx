@@ -12,27 +12,35 @@ export interface ChoiceRowProps<T> {
   readonly item: T;
   /** Sends the marked row; the double tap marks it first. */
   readonly onSend: () => void;
+  /** The double tap's own answer in place of choose-and-send, for pages whose double tap leaves the choice alone. */
+  readonly onDoubleTap?: (item: T) => void;
   readonly content: (selected: boolean) => ComponentChild;
 }
 
-export function PhoneChoiceRow<T>({ list, item, onSend, content }: ChoiceRowProps<T>) {
+/** The double tap: the row's own answer, else choose and send. */
+function doubleTapAction<T>({ list, item, onSend, onDoubleTap }: ChoiceRowProps<T>): () => void {
+  if (onDoubleTap) return () => onDoubleTap(item);
+  return () => {
+    list.choose(item);
+    onSend();
+  };
+}
+
+export function PhoneChoiceRow<T>(props: ChoiceRowProps<T>) {
+  const { list, item, content } = props;
   const selected = list.isChosen(item);
+  const doubleTap = doubleTapAction(props);
   return (
-    <OrvexPhoneSelectableRow
-      selected={selected}
-      onTap={() => list.choose(item)}
-      onDoubleTap={() => {
-        list.choose(item);
-        onSend();
-      }}
-    >
+    <OrvexPhoneSelectableRow selected={selected} onTap={() => list.choose(item)} onDoubleTap={doubleTap}>
       {content(selected)}
     </OrvexPhoneSelectableRow>
   );
 }
 
-export function TabletChoiceRow<T>({ list, item, onSend, content }: ChoiceRowProps<T>) {
+export function TabletChoiceRow<T>(props: ChoiceRowProps<T>) {
+  const { list, item, content } = props;
   const selected = list.isChosen(item);
+  const doubleTap = doubleTapAction(props);
   return (
     <OrvexUnifiedListRow
       selected={selected}
@@ -42,8 +50,7 @@ export function TabletChoiceRow<T>({ list, item, onSend, content }: ChoiceRowPro
       }}
       onDoubleTap={() => {
         deviceHaptics.medium();
-        list.choose(item);
-        onSend();
+        doubleTap();
       }}
     >
       {content(selected)}

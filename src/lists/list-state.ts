@@ -90,6 +90,11 @@ export class ListState<T, K extends string> {
     this.config.onChoose?.(item);
   }
 
+  /** Highlights `item` without telling the page of a choice (a double tap that answers at once). */
+  mark(item: T): void {
+    this.current.value = item;
+  }
+
   /** The same column flips the direction; another one sorts ascending. */
   changeSort(key: K): void {
     if (key === this.sortKey.peek()) this.ascending.value = !this.ascending.peek();

@@ -5,7 +5,7 @@ import { HintDialogs } from './network-hooks';
 
 // "Server not reachable", told once per outage. A failure only arms a 5-s timer: an answer within
 // those 5 s means the outage was a blip and nobody is bothered. Once shown, the hint stays quiet
-// until an answer arrives again.
+// until an answer arrives again, and that answer closes it: it never stays over a working screen.
 
 export const CONNECTION_HINT_DELAY_MS = 5000;
 export const CONNECTION_HINT_TITLE = 'Fehler';
@@ -17,6 +17,8 @@ export class ConnectionHint {
   private timer: TimerHandle | undefined;
   /** The clock that runs the timer. */
   private timerClock: Clock | undefined;
+  /** Closes the hint dialog on screen, while one is. */
+  private closeDialog: (() => void) | undefined;
 
   /** The one state of the run. */
   static get instance(): ConnectionHint {
@@ -48,14 +50,27 @@ export class ConnectionHint {
       const dialogs = injection.find(HintDialogs);
       if (this.shown || dialogs === undefined || !dialogs.hasScreen()) return;
       this.shown = true;
-      dialogs.showHint(CONNECTION_HINT_TITLE, CONNECTION_HINT_TEXT);
+      this.show(dialogs);
     }, CONNECTION_HINT_DELAY_MS);
   }
 
-  /** After an answer: the outage is over. */
+  /** A failure the waiter must hear of at once (Start pressed): the hint now, in place of one still open. */
+  showNow(): void {
+    const dialogs = injection.find(HintDialogs);
+    if (dialogs) this.show(dialogs);
+  }
+
+  /** After an answer: the outage is over, and a hint still on screen goes. */
   clear(): void {
     this.cancelTimer();
     this.shown = false;
+    this.closeDialog?.();
+    this.closeDialog = undefined;
+  }
+
+  private show(dialogs: HintDialogs): void {
+    this.closeDialog?.();
+    this.closeDialog = dialogs.showClosableHint(CONNECTION_HINT_TITLE, CONNECTION_HINT_TEXT);
   }
 
   onClose(): void {

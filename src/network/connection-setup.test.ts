@@ -306,16 +306,28 @@ describe('fire-and-forget answers', () => {
   });
 
   it.each([
-    [404, mapOf({ message: 'weg' }), 'Map'],
-    [200, [1, 2], 'List'],
-    [200, 'OK', 'String'],
-  ])('an unhandled answer %i is logged and told to the user', async (status, content, typeName) => {
-    await answer(status, content, 'c-3');
-    expect(await world.logText()).toContain(
-      `[FaF] Unbehandelte Antwort status=${status} content=${typeName} (correlationId=c-3)`,
-    );
-    expect(world.hints.shown.map(([title]) => title)).toEqual(['Fehler']);
-    expect(world.startFlag.isStarting).toBe(false);
+    [404, mapOf({ message: 'weg' }), 'Map', ['Fehler']],
+    [200, [1, 2], 'List', []],
+    [200, 'OK', 'String', []],
+    [200, null, 'Null', []],
+  ])(
+    'an unhandled answer %i with %o is logged; only one that is no success is told to the user',
+    async (status, content, typeName, titles) => {
+      await answer(status, content, 'c-3');
+      expect(await world.logText()).toContain(
+        `[FaF] Unbehandelte Antwort status=${status} content=${typeName} (correlationId=c-3)`,
+      );
+      expect(world.hints.shown.map(([title]) => title)).toEqual(titles);
+      expect(world.startFlag.isStarting).toBe(false);
+    },
+  );
+
+  it('an answer without a text type is logged as fatal and shown to nobody', async () => {
+    await answer(200, mapOf({ type: null, options: 1 }), 'c-6');
+    await vi.waitFor(() => expect(world.errorSink.fatal).toHaveLength(1));
+    expect(world.errorSink.fatal[0]?.message).toBe('Fire-and-forget response handling failed');
+    await flushMicrotasks();
+    expect([world.router.routed, world.hints.shown, world.startFlag.isStarting]).toEqual([[], [], false]);
   });
 
   it('a failing router is logged as fatal and told to the user', async () => {
@@ -387,7 +399,7 @@ describe('orphaned instructions', () => {
     expect(world.router.routed).toHaveLength(2);
   });
 
-  it('an orphan that is no instruction is logged as fatal and told to the user', async () => {
+  it('an orphan that is no instruction is logged as fatal and shown to nobody', async () => {
     await orphan('o-3', mapOf({ type: 5 }));
     await vi.waitFor(() => expect(world.errorSink.fatal).toHaveLength(1));
     expect(world.errorSink.fatal).toEqual([
@@ -402,8 +414,8 @@ describe('orphaned instructions', () => {
         }),
       },
     ]);
-    // The hint follows once the fatal record is written, which may take a moment longer.
-    await vi.waitFor(() => expect(world.hints.shown.map(([title]) => title)).toEqual(['Fehler']));
+    await vi.waitFor(() => expect(world.startFlag.isStarting).toBe(false));
+    expect([world.router.routed, world.hints.shown]).toEqual([[], []]);
   });
 
   it('an orphan after a command updates the context of the next command', async () => {

@@ -4,8 +4,9 @@ import { textFormOf } from '../lib/reading/text-form';
 import { injection } from '../lib/registry';
 import { CustomLogger } from '../logging/custom-logger';
 import { platform } from '../platform/platform';
-import { Instruction } from '../protocol/instruction';
+import type { Instruction } from '../protocol/instruction';
 import type { StreamSubscription } from './broadcast-stream';
+import { instructionOf, MalformedAnswerError, tellFailure } from './malformed-answer';
 import { FireAndForgetResponseEvent, NetworkEventBus, OrphanedInstructionEvent } from './network-event-bus';
 import { NetworkSettings, networkDiagnostics, RemoteDataHandlerSlot } from './network-hooks';
 import { NetworkService, ShutdownReason } from './network-service';
@@ -15,7 +16,6 @@ import {
   errorText,
   logLine,
   runAppUpdate,
-  showGeneralFailure,
   showHint,
   stackOf,
   TITLE_NOTICE,
@@ -279,12 +279,18 @@ export class ConnectionSetup {
         // Accepted, as on the command road: the server took the command and sends nothing further.
         logLine(`[FaF] 202 Accepted (correlationId=${id})`);
       } else if (status >= 200 && status <= 299 && isJsonObject(content)) {
-        await this.routeFireAndForget(content);
+        await this.routeFireAndForget(content, status);
       } else {
         logLine(
           `[FaF] Unbehandelte Antwort status=${status} content=${typeNameOf(content)} (correlationId=${id})`,
         );
-        showGeneralFailure(`Unbehandelte Antwort (Status ${status})`);
+        // A success without an instruction is the server's malformed answer: logged, shown to nobody.
+        const malformed = status >= 200 && status <= 299;
+        tellFailure(
+          malformed
+            ? new MalformedAnswerError(`Antwort ${status} ist kein JSON-Objekt`)
+            : `Unbehandelte Antwort (Status ${status})`,
+        );
       }
     } catch (error) {
       await CustomLogger.logFatal(
@@ -293,12 +299,12 @@ export class ConnectionSetup {
         'fire_and_forget_response',
         { error, stackTrace: stackOf(error) },
       );
-      showGeneralFailure(error);
+      tellFailure(error);
     }
   }
 
-  private async routeFireAndForget(content: Map<string, JsonValue>): Promise<void> {
-    const instruction = Instruction.fromJson(content);
+  private async routeFireAndForget(content: Map<string, JsonValue>, status: number): Promise<void> {
+    const instruction = instructionOf(content, status);
     this.target.keepInstruction(instruction);
     if (SourceCommandQueue.isInstructionAckSource(instruction.type)) {
       try {
@@ -325,7 +331,7 @@ export class ConnectionSetup {
     this.lastOrphanId = id;
     this.lastOrphanTime = now;
     try {
-      const instruction = Instruction.fromJson(event.content);
+      const instruction = instructionOf(event.content, event.statusCode);
       this.target.keepInstruction(instruction);
       logLine(
         `[OrphanRecovery] routing orphan instruction type=${instruction.type} correlationId=${id} expected=${event.expectedCorrelationId}`,
@@ -344,7 +350,7 @@ export class ConnectionSetup {
         'orphan_instruction',
         { error, stackTrace: stackOf(error) },
       );
-      showGeneralFailure(error);
+      tellFailure(error);
     }
   }
 }

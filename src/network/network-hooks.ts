@@ -57,6 +57,8 @@ export abstract class InstructionSink {
 export abstract class HintDialogs {
   /** Shows the dialog and returns at once; network code never waits for it to close. */
   abstract showHint(title: string, message: string): void;
+  /** Shows the dialog as `showHint` does; the call it gives closes the dialog again while it is open. */
+  abstract showClosableHint(title: string, message: string): () => void;
   /** True while a screen exists to show a dialog on (false before the first frame, in headless runs). */
   abstract hasScreen(): boolean;
 }

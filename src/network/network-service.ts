@@ -240,6 +240,11 @@ export class NetworkService extends IServerRequest implements RenewableService {
     }
   }
 
+  /** Forwards to the queue: a screen the app refused is not where the conversation stands. */
+  leaveRefusedScreen(type: string): void {
+    this.queue?.leaveRefusedScreen(type);
+  }
+
   /** Forwards to the queue's gate; the repository calls it for fire-and-forget answers. */
   armInstructionAckGate(type: string): void {
     this.queue?.armInstructionAckGate(type);

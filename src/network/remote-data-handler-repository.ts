@@ -19,4 +19,10 @@ export abstract class IRemoteDataHandlerRepository {
 
   /** Ends the current connection; false on error, never rejects. */
   abstract cancelRemoteData(): Promise<boolean>;
+
+  /**
+   * The app answered `type` "C", having no screen for it: the connection does not take it for
+   * the screen shown. A repository without a source command queue has nothing to do.
+   */
+  leaveRefusedScreen(_type: string): void {}
 }

@@ -183,17 +183,6 @@ describe('status table', () => {
     expect(await world.logText()).toContain('DuplicateDevice: [OK] WS 7 ist schon angemeldet (Status: 403)');
   });
 
-  it('403 without a text message is an unhandled failure, still shown to the user', async () => {
-    world.strategy.answerInTurn(new NetworkResponse(403, mapOf({ message: 12 })));
-    expect(await run(command('OK'))).toBe(false);
-    expect(world.errorSink.fatal.map((entry) => entry.message)).toEqual([
-      'Unhandled remote request processing error',
-    ]);
-    expect(world.hints.shown[0]?.[0]).toBe('Fehler');
-    expect(world.hints.shown[0]?.[1]).toMatch(/^Allgemeiner Fehler: /);
-    expect(world.startFlag.isStarting).toBe(false);
-  });
-
   it('409 logs, reports the lost answer, clears the start flag and asks for a restart', async () => {
     world.strategy.answerInTurn(new NetworkResponse(409, mapOf({ message: 'verloren' })));
     expect(await run(command('OK', 'SHOW_DBOXBONIEREN'))).toBe(false);
@@ -273,10 +262,13 @@ describe('status table', () => {
   });
 
   it.each([
-    ['a list', [1, 2]],
-    ['a map without a type', mapOf({ options: 1 })],
-  ])('an answer that is %s is an unhandled failure shown to the user', async (_, content) => {
-    world.strategy.answerInTurn(new NetworkResponse(200, content));
+    ['a list', 200, [1, 2]],
+    ['no content', 200, null],
+    ['a map without a type', 200, mapOf({ options: 1 })],
+    ['a map whose type is null', 200, mapOf({ type: null, options: 1 })],
+    ['a 403 without a text message', 403, mapOf({ message: 12 })],
+  ])('an answer that is %s is logged as unhandled, and shown to nobody', async (_, status, content) => {
+    world.strategy.answerInTurn(new NetworkResponse(status, content));
     expect(await run(command('OK'))).toBe(false);
     expect(world.errorSink.fatal).toEqual([
       expect.objectContaining({
@@ -285,8 +277,9 @@ describe('status table', () => {
         extra: mapOf({ instruction: 'OK', source: 'INIT' }),
       }),
     ]);
-    expect(await world.logText()).toContain('Allgemeiner Fehler: ');
-    expect(world.hints.shown.map(([title]) => title)).toEqual(['Fehler']);
+    expect(await world.logText()).toContain('Allgemeiner Fehler: MalformedAnswerError: ');
+    expect(world.hints.shown).toEqual([]);
+    expect(world.router.types).toEqual([]);
     expect(world.startFlag.isStarting).toBe(false);
   });
 
@@ -387,6 +380,27 @@ describe('transport failures', () => {
     await run(command('OK'));
     await world.clock.advanceAsync(5000);
     expect(world.hints.shown).toHaveLength(2);
+  });
+
+  it.each([
+    ['a command, shown after 5 s', 'OK', 5000],
+    ['START, shown at once', 'START', 0],
+  ])('the hint of %s closes itself with the next answer', async (_, type, wait) => {
+    world.strategy.answerInTurn(
+      new ConnectionException('weg'),
+      instructionResponse('SHOW_DBOXBONIEREN'),
+      instructionResponse('SHOW_DBOXBONIEREN'),
+    );
+    await run(command(type, type === 'START' ? '' : 'INIT'));
+    await world.clock.advanceAsync(wait);
+    expect([world.hints.shown, world.hints.closed]).toEqual([
+      [['Fehler', 'Verbindung zum Server nicht möglich']],
+      [],
+    ]);
+    await run(command('OK'));
+    expect(world.hints.closed).toEqual([0]);
+    await run(command('OK'));
+    expect([world.hints.shown.length, world.hints.closed]).toEqual([1, [0]]);
   });
 
   it('the hint needs a screen to appear on', async () => {

@@ -4,11 +4,12 @@ import { textFormOf } from '../lib/reading/text-form';
 import { injection } from '../lib/registry';
 import { CustomLogger } from '../logging/custom-logger';
 import { type InstructionRequest, wireRequestObject } from '../protocol/command-wire-form';
-import { Instruction } from '../protocol/instruction';
+import type { Instruction } from '../protocol/instruction';
 import { isBusyStatus, repeatWhileBusy } from './busy-retry';
 import { CONNECTION_HINT_TEXT, ConnectionHint } from './connection-hint';
 import { ConnectionSetup, type ConnectionSetupOptions } from './connection-setup';
 import { HttpClientError, type HttpClientResponse } from './http-client-types';
+import { instructionOf, MalformedAnswerError, tellFailure } from './malformed-answer';
 import {
   AuthenticationException,
   CommandNotSentException,
@@ -75,11 +76,6 @@ export class MissingUploadFileError extends Error {
   }
 }
 
-/** An answer the status table reads, in a shape the status row cannot use. */
-export class MalformedAnswerError extends Error {
-  override readonly name = 'MalformedAnswerError';
-}
-
 export interface RemoteDataRepositoryOptions extends ConnectionSetupOptions {
   /** The instruction router; the registered `InstructionSink` when not given. */
   readonly router?: InstructionSink;
@@ -109,6 +105,10 @@ export class RemoteDataHttpHandlerRepositoryImpl extends IRemoteDataHandlerRepos
   /** The network service of the last successful set-up; other subsystems download through it. */
   get remoteService(): NetworkService | undefined {
     return this.connection.remoteService;
+  }
+
+  override leaveRefusedScreen(type: string): void {
+    this.connection.remoteService?.leaveRefusedScreen(type);
   }
 
   initRemoteData(useCloudMqtt: boolean, useMqttLocal: boolean): Promise<number> {
@@ -251,7 +251,7 @@ export class RemoteDataHttpHandlerRepositoryImpl extends IRemoteDataHandlerRepos
   }
 
   private routeInstruction(request: InstructionRequest, response: HttpClientResponse): Promise<boolean> {
-    const instruction = Instruction.fromJson(answerMap(response));
+    const instruction = instructionOf(response.data, response.statusCode);
     this.lastInstruction = instruction;
     if (CustomLogger.performanceTrace) {
       CustomLogger.logTraceSync(`⏱️ [PERF] <<< NET response: ${instruction.type} received`);
@@ -278,7 +278,9 @@ export class RemoteDataHttpHandlerRepositoryImpl extends IRemoteDataHandlerRepos
     } else if (error instanceof NetworkException) {
       const [kind, text] = networkFailureRow(error);
       logLine(`${kind}: ${error.toString()}`);
-      showHint(TITLE_ERROR, text);
+      // The unreachable server's hint goes with the next answer.
+      if (error instanceof ConnectionException) ConnectionHint.instance.showNow();
+      else showHint(TITLE_ERROR, text);
       clearStartFlag();
     } else if (error instanceof HttpClientError) {
       const status = error.response?.statusCode ?? 'null';
@@ -290,7 +292,7 @@ export class RemoteDataHttpHandlerRepositoryImpl extends IRemoteDataHandlerRepos
         return;
       }
       // START is the waiter pressing Start: say at once why nothing happens.
-      if (request.command === 'START') showHint(TITLE_ERROR, CONNECTION_HINT_TEXT);
+      if (request.command === 'START') ConnectionHint.instance.showNow();
       else ConnectionHint.instance.showOnce();
       clearStartFlag();
     } else {
@@ -298,7 +300,10 @@ export class RemoteDataHttpHandlerRepositoryImpl extends IRemoteDataHandlerRepos
     }
   }
 
-  /** Everything no row names: logged as fatal, and told to the user so that nothing ends unseen. */
+  /**
+   * Everything no row names: logged as fatal, and told to the user so that nothing ends unseen,
+   * except a malformed answer, which the user can do nothing about.
+   */
   private async unhandled(request: InstructionRequest, error: unknown): Promise<void> {
     logLine(`Allgemeiner Fehler: ${errorText(error)}`);
     await CustomLogger.logFatal(
@@ -310,7 +315,7 @@ export class RemoteDataHttpHandlerRepositoryImpl extends IRemoteDataHandlerRepos
         stackTrace: stackOf(error),
       },
     );
-    showGeneralFailure(error);
+    tellFailure(error);
   }
 
   // ---- collaborators
@@ -379,13 +384,6 @@ function commandData(request: InstructionRequest): Map<string, JsonValue> {
   const data = new Map<string, JsonValue>([['instruction', request.command]]);
   if (request.source !== '') data.set('source', request.source);
   return data;
-}
-
-function answerMap(response: HttpClientResponse): JsonObject {
-  if (!isJsonObject(response.data)) {
-    throw new MalformedAnswerError(`Antwort ${response.statusCode} ist kein JSON-Objekt`);
-  }
-  return response.data;
 }
 
 function dataText(data: JsonValue | undefined): string {

@@ -172,10 +172,19 @@ export class FakeRouter extends InstructionSink {
 
 export class FakeHints extends HintDialogs {
   readonly shown: Array<readonly [string, string]> = [];
+  /** The hints of `shown` that were closed again, by their position there. */
+  readonly closed: number[] = [];
   screen = true;
 
   showHint(title: string, message: string): void {
     this.shown.push([title, message]);
+  }
+
+  showClosableHint(title: string, message: string): () => void {
+    const position = this.shown.push([title, message]) - 1;
+    return () => {
+      if (!this.closed.includes(position)) this.closed.push(position);
+    };
   }
 
   hasScreen(): boolean {

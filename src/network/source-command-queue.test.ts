@@ -152,6 +152,28 @@ describe('sources', () => {
     expect(transport.routes).toContain('/sent');
   });
 
+  it('leaves a screen the app refused, so the next command of the screen still shown is sent', async () => {
+    await confirmScreen('SHOW_DBOXBONIEREN');
+    await confirmScreen('SHOW_DBOXNEUHEIT');
+    // The server takes the "C" without a new screen.
+    void queue.enqueue(req('/c'), true, 'SHOW_DBOXNEUHEIT');
+    await transport.answer(2, 202);
+    queue.leaveRefusedScreen('SHOW_DBOXNEUHEIT');
+    expect(queue.currentSource).toBeUndefined();
+    void queue.enqueue(req('/booking'), true, 'SHOW_DBOXBONIEREN');
+    expect(transport.routes).toEqual(['/confirm', '/confirm', '/c', '/booking']);
+    expect(queue.currentSource).toBe('SHOW_DBOXBONIEREN');
+  });
+
+  it('stays at the screen the server sent after a refusal', async () => {
+    await confirmScreen('SHOW_DBOXNEUHEIT');
+    await confirmScreen('SHOW_DBOXTISCHPLAN');
+    queue.leaveRefusedScreen('show_dboxneuheit');
+    expect(queue.currentSource).toBe('SHOW_DBOXTISCHPLAN');
+    const stale = await queue.enqueue(req('/stale'), true, 'SHOW_DBOXBONIEREN');
+    expect(stale.statusCode).toBe(202);
+  });
+
   it('does not count a screen that only an outgoing command set as confirmed', async () => {
     void queue.enqueue(req('/a'), true, 'SHOW_DBOXTISCHPLAN');
     await transport.answer(0, 202);

@@ -134,6 +134,19 @@ export class SourceCommandQueue {
   }
 
   /**
+   * A screen the app refused (it has none for it) is not where the conversation stands: while the
+   * queue stands at it, it stands nowhere, so the next command of the screen still shown is not
+   * dropped as stale. The server's next screen sets the source again.
+   */
+  leaveRefusedScreen(type: string): void {
+    const refused = normalizeSource(type);
+    if (refused === undefined || refused !== this.currentSourceValue) return;
+    this.currentSourceValue = undefined;
+    this.confirmedByResponse = false;
+    this.report('refused_screen_left', { source: refused, pending: this.waiting.length });
+  }
+
+  /**
    * Empties the queue and forgets the source state: waiting droppable commands get a synthetic
    * answer; the others (payment results) fail with `CommandNotSentException`, because answering
    * them "discarded" would tell the caller that a result nobody sent was accepted.

@@ -501,6 +501,28 @@ export abstract class CatalogueController extends BonierState {
     }
   }
 
+  /**
+   * Shows the remembered section or sub-group `sparte` on the tab shown, found by its id, with
+   * the section above a sub-group highlighted, so the highlight always names the articles shown.
+   * Not on that tab: the tab stays as it is.
+   */
+  zeigeGemerkteSparte(sparte: string): void {
+    const tab = this.tabsNeu.peek().get(this.tabIndex.peek());
+    if (!tab) return;
+    for (const [index, tile] of tab.sparten.entries()) {
+      if (!tile.hasUntergruppen) {
+        if (tile.sparteID !== sparte) continue;
+        this.getSparte(sparte, index);
+        return;
+      }
+      const ugIndex = tile.untergruppenArtikel.findIndex((untergruppe) => untergruppe.sparteID === sparte);
+      if (ugIndex < 0) continue;
+      this.getSparte(tile.sparteID, index, { ar: tile, hasUntergruppen: true });
+      this.getSparte(sparte, ugIndex, { isUg: true });
+      return;
+    }
+  }
+
   // ---- helpers
 
   /** The articles of a section or sub-group; empty when it has none. */

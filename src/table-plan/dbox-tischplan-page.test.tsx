@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushMicrotasks } from '../lib/fake-clock';
+import { BedienerOptions } from '../protocol/master-data-records';
 import { deliverPlan, openPlanFixture, renderPlanPage } from './testing/plan-page-render';
 import { belegt, layout, planJson, type TablePlanFixture } from './testing/table-plan-fixture';
 import { TischplanController } from './tischplan-controller';
@@ -222,6 +223,26 @@ describe('the waiter card', () => {
     expect(screen.getByTestId('bediener-karte').dataset.mode).toBe('abmelden');
     expect(cell('12').style.background).toBe('#d32f2f');
     expect(await f.wires()).toEqual([]);
+  });
+});
+
+describe('the waiter on the card', () => {
+  it.each([
+    ["the plan's name while no waiter record has come", undefined, 'Anna'],
+    [
+      "the waiter record's name when it is the plan's waiter",
+      new BedienerOptions(5, 'Anna Berger', 'K'),
+      'Anna Berger',
+    ],
+    [
+      "the plan's name when the record is still the last login's",
+      new BedienerOptions(7, 'Lukas Wagner', 'K'),
+      'Anna',
+    ],
+  ])('shows %s', async (_, record, name) => {
+    if (record) f.controller.bedienerOptions = record;
+    await showPage(planJson());
+    expect(screen.getByTestId('bediener-karte').getAttribute('aria-label')).toBe(`Abmelden ${name}`);
   });
 });
 

@@ -16,10 +16,16 @@ export function tischeWort(): string {
   return controller.hasInitData ? controller.getTischLabelMZ() : 'Tische';
 }
 
-/** The logged-in waiter's name: the waiter record's, else the one the plan names. */
-export function bedienerName(fromPlan: string): string {
+/**
+ * The logged-in waiter's name: the waiter record's when it is the plan's waiter, else the one the
+ * plan names. The record comes only with order entry, so after a new login it may still be the
+ * last waiter's.
+ */
+export function bedienerName(fromPlan: { readonly nr: number; readonly name: string }): string {
   const controller = BasicController.to;
-  return isLateFieldSet(controller, 'bedienerOptions') ? controller.bedienerOptions.name : fromPlan;
+  if (!isLateFieldSet(controller, 'bedienerOptions')) return fromPlan.name;
+  const record = controller.bedienerOptions;
+  return record.nr === fromPlan.nr ? record.name : fromPlan.name;
 }
 
 /** "Stammgäste", or "Kunden" where the server says so. */

@@ -82,7 +82,7 @@ export function TabletPlanColumn({ state, focusNode, screenHeight, onOk }: Table
       <div class="tp-operator" data-testid="tp-operator">
         <div class="tp-operator-line">
           <span class="tp-operator-label">Bediener: </span>
-          <span class="tp-operator-value">{bedienerName(options.bediener.name)}</span>
+          <span class="tp-operator-value">{bedienerName(options.bediener)}</span>
         </div>
         <div class="tp-operator-line">
           <span class="tp-operator-label">Bonsteuerung: </span>

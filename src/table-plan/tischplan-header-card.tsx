@@ -46,7 +46,7 @@ export function TischplanHeaderCard({ onManuell }: TischplanHeaderCardProps) {
   const model = controller.tiplan;
   const mode = waiterCardMode(model);
   const highlighted = mode !== 'bediener';
-  const name = bedienerName(controller.tiOptions.bediener.name);
+  const name = bedienerName(controller.tiOptions.bediener);
   const fore = highlighted ? WHITE : DARK_BLUE;
   const icon =
     mode === 'abbrechen'

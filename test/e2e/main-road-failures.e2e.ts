@@ -1,6 +1,7 @@
 import { createServer } from 'node:net';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { simAnswers } from '../../sim/sim-answers';
 import { simFaults } from '../../sim/sim-faults';
 import {
   acknowledgement,
@@ -62,6 +63,23 @@ async function openTableLoggedIn(errors: string[]): Promise<Page> {
   return page;
 }
 
+/**
+ * A cola tapped while the connection is cut under the booking ten times running (some eight
+ * seconds) before the server's answer gets through. Resolves once the waiter is told, five
+ * seconds into the outage, with the hint and where the simulator's commands stood.
+ */
+async function colaThroughOutage(page: Page): Promise<{ readonly from: number; readonly hint: Locator }> {
+  const w = world();
+  w.sim.faultNext(simFaults.drop(), { type: 'BONIERUNG' }, 10);
+  const from = w.sim.commands.length;
+  await colaTile(page, phone).click();
+  const hint = page.getByRole('dialog');
+  await expect
+    .poll(() => hint.allTextContents(), { timeout: 10_000 })
+    .toEqual(['FehlerVerbindung zum Server nicht möglichOK']);
+  return { from, hint };
+}
+
 describe('the main road when something fails, on a phone', () => {
   it('tells the waiter at Start that the server cannot be reached; once it can, Start leads to the login', async () => {
     const w = world();
@@ -109,17 +127,8 @@ describe('the main road when something fails, on a phone', () => {
     const page = await openTableLoggedIn(errors);
     const shot = failureShots(page);
 
-    // The connection is cut under the booking ten times running (some eight seconds) before the
-    // server's answer gets through.
-    w.sim.faultNext(simFaults.drop(), { type: 'BONIERUNG' }, 10);
-    const from = w.sim.commands.length;
     const attemptsFrom = w.sim.attempts.length;
-    await colaTile(page, phone).click();
-    // Five seconds into the outage the waiter is told, once; the booking goes on in the background.
-    const hint = page.getByRole('dialog');
-    await expect
-      .poll(() => hint.allTextContents(), { timeout: 10_000 })
-      .toEqual(['FehlerVerbindung zum Server nicht möglichOK']);
+    const { from, hint } = await colaThroughOutage(page);
     expect(w.sim.attempts.length - attemptsFrom).toBeLessThan(11);
     await shot('3-connection-dropped');
     await hint.getByRole('button', { name: 'OK' }).click();
@@ -144,6 +153,64 @@ describe('the main road when something fails, on a phone', () => {
     ]);
     await expect.poll(() => lines.count()).toBe(2);
     await shot('5-booking-goes-on');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('takes the connection hint away by itself once the server answers again', async () => {
+    const w = world();
+    const errors: string[] = [];
+    const page = await openTableLoggedIn(errors);
+    const shot = failureShots(page);
+    const { from, hint } = await colaThroughOutage(page);
+    // Nobody taps OK: the answer that gets through takes the hint away, over the booked cola.
+    await hint.waitFor({ state: 'detached', timeout: 20_000 });
+    await expect.poll(() => page.getByTestId('modern-tp-row').count()).toBe(1);
+    expect(screenCommands(w.sim, from)).toEqual([
+      ['BONIERUNG', ORDER, bookingArgs({ nr: 1001, karte: 'ALK' })],
+    ]);
+    await shot('5b-hint-gone-by-itself');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('answers a screen it has none for "C", shows nothing for an answer without a type, and the waiter books on', async () => {
+    const w = world();
+    const errors: string[] = [];
+    const page = await openTableLoggedIn(errors);
+    const shot = failureShots(page);
+    const lines = page.getByTestId('modern-tp-row');
+    const bookings = (from: number) =>
+      screenCommands(w.sim, from).map(([type, source, args]) =>
+        type === 'BONIERUNG' ? [type, source] : [type, source, args],
+      );
+    const cola = ['BONIERUNG', ORDER];
+
+    // A newer server's screen: answered "C", which the venue takes without a new screen.
+    w.sim.answerNext(simAnswers.instruction('SHOW_DBOXNEUHEIT', new Map([['text', 'neu']])), {
+      type: 'BONIERUNG',
+    });
+    let from = await quietCommands(w.sim);
+    await colaTile(page, phone).click();
+    await expect.poll(() => bookings(from)).toEqual([cola, ['C', 'SHOW_DBOXNEUHEIT', '{}']]);
+    // The waiter's next tap is not dropped by the source check.
+    from = await quietCommands(w.sim);
+    await colaTile(page, phone).click();
+    await expect.poll(() => bookings(from)).toEqual([cola]);
+    await expect.poll(() => lines.count()).toBe(1);
+
+    // An answer without a type: logged, and no dialog comes; the next tap books.
+    w.sim.answerNext({ statusCode: 200, content: new Map([['options', null]]) }, { type: 'BONIERUNG' });
+    from = await quietCommands(w.sim);
+    await colaTile(page, phone).click();
+    await expect.poll(() => bookings(from)).toEqual([cola]);
+    await quietCommands(w.sim);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    from = w.sim.commands.length;
+    await colaTile(page, phone).click();
+    await expect.poll(() => bookings(from)).toEqual([cola]);
+    await expect.poll(() => lines.count()).toBe(2);
+    await shot('5c-unknown-and-typeless-answers');
     expect(errors).toEqual([]);
     await page.close();
   });

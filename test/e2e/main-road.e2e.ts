@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeNetworkPrinter } from '../../sim/printer/fake-network-printer';
 import { demoVenue } from '../../sim/venue/demo-venue';
+import { venueWaiters } from '../../sim/venue/venue-waiters';
 import {
   acknowledgement,
   askForSplit,
@@ -12,8 +13,13 @@ import {
   DEVICES,
   type Device,
   hobexTerminal,
+  logOffFromPlan,
   ORDER,
+  openDeviceTable,
+  orderLineIds,
+  orderLines,
   orderPage,
+  planWaiter,
   REDRUCK,
   rechnungArgs,
   redruckTile,
@@ -23,6 +29,7 @@ import {
   splitPage,
   splitRight,
   splitValues,
+  stornoButton,
   tableButton,
   tablePlan,
   worldPerTest,
@@ -30,9 +37,11 @@ import {
 import {
   bookingArgs,
   firstWaiter,
+  leaveOrderEntry,
   openApp,
   quietCommands,
   SHOTS,
+  screenCommands,
   sentExactly,
   typeLoginCode,
   type VenueStack,
@@ -210,6 +219,57 @@ const zlgOk = (page: Page, device: Device): Locator =>
   device.name === 'phone'
     ? page.getByTestId('orvex-phone-bottom-bar').getByRole('button', { name: 'OK' })
     : page.locator('[data-keyboard]:visible').locator('[data-key="ok"]');
+
+type Shot = (step: string, target?: Locator) => Promise<void>;
+
+/**
+ * Back at the free table: two colas, the first line tapped, then the second with "Storno" inside
+ * the double-tap wait: the second line goes, the first stays. Then the table is left.
+ */
+async function cancelTappedLine(world: VenueStack, page: Page, device: Device, shot: Shot): Promise<void> {
+  await openDeviceTable(world, page, device);
+  // The phone comes back to the mains it showed last.
+  if (device.name === 'phone') await page.getByRole('tab', { name: 'Getränke' }).click();
+  await bookColas(world, page, device);
+  const lines = orderLines(page, device);
+  await expect.poll(() => lines.count(), { timeout: 10_000 }).toBe(2);
+  await quietCommands(world.sim);
+  const [first, second] = await orderLineIds(lines);
+  await lines.nth(0).getByTestId('tp-name').click();
+  // The first tap has long settled.
+  await page.waitForTimeout(500);
+  const from = await quietCommands(world.sim);
+  await lines.nth(1).getByTestId('tp-name').click();
+  await page.waitForTimeout(100);
+  await stornoButton(page, device).click();
+  await sentExactly(world.sim, from, [['STORNO', ORDER, `{"id":${second},"IdErsteZeile":${first}}`]]);
+  await expect.poll(() => orderLineIds(lines)).toEqual([first]);
+  await shot('line-cancelled');
+  const left = await quietCommands(world.sim);
+  await leaveOrderEntry(page);
+  await tablePlan(page, device).waitFor({ timeout: 15_000 });
+  expect(screenCommands(world.sim, left)[0]).toEqual(['T_TI', ORDER, '{"value":""}']);
+}
+
+/** The waiter who paid by card logs off and the next logs in: the plan names the next one. */
+async function nextWaiterOnPlan(world: VenueStack, page: Page, device: Device, shot: Shot): Promise<void> {
+  const [paid, next] = venueWaiters;
+  if (!paid || !next) throw new Error('the venue has fewer than two waiters');
+  await expect.poll(() => planWaiter(page, device).textContent()).toContain(paid.name);
+  let from = await quietCommands(world.sim);
+  await logOffFromPlan(page, device);
+  await sentExactly(world.sim, from, [['T_KE', 'SHOW_DBOXTISCHPLAN', '{}']]);
+  from = await quietCommands(world.sim);
+  await typeLoginCode(page, next.code, page.getByTestId('dbox-code-page'));
+  await tablePlan(page, device).waitFor({ timeout: 15_000 });
+  await expect
+    .poll(() => screenCommands(world.sim, from)[0])
+    .toEqual(['OK', 'SHOW_DBOXCODE', `{"code":"${next.code}","mode":1}`]);
+  await expect.poll(() => planWaiter(page, device).textContent()).toContain(next.name);
+  expect(await planWaiter(page, device).textContent()).not.toContain(paid.name);
+  await quietCommands(world.sim);
+  await shot('next-waiter');
+}
 
 describe.each(DEVICES)('the main road on the $name', (device) => {
   it('logs in, books, splits the bill, pays one part by card and one in cash with change, and prints both receipts', async () => {
@@ -407,6 +467,9 @@ describe.each(DEVICES)('the main road on the $name', (device) => {
     expect(records[ccOk]?.[3]).toMatch(CC_OK_ARGS);
     records[ccOk]?.splice(3, 1, 'CC-OK as the terminal approved it');
     expect(records).toEqual(wholeRoad(device));
+
+    await cancelTappedLine(world, page, device, shot);
+    await nextWaiterOnPlan(world, page, device, shot);
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -70,6 +70,13 @@ async function expectBooked(page: Page, rowTestId: string): Promise<void> {
 
 const row = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name}, `) });
 
+/** The marked chips of the phone's section strip and sub-group strip. */
+async function markedChips(page: Page): Promise<{ sparte: string[]; untergruppe: string[] }> {
+  const marked = (strip: string) =>
+    page.getByTestId(strip).locator('[aria-pressed="true"]').allTextContents();
+  return { sparte: await marked('sparte-strip'), untergruppe: await marked('sparte-ug-strip') };
+}
+
 /** Lets the pointer leave and the press highlights fade before a screenshot. */
 async function settle(page: Page): Promise<void> {
   await page.mouse.move(0, 0);
@@ -89,6 +96,9 @@ describe('a main dish booked with its side dishes', () => {
       await page.screenshot({ path: `${SHOTS}order-dialogs-phone-${step}.png` });
     };
     await openTable(page, 5, 'phone-bon-page');
+    // Nothing is remembered yet: the first tab shows with its section strip, its first section marked.
+    await expect.poll(() => markedChips(page)).toEqual({ sparte: ['Alkoholfrei'], untergruppe: [] });
+    expect(await page.getByTestId('sparte-strip').getByTestId('sparte-chip').count()).toBeGreaterThan(1);
     await shot('1-table-open');
 
     await page.getByRole('tab', { name: 'Speisen' }).click();
@@ -135,6 +145,13 @@ describe('a main dish booked with its side dishes', () => {
     await dialog.waitFor({ state: 'detached', timeout: 10_000 });
     await sentExactly(world.sim, from, [['OK', SIDE_DISHES, CHOSEN]]);
     await expectBooked(page, 'modern-tp-row');
+    // Back from the dialog, the marks still name the meat dishes shown.
+    await expect
+      .poll(() => markedChips(page))
+      .toEqual({ sparte: ['Hauptspeisen'], untergruppe: ['Fleisch'] });
+    await expect
+      .poll(() => page.getByTestId('artikel-grid').getByRole('button', { name: 'Tafelspitz' }).count())
+      .toBe(1);
     await shot('6-booked');
     expect(errors).toEqual([]);
     await page.close();

@@ -285,11 +285,21 @@ describe('generic list', () => {
     },
   );
 
-  it('answers the chosen entry with its id', async () => {
-    await show(PHONE, LISTE, () => setDboxListe(decodeJson(JSON.stringify(options)), LISTE));
-    await doubleTap(rows('liste-row')[1] as Element);
-    expect(await f.wire()).toEqual([`{"type":"OK","source":"${LISTE}","args":{"value":"2"}}`]);
-  });
+  it.each([
+    ['phone', PHONE],
+    ['tablet', TABLET],
+  ])(
+    'on a %s answers a double tap once with its id; OK stays as it was and sends nothing more',
+    async (_, size) => {
+      await show(size, LISTE, () => setDboxListe(decodeJson(JSON.stringify(options)), LISTE));
+      await doubleTap(rows('liste-row')[1] as Element);
+      const once = [`{"type":"OK","source":"${LISTE}","args":{"value":"2"}}`];
+      expect(await f.wire()).toEqual(once);
+      await act(() => f.clock.advance(DoubleTapTimeoutMs));
+      await act(() => click(okButton()));
+      expect(await f.wire()).toEqual(once);
+    },
+  );
 });
 
 describe('internal accounts and payment types', () => {

@@ -105,9 +105,17 @@ describe('article catalogue and stock articles', () => {
     expect(fx.sent.map((s) => s.command)).toEqual(['OK', 'OK', 'OK']);
   });
 
-  it('"REFRESH_ARV" does not rebuild the display itself', async () => {
+  it('"REFRESH_ARV" rebuilds the display only once the cards are there, whatever it throws', async () => {
     await refresh('REFRESH_ARV', artikelOptions(['K1/1']));
     expect(bon.calls).toBe(0);
+    await refresh('REFRESH_KA', '{"values":[]}');
+    await refresh('REFRESH_ARV', artikelOptions(['K1/1']));
+    expect(bon.calls).toBe(2);
+
+    bon.failure = new Error('display broken');
+    await refresh('REFRESH_ARV', artikelOptions(['K1/2']));
+    expect([bon.calls, artikelNrs()]).toEqual([3, ['K1/2']]);
+    expect(fx.sent.map((s) => s.command)).toEqual(['OK', 'OK', 'OK', 'OK']);
   });
 
   it('logs the raw catalogue and a summary of the merged one', async () => {

@@ -22,7 +22,10 @@ import { isLagerKarteId, lagerKartenIds } from './master-data-refresh-stock-card
 // The refreshes that feed order entry: the article catalogue, the stock articles, the menu cards
 // and the logged-in waiter (whose card picks the catalogue shown).
 
-/** "REFRESH_ARV": a new catalogue, with the stock articles stored by the last "REFRESH_ARE". */
+/**
+ * "REFRESH_ARV": a new catalogue, with the stock articles stored by the last "REFRESH_ARE". Once
+ * the cards are known, order entry's display is rebuilt for it.
+ */
 export async function refreshArv({ type, options, controller, flags }: RefreshContext): Promise<void> {
   await flags.set(RefreshCacheKeys.arv, options);
   if (isJsonObject(options)) await refreshLog((log) => log.logRefreshArv(options));
@@ -37,6 +40,19 @@ export async function refreshArv({ type, options, controller, flags }: RefreshCo
   );
   replaceRegistration(Artikel, await Artikel.createArtikelFromOptions(merged));
   controller.artikelOptions = merged;
+  // Cards that came first were built without articles: the display is built again for them.
+  if (controller.karteOptions !== undefined) await rebuildDisplay(type);
+}
+
+/** Order entry's catalogue display, built again when order entry is there; a failure is only logged. */
+async function rebuildDisplay(type: string): Promise<void> {
+  const bonController = injection.find(BonControllerHook);
+  if (!bonController) return;
+  try {
+    await bonController.createArtikelDisplay();
+  } catch (error) {
+    logRefreshFailure(type, 'catalogue display not rebuilt', error);
+  }
 }
 
 /** A stored stock list that no longer reads is left out; the catalogue goes on without it. */
@@ -74,13 +90,7 @@ export async function refreshAre({ type, options, controller, flags }: RefreshCo
   } catch (error) {
     logRefreshFailure(type, 'stock articles not merged', error);
   }
-  const bonController = injection.find(BonControllerHook);
-  if (!bonController) return;
-  try {
-    await bonController.createArtikelDisplay();
-  } catch (error) {
-    logRefreshFailure(type, 'catalogue display not rebuilt', error);
-  }
+  await rebuildDisplay(type);
 }
 
 /** "REFRESH_KA": the menu cards; order entry rebuilds its catalogue display for them. */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { decodeJson, type JsonObject, type JsonValue } from '../../lib/json';
 import { injection } from '../../lib/registry';
-import type { BonController } from '../../order-entry';
+import { BonController } from '../../order-entry';
 import {
   type BonierenOptionenFelder,
   bonierenOptionen,
@@ -254,13 +254,97 @@ describe('the catalogue on opening', () => {
     expect(bon.artikelListe.peek().map((artikel) => artikel.nr)).toEqual([101]);
   });
 
-  it('presses no tab on a later visit that is no fresh start', async () => {
+  it('shows the catalogue when the cards and the waiter come before the articles', async () => {
+    await open();
+    await f.deliver('REFRESH_KA', decodeJson(KA));
+    await f.deliver('REFRESH_BEDIENER', decodeJson('{"nr":7,"name":"Anna","karte":"K1"}'));
+    await f.deliver('REFRESH_ARV', decodeJson(ARV));
+    expect([bon.kartenname.peek(), bon.tabsNeu.peek().size]).toEqual(['Speisekarte', 3]);
+    expect(bon.artikelListe.peek().map((artikel) => artikel.nr)).toEqual([101]);
+  });
+
+  it('presses no tab on a later visit that is no fresh start, and leaves the tab as shown', async () => {
     await open();
     await withCatalogue();
     f.controller.resetBonierTab = false;
     await bon.pressTap(1);
     await deliver();
-    expect([bon.tabIndex.peek(), bon.letzteSparte]).toEqual([1, '']);
+    expect([bon.tabIndex.peek(), bon.letzteSparte]).toEqual([1, 'S2']);
+  });
+});
+
+describe('the sections on opening', () => {
+  const ARV_UG = `{"artikelItems":[
+    {"karteID":"K1","sparteID":"S1","nr":101,"bezeichnung":"Cola"},
+    {"karteID":"K1","sparteID":"S2","nr":201,"bezeichnung":"Bier"},
+    {"karteID":"K1","sparteID":"S4","nr":401,"bezeichnung":"Suppe"},
+    {"karteID":"K1","sparteID":"S5","nr":501,"bezeichnung":"Salat"},
+    {"karteID":"K1","sparteID":"U1","nr":301,"bezeichnung":"Schnitzel"},
+    {"karteID":"K1","sparteID":"U2","nr":302,"bezeichnung":"Forelle"}],
+    "untergruppen":[
+    {"karteID":"K1","sparteID":"S3","id":"U1","bezeichnung":"Fleisch"},
+    {"karteID":"K1","sparteID":"S3","id":"U2","bezeichnung":"Fisch"}]}`;
+  const KA_UG = `{"values":[{"id":"K1","bezeichnung":"Speisekarte","tabs":[
+    {"bezeichnung":"Getränke","sparten":[{"id":"S1","untergruppen":[]},{"id":"S2","untergruppen":[]}]},
+    {"bezeichnung":"Speisen","sparten":[{"id":"S4","untergruppen":[]},{"id":"S5","untergruppen":[]},{"id":"S3","untergruppen":["U1","U2"]}]}]}]}`;
+
+  async function openRemembering(size: typeof PHONE): Promise<void> {
+    await open(size);
+    // The remembered choices live as long as the program: earlier tests' are forgotten.
+    BonController.vergissKartenunterteilung();
+    f.controller.bonierSystemInitOptions = initBonierSystem(true);
+    f.controller.artikelOptions = RefreshArtikelOptions.fromJson(decodeJson(ARV_UG));
+    f.controller.karteOptions = ServantaKarteOptions.fromJson(decodeJson(KA_UG));
+    f.controller.bedienerOptions = new BedienerOptions(7, 'Anna', 'K1');
+    await bon.createArtikelDisplay();
+  }
+
+  const shown = () => ({
+    sichtbar: bon.spartenSichtbar.peek(),
+    sparten: bon.spartenListe.peek().map((tile) => tile.sparteID),
+    sparteIndex: bon.sparteIndex.peek(),
+    untergruppen: bon.untergruppenListe.peek().map((tile) => tile.sparteID),
+    letzteSparte: bon.letzteSparte,
+    artikel: bon.artikelListe.peek().map((artikel) => artikel.nr),
+  });
+
+  it.each([
+    ['phone', PHONE],
+    ['tablet', TABLET],
+  ])('on a %s shows the first tab with its section strip when nothing is remembered', async (_, size) => {
+    await openRemembering(size);
+    f.controller.resetBonierTab = true;
+    await deliver();
+    expect(shown()).toEqual({
+      sichtbar: true,
+      sparten: ['S1', 'S2'],
+      sparteIndex: 0,
+      untergruppen: [],
+      letzteSparte: 'S1',
+      artikel: [101],
+    });
+  });
+
+  it.each([
+    ['phone', PHONE],
+    ['tablet', TABLET],
+  ])('on a %s highlights the section of a remembered sub-group, and the sub-group', async (_, size) => {
+    await openRemembering(size);
+    await bon.merkeTabIndex(1);
+    bon.merkeSparte('U2', 1);
+    f.controller.resetBonierTab = false;
+    await deliver();
+    expect([shown(), bon.ugIndex.peek()]).toEqual([
+      {
+        sichtbar: true,
+        sparten: ['S4', 'S5', 'S3'],
+        sparteIndex: 2,
+        untergruppen: ['U1', 'U2'],
+        letzteSparte: 'U2',
+        artikel: [302],
+      },
+      1,
+    ]);
   });
 });
 

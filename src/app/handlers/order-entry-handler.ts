@@ -117,13 +117,11 @@ async function stelleKartenunterteilungWiederHer(basic: BasicController, bon: Bo
       basic.resetBonierTab = false;
     }
     const gemerkt = bon.gemerkteSparte;
-    if (!remember || !gemerkt || gemerkt.sparte === '') {
-      bon.spartenSichtbar.value = false;
-      bon.letzteSparte = '';
-      return;
-    }
+    // Nothing remembered: the tab stays as shown, its section strip with it, so that every
+    // section stays in reach.
+    if (!remember || !gemerkt || gemerkt.sparte === '') return;
     if (!bon.phoneCategoryGridActive.peek() || bon.phoneCategoryGridLevel.peek() === undefined) {
-      bon.getSparte(gemerkt.sparte, gemerkt.index);
+      bon.zeigeGemerkteSparte(gemerkt.sparte);
       return;
     }
     const tiles = bon.phoneCategoryGridItems.peek();

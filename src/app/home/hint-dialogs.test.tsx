@@ -62,4 +62,23 @@ describe('registerHintDialogs', () => {
     });
     expect(navigator.dialogCount).toBe(0);
   });
+
+  it('closes a closable hint when told, and leaves the other dialogs alone', async () => {
+    let close: () => void = () => undefined;
+    await act(() => {
+      hints.showHint('Hinweis', 'bleibt');
+      close = hints.showClosableHint('Fehler', 'Verbindung zum Server nicht möglich');
+    });
+    expect(navigator.dialogCount).toBe(2);
+    await act(async () => {
+      close();
+      await flushMicrotasks();
+    });
+    expect(navigator.dialogCount).toBe(1);
+    expect(document.body.textContent).toContain('bleibt');
+    expect(document.body.textContent).not.toContain('Verbindung zum Server nicht möglich');
+    // A second call, once it is gone, closes nothing else.
+    await act(() => close());
+    expect(navigator.dialogCount).toBe(1);
+  });
 });

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BasicController } from '../../core/basic-controller/basic-controller';
 import { DeviceOrientation, OrientationControl } from '../../core/basic-controller/orientation';
 import { registerBasicController } from '../../core/basic-controller/register-basic-controller';
@@ -121,7 +121,7 @@ describe('expected source', () => {
 });
 
 describe('bookkeeping of every instruction', () => {
-  it.each(['SHOW_DBOXBONIEREN', 'NICHT_BEKANNT', 'REFRESH_TPELEMENTE', 'MBOX_O_I'])(
+  it.each(['SHOW_DBOXBONIEREN', 'REFRESH_TPELEMENTE', 'MBOX_O_I'])(
     'clears bonierenIsCurrent and tischplanTimersArmed for %s',
     async (type) => {
       const recorder = new HandlerRecorder();
@@ -549,19 +549,31 @@ describe('failures', () => {
     ]);
   });
 
-  it('does nothing for a type that it does not know, and gives true', async () => {
+  it.each([
+    ['a "SHOW_" type', 'SHOW_DBOXNEU'],
+    ['any other type', 'GIBT_ES_NICHT'],
+  ])('answers %s it has no screen for "C" and leaves the screen shown as it was', async (_, type) => {
     const f = await open();
-    expect(await f.deliver('GIBT_ES_NICHT', null)).toBe(true);
-    expect(f.sent()).toEqual([]);
-    expect(f.logService.lines).toEqual([]);
-  });
+    f.controller.currentSource = 'SHOW_DBOXGANG';
+    f.controller.bonierenIsCurrent = true;
+    const heard: string[] = [];
+    f.waiterKeys.onServerSourceChanged((source) => heard.push(source));
+    const left = vi.spyOn(f.repo, 'leaveRefusedScreen');
 
-  it('only sets the expected source of an unlisted "SHOW_" type and stores its options', async () => {
-    const f = await open();
-    expect(await f.deliver('SHOW_DBOXNEU', json('{"x":1}'))).toBe(true);
-    expect(f.controller.currentSource).toBe('SHOW_DBOXNEU');
-    expect(text(f.flags.get('instruction_SHOW_DBOXNEU'))).toBe('{"x":1}');
-    expect(f.sent()).toEqual([]);
+    expect(await f.deliver(type, json('{"x":1}'))).toBe(true);
+    expect(f.sent()).toEqual([answer('C', type)]);
+    // Nor does the connection take it for the screen shown.
+    expect(left.mock.calls).toEqual([[type]]);
+    expect([f.controller.currentSource, f.controller.bonierenIsCurrent, heard]).toEqual([
+      'SHOW_DBOXGANG',
+      true,
+      [],
+    ]);
+    expect(f.flags.containsKey(`instruction_${type}`)).toBe(false);
+
+    // The waiter's next tap on the screen shown still goes out.
+    await f.controller.send('OK', '', 'SHOW_DBOXGANG');
+    expect(f.sent()).toEqual([answer('C', type), answer('OK', 'SHOW_DBOXGANG')]);
   });
 
   it('answers "REFRESH_ARV" with a bad article number "F"; its raw options are already cached', async () => {

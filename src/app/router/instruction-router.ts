@@ -50,6 +50,10 @@ export class InstructionHttpResponseHandler extends InstructionSink {
     const controller = BasicController.to;
     instruction.type = instruction.type.trim();
     const type = instruction.type;
+    if (!this.knows(type)) {
+      await this.refuseUnknown(type, controller);
+      return true;
+    }
     if (type.startsWith('SHOW_')) {
       controller.currentSource = type;
       controller.resetSourceBlockCounter();
@@ -62,6 +66,22 @@ export class InstructionHttpResponseHandler extends InstructionSink {
       await controller.send(type === 'REFRESH_ARV' ? 'F' : 'C', '', type);
       return true;
     }
+  }
+
+  /** Whether a handler exists for `type`: every refresh and message box, and the table's types. */
+  private knows(type: string): boolean {
+    return type.includes('REFRESH_') || type.includes('MBOX') || this.routes.has(type);
+  }
+
+  /**
+   * A type this client has no screen for (a newer server's): answered "C", and nothing else
+   * changes, least of all the expected source, so the waiter's next taps still reach the server.
+   */
+  private async refuseUnknown(type: string, controller: BasicController): Promise<void> {
+    await CustomLogger.log(`Anweisung ${type} unbekannt: mit "C" beantwortet`).catch(() => {
+      // Without an open log the line is lost; the answer still goes.
+    });
+    await controller.refuseInstruction(type);
   }
 
   /** Every "REFRESH_" type: the master-data refresh. */

@@ -423,6 +423,11 @@ export class BasicController {
     return this.sendPath.sendObjectToServer(command, args, source);
   }
 
+  /** Answers "C" to an instruction the client has no screen for, leaving the screen shown alone. */
+  refuseInstruction(type: string): Promise<void> {
+    return this.sendPath.refuseInstruction(type);
+  }
+
   /** Uploads a file (virtual path); no guard applies. */
   sendFileToServer(command: string, value: string, file: string): Promise<boolean> {
     return this.sendPath.sendFileToServer(command, value, file);

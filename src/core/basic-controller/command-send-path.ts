@@ -102,6 +102,25 @@ export class CommandSendPath {
     return result;
   }
 
+  /**
+   * "C" for an instruction that never became the screen (the client has none for it). The source
+   * check guards the screen shown, which this answer leaves alone; the lock applies as to any send.
+   */
+  async refuseInstruction(type: string): Promise<void> {
+    const passed = requiresExclusiveRequestLock(type)
+      ? await this.takeLock('C', `refuseInstruction(C, ${type})`, undefined)
+      : PASSED_WITHOUT_LOCK;
+    if (!passed) return;
+    try {
+      await this.owner.remoteDataHandler.handleDataRemoteRequest(
+        new InstructionRequest({ command: 'C', value: '', source: type }),
+      );
+      this.owner.remoteDataHandler.leaveRefusedScreen(type);
+    } finally {
+      if (passed.ticket) this.lock.release(passed.ticket);
+    }
+  }
+
   /** Uploads a file; no guard applies. */
   sendFileToServer(command: string, value: string, file: string): Promise<boolean> {
     return this.owner.remoteDataHandler.handleDataRemoteRequest(

@@ -42,8 +42,27 @@ export async function getHinweisDialog(
 
 /** Shows the client's own information box; its "OK" only closes it. Resolves when it is closed. */
 export async function getOnlyHinweisDialog(title: string, message: string): Promise<void> {
+  await openOnlyHinweisDialog(title, message).closed;
+}
+
+/** The information box of `getOnlyHinweisDialog`, with a call that closes it when the news is stale. */
+export function openOnlyHinweisDialog(
+  title: string,
+  message: string,
+): { readonly closed: Promise<void>; readonly close: () => void } {
+  const nav = navigator();
   const tablet = BasicController.to.isTablet();
-  await navigator().openDialog(InfoMessageBox, { title, message, tablet }, BOX_OPTIONS);
+  const before = nav.dialogs.peek().length;
+  const closed = nav.openDialog(InfoMessageBox, { title, message, tablet }, BOX_OPTIONS);
+  // The box is the new top dialog, unless the navigator took none (it is shut down).
+  const dialogs = nav.dialogs.peek();
+  const entry = dialogs.length > before ? dialogs.at(-1) : undefined;
+  return {
+    closed: closed.then(() => undefined),
+    close: () => {
+      entry?.close();
+    },
+  };
 }
 
 function blurFocusedElement(): void {

@@ -1,4 +1,9 @@
-export { getHinweisDialog, getOnlyHinweisDialog, MESSAGE_BOX_TAG } from './get-hinweis-dialog';
+export {
+  getHinweisDialog,
+  getOnlyHinweisDialog,
+  MESSAGE_BOX_TAG,
+  openOnlyHinweisDialog,
+} from './get-hinweis-dialog';
 export { InfoMessageBox, type InfoMessageBoxProps } from './info-message-box';
 export {
   type AnswerOrder,

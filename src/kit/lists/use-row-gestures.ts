@@ -10,13 +10,20 @@ export interface RowGestureActions {
   readonly onTap?: () => void;
   readonly onDoubleTap?: () => void;
   readonly onLongPress?: () => void;
+  /**
+   * The tap runs at the first press, and a second press inside the wait is the double tap (which
+   * must not undo the tap). For rows whose tap picks the target of the buttons beside the list: a
+   * button pressed right after the tap must act on the row tapped.
+   */
+  readonly tapAtOnce?: boolean;
   /** Ticks on the gestures; none for silent rows. */
   readonly haptics?: Haptics;
 }
 
 /**
  * Tap, double tap and long press of a list row. Only gestures with an action are recognised; while
- * a double tap is possible, a single tap waits `DoubleTapTimeoutMs` before it counts.
+ * a double tap is possible, a single tap waits `DoubleTapTimeoutMs` before it counts, unless the
+ * row takes its tap at once.
  */
 export function useRowGestures(actions: RowGestureActions) {
   const latest = useRef(actions);
@@ -57,6 +64,14 @@ export function useRowGestures(actions: RowGestureActions) {
       pendingTap.current = undefined;
       haptics?.light();
       onDoubleTap();
+      return;
+    }
+    if (latest.current.tapAtOnce) {
+      runTap();
+      // The window in which a second press counts as the double tap.
+      pendingTap.current = clock().setTimeout(() => {
+        pendingTap.current = undefined;
+      }, DoubleTapTimeoutMs);
       return;
     }
     pendingTap.current = clock().setTimeout(() => {

@@ -34,6 +34,15 @@ export class DboxListeController {
     this.hasSelection.value = true;
   }
 
+  /**
+   * A double tap: `item` becomes the entry and is answered at once. The OK button stays as it
+   * was, so a tap on it right after cannot answer a second time.
+   */
+  sendItem(item: ListeItem): void {
+    this.currentItem = item;
+    this.sendToKasse();
+  }
+
   /** "OK" with the chosen entry's id; the page stays until the server's next screen. */
   sendToKasse(): void {
     const item = this.currentItem;

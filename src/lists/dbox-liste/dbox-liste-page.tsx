@@ -89,6 +89,10 @@ export function DboxListePhonePage({ controller, nav }: DboxListePageProps) {
           list={list}
           item={item}
           onSend={() => controller.sendToKasse()}
+          onDoubleTap={(chosen) => {
+            list.mark(chosen);
+            controller.sendItem(chosen);
+          }}
           content={(selected) => <ItemContent item={item} selected={selected} circle={40} />}
         />
       )}
@@ -124,6 +128,10 @@ export function DboxListeTabletPage({ controller, nav }: DboxListePageProps) {
           list={list}
           item={item}
           onSend={() => controller.sendToKasse()}
+          onDoubleTap={(chosen) => {
+            list.mark(chosen);
+            controller.sendItem(chosen);
+          }}
           content={(selected) => <ItemContent item={item} selected={selected} circle={32} />}
         />
       )}

@@ -7,7 +7,13 @@ import { NavigatorView } from '../../lib/navigation/navigator-view';
 import type { Tischposition } from '../../protocol/order-entry-records';
 import { OrderEntryFixture } from '../testing/order-entry-fixture';
 import { ListViewTischPositionen } from './list-view-tisch-positionen';
-import { giveRowsWidth, position, restoreRowWidths, zeigeZeilen } from './testing/line-fixtures';
+import {
+  giveRowsWidth,
+  position,
+  restoreRowWidths,
+  stornoSoonAfterTap,
+  zeigeZeilen,
+} from './testing/line-fixtures';
 
 let f: OrderEntryFixture;
 
@@ -105,6 +111,20 @@ describe('ListViewTischPositionen', () => {
     expect(f.bon.selectedItem.id).toBe(2);
     expect(await f.wire()).toEqual([]);
   });
+
+  it.each([
+    ['phone', PHONE_WIDTH],
+    ['tablet', TABLET_WIDTH],
+  ])(
+    'selects at once in the %s form: "Storno" 100 ms after a tap cancels the line tapped',
+    async (_, width) => {
+      await show(width, [position(1), position(2)]);
+      await tapName(0);
+      expect(await stornoSoonAfterTap(f, cell(1, 'tp-name'))).toEqual([
+        '{"type":"STORNO","source":"SHOW_DBOXBONIEREN","args":{"id":2,"IdErsteZeile":1}}',
+      ]);
+    },
+  );
 
   it('marks lines in multi-cancel mode in the tablet form, and there the quantity cell does nothing', async () => {
     await show(TABLET_WIDTH, [position(1), position(2)]);

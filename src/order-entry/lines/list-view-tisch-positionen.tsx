@@ -127,6 +127,9 @@ function TischPositionRow({
   const select = () => bon.setSelectedItem(index);
   const nameGestures = useRowGestures({
     haptics: deviceHaptics,
+    // The selection is what "Storno" and the other line buttons act on: it follows the tap at
+    // once. A mark for multi-cancel waits, so that a double tap does not toggle it.
+    tapAtOnce: !(tablet && multiMode),
     onTap: () => {
       if (tablet && multiMode) bon.toggleMultiSelectItem(index);
       else select();

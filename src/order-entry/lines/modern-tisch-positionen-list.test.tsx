@@ -7,7 +7,13 @@ import { JsonReal } from '../../lib/json';
 import type { Tischposition } from '../../protocol/order-entry-records';
 import { OrderEntryFixture } from '../testing/order-entry-fixture';
 import { ModernTischPositionenList } from './modern-tisch-positionen-list';
-import { giveRowsWidth, position, restoreRowWidths, zeigeZeilen } from './testing/line-fixtures';
+import {
+  giveRowsWidth,
+  position,
+  restoreRowWidths,
+  stornoSoonAfterTap,
+  zeigeZeilen,
+} from './testing/line-fixtures';
 
 let f: OrderEntryFixture;
 
@@ -144,6 +150,15 @@ describe('ModernTischPositionenList', () => {
     ]);
     await drag(1, 100, false);
     expect(screen.getByTestId('swipe-background').textContent).toBe('Menge +');
+  });
+
+  it('selects at once: "Storno" 100 ms after a tap cancels the line tapped', async () => {
+    await show([position(1), position(2)]);
+    await tap(cell(0, 'tp-name'));
+    await act(() => f.clock.advanceAsync(1000));
+    expect(await stornoSoonAfterTap(f, cell(1, 'tp-name'))).toEqual([
+      '{"type":"STORNO","source":"SHOW_DBOXBONIEREN","args":{"id":2,"IdErsteZeile":1}}',
+    ]);
   });
 
   it('books the article again on a double tap and opens the course command from the course cell', async () => {

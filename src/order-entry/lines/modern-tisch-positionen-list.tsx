@@ -196,6 +196,8 @@ function ModernRow({ bon, line, index, base, textSize, sortFlag }: ModernRowProp
   };
   const nameGestures = useRowGestures({
     haptics: deviceHaptics,
+    // The selection is what "Storno" and the other line buttons act on: it follows the tap at once.
+    tapAtOnce: true,
     onTap: tapRow,
     onDoubleTap: multiMode
       ? undefined

@@ -245,3 +245,27 @@ export function roadRecords(sim: RunningPosSimulator, from = 0): string[][] {
     .filter((c) => c.kind !== 'probe')
     .map((c) => [c.kind, c.type ?? '', c.source ?? '', c.args === null ? '' : encodeJson(c.args)]);
 }
+
+/** The open table's order lines on the device. */
+export const orderLines = (page: Page, device: Device): Locator =>
+  page.getByTestId(device.name === 'phone' ? 'modern-tp-row' : 'tp-row');
+
+/** The ids of the order lines shown, top to bottom. */
+export const orderLineIds = (lines: Locator): Promise<number[]> =>
+  lines.evaluateAll((rows) => rows.map((row) => Number(row.getAttribute('data-line-id'))));
+
+/** The cancel button: the phone's bottom bar, the tablet's key. */
+export const stornoButton = (page: Page, device: Device): Locator =>
+  page.getByTestId(device.name === 'phone' ? 'bar-STORNO' : 'taste-STORNO');
+
+/** Where the plan names its waiter: the phone's waiter card, the tablet's operator header. */
+export const planWaiter = (page: Page, device: Device): Locator =>
+  tablePlan(page, device).getByTestId(device.name === 'phone' ? 'bediener-karte' : 'tp-operator');
+
+/** Logs the waiter off on the plan (the phone's waiter card, the tablet menu's "Abmelden"); resolves once the login is up. */
+export async function logOffFromPlan(page: Page, device: Device): Promise<void> {
+  if (device.name === 'phone') await planWaiter(page, device).click();
+  else
+    await page.getByRole('button', { name: 'Abmelden', exact: true }).locator('visible=true').first().click();
+  await page.getByTestId('dbox-code-page').waitFor({ timeout: 15_000 });
+}

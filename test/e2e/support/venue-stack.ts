@@ -75,11 +75,14 @@ export async function logIn(page: Page, code: string): Promise<void> {
   await typeLoginCode(page, code);
 }
 
-/** Types `digits` on the login's number pad and confirms, on the phone or the tablet page. */
-export async function typeLoginCode(page: Page, digits: string): Promise<void> {
-  const pad = page.locator('[data-keyboard]');
+/**
+ * Types `digits` on the login's number pad and confirms, on the phone or the tablet page; `scope`
+ * narrows the search where other pads stay in the page.
+ */
+export async function typeLoginCode(page: Page, digits: string, scope: Page | Locator = page): Promise<void> {
+  const pad = scope.locator('[data-keyboard]');
   for (const digit of digits) await pad.getByRole('button', { name: digit, exact: true }).click();
-  const phoneOk = page.locator('.orvex-phone-submit-button');
+  const phoneOk = scope.locator('.orvex-phone-submit-button');
   if ((await phoneOk.count()) > 0) await phoneOk.click();
   else await pad.locator('[data-key="ok"]').click();
 }

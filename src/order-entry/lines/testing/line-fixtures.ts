@@ -1,9 +1,11 @@
+import { act, fireEvent } from '@testing-library/preact';
 import { type MockInstance, vi } from 'vitest';
+import { flushMicrotasks } from '../../../lib/fake-clock';
 import type { JsonValue } from '../../../lib/json';
 import { BonierenOptions, Tischposition } from '../../../protocol/order-entry-records';
 import type { Fields } from '../../../protocol/record-fields';
 import type { BonController } from '../../bon-controller';
-import { bonierenOptionen } from '../../testing/order-entry-fixture';
+import { bonierenOptionen, type OrderEntryFixture } from '../../testing/order-entry-fixture';
 
 // Tests only: order lines as records, put in front of the controller the way a refresh leaves
 // them, and rows with a width (happy-dom lays nothing out, and a swipe is measured by it).
@@ -54,4 +56,15 @@ export function giveRowsWidth(width: number): MockInstance {
 /** For afterEach: the elements measure as before. */
 export function restoreRowWidths(): void {
   for (const spy of widthSpies.splice(0)) spy.mockRestore();
+}
+
+/** Taps a line's `name` cell and presses "Storno" 100 ms later, inside the double-tap wait; gives what went out. */
+export async function stornoSoonAfterTap(f: OrderEntryFixture, name: HTMLElement): Promise<string[]> {
+  await act(async () => {
+    fireEvent.click(name);
+    await flushMicrotasks();
+  });
+  await act(() => f.clock.advanceAsync(100));
+  await act(() => f.bon.stornoPosition());
+  return f.wire();
 }
