@@ -63,11 +63,15 @@ describe('main', () => {
     expect(await device.files.readText('/documents/app_log.txt')).toMatch(/\] App started$/m);
     expect(injection.isRegistered(BasicController)).toBe(true);
     expect(injection.get(AppNavigator).routes.value.map((route) => route.name)).toEqual(['/HomePage']);
-    // The first render of the whole app takes a while on a loaded machine.
-    await waitFor(() => expect(root.querySelector('[data-testid="home-page"]')).not.toBeNull(), {
-      timeout: 5000,
-    });
-    expect(document.title).toBe('Servanta v2');
+    // The first render of the whole app takes a while on a loaded machine; the title follows in
+    // the frame's effect, after the home page is drawn.
+    await waitFor(
+      () => {
+        expect(root.querySelector('[data-testid="home-page"]')).not.toBeNull();
+        expect(document.title).toBe('Servanta v2');
+      },
+      { timeout: 5000 },
+    );
   });
 
   it.each([

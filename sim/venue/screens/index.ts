@@ -8,6 +8,7 @@ import { orderEntryScreen } from './order-entry-screen';
 import { printingReceipts } from './receipt-print-screen';
 import { selectionListsScreen } from './selection-lists-screen';
 import { splitScreen } from './split-screen';
+import { tableDialogsScreen } from './table-dialogs-screen';
 import { tablePlanScreen } from './table-plan-screen';
 import type { VenueScreen } from './venue-screen';
 
@@ -15,6 +16,7 @@ import type { VenueScreen } from './venue-screen';
 export const venueScreens: readonly VenueScreen[] = [
   loginScreen,
   tablePlanScreen,
+  tableDialogsScreen,
   invoiceViewScreen,
   cardPaymentScreen,
   printingReceipts(checkoutScreen),

@@ -200,3 +200,25 @@ export const tablePlanScreen: VenueScreen = (command, session, venue) => {
       return undefined;
   }
 };
+
+/** The room the waiter on `session` looks at. */
+export function planRoom(session: VenueSession): number {
+  return planState(session).raum;
+}
+
+/** The tables of the plan on `session` with their state; the table dialogs change their waiter. */
+export function planTables(session: VenueSession): readonly VenueTableState[] {
+  return planState(session).tables;
+}
+
+/** Tables `nrs` (those occupied) become waiter `waiter`'s; gives how many changed hands. */
+export function assignTables(session: VenueSession, nrs: readonly number[], waiter: number): number {
+  const state = planState(session);
+  let moved = 0;
+  state.tables = state.tables.map((table) => {
+    if (table.bedienerNr === undefined || !nrs.includes(table.nr)) return table;
+    moved += 1;
+    return { ...table, bedienerNr: waiter, timeout: false };
+  });
+  return moved;
+}

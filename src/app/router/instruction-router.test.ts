@@ -655,6 +655,15 @@ describe('failures', () => {
     'SHOW_KIDISP',
     'SHOW_DBOXZADISP',
     'SHOW_DBOXZLDISP',
+    'SHOW_DBOXTISCHFUNKTIONEN',
+    'SHOW_DBOXTISCHUEB',
+    'SETFOCUS_DBOXTISCHUEB',
+    'SHOW_DBOXRESLISTE',
+    'SHOW_DBOXRESINFO',
+    'SHOW_DBOXINFO',
+    'SHOW_DBOXHKS',
+    'SHOW_DBOXLAGERBESTAND',
+    'SHOW_DBOXMESSAGEEMPFANGEN',
   ]);
   const later = [...instructionRoutes().keys()].filter((type) => !WORKING.has(type));
 

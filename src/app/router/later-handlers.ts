@@ -1,6 +1,7 @@
 import { setCCTrx } from '../handlers/card-transaction-handler';
 import { setDboxZlg, setRedruck, setSplitten } from '../handlers/checkout-handlers';
 import { setDboxNum, setDboxPreis } from '../handlers/entry-handlers';
+import { setDboxInfo, setDboxLagerbestand, setMessageEmpfangen } from '../handlers/info-dialog-handlers';
 import {
   setDboxListe,
   setDboxStornoGrund,
@@ -20,6 +21,7 @@ import {
 import { setBonierSystem } from '../handlers/order-entry-handler';
 import { setPrintOmg } from '../handlers/print-handler';
 import { getRetourGeldPage, setDboxButtons, setDboxRechnung } from '../handlers/secondary-dialog-handlers';
+import { setResListe, setTischFunktionen, setTischUeb } from '../handlers/table-dialog-handlers';
 import { setTischplan } from '../handlers/table-plan-handler';
 import { HandlerNotAvailableException } from './handler-not-available-exception';
 import type { InstructionHandlers, LaterHandlerName } from './instruction-handlers';
@@ -38,9 +40,9 @@ export const laterHandlers: Pick<InstructionHandlers, LaterHandlerName> = {
   setDboxCode,
   setDboxChef,
   setTischplan,
-  setTischFunktionen: notAvailable('setTischFunktionen'),
+  setTischFunktionen,
   setOrDisp,
-  setTischUeb: notAvailable('setTischUeb'),
+  setTischUeb,
   applyChipSettings: notAvailable('applyChipSettings'),
 
   setBonierSystem,
@@ -76,10 +78,10 @@ export const laterHandlers: Pick<InstructionHandlers, LaterHandlerName> = {
   setPrintOmg,
   getRetourGeldPage,
 
-  setMessageEmpfangen: notAvailable('setMessageEmpfangen'),
+  setMessageEmpfangen,
   openLade: notAvailable('openLade'),
   setDboxButtons,
-  setResListe: notAvailable('setResListe'),
+  setResListe,
   setGaDisp: notAvailable('setGaDisp'),
   setKiDisp,
   setUhrzeit: notAvailable('setUhrzeit'),
@@ -88,7 +90,7 @@ export const laterHandlers: Pick<InstructionHandlers, LaterHandlerName> = {
   setZlDispString: notAvailable('setZlDispString'),
   setBudisp: notAvailable('setBudisp'),
   setTgDisp: notAvailable('setTgDisp'),
-  setDboxLagerbestand: notAvailable('setDboxLagerbestand'),
+  setDboxLagerbestand,
   setDboxLagerumbuchen: notAvailable('setDboxLagerumbuchen'),
   setDboxLaDisp: notAvailable('setDboxLaDisp'),
   setDboxNum,
@@ -99,7 +101,7 @@ export const laterHandlers: Pick<InstructionHandlers, LaterHandlerName> = {
   setDboxGsAdrIntern: notAvailable('setDboxGsAdrIntern'),
   setDboxReadChip: notAvailable('setDboxReadChip'),
   setDboxChipVerwaltung: notAvailable('setDboxChipVerwaltung'),
-  setDboxInfo: notAvailable('setDboxInfo'),
+  setDboxInfo,
   setDboxListe,
   setDboxGgDisp: notAvailable('setDboxGgDisp'),
   setDboxGuDisp: notAvailable('setDboxGuDisp'),

@@ -21,6 +21,12 @@ export const ZlgPage = waiterScreen('ZlgPage');
 export const SplittenPage = waiterScreen('SplittenPage');
 export const CCTrxPage = waiterScreen('CCTrxPage');
 export const RechnungPage = waiterScreen('RechnungPage');
+export const DboxFunktionenPage = waiterScreen('DboxFunktionenPage');
+export const TischUebPage = waiterScreen('TischUebPage');
+export const ReservierungenPage = waiterScreen('ReservierungenPage');
+export const InfoPage = waiterScreen('InfoPage');
+export const LagerbestandPage = waiterScreen('LagerbestandPage');
+export const MessageEmpfangenPage = waiterScreen('MessageEmpfangenPage');
 
 export const ArSgPage = waiterScreen('ArSgPage');
 export const DboxListePage = waiterScreen('DboxListePage');

@@ -1,8 +1,8 @@
 import { useEffect, useMemo } from 'preact/hooks';
-import { BackRefused } from '../../kit/navigation/back-refused';
-import { isBelowTabletBreakpoint, useScreenUnits, useWindowSize } from '../../kit/sizes';
+import { isBelowTabletBreakpoint, useWindowSize } from '../../kit/sizes';
 import type { JsonValue } from '../../lib/json/json-value';
 import type { NavHandle } from '../../lib/navigation/navigator';
+import { UnlesbarHinweis } from '../unlesbar-hinweis';
 import { RechnungController } from './rechnung-controller';
 import { RechnungPhonePage } from './rechnung-phone-page';
 import { RechnungTabletPage } from './rechnung-tablet-page';
@@ -44,31 +44,6 @@ export function RechnungPage({ options, source, nav }: RechnungPageProps) {
     return () => controller.restoreExitOrientation();
   }, [controller, prepared, source]);
 
-  if (!prepared.ok) return <RechnungUnreadable nav={nav} />;
+  if (!prepared.ok) return <UnlesbarHinweis nav={nav} testId="rechnung-unlesbar" text={UNREADABLE_TEXT} />;
   return isBelowTabletBreakpoint(size) ? <RechnungPhonePage nav={nav} /> : <RechnungTabletPage nav={nav} />;
-}
-
-/** What stands while the server answers the "C" for options the page could not read. */
-function RechnungUnreadable({ nav }: { nav?: NavHandle }) {
-  const u = useScreenUnits();
-  return (
-    <div
-      data-testid="rechnung-unlesbar"
-      role="alert"
-      style={{
-        height: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: `0 ${u.w(24)}px`,
-        background: '#ffffff',
-        color: '#343436',
-        fontSize: `${u.sp(18)}px`,
-        textAlign: 'center',
-      }}
-    >
-      {nav && <BackRefused nav={nav} />}
-      {UNREADABLE_TEXT}
-    </div>
-  );
 }

@@ -32,7 +32,13 @@ export interface TabletDialogFrameProps {
   readonly rightSideBar?: ComponentChildren;
   readonly keyboardDock?: ComponentChildren;
   /** The footer's OK; without it the footer is an empty bar. */
-  readonly ok?: { readonly enabled: boolean; readonly onOk: () => void; readonly onDisabled?: () => void };
+  readonly ok?: {
+    readonly enabled: boolean;
+    readonly onOk: () => void;
+    readonly onDisabled?: () => void;
+    /** Default "OK". */
+    readonly label?: string;
+  };
   /** No footer at all. */
   readonly withoutFooter?: boolean;
 }
@@ -81,7 +87,7 @@ export function TabletDialogFrame({
         withoutFooter ? undefined : (
           <OrvexFooter
             showOk={ok !== undefined}
-            okLabel="OK"
+            okLabel={ok?.label ?? 'OK'}
             onOk={ok?.onOk}
             okEnabled={ok?.enabled ?? false}
             altEnabled={ok !== undefined && !ok.enabled && ok.onDisabled !== undefined}

@@ -1,0 +1,112 @@
+import { describe, expect, it } from 'vitest';
+import { decodeJson, encodeJson, JsonReal } from '../../../src/lib/json';
+import { text } from '../../../src/lib/reading';
+import { ChipInformationOptions } from '../../../src/protocol/info-card-records';
+import { ReservierungsuebersichtOptions } from '../../../src/protocol/overview-list-records';
+import { LagerbestandOptions, RefreshValuesOptions } from '../../../src/protocol/secondary-dialog-records';
+import {
+  DboxTischUeb,
+  FunktionenOptions,
+  TischuebOptions,
+} from '../../../src/protocol/table-transfer-records';
+import { planTables } from './table-plan-screen';
+import { ask, loggedIn, optionsOf, typeOf } from './testing/venue-screen-fixture';
+
+// The venue's table dialogs as a client meets them: every answer read by the client's own records.
+
+const PLAN = 'SHOW_DBOXTISCHPLAN';
+const FUNKT = 'SHOW_DBOXTISCHFUNKTIONEN';
+const TUEB = 'SHOW_DBOXTISCHUEB';
+
+const read = <T>(answer: ReturnType<typeof ask>, reader: (json: ReturnType<typeof decodeJson>) => T): T =>
+  reader(decodeJson(encodeJson(optionsOf(answer))));
+
+const owner = (session: ReturnType<typeof loggedIn>, nr: number) =>
+  planTables(session).find((table) => table.nr === nr)?.bedienerNr;
+
+describe('the venue table dialogs', () => {
+  it('offers the functions from the plan and leaves them with "OK"', () => {
+    const session = loggedIn();
+    const funktionen = ask(session, 'T_FUNKT', PLAN);
+    expect(typeOf(funktionen)).toBe(FUNKT);
+    const codes = read(funktionen, FunktionenOptions.fromJson).buttonItems.map((item) => item.command);
+    expect(codes).toContain('T_UEBERGABE');
+    expect(codes).toContain('T_KW');
+    expect(typeOf(ask(session, 'OK', FUNKT))).toBe(PLAN);
+  });
+
+  it("hands Anna's tables to Lukas, and Lukas takes one back with Anna's code", () => {
+    const anna = loggedIn(1);
+    const dialog = ask(anna, 'T_UEBERGABE', FUNKT);
+    const daten = DboxTischUeb.fromOptions(read(dialog, TischuebOptions.fromJson));
+    expect(daten.isUebergabe).toBe(true);
+    expect(daten.tischItems.value.map((item) => item.nr)).toEqual([2, 5.1, 7]);
+    const args = { BedienerNr: 2, Code: '', Tische: [new JsonReal(2), new JsonReal(5.1)] };
+    expect(typeOf(ask(anna, 'OK', TUEB, args))).toBe(PLAN);
+    expect([owner(anna, 2), owner(anna, 5.1), owner(anna, 7)]).toEqual([2, 2, 1]);
+
+    ask(anna, 'T_UEBERNAHME', FUNKT);
+    const lukas = DboxTischUeb.fromOptions(
+      read(ask(anna, 'BDNR', TUEB, { value: '2' }), TischuebOptions.fromJson),
+    );
+    expect(lukas.isUebergabe).toBe(false);
+    expect(lukas.tischItems.value.map((item) => item.nr)).toContain(5.1);
+    const wrong = ask(anna, 'OK', TUEB, { BedienerNr: 2, Code: '1234', Tische: [new JsonReal(5.1)] });
+    expect(typeOf(wrong)).toBe('MBOX');
+    expect(typeOf(ask(anna, 'OK', 'MBOX'))).toBe('SETFOCUS_DBOXTISCHUEB');
+    ask(anna, 'OK', TUEB, { BedienerNr: 2, Code: '5678', Tische: [new JsonReal(5.1)] });
+    expect(owner(anna, 5.1)).toBe(1);
+  });
+
+  it('names an unknown colleague in a box and changes nothing', () => {
+    const anna = loggedIn(1);
+    ask(anna, 'T_UEBERGABE', FUNKT);
+    const box = ask(anna, 'OK', TUEB, { BedienerNr: 12, Code: '', Tische: [new JsonReal(2)] });
+    expect(optionsOf(box).get('text')).toBe('Bediener 12 ist nicht angelegt.');
+    expect(owner(anna, 2)).toBe(1);
+  });
+
+  it("lists the room's reservations and one table's, and keeps a changed state", () => {
+    const session = loggedIn();
+    const liste = ask(session, 'T_RESERVIERUNGEN', FUNKT);
+    expect(typeOf(liste)).toBe('SHOW_DBOXRESLISTE');
+    const gaststube = read(liste, ReservierungsuebersichtOptions.fromJson).reservierungen;
+    expect(gaststube.map((r) => r.tischNr)).toEqual([9, 12, 5.1]);
+    expect(ask(session, 'CHANGE', 'SHOW_DBOXRESLISTE', { id: 'R9', status: 1 }).statusCode).toBe(202);
+    const tisch = ask(session, 'T_RESLISTE', PLAN, {
+      datum: '2026-01-01T00:00:00.000',
+      tischNr: new JsonReal(9),
+    });
+    expect(typeOf(tisch)).toBe('SHOW_DBOXRESINFO');
+    const neun = read(tisch, ReservierungsuebersichtOptions.fromJson).reservierungen;
+    expect(neun.map((r) => [r.id, r.status])).toEqual([['R9', '1']]);
+    expect(typeOf(ask(session, 'C', 'SHOW_DBOXRESINFO'))).toBe(PLAN);
+  });
+
+  it('shows the messages until they are read, then none', () => {
+    const session = loggedIn();
+    const first = ask(session, 'T_NACHRICHTEN', FUNKT);
+    expect(read(first, (json) => RefreshValuesOptions.fromJson(json, text)).values).toHaveLength(3);
+    expect(typeOf(ask(session, 'OK', 'SHOW_DBOXMESSAGEEMPFANGEN'))).toBe(PLAN);
+    const again = ask(session, 'T_NACHRICHTEN', FUNKT);
+    expect(read(again, (json) => RefreshValuesOptions.fromJson(json, text)).values).toEqual([]);
+  });
+
+  it('answers the shift info, the card and the stock with pages the client reads', () => {
+    const session = loggedIn();
+    const schicht = read(ask(session, 'T_SCHICHT', FUNKT), ChipInformationOptions.fromJson);
+    expect(schicht.infoItems.map((item) => item.header)).toEqual([
+      'Bediener',
+      'Offene Tische',
+      'Offener Umsatz',
+    ]);
+    const karte = ask(session, 'T_DA', FUNKT, { value: 'SPEISE' });
+    expect(typeOf(karte)).toBe('SHOW_DBOXHKS');
+    expect(read(karte, ChipInformationOptions.fromJson).infoItems[0]?.content).toBe('SPEISE');
+    const lager = read(ask(session, 'T_LAGER', FUNKT), LagerbestandOptions.fromJson);
+    expect(lager.values.map((value) => value.bezeichnung)).toContain('Cola 0,33 l');
+    for (const source of ['SHOW_DBOXINFO', 'SHOW_DBOXHKS', 'SHOW_DBOXLAGERBESTAND']) {
+      expect(typeOf(ask(session, source === 'SHOW_DBOXINFO' ? 'OK' : 'C', source))).toBe(PLAN);
+    }
+  });
+});

@@ -1,0 +1,98 @@
+import '@preact/signals';
+import { OrvexPhoneSearchKeyboard } from '../../kit/keyboards/orvex-phone-search-keyboard';
+import { OrvexPhoneListHeader } from '../../kit/lists/orvex-phone-list-header';
+import { OrvexPhoneSelectableRow } from '../../kit/lists/orvex-phone-selectable-row';
+import { OrvexPhoneAppBar, OrvexPhoneAppBarActionStyle } from '../../kit/phone-frame/orvex-phone-app-bar';
+import { OrvexPhoneBottomBar } from '../../kit/phone-frame/orvex-phone-bottom-bar';
+import { OrvexPhoneScaffold } from '../../kit/phone-frame/orvex-phone-scaffold';
+import { OrvexPhoneSearchBar } from '../../kit/search-bar/orvex-phone-search-bar';
+import { useWindowSize } from '../../kit/sizes';
+import type { NavHandle } from '../../lib/navigation/navigator';
+import { SEARCH_HINT } from '../../lists/list-phone-frame';
+import { useListPage } from '../../lists/use-list-page';
+import { ReservierungStatusInfo } from '../../table-plan/reservierung-status';
+import type { ReservierungController } from './reservierung-controller';
+import { reservierungList } from './reservierung-list';
+import { RESERVIERUNG_SPALTEN, ReservierungRowContent } from './reservierung-row-content';
+import { onTapStatus } from './reservierung-status-dialog';
+
+// The reservations on a phone: the search bar under the title, the list, an empty bottom bar and
+// the letter keyboard docked below while asked for. The back key does nothing.
+
+const KEYBOARD_SHARE = 0.4;
+
+export interface ReservierungenPhonePageProps {
+  readonly controller: ReservierungController;
+  readonly nav: NavHandle;
+}
+
+export function ReservierungenPhonePage({ controller, nav }: ReservierungenPhonePageProps) {
+  const size = useWindowSize();
+  const list = useListPage(() => reservierungList(controller));
+  const rows = list.visible.value;
+  void controller.revision.value;
+  const [status, name, zeit, details] = RESERVIERUNG_SPALTEN;
+  return (
+    <OrvexPhoneScaffold
+      nav={nav}
+      canPop={false}
+      backgroundColor={0xffffffff}
+      appBar={
+        <OrvexPhoneAppBar
+          title="Reservierungen"
+          showCancel
+          onCancel={() => void controller.sendCancel()}
+          cancelLabel="Abbrechen"
+          actionStyle={OrvexPhoneAppBarActionStyle.icon}
+          searchBar={
+            <OrvexPhoneSearchBar
+              controller={list.search}
+              hint={SEARCH_HINT}
+              onToggleKeyboard={() => list.toggleKeyboard()}
+            />
+          }
+        />
+      }
+      body={
+        <div
+          data-testid="reservierungen-phone"
+          style={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+        >
+          <OrvexPhoneListHeader
+            columns={[
+              { label: 'Status', flex: status, textAlign: 'center' },
+              { label: 'Name', flex: name },
+              { label: 'Zeit', flex: zeit },
+              { label: 'Details', flex: details, textAlign: 'right' },
+            ]}
+          />
+          <div data-testid="reservierungen-rows" style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
+            {rows.map((reservierung, index) => {
+              const open = (label: string) => void onTapStatus(controller, reservierung.id, label);
+              return (
+                <OrvexPhoneSelectableRow
+                  key={`${reservierung.id}-${index}`}
+                  selected={false}
+                  onTap={() => open(ReservierungStatusInfo.fromReservierung(reservierung).label)}
+                >
+                  <ReservierungRowContent reservierung={reservierung} onTapStatus={open} />
+                </OrvexPhoneSelectableRow>
+              );
+            })}
+          </div>
+        </div>
+      }
+      bottomBar={<OrvexPhoneBottomBar showOk={false} okEnabled={false} onOk={() => undefined} />}
+      keyboardDock={
+        <OrvexPhoneSearchKeyboard
+          controller={list.search}
+          onHide={() => list.toggleKeyboard()}
+          height={size.height * KEYBOARD_SHARE}
+          maxLength={50}
+        />
+      }
+      keyboardVisible={list.keyboardVisible.value}
+      keyboardHeight={size.height * KEYBOARD_SHARE}
+    />
+  );
+}
