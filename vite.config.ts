@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import { componentNames } from './scripts/component-names-plugin.ts';
+import { precompress } from './scripts/precompress-plugin.ts';
 
 // Two entries: the waiter app and the customer display on the second screen. Development and
 // test builds ("--mode e2e") add the kit gallery; production builds leave it out.
@@ -10,7 +11,7 @@ export default defineConfig(({ mode }) => {
   if (mode !== 'production') input.gallery = entry('kit-gallery.html');
   return {
     oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
-    plugins: [componentNames()],
+    plugins: [componentNames(), precompress()],
     build: {
       outDir: 'dist',
       emptyOutDir: true,

@@ -3,6 +3,7 @@ import { runJsonBench } from './json-bench';
 import { runMainRoadBench } from './main-road-bench';
 import { runOpenTablesBench } from './open-tables-bench';
 import { runOrderEntryBench } from './order-entry-bench';
+import { runSlowDeviceBench } from './slow-device-bench';
 import { runTablePlanBench } from './table-plan-bench';
 import { runTcpBench } from './tcp-bench';
 
@@ -17,6 +18,7 @@ const BENCHES: Readonly<Record<string, () => Promise<void>>> = {
   'table-plan': runTablePlanBench,
   'open-tables': runOpenTablesBench,
   'main-road': runMainRoadBench,
+  'slow-device': runSlowDeviceBench,
 };
 
 const wanted = process.argv.slice(2);

@@ -47,7 +47,7 @@ const QUIET_MS = 150;
 const STEP_TIMEOUT_MS = 15_000;
 
 /** Resolves once the simulator has had no request for `QUIET_MS`. */
-async function quiet(sim: RunningPosSimulator): Promise<void> {
+export async function quiet(sim: RunningPosSimulator): Promise<void> {
   let count = -1;
   while (count !== sim.commands.length) {
     count = sim.commands.length;
@@ -153,7 +153,7 @@ function screensOf(device: RoadDevice) {
 }
 
 /** Types `digits` on the login's pad and confirms. */
-async function typeCode(page: Page, digits: string): Promise<void> {
+export async function typeCode(page: Page, digits: string): Promise<void> {
   // Pages of earlier screens keep their pads in the hidden slots.
   const pad = page.locator('[data-keyboard]:visible');
   for (const digit of digits) await pad.getByRole('button', { name: digit, exact: true }).click();

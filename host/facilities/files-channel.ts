@@ -37,6 +37,10 @@ export function registerFilesChannel(registry: ChannelRegistry, files: Files): (
       const fields = args(a, 'appendCapped');
       await files.appendCapped(fields.text('path'), fields.text('text'), fields.integer('maxBytes'));
     },
+    replaceTail: (a) => {
+      const fields = args(a, 'replaceTail');
+      return files.replaceTail(fields.text('path'), fields.text('tail'), fields.text('text'));
+    },
     touch: async (a) => {
       await files.touch(args(a, 'touch').text('path'));
     },

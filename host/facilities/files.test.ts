@@ -49,6 +49,7 @@ const operations: ReadonlyArray<readonly [string, (f: NodeFiles, path: string) =
   ['writeText', (f, p) => f.writeText(p, 'x')],
   ['append', (f, p) => f.append(p, 'x')],
   ['appendCapped', (f, p) => f.appendCapped(p, 'x', 100)],
+  ['replaceTail', (f, p) => f.replaceTail(p, ']', ']')],
   ['touch', (f, p) => f.touch(p)],
   ['delete', (f, p) => f.delete(p)],
   ['createDirectory', (f, p) => f.createDirectory(`${p}`)],
@@ -177,6 +178,25 @@ describe('call order on one path', () => {
       'fulfilled',
     ]);
     expect(fs.readFileSync(real('c.txt'), 'utf8')).toBe('two');
+  });
+});
+
+describe('replacing the tail', () => {
+  it.each<readonly [string, string, string, string, boolean, string]>([
+    ['a longer text in place of the tail', '[1\n]', '\n]', ',\n2\n]', true, '[1,\n2\n]'],
+    ['a shorter one, the rest cut off', 'abc-END', '-END', '!', true, 'abc!'],
+    ['umlauts counted in bytes', '["Grüß"\n]', '\n]', ',"Käse"\n]', true, '["Grüß","Käse"\n]'],
+    ['another ending left alone', '[1\n]\n', '\n]', ',\n2\n]', false, '[1\n]\n'],
+    ['a file shorter than the tail', ']', '\n]', 'x', false, ']'],
+  ])('%s', async (_label, before, tail, data, replaced, after) => {
+    fs.writeFileSync(real('log.json'), before);
+    expect(await files.replaceTail('/documents/log.json', tail, data)).toBe(replaced);
+    expect(fs.readFileSync(real('log.json'), 'utf8')).toBe(after);
+  });
+
+  it('fails for a missing file and creates none', async () => {
+    await failure(files.replaceTail('/documents/missing.json', ']', 'x'));
+    expect(fs.existsSync(real('missing.json'))).toBe(false);
   });
 });
 

@@ -53,7 +53,7 @@ const ERRNO_TEXTS: Readonly<Record<string, string>> = {
   EXDEV: 'cross-device link',
 };
 
-const { O_WRONLY, O_APPEND } = fsp.constants;
+const { O_WRONLY, O_APPEND, O_RDWR } = fsp.constants;
 
 export const FOLDER_MODE = 0o700;
 export const FILE_MODE = 0o600;
@@ -154,6 +154,28 @@ export class NodeFiles implements Files {
         const { size } = await handle.stat();
         if (size > maxBytes) await handle.truncate(0);
         await handle.appendFile(data);
+      } finally {
+        await handle.close();
+      }
+    });
+  }
+
+  replaceTail(path: string, tail: string, data: string): Promise<boolean> {
+    return this.onPath(path, 'append', true, async (target) => {
+      const ending = Buffer.from(tail, 'utf8');
+      // No O_CREAT: a missing file fails instead of being created.
+      const handle = await fsp.open(target.real, O_RDWR);
+      try {
+        const { size } = await handle.stat();
+        if (size < ending.length) return false;
+        const found = Buffer.alloc(ending.length);
+        await handle.read(found, 0, ending.length, size - ending.length);
+        if (!found.equals(ending)) return false;
+        const body = Buffer.from(data, 'utf8');
+        const at = size - ending.length;
+        await handle.write(body, 0, body.length, at);
+        if (at + body.length < size) await handle.truncate(at + body.length);
+        return true;
       } finally {
         await handle.close();
       }

@@ -2,6 +2,7 @@ import { mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promise
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { encodeJson } from '../../src/lib/json/json-encode';
 import { JsonReal, type JsonValue } from '../../src/lib/json/json-value';
 import { NodeKeyValueStores } from './key-value-stores';
 
@@ -41,6 +42,28 @@ describe('NodeKeyValueStores', () => {
     expect([...(all.get('nested') as Map<string, JsonValue>).keys()]).toEqual(['z', '2', '1']);
     expect(await reopened.get('nothing')).toBeNull();
     expect(await reopened.get('ratio')).toBeUndefined();
+  });
+
+  it('writes the file as the whole content encoded, however it was reached', async () => {
+    const stores = storesAt(root);
+    await writeFile(join(root, 'stores', 'flags.json'), '{"loaded":[1,2.5],"gone":true}');
+    const flags = stores.open('flags');
+    await flags.set(
+      'catalogue',
+      new Map<string, JsonValue>([['items', ['Käse "Spezial"', new JsonReal(4)]]]),
+    );
+    await flags.set('loaded', 'again');
+    await flags.remove('gone');
+    await flags.set('n', 1);
+    await flags.set('n', 2);
+    await flags.set('gone', false);
+    const expected = new Map<string, JsonValue>([
+      ['loaded', 'again'],
+      ['catalogue', new Map<string, JsonValue>([['items', ['Käse "Spezial"', new JsonReal(4)]]])],
+      ['n', 2],
+      ['gone', false],
+    ]);
+    expect(await readFile(join(root, 'stores', 'flags.json'), 'utf8')).toBe(encodeJson(expected));
   });
 
   it('keeps each store in its own file and applies changes in call order', async () => {

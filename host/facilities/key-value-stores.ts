@@ -10,7 +10,9 @@ import { FILE_MODE, FOLDER_MODE } from './files';
 
 // Named key-value stores, each one lossless JSON file "<name>.json" holding one object. A store is
 // read once and then served from memory; every change writes the whole file beside the old one and
-// renames it over, so a crash leaves the old or the new content, never half of one. Every store
+// renames it over, so a crash leaves the old or the new content, never half of one. Each entry's
+// text is kept, so a change encodes only its own value: a store holding a catalogue of megabytes
+// is not encoded anew for every small flag. Every store
 // is the owner's only (folders 0700, files 0600), since the plain ones hold the server address and
 // the settings; the credential store "secure" also lives in a folder of its own, and its content
 // never appears in a message.
@@ -74,6 +76,8 @@ class FileKeyValueStore implements KeyValueStore {
   private readonly file: string;
   /** The content as last read or written; loaded on first use. */
   private entries: JsonObject | undefined;
+  /** The written text of each entry (`"key":value`), for the values in `entries`. */
+  private readonly texts = new Map<string, { readonly value: JsonValue; readonly text: string }>();
   /** Every operation runs after the one before, so reads see earlier writes and files land in order. */
   private tail: Promise<unknown> = Promise.resolve();
 
@@ -165,8 +169,24 @@ class FileKeyValueStore implements KeyValueStore {
     return value;
   }
 
+  /** The file's text, `encodeJson(entries)`, from the kept texts of the values that did not change. */
+  private textOf(entries: JsonObject): string {
+    const parts: string[] = [];
+    for (const [key, value] of entries) {
+      const kept = this.texts.get(key);
+      if (kept?.value === value) parts.push(kept.text);
+      else {
+        const text = `${encodeJson(key)}:${encodeJson(value)}`;
+        this.texts.set(key, { value, text });
+        parts.push(text);
+      }
+    }
+    for (const key of this.texts.keys()) if (!entries.has(key)) this.texts.delete(key);
+    return `{${parts.join(',')}}`;
+  }
+
   private async write(entries: JsonObject): Promise<void> {
-    const text = encodeJson(entries);
+    const text = this.textOf(entries);
     const temporary = `${this.file}.${randomBytes(6).toString('hex')}.tmp`;
     try {
       // The folder may have been removed or opened up while the host ran.

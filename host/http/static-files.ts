@@ -3,11 +3,13 @@ import { realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, sep } from 'node:path';
 import { FRAMING_HEADERS } from './framing-headers';
+import { precompressedCopy } from './precompressed';
 
 // The built app's files. Only files inside the app folder are served (no listings, no "..", no
 // symbolic links leading out); HTML pages are never cached. They carry no bridge token: anyone who
 // can reach the port can fetch them, and the host hands the token to the device's owner alone,
-// in the launch address. No other site may frame any of it.
+// in the launch address. No other site may frame any of it. A file goes out as the build's
+// compressed copy when the browser takes one (see precompressed.ts).
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -67,12 +69,19 @@ export class StaticFiles {
       'Referrer-Policy': 'no-referrer',
     };
     const cache = type.startsWith('text/html') ? 'no-store' : 'no-cache';
-    response.writeHead(200, { ...headers, 'Cache-Control': cache, 'Content-Length': file.size });
+    const copy = await precompressedCopy(file.path, request.headers['accept-encoding']);
+    response.writeHead(200, {
+      ...headers,
+      'Cache-Control': cache,
+      Vary: 'Accept-Encoding',
+      ...(copy && { 'Content-Encoding': copy.encoding }),
+      'Content-Length': copy?.size ?? file.size,
+    });
     if (request.method === 'HEAD') {
       response.end();
       return;
     }
-    const stream = createReadStream(file.path);
+    const stream = createReadStream(copy?.path ?? file.path);
     stream.on('error', () => response.destroy());
     stream.pipe(response);
   }

@@ -28,6 +28,7 @@ import { HomeController } from './home/home-controller';
 import { registerHintDialogs, registerHomeController } from './home/register-home-controller';
 import { registerSettingsPage } from './home/register-settings-page';
 import { registerStartupReachability } from './home/startup-reachability-adapter';
+import { registerRefreshWritePace } from './logging/refresh-write-pace';
 import { registerRemoteLogService } from './logging/remote-log-service-factory';
 import { registerInstructionRouter } from './router/register-instruction-router';
 
@@ -60,6 +61,7 @@ export async function init(): Promise<void> {
   registerBasicController(); // 7 (with its request lock and repository slot hooks)
   registerLogUpload(); // hook: the "LOGS" upload target and the "Log senden" diagnostics
   registerRefreshDataLog(); // hook: the refresh-data log the master-data refresh writes to
+  registerRefreshWritePace(); // hook: a catalogue's log entry and stored copy are written off the way to a screen
   registerWaitDialogClock(); // hook: the wait dialog's clock the MQTT transport restarts
   registerRemoteLogService(); // hook: the log service client each start sequence makes
   registerHomeController(); // 8 (with the start flag the server connection clears)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { JsonReal, type JsonValue } from '../lib/json/json-value';
-import { encodePrettyJson } from './pretty-json';
+import { encodePrettyJson, encodePrettyJsonSliced, ITEMS_PER_SLICE } from './pretty-json';
 
 describe('pretty JSON', () => {
   it.each<readonly [string, JsonValue, string]>([
@@ -37,5 +37,25 @@ describe('pretty JSON', () => {
       ['d', new Map()],
     ]);
     expect(JSON.parse(encodePrettyJson(map))).toEqual(value);
+  });
+
+  it('writes a long list in slices with a pause between, to the same text', async () => {
+    const items = Array.from({ length: 2 * ITEMS_PER_SLICE + 1 }, (_, nr) => new Map([['nr', nr]]));
+    const value = new Map<string, JsonValue>([
+      ['type', 'REFRESH_ARV'],
+      [
+        'data',
+        new Map<string, JsonValue>([
+          ['artikelItems', items],
+          ['leer', []],
+        ]),
+      ],
+    ]);
+    let pauses = 0;
+    const sliced = await encodePrettyJsonSliced(value, async () => {
+      pauses += 1;
+    });
+    expect([sliced, pauses]).toEqual([encodePrettyJson(value), 3]);
+    expect(await encodePrettyJsonSliced(value, undefined)).toBe(encodePrettyJson(value));
   });
 });

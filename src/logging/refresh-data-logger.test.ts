@@ -1,7 +1,7 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as nodePath from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createNodePlatform, type NodePlatform } from '../../host/node-platform';
 import { Clock } from '../lib/clock';
 import { DateTime } from '../lib/date-time';
@@ -12,6 +12,7 @@ import { type JsonObject, JsonReal, type JsonValue } from '../lib/json/json-valu
 import { injection } from '../lib/registry';
 import { Platform } from '../platform/platform';
 import { appendToArrayText, RefreshDataLogger } from './refresh-data-logger';
+import { RefreshWritePace } from './write-pace';
 
 const START = DateTime.local(2024, 3, 5, 14, 7, 9, 123).epochMs;
 const START_TEXT = '2024-03-05T14:07:09.123';
@@ -140,6 +141,53 @@ describe('entries', () => {
     fs.rmSync(logFolder(), { recursive: true });
     await RefreshDataLogger.logRefreshKa(options([['back', true]]));
     expect(entries()).toHaveLength(1);
+  });
+});
+
+describe('appending', () => {
+  beforeEach(async () => {
+    await RefreshDataLogger.init();
+  });
+
+  it('adds entries to a log that has some without reading or rewriting it', async () => {
+    await RefreshDataLogger.logRefreshKa(options([['i', 0]]));
+    const reads = vi.spyOn(node.files, 'readText');
+    const writes = vi.spyOn(node.files, 'writeText');
+    await RefreshDataLogger.logRefreshArv(options([['i', 1]]));
+    await RefreshDataLogger.logArtikelSummary(1, ['S'], 0);
+    expect([reads.mock.calls.length, writes.mock.calls.length]).toEqual([0, 0]);
+    expect(entries().map((entry) => JSON.parse(entry).type)).toEqual([
+      'REFRESH_KA',
+      'REFRESH_ARV',
+      'REFRESH_ARV_SUMMARY',
+    ]);
+    expect(read()).toMatch(/\n\},\n\{\n[\s\S]*\n\}\n\]$/);
+  });
+
+  it('waits for the pace to be quiet, stamps the entry when it was logged, and pauses in a long list', async () => {
+    let quiet = (): void => {};
+    let pauses = 0;
+    class HeldPace extends RefreshWritePace {
+      quiet(): Promise<void> {
+        return new Promise((resolve) => {
+          quiet = resolve;
+        });
+      }
+      async pause(): Promise<void> {
+        pauses += 1;
+      }
+    }
+    injection.put(RefreshWritePace, new HeldPace());
+    const artikel = Array.from({ length: 250 }, (_, nr) => options([['nr', nr]]));
+    const written = RefreshDataLogger.logRefreshArv(options([['artikelItems', artikel]]));
+    await new Promise((resolve) => setImmediate(resolve));
+    clockNow.setNow(START + 5000);
+    expect(read()).toBe('[\n]\n');
+    quiet();
+    await written;
+    expect(JSON.parse(entries()[0]!)).toMatchObject({ timestamp: START_TEXT, type: 'REFRESH_ARV' });
+    expect(JSON.parse(entries()[0]!).data.artikelItems).toHaveLength(250);
+    expect(pauses).toBe(3);
   });
 });
 

@@ -4,11 +4,15 @@ import { injection } from '../lib/registry';
 import type { Files } from '../platform/files';
 import { platform } from '../platform/platform';
 import { LOG_FOLDER } from './log-files';
-import { encodePrettyJson } from './pretty-json';
+import { encodePrettyJsonSliced } from './pretty-json';
+import { RefreshWritePace } from './write-pace';
 
 // The menu-refresh log: which article catalogue and which cards the device received from the POS
-// server, and when. One JSON array in one file, rewritten whole for each entry; rotated at 10 MiB,
-// and only the newest rotated copies are kept, so the log folder cannot fill the device.
+// server, and when. One JSON array in one file; an entry takes the place of the closing bracket
+// and closes the array again, so the file is never read or written whole (a catalogue entry is
+// megabytes). Rotated at 10 MiB, and only the newest rotated copies are kept, so the log folder
+// cannot fill the device. When the app gives it a pace, entries wait for a quiet moment and a
+// large one is built in slices, so neither a screen nor a frame waits for the log.
 
 export const REFRESH_LOG_PATH = `${LOG_FOLDER}/refresh_data_log.json`;
 /** Rotated copies: "refresh_data_log_<yyyyMMdd_HHmmss>.json". */
@@ -20,6 +24,8 @@ export const ROTATED_REFRESH_LOG_KEEP = 5;
 
 /** A fresh file: an empty array. */
 const EMPTY_LOG = '[\n]\n';
+/** How a file with entries ends: the last entry's closing brace, then the array's. */
+const CLOSED_AFTER_ENTRY = '}\n]';
 const ROTATED_NAME = /^refresh_data_log_\d{8}_\d{6}\.json$/;
 
 const noop = (): void => {};
@@ -145,20 +151,25 @@ export class RefreshDataLogger {
       return Promise.resolve();
     }
     const logger = state();
+    const entry: JsonObject = new Map<string, JsonValue>([
+      ['timestamp', formatIsoLocal(DateTime.now())],
+      ['type', type],
+      ['data', data],
+    ]);
     return logger.enqueue(async () => {
+      const pace = injection.find(RefreshWritePace);
+      await pace?.quiet();
       if (logger.file === undefined) await RefreshDataLogger.open(files, logger);
       if (full) await RefreshDataLogger._checkAndRotate(files);
-      const entry: JsonObject = new Map<string, JsonValue>([
-        ['timestamp', formatIsoLocal(DateTime.now())],
-        ['type', type],
-        ['data', data],
-      ]);
+      const text = await encodePrettyJsonSliced(entry, pace ? () => pace.pause() : undefined);
       const file = logger.file ?? REFRESH_LOG_PATH;
-      let text = EMPTY_LOG;
-      if (await files.exists(file)) text = await files.readText(file);
-      // A file that went missing is started afresh rather than losing every later entry.
+      const added = await files.replaceTail(file, CLOSED_AFTER_ENTRY, `},\n${text}\n]`).catch(() => false);
+      if (added) return;
+      // A fresh file, one that went missing or one that ends otherwise: read and written whole.
+      let current = EMPTY_LOG;
+      if (await files.exists(file)) current = await files.readText(file);
       else await files.createDirectory(logger.folder ?? LOG_FOLDER);
-      await files.writeText(file, appendToArrayText(text, encodePrettyJson(entry)));
+      await files.writeText(file, appendToArrayText(current, text));
     });
   }
 

@@ -39,6 +39,13 @@ export interface Files {
    * Fails when the file does not exist. Ordered with the other writes to the path.
    */
   appendCapped(path: string, data: string, maxBytes: number): Promise<void>;
+  /**
+   * When the file ends with `tail`, puts `data` in place of those last bytes and gives true; else
+   * leaves the file as it is and gives false. Lets a log that closes its file (a JSON array's "]")
+   * add an entry without reading and writing it whole. Fails when the file does not exist.
+   * Ordered with the other writes to the path.
+   */
+  replaceTail(path: string, tail: string, data: string): Promise<boolean>;
   /** Creates an empty file when none exists; keeps an existing one. */
   touch(path: string): Promise<void>;
   rename(from: string, to: string): Promise<void>;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { isLateFieldSet } from '../../core/basic-controller';
 import { injection } from '../../lib/registry';
+import { RefreshWritePace } from '../../logging/write-pace';
 import { Artikel } from '../../protocol/artikel-catalogue';
 import { handleRefresh } from './master-data-refresh';
 import { FakeBonController, FakeRefreshLog, json, RefreshFixture } from './master-data-refresh-fixture';
@@ -128,6 +129,35 @@ describe('article catalogue and stock articles', () => {
     expect(log.of('REFRESH_ARV_SUMMARY')).toEqual([
       json('{"artikelCount":3,"spartenIds":["S1","S2","S900"],"untergruppenCount":1}'),
     ]);
+  });
+
+  it('answers the catalogue before its log entry and its stored copy are written, which wait for quiet', async () => {
+    class StuckLog extends FakeRefreshLog {
+      override logRefreshArv(): Promise<void> {
+        return new Promise(() => {});
+      }
+    }
+    let quiet = (): void => {};
+    class HeldPace extends RefreshWritePace {
+      quiet(): Promise<void> {
+        return new Promise((resolve) => {
+          quiet = resolve;
+        });
+      }
+      async pause(): Promise<void> {}
+    }
+    injection.put(RefreshDataLoggerHook, new StuckLog());
+    injection.put(RefreshWritePace, new HeldPace());
+    await refresh('REFRESH_ARV', artikelOptions(['K1/1']));
+    expect([artikelNrs(), fx.sent.map((s) => `${s.command} ${s.source}`)]).toEqual([
+      ['K1/1'],
+      ['OK REFRESH_ARV'],
+    ]);
+    expect(fx.flags.get('REFRESH_ARV_KEY')).toBeUndefined();
+    quiet();
+    await new Promise((resolve) => setImmediate(resolve));
+    await fx.flags.settled();
+    expect(fx.flags.get('REFRESH_ARV_KEY')).toEqual(json(artikelOptions(['K1/1'])));
   });
 
   it('the catalogue keeps the first article of each number and the course articles apart', async () => {

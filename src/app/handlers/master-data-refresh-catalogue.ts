@@ -8,7 +8,7 @@ import {
   ServantaKarteOptions,
 } from '../../protocol/catalogue-records';
 import { BedienerOptions } from '../../protocol/master-data-records';
-import { type RefreshContext, refreshLog } from './master-data-refresh-context';
+import { type RefreshContext, refreshLog, whenQuiet } from './master-data-refresh-context';
 import { logRefreshFailure, requireHook } from './master-data-refresh-errors';
 import { BonControllerHook } from './master-data-refresh-hooks';
 import {
@@ -27,8 +27,10 @@ import { isLagerKarteId, lagerKartenIds } from './master-data-refresh-stock-card
  * the cards are known, order entry's display is rebuilt for it.
  */
 export async function refreshArv({ type, options, controller, flags }: RefreshContext): Promise<void> {
-  await flags.set(RefreshCacheKeys.arv, options);
-  if (isJsonObject(options)) await refreshLog((log) => log.logRefreshArv(options));
+  // Megabytes each, and nothing waits for them: the raw catalogue (which nothing reads back while
+  // the app runs) and its log entry are written off the way to the table, in the order asked.
+  void whenQuiet(() => flags.set(RefreshCacheKeys.arv, options));
+  if (isJsonObject(options)) void refreshLog((log) => log.logRefreshArv(options));
   const merged = RefreshArtikelOptions.fromJson(options);
   appendStoredStockArticles(type, merged, flags.get(RefreshCacheKeys.are));
   void refreshLog((log) =>

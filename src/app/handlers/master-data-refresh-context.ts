@@ -2,6 +2,7 @@ import type { BasicController } from '../../core/basic-controller';
 import type { FlagStore } from '../../core/settings';
 import type { JsonValue } from '../../lib/json/json-value';
 import { injection } from '../../lib/registry';
+import { RefreshWritePace } from '../../logging/write-pace';
 import { RefreshDataLoggerHook } from './master-data-refresh-hooks';
 
 /** What every refresh step works with. */
@@ -27,4 +28,10 @@ export async function refreshLog(write: (log: RefreshDataLoggerHook) => Promise<
   } catch {
     // A diagnostic writer must never fail its caller.
   }
+}
+
+/** Runs a large write at the app's next quiet moment, off the way to the screen (at once without a pace). */
+export async function whenQuiet(write: () => Promise<unknown>): Promise<void> {
+  await injection.find(RefreshWritePace)?.quiet();
+  await write();
 }

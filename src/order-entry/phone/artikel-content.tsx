@@ -1,4 +1,5 @@
 import type { ComponentChildren } from 'preact';
+import { memo } from 'preact/compat';
 import { useRef } from 'preact/hooks';
 import { deviceHaptics } from '../../kit/keyboards/haptics';
 import { cssColor } from '../../kit/tokens';
@@ -9,6 +10,7 @@ import { getArtikelTextNachZeile } from '../article-name-lines';
 import { oeffneArtikelMenge } from '../article-quantity';
 import { BonController } from '../bon-controller';
 import { type SwipeDirection, SwipeRow } from '../lines/swipe-row';
+import { WindowedTileGrid } from '../windowed-tile-grid';
 import { _artikelKey, type ArticleGridSizing } from './article-grid-sizing';
 import { flag } from './button-command-helper';
 import { TileLabel } from './tile-label';
@@ -122,19 +124,29 @@ export interface ArtikelGridProps {
   readonly testId?: string;
 }
 
-/** The articles in rows of the sizing's columns, filling the height left and scrolling. */
-export function ArtikelGrid({ artikel, sizing, allowLeft, testId = 'artikel-grid' }: ArtikelGridProps) {
+const ArtikelTile = memo(function ArtikelTile({ artikel, fontSize, allowLeft }: ArtikelContentProps) {
   return (
-    <ScrollingTileGrid testId={testId} columns={sizing.columns} list={artikel}>
-      {artikel.map((item) => (
-        <div
-          key={_artikelKey(item)}
-          style={{ aspectRatio: String(sizing.aspect), padding: `${TILE_INSET}px` }}
-        >
-          <ArtikelContent artikel={item} fontSize={sizing.fontSize} allowLeft={allowLeft} />
-        </div>
-      ))}
-    </ScrollingTileGrid>
+    <div style={{ height: '100%', padding: `${TILE_INSET}px` }}>
+      <ArtikelContent artikel={artikel} fontSize={fontSize} allowLeft={allowLeft} />
+    </div>
+  );
+});
+
+/** The articles in rows of the sizing's columns, filling the height left and scrolling; only those in view are drawn. */
+export function ArtikelGrid({ artikel, sizing, allowLeft, testId = 'artikel-grid' }: ArtikelGridProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  useScrollToTop(scroller, artikel);
+  return (
+    <WindowedTileGrid
+      testId={testId}
+      items={artikel}
+      geometry={{ columns: sizing.columns, aspect: sizing.aspect, gap: 0, inset: 0 }}
+      keyOf={_artikelKey}
+      renderTile={(item) => <ArtikelTile artikel={item} fontSize={sizing.fontSize} allowLeft={allowLeft} />}
+      sizeHint={{ width: window.innerWidth, height: window.innerHeight }}
+      scrollerRef={scroller}
+      scrollerStyle={{ flex: '1 1 0' }}
+    />
   );
 }
 

@@ -193,8 +193,8 @@ describe('the phone article search', () => {
     await act(() => {
       fireEvent.click(screen.getByRole('button', { name: 'Alle Artikel' }));
     });
-    const grid = screen.getByTestId('search-results').firstElementChild as HTMLElement;
-    expect([grid.style.gridTemplateColumns, stored]).toEqual(['repeat(4, minmax(0, 1fr))', []]);
+    const grid = screen.getByTestId('search-results');
+    expect([grid.dataset.columns, stored]).toEqual(['4', []]);
     await act(() => {
       fireEvent.click(screen.getByRole('button', { name: 'Aktuelle Sparte' }));
     });

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'preact';
+import { memo } from 'preact/compat';
 import { QzSettings } from '../../core/settings/qz-settings';
 import { deviceHaptics } from '../../kit/keyboards/haptics';
 import { cssColor } from '../../kit/tokens';
@@ -217,12 +218,12 @@ export function SparteStrips({
   );
 }
 
-/** The articles of the section shown. */
-export function PhoneArtikelArea({ bon }: { readonly bon: BonController }) {
+/** The articles of the section shown; redrawn only for its own signals, so a booking's refresh leaves it. */
+export const PhoneArtikelArea = memo(function PhoneArtikelArea({ bon }: { readonly bon: BonController }) {
   const artikel = bon.artikelListe.value;
   const allowLeft = bon.dboxbonierenModel?.beilagenVisible.value ?? false;
   return <ArtikelGrid artikel={artikel} sizing={catalogueGridSizing()} allowLeft={allowLeft} />;
-}
+});
 
 function CategoryTile({
   tile,

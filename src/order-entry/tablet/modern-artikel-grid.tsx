@@ -1,9 +1,11 @@
 import '@preact/signals';
 import { mdiPackageVariantClosed } from '@mdi/js';
+import { memo } from 'preact/compat';
 import { OrvexIcon } from '../../kit/icons';
 import { useAdaptiveSizes } from '../../kit/sizes';
 import type { ServantaArtikel } from '../../protocol/catalogue-records';
 import type { BonController } from '../bon-controller';
+import { WindowedTileGrid } from '../windowed-tile-grid';
 import { artikelGridLayout, artikelSchmal, artikelSpalten } from './catalogue-grid-rules';
 import { ModernArtikelItemSwipeable } from './modern-artikel-item-swipeable';
 import { fittingColumns } from './tablet-bon-layout';
@@ -23,7 +25,8 @@ export interface ModernArtikelGridProps {
   readonly width: number;
 }
 
-export function ModernArtikelGrid({ bon, width }: ModernArtikelGridProps) {
+/** Redrawn only for its own signals or another width: a booking's refresh leaves it as it is. */
+export const ModernArtikelGrid = memo(function ModernArtikelGrid({ bon, width }: ModernArtikelGridProps) {
   const sizes = useAdaptiveSizes();
   const artikel = bon.artikelListe.value;
   const swipeLinks = bon.dboxbonierenModel?.beilagenVisible.value ?? false;
@@ -48,7 +51,7 @@ export function ModernArtikelGrid({ bon, width }: ModernArtikelGridProps) {
       )}
     </div>
   );
-}
+});
 
 interface ArtikelKachelnProps {
   readonly bon: BonController;
@@ -57,33 +60,25 @@ interface ArtikelKachelnProps {
   readonly swipeLinks: boolean;
 }
 
+const ArtikelKachel = memo(ModernArtikelItemSwipeable);
+
 function ArtikelKacheln({ bon, artikel, width, swipeLinks }: ArtikelKachelnProps) {
   const sizes = useAdaptiveSizes();
   const wanted = artikelSpalten();
   const columns = fittingColumns(wanted, width - 2 * INSET, GAP);
   const { aspect, textSize } = artikelGridLayout(columns, artikelSchmal(), sizes);
   return (
-    <div
-      data-testid="artikel-grid-scroll"
-      data-columns={columns}
-      style={{
-        flex: '1 1 0',
-        minHeight: 0,
-        overflowY: 'auto',
-        overscrollBehavior: 'contain',
-        padding: `${INSET}px`,
-        display: 'grid',
-        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-        gap: `${GAP}px`,
-        alignContent: 'start',
-      }}
-    >
-      {artikel.map((item) => (
-        <div key={item.nr} style={{ aspectRatio: String(aspect), minWidth: 0 }}>
-          <ModernArtikelItemSwipeable artikel={item} fontSize={textSize} bon={bon} swipeLinks={swipeLinks} />
-        </div>
-      ))}
-    </div>
+    <WindowedTileGrid
+      testId="artikel-grid-scroll"
+      items={artikel}
+      geometry={{ columns, aspect, gap: GAP, inset: INSET }}
+      keyOf={(item) => item.nr}
+      renderTile={(item) => (
+        <ArtikelKachel artikel={item} fontSize={textSize} bon={bon} swipeLinks={swipeLinks} />
+      )}
+      sizeHint={{ width, height: window.innerHeight }}
+      scrollerStyle={{ flex: '1 1 0', overscrollBehavior: 'contain' }}
+    />
   );
 }
 

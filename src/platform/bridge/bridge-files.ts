@@ -51,6 +51,12 @@ export class BridgeFiles implements Files {
     await this.call('appendCapped', { path, text: data, maxBytes });
   }
 
+  async replaceTail(path: string, tail: string, data: string): Promise<boolean> {
+    const value = await this.call('replaceTail', { path, tail, text: data });
+    if (typeof value !== 'boolean') throw badReply('replaceTail');
+    return value;
+  }
+
   async touch(path: string): Promise<void> {
     await this.call('touch', { path });
   }
