@@ -1,4 +1,5 @@
 import { runBridgeBench } from './bridge-bench';
+import { runHostileBench } from './hostile-bench';
 import { runJsonBench } from './json-bench';
 import { runMainRoadBench } from './main-road-bench';
 import { runOpenTablesBench } from './open-tables-bench';
@@ -18,6 +19,7 @@ const BENCHES: Readonly<Record<string, () => Promise<void>>> = {
   'table-plan': runTablePlanBench,
   'open-tables': runOpenTablesBench,
   'main-road': runMainRoadBench,
+  hostile: runHostileBench,
   'slow-device': runSlowDeviceBench,
 };
 

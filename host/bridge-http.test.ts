@@ -168,4 +168,26 @@ describe('a hostile server behind the bridge', () => {
     expect(response.status).toBe(200);
     expect((await page.files.stat('/temporary/menu.bin'))?.size).toBe(MEGABYTE);
   });
+
+  it.each([
+    ['an announced length', okHead(64 * MEGABYTE), 64 * MEGABYTE],
+    ['a body without a length', okHead(), Number.POSITIVE_INFINITY],
+  ])(
+    'stops a download at the bound the page names, on %s, and keeps nothing',
+    async (_case, head, bodyBytes) => {
+      hostile = await HostileHttpPeer.start(() => ({ head, bodyBytes }));
+      const page = openPage();
+      const download = page.http.download(
+        { ...request('/'), url: hostile.url },
+        '/temporary/logo.png',
+        MEGABYTE,
+      );
+      await expect(download).rejects.toMatchObject({ code: HTTP_RESPONSE_TOO_LARGE });
+      const exchange = await hostile.exchange(0);
+      await exchange.closed;
+      // The host hung up: what the peer got rid of is the socket buffers' worth, not the rest.
+      expect(exchange.written).toBeLessThan(16 * MEGABYTE);
+      expect(await page.files.stat('/temporary/logo.png')).toBeNull();
+    },
+  );
 });

@@ -7,16 +7,17 @@ export const TABLES = 150;
 /** The table whose state the update run flips: in the first room, which is shown. */
 export const FLIPPED_TABLE = 7;
 
-function roomOf(nr: number): number {
-  return Math.min(ROOMS, Math.floor(((nr - 1) * ROOMS) / TABLES) + 1);
+function roomOf(nr: number, tables: number): number {
+  return Math.min(ROOMS, Math.floor(((nr - 1) * ROOMS) / tables) + 1);
 }
 
-export function layoutText(): string {
+/** The layout of `count` tables (the hostile bench asks for thousands) in four rooms. */
+export function layoutText(count = TABLES): string {
   const rooms: string[] = [];
   for (let room = 1; room <= ROOMS; room++) {
     const tables: string[] = [];
-    for (let nr = 1; nr <= TABLES; nr++) {
-      if (roomOf(nr) !== room) continue;
+    for (let nr = 1; nr <= count; nr++) {
+      if (roomOf(nr, count) !== room) continue;
       const i = tables.length;
       tables.push(
         `{"nr":${nr}.0,"positionX":${(i % 8) * 145},"positionY":${Math.floor(i / 8) * 140},"breite":120,"hoehe":110,` +
@@ -44,9 +45,9 @@ function info(nr: number, occupiedBy: number | undefined): string {
 }
 
 /** The plan with every table listed (the server lists all with their state). */
-export function planText(flipped: boolean): string {
+export function planText(flipped: boolean, count = TABLES): string {
   const infos: string[] = [];
-  for (let nr = 1; nr <= TABLES; nr++) {
+  for (let nr = 1; nr <= count; nr++) {
     let occupiedBy: number | undefined = nr % 6 === 0 ? (nr % 12 === 0 ? 2 : 1) : undefined;
     if (nr === FLIPPED_TABLE && flipped) occupiedBy = 2;
     infos.push(info(nr, occupiedBy));

@@ -18,7 +18,7 @@ export function registerHttpChannel(registry: ChannelRegistry, http: HttpClientF
         case 'upload':
           return http.upload({ ...operation.upload, signal });
         case 'download':
-          return http.download({ ...operation.request, signal }, operation.targetPath);
+          return http.download({ ...operation.request, signal }, operation.targetPath, operation.maxBytes);
         case 'request':
           return http.request({ ...operation.request, signal });
       }

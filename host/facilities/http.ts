@@ -97,10 +97,16 @@ export class NodeHttp implements HttpClientFacility {
     return this.send({ ...upload, headers }, new Uint8Array(body));
   }
 
-  async download(request: HttpRequest, targetPath: string): Promise<HttpResponse> {
+  async download(request: HttpRequest, targetPath: string, maxBytes?: number): Promise<HttpResponse> {
     // A target outside the app folders is refused before anything is fetched.
     await this.options.files.stat(targetPath);
-    return this.send(request, request.body === undefined ? undefined : toBytes(request.body), targetPath);
+    // The caller's bound may only lower the facility's.
+    const limit =
+      maxBytes !== undefined && maxBytes >= 0
+        ? Math.min(maxBytes, this.maxDownloadBytes)
+        : this.maxDownloadBytes;
+    const body = request.body === undefined ? undefined : toBytes(request.body);
+    return this.send(request, body, { path: targetPath, limit });
   }
 
   /** Cuts every running request and closes the kept-alive connections. */
@@ -111,11 +117,11 @@ export class NodeHttp implements HttpClientFacility {
     this.tlsAgent.destroy();
   }
 
-  /** A 2xx body goes to `targetPath` when one is given, any other body into memory. */
+  /** A 2xx body goes to the download's file when one is given, any other body into memory. */
   private send(
     request: HttpRequestBase,
     body: Uint8Array | undefined,
-    targetPath?: string,
+    download?: { readonly path: string; readonly limit: number },
   ): Promise<HttpResponse> {
     const clock = this.options.clock ?? registeredClock();
     return new Promise<HttpResponse>((resolve, reject) => {
@@ -223,8 +229,8 @@ export class NodeHttp implements HttpClientFacility {
           return;
         }
         const status = incoming.statusCode ?? 0;
-        const toFile = targetPath !== undefined && status >= 200 && status <= 299;
-        const limit = toFile ? this.maxDownloadBytes : this.maxResponseBytes;
+        const toFile = download !== undefined && status >= 200 && status <= 299;
+        const limit = toFile ? download.limit : this.maxResponseBytes;
         const tooLarge = (): PlatformException =>
           new PlatformException(
             HTTP_RESPONSE_TOO_LARGE,
@@ -240,7 +246,7 @@ export class NodeHttp implements HttpClientFacility {
           return;
         }
         const target = toFile
-          ? new FileTarget(this.options.files, targetPath, incoming, (error) => fail(error))
+          ? new FileTarget(this.options.files, download.path, incoming, (error) => fail(error))
           : new MemoryTarget();
         receiving = target;
         let received = 0;

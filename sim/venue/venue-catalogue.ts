@@ -235,9 +235,14 @@ export function refreshKaOptions(): JsonObject {
   });
 }
 
+/** The counter staff (Lukas Wagner) work from the bar card and keep the bar's stock. */
+export function worksAtBar(waiterNumber: number): boolean {
+  return waiterNumber === 2;
+}
+
 /** What "REFRESH_BEDIENER" says of a waiter: the counter staff work from the bar card. */
 export function refreshBedienerOptions(nr: number, name: string): JsonObject {
-  return entries({ nr, name, karte: nr === 2 ? CARD_IDS.bar : CARD_IDS.speise });
+  return entries({ nr, name, karte: worksAtBar(nr) ? CARD_IDS.bar : CARD_IDS.speise });
 }
 
 /** "INIT_BONIERSYSTEM": tab and section are remembered per card; no waiter keys, no chip reader. */

@@ -27,6 +27,8 @@ export interface EntryPhoneFrameProps {
   readonly keyboardVisible: boolean;
   readonly keyboardHeight: number;
   readonly bottomBar: ComponentChildren;
+  /** The system back gesture closes the page without an answer; default refused. */
+  readonly canPop?: boolean;
 }
 
 export function EntryPhoneFrame(props: EntryPhoneFrameProps) {
@@ -34,7 +36,7 @@ export function EntryPhoneFrame(props: EntryPhoneFrameProps) {
   return (
     <OrvexPhoneScaffold
       nav={props.nav}
-      canPop={false}
+      canPop={props.canPop ?? false}
       backgroundColor={0xffffffff}
       appBar={
         <OrvexPhoneAppBar

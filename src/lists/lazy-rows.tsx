@@ -1,5 +1,6 @@
 import type { ComponentChild } from 'preact';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { rowWindow } from '../kit/lists/row-window';
+import { useScrollView } from '../kit/lists/use-scroll-view';
 
 // A scrolling list that draws only the rows in view (and a few around them), so that a search
 // over hundreds of tables repaints a screenful of rows, not all of them. Rows have one height.
@@ -14,38 +15,9 @@ export interface LazyRowsProps<T> {
   readonly onTap?: () => void;
 }
 
-/** Rows drawn beyond the visible ones, above and below. */
-const OVERSCAN = 6;
-/** Assumed view height until the list has been measured (and in layouts without one). */
-const UNMEASURED_HEIGHT = 1000;
-
-/** The first and last (exclusive) row to draw for a scroll position. */
-export function rowWindow(
-  count: number,
-  rowHeight: number,
-  scrollTop: number,
-  viewHeight: number,
-): { readonly first: number; readonly last: number } {
-  const height = viewHeight > 0 ? viewHeight : UNMEASURED_HEIGHT;
-  const first = Math.max(0, Math.floor(scrollTop / rowHeight) - OVERSCAN);
-  const last = Math.min(count, Math.ceil((scrollTop + height) / rowHeight) + OVERSCAN);
-  return { first, last: Math.max(first, last) };
-}
-
 export function LazyRows<T>({ items, rowHeight, renderRow, rowKey, testId, onTap }: LazyRowsProps<T>) {
-  const box = useRef<HTMLDivElement>(null);
-  const [scrollTop, setScrollTop] = useState(0);
-  const [viewHeight, setViewHeight] = useState(0);
-
-  useLayoutEffect(() => {
-    const element = box.current;
-    if (!element) return;
-    setViewHeight(element.clientHeight);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setViewHeight(element.clientHeight));
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
+  const { ref: box, view, onScroll } = useScrollView<HTMLDivElement>();
+  const { scrollTop, height: viewHeight } = view;
 
   // A shorter list after a search must not leave the view scrolled past its end.
   const maxTop = Math.max(0, items.length * rowHeight - viewHeight);
@@ -64,7 +36,7 @@ export function LazyRows<T>({ items, rowHeight, renderRow, rowKey, testId, onTap
     <div
       ref={box}
       data-testid={testId}
-      onScroll={(event) => setScrollTop((event.currentTarget as HTMLDivElement).scrollTop)}
+      onScroll={onScroll}
       onPointerUp={onTap}
       style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
     >

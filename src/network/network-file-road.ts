@@ -14,6 +14,12 @@ import { TcpStrategy } from './transports/tcp/tcp-strategy';
 // fall-back for them.
 
 const PRINTER_LOGO_NAME = 'qzlogo.bmp';
+
+/**
+ * The largest picture the server may send (merchant logo, room graphics, the printer's logo): a
+ * server decides the size, and a picture is read whole into the page.
+ */
+export const SERVER_PICTURE_MAX_BYTES = 4 * 1024 * 1024;
 const UNSUPPORTED_TAG = 'network_service_unsupported_strategy';
 
 /** The current transport cannot move files. */
@@ -49,11 +55,16 @@ export function httpStrategyForFiles(strategy: NetworkStrategy): HttpStrategy | 
   return undefined;
 }
 
-/** Downloads over HTTP into the temporary folder; the answer names path, file name and size. */
+/**
+ * Downloads over HTTP into the temporary folder; the answer names path, file name and size. A body
+ * past `maxBytes` is refused (the printer's logo always has the picture bound). Only the printer's
+ * logo is read here; any other file is left for its caller to read, once.
+ */
 export async function downloadToTemporary(
   strategy: NetworkStrategy,
   fileName: string,
   folder: string,
+  maxBytes?: number,
 ): Promise<HttpClientResponse> {
   const http = httpStrategyForFiles(strategy);
   if (http === undefined) {
@@ -65,16 +76,25 @@ export async function downloadToTemporary(
     throw new FileTransferNotSupportedError('File download not supported for current strategy');
   }
   const target = temporaryFilePath(fileName);
-  const response = await http.downloadFile(fileName, target, folder);
-  const bytes = await platform().files.readBytes(target);
-  if (fileName === PRINTER_LOGO_NAME)
+  const printerLogo = fileName === PRINTER_LOGO_NAME;
+  const bound = printerLogo
+    ? Math.min(maxBytes ?? SERVER_PICTURE_MAX_BYTES, SERVER_PICTURE_MAX_BYTES)
+    : maxBytes;
+  const response = await http.downloadFile(fileName, target, folder, undefined, bound);
+  let size: number;
+  if (printerLogo) {
+    const bytes = await platform().files.readBytes(target);
     await injection.get(PrinterLogoStore).saveBase64ToFile(encodeBase64(bytes));
+    size = bytes.length;
+  } else {
+    size = (await platform().files.stat(target))?.size ?? 0;
+  }
   return new HttpClientResponse(
     response.statusCode,
     new Map<string, string | number>([
       ['path', target],
       ['filename', target.slice(FOLDER_ROOTS.temporary.length + 1)],
-      ['size', bytes.length],
+      ['size', size],
     ]),
   );
 }

@@ -212,7 +212,7 @@ export class NetworkService extends IServerRequest implements RenewableService {
    * Downloads `fileName` from the server folder into the temporary folder, under its plain base
    * name. Not queued: it goes to the transport beside any command in flight.
    */
-  async getFile(fileName: string, folder: string): Promise<HttpClientResponse> {
+  async getFile(fileName: string, folder: string, maxBytes?: number): Promise<HttpClientResponse> {
     const strategy = this.strategy;
     if (strategy === undefined) {
       void CustomLogger.logFatal(
@@ -223,7 +223,7 @@ export class NetworkService extends IServerRequest implements RenewableService {
       throw new NetworkServiceStateError('NetworkService not initialized');
     }
     try {
-      return await downloadToTemporary(strategy, fileName, folder);
+      return await downloadToTemporary(strategy, fileName, folder, maxBytes);
     } catch (error) {
       if (error instanceof NetworkException) throw toClientError(error);
       throw error;

@@ -1,17 +1,20 @@
 import { injection } from '../lib/registry';
 import { CustomLogger } from '../logging/custom-logger';
 import { encodeBase64 } from '../platform/bridge/base64';
+import { PlatformException } from '../platform/errors';
 import { FOLDER_ROOTS } from '../platform/files';
+import { HTTP_RESPONSE_TOO_LARGE } from '../platform/http';
 import { platform } from '../platform/platform';
 import { HttpClientError, type HttpClientResponse } from './http-client-types';
-import { temporaryFilePath } from './network-file-road';
+import { SERVER_PICTURE_MAX_BYTES, temporaryFilePath } from './network-file-road';
 import { IRemoteDataHandlerRepository, REMOTE_DATA_HANDLER_TAG } from './remote-data-handler-repository';
 
 // Pictures the server keeps in a folder of its own (the merchant logo, the room graphics):
 // fetched once per file name and run, shared by every page that shows them. A download that
 // fails with an error is forgotten, so the next request tries again; one that brings no usable
-// picture (the server has no such file, or an empty one, or no picture) stays cached as none. Only the last segment of a server name is used, the file is read
-// only from the temporary folder, and only bytes that are a picture are handed to the page.
+// picture (the server has no such file, or an empty one, one past SERVER_PICTURE_MAX_BYTES, or no
+// picture) stays cached as none. Only the last segment of a server name is used, the file is read
+// once and only from the temporary folder, and only bytes that are a picture reach the page.
 
 /** A downloaded picture: where it lies and a URL an <img> can show it from. */
 export interface ServerPicture {
@@ -28,7 +31,7 @@ export class NoFileTransferError extends Error {
 }
 
 interface FileTransfer {
-  getFile(fileName: string, folder: string): Promise<HttpClientResponse>;
+  getFile(fileName: string, folder: string, maxBytes?: number): Promise<HttpClientResponse>;
 }
 
 /** The network service of the connected repository; it alone moves files. */
@@ -66,8 +69,9 @@ function isTemporaryPath(path: string): boolean {
 
 const NOT_FOUND = 404;
 
-/** The server answered that it has no such file: asking again would not bring it. */
-function isMissingFile(error: unknown): boolean {
+/** The server has no such file, or one too large: asking again would not bring a picture. */
+function isFinalRefusal(error: unknown): boolean {
+  if (error instanceof PlatformException && error.code === HTTP_RESPONSE_TOO_LARGE) return true;
   return error instanceof HttpClientError && error.response?.statusCode === NOT_FOUND;
 }
 
@@ -124,28 +128,37 @@ export class ServerPictureCache {
   /** Fetches `fileName` into the temporary folder and reads it. */
   async download(fileName: string): Promise<ServerPicture | undefined> {
     try {
-      const answer = await fileTransfer().getFile(fileName, this.options.folder);
+      const answer = await fileTransfer().getFile(fileName, this.options.folder, SERVER_PICTURE_MAX_BYTES);
       const data = answer.data;
       const given = data instanceof Map ? data.get('path') : undefined;
       const path = typeof given === 'string' && isTemporaryPath(given) ? given : temporaryFilePath(fileName);
       const files = platform().files;
       const stat = await files.stat(path);
       if (!stat || stat.isDirectory || stat.size <= 0) return undefined;
+      // A file left from before the bound, or a transfer that ignores it, is not read either.
+      if (stat.size > SERVER_PICTURE_MAX_BYTES) {
+        await this.logFailure(fileName, `${stat.size} bytes, more than ${SERVER_PICTURE_MAX_BYTES}`);
+        return undefined;
+      }
       const bytes = await files.readBytes(path);
       const type = pictureType(bytes);
       if (type === undefined) return undefined;
       return { path, url: `data:${type};base64,${encodeBase64(bytes)}` };
     } catch (error) {
-      try {
-        await CustomLogger.log(this.options.failureLine(fileName, error));
-      } catch {
-        // The log is not open: the picture stays away without a line.
-      }
-      if (isMissingFile(error)) return undefined;
+      await this.logFailure(fileName, error);
+      if (isFinalRefusal(error)) return undefined;
       // Only after an await: a download that fails before its first one would otherwise leave
       // before `get` has stored it, and its failure would stay cached for the run.
       this.inflight.delete(fileName);
       return undefined;
+    }
+  }
+
+  private async logFailure(fileName: string, error: unknown): Promise<void> {
+    try {
+      await CustomLogger.log(this.options.failureLine(fileName, error));
+    } catch {
+      // The log is not open: the picture stays away without a line.
     }
   }
 

@@ -29,8 +29,11 @@ export abstract class IServerRequest {
   abstract start(refresh?: boolean): Promise<HttpClientResponse>;
   /** The server's device list. */
   abstract wsConfig(): Promise<HttpClientResponse>;
-  /** Downloads a file of a server folder into the temporary folder; data: path, filename, size. */
-  abstract getFile(fileName: string, folder: string): Promise<HttpClientResponse>;
+  /**
+   * Downloads a file of a server folder into the temporary folder; data: path, filename, size. A
+   * file past `maxBytes` is refused.
+   */
+  abstract getFile(fileName: string, folder: string, maxBytes?: number): Promise<HttpClientResponse>;
   /** Uploads a file; `local` and `path` tell the server where to keep it. */
   abstract sendFile(file: string, local: boolean, path: string): Promise<HttpClientResponse>;
   /** Kept for the payment framework, which calls it; does nothing. */

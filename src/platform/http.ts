@@ -112,9 +112,10 @@ export interface HttpClientFacility {
   /**
    * A 2xx answer's body replaces the file at `targetPath` (written whole or not at all) and the
    * response comes back with an empty body; any other answer leaves the file alone and comes back
-   * with its body. Answers past the client's limits fail with HTTP_RESPONSE_TOO_LARGE.
+   * with its body. Answers past the client's limits, or past `maxBytes` when given (a bound of the
+   * caller's own, below the client's), fail with HTTP_RESPONSE_TOO_LARGE.
    */
-  download(request: HttpRequest, targetPath: string): Promise<HttpResponse>;
+  download(request: HttpRequest, targetPath: string, maxBytes?: number): Promise<HttpResponse>;
 }
 
 /** Every value of one header, matched without regard to case. */

@@ -165,3 +165,37 @@ describe('the own-table filter', () => {
     ]);
   });
 });
+
+describe('a plan of thousands of tables', () => {
+  const COUNT = 3000;
+
+  /** Every table open, its open entry counting how often the merge looks at its number. */
+  function hostilePlan() {
+    const tables = Array.from({ length: COUNT }, (_, i) => `${i + 1}.0`);
+    const m = model(
+      tables,
+      tables.map((nr) => belegt(nr, 1)),
+    );
+    let looks = 0;
+    const open = m.openTables.tables;
+    open.forEach((x, i) => {
+      open[i] = new Proxy(x, {
+        get(target, key, receiver) {
+          if (key === 'nr') looks += 1;
+          return Reflect.get(target, key, receiver);
+        },
+      });
+    });
+    return { m, tables, looks: () => looks };
+  }
+
+  it.each([
+    ['the phone merge', (m: DboxTischplanModel) => phoneRoom(m)],
+    ['the drawn merge', (m: DboxTischplanModel, tables: readonly string[]) => drawn(m, tables)],
+  ])('%s looks at each open table a few times, not once per table of the room', (_case, merge) => {
+    const plan = hostilePlan();
+    const merged = merge(plan.m, plan.tables);
+    expect(merged.get(COUNT)?.hintergrund).toBe(RED);
+    expect(plan.looks()).toBeLessThan(10 * COUNT);
+  });
+});

@@ -62,37 +62,61 @@ function reset(
   target.reservierungStatus = 0;
 }
 
-/** Merges the plan's open tables into the tables of one room of the phone's list, in place. */
+/** The first entry of each number, and the sub-tables under each whole number, in list order. */
+interface NrIndex<T extends { readonly nr: number }> {
+  readonly first: ReadonlyMap<number, T>;
+  readonly subTablesOf: ReadonlyMap<number, readonly T[]>;
+}
+
+/** One pass over a room: a plan of thousands of tables must not compare every table with every other. */
+function indexByNr<T extends { readonly nr: number }>(entries: readonly T[]): NrIndex<T> {
+  const first = new Map<number, T>();
+  const subTablesOf = new Map<number, T[]>();
+  for (const entry of entries) {
+    if (!first.has(entry.nr)) first.set(entry.nr, entry);
+    if (!isSubTable(entry.nr)) continue;
+    const whole = Math.floor(entry.nr);
+    const list = subTablesOf.get(whole);
+    if (list) list.push(entry);
+    else subTablesOf.set(whole, [entry]);
+  }
+  return { first, subTablesOf };
+}
+
+/**
+ * Merges the plan's open tables into the tables of one room of the phone's list, in place. Each
+ * open table marks one table: its own number; else, for a sub-table the room does not draw, its
+ * whole table; else, for a whole table the room does not draw, its first sub-table that is not
+ * open itself. A table marked by several takes them in the plan's order.
+ */
 export function checkTables(room: Room, model: DboxTischplanModel): void {
   const open = model.openTables.tables;
   for (const x of open) x.zugeordnet = false;
   for (const t of room.tische) {
     reset(t, { name: t.eigenerName, hintergrund: t.eigenerHintergrund, schrift: t.eigeneSchrift });
   }
-  if (open.length === 0) return;
+  if (open.length === 0 || room.tische.length === 0) return;
   const openNrs = new Set(open.map((x) => x.nr));
-  const roomNrs = new Set(room.tische.map((t) => t.nr));
-  for (const t of room.tische) {
-    for (const x of open) {
-      if (isSubTable(x.nr)) {
-        const exact = room.tische.find((candidate: Tisch) => candidate.nr === x.nr);
-        if (exact) {
-          apply(exact, x, model, true);
-          x.zugeordnet = true;
-        }
-      }
-      const exactMatch = x.nr === t.nr;
-      const childMarksParent = isSubTable(x.nr) && !roomNrs.has(x.nr) && Math.floor(x.nr) === t.nr;
-      const parentMarksChild =
-        !isSubTable(x.nr) &&
-        !roomNrs.has(x.nr) &&
-        !openNrs.has(t.nr) &&
-        isSubTable(t.nr) &&
-        Math.floor(t.nr) === x.nr;
-      if ((exactMatch || childMarksParent || parentMarksChild) && !x.zugeordnet) {
-        apply(t, x, model, exactMatch || parentMarksChild);
+  const index = indexByNr<Tisch>(room.tische);
+  for (const x of open) {
+    const exact = index.first.get(x.nr);
+    if (exact) {
+      apply(exact, x, model, true);
+      x.zugeordnet = true;
+      continue;
+    }
+    if (isSubTable(x.nr)) {
+      const parent = index.first.get(Math.floor(x.nr));
+      if (parent) {
+        apply(parent, x, model, false);
         x.zugeordnet = true;
       }
+      continue;
+    }
+    const child = index.subTablesOf.get(x.nr)?.find((t) => !openNrs.has(t.nr));
+    if (child) {
+      apply(child, x, model, true);
+      x.zugeordnet = true;
     }
   }
 }
@@ -103,21 +127,23 @@ export function checkTablesTablet(model: DboxTischplanModel, entries: readonly T
     reset(e, { name: e.bezeichnung, hintergrund: e.eigenerHintergrund, schrift: e.eigeneSchrift });
   }
   const open = model.openTables.tables;
+  if (open.length === 0 || entries.length === 0) return;
   const openNrs = new Set(open.map((x) => x.nr));
+  const index = indexByNr(entries);
   for (const x of open) {
-    const exact = entries.find((e) => e.nr === x.nr);
+    const exact = index.first.get(x.nr);
     if (exact) {
       apply(exact, x, model, true);
       continue;
     }
     if (isSubTable(x.nr)) {
-      const parent = entries.find((e) => e.nr === Math.floor(x.nr));
+      const parent = index.first.get(Math.floor(x.nr));
       if (parent) apply(parent, x, model, false);
       continue;
     }
     let child: TpItemsModel | undefined;
-    for (const e of entries) {
-      if (!isSubTable(e.nr) || openNrs.has(e.nr) || Math.abs(Math.floor(e.nr) - x.nr) >= 0.0001) continue;
+    for (const e of index.subTablesOf.get(x.nr) ?? []) {
+      if (openNrs.has(e.nr)) continue;
       if (!child || e.nr < child.nr) child = e;
     }
     if (child) apply(child, x, model, true);

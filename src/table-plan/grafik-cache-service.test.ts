@@ -6,6 +6,7 @@ import { createNodePlatform, type NodePlatform } from '../../host/node-platform'
 import { type RunningPosSimulator, startPosSimulator } from '../../sim/pos-simulator';
 import { injection } from '../lib/registry';
 import { CustomLogger } from '../logging/custom-logger';
+import { SERVER_PICTURE_MAX_BYTES } from '../network/network-file-road';
 import { PrinterLogoStore, TransportSettings } from '../network/network-hooks';
 import { NetworkService } from '../network/network-service';
 import { CommunicationLayer } from '../network/network-types';
@@ -173,6 +174,35 @@ describe('GrafikCacheService', () => {
     sim.putFile(GRAFIK_FOLDER, 'leer.png', new Uint8Array());
     expect(await GrafikCacheService.getGrafik('boese.png')).toBeUndefined();
     expect(await GrafikCacheService.getGrafik('leer.png')).toBeUndefined();
+  });
+
+  it('reads a picture once on its way to the page', async () => {
+    sim.putFile(GRAFIK_FOLDER, 'kamin.png', PNG);
+    const reads = vi.spyOn(device.files, 'readBytes');
+    expect((await GrafikCacheService.getGrafik('kamin.png'))?.url).toMatch(/^data:image\/png;base64,/);
+    expect(reads.mock.calls.map(([path]) => path)).toEqual(['/temporary/kamin.png']);
+  });
+
+  it('refuses a picture past its bound without keeping or reading it, and does not ask again', async () => {
+    const huge = new Uint8Array(SERVER_PICTURE_MAX_BYTES + 1);
+    huge.set(PNG);
+    sim.putFile(GRAFIK_FOLDER, 'riesig.png', huge);
+    const reads = vi.spyOn(device.files, 'readBytes');
+    expect(await GrafikCacheService.getGrafik('riesig.png')).toBeUndefined();
+    expect(await GrafikCacheService.getGrafik('riesig.png')).toBeUndefined();
+    expect(downloads()).toEqual(['riesig.png']);
+    expect(reads).not.toHaveBeenCalled();
+    expect(filesOnDisk().filter((path) => path.includes('riesig'))).toEqual([]);
+    expect(logLines).toEqual([
+      expect.stringMatching(/^GrafikCacheService: Grafik "riesig.png" nicht ladbar: /),
+    ]);
+  });
+
+  it('takes a picture of exactly its bound', async () => {
+    const largest = new Uint8Array(SERVER_PICTURE_MAX_BYTES);
+    largest.set(PNG);
+    sim.putFile(GRAFIK_FOLDER, 'gross.png', largest);
+    expect((await GrafikCacheService.getGrafik('gross.png'))?.path).toBe('/temporary/gross.png');
   });
 
   it('logs a failed download once and tries again at the next request', async () => {

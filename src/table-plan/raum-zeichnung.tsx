@@ -5,11 +5,12 @@ import { GrafTischElement } from './graf-tisch-element';
 import type { RaumZeichnung } from './table-plan-drawing-state';
 import { TischplanController } from './tischplan-controller';
 import { TischplanGrafikElement } from './tischplan-grafik-element';
-import { zeichnungFaktor } from './tp-items';
+import { imBild, TpElementGeometrie, zeichnungFaktor } from './tp-items';
 
 // One room drawn to scale: its graphics, then its tables above them. The layout is stretched over
 // the area the page gives the drawing (not the whole screen, where a number column or a menu
-// would hide part of the room). While a rebooking runs the page is tinted.
+// would hide part of the room). What lies wholly outside the area is not drawn: a layout of
+// thousands of tables lays out the ones in view. While a rebooking runs the page is tinted.
 
 const REBOOKING_TINT = withOpacity(0xffec6726, 0.2);
 
@@ -58,6 +59,30 @@ export function RaumZeichnungView({ raum, phone, source }: RaumZeichnungViewProp
   const width = size?.width ?? 0;
   const height = size?.height ?? 0;
   const factor = useMemo(() => zeichnungFaktor({ width, height }, phone), [width, height, phone]);
+  const shown = useMemo(() => {
+    const area = { width, height };
+    // Each keeps its place in the layout: two entries of one room may share a number or a file.
+    const zellen = raum.zellen
+      .map((zelle, at) => ({ zelle, at }))
+      .filter(({ zelle }) => imBild(TpElementGeometrie.ofEntity(zelle.item, factor), area));
+    const grafiken = raum.grafiken
+      .map((grafik, at) => ({ grafik, at }))
+      .filter(({ grafik }) =>
+        imBild(
+          TpElementGeometrie.bestand(
+            grafik.hoehe,
+            grafik.positionX,
+            grafik.positionY,
+            grafik.breite,
+            grafik.winkel,
+            factor.breite,
+            factor.hoehe,
+          ),
+          area,
+        ),
+      );
+    return { zellen, grafiken };
+  }, [raum, factor, width, height]);
 
   return (
     <div
@@ -69,12 +94,12 @@ export function RaumZeichnungView({ raum, phone, source }: RaumZeichnungViewProp
       style={{ background: rebooking ? cssColor(REBOOKING_TINT) : 'transparent' }}
     >
       {size &&
-        raum.grafiken.map((grafik, at) => (
+        shown.grafiken.map(({ grafik, at }) => (
           // The layout's order is the graphics' only identity.
           <TischplanGrafikElement key={`${grafik.filename}-${at}`} grafik={grafik} factor={factor} />
         ))}
       {size &&
-        raum.zellen.map((zelle, at) => (
+        shown.zellen.map(({ zelle, at }) => (
           // Two entries of one room may share a number; their place in the layout tells them apart.
           <GrafTischElement key={`${zelle.nr}-${at}`} zelle={zelle} factor={factor} source={source} />
         ))}

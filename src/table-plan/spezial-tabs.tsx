@@ -4,6 +4,9 @@ import { BasicController } from '../core/basic-controller/basic-controller';
 import { isLateFieldSet } from '../core/basic-controller/late-fields';
 import { OrvexEmptyState } from '../kit/empty-state';
 import { type IconData, MaterialIcons, OrvexIcon } from '../kit/icons';
+import { rowWindow } from '../kit/lists/row-window';
+import { useScrollView } from '../kit/lists/use-scroll-view';
+import { useWindowSize } from '../kit/sizes';
 import { FitText } from '../kit/text/fit-text';
 import { cssColor, withOpacity } from '../kit/tokens';
 import { formatDoubleWithoutZeroDecimal } from '../lib/format';
@@ -75,9 +78,13 @@ export function stammgaesteAmTisch(guests: readonly GastOption[], sortierung: nu
   return list;
 }
 
-/** The guest's table when it is open and occupied. */
-function besetzterTisch(model: DboxTischplanModel, guest: GastOption): OpenTable | undefined {
-  return model.openTables.tables.find((table) => table.nr === guest.tischNr && table.isBelegt);
+/** The occupied open tables by number, the first of each; looked up once per guest. */
+function besetzteTische(model: DboxTischplanModel): ReadonlyMap<number, OpenTable> {
+  const byNr = new Map<number, OpenTable>();
+  for (const table of model.openTables.tables) {
+    if (table.isBelegt && !byNr.has(table.nr)) byNr.set(table.nr, table);
+  }
+  return byNr;
 }
 
 export interface SpezialTabViewProps {
@@ -97,10 +104,38 @@ export function SpezialTabView({ tab, model, options, state, source }: SpezialTa
   );
 }
 
-function Grid({ children }: { children: ComponentChildren }) {
+/** The grid's layout in its style sheet: six tiles a row, 3 : 2, 8 apart, 16 from the edges. */
+const GRID_COLUMNS = 6;
+const GRID_GAP = 8;
+const GRID_PADDING = 16;
+const TILE_RATIO = 1.5;
+
+/** The tiles in rows of six; only the rows in view (and a few around them) are drawn. */
+function Grid<T>({ items, tile }: { items: readonly T[]; tile: (item: T, at: number) => ComponentChildren }) {
+  const { ref, view, onScroll } = useScrollView<HTMLDivElement>();
+  const windowWidth = useWindowSize().width;
+  // Until the grid is measured it is taken as wide as the window.
+  const width = view.width > 0 ? view.width : windowWidth;
+  const tileWidth = (width - 2 * GRID_PADDING - (GRID_COLUMNS - 1) * GRID_GAP) / GRID_COLUMNS;
+  const pitch = Math.max(1, tileWidth / TILE_RATIO + GRID_GAP);
+  const rows = Math.ceil(items.length / GRID_COLUMNS);
+  const top = Math.min(view.scrollTop, Math.max(0, rows * pitch - view.height));
+  const { first, last } = rowWindow(rows, pitch, top, view.height);
+  const shown: ComponentChildren[] = [];
+  for (let at = first * GRID_COLUMNS; at < Math.min(items.length, last * GRID_COLUMNS); at++)
+    shown.push(tile(items[at] as T, at));
   return (
-    <div class="tp-spezial-grid" data-testid="tp-spezial-grid">
-      {children}
+    <div
+      ref={ref}
+      class="tp-spezial-grid"
+      data-testid="tp-spezial-grid"
+      onScroll={onScroll}
+      style={{
+        paddingTop: `${GRID_PADDING + first * pitch}px`,
+        paddingBottom: `${GRID_PADDING + (rows - last) * pitch}px`,
+      }}
+    >
+      {shown}
     </div>
   );
 }
@@ -135,8 +170,9 @@ function BelegteView({
       />
     );
   return (
-    <Grid>
-      {tables.map((table) => (
+    <Grid
+      items={tables}
+      tile={(table) => (
         <SpezialTile
           key={`occ_${table.nr}`}
           kind="occ"
@@ -150,8 +186,8 @@ function BelegteView({
           <span class="tp-spezial-nr">{formatDoubleWithoutZeroDecimal(table.nr)}</span>
           {table.name !== '' && <TileName text={table.name} />}
         </SpezialTile>
-      ))}
-    </Grid>
+      )}
+    />
   );
 }
 
@@ -165,6 +201,7 @@ function StammgaesteView({
   source: string;
 }) {
   const guests = stammgaesteAmTisch(gaeste(), options.sortierungStammgaeste);
+  const besetzt = besetzteTische(model);
   const wort = tischeWort();
   if (guests.length === 0) {
     return (
@@ -176,9 +213,10 @@ function StammgaesteView({
     );
   }
   return (
-    <Grid>
-      {guests.map((guest, at) => {
-        const table = besetzterTisch(model, guest);
+    <Grid
+      items={guests}
+      tile={(guest, at) => {
+        const table = besetzt.get(guest.tischNr);
         const back = table ? getStatusBackColor(table, model) : ORANGE;
         const fore = table ? getStatusForeColor(table, model) : WHITE;
         return (
@@ -201,8 +239,8 @@ function StammgaesteView({
             <TileName text={guest.name} boxed />
           </SpezialTile>
         );
-      })}
-    </Grid>
+      }}
+    />
   );
 }
 
@@ -219,8 +257,9 @@ function ZimmerView({ model, source }: { model: DboxTischplanModel; source: stri
     );
   }
   return (
-    <Grid>
-      {tables.map((table) => {
+    <Grid
+      items={tables}
+      tile={(table) => {
         const back = table.isBelegt ? getStatusBackColor(table, model) : GREEN;
         const fore = table.isBelegt ? getStatusForeColor(table, model) : WHITE;
         return (
@@ -241,8 +280,8 @@ function ZimmerView({ model, source }: { model: DboxTischplanModel; source: stri
             <TileName text={table.name} boxed />
           </SpezialTile>
         );
-      })}
-    </Grid>
+      }}
+    />
   );
 }
 

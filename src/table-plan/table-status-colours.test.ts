@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { contrastRatio, MIN_TEXT_CONTRAST as MIN_STATUS_CONTRAST } from '../lib/colors/contrast';
 import { decodeJson } from '../lib/json';
 import { TischFarben } from '../protocol/table-plan-records';
-import { kontrast, MIN_STATUS_CONTRAST, statusFarbe, statusFarben } from './table-status-colours';
+import { statusFarbe, statusFarben } from './table-status-colours';
 
 const farben = (json: string) => TischFarben.fromJson(decodeJson(json));
 
@@ -47,7 +48,7 @@ describe('the status colours of an occupied table', () => {
 
   it('keeps a text colour the server chose when it is readable', () => {
     const orange = farben('{"belegtBack":"#EC6726","belegtFore":"#FFFFFF"}');
-    expect(kontrast(0xffffffff, 0xffec6726)).toBeGreaterThan(MIN_STATUS_CONTRAST);
+    expect(contrastRatio(0xffffffff, 0xffec6726)).toBeGreaterThan(MIN_STATUS_CONTRAST);
     expect(statusFarben(1, orange)).toEqual({ back: 0xffec6726, fore: 0xffffffff });
   });
 });

@@ -1,3 +1,4 @@
+import { readableText } from '../lib/colors/contrast';
 import { HexColor } from '../lib/colors/hex-color';
 import type { DboxTischplanModel, OpenTable } from '../protocol/table-plan-model';
 import type { TischFarben } from '../protocol/table-plan-records';
@@ -9,10 +10,6 @@ import type { TischFarben } from '../protocol/table-plan-records';
 // to black or white.
 
 const BLACK = 0xff000000;
-const WHITE = 0xffffffff;
-
-/** Below this contrast ratio the number on a table cannot be told from its background. */
-export const MIN_STATUS_CONTRAST = 2;
 
 export enum TischStatus {
   belegt = 1,
@@ -59,7 +56,7 @@ export function statusFarben(status: number, farben: TischFarben): StatusFarben 
   const texts = texteDesStatus(status, farben);
   const back = (texts && statusFarbe(texts[0])) ?? BLACK;
   const fore = (texts && statusFarbe(texts[1])) ?? BLACK;
-  return { back, fore: lesbareSchrift(fore, back) };
+  return { back, fore: readableText(fore, back) };
 }
 
 export function getStatusBackColor(open: OpenTable, model: DboxTischplanModel): number {
@@ -68,26 +65,4 @@ export function getStatusBackColor(open: OpenTable, model: DboxTischplanModel): 
 
 export function getStatusForeColor(open: OpenTable, model: DboxTischplanModel): number {
   return statusFarben(open.status, model.tischFarben).fore;
-}
-
-/** `fore`, unless it is too close to `back`: then black or white, whichever stands out more. */
-export function lesbareSchrift(fore: number, back: number): number {
-  if (kontrast(fore, back) >= MIN_STATUS_CONTRAST) return fore;
-  return kontrast(WHITE, back) >= kontrast(BLACK, back) ? WHITE : BLACK;
-}
-
-/** The contrast ratio of two colours (1 to 21), their alpha left aside. */
-export function kontrast(a: number, b: number): number {
-  const la = luminanz(a);
-  const lb = luminanz(b);
-  return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
-}
-
-/** Relative luminance of the sRGB colour. */
-function luminanz(color: number): number {
-  const channel = (shift: number): number => {
-    const c = ((color >>> shift) & 0xff) / 255;
-    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
 }

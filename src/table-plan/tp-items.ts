@@ -196,3 +196,15 @@ export class TpElementGeometrie {
     );
   }
 }
+
+/**
+ * Whether an element placed at `g` shows anything in an area of `size`: the drawing is cut at
+ * the area's edges, so an element wholly outside it (rotated about its centre, any angle) is not
+ * drawn at all.
+ */
+export function imBild(g: TpElementGeometrie, size: WindowSize): boolean {
+  const reach = Math.hypot(g.width, g.height) / 2;
+  const x = g.left + g.width / 2;
+  const y = g.top + g.height / 2;
+  return x + reach > 0 && y + reach > 0 && x - reach < size.width && y - reach < size.height;
+}

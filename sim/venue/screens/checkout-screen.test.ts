@@ -38,7 +38,7 @@ describe('the bill of a table', () => {
     expect([options.tischsumme, options.tischNr, options.zahlungsarten.map((z) => z.bezeichnung)]).toEqual([
       13.4,
       1,
-      ['Bar', 'Karte'],
+      ['Bar', 'Karte', 'Gutschein'],
     ]);
 
     const plan = ask(session, 'ZM1', 'SHOW_DBOXREDRUCK', rechnung(2));

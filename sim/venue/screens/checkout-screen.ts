@@ -19,6 +19,7 @@ import {
   type VenueScreen,
   type VenueSession,
 } from './venue-screen';
+import { voucherNumberOptions, voucherPaying } from './voucher-redeem';
 
 // The venue's checkout. From order entry the waiter asks for the bill ("ENDRE") and gets the
 // invoice acknowledgement: a form, and cash or card, or the payment entry ("ZLG") for several
@@ -37,6 +38,7 @@ const ZLGZART = 'REFRESH_ZLGZART';
 const ZLGWAE = 'REFRESH_ZLGWAE';
 const RETOURGELD = 'SHOW_DBOXRETOURGELD';
 const DEL_RETOURGELD = 'DEL_DBOXRETOURGELD';
+const GUTSCHEIN = 'SHOW_DBOXGUTSCHEINNUMMER';
 const STATE = 'checkout';
 
 /** The venue's payment types: cash, card and voucher. */
@@ -46,9 +48,11 @@ export const VENUE_WAEHRUNGEN = [
   { id: 'EUR', bezeichnung: 'EUR' },
   { id: 'CHF', bezeichnung: 'CHF' },
 ] as const;
-/** The acknowledgement's payment types: "ZM1" cash, "ZM2" card. */
+/** The acknowledgement's payment types: "ZM1" cash, "ZM2" card, "ZM3" voucher. */
 const ZM_BAR = 'ZM1';
 const ZM_KARTE = 'ZM2';
+const ZM_GUTSCHEIN = 'ZM3';
+const GUTSCHEIN_ART = 'Gutschein';
 /** Below a cent the bill counts as paid. */
 const CENT = 0.005;
 
@@ -173,6 +177,7 @@ export function redruckAnswer(session: VenueSession): SimAnswer {
       zahlungsarten: [
         entries({ index: 1, bezeichnung: 'Bar', defaultFormular: 1 }),
         entries({ index: 2, bezeichnung: 'Karte', defaultFormular: 1 }),
+        entries({ index: 3, bezeichnung: GUTSCHEIN_ART, defaultFormular: 1 }),
       ],
       formulare: entries({ '1': 'Rechnung', '2': 'Rechnung mit Bewirtung' }),
       allowKeinAusdruck: true,
@@ -359,6 +364,8 @@ function fromRedruck(command: VenueCommand, session: VenueSession): SimAnswer {
       return afterBill(session);
     case ZM_KARTE:
       return cardAnswer(session, REDRUCK, state.betrag);
+    case ZM_GUTSCHEIN:
+      return simAnswers.instruction(GUTSCHEIN, voucherNumberOptions());
     case 'ZLG':
       state.zahlungen = [];
       state.zahlungsart = '';
@@ -370,6 +377,14 @@ function fromRedruck(command: VenueCommand, session: VenueSession): SimAnswer {
       // Tip, discount, invoice display and the other options are not offered by this venue.
       return redruckAnswer(session);
   }
+}
+
+/** A voucher that covers the bill pays it whole; any other answer brings the acknowledgement back. */
+function fromVoucher(command: VenueCommand, session: VenueSession): SimAnswer {
+  const state = stateOf(session);
+  if (voucherPaying(command, state.betrag) === undefined) return redruckAnswer(session);
+  closeBill(session, [{ zahlungsart: GUTSCHEIN_ART, betrag: state.betrag, waehrung: 'EUR' }]);
+  return afterBill(session);
 }
 
 function fromZlg(command: VenueCommand, session: VenueSession): SimAnswer {
@@ -460,6 +475,8 @@ export const checkoutScreen: VenueScreen = (command, session) => {
       return command.type === 'OK' && state.table !== undefined ? zlgAnswer(session) : undefined;
     case ZLG:
       return state.table === undefined ? undefined : fromZlg(command, session);
+    case GUTSCHEIN:
+      return state.table === undefined ? undefined : fromVoucher(command, session);
     case RETOURGELD:
       return state.retourgeld && command.type.startsWith('BUTTON')
         ? simAnswers.instruction(DEL_RETOURGELD, entries({}))

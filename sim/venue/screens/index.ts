@@ -1,13 +1,16 @@
 import { cardPaymentScreen } from './card-payment-screen';
 import { checkoutScreen } from './checkout-screen';
+import { discountScreen } from './discount-screen';
 import { entryScreen } from './entry-screen';
 import { invoiceViewScreen } from './invoice-view-screen';
 import { loginScreen } from './login-screen';
 import { orderDialogsScreen } from './order-dialogs-screen';
 import { orderEntryScreen } from './order-entry-screen';
+import { pickupTimeScreen } from './pickup-time-screen';
 import { printingReceipts } from './receipt-print-screen';
 import { selectionListsScreen } from './selection-lists-screen';
 import { splitScreen } from './split-screen';
+import { stockTransferScreen } from './stock-transfer-screen';
 import { tableDialogsScreen } from './table-dialogs-screen';
 import { tablePlanScreen } from './table-plan-screen';
 import type { VenueScreen } from './venue-screen';
@@ -24,5 +27,8 @@ export const venueScreens: readonly VenueScreen[] = [
   entryScreen,
   orderDialogsScreen,
   selectionListsScreen,
+  discountScreen,
+  pickupTimeScreen,
+  stockTransferScreen,
   orderEntryScreen,
 ];

@@ -9,6 +9,7 @@ import {
   refreshArvOptions,
   refreshBedienerOptions,
   refreshKaOptions,
+  worksAtBar,
 } from '../venue-catalogue';
 import { initialTableStates } from '../venue-tables';
 import { waiterByNumber } from '../venue-waiters';
@@ -34,8 +35,6 @@ const BOX = 'MBOX';
 const STATE = 'orderEntry';
 /** The course articles are 9900 plus the course number. */
 const GANG_BASIS = 9900;
-/** The discount the venue gives on "RABATT". */
-const RABATT_PROZENT = 10;
 /** Lines on one page of order entry, as the tablet's list box shows them; the collective view asks for its own count. */
 const SEITE = 8;
 /** The lines standing at the start of the shift have ids of their own, apart from the session's bookings. */
@@ -192,7 +191,12 @@ export function tableOrderOptions(session: VenueSession, table: number): JsonObj
   const summe = order.lines.reduce((sum, line) => sum + betrag(line), 0);
   return entries({
     buttonItems: BUTTONS.map((command, sort) => entries({ sort, command })),
-    favoriteButtonItems: [entries({ sort: 0, command: 'BAR' }), entries({ sort: 1, command: 'ENDRE' })],
+    favoriteButtonItems: [
+      entries({ sort: 0, command: 'BAR' }),
+      entries({ sort: 1, command: 'ENDRE' }),
+      // The bar's stock transfer.
+      ...(worksAtBar(session.waiterNumber ?? 0) ? [entries({ sort: 2, command: 'LAGER' })] : []),
+    ],
     buttons: entries({ ziffernblock: true, beilagen: true, fax: false, produktinfo: true }),
     tischNr: real(table),
     tischInfo: '',
@@ -450,11 +454,6 @@ function apply(state: OrderEntryState, order: TableOrder, command: VenueCommand)
         new Set(Array.isArray(ids) ? ids.filter((id): id is number => typeof id === 'number') : []),
       );
       begrenzeSeite(order);
-      return;
-    }
-    case 'RABATT': {
-      const line = order.lines.find((l) => l.id === numberArg(command, 'id'));
-      if (line) line.rabattProzent = RABATT_PROZENT;
       return;
     }
     case 'BON':

@@ -9,6 +9,7 @@ import { registerForOpening, releaseOpening } from '../../lists/opening-lease';
 import { DboxNum, DboxNumOptions } from '../../protocol/data-entry-records';
 import { DboxPreis, PreisOptions } from '../../protocol/order-entry-dialog-records';
 import { _navigateFromShell } from '../shell/shell-navigation';
+import { pushOverCurrentScreen } from './push-over-current';
 
 // The number pad and the price dialog. Both read their options before anything is shown, so that
 // options the dialog cannot take are answered "C" by the router and open nothing.
@@ -40,19 +41,13 @@ export async function setDboxPreis(options: JsonValue, source: string): Promise<
   // The page open already goes on with the new price.
   if (nav.isTopRoute(PREIS_TABLET_ROUTE)) return;
   const opening = registerForOpening(PreisController, controller);
-  const below = nav.currentRoute.value;
-  const shown = nav.push(
-    PreisTabletPage,
-    { controller },
-    { transition: 'cupertino', transitionMs: PREIS_TABLET_MS },
-  );
-  // Marked as the page over the current screen, so that the server's next screen closes it.
-  const before = basic.secondaryPageOpen;
-  basic.secondaryPageOpen = true;
   try {
-    await shown;
+    await pushOverCurrentScreen(
+      PreisTabletPage,
+      { controller },
+      { transition: 'cupertino', transitionMs: PREIS_TABLET_MS },
+    );
   } finally {
-    if (nav.currentRoute.value === below) basic.secondaryPageOpen = before;
     releaseOpening(PreisController, controller, opening);
   }
 }

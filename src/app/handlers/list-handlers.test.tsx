@@ -346,4 +346,18 @@ describe('turnover overview', () => {
     expect(betrag.textContent).toBe(text);
     expect((betrag as HTMLElement).style.color).toBe(colour);
   });
+
+  it.each([
+    ['phone', PHONE],
+    ['tablet', TABLET],
+  ])('draws a screenful of a hostile list of 50,000 lines on the %s', async (_case, size) => {
+    const lines = Array.from(
+      { length: 50_000 },
+      (_, i) => `{"id":"Konto ${i}","waehrung":"EUR","summe":1.0}`,
+    );
+    await show(size, ZL, () => setZlDisp(decodeJson(`{"umsatzItems":[${lines.join(',')}]}`), ZL));
+    const drawn = rows('umsatz-row');
+    expect(drawn[0]?.textContent).toBe('Konto 0EUR1.00');
+    expect(drawn.length).toBeLessThan(100);
+  });
 });

@@ -4,6 +4,7 @@ import { injection } from '../../lib/registry';
 import { RefreshWritePace } from '../../logging/write-pace';
 import { Artikel } from '../../protocol/artikel-catalogue';
 import { handleRefresh } from './master-data-refresh';
+import { RAW_CATALOGUE_MAX_ARTICLES } from './master-data-refresh-catalogue';
 import { FakeBonController, FakeRefreshLog, json, RefreshFixture } from './master-data-refresh-fixture';
 import { BonControllerHook, RefreshDataLoggerHook } from './master-data-refresh-hooks';
 import { isLagerKarteId, lagerKartenIds } from './master-data-refresh-stock-cards';
@@ -40,6 +41,30 @@ function artikelOptions(artikel: readonly string[], untergruppen: readonly strin
 
 const artikelNrs = () => fx.controller.artikelOptions.artikelItems.map((a) => `${a.karteID}/${a.nr}`);
 const gruppenIds = () => fx.controller.artikelOptions.untergruppen.map((u) => `${u.karteID}/${u.id}`);
+
+describe('a huge catalogue', () => {
+  // Numbers from 10000 up: 9900 to 9999 are course articles, kept apart.
+  const many = (count: number) => Array.from({ length: count }, (_, i) => `K1/${10_000 + i}`);
+
+  it.each([
+    ['at the bound', RAW_CATALOGUE_MAX_ARTICLES, true],
+    ['past the bound', RAW_CATALOGUE_MAX_ARTICLES + 1, false],
+  ])(
+    '%s is read and answered; its raw options are kept and logged only up to it',
+    async (_case, count, raw) => {
+      const log = new FakeRefreshLog();
+      injection.put(RefreshDataLoggerHook, log);
+      await refresh('REFRESH_ARV', artikelOptions(['K1/1']));
+      await refresh('REFRESH_ARV', artikelOptions(many(count)));
+      expect(injection.get(Artikel).artikel).toHaveLength(count);
+      expect(fx.sent.map((s) => `${s.command} ${s.source}`)).toEqual(['OK REFRESH_ARV', 'OK REFRESH_ARV']);
+      // Never the earlier, smaller catalogue in place of this one.
+      expect(fx.flags.containsKey('REFRESH_ARV_KEY')).toBe(raw);
+      if (raw) expect(fx.flags.get('REFRESH_ARV_KEY')).toEqual(json(artikelOptions(many(count))));
+      expect(log.entries.filter((entry) => entry.kind === 'REFRESH_ARV')).toHaveLength(raw ? 2 : 1);
+    },
+  );
+});
 
 describe('article catalogue and stock articles', () => {
   it('"REFRESH_ARE" before any catalogue is stored and taken by the next "REFRESH_ARV"', async () => {

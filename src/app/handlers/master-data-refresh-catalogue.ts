@@ -1,6 +1,7 @@
 import { isLateFieldSet } from '../../core/basic-controller';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../lib/json/json-value';
 import { injection } from '../../lib/registry';
+import { CustomLogger } from '../../logging/custom-logger';
 import { Artikel } from '../../protocol/artikel-catalogue';
 import {
   RefreshArtikelOptions,
@@ -23,15 +24,46 @@ import { isLagerKarteId, lagerKartenIds } from './master-data-refresh-stock-card
 // and the logged-in waiter (whose card picks the catalogue shown).
 
 /**
+ * Above this many articles the raw catalogue is neither kept in the flag store nor written to the
+ * refresh-data log: the store is loaded whole at every start and written whole with every flag,
+ * so a server's catalogue of hundreds of thousands of articles would make every later flag write
+ * megabytes and hold the page for seconds. The catalogue itself is read and shown either way.
+ */
+export const RAW_CATALOGUE_MAX_ARTICLES = 20_000;
+
+/** The articles the raw options list, without reading them. */
+function listedArticles(options: JsonValue): number {
+  if (!isJsonObject(options)) return 0;
+  const items = options.get('artikelItems');
+  return Array.isArray(items) ? items.length : 0;
+}
+
+/** Lets the page draw a frame between two long steps of a large refresh. */
+function pause(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
  * "REFRESH_ARV": a new catalogue, with the stock articles stored by the last "REFRESH_ARE". Once
  * the cards are known, order entry's display is rebuilt for it.
  */
 export async function refreshArv({ type, options, controller, flags }: RefreshContext): Promise<void> {
-  // Megabytes each, and nothing waits for them: the raw catalogue (which nothing reads back while
-  // the app runs) and its log entry are written off the way to the table, in the order asked.
-  void whenQuiet(() => flags.set(RefreshCacheKeys.arv, options));
-  if (isJsonObject(options)) void refreshLog((log) => log.logRefreshArv(options));
+  const listed = listedArticles(options);
+  if (listed <= RAW_CATALOGUE_MAX_ARTICLES) {
+    // Megabytes each, and nothing waits for them: the raw catalogue (which nothing reads back while
+    // the app runs) and its log entry are written off the way to the table, in the order asked.
+    void whenQuiet(() => flags.set(RefreshCacheKeys.arv, options));
+    if (isJsonObject(options)) void refreshLog((log) => log.logRefreshArv(options));
+  } else {
+    // A stored catalogue of an earlier one would stand for this one; in the same order as its writes.
+    void whenQuiet(() => flags.remove(RefreshCacheKeys.arv));
+    CustomLogger.log(`${type}: ${listed} Artikel, der Katalog wird nicht roh gespeichert`).catch(() => {
+      // The log is not open (early start or a test): nothing else can take the line.
+    });
+    await pause();
+  }
   const merged = RefreshArtikelOptions.fromJson(options);
+  if (listed > RAW_CATALOGUE_MAX_ARTICLES) await pause();
   appendStoredStockArticles(type, merged, flags.get(RefreshCacheKeys.are));
   void refreshLog((log) =>
     log.logArtikelSummary(

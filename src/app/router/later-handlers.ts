@@ -23,6 +23,14 @@ import { setPrintOmg } from '../handlers/print-handler';
 import { getRetourGeldPage, setDboxButtons, setDboxRechnung } from '../handlers/secondary-dialog-handlers';
 import { setResListe, setTischFunktionen, setTischUeb } from '../handlers/table-dialog-handlers';
 import { setTischplan } from '../handlers/table-plan-handler';
+import {
+  setDboxGsAdrIntern,
+  setDboxLaDisp,
+  setDboxLagerumbuchen,
+  setDboxString,
+  setUhrzeit,
+} from '../handlers/text-time-stock-handlers';
+import { setDboxAnzahlung, setDboxRabatt, setGutscheinnummer } from '../handlers/voucher-discount-handlers';
 import { HandlerNotAvailableException } from './handler-not-available-exception';
 import type { InstructionHandlers, LaterHandlerName } from './instruction-handlers';
 
@@ -61,9 +69,9 @@ export const laterHandlers: Pick<InstructionHandlers, LaterHandlerName> = {
   setDboxRechnung,
   setDboxTip: notAvailable('setDboxTip'),
   setDboxTipSign: notAvailable('setDboxTipSign'),
-  setDboxRabatt: notAvailable('setDboxRabatt'),
-  setGutscheinnummer: notAvailable('setGutscheinnummer'),
-  setDboxAnzahlung: notAvailable('setDboxAnzahlung'),
+  setDboxRabatt,
+  setGutscheinnummer,
+  setDboxAnzahlung,
   setZaDisp,
   setRekorr: notAvailable('setRekorr'),
   rekorrController: notAvailable('rekorrController'),
@@ -84,21 +92,21 @@ export const laterHandlers: Pick<InstructionHandlers, LaterHandlerName> = {
   setResListe,
   setGaDisp: notAvailable('setGaDisp'),
   setKiDisp,
-  setUhrzeit: notAvailable('setUhrzeit'),
+  setUhrzeit,
   setBdDisp: notAvailable('setBdDisp'),
   setZlDisp,
   setZlDispString: notAvailable('setZlDispString'),
   setBudisp: notAvailable('setBudisp'),
   setTgDisp: notAvailable('setTgDisp'),
   setDboxLagerbestand,
-  setDboxLagerumbuchen: notAvailable('setDboxLagerumbuchen'),
-  setDboxLaDisp: notAvailable('setDboxLaDisp'),
+  setDboxLagerumbuchen,
+  setDboxLaDisp,
   setDboxNum,
-  setDboxString: notAvailable('setDboxString'),
+  setDboxString,
   setGadispAdresseRedruck: notAvailable('setGadispAdresseRedruck'),
   setFocusGadispAdresseRedruck: notAvailable('setFocusGadispAdresseRedruck'),
   setDboxStornoGrund,
-  setDboxGsAdrIntern: notAvailable('setDboxGsAdrIntern'),
+  setDboxGsAdrIntern,
   setDboxReadChip: notAvailable('setDboxReadChip'),
   setDboxChipVerwaltung: notAvailable('setDboxChipVerwaltung'),
   setDboxInfo,

@@ -21,6 +21,16 @@ export const ZlgPage = waiterScreen('ZlgPage');
 export const SplittenPage = waiterScreen('SplittenPage');
 export const CCTrxPage = waiterScreen('CCTrxPage');
 export const RechnungPage = waiterScreen('RechnungPage');
+export const RabattPage = waiterScreen('RabattPage');
+export const Gutscheinnummer = waiterScreen('Gutscheinnummer');
+export const AnzahlungPage = waiterScreen('AnzahlungPage');
+
+export const StringPage = waiterScreen('StringPage');
+export const UhrzeitPhonePage = waiterScreen('UhrzeitPhonePage');
+export const UhrzeitTabletPage = waiterScreen('UhrzeitTabletPage');
+export const LagerumbuchenPage = waiterScreen('LagerumbuchenPage');
+export const GsVkInternPage = waiterScreen('GsVkInternPage');
+
 export const DboxFunktionenPage = waiterScreen('DboxFunktionenPage');
 export const TischUebPage = waiterScreen('TischUebPage');
 export const ReservierungenPage = waiterScreen('ReservierungenPage');
@@ -31,6 +41,7 @@ export const MessageEmpfangenPage = waiterScreen('MessageEmpfangenPage');
 export const ArSgPage = waiterScreen('ArSgPage');
 export const DboxListePage = waiterScreen('DboxListePage');
 export const KiDispPage = waiterScreen('KiDispPage');
+export const LaDispPage = waiterScreen('LaDispPage');
 export const OffeneTischeDispPage = waiterScreen('OffeneTischeDispPage');
 export const UmsatzuebersichtPage = waiterScreen('UmsatzuebersichtPage');
 export const EditOptionsPhonePage = waiterScreen('EditOptionsPhonePage');

@@ -2,6 +2,7 @@ import { BasicController } from '../../core/basic-controller/basic-controller';
 import { type DialogOptions, navigator } from '../../lib/navigation/navigator';
 import { CustomLogger } from '../../logging/custom-logger';
 import { InfoMessageBox } from './info-message-box';
+import { isCutMessage } from './message-text-bound';
 import type { MessageboxArt } from './messagebox-art';
 import { ServerMessageBox } from './server-message-box';
 
@@ -37,6 +38,7 @@ export async function getHinweisDialog(
   const answer = (command: string): void => {
     controller.send(command, '', source).catch((error: unknown) => logAnswerFailure(command, source, error));
   };
+  logWholeText(source, text);
   await navigator().openDialog(ServerMessageBox, { caption, text, art, tablet, answer }, BOX_OPTIONS);
 }
 
@@ -52,6 +54,7 @@ export function openOnlyHinweisDialog(
 ): { readonly closed: Promise<void>; readonly close: () => void } {
   const nav = navigator();
   const tablet = BasicController.to.isTablet();
+  logWholeText(title, message);
   const before = nav.dialogs.peek().length;
   const closed = nav.openDialog(InfoMessageBox, { title, message, tablet }, BOX_OPTIONS);
   // The box is the new top dialog, unless the navigator took none (it is shut down).
@@ -69,6 +72,14 @@ function blurFocusedElement(): void {
   if (typeof document === 'undefined') return;
   const focused = document.activeElement;
   if (focused instanceof HTMLElement && focused !== document.body) focused.blur();
+}
+
+/** A box shows the start of a long text; the log keeps all of it. */
+function logWholeText(from: string, text: string): void {
+  if (!isCutMessage(text)) return;
+  CustomLogger.log(`Meldung (${from}) gekürzt angezeigt, ${text.length} Zeichen: ${text}`).catch(() => {
+    // The log is not open (early start or a test): nothing else can take the line.
+  });
 }
 
 /** The send path reports transport trouble itself; the box stays closed either way. */

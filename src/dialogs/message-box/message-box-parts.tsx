@@ -3,6 +3,7 @@ import { type IconData, OrvexIcon } from '../../kit/icons';
 import { useScreenUnits } from '../../kit/sizes';
 import { useOrvexTheme } from '../../kit/theme';
 import { type ArgbColor, cssColor, White, withOpacity } from '../../kit/tokens';
+import { shownMessageText } from './message-text-bound';
 import { PrimaryButtonColor, SecondaryButtonColor, SecondaryButtonText } from './messagebox-art';
 
 // The pieces both message boxes are made of: the card, the icon badge, the scrolling message and
@@ -99,7 +100,10 @@ export function BoxTitle({ id, children }: { readonly id: string; readonly child
   );
 }
 
-/** The message in an area that takes the remaining height and scrolls, so the buttons stay visible. */
+/**
+ * The message in an area that takes the remaining height and scrolls, so the buttons stay
+ * visible; a text past the bound shows its start.
+ */
 export function BoxMessage({ text }: { readonly text: string }) {
   const u = useScreenUnits();
   const style = useOrvexTheme().textTheme.bodyLarge;
@@ -119,7 +123,7 @@ export function BoxMessage({ text }: { readonly text: string }) {
           lineHeight: 1.5,
         }}
       >
-        {text}
+        {shownMessageText(text)}
       </p>
     </div>
   );

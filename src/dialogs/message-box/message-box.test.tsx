@@ -2,7 +2,9 @@
 import { act, fireEvent, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushMicrotasks } from '../../lib/fake-clock';
+import { CustomLogger } from '../../logging/custom-logger';
 import { getHinweisDialog, getOnlyHinweisDialog, MessageboxArt } from '.';
+import { CUT_MARK, MESSAGE_BOX_MAX_CHARS } from './message-text-bound';
 import {
   type MessageBoxHarness,
   setUpMessageBoxHarness,
@@ -236,7 +238,7 @@ describe('server box: layouts', () => {
   );
 
   it('scrolls a long message in its own area and keeps the buttons outside it', async () => {
-    const long = 'Bitte prüfen Sie die Bestellung. '.repeat(200);
+    const long = 'Bitte prüfen Sie die Bestellung. '.repeat(50);
     await open(() => getHinweisDialog('Hinweis', long, MessageboxArt.yesNo, 'MBOX'));
     const scroll = box().querySelector<HTMLElement>('[data-message-scroll]');
     expect(scroll?.style.overflowY).toBe('auto');
@@ -244,6 +246,37 @@ describe('server box: layouts', () => {
     expect(scroll?.textContent).toBe(long);
     expect(scroll?.querySelector('button')).toBeNull();
     expect(box().style.overflow).toBe('hidden');
+  });
+});
+
+describe('a huge text', () => {
+  // Five megabytes of prose, the last character of the shown part the first half of an emoji.
+  const start = `${'a'.repeat(MESSAGE_BOX_MAX_CHARS - 1)}😀`;
+  const huge = `${start}${'Wer das liest, liest zu viel. '.repeat((5 * 1024 * 1024) / 30)}`;
+
+  it.each([
+    ['the server box', () => getHinweisDialog('Hinweis', huge, MessageboxArt.okOnly, 'MBOX_O_I')],
+    ['the local box', () => getOnlyHinweisDialog('Hinweis', huge)],
+  ])('%s shows its start and the log keeps the whole', async (_case, show) => {
+    const lines: string[] = [];
+    vi.spyOn(CustomLogger, 'log').mockImplementation(async (line: string) => {
+      lines.push(line);
+    });
+    await open(show);
+    const shown = box().querySelector<HTMLElement>('[data-message-scroll]')?.textContent ?? '';
+    expect(shown).toBe(`${'a'.repeat(MESSAGE_BOX_MAX_CHARS - 1)}${CUT_MARK}`);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]?.endsWith(huge)).toBe(true);
+    vi.restoreAllMocks();
+  });
+
+  it('shows a text of exactly the bound whole and logs nothing of it', async () => {
+    const log = vi.spyOn(CustomLogger, 'log');
+    const text = 'b'.repeat(MESSAGE_BOX_MAX_CHARS);
+    await open(() => getHinweisDialog('Hinweis', text, MessageboxArt.okOnly, 'MBOX_O_I'));
+    expect(box().querySelector('[data-message-scroll]')?.textContent).toBe(text);
+    expect(log).not.toHaveBeenCalled();
+    vi.restoreAllMocks();
   });
 });
 

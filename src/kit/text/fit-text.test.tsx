@@ -2,12 +2,27 @@
 import { act, cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FitText } from './fit-text';
+import { flushFits } from './text-fitter';
 
 // happy-dom lays nothing out: each box here is as wide as the test says, and its text is
-// 0.6 of the font size wide per character, so a fit can be measured and counted.
+// 0.6 of the font size wide per character, so a fit can be measured and counted. A read of a
+// box after any label's style changed is a layout the browser would have to run at once.
 
 const boxWidth = new Map<Element, number>();
 let measures = 0;
+let layouts = 0;
+let lastStyles = '';
+/** Hyphenation finds a place in these words; the box then holds them at any size. */
+let hyphenable = new Set<string>();
+
+const stylesOfLabels = () =>
+  [...document.querySelectorAll('span')].map((span) => span.getAttribute('style')).join('|');
+
+function read(): void {
+  const now = stylesOfLabels();
+  if (now !== lastStyles) layouts += 1;
+  lastStyles = now;
+}
 // The component keeps its one observer for the module's life, so the list is never emptied.
 const observers: StubResizeObserver[] = [];
 
@@ -31,19 +46,29 @@ function resize(element: Element, width: number) {
   boxWidth.set(element, width);
   const observer = observers.find((o) => o.watched.has(element));
   const entry = { target: element } as ResizeObserverEntry;
-  act(() => observer?.callback([entry], observer as unknown as ResizeObserver));
+  act(() => {
+    observer?.callback([entry], observer as unknown as ResizeObserver);
+    flushFits();
+  });
 }
 
 beforeEach(() => {
   vi.stubGlobal('ResizeObserver', StubResizeObserver);
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
+    read();
     return boxWidth.get(this) ?? 0;
   });
   vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(function (this: HTMLElement) {
+    read();
     measures += 1;
-    return Math.ceil((this.textContent ?? '').length * Number.parseFloat(this.style.fontSize) * 0.6);
+    const text = this.textContent ?? '';
+    if (this.style.hyphens === 'auto' && hyphenable.has(text)) return boxWidth.get(this) ?? 0;
+    return Math.ceil(text.length * Number.parseFloat(this.style.fontSize) * 0.6);
   });
   measures = 0;
+  layouts = 0;
+  lastStyles = '';
+  hyphenable = new Set();
 });
 
 afterEach(() => {
@@ -58,6 +83,7 @@ const fontOf = (element: HTMLElement) => element.style.fontSize;
 describe('FitText', () => {
   it('is fitted once its hidden box is shown, again at another width, and not again at the same one', () => {
     render(<FitText text="Schweinsbraten" fontSize={20} />);
+    act(flushFits);
     const label = screen.getByText('Schweinsbraten');
     expect(fontOf(label)).toBe('20px');
 
@@ -92,4 +118,82 @@ describe('FitText', () => {
     );
     expect(observers[0]?.watched.size).toBe(1);
   });
+
+  it('fits a page of labels in a few layouts, however many labels it holds', () => {
+    const count = 300;
+    const names = Array.from({ length: count }, (_, i) => `Zwiebelrostbraten ${String(i).padStart(3, '0')}`);
+    render(
+      <div>
+        {names.map((name) => (
+          <FitText key={name} text={name} fontSize={24} minFontSize={8} maxLines={1} />
+        ))}
+      </div>,
+    );
+    for (const span of document.querySelectorAll('span')) boxWidth.set(span, 152);
+    layouts = 0;
+    act(() => {
+      for (const span of document.querySelectorAll('span')) resizeQuietly(span);
+      flushFits();
+    });
+    // Each label shrank from 24 to the size whose 21 characters fit 152 px: 12.
+    expect(new Set([...document.querySelectorAll('span')].map(fontOf))).toEqual(new Set(['12px']));
+    expect(layouts).toBeLessThanOrEqual(8);
+  });
+
+  it.each([
+    [16.5, 130, '15.5px'],
+    [16.5, 400, '16.5px'],
+    [16.5, 10, '12.5px'],
+    [12.4, 10, '12.4px'],
+  ])('shrinks a fractional size %s in steps of 1 to fit a box of %i', (fontSize, width, shown) => {
+    render(<FitText text="Schweinsbraten" fontSize={fontSize} minFontSize={12} />);
+    const label = screen.getByText('Schweinsbraten');
+    resize(label, width);
+    expect(fontOf(label)).toBe(shown);
+  });
+
+  it('listens for the web fonts once for the whole page, and fits every label again when they arrive', () => {
+    const fonts = new EventTarget();
+    const listen = vi.spyOn(fonts, 'addEventListener');
+    Object.defineProperty(document, 'fonts', { value: fonts, configurable: true });
+    render(
+      <div>
+        {Array.from({ length: 40 }, (_, i) => (
+          <FitText key={i} text={`Bier ${i}`} fontSize={20} />
+        ))}
+      </div>,
+    );
+    act(flushFits);
+    expect(listen.mock.calls.filter(([type]) => type === 'loadingdone')).toHaveLength(1);
+    const spans = [...document.querySelectorAll('span')];
+    for (const span of spans) boxWidth.set(span, 30);
+    act(() => {
+      fonts.dispatchEvent(new Event('loadingdone'));
+      flushFits();
+    });
+    expect(new Set(spans.map(fontOf))).toEqual(new Set(['8px']));
+  });
+
+  it.each([
+    ['hyphenated by the page language where hyphenation finds a place', true, 'auto', 'normal'],
+    ['broken only where it finds none', false, 'auto', 'anywhere'],
+  ])('a word too long at the smallest size is %s, never cut', (_case, canHyphenate, hyphens, wrap) => {
+    const word = 'Zwiebelrostbraten';
+    if (canHyphenate) hyphenable.add(word);
+    render(<FitText text={word} fontSize={20} minFontSize={12} maxLines={3} breakLongWords />);
+    const label = screen.getByText(word);
+    resize(label, 90);
+    expect([fontOf(label), label.style.hyphens, label.style.overflowWrap, label.lang]).toEqual([
+      '12px',
+      hyphens,
+      wrap,
+      'de',
+    ]);
+  });
 });
+
+/** The observer reports a box without the fit being run yet. */
+function resizeQuietly(element: Element) {
+  const observer = observers.find((o) => o.watched.has(element));
+  observer?.callback([{ target: element } as ResizeObserverEntry], observer as unknown as ResizeObserver);
+}

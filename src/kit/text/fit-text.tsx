@@ -1,5 +1,9 @@
 import type { CSSProperties } from 'preact';
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import { type FitResult, requestFit, watchLabel } from './text-fitter';
+
+/** No label of a tile or a chip is drawn smaller: below it a waiter cannot read it at arm's length. */
+export const MIN_LABEL_PX = 12;
 
 export interface FitTextProps {
   readonly text: string;
@@ -13,13 +17,16 @@ export interface FitTextProps {
   readonly lineHeight?: number;
   readonly style?: CSSProperties;
   readonly class?: string;
-  /** A word still too long at the smallest size is broken rather than cut. */
+  /**
+   * A word still too long at the smallest size is hyphenated (by the rules of the page's language)
+   * rather than cut, and broken only where hyphenation finds no place.
+   */
   readonly breakLongWords?: boolean;
 }
 
 /**
- * Text that shrinks in steps of 1 until it fits its box in at most `maxLines` lines, down to
- * `minFontSize`; below that it is cut.
+ * Text that shrinks until it fits its box in at most `maxLines` lines, down to `minFontSize`;
+ * below that it is cut. Every label of the page is fitted in one pass (see text-fitter).
  */
 export function FitText({
   text,
@@ -32,37 +39,47 @@ export function FitText({
   breakLongWords = false,
 }: FitTextProps) {
   const ref = useRef<HTMLSpanElement>(null);
-  const [shown, setShown] = useState(fontSize);
-  const fonts = useFontsLoaded();
-  const fittedAt = useRef(0);
-  const resized = useWidthChanges(ref, fittedAt);
+  const fitted = useRef<FitResult>({ fontSize, longWords: 'kept', width: 0 });
+  const job = useRef<(() => void) | undefined>(undefined);
+
+  // The fit of these props, asked for after every change of them.
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const ask = () =>
+      requestFit({
+        element,
+        fontSize,
+        minFontSize,
+        maxLines,
+        lineHeight,
+        breakLongWords,
+        done: (result) => {
+          fitted.current = result;
+        },
+      });
+    job.current = ask;
+    ask();
+  }, [text, fontSize, minFontSize, maxLines, lineHeight, breakLongWords]);
 
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    let size = fontSize;
-    const apply = (value: number) => {
-      element.style.fontSize = `${value}px`;
-      element.style.maxHeight = `${value * lineHeight * maxLines}px`;
-    };
-    if (breakLongWords) element.style.overflowWrap = 'normal';
-    apply(size);
-    fittedAt.current = element.clientWidth;
-    // Without a layout (no box yet) nothing can be measured; keep the starting size.
-    if (fittedAt.current > 0) {
-      while (size - 1 >= minFontSize && overflows(element)) {
-        size -= 1;
-        apply(size);
-      }
-      if (breakLongWords && overflows(element)) element.style.overflowWrap = 'anywhere';
-    }
-    setShown(size);
-  }, [text, fontSize, minFontSize, maxLines, lineHeight, breakLongWords, fonts, resized]);
+    return watchLabel(
+      element,
+      () => fitted.current.width,
+      () => job.current?.(),
+    );
+  }, []);
 
+  // A render between two fits draws the last fit; the fitter writes the next one itself.
+  const shown = fitted.current;
+  const size = shown.width > 0 ? shown.fontSize : fontSize;
   return (
     <span
       ref={ref}
       class={className}
+      lang={breakLongWords ? 'de' : undefined}
       style={{
         display: 'block',
         maxWidth: '100%',
@@ -71,63 +88,15 @@ export function FitText({
         whiteSpace: maxLines > 1 ? 'normal' : 'nowrap',
         lineHeight,
         ...style,
-        fontSize: `${shown}px`,
-        maxHeight: `${shown * lineHeight * maxLines}px`,
+        ...(breakLongWords && {
+          hyphens: shown.longWords === 'kept' ? 'manual' : 'auto',
+          overflowWrap: shown.longWords === 'broken' ? 'anywhere' : 'normal',
+        }),
+        fontSize: `${size}px`,
+        maxHeight: `${size * lineHeight * maxLines}px`,
       }}
     >
       {text}
     </span>
   );
-}
-
-function overflows(element: HTMLElement): boolean {
-  return element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1;
-}
-
-/**
- * Counts the web fonts that finished loading: a text measured in the fallback font before its
- * own font arrived would overflow once the wider font is drawn, so it is measured again.
- */
-function useFontsLoaded(): number {
-  const [loaded, setLoaded] = useState(0);
-  useEffect(() => {
-    const fonts = typeof document === 'undefined' ? undefined : document.fonts;
-    if (!fonts?.addEventListener) return;
-    const again = () => setLoaded((count) => count + 1);
-    fonts.addEventListener('loadingdone', again);
-    return () => fonts.removeEventListener('loadingdone', again);
-  }, []);
-  return loaded;
-}
-
-/** One observer for every fitted text: a screen holds hundreds of tiles. */
-const widthWatchers = new Map<Element, (width: number) => void>();
-let widthObserver: ResizeObserver | undefined;
-
-/**
- * Counts the times the box took a width other than the one it was last fitted at: a text laid
- * out while its page was hidden had no box to measure and is fitted once it is shown; a turned
- * screen fits it again. A box hidden and shown again at the same width keeps its fit.
- */
-function useWidthChanges(
-  ref: { readonly current: HTMLElement | null },
-  fittedAt: { readonly current: number },
-): number {
-  const [changes, setChanges] = useState(0);
-  useEffect(() => {
-    const element = ref.current;
-    if (!element || typeof ResizeObserver === 'undefined') return;
-    widthObserver ??= new ResizeObserver((entries) => {
-      for (const entry of entries) widthWatchers.get(entry.target)?.(entry.target.clientWidth);
-    });
-    widthWatchers.set(element, (next) => {
-      if (next > 0 && next !== fittedAt.current) setChanges((count) => count + 1);
-    });
-    widthObserver.observe(element);
-    return () => {
-      widthWatchers.delete(element);
-      widthObserver?.unobserve(element);
-    };
-  }, [ref, fittedAt]);
-  return changes;
 }

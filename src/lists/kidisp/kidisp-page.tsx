@@ -1,10 +1,11 @@
 import '@preact/signals';
 import { useEffect } from 'preact/hooks';
-import { isBelowTabletBreakpoint, useAdaptiveSizes, useWindowSize } from '../../kit/sizes';
+import { isBelowTabletBreakpoint, useWindowSize } from '../../kit/sizes';
 import { cancelMenuItem } from '../../kit/tablet-menu/cancel-menu-item';
 import type { NavHandle } from '../../lib/navigation/navigator';
 import type { KiDispItem } from '../../protocol/overview-list-records';
 import { PhoneChoiceRow, TabletChoiceRow } from '../choice-rows';
+import { KeyLabelContent } from '../key-label-content';
 import { ListPhoneFrame } from '../list-phone-frame';
 import { ListTabletFrame } from '../list-tablet-frame';
 import { releaseOpening } from '../opening-lease';
@@ -38,45 +39,6 @@ function useKontoList({ controller, opening }: KiDispPageProps, tablet: boolean)
   );
 }
 
-function KontoContent({
-  item,
-  selected,
-  split,
-}: {
-  item: KiDispItem;
-  selected: boolean;
-  split: [number, number];
-}) {
-  const sizes = useAdaptiveSizes();
-  return (
-    <div
-      data-testid="konto-row"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        color: selected ? '#ffffff' : '#343436',
-        fontSize: `${sizes.bodySmall + 2}px`,
-      }}
-    >
-      <div class="orvex-ellipsis" style={{ flex: `${split[0]} 1 0`, minWidth: 0, fontWeight: 700 }}>
-        {item.key}
-      </div>
-      <div
-        style={{
-          flex: `${split[1]} 1 0`,
-          minWidth: 0,
-          overflow: 'hidden',
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-        }}
-      >
-        {shownLabel(item)}
-      </div>
-    </div>
-  );
-}
-
 export function KiDispPhonePage(props: KiDispPageProps) {
   const { controller, nav } = props;
   const list = useKontoList(props, false);
@@ -98,7 +60,15 @@ export function KiDispPhonePage(props: KiDispPageProps) {
           list={list}
           item={item}
           onSend={() => controller.sendToKasse()}
-          content={(selected) => <KontoContent item={item} selected={selected} split={[3, 7]} />}
+          content={(selected) => (
+            <KeyLabelContent
+              testId="konto-row"
+              keyText={item.key}
+              label={shownLabel(item)}
+              selected={selected}
+              split={[3, 7]}
+            />
+          )}
         />
       )}
       okEnabled={controller.hasSelection.value}
@@ -132,7 +102,15 @@ export function KiDispTabletPage(props: KiDispPageProps) {
           list={list}
           item={item}
           onSend={() => controller.sendToKasse()}
-          content={(selected) => <KontoContent item={item} selected={selected} split={[2, 5]} />}
+          content={(selected) => (
+            <KeyLabelContent
+              testId="konto-row"
+              keyText={item.key}
+              label={shownLabel(item)}
+              selected={selected}
+              split={[2, 5]}
+            />
+          )}
         />
       )}
       okEnabled={list.chosen.value !== undefined}

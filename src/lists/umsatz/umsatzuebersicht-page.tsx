@@ -9,7 +9,7 @@ import {
 import { BackRefused } from '../../kit/navigation/back-refused';
 import { OrvexPhoneAppBar, OrvexPhoneAppBarActionStyle } from '../../kit/phone-frame/orvex-phone-app-bar';
 import { OrvexPhoneScaffold } from '../../kit/phone-frame/orvex-phone-scaffold';
-import { useAdaptiveSizes, useWindowSize } from '../../kit/sizes';
+import { useAdaptiveSizes, useScreenUnits, useWindowSize } from '../../kit/sizes';
 import { OrvexFooter } from '../../kit/tablet-frame/orvex-footer';
 import { OrvexHeader } from '../../kit/tablet-frame/orvex-header';
 import { OrvexMainTabletWidget } from '../../kit/tablet-frame/orvex-main-tablet-widget';
@@ -18,12 +18,17 @@ import { TabletMenuWidget } from '../../kit/tablet-menu/tablet-menu-widget';
 import type { NavHandle } from '../../lib/navigation/navigator';
 import { CustomLogger } from '../../logging/custom-logger';
 import type { Umsatz, UmsatzuebersichtOptions } from '../../protocol/overview-list-records';
+import { LazyRows } from '../lazy-rows';
 import { phoneClient } from '../open-tables/open-tables-texts';
 import { zweiStellen } from './umsatz-format';
 import { UmsatzGesamt } from './umsatz-gesamt';
 
 // "SHOW_DBOXZLDISP": the turnover lines in the server's order and the total "Umsatz" in its
-// sign's colour. A display only: the one answer is "C".
+// sign's colour. A display only: the one answer is "C". Only the lines in view are drawn.
+
+/** A line's height in design units, its gap included. */
+const PHONE_ROW_HEIGHT = 44;
+const TABLET_ROW_HEIGHT = 52;
 
 export interface UmsatzuebersichtPageProps {
   readonly options: UmsatzuebersichtOptions;
@@ -76,6 +81,7 @@ function Zeile({ umsatz, flex }: { umsatz: Umsatz; flex: readonly [number, numbe
 
 export function UmsatzuebersichtPhonePage({ options, source, nav }: UmsatzuebersichtPageProps) {
   const sizes = useAdaptiveSizes();
+  const u = useScreenUnits();
   const body = (
     <div data-testid="umsatz-phone" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <OrvexPhoneListHeader<string>
@@ -86,19 +92,28 @@ export function UmsatzuebersichtPhonePage({ options, source, nav }: Umsatzuebers
         ]}
         sortable={false}
       />
-      <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
-        {options.umsaetze.map((umsatz, index) => (
-          <div
-            // The server's lines have no key of their own.
-            key={index}
-            style={{
-              padding: `${sizes.paddingSmall}px ${sizes.paddingSmall + sizes.paddingMedium}px`,
-              borderBottom: '1px solid #eeeeee',
-            }}
-          >
-            <Zeile umsatz={umsatz} flex={[10, 3, 5]} />
-          </div>
-        ))}
+      <div style={{ flex: '1 1 0', minHeight: 0 }}>
+        <LazyRows
+          testId="umsatz-rows"
+          items={options.umsaetze}
+          rowHeight={u.h(PHONE_ROW_HEIGHT)}
+          // The server's lines have no key of their own.
+          rowKey={(_, index) => index}
+          renderRow={(umsatz) => (
+            <div
+              style={{
+                height: '100%',
+                boxSizing: 'border-box',
+                display: 'flex',
+                alignItems: 'center',
+                padding: `0 ${sizes.paddingSmall + sizes.paddingMedium}px`,
+                borderBottom: '1px solid #eeeeee',
+              }}
+            >
+              <Zeile umsatz={umsatz} flex={[10, 3, 5]} />
+            </div>
+          )}
+        />
       </div>
       {options.gesamt && (
         <UmsatzGesamt
@@ -133,6 +148,7 @@ export function UmsatzuebersichtPhonePage({ options, source, nav }: Umsatzuebers
 
 export function UmsatzuebersichtTabletPage({ options, source, nav }: UmsatzuebersichtPageProps) {
   const sizes = useAdaptiveSizes();
+  const u = useScreenUnits();
   const indent = 2 * sizes.paddingSmall + sizes.paddingMedium;
   const kopf = (text: string, flex: number, rechts: boolean): ComponentChildren => (
     <div
@@ -159,14 +175,18 @@ export function UmsatzuebersichtTabletPage({ options, source, nav }: Umsatzueber
         }
         body={
           options.umsaetze.length === 0 ? null : (
-            <div style={{ display: 'flex', flexDirection: 'column', gap: '4px', paddingTop: '4px' }}>
-              {options.umsaetze.map((umsatz, index) => (
-                // The server's lines have no key of their own.
-                <OrvexUnifiedListRow key={index} selected={false}>
+            <LazyRows
+              testId="umsatz-rows"
+              items={options.umsaetze}
+              rowHeight={u.h(TABLET_ROW_HEIGHT)}
+              // The server's lines have no key of their own.
+              rowKey={(_, index) => index}
+              renderRow={(umsatz) => (
+                <OrvexUnifiedListRow selected={false}>
                   <Zeile umsatz={umsatz} flex={[13, 2, 2]} />
                 </OrvexUnifiedListRow>
-              ))}
-            </div>
+              )}
+            />
           )
         }
       />

@@ -3,13 +3,13 @@ import { memo } from 'preact/compat';
 import { useRef } from 'preact/hooks';
 import { deviceHaptics } from '../../kit/keyboards/haptics';
 import { cssColor } from '../../kit/tokens';
-import { HexColor } from '../../lib/colors/hex-color';
 import { CustomLogger } from '../../logging/custom-logger';
 import type { ServantaArtikel } from '../../protocol/catalogue-records';
 import { getArtikelTextNachZeile } from '../article-name-lines';
 import { oeffneArtikelMenge } from '../article-quantity';
 import { BonController } from '../bon-controller';
 import { type SwipeDirection, SwipeRow } from '../lines/swipe-row';
+import { artikelFarben } from '../tile-colours';
 import { WindowedTileGrid } from '../windowed-tile-grid';
 import { _artikelKey, type ArticleGridSizing } from './article-grid-sizing';
 import { flag } from './button-command-helper';
@@ -81,6 +81,7 @@ export function ArtikelContent({ artikel, fontSize, allowLeft }: ArtikelContentP
     if (bon.dboxbonierenModel?.produktinfo) void bon.prinfo(artikel.nr);
   };
   const name = getArtikelTextNachZeile(artikel);
+  const farben = artikelFarben(artikel);
   return (
     <SwipeRow
       directions={allowLeft ? ['startToEnd', 'endToStart'] : ['startToEnd']}
@@ -103,8 +104,8 @@ export function ArtikelContent({ artikel, fontSize, allowLeft }: ArtikelContentP
           border: 'none',
           borderRadius: '5px',
           padding: '2px 4px',
-          background: cssColor(HexColor.argbOf(artikel.background)),
-          color: cssColor(HexColor.argbOf(artikel.foreground)),
+          background: cssColor(farben.back),
+          color: cssColor(farben.fore),
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',

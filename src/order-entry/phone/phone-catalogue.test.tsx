@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { refreshArvOptions, refreshKaOptions } from '../../../sim/venue/venue-catalogue';
 import { registerOrderDialogOpeners } from '../../app/handlers/order-dialog-openers';
 import { QzSettings } from '../../core/settings/qz-settings';
 import { WindowSizeScope } from '../../kit/sizes';
+import { flushFits } from '../../kit/text/text-fitter';
 import { flushMicrotasks } from '../../lib/fake-clock';
 import { encodeJson } from '../../lib/json';
 import { NavigatorView } from '../../lib/navigation/navigator-view';
@@ -115,6 +116,41 @@ describe('the phone section strips', () => {
     expect([_leistenButtonBreite(98), _leistenButtonBreite(100)]).toEqual([98, 100]);
     injection.put(QzSettings, gridSettings('horizontal', 4));
     expect([_leistenButtonBreite(98), _leistenButtonBreite(100)]).toEqual([88, 88]);
+  });
+});
+
+describe("readable at arm's length", () => {
+  const colourOf = (element: HTMLElement) => element.style.color;
+  const tileFaces = () =>
+    screen.getAllByTestId('artikel-tile').map((tile) => tile.querySelector('button') as HTMLElement);
+
+  it("writes black or white where the server's text colour does not read on its background", async () => {
+    await withCatalogue();
+    showStrips();
+    await tap(chip('Wein'));
+    // White on the white wine's yellow green is 1.51 : 1; on the red wine's colour it reads.
+    expect([colourOf(chip('Weißwein')), colourOf(chip('Rotwein'))]).toEqual(['#000000', '#ffffff']);
+    expect(new Set(tileFaces().map(colourOf))).toEqual(new Set(['#ffffff']));
+    await tap(chip('Bier'));
+    expect(colourOf(chip('Bier'))).toBe('#000000');
+    expect(new Set(tileFaces().map(colourOf))).toEqual(new Set(['#000000']));
+  });
+
+  it('keeps tile labels at 12 px or more however narrow the tile, a long word hyphenated', async () => {
+    await withCatalogue();
+    showStrips();
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(20);
+    vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockReturnValue(400);
+    await act(async () => {
+      await tap(chip('Bier'));
+      flushFits();
+    });
+    const labels = tileFaces().map((face) => face.querySelector('span') as HTMLElement);
+    vi.restoreAllMocks();
+    expect(labels.length).toBeGreaterThan(0);
+    expect(
+      new Set(labels.map((label) => [label.style.fontSize, label.style.hyphens, label.lang].join(' '))),
+    ).toEqual(new Set(['12px auto de']));
   });
 });
 

@@ -3,11 +3,11 @@ import { memo } from 'preact/compat';
 import { QzSettings } from '../../core/settings/qz-settings';
 import { deviceHaptics } from '../../kit/keyboards/haptics';
 import { cssColor } from '../../kit/tokens';
-import { HexColor } from '../../lib/colors/hex-color';
 import { injection } from '../../lib/registry';
 import type { ServantaArtikel } from '../../protocol/catalogue-records';
 import type { BonController } from '../bon-controller';
 import { PhoneCategoryGridLevel } from '../category-grid';
+import { sparteFarben } from '../tile-colours';
 import { type ArticleGridSizing, catalogueGridSizing } from './article-grid-sizing';
 import { ArtikelGrid, ScrollingTileGrid } from './artikel-content';
 import { TileLabel } from './tile-label';
@@ -91,12 +91,13 @@ function highlightCss(highlighted: boolean): CSSProperties {
 
 /** A section's (or sub-group's) tile in the section's colours, its label centred. */
 function sparteTileCss(tile: ServantaArtikel, highlighted: boolean): CSSProperties {
+  const farben = sparteFarben(tile);
   return {
     ...highlightCss(highlighted),
     borderRadius: '5px',
     boxSizing: 'border-box',
-    background: cssColor(HexColor.argbOf(tile.sparteBackground)),
-    color: cssColor(HexColor.argbOf(tile.sparteForeground)),
+    background: cssColor(farben.back),
+    color: cssColor(farben.fore),
     overflow: 'hidden',
     display: 'flex',
     alignItems: 'center',

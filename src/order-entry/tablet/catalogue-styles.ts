@@ -1,21 +1,12 @@
 import { signal } from '@preact/signals-core';
 import type { CSSProperties } from 'preact';
-import { type ArgbColor, blueOf, cssColor, greenOf, lerpColor, redOf, White } from '../../kit/tokens';
+import { type ArgbColor, cssColor, lerpColor, White } from '../../kit/tokens';
+import { readableOn } from '../../lib/colors/contrast';
 
-// Colours and text styles of the classic catalogue views. Server colours are applied as sent; only
-// the highlighted section tile picks its text colour by contrast.
+// Colours and text styles of the classic catalogue views. Server backgrounds are applied as sent;
+// the text on them is black or white, whichever reads on the colour.
 
 const Brand: ArgbColor = 0xff06417d;
-const Black: ArgbColor = 0xff000000;
-
-/** WCAG relative luminance of an opaque colour. */
-function luminance(color: ArgbColor): number {
-  const channel = (value: number) => {
-    const c = value / 255;
-    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * channel(redOf(color)) + 0.7152 * channel(greenOf(color)) + 0.0722 * channel(blueOf(color));
-}
 
 export const AppColors = {
   /** The table plan's bottom bar follows it; order entry leaves it alone. */
@@ -24,7 +15,7 @@ export const AppColors = {
   primaryLight: lerpColor(Brand, White, 0.5),
   /** White on a dark colour, black on a light one. */
   getContrastColor(color: ArgbColor): ArgbColor {
-    return (luminance(color) + 0.05) ** 2 <= 0.15 ? White : Black;
+    return readableOn(color);
   },
 } as const;
 

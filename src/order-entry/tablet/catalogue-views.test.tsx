@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { QzSettings } from '../../core/settings/qz-settings';
 import { LongPressMs } from '../../kit/gestures/use-long-press';
 import { adaptiveSizes, WindowSizeScope } from '../../kit/sizes';
-import { White } from '../../kit/tokens';
+import { flushFits } from '../../kit/text/text-fitter';
+import { Black } from '../../kit/tokens';
 import { flushMicrotasks } from '../../lib/fake-clock';
 import { injection } from '../../lib/registry';
 import { ServantaArtikel } from '../../protocol/catalogue-records';
@@ -236,6 +237,40 @@ describe('an article tile', () => {
   });
 });
 
+describe("readable at arm's length", () => {
+  const textColour = (element: Element) => (element.querySelector('span') as HTMLElement).style.color;
+
+  it("writes black or white where the server's text colour does not read on its background", async () => {
+    t = await TabletBonFixture.open();
+    // White on the beer's yellow is 1.9 : 1; on the wine's purple it reads.
+    expect([
+      textColour(screen.getByRole('button', { name: 'Bier' })),
+      textColour(screen.getByRole('button', { name: 'Wein' })),
+    ]).toEqual(['#000000', '#ffffff']);
+    await click(screen.getByRole('button', { name: 'Bier' }));
+    expect(new Set(tiles().map((nr) => textColour(surface(nr))))).toEqual(new Set(['#000000']));
+  });
+
+  it('keeps section and tile labels at 12 px or more however narrow, long words hyphenated', async () => {
+    const narrow = [
+      vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(20),
+      vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockReturnValue(400),
+    ];
+    t = await TabletBonFixture.open();
+    await click(screen.getByRole('button', { name: 'Bier' }));
+    await act(() => flushFits());
+    for (const spy of narrow) spy.mockRestore();
+    const labels = [
+      ...screen.getByTestId('sparten-list').querySelectorAll('span'),
+      ...tiles().map((nr) => surface(nr).querySelector('span') as HTMLElement),
+    ];
+    // Shrunk in steps of 1 from a size that may be fractional: the last step at 12 or above.
+    const sizes = labels.map((label) => Number.parseFloat(label.style.fontSize));
+    expect([Math.min(...sizes) >= 12, Math.max(...sizes) < 13]).toEqual([true, true]);
+    expect(new Set(labels.map((label) => label.style.hyphens))).toEqual(new Set(['auto']));
+  });
+});
+
 describe('the category grid', () => {
   it('walks a tab through its sections, a section through its sub-groups, and back', async () => {
     // A tablet window under 600 high counts as no tablet: the grid mode applies.
@@ -317,8 +352,8 @@ describe('the sizing rules', () => {
     ]).toEqual([true, false, false, true, true, false]);
   });
 
-  it('writes white on the highlighted section and the not-booked quantity in the heading', () => {
-    expect(AppColors.getContrastColor(AppColors.primaryLight)).toBe(White);
+  it("writes black on the highlighted section's light blue and the not-booked quantity in the heading", () => {
+    expect(AppColors.getContrastColor(AppColors.primaryLight)).toBe(Black);
     expect([mengenUeberschrift(0), mengenUeberschrift(3), mengenUeberschrift(2.5)]).toEqual([
       'Mg',
       '3x',

@@ -3,14 +3,14 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { useDragGesture } from '../../kit/gestures/use-drag-gesture';
 import { deviceHaptics, type Haptics } from '../../kit/keyboards/haptics';
 import { useAdaptiveSizes } from '../../kit/sizes';
-import { FitText } from '../../kit/text/fit-text';
+import { FitText, MIN_LABEL_PX } from '../../kit/text/fit-text';
 import { cssColor, withOpacity } from '../../kit/tokens';
 import { clock, type TimerHandle } from '../../lib/clock';
-import { HexColor } from '../../lib/colors/hex-color';
 import type { ServantaArtikel } from '../../protocol/catalogue-records';
 import { getArtikelTextNachZeile } from '../article-name-lines';
 import { oeffneArtikelMenge } from '../article-quantity';
 import type { BonController } from '../bon-controller';
+import { artikelFarben } from '../tile-colours';
 import { logFailure, runLogged } from './run-logged';
 
 // One article tile of the tablet grid. A tap books the article, a long press asks for its product
@@ -25,8 +25,6 @@ export const SWIPE_SHARE = 0.2;
 const FLING_PX_PER_MS = 0.7;
 const SLIDE_OUT_MS = 200;
 const SHRINK_MS = 300;
-/** The smallest a tile's text gets to fit. */
-const MIN_TEXT = 10;
 /** How long the cell stays empty after the action. */
 export const ZURUECK_MS = 300;
 
@@ -158,8 +156,7 @@ export function ModernArtikelItemSwipeable({
     runLogged('BONIERUNG', () => bon.bonierung(latest.current.artikel));
   };
 
-  const background = HexColor.argbOf(artikel.background);
-  const foreground = HexColor.argbOf(artikel.foreground);
+  const { back: background, fore: foreground } = artikelFarben(artikel);
   const radius = sizes.radiusMedium;
   const leer = phase === 'leer';
   const transform =
@@ -239,8 +236,8 @@ export function ModernArtikelItemSwipeable({
           {/* A long word gives way in size rather than break. */}
           <FitText
             text={getArtikelTextNachZeile(artikel)}
-            fontSize={fontSize}
-            minFontSize={Math.min(MIN_TEXT, fontSize)}
+            fontSize={Math.max(fontSize, MIN_LABEL_PX)}
+            minFontSize={MIN_LABEL_PX}
             maxLines={3}
             lineHeight={1.1}
             breakLongWords={true}

@@ -1,10 +1,10 @@
 import '@preact/signals';
 import { useWindowSize } from '../../kit/sizes';
-import { FitText } from '../../kit/text/fit-text';
+import { FitText, MIN_LABEL_PX } from '../../kit/text/fit-text';
 import { type ArgbColor, cssColor } from '../../kit/tokens';
-import { HexColor } from '../../lib/colors/hex-color';
 import type { ServantaArtikel } from '../../protocol/catalogue-records';
 import type { BonController } from '../bon-controller';
+import { sparteFarben } from '../tile-colours';
 import { AppColors, getSpartenTextStyle } from './catalogue-styles';
 import { fittingColumns, MIN_SECTION_WIDTH } from './tablet-bon-layout';
 
@@ -29,11 +29,8 @@ export function spartenTileLook(tile: ServantaArtikel, highlighted: boolean): Sp
       bordered: true,
     };
   }
-  return {
-    fill: HexColor.argbOf(tile.sparteBackground),
-    text: HexColor.argbOf(tile.sparteForeground),
-    bordered: false,
-  };
+  const { back, fore } = sparteFarben(tile);
+  return { fill: back, text: fore, bordered: false };
 }
 
 export interface SpartenListProps {
@@ -143,7 +140,7 @@ function SpartenWidget({ tile, highlighted, isUg, onTap }: SpartenWidgetProps) {
       <FitText
         text={tile.sparteBezeichnungAnzeige}
         fontSize={16}
-        minFontSize={10}
+        minFontSize={MIN_LABEL_PX}
         maxLines={3}
         breakLongWords={true}
         style={{

@@ -1,10 +1,11 @@
 import '@preact/signals';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { MIN_LABEL_PX } from '../../kit/text/fit-text';
 import { cssColor } from '../../kit/tokens';
-import { HexColor } from '../../lib/colors/hex-color';
 import type { ServantaArtikel } from '../../protocol/catalogue-records';
 import type { BonController } from '../bon-controller';
 import { PhoneCategoryGridLevel } from '../category-grid';
+import { sparteFarben } from '../tile-colours';
 import { categoryGridRows, getCategoryGridLayout } from './catalogue-grid-rules';
 import { useScrollToTopIfNeeded } from './scroll-to-top';
 
@@ -96,6 +97,7 @@ interface TabletCategoryGridItemProps {
 }
 
 function TabletCategoryGridItem({ tile, fontSize, highlighted, onTap }: TabletCategoryGridItemProps) {
+  const farben = sparteFarben(tile);
   return (
     <button
       type="button"
@@ -110,7 +112,7 @@ function TabletCategoryGridItem({ tile, fontSize, highlighted, onTap }: TabletCa
         alignItems: 'center',
         justifyContent: 'center',
         padding: '4px',
-        background: cssColor(HexColor.argbOf(tile.sparteBackground)),
+        background: cssColor(farben.back),
         borderRadius: '5px',
         border: highlighted ? `3px solid ${Brand}` : '2px solid transparent',
         boxShadow: highlighted
@@ -119,15 +121,19 @@ function TabletCategoryGridItem({ tile, fontSize, highlighted, onTap }: TabletCa
       }}
     >
       <span
+        lang="de"
         style={{
-          color: cssColor(HexColor.argbOf(tile.sparteForeground)),
-          fontSize: `${fontSize}px`,
+          color: cssColor(farben.fore),
+          fontSize: `${Math.max(fontSize, MIN_LABEL_PX)}px`,
           fontWeight: 600,
           textAlign: 'center',
           whiteSpace: 'pre-line',
           display: '-webkit-box',
           WebkitBoxOrient: 'vertical',
           WebkitLineClamp: 3,
+          // A word too long for the tile is hyphenated, not cut.
+          hyphens: 'auto',
+          overflowWrap: 'break-word',
           overflow: 'hidden',
           textOverflow: 'ellipsis',
         }}

@@ -25,8 +25,8 @@ export class BridgeHttp implements HttpClientFacility {
     return this.run({ op: 'upload', upload }, upload.signal);
   }
 
-  download(request: HttpRequest, targetPath: string): Promise<HttpResponse> {
-    return this.run({ op: 'download', request, targetPath }, request.signal);
+  download(request: HttpRequest, targetPath: string, maxBytes?: number): Promise<HttpResponse> {
+    return this.run({ op: 'download', request, targetPath, maxBytes }, request.signal);
   }
 
   private run(operation: HttpOperation, signal: AbortSignal | undefined): Promise<HttpResponse> {

@@ -9,7 +9,12 @@ import { bytesToWire, WireFields } from './wire-fields';
 export type HttpOperation =
   | { readonly op: 'request'; readonly request: HttpRequest }
   | { readonly op: 'upload'; readonly upload: HttpUpload }
-  | { readonly op: 'download'; readonly request: HttpRequest; readonly targetPath: string };
+  | {
+      readonly op: 'download';
+      readonly request: HttpRequest;
+      readonly targetPath: string;
+      readonly maxBytes?: number;
+    };
 
 export function operationToWire(operation: HttpOperation): JsonValue {
   const base = operation.op === 'upload' ? operation.upload : operation.request;
@@ -30,7 +35,10 @@ export function operationToWire(operation: HttpOperation): JsonValue {
     const body = operation.request.body;
     if (typeof body === 'string') args.set('text', body);
     else if (body !== undefined) args.set('bytes', bytesToWire(body));
-    if (operation.op === 'download') args.set('targetPath', operation.targetPath);
+    if (operation.op === 'download') {
+      args.set('targetPath', operation.targetPath);
+      if (operation.maxBytes !== undefined) args.set('maxBytes', Math.floor(operation.maxBytes));
+    }
   }
   return args;
 }
@@ -63,7 +71,11 @@ export function operationFromWire(value: JsonValue | undefined): HttpOperation {
   const body = fields.has('bytes') ? fields.bytes('bytes') : fields.optionalText('text');
   const request: HttpRequest = body === undefined ? base : { ...base, body };
   if (op === 'request') return { op, request };
-  if (op === 'download') return { op, request, targetPath: fields.text('targetPath') };
+  if (op === 'download') {
+    const targetPath = fields.text('targetPath');
+    if (!fields.has('maxBytes')) return { op, request, targetPath };
+    return { op, request, targetPath, maxBytes: fields.integer('maxBytes') };
+  }
   throw new PlatformException(BridgeErrorCode.badArguments, `${HTTP_CHANNEL}: unknown op "${op}"`);
 }
 

@@ -33,7 +33,7 @@ import { FileSystemException, PlatformException, SocketException } from '../erro
 // An HTTP request is a stream of HTTP_CHANNEL opened with the request as args
 //   { "op": "request" | "upload" | "download", "method", "url", "headers": [[name, value]...],
 //     "text"? | "bytes"?, "connectTimeoutMs", "sendTimeoutMs", "receiveTimeoutMs",
-//     upload: "field", "filePath", "fileName"; download: "targetPath" }
+//     upload: "field", "filePath", "fileName"; download: "targetPath", "maxBytes"? }
 // Its one event is { "type": "response", "status": n, "headers": [[name, value]...], "body": base64 },
 // then "end"; a failure is the stream's error with the failure kind as code. Cancelling the stream
 // cuts the request off.

@@ -83,9 +83,9 @@ export function atTableOne(
   return session;
 }
 
-/** Anna with `table` open in order entry, the master data already sent. */
-export function inOrderEntry(table: number): VenueSession {
-  const session = loggedIn();
+/** Anna (or the waiter numbered `waiter`) with `table` open in order entry, the master data already sent. */
+export function inOrderEntry(table: number, waiter = 1): VenueSession {
+  const session = loggedIn(waiter);
   untilOrderEntry(session, orderEntryInstruction(session, table), demoVenue);
   return session;
 }

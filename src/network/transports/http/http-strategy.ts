@@ -291,13 +291,14 @@ export class HttpStrategy extends NetworkStrategy {
 
   /**
    * Downloads `fileName` into `savePath` (a virtual path). Only a 2xx answer is a success; any
-   * other is a "badResponse" failure. No retry.
+   * other is a "badResponse" failure. A body past `maxBytes` is cut off and refused. No retry.
    */
   async downloadFile(
     fileName: string,
     savePath: string,
     serverPath: string,
     route?: string,
+    maxBytes?: number,
   ): Promise<NetworkResponse> {
     const target = route === undefined || route === '' ? fileRoute(fileName) : route;
     const query =
@@ -312,6 +313,7 @@ export class HttpStrategy extends NetworkStrategy {
         platform().http.download(
           this.requestBase('GET', target, query, this.receiveTimeoutMs, FILE_TIMEOUT_MS, signal),
           savePath,
+          maxBytes,
         ),
       );
       if (response.status < 200 || response.status > 299) {

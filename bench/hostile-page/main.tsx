@@ -1,0 +1,152 @@
+import { refreshArv } from '../../src/app/handlers/master-data-refresh-catalogue';
+import { AppliedTablePlanLayout, setTischplan } from '../../src/app/handlers/table-plan-handler';
+import { FlagStore } from '../../src/core/settings';
+import { getHinweisDialog, MessageboxArt } from '../../src/dialogs/message-box';
+import { decodeJson } from '../../src/lib/json';
+import { injection } from '../../src/lib/registry';
+import { BridgePlatform } from '../../src/platform/bridge';
+import { Platform } from '../../src/platform/platform';
+import { Artikel } from '../../src/protocol/artikel-catalogue';
+import { InitData } from '../../src/protocol/init-records';
+import { MessageBoxOptions } from '../../src/protocol/router-records';
+import { TpOptions } from '../../src/protocol/table-plan-records';
+import { removeTablePlanControllers, SammelModeController } from '../../src/table-plan';
+import { mountBenchApp, painted, taskBoundary, timed } from '../bench-page-app';
+import type { RunTime } from '../page-bench';
+import { layoutText, planText } from '../table-plan-page/plan-fixture';
+
+// The page side of the hostile-server bench: the real handlers and pages on the app's navigator,
+// fed what a broken or hostile server sends, as the transport hands it over (JSON text). Each
+// case runs while a frame loop notes the longest gap between two frames.
+
+export interface GapWatch {
+  /** Longest time between two frames while the case ran. */
+  readonly longestGapMs: number;
+}
+
+export interface PlanTimes {
+  readonly firstPaint: RunTime;
+  /** A tap on a table to the command handed to the send path. */
+  readonly tapToSend: number[];
+  /** A tap on a table to the next frame painted. */
+  readonly tapToPaint: number[];
+  readonly cellsDrawn: number;
+  readonly longestGapMs: number;
+}
+
+export interface MessageTimes {
+  readonly shown: RunTime;
+  readonly shownChars: number;
+  readonly longestGapMs: number;
+}
+
+export interface CatalogueTimes {
+  readonly decodeMs: number;
+  readonly handleMs: number;
+  readonly articles: number;
+  readonly longestGapMs: number;
+}
+
+declare global {
+  interface Window {
+    runPlanCase(tables: number, taps: number): Promise<PlanTimes>;
+    runMessageCase(json: string): Promise<MessageTimes>;
+    runCatalogueCase(json: string): Promise<CatalogueTimes>;
+  }
+}
+
+/** The longest gap between two frames until `stop` is called. */
+function watchFrames(): () => number {
+  let last = performance.now();
+  let longest = 0;
+  let running = true;
+  const frame = (now: number) => {
+    longest = Math.max(longest, now - last);
+    last = now;
+    if (running) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  return () => {
+    running = false;
+    return Math.max(longest, performance.now() - last);
+  };
+}
+
+function StandIn() {
+  return <div data-testid="stand-in">Anmeldung</div>;
+}
+
+const tablet = new URLSearchParams(location.search).has('tablet');
+const sends: number[] = [];
+const { nav, controller } = mountBenchApp(StandIn, (basic) => {
+  basic.initData = InitData.fromJson(decodeJson(`{"servantaArt":${tablet ? 0 : 1}}`));
+  injection.put(SammelModeController, new SammelModeController());
+  // The send path ends here: the time a command leaves the page's hands.
+  basic.send = async () => {
+    sends.push(performance.now());
+  };
+  basic.sendObjectToServer = async () => {
+    sends.push(performance.now());
+    return true;
+  };
+});
+
+window.runPlanCase = async (tables, taps) => {
+  controller.tpOptions = TpOptions.fromJson(decodeJson(layoutText(tables)));
+  removeTablePlanControllers();
+  controller.hasTischplanModel = false;
+  injection.delete(AppliedTablePlanLayout, undefined, { force: true });
+  await painted();
+  const stop = watchFrames();
+  const text = planText(false, tables);
+  const firstPaint = await timed(() => setTischplan(decodeJson(text), 'SHOW_DBOXTISCHPLAN'));
+  const cells = [...document.querySelectorAll<HTMLElement>('button[data-tisch]')];
+  if (cells.length === 0) throw new Error('no table drawn');
+  const tapToSend: number[] = [];
+  const tapToPaint: number[] = [];
+  for (let i = 0; i < taps; i++) {
+    const cell = cells[(i * 7) % cells.length] as HTMLElement;
+    sends.length = 0;
+    const started = performance.now();
+    cell.click();
+    await taskBoundary();
+    if (sends.length === 0) throw new Error('the tap sent nothing');
+    tapToSend.push((sends[0] ?? started) - started);
+    await painted();
+    tapToPaint.push(performance.now() - started);
+  }
+  return { firstPaint, tapToSend, tapToPaint, cellsDrawn: cells.length, longestGapMs: stop() };
+};
+
+window.runMessageCase = async (json) => {
+  void nav.replace(StandIn, {});
+  await painted();
+  const stop = watchFrames();
+  const shown = await timed(() => {
+    const options = MessageBoxOptions.fromJson(decodeJson(json));
+    void getHinweisDialog('Information', options.text, MessageboxArt.okOnly, 'MBOX_O_I');
+  });
+  const text = document.querySelector('[data-message-scroll]')?.textContent ?? '';
+  if (text === '') throw new Error('the message box was not shown');
+  nav.forceCloseTopDialog();
+  return { shown, shownChars: text.length, longestGapMs: stop() };
+};
+
+window.runCatalogueCase = async (json) => {
+  if (!injection.isRegistered(Platform)) {
+    const bridge = BridgePlatform.fromPage();
+    await bridge.whenOpen();
+    injection.put(Platform, bridge);
+  }
+  const flags = await FlagStore.initialize();
+  await painted();
+  const stop = watchFrames();
+  const started = performance.now();
+  const options = decodeJson(json);
+  const decoded = performance.now();
+  await refreshArv({ type: 'REFRESH_ARV', options, controller, flags });
+  const handled = performance.now();
+  await painted();
+  const articles = injection.get(Artikel).artikel.length;
+  return { decodeMs: decoded - started, handleMs: handled - decoded, articles, longestGapMs: stop() };
+};
