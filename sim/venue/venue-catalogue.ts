@@ -240,9 +240,9 @@ export function worksAtBar(waiterNumber: number): boolean {
   return waiterNumber === 2;
 }
 
-/** What "REFRESH_BEDIENER" says of a waiter: the counter staff work from the bar card. */
-export function refreshBedienerOptions(nr: number, name: string): JsonObject {
-  return entries({ nr, name, karte: worksAtBar(nr) ? CARD_IDS.bar : CARD_IDS.speise });
+/** What "REFRESH_BEDIENER" says of a waiter: the counter staff work from the bar card, unless changed. */
+export function refreshBedienerOptions(nr: number, name: string, karte?: string): JsonObject {
+  return entries({ nr, name, karte: karte ?? (worksAtBar(nr) ? CARD_IDS.bar : CARD_IDS.speise) });
 }
 
 /** "INIT_BONIERSYSTEM": tab and section are remembered per card; no waiter keys, no chip reader. */

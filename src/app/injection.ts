@@ -19,6 +19,7 @@ import {
 import { RemoteDataHttpHandlerRepositoryImpl } from '../network/remote-data-repository';
 import { WaiterKeyManager } from '../readers/waiter-key-manager';
 import { SammelModeController } from '../table-plan/sammel-mode-controller';
+import { registerAdresseHook } from './handlers/adresse-handlers';
 import { registerBonController } from './handlers/bon-controller-registration';
 import { registerOrderDialogOpeners } from './handlers/order-dialog-openers';
 import { registerRefreshDataLog } from './handlers/refresh-data-log-adapter';
@@ -69,6 +70,7 @@ export async function init(): Promise<void> {
   await HomeController.to.getPackageInfo(); // 8
   registerBonController(); // 9 (with the hook the master-data refresh rebuilds its catalogue through)
   registerOrderDialogOpeners(); // hook: the course and quantity pages order entry opens itself
+  registerAdresseHook(); // hook: the correction's stored address form opens through the address handlers
   injection.put(RedruckController, new RedruckController()); // 10
   injection.put(RechnungController, new RechnungController()); // 11
   // injection.put(BtPrinterServiceNew, new BtPrinterServiceNew()); // 12: comes with receipt printing

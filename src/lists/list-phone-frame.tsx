@@ -3,7 +3,7 @@ import type { ComponentChild, ComponentChildren } from 'preact';
 import { OrvexPhoneSearchKeyboard } from '../kit/keyboards/orvex-phone-search-keyboard';
 import type { HeaderColumn } from '../kit/lists/header-column';
 import { OrvexPhoneListHeader } from '../kit/lists/orvex-phone-list-header';
-import type { OrvexPhoneBottomBarAction } from '../kit/phone-frame/bottom-bar-model';
+import type { OrvexPhoneBottomBarAction, StandardButtonFlags } from '../kit/phone-frame/bottom-bar-model';
 import { OrvexPhoneAppBar, OrvexPhoneAppBarActionStyle } from '../kit/phone-frame/orvex-phone-app-bar';
 import { OrvexPhoneBottomBar } from '../kit/phone-frame/orvex-phone-bottom-bar';
 import { OrvexPhoneScaffold } from '../kit/phone-frame/orvex-phone-scaffold';
@@ -40,6 +40,10 @@ export interface ListPhoneFrameProps<T, K extends string> {
   /** The keyboard's submit with exactly one row visible. */
   readonly onSubmitSingle: (item: T) => void;
   readonly actions?: readonly OrvexPhoneBottomBarAction[];
+  /** The bar's standard buttons besides OK (the guest file's "Chip"). */
+  readonly buttons?: StandardButtonFlags;
+  /** Default "suchen...". */
+  readonly searchHint?: string;
   /** Beside the search field (the open tables' amount filter). */
   readonly searchLeading?: ComponentChildren;
   /** Under the list (the open tables' total line). */
@@ -95,7 +99,7 @@ export function ListPhoneFrame<T, K extends string>(props: ListPhoneFrameProps<T
           searchBar={
             <OrvexPhoneSearchBar
               controller={list.search}
-              hint={SEARCH_HINT}
+              hint={props.searchHint ?? SEARCH_HINT}
               onToggleKeyboard={() => list.toggleKeyboard()}
               leading={props.searchLeading}
             />
@@ -109,6 +113,7 @@ export function ListPhoneFrame<T, K extends string>(props: ListPhoneFrameProps<T
           onOk={props.onOk}
           showIcons={true}
           actions={props.actions}
+          {...props.buttons}
         />
       }
       keyboardDock={

@@ -2,6 +2,7 @@ import { JsonReal } from '../../../src/lib/json';
 import type { SimAnswer } from '../../qvs-exchange';
 import { simAnswers } from '../../sim-answers';
 import { startCardPayment } from './card-payment-screen';
+import { addressLines, guestAddressOf, guestName, setGuestAddress } from './guest-address';
 import {
   type OrderLine,
   openOrderTable,
@@ -73,6 +74,8 @@ export interface VenueReceipt {
   readonly zahlungen: readonly Payment[];
   /** A part of a table (bill splitting): the lines it took, with the quantities taken. */
   readonly lines?: readonly OrderLine[];
+  /** The guest's address the bill goes to, as the receipt prints it. */
+  readonly adresse?: readonly string[];
 }
 
 interface CheckoutState {
@@ -137,6 +140,9 @@ function stateOf(session: VenueSession): CheckoutState {
   );
 }
 
+/** The table whose bill is being settled, if any. */
+export const billTable = (session: VenueSession): number | undefined => stateOf(session).table;
+
 /** The bills closed on `session`, oldest first. */
 export function venueReceipts(session: VenueSession): readonly VenueReceipt[] {
   return stateOf(session).receipts;
@@ -155,7 +161,7 @@ export function redruckAnswer(session: VenueSession): SimAnswer {
     entries({
       buttons: entries({
         interneKonten: false,
-        adresseingabe: false,
+        adresseingabe: true,
         rabatt: false,
         sammelrechnung: false,
         zimmerbuchung: false,
@@ -168,7 +174,7 @@ export function redruckAnswer(session: VenueSession): SimAnswer {
         tip: false,
         bonus: false,
       }),
-      gastname: '',
+      gastname: guestName(guestAddressOf(session)),
       zimmerNr: '',
       emailadressen: '',
       tischNr: real(state.table ?? 0),
@@ -260,6 +266,7 @@ function startBill(session: VenueSession, table: number): void {
   state.angebot = undefined;
   state.teil = undefined;
   state.bezahlterTeil = undefined;
+  setGuestAddress(session, undefined);
 }
 
 /** Bills part of `table`: in cash at once, or through the invoice acknowledgement. */
@@ -284,12 +291,15 @@ function closeBill(session: VenueSession, zahlungen: readonly Payment[]): void {
   const table = state.table;
   if (table === undefined) return;
   const teil = state.teil;
+  const adresse = guestAddressOf(session);
+  setGuestAddress(session, undefined);
   state.receipts.push({
     table,
     betrag: state.betrag,
     formular: state.formular,
     zahlungen: [...zahlungen],
     ...(teil ? { lines: teil.lines } : {}),
+    ...(adresse ? { adresse: addressLines(adresse) } : {}),
   });
   state.teil = undefined;
   state.bezahlterTeil = teil;

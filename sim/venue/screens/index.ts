@@ -1,7 +1,9 @@
+import { addressScreen } from './address-screen';
 import { cardPaymentScreen } from './card-payment-screen';
 import { checkoutScreen } from './checkout-screen';
 import { discountScreen } from './discount-screen';
 import { entryScreen } from './entry-screen';
+import { guestVoucherScreen } from './guest-voucher-screen';
 import { invoiceViewScreen } from './invoice-view-screen';
 import { loginScreen } from './login-screen';
 import { orderDialogsScreen } from './order-dialogs-screen';
@@ -19,9 +21,11 @@ import type { VenueScreen } from './venue-screen';
 export const venueScreens: readonly VenueScreen[] = [
   loginScreen,
   tablePlanScreen,
+  guestVoucherScreen,
   tableDialogsScreen,
   invoiceViewScreen,
   cardPaymentScreen,
+  addressScreen,
   printingReceipts(checkoutScreen),
   printingReceipts(splitScreen),
   entryScreen,

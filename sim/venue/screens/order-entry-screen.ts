@@ -11,6 +11,7 @@ import {
   refreshKaOptions,
   worksAtBar,
 } from '../venue-catalogue';
+import { waiterKarte } from '../venue-karte';
 import { initialTableStates } from '../venue-tables';
 import { waiterByNumber } from '../venue-waiters';
 import {
@@ -233,7 +234,10 @@ function masterDataInstruction(type: MasterData, session: VenueSession): SimAnsw
     case 'REFRESH_KA':
       return simAnswers.instruction(type, refreshKaOptions());
     case 'REFRESH_BEDIENER':
-      return simAnswers.instruction(type, refreshBedienerOptions(nr, waiterByNumber(nr)?.name ?? ''));
+      return simAnswers.instruction(
+        type,
+        refreshBedienerOptions(nr, waiterByNumber(nr)?.name ?? '', waiterKarte(session)),
+      );
   }
 }
 

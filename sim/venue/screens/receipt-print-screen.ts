@@ -93,6 +93,7 @@ export function receiptLines(
     columns(`Rechnung Nr. ${id}`, `Tisch ${receipt.table}`),
     `Es bediente Sie: ${waiterName}`,
     RULE,
+    ...(receipt.adresse ? [...receipt.adresse, RULE] : []),
     ...items,
     RULE,
     `[b]${columns('Summe EUR', money(receipt.betrag), RECEIPT_WIDTH - 3)}`,

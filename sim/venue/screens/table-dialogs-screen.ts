@@ -47,6 +47,8 @@ export const venueFunktionen: readonly (readonly [string, string])[] = [
   ['T_LAGER', 'Lagerbestand'],
   ['T_DA', 'Aktuelle Karte'],
   ['T_KW', 'Kartenwechsel'],
+  ['T_GAESTE', 'Stammgäste'],
+  ['T_GUTSCHEINE', 'Gutscheine'],
 ];
 
 interface VenueReservierung {

@@ -243,7 +243,11 @@ describe('table functions', () => {
     const labels = screen.getAllByTestId('funktion-row').map((row) => row.textContent);
     expect(labels).toEqual(['Tische übergeben', 'Karte senden', 'KartenwechselAktuelle Karte: Abend']);
     for (const row of screen.getAllByTestId('funktion-row')) await tap(row);
-    expect(kitToasts.shown.value).toBe('Kartenwechsel ist auf diesem Gerät nicht verfügbar.');
+    // "T_KW" opens the card change over the list; cancelled, it sends nothing.
+    expect(routes().at(-1)).toBe('/KartenwechselPage');
+    await click(button(size === PHONE ? 'Abbrechen' : 'Zurück'));
+    await act(() => f.clock.advance(1));
+    expect(routes().at(-1)).toBe('/DboxFunktionenPage');
     await click(button(size === PHONE ? 'Abbrechen' : 'Zurück'));
     expect(await f.wire()).toEqual([
       `{"type":"T_UEB","source":"${FUNKT}","args":{}}`,

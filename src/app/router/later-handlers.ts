@@ -1,3 +1,4 @@
+import { setFocusGadispAdresseRedruck, setGadispAdresseRedruck } from '../handlers/adresse-handlers';
 import { setCCTrx } from '../handlers/card-transaction-handler';
 import { setDboxZlg, setRedruck, setSplitten } from '../handlers/checkout-handlers';
 import { setDboxNum, setDboxPreis } from '../handlers/entry-handlers';
@@ -31,6 +32,7 @@ import {
   setUhrzeit,
 } from '../handlers/text-time-stock-handlers';
 import { setDboxAnzahlung, setDboxRabatt, setGutscheinnummer } from '../handlers/voucher-discount-handlers';
+import { setDboxGgDisp, setDboxGuDisp, setGaDisp } from '../handlers/voucher-guest-list-handlers';
 import { HandlerNotAvailableException } from './handler-not-available-exception';
 import type { InstructionHandlers, LaterHandlerName } from './instruction-handlers';
 
@@ -90,7 +92,7 @@ export const laterHandlers: Pick<InstructionHandlers, LaterHandlerName> = {
   openLade: notAvailable('openLade'),
   setDboxButtons,
   setResListe,
-  setGaDisp: notAvailable('setGaDisp'),
+  setGaDisp,
   setKiDisp,
   setUhrzeit,
   setBdDisp: notAvailable('setBdDisp'),
@@ -103,14 +105,14 @@ export const laterHandlers: Pick<InstructionHandlers, LaterHandlerName> = {
   setDboxLaDisp,
   setDboxNum,
   setDboxString,
-  setGadispAdresseRedruck: notAvailable('setGadispAdresseRedruck'),
-  setFocusGadispAdresseRedruck: notAvailable('setFocusGadispAdresseRedruck'),
+  setGadispAdresseRedruck,
+  setFocusGadispAdresseRedruck,
   setDboxStornoGrund,
   setDboxGsAdrIntern,
   setDboxReadChip: notAvailable('setDboxReadChip'),
   setDboxChipVerwaltung: notAvailable('setDboxChipVerwaltung'),
   setDboxInfo,
   setDboxListe,
-  setDboxGgDisp: notAvailable('setDboxGgDisp'),
-  setDboxGuDisp: notAvailable('setDboxGuDisp'),
+  setDboxGgDisp,
+  setDboxGuDisp,
 };

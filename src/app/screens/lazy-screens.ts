@@ -37,10 +37,14 @@ export const ReservierungenPage = waiterScreen('ReservierungenPage');
 export const InfoPage = waiterScreen('InfoPage');
 export const LagerbestandPage = waiterScreen('LagerbestandPage');
 export const MessageEmpfangenPage = waiterScreen('MessageEmpfangenPage');
+export const AdressePage = waiterScreen('AdressePage');
 
 export const ArSgPage = waiterScreen('ArSgPage');
 export const DboxListePage = waiterScreen('DboxListePage');
 export const KiDispPage = waiterScreen('KiDispPage');
+export const GgDispPage = waiterScreen('GgDispPage');
+export const GuDispPage = waiterScreen('GuDispPage');
+export const KarteiPage = waiterScreen('KarteiPage');
 export const LaDispPage = waiterScreen('LaDispPage');
 export const OffeneTischeDispPage = waiterScreen('OffeneTischeDispPage');
 export const UmsatzuebersichtPage = waiterScreen('UmsatzuebersichtPage');

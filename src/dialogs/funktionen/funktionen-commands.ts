@@ -1,17 +1,17 @@
-import { showKitToast } from '../../kit/toast/kit-toast-host';
+import { AppNavigator } from '../../lib/navigation/navigator';
+import { injection } from '../../lib/registry';
+import { KartenwechselPage } from '../../lists/kartenwechsel/kartenwechsel-page';
 import { sendeAntwort, sendeEinfacheAntwort } from '../../order-entry/dialogs/dialog-answer';
 import { ResponseArgs } from '../../protocol/instruction';
 import { aktuelleKarte } from '../dialog-texts';
 
 // What a tap on a table function does. Two codes are the device's own: "T_DA" sends the waiter's
-// card, "T_KW" would change it on a page of its own; every other code goes to the server as it is
-// (the wire form writes its "-" as "_"). "OK" leaves the list. The page never closes itself.
+// card, "T_KW" opens the card change over the list, which sends "T_KW" itself; every other code
+// goes to the server as it is (the wire form writes its "-" as "_"). "OK" leaves the list. The
+// page never closes itself.
 
 export const KARTE_SENDEN = 'T_DA';
 export const KARTENWECHSEL = 'T_KW';
-
-/** Shown for "T_KW": this app has no card-change page. */
-export const KARTENWECHSEL_FEHLT = 'Kartenwechsel ist auf diesem Gerät nicht verfügbar.';
 
 export function funktionAusfuehren(code: string, source: string): Promise<boolean> {
   if (code === KARTE_SENDEN) {
@@ -19,8 +19,11 @@ export function funktionAusfuehren(code: string, source: string): Promise<boolea
     return sendeAntwort(KARTE_SENDEN, new ResponseArgs(aktuelleKarte() ?? ''), source);
   }
   if (code === KARTENWECHSEL) {
-    showKitToast(KARTENWECHSEL_FEHLT);
-    return Promise.resolve(false);
+    // True once the card is changed, false when the waiter cancels it.
+    return injection
+      .get(AppNavigator)
+      .push(KartenwechselPage, { source })
+      .then((changed) => changed === true);
   }
   return sendeEinfacheAntwort(code, source);
 }

@@ -1,10 +1,12 @@
 import {
   mdiBedOutline,
   mdiCallSplit,
+  mdiCardAccountDetailsOutline,
   mdiCash,
   mdiClipboardListOutline,
   mdiCloseCircleOutline,
   mdiCreditCardOutline,
+  mdiEraser,
   mdiFax,
   mdiHelpCircleOutline,
   mdiMagnify,
@@ -49,6 +51,10 @@ export const TarvikFontIcons = {
   lupe: glyph(0xe847, 'suche', mdiMagnify),
   tisch: glyph(0xe887, 'tisch', mdiTableFurniture),
   sammeln: glyph(0xe870, 'sammeln', mdiTrayArrowDown),
+  /** The guest file. */
+  kartei: glyph(0xe87a, 'kartei', mdiCardAccountDetailsOutline),
+  /** Empties a form. */
+  leeren: glyph(0xe846, 'leeren', mdiEraser),
   mengePlus: glyph(0xe867, 'menge_plus', mdiPlusBoxOutline),
   wunschbon: glyph(0xe894, 'wunschbon', mdiReceipt),
   lager: glyph(0xe83c, 'lager', mdiWarehouse),

@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { decodeJson, encodeJson } from '../../../src/lib/json';
+import { BedienerOptions } from '../../../src/protocol/master-data-records';
+import {
+  GaDispOptions,
+  GuDispOptions,
+  GutscheingruppeOptionList,
+} from '../../../src/protocol/overview-list-records';
+import { chosenGutschein } from './guest-voucher-screen';
+import { orderEntryInstruction, stateOf } from './order-entry-screen';
+import { answerOf, loggedIn, optionsOf, screenCommand, typeOf } from './testing/venue-screen-fixture';
+
+const FUNKT = 'SHOW_DBOXTISCHFUNKTIONEN';
+const read = <T>(
+  answer: ReturnType<typeof answerOf>,
+  reader: (json: ReturnType<typeof decodeJson>) => T,
+): T => reader(decodeJson(encodeJson(optionsOf(answer))));
+
+describe('the venue guests and vouchers', () => {
+  it('opens the guest file; the guest chosen opens the collective table, cancel the plan', () => {
+    const session = loggedIn();
+    const file = answerOf(screenCommand('T_GAESTE', FUNKT), session);
+    expect(typeOf(file)).toBe('SHOW_DBOXGADISP');
+    const options = read(file, GaDispOptions.fromJson);
+    expect(options.gastItems.find((guest) => guest.id === 'HUB')?.sammeltisch).toBe(7);
+    const picked = answerOf(
+      screenCommand('OK', 'SHOW_DBOXGADISP', { GastID: 'HUB', SammeltischNr: 7 }),
+      session,
+    );
+    expect(typeOf(picked)).toBe('INIT_BONIERSYSTEM');
+    expect(stateOf(session).table).toBe(7);
+    expect(typeOf(answerOf(screenCommand('CANCELGA', 'SHOW_DBOXGADISP'), session))).toBe(
+      'SHOW_DBOXTISCHPLAN',
+    );
+  });
+
+  it('lists the groups, then the vouchers of the group chosen; the voucher chosen brings the plan', () => {
+    const session = loggedIn();
+    const groups = answerOf(screenCommand('T_GUTSCHEINE', FUNKT), session);
+    expect(read(groups, GutscheingruppeOptionList.fromJson).values.map((group) => group.nr)).toEqual([
+      10, 20, 30,
+    ]);
+    const vouchers = answerOf(screenCommand('OK', 'SHOW_DBOXGGDISP', { value: 10 }), session);
+    expect(read(vouchers, GuDispOptions.fromJson).values.map((voucher) => voucher.id)).toEqual([
+      'W-1001',
+      'W-1002',
+      'W-0987',
+    ]);
+    const back = answerOf(screenCommand('OK', 'SHOW_DBOXGUDISP', { value: 'W-1001' }), session);
+    expect(typeOf(back)).toBe('SHOW_DBOXTISCHPLAN');
+    expect(chosenGutschein(session)).toBe('W-1001');
+  });
+
+  it('names the changed card in the waiter record sent afterwards', () => {
+    const session = loggedIn();
+    answerOf(screenCommand('T_KW', FUNKT, { value: 'BAR' }), session);
+    let answer: ReturnType<typeof answerOf> = orderEntryInstruction(session, 1);
+    const types: string[] = [];
+    for (let step = 0; step < 6 && answer; step++) {
+      const type = String(typeOf(answer));
+      types.push(type);
+      if (type === 'REFRESH_BEDIENER') {
+        expect(read(answer, BedienerOptions.fromJson).karte).toBe('BAR');
+        return;
+      }
+      answer = answerOf(screenCommand('OK', type), session);
+    }
+    throw new Error(`no waiter record among ${types.join(', ')}`);
+  });
+});

@@ -1,0 +1,15 @@
+import type { VenueSession } from './screens/venue-screen';
+
+// The card a waiter changed to ("T_KW"), kept for the session so that the waiter record the
+// venue sends afterwards names it.
+
+const KEY = 'waiterKarte';
+
+export function setWaiterKarte(session: VenueSession, karte: string | undefined): void {
+  session.state.set(KEY, karte);
+}
+
+export function waiterKarte(session: VenueSession): string | undefined {
+  const karte = session.state.get(KEY);
+  return typeof karte === 'string' ? karte : undefined;
+}
