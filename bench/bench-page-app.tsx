@@ -77,3 +77,29 @@ export async function frameInterval(): Promise<number> {
   const gaps = stamps.slice(1).map((stamp, i) => stamp - (stamps[i] ?? stamp));
   return gaps.sort((a, b) => a - b)[Math.floor(gaps.length / 2)] ?? Number.NaN;
 }
+
+/** The key `label` of the on-screen keyboard shown last. */
+function keyButton(label: string): HTMLElement {
+  const keyboard = [...document.querySelectorAll<HTMLElement>('[data-keyboard]')].at(-1);
+  const button = [...(keyboard?.querySelectorAll<HTMLElement>('button') ?? [])].find(
+    (candidate) => candidate.getAttribute('aria-label') === label || candidate.textContent === label,
+  );
+  if (!button) throw new Error(`no key ${label}`);
+  return button;
+}
+
+/** One key of the on-screen keyboard ("backspace" for the delete key), timed. */
+export function keystroke(key: string): Promise<RunTime> {
+  const button = keyButton(key === 'backspace' ? 'Löschen' : key);
+  return timed(() => button.click());
+}
+
+/** Opens the search keyboard of the list page shown. */
+export async function openSearchKeyboard(): Promise<void> {
+  const field = document.querySelector<HTMLElement>(
+    '.orvex-search-bar input, [data-testid="orvex-header-search"] input',
+  );
+  if (!field) throw new Error('no search field');
+  field.click();
+  await painted();
+}

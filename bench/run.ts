@@ -1,3 +1,4 @@
+import { runArtikelsucheBench } from './artikelsuche-bench';
 import { runBridgeBench } from './bridge-bench';
 import { runHostileBench } from './hostile-bench';
 import { runJsonBench } from './json-bench';
@@ -18,6 +19,7 @@ const BENCHES: Readonly<Record<string, () => Promise<void>>> = {
   'order-entry': runOrderEntryBench,
   'table-plan': runTablePlanBench,
   'open-tables': runOpenTablesBench,
+  artikelsuche: runArtikelsucheBench,
   'main-road': runMainRoadBench,
   hostile: runHostileBench,
   'slow-device': runSlowDeviceBench,

@@ -2,7 +2,7 @@ import { setOrDisp } from '../../src/app/handlers/list-handlers';
 import { decodeJson } from '../../src/lib/json';
 import { preloadLazyPages } from '../../src/lib/navigation/lazy-page';
 import { InitData } from '../../src/protocol/init-records';
-import { frameInterval, mountBenchApp, painted, timed } from '../bench-page-app';
+import { frameInterval, keystroke, mountBenchApp, openSearchKeyboard, painted } from '../bench-page-app';
 import type { RunTime } from '../page-bench';
 
 // The page side of the open-tables bench: the real handler and list pages on the app's navigator.
@@ -48,22 +48,6 @@ function optionsText(count: number): string {
   });
 }
 
-function keyButton(label: string): HTMLElement {
-  const keyboards = [...document.querySelectorAll<HTMLElement>('[data-keyboard]')];
-  const keyboard = keyboards.at(-1);
-  const button = [...(keyboard?.querySelectorAll<HTMLElement>('button') ?? [])].find(
-    (candidate) => candidate.getAttribute('aria-label') === label || candidate.textContent === label,
-  );
-  if (!button) throw new Error(`no key ${label}`);
-  return button;
-}
-
-/** One key, timed to the laid-out DOM and to the painted frame. */
-function keystroke(label: string): Promise<RunTime> {
-  const button = keyButton(label);
-  return timed(() => button.click());
-}
-
 /** Typing "1", "2", "3" narrows the list step by step; three backspaces widen it again. */
 const CYCLE = ['1', '2', '3', 'backspace', 'backspace', 'backspace'];
 
@@ -75,16 +59,10 @@ window.runOpenTablesBench = async (tables, runs, warmUp) => {
   setOrDisp(decodeJson(optionsText(tables)), 'SHOW_DBOXORDISP');
   await painted();
   await painted();
-  const field = document.querySelector<HTMLElement>(
-    '.orvex-search-bar input, [data-testid="orvex-header-search"] input',
-  );
-  if (!field) throw new Error('no search field');
-  field.click();
-  await painted();
-  const label = (key: string) => (key === 'backspace' ? 'Löschen' : key);
-  for (let i = 0; i < warmUp; i++) for (const key of CYCLE) await keystroke(label(key));
+  await openSearchKeyboard();
+  for (let i = 0; i < warmUp; i++) for (const key of CYCLE) await keystroke(key);
   const keystrokes: RunTime[] = [];
-  for (let i = 0; i < runs; i++) for (const key of CYCLE) keystrokes.push(await keystroke(label(key)));
+  for (let i = 0; i < runs; i++) for (const key of CYCLE) keystrokes.push(await keystroke(key));
   const rowsDrawn = document.querySelectorAll('[data-testid="tisch-row"]').length;
   return { keystrokes, rowsDrawn, frameMs: await frameInterval() };
 };

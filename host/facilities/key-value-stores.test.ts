@@ -1,10 +1,15 @@
+import { spawn } from 'node:child_process';
 import { mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { encodeJson } from '../../src/lib/json/json-encode';
 import { JsonReal, type JsonValue } from '../../src/lib/json/json-value';
-import { NodeKeyValueStores } from './key-value-stores';
+import { LARGE_VALUE_LENGTH, NodeKeyValueStores } from './key-value-stores';
+import { WRITER_VALUES } from './testing/store-writer';
+
+const WRITER = fileURLToPath(new URL('./testing/store-writer.ts', import.meta.url));
 
 let root: string;
 
@@ -132,3 +137,135 @@ describe('NodeKeyValueStores', () => {
     await expect(failure).rejects.not.toThrow(/hunter2/);
   });
 });
+
+describe('NodeKeyValueStores with large values', () => {
+  const large = (letter: string): string => letter.repeat(LARGE_VALUE_LENGTH);
+  const storeFolder = () => join(root, 'stores');
+  const valueFiles = async () =>
+    (await readdir(storeFolder())).filter((file) => file.endsWith('.value.json'));
+
+  it('keeps a large value in a file of its own, which a small change leaves alone', async () => {
+    const flags = storesAt(root).open('flags');
+    await flags.set('first', 1);
+    await flags.set('catalogue', new Map<string, JsonValue>([['items', [large('k'), new JsonReal(2)]]]));
+    await flags.set('last', 'x');
+    const [file] = await valueFiles();
+    expect(file).toMatch(/^flags\.[0-9a-f]{12}\.value\.json$/);
+    const before = await stat(join(storeFolder(), file as string));
+    const storeFile = await readFile(join(storeFolder(), 'flags.json'), 'utf8');
+    expect(storeFile).toBe(`[{"first":1,"catalogue":"${file}","last":"x"},["catalogue"]]`);
+
+    await flags.set('last', 'y');
+    expect(await valueFiles()).toEqual([file]);
+    expect((await stat(join(storeFolder(), file as string))).mtimeMs).toBe(before.mtimeMs);
+
+    const all = await storesAt(root).open('flags').getAll();
+    expect([...all.keys()]).toEqual(['first', 'catalogue', 'last']);
+    expect(all.get('catalogue')).toEqual(new Map([['items', [large('k'), new JsonReal(2)]]]));
+    expect(all.get('last')).toBe('y');
+  });
+
+  it('removes the file of a value replaced, made small or removed', async () => {
+    const flags = storesAt(root).open('flags');
+    await flags.set('a', large('a'));
+    const [first] = await valueFiles();
+    await flags.set('b', large('b'));
+    await flags.set('a', large('c'));
+    expect(await valueFiles()).toHaveLength(2);
+    expect(await valueFiles()).not.toContain(first);
+    await flags.set('a', 'small');
+    await flags.remove('b');
+    expect(await valueFiles()).toEqual([]);
+    expect(await readFile(join(storeFolder(), 'flags.json'), 'utf8')).toBe('{"a":"small"}');
+    await flags.set('b', large('b'));
+    await flags.clear();
+    expect(await readdir(storeFolder())).toEqual(['flags.json']);
+  });
+
+  it('reads a store written before, with its large values inside, and keeps them', async () => {
+    const old = new Map<string, JsonValue>([
+      ['flag', true],
+      ['catalogue', [large('k'), 9007199254740993n]],
+      ['options', new Map<string, JsonValue>([['n', new JsonReal(1)]])],
+    ]);
+    await storesAt(root).open('settings');
+    await writeFile(join(storeFolder(), 'flags.json'), encodeJson(old));
+    const flags = storesAt(root).open('flags');
+    expect(await flags.getAll()).toEqual(old);
+
+    await flags.set('flag', false);
+    expect(await valueFiles()).toHaveLength(1);
+    const reopened = await storesAt(root).open('flags').getAll();
+    expect([...reopened.keys()]).toEqual(['flag', 'catalogue', 'options']);
+    expect(reopened.get('catalogue')).toEqual([large('k'), 9007199254740993n]);
+    expect(reopened.get('options')).toEqual(old.get('options'));
+    expect(reopened.get('flag')).toBe(false);
+  });
+
+  it('removes at opening the value and temporary files a crash left', async () => {
+    const flags = storesAt(root).open('flags');
+    await flags.set('catalogue', large('k'));
+    const [file] = await valueFiles();
+    const leftovers = [
+      'flags.0123456789ab.value.json',
+      'flags.json.a1b2c3.tmp',
+      'flags.0123456789ab.value.json.a1b2c3.tmp',
+    ];
+    for (const leftover of leftovers) await writeFile(join(storeFolder(), leftover), '{"half');
+    await writeFile(join(storeFolder(), 'other.0123456789ab.value.json'), '"kept"');
+    expect(await storesAt(root).open('flags').get('catalogue')).toBe(large('k'));
+    expect((await readdir(storeFolder())).sort()).toEqual(
+      ['flags.json', file, 'other.0123456789ab.value.json'].sort(),
+    );
+  });
+
+  it.each([
+    ['a value file outside the folder', '[{"catalogue":"../secure/secure.json"},["catalogue"]]'],
+    ['a key without an entry', '[{},["catalogue"]]'],
+    ['a missing value file', '[{"catalogue":"flags.0123456789ab.value.json"},["catalogue"]]'],
+    ['another shape', '[{"a":1}]'],
+  ])('reports a store file with %s as unreadable', async (_, content) => {
+    await storesAt(root).open('flags');
+    await writeFile(join(storeFolder(), 'flags.json'), content);
+    await expect(storesAt(root).open('flags').get('a')).rejects.toMatchObject({ code: 'store_unreadable' });
+  });
+
+  // The writer's file writes: the value file "a", the store naming it, the store with round 0,
+  // the value file "b", the store naming it, the store with round 1. Dying in write n leaves the
+  // store as the writes before n made it.
+  it.each([
+    [1, undefined, undefined],
+    [2, undefined, undefined],
+    [3, 0, undefined],
+    [4, 0, 0],
+    [5, 0, 0],
+    [6, 1, 0],
+    [7, 1, 1],
+  ])('leaves the store whole when the process dies in its file write %i', async (crashAt, value, round) => {
+    await runWriter(storeFolder(), join(root, 'secure'), crashAt);
+    const all = await storesAt(root).open('flags').getAll();
+    expect(all.get('catalogue')).toBe(value === undefined ? undefined : WRITER_VALUES[value]);
+    expect(all.get('round')).toBe(round);
+    const files = (await readdir(storeFolder())).sort();
+    if (crashAt <= 2) expect(files).toEqual([]);
+    else expect(files).toEqual(['flags.json', ...(await valueFiles())].sort());
+    expect(await valueFiles()).toHaveLength(value === undefined ? 0 : 1);
+  });
+});
+
+/** Runs the store writer until it dies in its `crashAt`-th file write. */
+function runWriter(directory: string, secureDirectory: string, crashAt: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', WRITER, directory, secureDirectory, String(crashAt)],
+      {
+        stdio: ['ignore', 'inherit', 'inherit'],
+      },
+    );
+    child.once('error', reject);
+    child.once('exit', (code, signal) =>
+      signal === 'SIGKILL' ? resolve() : reject(new Error(`the writer ended without the crash (${code})`)),
+    );
+  });
+}

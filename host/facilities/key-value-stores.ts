@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { chmodSync, mkdirSync, readdirSync } from 'node:fs';
-import { chmod, mkdir, open, readFile, rename, rm } from 'node:fs/promises';
+import { chmod, mkdir, open, readdir, readFile, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { decodeJson, encodeJson } from '../../src/lib/json';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../src/lib/json/json-value';
@@ -12,7 +12,11 @@ import { FILE_MODE, FOLDER_MODE } from './files';
 // read once and then served from memory; every change writes the whole file beside the old one and
 // renames it over, so a crash leaves the old or the new content, never half of one. Each entry's
 // text is kept, so a change encodes only its own value: a store holding a catalogue of megabytes
-// is not encoded anew for every small flag. Every store
+// is not encoded anew for every small flag. A large value lives in a file of its own beside the
+// store ("<name>.<random>.value.json", written the same way before the store file names it), so a
+// small change writes and syncs only the small file. With large values the store file is
+// `[entries, keys in files]`, the entries holding those files' names; a store file that is an
+// object holds every value itself (so are stores written before, and read as they are). Every store
 // is the owner's only (folders 0700, files 0600), since the plain ones hold the server address and
 // the settings; the credential store "secure" also lives in a folder of its own, and its content
 // never appears in a message.
@@ -27,6 +31,9 @@ export interface NodeKeyValueStoresOptions {
 export const SECURE_STORE: StoreName = 'secure';
 
 const STORE_NAME = /^[A-Za-z0-9_-]{1,64}$/;
+
+/** An entry whose text is at least this long (UTF-16 units) goes to a file of its own. */
+export const LARGE_VALUE_LENGTH = 64 * 1024;
 
 export const StoreErrorCode = {
   badName: 'bad_store_name',
@@ -76,8 +83,8 @@ class FileKeyValueStore implements KeyValueStore {
   private readonly file: string;
   /** The content as last read or written; loaded on first use. */
   private entries: JsonObject | undefined;
-  /** The written text of each entry (`"key":value`), for the values in `entries`. */
-  private readonly texts = new Map<string, { readonly value: JsonValue; readonly text: string }>();
+  /** How each entry of `entries` stands in the store file, and the file a large one lives in. */
+  private written = new Map<string, WrittenEntry>();
   /** Every operation runs after the one before, so reads see earlier writes and files land in order. */
   private tail: Promise<unknown> = Promise.resolve();
 
@@ -135,8 +142,9 @@ class FileKeyValueStore implements KeyValueStore {
     return this.queue(async () => {
       const next = new Map(await this.load());
       if (!edit(next)) return;
-      await this.write(next);
+      const replaced = await this.write(next);
       this.entries = next;
+      await this.removeFiles(replaced);
     });
   }
 
@@ -153,6 +161,7 @@ class FileKeyValueStore implements KeyValueStore {
       bytes = await readFile(this.file);
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code === 'ENOENT') {
+        await this.sweep(new Set());
         this.entries = new Map();
         return this.entries;
       }
@@ -164,34 +173,112 @@ class FileKeyValueStore implements KeyValueStore {
     } catch (error) {
       throw this.unreadable(error);
     }
-    if (!isJsonObject(value)) throw this.unreadable(new Error('not a JSON object'));
-    this.entries = value;
-    return value;
+    const entries = isJsonObject(value) ? value : await this.loadWithFiles(value);
+    await this.sweep(new Set(filesOf(this.written)));
+    this.entries = entries;
+    return entries;
   }
 
-  /** The file's text, `encodeJson(entries)`, from the kept texts of the values that did not change. */
-  private textOf(entries: JsonObject): string {
-    const parts: string[] = [];
-    for (const [key, value] of entries) {
-      const kept = this.texts.get(key);
-      if (kept?.value === value) parts.push(kept.text);
-      else {
-        const text = `${encodeJson(key)}:${encodeJson(value)}`;
-        this.texts.set(key, { value, text });
-        parts.push(text);
-      }
+  /** Reads `[entries, keys in files]`, each such key's entry naming the file of its value. */
+  private async loadWithFiles(value: JsonValue): Promise<JsonObject> {
+    const [entries, keys] = Array.isArray(value) && value.length === 2 ? value : [];
+    if (!isJsonObject(entries) || !Array.isArray(keys)) {
+      throw this.unreadable(new Error('neither an object nor [entries, keys in files]'));
     }
-    for (const key of this.texts.keys()) if (!entries.has(key)) this.texts.delete(key);
-    return `{${parts.join(',')}}`;
+    const written = new Map<string, WrittenEntry>();
+    for (const key of keys) {
+      const file = typeof key === 'string' ? entries.get(key) : undefined;
+      if (typeof key !== 'string' || typeof file !== 'string' || !this.isValueFile(file)) {
+        throw this.unreadable(new Error(`no value file for the key ${encodeJson(key)}`));
+      }
+      let stored: JsonValue;
+      try {
+        stored = decodeJson(await readFile(join(this.directory, file)));
+      } catch (error) {
+        throw this.unreadable(error);
+      }
+      entries.set(key, stored);
+      written.set(key, { value: stored, text: `${encodeJson(key)}:${encodeJson(file)}`, file });
+    }
+    this.written = written;
+    return entries;
   }
 
-  private async write(entries: JsonObject): Promise<void> {
-    const text = this.textOf(entries);
-    const temporary = `${this.file}.${randomBytes(6).toString('hex')}.tmp`;
+  /** Removes value files nothing names and temporary files a crash left. */
+  private async sweep(named: ReadonlySet<string>): Promise<void> {
+    let names: string[];
+    try {
+      names = await readdir(this.directory);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return;
+      throw this.unreadable(error);
+    }
+    const leftover = names.filter(
+      (file) =>
+        (this.isValueFile(file) && !named.has(file)) ||
+        (file.startsWith(`${this.name}.`) && file.endsWith('.tmp')),
+    );
+    await this.removeFiles(leftover);
+  }
+
+  private isValueFile(file: string): boolean {
+    return (
+      file.length === this.name.length + VALUE_FILE_SUFFIX_LENGTH &&
+      file.startsWith(`${this.name}.`) &&
+      VALUE_FILE_END.test(file.slice(this.name.length))
+    );
+  }
+
+  private async removeFiles(files: readonly string[]): Promise<void> {
+    await Promise.all(files.map((file) => rm(join(this.directory, file), { force: true })));
+  }
+
+  /**
+   * Writes the large values that changed into files of their own, then the store file naming
+   * them; answers the files of values replaced or removed, to be removed only now. Each file is
+   * written beside its place and renamed over it, so a crash leaves the old or the new store.
+   */
+  private async write(entries: JsonObject): Promise<string[]> {
+    const written = new Map<string, WrittenEntry>();
+    const created: string[] = [];
     try {
       // The folder may have been removed or opened up while the host ran.
       await mkdir(this.directory, { recursive: true, mode: FOLDER_MODE });
       await chmod(this.directory, FOLDER_MODE);
+      for (const [key, value] of entries) {
+        const kept = this.written.get(key);
+        if (kept?.value === value) {
+          written.set(key, kept);
+          continue;
+        }
+        const encoded = encodeJson(value);
+        if (encoded.length < LARGE_VALUE_LENGTH) {
+          written.set(key, { value, text: `${encodeJson(key)}:${encoded}` });
+          continue;
+        }
+        const file = `${this.name}.${randomBytes(VALUE_FILE_ID_BYTES).toString('hex')}${VALUE_FILE_EXTENSION}`;
+        created.push(file);
+        await this.writeAtomically(join(this.directory, file), encoded);
+        written.set(key, { value, text: `${encodeJson(key)}:${encodeJson(file)}`, file });
+      }
+      await this.writeAtomically(this.file, storeText(written));
+    } catch (error) {
+      await this.removeFiles(created);
+      throw new PlatformException(
+        StoreErrorCode.writeFailed,
+        `Store "${this.name}" could not be written: ${errorCode(error)}`,
+      );
+    }
+    const kept = new Set(filesOf(written));
+    const replaced = filesOf(this.written).filter((file) => !kept.has(file));
+    this.written = written;
+    return replaced;
+  }
+
+  /** Writes `text` beside `path`, syncs it and renames it over `path`. */
+  private async writeAtomically(path: string, text: string): Promise<void> {
+    const temporary = `${path}.${randomBytes(6).toString('hex')}.tmp`;
+    try {
       const handle = await open(temporary, 'wx', FILE_MODE);
       try {
         await handle.writeFile(text, 'utf8');
@@ -199,13 +286,10 @@ class FileKeyValueStore implements KeyValueStore {
       } finally {
         await handle.close();
       }
-      await rename(temporary, this.file);
+      await rename(temporary, path);
     } catch (error) {
       await rm(temporary, { force: true });
-      throw new PlatformException(
-        StoreErrorCode.writeFailed,
-        `Store "${this.name}" could not be written: ${errorCode(error)}`,
-      );
+      throw error;
     }
   }
 
@@ -214,6 +298,30 @@ class FileKeyValueStore implements KeyValueStore {
     const detail = this.secure ? errorCode(error) : (error as Error).message;
     return new PlatformException(StoreErrorCode.unreadable, `Store "${this.name}" cannot be read: ${detail}`);
   }
+}
+
+interface WrittenEntry {
+  readonly value: JsonValue;
+  /** `"key":value`, or `"key":"<file>"` for a value in a file of its own. */
+  readonly text: string;
+  readonly file?: string;
+}
+
+const VALUE_FILE_ID_BYTES = 6;
+const VALUE_FILE_EXTENSION = '.value.json';
+const VALUE_FILE_END = /^\.[0-9a-f]{12}\.value\.json$/;
+const VALUE_FILE_SUFFIX_LENGTH = 1 + VALUE_FILE_ID_BYTES * 2 + VALUE_FILE_EXTENSION.length;
+
+function filesOf(written: ReadonlyMap<string, WrittenEntry>): string[] {
+  return [...written.values()].flatMap((entry) => (entry.file === undefined ? [] : [entry.file]));
+}
+
+/** The store file: an object while every value is in it (as stores were always written). */
+function storeText(written: ReadonlyMap<string, WrittenEntry>): string {
+  const texts = [...written.values()].map((entry) => entry.text);
+  const inFiles = [...written].flatMap(([key, entry]) => (entry.file === undefined ? [] : [key]));
+  const object = `{${texts.join(',')}}`;
+  return inFiles.length === 0 ? object : `[${object},${encodeJson(inFiles)}]`;
 }
 
 function tightenFolder(folder: string): void {

@@ -5,7 +5,7 @@ import { CustomCacheProvider } from '../core/settings/custom-cache-provider';
 import { FlagKeys, FlagStore } from '../core/settings/flag-store';
 import { SettingsService } from '../core/settings/settings-service';
 import { AppScreenScaling, configureScreenScaling } from '../kit/sizes/screen-units';
-import { preloadLazyPages } from '../lib/navigation/lazy-page';
+import { preloadLazyPagesWhenIdle } from '../lib/navigation/lazy-page';
 import { AppNavigator } from '../lib/navigation/navigator';
 import { injection as registry } from '../lib/registry';
 import { CloudDebugLogger } from '../logging/cloud-debug/cloud-debug-logger';
@@ -76,7 +76,7 @@ function runApp(root: Element | null): void {
   wireBackKey(navigator);
   if (root) render(<MyApp navigator={navigator} />, root);
   // The later screens' chunks come once the first frame is up, long before a waiter needs them.
-  setTimeout(() => void preloadLazyPages(), 0);
+  void preloadLazyPagesWhenIdle();
 }
 
 if (typeof document !== 'undefined' && document.getElementById('app')) {

@@ -48,6 +48,12 @@ export interface ListPhoneFrameProps<T, K extends string> {
   readonly searchLeading?: ComponentChildren;
   /** Under the list (the open tables' total line). */
   readonly belowList?: ComponentChildren;
+  /** Default true; the article search's header does not sort. */
+  readonly sortable?: boolean;
+  /** The search bar at the top of the body instead of under the title (the article search). */
+  readonly searchInBody?: boolean;
+  /** The keyboard's height in CSS pixels; default 40 % of the screen. */
+  readonly keyboardHeight?: number;
 }
 
 export function ListPhoneFrame<T, K extends string>(props: ListPhoneFrameProps<T, K>) {
@@ -55,6 +61,15 @@ export function ListPhoneFrame<T, K extends string>(props: ListPhoneFrameProps<T
   const u = useScreenUnits();
   const size = useWindowSize();
   const rows = list.visible.value;
+  const keyboardHeight = props.keyboardHeight ?? size.height * KEYBOARD_SHARE;
+  const searchBar = (
+    <OrvexPhoneSearchBar
+      controller={list.search}
+      hint={props.searchHint ?? SEARCH_HINT}
+      onToggleKeyboard={() => list.toggleKeyboard()}
+      leading={props.searchLeading}
+    />
+  );
   const submit = () => {
     list.keyboardVisible.value = false;
     const only = list.single();
@@ -62,9 +77,10 @@ export function ListPhoneFrame<T, K extends string>(props: ListPhoneFrameProps<T
   };
   const body = (
     <div data-testid={props.testId} style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      {props.searchInBody && searchBar}
       <OrvexPhoneListHeader<K>
         columns={props.columns}
-        sortable={true}
+        sortable={props.sortable ?? true}
         sortField={list.sortKey}
         sortAscending={list.ascending}
         onSort={(key) => list.changeSort(key)}
@@ -96,14 +112,7 @@ export function ListPhoneFrame<T, K extends string>(props: ListPhoneFrameProps<T
           onCancel={props.onCancel}
           cancelLabel="Abbrechen"
           actionStyle={OrvexPhoneAppBarActionStyle.icon}
-          searchBar={
-            <OrvexPhoneSearchBar
-              controller={list.search}
-              hint={props.searchHint ?? SEARCH_HINT}
-              onToggleKeyboard={() => list.toggleKeyboard()}
-              leading={props.searchLeading}
-            />
-          }
+          searchBar={props.searchInBody ? undefined : searchBar}
         />
       }
       body={body}
@@ -123,12 +132,12 @@ export function ListPhoneFrame<T, K extends string>(props: ListPhoneFrameProps<T
             list.keyboardVisible.value = false;
           }}
           onEnter={submit}
-          height={size.height * KEYBOARD_SHARE}
+          height={keyboardHeight}
           maxLength={KEYBOARD_MAX_LENGTH}
         />
       }
       keyboardVisible={list.keyboardVisible.value}
-      keyboardHeight={size.height * KEYBOARD_SHARE}
+      keyboardHeight={keyboardHeight}
     />
   );
 }

@@ -651,6 +651,6 @@ function decimalOrZero(value: JsonValue | undefined): number {
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
-function parseDecimal(textForm: string): number | undefined {
+export function parseDecimal(textForm: string): number | undefined {
   return DECIMAL.test(textForm) ? Number(textForm) : undefined;
 }

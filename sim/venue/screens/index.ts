@@ -10,6 +10,7 @@ import { orderDialogsScreen } from './order-dialogs-screen';
 import { orderEntryScreen } from './order-entry-screen';
 import { pickupTimeScreen } from './pickup-time-screen';
 import { printingReceipts } from './receipt-print-screen';
+import { searchListsScreen } from './search-lists-screen';
 import { selectionListsScreen } from './selection-lists-screen';
 import { splitScreen } from './split-screen';
 import { stockTransferScreen } from './stock-transfer-screen';
@@ -34,5 +35,6 @@ export const venueScreens: readonly VenueScreen[] = [
   discountScreen,
   pickupTimeScreen,
   stockTransferScreen,
+  searchListsScreen,
   orderEntryScreen,
 ];

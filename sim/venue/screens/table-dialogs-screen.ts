@@ -5,6 +5,7 @@ import { simAnswers } from '../../sim-answers';
 import { articleByNr } from '../venue-catalogue';
 import { type VenueTableState, venueRooms } from '../venue-tables';
 import { waiterByNumber } from '../venue-waiters';
+import { settlementInstruction } from './search-lists-screen';
 import { assignTables, planRoom, planTables, tablePlanOptions } from './table-plan-screen';
 import {
   commandArg,
@@ -49,6 +50,7 @@ export const venueFunktionen: readonly (readonly [string, string])[] = [
   ['T_KW', 'Kartenwechsel'],
   ['T_GAESTE', 'Stammgäste'],
   ['T_GUTSCHEINE', 'Gutscheine'],
+  ['T_ABRECHNUNG', 'Bedienerabrechnung'],
 ];
 
 interface VenueReservierung {
@@ -320,6 +322,8 @@ function fromFunctions(command: VenueCommand, session: VenueSession): SimAnswer 
       return simAnswers.instruction(LAGER, lagerOptions());
     case 'T_DA':
       return simAnswers.instruction(HKS, karteOptions(command));
+    case 'T_ABRECHNUNG':
+      return settlementInstruction(session);
     case 'OK':
       return planAnswer(session);
     default:

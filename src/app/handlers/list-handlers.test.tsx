@@ -322,6 +322,19 @@ describe('internal accounts and payment types', () => {
     expect(injection.isRegistered(KiDispController)).toBe(false);
   });
 
+  it('stays open when its OK is refused, and closes once an OK went out', async () => {
+    await show(PHONE, 'SHOW_KIDISP', () => setKiDisp(decodeJson(JSON.stringify(options)), 'SHOW_KIDISP'));
+    await tap(rows('konto-row')[0] as Element);
+    f.basic.currentSource = 'SHOW_DBOXBONIEREN';
+    await act(() => click(okButton()));
+    expect(await f.wire()).toEqual([]);
+    expect(f.navigator.currentRoute.value?.name).toBe('/KiDispPage');
+    f.basic.currentSource = 'SHOW_KIDISP';
+    await act(() => click(okButton()));
+    expect(await f.wire()).toEqual(['{"type":"OK","source":"SHOW_KIDISP","args":{"value":"K1"}}']);
+    expect(f.navigator.currentRoute.value?.name).toBe('/PosShellPage');
+  });
+
   it('cancels through the record send with an empty text', async () => {
     await show(PHONE, 'SHOW_KIDISP', () => setKiDisp(decodeJson(JSON.stringify(options)), 'SHOW_KIDISP'));
     await act(() => click(screen.getByRole('button', { name: 'Abbrechen' })));

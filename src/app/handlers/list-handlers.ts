@@ -49,6 +49,7 @@ function openKontoListe(options: JsonValue, title: string, source: string): void
   const daten = KiDisp.fromOptions(KiDispOptions.fromJson(options));
   const controller = new KiDispController(daten, title, source);
   const opening = registerForOpening(KiDispController, controller);
+  controller.opening = opening;
   _navigateFromShell(KiDispPage, { controller, opening }, { replaceSameRoute: true });
 }
 

@@ -1,6 +1,7 @@
 import { isLateFieldSet } from '../../core/basic-controller';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../lib/json/json-value';
 import { injection } from '../../lib/registry';
+import { ArvSnapshot } from '../../lists/artikelsuche/arv-snapshot';
 import { CustomLogger } from '../../logging/custom-logger';
 import { Artikel } from '../../protocol/artikel-catalogue';
 import {
@@ -48,6 +49,8 @@ function pause(): Promise<void> {
  * the cards are known, order entry's display is rebuilt for it.
  */
 export async function refreshArv({ type, options, controller, flags }: RefreshContext): Promise<void> {
+  // The article search reads it as received, whether or not it is stored.
+  replaceRegistration(ArvSnapshot, new ArvSnapshot(options));
   const listed = listedArticles(options);
   if (listed <= RAW_CATALOGUE_MAX_ARTICLES) {
     // Megabytes each, and nothing waits for them: the raw catalogue (which nothing reads back while

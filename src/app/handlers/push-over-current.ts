@@ -14,7 +14,7 @@ export async function pushOverCurrentScreen<C extends NavComponent>(
   const basic = BasicController.to;
   const nav = navigator();
   const below = nav.currentRoute.value;
-  const shown = nav.push(page, props, options);
+  const shown = nav.push<C>(page, props, options);
   const before = basic.secondaryPageOpen;
   basic.secondaryPageOpen = true;
   try {

@@ -681,6 +681,11 @@ describe('failures', () => {
     'SHOW_DBOXHKS',
     'SHOW_DBOXLAGERBESTAND',
     'SHOW_DBOXMESSAGEEMPFANGEN',
+    'SHOW_DBOXARTIKELSUCHE',
+    'SHOW_DBOXBUDISP',
+    'SHOW_DBOXBDDISP',
+    'SHOW_DBOXTGDISP',
+    'SHOW_DBOXZLDISPSTRING',
   ]);
   const later = [...instructionRoutes().keys()].filter((type) => !WORKING.has(type));
 

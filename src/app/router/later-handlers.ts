@@ -22,6 +22,13 @@ import {
 import { setBonierSystem } from '../handlers/order-entry-handler';
 import { setPrintOmg } from '../handlers/print-handler';
 import { getRetourGeldPage, setDboxButtons, setDboxRechnung } from '../handlers/secondary-dialog-handlers';
+import {
+  setBdDisp,
+  setBudisp,
+  setDboxArtikelsuche,
+  setTgDisp,
+  setZlDispString,
+} from '../handlers/selection-list-handlers';
 import { setResListe, setTischFunktionen, setTischUeb } from '../handlers/table-dialog-handlers';
 import { setTischplan } from '../handlers/table-plan-handler';
 import {
@@ -62,7 +69,7 @@ export const laterHandlers: Pick<InstructionHandlers, LaterHandlerName> = {
   setDboxGang,
   setProduktInfo,
   setDboxFaxAndSign: notAvailable('setDboxFaxAndSign'),
-  setDboxArtikelsuche: notAvailable('setDboxArtikelsuche'),
+  setDboxArtikelsuche,
   setDboxPreis,
 
   setSplitten,
@@ -95,11 +102,11 @@ export const laterHandlers: Pick<InstructionHandlers, LaterHandlerName> = {
   setGaDisp,
   setKiDisp,
   setUhrzeit,
-  setBdDisp: notAvailable('setBdDisp'),
+  setBdDisp,
   setZlDisp,
-  setZlDispString: notAvailable('setZlDispString'),
-  setBudisp: notAvailable('setBudisp'),
-  setTgDisp: notAvailable('setTgDisp'),
+  setZlDispString,
+  setBudisp,
+  setTgDisp,
   setDboxLagerbestand,
   setDboxLagerumbuchen,
   setDboxLaDisp,

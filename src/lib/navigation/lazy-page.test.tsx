@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { lazyPage, preloadLazyPages } from './lazy-page';
+import { lazyPage, preloadLazyPages, preloadLazyPagesWhenIdle } from './lazy-page';
 import { routeNameOf } from './navigator';
 
 function Greeting({ who }: { who: string }) {
@@ -62,5 +62,23 @@ describe('lazyPage', () => {
     await preloadLazyPages();
     expect(good).toHaveBeenCalled();
     expect(bad).toHaveBeenCalled();
+  });
+
+  it('preloadLazyPagesWhenIdle fetches one page per idle period, the first after one, past a failure', async () => {
+    const log: string[] = [];
+    const loader = (name: string, fails = false) =>
+      vi.fn(async (): Promise<typeof Greeting> => {
+        log.push(name);
+        if (fails) throw new Error('gone');
+        return Greeting;
+      });
+    lazyPage('First', loader('first', true));
+    lazyPage('Second', loader('second'));
+    await preloadLazyPagesWhenIdle(async () => {
+      log.push('idle');
+    });
+    expect(log[0]).toBe('idle');
+    expect(log.slice(-4)).toEqual(['idle', 'first', 'idle', 'second']);
+    expect(log.filter((entry, i) => entry !== 'idle' && log[i - 1] !== 'idle')).toEqual([]);
   });
 });

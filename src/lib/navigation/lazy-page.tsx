@@ -61,3 +61,36 @@ export function lazyPage<P extends object>(name: string, load: () => Promise<Com
 export async function preloadLazyPages(): Promise<void> {
   await Promise.allSettled(lazyPages.map((page) => page.preload()));
 }
+
+/** Resolves at a moment the page has nothing else to do. */
+export type IdleWait = () => Promise<void>;
+
+type IdleRequest = (run: () => void, options: { readonly timeout: number }) => number;
+
+/** An idle period waits at most this long for the page to be idle. */
+export const PRELOAD_IDLE_TIMEOUT_MS = 1_000;
+
+/** After the next frame is drawn, at the page's next idle period (a task where it has none). */
+export const afterFrameWhenIdle: IdleWait = () =>
+  new Promise((resolve) => {
+    const whenIdle = () => {
+      const idle = (globalThis as { requestIdleCallback?: IdleRequest }).requestIdleCallback;
+      if (idle) idle(() => resolve(), { timeout: PRELOAD_IDLE_TIMEOUT_MS });
+      else setTimeout(resolve, 0);
+    };
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(whenIdle, 0));
+    else whenIdle();
+  });
+
+/**
+ * Fetches the lazy pages one by one, each in an idle period of its own: fetching and evaluating
+ * them all at once takes the main thread for a long stretch (at start, before the first frame on a
+ * slow device), while a page at a time fits between frames and taps.
+ */
+export async function preloadLazyPagesWhenIdle(idle: IdleWait = afterFrameWhenIdle): Promise<void> {
+  for (const page of [...lazyPages]) {
+    await idle();
+    // A failed one stays lazy, as with preloadLazyPages: its first use fetches it again.
+    await Promise.allSettled([page.preload()]);
+  }
+}

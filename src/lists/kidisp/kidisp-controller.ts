@@ -4,11 +4,13 @@ import { injection } from '../../lib/registry';
 import { CustomLogger } from '../../logging/custom-logger';
 import { ResponseArgs } from '../../protocol/instruction';
 import type { KiDisp, KiDispItem } from '../../protocol/overview-list-records';
+import { answerArgsThenClose } from '../answer-then-close';
 import { compareLowerText, compareText, ListState } from '../list-state';
+import { releaseOpening } from '../opening-lease';
 
 // The account list of "SHOW_KIDISP" ("Interne Konten") and "SHOW_DBOXZADISP" ("Zahlungsarten"):
-// the server's key-to-label map; the answer is the upper-cased key. OK closes the page itself,
-// cancel leaves it to the server's next screen.
+// the server's key-to-label map; the answer is the upper-cased key. OK closes the page itself once
+// the answer went out, cancel leaves it to the server's next screen.
 
 export const KIDISP_TITLE = 'Interne Konten';
 export const ZADISP_TITLE = 'Zahlungsarten';
@@ -24,6 +26,8 @@ export class KiDispController {
   readonly hasSelection = signal(false);
   /** Closes the page after OK; set by the page shown. */
   closePage: (() => void) | undefined;
+  /** The opening that registered this list, released as the list closes itself. */
+  opening: number | undefined;
 
   constructor(
     readonly kidispDaten: KiDisp,
@@ -40,12 +44,13 @@ export class KiDispController {
     this.hasSelection.value = true;
   }
 
+  /** OK closes the list once the answer went out; a refused one keeps it open. */
   sendToKasse(): void {
     if (this.currentKey === '') return;
-    BasicController.to
-      .sendObjectToServer('OK', new ResponseArgs(this.currentKey), this.source)
-      .catch((error: unknown) => logFailure('OK', error));
-    this.closePage?.();
+    answerArgsThenClose('OK', new ResponseArgs(this.currentKey), this.source, () => {
+      if (this.opening !== undefined) releaseOpening(KiDispController, this, this.opening);
+      this.closePage?.();
+    });
   }
 
   sendCancel(): void {

@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals-core';
-import { answerPlain, answerWithArgs } from '../../entry/entry-answer';
+import { answerPlain } from '../../entry/entry-answer';
 import { LagerumbuchenController } from '../../entry/lagerumbuchen/lagerumbuchen-controller';
 import type { JsonObject } from '../../lib/json';
 import type { JsonValue } from '../../lib/json/json-value';
@@ -7,6 +7,7 @@ import { writeObject } from '../../lib/reading';
 import { injection } from '../../lib/registry';
 import { ButtonsOptions } from '../../protocol/data-entry-records';
 import { LaDisp, type LaDispItem } from '../../protocol/overview-list-records';
+import { answerArgsThenClose } from '../answer-then-close';
 import { compareLowerText, compareText, ListState } from '../list-state';
 
 // The stock-location list ("SHOW_DBOXLAGDISP"): the server's key-to-label map; "OK" answers with
@@ -61,8 +62,8 @@ export class LaDispController {
     const key = this.currentKey;
     if (key === '') return;
     injection.find(LagerumbuchenController)?.applyLagerSelection(key);
-    answerWithArgs('OK', new LaDispArgs(key), this.source);
-    this.closePage?.();
+    // The page closes once the answer went out; a refused one keeps the list open.
+    answerArgsThenClose('OK', new LaDispArgs(key), this.source, () => this.closePage?.());
   }
 
   sendCancel(): void {

@@ -15,7 +15,11 @@ export class ListPageDriver {
   constructor(private readonly f: ListFixture) {}
 
   /** Opens what `open` navigates to over the shell and runs the first frame's preselection. */
-  async show(size: readonly [number, number], source: string, open: () => void): Promise<void> {
+  async show(
+    size: readonly [number, number],
+    source: string,
+    open: () => void | Promise<void>,
+  ): Promise<void> {
     setTestWindow(size);
     this.f.basic.currentSource = source;
     render(<NavigatorView navigator={this.f.navigator} />);
@@ -45,13 +49,15 @@ export class ListPageDriver {
     });
   }
 
-  /** Opens the search keyboard and types `text` on it. */
-  async type(text: string): Promise<void> {
-    const field = document.querySelector(
-      '.orvex-search-bar input, [data-testid="orvex-header-search"] input',
-    );
-    if (!field) throw new Error('no search field');
-    await this.click(field);
+  /** Opens the search keyboard (unless `open` is false: it is up already) and types `text` on it. */
+  async type(text: string, open = true): Promise<void> {
+    if (open) {
+      const field = document.querySelector(
+        '.orvex-search-bar input, [data-testid="orvex-header-search"] input',
+      );
+      if (!field) throw new Error('no search field');
+      await this.click(field);
+    }
     const keyboard = [...document.querySelectorAll('[data-keyboard]')].at(-1) as HTMLElement;
     for (const key of text) await this.click(within(keyboard).getByRole('button', { name: key }));
   }

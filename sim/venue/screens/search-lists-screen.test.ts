@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { decodeJson, encodeJson, JsonReal } from '../../../src/lib/json';
+import { dboxBudisp } from '../../../src/protocol/overview-list-records';
+import { orderEntryInstruction, stateOf } from './order-entry-screen';
+import { answerOf, loggedIn, optionsOf, screenCommand, typeOf } from './testing/venue-screen-fixture';
+
+// The venue's answers as the client reads them.
+const read = <T>(reader: (json: ReturnType<typeof decodeJson>) => T, answer: ReturnType<typeof answerOf>) =>
+  reader(decodeJson(encodeJson(optionsOf(answer))));
+
+describe('the venue searches and reports', () => {
+  it('books the article the search picked on the open table, and cancel goes back', () => {
+    const session = loggedIn();
+    orderEntryInstruction(session, 4);
+    stateOf(session).pending = [];
+    expect(typeOf(answerOf(screenCommand('FRAGEZEICHEN', 'SHOW_DBOXBONIEREN', {}), session))).toBe(
+      'SHOW_DBOXARTIKELSUCHE',
+    );
+    const booked = answerOf(screenCommand('OK', 'SHOW_DBOXARTIKELSUCHE', { value: 2121 }), session);
+    expect(typeOf(booked)).toBe('SHOW_DBOXBONIEREN');
+    expect(
+      stateOf(session)
+        .tables.get(4)
+        ?.lines.map((line) => line.bezeichnung),
+    ).toEqual(['Käsespätzle']);
+    expect(typeOf(answerOf(screenCommand('C', 'SHOW_DBOXARTIKELSUCHE'), session))).toBe('SHOW_DBOXBONIEREN');
+  });
+
+  it('lists the rooms, opens the picked room table, and gives the settlement among the functions', () => {
+    const session = loggedIn();
+    const rooms = read(
+      dboxBudisp.fromOptions,
+      answerOf(screenCommand('T_BUDISP', 'SHOW_DBOXTISCHPLAN'), session),
+    );
+    expect(rooms.items.map((room) => room.zinr)).toEqual(['10.1', '9.2', '104', '100']);
+    answerOf(
+      screenCommand('OK', 'SHOW_DBOXBUDISP', { zimmerNr: new JsonReal(10.1), tischNr: new JsonReal(30) }),
+      session,
+    );
+    expect(stateOf(session).table).toBe(30);
+    const settlement = answerOf(screenCommand('T_ABRECHNUNG', 'SHOW_DBOXTISCHFUNKTIONEN'), session);
+    expect(typeOf(settlement)).toBe('SHOW_DBOXZLDISPSTRING');
+    expect(typeOf(answerOf(screenCommand('C', 'SHOW_DBOXZLDISPSTRING'), session))).toBe('SHOW_DBOXTISCHPLAN');
+  });
+});

@@ -1,0 +1,123 @@
+import type { JsonObject } from '../../../src/lib/json';
+import type { SimAnswer } from '../../qvs-exchange';
+import { simAnswers } from '../../sim-answers';
+import { articleByNr, real } from '../venue-catalogue';
+import { addOrderLine, openOrderTable, orderEntryInstruction, tableOrderOptions } from './order-entry-screen';
+import { tablePlanOptions } from './table-plan-screen';
+import { entries, numberArg, type VenueCommand, type VenueScreen, type VenueSession } from './venue-screen';
+
+// The venue's searches and its waiter's reports. In order entry the article search
+// ("FRAGEZEICHEN") lists the catalogue the client stored; the article picked there is booked on
+// the open table. On the plan, "Zimmer" lists the hotel's rooms with their stays; the room picked
+// opens its table. The plan's functions offer the waiter settlement, laid out as text lines;
+// cancel there brings the plan back.
+
+const PLAN = 'SHOW_DBOXTISCHPLAN';
+const ORDER_ENTRY = 'SHOW_DBOXBONIEREN';
+const SEARCH = 'SHOW_DBOXARTIKELSUCHE';
+const ROOMS = 'SHOW_DBOXBUDISP';
+const SETTLEMENT = 'SHOW_DBOXZLDISPSTRING';
+
+/** The hotel's rooms: guest, room, stay, the table the room books to. */
+export const venueHotelRooms = [
+  {
+    name: 'Fam. Leitner',
+    nrMitNachkomma: '10.1',
+    ankunft: '2026-12-23T15:00:00',
+    abreise: '281226',
+    tisch: 30,
+    info: 'Halbpension',
+    arrangement: 'Winterzauber',
+  },
+  {
+    name: 'Eva Huber',
+    nrMitNachkomma: '9.2',
+    ankunft: '241226',
+    abreise: '01012027',
+    tisch: 6,
+    info: '',
+    arrangement: '',
+  },
+  {
+    name: 'Dr. Kofler',
+    nrMitNachkomma: '104',
+    ankunft: '2026-12-20',
+    abreise: '2026-12-30',
+    tisch: 31,
+    info: 'Allergie: Nüsse',
+    arrangement: 'Skipass',
+  },
+  {
+    name: 'Paul Steiner',
+    nrMitNachkomma: '100',
+    ankunft: '',
+    abreise: '',
+    tisch: 32,
+    info: '',
+    arrangement: '',
+  },
+] as const;
+
+function roomsOptions(): JsonObject {
+  return entries({
+    mode: 0,
+    sortierung: '0',
+    zimmerItems: venueHotelRooms.map(({ tisch, ...room }) =>
+      entries({ ...room, tischNr: real(tisch), isReservierung: false }),
+    ),
+  });
+}
+
+/** The waiter settlement, for the plan's functions. */
+export function settlementInstruction(session: VenueSession): SimAnswer {
+  return simAnswers.instruction(SETTLEMENT, entries({ values: settlementLines(session.waiterNumber ?? 0) }));
+}
+
+/** The settlement as the server lays it out: columns formed with spaces. */
+export function settlementLines(waiter: number): string[] {
+  return [
+    `Bedienerabrechnung Bediener ${waiter}`,
+    '',
+    'Umsatzgruppe            Anzahl      Betrag',
+    '------------------------------------------',
+    'Getränke                    14       52.40',
+    'Speisen                      6       88.30',
+    '',
+    'Summe                       20      140.70',
+    '  davon bar                          92.70',
+    '  davon Karte                        48.00',
+  ];
+}
+
+const isPlanCommand = (command: VenueCommand, name: string) =>
+  command.source === PLAN && (command.type === `T_${name}` || command.type === `T-${name}`);
+
+export const searchListsScreen: VenueScreen = (command, session) => {
+  const waiter = session.waiterNumber;
+  if (waiter === undefined) return undefined;
+  if (command.source === ORDER_ENTRY && command.type === 'FRAGEZEICHEN') {
+    return simAnswers.instruction(SEARCH, entries({ isNurEKAnzeigen: false }));
+  }
+  if (command.source === SEARCH) {
+    const table = openOrderTable(session);
+    if (table === undefined) return undefined;
+    const article = articleByNr(numberArg(command, 'value') ?? 0);
+    if (command.type === 'OK' && article) {
+      return addOrderLine(session, {
+        artikelNr: article.nr,
+        bezeichnung: article.name,
+        preis: article.preis,
+        menge: 1,
+      });
+    }
+    return simAnswers.instruction(ORDER_ENTRY, tableOrderOptions(session, table));
+  }
+  if (isPlanCommand(command, 'BUDISP')) return simAnswers.instruction(ROOMS, roomsOptions());
+  if (command.source === ROOMS) {
+    const table = numberArg(command, 'tischNr');
+    if (command.type === 'OK' && table !== undefined) return orderEntryInstruction(session, table);
+    return simAnswers.instruction(PLAN, tablePlanOptions(session));
+  }
+  if (command.source === SETTLEMENT) return simAnswers.instruction(PLAN, tablePlanOptions(session));
+  return undefined;
+};
