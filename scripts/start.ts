@@ -6,6 +6,7 @@ import { startPosSimulator } from '../sim/pos-simulator';
 import { FakeNetworkPrinter, PRINTER_PORT } from '../sim/printer/fake-network-printer';
 import { demoVenue } from '../sim/venue/demo-venue';
 import { venueChef, venueWaiters } from '../sim/venue/venue-waiters';
+import { writeDemoSettings } from './demo-settings';
 
 // `npm start`: the demo venue on this machine. The POS simulator plays the venue's server, the
 // device host serves the built app; a device that was never set up is pointed at the simulator.
@@ -35,24 +36,12 @@ const host = await startDeviceHost({
   dataDir: resolve(process.env.SERVANTA_DATA_DIR ?? '.data'),
 });
 
-const settings = host.platform.stores.open('settings');
-const stored = await settings.getAll();
-const demoDefaults: Array<[string, string | boolean]> = [
-  ['key-wsnr', '1'],
-  ['key-intern-ip', sim.host],
-  ['key-tcp-server-port', String(sim.port)],
-  ['key-network-protocol', 'tcp'],
-  ['key-intern-mode', true],
-];
-for (const [key, value] of demoDefaults) {
-  if (!stored.has(key)) await settings.set(key, value);
-}
-// The printer chosen on the device is the venue's receipt printer.
-const flags = host.platform.stores.open('flags');
-if ((await flags.get('key-printer-address')) === undefined) {
-  await flags.set('key-printer-address', printer.address);
-  await flags.set('key-printer-name', 'Bondrucker (Simulator)');
-}
+await writeDemoSettings(host.platform.stores, {
+  simHost: sim.host,
+  simPort: sim.port,
+  simHttpPort: sim.httpPort ?? SIM_HTTP_PORT,
+  printerAddress: printer.address,
+});
 
 await host.control.find(HOBEX_TERMINAL_CONTROL)?.(
   new Map<string, string | number>([

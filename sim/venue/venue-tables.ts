@@ -1,4 +1,5 @@
 import { type JsonObject, JsonReal, type JsonValue } from '../../src/lib/json';
+import { articleByNr } from './venue-catalogue';
 import { venueChef, venueWaiters } from './venue-waiters';
 
 // The demo venue's rooms and tables: the layout the server sends once ("REFRESH_TP") and the state
@@ -108,24 +109,54 @@ export interface VenueTableState {
   /** 1 expected, 2 arrived, 3 done. */
   readonly reservierung?: number;
   readonly summe?: number;
+  /** What stands on the table when the shift starts, as article number and quantity. */
+  readonly bestellung?: readonly OpeningLine[];
 }
 
+export type OpeningLine = readonly [artikelNr: number, menge: number];
+
 const [anna, lukas] = venueWaiters;
+
+/** An order standing on a table, with the sum the plan shows for it. */
+function ordered(...bestellung: OpeningLine[]): Pick<VenueTableState, 'bestellung' | 'summe'> {
+  const cents = bestellung.reduce((sum, [nr, menge]) => {
+    const article = articleByNr(nr);
+    if (!article) throw new Error(`the venue has no article ${nr}`);
+    return sum + Math.round(article.preis * 100) * menge;
+  }, 0);
+  return { bestellung, summe: cents / 100 };
+}
 
 /** The tables with a state when the shift starts: each waiter's, a sub-table, guest rooms, reservations. */
 export function initialTableStates(): VenueTableState[] {
   return [
-    { nr: 2, name: 'Fam. Gruber', bedienerNr: anna?.number ?? 1, summe: 48.5 },
-    { nr: 3, bedienerNr: lukas?.number ?? 2, summe: 12.8 },
-    { nr: 5.1, bedienerNr: anna?.number ?? 1, summe: 7.2 },
-    { nr: 7, bedienerNr: anna?.number ?? 1, timeout: true, summe: 31 },
+    // Schnitzel, Tafelspitz, Almdudler, Tee: 48,50.
+    {
+      nr: 2,
+      name: 'Fam. Gruber',
+      bedienerNr: anna?.number ?? 1,
+      ...ordered([2101, 1], [2102, 1], [1002, 1], [1304, 1]),
+    },
+    { nr: 3, bedienerNr: lukas?.number ?? 2, ...ordered([1102, 1], [1202, 1], [1104, 1]) },
+    { nr: 5.1, bedienerNr: anna?.number ?? 1, ...ordered([1001, 2]) },
+    {
+      nr: 7,
+      bedienerNr: anna?.number ?? 1,
+      timeout: true,
+      ...ordered([2102, 1], [1104, 1], [1301, 1], [1303, 1]),
+    },
     // Not drawn in the layout: it marks table 12.
-    { nr: 12.1, bedienerNr: lukas?.number ?? 2, summe: 22.4 },
+    { nr: 12.1, bedienerNr: lukas?.number ?? 2, ...ordered([1101, 4], [1302, 1]) },
     { nr: 20, reservierung: 1 },
     { nr: 21, name: 'Hofer 19:30', reservierung: 2 },
-    { nr: 22, bedienerNr: venueChef.number, summe: 64 },
-    { nr: 31, bedienerNr: lukas?.number ?? 2, zimmer: { nr: 104, aufenthalte: 2 }, summe: 18 },
-    { nr: 41, bedienerNr: 98, summe: 9.5 },
+    { nr: 22, bedienerNr: venueChef.number, ...ordered([2102, 2], [2001, 2], [1201, 2], [1301, 2]) },
+    {
+      nr: 31,
+      bedienerNr: lukas?.number ?? 2,
+      zimmer: { nr: 104, aufenthalte: 2 },
+      ...ordered([2002, 1], [2304, 1], [1302, 2]),
+    },
+    { nr: 41, bedienerNr: 98, ...ordered([1001, 1], [2002, 1]) },
   ];
 }
 

@@ -219,7 +219,7 @@ describe('a main dish booked with its side dishes', () => {
       await settle(page);
       await page.screenshot({ path: `${SHOTS}order-dialogs-phone-info-${step}.png` });
     };
-    await openTable(page, 7, 'phone-bon-page');
+    await openTable(page, 10, 'phone-bon-page');
     const cola = page.locator('[data-testid="artikel-tile"]').filter({ hasText: 'Cola 0,33 l' });
 
     await swipeRight(page, cola);

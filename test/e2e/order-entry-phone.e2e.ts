@@ -19,7 +19,7 @@ import {
 // swipe, and leave the table for the plan.
 
 const ORDER = 'SHOW_DBOXBONIEREN';
-const TABLE = '3';
+const TABLE = '9';
 
 let world: VenueStack;
 let sim: RunningPosSimulator;

@@ -1,4 +1,3 @@
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   anyTablePlan,
@@ -11,6 +10,7 @@ import {
   SHOTS,
   screenCommands,
   startVenueStack,
+  typeOnKeyboard,
   type VenueStack,
 } from './support/venue-stack';
 
@@ -22,6 +22,8 @@ const PLAN = 'SHOW_DBOXTISCHPLAN';
 const ORDISP = 'SHOW_DBOXORDISP';
 const ORDER = 'SHOW_DBOXBONIEREN';
 const REASONS = 'SHOW_DBOXSTORNOGRUND';
+/** The lines Fam. Gruber's table holds when the shift starts. */
+const GRUBER_LINES = 4;
 
 let world: VenueStack;
 
@@ -39,11 +41,6 @@ async function commandsFrom(from: number, count: number): Promise<string[][]> {
     .poll(() => screenCommands(world.sim, from).length, { timeout: 10_000 })
     .toBeGreaterThanOrEqual(count);
   return screenCommands(world.sim, from);
-}
-
-async function typeOnKeyboard(page: Page, text: string): Promise<void> {
-  const keyboard = page.locator('[data-keyboard]:visible').last();
-  for (const letter of text) await keyboard.getByRole('button', { name: letter, exact: true }).click();
 }
 
 describe.each([
@@ -105,14 +102,14 @@ describe.each([
       .poll(() => screenCommands(world.sim, from).some(([type]) => type === 'BONIERUNG'))
       .toBe(true);
     const lines = page.getByTestId(phone ? 'modern-tp-row' : 'tp-row');
-    await expect.poll(() => lines.count()).toBe(1);
+    await expect.poll(() => lines.count()).toBe(GRUBER_LINES + 1);
     await quietCommands(world.sim);
     await leaveOrderEntry(page);
     await plan.waitFor({ timeout: 15_000 });
     await quietCommands(world.sim);
     await plan.locator('button[data-tisch="2"]').first().click();
     await orderScreen.waitFor({ timeout: 15_000 });
-    await expect.poll(() => lines.count()).toBe(1);
+    await expect.poll(() => lines.count()).toBe(GRUBER_LINES + 1);
     await quietCommands(world.sim);
 
     // Cancelling the booked line asks for a reason.
@@ -144,7 +141,7 @@ describe.each([
     await page.getByRole('button', { name: 'OK', exact: true }).last().click();
     expect((await commandsFrom(from, 1))[0]).toEqual(['OK', REASONS, '{"value":"Glasbruch"}']);
     await orderScreen.waitFor({ timeout: 15_000 });
-    await expect.poll(() => lines.count()).toBe(0);
+    await expect.poll(() => lines.count()).toBe(GRUBER_LINES);
     await shot('6-cancelled');
     expect(errors).toEqual([]);
     await page.close();

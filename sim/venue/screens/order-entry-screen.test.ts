@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { registerBonController } from '../../../src/app/handlers/bon-controller-registration';
 import { RouterFixture } from '../../../src/app/router/testing/router-fixture';
 import { DateTime } from '../../../src/lib/date-time';
-import { decodeJson, encodeJson, type JsonObject, type JsonValue } from '../../../src/lib/json';
+import { decodeJson, encodeJson, type JsonObject, JsonReal, type JsonValue } from '../../../src/lib/json';
 import { injection } from '../../../src/lib/registry';
 import { RemoteDataHandlerSlot } from '../../../src/network/network-hooks';
 import { IRemoteDataHandlerRepository } from '../../../src/network/remote-data-handler-repository';
@@ -16,6 +16,7 @@ import { Instruction } from '../../../src/protocol/instruction';
 import { BedienerOptions } from '../../../src/protocol/master-data-records';
 import { BonierenOptions } from '../../../src/protocol/order-entry-records';
 import { BonierSystemInitOptions } from '../../../src/protocol/router-records';
+import { TischplanOptions } from '../../../src/protocol/table-plan-records';
 import type { SimAnswer } from '../../qvs-exchange';
 import { demoVenue } from '../demo-venue';
 import {
@@ -27,7 +28,15 @@ import {
 } from '../venue-catalogue';
 import { venueScreens } from './index';
 import { forgetMasterData, orderEntryInstruction, orderEntryScreen } from './order-entry-screen';
-import { loggedIn, optionsOf, screenCommand, typeOf } from './testing/venue-screen-fixture';
+import { tablePlanOptions } from './table-plan-screen';
+import {
+  ask,
+  inOrderEntry,
+  loggedIn,
+  optionsOf,
+  screenCommand,
+  typeOf,
+} from './testing/venue-screen-fixture';
 import type { VenueCommand, VenueSession } from './venue-screen';
 
 describe('the venue catalogue', () => {
@@ -167,6 +176,54 @@ describe('the venue order entry screen', () => {
     // A client started afresh gets the master data again.
     forgetMasterData(session);
     expect(typeOf(orderEntryInstruction(session, 12))).toBe('INIT_BONIERSYSTEM');
+  });
+
+  it('opens every table occupied at the start of the shift with the lines whose sum the plan shows', () => {
+    const plan = TischplanOptions.fromJson(tablePlanOptions(loggedIn()));
+    const occupied = plan.tischInfos.filter((info) => info.isBelegt);
+    expect(occupied.map((info) => info.nr)).toContain(2);
+    for (const info of occupied) {
+      const order = BonierenOptions.fromJson(
+        optionsOf(orderEntryInstruction(inOrderEntry(info.nr), info.nr)),
+      );
+      expect([info.nr, order.anzahlTischpositionen > 0, order.tischsumme]).toEqual([
+        info.nr,
+        true,
+        info.belegtInfo?.summe,
+      ]);
+    }
+    const gruber = BonierenOptions.fromJson(optionsOf(orderEntryInstruction(inOrderEntry(2), 2)));
+    expect(gruber.tischpositionen.map((line) => [line.bezeichnung, line.isVerbucht])).toEqual([
+      ['Wiener Schnitzel vom Kalb', true],
+      ['Tafelspitz', true],
+      ['Almdudler 0,35 l', true],
+      ['Tee', true],
+    ]);
+  });
+
+  it("takes a table's order along when the plan rebooks it onto another table", () => {
+    const session = inOrderEntry(1);
+    ask(session, 'T_UMBU', 'SHOW_DBOXTISCHPLAN', { von: new JsonReal(2), auf: new JsonReal(4) });
+    const moved = BonierenOptions.fromJson(optionsOf(orderEntryInstruction(session, 4)));
+    expect([moved.tischsumme, moved.anzahlTischpositionen]).toEqual([48.5, 4]);
+    expect(BonierenOptions.fromJson(optionsOf(orderEntryInstruction(session, 2))).anzahlTischpositionen).toBe(
+      0,
+    );
+  });
+
+  it('answers a number the card does not have with a message box, whose OK shows the table unchanged', () => {
+    const session = inOrderEntry(2);
+    const box = ask(session, 'BONIERUNG', 'SHOW_DBOXBONIEREN', { artikelNr: 4711, idHauptartikel: 0 });
+    expect(typeOf(box)).toBe('MBOX');
+    expect(encodeJson(optionsOf(box))).toBe(
+      '{"text":"Artikel 4711 ist nicht angelegt.","caption":"Bonieren","buttons":0}',
+    );
+    const back = ask(session, 'OK', 'MBOX');
+    expect(typeOf(back)).toBe('SHOW_DBOXBONIEREN');
+    const order = BonierenOptions.fromJson(optionsOf(back));
+    expect([order.anzahlTischpositionen, order.tischsumme]).toEqual([4, 48.5]);
+    // A second OK to a box the venue did not open is nobody's.
+    expect(orderEntryScreen(screenCommand('OK', 'MBOX'), session, demoVenue)).toBeUndefined();
   });
 
   it('leaves the way back to the table plan and other sources alone', () => {

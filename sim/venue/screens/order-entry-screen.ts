@@ -12,6 +12,7 @@ import {
   worksAtBar,
 } from '../venue-catalogue';
 import { waiterKarte } from '../venue-karte';
+import { initialTableStates } from '../venue-tables';
 import { waiterByNumber } from '../venue-waiters';
 import {
   entries,
@@ -25,15 +26,20 @@ import {
 // The venue's order entry. Before a waiter's first table the server hands over what order entry
 // needs: the order-system settings, the catalogue, the stock articles, the cards and the waiter's
 // own record, one instruction per "OK". Every ordering command on an open table is answered with
-// the table's next "SHOW_DBOXBONIEREN". Leaving the table ("T_TI", "BEENDEN", "C") is the table
-// plan's to answer.
+// the table's next "SHOW_DBOXBONIEREN"; a booking of a number the card does not have is answered
+// with a message box, whose "OK" brings the table back. The tables occupied at the start of the
+// shift hold the orders whose sums the plan shows. Leaving the table ("T_TI", "BEENDEN", "C") is
+// the table plan's to answer.
 
 const ORDER_ENTRY = 'SHOW_DBOXBONIEREN';
+const BOX = 'MBOX';
 const STATE = 'orderEntry';
 /** The course articles are 9900 plus the course number. */
 const GANG_BASIS = 9900;
 /** Lines on one page of order entry, as the tablet's list box shows them; the collective view asks for its own count. */
 const SEITE = 8;
+/** The lines standing at the start of the shift have ids of their own, apart from the session's bookings. */
+const OPENING_LINE_IDS = 100_000;
 
 type MasterData = 'INIT_BONIERSYSTEM' | 'REFRESH_ARV' | 'REFRESH_ARE' | 'REFRESH_KA' | 'REFRESH_BEDIENER';
 
@@ -84,20 +90,31 @@ export interface OrderEntryState {
   pending: MasterData[];
   /** The waiter the catalogue went to; it goes again only with "REFRESH_BEDIENER" to a new one. */
   catalogueFor: number | undefined;
+  /** A message box over the open table waits for its "OK". */
+  boxOpen: boolean;
 }
 
 export function stateOf(session: VenueSession): OrderEntryState {
-  return screenState(
-    session,
-    STATE,
-    (): OrderEntryState => ({
+  return screenState(session, STATE, (): OrderEntryState => {
+    const state: OrderEntryState = {
       table: undefined,
       tables: new Map(),
       nextId: 1,
       pending: [],
       catalogueFor: undefined,
-    }),
-  );
+      boxOpen: false,
+    };
+    let id = OPENING_LINE_IDS;
+    for (const table of initialTableStates()) {
+      for (const [artikelNr, menge] of table.bestellung ?? []) {
+        const article = articleByNr(artikelNr);
+        if (!article) throw new Error(`the venue has no article ${artikelNr}`);
+        const added = { artikelNr, bezeichnung: article.name, preis: article.preis, menge };
+        orderOf(state, table.nr).lines.push(newLine(added, 0, true, ++id));
+      }
+    }
+    return state;
+  });
 }
 
 export function orderOf(state: OrderEntryState, table: number): TableOrder {
@@ -116,6 +133,15 @@ export function orderOf(state: OrderEntryState, table: number): TableOrder {
     state.tables.set(table, order);
   }
   return order;
+}
+
+/** The order of table `von` moves onto table `auf`, after what `auf` holds already. */
+export function moveTableOrder(session: VenueSession, von: number, auf: number): void {
+  const state = stateOf(session);
+  const moved = state.tables.get(von);
+  if (!moved || von === auf) return;
+  state.tables.delete(von);
+  orderOf(state, auf).lines.push(...moved.lines);
 }
 
 const betrag = (line: OrderLine) => Math.round(line.menge * line.preis * (100 - line.rabattProzent)) / 100;
@@ -292,21 +318,25 @@ export interface AddedLine {
   readonly menge: number;
 }
 
+function newLine(added: AddedLine, gang: number, isVerbucht: boolean, id = 0): OrderLine {
+  return {
+    ...added,
+    id,
+    gang,
+    rabattProzent: 0,
+    isVerbucht,
+    isAbgerufen: false,
+    isBeilage: false,
+    idHauptartikel: 0,
+  };
+}
+
 /** Books `added` on the open table and gives the table's next screen, the new line on its page. */
 export function addOrderLine(session: VenueSession, added: AddedLine): SimAnswer | undefined {
   const state = stateOf(session);
   if (state.table === undefined) return undefined;
   const order = orderOf(state, state.table);
-  const line: OrderLine = {
-    ...added,
-    id: state.nextId++,
-    gang: order.gang,
-    rabattProzent: 0,
-    isVerbucht: false,
-    isAbgerufen: false,
-    isBeilage: false,
-    idHauptartikel: 0,
-  };
+  const line = newLine(added, order.gang, false, state.nextId++);
   order.lines.push(line);
   zeigeZeile(order, line);
   return simAnswers.instruction(ORDER_ENTRY, tableOrderOptions(session, state.table));
@@ -458,13 +488,34 @@ function apply(state: OrderEntryState, order: TableOrder, command: VenueCommand)
   }
 }
 
+/** The text of the message box for a booked number the card does not have. */
+function unknownArticleText(nr: number): string {
+  return `Artikel ${nr} ist nicht angelegt.`;
+}
+
+function unknownArticle(state: OrderEntryState, nr: number): SimAnswer {
+  state.boxOpen = true;
+  return simAnswers.instruction(
+    BOX,
+    entries({ text: unknownArticleText(nr), caption: 'Bonieren', buttons: 0 }),
+  );
+}
+
 export const orderEntryScreen: VenueScreen = (command, session) => {
   const state = stateOf(session);
   if (command.type === 'OK' && (MASTER_DATA as readonly string[]).includes(command.source)) {
     return state.table === undefined ? undefined : nextInstruction(session);
   }
+  if (command.source === BOX && state.boxOpen) {
+    state.boxOpen = false;
+    return state.table === undefined
+      ? simAnswers.accepted()
+      : simAnswers.instruction(ORDER_ENTRY, tableOrderOptions(session, state.table));
+  }
   if (command.source !== ORDER_ENTRY || state.table === undefined || session.waiterNumber === undefined)
     return undefined;
+  const nr = numberArg(command, 'artikelNr') ?? 0;
+  if (command.type === 'BONIERUNG' && !articleByNr(nr)) return unknownArticle(state, nr);
   apply(state, orderOf(state, state.table), command);
   return simAnswers.instruction(ORDER_ENTRY, tableOrderOptions(session, state.table));
 };

@@ -10,7 +10,7 @@ import {
   venueTischFarben,
 } from '../venue-tables';
 import { waiterByNumber } from '../venue-waiters';
-import { orderEntryInstruction } from './order-entry-screen';
+import { moveTableOrder, orderEntryInstruction } from './order-entry-screen';
 import {
   commandArg,
   entries,
@@ -158,6 +158,7 @@ function rebook(command: VenueCommand, session: VenueSession): SimAnswer {
   if (source?.bedienerNr !== undefined && auf !== undefined && auf !== von) {
     state.tables = state.tables.filter((table) => table.nr !== von && table.nr !== auf);
     state.tables.push({ nr: auf, bedienerNr: source.bedienerNr, summe: source.summe ?? 0 });
+    moveTableOrder(session, source.nr, auf);
   }
   return planAnswer(session);
 }

@@ -1,7 +1,7 @@
 // Key tables of the two letter keyboards. A key is named by its text; the names in `SpecialKeys`
 // stand for the special keys, every other text is typed literally. The tables are frozen and shared:
-// building a layout always works on copies. "enter" stays in the tables but neither keyboard draws
-// it: the pages take text and confirm through their own OK buttons.
+// building a layout always works on copies. "enter" is drawn only on a keyboard whose page gives it
+// an action; elsewhere the pages confirm through their own OK buttons.
 
 export const SpecialKeys = {
   shift: 'shift',
@@ -101,6 +101,7 @@ export interface LayoutOptions {
   readonly showAtKey: boolean;
   /** Only the app's own keyboard has a toggle key. */
   readonly showToggleKey: boolean;
+  readonly showEnterKey?: boolean;
 }
 
 /** The pages of a keyboard. */
@@ -112,13 +113,13 @@ export function keyPages(variant: LetterKeyboardVariant): {
 }
 
 /**
- * The rows shown now: the page without "enter", with "@" and "toggle" put into the bottom row
- * where asked for.
+ * The rows shown now: the page, without "enter" unless asked for, with "@" and "toggle" put into
+ * the bottom row where asked for.
  */
 export function buildKeyRows(variant: LetterKeyboardVariant, options: LayoutOptions): string[][] {
   const pages = keyPages(variant);
   const rows = (options.symbols ? pages.symbols : pages.letters).map((row) =>
-    row.filter((key) => key !== SpecialKeys.enter),
+    row.filter((key) => options.showEnterKey === true || key !== SpecialKeys.enter),
   );
   const bottom = rows[rows.length - 1];
   if (!bottom) return rows;
@@ -137,10 +138,11 @@ function insertAtKey(variant: LetterKeyboardVariant, bottom: string[]): void {
 }
 
 /** Width weight of a key within its row (its width factor times 10). */
-export function keyWeight(variant: LetterKeyboardVariant, key: string): number {
+export function keyWeight(variant: LetterKeyboardVariant, key: string, enterShown = false): number {
   switch (key) {
     case SpecialKeys.shift:
     case SpecialKeys.backspace:
+    case SpecialKeys.enter:
       return 15;
     case SpecialKeys.symbolsString:
     case SpecialKeys.symbolsOrvex:
@@ -148,8 +150,8 @@ export function keyWeight(variant: LetterKeyboardVariant, key: string): number {
     case SpecialKeys.toggle:
       return 12;
     case SpecialKeys.space:
-      // The tablet's space bar also takes the width of the enter key beside it, which is not drawn.
-      return variant === 'string' ? 40 : 55;
+      // The tablet's space bar takes the width of the enter key beside it while that is not drawn.
+      return variant === 'string' || enterShown ? 40 : 55;
     default:
       return 10;
   }

@@ -270,6 +270,13 @@ describe('OrvexStringKeyboard (acts on lift)', () => {
     expect(controller.text).toBe('q');
   });
 
+  it('runs the Enter action once per press and types nothing', () => {
+    let enters = 0;
+    const { controller, changes, tap } = keyboard('orvex', 'ab', undefined, { onEnter: () => enters++ });
+    tap('enter');
+    expect([enters, controller.text, changes]).toEqual([1, 'ab', []]);
+  });
+
   it('has no long press on backspace', () => {
     const { controller, longPress } = keyboard('orvex', 'abc');
     longPress('backspace');
@@ -327,13 +334,14 @@ describe('key tables', () => {
     ['?123', 12, 12],
     ['ABC', 12, 12],
     ['toggle', 12, 12],
+    ['enter', 15, 15],
     ['space', 40, 55],
     ['q', 10, 10],
   ] as const)('weighs %s as %d / %d', (key, phone, tablet) => {
     expect([keyWeight('string', key), keyWeight('orvex', key)]).toEqual([phone, tablet]);
   });
 
-  it.each(variants)('keeps "enter" in the %s tables but never shows it', (variant) => {
+  it.each(variants)('keeps "enter" in the %s tables and shows it only when asked', (variant) => {
     const pages = keyPages(variant);
     for (const page of [pages.letters, pages.symbols]) {
       expect(page.at(-1)).toContain('enter');
@@ -341,7 +349,18 @@ describe('key tables', () => {
     for (const symbols of [false, true]) {
       const rows = buildKeyRows(variant, { symbols, showAtKey: true, showToggleKey: true });
       expect(rows.flat()).not.toContain('enter');
+      const withEnter = buildKeyRows(variant, {
+        symbols,
+        showAtKey: true,
+        showToggleKey: true,
+        showEnterKey: true,
+      });
+      expect(withEnter.at(-1)?.at(-1)).toBe('enter');
     }
+  });
+
+  it("gives the tablet space bar back the enter key's width once that is drawn", () => {
+    expect([keyWeight('string', 'space', true), keyWeight('orvex', 'space', true)]).toEqual([40, 40]);
   });
 
   it.each(variants)('has "." on both %s pages', (variant) => {

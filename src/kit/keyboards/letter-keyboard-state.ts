@@ -32,6 +32,8 @@ export interface LetterKeyboardConfig {
   /** Only the app's own keyboard draws the toggle key. */
   readonly showToggleKey?: boolean;
   readonly onToggle?: () => void;
+  /** The Enter key's action; the key is drawn only with one. */
+  readonly onEnter?: () => void;
 }
 
 export interface Point {
@@ -109,12 +111,17 @@ export class LetterKeyboardState {
     return this.variant === 'string' ? SpecialKeys.symbolsString : SpecialKeys.symbolsOrvex;
   }
 
+  get enterShown(): boolean {
+    return this.config.onEnter !== undefined;
+  }
+
   /** The rows shown now. */
   rows(): string[][] {
     return buildKeyRows(this.variant, {
       symbols: this.showSymbols.value,
       showAtKey: this.config.showAtKey === true,
       showToggleKey: this.config.showToggleKey === true,
+      showEnterKey: this.enterShown,
     });
   }
 
@@ -132,6 +139,9 @@ export class LetterKeyboardState {
         return;
       case SpecialKeys.toggle:
         this.config.onToggle?.();
+        return;
+      case SpecialKeys.enter:
+        this.config.onEnter?.();
         return;
       case SpecialKeys.backspace:
         this.apply(deleteBackward(this.config.controller.value));

@@ -55,6 +55,7 @@ const KeyNames: Readonly<Record<string, string>> = {
   [SpecialKeys.symbolsOrvex]: 'Sonderzeichen',
   [SpecialKeys.letters]: 'Buchstaben',
   [SpecialKeys.toggle]: 'Tastatur ausblenden',
+  [SpecialKeys.enter]: 'Eingabe',
 };
 
 const PageKeys: ReadonlySet<string> = new Set([
@@ -105,7 +106,7 @@ function LetterKey({ name, state, look, upperCase, content }: LetterKeyProps) {
       data-key={name}
       aria-label={label}
       aria-pressed={name === SpecialKeys.shift ? upperCase : undefined}
-      style={{ flex: `${keyWeight(state.variant, name)} 1 0`, padding: `${look.gap}px` }}
+      style={{ flex: `${keyWeight(state.variant, name, state.enterShown)} 1 0`, padding: `${look.gap}px` }}
       onPointerDown={(event) => {
         if (event.pointerType === 'mouse' && event.button !== 0) return;
         state.keyDown(name, { x: event.clientX, y: event.clientY });
@@ -155,6 +156,8 @@ function keyContent(
       return icon(MaterialIcons.backspace, look.labelColor);
     case SpecialKeys.toggle:
       return icon(toggleIcon ?? MaterialIcons.keyboardHide, look.labelColor);
+    case SpecialKeys.enter:
+      return icon(MaterialIcons.keyboardReturn, look.labelColor);
     case SpecialKeys.space: {
       const bar = look.spaceBar;
       return (

@@ -84,18 +84,6 @@ describe('OrvexPhoneStringKeyboard', () => {
     expect(hides).toBe(0);
   });
 
-  it('draws no enter key on either page, so onEnter never runs', async () => {
-    let enters = 0;
-    const { container } = inPhone(
-      <OrvexPhoneStringKeyboard controller={controllerWith('')} onEnter={() => enters++} />,
-    );
-    expect(keyNames(container)).not.toContain('enter');
-    tap(container, '#+=');
-    await act(() => {});
-    expect(keyNames(container)).not.toContain('enter');
-    expect(enters).toBe(0);
-  });
-
   it('adds "@" before the space bar and types upper case only when asked', () => {
     const controller = controllerWith('');
     const changes: string[] = [];
@@ -164,5 +152,53 @@ describe('StringKeyboardTablet', () => {
     expect(bottomRow(container)).toEqual(['?123', '@', 'space', '.']);
     tap(container, 'ö', '@', 'a');
     expect(controller.text).toBe('Ö@');
+  });
+});
+
+describe.each([
+  [
+    'OrvexPhoneStringKeyboard',
+    '#+=',
+    (onEnter?: () => void) => (
+      <OrvexPhoneStringKeyboard controller={controllerWith('ab')} onEnter={onEnter} />
+    ),
+  ],
+  [
+    'OrvexPhoneSearchKeyboard',
+    '#+=',
+    (onEnter?: () => void) => (
+      <OrvexPhoneSearchKeyboard controller={controllerWith('ab')} onEnter={onEnter} />
+    ),
+  ],
+  [
+    'StringKeyboardTablet',
+    '?123',
+    (onEnter?: () => void) => (
+      <StringKeyboardTablet
+        controller={controllerWith('ab')}
+        height={240}
+        withAtKey={false}
+        upperCaseOnly={false}
+        onEnter={onEnter}
+      />
+    ),
+  ],
+] as const)('%s', (_name, symbolsKey, keyboard) => {
+  it('ends the bottom row of both pages with Enter, which runs its action', async () => {
+    let enters = 0;
+    const { container } = inPhone(keyboard(() => enters++));
+    expect(bottomRow(container).at(-1)).toBe('enter');
+    tap(container, 'enter');
+    expect(enters).toBe(1);
+    tap(container, symbolsKey);
+    await act(() => {});
+    expect(bottomRow(container).at(-1)).toBe('enter');
+    tap(container, 'enter');
+    expect(enters).toBe(2);
+  });
+
+  it('has no Enter key without an action', () => {
+    const { container } = inPhone(keyboard());
+    expect(keyNames(container)).not.toContain('enter');
   });
 });

@@ -8,7 +8,7 @@ export interface OrvexPhoneSearchKeyboardProps {
   readonly controller: TextEditingController;
   readonly onHide?: () => void;
   readonly onChanged?: (text: string) => void;
-  /** Accepted for the pages that pass it; never runs. */
+  /** The Enter key's action (the search's confirm); without one the keyboard has no Enter key. */
   readonly onEnter?: () => void;
   readonly height?: number;
   readonly maxLength?: number;

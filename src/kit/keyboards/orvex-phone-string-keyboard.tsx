@@ -12,7 +12,7 @@ export interface OrvexPhoneStringKeyboardProps {
   readonly onChanged?: (text: string) => void;
   /** The hide key's action. */
   readonly onHide?: () => void;
-  /** Accepted for the pages that pass it; the keyboard draws no enter key, so it never runs. */
+  /** The Enter key's action; without one the keyboard has no Enter key. */
   readonly onEnter?: () => void;
   readonly height?: number;
   readonly maxLength?: number;
@@ -41,6 +41,7 @@ export function OrvexPhoneStringKeyboard(props: OrvexPhoneStringKeyboardProps) {
       showToggleKey={showHideKey}
       onToggle={showHideKey ? props.onHide : undefined}
       toggleIcon={props.hideIcon ?? MaterialIcons.keyboardHide}
+      onEnter={props.onEnter}
     />
   );
 }

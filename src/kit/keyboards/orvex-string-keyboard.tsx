@@ -17,6 +17,8 @@ export interface OrvexStringKeyboardProps {
   readonly showAtKey?: boolean;
   readonly forceUpperCase?: boolean;
   readonly layout?: OrvexStringKeyboardLayout;
+  /** The Enter key's action; without one the keyboard has no Enter key. */
+  readonly onEnter?: () => void;
 }
 
 const KeyFill = 0xff343436;

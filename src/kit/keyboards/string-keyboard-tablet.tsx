@@ -7,7 +7,7 @@ import { OrvexStringKeyboard } from './orvex-string-keyboard';
 export interface StringKeyboardTabletProps {
   readonly controller: TextEditingController;
   readonly onChanged?: (text: string) => void;
-  /** Accepted for the pages that pass it; the keyboard draws no enter key, so it never runs. */
+  /** The Enter key's action; without one the keyboard has no Enter key. */
   readonly onEnter?: () => void;
   /** Height of the key rows together. */
   readonly height: number;
@@ -27,6 +27,7 @@ export function StringKeyboardTablet(props: StringKeyboardTabletProps) {
       showAtKey={props.withAtKey}
       forceUpperCase={props.upperCaseOnly}
       layout={OrvexStringKeyboardLayout.legacy}
+      onEnter={props.onEnter}
     />
   );
 }

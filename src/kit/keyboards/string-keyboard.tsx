@@ -19,6 +19,8 @@ export interface StringKeyboardProps {
   readonly showToggleKey?: boolean;
   readonly onToggle?: () => void;
   readonly toggleIcon?: KitIcon;
+  /** The Enter key's action; without one the keyboard has no Enter key. */
+  readonly onEnter?: () => void;
 }
 
 const KeyFill = 0xff434343;

@@ -6,7 +6,8 @@ import {
 } from '../../core/settings/custom-cache-provider';
 
 // How the tiles read and write their keys. A tile's first read of an absent key stores its
-// default, so what the screen shows is what the store holds. Every write moves `revision`, which
+// default, so what the screen shows is what the store holds; a sample default is only shown, so
+// its key keeps its reader's own fallback. Every write moves `revision`, which
 // every tile reads, so tiles bound to the same key follow one another at once.
 
 export type StoredKind = 'bool' | 'text' | 'double';
@@ -22,8 +23,9 @@ export class SettingBinding {
     return this.cache.getValue(key, fallback);
   }
 
-  text(key: string, fallback: string): string {
-    this.storeDefault(key, fallback, 'text');
+  /** With `storeDefault` false, an absent key shows the fallback and stays absent. */
+  text(key: string, fallback: string, storeDefault = true): string {
+    if (storeDefault) this.storeDefault(key, fallback, 'text');
     return this.cache.getValue(key, fallback);
   }
 

@@ -99,11 +99,12 @@ function SwitchTileView({ tile, list, scope }: TileProps<SwitchTile>) {
 }
 
 function TextTileView({ tile, list, scope }: TileProps<TextTile>) {
-  const value = list.binding.text(tile.key, tile.defaultValue);
+  const read = () => list.binding.text(tile.key, tile.defaultValue, tile.sampleDefault !== true);
+  const value = read();
   const edit = async () => {
     const entered = await navigator().openDialog(
       SettingTextDialog,
-      { tile, stored: list.binding.text(tile.key, tile.defaultValue), isTablet: scope.isTablet },
+      { tile, stored: read(), isTablet: scope.isTablet },
       DIALOG,
     );
     if (entered !== undefined) await list.binding.write(tile.key, entered, 'text');

@@ -47,6 +47,8 @@ export interface TextTile extends TileBase {
   readonly credential?: boolean;
   readonly keyboard: 'number' | 'text';
   readonly hint?: string;
+  /** The default is a sample shown only: the key stays absent, and its reader's own fallback holds, until a value is typed. */
+  readonly sampleDefault?: boolean;
 }
 
 export interface DropdownTile extends TileBase {

@@ -160,6 +160,34 @@ describe('credentials', () => {
     expect(await stores.fileText('settings')).not.toContain('tok-geheim-1');
   });
 
+  it('shows the sample token on a fresh device and stores none until one is typed', async () => {
+    const stores = await openPage({ settings: { 'key-cloud-mode': true } });
+    expect(tile('key-cloud-token')?.textContent).toContain(MASK);
+    await tap(tile('key-cloud-token'));
+    await tap(dialogButton('Cancel'));
+    await waitFor(() => expect(screen.queryByTestId('setting-text-dialog')).toBeNull());
+    for (const store of ['settings', 'secure'] as const)
+      expect((await stores.stored(store)).has('key-cloud-token')).toBe(false);
+    expect(SettingsService.cloudToken).toBe('default');
+
+    await tap(tile('key-cloud-token'));
+    const dialog = screen.getByTestId('setting-text-dialog');
+    const field = dialog.querySelector('input') as HTMLInputElement;
+    expect(field.value).toBe('SAMPLE-KEY7');
+    const press = (key: string) =>
+      act(() => {
+        const element = dialog.querySelector(`[data-key="${key}"]`) as Element;
+        fireEvent.pointerDown(element, { pointerType: 'touch', clientX: 40, clientY: 600 });
+        fireEvent.pointerUp(element, { pointerType: 'touch' });
+      });
+    while (field.value !== '') await press('backspace');
+    for (const key of 'tok9') await press(key);
+    await tap(dialogButton('OK'));
+    await waitFor(() => expect(screen.queryByTestId('setting-text-dialog')).toBeNull());
+    expect((await stores.stored('secure')).get('key-cloud-token')).toBe('tok9');
+    expect(SettingsService.cloudToken).toBe('tok9');
+  });
+
   it('refuses a token shorter than four characters and hides what is typed', async () => {
     await openPage({ settings: { 'key-cloud-mode': true }, secure: { 'key-cloud-token': 'abcd' } });
     await tap(tile('key-cloud-token'));

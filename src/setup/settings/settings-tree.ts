@@ -27,7 +27,7 @@ import { LaterTexts } from './settings-later';
 
 const ACTIVE: readonly [string, string] = ['Aktiviert', 'Deaktiviert'];
 
-/** The sample token a fresh device shows until pairing stores its own. */
+/** The sample token a fresh device shows, never stores, until pairing or a technician sets one. */
 export const SAMPLE_CLOUD_TOKEN = 'SAMPLE-KEY7';
 
 const switchTile = (
@@ -63,6 +63,7 @@ const connection: SettingGroup = {
           obscured: true,
           credential: true,
           validator: tokenValidator,
+          sampleDefault: true,
         }),
         textTile(Settings.cloudUser.key, 'user', 'default', { obscured: true }),
         textTile(Settings.cloudPassword.key, 'password', 'default', { obscured: true, credential: true }),

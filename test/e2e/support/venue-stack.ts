@@ -62,6 +62,12 @@ export async function openApp(
   return page;
 }
 
+/** Types `text` key by key on the letter keyboard shown last. */
+export async function typeOnKeyboard(page: Page, text: string): Promise<void> {
+  const keyboard = page.locator('[data-keyboard]:visible').last();
+  for (const letter of text) await keyboard.getByRole('button', { name: letter, exact: true }).click();
+}
+
 /** Home screen, "Bonieren", the code typed on the login's pad and confirmed. */
 export async function logIn(page: Page, code: string): Promise<void> {
   await page.getByRole('button', { name: 'Bonieren' }).first().click();
