@@ -1,20 +1,18 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setTestWindow } from '../../kit/sizes/testing/test-window';
 import { kitToasts } from '../../kit/toast/kit-toast';
 import { flushMicrotasks } from '../../lib/fake-clock';
 import { decodeJson } from '../../lib/json';
 import { NavigatorView } from '../../lib/navigation/navigator-view';
 import { ListFixture } from '../../lists/testing/list-fixture';
+import { ListPageDriver, PHONE, TABLET } from '../../lists/testing/list-page-driver';
 import { setDboxInfo, setDboxLagerbestand, setMessageEmpfangen } from './info-dialog-handlers';
 
 // The server's read-only pages as it opens them and a waiter leaves them: each answer exactly as
 // the wire carries it, on a phone (390 wide), a tablet (1280) and, for the messages, the width
 // between "MOBILE" and "TABLET" where they take their tablet layout.
 
-const PHONE = [390, 844] as const;
-const TABLET = [1280, 800] as const;
 const INFO = 'SHOW_DBOXINFO';
 const LAGER = 'SHOW_DBOXLAGERBESTAND';
 const MSG = 'SHOW_DBOXMESSAGEEMPFANGEN';
@@ -31,16 +29,9 @@ afterEach(() => {
   f.close();
 });
 
-async function show(size: readonly [number, number], source: string, open: () => void): Promise<void> {
-  setTestWindow(size);
-  f.basic.currentSource = source;
-  render(<NavigatorView navigator={f.navigator} />);
-  await act(() => {
-    void f.navigator.push(() => null, {}, { name: '/PosShellPage' });
-  });
-  await act(() => open());
-  await act(() => f.clock.advance(1));
-}
+/** Opens what `open` navigates to over the shell and runs the first frame's preselection. */
+const show = (size: readonly [number, number], source: string, open: () => void) =>
+  new ListPageDriver(f).show(size, source, open);
 
 const click = (element: Element) =>
   act(async () => {

@@ -1,15 +1,14 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DoubleTapTimeoutMs } from '../../kit/lists/use-row-gestures';
-import { setTestWindow } from '../../kit/sizes/testing/test-window';
 import { kitToasts } from '../../kit/toast/kit-toast';
 import { decodeJson } from '../../lib/json';
-import { NavigatorView } from '../../lib/navigation/navigator-view';
 import { injection } from '../../lib/registry';
 import { ArsgController } from '../../lists/arsg/arsg-controller';
 import { KiDispController } from '../../lists/kidisp/kidisp-controller';
 import { belegt, ListFixture } from '../../lists/testing/list-fixture';
+import { ListPageDriver, PHONE, TABLET } from '../../lists/testing/list-page-driver';
 import { ArsgOptions } from '../../protocol/catalogue-records';
 import { WaiterKeyEvent, WaiterKeyManager } from '../../readers/waiter-key-manager';
 import {
@@ -24,8 +23,6 @@ import {
 // The selection lists as the server opens them and a waiter answers them: each answer exactly as
 // the wire carries it, on the phone page below 600 of width and the tablet page from there on.
 
-const PHONE = [390, 844] as const;
-const TABLET = [1280, 800] as const;
 const ORDISP = 'SHOW_DBOXORDISP';
 
 let f: ListFixture;
@@ -40,18 +37,9 @@ afterEach(() => {
   f.close();
 });
 
-/** Opens what `open` navigates to and runs the first frame's preselection. */
-async function show(size: readonly [number, number], source: string, open: () => void): Promise<void> {
-  setTestWindow(size);
-  f.basic.currentSource = source;
-  render(<NavigatorView navigator={f.navigator} />);
-  // The lists open over the shell.
-  await act(() => {
-    void f.navigator.push(() => null, {}, { name: '/PosShellPage' });
-  });
-  await act(() => open());
-  await act(() => f.clock.advance(1));
-}
+/** Opens what `open` navigates to over the shell and runs the first frame's preselection. */
+const show = (size: readonly [number, number], source: string, open: () => void) =>
+  new ListPageDriver(f).show(size, source, open);
 
 function click(element: Element): void {
   fireEvent.click(element);

@@ -1,15 +1,14 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TischUebController } from '../../dialogs/tischueb/tisch-ueb-controller';
 import { DoubleTapTimeoutMs } from '../../kit/lists/use-row-gestures';
-import { setTestWindow } from '../../kit/sizes/testing/test-window';
 import { kitToasts } from '../../kit/toast/kit-toast';
 import { flushMicrotasks } from '../../lib/fake-clock';
 import { decodeJson } from '../../lib/json';
-import { NavigatorView } from '../../lib/navigation/navigator-view';
 import { injection } from '../../lib/registry';
 import { ListFixture } from '../../lists/testing/list-fixture';
+import { ListPageDriver, PHONE, TABLET } from '../../lists/testing/list-page-driver';
 import { NICHT_GESENDET } from '../../order-entry/dialogs/dialog-answer';
 import { InitData } from '../../protocol/init-records';
 import { BedienerOptions } from '../../protocol/master-data-records';
@@ -19,8 +18,6 @@ import { setResListe, setTischFunktionen, setTischUeb } from './table-dialog-han
 // The table dialogs as the server opens them and a waiter answers them: every answer exactly as
 // the wire carries it, on the phone page below 600 of width and on the tablet page from there on.
 
-const PHONE = [390, 844] as const;
-const TABLET = [1280, 800] as const;
 const TUEB = 'SHOW_DBOXTISCHUEB';
 const FUNKT = 'SHOW_DBOXTISCHFUNKTIONEN';
 const RES = 'SHOW_DBOXRESLISTE';
@@ -39,17 +36,9 @@ afterEach(() => {
 
 const json = (value: object | null) => decodeJson(JSON.stringify(value));
 
-/** Opens what `open` navigates to over the shell, at `size`, with `source` as the current screen. */
-async function show(size: readonly [number, number], source: string, open: () => void): Promise<void> {
-  setTestWindow(size);
-  f.basic.currentSource = source;
-  render(<NavigatorView navigator={f.navigator} />);
-  await act(() => {
-    void f.navigator.push(() => null, {}, { name: '/PosShellPage' });
-  });
-  await act(() => open());
-  await act(() => f.clock.advance(1));
-}
+/** Opens what `open` navigates to over the shell and runs the first frame's preselection. */
+const show = (size: readonly [number, number], source: string, open: () => void) =>
+  new ListPageDriver(f).show(size, source, open);
 
 /** A click, and the answer it starts runs through the send path. */
 const click = (element: Element) =>

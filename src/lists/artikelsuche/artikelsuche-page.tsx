@@ -1,5 +1,4 @@
 import '@preact/signals';
-import { useEffect } from 'preact/hooks';
 import { deviceHaptics } from '../../kit/keyboards/haptics';
 import { OrvexPhoneSelectableRow } from '../../kit/lists/orvex-phone-selectable-row';
 import { OrvexUnifiedListRow } from '../../kit/lists/orvex-unified-list';
@@ -11,6 +10,7 @@ import { ListPhoneFrame } from '../list-phone-frame';
 import type { ListState } from '../list-state';
 import { ListTabletFrame } from '../list-tablet-frame';
 import { RowCells } from '../row-cells';
+import { useClosePage } from '../use-close-page';
 import { useListPage } from '../use-list-page';
 import { type AsController, artikelList } from './as-controller';
 
@@ -28,12 +28,7 @@ const NR_WIDTH = 70;
 export function ArtikelsuchePage(props: ArtikelsuchePageProps) {
   const size = useWindowSize();
   const { controller, nav } = props;
-  useEffect(() => {
-    controller.closePage = () => nav?.close();
-    return () => {
-      controller.closePage = undefined;
-    };
-  }, [controller, nav]);
+  useClosePage(controller, nav);
   return isBelowTabletBreakpoint(size) ? <AsPhonePage {...props} /> : <AsTabletPage {...props} />;
 }
 

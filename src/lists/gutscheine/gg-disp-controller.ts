@@ -4,7 +4,8 @@ import { integer } from '../../lib/reading';
 import { ResponseArgs } from '../../protocol/instruction';
 import type { Gutscheingruppe, GutscheingruppeOptionList } from '../../protocol/overview-list-records';
 import { logListFailure } from '../list-send-log';
-import { compareLowerText, compareNumber, compareText, ListState } from '../list-state';
+import { ListState } from '../list-state';
+import { numberedGroupSearch } from '../numbered-groups';
 
 // The voucher groups of "SHOW_DBOXGGDISP". A new controller serves each instruction and lives with
 // its page; it is never registered. Neither answer closes the page.
@@ -66,14 +67,7 @@ export function ggDispList(
   tablet: boolean,
 ): ListState<Gutscheingruppe, GgSort> {
   return new ListState<Gutscheingruppe, GgSort>(controller.ggOptions.values, {
-    matches: (group, query) =>
-      group.bezeichnung.toLowerCase().includes(query) || String(group.nr).includes(query),
-    comparators: {
-      nr: (a, b) => compareNumber(a.nr, b.nr),
-      bezeichnung: tablet
-        ? (a, b) => compareLowerText(a.bezeichnung, b.bezeichnung)
-        : (a, b) => compareText(a.bezeichnung, b.bezeichnung),
-    },
+    ...numberedGroupSearch((group) => group.nr, tablet),
     defaultSort: 'nr',
     sortAtStart: true,
     sortAfterSearch: true,

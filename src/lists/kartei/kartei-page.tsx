@@ -1,5 +1,4 @@
 import '@preact/signals';
-import { useEffect } from 'preact/hooks';
 import { BasicController } from '../../core/basic-controller/basic-controller';
 import { TarvikFontIcons } from '../../kit/icons';
 import { isBelowTabletBreakpoint, useAdaptiveSizes, useWindowSize } from '../../kit/sizes';
@@ -14,6 +13,7 @@ import { PhoneChoiceRow, TabletChoiceRow } from '../choice-rows';
 import { ListPhoneFrame } from '../list-phone-frame';
 import { ListTabletFrame } from '../list-tablet-frame';
 import { releaseOpening } from '../opening-lease';
+import { useClosePage } from '../use-close-page';
 import { useListPage } from '../use-list-page';
 import {
   type GastItemSort,
@@ -38,12 +38,7 @@ export function KarteiPage(props: KarteiPageProps) {
   const { controller, nav } = props;
   const tablet = !isBelowTabletBreakpoint(size);
   controller.tabletShown = tablet;
-  useEffect(() => {
-    controller.closePage = () => nav?.close();
-    return () => {
-      controller.closePage = undefined;
-    };
-  }, [controller, nav]);
+  useClosePage(controller, nav);
   return tablet ? <KarteiTabletPage {...props} /> : <GaPhonePage {...props} />;
 }
 

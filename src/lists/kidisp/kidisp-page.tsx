@@ -1,5 +1,4 @@
 import '@preact/signals';
-import { useEffect } from 'preact/hooks';
 import { isBelowTabletBreakpoint, useWindowSize } from '../../kit/sizes';
 import { cancelMenuItem } from '../../kit/tablet-menu/cancel-menu-item';
 import type { NavHandle } from '../../lib/navigation/navigator';
@@ -9,6 +8,7 @@ import { KeyLabelContent } from '../key-label-content';
 import { ListPhoneFrame } from '../list-phone-frame';
 import { ListTabletFrame } from '../list-tablet-frame';
 import { releaseOpening } from '../opening-lease';
+import { useClosePage } from '../use-close-page';
 import { useListPage } from '../use-list-page';
 import { KiDispController, type KontoSort, kidispList, shownLabel } from './kidisp-controller';
 
@@ -23,12 +23,7 @@ export interface KiDispPageProps {
 export function KiDispPage(props: KiDispPageProps) {
   const size = useWindowSize();
   const { controller, nav } = props;
-  useEffect(() => {
-    controller.closePage = () => nav?.close();
-    return () => {
-      controller.closePage = undefined;
-    };
-  }, [controller, nav]);
+  useClosePage(controller, nav);
   return isBelowTabletBreakpoint(size) ? <KiDispPhonePage {...props} /> : <KiDispTabletPage {...props} />;
 }
 

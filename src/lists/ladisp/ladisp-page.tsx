@@ -1,5 +1,4 @@
 import '@preact/signals';
-import { useEffect } from 'preact/hooks';
 import { isBelowTabletBreakpoint, useWindowSize } from '../../kit/sizes';
 import { cancelMenuItem } from '../../kit/tablet-menu/cancel-menu-item';
 import type { NavHandle } from '../../lib/navigation/navigator';
@@ -8,6 +7,7 @@ import { PhoneChoiceRow, TabletChoiceRow } from '../choice-rows';
 import { KeyLabelContent } from '../key-label-content';
 import { ListPhoneFrame } from '../list-phone-frame';
 import { ListTabletFrame } from '../list-tablet-frame';
+import { useClosePage } from '../use-close-page';
 import { useListPage } from '../use-list-page';
 import { type LaDispController, type LagerSort, ladispList } from './ladisp-controller';
 
@@ -21,12 +21,7 @@ export interface LaDispPageProps {
 export function LaDispPage(props: LaDispPageProps) {
   const size = useWindowSize();
   const { controller, nav } = props;
-  useEffect(() => {
-    controller.closePage = () => nav?.close();
-    return () => {
-      controller.closePage = undefined;
-    };
-  }, [controller, nav]);
+  useClosePage(controller, nav);
   return isBelowTabletBreakpoint(size) ? <LaDispPhonePage {...props} /> : <LaDispTabletPage {...props} />;
 }
 

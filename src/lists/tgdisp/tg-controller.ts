@@ -3,7 +3,8 @@ import { answerPlain, answerWithArgs } from '../../entry/entry-answer';
 import { injection } from '../../lib/registry';
 import { type DboxTgDisp, type TG, TischgruppenuebersichtArgs } from '../../protocol/overview-list-records';
 import { tischWort } from '../../table-plan/table-plan-labels';
-import { compareLowerText, compareNumber, compareText, ListState } from '../list-state';
+import { ListState } from '../list-state';
+import { numberedGroupSearch } from '../numbered-groups';
 
 // The table-group list ("SHOW_DBOXTGDISP"): a multiple choice. Each group is switched on or off,
 // and its mark and its status always change together; OK answers from the statuses alone, so the
@@ -70,14 +71,7 @@ export type TgSort = 'nr' | 'bezeichnung';
 /** The phone compares labels as stored, the tablet ignoring case; both sort every result. */
 export function tgList(controller: TgController, tablet: boolean): ListState<TG, TgSort> {
   return new ListState<TG, TgSort>(controller.datenTg.tGs, {
-    matches: (group, query) =>
-      group.bezeichnung.toLowerCase().includes(query) || String(group.trnr).includes(query),
-    comparators: {
-      nr: (a, b) => compareNumber(a.trnr, b.trnr),
-      bezeichnung: tablet
-        ? (a, b) => compareLowerText(a.bezeichnung, b.bezeichnung)
-        : (a, b) => compareText(a.bezeichnung, b.bezeichnung),
-    },
+    ...numberedGroupSearch((group) => group.trnr, tablet),
     defaultSort: 'nr',
     sortAtStart: true,
     sortAfterSearch: true,
