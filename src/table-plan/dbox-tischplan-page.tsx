@@ -2,7 +2,7 @@ import '@preact/signals';
 import './table-plan.css';
 import { useEffect } from 'preact/hooks';
 import type { BasicController } from '../core/basic-controller/basic-controller';
-import { isBelowTabletBreakpoint, useWindowSize, type WindowSize } from '../kit/sizes';
+import { isBelowTabletBreakpoint, isSideways, useWindowSize, type WindowSize } from '../kit/sizes';
 import { clock } from '../lib/clock';
 import { injection } from '../lib/registry';
 import { CustomLogger } from '../logging/custom-logger';
@@ -65,7 +65,7 @@ export function DboxTischplanPage(props: DboxTischplanPageProps) {
   const { controller, source } = props;
   const size = useWindowSize();
   const phone = isPhoneLayout(controller, size);
-  const landscape = size.width > size.height;
+  const landscape = isSideways(size);
   const ui = TischplanUiController.to;
 
   useEffect(() => {

@@ -2,7 +2,7 @@ import { useElementHeight } from '../../kit/layout/use-element-height';
 import './phone-bon-page.css';
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { OrvexPhoneScaffold } from '../../kit/phone-frame';
-import { useWindowSize } from '../../kit/sizes';
+import { isSideways, useWindowSize } from '../../kit/sizes';
 import { clock } from '../../lib/clock';
 import type { NavHandle } from '../../lib/navigation/navigator';
 import { injection } from '../../lib/registry';
@@ -111,7 +111,7 @@ function PhoneBonBody({ bon }: { readonly bon: BonController }) {
   const area = useRef<HTMLDivElement>(null);
   const measured = useElementHeight(area);
   const size = useWindowSize();
-  const sideways = size.width > size.height;
+  const sideways = isSideways(size);
   const started = CustomLogger.performanceTrace ? clock().now() : 0;
   const searching = bon.phoneSearchActive.value;
   const tableView = bon.sammelanzeigeIsActive.value;
