@@ -216,6 +216,16 @@ describe('an order the server sends again', () => {
     },
   );
 
+  it('a stored "CC-OK" the server accepted on a replay is not reported again by a status check', async () => {
+    server.cut = isCommand('CC-OK');
+    await server.pump(cp.pay({ art: 0, ref: REF }));
+    await server.restart();
+    await server.send({ art: 0, ref: REF });
+    await server.send({ art: 4, ref: REF });
+    expect(server.answers().map(kind)).toEqual(['CC-OK', 'R']);
+    expect(server.answers()[1]).toBe('R {"code":-200,"text":"Zahlung bereits quittiert"}');
+  });
+
   it('a refund under the sale’s reference is refused without reaching the terminal', async () => {
     await server.send({ art: 0, ref: REF });
     await server.restart();

@@ -6,7 +6,7 @@ import { CCErrorArgs, CCTransaktionOptions } from '../protocol/card-payment-reco
 import type { CCValues } from '../protocol/master-data-records';
 import { ALREADY_REPORTED, CcAnswer, GENERAL_FAILURE } from './payment-answers';
 import { IPaymentService } from './payment-service';
-import { type ReplayedOrder, replayedCardOrder } from './pending-transaction-store';
+import { markReferenceAsSentCcOk, type ReplayedOrder, replayedCardOrder } from './pending-transaction-store';
 
 // "SHOW_DBOXCCTRX", the one road from the server into card payments: find the terminal the server
 // names, choose the provider by the terminal's type code, make it the one active payment service,
@@ -93,7 +93,13 @@ async function answerReplay(
       (replayed.kind === 'approved' ? 'gespeichertes CC-OK erneut gesendet' : 'abgelehnt'),
   );
   if (replayed.kind === 'approved') {
-    await basic.sendObjectToServer(CcAnswer.ok, replayed.answer, source);
+    // Accepted, it is reported like the provider's own "CC-OK": a status check never reports it again.
+    if (!(await basic.sendObjectToServer(CcAnswer.ok, replayed.answer, source))) return;
+    await markReferenceAsSentCcOk(options.referenzNr).catch((error: unknown) => {
+      void basic.loggerService.log(
+        `CC-OK zur Referenz ${options.referenzNr} nicht vermerkt: ${String(error)}`,
+      );
+    });
     return;
   }
   await answer(CcAnswer.failed, ALREADY_REPORTED, REFUND_OF_SALE_REFERENCE_TEXT, source);
