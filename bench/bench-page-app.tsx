@@ -7,9 +7,12 @@ import { OrientationControl } from '../src/core/basic-controller/orientation';
 import { registerBasicController } from '../src/core/basic-controller/register-basic-controller';
 import { AppScreenScaling, configureScreenScaling } from '../src/kit/sizes/screen-units';
 import { OrvexTheme, OrvexThemeScope } from '../src/kit/theme';
+import { decodeJson } from '../src/lib/json';
+import { preloadLazyPages } from '../src/lib/navigation/lazy-page';
 import { AppNavigator } from '../src/lib/navigation/navigator';
 import { NavigatorView } from '../src/lib/navigation/navigator-view';
 import { injection } from '../src/lib/registry';
+import { InitData } from '../src/protocol/init-records';
 import type { RunTime } from './page-bench';
 
 // The browser side the bench pages share: the app's navigator and theme mounted on the page, and
@@ -102,4 +105,51 @@ export async function openSearchKeyboard(): Promise<void> {
   if (!field) throw new Error('no search field');
   field.click();
   await painted();
+}
+
+/** What a keystroke bench page gives back: the timed keys, the rows drawn at the end, a frame's time. */
+export interface KeystrokeTimes {
+  readonly keystrokes: RunTime[];
+  readonly rowsDrawn: number;
+  readonly frameMs: number;
+}
+
+declare global {
+  interface Window {
+    runKeystrokeBench(count: number, runs: number, warmUp: number): Promise<KeystrokeTimes>;
+  }
+}
+
+function Base() {
+  return <div />;
+}
+
+/**
+ * Sets up a keystroke bench page on the app's navigator. Each bench call lets `open` show the
+ * list for `count` rows, opens its search keyboard, types `cycle` over and over and counts the
+ * rows marked `rowTestId` drawn at the end.
+ */
+export function keystrokeBenchPage(
+  rowTestId: string,
+  cycle: readonly string[],
+  open: (count: number) => unknown,
+): void {
+  const { nav } = mountBenchApp(Base, (controller) => {
+    controller.initData = InitData.fromJson(decodeJson('{"servantaArt":0,"heimatwaehrung":"EUR"}'));
+  });
+  window.runKeystrokeBench = async (count, runs, warmUp) => {
+    // The list pages come in chunks of their own; the app has them long before a waiter asks.
+    await preloadLazyPages();
+    void nav.replace(Base, {});
+    await painted();
+    await open(count);
+    await painted();
+    await painted();
+    await openSearchKeyboard();
+    for (let i = 0; i < warmUp; i++) for (const key of cycle) await keystroke(key);
+    const keystrokes: RunTime[] = [];
+    for (let i = 0; i < runs; i++) for (const key of cycle) keystrokes.push(await keystroke(key));
+    const rowsDrawn = document.querySelectorAll(`[data-testid="${rowTestId}"]`).length;
+    return { keystrokes, rowsDrawn, frameMs: await frameInterval() };
+  };
 }

@@ -6,6 +6,7 @@ import { build } from 'vite';
 import { startDeviceHost } from '../host/device-host';
 import { launchBrowser } from '../test/e2e/support/browser';
 import { findChromium } from '../test/e2e/support/chromium';
+import type { KeystrokeTimes } from './bench-page-app';
 import { quantile } from './quantile';
 
 // What the benches of one app page in headless Chromium share: the page built with Preact, served
@@ -70,4 +71,82 @@ export function printRunTimes(rows: readonly (readonly [string, readonly RunTime
         `${ms(quantile(shown, 0.5))}  ${ms(quantile(shown, 0.9))}`,
     );
   }
+}
+
+/** A keystroke bench: its page, and the long and the short list it types over, in `unit`s. */
+export interface KeystrokeBench {
+  readonly pageDir: string;
+  readonly name: string;
+  readonly unit: string;
+  readonly large: number;
+  readonly small: number;
+}
+
+const KEYSTROKE_RUNS = 10;
+const KEYSTROKE_WARM_UP = 2;
+const FRAME_TARGET_MS = 16;
+
+const DEVICES = [
+  { name: 'phone', width: 390, height: 844 },
+  { name: 'tablet', width: 1280, height: 800 },
+] as const;
+
+/**
+ * Types on the bench page's search keyboard over the long and, in turns in the same session,
+ * over the short list, on a phone and a tablet, and prints the times, the ratio of the two and
+ * whether a keystroke over the long list is laid out within one frame.
+ */
+export async function runKeystrokeBench(bench: KeystrokeBench): Promise<void> {
+  await withBenchPage(bench.pageDir, bench.name, async (browser, url) => {
+    for (const device of DEVICES) await runKeystrokesOn(bench, device, browser, url);
+  });
+}
+
+async function runKeystrokesOn(
+  bench: KeystrokeBench,
+  device: (typeof DEVICES)[number],
+  browser: Browser,
+  url: string,
+): Promise<void> {
+  const { large: LARGE, small: SMALL, unit } = bench;
+  const page = await browser.newPage({ viewport: { width: device.width, height: device.height } });
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(url);
+  await page.waitForFunction(() => typeof window.runKeystrokeBench === 'function');
+  const large: RunTime[] = [];
+  const small: RunTime[] = [];
+  let drawn = 0;
+  let frameMs = Number.NaN;
+  // In turns, so that drift in the machine hits both alike.
+  for (let turn = 0; turn < 3; turn++) {
+    for (const [count, into] of [
+      [LARGE, large],
+      [SMALL, small],
+    ] as const) {
+      const times: KeystrokeTimes = await page.evaluate(
+        ([rows, runs, warmUp]) => window.runKeystrokeBench(rows, runs, warmUp),
+        [count, KEYSTROKE_RUNS, KEYSTROKE_WARM_UP] as const,
+      );
+      into.push(...times.keystrokes);
+      if (count === LARGE) drawn = times.rowsDrawn;
+      frameMs = times.frameMs;
+    }
+  }
+  if (errors.length > 0) throw new Error(`the bench page failed: ${errors.join('; ')}`);
+  console.log(
+    `  ${device.name}, ${device.width} × ${device.height}: ${large.length} keystrokes each; ` +
+      `${drawn} rows drawn of ${LARGE} at the end; a frame every ${frameMs.toFixed(1)} ms`,
+  );
+  printRunTimes([
+    [`${LARGE} ${unit}`, large],
+    [`${SMALL} ${unit}`, small],
+  ]);
+  const work = (runs: readonly RunTime[]) => runs.map((run) => run.work);
+  const largeWork = quantile(work(large), 0.5);
+  console.log(
+    `  ${LARGE} / ${SMALL} ${unit} (laid out) ${(largeWork / quantile(work(small), 0.5)).toFixed(2)}x; ` +
+      `keystroke laid out within one frame (${FRAME_TARGET_MS} ms): ${largeWork <= FRAME_TARGET_MS ? '✓ inside' : '✗ outside'}`,
+  );
+  await page.close();
 }

@@ -1,33 +1,10 @@
 import { setOrDisp } from '../../src/app/handlers/list-handlers';
 import { decodeJson } from '../../src/lib/json';
-import { preloadLazyPages } from '../../src/lib/navigation/lazy-page';
-import { InitData } from '../../src/protocol/init-records';
-import { frameInterval, keystroke, mountBenchApp, openSearchKeyboard, painted } from '../bench-page-app';
-import type { RunTime } from '../page-bench';
+import { keystrokeBenchPage } from '../bench-page-app';
 
 // The page side of the open-tables bench: the real handler and list pages on the app's navigator.
 // Each run is one key of the on-screen search keyboard, from the tap to the laid-out DOM and to
 // the painted frame that shows the filtered list.
-
-export interface OpenTablesTimes {
-  readonly keystrokes: RunTime[];
-  readonly rowsDrawn: number;
-  readonly frameMs: number;
-}
-
-declare global {
-  interface Window {
-    runOpenTablesBench(tables: number, runs: number, warmUp: number): Promise<OpenTablesTimes>;
-  }
-}
-
-function Base() {
-  return <div />;
-}
-
-const { nav } = mountBenchApp(Base, (controller) => {
-  controller.initData = InitData.fromJson(decodeJson('{"servantaArt":0,"heimatwaehrung":"EUR"}'));
-});
 
 /** "SHOW_DBOXORDISP" with `count` occupied tables of four waiters, as JSON text. */
 function optionsText(count: number): string {
@@ -51,18 +28,6 @@ function optionsText(count: number): string {
 /** Typing "1", "2", "3" narrows the list step by step; three backspaces widen it again. */
 const CYCLE = ['1', '2', '3', 'backspace', 'backspace', 'backspace'];
 
-window.runOpenTablesBench = async (tables, runs, warmUp) => {
-  // The list page comes in its own chunk; the app has it long before a waiter asks for it.
-  await preloadLazyPages();
-  void nav.replace(Base, {});
-  await painted();
-  setOrDisp(decodeJson(optionsText(tables)), 'SHOW_DBOXORDISP');
-  await painted();
-  await painted();
-  await openSearchKeyboard();
-  for (let i = 0; i < warmUp; i++) for (const key of CYCLE) await keystroke(key);
-  const keystrokes: RunTime[] = [];
-  for (let i = 0; i < runs; i++) for (const key of CYCLE) keystrokes.push(await keystroke(key));
-  const rowsDrawn = document.querySelectorAll('[data-testid="tisch-row"]').length;
-  return { keystrokes, rowsDrawn, frameMs: await frameInterval() };
-};
+keystrokeBenchPage('tisch-row', CYCLE, (count) =>
+  setOrDisp(decodeJson(optionsText(count)), 'SHOW_DBOXORDISP'),
+);

@@ -2,7 +2,7 @@ import type { JsonObject } from '../../../src/lib/json';
 import { simAnswers } from '../../sim-answers';
 import { setWaiterKarte } from '../venue-karte';
 import { orderEntryInstruction } from './order-entry-screen';
-import { tablePlanOptions } from './table-plan-screen';
+import { planAnswer } from './table-plan-screen';
 import {
   entries,
   numberArg,
@@ -19,7 +19,6 @@ import {
 // group chosen lists its vouchers, and the voucher chosen brings the plan back. "T_KW" changes the
 // waiter's card: the waiter record the venue sends afterwards names the new one.
 
-const PLAN = 'SHOW_DBOXTISCHPLAN';
 const FUNKTIONEN = 'SHOW_DBOXTISCHFUNKTIONEN';
 const GADISP = 'SHOW_DBOXGADISP';
 const GGDISP = 'SHOW_DBOXGGDISP';
@@ -124,8 +123,6 @@ export function guDispOptions(gruppe: number): JsonObject {
       .map(({ id, name, wert, status }) => entries({ id, name, wert, status })),
   });
 }
-
-const planAnswer = (session: VenueSession) => simAnswers.instruction(PLAN, tablePlanOptions(session));
 
 function fromGuestFile(command: VenueCommand, session: VenueSession) {
   switch (command.type) {

@@ -6,7 +6,7 @@ import { articleByNr } from '../venue-catalogue';
 import { type VenueTableState, venueRooms } from '../venue-tables';
 import { waiterByNumber } from '../venue-waiters';
 import { settlementInstruction } from './search-lists-screen';
-import { assignTables, planRoom, planTables, tablePlanOptions } from './table-plan-screen';
+import { assignTables, planAnswer, planRoom, planTables } from './table-plan-screen';
 import {
   commandArg,
   entries,
@@ -101,8 +101,6 @@ function dialogsState(session: VenueSession): DialogsState {
 }
 
 const real = (value: number): JsonReal => new JsonReal(value);
-const planAnswer = (session: VenueSession): SimAnswer =>
-  simAnswers.instruction(PLAN, tablePlanOptions(session));
 
 function funktionenOptions(): JsonObject {
   return entries({

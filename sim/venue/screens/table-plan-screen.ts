@@ -97,7 +97,8 @@ export function tablePlanOptions(session: VenueSession): JsonObject {
   });
 }
 
-function planAnswer(session: VenueSession): SimAnswer {
+/** The table plan as the venue shows it to the session's waiter. */
+export function planAnswer(session: VenueSession): SimAnswer {
   return simAnswers.instruction(PLAN, tablePlanOptions(session));
 }
 
