@@ -191,6 +191,16 @@ describe('a payment', () => {
     expect(await result).toEqual(expected);
   });
 
+  it('with an id hobex booked already is unclear, and books nothing more', async () => {
+    await client.startPayment('EUR', '', '61', 5);
+    expect(await failure(client.startPayment('EUR', '', '61', 5))).toEqual([
+      'unclear',
+      400,
+      'Transaktions-ID 61 gibt es bei Hobex schon — Status wird geklärt',
+    ]);
+    expect(fake.charges().map((b) => b.transactionId)).toEqual(['61']);
+  });
+
   it('cuts a long server message to 200 characters', async () => {
     fake.script('payment', { status: 503, json: { message: 'x'.repeat(250) } });
     expect((await failure(client.startPayment('EUR', '', '1', 1)))[2]).toBe(
