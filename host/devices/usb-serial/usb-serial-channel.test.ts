@@ -207,12 +207,15 @@ describe('the simulated waiter-key reader', () => {
       [2, 0, 1, 2, 3, 4, 5, 3, 0x5b],
     ],
     ['silence', [{ action: 'silent' }], []],
-  ] as [string, Record<string, JsonValue>[], number[]][])('answers a poll with %s', async (_case, actions, bytes) => {
-    const { received, poll } = await openReader();
-    for (const action of actions) await reader(action);
-    await poll();
-    expect(bytesOf(received.events)).toEqual(bytes);
-  });
+  ] as [string, Record<string, JsonValue>[], number[]][])(
+    'answers a poll with %s',
+    async (_case, actions, bytes) => {
+      const { received, poll } = await openReader();
+      for (const action of actions) await reader(action);
+      await poll();
+      expect(bytesOf(received.events)).toEqual(bytes);
+    },
+  );
 
   it('splits a frame in two reads on request, then answers whole again', async () => {
     const { received, poll } = await openReader();
