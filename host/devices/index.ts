@@ -4,6 +4,7 @@ import { deviceStatusStandIn } from './device-status';
 import { hobexTerminalStandIn } from './hobex-terminal';
 import { SimulatedNetwork } from './simulated-network';
 import { systemChromeStandIn } from './system-chrome';
+import { usbSerialStandIn } from './usb-serial';
 
 /** The stand-ins for the device's native channels that every host installs; one network between them. */
 export function standardDevices(): readonly HostExtension[] {
@@ -13,5 +14,6 @@ export function standardDevices(): readonly HostExtension[] {
     deviceStatusStandIn(network),
     systemChromeStandIn,
     hobexTerminalStandIn(),
+    usbSerialStandIn(),
   ];
 }

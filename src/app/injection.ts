@@ -17,6 +17,7 @@ import {
   REMOTE_DATA_HANDLER_TAG,
 } from '../network/remote-data-handler-repository';
 import { RemoteDataHttpHandlerRepositoryImpl } from '../network/remote-data-repository';
+import { QuelborAssiService } from '../readers/quelbor-assi-service';
 import { WaiterKeyManager } from '../readers/waiter-key-manager';
 import { SammelModeController } from '../table-plan/sammel-mode-controller';
 import { registerAdresseHook } from './handlers/adresse-handlers';
@@ -74,7 +75,7 @@ export async function init(): Promise<void> {
   injection.put(RedruckController, new RedruckController()); // 10
   injection.put(RechnungController, new RechnungController()); // 11
   // injection.put(BtPrinterServiceNew, new BtPrinterServiceNew()); // 12: comes with receipt printing
-  // injection.put(QuelborAssiService, new QuelborAssiService()); // 13: USB waiter-key reader, with the readers
+  injection.put(QuelborAssiService, new QuelborAssiService()); // 13: the USB waiter-key reader, opened on first need
   injection.put(WaiterKeyManager, new WaiterKeyManager()); // 14
   // injection.put(HwBarcodeService, new HwBarcodeService()); // 15: comes with the readers
   // injection.put(ElatecTwn4Service, new ElatecTwn4Service()); // 16: USB chip reader, with the readers
