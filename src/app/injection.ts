@@ -18,6 +18,7 @@ import {
 } from '../network/remote-data-handler-repository';
 import { RemoteDataHttpHandlerRepositoryImpl } from '../network/remote-data-repository';
 import { PaymentKeepAwake } from '../payment/keep-awake/payment-keep-awake';
+import { TraceLogService } from '../payment/trace/trace-log-service';
 import { WaiterKeyManager } from '../readers/waiter-key-manager';
 import { SammelModeController } from '../table-plan/sammel-mode-controller';
 import { registerAdresseHook } from './handlers/adresse-handlers';
@@ -84,7 +85,7 @@ export async function init(): Promise<void> {
   await ensureDeviceId(FlagStore.to); // 18
   injection.put(QzSettings, new QzSettings(SettingsService.preferences, FlagStore.to)); // 19
   // injection.put(KundendisplayController, new KundendisplayController()); // 20: comes with the customer display
-  // await TraceLogService.init(); // 21: comes with the payment trace log
+  await TraceLogService.instance.init(); // 21
   // await PaymentNewTracer.reicheOffenenNach(); // 22: comes with the second-generation payments
   // await VivaCallbackInbox.init(); // 23: comes with Viva.com
   // void PaymentLedger.init(); // 24: not awaited, errors ignored; comes with the payment ledger
