@@ -12,9 +12,9 @@ import type { HostExtension } from '../host-extension';
 //   {"next": "approve" | "decline" | "silent" | "late" | "error", "code", "delayMs"}  queues a step
 //   {"standing": ...same...}   sets what every transaction does once the queue is empty
 //   {"release": "approve" | "decline", "code"}   answers the transactions held by "silent"
-//   {"endOfDay": "approve" | "decline" | "error", "code"}   what the next end of day does
-//     (approve when none is queued): an approved one prints the journal of the sales booked since
-//     the last one and starts a new day
+//   {"endOfDay": "approve" | "decline" | "error", "code", "delayMs"}   what the next end of day
+//     does, answered after "delayMs" (approve at once when none is queued): an approved one prints
+//     the journal of the sales booked since the last one and starts a new day
 //   no body: reports the script, the held transactions, how many transactions the terminal was
 //   asked to run ("charges": a card charged twice for one id shows as two) and those it booked.
 
@@ -74,6 +74,8 @@ export interface EndOfDayStep {
   readonly outcome: 'approve' | 'decline' | 'error';
   /** The response code of a decline; "91" when not given. */
   readonly code?: string;
+  /** How long the terminal takes; at once when not given. */
+  readonly delayMs?: number;
 }
 
 /** The terminal's journal of one day: its sales counted and summed. */
@@ -183,9 +185,10 @@ export class ScriptedHobexTerminal {
       const details = this.booked.get(field(args, 'transactionId'));
       return details === undefined ? null : encodeJson(details);
     },
-    HobexEndOfDay: () => {
+    HobexEndOfDay: async () => {
       this.note('HobexEndOfDay', undefined);
       const step = this.endOfDaySteps.shift() ?? { outcome: 'approve' };
+      if (step.delayMs !== undefined) await clock().delay(step.delayMs);
       if (step.outcome === 'error') return ERROR_MARKER;
       if (step.outcome === 'decline') {
         return encodeJson(
@@ -275,7 +278,12 @@ function control(terminal: ScriptedHobexTerminal, body: JsonValue | undefined): 
       throw new PlatformException('bad_args', 'endOfDay with "approve", "decline" or "error"');
     }
     const code = body.get('code');
-    terminal.queueEndOfDay({ outcome, ...(typeof code === 'string' ? { code } : {}) });
+    const delayMs = body.get('delayMs');
+    terminal.queueEndOfDay({
+      outcome,
+      ...(typeof code === 'string' ? { code } : {}),
+      ...(typeof delayMs === 'number' ? { delayMs } : {}),
+    });
   }
   if (body.has('release')) {
     const outcome = body.get('release');

@@ -18,7 +18,7 @@ function atChefLogin(uploads: { fileName: string; bytes: Uint8Array }[] = []): V
 
 /** From "Umsatz" to the end-of-day instruction. */
 function startEndOfDay(session: VenueSession, venue: Venue = PRINTING) {
-  const terminals = ask(session, 'K-ZLDISP', 'SHOW_DBOXCHEF', undefined, venue);
+  const terminals = ask(session, 'K_ZLDISP', 'SHOW_DBOXCHEF', undefined, venue);
   expect(typeOf(terminals)).toBe('REFRESH_CCTERMINALS');
   expect(RefreshCCTerminalsOptions.fromJson(optionsOf(terminals)).values.map((t) => t.art)).toEqual([7]);
   const journal = ask(session, 'OK', 'REFRESH_CCTERMINALS', undefined, venue);

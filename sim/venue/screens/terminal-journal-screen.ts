@@ -12,7 +12,8 @@ import { entries, screenState, textArg, type VenueScreen, type VenueSession } fr
 // printer and shows the chef login again. "F" shows the reason in a message box first.
 
 const CHEF = 'SHOW_DBOXCHEF';
-const REVENUE = 'K-ZLDISP';
+/** "Umsatz" of the chef login, as the device writes it on the wire. */
+const REVENUE: ReadonlySet<string> = new Set(['K-ZLDISP', 'K_ZLDISP']);
 const TERMINALS = 'REFRESH_CCTERMINALS';
 export const JOURNAL = 'SHOW_DBOXCCTERMINALJOURNAL';
 const BOX = 'MBOX';
@@ -49,7 +50,7 @@ function uploadedJournal(session: VenueSession, workstation: string): string[] |
 
 export const terminalJournalScreen: VenueScreen = (command, session, venue) => {
   const state = stateOf(session);
-  if (command.source === CHEF && command.type === REVENUE) {
+  if (command.source === CHEF && REVENUE.has(command.type)) {
     state.phase = 'terminals';
     return simAnswers.instruction(TERMINALS, entries({ values: [entries({ ...VENUE_CARD_TERMINAL })] }));
   }
