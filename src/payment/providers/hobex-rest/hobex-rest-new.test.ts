@@ -10,6 +10,7 @@ import type { CardPaymentFixture } from '../../testing/card-payment-fixture';
 import { UNCLEAR_DELAY_MS } from './hobex-rest-new';
 import { HobexRestPendingStore } from './hobex-rest-pending-store';
 import {
+  freezeDeadProvider,
   openRestPayment,
   REST_TERMINALS,
   resetHobexFake,
@@ -151,6 +152,21 @@ describe('a payment', () => {
     expect(answers[0]).toBe('F {"code":-1,"text":"Hobex REST unterstützt nur EUR (angefragt: CHF)"}');
     expect(answers[1]).toMatch(/^CC-OK /);
     expect(fake.charges().map((b) => [b.transactionId, b.currency])).toEqual([['44', 'eur']]);
+  });
+
+  it.each([
+    [0, '32'],
+    [20, '27'],
+    [42, '42'],
+  ])('printed %d wide asks for the receipt %s wide', async (druckbreite, width) => {
+    await cp.f.deliver(
+      'SHOW_DBOXCCTRX',
+      decodeJson(
+        `{"art":0,"rechnungsbetrag":5.0,"waehrung":"EUR","referenzNr":"53","druckbreite":${druckbreite},"terminalNr":1}`,
+      ),
+    );
+    const text = fake.requestsOf('receipt').find((r) => r.url.includes('type=txt'));
+    expect(new URL(text?.url ?? '', 'https://x').searchParams.get('width')).toBe(width);
   });
 
   it('refunds the absolute amount', async () => {
@@ -296,6 +312,7 @@ describe('after a restart', () => {
       const check = () => (fake.requestsOf('payment').length > 0 ? resolve() : setTimeout(check, 2));
       check();
     });
+    freezeDeadProvider();
     await cp.restart();
     await cp.terminals();
     const before = fake.requests.length;
