@@ -276,7 +276,12 @@ export class FakeHobexRest {
       case 'status':
         return this.status(parts[4] ?? '', parts[5] ?? '');
       case 'transactions':
-        return { status: 200, json: this.bookingsOf(parts[4] ?? '').map((b) => this.statusRecord(b)) };
+        return {
+          status: 200,
+          json: this.bookingsOf(parts[4] ?? '', parts[5] ?? '', parts[6] ?? '').map((b) =>
+            this.statusRecord(b),
+          ),
+        };
       case 'terminals':
         return {
           status: 200,
@@ -365,8 +370,12 @@ export class FakeHobexRest {
     return { status: 200, json: this.statusRecord(booking) };
   }
 
-  private bookingsOf(tid: string): HobexBooking[] {
-    return this.ownsTid(tid) ? this.bookings : [];
+  /** The bookings between two local times, both written as hobex takes them ("2026-12-27T00:00:00"). */
+  private bookingsOf(tid: string, from: string, to: string): HobexBooking[] {
+    if (!this.ownsTid(tid)) return [];
+    return this.bookings.filter(
+      (b) => b.transactionDate.slice(0, 19) >= from && b.transactionDate.slice(0, 19) <= to,
+    );
   }
 
   private receipt(query: URLSearchParams): HobexFakeAnswer {

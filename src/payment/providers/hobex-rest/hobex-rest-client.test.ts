@@ -326,12 +326,12 @@ describe('the queries', () => {
   it('list the day between its first and its last second', async () => {
     await client.startPayment('EUR', '', '21', 4);
     const list = await client.getTransactions(
-      DateTime.local(2026, 1, 2, 0, 0, 0),
-      DateTime.local(2026, 1, 2, 23, 59, 59),
+      DateTime.local(2026, 12, 27, 0, 0, 0),
+      DateTime.local(2026, 12, 27, 23, 59, 59),
     );
     expect(list.map((s) => s.transaction.transactionId)).toEqual(['21']);
     expect(routes().at(-1)).toBe(
-      'GET /api/v2/transactions/123/2026-01-02T00%3A00%3A00/2026-01-02T23%3A59%3A59',
+      'GET /api/v2/transactions/123/2026-12-27T00%3A00%3A00/2026-12-27T23%3A59%3A59',
     );
     fake.script('transactions', { status: 200, json: { not: 'a list' } }, { status: 502 });
     expect(await client.getTransactions(DateTime.local(2026), DateTime.local(2026))).toEqual([]);
