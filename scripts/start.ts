@@ -3,6 +3,8 @@ import { startDeviceHost } from '../host/device-host';
 import { HOBEX_TERMINAL_CONTROL } from '../host/devices/hobex-terminal';
 import { WAITER_KEY_READER_CONTROL } from '../host/devices/usb-serial/waiter-key-reader';
 import { DEFAULT_PORT } from '../host/main';
+import { demoHobexAccount } from '../sim/hobex-rest/demo-hobex-account';
+import { FakeHobexRest } from '../sim/hobex-rest/fake-hobex-rest';
 import { startPosSimulator } from '../sim/pos-simulator';
 import { FakeNetworkPrinter, PRINTER_PORT } from '../sim/printer/fake-network-printer';
 import { demoVenue } from '../sim/venue/demo-venue';
@@ -29,6 +31,12 @@ const WAITER_KEYS = process.env.SERVANTA_WAITER_KEYS === '1';
 
 const printer = await FakeNetworkPrinter.start({ port: PRINTER_TCP_PORT, viewPort: PRINTER_VIEW_PORT });
 
+// hobex's cloud REST service, answered on this machine under hobex's name; a device set up as a
+// P3 Air (SERVANTA_DEVICE_MODEL) drives the venue's hobex terminal through it once the setting
+// "Hobex auf P3 Air über REST" is on.
+const hobexRest = await FakeHobexRest.start(demoHobexAccount());
+const deviceModel = process.env.SERVANTA_DEVICE_MODEL;
+
 const sim = await startPosSimulator({
   port: SIM_PORT,
   httpPort: SIM_HTTP_PORT,
@@ -42,6 +50,8 @@ const host = await startDeviceHost({
   port: HOST_PORT,
   appDir: resolve('dist'),
   dataDir: resolve(process.env.SERVANTA_DATA_DIR ?? '.data'),
+  httpStandIns: hobexRest.standIns,
+  ...(deviceModel ? { device: { device: { model: deviceModel } } } : {}),
 });
 
 await writeDemoSettings(host.platform.stores, {
@@ -82,6 +92,7 @@ const stop = async (): Promise<void> => {
   await host.close();
   await sim.close();
   await printer.close();
+  await hobexRest.close();
   process.exit(0);
 };
 process.once('SIGINT', () => void stop());
