@@ -66,6 +66,8 @@ export class KundendisplayController {
     slideshowVollbild: false,
   };
   private tipListener: TipAnswerListener | undefined;
+  /** The start under way, while `starting`. */
+  private running: Promise<boolean> | undefined;
   private readonly subscriptions: Unsubscribe[] = [];
 
   constructor(
@@ -116,40 +118,46 @@ export class KundendisplayController {
       }
       await this.service.initialize();
       this.secondDisplayFound.value = this.service.selectedDisplay !== undefined;
-      if (this.secondDisplayFound.value) await this.start();
+      // The listing above may have started the display already; its start is this one's.
+      if (this.secondDisplayFound.value) await (this.running ?? this.start());
       else this.statusText.value = KundendisplayStatus.warte;
     } finally {
       this.initializing = false;
     }
   }
 
-  async start(): Promise<boolean> {
+  start(): Promise<boolean> {
     if (this.starting) {
       log('Already starting - skipping');
+      return Promise.resolve(false);
+    }
+    if (this.active.value) return Promise.resolve(true);
+    this.starting = true;
+    const run = this.runStart().finally(() => {
+      this.starting = false;
+      this.running = undefined;
+    });
+    this.running = run;
+    return run;
+  }
+
+  private async runStart(): Promise<boolean> {
+    if (!SettingsService.kundendisplayEnabled) return false;
+    this.secondDisplayFound.value = await this.service.checkForDisplays();
+    if (!this.secondDisplayFound.value) {
+      this.statusText.value = KundendisplayStatus.keinDisplay;
       return false;
     }
-    if (this.active.value) return true;
-    this.starting = true;
-    try {
-      if (!SettingsService.kundendisplayEnabled) return false;
-      this.secondDisplayFound.value = await this.service.checkForDisplays();
-      if (!this.secondDisplayFound.value) {
-        this.statusText.value = KundendisplayStatus.keinDisplay;
-        return false;
-      }
-      if (!(await this.service.showPresentation())) {
-        this.statusText.value = KundendisplayStatus.fehler;
-        return false;
-      }
-      this.active.value = true;
-      this.statusText.value = KundendisplayStatus.aktiv;
-      await this.sendConfigToKundendisplay();
-      const cached = this.cachedBatch;
-      if (cached && !cached.isEmpty) await this._pushRefreshOptionsToPresentation(cached);
-      return true;
-    } finally {
-      this.starting = false;
+    if (!(await this.service.showPresentation())) {
+      this.statusText.value = KundendisplayStatus.fehler;
+      return false;
     }
+    this.active.value = true;
+    this.statusText.value = KundendisplayStatus.aktiv;
+    await this.sendConfigToKundendisplay();
+    const cached = this.cachedBatch;
+    if (cached && !cached.isEmpty) await this._pushRefreshOptionsToPresentation(cached);
+    return true;
   }
 
   stop(): void {

@@ -29,7 +29,7 @@ export function KundendisplayPage() {
   useEffect(() => {
     const unsubscribe = plugin.listenDataFromMainDisplay(
       (data) => state._onDataFromMainDisplay(data),
-      (error) => logDisplay(`the waiter app's data no longer arrives: ${error.message}`),
+      (error) => console.warn(`[customer display] the waiter app's data no longer arrives: ${error.message}`),
     );
     return () => {
       unsubscribe();
