@@ -104,7 +104,8 @@ describe('the guest answers on the customer display', () => {
 
   function listening(spec: Spec = {}) {
     f = EntryFixture.open(TIP_SOURCE);
-    const display = injection.put(KundendisplayController, new GuestDisplay());
+    const display = new GuestDisplay();
+    injection.put(KundendisplayController, display);
     const c = controller(spec);
     return { c, display };
   }
