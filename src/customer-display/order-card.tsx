@@ -72,6 +72,8 @@ function GreetingPill({ state, theme }: { readonly state: KundendisplayState; re
   );
 }
 
+const clipped = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+
 function PositionenTable({
   state,
   theme,
@@ -90,7 +92,7 @@ function PositionenTable({
     return () => cancelAnimationFrame(frame);
   }, [scrollRequest, state]);
   const prices = !state.preiseAusblenden;
-  const columns = prices ? '64px minmax(0, 1fr) 96px 104px' : '64px minmax(0, 1fr)';
+  const columns = prices ? '56px minmax(0, 1fr) 84px 84px' : '56px minmax(0, 1fr)';
   const header = { fontSize: '14px', letterSpacing: '0.2px', color: theme.secondaryText };
   const cell = { fontSize: '16px', color: theme.primaryText };
   return (
@@ -99,10 +101,10 @@ function PositionenTable({
         Positionen
       </div>
       <div style={{ display: 'grid', gridTemplateColumns: columns, gap: '8px', ...header }}>
-        <span>Menge</span>
-        <span>Bezeichnung</span>
-        {prices ? <span style={{ textAlign: 'right' }}>Einzelpreis</span> : null}
-        {prices ? <span style={{ textAlign: 'right' }}>Gesamt</span> : null}
+        <span style={clipped}>Menge</span>
+        <span style={clipped}>Bezeichnung</span>
+        {prices ? <span style={{ ...clipped, textAlign: 'right' }}>Einzelpreis</span> : null}
+        {prices ? <span style={{ ...clipped, textAlign: 'right' }}>Gesamt</span> : null}
       </div>
       <div style={{ height: '1px', background: theme.divider, margin: '8px 0' }} />
       <div ref={list} data-testid="kd-positionen" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
@@ -114,9 +116,7 @@ function PositionenTable({
             style={{ display: 'grid', gridTemplateColumns: columns, gap: '8px', padding: '6px 0', ...cell }}
           >
             <span>{line.menge}</span>
-            <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-              {line.bezeichnung}
-            </span>
+            <span style={clipped}>{line.bezeichnung}</span>
             {prices ? <span style={{ textAlign: 'right' }}>{line.preis}</span> : null}
             {prices ? <span style={{ textAlign: 'right', fontWeight: 700 }}>{line.betrag}</span> : null}
           </div>

@@ -1,3 +1,4 @@
+import { mdiImage, mdiImageBrokenVariant } from '@mdi/js';
 import { useState } from 'preact/hooks';
 import { type KDispTheme, ORANGE } from './kdisp-theme';
 import type { KundendisplayState } from './kundendisplay-state';
@@ -28,9 +29,9 @@ export function Slideshow({
       }}
     >
       {url === undefined ? (
-        <Mark text="🖼" label="Kein Bild" theme={theme} />
+        <Mark path={mdiImage} label="Kein Bild" theme={theme} />
       ) : failed === url ? (
-        <Mark text="⚠" label="Bild nicht geladen" theme={theme} />
+        <Mark path={mdiImageBrokenVariant} label="Bild nicht geladen" theme={theme} />
       ) : (
         <img
           src={url}
@@ -69,29 +70,27 @@ export function Slideshow({
 }
 
 function Mark({
-  text,
+  path,
   label,
   theme,
 }: {
-  readonly text: string;
+  readonly path: string;
   readonly label: string;
   readonly theme: KDispTheme;
 }) {
   return (
     <div
-      role="img"
-      aria-label={label}
       style={{
         position: 'absolute',
         inset: 0,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        fontSize: '48px',
-        color: theme.secondaryText,
       }}
     >
-      {text}
+      <svg role="img" aria-label={label} viewBox="0 0 24 24" width="56" height="56">
+        <path d={path} fill={theme.secondaryText} />
+      </svg>
     </div>
   );
 }

@@ -48,6 +48,8 @@ export function TipEntryView({ state, theme, onAnswer }: TipEntryViewProps) {
         background: theme.card,
         fontFamily: theme.font,
         color: theme.primaryText,
+        // A low window scrolls the whole view, so no part is squeezed out of reach.
+        overflowY: 'auto',
       }}
     >
       <div style={{ fontSize: '32px', fontWeight: 600 }}>Trinkgeld</div>
@@ -64,9 +66,7 @@ export function TipEntryView({ state, theme, onAnswer }: TipEntryViewProps) {
       </div>
       <div
         style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
+          flex: '1 0 auto',
           display: 'flex',
           flexDirection: 'column',
           gap: '14px',
