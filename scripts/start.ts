@@ -27,7 +27,7 @@ const printer = await FakeNetworkPrinter.start({ port: PRINTER_TCP_PORT, viewPor
 const sim = await startPosSimulator({
   port: SIM_PORT,
   httpPort: SIM_HTTP_PORT,
-  venue: { ...demoVenue, receiptPrinter: printer.address },
+  venue: { ...demoVenue, receiptPrinter: printer.address, customerDisplay: true, tips: true },
   onBadRequest: (error) => console.warn(`[sim] ${error.message}`),
 });
 const host = await startDeviceHost({
@@ -60,6 +60,9 @@ console.log(`Logins: ${logins}`);
 // The launch address carries the page's token: it is for the account that ran `npm start`.
 console.log(`\nServanta is ready: open ${host.launchUrl}`);
 console.log(`(the address is also in ${host.launchFile}, readable by this account only)`);
+console.log(
+  `Customer display: open ${host.launchUrl.replace('/#', '/display.html#')} in a window of its own`,
+);
 console.log(`Printed receipts: open ${printer.viewUrl}\n`);
 
 const stop = async (): Promise<void> => {

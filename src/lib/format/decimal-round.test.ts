@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { addDecimal, formatFixedDecimal, NotAFiniteNumberError, percentOf, roundDecimal } from './decimal-round';
+import {
+  addDecimal,
+  formatFixedDecimal,
+  NotAFiniteNumberError,
+  percentOf,
+  roundDecimal,
+} from './decimal-round';
 
 describe('decimal rounding, half away from zero', () => {
   it.each([
