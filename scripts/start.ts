@@ -35,6 +35,8 @@ const sim = await startPosSimulator({
   venue: {
     ...(WAITER_KEYS ? waiterKeyVenue(demoVenue, venueScreens) : demoVenue),
     receiptPrinter: printer.address,
+    customerDisplay: true,
+    tips: true,
   },
   onBadRequest: (error) => console.warn(`[sim] ${error.message}`),
 });
@@ -76,6 +78,9 @@ if (WAITER_KEYS) {
 // The launch address carries the page's token: it is for the account that ran `npm start`.
 console.log(`\nServanta is ready: open ${host.launchUrl}`);
 console.log(`(the address is also in ${host.launchFile}, readable by this account only)`);
+console.log(
+  `Customer display: open ${host.launchUrl.replace('/#', '/display.html#')} in a window of its own`,
+);
 console.log(`Printed receipts: open ${printer.viewUrl}\n`);
 
 const stop = async (): Promise<void> => {

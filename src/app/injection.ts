@@ -24,6 +24,7 @@ import { WaiterKeyManager } from '../readers/waiter-key-manager';
 import { SammelModeController } from '../table-plan/sammel-mode-controller';
 import { registerAdresseHook } from './handlers/adresse-handlers';
 import { registerBonController } from './handlers/bon-controller-registration';
+import { registerKundendisplay } from './handlers/kundendisplay-registration';
 import { registerOrderDialogOpeners } from './handlers/order-dialog-openers';
 import { registerRefreshDataLog } from './handlers/refresh-data-log-adapter';
 import { registerTablePlanHooks } from './handlers/table-plan-hooks';
@@ -85,7 +86,7 @@ export async function init(): Promise<void> {
   // SunmiScannerService: register, await checkIsSunmi(), start() when "key-use-sunmi-scanner"; // 17: readers
   await ensureDeviceId(FlagStore.to); // 18
   injection.put(QzSettings, new QzSettings(SettingsService.preferences, FlagStore.to)); // 19
-  // injection.put(KundendisplayController, new KundendisplayController()); // 20: comes with the customer display
+  registerKundendisplay(); // 20 (with the views the central controller, router, refresh and settings look up)
   await TraceLogService.instance.init(); // 21
   // await PaymentNewTracer.reicheOffenenNach(); // 22: comes with the second-generation payments
   // await VivaCallbackInbox.init(); // 23: comes with Viva.com
