@@ -2,6 +2,7 @@ import type { HostExtension } from '../host-extension';
 import { connectivityStandIn } from './connectivity';
 import { deviceStatusStandIn } from './device-status';
 import { hobexTerminalStandIn } from './hobex-terminal';
+import { nativeAgentStandIn } from './native-agent';
 import { SimulatedNetwork } from './simulated-network';
 import { systemChromeStandIn } from './system-chrome';
 
@@ -13,5 +14,6 @@ export function standardDevices(): readonly HostExtension[] {
     deviceStatusStandIn(network),
     systemChromeStandIn,
     hobexTerminalStandIn(),
+    nativeAgentStandIn(),
   ];
 }
