@@ -241,16 +241,20 @@ describe('a lost connection while a request waits', () => {
     expect((await answer).statusCode).toBe(200);
   });
 
-  it('the connection back within the 1.5-s grace leaves the request waiting', async () => {
+  it.each([
+    ['an answer within 8 s completes it', 9000, 200],
+    ['8 s of silence make its delivery unknown', 9500, 500],
+  ])('the connection back within the 1.5-s grace: %s', async (_case, answerAt, status) => {
     const strategy = await world.connected();
     const { answer, id } = await sent(strategy, command('T_TINR'));
     world.agent.onConnect = 'nothing';
     world.agent.state('disconnected');
     await settle();
     world.agent.state('connected');
-    await world.clock.advanceAsync(20_000);
+    await world.clock.advanceAsync(answerAt);
     world.agent.answer({ correlationId: id, content: instruction('SHOW_DBOXBONIEREN') });
-    expect((await answer).statusCode).toBe(200);
+    expect((await answer).statusCode).toBe(status);
+    expect(world.agent.count('connectToServer')).toBe(1);
   });
 
   it('a request pending at disposal ends with 503 and the disposal text', async () => {

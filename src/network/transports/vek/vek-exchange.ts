@@ -450,9 +450,17 @@ export class VekRequestExchange {
     const time = clock();
     this.fastTimer = time.setTimeout(() => {
       this.fastTimer = undefined;
-      if (this.connection.isConnected || this.completer === undefined) return;
-      if (this.pendingId !== id || this.pendingIsPayment) return;
+      if (this.completer === undefined || this.pendingId !== id || this.pendingIsPayment) return;
       this.fastAttempted = true;
+      if (this.connection.isConnected) {
+        // Back within the grace, but on a new link: the answer may have died with the old one,
+        // so it gets the same 8 s as after a forced reconnect instead of waiting for ever.
+        this.tracer.trace('FAST-RECONNECT', 'connection back within grace -> waiting for response', {
+          correlationId: id,
+        });
+        this.armAnswerWait(id);
+        return;
+      }
       this.tracer.trace('FAST-RECONNECT', 'native still down after grace -> forcing reconnect (no resend)', {
         correlationId: id,
         details: { host, port, full: fullReconnect },
@@ -484,7 +492,13 @@ export class VekRequestExchange {
       time.clearTimeout(bound);
     }
     this.tracer.trace('FAST-RECONNECT', full ? 'full reconnect completed' : 'native reconnect completed');
+    this.armAnswerWait(id);
+  }
+
+  /** 8 s for the answer after the link came back; then the delivery is unknown. */
+  private armAnswerWait(id: string | null): void {
     if (this.completer === undefined || this.pendingId !== id) return;
+    const time = clock();
     this.fastTimer = time.setTimeout(() => {
       this.fastTimer = undefined;
       if (this.completer === undefined || this.pendingId !== id || this.pendingIsPayment) return;
