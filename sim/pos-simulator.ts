@@ -21,7 +21,7 @@ import { demoVenue, type Venue } from './venue/demo-venue';
 
 /*
  * The POS server simulator: the server side of the framed TCP protocol and, when asked for, of the
- * HTTP routes, for demos, tests and the benchmark. Both listeners share one core: each request is
+ * HTTP routes and the VEK service the native agent connects to, for demos, tests and the benchmark. Both listeners share one core: each request is
  * read, recorded and answered; commands no script covers get the venue's own answer (START and
  * REFRESH: INIT; screen commands: 202; the device list; the probe: 200; files up and down).
  *
@@ -45,6 +45,7 @@ import { demoVenue, type Venue } from './venue/demo-venue';
  *   script(step), scriptAlways(step)  answer, fault and fault attempts in one step
  *   setGzip(mode)                 "auto" (large answers only), "always" or "never"
  *   sendRaw(bytes)                bytes to every open connection, e.g. a stray frame or a bad header
+ *   pushVek(id, answer)           a message of the server's own to every agent on the VEK port
  *   dropConnections()             destroys every open connection, HTTP ones included
  *   connectionsAccepted, openConnections  of the TCP side
  *   reset()                       forgets script, records, stored answers and files
