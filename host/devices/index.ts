@@ -2,6 +2,7 @@ import type { HostExtension } from '../host-extension';
 import { connectivityStandIn } from './connectivity';
 import { deviceStatusStandIn } from './device-status';
 import { hobexTerminalStandIn } from './hobex-terminal';
+import { nativeAgentStandIn } from './native-agent';
 import { keepAwakeStandIn } from './payment-keep-awake';
 import { presentationDisplayStandIn } from './presentation-display';
 import { SimulatedNetwork } from './simulated-network';
@@ -19,5 +20,6 @@ export function standardDevices(): readonly HostExtension[] {
     usbSerialStandIn(),
     keepAwakeStandIn(),
     presentationDisplayStandIn(),
+    nativeAgentStandIn(),
   ];
 }

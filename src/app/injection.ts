@@ -7,6 +7,7 @@ import { FlagKeys, FlagStore } from '../core/settings/flag-store';
 import { registerNetworkSettings } from '../core/settings/network-settings-adapter';
 import { QzSettings } from '../core/settings/qz-settings';
 import { SettingsService } from '../core/settings/settings-service';
+import { registerVekSettings } from '../core/settings/vek-settings-adapter';
 import { RechnungController } from '../dialogs/rechnung/rechnung-controller';
 import { injection } from '../lib/registry';
 import { DeviceStatus } from '../network/device-status/device-status';
@@ -51,6 +52,7 @@ export async function init(): Promise<void> {
   await FlagStore.initialize(); // 1
   FlagStore.to.setInMemory(FlagKeys.darkMode, false); // 2: screens reading the flag store see no dark mode
   registerNetworkSettings(); // hook: the connection settings the transports read
+  registerVekSettings(); // hook: the VEK transport's settings and the ZovedAVI identity's stores
   registerInstructionRouter(); // hook: the router every instruction of the server goes to
   injection.put(IRemoteDataHandlerRepository, new RemoteDataHttpHandlerRepositoryImpl(), {
     tag: REMOTE_DATA_HANDLER_TAG,
