@@ -2,6 +2,7 @@ import type { HostExtension } from '../host-extension';
 import { connectivityStandIn } from './connectivity';
 import { deviceStatusStandIn } from './device-status';
 import { hobexTerminalStandIn } from './hobex-terminal';
+import { nfcStackStandIn } from './nfc/nfc-stack';
 import { SimulatedNetwork } from './simulated-network';
 import { systemChromeStandIn } from './system-chrome';
 import { usbSerialStandIn } from './usb-serial';
@@ -15,5 +16,6 @@ export function standardDevices(): readonly HostExtension[] {
     systemChromeStandIn,
     hobexTerminalStandIn(),
     usbSerialStandIn(),
+    nfcStackStandIn(),
   ];
 }

@@ -73,4 +73,13 @@ export class OrvexCcPlugin {
   hobexGetLastTransactionId(): Promise<string | undefined> {
     return this.platform.textOrNothing('HobexGetLastTransactionId');
   }
+
+  /** A chip read on the ZovedAVI device: none or empty when nothing was read. */
+  hobexZovedaviReadChip(): Promise<string | undefined> {
+    return this.platform.textOrNothing('HobexZovedaviReadChip', args({ timeoutSeconds: 20 }));
+  }
+
+  hobexZovedaviCancelReadChip(): Promise<string | undefined> {
+    return this.platform.textOrNothing('HobexZovedaviCancelReadChip');
+  }
 }
