@@ -61,6 +61,8 @@ export class SimulatedTwn4 implements SimulatedSerialDevice {
   private slowMs = 0;
   private slowCount = 0;
   private readonly pending = new Map<SimulatedLink, string>();
+  /** A reader works its commands one after the other: no answer overtakes an earlier one. */
+  private answeredUntil = 0;
   readonly commands: string[] = [];
   readonly leds: string[] = [];
 
@@ -138,7 +140,9 @@ export class SimulatedTwn4 implements SimulatedSerialDevice {
       delay = this.slowMs;
       if (this.slowCount > 0 && --this.slowCount === 0) this.slowMs = 0;
     }
-    clock().setTimeout(() => link.send(new TextEncoder().encode(`${answer}\r`)), delay);
+    const at = Math.max(clock().now(), this.answeredUntil) + delay;
+    this.answeredUntil = at;
+    clock().setTimeout(() => link.send(new TextEncoder().encode(`${answer}\r`)), at - clock().now());
   }
 
   private answer(command: string): string {

@@ -292,8 +292,9 @@ export class NfcController {
     }
   }
 
+  /** The hint stays for the waiter to close; the reading goes on without waiting for it. */
   private async terminalSilent(): Promise<void> {
-    await getOnlyHinweisDialog(TERMINAL_SILENT_TITLE, TERMINAL_SILENT_TEXT);
+    void getOnlyHinweisDialog(TERMINAL_SILENT_TITLE, TERMINAL_SILENT_TEXT);
   }
 
   private async initTerminal(): Promise<boolean> {
@@ -328,7 +329,7 @@ export class NfcController {
     }
     if (available !== 'available') {
       this.stopReading();
-      await getOnlyHinweisDialog(NFC_MISSING_TITLE, NFC_MISSING_TEXT);
+      void getOnlyHinweisDialog(NFC_MISSING_TITLE, NFC_MISSING_TEXT);
       if (!this.onChipCaptured) await BasicController.to.send('C', '', this.source);
       return false;
     }
