@@ -376,7 +376,10 @@ export class ElatecTwn4Service {
   }
 
   private writeLog(text: string): void {
-    const line = `${new Date(clock().now()).toISOString().slice(11, 23)}  ${text}`;
+    const at = new Date(clock().now());
+    const two = (n: number) => String(n).padStart(2, '0');
+    const time = `${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}.${String(at.getMilliseconds()).padStart(3, '0')}`;
+    const line = `${time}  ${text}`;
     this.logLines.push(line);
     if (this.logLines.length > MAX_LOG_LINES) this.logLines.splice(0, this.logLines.length - MAX_LOG_LINES);
     if (!this.logEvents.isClosed) this.logEvents.add(line);

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ControlRoutes } from '../../../host/control';
 import { nfcStackStandIn } from '../../../host/devices/nfc/nfc-stack';
+import { usbSerialStandIn } from '../../../host/devices/usb-serial';
+import { libraryDriver } from '../../../host/devices/usb-serial/serial-driver';
+import { TWN4_CONTROL } from '../../../host/devices/usb-serial/simulated-twn4';
 import { FlagStore } from '../../core/settings/flag-store';
 import { SettingsService } from '../../core/settings/settings-service';
 import { flushMicrotasks } from '../../lib/fake-clock';
@@ -11,6 +14,7 @@ import { LoginFixture } from '../../login/testing/login-fixture';
 import { RefreshCCTerminalsOptions } from '../../protocol/master-data-records';
 import { InitChipLeserOptions, QZInitResponse } from '../../protocol/router-records';
 import { CHIP_KEY, CHIP_SETTINGS, CHIPLESER_DISABLED } from './chip-settings-store';
+import { ElatecTwn4Service } from './elatec-twn4-service';
 import { NFC_MISSING_TEXT, NfcController, TERMINAL_SILENT_TEXT, TERMINAL_TIMEOUT_MS } from './nfc-controller';
 
 // The chip reading controller on the phone's NFC stand-in of the device host, and on a scripted
@@ -20,6 +24,7 @@ let f: LoginFixture;
 let control: ControlRoutes;
 let nfc: NfcController;
 let terminalCalls: string[];
+let disposeUsb: (() => void | Promise<void>) | undefined;
 let terminalAnswers: (string | null | 'hang')[];
 
 const SOURCE = 'SHOW_DBOXREADCHIP';
@@ -38,6 +43,11 @@ beforeEach(async () => {
   f = await LoginFixture.open();
   control = new ControlRoutes();
   nfcStackStandIn()({ channels: f.device.registry, control, platform: f.device });
+  disposeUsb = usbSerialStandIn({ driver: libraryDriver('mock') })({
+    channels: f.device.registry,
+    control,
+    platform: f.device,
+  });
   terminalCalls = [];
   terminalAnswers = [];
   f.device.registry.registerMethods('orvex_cc_plugin', {
@@ -61,6 +71,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  await injection.find(ElatecTwn4Service)?.stop();
+  await disposeUsb?.();
   await f.close();
 });
 
@@ -195,5 +207,39 @@ describe('NfcController on the card terminal', () => {
     await f.clock.advanceAsync(TERMINAL_TIMEOUT_MS);
     expect(await read).toBe(false);
     expect(messages()).toEqual([TERMINAL_SILENT_TEXT]);
+  });
+});
+
+describe('NfcController on the TWN4 reader', () => {
+  const twn4 = (action: string, extra: Record<string, JsonValue> = {}) =>
+    control.find(TWN4_CONTROL)?.(new Map(Object.entries({ action, ...extra })));
+
+  it('takes the TWN4 before the phone and delivers the UID of the card laid on it', async () => {
+    await twn4('plug');
+    await nfcAct('tap', { uid: '0499999999' });
+    const read = nfc.startReadingNfc();
+    await f.clock.advanceAsync(100);
+    await twn4('place', { uid: '04A1B2C3D4E5F6' });
+    await f.clock.advanceAsync(1600);
+    expect(await read).toBe(true);
+    expect(await f.wire()).toEqual([expect.stringContaining('"id":"04A1B2C3D4E5F6"')]);
+  });
+
+  it('reads the MIFARE block of the settings with the factory key for an empty key, and cuts its value', async () => {
+    await chipSettings('{"protokoll":1,"block":4,"sector":1,"offset":2,"anzahlBytesLesen":4}');
+    await twn4('plug');
+    await twn4('place', { uid: '04A1B2C3', blocks: new Map([['4', '00112233445566778899AABBCCDDEEFF']]) });
+    const read = nfc.startReadingNfc();
+    await f.clock.advanceAsync(2000);
+    expect(await read).toBe(true);
+    expect(await f.wire()).toEqual([expect.stringContaining('"id":"22334455"')]);
+  });
+
+  it('gives up a UID wait after 20 s without a card', async () => {
+    await twn4('plug');
+    const read = nfc.startReadingNfc();
+    await f.clock.advanceAsync(20_000);
+    expect(await read).toBe(false);
+    expect(f.commands()).toEqual([]);
   });
 });
