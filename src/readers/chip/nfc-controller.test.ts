@@ -13,6 +13,7 @@ import { injection } from '../../lib/registry';
 import { LoginFixture } from '../../login/testing/login-fixture';
 import { RefreshCCTerminalsOptions } from '../../protocol/master-data-records';
 import { InitChipLeserOptions, QZInitResponse } from '../../protocol/router-records';
+import { startElatecTwn4IfWanted } from '../start-elatec-twn4';
 import { CHIP_KEY, CHIP_SETTINGS, CHIPLESER_DISABLED } from './chip-settings-store';
 import { ElatecTwn4Service } from './elatec-twn4-service';
 import { NFC_MISSING_TEXT, NfcController, TERMINAL_SILENT_TEXT, TERMINAL_TIMEOUT_MS } from './nfc-controller';
@@ -241,5 +242,16 @@ describe('NfcController on the TWN4 reader', () => {
     await f.clock.advanceAsync(20_000);
     expect(await read).toBe(false);
     expect(f.commands()).toEqual([]);
+  });
+});
+
+describe('the TWN4 at start-up', () => {
+  it.each([
+    [true, true],
+    [false, false],
+  ])('with "key-use-elatec-twn4" %s is started: %s', async (wanted, started) => {
+    await SettingsService.preferences.set('key-use-elatec-twn4', wanted);
+    startElatecTwn4IfWanted();
+    await expect.poll(() => injection.find(ElatecTwn4Service)?.isStarted ?? false).toBe(started);
   });
 });
