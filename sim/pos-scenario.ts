@@ -31,7 +31,7 @@ export class PosScenario {
   session(workstation: string): VenueSession {
     let session = this.sessions.get(workstation);
     if (!session) {
-      session = newVenueSession();
+      session = { ...newVenueSession(), uploads: this.files.uploads };
       this.sessions.set(workstation, session);
     }
     return session;

@@ -3,6 +3,7 @@ import { connectivityStandIn } from './connectivity';
 import { deviceStatusStandIn } from './device-status';
 import { hobexTerminalStandIn } from './hobex-terminal';
 import { nfcStackStandIn } from './nfc/nfc-stack';
+import { keepAwakeStandIn } from './payment-keep-awake';
 import { SimulatedNetwork } from './simulated-network';
 import { systemChromeStandIn } from './system-chrome';
 import { usbSerialStandIn } from './usb-serial';
@@ -17,5 +18,6 @@ export function standardDevices(): readonly HostExtension[] {
     hobexTerminalStandIn(),
     usbSerialStandIn(),
     nfcStackStandIn(),
+    keepAwakeStandIn(),
   ];
 }

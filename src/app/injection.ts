@@ -17,6 +17,8 @@ import {
   REMOTE_DATA_HANDLER_TAG,
 } from '../network/remote-data-handler-repository';
 import { RemoteDataHttpHandlerRepositoryImpl } from '../network/remote-data-repository';
+import { PaymentKeepAwake } from '../payment/keep-awake/payment-keep-awake';
+import { TraceLogService } from '../payment/trace/trace-log-service';
 import { QuelborAssiService } from '../readers/quelbor-assi-service';
 import { startElatecTwn4IfWanted } from '../readers/start-elatec-twn4';
 import { WaiterKeyManager } from '../readers/waiter-key-manager';
@@ -62,6 +64,7 @@ export async function init(): Promise<void> {
   injection.put(SammelModeController, new SammelModeController()); // 6
   registerTablePlanHooks(); // hook: the layout refresh's element list and the message boxes' refresh hold
   registerBasicController(); // 7 (with its request lock and repository slot hooks)
+  PaymentKeepAwake.register(); // hook: the card-transaction screen keeps the device awake through it
   registerLogUpload(); // hook: the "LOGS" upload target and the "Log senden" diagnostics
   registerRefreshDataLog(); // hook: the refresh-data log the master-data refresh writes to
   registerRefreshWritePace(); // hook: a catalogue's log entry and stored copy are written off the way to a screen
@@ -84,7 +87,7 @@ export async function init(): Promise<void> {
   await ensureDeviceId(FlagStore.to); // 18
   injection.put(QzSettings, new QzSettings(SettingsService.preferences, FlagStore.to)); // 19
   // injection.put(KundendisplayController, new KundendisplayController()); // 20: comes with the customer display
-  // await TraceLogService.init(); // 21: comes with the payment trace log
+  await TraceLogService.instance.init(); // 21
   // await PaymentNewTracer.reicheOffenenNach(); // 22: comes with the second-generation payments
   // await VivaCallbackInbox.init(); // 23: comes with Viva.com
   // void PaymentLedger.init(); // 24: not awaited, errors ignored; comes with the payment ledger

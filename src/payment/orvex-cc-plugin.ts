@@ -82,4 +82,9 @@ export class OrvexCcPlugin {
   hobexZovedaviCancelReadChip(): Promise<string | undefined> {
     return this.platform.textOrNothing('HobexZovedaviCancelReadChip');
   }
+
+  /** The terminal's end of day; the reply is its answer as JSON text (the journal as "receipt"), or "<ERROR>". */
+  hobexEndOfDay(): Promise<string> {
+    return this.platform.text('HobexEndOfDay');
+  }
 }

@@ -647,6 +647,7 @@ describe('failures', () => {
     'SHOW_DBOXSPLITT',
     'SHOW_DBOXZLG',
     'SHOW_DBOXCCTRX',
+    'SHOW_DBOXCCTERMINALJOURNAL',
     'SHOW_DBOXRECHNUNG',
     'PRINT_OMG',
     'SHOW_DBOXORDISP',
@@ -700,7 +701,9 @@ describe('failures', () => {
 
   it('stores the chip reader settings of INIT_CHIPLESER and answers "OK"', async () => {
     const f = await open();
-    expect(await f.deliver('INIT_CHIPLESER', json('{"chipSettings":{"protokoll":1},"disable":true}'))).toBe(true);
+    expect(await f.deliver('INIT_CHIPLESER', json('{"chipSettings":{"protokoll":1},"disable":true}'))).toBe(
+      true,
+    );
     expect(f.sent()).toEqual([answer('OK', 'INIT_CHIPLESER')]);
     expect(f.flags.get('key-chipleser-disabled')).toBe(true);
   });
