@@ -7,6 +7,7 @@ import { type DeviceFactsConfig, NodeDeviceInfo } from './facilities/device-info
 import { FOLDER_MODE, NodeFiles } from './facilities/files';
 import { type HttpLimits, NodeHttp } from './facilities/http';
 import { NodeKeyValueStores } from './facilities/key-value-stores';
+import { NodeMqttClients } from './facilities/mqtt';
 import { NodeTcpSockets } from './facilities/tcp';
 import { InProcessChannels, InProcessSession } from './in-process-channels';
 
@@ -24,6 +25,8 @@ export interface NodePlatformOptions {
   readonly clock?: Clock;
   /** How large an HTTP answer may be; the facility's defaults when not given. */
   readonly httpLimits?: HttpLimits;
+  /** CAs (PEM) the MQTT client trusts besides the system's, e.g. a venue broker's own. */
+  readonly mqttTrustedCas?: readonly string[];
 }
 
 /** Where each facility keeps its data below the data folder. */
@@ -44,6 +47,7 @@ export class NodePlatform extends Platform {
   readonly device: NodeDeviceInfo;
   readonly channels: InProcessChannels;
   override readonly http: NodeHttp;
+  override readonly mqtt: NodeMqttClients;
   readonly registry: ChannelRegistry;
   private readonly session = new InProcessSession();
 
@@ -65,6 +69,10 @@ export class NodePlatform extends Platform {
       ...(options.clock ? { clock: options.clock } : {}),
       ...options.httpLimits,
     });
+    this.mqtt = new NodeMqttClients({
+      ...(options.clock ? { clock: options.clock } : {}),
+      ...(options.mqttTrustedCas ? { trustedCas: options.mqttTrustedCas } : {}),
+    });
     this.registry = options.registry ?? new ChannelRegistry();
     this.channels = new InProcessChannels(this.registry, this.session);
   }
@@ -74,6 +82,7 @@ export class NodePlatform extends Platform {
     this.session.close();
     this.tcp.destroyAll();
     this.http.destroyAll();
+    this.mqtt.destroyAll();
     await this.stores.flush();
   }
 }

@@ -7,7 +7,12 @@ import { EventStream } from './broadcast-stream';
 import { HttpClientError, HttpClientResponse } from './http-client-types';
 import { NetworkEventBus } from './network-event-bus';
 import { CommandNotSentException, NetworkException } from './network-exceptions';
-import { downloadToTemporary, uploadFile } from './network-file-road';
+import {
+  downloadAsRequest,
+  downloadsThroughQueue,
+  downloadToTemporary,
+  uploadFile,
+} from './network-file-road';
 import {
   DeviceLinkStatus,
   DiagnosticsSpillReplay,
@@ -131,6 +136,12 @@ export class NetworkService extends IServerRequest implements RenewableService {
         serverMqttKeepAlive: settings.serverMqttKeepAlive,
         serverMqttNoResponse: settings.serverMqttNoResponse,
         cloudToken: settings.cloudToken,
+        cloudBrokerPort: settings.cloudBrokerPort,
+        cloudBrokerUser: settings.cloudBrokerUser,
+        cloudBrokerPassword: settings.cloudBrokerPassword,
+        mqttFastReconnect: settings.mqttFastReconnect,
+        mqttPubackTimeoutMs: settings.mqttPubackTimeoutMs,
+        mqttRepublishOnReconnect: settings.mqttRepublishOnReconnect,
         hangReporter: (kind, message, details) => this.logHttpHangToCloud(kind, message, details),
       });
       this.strategy = this.transports.create(choice, protocol);
@@ -223,6 +234,15 @@ export class NetworkService extends IServerRequest implements RenewableService {
       throw new NetworkServiceStateError('NetworkService not initialized');
     }
     try {
+      if (downloadsThroughQueue(strategy)) {
+        return await downloadAsRequest(
+          (request) => this.executeQueued(request, false),
+          fileName,
+          folder,
+          this.commandHeaders,
+          maxBytes,
+        );
+      }
       return await downloadToTemporary(strategy, fileName, folder, maxBytes);
     } catch (error) {
       if (error instanceof NetworkException) throw toClientError(error);

@@ -1,7 +1,13 @@
 import { TransportUnavailableError } from './network-service-errors';
 import type { NetworkStrategy } from './network-types';
-import type { HttpTransportConfig, TcpTransportConfig, TransportChoice } from './transport-choice';
+import type {
+  HttpTransportConfig,
+  MqttTransportConfig,
+  TcpTransportConfig,
+  TransportChoice,
+} from './transport-choice';
 import { HttpStrategy } from './transports/http/http-strategy';
+import { MqttStrategySimple } from './transports/mqtt/mqtt-strategy';
 import { TcpStrategy } from './transports/tcp/tcp-strategy';
 
 // Builds the transport the settings chose. Transports this build does not contain fail with a
@@ -19,6 +25,8 @@ export class DefaultTransportFactory extends TransportFactory {
         return createTcp(choice.config);
       case 'http':
         return createHttp(choice.config);
+      case 'mqtt':
+        return createMqtt(choice.config);
       default:
         throw new TransportUnavailableError(choice.kind, protocol);
     }
@@ -50,5 +58,25 @@ function createHttp(config: HttpTransportConfig): HttpStrategy {
     retryWindowMs: config.retryWindowMs,
     connectTimeoutMs: config.connectTimeoutMs,
     useQuic: config.quic,
+  });
+}
+
+function createMqtt(config: MqttTransportConfig): MqttStrategySimple {
+  return new MqttStrategySimple({
+    host: config.host,
+    port: config.port,
+    clientId: config.clientId,
+    workstation: config.workstation,
+    applicationId: config.appId,
+    topicPrefix: config.topicPrefix,
+    tls: config.tls,
+    userName: config.userName,
+    password: config.password,
+    keepAliveSeconds: config.keepAliveSeconds,
+    noResponseSeconds: config.noResponseSeconds,
+    reportIntervalMs: config.reportIntervalMs,
+    fastReconnect: config.fastReconnect,
+    pubackTimeoutMs: config.pubackTimeoutMs,
+    republishOnReconnect: config.republishOnReconnect,
   });
 }
