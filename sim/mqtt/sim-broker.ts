@@ -10,6 +10,8 @@ import { type BrokerCertificate, makeBrokerCertificate } from './broker-certific
  * cloud broker), its certificate made at start. `stop()` takes the broker off the network as a
  * broker restart would (connections dropped, ports closed) and `start()` brings it back on the
  * same ports; the sessions and their queued QoS 1 messages survive, as a persistent broker's do.
+ * `holdPublishes(n)` makes the next n publishes of the devices ("qvs-client-…") hang unacknowledged,
+ * and with them the rest of that connection's traffic, as a half-open link would.
  */
 
 export interface SimBrokerOptions {
@@ -34,12 +36,14 @@ export interface RunningSimBroker {
   readonly certificate: BrokerCertificate;
   /** Clients connected right now. */
   readonly connectedClients: number;
+  holdPublishes(count: number): void;
   stop(): Promise<void>;
   start(): Promise<void>;
   close(): Promise<void>;
 }
 
 const CLOUD_BROKER_USER = 'DIVIVADERAR';
+const DEVICE_CLIENT_PREFIX = 'qvs-client-';
 /** CONNACK return code 4: bad user name or password. */
 const BAD_LOGIN = 4;
 
@@ -52,6 +56,7 @@ class SimBroker implements RunningSimBroker {
   private plain: Server | undefined;
   private tls: Server | undefined;
   private readonly sockets = new Set<Socket>();
+  private held = 0;
 
   constructor(
     private readonly broker: Aedes,
@@ -71,6 +76,18 @@ class SimBroker implements RunningSimBroker {
       error.returnCode = BAD_LOGIN;
       done(error, false);
     };
+    broker.authorizePublish = (client, _packet, done) => {
+      if (this.held > 0 && client?.id.startsWith(DEVICE_CLIENT_PREFIX)) {
+        // Never answered: the publish and everything after it on this connection waits.
+        this.held--;
+        return;
+      }
+      done(null);
+    };
+  }
+
+  holdPublishes(count: number): void {
+    this.held = count;
   }
 
   get connectedClients(): number {

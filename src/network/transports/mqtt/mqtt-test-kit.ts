@@ -43,8 +43,10 @@ export async function startMqttWorld(): Promise<MqttWorld> {
   injection.put(Clock, clock);
   const platform = createNodePlatform({ dataDir });
   injection.put(Platform, platform);
-  const diagnostics = injection.put(NetworkDiagnostics, new FakeDiagnostics());
-  const lock = injection.put(RequestLock, new FakeRequestLock());
+  const diagnostics = new FakeDiagnostics();
+  injection.put(NetworkDiagnostics, diagnostics);
+  const lock = new FakeRequestLock();
+  injection.put(RequestLock, lock);
   MqttDebugLogger.resetForTest();
   const broker = await startSimBroker({ tlsPort: 0 });
   const sim = await startPosSimulator({ port: 0, mqtt: { host: broker.host, port: broker.plainPort } });
