@@ -124,7 +124,9 @@ class NodeMqttConnection implements MqttConnection {
     client.on('reconnect', () => {
       if (!this.ending) this.handlers.onReconnecting();
     });
+    noDelay(client);
     client.on('connect', () => {
+      noDelay(client);
       this.lostReported = false;
       if (!this.ending) this.handlers.onReconnected();
     });
@@ -241,6 +243,16 @@ function trustStore(): string[] {
     // No system bundle on this machine: Node's own roots stand for it.
   }
   return roots;
+}
+
+/** Small packets go out at once: a request and its PUBACK must not wait for the next segment. */
+function noDelay(client: MqttClient): void {
+  const stream = client.stream as {
+    setNoDelay?: (on: boolean) => void;
+    socket?: { setNoDelay?: (on: boolean) => void };
+  };
+  stream.setNoDelay?.(true);
+  stream.socket?.setNoDelay?.(true);
 }
 
 function codeOf(error: Error): string {

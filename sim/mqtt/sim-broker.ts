@@ -125,6 +125,7 @@ class SimBroker implements RunningSimBroker {
 
   private accept(socket: Socket): void {
     this.sockets.add(socket);
+    socket.setNoDelay(true);
     socket.on('close', () => this.sockets.delete(socket));
     socket.on('error', () => socket.destroy());
     this.broker.handle(socket);

@@ -59,6 +59,8 @@ export class SimMqttSide {
           }
         : {}),
     });
+    noDelay(client);
+    client.on('connect', () => noDelay(client));
     client.on('error', () => {
       // Lost connections reconnect by themselves; nothing else to do.
     });
@@ -148,4 +150,10 @@ export function decodeMqttRequest(payload: Uint8Array): SimRequest & { readonly 
     body: value.get('body') ?? null,
     replyTo: text('replyTo'),
   };
+}
+
+/** The server's answers go out at once, not behind the next segment. */
+function noDelay(client: MqttClient): void {
+  const stream = client.stream as { setNoDelay?: (on: boolean) => void };
+  stream.setNoDelay?.(true);
 }
