@@ -7,6 +7,7 @@ import mqtt from 'mqtt';
 import { createNodePlatform } from '../host/node-platform';
 import { startSimBroker } from '../sim/mqtt/sim-broker';
 import { startPosSimulator } from '../sim/pos-simulator';
+import type { JsonValue } from '../src/lib/json/json-value';
 import { injection } from '../src/lib/registry';
 import { NetworkRequest } from '../src/network/network-types';
 import { MqttDebugLogger } from '../src/network/transports/mqtt/mqtt-debug-logger';
@@ -23,10 +24,10 @@ const WARM_UP = 300;
 const COMMANDS = 2_000;
 const WORKSTATION = '7';
 const ROUTE = `/qvs/boniersystem/${WORKSTATION}`;
-const BODY = new Map([
+const BODY = new Map<string, JsonValue>([
   ['type', 'BONIERUNG'],
   ['source', 'SHOW_DBOXBONIEREN'],
-  ['args', new Map([['artikelNr', 1001]])],
+  ['args', new Map<string, JsonValue>([['artikelNr', 1001]])],
 ]);
 
 async function bareSide(host: string, port: number): Promise<BenchSide> {
