@@ -1,7 +1,6 @@
 import mqtt from 'mqtt';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NodeMqttClients } from '../../../../host/facilities/mqtt';
-import { simAnswers } from '../../../../sim/sim-answers';
 import { simFaults } from '../../../../sim/sim-faults';
 import { encodeJson } from '../../../lib/json';
 import { ConnectionException } from '../../network-exceptions';
@@ -51,7 +50,6 @@ describe('the MQTT transport on the simulator broker', () => {
   it('answers a second request while one runs with 429 and leaves the first pending', async () => {
     const transport = world.transport();
     await transport.initialize();
-    world.sim.answerNext(simAnswers.accepted(), { type: 'FIRST' });
     world.sim.faultNext(simFaults.delay(20_000), { type: 'FIRST' });
     const first = transport.execute(command('FIRST', ORDER));
     await until(() => world.sim.commands.length === 1);
