@@ -11,6 +11,8 @@ export interface VenueWorkstation {
   readonly name: string;
   /** "Kasse" for a till, "Handheld" for a waiter's device. */
   readonly deviceType: string;
+  /** The device's own settings that this workstation runs with, beyond the connection. */
+  readonly settings?: Readonly<Record<string, JsonValue>>;
 }
 
 /** An instruction the venue sends of its own accord. */
@@ -23,6 +25,8 @@ export interface Venue {
   readonly initOptions: JsonObject;
   /** What follows the client's "OK" to INIT: the waiter's first screen. */
   readonly firstScreen: VenueInstruction;
+  /** Sent in place of the first screen after INIT, when the venue's settings must come first. */
+  readonly startScreen?: VenueInstruction;
   readonly workstations: readonly VenueWorkstation[];
   /** The screens that answer commands; the venue's own list when not given. */
   readonly screens?: readonly VenueScreen[];
@@ -76,6 +80,13 @@ export const demoVenue: Venue = {
     { number: 7, name: 'Handheld 1', deviceType: 'Handheld' },
     { number: 8, name: 'Handheld 2', deviceType: 'Handheld' },
     { number: 9, name: 'Handheld Terrasse', deviceType: 'Handheld' },
+    // A tablet at the counter of the Gaststube, set to the newer order layout.
+    {
+      number: 10,
+      name: 'Tablet Gaststube',
+      deviceType: 'Handheld',
+      settings: { 'key-bonier-maske-neu': true },
+    },
   ],
   files: venueGraphicFiles,
 };
