@@ -8,7 +8,7 @@ import { PrinterLogoStore } from './network-hooks';
 import type { NetworkResponse, NetworkStrategy } from './network-types';
 import { NetworkRequest } from './network-types';
 import { HttpStrategy } from './transports/http/http-strategy';
-import { MqttStrategySimple } from './transports/mqtt/mqtt-strategy';
+import { MqttTransport } from './transports/mqtt/mqtt-transport';
 import { TcpStrategy } from './transports/tcp/tcp-strategy';
 
 // Files to and from the POS server, beside the command queue: uploads and HTTP downloads go to
@@ -111,7 +111,7 @@ export async function uploadFile(
   let response: NetworkResponse;
   if (strategy instanceof TcpStrategy) response = await strategy.sendFile(file, local, path);
   else if (strategy instanceof HttpStrategy) response = await strategy.uploadFile(file, local, path);
-  else if (strategy instanceof MqttStrategySimple) response = await strategy.sendFile(file, local, path);
+  else if (strategy instanceof MqttTransport) response = await strategy.sendFile(file, local, path);
   else {
     const type = strategy === undefined ? 'Null' : strategy.constructor.name;
     void CustomLogger.logFatal(
@@ -126,7 +126,7 @@ export async function uploadFile(
 
 /** Whether downloads go through the command queue as requests of their own (MQTT). */
 export function downloadsThroughQueue(strategy: NetworkStrategy): boolean {
-  return strategy instanceof MqttStrategySimple;
+  return strategy instanceof MqttTransport;
 }
 
 /**

@@ -7,7 +7,7 @@ import type {
   TransportChoice,
 } from './transport-choice';
 import { HttpStrategy } from './transports/http/http-strategy';
-import { MqttStrategySimple } from './transports/mqtt/mqtt-strategy';
+import { MqttTransport } from './transports/mqtt/mqtt-transport';
 import { TcpStrategy } from './transports/tcp/tcp-strategy';
 
 // Builds the transport the settings chose. Transports this build does not contain fail with a
@@ -61,8 +61,8 @@ function createHttp(config: HttpTransportConfig): HttpStrategy {
   });
 }
 
-function createMqtt(config: MqttTransportConfig): MqttStrategySimple {
-  return new MqttStrategySimple({
+function createMqtt(config: MqttTransportConfig): MqttTransport {
+  return new MqttTransport({
     host: config.host,
     port: config.port,
     clientId: config.clientId,
