@@ -14,7 +14,7 @@ import { standardDevices } from './devices';
 import { registerDeviceChannel } from './facilities/device-channel';
 import type { DeviceFactsConfig } from './facilities/device-info';
 import { registerFilesChannel } from './facilities/files-channel';
-import type { HttpLimits } from './facilities/http';
+import type { HttpLimits, HttpStandIns } from './facilities/http';
 import { registerHttpChannel } from './facilities/http-channel';
 import { registerMqttChannel } from './facilities/mqtt-channel';
 import { WebSocketBacklog } from './facilities/send-backlog';
@@ -53,6 +53,8 @@ export interface DeviceHostOptions {
   readonly httpLimits?: HttpLimits;
   /** CAs (PEM) the MQTT client trusts besides the system's trust store. */
   readonly mqttTrustedCas?: readonly string[];
+  /** Outside HTTP hosts answered on this machine (the demo's and the tests' fakes). */
+  readonly httpStandIns?: HttpStandIns;
   /** Where faults go (dropped frames, failing handlers); never content. Default: console.warn. */
   readonly log?: (line: string) => void;
 }
@@ -111,6 +113,7 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
     ...(options.clock ? { clock: options.clock } : {}),
     ...(options.httpLimits ? { httpLimits: options.httpLimits } : {}),
     ...(options.mqttTrustedCas ? { mqttTrustedCas: options.mqttTrustedCas } : {}),
+    ...(options.httpStandIns ? { httpStandIns: options.httpStandIns } : {}),
   });
   const registry = platform.registry;
   const control = new ControlRoutes();

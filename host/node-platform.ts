@@ -5,7 +5,7 @@ import { Platform } from '../src/platform/platform';
 import { ChannelRegistry } from './channels';
 import { type DeviceFactsConfig, NodeDeviceInfo } from './facilities/device-info';
 import { FOLDER_MODE, NodeFiles } from './facilities/files';
-import { type HttpLimits, NodeHttp } from './facilities/http';
+import { type HttpLimits, type HttpStandIns, NodeHttp } from './facilities/http';
 import { NodeKeyValueStores } from './facilities/key-value-stores';
 import { NodeMqttClients } from './facilities/mqtt';
 import { NodeTcpSockets } from './facilities/tcp';
@@ -27,6 +27,8 @@ export interface NodePlatformOptions {
   readonly httpLimits?: HttpLimits;
   /** CAs (PEM) the MQTT client trusts besides the system's, e.g. a venue broker's own. */
   readonly mqttTrustedCas?: readonly string[];
+  /** Outside HTTP hosts answered on this machine (the demo's and the tests' fakes). */
+  readonly httpStandIns?: HttpStandIns;
 }
 
 /** Where each facility keeps its data below the data folder. */
@@ -68,6 +70,7 @@ export class NodePlatform extends Platform {
       files: this.files,
       ...(options.clock ? { clock: options.clock } : {}),
       ...options.httpLimits,
+      ...(options.httpStandIns ? { standIns: options.httpStandIns } : {}),
     });
     this.mqtt = new NodeMqttClients({
       ...(options.clock ? { clock: options.clock } : {}),

@@ -19,6 +19,8 @@ import { writeDemoSettings } from './demo-settings';
 const SIM_PORT = Number(process.env.SIM_PORT ?? 20014);
 // The downloads (room graphics) go over HTTP; 20030 is the app's default port for them.
 const SIM_HTTP_PORT = Number(process.env.SIM_HTTP_PORT ?? 20030);
+// The VEK service the device's native agent connects to; 20013 is the app's default VEK port.
+const SIM_VEK_PORT = Number(process.env.SIM_VEK_PORT ?? 20013);
 const HOST_PORT = Number(process.env.SERVANTA_PORT ?? DEFAULT_PORT);
 // The venue's receipt printer, and the page that shows what it printed.
 const PRINTER_TCP_PORT = Number(process.env.PRINTER_PORT ?? PRINTER_PORT);
@@ -41,9 +43,12 @@ const sim = await startPosSimulator({
   port: SIM_PORT,
   mqtt: { host: broker.host, port: broker.plainPort },
   httpPort: SIM_HTTP_PORT,
+  vekPort: SIM_VEK_PORT,
   venue: {
     ...(WAITER_KEYS ? waiterKeyVenue(demoVenue, venueScreens) : demoVenue),
     receiptPrinter: printer.address,
+    customerDisplay: true,
+    tips: true,
   },
   onBadRequest: (error) => console.warn(`[sim] ${error.message}`),
 });
@@ -59,6 +64,7 @@ await writeDemoSettings(host.platform.stores, {
   simHost: sim.host,
   simPort: sim.port,
   simHttpPort: sim.httpPort ?? SIM_HTTP_PORT,
+  simVekPort: sim.vekPort ?? SIM_VEK_PORT,
   printerAddress: printer.address,
 });
 
@@ -79,7 +85,7 @@ await host.control.find(HOBEX_TERMINAL_CONTROL)?.(
 
 const logins = [...venueWaiters, venueChef].map((waiter) => `${waiter.code} ${waiter.name}`).join(', ');
 console.log(
-  `POS simulator "${demoVenue.initOptions.get('betriebName')}" on ${sim.host}:${sim.port} (HTTP ${sim.httpPort})`,
+  `POS simulator "${demoVenue.initOptions.get('betriebName')}" on ${sim.host}:${sim.port} (HTTP ${sim.httpPort}, VEK ${sim.vekPort})`,
 );
 console.log(`Receipt printer on ${printer.address}`);
 console.log(
@@ -103,6 +109,9 @@ if (WAITER_KEYS) {
 // The launch address carries the page's token: it is for the account that ran `npm start`.
 console.log(`\nServanta is ready: open ${host.launchUrl}`);
 console.log(`(the address is also in ${host.launchFile}, readable by this account only)`);
+console.log(
+  `Customer display: open ${host.launchUrl.replace('/#', '/display.html#')} in a window of its own`,
+);
 console.log(`Printed receipts: open ${printer.viewUrl}\n`);
 
 const stop = async (): Promise<void> => {

@@ -2,7 +2,9 @@ import type { HostExtension } from '../host-extension';
 import { connectivityStandIn } from './connectivity';
 import { deviceStatusStandIn } from './device-status';
 import { hobexTerminalStandIn } from './hobex-terminal';
+import { nativeAgentStandIn } from './native-agent';
 import { keepAwakeStandIn } from './payment-keep-awake';
+import { presentationDisplayStandIn } from './presentation-display';
 import { SimulatedNetwork } from './simulated-network';
 import { systemChromeStandIn } from './system-chrome';
 import { usbSerialStandIn } from './usb-serial';
@@ -17,5 +19,7 @@ export function standardDevices(): readonly HostExtension[] {
     hobexTerminalStandIn(),
     usbSerialStandIn(),
     keepAwakeStandIn(),
+    presentationDisplayStandIn(),
+    nativeAgentStandIn(),
   ];
 }

@@ -1,15 +1,15 @@
 import { injection } from '../lib/registry';
 import { CustomLogger } from '../logging/custom-logger';
-import { decodeBase64, encodeBase64 } from '../platform/bridge/base64';
+import { encodeBase64 } from '../platform/bridge/base64';
 import { FOLDER_ROOTS } from '../platform/files';
 import { platform } from '../platform/platform';
 import { HttpClientResponse } from './http-client-types';
 import { PrinterLogoStore } from './network-hooks';
 import type { NetworkResponse, NetworkStrategy } from './network-types';
-import { NetworkRequest } from './network-types';
 import { HttpStrategy } from './transports/http/http-strategy';
 import { MqttTransport } from './transports/mqtt/mqtt-transport';
 import { TcpStrategy } from './transports/tcp/tcp-strategy';
+import { VekStrategy } from './transports/vek/vek-strategy';
 
 // Files to and from the POS server, beside the command queue: uploads and HTTP downloads go to
 // the transport directly. Downloads always run over HTTP; the TCP transport lends its HTTP
@@ -112,6 +112,7 @@ export async function uploadFile(
   if (strategy instanceof TcpStrategy) response = await strategy.sendFile(file, local, path);
   else if (strategy instanceof HttpStrategy) response = await strategy.uploadFile(file, local, path);
   else if (strategy instanceof MqttTransport) response = await strategy.sendFile(file, local, path);
+  else if (strategy instanceof VekStrategy) response = await strategy.sendFile(file, local, path);
   else {
     const type = strategy === undefined ? 'Null' : strategy.constructor.name;
     void CustomLogger.logFatal(
@@ -122,69 +123,4 @@ export async function uploadFile(
     throw new FileTransferNotSupportedError(`File upload not supported for current strategy: ${type}`);
   }
   return new HttpClientResponse(response.statusCode, response.content ?? undefined);
-}
-
-/** Whether downloads go through the command queue as requests of their own (MQTT). */
-export function downloadsThroughQueue(strategy: NetworkStrategy): boolean {
-  return strategy instanceof MqttTransport;
-}
-
-/**
- * A download as a request of the queue: "/qvs/files/" + name, the answer's content the file as
- * base64 text, written to the temporary folder. An answer without content has no data.
- */
-export async function downloadAsRequest(
-  execute: (request: NetworkRequest) => Promise<NetworkResponse>,
-  fileName: string,
-  folder: string,
-  headers: ReadonlyMap<string, string>,
-  maxBytes?: number,
-): Promise<HttpClientResponse> {
-  const target = temporaryFilePath(fileName);
-  const parameters = new Map(headers);
-  parameters.set('filename', fileName);
-  parameters.set('path', folder);
-  parameters.set('local', 'false');
-  const response = await execute(
-    new NetworkRequest({ route: `/qvs/files/${fileName}`, headers: parameters, method: 'GET' }),
-  );
-  const content = response.content;
-  if (content === null || content === undefined)
-    return new HttpClientResponse(response.statusCode, undefined);
-  if (typeof content !== 'string') throw new FileContentNotBase64Error(fileName);
-  const bytes = decodeBase64(content);
-  const bound =
-    fileName === PRINTER_LOGO_NAME
-      ? Math.min(maxBytes ?? SERVER_PICTURE_MAX_BYTES, SERVER_PICTURE_MAX_BYTES)
-      : maxBytes;
-  if (bound !== undefined && bytes.length > bound) throw new DownloadTooLargeError(fileName, bound);
-  await platform().files.writeBytes(target, bytes);
-  if (fileName === PRINTER_LOGO_NAME) await injection.get(PrinterLogoStore).saveBase64ToFile(content);
-  return new HttpClientResponse(
-    response.statusCode,
-    new Map<string, string | number>([
-      ['path', target],
-      ['filename', target.slice(FOLDER_ROOTS.temporary.length + 1)],
-      ['size', bytes.length],
-    ]),
-  );
-}
-
-/** A download answer whose content is not the file as base64 text. */
-export class FileContentNotBase64Error extends Error {
-  override readonly name = 'FileContentNotBase64Error';
-  constructor(readonly fileName: string) {
-    super(`Datei vom Server unlesbar: "${fileName}"`);
-  }
-}
-
-/** A downloaded file past the bound its caller gave. */
-export class DownloadTooLargeError extends Error {
-  override readonly name = 'DownloadTooLargeError';
-  constructor(
-    readonly fileName: string,
-    readonly maxBytes: number,
-  ) {
-    super(`Datei vom Server zu groß: "${fileName}" (mehr als ${maxBytes} Bytes)`);
-  }
 }

@@ -7,12 +7,7 @@ import { EventStream } from './broadcast-stream';
 import { HttpClientError, HttpClientResponse } from './http-client-types';
 import { NetworkEventBus } from './network-event-bus';
 import { CommandNotSentException, NetworkException } from './network-exceptions';
-import {
-  downloadAsRequest,
-  downloadsThroughQueue,
-  downloadToTemporary,
-  uploadFile,
-} from './network-file-road';
+import { downloadToTemporary, uploadFile } from './network-file-road';
 import {
   DeviceLinkStatus,
   DiagnosticsSpillReplay,
@@ -29,6 +24,7 @@ import {
   NetworkResponse,
   type NetworkStrategy,
 } from './network-types';
+import { downloadThroughQueue } from './queued-file-download';
 import { IServerRequest, type NetworkInitOptions } from './server-request';
 import { SourceCommandQueue } from './source-command-queue';
 import { chooseTransport, type TransportKind } from './transport-choice';
@@ -234,14 +230,10 @@ export class NetworkService extends IServerRequest implements RenewableService {
       throw new NetworkServiceStateError('NetworkService not initialized');
     }
     try {
-      if (downloadsThroughQueue(strategy)) {
-        return await downloadAsRequest(
-          (request) => this.executeQueued(request, false),
-          fileName,
-          folder,
-          this.commandHeaders,
-          maxBytes,
-        );
+      if (this.strategyKind === 'vek' || this.strategyKind === 'mqtt') {
+        const execute = (request: NetworkRequest, droppable: boolean) =>
+          this.executeQueued(request, droppable);
+        return await downloadThroughQueue(execute, this.commandHeaders, fileName, folder, maxBytes);
       }
       return await downloadToTemporary(strategy, fileName, folder, maxBytes);
     } catch (error) {
