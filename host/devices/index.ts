@@ -2,8 +2,8 @@ import type { HostExtension } from '../host-extension';
 import { connectivityStandIn } from './connectivity';
 import { deviceStatusStandIn } from './device-status';
 import { hobexTerminalStandIn } from './hobex-terminal';
-import { nativeAgentStandIn } from './native-agent';
-import { keepAwakeStandIn } from './payment-keep-awake';
+import { nativeAgentStandIn, ScriptedNativeAgent } from './native-agent';
+import { KeepAwakeDevice, keepAwakeStandIn } from './payment-keep-awake';
 import { presentationDisplayStandIn } from './presentation-display';
 import { SimulatedNetwork } from './simulated-network';
 import { systemChromeStandIn } from './system-chrome';
@@ -12,14 +12,16 @@ import { usbSerialStandIn } from './usb-serial';
 /** The stand-ins for the device's native channels that every host installs; one network between them. */
 export function standardDevices(): readonly HostExtension[] {
   const network = new SimulatedNetwork();
+  const keepAwake = new KeepAwakeDevice();
   return [
     connectivityStandIn(network),
     deviceStatusStandIn(network),
     systemChromeStandIn,
     hobexTerminalStandIn(),
     usbSerialStandIn(),
-    keepAwakeStandIn(),
+    // The agent's channel also takes the payment's auto-sleep lock, which the keep-awake device keeps.
+    nativeAgentStandIn(new ScriptedNativeAgent(), keepAwake.networkAgent),
+    keepAwakeStandIn(keepAwake),
     presentationDisplayStandIn(),
-    nativeAgentStandIn(),
   ];
 }
