@@ -13,18 +13,15 @@ import { usbSerialStandIn } from './usb-serial';
 /** The stand-ins for the device's native channels that every host installs; one network between them. */
 export function standardDevices(): readonly HostExtension[] {
   const network = new SimulatedNetwork();
-  // The network agent owns its plug-in channel, auto-sleep lock included; the keep-awake recorder
-  // hears of the lock calls from it.
   const keepAwake = new KeepAwakeDevice();
-  const agent = new ScriptedNativeAgent();
-  agent.lockObserver = keepAwake.networkAgent;
   return [
     connectivityStandIn(network),
     deviceStatusStandIn(network),
     systemChromeStandIn,
     hobexTerminalStandIn(),
     usbSerialStandIn(),
-    nativeAgentStandIn(agent),
+    // The agent's channel also takes the payment's auto-sleep lock, which the keep-awake device keeps.
+    nativeAgentStandIn(new ScriptedNativeAgent(), keepAwake.networkAgent),
     keepAwakeStandIn(keepAwake),
     presentationDisplayStandIn(),
     nfcStackStandIn(),

@@ -4,7 +4,7 @@ import { decodeJson, encodeJson } from '../../src/lib/json';
 import type { JsonObject, JsonValue } from '../../src/lib/json/json-value';
 import { FrameReader, frameEnvelope } from '../../src/network/transports/tcp/tcp-framing';
 import { PlatformException } from '../../src/platform/errors';
-import type { CallContext, ChannelRegistry, MethodTable } from '../channels';
+import type { ChannelRegistry, MethodHandler, MethodTable } from '../channels';
 import type { HostExtension } from '../host-extension';
 
 // The native network agent behind the plug-in "om_scn_zuvv2": it holds one TCP connection to the
@@ -72,8 +72,6 @@ export class ScriptedNativeAgent {
   private dropAfter: string | undefined;
   private registry: ChannelRegistry | undefined;
   private lock: string | undefined;
-  /** Told of every auto-sleep lock call, so the keep-awake recorder sees the locks a payment holds. */
-  lockObserver: MethodTable | undefined;
   serialNumber: string | undefined;
   connects = 0;
   /** Every message the agent put on the wire, as sent. */
@@ -116,15 +114,13 @@ export class ScriptedNativeAgent {
       this.calls.push('initScnAgent');
       return 'OK';
     },
-    autoSleepLockAcquire: (args: JsonValue | undefined, context: CallContext) => {
+    autoSleepLockAcquire: (args: JsonValue | undefined) => {
       this.calls.push('autoSleepLockAcquire');
-      this.lockObserver?.autoSleepLockAcquire?.(args, context);
       this.lock = `held ${integer(args, 'timeout')} ms`;
       return 'LOCK_ACQUIRED';
     },
-    autoSleepLockRelease: (args: JsonValue | undefined, context: CallContext) => {
+    autoSleepLockRelease: () => {
       this.calls.push('autoSleepLockRelease');
-      this.lockObserver?.autoSleepLockRelease?.(args, context);
       this.lock = undefined;
       return 'LOCK_RELEASED';
     },
@@ -286,10 +282,21 @@ function control(agent: ScriptedNativeAgent, body: JsonValue | undefined): JsonV
 
 /** Installs `agent` on the plug-in's channels; one agent may serve several runs of a host. */
 export const nativeAgentStandIn =
-  (agent = new ScriptedNativeAgent()): HostExtension =>
+  (agent = new ScriptedNativeAgent(), alsoOnChannel: MethodTable = {}): HostExtension =>
   ({ channels, control: routes }) => {
     agent.attach(channels);
-    const unregisterMethods = channels.registerMethods(AGENT_CHANNEL, agent.methods);
+    // Another device that also listens on the plug-in's channel (the payment's keep-awake report of
+    // the auto-sleep lock) hears the same calls; the agent answers them.
+    const methods: Record<string, MethodHandler> = { ...alsoOnChannel, ...agent.methods };
+    for (const [name, also] of Object.entries(alsoOnChannel)) {
+      const own = (agent.methods as MethodTable)[name];
+      if (own === undefined) continue;
+      methods[name] = (args, context) => {
+        void also(args, context);
+        return own(args, context);
+      };
+    }
+    const unregisterMethods = channels.registerMethods(AGENT_CHANNEL, methods);
     const unregisterMessages = channels.registerEvents(AGENT_MESSAGES);
     const unregisterConnection = channels.registerEvents(AGENT_CONNECTION);
     const unregisterControl = routes.register(NATIVE_AGENT_CONTROL, (body) => control(agent, body));
