@@ -5,6 +5,7 @@ import { hobexTerminalStandIn } from './hobex-terminal';
 import { nativeAgentStandIn } from './native-agent';
 import { SimulatedNetwork } from './simulated-network';
 import { systemChromeStandIn } from './system-chrome';
+import { wifiInfoStandIn } from './wifi-info';
 
 /** The stand-ins for the device's native channels that every host installs; one network between them. */
 export function standardDevices(): readonly HostExtension[] {
@@ -15,5 +16,6 @@ export function standardDevices(): readonly HostExtension[] {
     systemChromeStandIn,
     hobexTerminalStandIn(),
     nativeAgentStandIn(),
+    wifiInfoStandIn(network),
   ];
 }
