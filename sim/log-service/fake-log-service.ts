@@ -3,18 +3,23 @@ import type { AddressInfo } from 'node:net';
 import { decodeJson, encodeJsonBytes, type JsonEncodable } from '../../src/lib/json';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../src/lib/json/json-value';
 
-// A stand-in for the maker's log service on 127.0.0.1: the diagnostics batches, the tenant list
-// and the single messages, each behind its "X-API-Key". It records every request, answers as the
+// A stand-in for the maker's log service on 127.0.0.1: the diagnostics batches, the tenant list,
+// the single messages and the file uploads, each behind its "X-API-Key". It records every request, answers as the
 // real service does, and can be told to answer the next requests of a route otherwise (503, 422,
 // a 400 that says "deaktiviert") or to hold one until the test lets it go.
 
 export type LogServiceRoute =
-  'POST /api/v2/log/batch/' | 'GET /api/licenses/' | 'POST /api/licenses/' | 'POST /api/logs/';
+  | 'POST /api/v2/log/batch/'
+  | 'GET /api/licenses/'
+  | 'POST /api/licenses/'
+  | 'POST /api/logs/'
+  | 'POST /api/v2/file/';
 
 export const BATCH_ROUTE: LogServiceRoute = 'POST /api/v2/log/batch/';
 export const LIST_TENANTS_ROUTE: LogServiceRoute = 'GET /api/licenses/';
 export const CREATE_TENANT_ROUTE: LogServiceRoute = 'POST /api/licenses/';
 export const MESSAGE_ROUTE: LogServiceRoute = 'POST /api/logs/';
+export const FILE_ROUTE: LogServiceRoute = 'POST /api/v2/file/';
 
 /** Which key each route wants: the diagnostics key for batches, the client key for the rest. */
 const ROUTE_KEYS: Readonly<Record<LogServiceRoute, 'diagnostics' | 'client'>> = {
@@ -22,6 +27,7 @@ const ROUTE_KEYS: Readonly<Record<LogServiceRoute, 'diagnostics' | 'client'>> = 
   'GET /api/licenses/': 'client',
   'POST /api/licenses/': 'client',
   'POST /api/logs/': 'client',
+  'POST /api/v2/file/': 'diagnostics',
 };
 
 export interface FakeAnswer {
@@ -39,6 +45,8 @@ export interface RecordedRequest {
   readonly contentType: string | undefined;
   /** The body as text. */
   readonly text: string;
+  /** The body as it came (a file upload's multipart bytes). */
+  readonly bytes: Uint8Array;
   /** The body decoded, when it is JSON. */
   readonly body: JsonValue | undefined;
 }
@@ -175,6 +183,7 @@ export class FakeLogService {
       apiKey: request.headers['x-api-key'] as string | undefined,
       contentType: request.headers['content-type'],
       text,
+      bytes: new Uint8Array(raw),
       body: parsed(text),
     };
     this.requests.push(seen);
@@ -210,6 +219,8 @@ export class FakeLogService {
         return this.createTenant(seen.body);
       case 'POST /api/logs/':
         return this.takeMessage(seen.body);
+      case 'POST /api/v2/file/':
+        return { status: 201, json: { stored: true } };
     }
   }
 

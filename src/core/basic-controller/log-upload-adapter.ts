@@ -2,6 +2,7 @@ import { injection } from '../../lib/registry';
 import { CustomLogger } from '../../logging/custom-logger';
 import { LogFileUploadServer } from '../../logging/log-file-upload';
 import { reportUserSlow } from '../../logging/user-slow-mark';
+import { WlanRoamLog } from '../../logging/wlan/wlan-roam-log-facade';
 import { BasicController } from './basic-controller';
 import { DiagnosticsActions } from './controller-hooks';
 
@@ -18,14 +19,21 @@ export class ControllerLogFileUpload extends LogFileUploadServer {
   }
 }
 
-/**
- * The dialog's diagnostics. The WLAN roaming logbook comes with the logbook: until then it never
- * runs.
- */
+/** The dialog's diagnostics, the WLAN roaming logbook's among them. */
 export class LogDiagnosticsActions extends DiagnosticsActions {
-  readonly wlanRoamLogRunning: boolean = false;
+  get wlanRoamLogRunning(): boolean {
+    return WlanRoamLog.core.running;
+  }
 
-  sendWlanRoamLogToCloud(): void {}
+  sendWlanRoamLogToCloud(): void {
+    WlanRoamLog.sendToCloud().catch(() => {
+      // The logbook's upload is diagnostics; the dialog goes on with the log files.
+    });
+  }
+
+  override async wlanRoamLogStatus(): Promise<readonly string[]> {
+    return (await WlanRoamLog.statusText()).split('\n').filter((line) => line !== '');
+  }
 
   sendLogFile(): Promise<void> {
     return CustomLogger.sendLogFile();

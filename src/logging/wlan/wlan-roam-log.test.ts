@@ -1,9 +1,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { unzipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ChannelRegistry } from '../../../host/channels';
 import { createNodePlatform, type NodePlatform } from '../../../host/node-platform';
+import { FakeLogService, FILE_ROUTE } from '../../../sim/log-service/fake-log-service';
 import { Clock, SystemClock } from '../../lib/clock';
 import { FakeClock } from '../../lib/fake-clock';
 import type { JsonValue } from '../../lib/json';
@@ -11,6 +13,7 @@ import { injection } from '../../lib/registry';
 import { Connectivity, type ConnectivityKind } from '../../platform/connectivity';
 import { Platform } from '../../platform/platform';
 import { LogFileUploadServer } from '../log-file-upload';
+import { LogServiceConfig } from '../log-service/log-service-config';
 import { SERVER_BUDGET_BYTES, WLAN_LOG_PATH, WLAN_ROTATE_BYTES } from './wlan-log-file';
 import { WIFI_INFO_CHANNEL, WlanRoamLogCore } from './wlan-roam-log';
 
@@ -284,6 +287,59 @@ describe('files', () => {
     const beforeFailure = await listing();
     expect(await log.files.sendToServer()).toBe(false);
     expect(await listing()).toEqual(beforeFailure);
+  });
+});
+
+/** The ZIP of a multipart upload body, unpacked: entry name to text. */
+function unpackUpload(bytes: Uint8Array): Record<string, string> {
+  const text = new TextDecoder('latin1').decode(bytes);
+  const head = text.indexOf('\r\n\r\n', text.indexOf('name="file"')) + 4;
+  const end = text.lastIndexOf('\r\n--');
+  const entries = unzipSync(bytes.slice(head, end));
+  return Object.fromEntries(
+    Object.entries(entries).map(([name, data]) => [name, new TextDecoder().decode(data)]),
+  );
+}
+
+describe('the cloud upload', () => {
+  let service: FakeLogService;
+
+  beforeEach(async () => {
+    service = await FakeLogService.start({ diagnosticsKey: 'diag-key', clientKey: 'client-key' });
+    injection.put(LogServiceConfig, {
+      host: service.baseUrl,
+      diagnosticsApiKey: async () => 'diag-key',
+      clientApiKey: async () => 'client-key',
+    });
+  });
+
+  afterEach(async () => {
+    await service.close();
+  });
+
+  it('sends one ZIP that unpacks to the same lines; 201 clears what went up, lines written since stay', async () => {
+    await walk(4);
+    const sent = (await lines()).map((line) => JSON.stringify(line));
+    const [first, second] = [log.files.sendToCloud(), log.files.sendToCloud()];
+    expect(first).toBe(second);
+    expect(await first).toBe(true);
+    const uploads = service.requestsOf(FILE_ROUTE);
+    expect(uploads).toHaveLength(1);
+    expect(uploads[0]?.apiKey).toBe('diag-key');
+    const zipped = unpackUpload(uploads[0]?.bytes ?? new Uint8Array());
+    expect(Object.keys(zipped)).toEqual(['wlan_roam_log.jsonl']);
+    expect(zipped['wlan_roam_log.jsonl']?.trimEnd().split('\n')).toEqual(sent);
+    const after = (await lines()).map((line) => line.k);
+    expect(after).toEqual(['upload_cloud', 'cleared']);
+  });
+
+  it.each([[200], [503]])('an answer %i keeps every file', async (status) => {
+    await walk(4);
+    const before = await lines();
+    service.script(FILE_ROUTE, { status });
+    expect(await log.files.sendToCloud()).toBe(false);
+    const kept = await lines();
+    expect(kept.slice(0, before.length)).toEqual(before);
   });
 });
 
