@@ -187,15 +187,17 @@ export class WlanLogFile {
         }
         const copy = `${LOG_FOLDER}/wlan_roam_${stamp}_p${index}.jsonl`;
         await files.writeBytes(copy, await files.readBytes(path));
+        let accepted: boolean;
         try {
-          await server.upload(copy);
+          accepted = await server.upload(copy);
         } finally {
           await files.delete(copy).catch(() => {
             // A copy left behind is no archive and is not uploaded again.
           });
         }
-        count++;
         budget -= size;
+        // Handed over is not delivered: only a file the server took counts.
+        if (accepted) count++;
       }
       this.writeLine('upload', new Map([['files', count]]));
       return count >= 1;

@@ -38,10 +38,11 @@ class FakeConnectivity extends Connectivity {
 class RecordingServer extends LogFileUploadServer {
   readonly sent: { path: string; text: string }[] = [];
   fail = false;
+  refuse = false;
   async upload(path: string): Promise<boolean> {
     if (this.fail) throw new Error('server gone');
     this.sent.push({ path, text: await nodePlatform.files.readText(path) });
-    return true;
+    return !this.refuse;
   }
 }
 
@@ -340,6 +341,37 @@ describe('the cloud upload', () => {
     expect(await log.files.sendToCloud()).toBe(false);
     const kept = await lines();
     expect(kept.slice(0, before.length)).toEqual(before);
+  });
+});
+
+describe("the transports' notes", () => {
+  it.each([
+    [3999, []],
+    [4000, ['episode_open', 'slow_pending', 'blocked']],
+  ])('a throttled tap pending %i ms writes %j', async (ms, kinds) => {
+    await log.files.flush();
+    const before = (await lines()).length;
+    log.noteThrottledTap('vek', 'SHOW_DBOXBONIEREN', ms);
+    expect((await lines()).slice(before).map((line) => line.k)).toEqual(kinds);
+  });
+
+  it('the ninth distinct source of refused sends is not recorded; the count still rises', async () => {
+    for (let n = 1; n <= 9; n++) log.noteBlockedSend('vek', 'not_connected', `SRC${n}`);
+    log.noteTransportState('vek', 'connecting', 'connected', 'back');
+    log.noteResponseOk('vek', 200, 50);
+    const [episode] = await episodes();
+    expect(episode?.blockedSends).toBe(9);
+    expect(episode?.blockedSources).toHaveLength(8);
+  });
+
+  it('an upload the server refuses is not counted: nothing was delivered', async () => {
+    const server = new RecordingServer();
+    server.refuse = true;
+    injection.put(LogFileUploadServer, server);
+    await walk(2);
+    expect(await log.files.sendToServer()).toBe(false);
+    expect(server.sent).toHaveLength(1);
+    expect((await lines()).filter((line) => line.k === 'upload')).toMatchObject([{ files: 0 }]);
   });
 });
 
