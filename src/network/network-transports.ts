@@ -10,7 +10,7 @@ import type {
 } from './transport-choice';
 import { HttpStrategy } from './transports/http/http-strategy';
 import { TcpStrategy } from './transports/tcp/tcp-strategy';
-import { VekStrategy } from './transports/vek/vek-strategy';
+import { LazyVekStrategy } from './transports/vek/lazy-vek-strategy';
 
 // Builds the transport the settings chose. Transports this build does not contain fail with a
 // typed error naming them, so a wrong setting is seen at once instead of falling back quietly.
@@ -52,9 +52,9 @@ function createTcp(config: TcpTransportConfig): TcpStrategy {
 }
 
 /** The one VEK transport of the run; its uploads name the workstation as reply address. */
-function createVek(config: VekTransportConfig): VekStrategy {
+function createVek(config: VekTransportConfig): LazyVekStrategy {
   const workstation = injection.find(NetworkSettings)?.workstation ?? '999';
-  return VekStrategy.create({
+  return new LazyVekStrategy({
     appId: config.appId,
     host: config.host,
     port: config.port,

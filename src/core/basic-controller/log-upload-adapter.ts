@@ -2,7 +2,7 @@ import { injection } from '../../lib/registry';
 import { CustomLogger } from '../../logging/custom-logger';
 import { LogFileUploadServer } from '../../logging/log-file-upload';
 import { reportUserSlow } from '../../logging/user-slow-mark';
-import { WlanRoamLog } from '../../logging/wlan/wlan-roam-log-facade';
+import { loadedWlanRoamLog, wlanRoamLog } from '../../logging/wlan/wlan-roam-log-loader';
 import { BasicController } from './basic-controller';
 import { DiagnosticsActions } from './controller-hooks';
 
@@ -22,17 +22,21 @@ export class ControllerLogFileUpload extends LogFileUploadServer {
 /** The dialog's diagnostics, the WLAN roaming logbook's among them. */
 export class LogDiagnosticsActions extends DiagnosticsActions {
   get wlanRoamLogRunning(): boolean {
-    return WlanRoamLog.core.running;
+    return loadedWlanRoamLog()?.core.running ?? false;
   }
 
   sendWlanRoamLogToCloud(): void {
-    WlanRoamLog.sendToCloud().catch(() => {
-      // The logbook's upload is diagnostics; the dialog goes on with the log files.
-    });
+    wlanRoamLog()
+      .then((log) => log.sendToCloud())
+      .catch(() => {
+        // The logbook's upload is diagnostics; the dialog goes on with the log files.
+      });
   }
 
   override async wlanRoamLogStatus(): Promise<readonly string[]> {
-    return (await WlanRoamLog.statusText()).split('\n').filter((line) => line !== '');
+    const log = loadedWlanRoamLog();
+    if (log === undefined) return [];
+    return (await log.statusText()).split('\n').filter((line) => line !== '');
   }
 
   sendLogFile(): Promise<void> {

@@ -1,5 +1,5 @@
 import { injection } from '../../lib/registry';
-import { WlanSettings } from '../../logging/wlan/wlan-roam-log';
+import { WlanSettings } from '../../logging/wlan/wlan-hooks';
 import { VekSettings } from '../../network/transports/vek/vek-hooks';
 import { type IdentityStore, ZovedaviStores } from '../../network/zovedavi/zovedavi-module';
 import { FlagStore } from './flag-store';

@@ -13,6 +13,7 @@ import {
   HANG_FROM_MS,
   type TrailPoint,
 } from './wlan-episode';
+import { LocationPermission, WlanSettings } from './wlan-hooks';
 import { WlanLogFile } from './wlan-log-file';
 
 // The WLAN roaming logbook: samples the Wi-Fi link, takes the transports' notes, keeps at most one
@@ -39,20 +40,6 @@ const SUSPECT_RISE_DB = 12;
 const SUSPECT_TRAIL_AGE_MS = 3000;
 const BLOCKED_SOURCES_MAX = 8;
 const NO_SIGNAL = -127;
-
-/** What the logbook reads of the settings; core registers it. */
-export abstract class WlanSettings {
-  /** "key-wlan-roam-log"; on by default. */
-  abstract readonly enabled: boolean;
-  /** "key-cloud-telemetry" or "key-vek-hang-log". */
-  abstract readonly cloudDiagnostics: boolean;
-}
-
-/** The location permission, without which the platform hides SSID and BSSID. */
-export abstract class LocationPermission {
-  abstract isGranted(): Promise<boolean>;
-  abstract request(): Promise<boolean>;
-}
 
 type WeakEnd = 'signal_lost' | 'recovered' | 'roam' | 'stopped';
 
