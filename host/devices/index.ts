@@ -9,6 +9,7 @@ import { presentationDisplayStandIn } from './presentation-display';
 import { SimulatedNetwork } from './simulated-network';
 import { systemChromeStandIn } from './system-chrome';
 import { usbSerialStandIn } from './usb-serial';
+import { wifiInfoStandIn } from './wifi-info';
 
 /** The stand-ins for the device's native channels that every host installs; one network between them. */
 export function standardDevices(): readonly HostExtension[] {
@@ -20,10 +21,11 @@ export function standardDevices(): readonly HostExtension[] {
     systemChromeStandIn,
     hobexTerminalStandIn(),
     usbSerialStandIn(),
-    // The agent's channel also takes the payment's auto-sleep lock, which the keep-awake device keeps.
-    nativeAgentStandIn(new ScriptedNativeAgent(), keepAwake.networkAgent),
+    // The agent owns its channel; its auto-sleep lock is the keep-awake device's.
+    nativeAgentStandIn(new ScriptedNativeAgent(keepAwake.networkAgent)),
     keepAwakeStandIn(keepAwake),
     presentationDisplayStandIn(),
     nfcStackStandIn(),
+    wifiInfoStandIn(network),
   ];
 }
