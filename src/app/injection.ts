@@ -10,6 +10,7 @@ import { SettingsService } from '../core/settings/settings-service';
 import { registerVekSettings, registerWlanSettings } from '../core/settings/vek-settings-adapter';
 import { RechnungController } from '../dialogs/rechnung/rechnung-controller';
 import { injection } from '../lib/registry';
+import { CustomLogger } from '../logging/custom-logger';
 import { DeviceStatus } from '../network/device-status/device-status';
 import { DeviceStatusService } from '../network/device-status/device-status-service';
 import { PrinterLogoStore } from '../network/network-hooks';
@@ -91,7 +92,12 @@ export async function init(): Promise<void> {
   // SunmiScannerService: register, await checkIsSunmi(), start() when "key-use-sunmi-scanner"; // 17: readers
   await ensureDeviceId(FlagStore.to); // 18
   injection.put(QzSettings, new QzSettings(SettingsService.preferences, FlagStore.to)); // 19
-  registerKundendisplay(); // 20 (with the views the central controller, router, refresh and settings look up)
+  // 20 (with the views the central controller, router, refresh and settings look up)
+  registerKundendisplay().catch((error: unknown) => {
+    CustomLogger.log(`Kundendisplay nicht geladen: ${String(error)}`).catch(() => {
+      // A log that cannot be written must not fail the start.
+    });
+  });
   await TraceLogService.instance.init(); // 21
   // await PaymentNewTracer.reicheOffenenNach(); // 22: comes with the second-generation payments
   // await VivaCallbackInbox.init(); // 23: comes with Viva.com
