@@ -4,6 +4,7 @@ import { checkoutScreen } from './checkout-screen';
 import { discountScreen } from './discount-screen';
 import { entryScreen } from './entry-screen';
 import { guestVoucherScreen } from './guest-voucher-screen';
+import { invoiceCorrectionScreen } from './invoice-correction-screen';
 import { invoiceViewScreen } from './invoice-view-screen';
 import { loginScreen } from './login-screen';
 import { orderDialogsScreen } from './order-dialogs-screen';
@@ -22,6 +23,7 @@ import type { VenueScreen } from './venue-screen';
 export const venueScreens: readonly VenueScreen[] = [
   loginScreen,
   tablePlanScreen,
+  invoiceCorrectionScreen,
   guestVoucherScreen,
   tableDialogsScreen,
   invoiceViewScreen,
