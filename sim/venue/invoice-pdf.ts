@@ -7,12 +7,15 @@ export interface PdfLine {
   readonly bold?: boolean;
   /** Points; default 11. */
   readonly size?: number;
+  /** A second column (an amount), set at a fixed place to the right. */
+  readonly column?: string;
 }
 
 const PAGE_WIDTH = 595;
 const PAGE_HEIGHT = 842;
 const MARGIN = 56;
 const LINES_PER_PAGE = 52;
+const COLUMN_X = MARGIN + 320;
 
 /** WinAnsi codes of the characters beyond Latin-1 that invoices use. */
 const WIN_ANSI: Readonly<Record<string, number>> = { '€': 0x80, '–': 0x96, '—': 0x97, '„': 0x84, '“': 0x93 };
@@ -40,6 +43,13 @@ function pageContent(lines: readonly PdfLine[]): number[] {
     y -= size + 4;
     out.push(...ascii(`BT /${line.bold ? 'F2' : 'F1'} ${size} Tf ${MARGIN} ${y} Td `), ...literal(line.text));
     out.push(...ascii(' Tj ET\n'));
+    if (line.column !== undefined) {
+      out.push(
+        ...ascii(`BT /${line.bold ? 'F2' : 'F1'} ${size} Tf ${COLUMN_X} ${y} Td `),
+        ...literal(line.column),
+      );
+      out.push(...ascii(' Tj ET\n'));
+    }
   }
   return out;
 }

@@ -239,11 +239,25 @@ function invoiceLines(state: CorrectionState, inv: VenueInvoice): string[] {
 
 /** The invoice as the server's PDF form. */
 export function invoicePdf(state: CorrectionState, inv: VenueInvoice): Uint8Array {
+  const adresse = state.adressen.get(inv.nr);
+  const an = adresse ? addressLines(adresse) : [inv.firma, inv.name].filter((t) => t !== '');
+  const d = inv.datum;
   const lines: PdfLine[] = [
     { text: 'Gasthaus Zur Linde', bold: true, size: 18 },
     { text: 'Hauptstraße 1, 1010 Wien' },
     { text: '' },
-    ...invoiceLines(state, inv).map((text, i) => ({ text, bold: i === 0, size: i === 0 ? 14 : 11 })),
+    ...an.map((text) => ({ text })),
+    { text: '' },
+    { text: `Rechnung Nr. ${inv.nr}`, bold: true, size: 14 },
+    { text: `${d.slice(8, 10)}.${d.slice(5, 7)}.${d.slice(0, 4)} ${d.slice(11, 16)}   Tisch ${inv.tisch}` },
+    { text: '' },
+    ...inv.lines.map((line) => ({
+      text: `${line.menge} x ${line.bezeichnung}`,
+      column: `${money(line.menge * line.preis)} €`,
+    })),
+    { text: 'Summe', bold: true, column: `${money(invoiceTotal(inv))} €` },
+    { text: '' },
+    { text: `Bezahlt: ${inv.zahlungsart}` },
   ];
   return textPdf(lines);
 }
