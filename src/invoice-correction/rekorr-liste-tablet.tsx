@@ -24,11 +24,15 @@ function Zelle({
   spalte,
   item,
   fontSize,
+  selected,
 }: {
   readonly spalte: RekorrSpalte;
   readonly item: RekorrItem;
   readonly fontSize: number;
+  readonly selected: boolean;
 }) {
+  // Grey reads poorly on the orange of the selected row.
+  const grau = selected ? 'rgba(255, 255, 255, 0.85)' : '#9e9e9e';
   switch (spalte) {
     case 'datum':
       return item.datum ? (
@@ -52,12 +56,13 @@ function Zelle({
     case 'zimmer':
       return <span>{item.zimmerNr === 0 ? '' : item.zimmerNr}</span>;
     case 'bezahlt':
-      return item.zahlungsdatum ? (
-        <span style={{ color: '#9e9e9e' }}>{tagKurz(item.zahlungsdatum)}</span>
-      ) : null;
+      return item.zahlungsdatum ? <span style={{ color: grau }}>{tagKurz(item.zahlungsdatum)}</span> : null;
     case 'betrag':
       return (
-        <span style={{ fontWeight: 700, color: item.rechnungsbetrag < 0 ? '#d32f2f' : undefined }}>
+        <span
+          data-testid="rekorr-betrag"
+          style={{ fontWeight: 700, color: item.rechnungsbetrag < 0 ? '#d32f2f' : undefined }}
+        >
           {betragText(item.rechnungsbetrag)}
         </span>
       );
@@ -166,7 +171,7 @@ export function RekorrListeTablet({
                 >
                   {spalten.map((s) => (
                     <div key={s.spalte} style={cellStyle(s)}>
-                      <Zelle spalte={s.spalte} item={item} fontSize={fontSize} />
+                      <Zelle spalte={s.spalte} item={item} fontSize={fontSize} selected={isSelected} />
                     </div>
                   ))}
                 </div>
