@@ -34,13 +34,15 @@ const rows = (page: Page): Locator => route(page).getByTestId('rekorr-row');
 const form = (page: Page): Locator => page.locator('[data-route="/AdressePage"]');
 const keyboard = (page: Page): Locator => page.locator('[data-keyboard]:visible').last();
 
-/** The search record of the full mask for 19 to 20 December with `selected` as the row. */
-const search = (selected: number): string =>
+/** The search record of the full mask for 19 to 20 December with `selected` as the row, maybe a table. */
+const search = (selected: number, tisch?: number): string =>
   '{"filter":{"bediener":false,"offenePosten":false,"ueberweisungen":false,"interneKonten":false,' +
-  '"zimmer":false,"gastID":false,"reservierungsnummer":false,"tisch":false,"rechnungsnummer":false,' +
+  '"zimmer":false,"gastID":false,"reservierungsnummer":false,' +
+  `"tisch":${tisch !== undefined},"rechnungsnummer":false,` +
   '"warengruppe":false,"zahlungsart":false,"fiskal":false,"fiskalModus":"Alles","offline":false,' +
   '"waehrung":false,"betrag":false,"storno":false,"stornoModus":"NurStorno"},"zimmernummer":0.0,' +
-  '"reservierungsnummer":"","rechnungsnummer":0,"gastID":"","warengruppe":0,"tischNr":0,' +
+  '"reservierungsnummer":"","rechnungsnummer":0,"gastID":"","warengruppe":0,' +
+  `"tischNr":${tisch ?? 0},` +
   '"datumVon":"2026-12-19T00:00:00.000","datumBis":"2026-12-20T00:00:00.000","zahlungsart":"","waehrung":"",' +
   `"fiskalReceiptIdVon":"","fiskalReceiptIdBis":"","betrag":0.0,"selectedIndex":${selected}}`;
 
@@ -154,6 +156,29 @@ describe('the invoice correction on the tablet', () => {
     await sentExactly(w.sim, from, [['BILDAUF', V2, search(2)]]);
     await expect.poll(() => rows(page).count()).toBe(5);
 
+    // ---- the filter sheet: table 5 only, then the chip removed again
+    await page.getByTestId('rekorr-filter-chip-oeffnen').click();
+    const sheet = page.getByTestId('rekorr-filter');
+    await sheet.waitFor();
+    await sheet.getByTestId('rekorr-schalter-tisch').click();
+    const pad = page.getByTestId('rekorr-filter-tastatur');
+    await pad.waitFor();
+    await pad.getByRole('button', { name: '5', exact: true }).click();
+    await expect.poll(() => sheet.locator('[data-feld="tisch"] input').inputValue()).toBe('5');
+    await shot('5-filter-sheet');
+    from = await quietCommands(w.sim);
+    await page.getByTestId('sheet-close').click();
+    await sentExactly(w.sim, from, [['ANZEIGEN', V2, search(1, 5)]]);
+    await expect.poll(() => rows(page).count()).toBe(1);
+    const chip = page.getByTestId('rekorr-filter-chip');
+    await expect.poll(() => chip.allTextContents()).toEqual(['Tisch 5']);
+    await expect.poll(() => page.getByTestId('rekorr-filter-chip-oeffnen').textContent()).toBe('Filter 1');
+    await shot('6-filtered');
+    from = await quietCommands(w.sim);
+    await chip.click();
+    await sentExactly(w.sim, from, [['ANZEIGEN', V2, search(1)]]);
+    await expect.poll(() => rows(page).count()).toBe(5);
+
     // ---- the invoice 1042 chosen; its PDF
     await rows(page).nth(4).click();
     await expect.poll(() => rows(page).nth(4).getAttribute('data-selected')).toBe('true');
@@ -161,13 +186,13 @@ describe('the invoice correction on the tablet', () => {
     from = await quietCommands(w.sim);
     await page.getByTestId('hamburger-item').filter({ hasText: 'Ausgabe' }).click();
     await page.getByTestId('rekorr-ausgabe').waitFor({ timeout: 10_000 });
-    await shot('5-output-dialog');
+    await shot('7-output-dialog');
     await outputTo(page, 'Bildschirm');
     await sentExactly(w.sim, from, [
       ['DRUCK', V2, search(5)],
       ['OK', DRUCK, druckArgs('Bildschirm', 5, 1)],
     ]);
-    await showPdf(w, page, shot, '6');
+    await showPdf(w, page, shot, '8');
 
     // ---- its address
     from = await quietCommands(w.sim);
@@ -177,7 +202,7 @@ describe('the invoice correction on the tablet', () => {
       ['ADRESSE', V2, '{"value":"05"}'],
       ['OK', LAENDER, ''],
     ]);
-    await shot('7-address-form');
+    await shot('9-address-form');
     from = await quietCommands(w.sim);
     await correctName(page, 'gruber');
     await route(page).getByTestId('rekorr-vollmaske').waitFor({ timeout: 10_000 });
@@ -185,7 +210,7 @@ describe('the invoice correction on the tablet', () => {
     await expect.poll(() => rows(page).nth(4).getAttribute('data-selected')).toBe('true');
     const sent = (await quietCommands(w.sim)) - from;
     expect(sent).toBe(1);
-    await shot('8-address-corrected');
+    await shot('10-address-corrected');
 
     // ---- printed again, with the address
     from = await quietCommands(w.sim);
@@ -199,7 +224,7 @@ describe('the invoice correction on the tablet', () => {
     await printer.waitForJobs(1);
     expect(printer.picture(1)).toContain('Rechnung Nr. 1042');
     expect(printer.picture(1)).toMatch(/[Gg]ruber/);
-    await shot('9-printed');
+    await shot('11-printed');
 
     // ---- and back to the plan
     from = await quietCommands(w.sim);
