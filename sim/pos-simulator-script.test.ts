@@ -107,6 +107,7 @@ describe('POS simulator records and default answers', () => {
       [7, 'Handheld 1', 'Handheld'],
       [8, 'Handheld 2', 'Handheld'],
       [9, 'Handheld Terrasse', 'Handheld'],
+      [10, 'Tablet Gaststube', 'Handheld'],
     ]);
     const offered = readDeviceList(new HttpClientResponse(200, envelope.get('content')));
     expect(offered.map((d) => d.label)).toEqual([
@@ -114,6 +115,7 @@ describe('POS simulator records and default answers', () => {
       'Handheld 1 (7)',
       'Handheld 2 (8)',
       'Handheld Terrasse (9)',
+      'Tablet Gaststube (10)',
     ]);
   });
 

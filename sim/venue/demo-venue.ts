@@ -11,6 +11,8 @@ export interface VenueWorkstation {
   readonly name: string;
   /** "Kasse" for a till, "Handheld" for a waiter's device. */
   readonly deviceType: string;
+  /** The device's own settings that this workstation runs with, beyond the connection. */
+  readonly settings?: Readonly<Record<string, JsonValue>>;
 }
 
 /** An instruction the venue sends of its own accord. */
@@ -76,6 +78,13 @@ export const demoVenue: Venue = {
     { number: 7, name: 'Handheld 1', deviceType: 'Handheld' },
     { number: 8, name: 'Handheld 2', deviceType: 'Handheld' },
     { number: 9, name: 'Handheld Terrasse', deviceType: 'Handheld' },
+    // A tablet at the counter of the Gaststube, set to the newer order layout.
+    {
+      number: 10,
+      name: 'Tablet Gaststube',
+      deviceType: 'Handheld',
+      settings: { 'key-bonier-maske-neu': true },
+    },
   ],
   files: venueGraphicFiles,
 };

@@ -25,7 +25,7 @@ function page(width: number) {
 const layout = () => {
   if (screen.queryByTestId('phone-bon-page')) return 'phone';
   if (screen.queryByTestId('tablet-bon-page')) return 'tablet';
-  return screen.getByTestId('order-entry-placeholder').getAttribute('data-layout');
+  return screen.queryByTestId('bonier-neu-tablet-page') ? 'tabletNeu' : undefined;
 };
 
 describe('the order route', () => {

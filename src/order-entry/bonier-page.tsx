@@ -3,6 +3,7 @@ import { BasicController } from '../core/basic-controller/basic-controller';
 import { SettingsService } from '../core/settings/settings-service';
 import { useWindowSize } from '../kit/sizes';
 import { clock } from '../lib/clock';
+import { lazyPage } from '../lib/navigation/lazy-page';
 import type { NavHandle } from '../lib/navigation/navigator';
 import { CustomLogger } from '../logging/custom-logger';
 import { BonController } from './bon-controller';
@@ -12,13 +13,17 @@ import {
   entferneBonierPageController,
   ersetzeBonierPageController,
 } from './bonier-page-controller';
-import { OrderEntryPlaceholder } from './order-entry-placeholder';
 import { PhoneBonPage } from './phone/phone-bon-page';
 import { TabletBonPage } from './tablet/tablet-bon-page';
 
 // The order route. Every build replaces the page controller (so one inactivity check runs while
 // order entry is shown) and chooses the layout afresh: phone below the "TABLET" breakpoint or on a
 // device INIT calls a phone, else the newer tablet layout when the setting asks for it.
+
+/** The newer tablet layout, in a chunk of its own off the start. */
+const BonierNeuTabletPage = lazyPage('BonierNeuTabletPage', () =>
+  import('./neu/bonier-neu-tablet-page').then((module) => module.BonierNeuTabletPage),
+);
 
 export interface BonierPageProps {
   /** The instruction that opened order entry; the phone layout answers it. */
@@ -62,5 +67,5 @@ export function BonierPage(props: BonierPageProps) {
   trace('subtree constructed', started);
   if (layout === 'phone') return <PhoneBonPage src={props.src} nav={props.nav} />;
   if (layout === 'tablet') return <TabletBonPage bon={BonController.to} />;
-  return <OrderEntryPlaceholder layout={layout} />;
+  return <BonierNeuTabletPage bon={BonController.to} />;
 }

@@ -42,9 +42,13 @@ export function enterBucht(text: string): boolean {
 /**
  * The field's value after a hardware key: a character replaces the selection or goes in at the
  * caret (at the end without one), Backspace removes the selection or the character before the
- * caret. Undefined when the key is not the field's or the result would not read.
+ * caret. Undefined when the key is not the field's or the result would not read as `muster`.
  */
-export function pluFeldTaste(value: TextEditingValue, key: string): TextEditingValue | undefined {
+export function pluFeldTaste(
+  value: TextEditingValue,
+  key: string,
+  muster: RegExp = PLU_FELD_MUSTER,
+): TextEditingValue | undefined {
   const { text, selection } = value;
   const range = selectedRange(text, selection);
   const caret =
@@ -69,6 +73,6 @@ export function pluFeldTaste(value: TextEditingValue, key: string): TextEditingV
   } else {
     return undefined;
   }
-  if (!PLU_FELD_MUSTER.test(next)) return undefined;
+  if (!muster.test(next)) return undefined;
   return { text: next, selection: TextSelection.collapsed(at) };
 }

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type DeviceHost, type DeviceHostOptions, startDeviceHost } from '../../../host/device-host';
 import type { RunningPosSimulator } from '../../../sim/pos-simulator';
+import type { VenueWorkstation } from '../../../sim/venue/demo-venue';
 import { decodeJson, encodeJson, type JsonEncodable } from '../../../src/lib/json';
 import type { JsonValue } from '../../../src/lib/json/json-value';
 import { CONTROL_TOKEN_HEADER } from '../../../src/platform/bridge/protocol';
@@ -78,19 +79,22 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
 }
 
 /**
- * Sets the device up as workstation 7 of the simulator's venue, over TCP; the venue's receipt
- * printer, where it has one, is the device's chosen printer, as `npm start` sets it.
+ * Sets the device up as workstation 7 (or the venue's `device`, with its settings) of the
+ * simulator's venue, over TCP; the venue's receipt printer, where it has one, is the device's
+ * chosen printer, as `npm start` sets it.
  */
 export async function pointAtSimulator(
   stack: Stack,
   sim: RunningPosSimulator,
   receiptPrinter?: string,
+  device?: VenueWorkstation,
 ): Promise<void> {
   if (receiptPrinter !== undefined) {
     await stack.host.platform.stores.open('flags').set('key-printer-address', receiptPrinter);
   }
   const settings = stack.host.platform.stores.open('settings');
-  await settings.set('key-wsnr', '7');
+  await settings.set('key-wsnr', String(device?.number ?? 7));
+  for (const [key, value] of Object.entries(device?.settings ?? {})) await settings.set(key, value);
   await settings.set('key-intern-ip', sim.host);
   await settings.set('key-tcp-server-port', String(sim.port));
   await settings.set('key-intern-port', String(sim.httpPort));

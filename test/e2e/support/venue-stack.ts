@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { type RunningPosSimulator, startPosSimulator } from '../../../sim/pos-simulator';
-import type { Venue } from '../../../sim/venue/demo-venue';
+import type { Venue, VenueWorkstation } from '../../../sim/venue/demo-venue';
 import { type VenueWaiter, venueWaiters } from '../../../sim/venue/venue-waiters';
 import { encodeJson } from '../../../src/lib/json';
 import { launchBrowser } from './browser';
@@ -22,11 +22,13 @@ export interface VenueStack {
   close(): Promise<void>;
 }
 
-export async function startVenueStack(options: { readonly venue?: Venue } = {}): Promise<VenueStack> {
+export async function startVenueStack(
+  options: { readonly venue?: Venue; readonly device?: VenueWorkstation } = {},
+): Promise<VenueStack> {
   // The HTTP side carries the downloads (the room graphics) beside the TCP commands.
   const sim = await startPosSimulator({ port: 0, httpPort: 0, venue: options.venue });
   const stack = await startStack();
-  await pointAtSimulator(stack, sim, options.venue?.receiptPrinter);
+  await pointAtSimulator(stack, sim, options.venue?.receiptPrinter, options.device);
   const browser = await launchBrowser();
   await mkdir(SHOTS, { recursive: true });
   return {

@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/preact';
+import type { ComponentChildren } from 'preact';
 import { refreshArvOptions, refreshKaOptions } from '../../../../sim/venue/venue-catalogue';
 import { type WindowSize, WindowSizeScope } from '../../../kit/sizes';
 import { flushMicrotasks } from '../../../lib/fake-clock';
@@ -7,10 +8,11 @@ import { NavigatorView } from '../../../lib/navigation/navigator-view';
 import { RefreshArtikelOptions, ServantaKarteOptions } from '../../../protocol/catalogue-records';
 import { BedienerOptions } from '../../../protocol/master-data-records';
 import { BonierenOptions } from '../../../protocol/order-entry-records';
+import type { BonController } from '../../bon-controller';
 import { bonierenOptionen, OrderEntryFixture, TABLET } from '../../testing/order-entry-fixture';
 import { TabletBonPage } from '../tablet-bon-page';
 
-// Tests only: the classic tablet order screen over the real controller and send path, with the
+// Tests only: a tablet order screen (the classic one unless told) over the real controller and send path, with the
 // demo venue's card, fed one "SHOW_DBOXBONIEREN" the way the handler feeds it.
 
 export interface TabletOrder {
@@ -25,7 +27,12 @@ const entries = (record: Record<string, JsonValue>): JsonObject => new Map(Objec
 export class TabletBonFixture {
   private constructor(readonly f: OrderEntryFixture) {}
 
-  static async open(order: TabletOrder = {}, size: WindowSize = TABLET): Promise<TabletBonFixture> {
+  /** `page` draws the order screen; the classic tablet page unless given another layout. */
+  static async open(
+    order: TabletOrder = {},
+    size: WindowSize = TABLET,
+    page: (bon: BonController) => ComponentChildren = (bon) => <TabletBonPage bon={bon} />,
+  ): Promise<TabletBonFixture> {
     const f = await OrderEntryFixture.open({ withoutStores: true, size });
     f.basic.artikelOptions = RefreshArtikelOptions.fromJson(refreshArvOptions());
     f.basic.karteOptions = ServantaKarteOptions.fromJson(refreshKaOptions());
@@ -35,7 +42,7 @@ export class TabletBonFixture {
     fixture.deliver(order);
     render(
       <WindowSizeScope size={size}>
-        <TabletBonPage bon={f.bon} />
+        {page(f.bon)}
         <NavigatorView navigator={f.navigator} />
       </WindowSizeScope>,
     );
