@@ -1,9 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeNetworkPrinter } from '../../sim/printer/fake-network-printer';
+import { simAnswers } from '../../sim/sim-answers';
 import { demoVenue } from '../../sim/venue/demo-venue';
 import { DEVICES, type Device, openOnPlan, SIDEWAYS, shooter, tablePlan, worldPerTest } from './support/road';
-import { quietCommands, sentExactly, type VenueStack } from './support/venue-stack';
+import { quietCommands, sentExactly, typeOnKeyboard, type VenueStack } from './support/venue-stack';
 
 // The invoice correction as a manager uses it: from the plan's "Rg-Korrektur" the past invoices
 // of the till date. On a tablet the full mask: the date range 19 to 20 December, paged forward and
@@ -67,7 +68,7 @@ async function correctName(page: Page, name: string): Promise<void> {
   const field = form(page).locator('[data-field="name"]').first();
   await field.click();
   await keyboard(page).waitFor();
-  for (const letter of name) await keyboard(page).getByRole('button', { name: letter, exact: true }).click();
+  await typeOnKeyboard(page, name);
   await expect.poll(() => field.locator('input, textarea').first().inputValue()).toMatch(/^[Gg]ruber$/);
   await form(page).getByTestId('orvex-footer').getByRole('button', { name: 'OK', exact: true }).click();
 }
@@ -113,6 +114,10 @@ describe('the invoice correction on the tablet', () => {
     const errors: string[] = [];
     const page = await openOnPlan(w, device, errors);
     const shot = shooter(page, 'rekorr-tablet-');
+    const requests: string[] = [];
+    const workers: string[] = [];
+    page.on('request', (request) => requests.push(request.url()));
+    page.on('worker', (worker) => workers.push(worker.url()));
 
     // ---- the full mask: the device says it can show it
     let from = await quietCommands(w.sim);
@@ -193,6 +198,33 @@ describe('the invoice correction on the tablet', () => {
       ['OK', DRUCK, druckArgs('Bildschirm', 5, 1)],
     ]);
     await showPdf(w, page, shot, '8');
+    // The PDF library's worker ran from the app's own build; nothing was fetched from elsewhere.
+    expect(
+      workers.some((url) => /^http:\/\/127\.0\.0\.1:\d+\/assets\/pdf\.worker\.min-[^/]+\.mjs$/.test(url)),
+    ).toBe(true);
+    expect(
+      requests.filter((url) => !/^(http:\/\/127\.0\.0\.1:|ws:\/\/127\.0\.0\.1:|data:|blob:)/.test(url)),
+    ).toEqual([]);
+
+    // ---- a PDF the viewer cannot read: the notice, and "C" all the same
+    w.sim.answerNext(simAnswers.instruction(REPORT, new Map([['base64Pdf', 'bm8gcGRm']])), {
+      type: 'OK',
+      source: DRUCK,
+    });
+    from = await quietCommands(w.sim);
+    await page.getByTestId('hamburger-item').filter({ hasText: 'Ausgabe' }).click();
+    await outputTo(page, 'Bildschirm');
+    await expect
+      .poll(() => page.getByTestId('rekorr-pdf-fehler').textContent(), { timeout: 15_000 })
+      .toBe('Die Ausgabe kann nicht angezeigt werden');
+    await shot('8b-unreadable-pdf');
+    await page.getByTestId('sheet-close').click();
+    await sentExactly(w.sim, from, [
+      ['DRUCK', V2, search(5)],
+      ['OK', DRUCK, druckArgs('Bildschirm', 5, 1)],
+      ['C', REPORT, '{}'],
+    ]);
+    await expect.poll(() => rows(page).nth(4).getAttribute('data-selected')).toBe('true');
 
     // ---- its address
     from = await quietCommands(w.sim);
