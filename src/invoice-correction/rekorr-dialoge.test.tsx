@@ -255,14 +255,14 @@ describe('the filter sheet', () => {
     expect(sheet.result()).toBe('unveraendert');
   });
 
-  it('"Kartei" after a switch was changed reports a picker after changes, and asks for the guest picker', async () => {
+  it('"Kartei" after a switch was changed asks for the guest picker and closes with a picker after changes', async () => {
     const sheet = await openSheet();
     await click(screen.getByTestId('rekorr-schalter-offline'));
     await click(screen.getByTestId('rekorr-schalter-gast'));
     await click(screen.getByTestId('rekorr-filter-Kartei'));
     expect(sheet.gast()).toBe(1);
-    await click(screen.getByTestId('sheet-close'));
-    await act(async () => undefined);
+    for (let i = 0; i < 3; i++) await act(async () => undefined);
+    expect(screen.queryByTestId('rekorr-filter')).toBeNull();
     expect(sheet.result()).toBe('pickerNachAenderung');
     expect([sheet.filter.offline, sheet.filter.istAn('gast')]).toEqual([true, true]);
   });

@@ -2,7 +2,7 @@ import '@preact/signals';
 import { mdiKeyboardClose } from '@mdi/js';
 import type { ReadonlySignal } from '@preact/signals-core';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { OrvexBottomSheet } from '../kit/bottom-sheet';
+import { OrvexBottomSheet, useOrvexSheet } from '../kit/bottom-sheet';
 import { OrvexIcon } from '../kit/icons';
 import { OrvexInputType } from '../kit/keyboards/orvex-input-type';
 import { OrvexNumericKeyboard } from '../kit/keyboards/orvex-numeric-keyboard';
@@ -14,13 +14,15 @@ import { TextEditingController, TextSelection } from '../kit/text-fields/text-ed
 import { clock } from '../lib/clock';
 import { type DboxRekorr, FiskalModi, StornoModi } from '../protocol/invoice-correction-records';
 import { ChoiceChip, ChoiceChips } from './rekorr-chips';
+import { logRekorrFehler } from './rekorr-controller';
 import { dezimal, type FeldArt, type FeldRegel, freierText, gastText, ziffern } from './rekorr-filter-regeln';
 import type { RekorrFilterFeld, RekorrFilterState, SuchFeld } from './rekorr-filter-state';
 import { SchalterZeile } from './rekorr-sheet-teile';
 
 // The filter sheet of the full mask: switches, search fields with the kit's on-screen keyboards,
 // the two modes, and the server's guest and payment-type pickers. It edits the filter in place and
-// reports how it was left, so that the mask knows whether to search.
+// reports how it was left, so that the mask knows whether to search. A server picker asked for
+// from the sheet closes it once the server has answered.
 
 export type RekorrFilterErgebnis = 'unveraendert' | 'geaendert' | 'pickerGeoeffnet' | 'pickerNachAenderung';
 
@@ -95,6 +97,7 @@ export function FilterSheetInhalt({
   zaPicker,
 }: FilterSheetInhaltProps) {
   revision.value;
+  const sheet = useOrvexSheet();
   const size = useWindowSize();
   const wide = shortestSide(size) >= 600;
   const [, setBuild] = useState(0);
@@ -202,10 +205,16 @@ export function FilterSheetInhalt({
     );
   };
 
+  // The server answers with its picker screen before the send completes; its page opens under
+  // the dialog layer, so the sheet makes way then.
   const picker = (run: () => Promise<void>) => () => {
     setAktiv(undefined);
     marks.picker = true;
-    void run();
+    run()
+      .catch((error: unknown) => logRekorrFehler('Auswahl', error))
+      .finally(() => {
+        if (sheet.isOpen) sheet.close();
+      });
   };
 
   const feld = (key: SuchFeld, aktion?: { label: string; run: () => void }) => {

@@ -35,16 +35,16 @@ const rows = (page: Page): Locator => route(page).getByTestId('rekorr-row');
 const form = (page: Page): Locator => page.locator('[data-route="/AdressePage"]');
 const keyboard = (page: Page): Locator => page.locator('[data-keyboard]:visible').last();
 
-/** The search record of the full mask for 19 to 20 December with `selected` as the row, maybe a table. */
-const search = (selected: number, tisch?: number): string =>
+/** The search record of the full mask for 19 to 20 December with `selected` as the row, maybe a table or payment type. */
+const search = (selected: number, tisch?: number, za?: string): string =>
   '{"filter":{"bediener":false,"offenePosten":false,"ueberweisungen":false,"interneKonten":false,' +
   '"zimmer":false,"gastID":false,"reservierungsnummer":false,' +
   `"tisch":${tisch !== undefined},"rechnungsnummer":false,` +
-  '"warengruppe":false,"zahlungsart":false,"fiskal":false,"fiskalModus":"Alles","offline":false,' +
+  `"warengruppe":false,"zahlungsart":${za !== undefined},"fiskal":false,"fiskalModus":"Alles","offline":false,` +
   '"waehrung":false,"betrag":false,"storno":false,"stornoModus":"NurStorno"},"zimmernummer":0.0,' +
   '"reservierungsnummer":"","rechnungsnummer":0,"gastID":"","warengruppe":0,' +
   `"tischNr":${tisch ?? 0},` +
-  '"datumVon":"2026-12-19T00:00:00.000","datumBis":"2026-12-20T00:00:00.000","zahlungsart":"","waehrung":"",' +
+  `"datumVon":"2026-12-19T00:00:00.000","datumBis":"2026-12-20T00:00:00.000","zahlungsart":"${za ?? ''}","waehrung":"",` +
   `"fiskalReceiptIdVon":"","fiskalReceiptIdBis":"","betrag":0.0,"selectedIndex":${selected}}`;
 
 const druckArgs = (art: string, index: number, formular: number): string =>
@@ -182,6 +182,36 @@ describe('the invoice correction on the tablet', () => {
     from = await quietCommands(w.sim);
     await chip.click();
     await sentExactly(w.sim, from, [['ANZEIGEN', V2, search(1)]]);
+    await expect.poll(() => rows(page).count()).toBe(5);
+
+    // ---- a payment type from the server's list, asked for from the sheet; the sheet comes back
+    await page.getByTestId('rekorr-filter-chip-oeffnen').click();
+    await sheet.waitFor();
+    await sheet.getByTestId('rekorr-schalter-zahlungsart').click();
+    from = await quietCommands(w.sim);
+    await sheet.getByTestId('rekorr-filter-ZA-Übersicht').click();
+    const liste = page.locator('[data-route="/KiDispPage"]');
+    await liste.waitFor({ timeout: 10_000 });
+    await sheet.waitFor({ state: 'detached' });
+    await sentExactly(w.sim, from, [['ZADISP', V2, '{}']]);
+    await shot('6b-payment-types');
+    from = await quietCommands(w.sim);
+    await liste.getByTestId('konto-row').filter({ hasText: 'Karte' }).click();
+    await liste.getByTestId('orvex-footer').getByRole('button', { name: 'OK', exact: true }).click();
+    await sheet.waitFor({ timeout: 10_000 });
+    await expect.poll(() => sheet.locator('[data-feld="zahlungsart"] input').inputValue()).toBe('KA');
+    await shot('6c-sheet-again');
+    await page.getByTestId('sheet-close').click();
+    await sentExactly(w.sim, from, [
+      ['OK', 'SHOW_DBOXZADISP', '{"value":"KA"}'],
+      ['ANZEIGEN', 'REFRESH_ZAKURZ_V2', search(5, undefined, 'KA')],
+    ]);
+    await expect.poll(() => rows(page).count()).toBe(2);
+    await expect.poll(() => chip.allTextContents()).toEqual(['Zahlungsart KA']);
+    await shot('6d-by-payment-type');
+    from = await quietCommands(w.sim);
+    await chip.click();
+    await sentExactly(w.sim, from, [['ANZEIGEN', V2, search(2)]]);
     await expect.poll(() => rows(page).count()).toBe(5);
 
     // ---- the invoice 1042 chosen; its PDF

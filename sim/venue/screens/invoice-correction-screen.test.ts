@@ -123,6 +123,18 @@ describe('the invoice correction of the venue', () => {
     expect(typeOf(ask(session, 'C', 'SHOW_DBOXREKORRDRUCK'))).toBe('REFRESH_DBOXREKORR');
   });
 
+  it('offers its payment types for the filter and keeps the search to the one picked', () => {
+    const session = opened(true);
+    const picker = ask(session, 'ZADISP', V2);
+    expect(typeOf(picker)).toBe('SHOW_DBOXZADISP');
+    const back = ask(session, 'OK', 'SHOW_DBOXZADISP', '{"value":"KA"}');
+    expect([typeOf(back), optionsOf(back).get('value')]).toEqual(['REFRESH_ZAKURZ_V2', 'KA']);
+    const card =
+      '{"filter":{"zahlungsart":true},"zahlungsart":"KA","datumVon":"2026-12-19T00:00:00.000",' +
+      '"datumBis":"2026-12-20T00:00:00.000","selectedIndex":0}';
+    expect(numbers(ask(session, 'ANZEIGEN', 'REFRESH_ZAKURZ_V2', card))).toEqual([1032, 1042]);
+  });
+
   it('a payment date and a cancellation change the rows', () => {
     const session = opened(true);
     expect(typeOf(ask(session, 'ZDAT', V2, '{"value":"01"}'))).toBe('SHOW_DBOXZDAT');

@@ -38,6 +38,10 @@ const REPORT = 'SHOW_REPORTREKORR_V2';
 const ZDAT = 'SHOW_DBOXZDAT';
 const FORM = 'SHOW_DBOXADRESSEREKORR';
 const LAENDER = 'REFRESH_LAENDER';
+const ZA_PICKER = 'SHOW_DBOXZADISP';
+const ZA_KURZ = 'REFRESH_ZAKURZ_V2';
+/** The payment types the filter can pick, by short name. */
+const ZAHLUNGSARTEN: Readonly<Record<string, string>> = { BA: 'Bar', KA: 'Karte', ZI: 'Zimmer' };
 const STATE = 'invoice-correction';
 /** Invoices per page. */
 export const REKORR_PAGE = 5;
@@ -50,6 +54,8 @@ const MASK_SOURCES: ReadonlySet<string> = new Set([
   LIST_V1,
   LIST_V2,
   'RETOURDATREKORR_V2',
+  ZA_KURZ,
+  'REFRESH_GAKURZ_V2',
 ]);
 const FORMULARE = [
   ['1', 'Rechnung'],
@@ -68,6 +74,9 @@ interface CorrectionState {
   bis: string;
   tisch: number | undefined;
   rechnung: number | undefined;
+  /** The payment type's name the search keeps to. */
+  zahlungsart: string | undefined;
+  zaPicker: boolean;
   seite: number;
   readonly adressen: Map<number, VenueGuestAddress>;
   readonly bezahlt: Map<number, string>;
@@ -93,6 +102,8 @@ const stateOf = (session: VenueSession): CorrectionState =>
       bis: REKORR_DAY,
       tisch: undefined,
       rechnung: undefined,
+      zahlungsart: undefined,
+      zaPicker: false,
       seite: 0,
       adressen: new Map(),
       bezahlt: new Map(),
@@ -128,7 +139,8 @@ function found(state: CorrectionState): VenueInvoice[] {
       day(inv.datum) >= state.von &&
       day(inv.datum) <= state.bis &&
       (state.tisch === undefined || inv.tisch === state.tisch) &&
-      (state.rechnung === undefined || inv.nr === state.rechnung),
+      (state.rechnung === undefined || inv.nr === state.rechnung) &&
+      (state.zahlungsart === undefined || inv.zahlungsart === state.zahlungsart),
   );
 }
 
@@ -219,6 +231,8 @@ function takeSearch(state: CorrectionState, command: VenueCommand): void {
   const on = (key: string) => filter instanceof Map && filter.get(key) === true;
   state.tisch = on('tisch') ? numberArg(command, 'tischNr') : undefined;
   state.rechnung = on('rechnungsnummer') ? numberArg(command, 'rechnungsnummer') : undefined;
+  const za = textArg(command, 'zahlungsart') ?? '';
+  state.zahlungsart = on('zahlungsart') ? (ZAHLUNGSARTEN[za] ?? za) : undefined;
 }
 
 function invoiceLines(state: CorrectionState, inv: VenueInvoice): string[] {
@@ -362,6 +376,21 @@ function maskCommand(command: VenueCommand, session: VenueSession): SimAnswer | 
       const row = state.v2 ? commandArg(command, 'selectedIndex') : commandArg(command, 'index');
       return output(state, command.type === 'LISTE', invoiceOfRow(state, row));
     }
+    case 'ZADISP':
+      state.zaPicker = true;
+      return simAnswers.instruction(
+        ZA_PICKER,
+        entries({
+          ueberschrift: 'Zahlungsarten',
+          // The list shows a label from its fifth character: the short name comes first.
+          buttonItems: entries(
+            Object.fromEntries(
+              Object.entries(ZAHLUNGSARTEN).map(([key, name]) => [key, `${key.padEnd(4)}${name}`]),
+            ),
+          ),
+          cancelable: true,
+        }),
+      );
     case 'C':
       state.open = false;
       return planAnswer(session);
@@ -386,6 +415,7 @@ export const invoiceCorrectionScreen: VenueScreen = (command, session, venue) =>
     state.bis = REKORR_DAY;
     state.seite = 0;
     state.rechnung = undefined;
+    state.zahlungsart = undefined;
     const tisch = numberArg(command, 'value');
     state.tisch = tisch !== undefined && tisch > 0 ? tisch : undefined;
     return simAnswers.instruction(OPEN, maskOptions(session));
@@ -399,6 +429,11 @@ export const invoiceCorrectionScreen: VenueScreen = (command, session, venue) =>
     if (command.type === 'F') return state.druckDanach.job;
     state.druckDanach = undefined;
     return listAnswer(state);
+  }
+  if (command.source === ZA_PICKER && state.zaPicker) {
+    state.zaPicker = false;
+    const key = command.type === 'OK' ? (textArg(command, 'value') ?? '') : '';
+    return simAnswers.instruction(ZA_KURZ, entries({ value: key }));
   }
   if (command.source === DRUCK) return answerOutput(command, session, venue);
   if (command.source === REPORT) return listAnswer(state);
