@@ -63,6 +63,8 @@ describe('the demo settings npm start writes', () => {
       'key-intern-ip': '127.0.0.1',
       'key-network-protocol': 'tcp',
       'key-intern-mode': true,
+      'key-kundendisplay-enabled': true,
+      'key-kundendisplay-tip-enabled': true,
       'key-tcp-server-port': '21014',
       'key-intern-port': '21030',
     });

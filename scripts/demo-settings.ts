@@ -33,6 +33,9 @@ export function demoSettingWrites(stored: ReadonlyMap<string, JsonValue>, at: De
     [IP_KEY, at.simHost],
     ['key-network-protocol', 'tcp'],
     ['key-intern-mode', true],
+    // The venue's customer display, with the guest's tip entry on it.
+    ['key-kundendisplay-enabled', true],
+    ['key-kundendisplay-tip-enabled', true],
   ];
   const writes = defaults.filter(([key]) => !stored.has(key));
   if ((stored.get(IP_KEY) ?? at.simHost) === at.simHost) {

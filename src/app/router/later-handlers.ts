@@ -40,6 +40,7 @@ import {
 } from '../handlers/selection-list-handlers';
 import { setResListe, setTischFunktionen, setTischUeb } from '../handlers/table-dialog-handlers';
 import { setTischplan } from '../handlers/table-plan-handler';
+import { setCCTerminalJournal } from '../handlers/terminal-journal-handler';
 import {
   setDboxGsAdrIntern,
   setDboxLaDisp,
@@ -47,6 +48,7 @@ import {
   setDboxString,
   setUhrzeit,
 } from '../handlers/text-time-stock-handlers';
+import { setDboxTip } from '../handlers/tip-handlers';
 import { setDboxAnzahlung, setDboxRabatt, setGutscheinnummer } from '../handlers/voucher-discount-handlers';
 import { setDboxGgDisp, setDboxGuDisp, setGaDisp } from '../handlers/voucher-guest-list-handlers';
 import { HandlerNotAvailableException } from './handler-not-available-exception';
@@ -85,7 +87,7 @@ export const laterHandlers: Pick<InstructionHandlers, LaterHandlerName> = {
   setRedruck,
   setDboxZlg,
   setDboxRechnung,
-  setDboxTip: notAvailable('setDboxTip'),
+  setDboxTip,
   setDboxTipSign: notAvailable('setDboxTipSign'),
   setDboxRabatt,
   setGutscheinnummer,
@@ -99,7 +101,7 @@ export const laterHandlers: Pick<InstructionHandlers, LaterHandlerName> = {
   zeigeRekorrPdf,
   zeigeZahlungsdatum,
   setCCTrx,
-  setCCTerminalJournal: notAvailable('setCCTerminalJournal'),
+  setCCTerminalJournal,
   setPrintOmg,
   getRetourGeldPage,
 
