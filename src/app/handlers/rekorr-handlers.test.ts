@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { NavHandle } from '../../lib/navigation/navigator';
 import { json, RouterFixture } from '../router/testing/router-fixture';
 import { createPosShell } from '../shell/shell-navigation';
-import { registerRekorrHook, rekorrController, zeigeRekorrMaske } from './rekorr-handlers';
+import {
+  findRekorrController,
+  ladeRekorr,
+  registerRekorrHook,
+  rekorrController,
+  zeigeRekorrMaske,
+} from './rekorr-handlers';
 
 // Bringing the correction's mask to the top: what covers it closes; without a mask, one opens.
 
@@ -15,6 +21,7 @@ let f: RouterFixture;
 beforeEach(async () => {
   f = await RouterFixture.open();
   registerRekorrHook();
+  await ladeRekorr();
   void createPosShell(null);
 });
 
@@ -48,11 +55,20 @@ describe('the mask brought to the top', () => {
 });
 
 describe('the instructions that reach the controller', () => {
+  it('no controller is found before one was made', () => {
+    expect(findRekorrController()).toBeUndefined();
+    expect(rekorrController()).toBe(findRekorrController());
+  });
+
   it('"RETOURDATREKORR_V2" resets the range and takes the source; a refresh with no options shows no rows', async () => {
     const c = rekorrController();
     c.filter.datumVon = c.filter.datumVon.addMs(-86_400_000 * 3);
     await f.deliver('RETOURDATREKORR_V2', null);
-    expect([c.source, c.filter.zeitraumIstEinTag, c.ausgabeMoeglich]).toEqual(['RETOURDATREKORR_V2', true, false]);
+    expect([c.source, c.filter.zeitraumIstEinTag, c.ausgabeMoeglich]).toEqual([
+      'RETOURDATREKORR_V2',
+      true,
+      false,
+    ]);
     await f.deliver('REFRESH_DBOXREKORR_V2', json('{"values":[{"rechnungsnummer":1}]}'));
     expect([c.zeilen.value.length, c.source, c.erweitert]).toEqual([1, 'REFRESH_DBOXREKORR_V2', true]);
     await f.deliver('REFRESH_DBOXREKORR', null);

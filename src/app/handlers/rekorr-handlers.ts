@@ -1,29 +1,43 @@
 import { BasicController } from '../../core/basic-controller/basic-controller';
-import { RekorrController } from '../../invoice-correction/rekorr-controller';
 import { readWindowSize, shortestSide } from '../../kit/sizes';
 import type { JsonValue } from '../../lib/json/json-value';
+import { afterFrameWhenIdle } from '../../lib/navigation/lazy-page';
 import { navigator } from '../../lib/navigation/navigator';
 import { injection } from '../../lib/registry';
-import { ResponseArgs } from '../../protocol/instruction';
-import {
-  DboxRekorr,
-  RefreshRekorrOptions,
-  RekorrList,
-  RekorrOptions,
-} from '../../protocol/invoice-correction-records';
+import { HandlerNotAvailableException } from '../router/handler-not-available-exception';
+import type { RekorrHandle } from '../router/instruction-handlers';
 import { RekorrPage } from '../screens/lazy-screens';
 import { _navigateFromShell } from '../shell/shell-navigation';
 import { type RekorrControllerHandle, RekorrHook } from './master-data-refresh-hooks';
-import { replaceRegistration } from './master-data-refresh-registration';
 
-// The invoice correction's instructions: the opening instruction makes a new controller and
-// answers whether this device can show the full mask; the mask itself opens with the first page
-// of rows. Its dialogs load with the correction's screens, on first use.
+// The invoice correction's instructions. Its code stays out of the start: it is fetched once the
+// app is idle after start, or by the first instruction that needs it. The opening makes a new
+// controller and answers whether this device can show the full mask; the mask itself opens with
+// the first page of rows.
+
+type Einstieg = typeof import('../../invoice-correction/rekorr-einstieg');
 
 const ROUTE = '/RekorrPage';
-const V2 = 'SHOW_DBOXREKORR_V2';
 /** The full mask needs a screen whose shortest side is at least this. */
 const VOLLMASKE_KURZE_SEITE = 600;
+
+let einstieg: Einstieg | undefined;
+let laden: Promise<Einstieg> | undefined;
+
+/** The correction's code; a failed fetch is tried again on the next call. */
+export function ladeRekorr(): Promise<Einstieg> {
+  laden ??= import('../../invoice-correction/rekorr-einstieg').then(
+    (modul) => {
+      einstieg = modul;
+      return modul;
+    },
+    (error: unknown) => {
+      laden = undefined;
+      throw error;
+    },
+  );
+  return laden;
+}
 
 const dialoge = () => import('../../invoice-correction/rekorr-dialoge');
 
@@ -35,25 +49,20 @@ export function kannRekorrVollmaske(): boolean {
 
 /** "SHOW_DBOXREKORR" and "SHOW_DBOXREKORR_V2". */
 export async function setRekorr(options: JsonValue, source: string): Promise<void> {
-  const record = RekorrOptions.fromJson(options);
-  const controller = replaceRegistration(RekorrController, new RekorrController());
-  controller.rekorrDaten = DboxRekorr.fromOptions(record);
-  controller.source = source;
-  const basic = BasicController.to;
-  if (source !== V2 && kannRekorrVollmaske()) {
-    await basic.sendObjectToServer('OK', new ResponseArgs('1'), source);
-    return;
-  }
-  await basic.send('OK', '', source);
+  await (await ladeRekorr()).oeffneRekorr(options, source, kannRekorrVollmaske());
 }
 
-/** The registered controller; a new one is registered permanently when there is none. */
-export function rekorrController(): RekorrController {
-  return injection.putIfAbsent(RekorrController, () => new RekorrController());
+/**
+ * The registered controller; a new one is registered permanently when there is none. Before the
+ * correction's code is there, no mask can be open: the instruction is answered "C".
+ */
+export function rekorrController(): RekorrHandle & ReturnType<Einstieg['rekorrController']> {
+  if (!einstieg) throw new HandlerNotAvailableException('rekorrController');
+  return einstieg.rekorrController();
 }
 
-export function findRekorrController(): RekorrController | undefined {
-  return RekorrController.find();
+export function findRekorrController(): RekorrHandle | undefined {
+  return einstieg?.RekorrController.find();
 }
 
 /** Opens a new mask page holding `source`. */
@@ -95,6 +104,10 @@ export async function zeigeZahlungsdatum(options: JsonValue, source: string): Pr
 
 /** The refreshes of the correction reach the controller and the mask through here. */
 class RekorrAdapter extends RekorrHook {
+  async bereit(): Promise<void> {
+    await ladeRekorr();
+  }
+
   controller(): RekorrControllerHandle {
     const controller = rekorrController();
     return {
@@ -107,7 +120,7 @@ class RekorrAdapter extends RekorrHook {
       set source(source: string) {
         controller.source = source;
       },
-      setItems: (rows) => controller.setItems(rows as RekorrList['items']),
+      setItems: (rows) => controller.setItems(rows as Parameters<typeof controller.setItems>[0]),
       setGastKurz: (text) => controller.setGastKurz(text),
       setZaKurz: (text) => controller.setZaKurz(text),
       uebernimmSource: (source) => controller.uebernimmSource(source),
@@ -116,7 +129,8 @@ class RekorrAdapter extends RekorrHook {
   }
 
   rowsOf(options: JsonValue): readonly unknown[] {
-    return RekorrList.fromOptions(RefreshRekorrOptions.fromJson(options)).items;
+    if (!einstieg) throw new HandlerNotAvailableException('rekorrController');
+    return einstieg.zeilenAus(options);
   }
 
   zeigeRekorrMaske(source: string): void {
@@ -128,6 +142,12 @@ class RekorrAdapter extends RekorrHook {
   }
 }
 
+/** Registers the refreshes' way in, and fetches the correction's code once the app is idle. */
 export function registerRekorrHook(): void {
   injection.put(RekorrHook, new RekorrAdapter());
+  void afterFrameWhenIdle()
+    .then(ladeRekorr)
+    .catch(() => {
+      // The first instruction that needs it fetches it again.
+    });
 }
