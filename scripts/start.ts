@@ -17,6 +17,8 @@ import { writeDemoSettings } from './demo-settings';
 const SIM_PORT = Number(process.env.SIM_PORT ?? 20014);
 // The downloads (room graphics) go over HTTP; 20030 is the app's default port for them.
 const SIM_HTTP_PORT = Number(process.env.SIM_HTTP_PORT ?? 20030);
+// The VEK service the device's native agent connects to; 20013 is the app's default VEK port.
+const SIM_VEK_PORT = Number(process.env.SIM_VEK_PORT ?? 20013);
 const HOST_PORT = Number(process.env.SERVANTA_PORT ?? DEFAULT_PORT);
 // The venue's receipt printer, and the page that shows what it printed.
 const PRINTER_TCP_PORT = Number(process.env.PRINTER_PORT ?? PRINTER_PORT);
@@ -32,6 +34,7 @@ const printer = await FakeNetworkPrinter.start({ port: PRINTER_TCP_PORT, viewPor
 const sim = await startPosSimulator({
   port: SIM_PORT,
   httpPort: SIM_HTTP_PORT,
+  vekPort: SIM_VEK_PORT,
   venue: {
     ...(WAITER_KEYS ? waiterKeyVenue(demoVenue, venueScreens) : demoVenue),
     receiptPrinter: printer.address,
@@ -50,6 +53,7 @@ await writeDemoSettings(host.platform.stores, {
   simHost: sim.host,
   simPort: sim.port,
   simHttpPort: sim.httpPort ?? SIM_HTTP_PORT,
+  simVekPort: sim.vekPort ?? SIM_VEK_PORT,
   printerAddress: printer.address,
 });
 
@@ -62,7 +66,7 @@ await host.control.find(HOBEX_TERMINAL_CONTROL)?.(
 
 const logins = [...venueWaiters, venueChef].map((waiter) => `${waiter.code} ${waiter.name}`).join(', ');
 console.log(
-  `POS simulator "${demoVenue.initOptions.get('betriebName')}" on ${sim.host}:${sim.port} (HTTP ${sim.httpPort})`,
+  `POS simulator "${demoVenue.initOptions.get('betriebName')}" on ${sim.host}:${sim.port} (HTTP ${sim.httpPort}, VEK ${sim.vekPort})`,
 );
 console.log(`Receipt printer on ${printer.address}`);
 console.log(`Card terminal (stand-in): approves every payment after ${CARD_APPROVAL_MS / 1000} s`);

@@ -7,6 +7,7 @@ import { FlagKeys, FlagStore } from '../core/settings/flag-store';
 import { registerNetworkSettings } from '../core/settings/network-settings-adapter';
 import { QzSettings } from '../core/settings/qz-settings';
 import { SettingsService } from '../core/settings/settings-service';
+import { registerVekSettings } from '../core/settings/vek-settings-adapter';
 import { RechnungController } from '../dialogs/rechnung/rechnung-controller';
 import { injection } from '../lib/registry';
 import { DeviceStatus } from '../network/device-status/device-status';
@@ -20,6 +21,7 @@ import { RemoteDataHttpHandlerRepositoryImpl } from '../network/remote-data-repo
 import { PaymentKeepAwake } from '../payment/keep-awake/payment-keep-awake';
 import { TraceLogService } from '../payment/trace/trace-log-service';
 import { QuelborAssiService } from '../readers/quelbor-assi-service';
+import { startElatecTwn4IfWanted } from '../readers/start-elatec-twn4';
 import { WaiterKeyManager } from '../readers/waiter-key-manager';
 import { SammelModeController } from '../table-plan/sammel-mode-controller';
 import { registerAdresseHook } from './handlers/adresse-handlers';
@@ -52,6 +54,7 @@ export async function init(): Promise<void> {
   await FlagStore.initialize(); // 1
   FlagStore.to.setInMemory(FlagKeys.darkMode, false); // 2: screens reading the flag store see no dark mode
   registerNetworkSettings(); // hook: the connection settings the transports read
+  registerVekSettings(); // hook: the VEK transport's settings and the ZovedAVI identity's stores
   registerInstructionRouter(); // hook: the router every instruction of the server goes to
   injection.put(IRemoteDataHandlerRepository, new RemoteDataHttpHandlerRepositoryImpl(), {
     tag: REMOTE_DATA_HANDLER_TAG,
@@ -84,7 +87,7 @@ export async function init(): Promise<void> {
   injection.put(QuelborAssiService, new QuelborAssiService()); // 13: the USB waiter-key reader, opened on first need
   injection.put(WaiterKeyManager, new WaiterKeyManager()); // 14
   // injection.put(HwBarcodeService, new HwBarcodeService()); // 15: comes with the readers
-  // injection.put(ElatecTwn4Service, new ElatecTwn4Service()); // 16: USB chip reader, with the readers
+  startElatecTwn4IfWanted(); // 16: the USB chip reader, loaded and started when the device setting asks for it
   // SunmiScannerService: register, await checkIsSunmi(), start() when "key-use-sunmi-scanner"; // 17: readers
   await ensureDeviceId(FlagStore.to); // 18
   injection.put(QzSettings, new QzSettings(SettingsService.preferences, FlagStore.to)); // 19
