@@ -30,6 +30,7 @@ import { registerBonController } from './handlers/bon-controller-registration';
 import { registerKundendisplay } from './handlers/kundendisplay-registration';
 import { registerOrderDialogOpeners } from './handlers/order-dialog-openers';
 import { registerRefreshDataLog } from './handlers/refresh-data-log-adapter';
+import { registerRekorrHook } from './handlers/rekorr-handlers';
 import { registerTablePlanHooks } from './handlers/table-plan-hooks';
 import { registerWaitDialogClock } from './handlers/wait-dialog-clock';
 import { HomeController } from './home/home-controller';
@@ -82,6 +83,7 @@ export async function init(): Promise<void> {
   registerBonController(); // 9 (with the hook the master-data refresh rebuilds its catalogue through)
   registerOrderDialogOpeners(); // hook: the course and quantity pages order entry opens itself
   registerAdresseHook(); // hook: the correction's stored address form opens through the address handlers
+  registerRekorrHook(); // hook: the correction's refreshes reach its controller and mask
   injection.put(RedruckController, new RedruckController()); // 10
   injection.put(RechnungController, new RechnungController()); // 11
   // injection.put(BtPrinterServiceNew, new BtPrinterServiceNew()); // 12: comes with receipt printing
