@@ -18,6 +18,7 @@ import {
 } from '../network/remote-data-handler-repository';
 import { RemoteDataHttpHandlerRepositoryImpl } from '../network/remote-data-repository';
 import { PaymentKeepAwake } from '../payment/keep-awake/payment-keep-awake';
+import { PaymentLedger } from '../payment/ledger/payment-ledger';
 import { TraceLogService } from '../payment/trace/trace-log-service';
 import { WaiterKeyManager } from '../readers/waiter-key-manager';
 import { SammelModeController } from '../table-plan/sammel-mode-controller';
@@ -88,8 +89,8 @@ export async function init(): Promise<void> {
   await TraceLogService.instance.init(); // 21
   // await PaymentNewTracer.reicheOffenenNach(); // 22: comes with the second-generation payments
   // await VivaCallbackInbox.init(); // 23: comes with Viva.com
-  // void PaymentLedger.init(); // 24: not awaited, errors ignored; comes with the payment ledger
-  // TraceLogService event hook -> PaymentLedger.onTraceEvent; // 25: comes with the payment ledger
+  void PaymentLedger.instance.init(); // 24: not awaited; its start never fails into the caller
+  TraceLogService.hook = (event) => PaymentLedger.instance.onTraceEvent(event); // 25
   // void QvsAgentService.startIfEnabled(); // 26: not awaited; comes with the portal agent
   // holster: stop, or start with "key-holster-mode"/"key-holster-axis"; // 27: comes with the holster service
 }

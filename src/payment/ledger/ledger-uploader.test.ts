@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ENROLL_ROUTE, FakeLogService, LEDGER_ROUTE } from '../../../sim/log-service/fake-log-service';
+import { PaymentLedgerHooks } from '../../core/basic-controller/payment-ledger-hooks';
 import { openSettings, type SettingsFixture } from '../../core/settings/settings-fixture';
 import { SettingsService } from '../../core/settings/settings-service';
 import { Clock } from '../../lib/clock';
@@ -9,10 +10,12 @@ import type { JsonObject } from '../../lib/json/json-value';
 import { injection } from '../../lib/registry';
 import { LogServiceConfig } from '../../logging/log-service/log-service-config';
 import { platform } from '../../platform/platform';
+import { CCTransaktionOptions } from '../../protocol/card-payment-records';
 import { LedgerEnrollment } from './ledger-enrollment';
 import { LedgerEvent } from './ledger-event';
 import { DEADLETTER_FOLDER, LedgerStore, OUTBOX_FOLDER } from './ledger-store';
 import { LedgerUploader } from './ledger-uploader';
+import { PaymentLedger } from './payment-ledger';
 
 // The upload and the enrolment over real HTTP against the fake log service on 127.0.0.1, with the
 // real store; timers on a fake clock.
@@ -245,3 +248,64 @@ function decodeVersion(text: string | undefined): string {
   const body = decodeJson(text ?? '{}') as JsonObject;
   return String(body.get('app_version'));
 }
+
+describe('an app killed while an upload is in flight', () => {
+  const ledgerRun = async (): Promise<PaymentLedger> => {
+    const ledger = new PaymentLedger((st, device) => new LedgerUploader(st, device));
+    injection.put(PaymentLedgerHooks, ledger);
+    await ledger.init();
+    return ledger;
+  };
+  /** Records of one card payment: an intent, its reference, its approval. */
+  function pay(ledger: PaymentLedger, ref: string): void {
+    ledger.onCcTrx(
+      CCTransaktionOptions.fromJson(
+        decodeJson(`{"art":0,"rechnungsbetrag":7.2,"referenzNr":"${ref}","terminalNr":1}`),
+      ),
+    );
+    const okToken = ledger.beginServerSend('CC-OK', 'SHOW_DBOXCCTRX', decodeJson(`{"referenzNr":"${ref}"}`));
+    ledger.finishServerSend(okToken, true);
+  }
+  const until = async (condition: () => boolean | Promise<boolean>, what: string) => {
+    for (let i = 0; i < 3000; i++) {
+      if (await condition()) return;
+      await new Promise((r) => setTimeout(r, 2));
+    }
+    throw new Error(`${what} not reached`);
+  };
+
+  it.each([
+    ['the service took the batch but its answer was lost', undefined],
+    ['the service refused the batch with 503', { status: 503 }],
+  ])('uploads every record exactly once after the restart: %s', async (_, answer) => {
+    await open({ [TOKEN_KEY]: 'pld000000000099' });
+    service.tokens.add('pld000000000099');
+    const held = service.hold(LEDGER_ROUTE);
+    let ledger = await ledgerRun();
+    for (let i = 0; i < 10; i++) pay(ledger, `R${i}`);
+    await ledger.settled();
+    const arrived = (async () => (await held.arrived).body as JsonObject)();
+    await clock.advanceAsync(30_000);
+    const inFlight = ((await arrived).get('events') as JsonValue[]).length;
+    expect(inFlight).toBe(40);
+
+    // The app is gone before the answer; the service goes on with the request.
+    await s.restart();
+    held.release(answer);
+    await until(() => service.requestsOf(LEDGER_ROUTE).length === 1, 'held answered');
+    clock = new FakeClock(Date.UTC(2026, 11, 27, 11));
+    injection.put(Clock, clock);
+    injection.put(LogServiceConfig, new Config(service.baseUrl));
+    expect(await waiting()).toHaveLength(40);
+
+    ledger = await ledgerRun();
+    pay(ledger, 'R10');
+    await ledger.settled();
+    await until(async () => (await waiting()).length === 4, 'the restart uploaded the old ones');
+    await clock.advanceAsync(30_000);
+    await until(async () => (await waiting()).length === 0, 'all uploaded');
+    expect(service.ledgerEvents.size).toBe(44);
+    expect(service.ledgerDuplicates).toBe(answer === undefined ? 40 : 0);
+    expect(await names(DEADLETTER_FOLDER)).toEqual([]);
+  });
+});

@@ -3,11 +3,12 @@ import { json } from '../../app/router/testing/router-fixture';
 import { PaymentLedgerHooks } from '../../core/basic-controller/payment-ledger-hooks';
 import { openSettings, type SettingsFixture } from '../../core/settings/settings-fixture';
 import { SettingsService } from '../../core/settings/settings-service';
-import { decodeJson, encodeJson } from '../../lib/json';
+import { decodeJson, encodeJson, type JsonEncodable } from '../../lib/json';
 import type { JsonObject } from '../../lib/json/json-value';
 import { injection } from '../../lib/registry';
 import { platform } from '../../platform/platform';
-import { CCTransaktionOptions } from '../../protocol/card-payment-records';
+import { CCErrorArgs, CCTransaktionOptions } from '../../protocol/card-payment-records';
+import { ResponseArgs } from '../../protocol/instruction';
 import { LEDGER_FOLDER, OUTBOX_FOLDER } from './ledger-store';
 import {
   classifyFailureKind,
@@ -64,8 +65,12 @@ const summary = async () =>
 const dataOf = (record: JsonObject | undefined) => encodeJson((record?.get('data') ?? null) as JsonObject);
 
 /** One answer through the hooks, as the send path brackets it. */
-function send(command: string, argText: string, ok = true, source = 'SHOW_DBOXCCTRX') {
-  const token = ledger.beginServerSend(command, source, args(argText));
+function send(command: string, argText: string | JsonEncodable, ok = true, source = 'SHOW_DBOXCCTRX') {
+  const token = ledger.beginServerSend(
+    command,
+    source,
+    typeof argText === 'string' ? args(argText) : argText,
+  );
   ledger.finishServerSend(token, ok);
   return token;
 }
@@ -90,7 +95,8 @@ describe('intents', () => {
   it('creates an intent, continues it by the transaction id handed out, and ends it', async () => {
     ledger.onCcTrx(options(5, ''));
     const x = ledger.openIntent.id;
-    send('TRXREFNBROUT', '{"value":"4711"}');
+    // The record classes the providers send, as the send path hands them on.
+    send('TRXREFNBROUT', new ResponseArgs('4711'));
     expect(ledger.openIntent).toEqual({ id: x, reference: '4711' });
     ledger.onCcTrx(options(0, '4711'));
     send('CC_OK', '{"type":0,"referenzNr":"R1","trinkgeld":0.0}');
@@ -119,7 +125,7 @@ describe('intents', () => {
   it('a status check of another reference has no intent; its answers stay under the open one', async () => {
     ledger.onCcTrx(options(0, 'A1'));
     ledger.onCcTrx(options(4, 'B2'));
-    send('F', '{"code":-3,"text":"Transaktionsdetails nicht abrufbar"}');
+    send('F', new CCErrorArgs(-3, 'Transaktionsdetails nicht abrufbar'));
     expect(await summary()).toEqual([
       'intent.created I',
       'recovery.started -',

@@ -7,13 +7,14 @@ import { FlagKeys, FlagStore } from '../../core/settings/flag-store';
 import { PreferencesStore } from '../../core/settings/preferences-store';
 import { SettingsService } from '../../core/settings/settings-service';
 import { DateTime, formatIsoUtc } from '../../lib/date-time';
-import type { JsonEncodable } from '../../lib/json';
+import { decodeJson, encodeJson, type JsonEncodable } from '../../lib/json';
 import { isJsonInteger, isJsonObject, type JsonObject, type JsonValue } from '../../lib/json/json-value';
 import { injection } from '../../lib/registry';
 import type { CCTransaktionOptions } from '../../protocol/card-payment-records';
 import { appVersionText, preferenceText } from '../payment-identity';
 import { JOURNAL_ONLY_SEQ, LedgerEvent } from './ledger-event';
 import { LedgerStore } from './ledger-store';
+import { LedgerUploader } from './ledger-uploader';
 
 // The device's audit journal of card operations. The card-payment code calls its hooks at fixed
 // points; each turns what it is given into records under a payment intent (one card operation
@@ -137,6 +138,18 @@ const amountCents = (options: CCTransaktionOptions) => Math.round(options.rechnu
 const debug = (hook: string, error: unknown) =>
   console.debug(`[PaymentLedger] ${hook} fehlgeschlagen: ${String(error)}`);
 
+/** A send's argument record (a record class or a map) as a JSON object; undefined for anything else. */
+function argumentObject(args: JsonEncodable): JsonObject | undefined {
+  if (isJsonObject(args)) return args;
+  try {
+    const value = decodeJson(encodeJson(args));
+    return isJsonObject(value) ? value : undefined;
+  } catch {
+    // A record that cannot be written has no argument keys.
+    return undefined;
+  }
+}
+
 function optionsData(options: CCTransaktionOptions): Data {
   return [
     ['art', options.art],
@@ -176,9 +189,12 @@ export class PaymentLedger extends PaymentLedgerHooks {
     super();
   }
 
-  /** The one ledger of the run; registered as the send path's hooks on first use. */
+  /** The one ledger of the run, with its uploader; registered as the send path's hooks on first use. */
   static get instance(): PaymentLedger {
-    const hooks = injection.putIfAbsent(PaymentLedgerHooks, () => new PaymentLedger());
+    const hooks = injection.putIfAbsent(
+      PaymentLedgerHooks,
+      () => new PaymentLedger((store, device) => new LedgerUploader(store, device)),
+    );
     if (hooks instanceof PaymentLedger) return hooks;
     throw new Error('another payment ledger is registered');
   }
@@ -255,7 +271,7 @@ export class PaymentLedger extends PaymentLedgerHooks {
   beginServerSend(instruction: string, source: string, args: JsonEncodable): LedgerSendToken {
     try {
       if (!this.enabled() || !FOLLOWED.has(instruction)) return INACTIVE;
-      const argMap = isJsonObject(args) ? args : undefined;
+      const argMap = argumentObject(args);
       const text = argMap?.get('text');
       const token: LedgerSendToken = {
         active: true,
@@ -341,7 +357,7 @@ export class PaymentLedger extends PaymentLedgerHooks {
         ['source', source],
       ];
       const intent = this.currentIntentId;
-      data.push(...this.argumentKeys(instruction, isJsonObject(args) ? args : undefined));
+      data.push(...this.argumentKeys(instruction, argumentObject(args)));
       this.record('server.send', data, intent);
     } catch (error) {
       debug('onServerSend', error);
