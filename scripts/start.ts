@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { startDeviceHost } from '../host/device-host';
 import { HOBEX_TERMINAL_CONTROL } from '../host/devices/hobex-terminal';
 import { DEFAULT_PORT } from '../host/main';
+import { FakeLogService } from '../sim/log-service/fake-log-service';
 import { startPosSimulator } from '../sim/pos-simulator';
 import { FakeNetworkPrinter, PRINTER_PORT } from '../sim/printer/fake-network-printer';
 import { demoVenue } from '../sim/venue/demo-venue';
@@ -22,7 +23,16 @@ const PRINTER_VIEW_PORT = Number(process.env.PRINTER_VIEW_PORT ?? 9180);
 // the card, so the payment's progress can be seen.
 const CARD_APPROVAL_MS = 1500;
 
+// The maker's log service, simulated: it takes the payment ledger's uploads and the payment trace.
+const LOG_SERVICE_PORT = Number(process.env.LOG_SERVICE_PORT ?? 9190);
+const LOG_SERVICE_KEY = 'demo-log-service-key';
+
 const printer = await FakeNetworkPrinter.start({ port: PRINTER_TCP_PORT, viewPort: PRINTER_VIEW_PORT });
+const logService = await FakeLogService.start({
+  port: LOG_SERVICE_PORT,
+  diagnosticsKey: LOG_SERVICE_KEY,
+  clientKey: LOG_SERVICE_KEY,
+});
 
 const sim = await startPosSimulator({
   port: SIM_PORT,
@@ -41,6 +51,7 @@ await writeDemoSettings(host.platform.stores, {
   simPort: sim.port,
   simHttpPort: sim.httpPort ?? SIM_HTTP_PORT,
   printerAddress: printer.address,
+  logService: { url: logService.baseUrl, apiKey: LOG_SERVICE_KEY },
 });
 
 await host.control.find(HOBEX_TERMINAL_CONTROL)?.(
@@ -55,6 +66,7 @@ console.log(
   `POS simulator "${demoVenue.initOptions.get('betriebName')}" on ${sim.host}:${sim.port} (HTTP ${sim.httpPort})`,
 );
 console.log(`Receipt printer on ${printer.address}`);
+console.log(`Log service (simulated, takes the payment ledger) on ${logService.baseUrl}`);
 console.log(`Card terminal (stand-in): approves every payment after ${CARD_APPROVAL_MS / 1000} s`);
 console.log(`Logins: ${logins}`);
 // The launch address carries the page's token: it is for the account that ran `npm start`.
@@ -66,6 +78,7 @@ const stop = async (): Promise<void> => {
   await host.close();
   await sim.close();
   await printer.close();
+  await logService.close();
   process.exit(0);
 };
 process.once('SIGINT', () => void stop());
