@@ -2,9 +2,12 @@ import type { HostExtension } from '../host-extension';
 import { connectivityStandIn } from './connectivity';
 import { deviceStatusStandIn } from './device-status';
 import { hobexTerminalStandIn } from './hobex-terminal';
+import { nativeAgentStandIn } from './native-agent';
 import { keepAwakeStandIn } from './payment-keep-awake';
+import { presentationDisplayStandIn } from './presentation-display';
 import { SimulatedNetwork } from './simulated-network';
 import { systemChromeStandIn } from './system-chrome';
+import { usbSerialStandIn } from './usb-serial';
 
 /** The stand-ins for the device's native channels that every host installs; one network between them. */
 export function standardDevices(): readonly HostExtension[] {
@@ -14,6 +17,9 @@ export function standardDevices(): readonly HostExtension[] {
     deviceStatusStandIn(network),
     systemChromeStandIn,
     hobexTerminalStandIn(),
+    usbSerialStandIn(),
     keepAwakeStandIn(),
+    presentationDisplayStandIn(),
+    nativeAgentStandIn(),
   ];
 }

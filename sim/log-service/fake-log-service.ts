@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { decodeJson, encodeJsonBytes, type JsonEncodable } from '../../src/lib/json';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../src/lib/json/json-value';
+import { type HeldRequest as HeldRoute, ScriptedRoutes } from '../scripted-routes';
 
 // A stand-in for the maker's log service on 127.0.0.1: the diagnostics batches, the tenant list,
 // the single messages and the payment trace (events singly and in batches, the health check),
@@ -88,20 +89,7 @@ export interface FakeLogServiceOptions {
 }
 
 /** A request kept waiting until the test answers it. */
-export interface HeldRequest {
-  /** Resolves when the request has come in. */
-  readonly arrived: Promise<RecordedRequest>;
-  /** Answers it; without an answer the service answers as it normally would. */
-  release(answer?: FakeAnswer): void;
-}
-
-type Step =
-  { readonly kind: 'answer'; readonly answer: FakeAnswer } | { readonly kind: 'hold'; readonly held: Holder };
-
-interface Holder {
-  readonly arrived: (request: RecordedRequest) => void;
-  readonly released: Promise<FakeAnswer | undefined>;
-}
+export type HeldRequest = HeldRoute<RecordedRequest, FakeAnswer>;
 
 export class FakeLogService {
   readonly requests: RecordedRequest[] = [];
@@ -120,7 +108,7 @@ export class FakeLogService {
   private nextToken = 1;
   tenants: FakeTenant[] = [];
   tenantListShape: TenantListShape = 'results';
-  private readonly steps = new Map<string, Step[]>();
+  private readonly scripted = new ScriptedRoutes<RecordedRequest, FakeAnswer>();
   private readonly waiters: { readonly check: () => boolean; readonly resolve: () => void }[] = [];
   private nextTenant = 1;
   private nextMessage = 1;
@@ -154,21 +142,12 @@ export class FakeLogService {
 
   /** The next requests of the route get these answers, in order; later ones are served normally. */
   script(route: LogServiceRoute, ...answers: FakeAnswer[]): void {
-    this.queue(route).push(...answers.map((answer): Step => ({ kind: 'answer', answer })));
+    this.scripted.script(route, answers);
   }
 
   /** The next request of the route (after any scripted before it) waits until released. */
   hold(route: LogServiceRoute): HeldRequest {
-    let arrived: (request: RecordedRequest) => void = () => {};
-    let release: (answer: FakeAnswer | undefined) => void = () => {};
-    const arrival = new Promise<RecordedRequest>((resolve) => {
-      arrived = resolve;
-    });
-    const released = new Promise<FakeAnswer | undefined>((resolve) => {
-      release = resolve;
-    });
-    this.queue(route).push({ kind: 'hold', held: { arrived, released } });
-    return { arrived: arrival, release: (answer) => release(answer) };
+    return this.scripted.hold(route);
   }
 
   /** The requests of a route (every request without one), in arrival order. */
@@ -193,15 +172,6 @@ export class FakeLogService {
     });
   }
 
-  private queue(route: string): Step[] {
-    let steps = this.steps.get(route);
-    if (!steps) {
-      steps = [];
-      this.steps.set(route, steps);
-    }
-    return steps;
-  }
-
   private async serve(request: IncomingMessage, raw: Buffer, response: ServerResponse): Promise<void> {
     const path = new URL(request.url ?? '/', 'http://fake').pathname;
     const route = `${request.method ?? 'GET'} ${path}`;
@@ -220,13 +190,7 @@ export class FakeLogService {
       this.waiters.splice(this.waiters.indexOf(waiter), 1);
       waiter.resolve();
     }
-    const step = this.steps.get(route)?.shift();
-    let answer: FakeAnswer | undefined;
-    if (step?.kind === 'answer') answer = step.answer;
-    if (step?.kind === 'hold') {
-      step.held.arrived(seen);
-      answer = await step.held.released;
-    }
+    const answer = await this.scripted.answerOf(route, seen);
     write(response, answer ?? this.answer(route, seen));
   }
 

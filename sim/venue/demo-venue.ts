@@ -25,6 +25,8 @@ export interface Venue {
   readonly initOptions: JsonObject;
   /** What follows the client's "OK" to INIT: the waiter's first screen. */
   readonly firstScreen: VenueInstruction;
+  /** Sent in place of the first screen after INIT, when the venue's settings must come first. */
+  readonly startScreen?: VenueInstruction;
   readonly workstations: readonly VenueWorkstation[];
   /** The screens that answer commands; the venue's own list when not given. */
   readonly screens?: readonly VenueScreen[];
@@ -37,6 +39,10 @@ export interface Venue {
    * a server retrying after a lost answer would; none when not given.
    */
   readonly cardSaleReplays?: number;
+  /** The venue has a customer display: the device is told what the guest is to see. */
+  readonly customerDisplay?: boolean;
+  /** The venue takes tips: the invoice acknowledgement offers "TIP". */
+  readonly tips?: boolean;
 }
 
 const entries = (record: Record<string, JsonValue>): JsonObject => new Map(Object.entries(record));

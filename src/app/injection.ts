@@ -7,6 +7,7 @@ import { FlagKeys, FlagStore } from '../core/settings/flag-store';
 import { registerNetworkSettings } from '../core/settings/network-settings-adapter';
 import { QzSettings } from '../core/settings/qz-settings';
 import { SettingsService } from '../core/settings/settings-service';
+import { registerVekSettings } from '../core/settings/vek-settings-adapter';
 import { RechnungController } from '../dialogs/rechnung/rechnung-controller';
 import { injection } from '../lib/registry';
 import { DeviceStatus } from '../network/device-status/device-status';
@@ -20,10 +21,12 @@ import { RemoteDataHttpHandlerRepositoryImpl } from '../network/remote-data-repo
 import { PaymentKeepAwake } from '../payment/keep-awake/payment-keep-awake';
 import { PaymentLedger } from '../payment/ledger/payment-ledger';
 import { TraceLogService } from '../payment/trace/trace-log-service';
+import { QuelborAssiService } from '../readers/quelbor-assi-service';
 import { WaiterKeyManager } from '../readers/waiter-key-manager';
 import { SammelModeController } from '../table-plan/sammel-mode-controller';
 import { registerAdresseHook } from './handlers/adresse-handlers';
 import { registerBonController } from './handlers/bon-controller-registration';
+import { registerKundendisplay } from './handlers/kundendisplay-registration';
 import { registerOrderDialogOpeners } from './handlers/order-dialog-openers';
 import { registerRefreshDataLog } from './handlers/refresh-data-log-adapter';
 import { registerTablePlanHooks } from './handlers/table-plan-hooks';
@@ -50,6 +53,7 @@ export async function init(): Promise<void> {
   await FlagStore.initialize(); // 1
   FlagStore.to.setInMemory(FlagKeys.darkMode, false); // 2: screens reading the flag store see no dark mode
   registerNetworkSettings(); // hook: the connection settings the transports read
+  registerVekSettings(); // hook: the VEK transport's settings and the ZovedAVI identity's stores
   registerInstructionRouter(); // hook: the router every instruction of the server goes to
   injection.put(IRemoteDataHandlerRepository, new RemoteDataHttpHandlerRepositoryImpl(), {
     tag: REMOTE_DATA_HANDLER_TAG,
@@ -78,14 +82,14 @@ export async function init(): Promise<void> {
   injection.put(RedruckController, new RedruckController()); // 10
   injection.put(RechnungController, new RechnungController()); // 11
   // injection.put(BtPrinterServiceNew, new BtPrinterServiceNew()); // 12: comes with receipt printing
-  // injection.put(QuelborAssiService, new QuelborAssiService()); // 13: USB waiter-key reader, with the readers
+  injection.put(QuelborAssiService, new QuelborAssiService()); // 13: the USB waiter-key reader, opened on first need
   injection.put(WaiterKeyManager, new WaiterKeyManager()); // 14
   // injection.put(HwBarcodeService, new HwBarcodeService()); // 15: comes with the readers
   // injection.put(ElatecTwn4Service, new ElatecTwn4Service()); // 16: USB chip reader, with the readers
   // SunmiScannerService: register, await checkIsSunmi(), start() when "key-use-sunmi-scanner"; // 17: readers
   await ensureDeviceId(FlagStore.to); // 18
   injection.put(QzSettings, new QzSettings(SettingsService.preferences, FlagStore.to)); // 19
-  // injection.put(KundendisplayController, new KundendisplayController()); // 20: comes with the customer display
+  registerKundendisplay(); // 20 (with the views the central controller, router, refresh and settings look up)
   await TraceLogService.instance.init(); // 21
   // await PaymentNewTracer.reicheOffenenNach(); // 22: comes with the second-generation payments
   // await VivaCallbackInbox.init(); // 23: comes with Viva.com
