@@ -4,7 +4,7 @@ import { decodeJson, encodeJson } from '../../src/lib/json';
 import type { JsonObject, JsonValue } from '../../src/lib/json/json-value';
 import { FrameReader, frameEnvelope } from '../../src/network/transports/tcp/tcp-framing';
 import { PlatformException } from '../../src/platform/errors';
-import type { ChannelRegistry } from '../channels';
+import type { CallContext, ChannelRegistry, MethodTable } from '../channels';
 import type { HostExtension } from '../host-extension';
 
 // The native network agent behind the plug-in "om_scn_zuvv2": it holds one TCP connection to the
@@ -72,6 +72,8 @@ export class ScriptedNativeAgent {
   private dropAfter: string | undefined;
   private registry: ChannelRegistry | undefined;
   private lock: string | undefined;
+  /** Told of every auto-sleep lock call, so the keep-awake recorder sees the locks a payment holds. */
+  lockObserver: MethodTable | undefined;
   serialNumber: string | undefined;
   connects = 0;
   /** Every message the agent put on the wire, as sent. */
@@ -114,13 +116,15 @@ export class ScriptedNativeAgent {
       this.calls.push('initScnAgent');
       return 'OK';
     },
-    autoSleepLockAcquire: (args: JsonValue | undefined) => {
+    autoSleepLockAcquire: (args: JsonValue | undefined, context: CallContext) => {
       this.calls.push('autoSleepLockAcquire');
+      this.lockObserver?.autoSleepLockAcquire?.(args, context);
       this.lock = `held ${integer(args, 'timeout')} ms`;
       return 'LOCK_ACQUIRED';
     },
-    autoSleepLockRelease: () => {
+    autoSleepLockRelease: (args: JsonValue | undefined, context: CallContext) => {
       this.calls.push('autoSleepLockRelease');
+      this.lockObserver?.autoSleepLockRelease?.(args, context);
       this.lock = undefined;
       return 'LOCK_RELEASED';
     },
