@@ -3,12 +3,14 @@ import { ANDROID_MANAGER_CHANNEL } from '../../src/payment/keep-awake/native-wak
 import { PAYMENT_FOREGROUND_CHANNEL } from '../../src/payment/keep-awake/payment-foreground-service';
 import type { MethodTable } from '../channels';
 import type { HostExtension } from '../host-extension';
+import { AGENT_CHANNEL as NETWORK_AGENT_CHANNEL } from './native-agent';
 
 // The native channels a running card payment holds on: the device plug-in's screen-on wake lock
-// ("android_manager_plugin") and the app's payment foreground service (the Orderman auto-sleep
-// lock is the network agent's, host/devices/native-agent.ts). Each answers as the device would
-// and records the call; the control action "payment-keep-awake" reports, with no body:
-//   {"calls": [{"channel", "method", "args"}...], "screenOn", "foreground"}
+// ("android_manager_plugin") and the app's payment foreground service. The Orderman auto-sleep
+// lock is answered by the network agent's stand-in (host/devices/native-agent.ts), which tells
+// `networkAgent` here of each call. Every call is recorded; the control action
+// "payment-keep-awake" reports, with no body:
+//   {"calls": [{"channel", "method", "args"}...], "screenOn", "autoSleepLock", "foreground"}
 
 export const KEEP_AWAKE_CONTROL = 'payment-keep-awake';
 
@@ -23,6 +25,7 @@ const object = (entries: Record<string, JsonValue>): JsonObject => new Map(Objec
 export class KeepAwakeDevice {
   readonly calls: KeepAwakeCall[] = [];
   screenOn = false;
+  autoSleepLock = false;
   foreground = false;
 
   private note(channel: string, method: string, args: JsonValue | undefined): void {
@@ -38,6 +41,20 @@ export class KeepAwakeDevice {
     pm_screen_on_release: (args) => {
       this.note(ANDROID_MANAGER_CHANNEL, 'pm_screen_on_release', args);
       this.screenOn = false;
+      return 'OK';
+    },
+  };
+
+  /** The network agent's lock calls, as its stand-in passes them on. */
+  readonly networkAgent: MethodTable = {
+    autoSleepLockAcquire: (args) => {
+      this.note(NETWORK_AGENT_CHANNEL, 'autoSleepLockAcquire', args);
+      this.autoSleepLock = true;
+      return 'OK';
+    },
+    autoSleepLockRelease: (args) => {
+      this.note(NETWORK_AGENT_CHANNEL, 'autoSleepLockRelease', args);
+      this.autoSleepLock = false;
       return 'OK';
     },
   };
@@ -61,6 +78,7 @@ export class KeepAwakeDevice {
         object({ channel: call.channel, method: call.method, args: call.args ?? null }),
       ),
       screenOn: this.screenOn,
+      autoSleepLock: this.autoSleepLock,
       foreground: this.foreground,
     });
   }

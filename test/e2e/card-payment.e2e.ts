@@ -26,10 +26,9 @@ import { quietCommands, screenCommands, sentExactly, type VenueStack } from './s
 // approves, both receipts reach the venue, then the one "CC-OK", and the table is free again.
 
 /** Whether the device's screen-on lock and the network agent's auto-sleep lock are held. */
-async function keptAwake(w: VenueStack): Promise<boolean[]> {
-  const screen = (await w.stack.control('payment-keep-awake')) as Map<string, unknown>;
-  const agent = (await w.stack.control('native-agent')) as Map<string, unknown>;
-  return [screen.get('screenOn') === true, agent.get('sleepLock') !== null];
+async function keptAwake(w: VenueStack): Promise<unknown[]> {
+  const report = (await w.stack.control('payment-keep-awake')) as Map<string, unknown>;
+  return [report.get('screenOn'), report.get('autoSleepLock')];
 }
 
 describe.each(DEVICES)('a card payment on the $name', (device) => {

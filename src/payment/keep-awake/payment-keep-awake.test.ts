@@ -56,6 +56,7 @@ async function open(flags: Record<string, JsonValue> = {}, standIn = true) {
   s = await openSettings({ flags });
   device = new KeepAwakeDevice();
   agent = new ScriptedNativeAgent();
+  agent.lockObserver = device.networkAgent;
   if (standIn) {
     const context = { channels: s.platform.registry, control: new ControlRoutes(), platform: s.platform };
     const undo = [keepAwakeStandIn(device)(context), nativeAgentStandIn(agent)(context)];
@@ -79,7 +80,8 @@ afterEach(async () => {
   await s.close();
 });
 
-const screenOnCalls = () => device.calls.map((call) => call.method);
+const screenOnCalls = () =>
+  device.calls.filter((call) => call.channel !== 'om_scn_zuvv2').map((call) => call.method);
 const sleepCalls = () => agent.calls.filter((call) => call.startsWith('autoSleep'));
 const sleepLock = () => agent.report().get('sleepLock');
 const printed = (): string[] => debug.mock.calls.map((call) => String(call[0]));
@@ -96,6 +98,11 @@ describe('holding the device awake', () => {
         method: 'pm_screen_on_acquire',
         args: new Map([['timeoutMs', NATIVE_LOCK_TIMEOUT_MS]]),
       },
+      {
+        channel: 'om_scn_zuvv2',
+        method: 'autoSleepLockAcquire',
+        args: new Map([['timeout', NATIVE_LOCK_TIMEOUT_MS]]),
+      },
     ]);
     expect(sleepLock()).toBe(`held ${NATIVE_LOCK_TIMEOUT_MS} ms`);
     await clock.advanceAsync(REFRESH_PERIOD_MS * 2);
@@ -108,7 +115,11 @@ describe('holding the device awake', () => {
     await PaymentKeepAwake.acquire();
     await PaymentKeepAwake.release();
     expect(wakeLock.on).toBe(true);
-    expect([device.screenOn, sleepLock()]).toEqual([true, `held ${NATIVE_LOCK_TIMEOUT_MS} ms`]);
+    expect([device.screenOn, device.autoSleepLock, sleepLock()]).toEqual([
+      true,
+      true,
+      `held ${NATIVE_LOCK_TIMEOUT_MS} ms`,
+    ]);
     const before = screenOnCalls().length;
     await clock.advanceAsync(REFRESH_PERIOD_MS);
     expect(screenOnCalls().length).toBe(before + 1);
@@ -117,7 +128,7 @@ describe('holding the device awake', () => {
     expect(wakeLock.on).toBe(false);
     expect(screenOnCalls().at(-1)).toBe('pm_screen_on_release');
     expect(sleepCalls().at(-1)).toBe('autoSleepLockRelease');
-    expect([device.screenOn, sleepLock()]).toEqual([false, null]);
+    expect([device.screenOn, device.autoSleepLock, sleepLock()]).toEqual([false, false, null]);
     const after = [screenOnCalls().length, sleepCalls().length];
     await clock.advanceAsync(REFRESH_PERIOD_MS * 3);
     expect([screenOnCalls().length, sleepCalls().length]).toEqual(after);
@@ -125,7 +136,7 @@ describe('holding the device awake', () => {
 
   it('does nothing for a release without a hold', async () => {
     await PaymentKeepAwake.release();
-    expect([device.calls, sleepCalls()]).toEqual([[], []]);
+    expect(device.calls).toEqual([]);
     await PaymentKeepAwake.acquire();
     expect(PaymentKeepAwake.instance.held).toBe(true);
   });
