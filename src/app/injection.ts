@@ -19,7 +19,6 @@ import {
 } from '../network/remote-data-handler-repository';
 import { RemoteDataHttpHandlerRepositoryImpl } from '../network/remote-data-repository';
 import { PaymentKeepAwake } from '../payment/keep-awake/payment-keep-awake';
-import { PaymentLedger } from '../payment/ledger/payment-ledger';
 import { TraceLogService } from '../payment/trace/trace-log-service';
 import { QuelborAssiService } from '../readers/quelbor-assi-service';
 import { startElatecTwn4IfWanted } from '../readers/start-elatec-twn4';
@@ -38,6 +37,7 @@ import { registerSettingsPage } from './home/register-settings-page';
 import { registerStartupReachability } from './home/startup-reachability-adapter';
 import { registerRefreshWritePace } from './logging/refresh-write-pace';
 import { registerRemoteLogService } from './logging/remote-log-service-factory';
+import { startPaymentLedger } from './payment-ledger-start';
 import { registerInstructionRouter } from './router/register-instruction-router';
 
 // The long-lived services of the waiter app, registered once, in this order, for the whole run.
@@ -94,8 +94,7 @@ export async function init(): Promise<void> {
   await TraceLogService.instance.init(); // 21
   // await PaymentNewTracer.reicheOffenenNach(); // 22: comes with the second-generation payments
   // await VivaCallbackInbox.init(); // 23: comes with Viva.com
-  void PaymentLedger.instance.init(); // 24: not awaited; its start never fails into the caller
-  TraceLogService.hook = (event) => PaymentLedger.instance.onTraceEvent(event); // 25
+  void startPaymentLedger(); // 24 and 25: not awaited; the ledger's own chunk, then its start and the trace hook
   // void QvsAgentService.startIfEnabled(); // 26: not awaited; comes with the portal agent
   // holster: stop, or start with "key-holster-mode"/"key-holster-axis"; // 27: comes with the holster service
 }
