@@ -63,6 +63,8 @@ describe('the demo settings npm start writes', () => {
       'key-intern-ip': '127.0.0.1',
       'key-network-protocol': 'tcp',
       'key-intern-mode': true,
+      'key-kundendisplay-enabled': true,
+      'key-kundendisplay-tip-enabled': true,
       'key-tcp-server-port': '21014',
       'key-intern-port': '21030',
     });
@@ -70,6 +72,15 @@ describe('the demo settings npm start writes', () => {
       'key-printer-address': '127.0.0.1:9200',
       'key-printer-name': 'Bondrucker (Simulator)',
     });
+  });
+
+  it("points the native agent at the simulator's VEK port when the start runs one", async () => {
+    const { settings } = await afterStarts(
+      {},
+      { ...MOVED, simVekPort: 21013 },
+      { ...MOVED, simVekPort: 21113 },
+    );
+    expect(settings.get('key-intern-vek-port')).toBe('21113');
   });
 
   it('moves the ports and the printer along when a later start moves them', async () => {
@@ -105,5 +116,28 @@ describe('the demo settings npm start writes', () => {
     const own = { 'key-printer-address': '192.168.0.50:9100', 'key-printer-name': 'Küche' };
     const { flags } = await afterStarts({ flags: own }, MOVED);
     expect(Object.fromEntries(flags)).toEqual(own);
+  });
+
+  it.each([
+    ['a device with none gets the simulated log service', {}, 'http://127.0.0.1:9191'],
+    [
+      'a moved port is followed',
+      { 'key-log-service-host': 'http://127.0.0.1:9190' },
+      'http://127.0.0.1:9191',
+    ],
+    [
+      "a device's own log service stays",
+      { 'key-log-service-host': 'https://logs.example.com' },
+      'https://logs.example.com',
+    ],
+  ])('%s', async (_case, seed, host) => {
+    const at = { ...MOVED, logService: { url: 'http://127.0.0.1:9191', apiKey: 'demo-key' } };
+    const { settings } = await afterStarts({ settings: seed }, at);
+    expect(settings.get('key-log-service-host')).toBe(host);
+    const own = host.startsWith('https:');
+    expect(settings.get('key-payment-ledger-upload-url')).toBe(
+      own ? undefined : 'http://127.0.0.1:9191/api/v3/payments/events/',
+    );
+    expect(settings.get('key-log-service-api-key')).toBe(own ? undefined : 'demo-key');
   });
 });

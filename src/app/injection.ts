@@ -7,8 +7,10 @@ import { FlagKeys, FlagStore } from '../core/settings/flag-store';
 import { registerNetworkSettings } from '../core/settings/network-settings-adapter';
 import { QzSettings } from '../core/settings/qz-settings';
 import { SettingsService } from '../core/settings/settings-service';
+import { registerVekSettings, registerWlanSettings } from '../core/settings/vek-settings-adapter';
 import { RechnungController } from '../dialogs/rechnung/rechnung-controller';
 import { injection } from '../lib/registry';
+import { CustomLogger } from '../logging/custom-logger';
 import { DeviceStatus } from '../network/device-status/device-status';
 import { DeviceStatusService } from '../network/device-status/device-status-service';
 import { PrinterLogoStore } from '../network/network-hooks';
@@ -20,12 +22,15 @@ import { RemoteDataHttpHandlerRepositoryImpl } from '../network/remote-data-repo
 import { PaymentKeepAwake } from '../payment/keep-awake/payment-keep-awake';
 import { TraceLogService } from '../payment/trace/trace-log-service';
 import { QuelborAssiService } from '../readers/quelbor-assi-service';
+import { startElatecTwn4IfWanted } from '../readers/start-elatec-twn4';
 import { WaiterKeyManager } from '../readers/waiter-key-manager';
 import { SammelModeController } from '../table-plan/sammel-mode-controller';
 import { registerAdresseHook } from './handlers/adresse-handlers';
 import { registerBonController } from './handlers/bon-controller-registration';
+import { registerKundendisplay } from './handlers/kundendisplay-registration';
 import { registerOrderDialogOpeners } from './handlers/order-dialog-openers';
 import { registerRefreshDataLog } from './handlers/refresh-data-log-adapter';
+import { registerRekorrHook } from './handlers/rekorr-handlers';
 import { registerTablePlanHooks } from './handlers/table-plan-hooks';
 import { registerWaitDialogClock } from './handlers/wait-dialog-clock';
 import { HomeController } from './home/home-controller';
@@ -34,6 +39,8 @@ import { registerSettingsPage } from './home/register-settings-page';
 import { registerStartupReachability } from './home/startup-reachability-adapter';
 import { registerRefreshWritePace } from './logging/refresh-write-pace';
 import { registerRemoteLogService } from './logging/remote-log-service-factory';
+import { startWlanRoamLog } from './logging/wlan-roam-registration';
+import { startPaymentLedger } from './payment-ledger-start';
 import { registerInstructionRouter } from './router/register-instruction-router';
 
 // The long-lived services of the waiter app, registered once, in this order, for the whole run.
@@ -50,6 +57,7 @@ export async function init(): Promise<void> {
   await FlagStore.initialize(); // 1
   FlagStore.to.setInMemory(FlagKeys.darkMode, false); // 2: screens reading the flag store see no dark mode
   registerNetworkSettings(); // hook: the connection settings the transports read
+  registerVekSettings(); // hook: the VEK transport's settings and the ZovedAVI identity's stores
   registerInstructionRouter(); // hook: the router every instruction of the server goes to
   injection.put(IRemoteDataHandlerRepository, new RemoteDataHttpHandlerRepositoryImpl(), {
     tag: REMOTE_DATA_HANDLER_TAG,
@@ -59,7 +67,8 @@ export async function init(): Promise<void> {
   injection.put(PrinterLogoStore, new LogoFileStore()); // hook: where a downloaded "qzlogo.bmp" goes
   injection.put(DeviceStatusService, new DeviceStatusService(DeviceStatus.initial)); // 4
   registerStartupReachability(); // hook: the start sequence's reachability check, reading the status above
-  // void WlanRoamLog.start(); // 5: not registered, not awaited; comes with the WLAN roaming logbook
+  registerWlanSettings(); // hook: the WLAN logbook's switches
+  startWlanRoamLog(); // 5: not registered, not awaited (with the transports' notes hook)
   injection.put(SammelModeController, new SammelModeController()); // 6
   registerTablePlanHooks(); // hook: the layout refresh's element list and the message boxes' refresh hold
   registerBasicController(); // 7 (with its request lock and repository slot hooks)
@@ -75,22 +84,27 @@ export async function init(): Promise<void> {
   registerBonController(); // 9 (with the hook the master-data refresh rebuilds its catalogue through)
   registerOrderDialogOpeners(); // hook: the course and quantity pages order entry opens itself
   registerAdresseHook(); // hook: the correction's stored address form opens through the address handlers
+  registerRekorrHook(); // hook: the correction's refreshes reach its controller and mask
   injection.put(RedruckController, new RedruckController()); // 10
   injection.put(RechnungController, new RechnungController()); // 11
   // injection.put(BtPrinterServiceNew, new BtPrinterServiceNew()); // 12: comes with receipt printing
   injection.put(QuelborAssiService, new QuelborAssiService()); // 13: the USB waiter-key reader, opened on first need
   injection.put(WaiterKeyManager, new WaiterKeyManager()); // 14
   // injection.put(HwBarcodeService, new HwBarcodeService()); // 15: comes with the readers
-  // injection.put(ElatecTwn4Service, new ElatecTwn4Service()); // 16: USB chip reader, with the readers
+  startElatecTwn4IfWanted(); // 16: the USB chip reader, loaded and started when the device setting asks for it
   // SunmiScannerService: register, await checkIsSunmi(), start() when "key-use-sunmi-scanner"; // 17: readers
   await ensureDeviceId(FlagStore.to); // 18
   injection.put(QzSettings, new QzSettings(SettingsService.preferences, FlagStore.to)); // 19
-  // injection.put(KundendisplayController, new KundendisplayController()); // 20: comes with the customer display
+  // 20 (with the views the central controller, router, refresh and settings look up)
+  registerKundendisplay().catch((error: unknown) => {
+    CustomLogger.log(`Kundendisplay nicht geladen: ${String(error)}`).catch(() => {
+      // A log that cannot be written must not fail the start.
+    });
+  });
   await TraceLogService.instance.init(); // 21
   // await PaymentNewTracer.reicheOffenenNach(); // 22: comes with the second-generation payments
   // await VivaCallbackInbox.init(); // 23: comes with Viva.com
-  // void PaymentLedger.init(); // 24: not awaited, errors ignored; comes with the payment ledger
-  // TraceLogService event hook -> PaymentLedger.onTraceEvent; // 25: comes with the payment ledger
+  void startPaymentLedger(); // 24 and 25: not awaited; the ledger's own chunk, then its start and the trace hook
   // void QvsAgentService.startIfEnabled(); // 26: not awaited; comes with the portal agent
   // holster: stop, or start with "key-holster-mode"/"key-holster-axis"; // 27: comes with the holster service
 }

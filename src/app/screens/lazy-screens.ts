@@ -22,6 +22,7 @@ export const SplittenPage = waiterScreen('SplittenPage');
 export const CCTrxPage = waiterScreen('CCTrxPage');
 export const RechnungPage = waiterScreen('RechnungPage');
 export const RabattPage = waiterScreen('RabattPage');
+export const TipPage = waiterScreen('TipPage');
 export const Gutscheinnummer = waiterScreen('Gutscheinnummer');
 export const AnzahlungPage = waiterScreen('AnzahlungPage');
 
@@ -38,6 +39,7 @@ export const InfoPage = waiterScreen('InfoPage');
 export const LagerbestandPage = waiterScreen('LagerbestandPage');
 export const MessageEmpfangenPage = waiterScreen('MessageEmpfangenPage');
 export const AdressePage = waiterScreen('AdressePage');
+export const RekorrPage = waiterScreen('RekorrPage');
 
 export const ArSgPage = waiterScreen('ArSgPage');
 export const DboxListePage = waiterScreen('DboxListePage');
