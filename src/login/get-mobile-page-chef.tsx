@@ -20,7 +20,7 @@ import {
   hobexP3AirErkannt,
   hobexRestTerminal,
   istHobexP3Air,
-} from '../payment/providers/hobex-rest/hobex-p3air-routing';
+} from '../payment/providers/hobex-rest/hobex-p3air-detection';
 import type { CCValues } from '../protocol/master-data-records';
 import { AnmeldungController, MAX_WAITER_NUMBER_LENGTH } from './anmeldung-controller';
 import {

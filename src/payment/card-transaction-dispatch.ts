@@ -9,12 +9,7 @@ import type { CCValues } from '../protocol/master-data-records';
 import { ALREADY_REPORTED, CcAnswer, GENERAL_FAILURE } from './payment-answers';
 import { IPaymentService } from './payment-service';
 import { markReferenceAsSentCcOk, type ReplayedOrder, replayedCardOrder } from './pending-transaction-store';
-import {
-  HOBEX_REST_TYPE,
-  hobexRestFuerAuftrag,
-  hobexTecsAlsRest,
-  istHobexP3Air,
-} from './providers/hobex-rest/hobex-p3air-routing';
+import { HOBEX_REST_TYPE, istHobexP3Air } from './providers/hobex-rest/hobex-p3air-detection';
 
 // "SHOW_DBOXCCTRX", the one road from the server into card payments: find the terminal the server
 // names, choose the provider by the terminal's type code, make it the one active payment service,
@@ -152,6 +147,10 @@ export async function dispatchCardTransaction(
     return;
   }
   const basic = BasicController.to;
+  // The routing needs the REST pending store; it loads with the first card payment, not the start.
+  const { hobexRestFuerAuftrag, hobexTecsAlsRest } = await import(
+    './providers/hobex-rest/hobex-p3air-routing'
+  );
   const useRest = await hobexRestFuerAuftrag(
     options.art,
     await istHobexP3Air(),

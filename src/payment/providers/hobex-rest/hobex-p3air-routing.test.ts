@@ -6,11 +6,10 @@ import {
   forgetHobexP3AirDetection,
   HOBEX_REST_TYPE,
   hobexP3AirErkannt,
-  hobexRestFuerAuftrag,
   hobexRestTerminal,
-  hobexTecsAlsRest,
   istHobexP3Air,
-} from './hobex-p3air-routing';
+} from './hobex-p3air-detection';
+import { hobexRestFuerAuftrag, hobexTecsAlsRest } from './hobex-p3air-routing';
 import { HobexPendingTransaction, HobexRestKeys, HobexRestPendingStore } from './hobex-rest-pending-store';
 
 let fx: SettingsFixture;

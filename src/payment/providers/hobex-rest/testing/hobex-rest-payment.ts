@@ -4,7 +4,7 @@ import { Settings } from '../../../../core/settings/settings-table';
 import { injection } from '../../../../lib/registry';
 import { IPaymentService } from '../../../payment-service';
 import { CardPaymentFixture } from '../../../testing/card-payment-fixture';
-import { forgetHobexP3AirDetection } from '../hobex-p3air-routing';
+import { forgetHobexP3AirDetection } from '../hobex-p3air-detection';
 
 // Tests only: card payments through the hobex REST provider. The app runs on a P3 Air with the
 // REST setting on; hobex's host is answered by the HTTPS fake, whose certificate the platform
