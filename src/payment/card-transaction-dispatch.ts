@@ -1,5 +1,4 @@
 import { BasicController } from '../core/basic-controller/basic-controller';
-import { cardPaymentLog } from '../core/basic-controller/command-guard-log';
 import { paymentLedger } from '../core/basic-controller/payment-ledger-hooks';
 import { SettingsService } from '../core/settings/settings-service';
 import type { JsonValue } from '../lib/json/json-value';
@@ -171,7 +170,10 @@ export async function dispatchCardTransaction(
     const provider = await providerFor(terminal, type, options.art);
     if (!provider) {
       const text = type.initEveryOrder?.failureText ?? START_FAILED_TEXT;
-      void cardPaymentLog().logCC(text, { data: new Map(), level: 'ERROR', phase: 'setCCTrx', tag: 'CCTRX' });
+      // The card-payment log is not part of the start; it loads with the first refusal.
+      void import('../core/basic-controller/command-guard-log').then(({ cardPaymentLog }) =>
+        cardPaymentLog().logCC(text, { data: new Map(), level: 'ERROR', phase: 'setCCTrx', tag: 'CCTRX' }),
+      );
       void basic.loggerService.log(text);
       await answer(CcAnswer.failed, GENERAL_FAILURE, text, source);
       return;
