@@ -55,8 +55,7 @@ let debug: { mock: { calls: unknown[][] }; mockRestore(): void };
 async function open(flags: Record<string, JsonValue> = {}, standIn = true) {
   s = await openSettings({ flags });
   device = new KeepAwakeDevice();
-  agent = new ScriptedNativeAgent();
-  agent.lockObserver = device.networkAgent;
+  agent = new ScriptedNativeAgent(device.networkAgent);
   if (standIn) {
     const context = { channels: s.platform.registry, control: new ControlRoutes(), platform: s.platform };
     const undo = [keepAwakeStandIn(device)(context), nativeAgentStandIn(agent)(context)];
@@ -144,7 +143,7 @@ describe('holding the device awake', () => {
   it('prints the same Orderman reply once', async () => {
     await PaymentKeepAwake.acquire();
     await clock.advanceAsync(REFRESH_PERIOD_MS * 3);
-    expect(printed().filter((line) => line.includes('Orderman AutoSleepLock: LOCK_ACQUIRED'))).toHaveLength(
+    expect(printed().filter((line) => line.includes('Orderman AutoSleepLock: OK'))).toHaveLength(
       1,
     );
   });

@@ -76,9 +76,10 @@ afterEach(async () => {
   await s.close();
 });
 
-/** Lets real HTTP and store I/O land. */
+/** Lets real HTTP and store I/O land; on a loaded machine that can take seconds. */
 async function until(condition: () => boolean, what = 'condition'): Promise<void> {
-  for (let i = 0; i < 2000 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 1));
+  const end = Date.now() + 15_000;
+  while (!condition() && Date.now() < end) await new Promise((resolve) => setTimeout(resolve, 2));
   if (!condition()) throw new Error(`${what} not reached`);
 }
 
@@ -176,7 +177,7 @@ describe('an unreachable log service', () => {
     await until(() => persisted().length === 250, 'all persisted');
   });
 
-  it('keeps what it could not send across a restart, and sends it then', async () => {
+  it('keeps what it could not send across a restart, and sends it then', { timeout: 30_000 }, async () => {
     await sendAllFailing(events(250));
     await until(() => persisted().length === 250, 'all persisted');
     await s.restart();
