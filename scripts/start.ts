@@ -99,7 +99,6 @@ console.log(
   `POS simulator "${demoVenue.initOptions.get('betriebName')}" on ${sim.host}:${sim.port} (HTTP ${sim.httpPort}, VEK ${sim.vekPort})`,
 );
 console.log(`Receipt printer on ${printer.address}`);
-console.log(`Log service (simulated, takes the payment ledger) on ${logService.baseUrl}`);
 console.log(
   `MQTT broker (embedded) on ${broker.host}:${broker.plainPort}, TLS with the cloud account on ${broker.tlsPort}` +
     (VENUE_MODE === 'cloud'
@@ -108,6 +107,7 @@ console.log(
         ? ' — the device talks MQTT'
         : ''),
 );
+console.log(`Log service (simulated, takes the payment ledger) on ${logService.baseUrl}`);
 console.log(`Card terminal (stand-in): approves every payment after ${CARD_APPROVAL_MS / 1000} s`);
 console.log(`Logins: ${logins}`);
 if (WAITER_KEYS) {

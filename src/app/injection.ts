@@ -10,6 +10,7 @@ import { SettingsService } from '../core/settings/settings-service';
 import { registerVekSettings, registerWlanSettings } from '../core/settings/vek-settings-adapter';
 import { RechnungController } from '../dialogs/rechnung/rechnung-controller';
 import { injection } from '../lib/registry';
+import { CustomLogger } from '../logging/custom-logger';
 import { DeviceStatus } from '../network/device-status/device-status';
 import { DeviceStatusService } from '../network/device-status/device-status-service';
 import { PrinterLogoStore } from '../network/network-hooks';
@@ -27,6 +28,7 @@ import { registerBonController } from './handlers/bon-controller-registration';
 import { registerKundendisplay } from './handlers/kundendisplay-registration';
 import { registerOrderDialogOpeners } from './handlers/order-dialog-openers';
 import { registerRefreshDataLog } from './handlers/refresh-data-log-adapter';
+import { registerRekorrHook } from './handlers/rekorr-handlers';
 import { registerTablePlanHooks } from './handlers/table-plan-hooks';
 import { registerWaitDialogClock } from './handlers/wait-dialog-clock';
 import { HomeController } from './home/home-controller';
@@ -81,6 +83,7 @@ export async function init(): Promise<void> {
   registerBonController(); // 9 (with the hook the master-data refresh rebuilds its catalogue through)
   registerOrderDialogOpeners(); // hook: the course and quantity pages order entry opens itself
   registerAdresseHook(); // hook: the correction's stored address form opens through the address handlers
+  registerRekorrHook(); // hook: the correction's refreshes reach its controller and mask
   injection.put(RedruckController, new RedruckController()); // 10
   injection.put(RechnungController, new RechnungController()); // 11
   // injection.put(BtPrinterServiceNew, new BtPrinterServiceNew()); // 12: comes with receipt printing
@@ -91,7 +94,12 @@ export async function init(): Promise<void> {
   // SunmiScannerService: register, await checkIsSunmi(), start() when "key-use-sunmi-scanner"; // 17: readers
   await ensureDeviceId(FlagStore.to); // 18
   injection.put(QzSettings, new QzSettings(SettingsService.preferences, FlagStore.to)); // 19
-  registerKundendisplay(); // 20 (with the views the central controller, router, refresh and settings look up)
+  // 20 (with the views the central controller, router, refresh and settings look up)
+  registerKundendisplay().catch((error: unknown) => {
+    CustomLogger.log(`Kundendisplay nicht geladen: ${String(error)}`).catch(() => {
+      // A log that cannot be written must not fail the start.
+    });
+  });
   await startTraceLog(); // 21: its own chunk, then the reload of what the last run left
   // await PaymentNewTracer.reicheOffenenNach(); // 22: comes with the second-generation payments
   // await VivaCallbackInbox.init(); // 23: comes with Viva.com
