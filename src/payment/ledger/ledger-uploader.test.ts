@@ -129,7 +129,8 @@ describe('acknowledgements', () => {
   });
 });
 
-describe('the upload', () => {
+// Real HTTP and file I/O: on a loaded machine these take seconds.
+describe('the upload', { timeout: 30_000 }, () => {
   it('sends 150 events as 100, then 50, in order, and enrols for a token of its own', async () => {
     await open();
     await outbox(...Array.from({ length: 150 }, (_, i) => i + 1));

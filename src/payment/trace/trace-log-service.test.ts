@@ -146,7 +146,8 @@ describe('one event', () => {
   });
 });
 
-describe('an unreachable log service', () => {
+// Real sockets and store writes: on a loaded machine these take seconds.
+describe('an unreachable log service', { timeout: 30_000 }, () => {
   beforeEach(() => {
     config.host = deadHost;
   });
@@ -177,7 +178,7 @@ describe('an unreachable log service', () => {
     await until(() => persisted().length === 250, 'all persisted');
   });
 
-  it('keeps what it could not send across a restart, and sends it then', { timeout: 30_000 }, async () => {
+  it('keeps what it could not send across a restart, and sends it then', async () => {
     await sendAllFailing(events(250));
     await until(() => persisted().length === 250, 'all persisted');
     await s.restart();
