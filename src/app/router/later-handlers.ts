@@ -38,7 +38,7 @@ import {
   setDboxString,
   setUhrzeit,
 } from '../handlers/text-time-stock-handlers';
-import { setDboxTip } from '../handlers/tip-handlers';
+import { setDboxTip, setDboxTipSign } from '../handlers/tip-handlers';
 import { setDboxAnzahlung, setDboxRabatt, setGutscheinnummer } from '../handlers/voucher-discount-handlers';
 import { setDboxGgDisp, setDboxGuDisp, setGaDisp } from '../handlers/voucher-guest-list-handlers';
 import { HandlerNotAvailableException } from './handler-not-available-exception';
@@ -78,7 +78,7 @@ export const laterHandlers: Pick<InstructionHandlers, LaterHandlerName> = {
   setDboxZlg,
   setDboxRechnung,
   setDboxTip,
-  setDboxTipSign: notAvailable('setDboxTipSign'),
+  setDboxTipSign,
   setDboxRabatt,
   setGutscheinnummer,
   setDboxAnzahlung,
