@@ -41,6 +41,8 @@ export interface Venue {
   readonly customerDisplay?: boolean;
   /** The venue takes tips: the invoice acknowledgement offers "TIP". */
   readonly tips?: boolean;
+  /** A card payment is tipped and signed first ("SHOW_DBOXTIP_SIGN"), then charged for the total. */
+  readonly tipWithSignature?: boolean;
 }
 
 const entries = (record: Record<string, JsonValue>): JsonObject => new Map(Object.entries(record));

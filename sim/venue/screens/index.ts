@@ -17,7 +17,7 @@ import { splitScreen } from './split-screen';
 import { stockTransferScreen } from './stock-transfer-screen';
 import { tableDialogsScreen } from './table-dialogs-screen';
 import { tablePlanScreen } from './table-plan-screen';
-import { takingTips } from './tip-screen';
+import { signingCardPayments, takingTips } from './tip-screen';
 import type { VenueScreen } from './venue-screen';
 
 // The venue's screens, asked in this order; the first that answers a command wins. A venue with a
@@ -30,7 +30,7 @@ export const venueScreens: readonly VenueScreen[] = withCustomerDisplay([
   invoiceViewScreen,
   cardPaymentScreen,
   addressScreen,
-  takingTips(printingReceipts(checkoutScreen)),
+  signingCardPayments(takingTips(printingReceipts(checkoutScreen))),
   printingReceipts(splitScreen),
   entryScreen,
   orderDialogsScreen,

@@ -1,6 +1,5 @@
 import '@preact/signals';
 import { EntryTabletFrame } from '../../entry/entry-frames';
-import { OrvexTabletInfoCard } from '../../kit/cards/orvex-tablet-info-card';
 import { deviceHaptics } from '../../kit/keyboards/haptics';
 import { NumericValidatorType } from '../../kit/keyboards/numeric-validator-type';
 import { OrvexInputType } from '../../kit/keyboards/orvex-input-type';
@@ -11,17 +10,17 @@ import { OrvexStringTextField } from '../../kit/text-fields/orvex-string-text-fi
 import { useFirstFrameFocus } from '../../kit/text-fields/use-first-frame-focus';
 import { showKitToast } from '../../kit/toast';
 import { TipQuickChoices, TipSummary } from './tip-parts';
-import { ddMMyyyy } from './tip-sign-parts';
+import { TipSignDetails } from './tip-sign-parts';
 import type { TipSignPageProps } from './tip-sign-phone-page';
 
 // The tip with signature on a tablet: the tip section beside (or, narrow, above) the bill's details
-// and the signature card; the number pad at the right with free entry, else the footer's OK.
+// and the signature card; the number pad at the right with free entry, else the footer's OK. The
+// details are the compact block: the kit's info card is laid out for a page's full width.
 
 const PAD_SHARE = 0.45;
 const TWO_COLUMNS_FROM = 872;
 /** The side menu and the pad's panel take this much of the window from the content. */
 const FRAME_WIDTH = 110 + 260;
-const ACCENT = 0xff06417d;
 
 export function TipSignTabletPage({ controller: c, nav }: TipSignPageProps) {
   const size = useWindowSize();
@@ -96,30 +95,8 @@ export function TipSignTabletPage({ controller: c, nav }: TipSignPageProps) {
         minHeight: '320px',
       }}
     >
-      <div
-        style={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(150px, 1fr))', gap: '10px' }}
-      >
-        <OrvexTabletInfoCard label="Name" value={sign.name} accentColor={ACCENT} isHighlight={false} />
-        {sign.zimmerNr !== '' && (
-          <OrvexTabletInfoCard
-            label="Zimmer"
-            value={sign.zimmerNr}
-            accentColor={ACCENT}
-            isHighlight={false}
-          />
-        )}
-        <OrvexTabletInfoCard
-          label="Rechnung"
-          value={`#${sign.rechnungsnummer}`}
-          accentColor={ACCENT}
-          isHighlight={false}
-        />
-        <OrvexTabletInfoCard
-          label="Datum"
-          value={ddMMyyyy(sign.datum)}
-          accentColor={ACCENT}
-          isHighlight={false}
-        />
+      <div style={card}>
+        <TipSignDetails sign={sign} />
       </div>
       <SignaturePadCard
         padKey={c.padKey}
