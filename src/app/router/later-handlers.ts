@@ -2,6 +2,7 @@ import { setFocusGadispAdresseRedruck, setGadispAdresseRedruck } from '../handle
 import { setCCTrx } from '../handlers/card-transaction-handler';
 import { setDboxZlg, setRedruck, setSplitten } from '../handlers/checkout-handlers';
 import { setDboxNum, setDboxPreis } from '../handlers/entry-handlers';
+import { setDboxFaxAndSign } from '../handlers/fax-handlers';
 import { setDboxInfo, setDboxLagerbestand, setMessageEmpfangen } from '../handlers/info-dialog-handlers';
 import {
   setDboxListe,
@@ -69,7 +70,7 @@ export const laterHandlers: Pick<InstructionHandlers, LaterHandlerName> = {
   setFocusBeilagengruppe,
   setDboxGang,
   setProduktInfo,
-  setDboxFaxAndSign: notAvailable('setDboxFaxAndSign'),
+  setDboxFaxAndSign,
   setDboxArtikelsuche,
   setDboxPreis,
 

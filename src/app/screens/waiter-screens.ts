@@ -44,6 +44,7 @@ export {
   BeilagengruppeModernTabletPage,
   BeilagengruppePage,
 } from '../../order-entry/dialogs/beilagengruppe/beilagengruppe-pages';
+export { FaxPage } from '../../order-entry/dialogs/fax/fax-page';
 export {
   GangArtikelPhonePage,
   GangArtikelTabletPage,
