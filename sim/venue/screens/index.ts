@@ -4,6 +4,7 @@ import { checkoutScreen } from './checkout-screen';
 import { withCustomerDisplay } from './customer-display-screen';
 import { discountScreen } from './discount-screen';
 import { entryScreen } from './entry-screen';
+import { withFax } from './fax-screen';
 import { guestVoucherScreen } from './guest-voucher-screen';
 import { invoiceViewScreen } from './invoice-view-screen';
 import { loginScreen } from './login-screen';
@@ -22,22 +23,24 @@ import type { VenueScreen } from './venue-screen';
 
 // The venue's screens, asked in this order; the first that answers a command wins. A venue with a
 // customer display shows the guest what goes on before each screen.
-export const venueScreens: readonly VenueScreen[] = withCustomerDisplay([
-  loginScreen,
-  tablePlanScreen,
-  guestVoucherScreen,
-  tableDialogsScreen,
-  invoiceViewScreen,
-  cardPaymentScreen,
-  addressScreen,
-  signingCardPayments(takingTips(printingReceipts(checkoutScreen))),
-  printingReceipts(splitScreen),
-  entryScreen,
-  orderDialogsScreen,
-  selectionListsScreen,
-  discountScreen,
-  pickupTimeScreen,
-  stockTransferScreen,
-  searchListsScreen,
-  orderEntryScreen,
-]);
+export const venueScreens: readonly VenueScreen[] = withCustomerDisplay(
+  withFax([
+    loginScreen,
+    tablePlanScreen,
+    guestVoucherScreen,
+    tableDialogsScreen,
+    invoiceViewScreen,
+    cardPaymentScreen,
+    addressScreen,
+    signingCardPayments(takingTips(printingReceipts(checkoutScreen))),
+    printingReceipts(splitScreen),
+    entryScreen,
+    orderDialogsScreen,
+    selectionListsScreen,
+    discountScreen,
+    pickupTimeScreen,
+    stockTransferScreen,
+    searchListsScreen,
+    orderEntryScreen,
+  ]),
+);
