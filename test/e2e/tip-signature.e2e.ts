@@ -99,6 +99,8 @@ describe('a card payment with tip and signature on the tablet', () => {
     await ok.click();
     await tableFreeAgain(page, TABLET);
     await quietCommands(w.sim);
+    // The hint of the failed upload went with the answer.
+    expect(await page.getByText('Unterschrift konnte nicht übertragen werden').count()).toBe(0);
     const sent = screenCommands(w.sim, from);
     expect(sent.slice(0, 3)).toEqual([
       ['OK', TIP_SIGN, '{"value":7.92}'],

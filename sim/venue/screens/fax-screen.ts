@@ -20,7 +20,10 @@ const ORDER_ENTRY = 'SHOW_DBOXBONIEREN';
 /** The article the device's fax button books when the venue names none. */
 const FAX_ARTIKEL = 6;
 export const VENUE_FAX_FILE = 'fax001.bmp';
-const ANSWERS: ReadonlySet<string> = new Set(['OK-T', 'OK-F', 'OK-F-T', 'C']);
+/** The device writes the answers' "-" as "_" on the wire. */
+const ANSWERS: ReadonlySet<string> = new Set(
+  ['OK-T', 'OK-F', 'OK-F-T', 'C'].flatMap((a) => [a, a.replaceAll('-', '_')]),
+);
 const STATE = 'fax';
 
 export interface VenueFaxAnswer {
@@ -48,7 +51,10 @@ const faxScreen: VenueScreen = (command, session, venue) => {
     return simAnswers.instruction(FAX, entries({ value: VENUE_FAX_FILE }));
   }
   if (command.source === FAX && ANSWERS.has(command.type)) {
-    faxAnswersOf(session).push({ command: command.type, text: textArg(command, 'value') ?? '' });
+    faxAnswersOf(session).push({
+      command: command.type.replaceAll('_', '-'),
+      text: textArg(command, 'value') ?? '',
+    });
     return orderEntryInstruction(session, table);
   }
   return undefined;

@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals-core';
 import { BasicController } from '../../core/basic-controller/basic-controller';
-import { showEntrySnackbar } from '../../entry/input-warning/show-empty-input-warning';
+import { dismissEntrySnackbar, showEntrySnackbar } from '../../entry/input-warning/show-empty-input-warning';
 import { SignaturePadKey } from '../../kit/signature/signature-pad-key';
 import { TextEditingController, TextSelection } from '../../kit/text-fields/text-editing-controller';
 import { addDecimal, percentOf } from '../../lib/format/decimal-round';
@@ -190,6 +190,8 @@ export class TipSignController {
         showEntrySnackbar('Unterschrift', UPLOAD_FAILED, 'error');
         return;
       }
+      // The notice of an earlier failed upload must not stand over the next screen.
+      dismissEntrySnackbar();
       await BasicController.to.sendObjectToServer(
         'OK',
         new ResponseArgs(new JsonReal(this.total.peek())),

@@ -111,6 +111,7 @@ describe('the tip with signature', () => {
     f.repo.hold = false;
     await c.sendToKasse();
     expect(await sent()).toEqual(['SIGN  {}', 'SIGN  {}', `OK ${TIP_SIGN_SOURCE} {"value":120.0}`]);
+    expect(shownEntrySnackbar()).toBeUndefined();
   });
 
   it('refuses an incomplete confirmation with the snackbar', async () => {

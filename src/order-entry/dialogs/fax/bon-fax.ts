@@ -4,7 +4,10 @@ import {
   SignatureFileNameError,
 } from '../../../checkout/signature/signature-bmp';
 import { BasicController } from '../../../core/basic-controller/basic-controller';
-import { showEntrySnackbar } from '../../../entry/input-warning/show-empty-input-warning';
+import {
+  dismissEntrySnackbar,
+  showEntrySnackbar,
+} from '../../../entry/input-warning/show-empty-input-warning';
 import type { SignaturePadKey } from '../../../kit/signature/signature-pad-key';
 import type { TextEditingController } from '../../../kit/text-fields/text-editing-controller';
 import { CustomLogger } from '../../../logging/custom-logger';
@@ -56,6 +59,7 @@ export async function fax(
       showEntrySnackbar('Unterschrift', UNTERSCHRIFT_FEHLT, 'error');
       return false;
     }
+    dismissEntrySnackbar();
     await basic.sendObjectToServer('OK-T', new ResponseArgs(text), FAX_SOURCE);
     return true;
   }
@@ -80,6 +84,8 @@ export async function fax(
     showEntrySnackbar(isSign ? 'Unterschrift' : 'Fax', UEBERTRAGUNG_FEHLGESCHLAGEN, 'error');
     return false;
   }
+  // The notice of an earlier failed upload must not stand over the next screen.
+  dismissEntrySnackbar();
   const deleteFile = road.deleteFile ?? ((path: string) => platform().files.delete(path));
   await deleteFile(file).catch((error: unknown) => log(`the file stays: ${String(error)}`));
   if (isSign) await basic.send('OK', '', SIGN_SOURCE);
