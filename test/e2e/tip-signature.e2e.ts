@@ -15,6 +15,7 @@ import {
   REDRUCK,
   rechnungArgs,
   redruckTile,
+  SIDEWAYS,
   shooter,
   tableFreeAgain,
   worldPerTest,
@@ -126,6 +127,36 @@ describe('a card payment with tip and signature on the tablet', () => {
     expect(range(40, 160).some((x) => range(30, 120).some((y) => dark(bmpPixel(bytes, x, y))))).toBe(false);
     const documents = await readdir(dataLayout(w.stack.dataDir).documents).catch(() => [] as string[]);
     expect(documents.filter((name) => name.endsWith('.bmp'))).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe.each([DEVICES[0], SIDEWAYS])('the tip with signature on the $name', (device) => {
+  it('is signed in reach of the finger and answered after the upload', async () => {
+    const errors: string[] = [];
+    const w = world();
+    const page = await openOnPlan(w, device, errors);
+    const shot = shooter(page, `tip-signature-${device.name}-`);
+    await openDeviceTable(w, page, device);
+    await bookColas(w, page, device);
+    await askForBill(w, page, device);
+    const from = await quietCommands(w.sim);
+    await redruckTile(page, 'zahlungsart', 'ZM2').click();
+    const dialog = page.getByTestId('tip-sign-page');
+    await dialog.waitFor({ timeout: 10_000 });
+    await dialog.getByTestId('tip-kein-tip').click();
+    const area = page.getByTestId('signature-area');
+    await area.scrollIntoViewIfNeeded();
+    await sign(page);
+    await shot('1-signed');
+    await page.getByTestId('orvex-phone-bottom-bar').getByRole('button', { name: 'OK' }).click();
+    await tableFreeAgain(page, device);
+    await quietCommands(w.sim);
+    expect(screenCommands(w.sim, from).slice(0, 2)).toEqual([
+      ['ZM2', REDRUCK, rechnungArgs()],
+      ['OK', TIP_SIGN, '{"value":7.2}'],
+    ]);
+    expect(w.sim.uploads.filter((u) => u.folder === 'SIGN').map((u) => u.bytes.length)).toEqual([76_938]);
     expect(errors).toEqual([]);
   });
 });
