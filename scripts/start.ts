@@ -27,7 +27,14 @@ const printer = await FakeNetworkPrinter.start({ port: PRINTER_TCP_PORT, viewPor
 const sim = await startPosSimulator({
   port: SIM_PORT,
   httpPort: SIM_HTTP_PORT,
-  venue: { ...demoVenue, receiptPrinter: printer.address, customerDisplay: true, tips: true },
+  venue: {
+    ...demoVenue,
+    receiptPrinter: printer.address,
+    customerDisplay: true,
+    tips: true,
+    tipWithSignature: true,
+    fax: true,
+  },
   onBadRequest: (error) => console.warn(`[sim] ${error.message}`),
 });
 const host = await startDeviceHost({
