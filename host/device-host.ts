@@ -14,7 +14,7 @@ import { standardDevices } from './devices';
 import { registerDeviceChannel } from './facilities/device-channel';
 import type { DeviceFactsConfig } from './facilities/device-info';
 import { registerFilesChannel } from './facilities/files-channel';
-import type { HttpLimits } from './facilities/http';
+import type { HttpLimits, HttpStandIns } from './facilities/http';
 import { registerHttpChannel } from './facilities/http-channel';
 import { WebSocketBacklog } from './facilities/send-backlog';
 import { registerStoresChannel } from './facilities/stores-channel';
@@ -50,6 +50,8 @@ export interface DeviceHostOptions {
   readonly clock?: Clock;
   /** How large an HTTP answer may be; the HTTP facility's defaults when not given. */
   readonly httpLimits?: HttpLimits;
+  /** Outside HTTP hosts answered on this machine (the demo's and the tests' fakes). */
+  readonly httpStandIns?: HttpStandIns;
   /** Where faults go (dropped frames, failing handlers); never content. Default: console.warn. */
   readonly log?: (line: string) => void;
 }
@@ -107,6 +109,7 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
     ...(options.device ? { device: options.device } : {}),
     ...(options.clock ? { clock: options.clock } : {}),
     ...(options.httpLimits ? { httpLimits: options.httpLimits } : {}),
+    ...(options.httpStandIns ? { httpStandIns: options.httpStandIns } : {}),
   });
   const registry = platform.registry;
   const control = new ControlRoutes();

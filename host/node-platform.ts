@@ -5,7 +5,7 @@ import { Platform } from '../src/platform/platform';
 import { ChannelRegistry } from './channels';
 import { type DeviceFactsConfig, NodeDeviceInfo } from './facilities/device-info';
 import { FOLDER_MODE, NodeFiles } from './facilities/files';
-import { type HttpLimits, NodeHttp } from './facilities/http';
+import { type HttpLimits, type HttpStandIns, NodeHttp } from './facilities/http';
 import { NodeKeyValueStores } from './facilities/key-value-stores';
 import { NodeTcpSockets } from './facilities/tcp';
 import { InProcessChannels, InProcessSession } from './in-process-channels';
@@ -24,6 +24,8 @@ export interface NodePlatformOptions {
   readonly clock?: Clock;
   /** How large an HTTP answer may be; the facility's defaults when not given. */
   readonly httpLimits?: HttpLimits;
+  /** Outside HTTP hosts answered on this machine (the demo's and the tests' fakes). */
+  readonly httpStandIns?: HttpStandIns;
 }
 
 /** Where each facility keeps its data below the data folder. */
@@ -64,6 +66,7 @@ export class NodePlatform extends Platform {
       files: this.files,
       ...(options.clock ? { clock: options.clock } : {}),
       ...options.httpLimits,
+      ...(options.httpStandIns ? { standIns: options.httpStandIns } : {}),
     });
     this.registry = options.registry ?? new ChannelRegistry();
     this.channels = new InProcessChannels(this.registry, this.session);

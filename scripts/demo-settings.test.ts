@@ -74,6 +74,15 @@ describe('the demo settings npm start writes', () => {
     });
   });
 
+  it("points the native agent at the simulator's VEK port when the start runs one", async () => {
+    const { settings } = await afterStarts(
+      {},
+      { ...MOVED, simVekPort: 21013 },
+      { ...MOVED, simVekPort: 21113 },
+    );
+    expect(settings.get('key-intern-vek-port')).toBe('21113');
+  });
+
   it('moves the ports and the printer along when a later start moves them', async () => {
     const { settings, flags } = await afterStarts({}, DEFAULT_START, MOVED);
     expect(ports(settings)).toEqual(['127.0.0.1', '21014', '21030']);

@@ -16,11 +16,12 @@ import {
 import { SimCore } from './sim-core';
 import type { SimFault } from './sim-faults';
 import type { SimUpload } from './sim-files';
+import { SimVekListener } from './vek-listener';
 import { demoVenue, type Venue } from './venue/demo-venue';
 
 /*
  * The POS server simulator: the server side of the framed TCP protocol and, when asked for, of the
- * HTTP routes, for demos, tests and the benchmark. Both listeners share one core: each request is
+ * HTTP routes and the VEK service the native agent connects to, for demos, tests and the benchmark. Both listeners share one core: each request is
  * read, recorded and answered; commands no script covers get the venue's own answer (START and
  * REFRESH: INIT; screen commands: 202; the device list; the probe: 200; files up and down).
  *
@@ -44,6 +45,7 @@ import { demoVenue, type Venue } from './venue/demo-venue';
  *   script(step), scriptAlways(step)  answer, fault and fault attempts in one step
  *   setGzip(mode)                 "auto" (large answers only), "always" or "never"
  *   sendRaw(bytes)                bytes to every open connection, e.g. a stray frame or a bad header
+ *   pushVek(id, answer)           a message of the server's own to every agent on the VEK port
  *   dropConnections()             destroys every open connection, HTTP ones included
  *   connectionsAccepted, openConnections  of the TCP side
  *   reset()                       forgets script, records, stored answers and files
@@ -64,6 +66,8 @@ export interface PosSimulatorOptions {
   readonly gzip?: GzipMode;
   /** Also serve the routes over HTTP on this port (0 picks a free one); no HTTP side when not given. */
   readonly httpPort?: number;
+  /** Also serve the VEK service for the native agent on this port (0 picks a free one). */
+  readonly vekPort?: number;
 }
 
 export interface RunningPosSimulator {
@@ -71,6 +75,10 @@ export interface RunningPosSimulator {
   readonly port: number;
   /** The HTTP side's port; undefined when the simulator was started without one. */
   readonly httpPort: number | undefined;
+  /** The VEK side's port; undefined when the simulator was started without one. */
+  readonly vekPort: number | undefined;
+  /** A message of the server's own over VEK, to every agent connected. */
+  pushVek(correlationId: string | null, answer: SimAnswer): void;
   readonly scenario: PosScenario;
   readonly commands: readonly SimCommandRecord[];
   readonly attempts: readonly SimAttemptRecord[];
@@ -125,6 +133,7 @@ class PosSimulator implements RunningPosSimulator {
   private accepted = 0;
   private server: Server | undefined;
   private http: SimHttpListener | undefined;
+  private vek: SimVekListener | undefined;
   host = '';
   port = 0;
 
@@ -152,6 +161,19 @@ class PosSimulator implements RunningPosSimulator {
       this.http = http;
       await http.listen(this.options.httpPort, this.host);
     }
+    if (this.options.vekPort !== undefined) {
+      const vek = new SimVekListener(this.core, () => this.gzipMode);
+      this.vek = vek;
+      await vek.listen(this.options.vekPort, this.host);
+    }
+  }
+
+  get vekPort(): number | undefined {
+    return this.vek?.port;
+  }
+
+  pushVek(correlationId: string | null, answer: SimAnswer): void {
+    this.vek?.push(correlationId, answer);
   }
 
   get scenario(): PosScenario {
@@ -225,6 +247,7 @@ class PosSimulator implements RunningPosSimulator {
   dropConnections(): void {
     for (const connection of this.connections) connection.socket.destroy();
     this.http?.dropConnections();
+    this.vek?.dropConnections();
   }
 
   reset(): void {
@@ -239,6 +262,7 @@ class PosSimulator implements RunningPosSimulator {
         else resolve();
       }),
       this.http?.close(),
+      this.vek?.close(),
     ]);
   }
 

@@ -2,7 +2,8 @@ import { refreshArv } from '../../src/app/handlers/master-data-refresh-catalogue
 import { AppliedTablePlanLayout, setTischplan } from '../../src/app/handlers/table-plan-handler';
 import { FlagStore } from '../../src/core/settings';
 import { getHinweisDialog, MessageboxArt } from '../../src/dialogs/message-box';
-import { decodeJson } from '../../src/lib/json';
+import { decodeJson, decodeJsonSliced } from '../../src/lib/json';
+import { pauseForPage } from '../../src/lib/page-yield';
 import { injection } from '../../src/lib/registry';
 import { BridgePlatform } from '../../src/platform/bridge';
 import { Platform } from '../../src/platform/platform';
@@ -142,7 +143,8 @@ window.runCatalogueCase = async (json) => {
   await painted();
   const stop = watchFrames();
   const started = performance.now();
-  const options = decodeJson(json);
+  // As the transport reads an instruction of this size: in slices, the page drawing in between.
+  const options = await decodeJsonSliced(json, pauseForPage);
   const decoded = performance.now();
   await refreshArv({ type: 'REFRESH_ARV', options, controller, flags });
   const handled = performance.now();

@@ -1,8 +1,16 @@
+import { injection } from '../lib/registry';
+import { NetworkSettings } from './network-hooks';
 import { TransportUnavailableError } from './network-service-errors';
 import type { NetworkStrategy } from './network-types';
-import type { HttpTransportConfig, TcpTransportConfig, TransportChoice } from './transport-choice';
+import type {
+  HttpTransportConfig,
+  TcpTransportConfig,
+  TransportChoice,
+  VekTransportConfig,
+} from './transport-choice';
 import { HttpStrategy } from './transports/http/http-strategy';
 import { TcpStrategy } from './transports/tcp/tcp-strategy';
+import { VekStrategy } from './transports/vek/vek-strategy';
 
 // Builds the transport the settings chose. Transports this build does not contain fail with a
 // typed error naming them, so a wrong setting is seen at once instead of falling back quietly.
@@ -19,6 +27,8 @@ export class DefaultTransportFactory extends TransportFactory {
         return createTcp(choice.config);
       case 'http':
         return createHttp(choice.config);
+      case 'vek':
+        return createVek(choice.config);
       default:
         throw new TransportUnavailableError(choice.kind, protocol);
     }
@@ -38,6 +48,17 @@ function createTcp(config: TcpTransportConfig): TcpStrategy {
     workstation: config.workstation,
     // Answers too large for TCP and all downloads go over HTTP on the same base URL.
     createHttpFallback: (options) => new HttpStrategy(options),
+  });
+}
+
+/** The one VEK transport of the run; its uploads name the workstation as reply address. */
+function createVek(config: VekTransportConfig): VekStrategy {
+  const workstation = injection.find(NetworkSettings)?.workstation ?? '999';
+  return VekStrategy.create({
+    appId: config.appId,
+    host: config.host,
+    port: config.port,
+    replyTo: `QVS/${workstation}`,
   });
 }
 

@@ -1,3 +1,4 @@
+import { LIST_ELEMENTS_PER_SLICE } from '../lib/reading';
 import type { RefreshArtikelOptions, ServantaArtikel } from './catalogue-records';
 import type { Fields } from './record-fields';
 
@@ -86,12 +87,21 @@ export class Artikel {
     readonly gangAbrufNummern: ReadonlySet<number>,
   ) {}
 
-  /** Sub-groups of the refresh are not used. */
-  static async createArtikelFromOptions(refresh: RefreshArtikelOptions): Promise<Artikel> {
+  /**
+   * Sub-groups of the refresh are not used. With `pause`, a catalogue of many thousands is built in
+   * slices with a pause between.
+   */
+  static async createArtikelFromOptions(
+    refresh: RefreshArtikelOptions,
+    pause?: () => Promise<void>,
+  ): Promise<Artikel> {
     const byNr = new Map<number, ArtikelModel>();
     const gangArtikel: ArtikelEntity[] = [];
     const gangAbrufNummern = new Set<number>();
-    for (const item of refresh.artikelItems) {
+    const items = refresh.artikelItems;
+    for (let index = 0; index < items.length; index++) {
+      if (pause && index > 0 && index % LIST_ELEMENTS_PER_SLICE === 0) await pause();
+      const item = items[index]!;
       if (isGangArtikelNr(item.nr)) {
         gangArtikel.push(ArtikelEntity.fromServantaArtikel(item));
         if (item.isGangabruf) gangAbrufNummern.add(item.nr);

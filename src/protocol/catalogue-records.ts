@@ -21,6 +21,16 @@ export class RefreshArtikelOptions {
       r.list('untergruppen', ServantaUntergruppe.fromJson),
     );
   }
+
+  /** `fromJson` for catalogues of many thousands of articles, read in slices with `pause` between. */
+  static async fromJsonSliced(json: JsonValue, pause: () => Promise<void>): Promise<RefreshArtikelOptions> {
+    const r = new RecordReader('RefreshArtikelOptions', json);
+    const artikelItems = await r.listSliced('artikelItems', ServantaArtikel.fromJson, pause);
+    return new RefreshArtikelOptions(
+      artikelItems,
+      await r.listSliced('untergruppen', ServantaUntergruppe.fromJson, pause),
+    );
+  }
 }
 
 type ServantaArtikelFields = Omit<

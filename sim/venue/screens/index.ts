@@ -18,6 +18,7 @@ import { splitScreen } from './split-screen';
 import { stockTransferScreen } from './stock-transfer-screen';
 import { tableDialogsScreen } from './table-dialogs-screen';
 import { tablePlanScreen } from './table-plan-screen';
+import { terminalJournalScreen } from './terminal-journal-screen';
 import { signingCardPayments, takingTips } from './tip-screen';
 import type { VenueScreen } from './venue-screen';
 
@@ -26,6 +27,7 @@ import type { VenueScreen } from './venue-screen';
 export const venueScreens: readonly VenueScreen[] = withCustomerDisplay(
   withFax([
     loginScreen,
+    terminalJournalScreen,
     tablePlanScreen,
     guestVoucherScreen,
     tableDialogsScreen,

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { isLateFieldSet } from '../../core/basic-controller';
+import { PageYield } from '../../lib/page-yield';
 import { injection } from '../../lib/registry';
 import { RefreshWritePace } from '../../logging/write-pace';
 import { Artikel } from '../../protocol/artikel-catalogue';
@@ -64,6 +65,28 @@ describe('a huge catalogue', () => {
       expect(log.entries.filter((entry) => entry.kind === 'REFRESH_ARV')).toHaveLength(raw ? 2 : 1);
     },
   );
+});
+
+describe('a catalogue of thousands', () => {
+  it('is read and built in slices, the page given back between them, to the same catalogue', async () => {
+    let pauses = 0;
+    injection.put(
+      PageYield,
+      new (class extends PageYield {
+        async pause(): Promise<void> {
+          pauses++;
+        }
+      })(),
+    );
+    const artikel = Array.from({ length: 10_000 }, (_, i) => `K${i % 3}/${10_000 + i}`);
+    await refresh('REFRESH_ARV', artikelOptions(artikel, ['K1/U1']));
+    expect(artikelNrs()).toEqual(artikel);
+    expect(gruppenIds()).toEqual(['K1/U1']);
+    expect(injection.get(Artikel).artikel.map((a) => `${a.karteID}/${a.nr}`)).toEqual(artikel);
+    // Four pauses while the records are read and four while the catalogue is built.
+    expect(pauses).toBe(8);
+    expect(fx.sent.map((s) => `${s.command} ${s.source}`)).toEqual(['OK REFRESH_ARV']);
+  });
 });
 
 describe('article catalogue and stock articles', () => {

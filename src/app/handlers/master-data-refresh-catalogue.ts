@@ -1,5 +1,6 @@
 import { isLateFieldSet } from '../../core/basic-controller';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../lib/json/json-value';
+import { pauseForPage } from '../../lib/page-yield';
 import { injection } from '../../lib/registry';
 import { ArvSnapshot } from '../../lists/artikelsuche/arv-snapshot';
 import { CustomLogger } from '../../logging/custom-logger';
@@ -39,11 +40,6 @@ function listedArticles(options: JsonValue): number {
   return Array.isArray(items) ? items.length : 0;
 }
 
-/** Lets the page draw a frame between two long steps of a large refresh. */
-function pause(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
 /**
  * "REFRESH_ARV": a new catalogue, with the stock articles stored by the last "REFRESH_ARE". Once
  * the cards are known, order entry's display is rebuilt for it.
@@ -63,10 +59,9 @@ export async function refreshArv({ type, options, controller, flags }: RefreshCo
     CustomLogger.log(`${type}: ${listed} Artikel, der Katalog wird nicht roh gespeichert`).catch(() => {
       // The log is not open (early start or a test): nothing else can take the line.
     });
-    await pause();
   }
-  const merged = RefreshArtikelOptions.fromJson(options);
-  if (listed > RAW_CATALOGUE_MAX_ARTICLES) await pause();
+  // Read in slices, so that a catalogue of many thousands does not hold the page.
+  const merged = await RefreshArtikelOptions.fromJsonSliced(options, pauseForPage);
   appendStoredStockArticles(type, merged, flags.get(RefreshCacheKeys.are));
   void refreshLog((log) =>
     log.logArtikelSummary(
@@ -75,7 +70,7 @@ export async function refreshArv({ type, options, controller, flags }: RefreshCo
       merged.untergruppen.length,
     ),
   );
-  replaceRegistration(Artikel, await Artikel.createArtikelFromOptions(merged));
+  replaceRegistration(Artikel, await Artikel.createArtikelFromOptions(merged, pauseForPage));
   controller.artikelOptions = merged;
   // Cards that came first were built without articles: the display is built again for them.
   if (controller.karteOptions !== undefined) await rebuildDisplay(type);

@@ -1,4 +1,5 @@
 import { clock } from '../../lib/clock';
+import { nextTask } from '../../lib/page-yield';
 import { injection } from '../../lib/registry';
 import { RefreshWritePace } from '../../logging/write-pace';
 
@@ -27,14 +28,7 @@ export class AppRefreshWritePace extends RefreshWritePace {
 
   /** A task of its own for what follows, so frames and taps waiting in between go first. */
   pause(): Promise<void> {
-    return new Promise((resolve) => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        channel.port1.close();
-        resolve();
-      };
-      channel.port2.postMessage(undefined);
-    });
+    return nextTask();
   }
 }
 

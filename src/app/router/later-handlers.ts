@@ -32,6 +32,7 @@ import {
 } from '../handlers/selection-list-handlers';
 import { setResListe, setTischFunktionen, setTischUeb } from '../handlers/table-dialog-handlers';
 import { setTischplan } from '../handlers/table-plan-handler';
+import { setCCTerminalJournal } from '../handlers/terminal-journal-handler';
 import {
   setDboxGsAdrIntern,
   setDboxLaDisp,
@@ -62,7 +63,9 @@ export const laterHandlers: Pick<InstructionHandlers, LaterHandlerName> = {
   setTischFunktionen,
   setOrDisp,
   setTischUeb,
-  applyChipSettings: notAvailable('applyChipSettings'),
+  // The chip readers load with their first use, outside the start.
+  applyChipSettings: async (options) =>
+    (await import('../../readers/chip/nfc-controller')).NfcController.applyChipSettings(options),
 
   setBonierSystem,
   setDboxAenderung,
@@ -93,7 +96,7 @@ export const laterHandlers: Pick<InstructionHandlers, LaterHandlerName> = {
   zeigeRekorrPdf: notAvailable('zeigeRekorrPdf'),
   zeigeZahlungsdatum: notAvailable('zeigeZahlungsdatum'),
   setCCTrx,
-  setCCTerminalJournal: notAvailable('setCCTerminalJournal'),
+  setCCTerminalJournal,
   setPrintOmg,
   getRetourGeldPage,
 

@@ -1,4 +1,10 @@
-export { decodeJson, JSON_MAX_DEPTH, JsonDecodeError } from './json-decode';
+export {
+  decodeJson,
+  decodeJsonSliced,
+  JSON_MAX_DEPTH,
+  JSON_SLICE_CHARS,
+  JsonDecodeError,
+} from './json-decode';
 export {
   encodeJson,
   encodeJsonBytes,

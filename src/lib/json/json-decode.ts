@@ -12,7 +12,7 @@ import {
 import { firstMalformedUtf8 } from './malformed-utf8';
 
 // A strict RFC 8259 reader that keeps what JSON.parse loses: integer vs real, 64-bit integers and
-// the arrival order of object keys. It is a dedicated recursive scanner over char codes: a
+// the arrival order of object keys. It is a dedicated scanner over char codes: a
 // general-purpose lossless parser (lossless-json with a number parser and Maps built afterwards) read
 // the bench catalogue 8-10x slower than JSON.parse, built plain objects that put integer-like keys
 // first and overflowed the stack on deep nesting; this scanner reads it in about 2.5x, of which
@@ -54,22 +54,56 @@ export function decodeJson(input: string | Uint8Array): JsonValue {
   if (typeof input === 'string') {
     return new Scanner(input).parseDocument();
   }
-  let text: string;
-  try {
-    text = strictUtf8.decode(input);
-  } catch {
-    throw new JsonDecodeError('Malformed UTF-8', firstMalformedUtf8(input));
-  }
+  const text = utf8Text(input);
   try {
     return new Scanner(text).parseDocument();
   } catch (error) {
-    // Report the fault in bytes, the unit the caller holds.
-    if (error instanceof JsonDecodeError && error.offset !== undefined) {
-      const byteOffset = utf8Encoder.encode(text.slice(0, error.offset)).length;
-      throw new JsonDecodeError(error.reason, byteOffset);
-    }
-    throw error;
+    throw inBytes(error, text);
   }
+}
+
+/** Input characters read between two pauses of `decodeJsonSliced`: a few milliseconds of work. */
+export const JSON_SLICE_CHARS = 1024 * 1024;
+
+/**
+ * `decodeJson` for large input, read in slices with `pause` awaited between them, so that the page
+ * can draw and take taps while megabytes are read. The same value or the same error as
+ * `decodeJson`; a slice ends at the first value that starts past its `sliceChars` characters, so a
+ * single long string is read in one go. Input of at most one slice is read without a pause.
+ */
+export async function decodeJsonSliced(
+  input: string | Uint8Array,
+  pause: () => Promise<void>,
+  sliceChars = JSON_SLICE_CHARS,
+): Promise<JsonValue> {
+  const text = typeof input === 'string' ? input : utf8Text(input);
+  const scanner = new Scanner(text);
+  try {
+    for (;;) {
+      const value = scanner.readSlice(sliceChars);
+      if (value !== SUSPENDED) return value;
+      await pause();
+    }
+  } catch (error) {
+    throw typeof input === 'string' ? error : inBytes(error, text);
+  }
+}
+
+function utf8Text(input: Uint8Array): string {
+  try {
+    return strictUtf8.decode(input);
+  } catch {
+    throw new JsonDecodeError('Malformed UTF-8', firstMalformedUtf8(input));
+  }
+}
+
+/** The fault in bytes, the unit the caller holds. */
+function inBytes(error: unknown, text: string): unknown {
+  if (error instanceof JsonDecodeError && error.offset !== undefined) {
+    const byteOffset = utf8Encoder.encode(text.slice(0, error.offset)).length;
+    return new JsonDecodeError(error.reason, byteOffset);
+  }
+  return error;
 }
 
 // Char codes used by the scanner.
@@ -97,6 +131,13 @@ const CARRIAGE_RETURN = 0x0d;
 /** What the scanner reads past the last char. */
 const END_OF_INPUT = -1;
 
+/** What a slice gives when it ended before the document did. */
+const SUSPENDED: unique symbol = Symbol('suspended');
+
+/** The kind of an open container. */
+const IN_ARRAY = 0;
+const IN_OBJECT = 1;
+
 /** Digits of the widest 64-bit integer (2^63 has 19); a literal with more is out of range. */
 const INT64_DIGITS = 19;
 /** Reals of at most this many digits have a mantissa exact as a double. */
@@ -120,12 +161,26 @@ const SIMPLE_ESCAPES: Readonly<Record<number, string>> = {
   116: '\t',
 };
 
+/**
+ * A recursive scanner that can stop between two values at the end of a slice: each container then
+ * leaves its state on stacks of its own, indexed by depth, and the next slice goes on from there.
+ */
 class Scanner {
   private pos = 0;
   private depth = 0;
-  /** Elements of the lists being read, innermost last; see parseArray. */
+  /** Elements of the lists being read, innermost last; see `fillArray`. */
   private readonly elements: JsonValue[] = [];
   private elementCount = 0;
+  /** Per container stopped at a slice's end, by depth: its kind, and for a list where its elements start. */
+  private readonly kinds: number[] = [];
+  private readonly bases: number[] = [];
+  /** Per object stopped there: the object, the key whose value is next, the number of keys read. */
+  private readonly objects: JsonObject[] = [];
+  private readonly lastKeys: KnownKey[] = [];
+  private readonly keyCounts: number[] = [];
+  /** A value that starts at or past this position is left to the next slice. */
+  private sliceEnd = Number.POSITIVE_INFINITY;
+  private started = false;
 
   constructor(private readonly text: string) {}
 
@@ -148,7 +203,40 @@ class Scanner {
   }
 
   parseDocument(): JsonValue {
-    const value = this.parseValue(this.peek());
+    return this.read() as JsonValue;
+  }
+
+  /** Reads on for about `chars` characters: the document's value, or SUSPENDED when it goes on. */
+  readSlice(chars: number): JsonValue | typeof SUSPENDED {
+    this.sliceEnd = this.pos + chars;
+    return this.read();
+  }
+
+  /**
+   * The document's value, or SUSPENDED at the slice's end. Containers are read by recursion; one
+   * that stops for the slice leaves its state on the stacks by depth, and the next slice goes on
+   * with the innermost, handing each container's value to the one around it.
+   */
+  private read(): JsonValue | typeof SUSPENDED {
+    let value: JsonValue | typeof SUSPENDED | undefined;
+    if (!this.started) {
+      this.started = true;
+      value = this.parseValue(this.peek());
+    } else {
+      for (let depth = this.depth; depth > 0 && value !== SUSPENDED; depth--) {
+        value =
+          this.kinds[depth] === IN_ARRAY
+            ? this.fillArray(depth, this.bases[depth]!, value)
+            : this.fillObject(
+                depth,
+                this.objects[depth]!,
+                this.lastKeys[depth]!,
+                this.keyCounts[depth]!,
+                value,
+              );
+      }
+    }
+    if (value === SUSPENDED || value === undefined) return SUSPENDED;
     if (this.peek() !== END_OF_INPUT) {
       throw this.unexpected();
     }
@@ -156,7 +244,7 @@ class Scanner {
   }
 
   /** The value starting at the current position, whose first char code is `code`. */
-  private parseValue(code: number): JsonValue {
+  private parseValue(code: number): JsonValue | typeof SUSPENDED {
     switch (code) {
       case QUOTE:
         return this.parseString();
@@ -178,42 +266,51 @@ class Scanner {
     }
   }
 
-  private parseObject(): JsonObject {
+  private parseObject(): JsonObject | typeof SUSPENDED {
     this.enter();
-    const object: JsonObject = new Map();
     this.pos++; // {
-    let code = this.peek();
+    const code = this.peek();
     if (code === CLOSE_BRACE) {
       this.pos++;
       this.depth--;
-      return object;
+      return new Map();
     }
     const depth = this.depth;
-    let guess = firstKeys[depth];
-    let previous: KnownKey | undefined;
-    let index = 0;
+    const key = this.keyAt(code, depth, undefined, 0);
+    return this.fillObject(depth, new Map(), key, 1, undefined);
+  }
+
+  /**
+   * The object at `depth` takes `value` (when given) for `key`, the last of `count` keys read, and
+   * reads on to its end; SUSPENDED when a value starts past the slice's end (its state then kept
+   * by depth).
+   */
+  private fillObject(
+    depth: number,
+    object: JsonObject,
+    key: KnownKey,
+    count: number,
+    value: JsonValue | undefined,
+  ): JsonObject | typeof SUSPENDED {
     for (;;) {
-      if (code !== QUOTE) {
-        throw this.unexpected('Expected a key');
+      if (value === undefined) {
+        const member = this.pos < this.sliceEnd ? this.parseValue(this.peek()) : SUSPENDED;
+        if (member === SUSPENDED) {
+          this.kinds[depth] = IN_OBJECT;
+          this.objects[depth] = object;
+          this.lastKeys[depth] = key;
+          this.keyCounts[depth] = count;
+          return SUSPENDED;
+        }
+        value = member;
       }
-      let key: KnownKey;
-      const written = guess?.written;
-      if (written !== undefined && this.matchesAt(written, written.length, this.pos + 1)) {
-        key = guess!;
-        this.pos += written.length + 1;
-      } else {
-        key = this.parseKey();
-        if (previous === undefined) firstKeys[depth] = key;
-        else if (index < LINKED_KEYS) previous.next = key;
-      }
-      index++;
-      previous = key;
-      guess = key.next;
-      object.set(key.text, this.parseValue(this.peek()));
-      code = this.peek();
+      object.set(key.text, value);
+      value = undefined;
+      const code = this.peek();
       if (code === COMMA) {
         this.pos++;
-        code = this.peek();
+        key = this.keyAt(this.peek(), depth, key, count);
+        count++;
       } else if (code === CLOSE_BRACE) {
         this.pos++;
         this.depth--;
@@ -222,6 +319,75 @@ class Scanner {
         throw this.unexpected('Expected "," or "}"');
       }
     }
+  }
+
+  private parseArray(): JsonArray | typeof SUSPENDED {
+    this.enter();
+    this.pos++; // [
+    if (this.peek() === CLOSE_BRACKET) {
+      this.pos++;
+      this.depth--;
+      return [];
+    }
+    return this.fillArray(this.depth, this.elementCount, undefined);
+  }
+
+  /**
+   * The list at `depth`, whose elements start at `base` on the shared stack, takes `value` (when
+   * given) and reads on to its end; as `fillObject`. Elements are gathered on a stack shared by all
+   * lists and copied out at the end, so each list is allocated once at its exact size: a list
+   * grown by push over-allocates, and the garbage collector then copies the slack of every small
+   * list along with the list.
+   */
+  private fillArray(depth: number, base: number, value: JsonValue | undefined): JsonArray | typeof SUSPENDED {
+    const stack = this.elements;
+    let top = this.elementCount;
+    for (;;) {
+      if (value === undefined) {
+        const element = this.pos < this.sliceEnd ? this.parseValue(this.peek()) : SUSPENDED;
+        if (element === SUSPENDED) {
+          this.kinds[depth] = IN_ARRAY;
+          this.bases[depth] = base;
+          return SUSPENDED;
+        }
+        value = element;
+      }
+      stack[top++] = value;
+      this.elementCount = top;
+      value = undefined;
+      const code = this.peek();
+      if (code === COMMA) {
+        this.pos++;
+      } else if (code === CLOSE_BRACKET) {
+        this.pos++;
+        this.depth--;
+        this.elementCount = base;
+        return stack.slice(base, top);
+      } else {
+        throw this.unexpected('Expected "," or "]"');
+      }
+    }
+  }
+
+  /**
+   * The key of an object at `depth` that starts with `code`, after `count` keys of which
+   * `previous` was the last, and the colon after it. The key that followed `previous` (or came
+   * first at this depth) last time is tried first.
+   */
+  private keyAt(code: number, depth: number, previous: KnownKey | undefined, count: number): KnownKey {
+    if (code !== QUOTE) {
+      throw this.unexpected('Expected a key');
+    }
+    const guess = previous === undefined ? firstKeys[depth] : previous.next;
+    const written = guess?.written;
+    if (written !== undefined && this.matchesAt(written, written.length, this.pos + 1)) {
+      this.pos += written.length + 1;
+      return guess!;
+    }
+    const key = this.parseKey();
+    if (previous === undefined) firstKeys[depth] = key;
+    else if (count < LINKED_KEYS) previous.next = key;
+    return key;
   }
 
   /** Whether the input holds the first `count` of `codes` at `at`; keys are short, so a char loop. */
@@ -291,42 +457,6 @@ class Scanner {
       throw this.unexpected('Expected ":"');
     }
     this.pos++;
-  }
-
-  /**
-   * Elements are gathered on a stack shared by all lists and copied out at the end, so each list
-   * is allocated once at its exact size: a list grown by push over-allocates, and the garbage
-   * collector then copies the slack of every small list along with the list.
-   */
-  private parseArray(): JsonArray {
-    this.enter();
-    this.pos++; // [
-    let code = this.peek();
-    if (code === CLOSE_BRACKET) {
-      this.pos++;
-      this.depth--;
-      return [];
-    }
-    const stack = this.elements;
-    const base = this.elementCount;
-    let top = base;
-    for (;;) {
-      const element = this.parseValue(code);
-      stack[top++] = element;
-      this.elementCount = top;
-      code = this.peek();
-      if (code === COMMA) {
-        this.pos++;
-        code = this.peek();
-      } else if (code === CLOSE_BRACKET) {
-        this.pos++;
-        this.depth--;
-        this.elementCount = base;
-        return stack.slice(base, top);
-      } else {
-        throw this.unexpected('Expected "," or "]"');
-      }
-    }
   }
 
   private enter(): void {

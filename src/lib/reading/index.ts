@@ -3,6 +3,7 @@ export { describeKind, fail, ReadFailure, RecordReadError } from './read-errors'
 export {
   asObject,
   type Keys,
+  LIST_ELEMENTS_PER_SLICE,
   type ReadRecord,
   RecordReader,
   type Shape,

@@ -7,7 +7,7 @@ import { type JsonObject, JsonReal, type JsonValue, jsonObject } from '../json/j
 import { injection } from '../registry';
 import { anyJson, bool, int, int64, real, text } from './kinds';
 import { fail, RecordReadError } from './read-errors';
-import { asObject, RecordReader } from './record-reader';
+import { asObject, RecordReader, type Shape } from './record-reader';
 
 const NOW_MS = Date.UTC(2024, 5, 15, 10, 30, 0, 250);
 const now = () => DateTime.fromEpochMs(NOW_MS);
@@ -349,6 +349,54 @@ describe('reading rules', () => {
       it.each(rows)('%s', (_label, input, outcome) => check(rule, input, outcome));
     });
   }
+});
+
+describe('listSliced reads what list reads', () => {
+  const outcomeOf = async (read: () => unknown): Promise<unknown> => {
+    try {
+      return { value: await read() };
+    } catch (error) {
+      if (!(error instanceof RecordReadError)) throw error;
+      return { message: error.message };
+    }
+  };
+  const rows: [string, Shape<unknown>, Input][] = [
+    ['missing', int, MISSING],
+    ['null', int, null],
+    ['empty', int, []],
+    ['integers', int, [1, 2, 3, 4, 5]],
+    ['a text among them', int, [1, 2, 3, 'x', 5]],
+    ['no list', int, anObject],
+    ['records', Row.fromJson, [jsonObject([['n', 1]]), jsonObject([['n', 2]]), jsonObject([['n', 3]])]],
+    [
+      'a bad record last',
+      Row.fromJson,
+      [jsonObject([['n', 1]]), jsonObject([['n', 2]]), jsonObject([['n', 'x']])],
+    ],
+    ['a text among records', Row.fromJson, [jsonObject([['n', 1]]), 'x']],
+  ];
+  it.each(rows)('%s, in slices of 1 to 4', async (_label, shape, input) => {
+    const whole = await outcomeOf(() => readField(input, (r) => r.list('k', shape)));
+    for (const perSlice of [1, 2, 3, 4]) {
+      const pause = () => Promise.resolve();
+      expect(
+        await outcomeOf(() => readField(input, (r) => r.listSliced('k', shape, pause, perSlice))),
+      ).toEqual(whole);
+    }
+  });
+
+  it('pauses between slices only', async () => {
+    let pauses = 0;
+    const pause = async () => {
+      pauses++;
+    };
+    const r = new RecordReader('Tisch', jsonObject([['k', [1, 2, 3, 4, 5]]]));
+    expect(await r.listSliced('k', int, pause, 2)).toEqual([1, 2, 3, 4, 5]);
+    expect(pauses).toBe(2);
+    pauses = 0;
+    await r.listSliced('k', int, pause, 5);
+    expect(pauses).toBe(0);
+  });
 });
 
 describe('RecordReader', () => {

@@ -4,6 +4,9 @@ import { array, type Kind, numeric, object, real } from './kinds';
 import { describeKind, fail, mismatch, ReadFailure, RecordReadError } from './read-errors';
 import { textFormOf } from './text-form';
 
+/** Elements `listSliced` reads between two pauses: a few milliseconds of records. */
+export const LIST_ELEMENTS_PER_SLICE = 2_000;
+
 /** A key, or several spellings of one field: the first that is present and not null is read. */
 export type Keys = string | readonly string[];
 
@@ -134,6 +137,32 @@ export class RecordReader {
     return this.field(keys, (value, key) => (value == null ? [] : this.elements(element, value, key)));
   }
 
+  /**
+   * `list` for lists of many thousands: read `perSlice` elements at a time with `pause` awaited
+   * between, the same elements or the same failure as `list`.
+   */
+  async listSliced<T>(
+    keys: Keys,
+    element: Shape<T>,
+    pause: () => Promise<void>,
+    perSlice = LIST_ELEMENTS_PER_SLICE,
+  ): Promise<T[]> {
+    const { key, value } = this.lookup(keys);
+    if (value == null) return [];
+    const items = this.guarded(key, () => array.read(value));
+    const read: T[] = [];
+    for (let start = 0; start < items.length; start += perSlice) {
+      if (start > 0) await pause();
+      const end = Math.min(items.length, start + perSlice);
+      this.guarded(key, () => {
+        for (let index = start; index < end; index++) {
+          read.push(this.listElement(element, items[index]!, key, index));
+        }
+      });
+    }
+    return read;
+  }
+
   /** A list as in `list`; missing or null fails. */
   listRequired<T>(keys: Keys, element: Shape<T>): T[] {
     return this.field(keys, (value, key) =>
@@ -160,8 +189,13 @@ export class RecordReader {
 
   private field<T>(keys: Keys, rule: (value: JsonValue | undefined, key: string) => T): T {
     const { key, value } = this.lookup(keys);
+    return this.guarded(key, () => rule(value, key));
+  }
+
+  /** Runs a rule of the field `key`; its failure becomes the record's. */
+  private guarded<T>(key: string, rule: () => T): T {
     try {
-      return rule(value, key);
+      return rule();
     } catch (error) {
       if (error instanceof ReadFailure) throw new RecordReadError(this.record, key, error.message);
       throw error;
@@ -178,14 +212,16 @@ export class RecordReader {
   }
 
   private elements<T>(element: Shape<T>, value: JsonValue, key: string): T[] {
-    return array.read(value).map((item, index) => {
-      try {
-        return this.element(element, item, `${key}[${index}]`);
-      } catch (error) {
-        if (error instanceof ReadFailure) fail(`element ${index}: ${error.message}`);
-        throw error;
-      }
-    });
+    return array.read(value).map((item, index) => this.listElement(element, item, key, index));
+  }
+
+  private listElement<T>(element: Shape<T>, item: JsonValue, key: string, index: number): T {
+    try {
+      return this.element(element, item, `${key}[${index}]`);
+    } catch (error) {
+      if (error instanceof ReadFailure) fail(`element ${index}: ${error.message}`);
+      throw error;
+    }
   }
 
   private element<T>(shape: Shape<T>, value: JsonValue, step: string): T {

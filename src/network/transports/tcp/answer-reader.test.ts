@@ -1,10 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { JsonReal, type JsonValue } from '../../../lib/json';
 import { NetworkResponse } from '../../network-types';
-import { readAnswerEnvelope } from './answer-reader';
+import { readAnswerEnvelope, readAnswerEnvelopeSliced } from './answer-reader';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
-const read = (text: string) => readAnswerEnvelope(utf8(text));
+
+/** The answer read at once; read in slices of 1 to 4 characters, it must be the same. */
+async function read(text: string): Promise<unknown> {
+  const atOnce = readAnswerEnvelope(utf8(text));
+  for (const chars of [1, 2, 3, 4]) {
+    const sliced = await readAnswerEnvelopeSliced(utf8(text), () => Promise.resolve(), chars);
+    expect(sliced, `in slices of ${chars}`).toEqual(atOnce);
+  }
+  return atOnce;
+}
 
 const answer = (
   requestId: string | undefined,
@@ -45,8 +54,8 @@ describe('readAnswerEnvelope', () => {
       'a repeated key, the later one winning',
       `{"requestId":"x","statusCode":500,"requestId":"r-1","correlationId":"c-1","statusCode":200,"content":${contentText}}`,
     ],
-  ])('reads an envelope written %s', (_name, text) => {
-    expect(read(text)).toEqual(answer('r-1', 'c-1', 200, content));
+  ])('reads an envelope written %s', async (_name, text) => {
+    expect(await read(text)).toEqual(answer('r-1', 'c-1', 200, content));
   });
 
   it.each([
@@ -71,8 +80,8 @@ describe('readAnswerEnvelope', () => {
       '{"statusCode":200,"content":"}"}',
       answer(undefined, undefined, 200, '}'),
     ],
-  ])('reads an envelope with %s', (_name, text, expected) => {
-    expect(read(text)).toEqual(expected);
+  ])('reads an envelope with %s', async (_name, text, expected) => {
+    expect(await read(text)).toEqual(expected);
   });
 
   it.each([
@@ -85,7 +94,8 @@ describe('readAnswerEnvelope', () => {
     ['a control character in an id', '{"requestId":"r\u00011","statusCode":200}'],
     ['an empty object', '{}'],
     ['a byte order mark', '\ufeff{"statusCode":200}'],
-  ])('refuses %s', (_name, text) => {
-    expect(read(text)).toBeUndefined();
+    ['content that does not read', '{"statusCode":200,"content":{"a":01}}'],
+  ])('refuses %s', async (_name, text) => {
+    expect(await read(text)).toBeUndefined();
   });
 });

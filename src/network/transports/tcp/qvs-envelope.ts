@@ -1,6 +1,12 @@
 import { encodeJson, type JsonEncodable } from '../../../lib/json';
+import { pauseForPage } from '../../../lib/page-yield';
 import type { NetworkRequest, NetworkResponse } from '../../network-types';
-import { type QvsAnswer, readAnswerEnvelope } from './answer-reader';
+import {
+  type QvsAnswer,
+  readAnswerEnvelope,
+  readAnswerEnvelopeSliced,
+  SLICED_ANSWER_BYTES,
+} from './answer-reader';
 import { gunzipCapped } from './capped-gunzip';
 import { frameText } from './frame-text';
 import { requestTimestamp } from './request-timestamp';
@@ -97,7 +103,10 @@ export class QvsEnvelope {
       // Damaged gzip, or more than the request allowed: not an answer; the waiter keeps waiting.
       return undefined;
     }
-    return readAnswerEnvelope(plain);
+    // Megabytes are read in slices, so that the page goes on drawing and taking taps meanwhile.
+    return plain.length >= SLICED_ANSWER_BYTES
+      ? readAnswerEnvelopeSliced(plain, pauseForPage)
+      : readAnswerEnvelope(plain);
   }
 
   /** True when the payload starts with the gzip magic, so that reading it has to wait for gunzip. */
@@ -105,7 +114,12 @@ export class QvsEnvelope {
     return bytes.length >= 2 && bytes[0] === 0x1f && bytes[1] === 0x8b;
   }
 
-  /** `decodeAnswer` for a payload that is not gzipped, without waiting. */
+  /** Whether `readAnswer` takes the payload: neither gzipped nor large enough to be read in slices. */
+  static readsAtOnce(bytes: Uint8Array): boolean {
+    return bytes.length < SLICED_ANSWER_BYTES && !QvsEnvelope.isGzipped(bytes);
+  }
+
+  /** `decodeAnswer` for a payload that `readsAtOnce`, without waiting. */
   static readAnswer(plain: Uint8Array): QvsAnswer | undefined {
     return readAnswerEnvelope(plain);
   }

@@ -7,6 +7,7 @@ import { startPosSimulator } from '../../../../sim/pos-simulator';
 import { Clock, SystemClock } from '../../../lib/clock';
 import { FakeClock } from '../../../lib/fake-clock';
 import { isJsonObject, type JsonObject, JsonReal, type JsonValue } from '../../../lib/json';
+import { PageYield } from '../../../lib/page-yield';
 import { injection } from '../../../lib/registry';
 import { CustomLogger } from '../../../logging/custom-logger';
 import { TRACE_LOG_PATH } from '../../../logging/log-files';
@@ -296,6 +297,35 @@ describe('answers on the stream', () => {
     peer.autoAnswer = (request) => answerPayload(request, 200, content, { gzip });
     const response = await tcp().execute(command('START'));
     expect(response).toEqual(new NetworkResponse(200, content));
+  });
+
+  it('reads a large plain answer in slices, the page given back between them', async () => {
+    let pauses = 0;
+    injection.put(
+      PageYield,
+      new (class extends PageYield {
+        async pause(): Promise<void> {
+          pauses++;
+        }
+      })(),
+    );
+    const items = Array.from(
+      { length: 40_000 },
+      (_, nr) =>
+        new Map<string, JsonValue>([
+          ['nr', nr],
+          ['bezeichnung', `Artikel ${nr}`],
+          ['preis', new JsonReal(nr / 4)],
+        ]),
+    );
+    const content = new Map<string, JsonValue>([
+      ['type', 'REFRESH_ARV'],
+      ['options', new Map([['artikelItems', items]])],
+    ]);
+    peer.autoAnswer = (request) => answerPayload(request, 200, content);
+    const response = await tcp().execute(command('ARTIKEL'));
+    expect(response).toEqual(new NetworkResponse(200, content));
+    expect(pauses).toBeGreaterThan(0);
   });
 
   it('ignores answers without a positive integer status, arrays and strangers', async () => {

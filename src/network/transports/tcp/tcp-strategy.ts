@@ -661,8 +661,9 @@ export class TcpStrategy extends NetworkStrategy {
   }
 
   private onFrame(frame: Uint8Array): void {
-    // A plain frame with nothing ahead of it is matched at once; behind a gzipped one it waits.
-    if (this.inboundQueued === 0 && !QvsEnvelope.isGzipped(frame)) {
+    // A small plain frame with nothing ahead of it is matched at once; behind a gzipped or a large
+    // one (read in slices) it waits.
+    if (this.inboundQueued === 0 && QvsEnvelope.readsAtOnce(frame)) {
       if (this.waiters.size > 0) this.match(QvsEnvelope.readAnswer(frame));
       return;
     }
