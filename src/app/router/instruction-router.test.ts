@@ -603,11 +603,11 @@ describe('failures', () => {
 
   it('answers a later-subsystem type "C" and logs that its handler is not available', async () => {
     const f = await open();
-    expect(await f.deliver('SHOW_DBOXCCTERMINALJOURNAL', json('{}'))).toBe(true);
-    expect(f.sent()).toEqual([answer('C', 'SHOW_DBOXCCTERMINALJOURNAL')]);
+    expect(await f.deliver('SHOW_DBOXREKORR', json('{}'))).toBe(true);
+    expect(f.sent()).toEqual([answer('C', 'SHOW_DBOXREKORR')]);
     expect(f.logService.lines).toEqual([
-      'InstructionHttpResponseHandler.handleInstruction failed: type=SHOW_DBOXCCTERMINALJOURNAL, ' +
-        'error=HandlerNotAvailableException: setCCTerminalJournal is not available in this build',
+      'InstructionHttpResponseHandler.handleInstruction failed: type=SHOW_DBOXREKORR, ' +
+        'error=HandlerNotAvailableException: setRekorr is not available in this build',
     ]);
   });
 
