@@ -7,7 +7,7 @@ import { deviceHaptics } from '../../../kit/keyboards/haptics';
 import { OrvexPhoneStringKeyboard } from '../../../kit/keyboards/orvex-phone-string-keyboard';
 import { StringKeyboardTablet } from '../../../kit/keyboards/string-keyboard-tablet';
 import { OrvexPhoneBottomBar } from '../../../kit/phone-frame';
-import { SignaturePadCard } from '../../../kit/signature';
+import { type CreateSignatureSurface, SignaturePadCard } from '../../../kit/signature';
 import { SignaturePadKey } from '../../../kit/signature/signature-pad-key';
 import { isBelowTabletBreakpoint, useAdaptiveSizes, useWindowSize } from '../../../kit/sizes';
 import { OrvexPhoneTextField } from '../../../kit/text-fields/orvex-phone-text-field';
@@ -35,6 +35,8 @@ export interface FaxPageProps {
   readonly nav: NavHandle;
   /** Set for the tablet's dialog: closes it. */
   readonly close?: () => void;
+  /** The pad's drawing surface; signature_pad unless a test stands in. */
+  readonly createSurface?: CreateSignatureSurface;
 }
 
 export function FaxPage(props: FaxPageProps) {
@@ -63,6 +65,7 @@ export function FaxPage(props: FaxPageProps) {
   const size = useWindowSize();
   const body = {
     padKey,
+    createSurface: props.createSurface,
     page,
     state,
     drawn: drawn.value,
@@ -85,6 +88,7 @@ export function FaxPage(props: FaxPageProps) {
 
 interface BodyProps {
   readonly padKey: SignaturePadKey;
+  readonly createSurface: CreateSignatureSurface | undefined;
   readonly page: FaxPageOptions;
   readonly state: FaxState;
   readonly drawn: boolean;
@@ -121,6 +125,7 @@ function Pad({ body, height }: { readonly body: BodyProps; readonly height: numb
     <div style={{ display: 'flex', minHeight: `${height + 60}px` }}>
       <SignaturePadCard
         padKey={body.padKey}
+        {...(body.createSurface ? { createSurface: body.createSurface } : {})}
         title={body.page.isSign ? 'Unterschrift' : 'Zeichenbereich'}
         minPadHeight={height}
         onDrawStart={body.onDrawStart}
