@@ -9,24 +9,23 @@ import { presentationDisplayStandIn } from './presentation-display';
 import { SimulatedNetwork } from './simulated-network';
 import { systemChromeStandIn } from './system-chrome';
 import { usbSerialStandIn } from './usb-serial';
+import { wifiInfoStandIn } from './wifi-info';
 
 /** The stand-ins for the device's native channels that every host installs; one network between them. */
 export function standardDevices(): readonly HostExtension[] {
   const network = new SimulatedNetwork();
-  // The network agent owns its plug-in channel, auto-sleep lock included; the keep-awake recorder
-  // hears of the lock calls from it.
   const keepAwake = new KeepAwakeDevice();
-  const agent = new ScriptedNativeAgent();
-  agent.lockObserver = keepAwake.networkAgent;
   return [
     connectivityStandIn(network),
     deviceStatusStandIn(network),
     systemChromeStandIn,
     hobexTerminalStandIn(),
     usbSerialStandIn(),
-    nativeAgentStandIn(agent),
+    // The agent owns its channel; its auto-sleep lock is the keep-awake device's.
+    nativeAgentStandIn(new ScriptedNativeAgent(keepAwake.networkAgent)),
     keepAwakeStandIn(keepAwake),
     presentationDisplayStandIn(),
     nfcStackStandIn(),
+    wifiInfoStandIn(network),
   ];
 }

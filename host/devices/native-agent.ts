@@ -72,13 +72,14 @@ export class ScriptedNativeAgent {
   private dropAfter: string | undefined;
   private registry: ChannelRegistry | undefined;
   private lock: string | undefined;
-  /** Told of every auto-sleep lock call, so the keep-awake recorder sees the locks a payment holds. */
-  lockObserver: MethodTable | undefined;
   serialNumber: string | undefined;
   connects = 0;
   /** Every message the agent put on the wire, as sent. */
   readonly sent: string[] = [];
   readonly calls: string[] = [];
+
+  /** `sleepLock` answers the auto-sleep lock when another device keeps it (the payment keep-awake). */
+  constructor(private readonly sleepLock?: MethodTable) {}
 
   attach(registry: ChannelRegistry): void {
     this.registry = registry;
@@ -118,15 +119,13 @@ export class ScriptedNativeAgent {
     },
     autoSleepLockAcquire: (args: JsonValue | undefined, context: CallContext) => {
       this.calls.push('autoSleepLockAcquire');
-      this.lockObserver?.autoSleepLockAcquire?.(args, context);
       this.lock = `held ${integer(args, 'timeout')} ms`;
-      return 'LOCK_ACQUIRED';
+      return this.sleepLock?.autoSleepLockAcquire?.(args, context) ?? 'LOCK_ACQUIRED';
     },
     autoSleepLockRelease: (args: JsonValue | undefined, context: CallContext) => {
       this.calls.push('autoSleepLockRelease');
-      this.lockObserver?.autoSleepLockRelease?.(args, context);
       this.lock = undefined;
-      return 'LOCK_RELEASED';
+      return this.sleepLock?.autoSleepLockRelease?.(args, context) ?? 'LOCK_RELEASED';
     },
     updateApkWithScnAgent: (args: JsonValue | undefined) => {
       this.calls.push('updateApkWithScnAgent');

@@ -7,7 +7,7 @@ import { FlagKeys, FlagStore } from '../core/settings/flag-store';
 import { registerNetworkSettings } from '../core/settings/network-settings-adapter';
 import { QzSettings } from '../core/settings/qz-settings';
 import { SettingsService } from '../core/settings/settings-service';
-import { registerVekSettings } from '../core/settings/vek-settings-adapter';
+import { registerVekSettings, registerWlanSettings } from '../core/settings/vek-settings-adapter';
 import { RechnungController } from '../dialogs/rechnung/rechnung-controller';
 import { injection } from '../lib/registry';
 import { DeviceStatus } from '../network/device-status/device-status';
@@ -37,6 +37,7 @@ import { registerSettingsPage } from './home/register-settings-page';
 import { registerStartupReachability } from './home/startup-reachability-adapter';
 import { registerRefreshWritePace } from './logging/refresh-write-pace';
 import { registerRemoteLogService } from './logging/remote-log-service-factory';
+import { startWlanRoamLog } from './logging/wlan-roam-registration';
 import { registerInstructionRouter } from './router/register-instruction-router';
 
 // The long-lived services of the waiter app, registered once, in this order, for the whole run.
@@ -63,7 +64,8 @@ export async function init(): Promise<void> {
   injection.put(PrinterLogoStore, new LogoFileStore()); // hook: where a downloaded "qzlogo.bmp" goes
   injection.put(DeviceStatusService, new DeviceStatusService(DeviceStatus.initial)); // 4
   registerStartupReachability(); // hook: the start sequence's reachability check, reading the status above
-  // void WlanRoamLog.start(); // 5: not registered, not awaited; comes with the WLAN roaming logbook
+  registerWlanSettings(); // hook: the WLAN logbook's switches
+  startWlanRoamLog(); // 5: not registered, not awaited (with the transports' notes hook)
   injection.put(SammelModeController, new SammelModeController()); // 6
   registerTablePlanHooks(); // hook: the layout refresh's element list and the message boxes' refresh hold
   registerBasicController(); // 7 (with its request lock and repository slot hooks)
