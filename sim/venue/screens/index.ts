@@ -6,6 +6,7 @@ import { discountScreen } from './discount-screen';
 import { entryScreen } from './entry-screen';
 import { withFax } from './fax-screen';
 import { guestVoucherScreen } from './guest-voucher-screen';
+import { invoiceCorrectionScreen } from './invoice-correction-screen';
 import { invoiceViewScreen } from './invoice-view-screen';
 import { loginScreen } from './login-screen';
 import { orderDialogsScreen } from './order-dialogs-screen';
@@ -29,6 +30,7 @@ export const venueScreens: readonly VenueScreen[] = withCustomerDisplay(
     loginScreen,
     terminalJournalScreen,
     tablePlanScreen,
+    invoiceCorrectionScreen,
     guestVoucherScreen,
     tableDialogsScreen,
     invoiceViewScreen,
