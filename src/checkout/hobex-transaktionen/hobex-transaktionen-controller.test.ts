@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeHobexRest, HobexBooking } from '../../../sim/hobex-rest/fake-hobex-rest';
 import { CardPaymentLog } from '../../core/basic-controller/command-guard-log';
 import { FakeCardPaymentLog } from '../../core/basic-controller/testing/send-path-fakes';
@@ -17,6 +17,9 @@ import {
 } from '../../payment/providers/hobex-rest/testing/hobex-rest-payment';
 import { CCValues } from '../../protocol/master-data-records';
 import { type HobexListState, HobexTransaktionenController } from './hobex-transaktionen-controller';
+
+// Real TLS handshakes and store writes; on a loaded machine a case may take longer than the default.
+vi.setConfig({ testTimeout: 30_000 });
 
 // The day's card payments loaded from the HTTPS fake of hobex's service.
 

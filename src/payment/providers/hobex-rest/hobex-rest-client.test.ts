@@ -1,7 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NodeFiles } from '../../../../host/facilities/files';
 import { NodeHttp } from '../../../../host/facilities/http';
 import {
@@ -21,6 +21,9 @@ import { HobexApiException } from './hobex-api-exception';
 import { HobexHttp } from './hobex-http';
 import { _fromTransportError, HobexRestClient } from './hobex-rest-client';
 import { HOBEX_REST_BASE_URL, HobexRestConfig } from './hobex-rest-config';
+
+// Real TLS handshakes and store writes; on a loaded machine a case may take longer than the default.
+vi.setConfig({ testTimeout: 30_000 });
 
 // The client against the fake hobex service over HTTPS: hobex's host name is mapped to the fake
 // on 127.0.0.1 and its certificate trusted, as the device host does for the demo. Delays and

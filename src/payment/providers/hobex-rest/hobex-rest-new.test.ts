@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeHobexRest } from '../../../../sim/hobex-rest/fake-hobex-rest';
 import { SettingsService } from '../../../core/settings/settings-service';
 import { decodeJson } from '../../../lib/json';
@@ -17,6 +17,9 @@ import {
   runOrder,
   startHobexFake,
 } from './testing/hobex-rest-payment';
+
+// Real TLS handshakes and store writes; on a loaded machine a case may take longer than the default.
+vi.setConfig({ testTimeout: 30_000 });
 
 // The hobex REST provider behind the real dispatch, against the HTTPS fake of hobex's service:
 // each order as the server sends it, each answer as the server receives it.

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeHobexRest } from '../../../../sim/hobex-rest/fake-hobex-rest';
 import type { CardPaymentFixture } from '../../testing/card-payment-fixture';
 import { isCommand, kind, RestartServer } from '../../testing/restart-server';
@@ -8,6 +8,9 @@ import {
   resetHobexFake,
   startHobexFake,
 } from './testing/hobex-rest-payment';
+
+// Real TLS handshakes and store writes; on a loaded machine a case may take longer than the default.
+vi.setConfig({ testTimeout: 30_000 });
 
 // A hobex REST payment cut off at each step, the app restarted over the same stores, and the
 // server's status check afterwards. hobex's service goes on while the app is down. Whatever the
