@@ -688,6 +688,8 @@ describe('failures', () => {
     'SHOW_DBOXTGDISP',
     'SHOW_DBOXZLDISPSTRING',
     'INIT_CHIPLESER',
+    'SHOW_DBOXREADCHIP',
+    'SHOW_DBOXCHIPVERWALTUNG',
   ]);
   const later = [...instructionRoutes().keys()].filter((type) => !WORKING.has(type));
 

@@ -1,6 +1,7 @@
 import { setFocusGadispAdresseRedruck, setGadispAdresseRedruck } from '../handlers/adresse-handlers';
 import { setCCTrx } from '../handlers/card-transaction-handler';
 import { setDboxZlg, setRedruck, setSplitten } from '../handlers/checkout-handlers';
+import { setDboxChipVerwaltung, setDboxReadChip } from '../handlers/chip-handlers';
 import { setDboxNum, setDboxPreis } from '../handlers/entry-handlers';
 import { setDboxInfo, setDboxLagerbestand, setMessageEmpfangen } from '../handlers/info-dialog-handlers';
 import {
@@ -119,8 +120,8 @@ export const laterHandlers: Pick<InstructionHandlers, LaterHandlerName> = {
   setFocusGadispAdresseRedruck,
   setDboxStornoGrund,
   setDboxGsAdrIntern,
-  setDboxReadChip: notAvailable('setDboxReadChip'),
-  setDboxChipVerwaltung: notAvailable('setDboxChipVerwaltung'),
+  setDboxReadChip,
+  setDboxChipVerwaltung,
   setDboxInfo,
   setDboxListe,
   setDboxGgDisp,

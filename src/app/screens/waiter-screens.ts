@@ -5,6 +5,8 @@ export { CCTrxPage } from '../../checkout/cctrx/cctrx-page';
 export { RechnungsQuittierung } from '../../checkout/redruck/rechnungs-quittierung';
 export { SplittenPage } from '../../checkout/splitten/splitten-page';
 export { ZlgPage } from '../../checkout/zlg/zlg-page';
+export { ChipverwaltungPage } from '../../chip/chipverwaltung-page';
+export { NfcPage } from '../../chip/nfc-page';
 export { AnzahlungPage } from '../../dialogs/anzahlung/anzahlung-page';
 export { DboxFunktionenPage } from '../../dialogs/funktionen/dbox-funktionen-page';
 export { Gutscheinnummer } from '../../dialogs/gutschein/gutscheinnummer';
