@@ -8,6 +8,7 @@ import type { NavHandle } from '../lib/navigation/navigator';
 import { useBackBlock } from '../lib/navigation/navigator-view';
 import { injection } from '../lib/registry';
 import { DialogPhoneScaffold, TabletDialogFrame } from '../order-entry/dialogs/dialog-parts';
+import { NfcLoginController } from '../login/nfc-login-controller';
 import { NfcController } from '../readers/chip/nfc-controller';
 
 // The chip-read dialog ("SHOW_DBOXREADCHIP"): the page takes the chip reading controller over,
@@ -42,12 +43,17 @@ function useNfcController(options: JsonValue, source: string): NfcController {
     const nfc = injection.putIfAbsent(NfcController, () => new NfcController(), { permanent: false });
     nfc.manuellErlaubt = manuellOf(options);
     nfc.source = source;
+    // The chip login lets go of the reader: chips now answer this dialog.
+    injection.find(NfcLoginController)?.releaseForOtherReader();
     nfc.onChipCaptured = undefined;
     return nfc;
   });
   useEffect(
     () => () => {
-      if (injection.find(NfcController) === controller) injection.delete(NfcController);
+      controller.stopReading();
+      if (injection.find(NfcController) !== controller) return;
+      // Removing it runs its disposal, which ends the read; one the chip login keeps stays.
+      if (!injection.delete(NfcController)) void controller.finishNfc();
     },
     [controller],
   );

@@ -4,13 +4,12 @@ import { NFC_CONTROL } from '../../host/devices/nfc/nfc-stack';
 import { TWN4_CONTROL } from '../../host/devices/usb-serial/simulated-twn4';
 import { demoVenue } from '../../sim/venue/demo-venue';
 import { venueScreens } from '../../sim/venue/screens';
-import { chipVenue, GUEST_CHIP, venueChips } from '../../sim/venue/screens/chip-screen';
+import { CHIP_LOCK, chipVenue, GUEST_CHIP, venueChips } from '../../sim/venue/screens/chip-screen';
 import type { JsonValue } from '../../src/lib/json/json-value';
 import { expectEveryKeyHit } from './support/hit-check';
 import { DEVICES, type Device, tablePlan } from './support/road';
 import {
   firstWaiter,
-  logIn,
   openApp,
   quietCommands,
   SHOTS,
@@ -19,14 +18,14 @@ import {
   type VenueStack,
 } from './support/venue-stack';
 
-// Guest chips on a phone (its own NFC, the stand-in) and a tablet (the TWN4 reader on USB,
-// simulated): "Chip" on the plan asks for a chip, the guest's chip shows its credit in chip
-// management, and a new chip is registered there.
+// Chips on a phone (its own NFC, the stand-in) and a tablet (the TWN4 reader on USB, simulated),
+// at a venue whose waiters log in by chip: the waiter's chip logs him in, "Chip" on the plan asks
+// for a guest's chip, whose credit chip management shows, and a new chip is registered there.
 
 let world: VenueStack;
 
 beforeAll(async () => {
-  world = await startVenueStack({ venue: chipVenue(demoVenue, venueScreens) });
+  world = await startVenueStack({ venue: chipVenue(demoVenue, venueScreens, CHIP_LOCK) });
 });
 
 afterAll(async () => {
@@ -59,15 +58,29 @@ describe.each(DEVICES)('guest chips on a $name', (device) => {
     const errors: string[] = [];
     if (device.layout === 'tablet') await control('plug', TWN4_CONTROL);
     const page = await openApp(world, device.width, device.height, errors);
-    await logIn(page, firstWaiter().code);
+    await page.getByRole('button', { name: 'Bonieren' }).first().click();
+    await page.getByTestId('dbox-code-page').waitFor({ timeout: 15_000 });
+    // No pad: the login waits for the chip ("Manuelle Anmeldung" or "Man. Anmeldung" types it).
+    await page.getByTestId(device.layout === 'phone' ? 'login-chip-area' : 'login-key-interface').waitFor();
+    await quietCommands(world.sim);
+    await shot(page, `chips-${device.name}-0-login`);
+    const waiterChip = firstWaiter().chip ?? '';
+    let from = world.sim.commands.length;
+    await present(device, waiterChip);
     await tablePlan(page, device).waitFor({ timeout: 15_000 });
     await quietCommands(world.sim);
+    expect(screenCommands(world.sim, from)[0]).toEqual([
+      'OK',
+      'SHOW_DBOXCODE',
+      `{"code":"${waiterChip}","mode":1}`,
+    ]);
+    await takeAway(device);
     const manage = page.getByTestId(
       device.layout === 'phone' ? 'chipverwaltung-phone' : 'chipverwaltung-tablet',
     );
     const read = page.getByTestId(device.layout === 'phone' ? 'nfc-phone' : 'nfc-tablet');
 
-    let from = world.sim.commands.length;
+    from = world.sim.commands.length;
     await page.getByRole('button', { name: 'Chip', exact: true }).locator('visible=true').first().click();
     await read.waitFor({ timeout: 10_000 });
     await expect.poll(() => read.getAttribute('data-state')).toBe('reading');

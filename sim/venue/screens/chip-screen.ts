@@ -133,11 +133,15 @@ function withChipButton(screen: VenueScreen): VenueScreen {
   };
 }
 
+/** The waiter lock of a venue whose waiters log in by chip. */
+export const CHIP_LOCK = 9;
+
 /**
  * `venue` with guest chips: the plan offers "Chip", and chips are read and managed. Its settings
- * go out before the login, so the chip ids are formed from the start.
+ * go out before the login, so the chip ids are formed from the start; with `lock` 9 the waiters
+ * log in by their chips.
  */
-export function chipVenue(venue: Venue, screens: readonly VenueScreen[]): Venue {
-  const first = settingsFirstVenue(venue, [chipScreen, ...screens]);
+export function chipVenue(venue: Venue, screens: readonly VenueScreen[], lock = 0): Venue {
+  const first = settingsFirstVenue(venue, [chipScreen, ...screens], lock);
   return { ...first, screens: (first.screens ?? []).map(withChipButton) };
 }
