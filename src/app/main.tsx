@@ -13,6 +13,7 @@ import { CustomLogger } from '../logging/custom-logger';
 import { RefreshDataLogger } from '../logging/refresh-data-logger';
 import { BridgePlatform } from '../platform/bridge';
 import { Platform } from '../platform/platform';
+import { AutoNfcService } from '../readers/auto-nfc-service';
 import { wireBackKey } from './back-key';
 import { HomePage } from './home/home-page';
 import * as injection from './injection';
@@ -50,8 +51,18 @@ export async function main(options: MainOptions = {}): Promise<void> {
   await injection.init(); // 11
   startDiagnostics(); // 12
   // BasicController.to.scnAgentReady = (await DiRurIvod2.initScnAgent()) === 'OK'; // 13: comes with the VEK agent
-  // AutoNfcService.initialize(); log "Auto NFC service initialized"; // 14: comes with the chip readers
+  startAutoNfc(); // 14
   runApp(options.root === undefined ? document.getElementById('app') : options.root); // 15
+}
+
+/** The device's own NFC taps reach the chip reading; a device without them starts all the same. */
+function startAutoNfc(): void {
+  try {
+    AutoNfcService.instance.initialize();
+    void CustomLogger.log('Auto NFC service initialized');
+  } catch {
+    // No NFC channel: taps come through the chip readers alone.
+  }
 }
 
 /** The diagnostics the flags ask for; they never stop start-up. */
