@@ -183,9 +183,10 @@ describe('automatic taps', () => {
   it.each([
     ['a short id', { tagId: '04A1' }],
     ['an empty id', { tagId: '' }],
-  ])('deliver nothing for %s', async (_case, args) => {
+  ])('deliver nothing for %s, also between two reads', async (_case, args) => {
     await loginShown();
     AutoNfcService.instance.initialize();
+    await f.clock.advanceAsync(20_100);
     await act('nfc', 'auto-tap', args);
     await f.clock.advanceAsync(10);
     expect(f.commands()).toEqual([]);
