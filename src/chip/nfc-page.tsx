@@ -7,8 +7,8 @@ import { isJsonObject, type JsonValue } from '../lib/json/json-value';
 import type { NavHandle } from '../lib/navigation/navigator';
 import { useBackBlock } from '../lib/navigation/navigator-view';
 import { injection } from '../lib/registry';
-import { DialogPhoneScaffold, TabletDialogFrame } from '../order-entry/dialogs/dialog-parts';
 import { NfcLoginController } from '../login/nfc-login-controller';
+import { DialogPhoneScaffold, TabletDialogFrame } from '../order-entry/dialogs/dialog-parts';
 import { NfcController } from '../readers/chip/nfc-controller';
 
 // The chip-read dialog ("SHOW_DBOXREADCHIP"): the page takes the chip reading controller over,
