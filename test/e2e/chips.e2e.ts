@@ -7,7 +7,7 @@ import { venueScreens } from '../../sim/venue/screens';
 import { CHIP_LOCK, chipVenue, GUEST_CHIP, venueChips } from '../../sim/venue/screens/chip-screen';
 import type { JsonValue } from '../../src/lib/json/json-value';
 import { expectEveryKeyHit } from './support/hit-check';
-import { DEVICES, type Device, tablePlan } from './support/road';
+import { DEVICES, type Device, SIDEWAYS, tablePlan } from './support/road';
 import {
   firstWaiter,
   openApp,
@@ -53,7 +53,9 @@ async function shot(page: Page, name: string): Promise<void> {
 const chipArgs = (id: string, number: string) =>
   `{"id":"${id}","kostenstellenNr":0,"benutzerkategorie":0,"preiskategorie":0,"benutzerNr":${number},"guthaben":0.0,"maxGuthaben":0.0,"fehlermeldung":""}`;
 
-describe.each(DEVICES)('guest chips on a $name', (device) => {
+describe.each([...DEVICES, SIDEWAYS])('chips on a $name', (device) => {
+  // Pages choose their layout by the shortest side: a phone held sideways keeps the phone pages.
+  const narrow = device.layout === 'phone';
   it('reads the guest chip and shows its credit, then registers a new chip', async () => {
     const errors: string[] = [];
     if (device.layout === 'tablet') await control('plug', TWN4_CONTROL);
@@ -61,7 +63,7 @@ describe.each(DEVICES)('guest chips on a $name', (device) => {
     await page.getByRole('button', { name: 'Bonieren' }).first().click();
     await page.getByTestId('dbox-code-page').waitFor({ timeout: 15_000 });
     // No pad: the login waits for the chip ("Manuelle Anmeldung" or "Man. Anmeldung" types it).
-    await page.getByTestId(device.layout === 'phone' ? 'login-chip-area' : 'login-key-interface').waitFor();
+    await page.getByTestId(narrow ? 'login-chip-area' : 'login-key-interface').waitFor();
     await quietCommands(world.sim);
     await shot(page, `chips-${device.name}-0-login`);
     const waiterChip = firstWaiter().chip ?? '';
@@ -78,7 +80,7 @@ describe.each(DEVICES)('guest chips on a $name', (device) => {
     const manage = page.getByTestId(
       device.layout === 'phone' ? 'chipverwaltung-phone' : 'chipverwaltung-tablet',
     );
-    const read = page.getByTestId(device.layout === 'phone' ? 'nfc-phone' : 'nfc-tablet');
+    const read = page.getByTestId(narrow ? 'nfc-phone' : 'nfc-tablet');
 
     from = world.sim.commands.length;
     await page.getByRole('button', { name: 'Chip', exact: true }).locator('visible=true').first().click();
@@ -99,7 +101,7 @@ describe.each(DEVICES)('guest chips on a $name', (device) => {
     from = world.sim.commands.length;
     // The tablet menu's back entry reads "Zurück".
     await page
-      .getByRole('button', { name: device.layout === 'phone' ? 'Abbrechen' : 'Zurück' })
+      .getByRole('button', { name: narrow ? 'Abbrechen' : 'Zurück' })
       .locator('visible=true')
       .first()
       .click();
@@ -107,7 +109,7 @@ describe.each(DEVICES)('guest chips on a $name', (device) => {
     await quietCommands(world.sim);
     expect(screenCommands(world.sim, from)[0]).toEqual(['C', 'SHOW_DBOXCHIPVERWALTUNG', '{}']);
 
-    const newChip = device.layout === 'phone' ? '04C0FFEE000001' : '04C0FFEE000002';
+    const newChip = `04C0FFEE0000${String(device.width).padStart(2, '0').slice(-2)}`;
     from = world.sim.commands.length;
     await page.getByRole('button', { name: 'Chip', exact: true }).locator('visible=true').first().click();
     await read.waitFor({ timeout: 10_000 });
