@@ -6,8 +6,8 @@ import { OrvexPhoneSubmitButton } from '../kit/buttons/orvex-phone-submit-button
 import { OrvexPhoneHeaderCard } from '../kit/cards/orvex-phone-header-card';
 import { OrvexSymbolAsset } from '../kit/cards/orvex-symbol';
 import { deviceHaptics, type Haptics } from '../kit/keyboards/haptics';
-import { OrvexPhoneBottomBar } from '../kit/phone-frame';
 import { OrvexPhoneAppBar } from '../kit/phone-frame/orvex-phone-app-bar';
+import { OrvexPhoneBottomBar } from '../kit/phone-frame/orvex-phone-bottom-bar';
 import { OrvexPhoneScaffold } from '../kit/phone-frame/orvex-phone-scaffold';
 import { useAdaptiveSizes, useScreenUnits } from '../kit/sizes';
 import { FocusNode } from '../kit/text-fields/focus-node';

@@ -40,6 +40,7 @@ import {
   setDboxString,
   setUhrzeit,
 } from '../handlers/text-time-stock-handlers';
+import { setDboxTip } from '../handlers/tip-handlers';
 import { setDboxAnzahlung, setDboxRabatt, setGutscheinnummer } from '../handlers/voucher-discount-handlers';
 import { setDboxGgDisp, setDboxGuDisp, setGaDisp } from '../handlers/voucher-guest-list-handlers';
 import { HandlerNotAvailableException } from './handler-not-available-exception';
@@ -80,7 +81,7 @@ export const laterHandlers: Pick<InstructionHandlers, LaterHandlerName> = {
   setRedruck,
   setDboxZlg,
   setDboxRechnung,
-  setDboxTip: notAvailable('setDboxTip'),
+  setDboxTip,
   setDboxTipSign: notAvailable('setDboxTipSign'),
   setDboxRabatt,
   setGutscheinnummer,

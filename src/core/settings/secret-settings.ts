@@ -4,6 +4,7 @@
 export const SECRET_SETTING_KEYS: ReadonlySet<string> = new Set([
   'key-cloud-password', // the cloud login's password (QzSettings.CloudPassword)
   'key-cloud-token', // the token cloud pairing obtains
+  'key-cloud-broker-password', // the cloud MQTT broker account's password
   'key-qvs-enroll-password', // the portal agent's enrolment password
   'key-payment-ledger-bearer-token', // the payment ledger's device token
   'key-settings-password', // the password of the device settings entry

@@ -33,6 +33,7 @@ const qz = () => new QzSettings(SettingsService.preferences, FlagStore.to);
 const credentials: [string, () => string, string][] = [
   ['key-cloud-password', () => qz().CloudPassword, 'pw-c10ud-7f3a'],
   ['key-cloud-token', () => SettingsService.cloudToken, 'tok-c10ud-91be'],
+  ['key-cloud-broker-password', () => storedText('key-cloud-broker-password'), 'pw-br0ker-3d6c'],
   ['key-qvs-enroll-password', () => SettingsService.qvsEnrollPassword, 'pw-qvs-22d0'],
   ['key-payment-ledger-bearer-token', () => SettingsService.paymentLedgerBearerToken, 'tok-ledger-5c1e'],
   ['key-settings-password', () => SettingsService.settingsPassword, 'pw-entry-0a9f'],
