@@ -9,7 +9,7 @@ import { useBackBlock } from '../lib/navigation/navigator-view';
 import { injection } from '../lib/registry';
 import { NfcLoginController } from '../login/nfc-login-controller';
 import { DialogPhoneScaffold, TabletDialogFrame } from '../order-entry/dialogs/dialog-parts';
-import { NfcController } from '../readers/chip/nfc-controller';
+import type { NfcController } from '../readers/chip/nfc-controller';
 
 // The chip-read dialog ("SHOW_DBOXREADCHIP"): the page takes the chip reading controller over,
 // reads at once and shows how far it is. A chip goes to the server as "OK"; "Manuell" and
@@ -37,34 +37,45 @@ function manuellOf(options: JsonValue): boolean {
   return isJsonObject(buttons) && buttons.get('manuell') === true;
 }
 
-/** The controller for this page; removed with the page, which stops its reading. */
-function useNfcController(options: JsonValue, source: string): NfcController {
-  const [controller] = useState(() => {
-    const nfc = injection.putIfAbsent(NfcController, () => new NfcController(), { permanent: false });
-    nfc.manuellErlaubt = manuellOf(options);
-    nfc.source = source;
-    // The chip login lets go of the reader: chips now answer this dialog.
-    injection.find(NfcLoginController)?.releaseForOtherReader();
-    nfc.onChipCaptured = undefined;
-    return nfc;
-  });
-  useEffect(
-    () => () => {
-      controller.stopReading();
-      if (injection.find(NfcController) !== controller) return;
+/**
+ * The controller for this page, once the chip readers have loaded (they load with the first chip
+ * dialog); removed with the page, which stops its reading.
+ */
+function useNfcController(options: JsonValue, source: string): NfcController | undefined {
+  const [controller, setController] = useState<NfcController | undefined>(undefined);
+  useEffect(() => {
+    let mounted = true;
+    let taken: NfcController | undefined;
+    void import('../readers/chip/nfc-controller').then(({ NfcController: Controller }) => {
+      if (!mounted) return;
+      const nfc = injection.putIfAbsent(Controller, () => new Controller(), { permanent: false });
+      nfc.manuellErlaubt = manuellOf(options);
+      nfc.source = source;
+      // The chip login lets go of the reader: chips now answer this dialog.
+      injection.find(NfcLoginController)?.releaseForOtherReader();
+      nfc.onChipCaptured = undefined;
+      taken = nfc;
+      setController(nfc);
+    });
+    return () => {
+      mounted = false;
+      const nfc = taken;
+      if (!nfc) return;
+      nfc.stopReading();
+      if (injection.find(nfc.constructor as typeof NfcController) !== nfc) return;
       // Removing it runs its disposal, which ends the read; one the chip login keeps stays.
-      if (!injection.delete(NfcController)) void controller.finishNfc();
-    },
-    [controller],
-  );
+      if (!injection.delete(nfc.constructor as typeof NfcController)) void nfc.finishNfc();
+    };
+  }, []);
   return controller;
 }
 
 /** Runs the read loop once and again on retry; its outcome as the page shows it. */
-function useReadLoop(nfc: NfcController): [ReadState, () => void] {
+function useReadLoop(nfc: NfcController | undefined): [ReadState, () => void] {
   const [state, setState] = useState<ReadState>({ kind: 'reading' });
   const [run, setRun] = useState(0);
   useEffect(() => {
+    if (!nfc) return undefined;
     let current = true;
     setState({ kind: 'reading' });
     nfc.startReadingNfcUntilStopped().then(
@@ -89,7 +100,8 @@ function useReadLoop(nfc: NfcController): [ReadState, () => void] {
   return [state, retry];
 }
 
-async function manuell(nfc: NfcController): Promise<void> {
+async function manuell(nfc: NfcController | undefined): Promise<void> {
+  if (!nfc) return;
   nfc.stopReading();
   await nfc.finishNfc();
   await nfc.sendManuel();
@@ -99,26 +111,25 @@ export function NfcPage({ options, source, nav }: NfcPageProps) {
   const size = useWindowSize();
   const nfc = useNfcController(options, source);
   const [state, retry] = useReadLoop(nfc);
-  return isBelowTabletBreakpoint(size) ? (
-    <NfcPhonePage nfc={nfc} nav={nav} state={state} onRetry={retry} />
-  ) : (
-    <NfcTabletPage nfc={nfc} nav={nav} state={state} onRetry={retry} />
-  );
+  const manuellErlaubt = nfc?.manuellErlaubt ?? manuellOf(options);
+  const layout = { nfc, nav, state, onRetry: retry, manuellErlaubt };
+  return isBelowTabletBreakpoint(size) ? <NfcPhonePage {...layout} /> : <NfcTabletPage {...layout} />;
 }
 
 interface NfcLayoutProps {
-  readonly nfc: NfcController;
+  readonly nfc: NfcController | undefined;
+  readonly manuellErlaubt: boolean;
   readonly nav: NavHandle;
   readonly state: ReadState;
   readonly onRetry: () => void;
 }
 
-function NfcPhonePage({ nfc, nav, state, onRetry }: NfcLayoutProps) {
+function NfcPhonePage({ nfc, nav, state, onRetry, manuellErlaubt }: NfcLayoutProps) {
   return (
     <DialogPhoneScaffold
       nav={nav}
       title="Chip lesen"
-      onCancel={() => nfc.sendCancel()}
+      onCancel={() => nfc?.sendCancel()}
       body={<ReadStatus state={state} onRetry={onRetry} testId="nfc-phone" />}
       bottomBar={
         <OrvexPhoneBottomBar
@@ -127,7 +138,7 @@ function NfcPhonePage({ nfc, nav, state, onRetry }: NfcLayoutProps) {
           onOk={() => {}}
           centerButtons
           actions={
-            nfc.manuellErlaubt
+            manuellErlaubt
               ? [
                   {
                     label: 'Manuell',
@@ -144,15 +155,15 @@ function NfcPhonePage({ nfc, nav, state, onRetry }: NfcLayoutProps) {
   );
 }
 
-function NfcTabletPage({ nfc, nav, state, onRetry }: NfcLayoutProps) {
+function NfcTabletPage({ nfc, nav, state, onRetry, manuellErlaubt }: NfcLayoutProps) {
   useBackBlock(nav);
   return (
     <TabletDialogFrame
       title="Chip lesen"
       backLabel="Abbrechen"
-      onBack={() => nfc.sendCancel()}
+      onBack={() => nfc?.sendCancel()}
       entries={
-        nfc.manuellErlaubt
+        manuellErlaubt
           ? [
               {
                 label: 'Manuell',
