@@ -1,14 +1,18 @@
 import { resolve } from 'node:path';
 import { startDeviceHost } from '../host/device-host';
 import { HOBEX_TERMINAL_CONTROL } from '../host/devices/hobex-terminal';
+import { NFC_CONTROL } from '../host/devices/nfc/nfc-stack';
+import { TWN4_CONTROL } from '../host/devices/usb-serial/simulated-twn4';
 import { WAITER_KEY_READER_CONTROL } from '../host/devices/usb-serial/waiter-key-reader';
 import { DEFAULT_PORT } from '../host/main';
 import { FakeLogService } from '../sim/log-service/fake-log-service';
 import { startSimBroker } from '../sim/mqtt/sim-broker';
 import { startPosSimulator } from '../sim/pos-simulator';
 import { FakeNetworkPrinter, PRINTER_PORT } from '../sim/printer/fake-network-printer';
+import type { Venue } from '../sim/venue/demo-venue';
 import { demoVenue } from '../sim/venue/demo-venue';
 import { venueScreens } from '../sim/venue/screens';
+import { CHIP_LOCK, chipVenue, GUEST_CHIP } from '../sim/venue/screens/chip-screen';
 import { waiterKeyVenue } from '../sim/venue/screens/waiter-key-screen';
 import { venueChef, venueWaiters } from '../sim/venue/venue-waiters';
 import { demoVenueMode, writeDemoMqttSettings } from './demo-mqtt';
@@ -36,6 +40,13 @@ const MQTTS_PORT = Number(process.env.SIM_MQTTS_PORT ?? 20883);
 const VENUE_MODE = demoVenueMode(process.env.SERVANTA_VENUE);
 // SERVANTA_WAITER_KEYS=1: the venue logs its waiters in by the key on the (simulated) USB reader.
 const WAITER_KEYS = process.env.SERVANTA_WAITER_KEYS === '1';
+// SERVANTA_CHIPS=1: the waiters log in by chip, and the plan's "Chip" reads and manages guest chips.
+const CHIPS = process.env.SERVANTA_CHIPS === '1';
+
+function startVenue(): Venue {
+  if (CHIPS) return chipVenue(demoVenue, venueScreens, CHIP_LOCK);
+  return WAITER_KEYS ? waiterKeyVenue(demoVenue, venueScreens) : demoVenue;
+}
 
 // The maker's log service, simulated: it takes the payment ledger's uploads and the payment trace.
 const LOG_SERVICE_PORT = Number(process.env.LOG_SERVICE_PORT ?? 9190);
@@ -55,7 +66,7 @@ const sim = await startPosSimulator({
   httpPort: SIM_HTTP_PORT,
   vekPort: SIM_VEK_PORT,
   venue: {
-    ...(WAITER_KEYS ? waiterKeyVenue(demoVenue, venueScreens) : demoVenue),
+    ...startVenue(),
     receiptPrinter: printer.address,
     customerDisplay: true,
     tips: true,
@@ -118,6 +129,16 @@ if (WAITER_KEYS) {
   console.log(
     `  curl -X POST -H 'x-servanta-token: ${host.token}' -d '{"action":"insert","code":"${venueWaiters[0]?.key}"}' ` +
       `${new URL(`control/${WAITER_KEY_READER_CONTROL}`, host.url)}   ("pull" takes it off)`,
+  );
+}
+if (CHIPS) {
+  const chips = venueWaiters.map((waiter) => `${waiter.chip} ${waiter.name}`).join(', ');
+  console.log(
+    `Login chips: ${chips}; guest chip ${GUEST_CHIP.id} (${GUEST_CHIP.name}); hold one to the phone with`,
+  );
+  console.log(
+    `  curl -X POST -H 'x-servanta-token: ${host.token}' -d '{"action":"tap","uid":"${venueWaiters[0]?.chip}"}' ` +
+      `${new URL(`control/${NFC_CONTROL}`, host.url)}   ("remove" takes it away; control/${TWN4_CONTROL} "plug" and "place" for the TWN4)`,
   );
 }
 // The launch address carries the page's token: it is for the account that ran `npm start`.

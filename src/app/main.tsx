@@ -15,6 +15,7 @@ import { RefreshDataLogger } from '../logging/refresh-data-logger';
 import { DiRurIvod2 } from '../network/transports/vek/agent-channel';
 import { BridgePlatform } from '../platform/bridge';
 import { Platform } from '../platform/platform';
+import { AutoNfcService } from '../readers/auto-nfc-service';
 import { wireBackKey } from './back-key';
 import { HomePage } from './home/home-page';
 import * as injection from './injection';
@@ -52,8 +53,18 @@ export async function main(options: MainOptions = {}): Promise<void> {
   await injection.init(); // 11
   startDiagnostics(); // 12
   BasicController.to.scnAgentReady = await scnAgentReady(); // 13
-  // AutoNfcService.initialize(); log "Auto NFC service initialized"; // 14: comes with the chip readers
+  startAutoNfc(); // 14
   runApp(options.root === undefined ? document.getElementById('app') : options.root); // 15
+}
+
+/** The device's own NFC taps reach the chip reading; a device without them starts all the same. */
+function startAutoNfc(): void {
+  try {
+    AutoNfcService.instance.initialize();
+    void CustomLogger.log('Auto NFC service initialized');
+  } catch {
+    // No NFC channel: taps come through the chip readers alone.
+  }
 }
 
 /** Whether the native agent answers "OK"; an agent that cannot be asked is not ready. */
