@@ -10,6 +10,8 @@ import { SettingsService } from '../core/settings/settings-service';
 import { registerVekSettings } from '../core/settings/vek-settings-adapter';
 import { RechnungController } from '../dialogs/rechnung/rechnung-controller';
 import { injection } from '../lib/registry';
+import { CloudServerManagerSource } from '../network/cloud/cloud-endpoint-source';
+import { CloudEndpointSource } from '../network/connection-setup';
 import { DeviceStatus } from '../network/device-status/device-status';
 import { DeviceStatusService } from '../network/device-status/device-status-service';
 import { PrinterLogoStore } from '../network/network-hooks';
@@ -62,6 +64,7 @@ export async function init(): Promise<void> {
   injection.put(PrinterLogoStore, new LogoFileStore()); // hook: where a downloaded "qzlogo.bmp" goes
   injection.put(DeviceStatusService, new DeviceStatusService(DeviceStatus.initial)); // 4
   registerStartupReachability(); // hook: the start sequence's reachability check, reading the status above
+  injection.put(CloudEndpointSource, new CloudServerManagerSource()); // hook: the cloud endpoint a cloud set-up starts on
   // void WlanRoamLog.start(); // 5: not registered, not awaited; comes with the WLAN roaming logbook
   injection.put(SammelModeController, new SammelModeController()); // 6
   registerTablePlanHooks(); // hook: the layout refresh's element list and the message boxes' refresh hold

@@ -43,7 +43,26 @@ export abstract class NetworkSettings {
   get cloudBrokerPort(): number {
     return CLOUD_BROKER_PORT;
   }
+
+  /** The three cloud broker endpoints in their fixed order ("key-cloud-endpoints"). */
+  get cloudEndpoints(): readonly string[] {
+    return CLOUD_ENDPOINTS;
+  }
+
+  /** Where the internet reachability probes, "host:port" by ","  ("key-internet-probe-targets"). */
+  get internetProbeTargets(): string {
+    return INTERNET_PROBE_TARGETS;
+  }
 }
+
+/** The maker's three cloud broker endpoints, values of the deployment. */
+export const CLOUD_ENDPOINTS: readonly string[] = [
+  'mqtt1.cloud.servanta.invalid',
+  'mqtt2.cloud.servanta.invalid',
+  'mqtt3.cloud.servanta.invalid',
+];
+/** Public resolvers on port 443: two IPv4, one IPv6. */
+export const INTERNET_PROBE_TARGETS = '1.1.1.1:443,8.8.8.8:443,[2606:4700:4700::1111]:443';
 
 // ---- the instruction router
 
