@@ -3,11 +3,13 @@ import { connectivityStandIn } from './connectivity';
 import { deviceStatusStandIn } from './device-status';
 import { hobexTerminalStandIn } from './hobex-terminal';
 import { nativeAgentStandIn, ScriptedNativeAgent } from './native-agent';
+import { nfcStackStandIn } from './nfc/nfc-stack';
 import { KeepAwakeDevice, keepAwakeStandIn } from './payment-keep-awake';
 import { presentationDisplayStandIn } from './presentation-display';
 import { SimulatedNetwork } from './simulated-network';
 import { systemChromeStandIn } from './system-chrome';
 import { usbSerialStandIn } from './usb-serial';
+import { wifiInfoStandIn } from './wifi-info';
 
 /** The stand-ins for the device's native channels that every host installs; one network between them. */
 export function standardDevices(): readonly HostExtension[] {
@@ -19,9 +21,11 @@ export function standardDevices(): readonly HostExtension[] {
     systemChromeStandIn,
     hobexTerminalStandIn(),
     usbSerialStandIn(),
-    // The agent's channel also takes the payment's auto-sleep lock, which the keep-awake device keeps.
-    nativeAgentStandIn(new ScriptedNativeAgent(), keepAwake.networkAgent),
+    // The agent owns its channel; its auto-sleep lock is the keep-awake device's.
+    nativeAgentStandIn(new ScriptedNativeAgent(keepAwake.networkAgent)),
     keepAwakeStandIn(keepAwake),
     presentationDisplayStandIn(),
+    nfcStackStandIn(),
+    wifiInfoStandIn(network),
   ];
 }

@@ -4,7 +4,7 @@ import { decodeJson, encodeJson } from '../../src/lib/json';
 import type { JsonObject, JsonValue } from '../../src/lib/json/json-value';
 import { FrameReader, frameEnvelope } from '../../src/network/transports/tcp/tcp-framing';
 import { PlatformException } from '../../src/platform/errors';
-import type { ChannelRegistry, MethodHandler, MethodTable } from '../channels';
+import type { CallContext, ChannelRegistry, MethodTable } from '../channels';
 import type { HostExtension } from '../host-extension';
 
 // The native network agent behind the plug-in "om_scn_zuvv2": it holds one TCP connection to the
@@ -78,6 +78,9 @@ export class ScriptedNativeAgent {
   readonly sent: string[] = [];
   readonly calls: string[] = [];
 
+  /** `sleepLock` answers the auto-sleep lock when another device keeps it (the payment keep-awake). */
+  constructor(private readonly sleepLock?: MethodTable) {}
+
   attach(registry: ChannelRegistry): void {
     this.registry = registry;
   }
@@ -114,15 +117,15 @@ export class ScriptedNativeAgent {
       this.calls.push('initScnAgent');
       return 'OK';
     },
-    autoSleepLockAcquire: (args: JsonValue | undefined) => {
+    autoSleepLockAcquire: (args: JsonValue | undefined, context: CallContext) => {
       this.calls.push('autoSleepLockAcquire');
       this.lock = `held ${integer(args, 'timeout')} ms`;
-      return 'LOCK_ACQUIRED';
+      return this.sleepLock?.autoSleepLockAcquire?.(args, context) ?? 'LOCK_ACQUIRED';
     },
-    autoSleepLockRelease: () => {
+    autoSleepLockRelease: (args: JsonValue | undefined, context: CallContext) => {
       this.calls.push('autoSleepLockRelease');
       this.lock = undefined;
-      return 'LOCK_RELEASED';
+      return this.sleepLock?.autoSleepLockRelease?.(args, context) ?? 'LOCK_RELEASED';
     },
     updateApkWithScnAgent: (args: JsonValue | undefined) => {
       this.calls.push('updateApkWithScnAgent');
@@ -282,21 +285,10 @@ function control(agent: ScriptedNativeAgent, body: JsonValue | undefined): JsonV
 
 /** Installs `agent` on the plug-in's channels; one agent may serve several runs of a host. */
 export const nativeAgentStandIn =
-  (agent = new ScriptedNativeAgent(), alsoOnChannel: MethodTable = {}): HostExtension =>
+  (agent = new ScriptedNativeAgent()): HostExtension =>
   ({ channels, control: routes }) => {
     agent.attach(channels);
-    // Another device that also listens on the plug-in's channel (the payment's keep-awake report of
-    // the auto-sleep lock) hears the same calls; the agent answers them.
-    const methods: Record<string, MethodHandler> = { ...alsoOnChannel, ...agent.methods };
-    for (const [name, also] of Object.entries(alsoOnChannel)) {
-      const own = (agent.methods as MethodTable)[name];
-      if (own === undefined) continue;
-      methods[name] = (args, context) => {
-        void also(args, context);
-        return own(args, context);
-      };
-    }
-    const unregisterMethods = channels.registerMethods(AGENT_CHANNEL, methods);
+    const unregisterMethods = channels.registerMethods(AGENT_CHANNEL, agent.methods);
     const unregisterMessages = channels.registerEvents(AGENT_MESSAGES);
     const unregisterConnection = channels.registerEvents(AGENT_CONNECTION);
     const unregisterControl = routes.register(NATIVE_AGENT_CONTROL, (body) => control(agent, body));

@@ -5,8 +5,8 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../../src/lib/jso
 import { type HeldRequest as HeldRoute, ScriptedRoutes } from '../scripted-routes';
 
 // A stand-in for the maker's log service on 127.0.0.1: the diagnostics batches, the tenant list,
-// the single messages and the payment trace (events singly and in batches, the health check),
-// each behind its "X-API-Key". It records every request, answers as the
+// the single messages, the file uploads and the payment trace (events singly and in batches, the
+// health check), each behind its "X-API-Key". It records every request, answers as the
 // real service does, and can be told to answer the next requests of a route otherwise (503, 422,
 // a 400 that says "deaktiviert") or to hold one until the test lets it go.
 
@@ -15,6 +15,7 @@ export type LogServiceRoute =
   | 'GET /api/licenses/'
   | 'POST /api/licenses/'
   | 'POST /api/logs/'
+  | 'POST /api/v2/file/'
   | 'POST /api/v2/trace/'
   | 'POST /api/v2/trace/batch/'
   | 'GET /api/v2/health/';
@@ -23,6 +24,7 @@ export const BATCH_ROUTE: LogServiceRoute = 'POST /api/v2/log/batch/';
 export const LIST_TENANTS_ROUTE: LogServiceRoute = 'GET /api/licenses/';
 export const CREATE_TENANT_ROUTE: LogServiceRoute = 'POST /api/licenses/';
 export const MESSAGE_ROUTE: LogServiceRoute = 'POST /api/logs/';
+export const FILE_ROUTE: LogServiceRoute = 'POST /api/v2/file/';
 export const TRACE_ROUTE: LogServiceRoute = 'POST /api/v2/trace/';
 export const TRACE_BATCH_ROUTE: LogServiceRoute = 'POST /api/v2/trace/batch/';
 export const HEALTH_ROUTE: LogServiceRoute = 'GET /api/v2/health/';
@@ -33,6 +35,7 @@ const ROUTE_KEYS: Readonly<Record<LogServiceRoute, 'diagnostics' | 'client'>> = 
   'GET /api/licenses/': 'client',
   'POST /api/licenses/': 'client',
   'POST /api/logs/': 'client',
+  'POST /api/v2/file/': 'diagnostics',
   'POST /api/v2/trace/': 'diagnostics',
   'POST /api/v2/trace/batch/': 'diagnostics',
   'GET /api/v2/health/': 'diagnostics',
@@ -53,6 +56,8 @@ export interface RecordedRequest {
   readonly contentType: string | undefined;
   /** The body as text. */
   readonly text: string;
+  /** The body as it came (a file upload's multipart bytes). */
+  readonly bytes: Uint8Array;
   /** The body decoded, when it is JSON. */
   readonly body: JsonValue | undefined;
 }
@@ -160,6 +165,7 @@ export class FakeLogService {
       apiKey: request.headers['x-api-key'] as string | undefined,
       contentType: request.headers['content-type'],
       text,
+      bytes: new Uint8Array(raw),
       body: parsed(text),
     };
     this.requests.push(seen);
@@ -189,6 +195,8 @@ export class FakeLogService {
         return this.createTenant(seen.body);
       case 'POST /api/logs/':
         return this.takeMessage(seen.body);
+      case 'POST /api/v2/file/':
+        return { status: 201, json: { stored: true } };
       case 'POST /api/v2/trace/':
         return this.takeTraces(isJsonObject(seen.body) ? [seen.body] : undefined);
       case 'POST /api/v2/trace/batch/':

@@ -7,9 +7,10 @@ import { FlagKeys, FlagStore } from '../core/settings/flag-store';
 import { registerNetworkSettings } from '../core/settings/network-settings-adapter';
 import { QzSettings } from '../core/settings/qz-settings';
 import { SettingsService } from '../core/settings/settings-service';
-import { registerVekSettings } from '../core/settings/vek-settings-adapter';
+import { registerVekSettings, registerWlanSettings } from '../core/settings/vek-settings-adapter';
 import { RechnungController } from '../dialogs/rechnung/rechnung-controller';
 import { injection } from '../lib/registry';
+import { CustomLogger } from '../logging/custom-logger';
 import { CloudServerManagerSource } from '../network/cloud/cloud-endpoint-source';
 import { CloudEndpointSource } from '../network/connection-setup';
 import { DeviceStatus } from '../network/device-status/device-status';
@@ -23,6 +24,7 @@ import { RemoteDataHttpHandlerRepositoryImpl } from '../network/remote-data-repo
 import { PaymentKeepAwake } from '../payment/keep-awake/payment-keep-awake';
 import { TraceLogService } from '../payment/trace/trace-log-service';
 import { QuelborAssiService } from '../readers/quelbor-assi-service';
+import { startElatecTwn4IfWanted } from '../readers/start-elatec-twn4';
 import { WaiterKeyManager } from '../readers/waiter-key-manager';
 import { SammelModeController } from '../table-plan/sammel-mode-controller';
 import { registerAdresseHook } from './handlers/adresse-handlers';
@@ -30,6 +32,7 @@ import { registerBonController } from './handlers/bon-controller-registration';
 import { registerKundendisplay } from './handlers/kundendisplay-registration';
 import { registerOrderDialogOpeners } from './handlers/order-dialog-openers';
 import { registerRefreshDataLog } from './handlers/refresh-data-log-adapter';
+import { registerRekorrHook } from './handlers/rekorr-handlers';
 import { registerTablePlanHooks } from './handlers/table-plan-hooks';
 import { registerWaitDialogClock } from './handlers/wait-dialog-clock';
 import { HomeController } from './home/home-controller';
@@ -38,6 +41,7 @@ import { registerSettingsPage } from './home/register-settings-page';
 import { registerStartupReachability } from './home/startup-reachability-adapter';
 import { registerRefreshWritePace } from './logging/refresh-write-pace';
 import { registerRemoteLogService } from './logging/remote-log-service-factory';
+import { startWlanRoamLog } from './logging/wlan-roam-registration';
 import { registerInstructionRouter } from './router/register-instruction-router';
 
 // The long-lived services of the waiter app, registered once, in this order, for the whole run.
@@ -65,7 +69,8 @@ export async function init(): Promise<void> {
   injection.put(DeviceStatusService, new DeviceStatusService(DeviceStatus.initial)); // 4
   registerStartupReachability(); // hook: the start sequence's reachability check, reading the status above
   injection.put(CloudEndpointSource, new CloudServerManagerSource()); // hook: the cloud endpoint a cloud set-up starts on
-  // void WlanRoamLog.start(); // 5: not registered, not awaited; comes with the WLAN roaming logbook
+  registerWlanSettings(); // hook: the WLAN logbook's switches
+  startWlanRoamLog(); // 5: not registered, not awaited (with the transports' notes hook)
   injection.put(SammelModeController, new SammelModeController()); // 6
   registerTablePlanHooks(); // hook: the layout refresh's element list and the message boxes' refresh hold
   registerBasicController(); // 7 (with its request lock and repository slot hooks)
@@ -81,17 +86,23 @@ export async function init(): Promise<void> {
   registerBonController(); // 9 (with the hook the master-data refresh rebuilds its catalogue through)
   registerOrderDialogOpeners(); // hook: the course and quantity pages order entry opens itself
   registerAdresseHook(); // hook: the correction's stored address form opens through the address handlers
+  registerRekorrHook(); // hook: the correction's refreshes reach its controller and mask
   injection.put(RedruckController, new RedruckController()); // 10
   injection.put(RechnungController, new RechnungController()); // 11
   // injection.put(BtPrinterServiceNew, new BtPrinterServiceNew()); // 12: comes with receipt printing
   injection.put(QuelborAssiService, new QuelborAssiService()); // 13: the USB waiter-key reader, opened on first need
   injection.put(WaiterKeyManager, new WaiterKeyManager()); // 14
   // injection.put(HwBarcodeService, new HwBarcodeService()); // 15: comes with the readers
-  // injection.put(ElatecTwn4Service, new ElatecTwn4Service()); // 16: USB chip reader, with the readers
+  startElatecTwn4IfWanted(); // 16: the USB chip reader, loaded and started when the device setting asks for it
   // SunmiScannerService: register, await checkIsSunmi(), start() when "key-use-sunmi-scanner"; // 17: readers
   await ensureDeviceId(FlagStore.to); // 18
   injection.put(QzSettings, new QzSettings(SettingsService.preferences, FlagStore.to)); // 19
-  registerKundendisplay(); // 20 (with the views the central controller, router, refresh and settings look up)
+  // 20 (with the views the central controller, router, refresh and settings look up)
+  registerKundendisplay().catch((error: unknown) => {
+    CustomLogger.log(`Kundendisplay nicht geladen: ${String(error)}`).catch(() => {
+      // A log that cannot be written must not fail the start.
+    });
+  });
   await TraceLogService.instance.init(); // 21
   // await PaymentNewTracer.reicheOffenenNach(); // 22: comes with the second-generation payments
   // await VivaCallbackInbox.init(); // 23: comes with Viva.com

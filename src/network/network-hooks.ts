@@ -279,13 +279,3 @@ export abstract class PrinterLogoStore {
 export abstract class ExpectedSourceHolder {
   abstract readonly expectedSource: string | undefined;
 }
-
-/** The transports' notes for the WLAN roaming logbook; each does nothing while the logbook is off, never fails. */
-export abstract class TransportRoamNotes {
-  abstract noteBlockedSend(transport: string, reason: string, source: string): void;
-  abstract noteThrottledTap(transport: string, source: string, pendingAgeMs: number | undefined): void;
-  abstract noteSlowPending(transport: string, source: string, pendingMs: number): void;
-  abstract noteTransportState(transport: string, from: string, to: string, reason: string): void;
-  abstract noteInbound(transport: string): void;
-  abstract noteResponseOk(transport: string, statusCode: number, durationMs: number): void;
-}

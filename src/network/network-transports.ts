@@ -12,7 +12,7 @@ import type {
 import { HttpStrategy } from './transports/http/http-strategy';
 import { MqttTransport } from './transports/mqtt/mqtt-transport';
 import { TcpStrategy } from './transports/tcp/tcp-strategy';
-import { VekStrategy } from './transports/vek/vek-strategy';
+import { LazyVekStrategy } from './transports/vek/lazy-vek-strategy';
 
 // Builds the transport the settings chose. Transports this build does not contain fail with a
 // typed error naming them, so a wrong setting is seen at once instead of falling back quietly.
@@ -57,9 +57,9 @@ function createTcp(config: TcpTransportConfig): TcpStrategy {
 }
 
 /** The one VEK transport of the run; its uploads name the workstation as reply address. */
-function createVek(config: VekTransportConfig): VekStrategy {
+function createVek(config: VekTransportConfig): LazyVekStrategy {
   const workstation = injection.find(NetworkSettings)?.workstation ?? '999';
-  return VekStrategy.create({
+  return new LazyVekStrategy({
     appId: config.appId,
     host: config.host,
     port: config.port,

@@ -1,13 +1,8 @@
-import { mkdir } from 'node:fs/promises';
-import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startPosSimulator } from '../../sim/pos-simulator';
 import { simFaults } from '../../sim/sim-faults';
-import { launchBrowser } from './support/browser';
 import {
   bookColas,
   DEVICES,
-  type Device,
   drawsPlan,
   ORDER,
   openDeviceTable,
@@ -17,18 +12,9 @@ import {
   roadRecords,
   shooter,
   showDrinks,
-  tableButton,
-  tablePlan,
 } from './support/road';
-import { pointAtSimulator, startStack } from './support/stack';
-import {
-  firstWaiter,
-  openApp,
-  quietCommands,
-  SHOTS,
-  typeLoginCode,
-  type VenueStack,
-} from './support/venue-stack';
+import { loggedIn, startVekStack } from './support/vek-stack';
+import { quietCommands, type VenueStack } from './support/venue-stack';
 
 // The main road over the native agent: the device set up for VEK, the host's agent stand-in
 // holding the connection to the simulator's VEK port. Every request reaches the simulator over
@@ -39,25 +25,7 @@ import {
 let world: VenueStack;
 
 beforeEach(async () => {
-  const sim = await startPosSimulator({ port: 0, httpPort: 0, vekPort: 0 });
-  const stack = await startStack();
-  await pointAtSimulator(stack, sim);
-  const settings = stack.host.platform.stores.open('settings');
-  await settings.set('key-network-protocol', 'vek');
-  await settings.set('key-qvs-default-uebernommen', true);
-  await settings.set('key-intern-vek-port', String(sim.vekPort));
-  const browser = await launchBrowser();
-  await mkdir(SHOTS, { recursive: true });
-  world = {
-    sim,
-    stack,
-    browser,
-    async close() {
-      await browser.close();
-      await stack.close();
-      await sim.close();
-    },
-  };
+  world = await startVekStack();
 });
 
 afterEach(async () => {
@@ -66,22 +34,10 @@ afterEach(async () => {
 
 const command = (type: string, source: string, args = ''): string[] => ['command', type, source, args];
 
-async function loggedIn(device: Device, errors: string[]): Promise<Page> {
-  const page = await openApp(world, device.width, device.height, errors);
-  const start = page.getByRole('button', { name: 'Bonieren' }).first();
-  await start.waitFor({ timeout: 15_000 });
-  await start.click();
-  await page.getByTestId('dbox-code-page').waitFor({ timeout: 15_000 });
-  await typeLoginCode(page, firstWaiter().code);
-  await tablePlan(page, device).waitFor({ timeout: 15_000 });
-  await expect.poll(() => tableButton(page, device).getAttribute('data-belegt')).toBe('false');
-  return page;
-}
-
 describe.each(DEVICES)('over VEK on the $name', (device) => {
   it('logs in, opens a table, books and pays cash with the amount given; every request over VEK', async () => {
     const errors: string[] = [];
-    const page = await loggedIn(device, errors);
+    const page = await loggedIn(world, device, errors);
     const shot = shooter(page, `vek-${device.name}-`);
     await quietCommands(world.sim);
     await shot('01-plan');
@@ -128,7 +84,7 @@ describe.each(DEVICES)('over VEK on the $name', (device) => {
 describe.each(DEVICES)('the agent dropped under a booking on the $name', (device) => {
   it('shows the connection hint, and the cola is booked exactly once', async () => {
     const errors: string[] = [];
-    const page = await loggedIn(device, errors);
+    const page = await loggedIn(world, device, errors);
     const shot = shooter(page, `vek-drop-${device.name}-`);
     await openDeviceTable(world, page, device);
     await showDrinks(page, device);

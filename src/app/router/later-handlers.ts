@@ -21,6 +21,15 @@ import {
 } from '../handlers/order-entry-dialog-handlers';
 import { setBonierSystem } from '../handlers/order-entry-handler';
 import { setPrintOmg } from '../handlers/print-handler';
+import {
+  findRekorrController,
+  rekorrController,
+  setRekorr,
+  zeigeRekorrAusgabe,
+  zeigeRekorrMaske,
+  zeigeRekorrPdf,
+  zeigeZahlungsdatum,
+} from '../handlers/rekorr-handlers';
 import { getRetourGeldPage, setDboxButtons, setDboxRechnung } from '../handlers/secondary-dialog-handlers';
 import {
   setBdDisp,
@@ -62,7 +71,9 @@ export const laterHandlers: Pick<InstructionHandlers, LaterHandlerName> = {
   setTischFunktionen,
   setOrDisp,
   setTischUeb,
-  applyChipSettings: notAvailable('applyChipSettings'),
+  // The chip readers load with their first use, outside the start.
+  applyChipSettings: async (options) =>
+    (await import('../../readers/chip/nfc-controller')).NfcController.applyChipSettings(options),
 
   setBonierSystem,
   setDboxAenderung,
@@ -84,14 +95,13 @@ export const laterHandlers: Pick<InstructionHandlers, LaterHandlerName> = {
   setGutscheinnummer,
   setDboxAnzahlung,
   setZaDisp,
-  setRekorr: notAvailable('setRekorr'),
-  rekorrController: notAvailable('rekorrController'),
-  // No invoice-correction controller can be registered before its part exists.
-  findRekorrController: () => undefined,
-  zeigeRekorrMaske: notAvailable('zeigeRekorrMaske'),
-  zeigeRekorrAusgabe: notAvailable('zeigeRekorrAusgabe'),
-  zeigeRekorrPdf: notAvailable('zeigeRekorrPdf'),
-  zeigeZahlungsdatum: notAvailable('zeigeZahlungsdatum'),
+  setRekorr,
+  rekorrController,
+  findRekorrController,
+  zeigeRekorrMaske,
+  zeigeRekorrAusgabe,
+  zeigeRekorrPdf,
+  zeigeZahlungsdatum,
   setCCTrx,
   setCCTerminalJournal,
   setPrintOmg,

@@ -10,6 +10,7 @@ export const SECRET_SETTING_KEYS: ReadonlySet<string> = new Set([
   'key-settings-password', // the password of the device settings entry
   'key-log-service-api-key', // the log service's key for the diagnostics batches
   'key-log-service-client-api-key', // the log service client's key
+  'key-chip-key', // the chip reader's card key of "INIT_CHIPLESER"
 ]);
 
 export function isSecretSetting(key: string): boolean {

@@ -39,6 +39,7 @@ const credentials: [string, () => string, string][] = [
   ['key-settings-password', () => SettingsService.settingsPassword, 'pw-entry-0a9f'],
   ['key-log-service-api-key', () => storedText('key-log-service-api-key'), 'key-diag-4b7c'],
   ['key-log-service-client-api-key', () => storedText('key-log-service-client-api-key'), 'key-client-8e2d'],
+  ['key-chip-key', () => storedText('key-chip-key'), '00112233445566778899AABBCCDDEEFF'],
 ];
 
 describe('credentials', () => {

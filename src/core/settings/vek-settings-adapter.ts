@@ -1,4 +1,5 @@
 import { injection } from '../../lib/registry';
+import { WlanSettings } from '../../logging/wlan/wlan-hooks';
 import { VekSettings } from '../../network/transports/vek/vek-hooks';
 import { type IdentityStore, ZovedaviStores } from '../../network/zovedavi/zovedavi-module';
 import { FlagStore } from './flag-store';
@@ -46,4 +47,19 @@ class ZovedaviStoresAdapter extends ZovedaviStores {
 export function registerVekSettings(): void {
   injection.put(VekSettings, new VekSettingsAdapter());
   injection.put(ZovedaviStores, new ZovedaviStoresAdapter());
+}
+
+class WlanSettingsAdapter extends WlanSettings {
+  get enabled(): boolean {
+    return SettingsService.wlanRoamLog;
+  }
+
+  get cloudDiagnostics(): boolean {
+    return SettingsService.cloudTelemetry || SettingsService.vekHangLog;
+  }
+}
+
+/** The WLAN logbook's switches. */
+export function registerWlanSettings(): void {
+  injection.put(WlanSettings, new WlanSettingsAdapter());
 }

@@ -12,9 +12,9 @@ import {
   findWaitDialogClock,
   networkDiagnostics,
   RequestLock,
-  TransportRoamNotes,
 } from '../../network-hooks';
 import { type NetworkRequest, NetworkResponse, NetworkStrategy } from '../../network-types';
+import { roamNotes, type TransportRoamNotes } from '../../roam-notes';
 import { uuidV4 } from '../tcp/uuid-v4';
 import { MqttDebugLogger, type MqttDetails, MqttEventJournal } from './mqtt-debug-logger';
 import {
@@ -466,7 +466,7 @@ export class MqttStrategySimple extends NetworkStrategy {
     this.refused++;
     this.firstRefusalAt ??= this.now();
     if (this.refusedSources.size < MAX_BLOCKED_SOURCES) this.refusedSources.add(source);
-    this.roam()?.noteBlockedSend(TRANSPORT, this.state, source);
+    this.roam().noteBlockedSend(TRANSPORT, this.state, source);
     if (this.refused === 1) {
       this.netEvent(
         'REQUEST-BLOCKED',
@@ -491,7 +491,7 @@ export class MqttStrategySimple extends NetworkStrategy {
       `pending=${id8(pending?.requestId)} pendingAgeMs=${age ?? '?'} blocked=${route} source=${source}`,
       true,
     );
-    this.roam()?.noteThrottledTap(TRANSPORT, source, age);
+    this.roam().noteThrottledTap(TRANSPORT, source, age ?? null);
     injection.find(RequestLock)?.clearRequestInFlight();
     return new NetworkResponse(
       429,
@@ -534,7 +534,7 @@ export class MqttStrategySimple extends NetworkStrategy {
       details: { route, source, fehler: text },
     });
     this.netEvent('PUBLISH-FAIL', `route=${route} error=${text}`, true);
-    this.roam()?.noteBlockedSend(TRANSPORT, 'publish_fail', source);
+    this.roam().noteBlockedSend(TRANSPORT, 'publish_fail', source);
     this.cancelReportTimer(pending);
     if (this.pending === pending) this.clearPending();
     return new NetworkResponse(503, new Map([['error', `Publish failed: ${text}`]]));
@@ -601,7 +601,7 @@ export class MqttStrategySimple extends NetworkStrategy {
     });
     const waited = this.now() - pending.sentAt;
     const seconds = Math.floor(this.config.reportIntervalMs / 1000);
-    this.roam()?.noteSlowPending(TRANSPORT, pending.source, waited);
+    this.roam().noteSlowPending(TRANSPORT, pending.source, waited);
     this.trace('TIMER-TIMEOUT', 'No response yet - reporting, still waiting', {
       source: pending.source,
       correlationId: pending.requestId,
@@ -685,7 +685,7 @@ export class MqttStrategySimple extends NetworkStrategy {
       return;
     }
     try {
-      this.roam()?.noteInbound(TRANSPORT);
+      this.roam().noteInbound(TRANSPORT);
       findWaitDialogClock()?.noteServerMessage();
       void MqttDebugLogger.messageReceived(answer.correlationId, answer.statusCode, answer.contentType);
       const id = answer.correlationId;
@@ -703,7 +703,7 @@ export class MqttStrategySimple extends NetworkStrategy {
         this.clearPending();
         void MqttDebugLogger.completerEvent(id, `Duration: ${elapsed}ms`);
         void MqttDebugLogger.responseMatched(id, answer.statusCode, elapsed);
-        this.roam()?.noteResponseOk(TRANSPORT, answer.statusCode, elapsed);
+        this.roam().noteResponseOk(TRANSPORT, answer.statusCode, elapsed);
         pending.answer.resolve(new NetworkResponse(answer.statusCode, answer.content));
         return;
       }
@@ -875,7 +875,7 @@ export class MqttStrategySimple extends NetworkStrategy {
     if (previous === next) return;
     this.state = next;
     void MqttDebugLogger.connectionStateChange(previous, next, reason);
-    this.roam()?.noteTransportState(TRANSPORT, previous, next, reason);
+    this.roam().noteTransportState(TRANSPORT, previous, next, reason);
     this.netEvent(
       'STATE',
       `${previous} -> ${next} reason=${reason}`,
@@ -986,8 +986,8 @@ export class MqttStrategySimple extends NetworkStrategy {
     void MqttDebugLogger.log(category, message, { details });
   }
 
-  private roam(): TransportRoamNotes | undefined {
-    return injection.find(TransportRoamNotes);
+  private roam(): TransportRoamNotes {
+    return roamNotes();
   }
 
   private clock(): Clock {
