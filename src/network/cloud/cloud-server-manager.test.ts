@@ -102,7 +102,13 @@ describe('the cloud endpoint manager', () => {
 
   it.each([
     ['a failed host lookup', () => ({ fehler: new Error("Failed host lookup: 'e1.cloud'") })],
-    ['no uplink', () => ((online = false), {})],
+    [
+      'no uplink',
+      () => {
+        online = false;
+        return {};
+      },
+    ],
   ])('does not hold %s against the endpoint', async (_name, options) => {
     const m = await manager();
     expect(await m.markServerAsFailed('e1.cloud', options())).toBe(false);
