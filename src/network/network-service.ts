@@ -4,7 +4,6 @@ import { textFormOf } from '../lib/reading/text-form';
 import { injection } from '../lib/registry';
 import { CustomLogger } from '../logging/custom-logger';
 import { EventStream } from './broadcast-stream';
-import { cloudServerManager } from './cloud/cloud-endpoint-source';
 import { HttpClientError, HttpClientResponse } from './http-client-types';
 import { NetworkEventBus } from './network-event-bus';
 import { CommandNotSentException, NetworkException } from './network-exceptions';
@@ -28,14 +27,7 @@ import {
 import { downloadThroughQueue } from './queued-file-download';
 import { IServerRequest, type NetworkInitOptions } from './server-request';
 import { SourceCommandQueue } from './source-command-queue';
-import {
-  chooseTransport,
-  type MqttFailoverCallbacks,
-  type TransportChoice,
-  type TransportKind,
-} from './transport-choice';
-import type { WechselErgebnis } from './transports/mqtt/mqtt-strategy';
-import { MqttTransport } from './transports/mqtt/mqtt-transport';
+import { chooseTransport, type TransportChoice, type TransportKind } from './transport-choice';
 
 // The one way into the active transport. Chooses and builds it from the settings, runs every
 // request through the source command queue, decides per command how the transport waits and
@@ -55,8 +47,6 @@ export const ShutdownReason = {
 } as const;
 
 const REINITIALIZED = 'strategy_reinitialized';
-/** The switch result that needs nothing more (the transport's own module loads on first use). */
-const STARTED: WechselErgebnis = 'gestartet';
 
 export interface NetworkServiceOptions {
   /** Builds the chosen transport; tests pass fakes. */
@@ -309,46 +299,12 @@ export class NetworkService extends IServerRequest implements RenewableService {
 
   /**
    * A cloud transport on one of the three endpoints reports to the endpoint manager and may move
-   * on to another endpoint; a local broker or another cloud host has no fail-over.
+   * on to another endpoint (loaded only for cloud MQTT); no other transport has fail-over.
    */
   private async withFailover(choice: TransportChoice): Promise<TransportChoice> {
     if (choice.kind !== 'mqtt' || !choice.config.cloud) return choice;
-    const manager = await cloudServerManager();
-    if (!manager.endpoints.includes(choice.config.host)) return choice;
-    const failover: MqttFailoverCallbacks = {
-      onHostConfirmed: (host) => manager.markServerAsWorking(host),
-      onHostFailed: (host, error) => {
-        manager.markServerAsFailed(host, { fehler: error }).catch(() => {
-          // A failure report that cannot be judged changes no record.
-        });
-      },
-      onHostSwitchWanted: (host) => void this.cloudHostWechseln(host),
-    };
-    return { kind: 'mqtt', config: { ...choice.config, failover } };
-  }
-
-  /** The watch of the MQTT transport on `from` wants another endpoint. */
-  private async cloudHostWechseln(from: string): Promise<void> {
-    const transport = this.strategy;
-    if (!(transport instanceof MqttTransport) || transport.host !== from) return;
-    const same = (): boolean => this.strategy === transport;
-    try {
-      const target = await (await cloudServerManager()).getNextAvailableServer({ currentServer: from });
-      if (target === from) {
-        serviceLog(`Kein alternativer Cloud-Endpunkt — bleibe auf ${from}`);
-      } else {
-        if (!same()) return;
-        const strategy = await transport.load();
-        const result = await strategy.wechsleHost(target);
-        if (result === STARTED) return;
-        serviceLog(`Wechsel auf ${target} nicht ausgefuehrt (${result})`);
-      }
-    } catch (error) {
-      serviceLog(
-        `Endpunktwechsel ab ${from} fehlgeschlagen: ${error instanceof Error ? error.message : String(error)}`,
-      );
-    }
-    if (same()) transport.strategy?.wacheErneutAufziehen();
+    const { withCloudFailover } = await import('./cloud/cloud-failover');
+    return withCloudFailover(choice, () => this.strategy);
   }
 
   /**
@@ -494,12 +450,6 @@ function wantsQueueEvent(event: string): boolean {
 function logQueueEvent(event: string, details: JsonObject): void {
   if (!wantsQueueEvent(event)) return;
   CustomLogger.logTraceSync(`⏱️ [NET] QUEUE ${event} ${encodeJson(details)}`);
-}
-
-function serviceLog(text: string): void {
-  CustomLogger.log(`[NetworkService] ${text}`).catch(() => {
-    // A lost log line changes nothing.
-  });
 }
 
 function startSpillReplay(): void {

@@ -51,6 +51,19 @@ async function stopCurrent(): Promise<string> {
   return current.host;
 }
 
+/** Waits until the device is connected to an endpoint other than `stopped`. */
+async function movedFrom(stopped: string): Promise<void> {
+  await expect
+    .poll(
+      () => {
+        const current = w().current();
+        return current !== undefined && current.host !== stopped;
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+}
+
 /** Runs the watch forward `expiries` times, one expiry after the other. */
 async function watchExpires(page: Page, expiries: number): Promise<void> {
   for (let i = 0; i < expiries; i++) {
@@ -79,8 +92,7 @@ describe.each(DEVICES)('a cloud endpoint failing on the $name', (device) => {
 
     const stopped = await stopCurrent();
     await watchExpires(page, 1);
-    await expect.poll(() => w().current()?.host, { timeout: 15_000 }).not.toBe(stopped);
-    expect(w().current()).toBeDefined();
+    await movedFrom(stopped);
 
     await quietCommands(w().sim);
     await bookColas(w(), page, device, 1);
@@ -112,7 +124,7 @@ describe.each(DEVICES)('a cloud endpoint failing on the $name', (device) => {
     await shot('1-payment-pending');
     // Three deferrals for the payment, then the switch.
     await watchExpires(page, 4);
-    await expect.poll(() => w().current()?.host, { timeout: 15_000 }).not.toBe(stopped);
+    await movedFrom(stopped);
     await tableFreeAgain(page, device);
     await shot('2-paid-after-switch');
     const answers = screenCommands(w().sim, from).filter(([, source]) => source === CCTRX);
