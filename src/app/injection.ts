@@ -42,6 +42,7 @@ import { registerStartupReachability } from './home/startup-reachability-adapter
 import { registerRefreshWritePace } from './logging/refresh-write-pace';
 import { registerRemoteLogService } from './logging/remote-log-service-factory';
 import { startWlanRoamLog } from './logging/wlan-roam-registration';
+import { startPaymentLedger } from './payment-ledger-start';
 import { registerInstructionRouter } from './router/register-instruction-router';
 
 // The long-lived services of the waiter app, registered once, in this order, for the whole run.
@@ -106,8 +107,7 @@ export async function init(): Promise<void> {
   await TraceLogService.instance.init(); // 21
   // await PaymentNewTracer.reicheOffenenNach(); // 22: comes with the second-generation payments
   // await VivaCallbackInbox.init(); // 23: comes with Viva.com
-  // void PaymentLedger.init(); // 24: not awaited, errors ignored; comes with the payment ledger
-  // TraceLogService event hook -> PaymentLedger.onTraceEvent; // 25: comes with the payment ledger
+  void startPaymentLedger(); // 24 and 25: not awaited; the ledger's own chunk, then its start and the trace hook
   // void QvsAgentService.startIfEnabled(); // 26: not awaited; comes with the portal agent
   // holster: stop, or start with "key-holster-mode"/"key-holster-axis"; // 27: comes with the holster service
 }
