@@ -6,6 +6,7 @@ import { nativeAgentStandIn, ScriptedNativeAgent } from './native-agent';
 import { KeepAwakeDevice, keepAwakeStandIn } from './payment-keep-awake';
 import { presentationDisplayStandIn } from './presentation-display';
 import { SimulatedNetwork } from './simulated-network';
+import { sysMemStandIn } from './sys-mem';
 import { systemChromeStandIn } from './system-chrome';
 import { usbSerialStandIn } from './usb-serial';
 import { wifiInfoStandIn } from './wifi-info';
@@ -25,5 +26,6 @@ export function standardDevices(): readonly HostExtension[] {
     keepAwakeStandIn(keepAwake),
     presentationDisplayStandIn(),
     wifiInfoStandIn(network),
+    sysMemStandIn,
   ];
 }

@@ -146,8 +146,8 @@ export class PerfMonitorCore {
     return this.operation === undefined ? '' : ` op=${this.operation.name}`;
   }
 
-  markAppStart(): void {
-    this.appStart ??= clock().now();
+  markAppStart(at = clock().now()): void {
+    this.appStart ??= at;
   }
 
   start(): void {

@@ -13,7 +13,6 @@ const SEND_TIMEOUT_MS = 10_000;
 
 export class ProbeCloudReporter {
   private timer: TimerHandle | undefined;
-  private first: TimerHandle | undefined;
   private description: Promise<Map<string, JsonValue>> | undefined;
   sentCount = 0;
   errorCount = 0;
@@ -30,7 +29,7 @@ export class ProbeCloudReporter {
     if (this.timer !== undefined) return;
     const time = clock();
     this.timer = time.setInterval(() => void this.send(), REPORT_MS);
-    this.first = time.setTimeout(() => void this.send(), FIRST_REPORT_MS);
+    time.setTimeout(() => void this.send(), FIRST_REPORT_MS);
   }
 
   stop(): void {
