@@ -5,6 +5,7 @@ import { WAITER_KEY_READER_CONTROL } from '../host/devices/usb-serial/waiter-key
 import { DEFAULT_PORT } from '../host/main';
 import { startPosSimulator } from '../sim/pos-simulator';
 import { FakeNetworkPrinter, PRINTER_PORT } from '../sim/printer/fake-network-printer';
+import { ProbeEcho } from '../sim/probe-echo';
 import { demoVenue } from '../sim/venue/demo-venue';
 import { venueScreens } from '../sim/venue/screens';
 import { waiterKeyVenue } from '../sim/venue/screens/waiter-key-screen';
@@ -19,6 +20,8 @@ const SIM_PORT = Number(process.env.SIM_PORT ?? 20014);
 const SIM_HTTP_PORT = Number(process.env.SIM_HTTP_PORT ?? 20030);
 // The VEK service the device's native agent connects to; 20013 is the app's default VEK port.
 const SIM_VEK_PORT = Number(process.env.SIM_VEK_PORT ?? 20013);
+// The network probe's echo peer, on the probe's default port.
+const PROBE_PORT = Number(process.env.SIM_PROBE_PORT ?? 7777);
 const HOST_PORT = Number(process.env.SERVANTA_PORT ?? DEFAULT_PORT);
 // The venue's receipt printer, and the page that shows what it printed.
 const PRINTER_TCP_PORT = Number(process.env.PRINTER_PORT ?? PRINTER_PORT);
@@ -43,6 +46,7 @@ const sim = await startPosSimulator({
   },
   onBadRequest: (error) => console.warn(`[sim] ${error.message}`),
 });
+const probeEcho = await ProbeEcho.start({ port: PROBE_PORT, host: sim.host });
 const host = await startDeviceHost({
   port: HOST_PORT,
   appDir: resolve('dist'),
@@ -90,6 +94,7 @@ console.log(`Printed receipts: open ${printer.viewUrl}\n`);
 const stop = async (): Promise<void> => {
   await host.close();
   await sim.close();
+  await probeEcho.close();
   await printer.close();
   process.exit(0);
 };

@@ -3,11 +3,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createNodePlatform, type NodePlatform } from '../../../host/node-platform';
+import { FakeLogService } from '../../../sim/log-service/fake-log-service';
 import { ProbeEcho } from '../../../sim/probe-echo';
 import { Clock, SystemClock } from '../../lib/clock';
 import { FakeClock } from '../../lib/fake-clock';
 import { injection } from '../../lib/registry';
 import { Platform } from '../../platform/platform';
+import { LogServiceConfig } from '../log-service/log-service-config';
+import { ProbeCloudReporter } from './network-probe-service';
 import { ProbeEngine } from './probe-engine';
 import { WindowAggregate } from './probe-stats';
 
@@ -101,6 +104,45 @@ describe('the probe against a scripted echo', () => {
     expect(probe.stats.connects).toBe(2);
     expect(probe.stats.disconnects).toBe(1);
   });
+});
+
+describe('the report', () => {
+  it('goes 5 s after the start and every 120 s; nothing before the log service is set up; a failure counts in the next', async () => {
+    const service = await FakeLogService.start({ diagnosticsKey: 'diag', clientKey: 'client' });
+    try {
+      echo.delayMs = 20;
+      const probe = await connected();
+      const reporter = new ProbeCloudReporter(probe);
+      reporter.start();
+      await run(5000);
+      expect(service.requests).toEqual([]);
+      expect(reporter.errorCount).toBe(1);
+      injection.put(LogServiceConfig, {
+        host: service.baseUrl,
+        diagnosticsApiKey: async () => 'diag',
+        clientApiKey: async () => 'client',
+      });
+      await run(120_000);
+      for (let i = 0; i < 200 && service.requests.length === 0; i++) await realTurn();
+      reporter.stop();
+      const body = JSON.parse(service.requests[0]?.text ?? '{}');
+      expect(Object.keys(body)).toEqual(['license_name', 'wsnr', 'type', 'timestamp', 'device_info', 'data']);
+      expect(body.data).toMatchObject({
+        role: 'tcp-probe-client',
+        probe_target_port: echo.port,
+        probe_interval_ms: 1000,
+        timeout_total: 0,
+        connect_count: 1,
+        cloud_send_count: 0,
+        cloud_send_errors: 1,
+      });
+      expect(body.data.rtt_window_count).toBeGreaterThanOrEqual(115);
+      expect(body.data.rtt_median_ms).toBeGreaterThanOrEqual(20);
+      expect(body.device_info).toMatchObject({ build_mode: 'release', app_name: 'zirarodur2-ivo-dover' });
+    } finally {
+      await service.close();
+    }
+  }, 60_000);
 });
 
 describe('the window aggregate', () => {
