@@ -5,6 +5,7 @@ import type { AnswerFactory, CommandMatch, ScriptStep } from './answer-script';
 import { AnswerWriter } from './answer-writer';
 import type { SimAttemptRecord, SimCommandRecord } from './command-record';
 import { SimHttpListener } from './http-listener';
+import { SimMqttSide, type SimMqttSideOptions } from './mqtt/sim-mqtt-side';
 import type { PosScenario } from './pos-scenario';
 import {
   decodeRequestEnvelope,
@@ -49,6 +50,7 @@ import { demoVenue, type Venue } from './venue/demo-venue';
  *   dropConnections()             destroys every open connection, HTTP ones included
  *   connectionsAccepted, openConnections  of the TCP side
  *   reset()                       forgets script, records, stored answers and files
+ *   mqtt                          the MQTT side, when started with a broker to answer through
  * Answers are built with `simAnswers`, faults with `simFaults`. Delays run on the clock (the one in
  * the options, else the registered one), so tests move a FakeClock instead of waiting.
  */
@@ -66,6 +68,8 @@ export interface PosSimulatorOptions {
   readonly gzip?: GzipMode;
   /** Also serve the routes over HTTP on this port (0 picks a free one); no HTTP side when not given. */
   readonly httpPort?: number;
+  /** Also answer the requests that reach this broker (sim/mqtt/); no MQTT side when not given. */
+  readonly mqtt?: Omit<SimMqttSideOptions, 'gzip'>;
   /** Also serve the VEK service for the native agent on this port (0 picks a free one). */
   readonly vekPort?: number;
 }
@@ -75,6 +79,7 @@ export interface RunningPosSimulator {
   readonly port: number;
   /** The HTTP side's port; undefined when the simulator was started without one. */
   readonly httpPort: number | undefined;
+  readonly mqtt: SimMqttSide | undefined;
   /** The VEK side's port; undefined when the simulator was started without one. */
   readonly vekPort: number | undefined;
   /** A message of the server's own over VEK, to every agent connected. */
@@ -133,6 +138,7 @@ class PosSimulator implements RunningPosSimulator {
   private accepted = 0;
   private server: Server | undefined;
   private http: SimHttpListener | undefined;
+  mqtt: SimMqttSide | undefined;
   private vek: SimVekListener | undefined;
   host = '';
   port = 0;
@@ -160,6 +166,9 @@ class PosSimulator implements RunningPosSimulator {
       const http = new SimHttpListener(this.core);
       this.http = http;
       await http.listen(this.options.httpPort, this.host);
+    }
+    if (this.options.mqtt !== undefined) {
+      this.mqtt = await SimMqttSide.connect(this.core, { ...this.options.mqtt, gzip: () => this.gzipMode });
     }
     if (this.options.vekPort !== undefined) {
       const vek = new SimVekListener(this.core, () => this.gzipMode);
@@ -262,6 +271,7 @@ class PosSimulator implements RunningPosSimulator {
         else resolve();
       }),
       this.http?.close(),
+      this.mqtt?.close(),
       this.vek?.close(),
     ]);
   }

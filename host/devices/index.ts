@@ -3,6 +3,7 @@ import { connectivityStandIn } from './connectivity';
 import { deviceStatusStandIn } from './device-status';
 import { hobexTerminalStandIn } from './hobex-terminal';
 import { nativeAgentStandIn, ScriptedNativeAgent } from './native-agent';
+import { nfcStackStandIn } from './nfc/nfc-stack';
 import { KeepAwakeDevice, keepAwakeStandIn } from './payment-keep-awake';
 import { presentationDisplayStandIn } from './presentation-display';
 import { SimulatedNetwork } from './simulated-network';
@@ -25,6 +26,7 @@ export function standardDevices(): readonly HostExtension[] {
     nativeAgentStandIn(new ScriptedNativeAgent(keepAwake.networkAgent)),
     keepAwakeStandIn(keepAwake),
     presentationDisplayStandIn(),
+    nfcStackStandIn(),
     wifiInfoStandIn(network),
     sysMemStandIn,
   ];

@@ -132,6 +132,12 @@ export class NetworkService extends IServerRequest implements RenewableService {
         serverMqttKeepAlive: settings.serverMqttKeepAlive,
         serverMqttNoResponse: settings.serverMqttNoResponse,
         cloudToken: settings.cloudToken,
+        cloudBrokerPort: settings.cloudBrokerPort,
+        cloudBrokerUser: settings.cloudBrokerUser,
+        cloudBrokerPassword: settings.cloudBrokerPassword,
+        mqttFastReconnect: settings.mqttFastReconnect,
+        mqttPubackTimeoutMs: settings.mqttPubackTimeoutMs,
+        mqttRepublishOnReconnect: settings.mqttRepublishOnReconnect,
         hangReporter: (kind, message, details) => this.logHttpHangToCloud(kind, message, details),
       });
       this.strategy = this.transports.create(choice, protocol);
@@ -224,7 +230,7 @@ export class NetworkService extends IServerRequest implements RenewableService {
       throw new NetworkServiceStateError('NetworkService not initialized');
     }
     try {
-      if (this.strategyKind === 'vek') {
+      if (this.strategyKind === 'vek' || this.strategyKind === 'mqtt') {
         const execute = (request: NetworkRequest, droppable: boolean) =>
           this.executeQueued(request, droppable);
         return await downloadThroughQueue(execute, this.commandHeaders, fileName, folder, maxBytes);

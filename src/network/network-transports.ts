@@ -4,11 +4,13 @@ import { TransportUnavailableError } from './network-service-errors';
 import type { NetworkStrategy } from './network-types';
 import type {
   HttpTransportConfig,
+  MqttTransportConfig,
   TcpTransportConfig,
   TransportChoice,
   VekTransportConfig,
 } from './transport-choice';
 import { HttpStrategy } from './transports/http/http-strategy';
+import { MqttTransport } from './transports/mqtt/mqtt-transport';
 import { TcpStrategy } from './transports/tcp/tcp-strategy';
 import { LazyVekStrategy } from './transports/vek/lazy-vek-strategy';
 
@@ -27,10 +29,13 @@ export class DefaultTransportFactory extends TransportFactory {
         return createTcp(choice.config);
       case 'http':
         return createHttp(choice.config);
+      case 'mqtt':
+        return createMqtt(choice.config);
       case 'vek':
         return createVek(choice.config);
       default:
-        throw new TransportUnavailableError(choice.kind, protocol);
+        // A kind this build does not know (a newer setting): named, not silently replaced.
+        throw new TransportUnavailableError((choice as { readonly kind: string }).kind, protocol);
     }
   }
 }
@@ -71,5 +76,25 @@ function createHttp(config: HttpTransportConfig): HttpStrategy {
     retryWindowMs: config.retryWindowMs,
     connectTimeoutMs: config.connectTimeoutMs,
     useQuic: config.quic,
+  });
+}
+
+function createMqtt(config: MqttTransportConfig): MqttTransport {
+  return new MqttTransport({
+    host: config.host,
+    port: config.port,
+    clientId: config.clientId,
+    workstation: config.workstation,
+    applicationId: config.appId,
+    topicPrefix: config.topicPrefix,
+    tls: config.tls,
+    userName: config.userName,
+    password: config.password,
+    keepAliveSeconds: config.keepAliveSeconds,
+    noResponseSeconds: config.noResponseSeconds,
+    reportIntervalMs: config.reportIntervalMs,
+    fastReconnect: config.fastReconnect,
+    pubackTimeoutMs: config.pubackTimeoutMs,
+    republishOnReconnect: config.republishOnReconnect,
   });
 }

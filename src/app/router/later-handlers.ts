@@ -62,7 +62,9 @@ export const laterHandlers: Pick<InstructionHandlers, LaterHandlerName> = {
   setTischFunktionen,
   setOrDisp,
   setTischUeb,
-  applyChipSettings: notAvailable('applyChipSettings'),
+  // The chip readers load with their first use, outside the start.
+  applyChipSettings: async (options) =>
+    (await import('../../readers/chip/nfc-controller')).NfcController.applyChipSettings(options),
 
   setBonierSystem,
   setDboxAenderung,

@@ -49,6 +49,7 @@ describe('a transaction id', () => {
     expect(await store.nextTransactionId()).toBe('20261227101500123');
     expect(await store.nextTransactionId()).toBe('20261227101500124');
     await fx.restart();
+    injection.put(Clock, clock);
     expect(await new HobexRestPendingStore().nextTransactionId()).toBe('20261227101500125');
   });
 
