@@ -13,7 +13,6 @@ import { CloudDebugLogger } from '../logging/cloud-debug/cloud-debug-logger';
 import { CustomLogger } from '../logging/custom-logger';
 import { markAppStart } from '../logging/perf/app-start';
 import { RefreshDataLogger } from '../logging/refresh-data-logger';
-import { DiRurIvod2 } from '../network/transports/vek/agent-channel';
 import { BridgePlatform } from '../platform/bridge';
 import { Platform } from '../platform/platform';
 import { wireBackKey } from './back-key';
@@ -60,6 +59,7 @@ export async function main(options: MainOptions = {}): Promise<void> {
 /** Whether the native agent answers "OK"; an agent that cannot be asked is not ready. */
 async function scnAgentReady(): Promise<boolean> {
   try {
+    const { DiRurIvod2 } = await import('../network/transports/vek/agent-channel');
     return (await new DiRurIvod2().initScnAgent()) === 'OK';
   } catch {
     return false;
