@@ -9,6 +9,7 @@ import { FakeLogService } from '../sim/log-service/fake-log-service';
 import { startSimBroker } from '../sim/mqtt/sim-broker';
 import { startPosSimulator } from '../sim/pos-simulator';
 import { FakeNetworkPrinter, PRINTER_PORT } from '../sim/printer/fake-network-printer';
+import { ProbeEcho } from '../sim/probe-echo';
 import type { Venue } from '../sim/venue/demo-venue';
 import { demoVenue } from '../sim/venue/demo-venue';
 import { venueScreens } from '../sim/venue/screens';
@@ -26,6 +27,8 @@ const SIM_PORT = Number(process.env.SIM_PORT ?? 20014);
 const SIM_HTTP_PORT = Number(process.env.SIM_HTTP_PORT ?? 20030);
 // The VEK service the device's native agent connects to; 20013 is the app's default VEK port.
 const SIM_VEK_PORT = Number(process.env.SIM_VEK_PORT ?? 20013);
+// The network probe's echo peer, on the probe's default port.
+const PROBE_PORT = Number(process.env.SIM_PROBE_PORT ?? 7777);
 const HOST_PORT = Number(process.env.SERVANTA_PORT ?? DEFAULT_PORT);
 // The venue's receipt printer, and the page that shows what it printed.
 const PRINTER_TCP_PORT = Number(process.env.PRINTER_PORT ?? PRINTER_PORT);
@@ -75,6 +78,7 @@ const sim = await startPosSimulator({
   },
   onBadRequest: (error) => console.warn(`[sim] ${error.message}`),
 });
+const probeEcho = await ProbeEcho.start({ port: PROBE_PORT, host: sim.host });
 const host = await startDeviceHost({
   port: HOST_PORT,
   appDir: resolve('dist'),
@@ -152,6 +156,7 @@ console.log(`Printed receipts: open ${printer.viewUrl}\n`);
 const stop = async (): Promise<void> => {
   await host.close();
   await sim.close();
+  await probeEcho.close();
   await broker.close();
   await printer.close();
   await logService.close();
