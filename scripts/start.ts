@@ -5,6 +5,8 @@ import { NFC_CONTROL } from '../host/devices/nfc/nfc-stack';
 import { TWN4_CONTROL } from '../host/devices/usb-serial/simulated-twn4';
 import { WAITER_KEY_READER_CONTROL } from '../host/devices/usb-serial/waiter-key-reader';
 import { DEFAULT_PORT } from '../host/main';
+import { demoHobexAccount } from '../sim/hobex-rest/demo-hobex-account';
+import { FakeHobexRest } from '../sim/hobex-rest/fake-hobex-rest';
 import { FakeLogService } from '../sim/log-service/fake-log-service';
 import { startSimBroker } from '../sim/mqtt/sim-broker';
 import { startPosSimulator } from '../sim/pos-simulator';
@@ -55,6 +57,12 @@ function startVenue(): Venue {
 const LOG_SERVICE_PORT = Number(process.env.LOG_SERVICE_PORT ?? 9190);
 const LOG_SERVICE_KEY = 'demo-log-service-key';
 
+// hobex's cloud REST service, answered on this machine under hobex's name; a device set up as a
+// P3 Air (SERVANTA_DEVICE_MODEL) drives the venue's hobex terminal through it once the setting
+// "Hobex auf P3 Air über REST" is on.
+const hobexRest = await FakeHobexRest.start(demoHobexAccount());
+const deviceModel = process.env.SERVANTA_DEVICE_MODEL;
+
 const printer = await FakeNetworkPrinter.start({ port: PRINTER_TCP_PORT, viewPort: PRINTER_VIEW_PORT });
 const logService = await FakeLogService.start({
   port: LOG_SERVICE_PORT,
@@ -83,6 +91,8 @@ const host = await startDeviceHost({
   port: HOST_PORT,
   appDir: resolve('dist'),
   dataDir: resolve(process.env.SERVANTA_DATA_DIR ?? '.data'),
+  httpStandIns: hobexRest.standIns,
+  ...(deviceModel ? { device: { device: { model: deviceModel } } } : {}),
   // The embedded broker's certificate is made at this start; the device trusts exactly it.
   mqttTrustedCas: [broker.certificate.cert],
 });
@@ -159,6 +169,7 @@ const stop = async (): Promise<void> => {
   await probeEcho.close();
   await broker.close();
   await printer.close();
+  await hobexRest.close();
   await logService.close();
   process.exit(0);
 };
