@@ -698,6 +698,8 @@ describe('failures', () => {
     'SHOW_DBOXREKORRDRUCK',
     'SHOW_REPORTREKORR_V2',
     'INIT_CHIPLESER',
+    'SHOW_DBOXREADCHIP',
+    'SHOW_DBOXCHIPVERWALTUNG',
   ]);
   const later = [...instructionRoutes().keys()].filter((type) => !WORKING.has(type));
 
