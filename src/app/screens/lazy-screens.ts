@@ -23,6 +23,8 @@ export const CCTrxPage = waiterScreen('CCTrxPage');
 export const RechnungPage = waiterScreen('RechnungPage');
 export const RabattPage = waiterScreen('RabattPage');
 export const TipPage = waiterScreen('TipPage');
+export const TipSignPage = waiterScreen('TipSignPage');
+export const FaxPage = waiterScreen('FaxPage');
 export const Gutscheinnummer = waiterScreen('Gutscheinnummer');
 export const AnzahlungPage = waiterScreen('AnzahlungPage');
 
@@ -39,6 +41,7 @@ export const InfoPage = waiterScreen('InfoPage');
 export const LagerbestandPage = waiterScreen('LagerbestandPage');
 export const MessageEmpfangenPage = waiterScreen('MessageEmpfangenPage');
 export const AdressePage = waiterScreen('AdressePage');
+export const RekorrPage = waiterScreen('RekorrPage');
 
 export const ArSgPage = waiterScreen('ArSgPage');
 export const DboxListePage = waiterScreen('DboxListePage');

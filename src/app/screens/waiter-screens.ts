@@ -5,6 +5,7 @@ export { CCTrxPage } from '../../checkout/cctrx/cctrx-page';
 export { RechnungsQuittierung } from '../../checkout/redruck/rechnungs-quittierung';
 export { SplittenPage } from '../../checkout/splitten/splitten-page';
 export { TipPage } from '../../checkout/tip/tip-page';
+export { TipSignPage } from '../../checkout/tip/tip-sign-page';
 export { ZlgPage } from '../../checkout/zlg/zlg-page';
 export { ChipverwaltungPage } from '../../chip/chipverwaltung-page';
 export { NfcPage } from '../../chip/nfc-page';
@@ -24,6 +25,7 @@ export { LagerumbuchenPage } from '../../entry/lagerumbuchen/lagerumbuchen-page'
 export { StringPage } from '../../entry/string/string-page';
 export { UhrzeitPhonePage } from '../../entry/uhrzeit/uhrzeit-phone-page';
 export { UhrzeitTabletPage } from '../../entry/uhrzeit/uhrzeit-tablet-page';
+export { RekorrPage } from '../../invoice-correction/rekorr-page';
 export { ArSgPage } from '../../lists/arsg/arsg-pages';
 export { ArtikelsuchePage } from '../../lists/artikelsuche/artikelsuche-page';
 export { BdDispPage } from '../../lists/bddisp/bddisp-page';
@@ -45,6 +47,7 @@ export {
   BeilagengruppeModernTabletPage,
   BeilagengruppePage,
 } from '../../order-entry/dialogs/beilagengruppe/beilagengruppe-pages';
+export { FaxPage } from '../../order-entry/dialogs/fax/fax-page';
 export {
   GangArtikelPhonePage,
   GangArtikelTabletPage,
