@@ -4,8 +4,8 @@ import { array, type Kind, numeric, object, real } from './kinds';
 import { describeKind, fail, mismatch, ReadFailure, RecordReadError } from './read-errors';
 import { textFormOf } from './text-form';
 
-/** Elements `listSliced` reads between two pauses: a few milliseconds of records. */
-export const LIST_ELEMENTS_PER_SLICE = 2_000;
+/** Elements `listSliced` reads between two calls of its pause: a few milliseconds of records. */
+export const LIST_ELEMENTS_PER_SLICE = 1_000;
 
 /** A key, or several spellings of one field: the first that is present and not null is read. */
 export type Keys = string | readonly string[];
