@@ -1,10 +1,13 @@
 import { resolve } from 'node:path';
 import { startDeviceHost } from '../host/device-host';
 import { HOBEX_TERMINAL_CONTROL } from '../host/devices/hobex-terminal';
+import { WAITER_KEY_READER_CONTROL } from '../host/devices/usb-serial/waiter-key-reader';
 import { DEFAULT_PORT } from '../host/main';
 import { startPosSimulator } from '../sim/pos-simulator';
 import { FakeNetworkPrinter, PRINTER_PORT } from '../sim/printer/fake-network-printer';
 import { demoVenue } from '../sim/venue/demo-venue';
+import { venueScreens } from '../sim/venue/screens';
+import { waiterKeyVenue } from '../sim/venue/screens/waiter-key-screen';
 import { venueChef, venueWaiters } from '../sim/venue/venue-waiters';
 import { writeDemoSettings } from './demo-settings';
 
@@ -21,13 +24,18 @@ const PRINTER_VIEW_PORT = Number(process.env.PRINTER_VIEW_PORT ?? 9180);
 // The stand-in card terminal approves every payment, after the moment a guest takes to present
 // the card, so the payment's progress can be seen.
 const CARD_APPROVAL_MS = 1500;
+// SERVANTA_WAITER_KEYS=1: the venue logs its waiters in by the key on the (simulated) USB reader.
+const WAITER_KEYS = process.env.SERVANTA_WAITER_KEYS === '1';
 
 const printer = await FakeNetworkPrinter.start({ port: PRINTER_TCP_PORT, viewPort: PRINTER_VIEW_PORT });
 
 const sim = await startPosSimulator({
   port: SIM_PORT,
   httpPort: SIM_HTTP_PORT,
-  venue: { ...demoVenue, receiptPrinter: printer.address },
+  venue: {
+    ...(WAITER_KEYS ? waiterKeyVenue(demoVenue, venueScreens) : demoVenue),
+    receiptPrinter: printer.address,
+  },
   onBadRequest: (error) => console.warn(`[sim] ${error.message}`),
 });
 const host = await startDeviceHost({
@@ -57,6 +65,14 @@ console.log(
 console.log(`Receipt printer on ${printer.address}`);
 console.log(`Card terminal (stand-in): approves every payment after ${CARD_APPROVAL_MS / 1000} s`);
 console.log(`Logins: ${logins}`);
+if (WAITER_KEYS) {
+  const keys = venueWaiters.map((waiter) => `${waiter.key} ${waiter.name}`).join(', ');
+  console.log(`Waiter keys (the simulated USB key reader): ${keys}; put one on the reader with`);
+  console.log(
+    `  curl -X POST -H 'x-servanta-token: ${host.token}' -d '{"action":"insert","code":"${venueWaiters[0]?.key}"}' ` +
+      `${new URL(`control/${WAITER_KEY_READER_CONTROL}`, host.url)}   ("pull" takes it off)`,
+  );
+}
 // The launch address carries the page's token: it is for the account that ran `npm start`.
 console.log(`\nServanta is ready: open ${host.launchUrl}`);
 console.log(`(the address is also in ${host.launchFile}, readable by this account only)`);

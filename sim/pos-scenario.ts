@@ -31,7 +31,7 @@ export class PosScenario {
   session(workstation: string): VenueSession {
     let session = this.sessions.get(workstation);
     if (!session) {
-      session = newVenueSession();
+      session = { ...newVenueSession(), uploads: this.files.uploads };
       this.sessions.set(workstation, session);
     }
     return session;
@@ -69,7 +69,7 @@ export class PosScenario {
     const type = body.get('type');
     const source = body.get('source');
     if (type === 'OK' && source === 'INIT') {
-      const { type: first, options } = this.venue.firstScreen;
+      const { type: first, options } = this.venue.startScreen ?? this.venue.firstScreen;
       return simAnswers.instruction(first, options);
     }
     const command: VenueCommand = {

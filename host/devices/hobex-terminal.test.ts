@@ -84,13 +84,44 @@ describe('the scripted hobex terminal', () => {
   it.each([
     ['an unknown step', { next: 'maybe' }],
     ['a release without an outcome', { release: 'silent' }],
+    ['an end of day without an outcome', { endOfDay: 'silent' }],
   ])('refuses %s', async (_, body) => {
-    await expect(act(body)).rejects.toThrow(/expected|release/);
+    await expect(act(body)).rejects.toThrow(/expected|release|endOfDay/);
   });
 
   it('refuses a transaction whose amount is no text', async () => {
     await expect(call('HobexCCTransaction', args({ amount: 12, type: '0', reference: 'A' }))).rejects.toThrow(
       '"amount" must be a text',
     );
+  });
+
+  it('closes the day with a journal of the sales since the last end of day, then starts a new one', async () => {
+    const journal = async () => {
+      const answer = decodeJson(String(await call('HobexEndOfDay'))) as Map<string, unknown>;
+      expect(answer.get('responseCode')).toBe('0000');
+      return String(answer.get('receipt'));
+    };
+    await pay('A');
+    await act({ next: 'decline' });
+    await pay('B');
+    await pay('C');
+    const first = await journal();
+    expect(first).toContain('Anzahl Zahlungen  2');
+    expect(first).toContain('Summe  EUR 24,00');
+    expect(await journal()).toContain('Anzahl Zahlungen  0');
+    expect(terminal.calls.filter((c) => c.method === 'HobexEndOfDay')).toHaveLength(2);
+  });
+
+  it.each([
+    [
+      'a refusal',
+      { endOfDay: 'decline', code: '91' },
+      '{"responseCode":"91","responseText":"Tagesabschluss abgelehnt"}',
+    ],
+    ['no connection', { endOfDay: 'error' }, '<ERROR>'],
+  ])('plays a scripted end of day: %s', async (_, body, reply) => {
+    await act(body);
+    expect(await call('HobexEndOfDay')).toBe(reply);
+    expect(encodeJson(await call('HobexEndOfDay'))).toContain('0000');
   });
 });

@@ -12,6 +12,9 @@ import type { HostExtension } from '../host-extension';
 //   {"next": "approve" | "decline" | "silent" | "late" | "error", "code", "delayMs"}  queues a step
 //   {"standing": ...same...}   sets what every transaction does once the queue is empty
 //   {"release": "approve" | "decline", "code"}   answers the transactions held by "silent"
+//   {"endOfDay": "approve" | "decline" | "error", "code", "delayMs"}   what the next end of day
+//     does, answered after "delayMs" (approve at once when none is queued): an approved one prints
+//     the journal of the sales booked since the last one and starts a new day
 //   no body: reports the script, the held transactions, how many transactions the terminal was
 //   asked to run ("charges": a card charged twice for one id shows as two) and those it booked.
 
@@ -53,15 +56,38 @@ function field(args: JsonValue | undefined, key: string): string {
   return value;
 }
 
+const euro = (amount: number) => `EUR ${amount.toFixed(2).replace('.', ',')}`;
+
 function receiptText(amount: string, id: string): string {
   return [
     '       KUNDENBELEG',
     'Servanta Demo-Terminal',
     `Trx-ID  ${id}`,
-    `Betrag  EUR ${Number(amount).toFixed(2).replace('.', ',')}`,
+    `Betrag  ${euro(Number(amount))}`,
     'VISA  ************4242',
     'Zahlung erfolgt',
     '       KUNDENBELEG',
+  ].join('\n');
+}
+
+export interface EndOfDayStep {
+  readonly outcome: 'approve' | 'decline' | 'error';
+  /** The response code of a decline; "91" when not given. */
+  readonly code?: string;
+  /** How long the terminal takes; at once when not given. */
+  readonly delayMs?: number;
+}
+
+/** The terminal's journal of one day: its sales counted and summed. */
+function journalText(amounts: readonly string[]): string {
+  const sum = amounts.reduce((total, amount) => total + Number(amount), 0);
+  return [
+    '       TAGESABSCHLUSS',
+    'Servanta Demo-Terminal',
+    `Anzahl Zahlungen  ${amounts.length}`,
+    `Summe  ${euro(sum)}`,
+    '------',
+    'Abschluss erfolgreich',
   ].join('\n');
 }
 
@@ -74,6 +100,9 @@ export class ScriptedHobexTerminal {
   private readonly booked = new Map<string, JsonObject>();
   private lastId: string | undefined;
   private nextNumber = 1;
+  private readonly endOfDaySteps: EndOfDayStep[] = [];
+  /** The sales approved since the last end of day, by id. */
+  private readonly daySales = new Map<string, string>();
 
   queueStep(step: HobexStep): void {
     this.queue.push(step);
@@ -100,6 +129,11 @@ export class ScriptedHobexTerminal {
       transaction.answer?.(text);
     }
     return held.length;
+  }
+
+  /** What the next ends of day do, oldest first. */
+  queueEndOfDay(step: EndOfDayStep): void {
+    this.endOfDaySteps.push(step);
   }
 
   readonly methods = {
@@ -151,6 +185,22 @@ export class ScriptedHobexTerminal {
       const details = this.booked.get(field(args, 'transactionId'));
       return details === undefined ? null : encodeJson(details);
     },
+    HobexEndOfDay: async () => {
+      this.note('HobexEndOfDay', undefined);
+      const step = this.endOfDaySteps.shift() ?? { outcome: 'approve' };
+      if (step.delayMs !== undefined) await clock().delay(step.delayMs);
+      if (step.outcome === 'error') return ERROR_MARKER;
+      if (step.outcome === 'decline') {
+        return encodeJson(
+          object({ responseCode: step.code ?? '91', responseText: 'Tagesabschluss abgelehnt' }),
+        );
+      }
+      const journal = journalText([...this.daySales.values()]);
+      this.daySales.clear();
+      return encodeJson(
+        object({ responseCode: '0000', responseText: 'Tagesabschluss OK', receipt: journal }),
+      );
+    },
     HobexGetLastTransactionId: () => {
       this.note('HobexGetLastTransactionId', undefined);
       return this.lastId === undefined ? null : encodeJson(object({ transactionId: this.lastId }));
@@ -199,6 +249,7 @@ export class ScriptedHobexTerminal {
           })
         : object({ responseCode: code, responseText: 'Abgelehnt', transactionId: transaction.id });
     if (transaction.id !== '') this.booked.set(transaction.id, details);
+    if (outcome === 'approve') this.daySales.set(transaction.id || `R${n}`, transaction.amount);
     return encodeJson(details);
   }
 }
@@ -221,6 +272,19 @@ function control(terminal: ScriptedHobexTerminal, body: JsonValue | undefined): 
   if (!(body instanceof Map)) throw new PlatformException('bad_args', 'expected an object');
   if (body.has('next')) terminal.queueStep(readStep(body.get('next'), body));
   if (body.has('standing')) terminal.setStanding(readStep(body.get('standing'), body));
+  if (body.has('endOfDay')) {
+    const outcome = body.get('endOfDay');
+    if (outcome !== 'approve' && outcome !== 'decline' && outcome !== 'error') {
+      throw new PlatformException('bad_args', 'endOfDay with "approve", "decline" or "error"');
+    }
+    const code = body.get('code');
+    const delayMs = body.get('delayMs');
+    terminal.queueEndOfDay({
+      outcome,
+      ...(typeof code === 'string' ? { code } : {}),
+      ...(typeof delayMs === 'number' ? { delayMs } : {}),
+    });
+  }
   if (body.has('release')) {
     const outcome = body.get('release');
     if (outcome !== 'approve' && outcome !== 'decline') {

@@ -3,18 +3,28 @@ import type { AddressInfo } from 'node:net';
 import { decodeJson, encodeJsonBytes, type JsonEncodable } from '../../src/lib/json';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../src/lib/json/json-value';
 
-// A stand-in for the maker's log service on 127.0.0.1: the diagnostics batches, the tenant list
-// and the single messages, each behind its "X-API-Key". It records every request, answers as the
+// A stand-in for the maker's log service on 127.0.0.1: the diagnostics batches, the tenant list,
+// the single messages and the payment trace (events singly and in batches, the health check),
+// each behind its "X-API-Key". It records every request, answers as the
 // real service does, and can be told to answer the next requests of a route otherwise (503, 422,
 // a 400 that says "deaktiviert") or to hold one until the test lets it go.
 
 export type LogServiceRoute =
-  'POST /api/v2/log/batch/' | 'GET /api/licenses/' | 'POST /api/licenses/' | 'POST /api/logs/';
+  | 'POST /api/v2/log/batch/'
+  | 'GET /api/licenses/'
+  | 'POST /api/licenses/'
+  | 'POST /api/logs/'
+  | 'POST /api/v2/trace/'
+  | 'POST /api/v2/trace/batch/'
+  | 'GET /api/v2/health/';
 
 export const BATCH_ROUTE: LogServiceRoute = 'POST /api/v2/log/batch/';
 export const LIST_TENANTS_ROUTE: LogServiceRoute = 'GET /api/licenses/';
 export const CREATE_TENANT_ROUTE: LogServiceRoute = 'POST /api/licenses/';
 export const MESSAGE_ROUTE: LogServiceRoute = 'POST /api/logs/';
+export const TRACE_ROUTE: LogServiceRoute = 'POST /api/v2/trace/';
+export const TRACE_BATCH_ROUTE: LogServiceRoute = 'POST /api/v2/trace/batch/';
+export const HEALTH_ROUTE: LogServiceRoute = 'GET /api/v2/health/';
 
 /** Which key each route wants: the diagnostics key for batches, the client key for the rest. */
 const ROUTE_KEYS: Readonly<Record<LogServiceRoute, 'diagnostics' | 'client'>> = {
@@ -22,6 +32,9 @@ const ROUTE_KEYS: Readonly<Record<LogServiceRoute, 'diagnostics' | 'client'>> = 
   'GET /api/licenses/': 'client',
   'POST /api/licenses/': 'client',
   'POST /api/logs/': 'client',
+  'POST /api/v2/trace/': 'diagnostics',
+  'POST /api/v2/trace/batch/': 'diagnostics',
+  'GET /api/v2/health/': 'diagnostics',
 };
 
 export interface FakeAnswer {
@@ -82,6 +95,8 @@ export class FakeLogService {
   readonly batches: JsonValue[][] = [];
   /** Bodies of the messages the service took. */
   readonly messages: JsonObject[] = [];
+  /** The trace events the service took, singly or in batches, in arrival order. */
+  readonly traces: JsonObject[] = [];
   tenants: FakeTenant[] = [];
   tenantListShape: TenantListShape = 'results';
   private readonly steps = new Map<string, Step[]>();
@@ -210,6 +225,12 @@ export class FakeLogService {
         return this.createTenant(seen.body);
       case 'POST /api/logs/':
         return this.takeMessage(seen.body);
+      case 'POST /api/v2/trace/':
+        return this.takeTraces(isJsonObject(seen.body) ? [seen.body] : undefined);
+      case 'POST /api/v2/trace/batch/':
+        return this.takeTraces(Array.isArray(seen.body) ? seen.body : undefined);
+      case 'GET /api/v2/health/':
+        return { status: 200, json: { status: 'ok' } };
     }
   }
 
@@ -217,6 +238,19 @@ export class FakeLogService {
     if (!Array.isArray(body)) return { status: 400, json: { detail: 'Erwartet wird eine Liste.' } };
     this.batches.push(body);
     return { status: 201, json: { received: body.length } };
+  }
+
+  /** Each event needs "event" and "timestamp"; one without refuses the whole request. */
+  private takeTraces(events: JsonValue[] | undefined): FakeAnswer {
+    const valid = (event: JsonValue) =>
+      isJsonObject(event) &&
+      typeof event.get('event') === 'string' &&
+      typeof event.get('timestamp') === 'string';
+    if (events === undefined || !events.every(valid)) {
+      return { status: 400, json: { detail: 'Ungültiges Trace-Ereignis.' } };
+    }
+    this.traces.push(...(events as JsonObject[]));
+    return { status: 201, json: { received: events.length } };
   }
 
   private listTenants(): FakeAnswer {

@@ -25,6 +25,8 @@ export interface Venue {
   readonly initOptions: JsonObject;
   /** What follows the client's "OK" to INIT: the waiter's first screen. */
   readonly firstScreen: VenueInstruction;
+  /** Sent in place of the first screen after INIT, when the venue's settings must come first. */
+  readonly startScreen?: VenueInstruction;
   readonly workstations: readonly VenueWorkstation[];
   /** The screens that answer commands; the venue's own list when not given. */
   readonly screens?: readonly VenueScreen[];

@@ -245,13 +245,16 @@ export function refreshBedienerOptions(nr: number, name: string, karte?: string)
   return entries({ nr, name, karte: karte ?? (worksAtBar(nr) ? CARD_IDS.bar : CARD_IDS.speise) });
 }
 
-/** "INIT_BONIERSYSTEM": tab and section are remembered per card; no waiter keys, no chip reader. */
-export function initBonierSystemOptions(): JsonObject {
+/**
+ * "INIT_BONIERSYSTEM": tab and section are remembered per card; no chip reader; the waiter lock
+ * `waiterLock` (0 none, 4 the USB waiter-key reader).
+ */
+export function initBonierSystemOptions(waiterLock = 0): JsonObject {
   const com = entries({});
   return entries({
     letzteKartenunterteilungMerken: true,
     chipSettings: entries({ art: 0, modus: 0, chipNrDezimal: false, comSettings: com }),
-    kellnerschlossSettings: entries({ art: 0, comSettings: com }),
+    kellnerschlossSettings: entries({ art: waiterLock, comSettings: com }),
     standardSparte: '',
   });
 }

@@ -94,6 +94,7 @@ describe('injection.init', () => {
       'put HomeController',
       'onInit HomeController',
       'put BonController',
+      'put QuelborAssiService',
       'put WaiterKeyManager',
       'put QzSettings',
     ];

@@ -17,6 +17,9 @@ import {
   REMOTE_DATA_HANDLER_TAG,
 } from '../network/remote-data-handler-repository';
 import { RemoteDataHttpHandlerRepositoryImpl } from '../network/remote-data-repository';
+import { PaymentKeepAwake } from '../payment/keep-awake/payment-keep-awake';
+import { TraceLogService } from '../payment/trace/trace-log-service';
+import { QuelborAssiService } from '../readers/quelbor-assi-service';
 import { WaiterKeyManager } from '../readers/waiter-key-manager';
 import { SammelModeController } from '../table-plan/sammel-mode-controller';
 import { registerAdresseHook } from './handlers/adresse-handlers';
@@ -60,6 +63,7 @@ export async function init(): Promise<void> {
   injection.put(SammelModeController, new SammelModeController()); // 6
   registerTablePlanHooks(); // hook: the layout refresh's element list and the message boxes' refresh hold
   registerBasicController(); // 7 (with its request lock and repository slot hooks)
+  PaymentKeepAwake.register(); // hook: the card-transaction screen keeps the device awake through it
   registerLogUpload(); // hook: the "LOGS" upload target and the "Log senden" diagnostics
   registerRefreshDataLog(); // hook: the refresh-data log the master-data refresh writes to
   registerRefreshWritePace(); // hook: a catalogue's log entry and stored copy are written off the way to a screen
@@ -74,7 +78,7 @@ export async function init(): Promise<void> {
   injection.put(RedruckController, new RedruckController()); // 10
   injection.put(RechnungController, new RechnungController()); // 11
   // injection.put(BtPrinterServiceNew, new BtPrinterServiceNew()); // 12: comes with receipt printing
-  // injection.put(QuelborAssiService, new QuelborAssiService()); // 13: USB waiter-key reader, with the readers
+  injection.put(QuelborAssiService, new QuelborAssiService()); // 13: the USB waiter-key reader, opened on first need
   injection.put(WaiterKeyManager, new WaiterKeyManager()); // 14
   // injection.put(HwBarcodeService, new HwBarcodeService()); // 15: comes with the readers
   // injection.put(ElatecTwn4Service, new ElatecTwn4Service()); // 16: USB chip reader, with the readers
@@ -82,7 +86,7 @@ export async function init(): Promise<void> {
   await ensureDeviceId(FlagStore.to); // 18
   injection.put(QzSettings, new QzSettings(SettingsService.preferences, FlagStore.to)); // 19
   // injection.put(KundendisplayController, new KundendisplayController()); // 20: comes with the customer display
-  // await TraceLogService.init(); // 21: comes with the payment trace log
+  await TraceLogService.instance.init(); // 21
   // await PaymentNewTracer.reicheOffenenNach(); // 22: comes with the second-generation payments
   // await VivaCallbackInbox.init(); // 23: comes with Viva.com
   // void PaymentLedger.init(); // 24: not awaited, errors ignored; comes with the payment ledger

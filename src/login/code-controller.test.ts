@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushMicrotasks } from '../lib/fake-clock';
 import { injection } from '../lib/registry';
+import { QuelborAssiService } from '../readers/quelbor-assi-service';
+import { FakeKeyReader } from '../readers/testing/fake-key-reader';
 import { WaiterKeyEvent } from '../readers/waiter-key-manager';
 import { CODE_TOO_LONG, CodeController, CodeOptionsNotSetError, LOGIN_SOURCE } from './code-controller';
 import { codeOptions, LoginFixture } from './testing/login-fixture';
@@ -148,5 +150,39 @@ describe('CodeController waiter keys', () => {
     f.showCode();
     injection.delete(CodeController, undefined, { force: true });
     expect(f.waiterKeys.isRegistered(LOGIN_SOURCE)).toBe(false);
+  });
+});
+
+describe('the waiter key from the reader at the login', () => {
+  /** A reader behind the manager, as start-up registers it before the manager. */
+  function withReader(): FakeKeyReader {
+    const reader = new FakeKeyReader();
+    injection.put(QuelborAssiService, reader);
+    f.waiterKeys.onInit();
+    return reader;
+  }
+
+  it('sends "OK" {"code":"0000012345","mode":0} for a key put on the reader', async () => {
+    const reader = withReader();
+    f.controller.waiterKeyLock = true;
+    f.showCode();
+    reader.report('0000012345');
+    await settle();
+    expect(await f.wire()).toEqual([
+      '{"type":"OK","source":"SHOW_DBOXCODE","args":{"code":"0000012345","mode":0}}',
+    ]);
+  });
+
+  it('logs in with a key that was in the reader before the login came, 300 ms after it', async () => {
+    const reader = withReader();
+    reader.code = '0000012345';
+    f.controller.waiterKeyLock = true;
+    f.showCode();
+    await f.clock.advanceAsync(299);
+    expect(f.commands()).toEqual([]);
+    await f.clock.advanceAsync(1);
+    expect(await f.wire()).toEqual([
+      '{"type":"OK","source":"SHOW_DBOXCODE","args":{"code":"0000012345","mode":0}}',
+    ]);
   });
 });

@@ -73,4 +73,9 @@ export class OrvexCcPlugin {
   hobexGetLastTransactionId(): Promise<string | undefined> {
     return this.platform.textOrNothing('HobexGetLastTransactionId');
   }
+
+  /** The terminal's end of day; the reply is its answer as JSON text (the journal as "receipt"), or "<ERROR>". */
+  hobexEndOfDay(): Promise<string> {
+    return this.platform.text('HobexEndOfDay');
+  }
 }

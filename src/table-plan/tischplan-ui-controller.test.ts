@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { injection } from '../lib/registry';
+import { QuelborAssiService } from '../readers/quelbor-assi-service';
+import { FakeKeyReader } from '../readers/testing/fake-key-reader';
 import { WaiterKeyEvent, WaiterKeyManager } from '../readers/waiter-key-manager';
 import { removeTablePlanControllers } from './table-plan-teardown';
 import { OtherPage, planOptions, TablePlanFixture } from './testing/table-plan-fixture';
@@ -145,6 +147,32 @@ describe('the waiter key and the teardown', () => {
     keys.handleKeyEvent(new WaiterKeyEvent('0000001234'));
     keys.handleKeyEvent(new WaiterKeyEvent('EXIT'));
     expect(await f.wires()).toEqual(['{"type":"EXITKEY","source":"SHOW_DBOXTISCHPLAN","args":{}}']);
+  });
+
+  it('sends one "EXITKEY" with {} for a key pulled from the reader, none after a typed login', async () => {
+    f.controller.waiterKeyLock = true;
+    const reader = new FakeKeyReader();
+    injection.put(QuelborAssiService, reader);
+    const keys = injection.put(WaiterKeyManager, new WaiterKeyManager());
+    f.controller.currentSource = 'SHOW_DBOXTISCHPLAN';
+    keys.notifyServerSourceChanged('SHOW_DBOXTISCHPLAN');
+    start('');
+    reader.report('0000012345');
+    await f.clock.advanceAsync(10);
+    reader.report('EXIT');
+    reader.report('0');
+    await f.clock.advanceAsync(1000);
+    const exitKey = '{"type":"EXITKEY","source":"SHOW_DBOXTISCHPLAN","args":{}}';
+    expect(await f.wires()).toEqual([exitKey]);
+
+    // The next waiter types his code: pulling a key later logs nobody out.
+    keys.beginManualLogin();
+    keys.notifyServerSourceChanged('SHOW_DBOXTISCHPLAN');
+    reader.report('0000012345');
+    await f.clock.advanceAsync(10);
+    reader.report('EXIT');
+    await f.clock.advanceAsync(1000);
+    expect(await f.wires()).toEqual([exitKey]);
   });
 
   it('removes both controllers; their timers stop and the key page is given back', async () => {

@@ -57,6 +57,9 @@ describe.each(DEVICES)('a card payment on the $name', (device) => {
       .toSatisfy((report) => report.get('held') === 1);
     await page.waitForTimeout(3200);
     await shot('2-progress');
+    // The device is kept awake while the progress shows.
+    const awake = (await w.stack.control('payment-keep-awake')) as Map<string, unknown>;
+    expect([awake.get('screenOn'), awake.get('autoSleepLock')]).toEqual([true, true]);
 
     // ---- the card is presented: approved
     const afterTrx = w.sim.commands.length;
@@ -77,6 +80,12 @@ describe.each(DEVICES)('a card payment on the $name', (device) => {
     expect(uploads[0]?.[1]).toContain('HÄNDLERBELEG');
     expect(uploads[1]?.[1].startsWith('       KUNDENBELEG')).toBe(true);
     expect(decodeJson(answers[1]?.[2] ?? '{}')).toBeInstanceOf(Map);
+    await expect
+      .poll(async () => {
+        const report = (await w.stack.control('payment-keep-awake')) as Map<string, unknown>;
+        return [report.get('screenOn'), report.get('autoSleepLock')];
+      })
+      .toEqual([false, false]);
     await shot('3-paid');
 
     expect(errors).toEqual([]);

@@ -16,11 +16,13 @@ import { splitScreen } from './split-screen';
 import { stockTransferScreen } from './stock-transfer-screen';
 import { tableDialogsScreen } from './table-dialogs-screen';
 import { tablePlanScreen } from './table-plan-screen';
+import { terminalJournalScreen } from './terminal-journal-screen';
 import type { VenueScreen } from './venue-screen';
 
 // The venue's screens, asked in this order; the first that answers a command wins.
 export const venueScreens: readonly VenueScreen[] = [
   loginScreen,
+  terminalJournalScreen,
   tablePlanScreen,
   guestVoucherScreen,
   tableDialogsScreen,

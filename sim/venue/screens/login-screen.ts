@@ -31,7 +31,8 @@ function codeLogin(session: VenueSession, venue: Venue): SimAnswer {
   return simAnswers.instruction(CODE, venue.firstScreen.options);
 }
 
-function chefLogin(): SimAnswer {
+/** The chef login, with her name and both overviews. */
+export function chefLogin(): SimAnswer {
   return simAnswers.instruction(
     CHEF,
     entries({

@@ -13,6 +13,7 @@ import {
 } from '../venue-catalogue';
 import { waiterKarte } from '../venue-karte';
 import { initialTableStates } from '../venue-tables';
+import { waiterLockOf } from '../venue-waiter-lock';
 import { waiterByNumber } from '../venue-waiters';
 import {
   entries,
@@ -226,7 +227,7 @@ function masterDataInstruction(type: MasterData, session: VenueSession): SimAnsw
   const nr = session.waiterNumber ?? 0;
   switch (type) {
     case 'INIT_BONIERSYSTEM':
-      return simAnswers.instruction(type, initBonierSystemOptions());
+      return simAnswers.instruction(type, initBonierSystemOptions(waiterLockOf(session)));
     case 'REFRESH_ARV':
       return simAnswers.instruction(type, refreshArvOptions());
     case 'REFRESH_ARE':
@@ -273,6 +274,11 @@ export function orderEntryInstruction(session: VenueSession, tableNumber: number
   else state.pending = [];
   state.catalogueFor = session.waiterNumber;
   return nextInstruction(session) ?? simAnswers.accepted();
+}
+
+/** Master data for a table just opened is still going out on `session`. */
+export function masterDataUnderway(session: VenueSession): boolean {
+  return stateOf(session).pending.length > 0;
 }
 
 /** The table open in order entry on `session`; undefined when none is. */

@@ -1,6 +1,7 @@
 import type { JsonObject, JsonValue } from '../../../src/lib/json';
 import type { SimAnswer } from '../../qvs-exchange';
 import { simAnswers } from '../../sim-answers';
+import type { Venue } from '../demo-venue';
 import { waiterByNumber } from '../venue-waiters';
 import { type VenueReceipt, venueReceipts } from './checkout-screen';
 import { type OrderLine, stateOf as orderEntryState } from './order-entry-screen';
@@ -18,6 +19,7 @@ export const RECEIPT_WIDTH = 32;
 
 /** How the device answered one print job. */
 export interface VenuePrintAnswer {
+  /** The bill's receipt number; 0 for a card terminal's journal. */
   readonly receiptNumber: number;
   /** "OK", "F", "RC" (or "C" when the device could not handle the job at all). */
   readonly command: string;
@@ -119,6 +121,23 @@ function printJob(address: string, lines: readonly string[]): SimAnswer {
 }
 
 /**
+ * Prints `lines` on the venue's receipt printer and shows `next` once the device answered the job;
+ * `next` at once for a venue without a printer.
+ */
+export function printBefore(
+  session: VenueSession,
+  venue: Venue,
+  lines: readonly string[],
+  next: SimAnswer,
+  receiptNumber: number,
+): SimAnswer {
+  if (!venue.receiptPrinter) return next;
+  const job = printJob(venue.receiptPrinter, lines);
+  printStateOf(session).pending = { job, receiptNumber, next };
+  return job;
+}
+
+/**
  * `screen` with the venue's receipt printing: a bill it closes is printed before the screen it
  * answered with shows. Venues without a receipt printer are left as they are.
  */
@@ -156,8 +175,6 @@ export function printingReceipts(screen: VenueScreen): VenueScreen {
       receipt.lines ?? orders.get(receipt.table) ?? [],
       waiter,
     );
-    const job = printJob(address, lines);
-    state.pending = { job, receiptNumber: receipts.length, next };
-    return job;
+    return printBefore(session, venue, lines, next, receipts.length);
   };
 }

@@ -21,6 +21,8 @@ export interface VenueSession {
   waiterNumber: number | undefined;
   /** Free room for each screen's own state, by the screen's name. */
   readonly state: Map<string, unknown>;
+  /** The files the devices uploaded to the server, newest last; none in a session of a test's own. */
+  readonly uploads?: readonly { readonly fileName: string; readonly bytes: Uint8Array }[];
 }
 
 /** Answers `command`, or gives undefined to let the next screen (finally 202) take it. */

@@ -647,6 +647,7 @@ describe('failures', () => {
     'SHOW_DBOXSPLITT',
     'SHOW_DBOXZLG',
     'SHOW_DBOXCCTRX',
+    'SHOW_DBOXCCTERMINALJOURNAL',
     'SHOW_DBOXRECHNUNG',
     'PRINT_OMG',
     'SHOW_DBOXORDISP',

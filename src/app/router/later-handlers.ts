@@ -31,6 +31,7 @@ import {
 } from '../handlers/selection-list-handlers';
 import { setResListe, setTischFunktionen, setTischUeb } from '../handlers/table-dialog-handlers';
 import { setTischplan } from '../handlers/table-plan-handler';
+import { setCCTerminalJournal } from '../handlers/terminal-journal-handler';
 import {
   setDboxGsAdrIntern,
   setDboxLaDisp,
@@ -91,7 +92,7 @@ export const laterHandlers: Pick<InstructionHandlers, LaterHandlerName> = {
   zeigeRekorrPdf: notAvailable('zeigeRekorrPdf'),
   zeigeZahlungsdatum: notAvailable('zeigeZahlungsdatum'),
   setCCTrx,
-  setCCTerminalJournal: notAvailable('setCCTerminalJournal'),
+  setCCTerminalJournal,
   setPrintOmg,
   getRetourGeldPage,
 

@@ -8,6 +8,7 @@ import type { Channels } from '../../platform/channels';
 import type { DeviceInfo } from '../../platform/device-info';
 import { PlatformException } from '../../platform/errors';
 import type { Files } from '../../platform/files';
+import type { HttpClientFacility } from '../../platform/http';
 import type { KeyValueStore, KeyValueStores, StoreName } from '../../platform/key-value-store';
 import { Platform } from '../../platform/platform';
 import type { TcpSockets } from '../../platform/tcp';
@@ -39,11 +40,13 @@ export interface SettingsFixture {
 /** The Node platform, with writes to the stores named in `refusing` failing. */
 class RefusingPlatform extends Platform {
   readonly stores: KeyValueStores;
+  override readonly http: HttpClientFacility;
   constructor(
     private readonly node: NodePlatform,
     refusing: ReadonlySet<string>,
   ) {
     super();
+    this.http = node.http;
     this.stores = {
       open: (name: StoreName): KeyValueStore => {
         const store = node.stores.open(name);

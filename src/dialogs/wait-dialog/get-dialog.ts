@@ -20,13 +20,19 @@ const DIALOG_OPTIONS: DialogOptions = {
 export interface GetDialogOptions {
   /** Offers "Abbrechen", which answers "OK" with `source`. Only local waits use it. */
   readonly showCancel?: boolean;
+  /** Runs on "Abbrechen" in place of that "OK", for a wait whose outcome is answered elsewhere. */
+  readonly onCancel?: () => void;
 }
 
 /**
  * Shows the wait dialog with `text`, or, when one is open, only changes its text (the open one
  * keeps its button and its source). Returns at once.
  */
-export function getDialog(text: string, source: string, { showCancel = false }: GetDialogOptions = {}): void {
+export function getDialog(
+  text: string,
+  source: string,
+  { showCancel = false, onCancel: cancelled }: GetDialogOptions = {},
+): void {
   const controller = BasicController.to;
   const waitText = waitDialogText();
   waitText.value = text;
@@ -35,6 +41,10 @@ export function getDialog(text: string, source: string, { showCancel = false }: 
   const onCancel = () => {
     // Cleared before the answer leaves, so that a wait arriving meanwhile opens a new dialog.
     controller.divDialogOpen = false;
+    if (cancelled) {
+      cancelled();
+      return;
+    }
     controller.send('OK', '', source).catch((error: unknown) => logCancelFailure(source, error));
   };
   void navigator().openDialog(

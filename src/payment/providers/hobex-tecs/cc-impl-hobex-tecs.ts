@@ -8,6 +8,7 @@ import { formatReal, type JsonValue } from '../../../lib/json/json-value';
 import { CCErrorArgs, type CCTransaktionOptions } from '../../../protocol/card-payment-records';
 import { ResponseArgs } from '../../../protocol/instruction';
 import type { CCValues } from '../../../protocol/master-data-records';
+import { answerEndOfDayDone, answerEndOfDayFailed } from '../../end-of-day-answers';
 import { OrvexCcPlugin } from '../../orvex-cc-plugin';
 import {
   ALREADY_REPORTED,
@@ -25,12 +26,13 @@ import {
   wasReferenceAlreadySentAsCcOk,
 } from '../../pending-transaction-store';
 import { HobexEcrResponse, transactionIdOf } from './hobex-ecr-response';
-import { uploadReceipts } from './hobex-receipts';
+import { uploadJournal, uploadReceipts } from './hobex-receipts';
 
 // The provider of hobex terminals reached over the network (terminal type 7). The plug-in speaks
 // the terminal's protocol; this class turns its JSON answers into the card transaction's answers.
 // A payment takes up to three exchanges: art 5 fetches a transaction id, art 0 (or 1, 2) books
 // with it, art 4 verifies the last one after an unclear outcome or a restart.
+// Its end of day closes the terminal's day and hands the terminal's journal to the server.
 //
 // Two guards keep an outcome from being reported twice or wrongly:
 // - the unclear "R" is sent once per transaction; a second one for the same transaction (also
@@ -137,8 +139,39 @@ export class CCImplHobexTecs extends IPaymentService {
     await this.runTransaction(o);
   }
 
-  /** The end of day of this terminal is not run through the card transaction. */
-  async endOfDay(): Promise<void> {}
+  /**
+   * The terminal's end of day: its journal goes to the server as the merchant's file, then "OK".
+   * A terminal that refuses, cannot be reached or answers nonsense gets "F" with why: the server
+   * is never told the day was closed when it was not.
+   */
+  async endOfDay(): Promise<void> {
+    this.log('endOfDay.start');
+    try {
+      const answer = await this._plugin.hobexEndOfDay();
+      if (answer === PLUGIN_ERROR_MARKER) {
+        this.log('endOfDay.criticalError', { result: answer }, 'PaymentService nicht erreichbar');
+        await answerEndOfDayFailed(-9, 'Tagesabschluss fehlgeschlagen: Terminal nicht erreichbar');
+        return;
+      }
+      const response = HobexEcrResponse.parse(answer);
+      this.log('endOfDay.response', { responseCode: response.responseCode });
+      if (!response.approved) {
+        await answerEndOfDayFailed(
+          codeOf(response.responseCode),
+          response.responseText || 'Tagesabschluss fehlgeschlagen',
+        );
+        return;
+      }
+      if (response.receipt !== '') {
+        await uploadJournal(response.receipt, (data) => this.log('server.sendFile', data));
+      }
+      this.log('endOfDay.done');
+      await answerEndOfDayDone();
+    } catch (error) {
+      this.log('endOfDay.exception', {}, error);
+      await answerEndOfDayFailed(-99, `Fehler beim Tagesabschluss: ${errorText(error)}`);
+    }
+  }
 
   /** Holds no subscription, timer or connection of its own. */
   async freigeben(): Promise<void> {}

@@ -6,7 +6,7 @@ import { platform } from '../../../platform/platform';
 // The terminal prints one receipt text; the merchant copy is that text with its first
 // "KUNDENBELEG" made "HÄNDLERBELEG". Both copies go to the server as files before the "CC-OK".
 
-export type ReceiptVariant = 'merchant' | 'customer' | 'merchant_recovery' | 'customer_recovery';
+export type ReceiptVariant = 'merchant' | 'customer' | 'merchant_recovery' | 'customer_recovery' | 'journal';
 
 /** The application documents folder's receipt file, 1 the merchant copy, 2 the customer's. */
 export function receiptPath(copy: 1 | 2): string {
@@ -30,6 +30,11 @@ async function writeAndUpload(path: string, text: string, variant: ReceiptVarian
   }
   log({ event: 'FILEUPLOAD', category: 'CC', variant, path, bytes });
   await BasicController.to.sendFileToServer('FILEUPLOAD', 'CC', path);
+}
+
+/** The terminal's journal of an end of day, as the merchant's file; an error passes on. */
+export function uploadJournal(journal: string, log: UploadLog): Promise<void> {
+  return writeAndUpload(receiptPath(1), journal, 'journal', log);
 }
 
 /** Writes and uploads both copies, merchant first; an error passes on to the caller. */

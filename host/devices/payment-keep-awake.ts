@@ -1,0 +1,108 @@
+import type { JsonObject, JsonValue } from '../../src/lib/json';
+import {
+  ANDROID_MANAGER_CHANNEL,
+  NETWORK_AGENT_CHANNEL,
+} from '../../src/payment/keep-awake/native-wake-locks';
+import { PAYMENT_FOREGROUND_CHANNEL } from '../../src/payment/keep-awake/payment-foreground-service';
+import { ChannelTakenError, type MethodTable } from '../channels';
+import type { HostExtension } from '../host-extension';
+
+// The native channels a running card payment holds locks on: the device plug-in's screen-on wake
+// lock ("android_manager_plugin"), the Orderman auto-sleep lock of the network agent
+// ("om_scn_zuvv2") and the app's payment foreground service. Each answers as the device would
+// and records the call; the control action "payment-keep-awake" reports, with no body:
+//   {"calls": [{"channel", "method", "args"}...], "screenOn", "autoSleepLock", "foreground"}
+// A channel another stand-in has taken already (the network agent's) is left to it.
+
+export const KEEP_AWAKE_CONTROL = 'payment-keep-awake';
+
+export interface KeepAwakeCall {
+  readonly channel: string;
+  readonly method: string;
+  readonly args: JsonValue | undefined;
+}
+
+const object = (entries: Record<string, JsonValue>): JsonObject => new Map(Object.entries(entries));
+
+export class KeepAwakeDevice {
+  readonly calls: KeepAwakeCall[] = [];
+  screenOn = false;
+  autoSleepLock = false;
+  foreground = false;
+
+  private note(channel: string, method: string, args: JsonValue | undefined): void {
+    this.calls.push({ channel, method, args });
+  }
+
+  readonly androidManager: MethodTable = {
+    pm_screen_on_acquire: (args) => {
+      this.note(ANDROID_MANAGER_CHANNEL, 'pm_screen_on_acquire', args);
+      this.screenOn = true;
+      return 'OK';
+    },
+    pm_screen_on_release: (args) => {
+      this.note(ANDROID_MANAGER_CHANNEL, 'pm_screen_on_release', args);
+      this.screenOn = false;
+      return 'OK';
+    },
+  };
+
+  readonly networkAgent: MethodTable = {
+    autoSleepLockAcquire: (args) => {
+      this.note(NETWORK_AGENT_CHANNEL, 'autoSleepLockAcquire', args);
+      this.autoSleepLock = true;
+      return 'OK';
+    },
+    autoSleepLockRelease: (args) => {
+      this.note(NETWORK_AGENT_CHANNEL, 'autoSleepLockRelease', args);
+      this.autoSleepLock = false;
+      return 'OK';
+    },
+  };
+
+  readonly paymentForeground: MethodTable = {
+    startForeground: (args) => {
+      this.note(PAYMENT_FOREGROUND_CHANNEL, 'startForeground', args);
+      this.foreground = true;
+      return null;
+    },
+    stopForeground: (args) => {
+      this.note(PAYMENT_FOREGROUND_CHANNEL, 'stopForeground', args);
+      this.foreground = false;
+      return null;
+    },
+  };
+
+  report(): JsonObject {
+    return object({
+      calls: this.calls.map((call) =>
+        object({ channel: call.channel, method: call.method, args: call.args ?? null }),
+      ),
+      screenOn: this.screenOn,
+      autoSleepLock: this.autoSleepLock,
+      foreground: this.foreground,
+    });
+  }
+}
+
+export const keepAwakeStandIn =
+  (device = new KeepAwakeDevice()): HostExtension =>
+  ({ channels, control }) => {
+    const unregister: (() => void)[] = [];
+    const tables: [string, MethodTable][] = [
+      [ANDROID_MANAGER_CHANNEL, device.androidManager],
+      [NETWORK_AGENT_CHANNEL, device.networkAgent],
+      [PAYMENT_FOREGROUND_CHANNEL, device.paymentForeground],
+    ];
+    for (const [channel, methods] of tables) {
+      try {
+        unregister.push(channels.registerMethods(channel, methods));
+      } catch (error) {
+        if (!(error instanceof ChannelTakenError)) throw error;
+      }
+    }
+    unregister.push(control.register(KEEP_AWAKE_CONTROL, () => device.report()));
+    return () => {
+      for (const undo of unregister) undo();
+    };
+  };

@@ -1,0 +1,192 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ControlRoutes } from '../../../host/control';
+import { KeepAwakeDevice, keepAwakeStandIn } from '../../../host/devices/payment-keep-awake';
+import { openSettings, type SettingsFixture } from '../../core/settings/settings-fixture';
+import { Clock } from '../../lib/clock';
+import { FakeClock } from '../../lib/fake-clock';
+import type { JsonValue } from '../../lib/json/json-value';
+import { injection } from '../../lib/registry';
+import { HolsterControl } from '../../setup/settings/setting-services';
+import { ScreenWakeLock } from './native-wake-locks';
+import { PaymentForegroundService } from './payment-foreground-service';
+import { NATIVE_LOCK_TIMEOUT_MS, PaymentKeepAwake, REFRESH_PERIOD_MS } from './payment-keep-awake';
+
+// The keep-awake over the real Node platform, with the device's native channels answered by the
+// host's recording stand-ins.
+
+class FakeWakeLock extends ScreenWakeLock {
+  on = false;
+  fail = false;
+  async enable() {
+    if (this.fail) throw new Error('kein Wakelock');
+    this.on = true;
+  }
+  async disable() {
+    this.on = false;
+  }
+}
+
+class FakeHolster extends HolsterControl {
+  readonly calls: string[] = [];
+  async hasAccelerometer() {
+    return true;
+  }
+  async ensureDeviceAdmin() {
+    return true;
+  }
+  async start(mode: string, axis: string) {
+    this.calls.push(`start ${mode} ${axis}`);
+  }
+  async stop() {
+    this.calls.push('stop');
+  }
+}
+
+let s: SettingsFixture;
+let device: KeepAwakeDevice;
+let clock: FakeClock;
+let wakeLock: FakeWakeLock;
+let holster: FakeHolster;
+let uninstall: (() => void | Promise<void>) | undefined;
+let debug: { mock: { calls: unknown[][] }; mockRestore(): void };
+
+async function open(flags: Record<string, JsonValue> = {}, standIn = true) {
+  s = await openSettings({ flags });
+  device = new KeepAwakeDevice();
+  if (standIn) {
+    uninstall = keepAwakeStandIn(device)({
+      channels: s.platform.registry,
+      control: new ControlRoutes(),
+      platform: s.platform,
+    });
+  }
+  clock = new FakeClock(0);
+  injection.put(Clock, clock);
+  wakeLock = new FakeWakeLock();
+  injection.put(ScreenWakeLock, wakeLock);
+  holster = new FakeHolster();
+  injection.put(HolsterControl, holster);
+  debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+}
+
+afterEach(async () => {
+  await uninstall?.();
+  uninstall = undefined;
+  debug.mockRestore();
+  await s.close();
+});
+
+const methods = () => device.calls.map((call) => call.method);
+const printed = (): string[] => debug.mock.calls.map((call) => String(call[0]));
+
+describe('holding the device awake', () => {
+  beforeEach(() => open());
+
+  it('takes every lock at the first hold and the native ones again on every refresh', async () => {
+    await PaymentKeepAwake.acquire();
+    expect(wakeLock.on).toBe(true);
+    expect(device.calls).toEqual([
+      {
+        channel: 'android_manager_plugin',
+        method: 'pm_screen_on_acquire',
+        args: new Map([['timeoutMs', NATIVE_LOCK_TIMEOUT_MS]]),
+      },
+      {
+        channel: 'om_scn_zuvv2',
+        method: 'autoSleepLockAcquire',
+        args: new Map([['timeout', NATIVE_LOCK_TIMEOUT_MS]]),
+      },
+    ]);
+    await clock.advanceAsync(REFRESH_PERIOD_MS * 2);
+    expect(methods()).toHaveLength(6);
+  });
+
+  it('nests holds: the second release lets go of everything', async () => {
+    await PaymentKeepAwake.acquire();
+    await PaymentKeepAwake.acquire();
+    await PaymentKeepAwake.release();
+    expect(wakeLock.on).toBe(true);
+    expect(device.screenOn && device.autoSleepLock).toBe(true);
+    const before = methods().length;
+    await clock.advanceAsync(REFRESH_PERIOD_MS);
+    expect(methods().length).toBe(before + 2);
+
+    await PaymentKeepAwake.release();
+    expect(wakeLock.on).toBe(false);
+    expect(methods().slice(-2)).toEqual(['pm_screen_on_release', 'autoSleepLockRelease']);
+    expect(device.screenOn || device.autoSleepLock).toBe(false);
+    const after = methods().length;
+    await clock.advanceAsync(REFRESH_PERIOD_MS * 3);
+    expect(methods()).toHaveLength(after);
+  });
+
+  it('does nothing for a release without a hold', async () => {
+    await PaymentKeepAwake.release();
+    expect(device.calls).toEqual([]);
+    await PaymentKeepAwake.acquire();
+    expect(PaymentKeepAwake.instance.held).toBe(true);
+  });
+
+  it('prints the same Orderman reply once', async () => {
+    await PaymentKeepAwake.acquire();
+    await clock.advanceAsync(REFRESH_PERIOD_MS * 3);
+    expect(printed().filter((line) => line.includes('Orderman AutoSleepLock: OK'))).toHaveLength(1);
+  });
+});
+
+describe('the holster lock', () => {
+  it.each([
+    ['off', { 'key-use-holster-service': false }, []],
+    ['absent', {}, []],
+    [
+      'on, mode and axis stored',
+      { 'key-use-holster-service': true, 'key-holster-mode': 'ORIENTATION', 'key-holster-axis': 'Y' },
+      ['stop', 'start ORIENTATION Y'],
+    ],
+    ['on, nothing else stored', { 'key-use-holster-service': true }, ['stop', 'start PROXIMITY Z']],
+  ])('with the holster service %s', async (_, flags, calls) => {
+    await open(flags as Record<string, JsonValue>);
+    await PaymentKeepAwake.acquire();
+    await PaymentKeepAwake.acquire();
+    await PaymentKeepAwake.release();
+    await PaymentKeepAwake.release();
+    expect(holster.calls).toEqual(calls);
+  });
+});
+
+describe('a device without the native channels', () => {
+  beforeEach(() => open({}, false));
+
+  it('holds and releases without throwing, printing each failure', async () => {
+    wakeLock.fail = true;
+    await PaymentKeepAwake.acquire();
+    await clock.advanceAsync(REFRESH_PERIOD_MS * 2);
+    await PaymentKeepAwake.release();
+    const lines = printed();
+    expect(lines.some((line) => line.startsWith('[PaymentKeepAwake] wakelock enable failed'))).toBe(true);
+    expect(lines.filter((line) => line.startsWith('[PaymentKeepAwake] native acquire failed'))).toHaveLength(
+      3,
+    );
+    expect(
+      lines.filter((line) => line.startsWith('[PaymentKeepAwake] Orderman AutoSleepLock failed')),
+    ).toHaveLength(1);
+    expect(lines.some((line) => line.startsWith('[PaymentKeepAwake] native release failed'))).toBe(true);
+  });
+
+  it('starts and stops the foreground service silently', async () => {
+    await expect(PaymentForegroundService.start()).resolves.toBeUndefined();
+    await expect(PaymentForegroundService.stop()).resolves.toBeUndefined();
+  });
+});
+
+describe('the foreground service', () => {
+  beforeEach(() => open());
+
+  it('asks the native side to start and stop', async () => {
+    await PaymentForegroundService.start();
+    expect(device.foreground).toBe(true);
+    await PaymentForegroundService.stop();
+    expect(methods()).toEqual(['startForeground', 'stopForeground']);
+    expect(device.foreground).toBe(false);
+  });
+});

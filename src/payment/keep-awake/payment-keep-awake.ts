@@ -1,0 +1,149 @@
+import { PaymentKeepAwakeHook } from '../../checkout/cctrx/cctrx-service';
+import { FlagKeys, FlagStore } from '../../core/settings/flag-store';
+import { clock, type TimerHandle } from '../../lib/clock';
+import { injection } from '../../lib/registry';
+import { HolsterControl } from '../../setup/settings/setting-services';
+import { keepAwakeNatives, screenWakeLock } from './native-wake-locks';
+
+// Keeps the handheld awake while at least one card-transaction screen is open: the platform's
+// screen wake lock, the device plug-in's screen-on lock and the Orderman auto-sleep lock (both
+// taken for 30 minutes and taken again every 20 s), and a pause of the holster lock. Holds nest;
+// nothing here throws: every native failure is printed to the debug console and the next step runs.
+
+/** How long each native lock is taken for. */
+export const NATIVE_LOCK_TIMEOUT_MS = 1_800_000;
+/** The native locks are taken again this often while held. */
+export const REFRESH_PERIOD_MS = 20_000;
+const DEFAULT_HOLSTER_MODE = 'PROXIMITY';
+const DEFAULT_HOLSTER_AXIS = 'Z';
+const TAG = '[PaymentKeepAwake]';
+
+const debug = (line: string) => console.debug(`${TAG} ${line}`);
+const text = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+function flag(key: string): string | boolean | undefined {
+  const flags = injection.find(FlagStore);
+  return key === FlagKeys.useHolsterService ? flags?.getBool(key) : flags?.getString(key);
+}
+
+export class PaymentKeepAwake extends PaymentKeepAwakeHook {
+  private holdCount = 0;
+  private refreshTimer: TimerHandle | undefined;
+  private lastAutoSleepReply: string | undefined;
+  private holsterPaused = false;
+
+  /** Registers the one keep-awake of the run as the progress screen's hook. */
+  static register(): PaymentKeepAwake {
+    return PaymentKeepAwake.instance;
+  }
+
+  /** The one keep-awake of the run, registered as the progress screen's hook on first use. */
+  static get instance(): PaymentKeepAwake {
+    const hook = injection.putIfAbsent(PaymentKeepAwakeHook, () => new PaymentKeepAwake());
+    if (hook instanceof PaymentKeepAwake) return hook;
+    throw new Error('another keep-awake hook is registered');
+  }
+
+  static acquire(): Promise<void> {
+    return PaymentKeepAwake.instance.acquire();
+  }
+
+  static release(): Promise<void> {
+    return PaymentKeepAwake.instance.release();
+  }
+
+  get held(): boolean {
+    return this.holdCount > 0;
+  }
+
+  async acquire(): Promise<void> {
+    this.holdCount++;
+    if (this.holdCount === 1) {
+      await screenWakeLock()
+        .enable()
+        .catch((error: unknown) => debug(`wakelock enable failed: ${text(error)}`));
+      clock().clearInterval(this.refreshTimer);
+      // Ticks do not wait for one another: a slow native reply may overlap the next tick.
+      this.refreshTimer = clock().setInterval(() => void this.refreshNative(), REFRESH_PERIOD_MS);
+      await this.pauseHolster();
+    }
+    await this.refreshNative();
+  }
+
+  async release(): Promise<void> {
+    if (this.holdCount === 0) return;
+    this.holdCount--;
+    if (this.holdCount > 0) return;
+    clock().clearInterval(this.refreshTimer);
+    this.refreshTimer = undefined;
+    await screenWakeLock()
+      .disable()
+      .catch((error: unknown) => debug(`wakelock disable failed: ${text(error)}`));
+    const natives = keepAwakeNatives();
+    try {
+      const reply = await natives.screenOnRelease();
+      if (reply !== 'OK') debug(`native release result: ${String(reply)}`);
+    } catch (error) {
+      debug(`native release failed: ${text(error)}`);
+    }
+    try {
+      await natives.autoSleepLockRelease();
+      this.lastAutoSleepReply = undefined;
+    } catch (error) {
+      debug(`Orderman AutoSleepLock release: ${text(error)}`);
+    }
+    await this.resumeHolster();
+  }
+
+  private async refreshNative(): Promise<void> {
+    const natives = keepAwakeNatives();
+    try {
+      const reply = await natives.screenOnAcquire(NATIVE_LOCK_TIMEOUT_MS);
+      if (reply !== 'OK') debug(`native acquire result: ${String(reply)}`);
+    } catch (error) {
+      debug(`native acquire failed: ${text(error)}`);
+    }
+    try {
+      const reply = String(await natives.autoSleepLockAcquire(NATIVE_LOCK_TIMEOUT_MS));
+      if (reply !== this.lastAutoSleepReply) {
+        this.lastAutoSleepReply = reply;
+        debug(`Orderman AutoSleepLock: ${reply}`);
+      }
+    } catch (error) {
+      const message = text(error);
+      if (message !== this.lastAutoSleepReply) {
+        this.lastAutoSleepReply = message;
+        debug(`Orderman AutoSleepLock failed: ${message}`);
+      }
+    }
+  }
+
+  private async pauseHolster(): Promise<void> {
+    if (flag(FlagKeys.useHolsterService) !== true) return;
+    this.holsterPaused = true;
+    try {
+      await injection.find(HolsterControl)?.stop();
+      debug('HolsterService für Zahlung pausiert');
+    } catch (error) {
+      debug(`Holster-Pause fehlgeschlagen: ${text(error)}`);
+    }
+  }
+
+  private async resumeHolster(): Promise<void> {
+    if (!this.holsterPaused) return;
+    this.holsterPaused = false;
+    const mode = flag(FlagKeys.holsterMode);
+    const axis = flag(FlagKeys.holsterAxis);
+    try {
+      await injection
+        .find(HolsterControl)
+        ?.start(
+          typeof mode === 'string' ? mode : DEFAULT_HOLSTER_MODE,
+          typeof axis === 'string' ? axis : DEFAULT_HOLSTER_AXIS,
+        );
+      debug('HolsterService nach Zahlung reaktiviert');
+    } catch (error) {
+      debug(`Holster-Reaktivierung fehlgeschlagen: ${text(error)}`);
+    }
+  }
+}
