@@ -3,6 +3,7 @@ import { runBridgeBench } from './bridge-bench';
 import { runHostileBench } from './hostile-bench';
 import { runJsonBench } from './json-bench';
 import { runMainRoadBench } from './main-road-bench';
+import { runMqttBench } from './mqtt-bench';
 import { runOpenTablesBench } from './open-tables-bench';
 import { runOrderEntryBench } from './order-entry-bench';
 import { runSlowDeviceBench } from './slow-device-bench';
@@ -16,6 +17,7 @@ const BENCHES: Readonly<Record<string, () => Promise<void>>> = {
   json: runJsonBench,
   bridge: runBridgeBench,
   tcp: runTcpBench,
+  mqtt: runMqttBench,
   'order-entry': runOrderEntryBench,
   'table-plan': runTablePlanBench,
   'open-tables': runOpenTablesBench,

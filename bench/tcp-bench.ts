@@ -56,7 +56,7 @@ async function bareSide(sim: RunningPosSimulator, body: unknown): Promise<BenchS
   };
 }
 
-async function timeBlock(side: BenchSide, count: number, into: number[] | undefined): Promise<void> {
+export async function timeBlock(side: BenchSide, count: number, into: number[] | undefined): Promise<void> {
   for (let i = 0; i < count; i++) {
     const start = performance.now();
     await side.send();
@@ -69,7 +69,7 @@ function line(side: BenchSide, times: readonly number[]): string {
 }
 
 /** `count` commands per side in blocks, the order of the sides turning with every block. */
-async function measure(sides: readonly BenchSide[], count: number): Promise<Map<BenchSide, number[]>> {
+export async function measure(sides: readonly BenchSide[], count: number): Promise<Map<BenchSide, number[]>> {
   const timings = new Map<BenchSide, number[]>(sides.map((side) => [side, []]));
   for (let block = 0; block < BLOCKS; block++) {
     const order = block % 2 === 0 ? sides : [...sides].reverse();
@@ -78,7 +78,12 @@ async function measure(sides: readonly BenchSide[], count: number): Promise<Map<
   return timings;
 }
 
-function report(title: string, client: BenchSide, bare: BenchSide, timings: Map<BenchSide, number[]>): void {
+export function report(
+  title: string,
+  client: BenchSide,
+  bare: BenchSide,
+  timings: Map<BenchSide, number[]>,
+): void {
   const clientTimes = timings.get(client)!;
   const bareTimes = timings.get(bare)!;
   const ratio = quantile(clientTimes, 0.5) / quantile(bareTimes, 0.5);

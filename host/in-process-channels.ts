@@ -48,7 +48,7 @@ export class InProcessChannels implements Channels {
     const { registry, session, subscriptions } = this;
     return {
       name,
-      listen(onEvent, onError): Unsubscribe {
+      listen(onEvent, onError, onEnd): Unsubscribe {
         const report = (error: unknown): void => {
           onError?.(error instanceof Error ? error : new Error(String(error)));
         };
@@ -68,7 +68,10 @@ export class InProcessChannels implements Channels {
                 forget();
                 report(error);
               },
-              end: forget,
+              end: () => {
+                forget();
+                onEnd?.();
+              },
             },
             session,
           );

@@ -5,8 +5,9 @@ import { Platform } from '../src/platform/platform';
 import { ChannelRegistry } from './channels';
 import { type DeviceFactsConfig, NodeDeviceInfo } from './facilities/device-info';
 import { FOLDER_MODE, NodeFiles } from './facilities/files';
-import { type HttpLimits, NodeHttp } from './facilities/http';
+import { type HttpLimits, type HttpStandIns, NodeHttp } from './facilities/http';
 import { NodeKeyValueStores } from './facilities/key-value-stores';
+import { NodeMqttClients } from './facilities/mqtt';
 import { NodeTcpSockets } from './facilities/tcp';
 import { InProcessChannels, InProcessSession } from './in-process-channels';
 
@@ -24,6 +25,10 @@ export interface NodePlatformOptions {
   readonly clock?: Clock;
   /** How large an HTTP answer may be; the facility's defaults when not given. */
   readonly httpLimits?: HttpLimits;
+  /** CAs (PEM) the MQTT client trusts besides the system's, e.g. a venue broker's own. */
+  readonly mqttTrustedCas?: readonly string[];
+  /** Outside HTTP hosts answered on this machine (the demo's and the tests' fakes). */
+  readonly httpStandIns?: HttpStandIns;
 }
 
 /** Where each facility keeps its data below the data folder. */
@@ -44,6 +49,7 @@ export class NodePlatform extends Platform {
   readonly device: NodeDeviceInfo;
   readonly channels: InProcessChannels;
   override readonly http: NodeHttp;
+  override readonly mqtt: NodeMqttClients;
   readonly registry: ChannelRegistry;
   private readonly session = new InProcessSession();
 
@@ -64,6 +70,11 @@ export class NodePlatform extends Platform {
       files: this.files,
       ...(options.clock ? { clock: options.clock } : {}),
       ...options.httpLimits,
+      ...(options.httpStandIns ? { standIns: options.httpStandIns } : {}),
+    });
+    this.mqtt = new NodeMqttClients({
+      ...(options.clock ? { clock: options.clock } : {}),
+      ...(options.mqttTrustedCas ? { trustedCas: options.mqttTrustedCas } : {}),
     });
     this.registry = options.registry ?? new ChannelRegistry();
     this.channels = new InProcessChannels(this.registry, this.session);
@@ -74,6 +85,7 @@ export class NodePlatform extends Platform {
     this.session.close();
     this.tcp.destroyAll();
     this.http.destroyAll();
+    this.mqtt.destroyAll();
     await this.stores.flush();
   }
 }

@@ -63,6 +63,8 @@ describe('the demo settings npm start writes', () => {
       'key-intern-ip': '127.0.0.1',
       'key-network-protocol': 'tcp',
       'key-intern-mode': true,
+      'key-kundendisplay-enabled': true,
+      'key-kundendisplay-tip-enabled': true,
       'key-tcp-server-port': '21014',
       'key-intern-port': '21030',
     });
@@ -70,6 +72,15 @@ describe('the demo settings npm start writes', () => {
       'key-printer-address': '127.0.0.1:9200',
       'key-printer-name': 'Bondrucker (Simulator)',
     });
+  });
+
+  it("points the native agent at the simulator's VEK port when the start runs one", async () => {
+    const { settings } = await afterStarts(
+      {},
+      { ...MOVED, simVekPort: 21013 },
+      { ...MOVED, simVekPort: 21113 },
+    );
+    expect(settings.get('key-intern-vek-port')).toBe('21113');
   });
 
   it('moves the ports and the printer along when a later start moves them', async () => {

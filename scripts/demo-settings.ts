@@ -13,6 +13,8 @@ export interface DemoAddresses {
   readonly simPort: number;
   /** The simulator's HTTP side, where the room pictures are fetched. */
   readonly simHttpPort: number;
+  /** The simulator's VEK service, where the native agent connects; none when it runs without one. */
+  readonly simVekPort?: number;
   /** "host:port" of the simulated receipt printer. */
   readonly printerAddress: string;
 }
@@ -33,12 +35,16 @@ export function demoSettingWrites(stored: ReadonlyMap<string, JsonValue>, at: De
     [IP_KEY, at.simHost],
     ['key-network-protocol', 'tcp'],
     ['key-intern-mode', true],
+    // The venue's customer display, with the guest's tip entry on it.
+    ['key-kundendisplay-enabled', true],
+    ['key-kundendisplay-tip-enabled', true],
   ];
   const writes = defaults.filter(([key]) => !stored.has(key));
   if ((stored.get(IP_KEY) ?? at.simHost) === at.simHost) {
     const ports: Entries = [
       ['key-tcp-server-port', String(at.simPort)],
       ['key-intern-port', String(at.simHttpPort)],
+      ...(at.simVekPort === undefined ? [] : ([['key-intern-vek-port', String(at.simVekPort)]] as const)),
     ];
     writes.push(...ports.filter(([key, value]) => stored.get(key) !== value));
   }

@@ -3,12 +3,14 @@ import { startDeviceHost } from '../host/device-host';
 import { HOBEX_TERMINAL_CONTROL } from '../host/devices/hobex-terminal';
 import { WAITER_KEY_READER_CONTROL } from '../host/devices/usb-serial/waiter-key-reader';
 import { DEFAULT_PORT } from '../host/main';
+import { startSimBroker } from '../sim/mqtt/sim-broker';
 import { startPosSimulator } from '../sim/pos-simulator';
 import { FakeNetworkPrinter, PRINTER_PORT } from '../sim/printer/fake-network-printer';
 import { demoVenue } from '../sim/venue/demo-venue';
 import { venueScreens } from '../sim/venue/screens';
 import { waiterKeyVenue } from '../sim/venue/screens/waiter-key-screen';
 import { venueChef, venueWaiters } from '../sim/venue/venue-waiters';
+import { demoVenueMode, writeDemoMqttSettings } from './demo-mqtt';
 import { writeDemoSettings } from './demo-settings';
 
 // `npm start`: the demo venue on this machine. The POS simulator plays the venue's server, the
@@ -17,6 +19,8 @@ import { writeDemoSettings } from './demo-settings';
 const SIM_PORT = Number(process.env.SIM_PORT ?? 20014);
 // The downloads (room graphics) go over HTTP; 20030 is the app's default port for them.
 const SIM_HTTP_PORT = Number(process.env.SIM_HTTP_PORT ?? 20030);
+// The VEK service the device's native agent connects to; 20013 is the app's default VEK port.
+const SIM_VEK_PORT = Number(process.env.SIM_VEK_PORT ?? 20013);
 const HOST_PORT = Number(process.env.SERVANTA_PORT ?? DEFAULT_PORT);
 // The venue's receipt printer, and the page that shows what it printed.
 const PRINTER_TCP_PORT = Number(process.env.PRINTER_PORT ?? PRINTER_PORT);
@@ -24,17 +28,27 @@ const PRINTER_VIEW_PORT = Number(process.env.PRINTER_VIEW_PORT ?? 9180);
 // The stand-in card terminal approves every payment, after the moment a guest takes to present
 // the card, so the payment's progress can be seen.
 const CARD_APPROVAL_MS = 1500;
+// The embedded broker of the cloud-style venue: a plain port (the venue's local broker) and a TLS
+// port with the cloud account; SERVANTA_VENUE=mqtt or =cloud points the device at it.
+const MQTT_PORT = Number(process.env.SIM_MQTT_PORT ?? 20040);
+const MQTTS_PORT = Number(process.env.SIM_MQTTS_PORT ?? 20883);
+const VENUE_MODE = demoVenueMode(process.env.SERVANTA_VENUE);
 // SERVANTA_WAITER_KEYS=1: the venue logs its waiters in by the key on the (simulated) USB reader.
 const WAITER_KEYS = process.env.SERVANTA_WAITER_KEYS === '1';
 
 const printer = await FakeNetworkPrinter.start({ port: PRINTER_TCP_PORT, viewPort: PRINTER_VIEW_PORT });
 
+const broker = await startSimBroker({ plainPort: MQTT_PORT, tlsPort: MQTTS_PORT });
 const sim = await startPosSimulator({
   port: SIM_PORT,
+  mqtt: { host: broker.host, port: broker.plainPort },
   httpPort: SIM_HTTP_PORT,
+  vekPort: SIM_VEK_PORT,
   venue: {
     ...(WAITER_KEYS ? waiterKeyVenue(demoVenue, venueScreens) : demoVenue),
     receiptPrinter: printer.address,
+    customerDisplay: true,
+    tips: true,
   },
   onBadRequest: (error) => console.warn(`[sim] ${error.message}`),
 });
@@ -42,13 +56,24 @@ const host = await startDeviceHost({
   port: HOST_PORT,
   appDir: resolve('dist'),
   dataDir: resolve(process.env.SERVANTA_DATA_DIR ?? '.data'),
+  // The embedded broker's certificate is made at this start; the device trusts exactly it.
+  mqttTrustedCas: [broker.certificate.cert],
 });
 
 await writeDemoSettings(host.platform.stores, {
   simHost: sim.host,
   simPort: sim.port,
   simHttpPort: sim.httpPort ?? SIM_HTTP_PORT,
+  simVekPort: sim.vekPort ?? SIM_VEK_PORT,
   printerAddress: printer.address,
+});
+
+await writeDemoMqttSettings(host.platform.stores, VENUE_MODE, {
+  host: broker.host,
+  plainPort: broker.plainPort,
+  tlsPort: broker.tlsPort ?? MQTTS_PORT,
+  user: broker.user,
+  password: broker.password,
 });
 
 await host.control.find(HOBEX_TERMINAL_CONTROL)?.(
@@ -60,9 +85,17 @@ await host.control.find(HOBEX_TERMINAL_CONTROL)?.(
 
 const logins = [...venueWaiters, venueChef].map((waiter) => `${waiter.code} ${waiter.name}`).join(', ');
 console.log(
-  `POS simulator "${demoVenue.initOptions.get('betriebName')}" on ${sim.host}:${sim.port} (HTTP ${sim.httpPort})`,
+  `POS simulator "${demoVenue.initOptions.get('betriebName')}" on ${sim.host}:${sim.port} (HTTP ${sim.httpPort}, VEK ${sim.vekPort})`,
 );
 console.log(`Receipt printer on ${printer.address}`);
+console.log(
+  `MQTT broker (embedded) on ${broker.host}:${broker.plainPort}, TLS with the cloud account on ${broker.tlsPort}` +
+    (VENUE_MODE === 'cloud'
+      ? ' — the device talks the cloud way (TLS)'
+      : VENUE_MODE === 'mqtt'
+        ? ' — the device talks MQTT'
+        : ''),
+);
 console.log(`Card terminal (stand-in): approves every payment after ${CARD_APPROVAL_MS / 1000} s`);
 console.log(`Logins: ${logins}`);
 if (WAITER_KEYS) {
@@ -76,11 +109,15 @@ if (WAITER_KEYS) {
 // The launch address carries the page's token: it is for the account that ran `npm start`.
 console.log(`\nServanta is ready: open ${host.launchUrl}`);
 console.log(`(the address is also in ${host.launchFile}, readable by this account only)`);
+console.log(
+  `Customer display: open ${host.launchUrl.replace('/#', '/display.html#')} in a window of its own`,
+);
 console.log(`Printed receipts: open ${printer.viewUrl}\n`);
 
 const stop = async (): Promise<void> => {
   await host.close();
   await sim.close();
+  await broker.close();
   await printer.close();
   process.exit(0);
 };

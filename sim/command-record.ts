@@ -49,7 +49,7 @@ export interface SimCommandRecord {
 }
 
 /** Which listener a request came in on. */
-export type SimTransport = 'tcp' | 'http';
+export type SimTransport = 'tcp' | 'http' | 'vek' | 'mqtt';
 
 export interface SimAttemptRecord {
   readonly requestId: string;

@@ -5,6 +5,7 @@ import type { AnswerFactory, CommandMatch, ScriptStep } from './answer-script';
 import { AnswerWriter } from './answer-writer';
 import type { SimAttemptRecord, SimCommandRecord } from './command-record';
 import { SimHttpListener } from './http-listener';
+import { SimMqttSide, type SimMqttSideOptions } from './mqtt/sim-mqtt-side';
 import type { PosScenario } from './pos-scenario';
 import {
   decodeRequestEnvelope,
@@ -16,11 +17,12 @@ import {
 import { SimCore } from './sim-core';
 import type { SimFault } from './sim-faults';
 import type { SimUpload } from './sim-files';
+import { SimVekListener } from './vek-listener';
 import { demoVenue, type Venue } from './venue/demo-venue';
 
 /*
  * The POS server simulator: the server side of the framed TCP protocol and, when asked for, of the
- * HTTP routes, for demos, tests and the benchmark. Both listeners share one core: each request is
+ * HTTP routes and the VEK service the native agent connects to, for demos, tests and the benchmark. Both listeners share one core: each request is
  * read, recorded and answered; commands no script covers get the venue's own answer (START and
  * REFRESH: INIT; screen commands: 202; the device list; the probe: 200; files up and down).
  *
@@ -44,9 +46,11 @@ import { demoVenue, type Venue } from './venue/demo-venue';
  *   script(step), scriptAlways(step)  answer, fault and fault attempts in one step
  *   setGzip(mode)                 "auto" (large answers only), "always" or "never"
  *   sendRaw(bytes)                bytes to every open connection, e.g. a stray frame or a bad header
+ *   pushVek(id, answer)           a message of the server's own to every agent on the VEK port
  *   dropConnections()             destroys every open connection, HTTP ones included
  *   connectionsAccepted, openConnections  of the TCP side
  *   reset()                       forgets script, records, stored answers and files
+ *   mqtt                          the MQTT side, when started with a broker to answer through
  * Answers are built with `simAnswers`, faults with `simFaults`. Delays run on the clock (the one in
  * the options, else the registered one), so tests move a FakeClock instead of waiting.
  */
@@ -64,6 +68,10 @@ export interface PosSimulatorOptions {
   readonly gzip?: GzipMode;
   /** Also serve the routes over HTTP on this port (0 picks a free one); no HTTP side when not given. */
   readonly httpPort?: number;
+  /** Also answer the requests that reach this broker (sim/mqtt/); no MQTT side when not given. */
+  readonly mqtt?: Omit<SimMqttSideOptions, 'gzip'>;
+  /** Also serve the VEK service for the native agent on this port (0 picks a free one). */
+  readonly vekPort?: number;
 }
 
 export interface RunningPosSimulator {
@@ -71,6 +79,11 @@ export interface RunningPosSimulator {
   readonly port: number;
   /** The HTTP side's port; undefined when the simulator was started without one. */
   readonly httpPort: number | undefined;
+  readonly mqtt: SimMqttSide | undefined;
+  /** The VEK side's port; undefined when the simulator was started without one. */
+  readonly vekPort: number | undefined;
+  /** A message of the server's own over VEK, to every agent connected. */
+  pushVek(correlationId: string | null, answer: SimAnswer): void;
   readonly scenario: PosScenario;
   readonly commands: readonly SimCommandRecord[];
   readonly attempts: readonly SimAttemptRecord[];
@@ -125,6 +138,8 @@ class PosSimulator implements RunningPosSimulator {
   private accepted = 0;
   private server: Server | undefined;
   private http: SimHttpListener | undefined;
+  mqtt: SimMqttSide | undefined;
+  private vek: SimVekListener | undefined;
   host = '';
   port = 0;
 
@@ -152,6 +167,22 @@ class PosSimulator implements RunningPosSimulator {
       this.http = http;
       await http.listen(this.options.httpPort, this.host);
     }
+    if (this.options.mqtt !== undefined) {
+      this.mqtt = await SimMqttSide.connect(this.core, { ...this.options.mqtt, gzip: () => this.gzipMode });
+    }
+    if (this.options.vekPort !== undefined) {
+      const vek = new SimVekListener(this.core, () => this.gzipMode);
+      this.vek = vek;
+      await vek.listen(this.options.vekPort, this.host);
+    }
+  }
+
+  get vekPort(): number | undefined {
+    return this.vek?.port;
+  }
+
+  pushVek(correlationId: string | null, answer: SimAnswer): void {
+    this.vek?.push(correlationId, answer);
   }
 
   get scenario(): PosScenario {
@@ -225,6 +256,7 @@ class PosSimulator implements RunningPosSimulator {
   dropConnections(): void {
     for (const connection of this.connections) connection.socket.destroy();
     this.http?.dropConnections();
+    this.vek?.dropConnections();
   }
 
   reset(): void {
@@ -239,6 +271,8 @@ class PosSimulator implements RunningPosSimulator {
         else resolve();
       }),
       this.http?.close(),
+      this.mqtt?.close(),
+      this.vek?.close(),
     ]);
   }
 

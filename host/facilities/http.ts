@@ -8,6 +8,7 @@ import {
 import { Agent as HttpsAgent, request as httpsRequest } from 'node:https';
 import type { Socket } from 'node:net';
 import { PassThrough } from 'node:stream';
+import { rootCertificates } from 'node:tls';
 import { type Clock, clock as registeredClock, type TimerHandle } from '../../src/lib/clock';
 import { PlatformException } from '../../src/platform/errors';
 import {
@@ -39,7 +40,20 @@ export interface HttpLimits {
   readonly maxDownloadBytes?: number;
 }
 
+/**
+ * Where the demo and the tests stand in for an outside service: its host name is answered by a
+ * loopback listener, whose own certificate is trusted beside the system's. The request keeps the
+ * name (Host header, TLS server name), so the certificate is checked against it as usual.
+ */
+export interface HttpStandIns {
+  readonly hosts: ReadonlyMap<string, { readonly host: string; readonly port: number }>;
+  /** PEM certificates trusted in addition to the system's. */
+  readonly trusted?: readonly string[];
+}
+
 export interface NodeHttpOptions extends HttpLimits {
+  /** Outside hosts answered on this machine; none when not given. */
+  readonly standIns?: HttpStandIns;
   /** Where uploads are read from and downloads written to. */
   readonly files: NodeFiles;
   /** Clock of the time-outs; the registered clock when not given. */
@@ -144,16 +158,22 @@ export class NodeHttp implements HttpClientFacility {
       const headers: Record<string, string> = {};
       for (const [name, value] of request.headers ?? []) headers[name] = value;
       if (body !== undefined) headers['content-length'] = String(body.byteLength);
+      const hostname = url.hostname.replace(/^\[|\]$/g, '');
+      const standIn = this.options.standIns?.hosts.get(hostname.toLowerCase());
+      if (standIn) headers.host = url.host;
+      const trusted = this.options.standIns?.trusted;
 
       let outgoing: ClientRequest;
       try {
         outgoing = (tls ? httpsRequest : httpRequest)({
           method: request.method,
-          hostname: url.hostname.replace(/^\[|\]$/g, ''),
-          port: url.port === '' ? undefined : Number(url.port),
+          hostname: standIn?.host ?? hostname,
+          port: standIn?.port ?? (url.port === '' ? undefined : Number(url.port)),
           path: `${url.pathname}${url.search}`,
           headers,
           agent: tls ? this.tlsAgent : this.plainAgent,
+          ...(tls && standIn ? { servername: hostname } : {}),
+          ...(tls && trusted?.length ? { ca: [...rootCertificates, ...trusted] } : {}),
         });
       } catch (error) {
         // Node refuses a bad method or a header with line breaks before anything goes out.

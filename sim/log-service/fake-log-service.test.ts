@@ -37,7 +37,9 @@ describe('keys and routes', () => {
     ['GET', '/api/licenses/', undefined, undefined, 401],
     ['POST', '/api/logs/', undefined, {}, 401],
     ['DELETE', '/api/licenses/', CLIENT_KEY, undefined, 405],
-    ['GET', '/api/v2/file/', CLIENT_KEY, undefined, 404],
+    ['GET', '/api/v2/file/', CLIENT_KEY, undefined, 405],
+    ['POST', '/api/v2/file/', CLIENT_KEY, {}, 401],
+    ['POST', '/api/v2/file/', DIAGNOSTICS_KEY, {}, 201],
   ])('%s %s with key %s answers as expected', async (method, path, key, body, status) => {
     expect((await call(method, path, key, body)).status).toBe(status);
     expect(service.requests[0]?.route).toBe(`${method} ${path}`);

@@ -2,10 +2,11 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { decodeJson, encodeJsonBytes, type JsonEncodable } from '../../src/lib/json';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../src/lib/json/json-value';
+import { type HeldRequest as HeldRoute, ScriptedRoutes } from '../scripted-routes';
 
 // A stand-in for the maker's log service on 127.0.0.1: the diagnostics batches, the tenant list,
-// the single messages and the payment trace (events singly and in batches, the health check),
-// each behind its "X-API-Key". It records every request, answers as the
+// the single messages, the file uploads and the payment trace (events singly and in batches, the
+// health check), each behind its "X-API-Key". It records every request, answers as the
 // real service does, and can be told to answer the next requests of a route otherwise (503, 422,
 // a 400 that says "deaktiviert") or to hold one until the test lets it go.
 
@@ -14,6 +15,7 @@ export type LogServiceRoute =
   | 'GET /api/licenses/'
   | 'POST /api/licenses/'
   | 'POST /api/logs/'
+  | 'POST /api/v2/file/'
   | 'POST /api/v2/trace/'
   | 'POST /api/v2/trace/batch/'
   | 'GET /api/v2/health/';
@@ -22,6 +24,7 @@ export const BATCH_ROUTE: LogServiceRoute = 'POST /api/v2/log/batch/';
 export const LIST_TENANTS_ROUTE: LogServiceRoute = 'GET /api/licenses/';
 export const CREATE_TENANT_ROUTE: LogServiceRoute = 'POST /api/licenses/';
 export const MESSAGE_ROUTE: LogServiceRoute = 'POST /api/logs/';
+export const FILE_ROUTE: LogServiceRoute = 'POST /api/v2/file/';
 export const TRACE_ROUTE: LogServiceRoute = 'POST /api/v2/trace/';
 export const TRACE_BATCH_ROUTE: LogServiceRoute = 'POST /api/v2/trace/batch/';
 export const HEALTH_ROUTE: LogServiceRoute = 'GET /api/v2/health/';
@@ -32,6 +35,7 @@ const ROUTE_KEYS: Readonly<Record<LogServiceRoute, 'diagnostics' | 'client'>> = 
   'GET /api/licenses/': 'client',
   'POST /api/licenses/': 'client',
   'POST /api/logs/': 'client',
+  'POST /api/v2/file/': 'diagnostics',
   'POST /api/v2/trace/': 'diagnostics',
   'POST /api/v2/trace/batch/': 'diagnostics',
   'GET /api/v2/health/': 'diagnostics',
@@ -52,6 +56,8 @@ export interface RecordedRequest {
   readonly contentType: string | undefined;
   /** The body as text. */
   readonly text: string;
+  /** The body as it came (a file upload's multipart bytes). */
+  readonly bytes: Uint8Array;
   /** The body decoded, when it is JSON. */
   readonly body: JsonValue | undefined;
 }
@@ -74,20 +80,7 @@ export interface FakeLogServiceOptions {
 }
 
 /** A request kept waiting until the test answers it. */
-export interface HeldRequest {
-  /** Resolves when the request has come in. */
-  readonly arrived: Promise<RecordedRequest>;
-  /** Answers it; without an answer the service answers as it normally would. */
-  release(answer?: FakeAnswer): void;
-}
-
-type Step =
-  { readonly kind: 'answer'; readonly answer: FakeAnswer } | { readonly kind: 'hold'; readonly held: Holder };
-
-interface Holder {
-  readonly arrived: (request: RecordedRequest) => void;
-  readonly released: Promise<FakeAnswer | undefined>;
-}
+export type HeldRequest = HeldRoute<RecordedRequest, FakeAnswer>;
 
 export class FakeLogService {
   readonly requests: RecordedRequest[] = [];
@@ -99,7 +92,7 @@ export class FakeLogService {
   readonly traces: JsonObject[] = [];
   tenants: FakeTenant[] = [];
   tenantListShape: TenantListShape = 'results';
-  private readonly steps = new Map<string, Step[]>();
+  private readonly scripted = new ScriptedRoutes<RecordedRequest, FakeAnswer>();
   private readonly waiters: { readonly check: () => boolean; readonly resolve: () => void }[] = [];
   private nextTenant = 1;
   private nextMessage = 1;
@@ -133,21 +126,12 @@ export class FakeLogService {
 
   /** The next requests of the route get these answers, in order; later ones are served normally. */
   script(route: LogServiceRoute, ...answers: FakeAnswer[]): void {
-    this.queue(route).push(...answers.map((answer): Step => ({ kind: 'answer', answer })));
+    this.scripted.script(route, answers);
   }
 
   /** The next request of the route (after any scripted before it) waits until released. */
   hold(route: LogServiceRoute): HeldRequest {
-    let arrived: (request: RecordedRequest) => void = () => {};
-    let release: (answer: FakeAnswer | undefined) => void = () => {};
-    const arrival = new Promise<RecordedRequest>((resolve) => {
-      arrived = resolve;
-    });
-    const released = new Promise<FakeAnswer | undefined>((resolve) => {
-      release = resolve;
-    });
-    this.queue(route).push({ kind: 'hold', held: { arrived, released } });
-    return { arrived: arrival, release: (answer) => release(answer) };
+    return this.scripted.hold(route);
   }
 
   /** The requests of a route (every request without one), in arrival order. */
@@ -172,15 +156,6 @@ export class FakeLogService {
     });
   }
 
-  private queue(route: string): Step[] {
-    let steps = this.steps.get(route);
-    if (!steps) {
-      steps = [];
-      this.steps.set(route, steps);
-    }
-    return steps;
-  }
-
   private async serve(request: IncomingMessage, raw: Buffer, response: ServerResponse): Promise<void> {
     const path = new URL(request.url ?? '/', 'http://fake').pathname;
     const route = `${request.method ?? 'GET'} ${path}`;
@@ -190,6 +165,7 @@ export class FakeLogService {
       apiKey: request.headers['x-api-key'] as string | undefined,
       contentType: request.headers['content-type'],
       text,
+      bytes: new Uint8Array(raw),
       body: parsed(text),
     };
     this.requests.push(seen);
@@ -198,13 +174,7 @@ export class FakeLogService {
       this.waiters.splice(this.waiters.indexOf(waiter), 1);
       waiter.resolve();
     }
-    const step = this.steps.get(route)?.shift();
-    let answer: FakeAnswer | undefined;
-    if (step?.kind === 'answer') answer = step.answer;
-    if (step?.kind === 'hold') {
-      step.held.arrived(seen);
-      answer = await step.held.released;
-    }
+    const answer = await this.scripted.answerOf(route, seen);
     write(response, answer ?? this.answer(route, seen));
   }
 
@@ -225,6 +195,8 @@ export class FakeLogService {
         return this.createTenant(seen.body);
       case 'POST /api/logs/':
         return this.takeMessage(seen.body);
+      case 'POST /api/v2/file/':
+        return { status: 201, json: { stored: true } };
       case 'POST /api/v2/trace/':
         return this.takeTraces(isJsonObject(seen.body) ? [seen.body] : undefined);
       case 'POST /api/v2/trace/batch/':

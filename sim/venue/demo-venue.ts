@@ -39,6 +39,10 @@ export interface Venue {
    * a server retrying after a lost answer would; none when not given.
    */
   readonly cardSaleReplays?: number;
+  /** The venue has a customer display: the device is told what the guest is to see. */
+  readonly customerDisplay?: boolean;
+  /** The venue takes tips: the invoice acknowledgement offers "TIP". */
+  readonly tips?: boolean;
 }
 
 const entries = (record: Record<string, JsonValue>): JsonObject => new Map(Object.entries(record));

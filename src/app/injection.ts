@@ -7,6 +7,7 @@ import { FlagKeys, FlagStore } from '../core/settings/flag-store';
 import { registerNetworkSettings } from '../core/settings/network-settings-adapter';
 import { QzSettings } from '../core/settings/qz-settings';
 import { SettingsService } from '../core/settings/settings-service';
+import { registerVekSettings, registerWlanSettings } from '../core/settings/vek-settings-adapter';
 import { RechnungController } from '../dialogs/rechnung/rechnung-controller';
 import { injection } from '../lib/registry';
 import { DeviceStatus } from '../network/device-status/device-status';
@@ -20,10 +21,12 @@ import { RemoteDataHttpHandlerRepositoryImpl } from '../network/remote-data-repo
 import { PaymentKeepAwake } from '../payment/keep-awake/payment-keep-awake';
 import { TraceLogService } from '../payment/trace/trace-log-service';
 import { QuelborAssiService } from '../readers/quelbor-assi-service';
+import { startElatecTwn4IfWanted } from '../readers/start-elatec-twn4';
 import { WaiterKeyManager } from '../readers/waiter-key-manager';
 import { SammelModeController } from '../table-plan/sammel-mode-controller';
 import { registerAdresseHook } from './handlers/adresse-handlers';
 import { registerBonController } from './handlers/bon-controller-registration';
+import { registerKundendisplay } from './handlers/kundendisplay-registration';
 import { registerOrderDialogOpeners } from './handlers/order-dialog-openers';
 import { registerRefreshDataLog } from './handlers/refresh-data-log-adapter';
 import { registerTablePlanHooks } from './handlers/table-plan-hooks';
@@ -34,6 +37,7 @@ import { registerSettingsPage } from './home/register-settings-page';
 import { registerStartupReachability } from './home/startup-reachability-adapter';
 import { registerRefreshWritePace } from './logging/refresh-write-pace';
 import { registerRemoteLogService } from './logging/remote-log-service-factory';
+import { startWlanRoamLog } from './logging/wlan-roam-registration';
 import { registerInstructionRouter } from './router/register-instruction-router';
 
 // The long-lived services of the waiter app, registered once, in this order, for the whole run.
@@ -50,6 +54,7 @@ export async function init(): Promise<void> {
   await FlagStore.initialize(); // 1
   FlagStore.to.setInMemory(FlagKeys.darkMode, false); // 2: screens reading the flag store see no dark mode
   registerNetworkSettings(); // hook: the connection settings the transports read
+  registerVekSettings(); // hook: the VEK transport's settings and the ZovedAVI identity's stores
   registerInstructionRouter(); // hook: the router every instruction of the server goes to
   injection.put(IRemoteDataHandlerRepository, new RemoteDataHttpHandlerRepositoryImpl(), {
     tag: REMOTE_DATA_HANDLER_TAG,
@@ -59,7 +64,8 @@ export async function init(): Promise<void> {
   injection.put(PrinterLogoStore, new LogoFileStore()); // hook: where a downloaded "qzlogo.bmp" goes
   injection.put(DeviceStatusService, new DeviceStatusService(DeviceStatus.initial)); // 4
   registerStartupReachability(); // hook: the start sequence's reachability check, reading the status above
-  // void WlanRoamLog.start(); // 5: not registered, not awaited; comes with the WLAN roaming logbook
+  registerWlanSettings(); // hook: the WLAN logbook's switches
+  startWlanRoamLog(); // 5: not registered, not awaited (with the transports' notes hook)
   injection.put(SammelModeController, new SammelModeController()); // 6
   registerTablePlanHooks(); // hook: the layout refresh's element list and the message boxes' refresh hold
   registerBasicController(); // 7 (with its request lock and repository slot hooks)
@@ -81,11 +87,11 @@ export async function init(): Promise<void> {
   injection.put(QuelborAssiService, new QuelborAssiService()); // 13: the USB waiter-key reader, opened on first need
   injection.put(WaiterKeyManager, new WaiterKeyManager()); // 14
   // injection.put(HwBarcodeService, new HwBarcodeService()); // 15: comes with the readers
-  // injection.put(ElatecTwn4Service, new ElatecTwn4Service()); // 16: USB chip reader, with the readers
+  startElatecTwn4IfWanted(); // 16: the USB chip reader, loaded and started when the device setting asks for it
   // SunmiScannerService: register, await checkIsSunmi(), start() when "key-use-sunmi-scanner"; // 17: readers
   await ensureDeviceId(FlagStore.to); // 18
   injection.put(QzSettings, new QzSettings(SettingsService.preferences, FlagStore.to)); // 19
-  // injection.put(KundendisplayController, new KundendisplayController()); // 20: comes with the customer display
+  registerKundendisplay(); // 20 (with the views the central controller, router, refresh and settings look up)
   await TraceLogService.instance.init(); // 21
   // await PaymentNewTracer.reicheOffenenNach(); // 22: comes with the second-generation payments
   // await VivaCallbackInbox.init(); // 23: comes with Viva.com

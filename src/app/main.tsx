@@ -1,6 +1,7 @@
 import '../kit/styles/kit-styles';
 import './app.css';
 import { render } from 'preact';
+import { BasicController } from '../core/basic-controller/basic-controller';
 import { CustomCacheProvider } from '../core/settings/custom-cache-provider';
 import { FlagKeys, FlagStore } from '../core/settings/flag-store';
 import { SettingsService } from '../core/settings/settings-service';
@@ -11,6 +12,7 @@ import { injection as registry } from '../lib/registry';
 import { CloudDebugLogger } from '../logging/cloud-debug/cloud-debug-logger';
 import { CustomLogger } from '../logging/custom-logger';
 import { RefreshDataLogger } from '../logging/refresh-data-logger';
+import { DiRurIvod2 } from '../network/transports/vek/agent-channel';
 import { BridgePlatform } from '../platform/bridge';
 import { Platform } from '../platform/platform';
 import { wireBackKey } from './back-key';
@@ -49,9 +51,18 @@ export async function main(options: MainOptions = {}): Promise<void> {
   registry.put(CustomCacheProvider, new CustomCacheProvider()); // 10: the settings screen's cache
   await injection.init(); // 11
   startDiagnostics(); // 12
-  // BasicController.to.scnAgentReady = (await DiRurIvod2.initScnAgent()) === 'OK'; // 13: comes with the VEK agent
+  BasicController.to.scnAgentReady = await scnAgentReady(); // 13
   // AutoNfcService.initialize(); log "Auto NFC service initialized"; // 14: comes with the chip readers
   runApp(options.root === undefined ? document.getElementById('app') : options.root); // 15
+}
+
+/** Whether the native agent answers "OK"; an agent that cannot be asked is not ready. */
+async function scnAgentReady(): Promise<boolean> {
+  try {
+    return (await new DiRurIvod2().initScnAgent()) === 'OK';
+  } catch {
+    return false;
+  }
 }
 
 /** The diagnostics the flags ask for; they never stop start-up. */

@@ -3,14 +3,15 @@ import { SettingsService } from '../core/settings/settings-service';
 import { injection } from '../lib/registry';
 import { BridgePlatform } from '../platform/bridge';
 import { Platform } from '../platform/platform';
+import { KundendisplayPage } from './kundendisplay-page';
 
 // The customer display's entry, in a window of its own: its own registry, its own bridge and its
 // own settings facade. It shares nothing with the waiter app but the settings store on the device
 // and the messages it is sent.
 
-/** The display's root view; its screens come with the display itself. */
+/** The display's root view: every route shows the one page. */
 export function KundendisplayApp() {
-  return <main data-testid="customer-display" />;
+  return <KundendisplayPage />;
 }
 
 export interface SecondaryDisplayOptions {

@@ -28,7 +28,6 @@ import { SourceCommandQueue } from './source-command-queue';
 // request waiting for them (answers to fire-and-forget commands, and answers the VEK transport had
 // already given up on).
 
-const CLOUD_MQTT_PORT = 8883;
 const DEFAULT_CLOUD_SERVER = 'default';
 const IGNORED_UPDATE_BUILD = '9999';
 const ORPHAN_REPEAT_WINDOW_MS = 2000;
@@ -228,13 +227,13 @@ export class ConnectionSetup {
     if (useMqttLocal || !useCloudMqtt)
       return { host: settings.internIpAddress, port: settings.serverMqttPort };
     const configured = settings.cloudServer;
-    if (configured !== DEFAULT_CLOUD_SERVER) return { host: configured, port: CLOUD_MQTT_PORT };
+    if (configured !== DEFAULT_CLOUD_SERVER) return { host: configured, port: settings.cloudBrokerPort };
     const endpoints = injection.find(CloudEndpointSource);
     if (endpoints === undefined) throw new CloudEndpointsUnavailableError();
     await endpoints.initialize();
     const host = await endpoints.nextAvailableEndpoint();
     logLine(`[MQTT] CloudServerManager selected server: ${host}`);
-    return { host, port: CLOUD_MQTT_PORT };
+    return { host, port: settings.cloudBrokerPort };
   }
 
   private async cancelInternal(): Promise<boolean> {

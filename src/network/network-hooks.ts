@@ -38,6 +38,11 @@ export abstract class NetworkSettings {
   abstract readonly localVekPort: number;
   /** The device id "key-uniqueid" of the flag store; "RedidavoV2" when missing. */
   abstract readonly applicationId: string;
+
+  /** The cloud brokers' TLS port ("key-cloud-broker-port"), 8883 unless set. */
+  get cloudBrokerPort(): number {
+    return CLOUD_BROKER_PORT;
+  }
 }
 
 // ---- the instruction router
@@ -158,7 +163,43 @@ export abstract class TransportSettings {
   abstract readonly cloudToken: string | undefined;
   /** `fireAndForget` when "key-use-vek-fire-and-forget" is true, else `requestResponse`. */
   abstract readonly communicationLayer: CommunicationLayer;
+
+  // The MQTT transport's settings; the defaults are the settings' own, for stand-ins that have none.
+
+  /** "key-mqtt-fast-reconnect". */
+  get mqttFastReconnect(): boolean {
+    return true;
+  }
+
+  /** "key-mqtt-puback-timeout-ms", held within 500..10000. */
+  get mqttPubackTimeoutMs(): number {
+    return 1500;
+  }
+
+  /** "key-mqtt-republish-on-reconnect". */
+  get mqttRepublishOnReconnect(): boolean {
+    return true;
+  }
+
+  /** The cloud broker account's user ("key-cloud-broker-user"). */
+  get cloudBrokerUser(): string {
+    return CLOUD_BROKER_USER;
+  }
+
+  /** The cloud broker account's password, a credential of the secure store; none when not provisioned. */
+  get cloudBrokerPassword(): string | undefined {
+    return undefined;
+  }
+
+  /** The cloud brokers' TLS port ("key-cloud-broker-port"). */
+  get cloudBrokerPort(): number {
+    return CLOUD_BROKER_PORT;
+  }
 }
+
+/** The cloud broker account's user and the cloud brokers' TLS port, as the settings default them. */
+export const CLOUD_BROKER_USER = 'DIVIVADERAR';
+export const CLOUD_BROKER_PORT = 8883;
 
 /** The device's links as the network service needs them: recovery and hang reports. */
 export interface DeviceLinks {
@@ -211,4 +252,21 @@ export function findWaitDialogClock(): WaitDialogClock | undefined {
 export abstract class PrinterLogoStore {
   /** Stores the decoded bytes as the logo, replacing an earlier one; gives its path. */
   abstract saveBase64ToFile(base64: string): Promise<string>;
+}
+
+// ---- MQTT transport (the app frame and the WLAN roaming logbook implement these)
+
+/** The source of the last "SHOW_" instruction, which a command without its own source is traced under. */
+export abstract class ExpectedSourceHolder {
+  abstract readonly expectedSource: string | undefined;
+}
+
+/** The transports' notes for the WLAN roaming logbook; each does nothing while the logbook is off, never fails. */
+export abstract class TransportRoamNotes {
+  abstract noteBlockedSend(transport: string, reason: string, source: string): void;
+  abstract noteThrottledTap(transport: string, source: string, pendingAgeMs: number | undefined): void;
+  abstract noteSlowPending(transport: string, source: string, pendingMs: number): void;
+  abstract noteTransportState(transport: string, from: string, to: string, reason: string): void;
+  abstract noteInbound(transport: string): void;
+  abstract noteResponseOk(transport: string, statusCode: number, durationMs: number): void;
 }

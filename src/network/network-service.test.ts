@@ -224,18 +224,14 @@ describe('initialize', () => {
     expect(service.transportKind).toBe('tcp');
   });
 
-  it.each([
-    ['mqtt', 'vek'],
-    ['vek', 'vek'],
-  ])(
-    'fails with a typed error when protocol "%s" chooses the %s transport, which is not built',
-    async (protocol, kind) => {
+  it.each([['mqtt'], ['vek']])(
+    'protocol "%s" without MQTT builds the VEK transport; its failed first connection ends the service',
+    async (protocol) => {
       settings.networkProtocol = protocol;
       const service = new NetworkService();
       const failure = await service.initialize(initOptions).catch((error: unknown) => error);
-      expect(failure).toBeInstanceOf(TransportUnavailableError);
-      expect((failure as TransportUnavailableError).transport).toBe(kind);
-      expect((failure as Error).message).toContain(`protocol=${protocol}`);
+      expect(failure).toBeInstanceOf(Error);
+      expect(failure).not.toBeInstanceOf(TransportUnavailableError);
       expect(service.isInitializing).toBe(false);
       expect(service.transportKind).toBeUndefined();
       await expect(service.send(command([]))).rejects.toThrow(NetworkServiceStateError);

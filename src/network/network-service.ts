@@ -24,6 +24,7 @@ import {
   NetworkResponse,
   type NetworkStrategy,
 } from './network-types';
+import { downloadThroughQueue } from './queued-file-download';
 import { IServerRequest, type NetworkInitOptions } from './server-request';
 import { SourceCommandQueue } from './source-command-queue';
 import { chooseTransport, type TransportKind } from './transport-choice';
@@ -131,6 +132,12 @@ export class NetworkService extends IServerRequest implements RenewableService {
         serverMqttKeepAlive: settings.serverMqttKeepAlive,
         serverMqttNoResponse: settings.serverMqttNoResponse,
         cloudToken: settings.cloudToken,
+        cloudBrokerPort: settings.cloudBrokerPort,
+        cloudBrokerUser: settings.cloudBrokerUser,
+        cloudBrokerPassword: settings.cloudBrokerPassword,
+        mqttFastReconnect: settings.mqttFastReconnect,
+        mqttPubackTimeoutMs: settings.mqttPubackTimeoutMs,
+        mqttRepublishOnReconnect: settings.mqttRepublishOnReconnect,
         hangReporter: (kind, message, details) => this.logHttpHangToCloud(kind, message, details),
       });
       this.strategy = this.transports.create(choice, protocol);
@@ -223,6 +230,11 @@ export class NetworkService extends IServerRequest implements RenewableService {
       throw new NetworkServiceStateError('NetworkService not initialized');
     }
     try {
+      if (this.strategyKind === 'vek' || this.strategyKind === 'mqtt') {
+        const execute = (request: NetworkRequest, droppable: boolean) =>
+          this.executeQueued(request, droppable);
+        return await downloadThroughQueue(execute, this.commandHeaders, fileName, folder, maxBytes);
+      }
       return await downloadToTemporary(strategy, fileName, folder, maxBytes);
     } catch (error) {
       if (error instanceof NetworkException) throw toClientError(error);

@@ -403,6 +403,20 @@ describe('transport failures', () => {
     expect([world.hints.shown.length, world.hints.closed]).toEqual([1, [0]]);
   });
 
+  it('a command whose delivery is unknown shows the hint at once; a plain 500 shows none', async () => {
+    world.strategy.answerInTurn(
+      new NetworkResponse(500, mapOf({ error: 'DB' })),
+      new NetworkResponse(
+        500,
+        mapOf({ error: 'No response after fast reconnect', deliveryUnknown: true, retryable: false }),
+      ),
+    );
+    await run(command('OK'));
+    expect(world.hints.shown).toEqual([]);
+    await run(command('OK'));
+    expect(world.hints.shown).toEqual([['Fehler', 'Verbindung zum Server nicht möglich']]);
+  });
+
   it('the hint needs a screen to appear on', async () => {
     world.hints.screen = false;
     world.strategy.answerInTurn(new ConnectionException('weg'));

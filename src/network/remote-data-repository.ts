@@ -172,8 +172,10 @@ export class RemoteDataHttpHandlerRepositoryImpl extends IRemoteDataHandlerRepos
       if (isBusyStatus(response.statusCode)) {
         response = await repeatWhileBusy(response, () => this.dispatchRequest(request));
       }
+      // The transport cannot say whether the server got the command: the waiter must look, now.
+      if (isDeliveryUnknown(response)) ConnectionHint.instance.showNow();
       // A hint that was never made has nothing to clear.
-      ConnectionHint.answered(response.statusCode);
+      else ConnectionHint.answered(response.statusCode);
       if (isSyntheticQueueResponse(response)) return true;
       // Only an instruction for the router is waited for; every other status is known at once.
       const taken = this.mapStatus(request, response);
@@ -388,4 +390,13 @@ function commandData(request: InstructionRequest): Map<string, JsonValue> {
 
 function dataText(data: JsonValue | undefined): string {
   return data === undefined ? 'null' : textFormOf(data);
+}
+
+/** A 500 that says the command may or may not have reached the server (VEK after a lost link). */
+function isDeliveryUnknown(response: HttpClientResponse): boolean {
+  return (
+    response.statusCode === 500 &&
+    isJsonObject(response.data) &&
+    response.data.get('deliveryUnknown') === true
+  );
 }

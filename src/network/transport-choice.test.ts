@@ -111,10 +111,32 @@ describe('chooseTransport', () => {
         topicPrefix: undefined,
         tls: false,
         userName: undefined,
+        password: undefined,
+        appId: 'APP',
+        workstation: '12',
+        fastReconnect: true,
+        pubackTimeoutMs: 1500,
+        republishOnReconnect: true,
         keepAliveSeconds: 20,
         noResponseSeconds: 30,
         reportIntervalMs: 8000,
         cloud: false,
+      });
+    });
+
+    it('takes the account and the TLS port from the settings', () => {
+      const config = mqtt({
+        useCloud: true,
+        mqttPort: 28883,
+        cloudBrokerPort: 28883,
+        cloudBrokerUser: 'someone',
+        cloudBrokerPassword: 'secret',
+      });
+      expect(config).toMatchObject({ tls: true, userName: 'someone', password: 'secret' });
+      expect(mqtt({ useCloud: true, mqttPort: 8883, cloudBrokerPort: 28883 })).toMatchObject({
+        tls: false,
+        userName: undefined,
+        password: undefined,
       });
     });
 

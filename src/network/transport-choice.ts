@@ -1,5 +1,7 @@
+import { CLOUD_BROKER_PORT, CLOUD_BROKER_USER } from './network-hooks';
 import { NoTransportConfiguredError } from './network-service-errors';
 import type { HangReporter } from './network-types';
+import { mqttClientId } from './transports/mqtt/mqtt-message-format';
 
 // Which transport the connection settings choose, and with which parameters. Pure: the network
 // service builds the chosen transport from the result.
@@ -36,8 +38,14 @@ export interface MqttTransportConfig {
   readonly topicPrefix: string | undefined;
   /** TLS with the cloud broker account; only for the cloud broker port 8883. */
   readonly tls: boolean;
-  /** The cloud broker account's user name; its password is a deployment setting of the transport. */
+  /** The cloud broker account, from the settings; none on the local broker. */
   readonly userName: string | undefined;
+  readonly password: string | undefined;
+  readonly appId: string;
+  readonly workstation: string;
+  readonly fastReconnect: boolean;
+  readonly pubackTimeoutMs: number;
+  readonly republishOnReconnect: boolean;
   readonly keepAliveSeconds: number;
   /** 0 switches the no-response watch off. */
   readonly noResponseSeconds: number;
@@ -81,10 +89,16 @@ export interface TransportChoiceInput {
   /** The stored cloud token; missing or empty reads as "default". */
   readonly cloudToken: string | undefined;
   readonly hangReporter: HangReporter;
+  /** The cloud brokers' TLS port: only there do TLS and the account apply. 8883 when not given. */
+  readonly cloudBrokerPort?: number;
+  /** The cloud broker account; the user defaults to the setting's default. */
+  readonly cloudBrokerUser?: string;
+  readonly cloudBrokerPassword?: string | undefined;
+  readonly mqttFastReconnect?: boolean;
+  readonly mqttPubackTimeoutMs?: number;
+  readonly mqttRepublishOnReconnect?: boolean;
 }
 
-const CLOUD_TLS_PORT = 8883;
-const CLOUD_USER = 'DIVIVADERAR';
 const CLOUD_KEEP_ALIVE_S = 30;
 const LOCAL_REPORT_INTERVAL_MS = 8000;
 const CLOUD_REPORT_INTERVAL_MS = 10_000;
@@ -137,15 +151,21 @@ export function chooseTransport(input: TransportChoiceInput): TransportChoice {
 
 function mqttConfig(input: TransportChoiceInput): MqttTransportConfig {
   const cloud = input.useCloud;
-  const account = cloud && input.mqttPort === CLOUD_TLS_PORT;
+  const account = cloud && input.mqttPort === (input.cloudBrokerPort ?? CLOUD_BROKER_PORT);
   const token = input.cloudToken;
   return {
     host: input.mqttHost,
     port: input.mqttPort,
-    clientId: `qvs-client-${input.appId}-${input.workstation}`,
+    clientId: mqttClientId(input.appId, input.workstation),
     topicPrefix: cloud ? (token === undefined || token === '' ? 'default' : token) : undefined,
     tls: account,
-    userName: account ? CLOUD_USER : undefined,
+    userName: account ? (input.cloudBrokerUser ?? CLOUD_BROKER_USER) : undefined,
+    password: account ? input.cloudBrokerPassword : undefined,
+    appId: input.appId,
+    workstation: input.workstation,
+    fastReconnect: input.mqttFastReconnect ?? true,
+    pubackTimeoutMs: input.mqttPubackTimeoutMs ?? 1500,
+    republishOnReconnect: input.mqttRepublishOnReconnect ?? true,
     keepAliveSeconds: cloud ? CLOUD_KEEP_ALIVE_S : input.serverMqttKeepAlive,
     noResponseSeconds: cloud ? 0 : input.serverMqttNoResponse,
     reportIntervalMs: cloud ? CLOUD_REPORT_INTERVAL_MS : LOCAL_REPORT_INTERVAL_MS,

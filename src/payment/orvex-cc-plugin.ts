@@ -74,6 +74,15 @@ export class OrvexCcPlugin {
     return this.platform.textOrNothing('HobexGetLastTransactionId');
   }
 
+  /** A chip read on the ZovedAVI device: none or empty when nothing was read. */
+  hobexZovedaviReadChip(): Promise<string | undefined> {
+    return this.platform.textOrNothing('HobexZovedaviReadChip', args({ timeoutSeconds: 20 }));
+  }
+
+  hobexZovedaviCancelReadChip(): Promise<string | undefined> {
+    return this.platform.textOrNothing('HobexZovedaviCancelReadChip');
+  }
+
   /** The terminal's end of day; the reply is its answer as JSON text (the journal as "receipt"), or "<ERROR>". */
   hobexEndOfDay(): Promise<string> {
     return this.platform.text('HobexEndOfDay');

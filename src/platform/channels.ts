@@ -13,7 +13,12 @@ export type Unsubscribe = () => void;
 
 export interface EventChannel {
   readonly name: string;
-  listen(onEvent: (event: JsonValue) => void, onError?: (error: Error) => void): Unsubscribe;
+  /** `onEnd` runs once when the native side closes the stream (not after an error or unsubscribe). */
+  listen(
+    onEvent: (event: JsonValue) => void,
+    onError?: (error: Error) => void,
+    onEnd?: () => void,
+  ): Unsubscribe;
 }
 
 export interface Channels {

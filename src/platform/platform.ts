@@ -4,6 +4,7 @@ import type { DeviceInfo } from './device-info';
 import type { Files } from './files';
 import { type HttpClientFacility, UNAVAILABLE_HTTP } from './http';
 import type { KeyValueStores } from './key-value-store';
+import { type MqttClients, UnavailableMqtt } from './mqtt';
 import type { TcpSockets } from './tcp';
 
 /**
@@ -18,6 +19,7 @@ export abstract class Platform {
   abstract readonly channels: Channels;
   /** Platforms that make no HTTP requests (test stand-ins) keep the refusing default. */
   readonly http: HttpClientFacility = UNAVAILABLE_HTTP;
+  readonly mqtt: MqttClients = new UnavailableMqtt();
 }
 
 /** The registered platform. */

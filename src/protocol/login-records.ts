@@ -243,7 +243,8 @@ export class ChipLesenArgs {
   constructor(
     /** As the chip reader forms it. */
     readonly id: string,
-    readonly benutzerNr: number,
+    /** The chip's number: 64 bits, so it may be beyond a safe integer. */
+    readonly benutzerNr: number | bigint,
   ) {}
 
   toJson(): JsonObject {

@@ -154,6 +154,17 @@ const rest = (state: CheckoutState) => Math.round((state.betrag - paid(state)) *
 // ---- the screens the venue sends
 
 /** The invoice acknowledgement of the bill being settled. */
+/** The bill being settled comes to `total` now, the guest's tip included. */
+export function setBillTotal(session: VenueSession, total: number): void {
+  stateOf(session).betrag = total;
+}
+
+/** What the bill being settled comes to; undefined while none is. */
+export function billTotal(session: VenueSession): number | undefined {
+  const state = stateOf(session);
+  return state.table === undefined ? undefined : state.betrag;
+}
+
 export function redruckAnswer(session: VenueSession): SimAnswer {
   const state = stateOf(session);
   return simAnswers.instruction(

@@ -1,6 +1,7 @@
 import { addressScreen } from './address-screen';
 import { cardPaymentScreen } from './card-payment-screen';
 import { checkoutScreen } from './checkout-screen';
+import { withCustomerDisplay } from './customer-display-screen';
 import { discountScreen } from './discount-screen';
 import { entryScreen } from './entry-screen';
 import { guestVoucherScreen } from './guest-voucher-screen';
@@ -17,10 +18,12 @@ import { stockTransferScreen } from './stock-transfer-screen';
 import { tableDialogsScreen } from './table-dialogs-screen';
 import { tablePlanScreen } from './table-plan-screen';
 import { terminalJournalScreen } from './terminal-journal-screen';
+import { takingTips } from './tip-screen';
 import type { VenueScreen } from './venue-screen';
 
-// The venue's screens, asked in this order; the first that answers a command wins.
-export const venueScreens: readonly VenueScreen[] = [
+// The venue's screens, asked in this order; the first that answers a command wins. A venue with a
+// customer display shows the guest what goes on before each screen.
+export const venueScreens: readonly VenueScreen[] = withCustomerDisplay([
   loginScreen,
   terminalJournalScreen,
   tablePlanScreen,
@@ -29,7 +32,7 @@ export const venueScreens: readonly VenueScreen[] = [
   invoiceViewScreen,
   cardPaymentScreen,
   addressScreen,
-  printingReceipts(checkoutScreen),
+  takingTips(printingReceipts(checkoutScreen)),
   printingReceipts(splitScreen),
   entryScreen,
   orderDialogsScreen,
@@ -39,4 +42,4 @@ export const venueScreens: readonly VenueScreen[] = [
   stockTransferScreen,
   searchListsScreen,
   orderEntryScreen,
-];
+]);

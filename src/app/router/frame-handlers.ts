@@ -1,4 +1,5 @@
 import { getDialog } from '../../dialogs/wait-dialog';
+import { ZovedaviModule } from '../../network/zovedavi/zovedavi-module';
 import { app_ende, setInit, setStatusText } from '../handlers/init-handler';
 import { handleRefresh } from '../handlers/master-data-refresh';
 import { handleMessageBox } from '../handlers/message-box-handler';
@@ -13,9 +14,7 @@ export const frameHandlers: InstructionHandlers = {
   handleRefresh,
   handleMessageBox,
   setInit,
-  // The ZovedAVI identity comes with the server connection's identity module; until then it is
-  // off, and an identity that is off does nothing with the licence name.
-  updateIdentityFromInit: async () => {},
+  updateIdentityFromInit: (licenseName) => ZovedaviModule.instance.updateIdentityFromInit(licenseName),
   setStatusText,
   getDialog: (text, source) => getDialog(text, source),
   handleShowDboxDiv,

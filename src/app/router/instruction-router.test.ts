@@ -666,6 +666,7 @@ describe('failures', () => {
     'SETFOCUS_DBOXADRESSEREDRUCK',
     'SETFOCUS_DBOXADRESSEREKORR',
     'SHOW_DBOXRABATT',
+    'SHOW_DBOXTIP',
     'SHOW_DBOXGUTSCHEINNUMMER',
     'SHOW_DBOXANZAHLUNG',
     'SHOW_DBOXSTRING',
@@ -687,6 +688,7 @@ describe('failures', () => {
     'SHOW_DBOXBDDISP',
     'SHOW_DBOXTGDISP',
     'SHOW_DBOXZLDISPSTRING',
+    'INIT_CHIPLESER',
   ]);
   const later = [...instructionRoutes().keys()].filter((type) => !WORKING.has(type));
 
@@ -696,6 +698,15 @@ describe('failures', () => {
     expect(f.sent()).toEqual([answer('C', type)]);
     expect(f.navigator.dialogCount + f.navigator.sheetCount + f.navigator.routes.value.length).toBe(0);
     expect(f.logService.lines[0]).toContain('HandlerNotAvailableException');
+  });
+
+  it('stores the chip reader settings of INIT_CHIPLESER and answers "OK"', async () => {
+    const f = await open();
+    expect(await f.deliver('INIT_CHIPLESER', json('{"chipSettings":{"protokoll":1},"disable":true}'))).toBe(
+      true,
+    );
+    expect(f.sent()).toEqual([answer('OK', 'INIT_CHIPLESER')]);
+    expect(f.flags.get('key-chipleser-disabled')).toBe(true);
   });
 
   it('keeps what earlier steps changed when a handler fails', async () => {

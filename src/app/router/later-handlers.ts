@@ -39,6 +39,7 @@ import {
   setDboxString,
   setUhrzeit,
 } from '../handlers/text-time-stock-handlers';
+import { setDboxTip } from '../handlers/tip-handlers';
 import { setDboxAnzahlung, setDboxRabatt, setGutscheinnummer } from '../handlers/voucher-discount-handlers';
 import { setDboxGgDisp, setDboxGuDisp, setGaDisp } from '../handlers/voucher-guest-list-handlers';
 import { HandlerNotAvailableException } from './handler-not-available-exception';
@@ -61,7 +62,9 @@ export const laterHandlers: Pick<InstructionHandlers, LaterHandlerName> = {
   setTischFunktionen,
   setOrDisp,
   setTischUeb,
-  applyChipSettings: notAvailable('applyChipSettings'),
+  // The chip readers load with their first use, outside the start.
+  applyChipSettings: async (options) =>
+    (await import('../../readers/chip/nfc-controller')).NfcController.applyChipSettings(options),
 
   setBonierSystem,
   setDboxAenderung,
@@ -77,7 +80,7 @@ export const laterHandlers: Pick<InstructionHandlers, LaterHandlerName> = {
   setRedruck,
   setDboxZlg,
   setDboxRechnung,
-  setDboxTip: notAvailable('setDboxTip'),
+  setDboxTip,
   setDboxTipSign: notAvailable('setDboxTipSign'),
   setDboxRabatt,
   setGutscheinnummer,

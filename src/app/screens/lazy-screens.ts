@@ -22,6 +22,7 @@ export const SplittenPage = waiterScreen('SplittenPage');
 export const CCTrxPage = waiterScreen('CCTrxPage');
 export const RechnungPage = waiterScreen('RechnungPage');
 export const RabattPage = waiterScreen('RabattPage');
+export const TipPage = waiterScreen('TipPage');
 export const Gutscheinnummer = waiterScreen('Gutscheinnummer');
 export const AnzahlungPage = waiterScreen('AnzahlungPage');
 

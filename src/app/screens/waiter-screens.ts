@@ -4,6 +4,7 @@
 export { CCTrxPage } from '../../checkout/cctrx/cctrx-page';
 export { RechnungsQuittierung } from '../../checkout/redruck/rechnungs-quittierung';
 export { SplittenPage } from '../../checkout/splitten/splitten-page';
+export { TipPage } from '../../checkout/tip/tip-page';
 export { ZlgPage } from '../../checkout/zlg/zlg-page';
 export { AnzahlungPage } from '../../dialogs/anzahlung/anzahlung-page';
 export { DboxFunktionenPage } from '../../dialogs/funktionen/dbox-funktionen-page';

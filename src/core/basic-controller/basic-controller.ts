@@ -255,8 +255,9 @@ export class BasicController {
             injection.find(ScreenNotices)?.showToast('Slow-Marker im Logfile gesetzt');
           }
         : undefined;
+    const logbook = (await diagnostics?.wlanRoamLogStatus().catch(() => [])) ?? [];
     await injection.get(AppNavigator).openDialog(ConnectionInfoDialog, {
-      lines: connectionInfoLines(status, details),
+      lines: [...connectionInfoLines(status, details), ...logbook],
       onSendLog,
       onReportSlow,
     });

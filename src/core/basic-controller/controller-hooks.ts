@@ -42,6 +42,10 @@ export abstract class DiagnosticsActions {
   abstract sendLogFile(): Promise<void>;
   /** Marks a moment the waiter found slow in the performance trace. */
   abstract userReportSlow(): void;
+  /** The WLAN roaming logbook's status block, line by line; none while there is no logbook. */
+  wlanRoamLogStatus(): Promise<readonly string[]> {
+    return Promise.resolve([]);
+  }
 }
 
 export function findCustomerDisplay(): CustomerDisplayHook | undefined {

@@ -2,6 +2,7 @@ import { injection } from '../../lib/registry';
 import { CustomLogger } from '../../logging/custom-logger';
 import { LogFileUploadServer } from '../../logging/log-file-upload';
 import { reportUserSlow } from '../../logging/user-slow-mark';
+import { loadedWlanRoamLog, wlanRoamLog } from '../../logging/wlan/wlan-roam-log-loader';
 import { BasicController } from './basic-controller';
 import { DiagnosticsActions } from './controller-hooks';
 
@@ -18,14 +19,25 @@ export class ControllerLogFileUpload extends LogFileUploadServer {
   }
 }
 
-/**
- * The dialog's diagnostics. The WLAN roaming logbook comes with the logbook: until then it never
- * runs.
- */
+/** The dialog's diagnostics, the WLAN roaming logbook's among them. */
 export class LogDiagnosticsActions extends DiagnosticsActions {
-  readonly wlanRoamLogRunning: boolean = false;
+  get wlanRoamLogRunning(): boolean {
+    return loadedWlanRoamLog()?.core.running ?? false;
+  }
 
-  sendWlanRoamLogToCloud(): void {}
+  sendWlanRoamLogToCloud(): void {
+    wlanRoamLog()
+      .then((log) => log.sendToCloud())
+      .catch(() => {
+        // The logbook's upload is diagnostics; the dialog goes on with the log files.
+      });
+  }
+
+  override async wlanRoamLogStatus(): Promise<readonly string[]> {
+    const log = loadedWlanRoamLog();
+    if (log === undefined) return [];
+    return (await log.statusText()).split('\n').filter((line) => line !== '');
+  }
 
   sendLogFile(): Promise<void> {
     return CustomLogger.sendLogFile();

@@ -1,5 +1,5 @@
 import { injection } from '../../lib/registry';
-import { RemoteDataHandlerSlot, RequestLock } from '../../network/network-hooks';
+import { ExpectedSourceHolder, RemoteDataHandlerSlot, RequestLock } from '../../network/network-hooks';
 import { IRemoteDataHandlerRepository } from '../../network/remote-data-handler-repository';
 import type { BasicController } from './basic-controller';
 import type { ReleaseOptions } from './exclusive-request-lock';
@@ -42,8 +42,20 @@ export class ControllerRemoteDataHandlerSlot extends RemoteDataHandlerSlot {
   }
 }
 
+/** The source of the last "SHOW_" instruction, as the MQTT transport traces a command without one. */
+export class ControllerExpectedSource extends ExpectedSourceHolder {
+  constructor(private readonly controller: BasicController) {
+    super();
+  }
+
+  get expectedSource(): string | undefined {
+    return this.controller.currentSource;
+  }
+}
+
 /** Registers the controller's implementations of the network hooks (first registration wins). */
 export function registerControllerNetworkHooks(controller: BasicController): void {
   injection.put(RequestLock, new ControllerRequestLock(controller));
   injection.put(RemoteDataHandlerSlot, new ControllerRemoteDataHandlerSlot(controller));
+  injection.put(ExpectedSourceHolder, new ControllerExpectedSource(controller));
 }

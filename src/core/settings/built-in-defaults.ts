@@ -13,3 +13,6 @@ export const BUILT_IN_SETTINGS_PASSWORD = 'zelto';
 /** The cloud login and token a device uses until pairing stores its own. */
 export const BUILT_IN_CLOUD_PASSWORD = 'default';
 export const BUILT_IN_CLOUD_TOKEN = 'default';
+
+/** The cloud MQTT broker account's password ("key-cloud-broker-password"); provisioned per installation, none in this build. */
+export const BUILT_IN_CLOUD_BROKER_PASSWORD = '';

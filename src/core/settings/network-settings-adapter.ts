@@ -44,6 +44,10 @@ class NetworkSettingsAdapter extends NetworkSettings {
   get applicationId(): string {
     return Settings.applicationId.read(FlagStore.to);
   }
+
+  override get cloudBrokerPort(): number {
+    return Settings.cloudBrokerPort.read(SettingsService.preferences);
+  }
 }
 
 class TransportSettingsAdapter extends TransportSettings {
@@ -86,6 +90,32 @@ class TransportSettingsAdapter extends TransportSettings {
 
   get communicationLayer(): CommunicationLayer {
     return SettingsService.communicationLayer;
+  }
+
+  override get mqttFastReconnect(): boolean {
+    return Settings.mqttFastReconnect.read(SettingsService.preferences);
+  }
+
+  override get mqttPubackTimeoutMs(): number {
+    return Settings.mqttPubackTimeoutMs.read(SettingsService.preferences);
+  }
+
+  override get mqttRepublishOnReconnect(): boolean {
+    return Settings.mqttRepublishOnReconnect.read(SettingsService.preferences);
+  }
+
+  override get cloudBrokerUser(): string {
+    return Settings.cloudBrokerUser.read(SettingsService.preferences);
+  }
+
+  /** From the secure store; the value never goes into a log line. */
+  override get cloudBrokerPassword(): string | undefined {
+    const password = Settings.cloudBrokerPassword.read(SettingsService.preferences);
+    return password === '' ? undefined : password;
+  }
+
+  override get cloudBrokerPort(): number {
+    return Settings.cloudBrokerPort.read(SettingsService.preferences);
   }
 }
 

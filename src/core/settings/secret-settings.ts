@@ -4,11 +4,13 @@
 export const SECRET_SETTING_KEYS: ReadonlySet<string> = new Set([
   'key-cloud-password', // the cloud login's password (QzSettings.CloudPassword)
   'key-cloud-token', // the token cloud pairing obtains
+  'key-cloud-broker-password', // the cloud MQTT broker account's password
   'key-qvs-enroll-password', // the portal agent's enrolment password
   'key-payment-ledger-bearer-token', // the payment ledger's device token
   'key-settings-password', // the password of the device settings entry
   'key-log-service-api-key', // the log service's key for the diagnostics batches
   'key-log-service-client-api-key', // the log service client's key
+  'key-chip-key', // the chip reader's card key of "INIT_CHIPLESER"
 ]);
 
 export function isSecretSetting(key: string): boolean {

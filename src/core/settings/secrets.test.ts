@@ -33,11 +33,13 @@ const qz = () => new QzSettings(SettingsService.preferences, FlagStore.to);
 const credentials: [string, () => string, string][] = [
   ['key-cloud-password', () => qz().CloudPassword, 'pw-c10ud-7f3a'],
   ['key-cloud-token', () => SettingsService.cloudToken, 'tok-c10ud-91be'],
+  ['key-cloud-broker-password', () => storedText('key-cloud-broker-password'), 'pw-br0ker-3d6c'],
   ['key-qvs-enroll-password', () => SettingsService.qvsEnrollPassword, 'pw-qvs-22d0'],
   ['key-payment-ledger-bearer-token', () => SettingsService.paymentLedgerBearerToken, 'tok-ledger-5c1e'],
   ['key-settings-password', () => SettingsService.settingsPassword, 'pw-entry-0a9f'],
   ['key-log-service-api-key', () => storedText('key-log-service-api-key'), 'key-diag-4b7c'],
   ['key-log-service-client-api-key', () => storedText('key-log-service-client-api-key'), 'key-client-8e2d'],
+  ['key-chip-key', () => storedText('key-chip-key'), '00112233445566778899AABBCCDDEEFF'],
 ];
 
 describe('credentials', () => {

@@ -1,5 +1,7 @@
 import type { JsonValue } from '../../lib/json/json-value';
+import { CLOUD_BROKER_PORT, CLOUD_BROKER_USER } from '../../network/network-hooks';
 import {
+  BUILT_IN_CLOUD_BROKER_PASSWORD,
   BUILT_IN_CLOUD_PASSWORD,
   BUILT_IN_CLOUD_TOKEN,
   BUILT_IN_PAYMENT_LEDGER_UPLOAD_URL,
@@ -126,6 +128,11 @@ export const Settings = {
   cloudUser: text('key-cloud-username', 'default'),
   cloudPassword: text('key-cloud-password', BUILT_IN_CLOUD_PASSWORD), // secure store
   cloudToken: nonEmptyText('key-cloud-token', () => BUILT_IN_CLOUD_TOKEN), // secure store
+  cloudBrokerUser: text('key-cloud-broker-user', CLOUD_BROKER_USER), // the cloud MQTT broker account
+  cloudBrokerPassword: text('key-cloud-broker-password', BUILT_IN_CLOUD_BROKER_PASSWORD), // secure store
+  cloudBrokerPort: intOrNumericText('key-cloud-broker-port', CLOUD_BROKER_PORT, (port) =>
+    withinOr(port, 1, 65535, CLOUD_BROKER_PORT),
+  ),
   ignoreUpdate: bool('key-ignore-update', false),
   applicationId: text(FlagKeys.uniqueId, 'RedidavoV2'), // flag store, QzSettings.Applicationid
 

@@ -1,27 +1,10 @@
-import { generate } from 'lean-qr';
 import { useMemo } from 'preact/hooks';
+import { qrPath } from '../../kit/qr/qr-path';
 import { useScreenUnits } from '../../kit/sizes';
 
 // The code the server wants scanned, drawn as one SVG path on a white card with its caption.
 
 export const QR_CAPTION = 'QR-Code scannen';
-
-/** The dark modules of `text`'s QR code as an SVG path in module units; null when it does not fit one. */
-export function qrPath(text: string): { readonly size: number; readonly d: string } | null {
-  let code: ReturnType<typeof generate>;
-  try {
-    code = generate(text);
-  } catch (error) {
-    // More than a code holds: the sheet shows the text itself instead.
-    if (error instanceof Error) return null;
-    throw error;
-  }
-  let d = '';
-  for (let y = 0; y < code.size; y++) {
-    for (let x = 0; x < code.size; x++) if (code.get(x, y)) d += `M${x} ${y}h1v1h-1z`;
-  }
-  return { size: code.size, d };
-}
 
 export function QrBlock({ text, side }: { readonly text: string; readonly side: number }) {
   const u = useScreenUnits();

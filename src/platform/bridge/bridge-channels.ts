@@ -19,11 +19,11 @@ export class BridgeChannels implements Channels {
     const connection = this.connection;
     return {
       name,
-      listen(onEvent, onError): Unsubscribe {
+      listen(onEvent, onError, onEnd): Unsubscribe {
         return connection.listen(name, undefined, {
           onEvent,
           onError: (error) => onError?.(error),
-          onEnd: () => {},
+          onEnd: () => onEnd?.(),
         });
       },
     };

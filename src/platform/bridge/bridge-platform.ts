@@ -4,6 +4,7 @@ import { BridgeConnection, type ConnectionState, type WebSocketFactory } from '.
 import { BridgeDeviceInfo } from './bridge-device-info';
 import { BridgeFiles } from './bridge-files';
 import { BridgeHttp } from './bridge-http';
+import { BridgeMqttClients } from './bridge-mqtt';
 import { BridgeKeyValueStores } from './bridge-stores';
 import { BridgeTcpSockets } from './bridge-tcp';
 import { takePageToken } from './page-token';
@@ -32,6 +33,7 @@ export class BridgePlatform extends Platform {
   readonly device: BridgeDeviceInfo;
   readonly channels: BridgeChannels;
   override readonly http: BridgeHttp;
+  override readonly mqtt: BridgeMqttClients;
 
   private constructor(readonly connection: BridgeConnection) {
     super();
@@ -41,6 +43,7 @@ export class BridgePlatform extends Platform {
     this.device = new BridgeDeviceInfo(connection);
     this.channels = new BridgeChannels(connection);
     this.http = new BridgeHttp(connection);
+    this.mqtt = new BridgeMqttClients(connection);
   }
 
   /**

@@ -37,6 +37,15 @@ import { FileSystemException, PlatformException, SocketException } from '../erro
 // Its one event is { "type": "response", "status": n, "headers": [[name, value]...], "body": base64 },
 // then "end"; a failure is the stream's error with the failure kind as code. Cancelling the stream
 // cuts the request off.
+//
+// An MQTT client is a stream of MQTT_CHANNEL opened with the connect options as args. Its events are
+//   { "type": "open", "client": n }                 first, once the broker accepted the connection
+//   { "type": "lost" | "reconnecting" | "reconnected" | "ping" }
+//   { "type": "pong", "latencyMs": n }   { "type": "puback", "messageId": n }
+//   { "type": "message", "topic": text, "payload": base64 }
+// then "end" once the client is closed; a refused first connect is the stream's error. The page
+// subscribes, publishes (answered with the message id), forces a reconnect and disconnects by
+// calls naming the client number.
 
 export const BRIDGE_PATH = '/bridge';
 
@@ -52,6 +61,7 @@ export const STORES_CHANNEL = 'platform/stores';
 export const TCP_CHANNEL = 'platform/tcp';
 export const DEVICE_CHANNEL = 'platform/device';
 export const HTTP_CHANNEL = 'platform/http';
+export const MQTT_CHANNEL = 'platform/mqtt';
 
 /** Codes of the bridge's own failures. */
 export const BridgeErrorCode = {

@@ -1,0 +1,105 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type RunningPosSimulator, startPosSimulator } from '../../sim/pos-simulator';
+import { simAnswers } from '../../sim/sim-answers';
+import { Clock, SystemClock } from '../../src/lib/clock';
+import { type JsonObject, jsonObject } from '../../src/lib/json';
+import { injection } from '../../src/lib/registry';
+import { NetworkEventBus, OrphanedInstructionEvent } from '../../src/network/network-event-bus';
+import { NetworkRequest } from '../../src/network/network-types';
+import { DiRurIvod2Platform } from '../../src/network/transports/vek/agent-channel';
+import { VekStrategy } from '../../src/network/transports/vek/vek-strategy';
+import { Platform } from '../../src/platform/platform';
+import { ChannelRegistry } from '../channels';
+import { ControlRoutes } from '../control';
+import { createNodePlatform, type NodePlatform } from '../node-platform';
+import { nativeAgentStandIn, ScriptedNativeAgent } from './native-agent';
+
+// The VEK transport over real sockets: the agent stand-in connects to the simulator's VEK port.
+
+let sim: RunningPosSimulator;
+let platform: NodePlatform;
+let agent: ScriptedNativeAgent;
+let disposeAgent: (() => void | Promise<void>) | undefined;
+let strategy: VekStrategy;
+let dataDir: string;
+
+beforeEach(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'agent-'));
+  sim = await startPosSimulator({ port: 0, vekPort: 0 });
+  const registry = new ChannelRegistry();
+  platform = createNodePlatform({ dataDir, registry });
+  injection.put(Platform, platform);
+  injection.put(Clock, new SystemClock());
+  VekStrategy.resetForTests();
+  DiRurIvod2Platform.resetForTests();
+  agent = new ScriptedNativeAgent();
+  disposeAgent =
+    nativeAgentStandIn(agent)({ channels: registry, control: new ControlRoutes(), platform }) ?? undefined;
+  strategy = VekStrategy.create({ appId: '7_dev', host: sim.host, port: sim.vekPort ?? 0, replyTo: 'QVS/7' });
+});
+
+afterEach(async () => {
+  await strategy.dispose();
+  await disposeAgent?.();
+  await platform.close();
+  await sim.close();
+  injection.reset();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+const start = () =>
+  new NetworkRequest({
+    route: '/qvs/boniersystem/7/start',
+    body: jsonObject([['command', 'start']]),
+    headers: new Map([['app_id', '7_dev']]),
+  });
+
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 500 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
+  if (!condition()) throw new Error('condition never held');
+}
+
+describe('the agent on a socket to the VEK port', () => {
+  it('carries the start to the simulator and its INIT back; the simulator records it over VEK', async () => {
+    await strategy.initialize();
+    const response = await strategy.execute(start());
+    expect(response.statusCode).toBe(200);
+    expect((response.content as JsonObject).get('type')).toBe('INIT');
+    expect(sim.commands.map((c) => c.kind)).toEqual(['start']);
+    expect(sim.attempts.map((a) => a.transport)).toEqual(['vek']);
+    expect(agent.serialNumber).toMatch(/^7_dev-r\d\d$/);
+  });
+
+  it('an upload arrives whole and counts once the server answered', async () => {
+    await strategy.initialize();
+    await platform.files.writeText('/documents/kunde.txt', 'Kundenbeleg');
+    const response = await strategy.sendFile('/documents/kunde.txt', false, 'CC');
+    expect(response.statusCode).toBe(200);
+    expect(sim.uploads.map((u) => [u.fileName, u.folder, new TextDecoder().decode(u.bytes)])).toEqual([
+      ['kunde.txt', 'CC', 'Kundenbeleg'],
+    ]);
+  });
+
+  it('a refusing agent fails the first connection; a dropped one reconnects on its own', async () => {
+    agent.script(jsonObject([['connection', 'refuse']]));
+    await expect(strategy.initialize()).rejects.toThrow();
+    agent.script(jsonObject([['connection', 'normal']]));
+    await until(() => strategy.isConnected);
+    agent.drop();
+    await until(() => !strategy.isConnected);
+    await until(() => strategy.isConnected);
+    expect(agent.connects).toBeGreaterThanOrEqual(3);
+  });
+
+  it('a message the server sends unasked reaches the app as an orphan instruction', async () => {
+    await strategy.initialize();
+    const orphans: string[] = [];
+    NetworkEventBus.instance.on(OrphanedInstructionEvent).listen((event) => orphans.push(event.requestId));
+    sim.pushVek('server-1', simAnswers.instruction('SHOW_DBOXTISCHPLAN', new Map()));
+    await until(() => orphans.length > 0);
+    expect(orphans).toEqual(['server-1']);
+  });
+});

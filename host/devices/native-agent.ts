@@ -1,0 +1,302 @@
+import { connect, type Socket } from 'node:net';
+import { clock } from '../../src/lib/clock';
+import { decodeJson, encodeJson } from '../../src/lib/json';
+import type { JsonObject, JsonValue } from '../../src/lib/json/json-value';
+import { FrameReader, frameEnvelope } from '../../src/network/transports/tcp/tcp-framing';
+import { PlatformException } from '../../src/platform/errors';
+import type { CallContext, ChannelRegistry, MethodTable } from '../channels';
+import type { HostExtension } from '../host-extension';
+
+// The native network agent behind the plug-in "om_scn_zuvv2": it holds one TCP connection to the
+// POS server's VEK port (each message a frame of a 4-byte big-endian length and the JSON text),
+// reports its state on "om_scn_zuvv2/connection" (0 none … 4 error) and hands every server
+// message on "om_scn_zuvv2/messages" as a list of bytes. It is a device of its own: it outlives a
+// page reload. Tests and the demo script it through the control action "native-agent":
+//   {"connection": "normal" | "refuse" | "silent"}  how the next connects go: "refuse" reports
+//                              disconnected (no server), "silent" stays at connecting
+//   {"drop": true}             drops the connection now (the agent reports disconnected)
+//   {"failSends": n}           the next n "sendMessage" calls fail
+//   {"stallSends": n, "stallMs": ms}  the next n sends confirm (and go out) only after ms
+//   {"lateAnswersMs": ms}      every server message reaches the app ms late (0: at once)
+//   {"inject": value}          a message of the agent's own, as if the server sent it unasked
+//   {"dropAfter": text}        the next message containing text goes out, then the connection drops
+//                              before any answer arrives
+//   no body: reports the state, the connects and the messages sent (their JSON).
+
+export const AGENT_CHANNEL = 'om_scn_zuvv2';
+export const AGENT_MESSAGES = 'om_scn_zuvv2/messages';
+export const AGENT_CONNECTION = 'om_scn_zuvv2/connection';
+export const NATIVE_AGENT_CONTROL = 'native-agent';
+
+const STATE = { none: 0, connecting: 1, connected: 2, disconnected: 3, error: 4 } as const;
+type StateName = keyof typeof STATE;
+type ConnectMode = 'normal' | 'refuse' | 'silent';
+
+const object = (entries: Record<string, JsonValue>): JsonObject => new Map(Object.entries(entries));
+
+function text(args: JsonValue | undefined, key: string): string {
+  const value = args instanceof Map ? args.get(key) : undefined;
+  if (typeof value !== 'string') throw new PlatformException('bad_args', `"${key}" must be a text`);
+  return value;
+}
+
+function integer(args: JsonValue | undefined, key: string): number {
+  const value = args instanceof Map ? args.get(key) : undefined;
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw new PlatformException('bad_args', `"${key}" must be an integer`);
+  }
+  return value;
+}
+
+function bytesOf(args: JsonValue | undefined): Uint8Array {
+  const value = args instanceof Map ? args.get('data') : undefined;
+  if (!Array.isArray(value)) throw new PlatformException('bad_args', '"data" must be a list of bytes');
+  const bytes = new Uint8Array(value.length);
+  value.forEach((byte, i) => {
+    if (typeof byte !== 'number' || !Number.isInteger(byte) || byte < 0 || byte > 255) {
+      throw new PlatformException('bad_args', `"data"[${i}] is no byte`);
+    }
+    bytes[i] = byte;
+  });
+  return bytes;
+}
+
+export class ScriptedNativeAgent {
+  private socket: Socket | undefined;
+  private state: StateName = 'none';
+  private mode: ConnectMode = 'normal';
+  private failSends = 0;
+  private stallSends = 0;
+  private stallMs = 0;
+  private lateMs = 0;
+  private dropAfter: string | undefined;
+  private registry: ChannelRegistry | undefined;
+  private lock: string | undefined;
+  serialNumber: string | undefined;
+  connects = 0;
+  /** Every message the agent put on the wire, as sent. */
+  readonly sent: string[] = [];
+  readonly calls: string[] = [];
+
+  /** `sleepLock` answers the auto-sleep lock when another device keeps it (the payment keep-awake). */
+  constructor(private readonly sleepLock?: MethodTable) {}
+
+  attach(registry: ChannelRegistry): void {
+    this.registry = registry;
+  }
+
+  get connectionState(): StateName {
+    return this.state;
+  }
+
+  readonly methods = {
+    initializeMessaging: (args: JsonValue | undefined) => {
+      this.calls.push('initializeMessaging');
+      this.serialNumber = text(args, 'serialNumber');
+      return null;
+    },
+    connectToServer: (args: JsonValue | undefined) => {
+      this.calls.push('connectToServer');
+      this.open(text(args, 'ip'), integer(args, 'port'));
+      return null;
+    },
+    sendMessage: (args: JsonValue | undefined) => {
+      this.calls.push('sendMessage');
+      return this.send(text(args, 'message'));
+    },
+    sendBinaryData: (args: JsonValue | undefined) => {
+      this.calls.push('sendBinaryData');
+      return this.send(new TextDecoder().decode(bytesOf(args)));
+    },
+    disconnect: () => {
+      this.calls.push('disconnect');
+      this.close('disconnected');
+      return null;
+    },
+    initScnAgent: () => {
+      this.calls.push('initScnAgent');
+      return 'OK';
+    },
+    autoSleepLockAcquire: (args: JsonValue | undefined, context: CallContext) => {
+      this.calls.push('autoSleepLockAcquire');
+      this.lock = `held ${integer(args, 'timeout')} ms`;
+      return this.sleepLock?.autoSleepLockAcquire?.(args, context) ?? 'LOCK_ACQUIRED';
+    },
+    autoSleepLockRelease: (args: JsonValue | undefined, context: CallContext) => {
+      this.calls.push('autoSleepLockRelease');
+      this.lock = undefined;
+      return this.sleepLock?.autoSleepLockRelease?.(args, context) ?? 'LOCK_RELEASED';
+    },
+    updateApkWithScnAgent: (args: JsonValue | undefined) => {
+      this.calls.push('updateApkWithScnAgent');
+      text(args, 'path');
+      return 'OK';
+    },
+  };
+
+  /** Drops the connection as a lost link would. */
+  drop(): void {
+    this.close('disconnected');
+  }
+
+  /** A message of the agent's own, as if the server had sent it. */
+  inject(value: JsonValue): void {
+    this.deliver(new TextEncoder().encode(encodeJson(value)));
+  }
+
+  script(body: JsonObject): void {
+    const connection = body.get('connection');
+    if (connection !== undefined) {
+      if (connection !== 'normal' && connection !== 'refuse' && connection !== 'silent') {
+        throw new PlatformException('bad_args', '"connection" is "normal", "refuse" or "silent"');
+      }
+      this.mode = connection;
+    }
+    const count = (key: string): number | undefined => {
+      const value = body.get(key);
+      if (value === undefined) return undefined;
+      if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) {
+        throw new PlatformException('bad_args', `"${key}" must be a whole number`);
+      }
+      return value;
+    };
+    this.failSends = count('failSends') ?? this.failSends;
+    this.stallSends = count('stallSends') ?? this.stallSends;
+    this.stallMs = count('stallMs') ?? this.stallMs;
+    this.lateMs = count('lateAnswersMs') ?? this.lateMs;
+    const dropAfter = body.get('dropAfter');
+    if (typeof dropAfter === 'string') this.dropAfter = dropAfter;
+    if (body.get('drop') === true) this.drop();
+    if (body.has('inject')) this.inject(body.get('inject') ?? null);
+  }
+
+  report(): JsonObject {
+    return object({
+      state: this.state,
+      connects: this.connects,
+      serialNumber: this.serialNumber ?? null,
+      sleepLock: this.lock ?? null,
+      sent: this.sent.map((message) => {
+        try {
+          return decodeJson(message);
+        } catch {
+          return message;
+        }
+      }),
+    });
+  }
+
+  private open(host: string, port: number): void {
+    this.closeSocket();
+    this.connects++;
+    this.setState('connecting');
+    if (this.mode === 'silent') return;
+    if (this.mode === 'refuse') {
+      queueMicrotask(() => this.setState('disconnected'));
+      return;
+    }
+    const socket = connect({ host, port });
+    this.socket = socket;
+    const reader = new FrameReader();
+    socket.setNoDelay(true);
+    socket.on('connect', () => {
+      if (this.socket === socket) this.setState('connected');
+    });
+    socket.on('data', (chunk: Buffer) => {
+      if (this.socket !== socket) return;
+      let frames: Uint8Array[];
+      try {
+        frames = reader.push(chunk);
+      } catch {
+        this.close('error');
+        return;
+      }
+      for (const frame of frames) this.deliver(new Uint8Array(frame));
+    });
+    socket.on('error', () => {
+      // The close that follows reports the loss.
+    });
+    socket.on('close', () => {
+      if (this.socket !== socket) return;
+      this.socket = undefined;
+      this.setState('disconnected');
+    });
+  }
+
+  private async send(message: string): Promise<null> {
+    if (this.failSends > 0) {
+      this.failSends--;
+      throw new PlatformException('send_failed', 'Agent konnte die Nachricht nicht senden');
+    }
+    if (this.stallSends > 0) {
+      this.stallSends--;
+      await new Promise((resolve) => clock().setTimeout(() => resolve(undefined), this.stallMs));
+    }
+    const socket = this.socket;
+    if (socket === undefined || this.state !== 'connected') {
+      throw new PlatformException('not_connected', 'Agent ist nicht verbunden');
+    }
+    this.sent.push(message);
+    socket.write(frameEnvelope(new TextEncoder().encode(message)));
+    if (this.dropAfter !== undefined && message.includes(this.dropAfter)) {
+      this.dropAfter = undefined;
+      // Written, then gone before any answer: the server has it, the app never hears back.
+      this.socket = undefined;
+      socket.end();
+      this.setState('disconnected');
+    }
+    return null;
+  }
+
+  private deliver(bytes: Uint8Array): void {
+    const event = Array.from(bytes);
+    const emit = () => this.registry?.emit(AGENT_MESSAGES, event);
+    if (this.lateMs > 0) clock().setTimeout(emit, this.lateMs);
+    else emit();
+  }
+
+  private close(state: StateName): void {
+    this.closeSocket();
+    this.setState(state);
+  }
+
+  private closeSocket(): void {
+    const socket = this.socket;
+    this.socket = undefined;
+    socket?.destroy();
+  }
+
+  private setState(state: StateName): void {
+    this.state = state;
+    this.registry?.emit(AGENT_CONNECTION, STATE[state]);
+  }
+
+  shutdown(): void {
+    this.closeSocket();
+  }
+}
+
+function control(agent: ScriptedNativeAgent, body: JsonValue | undefined): JsonValue {
+  if (body === undefined) return agent.report();
+  if (!(body instanceof Map)) throw new PlatformException('bad_args', 'expected an object');
+  agent.script(body);
+  return agent.report();
+}
+
+/** Installs `agent` on the plug-in's channels; one agent may serve several runs of a host. */
+export const nativeAgentStandIn =
+  (agent = new ScriptedNativeAgent()): HostExtension =>
+  ({ channels, control: routes }) => {
+    agent.attach(channels);
+    const unregisterMethods = channels.registerMethods(AGENT_CHANNEL, agent.methods);
+    const unregisterMessages = channels.registerEvents(AGENT_MESSAGES);
+    const unregisterConnection = channels.registerEvents(AGENT_CONNECTION);
+    const unregisterControl = routes.register(NATIVE_AGENT_CONTROL, (body) => control(agent, body));
+    return () => {
+      unregisterControl();
+      unregisterConnection();
+      unregisterMessages();
+      unregisterMethods();
+      agent.shutdown();
+    };
+  };

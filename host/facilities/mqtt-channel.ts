@@ -1,0 +1,125 @@
+import type { JsonValue } from '../../src/lib/json/json-value';
+import { MQTT_CHANNEL } from '../../src/platform/bridge/protocol';
+import { WireFields } from '../../src/platform/bridge/wire-fields';
+import type { MqttConnection, MqttConnectOptions, MqttProtocolLevel } from '../../src/platform/mqtt';
+import type { ChannelRegistry, ClientSession } from '../channels';
+import { MqttFacilityError, type NodeMqttClients } from './mqtt';
+import { base64Of, bytesOfBase64 } from './node-base64';
+
+// MQTT clients on the bridge. A client is a stream the page opens with the connect options; its
+// events report the connection's life, the pings, the PUBACKs and the messages received. Calls
+// name the client. A client belongs to the page that opened it and is closed when the page
+// cancels the stream or goes away.
+
+interface OpenClient {
+  readonly session: ClientSession;
+  readonly connection: MqttConnection;
+}
+
+export function registerMqttChannel(registry: ChannelRegistry, mqtt: NodeMqttClients): () => void {
+  const clients = new Map<number, OpenClient>();
+  let nextClient = 1;
+
+  const owned = (
+    value: JsonValue | undefined,
+    method: string,
+    session: ClientSession,
+  ): [WireFields, MqttConnection] => {
+    const fields = WireFields.args(value, `${MQTT_CHANNEL}.${method}`);
+    const id = fields.integer('client');
+    const entry = clients.get(id);
+    if (!entry || entry.session !== session)
+      throw new MqttFacilityError('closed', `MQTT client ${id} is not open`);
+    return [fields, entry.connection];
+  };
+
+  const unregisterEvents = registry.registerEvents(MQTT_CHANNEL, (value, sink, { session }) => {
+    const options = connectOptions(WireFields.args(value, `${MQTT_CHANNEL}.connect`));
+    const id = nextClient++;
+    let connection: MqttConnection | undefined;
+    let cancelled = false;
+    const event = (type: string, extra: [string, JsonValue][] = []): void => {
+      sink.next(new Map<string, JsonValue>([['type', type], ...extra]));
+    };
+    mqtt
+      .connect(options, {
+        onLost: () => event('lost'),
+        onReconnecting: () => event('reconnecting'),
+        onReconnected: () => event('reconnected'),
+        onPingSent: () => event('ping'),
+        onPongReceived: (latencyMs) => event('pong', [['latencyMs', latencyMs]]),
+        onMessage: (topic, payload) =>
+          event('message', [
+            ['topic', topic],
+            ['payload', base64Of(payload)],
+          ]),
+        onPublishAcknowledged: (messageId) => event('puback', [['messageId', messageId]]),
+        onClosed: () => {
+          clients.delete(id);
+          sink.end();
+        },
+      })
+      .then(
+        (connected) => {
+          if (cancelled) {
+            void connected.disconnect();
+            return;
+          }
+          connection = connected;
+          clients.set(id, { session, connection: connected });
+          event('open', [['client', id]]);
+        },
+        (error: unknown) => sink.fail(error),
+      );
+    return () => {
+      cancelled = true;
+      clients.delete(id);
+      void connection?.disconnect();
+    };
+  });
+
+  const unregisterMethods = registry.registerMethods(MQTT_CHANNEL, {
+    subscribe: async (value, { session }) => {
+      const [fields, connection] = owned(value, 'subscribe', session);
+      await connection.subscribe(fields.text('topic'), fields.integer('qos') === 0 ? 0 : 1);
+    },
+    publish: (value, { session }) => {
+      const [fields, connection] = owned(value, 'publish', session);
+      const payload = fields.text('payload');
+      return connection.publish(fields.text('topic'), bytesOfBase64(payload) ?? fields.bytes('payload'));
+    },
+    forceReconnect: async (value, { session }) => {
+      const [, connection] = owned(value, 'forceReconnect', session);
+      await connection.forceReconnect();
+    },
+    // Closing a client that is closed already (or not this page's) is done at once.
+    disconnect: async (value, { session }) => {
+      const id = WireFields.args(value, `${MQTT_CHANNEL}.disconnect`).integer('client');
+      const entry = clients.get(id);
+      if (entry && entry.session === session) await entry.connection.disconnect();
+    },
+  });
+
+  return () => {
+    unregisterMethods();
+    unregisterEvents();
+  };
+}
+
+function connectOptions(fields: WireFields): MqttConnectOptions {
+  const level = fields.optionalInteger('protocolLevel');
+  const userName = fields.optionalText('userName');
+  const password = fields.optionalText('password');
+  return {
+    host: fields.text('host'),
+    port: fields.integer('port'),
+    clientId: fields.text('clientId'),
+    tls: fields.boolean('tls'),
+    keepAliveSeconds: fields.integer('keepAliveSeconds'),
+    noResponseSeconds: fields.integer('noResponseSeconds'),
+    connectTimeoutMs: fields.integer('connectTimeoutMs'),
+    ...(level === 3 || level === 4 ? { protocolLevel: level as MqttProtocolLevel } : {}),
+    ...(userName === undefined ? {} : { userName }),
+    ...(password === undefined ? {} : { password }),
+  };
+}

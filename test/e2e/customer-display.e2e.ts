@@ -1,0 +1,183 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { CUSTOMER_DISPLAY_CONTROL } from '../../host/devices/presentation-display';
+import { demoVenue } from '../../sim/venue/demo-venue';
+import type { JsonObject } from '../../src/lib/json';
+import {
+  acknowledgement,
+  askForBill,
+  colaTile,
+  DEVICES,
+  ORDER,
+  openDeviceTable,
+  openOnPlan,
+  REDRUCK,
+  rechnungArgs,
+  redruckTile,
+  shooter,
+  tablePlan,
+  worldPerTest,
+} from './support/road';
+import {
+  bookingArgs,
+  quietCommands,
+  SHOTS,
+  screenCommands,
+  sentExactly,
+  type VenueStack,
+} from './support/venue-stack';
+
+// The guest's second screen beside the waiter's: the customer display in a page of its own, the
+// waiter app in another. Lines booked on the tablet appear on the display with the table's sum,
+// the bill's amount follows, the guest chooses the tip on the display and the waiter's tip dialog
+// answers with it; paid, the display greets again.
+
+const REFRESH = 'REFRESH_KUNDENDISPLAY';
+const TIP = 'SHOW_DBOXTIP';
+const TABLET = DEVICES[1];
+
+const world = worldPerTest(() => ({ ...demoVenue, customerDisplay: true, tips: true }));
+
+async function switchDisplayOn(w: VenueStack): Promise<void> {
+  const settings = w.stack.host.platform.stores.open('settings');
+  await settings.set('key-kundendisplay-enabled', true);
+  await settings.set('key-kundendisplay-tip-enabled', true);
+}
+
+async function openDisplay(w: VenueStack, width: number, height: number, errors: string[]): Promise<Page> {
+  const page = await w.browser.newPage({ viewport: { width, height } });
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(w.stack.url.replace('/#', '/display.html#'));
+  await page.getByTestId('customer-display').waitFor();
+  return page;
+}
+
+const lineTexts = (display: Page) =>
+  display.getByTestId('kd-position').evaluateAll((rows) => rows.map((row) => row.textContent));
+
+describe('the customer display beside the tablet', () => {
+  it('shows the order as it grows and the bill, takes the guest tip to the waiter, and greets again', async () => {
+    const w = world();
+    await switchDisplayOn(w);
+    const errors: string[] = [];
+    const display = await openDisplay(w, 1280, 800, errors);
+    const shotDisplay = shooter(display, 'customer-display-guest-');
+    await expect
+      .poll(() => display.getByTestId('kd-greeting').textContent())
+      .toBe('Bereit für Ihre Bestellung');
+    await shotDisplay('1-welcome');
+
+    const page = await openOnPlan(w, TABLET, errors);
+    const shot = shooter(page, 'customer-display-waiter-');
+    await expect
+      .poll(async () => (await w.stack.control(CUSTOMER_DISPLAY_CONTROL)) as JsonObject)
+      .toSatisfy((state: JsonObject) => state.get('showing') === true);
+
+    // ---- two colas booked: each booking brings the table's lines to the display first
+    await openDeviceTable(w, page, TABLET);
+    let from = await quietCommands(w.sim);
+    await colaTile(page, TABLET).click();
+    await sentExactly(w.sim, from, [
+      ['BONIERUNG', ORDER, bookingArgs({ nr: 1001, karte: 'ALK' })],
+      ['OK', REFRESH, '{}'],
+    ]);
+    from = await quietCommands(w.sim);
+    await colaTile(page, TABLET).click();
+    await sentExactly(w.sim, from, [
+      ['BONIERUNG', ORDER, bookingArgs({ nr: 1001, karte: 'ALK', erste: 1, haupt: 1 })],
+      ['OK', REFRESH, '{}'],
+    ]);
+    await expect.poll(() => lineTexts(display)).toEqual(['1Cola 0,33 l3,603,60', '1Cola 0,33 l3,603,60']);
+    await expect.poll(() => display.getByTestId('kd-total-bar').textContent()).toBe('SummeEUR7,20');
+    await shot('1-booked');
+    await shotDisplay('2-order');
+
+    // ---- the bill: its amount reaches the display before the acknowledgement shows
+    from = await quietCommands(w.sim);
+    await page.getByTestId('taste-ENDRE').click();
+    await sentExactly(w.sim, from, [
+      ['ENDRE', ORDER, '{}'],
+      ['OK', REFRESH, '{}'],
+    ]);
+    await acknowledgement(page, TABLET).waitFor({ timeout: 10_000 });
+    await expect.poll(() => display.getByTestId('kd-total-bar').textContent()).toBe('TotalEUR7,20');
+    await shotDisplay('3-bill');
+
+    // ---- the tip: the waiter asks, the guest answers on the display
+    from = await quietCommands(w.sim);
+    await page.getByRole('button', { name: 'Tip', exact: true }).click();
+    await page.getByTestId('tip-page').waitFor({ timeout: 10_000 });
+    const tip = display.getByTestId('kd-tip');
+    await tip.waitFor({ timeout: 10_000 });
+    await expect
+      .poll(() => tip.getByTestId('kd-tip-percent').allTextContents())
+      .toEqual(['5%0.36 EUR', '10%0.72 EUR', '15%1.08 EUR', '20%1.44 EUR']);
+    await shot('2-tip-dialog');
+    await shotDisplay('4-tip-entry');
+    await tip.getByTestId('kd-tip-percent').nth(1).click();
+    const confirm = tip.getByTestId('kd-tip-ok');
+    await expect.poll(() => confirm.textContent()).toBe('OK  –  7.92 EUR');
+    await shotDisplay('5-tip-chosen');
+    await confirm.click();
+    await sentExactly(w.sim, from, [
+      ['TIP', REDRUCK, '{}'],
+      ['OK', TIP, '{"value":7.92}'],
+      ['OK', REFRESH, '{}'],
+    ]);
+    const answers = ((await w.stack.control(CUSTOMER_DISPLAY_CONTROL)) as JsonObject).get('answers');
+    expect(answers).toEqual(['{"type":"TIP_RESPONSE","action":"OK","total":7.92}']);
+    await expect.poll(() => acknowledgement(page, TABLET).textContent()).toContain('7.92');
+    await expect.poll(() => display.getByTestId('kd-total-bar').textContent()).toBe('TotalEUR7,92');
+    await shot('3-bill-with-tip');
+    await shotDisplay('6-bill-with-tip');
+
+    // ---- paid in cash: the plan, and the display greets the next guest
+    from = await quietCommands(w.sim);
+    await redruckTile(page, 'zahlungsart', 'ZM1').click();
+    await tablePlan(page, TABLET).waitFor({ timeout: 10_000 });
+    await sentExactly(w.sim, from, [
+      ['ZM1', REDRUCK, rechnungArgs(1)],
+      ['OK', REFRESH, '{}'],
+    ]);
+    await expect
+      .poll(() => display.getByTestId('kd-greeting').textContent())
+      .toBe('Bereit für Ihre Bestellung');
+    await shotDisplay('7-welcome-again');
+    expect(errors).toEqual([]);
+    expect(SHOTS).toContain('test-results');
+  });
+
+  it.each([
+    ['portrait', 390, 844],
+    ['landscape phone', 844, 390],
+  ])('lays the display out on a %s window, everything in reach', async (name, width, height) => {
+    const w = world();
+    await switchDisplayOn(w);
+    const errors: string[] = [];
+    const display = await openDisplay(w, width, height, errors);
+    const page = await openOnPlan(w, TABLET, errors);
+    await openDeviceTable(w, page, TABLET);
+    for (let i = 0; i < 6; i++) {
+      const from = await quietCommands(w.sim);
+      await colaTile(page, TABLET).click();
+      await expect
+        .poll(() => screenCommands(w.sim, from).map(([type, source]) => `${type} ${source}`))
+        .toEqual([`BONIERUNG ${ORDER}`, `OK ${REFRESH}`]);
+    }
+    await expect.poll(() => display.getByTestId('kd-position').count()).toBe(6);
+    const bar = display.getByTestId('kd-total-bar');
+    await bar.scrollIntoViewIfNeeded();
+    await expect.poll(() => bar.isVisible()).toBe(true);
+    await shooter(display, `customer-display-${name.replace(' ', '-')}-`)('order');
+    await askForBill(w, page, TABLET);
+    await page.getByRole('button', { name: 'Tip', exact: true }).click();
+    const tip = display.getByTestId('kd-tip');
+    await tip.waitFor({ timeout: 10_000 });
+    // The pad's last key and the guest's choices stay reachable: the view scrolls.
+    const key = tip.getByRole('button', { name: 'Löschen' });
+    await key.scrollIntoViewIfNeeded();
+    await expect.poll(() => key.isVisible()).toBe(true);
+    await shooter(display, `customer-display-${name.replace(' ', '-')}-`)('tip');
+    expect(errors).toEqual([]);
+  });
+});
