@@ -117,4 +117,27 @@ describe('the demo settings npm start writes', () => {
     const { flags } = await afterStarts({ flags: own }, MOVED);
     expect(Object.fromEntries(flags)).toEqual(own);
   });
+
+  it.each([
+    ['a device with none gets the simulated log service', {}, 'http://127.0.0.1:9191'],
+    [
+      'a moved port is followed',
+      { 'key-log-service-host': 'http://127.0.0.1:9190' },
+      'http://127.0.0.1:9191',
+    ],
+    [
+      "a device's own log service stays",
+      { 'key-log-service-host': 'https://logs.example.com' },
+      'https://logs.example.com',
+    ],
+  ])('%s', async (_case, seed, host) => {
+    const at = { ...MOVED, logService: { url: 'http://127.0.0.1:9191', apiKey: 'demo-key' } };
+    const { settings } = await afterStarts({ settings: seed }, at);
+    expect(settings.get('key-log-service-host')).toBe(host);
+    const own = host.startsWith('https:');
+    expect(settings.get('key-payment-ledger-upload-url')).toBe(
+      own ? undefined : 'http://127.0.0.1:9191/api/v3/payments/events/',
+    );
+    expect(settings.get('key-log-service-api-key')).toBe(own ? undefined : 'demo-key');
+  });
 });

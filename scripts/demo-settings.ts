@@ -17,7 +17,12 @@ export interface DemoAddresses {
   readonly simVekPort?: number;
   /** "host:port" of the simulated receipt printer. */
   readonly printerAddress: string;
+  /** The simulated log service, which takes the payment ledger's uploads; none leaves the settings alone. */
+  readonly logService?: { readonly url: string; readonly apiKey: string } | undefined;
 }
+
+const LOG_HOST_KEY = 'key-log-service-host';
+const LEDGER_URL_KEY = 'key-payment-ledger-upload-url';
 
 /** The name the device shows for the simulated receipt printer. */
 export const DEMO_PRINTER_NAME = 'Bondrucker (Simulator)';
@@ -40,6 +45,7 @@ export function demoSettingWrites(stored: ReadonlyMap<string, JsonValue>, at: De
     ['key-kundendisplay-tip-enabled', true],
   ];
   const writes = defaults.filter(([key]) => !stored.has(key));
+  writes.push(...logServiceWrites(stored, at));
   if ((stored.get(IP_KEY) ?? at.simHost) === at.simHost) {
     const ports: Entries = [
       ['key-tcp-server-port', String(at.simPort)],
@@ -49,6 +55,22 @@ export function demoSettingWrites(stored: ReadonlyMap<string, JsonValue>, at: De
     writes.push(...ports.filter(([key, value]) => stored.get(key) !== value));
   }
   return writes;
+}
+
+/**
+ * The simulated log service, for a device that names none or one on this machine (so a moved port
+ * is followed); its key is moved to the secure store when the app loads its settings.
+ */
+function logServiceWrites(stored: ReadonlyMap<string, JsonValue>, at: DemoAddresses): Entries {
+  const service = at.logService;
+  const current = stored.get(LOG_HOST_KEY);
+  if (!service || (typeof current === 'string' && !current.startsWith('http://127.0.0.1:'))) return [];
+  const entries: Entries = [
+    [LOG_HOST_KEY, service.url],
+    [LEDGER_URL_KEY, `${service.url}/api/v3/payments/events/`],
+    ['key-log-service-api-key', service.apiKey],
+  ];
+  return entries.filter(([key, value]) => stored.get(key) !== value);
 }
 
 /** The flags to write: the venue's printer, unless the device chose a printer of its own. */

@@ -3,6 +3,7 @@ import { startDeviceHost } from '../host/device-host';
 import { HOBEX_TERMINAL_CONTROL } from '../host/devices/hobex-terminal';
 import { WAITER_KEY_READER_CONTROL } from '../host/devices/usb-serial/waiter-key-reader';
 import { DEFAULT_PORT } from '../host/main';
+import { FakeLogService } from '../sim/log-service/fake-log-service';
 import { startSimBroker } from '../sim/mqtt/sim-broker';
 import { startPosSimulator } from '../sim/pos-simulator';
 import { FakeNetworkPrinter, PRINTER_PORT } from '../sim/printer/fake-network-printer';
@@ -36,7 +37,16 @@ const VENUE_MODE = demoVenueMode(process.env.SERVANTA_VENUE);
 // SERVANTA_WAITER_KEYS=1: the venue logs its waiters in by the key on the (simulated) USB reader.
 const WAITER_KEYS = process.env.SERVANTA_WAITER_KEYS === '1';
 
+// The maker's log service, simulated: it takes the payment ledger's uploads and the payment trace.
+const LOG_SERVICE_PORT = Number(process.env.LOG_SERVICE_PORT ?? 9190);
+const LOG_SERVICE_KEY = 'demo-log-service-key';
+
 const printer = await FakeNetworkPrinter.start({ port: PRINTER_TCP_PORT, viewPort: PRINTER_VIEW_PORT });
+const logService = await FakeLogService.start({
+  port: LOG_SERVICE_PORT,
+  diagnosticsKey: LOG_SERVICE_KEY,
+  clientKey: LOG_SERVICE_KEY,
+});
 
 const broker = await startSimBroker({ plainPort: MQTT_PORT, tlsPort: MQTTS_PORT });
 const sim = await startPosSimulator({
@@ -66,6 +76,7 @@ await writeDemoSettings(host.platform.stores, {
   simHttpPort: sim.httpPort ?? SIM_HTTP_PORT,
   simVekPort: sim.vekPort ?? SIM_VEK_PORT,
   printerAddress: printer.address,
+  logService: { url: logService.baseUrl, apiKey: LOG_SERVICE_KEY },
 });
 
 await writeDemoMqttSettings(host.platform.stores, VENUE_MODE, {
@@ -96,6 +107,7 @@ console.log(
         ? ' — the device talks MQTT'
         : ''),
 );
+console.log(`Log service (simulated, takes the payment ledger) on ${logService.baseUrl}`);
 console.log(`Card terminal (stand-in): approves every payment after ${CARD_APPROVAL_MS / 1000} s`);
 console.log(`Logins: ${logins}`);
 if (WAITER_KEYS) {
@@ -119,6 +131,7 @@ const stop = async (): Promise<void> => {
   await sim.close();
   await broker.close();
   await printer.close();
+  await logService.close();
   process.exit(0);
 };
 process.once('SIGINT', () => void stop());

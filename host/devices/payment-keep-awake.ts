@@ -1,18 +1,16 @@
 import type { JsonObject, JsonValue } from '../../src/lib/json';
-import {
-  ANDROID_MANAGER_CHANNEL,
-  NETWORK_AGENT_CHANNEL,
-} from '../../src/payment/keep-awake/native-wake-locks';
+import { ANDROID_MANAGER_CHANNEL } from '../../src/payment/keep-awake/native-wake-locks';
 import { PAYMENT_FOREGROUND_CHANNEL } from '../../src/payment/keep-awake/payment-foreground-service';
-import { ChannelTakenError, type MethodTable } from '../channels';
+import type { MethodTable } from '../channels';
 import type { HostExtension } from '../host-extension';
+import { AGENT_CHANNEL as NETWORK_AGENT_CHANNEL } from './native-agent';
 
-// The native channels a running card payment holds locks on: the device plug-in's screen-on wake
-// lock ("android_manager_plugin"), the Orderman auto-sleep lock of the network agent
-// ("om_scn_zuvv2") and the app's payment foreground service. Each answers as the device would
-// and records the call; the control action "payment-keep-awake" reports, with no body:
+// The native channels a running card payment holds on: the device plug-in's screen-on wake lock
+// ("android_manager_plugin") and the app's payment foreground service. The Orderman auto-sleep
+// lock is answered by the network agent's stand-in (host/devices/native-agent.ts), which tells
+// `networkAgent` here of each call. Every call is recorded; the control action
+// "payment-keep-awake" reports, with no body:
 //   {"calls": [{"channel", "method", "args"}...], "screenOn", "autoSleepLock", "foreground"}
-// A channel another stand-in has taken already (the network agent's) is left to it.
 
 export const KEEP_AWAKE_CONTROL = 'payment-keep-awake';
 
@@ -47,6 +45,7 @@ export class KeepAwakeDevice {
     },
   };
 
+  /** The network agent's lock calls, as its stand-in passes them on. */
   readonly networkAgent: MethodTable = {
     autoSleepLockAcquire: (args) => {
       this.note(NETWORK_AGENT_CHANNEL, 'autoSleepLockAcquire', args);
@@ -88,20 +87,11 @@ export class KeepAwakeDevice {
 export const keepAwakeStandIn =
   (device = new KeepAwakeDevice()): HostExtension =>
   ({ channels, control }) => {
-    const unregister: (() => void)[] = [];
-    const tables: [string, MethodTable][] = [
-      [ANDROID_MANAGER_CHANNEL, device.androidManager],
-      [NETWORK_AGENT_CHANNEL, device.networkAgent],
-      [PAYMENT_FOREGROUND_CHANNEL, device.paymentForeground],
+    const unregister = [
+      channels.registerMethods(ANDROID_MANAGER_CHANNEL, device.androidManager),
+      channels.registerMethods(PAYMENT_FOREGROUND_CHANNEL, device.paymentForeground),
+      control.register(KEEP_AWAKE_CONTROL, () => device.report()),
     ];
-    for (const [channel, methods] of tables) {
-      try {
-        unregister.push(channels.registerMethods(channel, methods));
-      } catch (error) {
-        if (!(error instanceof ChannelTakenError)) throw error;
-      }
-    }
-    unregister.push(control.register(KEEP_AWAKE_CONTROL, () => device.report()));
     return () => {
       for (const undo of unregister) undo();
     };

@@ -6,8 +6,9 @@ import { type HeldRequest as HeldRoute, ScriptedRoutes } from '../scripted-route
 
 // A stand-in for the maker's log service on 127.0.0.1: the diagnostics batches, the tenant list,
 // the single messages, the file uploads and the payment trace (events singly and in batches, the
-// health check), each behind its "X-API-Key". It records every request, answers as the
-// real service does, and can be told to answer the next requests of a route otherwise (503, 422,
+// health check), each behind its "X-API-Key"; and the payment ledger: its enrolment (behind the
+// key) hands out device tokens, its upload takes a device token or the key and answers per event.
+// It records every request, answers as the real service does, and can be told to answer the next requests of a route otherwise (503, 422,
 // a 400 that says "deaktiviert") or to hold one until the test lets it go.
 
 export type LogServiceRoute =
@@ -18,7 +19,9 @@ export type LogServiceRoute =
   | 'POST /api/v2/file/'
   | 'POST /api/v2/trace/'
   | 'POST /api/v2/trace/batch/'
-  | 'GET /api/v2/health/';
+  | 'GET /api/v2/health/'
+  | 'POST /api/v3/payments/events/'
+  | 'POST /api/v3/payments/enroll/';
 
 export const BATCH_ROUTE: LogServiceRoute = 'POST /api/v2/log/batch/';
 export const LIST_TENANTS_ROUTE: LogServiceRoute = 'GET /api/licenses/';
@@ -28,9 +31,16 @@ export const FILE_ROUTE: LogServiceRoute = 'POST /api/v2/file/';
 export const TRACE_ROUTE: LogServiceRoute = 'POST /api/v2/trace/';
 export const TRACE_BATCH_ROUTE: LogServiceRoute = 'POST /api/v2/trace/batch/';
 export const HEALTH_ROUTE: LogServiceRoute = 'GET /api/v2/health/';
+export const LEDGER_ROUTE: LogServiceRoute = 'POST /api/v3/payments/events/';
+export const ENROLL_ROUTE: LogServiceRoute = 'POST /api/v3/payments/enroll/';
+/** What every device token of the ledger service begins with. */
+export const LEDGER_TOKEN_PREFIX = 'pld';
 
-/** Which key each route wants: the diagnostics key for batches, the client key for the rest. */
-const ROUTE_KEYS: Readonly<Record<LogServiceRoute, 'diagnostics' | 'client'>> = {
+/**
+ * Which key each route wants: the diagnostics key for batches, trace and ledger, the client key for
+ * the rest; the ledger upload also takes a device token.
+ */
+const ROUTE_KEYS: Readonly<Record<LogServiceRoute, 'diagnostics' | 'client' | 'ledger'>> = {
   'POST /api/v2/log/batch/': 'diagnostics',
   'GET /api/licenses/': 'client',
   'POST /api/licenses/': 'client',
@@ -39,6 +49,8 @@ const ROUTE_KEYS: Readonly<Record<LogServiceRoute, 'diagnostics' | 'client'>> = 
   'POST /api/v2/trace/': 'diagnostics',
   'POST /api/v2/trace/batch/': 'diagnostics',
   'GET /api/v2/health/': 'diagnostics',
+  'POST /api/v3/payments/events/': 'ledger',
+  'POST /api/v3/payments/enroll/': 'diagnostics',
 };
 
 export interface FakeAnswer {
@@ -53,6 +65,8 @@ export interface RecordedRequest {
   /** "METHOD /path" as it came, query left out. */
   readonly route: string;
   readonly apiKey: string | undefined;
+  /** The "Authorization" header. */
+  readonly authorization: string | undefined;
   readonly contentType: string | undefined;
   /** The body as text. */
   readonly text: string;
@@ -90,6 +104,13 @@ export class FakeLogService {
   readonly messages: JsonObject[] = [];
   /** The trace events the service took, singly or in batches, in arrival order. */
   readonly traces: JsonObject[] = [];
+  /** The ledger events the service took, each once, by event id in arrival order. */
+  readonly ledgerEvents = new Map<string, JsonObject>();
+  /** How often an event already taken came again. */
+  ledgerDuplicates = 0;
+  /** The device tokens handed out and still valid. */
+  readonly tokens = new Set<string>();
+  private nextToken = 1;
   tenants: FakeTenant[] = [];
   tenantListShape: TenantListShape = 'results';
   private readonly scripted = new ScriptedRoutes<RecordedRequest, FakeAnswer>();
@@ -163,6 +184,7 @@ export class FakeLogService {
     const seen: RecordedRequest = {
       route,
       apiKey: request.headers['x-api-key'] as string | undefined,
+      authorization: request.headers.authorization,
       contentType: request.headers['content-type'],
       text,
       bytes: new Uint8Array(raw),
@@ -184,6 +206,7 @@ export class FakeLogService {
       const knownPath = Object.keys(ROUTE_KEYS).some((known) => known.endsWith(` ${route.split(' ')[1]}`));
       return { status: knownPath ? 405 : 404, json: { detail: 'Nicht gefunden.' } };
     }
+    if (ROUTE_KEYS[route] === 'ledger') return this.takeLedgerBatch(seen);
     const wanted = ROUTE_KEYS[route] === 'diagnostics' ? this.options.diagnosticsKey : this.options.clientKey;
     if (seen.apiKey !== wanted) return { status: 401, json: { detail: 'Ungültiger API-Schlüssel.' } };
     switch (route) {
@@ -203,6 +226,10 @@ export class FakeLogService {
         return this.takeTraces(Array.isArray(seen.body) ? seen.body : undefined);
       case 'GET /api/v2/health/':
         return { status: 200, json: { status: 'ok' } };
+      case 'POST /api/v3/payments/enroll/':
+        return this.enroll(seen.body);
+      case 'POST /api/v3/payments/events/':
+        return this.takeLedgerBatch(seen);
     }
   }
 
@@ -223,6 +250,56 @@ export class FakeLogService {
     }
     this.traces.push(...(events as JsonObject[]));
     return { status: 201, json: { received: events.length } };
+  }
+
+  /** Hands out a device token for an install. */
+  private enroll(body: JsonValue | undefined): FakeAnswer {
+    const install = isJsonObject(body) ? body.get('install_uuid') : undefined;
+    const license = isJsonObject(body) ? body.get('license_name') : undefined;
+    if (typeof install !== 'string' || typeof license !== 'string' || license === '') {
+      return { status: 400, json: { detail: 'install_uuid und license_name sind erforderlich.' } };
+    }
+    const token = `${LEDGER_TOKEN_PREFIX}${String(this.nextToken++).padStart(12, '0')}`;
+    this.tokens.add(token);
+    return { status: 201, json: { token } };
+  }
+
+  /**
+   * A batch of ledger events, with a device token or the key. A batch with a bad event is refused
+   * with 400 naming it (nothing is taken); otherwise every event is accepted, or a duplicate when
+   * it was taken before.
+   */
+  private takeLedgerBatch(seen: RecordedRequest): FakeAnswer {
+    const bearer = seen.authorization?.startsWith('Bearer ') ? seen.authorization.slice(7) : undefined;
+    const authorised =
+      bearer !== undefined ? this.tokens.has(bearer) : seen.apiKey === this.options.diagnosticsKey;
+    if (!authorised) return { status: 401, json: { detail: 'Ungültige Anmeldedaten.' } };
+    const body = isJsonObject(seen.body) ? seen.body : undefined;
+    const events = body?.get('events');
+    if (!Array.isArray(events) || !isJsonObject(body?.get('device'))) {
+      return { status: 400, json: { detail: 'device und events sind erforderlich.' } };
+    }
+    const bad = events.filter((event) => !isLedgerEvent(event));
+    if (bad.length > 0) {
+      const rejected = bad.flatMap((event) => {
+        const id = isJsonObject(event) ? event.get('event_id') : undefined;
+        return typeof id === 'string' ? [{ event_id: id, error: 'Ungültiges Event.' }] : [];
+      });
+      return { status: 400, json: rejected.length > 0 ? { rejected } : { detail: 'Ungültiges Event.' } };
+    }
+    const accepted: string[] = [];
+    const duplicates: string[] = [];
+    for (const event of events as JsonObject[]) {
+      const id = String(event.get('event_id'));
+      if (this.ledgerEvents.has(id)) {
+        duplicates.push(id);
+        this.ledgerDuplicates++;
+      } else {
+        this.ledgerEvents.set(id, event);
+        accepted.push(id);
+      }
+    }
+    return { status: 201, json: { accepted, duplicates, rejected: [] } };
   }
 
   private listTenants(): FakeAnswer {
@@ -265,6 +342,19 @@ export class FakeLogService {
     this.messages.push(body);
     return { status: 201, json: { id: this.nextMessage++ } };
   }
+}
+
+/** An event the ledger service takes: a text id and type, a sequence of 1 or more. */
+function isLedgerEvent(event: JsonValue): boolean {
+  if (!isJsonObject(event)) return false;
+  const seq = event.get('device_seq');
+  return (
+    typeof event.get('event_id') === 'string' &&
+    typeof event.get('type') === 'string' &&
+    typeof seq === 'number' &&
+    Number.isInteger(seq) &&
+    seq >= 1
+  );
 }
 
 function isRoute(route: string): route is LogServiceRoute {

@@ -10,6 +10,7 @@ import { SettingsService } from '../core/settings/settings-service';
 import { registerVekSettings, registerWlanSettings } from '../core/settings/vek-settings-adapter';
 import { RechnungController } from '../dialogs/rechnung/rechnung-controller';
 import { injection } from '../lib/registry';
+import { CustomLogger } from '../logging/custom-logger';
 import { DeviceStatus } from '../network/device-status/device-status';
 import { DeviceStatusService } from '../network/device-status/device-status-service';
 import { PrinterLogoStore } from '../network/network-hooks';
@@ -29,6 +30,7 @@ import { registerBonController } from './handlers/bon-controller-registration';
 import { registerKundendisplay } from './handlers/kundendisplay-registration';
 import { registerOrderDialogOpeners } from './handlers/order-dialog-openers';
 import { registerRefreshDataLog } from './handlers/refresh-data-log-adapter';
+import { registerRekorrHook } from './handlers/rekorr-handlers';
 import { registerTablePlanHooks } from './handlers/table-plan-hooks';
 import { registerWaitDialogClock } from './handlers/wait-dialog-clock';
 import { HomeController } from './home/home-controller';
@@ -38,6 +40,7 @@ import { registerStartupReachability } from './home/startup-reachability-adapter
 import { registerRefreshWritePace } from './logging/refresh-write-pace';
 import { registerRemoteLogService } from './logging/remote-log-service-factory';
 import { startWlanRoamLog } from './logging/wlan-roam-registration';
+import { startPaymentLedger } from './payment-ledger-start';
 import { registerInstructionRouter } from './router/register-instruction-router';
 
 // The long-lived services of the waiter app, registered once, in this order, for the whole run.
@@ -81,6 +84,7 @@ export async function init(): Promise<void> {
   registerBonController(); // 9 (with the hook the master-data refresh rebuilds its catalogue through)
   registerOrderDialogOpeners(); // hook: the course and quantity pages order entry opens itself
   registerAdresseHook(); // hook: the correction's stored address form opens through the address handlers
+  registerRekorrHook(); // hook: the correction's refreshes reach its controller and mask
   injection.put(RedruckController, new RedruckController()); // 10
   injection.put(RechnungController, new RechnungController()); // 11
   // injection.put(BtPrinterServiceNew, new BtPrinterServiceNew()); // 12: comes with receipt printing
@@ -91,12 +95,16 @@ export async function init(): Promise<void> {
   // SunmiScannerService: register, await checkIsSunmi(), start() when "key-use-sunmi-scanner"; // 17: readers
   await ensureDeviceId(FlagStore.to); // 18
   injection.put(QzSettings, new QzSettings(SettingsService.preferences, FlagStore.to)); // 19
-  registerKundendisplay(); // 20 (with the views the central controller, router, refresh and settings look up)
+  // 20 (with the views the central controller, router, refresh and settings look up)
+  registerKundendisplay().catch((error: unknown) => {
+    CustomLogger.log(`Kundendisplay nicht geladen: ${String(error)}`).catch(() => {
+      // A log that cannot be written must not fail the start.
+    });
+  });
   await TraceLogService.instance.init(); // 21
   // await PaymentNewTracer.reicheOffenenNach(); // 22: comes with the second-generation payments
   // await VivaCallbackInbox.init(); // 23: comes with Viva.com
-  // void PaymentLedger.init(); // 24: not awaited, errors ignored; comes with the payment ledger
-  // TraceLogService event hook -> PaymentLedger.onTraceEvent; // 25: comes with the payment ledger
+  void startPaymentLedger(); // 24 and 25: not awaited; the ledger's own chunk, then its start and the trace hook
   // void QvsAgentService.startIfEnabled(); // 26: not awaited; comes with the portal agent
   // holster: stop, or start with "key-holster-mode"/"key-holster-axis"; // 27: comes with the holster service
 }

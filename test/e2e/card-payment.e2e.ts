@@ -18,12 +18,18 @@ import {
   tableFreeAgain,
   worldPerTest,
 } from './support/road';
-import { quietCommands, screenCommands, sentExactly } from './support/venue-stack';
+import { quietCommands, screenCommands, sentExactly, type VenueStack } from './support/venue-stack';
 
 // A card payment as a waiter takes it: open a table, book two colas, ask for the bill and choose
 // card. The venue sends its hobex terminal and asks the app for a transaction id, then for the
 // sale; the progress screen shows while the stand-in terminal waits for the card, the terminal
 // approves, both receipts reach the venue, then the one "CC-OK", and the table is free again.
+
+/** Whether the device's screen-on lock and the network agent's auto-sleep lock are held. */
+async function keptAwake(w: VenueStack): Promise<unknown[]> {
+  const report = (await w.stack.control('payment-keep-awake')) as Map<string, unknown>;
+  return [report.get('screenOn'), report.get('autoSleepLock')];
+}
 
 describe.each(DEVICES)('a card payment on the $name', (device) => {
   const world = worldPerTest();
@@ -58,8 +64,7 @@ describe.each(DEVICES)('a card payment on the $name', (device) => {
     await page.waitForTimeout(3200);
     await shot('2-progress');
     // The device is kept awake while the progress shows.
-    const awake = (await w.stack.control('payment-keep-awake')) as Map<string, unknown>;
-    expect([awake.get('screenOn'), awake.get('autoSleepLock')]).toEqual([true, true]);
+    expect(await keptAwake(w)).toEqual([true, true]);
 
     // ---- the card is presented: approved
     const afterTrx = w.sim.commands.length;
@@ -80,12 +85,7 @@ describe.each(DEVICES)('a card payment on the $name', (device) => {
     expect(uploads[0]?.[1]).toContain('HÄNDLERBELEG');
     expect(uploads[1]?.[1].startsWith('       KUNDENBELEG')).toBe(true);
     expect(decodeJson(answers[1]?.[2] ?? '{}')).toBeInstanceOf(Map);
-    await expect
-      .poll(async () => {
-        const report = (await w.stack.control('payment-keep-awake')) as Map<string, unknown>;
-        return [report.get('screenOn'), report.get('autoSleepLock')];
-      })
-      .toEqual([false, false]);
+    await expect.poll(() => keptAwake(w)).toEqual([false, false]);
     await shot('3-paid');
 
     expect(errors).toEqual([]);

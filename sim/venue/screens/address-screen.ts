@@ -53,7 +53,11 @@ const text = (args: ReadonlyMap<string, JsonValue> | undefined, key: string): st
 
 /** The form's options for `table`, with the address given before. */
 export function addressFormOptions(session: VenueSession, table: number): JsonObject {
-  const given = guestAddressOf(session)?.args;
+  return addressFormFor(guestAddressOf(session)?.args, table);
+}
+
+/** The form's options for `table`, filled from the form's own record `given` sent earlier. */
+export function addressFormFor(given: ReadonlyMap<string, JsonValue> | undefined, table: number): JsonObject {
   const adresse = given?.get('Adresse');
   const a = adresse instanceof Map ? adresse : undefined;
   const dates: Record<string, JsonValue> = {};

@@ -5,6 +5,7 @@ import { withCustomerDisplay } from './customer-display-screen';
 import { discountScreen } from './discount-screen';
 import { entryScreen } from './entry-screen';
 import { guestVoucherScreen } from './guest-voucher-screen';
+import { invoiceCorrectionScreen } from './invoice-correction-screen';
 import { invoiceViewScreen } from './invoice-view-screen';
 import { loginScreen } from './login-screen';
 import { orderDialogsScreen } from './order-dialogs-screen';
@@ -27,6 +28,7 @@ export const venueScreens: readonly VenueScreen[] = withCustomerDisplay([
   loginScreen,
   terminalJournalScreen,
   tablePlanScreen,
+  invoiceCorrectionScreen,
   guestVoucherScreen,
   tableDialogsScreen,
   invoiceViewScreen,

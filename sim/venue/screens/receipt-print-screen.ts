@@ -109,7 +109,7 @@ export function receiptLines(
   ];
 }
 
-function printJob(address: string, lines: readonly string[]): SimAnswer {
+export function printJob(address: string, lines: readonly string[]): SimAnswer {
   const options: JsonObject = new Map<string, JsonValue>([
     ['lines', [...lines]],
     ['printer', address],

@@ -1,6 +1,6 @@
 import { CustomerDisplayHook } from '../../core/basic-controller/controller-hooks';
 import { SettingsService } from '../../core/settings/settings-service';
-import { KundendisplayController } from '../../customer-display/kundendisplay-controller';
+import type { KundendisplayController } from '../../customer-display/kundendisplay-controller';
 import type { JsonValue } from '../../lib/json/json-value';
 import { injection } from '../../lib/registry';
 import { SecondDisplayPresence } from '../../setup/settings/setting-services';
@@ -8,22 +8,39 @@ import { KundendisplayRouterHook } from '../router/kundendisplay-router-hook';
 import { KundendisplayRefreshHook } from './master-data-refresh-hooks';
 
 // The customer display's controller for the whole run, and the views of it that the central
-// controller, the router, the master-data refresh and the settings screen look up.
+// controller, the router, the master-data refresh and the settings screen look up. The controller's
+// code loads right after start, outside the start chunk: most devices have no second display.
+
+class DisplayLoader {
+  controller: KundendisplayController | undefined;
+  readonly ready: Promise<KundendisplayController>;
+  /** `current` says whether the run that asked for the display is still the one registered. */
+  constructor(current: () => boolean) {
+    this.ready = import('../../customer-display/kundendisplay-controller').then(
+      ({ KundendisplayController }) => {
+        if (!current()) throw new Error('Kundendisplay: the run that loaded it has ended');
+        const display = injection.put(KundendisplayController, new KundendisplayController());
+        this.controller = display;
+        return display;
+      },
+    );
+  }
+}
 
 class CentralHook extends CustomerDisplayHook {
-  constructor(private readonly display: KundendisplayController) {
+  constructor(private readonly display: DisplayLoader) {
     super();
   }
   initialize(): Promise<void> {
-    return this.display.initialize();
+    return this.display.ready.then((d) => d.initialize());
   }
   refreshState(): Promise<void> {
-    return this.display.refreshState();
+    return this.display.ready.then((d) => d.refreshState());
   }
 }
 
 class RouterHook extends KundendisplayRouterHook {
-  constructor(private readonly display: KundendisplayController) {
+  constructor(private readonly display: DisplayLoader) {
     super();
   }
   applyBonierInitOptions(
@@ -34,20 +51,22 @@ class RouterHook extends KundendisplayRouterHook {
     preiseAusblenden: boolean,
     slideshowVollbild: boolean,
   ): Promise<void> {
-    return this.display.applyBonierInitOptions({
-      timeoutSek,
-      slideshowIntervallSek,
-      theme,
-      betragAusblenden,
-      preiseAusblenden,
-      slideshowVollbild,
-    });
+    return this.display.ready.then((d) =>
+      d.applyBonierInitOptions({
+        timeoutSek,
+        slideshowIntervallSek,
+        theme,
+        betragAusblenden,
+        preiseAusblenden,
+        slideshowVollbild,
+      }),
+    );
   }
   setTimeoutMode(active: boolean): Promise<void> {
-    return this.display.setTimeoutMode(active);
+    return this.display.ready.then((d) => d.setTimeoutMode(active));
   }
   get isTipOnKundendisplayEnabled(): boolean {
-    return this.display.isTipOnKundendisplayEnabled;
+    return this.display.controller?.isTipOnKundendisplayEnabled ?? false;
   }
   sendTipToKundendisplay(
     art: number,
@@ -55,42 +74,47 @@ class RouterHook extends KundendisplayRouterHook {
     showKeinTrinkgeld: boolean,
     rechnungsbetrag: number,
   ): Promise<boolean> {
-    return this.display.sendTipToKundendisplay(rechnungsbetrag, prozentItems, art, showKeinTrinkgeld);
+    return this.display.ready.then((d) =>
+      d.sendTipToKundendisplay(rechnungsbetrag, prozentItems, art, showKeinTrinkgeld),
+    );
   }
 }
 
 class RefreshHook extends KundendisplayRefreshHook {
-  constructor(private readonly display: KundendisplayController) {
+  constructor(private readonly display: DisplayLoader) {
     super();
   }
   updateFromRefreshOptions(options: JsonValue): Promise<void> {
-    return this.display.updateFromRefreshOptions(options);
+    return this.display.ready.then((d) => d.updateFromRefreshOptions(options));
   }
 }
 
 class PresenceHook extends SecondDisplayPresence {
-  constructor(private readonly display: KundendisplayController) {
+  constructor(private readonly display: DisplayLoader) {
     super();
   }
   get hasSecondDisplay(): boolean {
-    return this.display.secondDisplayFound.value;
+    return this.display.controller?.secondDisplayFound.value ?? false;
   }
 }
 
 /**
- * Registers the controller (its start hook runs now) and its four views, then starts the display
- * when it is switched on: the central controller started before the display was registered.
+ * Registers the controller's four views at once and the controller as soon as its code is loaded
+ * (its start hook runs then), then starts the display when it is switched on: the central
+ * controller started before the display was registered.
  */
-export function registerKundendisplay(): KundendisplayController {
-  const display = injection.put(KundendisplayController, new KundendisplayController());
-  injection.put(CustomerDisplayHook, new CentralHook(display));
+export function registerKundendisplay(): Promise<KundendisplayController> {
+  const display = new DisplayLoader(() => injection.find(CustomerDisplayHook) === central);
+  const central = injection.put(CustomerDisplayHook, new CentralHook(display));
   injection.put(KundendisplayRouterHook, new RouterHook(display));
   injection.put(KundendisplayRefreshHook, new RefreshHook(display));
   injection.put(SecondDisplayPresence, new PresenceHook(display));
-  if (SettingsService.kundendisplayEnabled) {
-    display.initialize().catch(() => {
-      // The display starts on its next refresh; the start of the app must not fail for it.
-    });
-  }
-  return display;
+  return display.ready.then((controller) => {
+    if (SettingsService.kundendisplayEnabled) {
+      controller.initialize().catch(() => {
+        // The display starts on its next refresh; the start of the app must not fail for it.
+      });
+    }
+    return controller;
+  });
 }

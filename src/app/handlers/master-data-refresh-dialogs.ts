@@ -18,6 +18,7 @@ const GAST_KURZ = 'REFRESH_GAKURZ_V2';
 export async function refreshRekorrList({ type, options, controller }: RefreshContext): Promise<void> {
   try {
     const rekorr = requireHook(RekorrHook);
+    await rekorr.bereit();
     const korrektur = rekorr.controller();
     // The full mask only when the controller answered the extended protocol before.
     const extended = type === REKORR_V2 && korrektur.erweitert;
@@ -32,8 +33,9 @@ export async function refreshRekorrList({ type, options, controller }: RefreshCo
 }
 
 /** "REFRESH_GAKURZ_V2" and "REFRESH_ZAKURZ_V2": the guest or payment type picked for the filter. */
-export function refreshRekorrKurz({ type, options }: RefreshContext): void {
+export async function refreshRekorrKurz({ type, options }: RefreshContext): Promise<void> {
   const rekorr = requireHook(RekorrHook);
+  await rekorr.bereit();
   const korrektur = rekorr.controller();
   const text = options === null ? '' : new RecordReader('RefreshKurzOptions', options).textForm('value');
   if (type === GAST_KURZ) korrektur.setGastKurz(text);

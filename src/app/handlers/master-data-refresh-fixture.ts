@@ -233,6 +233,10 @@ export class FakeRekorr extends RekorrHook {
   readonly trail: string[] = [];
   korrektur: FakeRekorrController | undefined;
 
+  async bereit(): Promise<void> {
+    // The fake's code is there from the start.
+  }
+
   controller(): FakeRekorrController {
     if (!this.korrektur) {
       this.korrektur = new FakeRekorrController(this.trail);

@@ -72,6 +72,8 @@ export interface RekorrControllerHandle {
 
 /** Invoice correction: its controller, its list records and its mask. */
 export abstract class RekorrHook {
+  /** Settles once the correction's code is loaded; `controller` and `rowsOf` need it. */
+  abstract bereit(): Promise<void>;
   /** The registered `RekorrController`; a new one is registered permanently first when none is. */
   abstract controller(): RekorrControllerHandle;
   /** The rows of a correction list (`RefreshRekorrOptions`, then `RekorrList.fromOptions`); fails on a malformed list. */

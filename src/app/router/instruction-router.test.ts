@@ -688,6 +688,12 @@ describe('failures', () => {
     'SHOW_DBOXBDDISP',
     'SHOW_DBOXTGDISP',
     'SHOW_DBOXZLDISPSTRING',
+    'SHOW_DBOXREKORR',
+    'SHOW_DBOXREKORR_V2',
+    'RETOURDATREKORR_V2',
+    'SHOW_DBOXZDAT',
+    'SHOW_DBOXREKORRDRUCK',
+    'SHOW_REPORTREKORR_V2',
     'INIT_CHIPLESER',
   ]);
   const later = [...instructionRoutes().keys()].filter((type) => !WORKING.has(type));

@@ -64,7 +64,10 @@ function sync(call: (c: RouteContext) => void): InstructionRoute {
   return {
     mode: 'sync',
     run: async (c) => {
-      call(c);
+      // A side-road handler whose chunk is still on its way hands back its promise: waited for,
+      // so the instruction after it does not overtake it.
+      const result: unknown = call(c);
+      if (result instanceof Promise) await result;
       return undefined;
     },
   };

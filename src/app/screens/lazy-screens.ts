@@ -39,6 +39,7 @@ export const InfoPage = waiterScreen('InfoPage');
 export const LagerbestandPage = waiterScreen('LagerbestandPage');
 export const MessageEmpfangenPage = waiterScreen('MessageEmpfangenPage');
 export const AdressePage = waiterScreen('AdressePage');
+export const RekorrPage = waiterScreen('RekorrPage');
 
 export const ArSgPage = waiterScreen('ArSgPage');
 export const DboxListePage = waiterScreen('DboxListePage');

@@ -22,6 +22,7 @@ export { LagerumbuchenPage } from '../../entry/lagerumbuchen/lagerumbuchen-page'
 export { StringPage } from '../../entry/string/string-page';
 export { UhrzeitPhonePage } from '../../entry/uhrzeit/uhrzeit-phone-page';
 export { UhrzeitTabletPage } from '../../entry/uhrzeit/uhrzeit-tablet-page';
+export { RekorrPage } from '../../invoice-correction/rekorr-page';
 export { ArSgPage } from '../../lists/arsg/arsg-pages';
 export { ArtikelsuchePage } from '../../lists/artikelsuche/artikelsuche-page';
 export { BdDispPage } from '../../lists/bddisp/bddisp-page';

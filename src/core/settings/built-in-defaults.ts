@@ -16,3 +16,5 @@ export const BUILT_IN_CLOUD_TOKEN = 'default';
 
 /** The cloud MQTT broker account's password ("key-cloud-broker-password"); provisioned per installation, none in this build. */
 export const BUILT_IN_CLOUD_BROKER_PASSWORD = '';
+/** The three characters every device token of the payment-ledger service begins with. */
+export const BUILT_IN_LEDGER_TOKEN_PREFIX = 'pld';

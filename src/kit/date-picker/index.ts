@@ -1,1 +1,2 @@
+export * from './month-calendar';
 export * from './orvex-date-picker';

@@ -11,7 +11,12 @@ export type LazyPage<P> = FunctionComponent<P> & {
   preload(): Promise<ComponentType<P>>;
 };
 
-const lazyPages: Array<LazyPage<never>> = [];
+/** What is fetched after start: the lazy pages and the lazy modules. */
+interface Preloadable {
+  preload(): Promise<unknown>;
+}
+
+const lazyPages: Preloadable[] = [];
 
 /** `name` is the route name's part, the same as the loaded component's own name. */
 export function lazyPage<P extends object>(name: string, load: () => Promise<ComponentType<P>>): LazyPage<P> {
@@ -53,8 +58,39 @@ export function lazyPage<P extends object>(name: string, load: () => Promise<Com
   // The page's own name also where code reads a component's function name.
   Object.defineProperty(Lazy, 'name', { value: name });
   const page = Object.assign(Lazy, { displayName: name, preload });
-  lazyPages.push(page as LazyPage<never>);
+  lazyPages.push(page);
   return page;
+}
+
+/** A module off the start road, fetched with the lazy pages. */
+export interface LazyModule<M> {
+  /** The module once it is there. */
+  readonly loaded: M | undefined;
+  /** Settles with the module; a failed fetch is tried again on the next call. */
+  preload(): Promise<M>;
+}
+
+export function lazyModule<M>(load: () => Promise<M>): LazyModule<M> {
+  let pending: Promise<M> | undefined;
+  const module: { loaded: M | undefined; preload(): Promise<M> } = {
+    loaded: undefined,
+    preload() {
+      if (module.loaded) return Promise.resolve(module.loaded);
+      pending ??= load().then(
+        (loaded) => {
+          module.loaded = loaded;
+          return loaded;
+        },
+        (error: unknown) => {
+          pending = undefined;
+          throw error;
+        },
+      );
+      return pending;
+    },
+  };
+  lazyPages.push(module);
+  return module;
 }
 
 /** Fetches every lazy page's module; settles when all are there (a failed one stays lazy). */

@@ -1,4 +1,5 @@
 import { injection } from '../../lib/registry';
+import { DiRurIvod2 } from '../../network/transports/vek/agent-channel';
 import { platform } from '../../platform/platform';
 
 // The native locks a running payment holds: the device plug-in's screen-on wake lock, the
@@ -6,15 +7,16 @@ import { platform } from '../../platform/platform';
 // call yields the native reply text (or nothing); errors reach the caller.
 
 export const ANDROID_MANAGER_CHANNEL = 'android_manager_plugin';
-export const NETWORK_AGENT_CHANNEL = 'om_scn_zuvv2';
 
 async function replyText(channel: string, method: string, args?: Map<string, number>) {
   const reply = await platform().channels.method(channel).invoke(method, args);
   return typeof reply === 'string' ? reply : undefined;
 }
 
-/** The channel calls; a test registers its own under this class. */
+/** The channel calls; the auto-sleep lock through the network agent's facade. */
 export class KeepAwakeNatives {
+  private readonly agent = new DiRurIvod2();
+
   /** "OK" when the lock was taken. */
   screenOnAcquire(timeoutMs: number): Promise<string | undefined> {
     return replyText(ANDROID_MANAGER_CHANNEL, 'pm_screen_on_acquire', new Map([['timeoutMs', timeoutMs]]));
@@ -24,12 +26,12 @@ export class KeepAwakeNatives {
     return replyText(ANDROID_MANAGER_CHANNEL, 'pm_screen_on_release');
   }
 
-  autoSleepLockAcquire(timeoutMs: number): Promise<string | undefined> {
-    return replyText(NETWORK_AGENT_CHANNEL, 'autoSleepLockAcquire', new Map([['timeout', timeoutMs]]));
+  async autoSleepLockAcquire(timeoutMs: number): Promise<string | undefined> {
+    return (await this.agent.autoSleepLockAcquire(timeoutMs)) ?? undefined;
   }
 
-  autoSleepLockRelease(): Promise<string | undefined> {
-    return replyText(NETWORK_AGENT_CHANNEL, 'autoSleepLockRelease');
+  async autoSleepLockRelease(): Promise<string | undefined> {
+    return (await this.agent.autoSleepLockRelease()) ?? undefined;
   }
 }
 

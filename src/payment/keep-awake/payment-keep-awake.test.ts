@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ControlRoutes } from '../../../host/control';
+import { nativeAgentStandIn, ScriptedNativeAgent } from '../../../host/devices/native-agent';
 import { KeepAwakeDevice, keepAwakeStandIn } from '../../../host/devices/payment-keep-awake';
 import { openSettings, type SettingsFixture } from '../../core/settings/settings-fixture';
 import { Clock } from '../../lib/clock';
@@ -44,6 +45,7 @@ class FakeHolster extends HolsterControl {
 
 let s: SettingsFixture;
 let device: KeepAwakeDevice;
+let agent: ScriptedNativeAgent;
 let clock: FakeClock;
 let wakeLock: FakeWakeLock;
 let holster: FakeHolster;
@@ -53,12 +55,13 @@ let debug: { mock: { calls: unknown[][] }; mockRestore(): void };
 async function open(flags: Record<string, JsonValue> = {}, standIn = true) {
   s = await openSettings({ flags });
   device = new KeepAwakeDevice();
+  agent = new ScriptedNativeAgent(device.networkAgent);
   if (standIn) {
-    uninstall = keepAwakeStandIn(device)({
-      channels: s.platform.registry,
-      control: new ControlRoutes(),
-      platform: s.platform,
-    });
+    const context = { channels: s.platform.registry, control: new ControlRoutes(), platform: s.platform };
+    const undo = [keepAwakeStandIn(device)(context), nativeAgentStandIn(agent)(context)];
+    uninstall = async () => {
+      for (const u of undo) await u?.();
+    };
   }
   clock = new FakeClock(0);
   injection.put(Clock, clock);
@@ -76,7 +79,10 @@ afterEach(async () => {
   await s.close();
 });
 
-const methods = () => device.calls.map((call) => call.method);
+const screenOnCalls = () =>
+  device.calls.filter((call) => call.channel !== 'om_scn_zuvv2').map((call) => call.method);
+const sleepCalls = () => agent.calls.filter((call) => call.startsWith('autoSleep'));
+const sleepLock = () => agent.report().get('sleepLock');
 const printed = (): string[] => debug.mock.calls.map((call) => String(call[0]));
 
 describe('holding the device awake', () => {
@@ -97,8 +103,10 @@ describe('holding the device awake', () => {
         args: new Map([['timeout', NATIVE_LOCK_TIMEOUT_MS]]),
       },
     ]);
+    expect(sleepLock()).toBe(`held ${NATIVE_LOCK_TIMEOUT_MS} ms`);
     await clock.advanceAsync(REFRESH_PERIOD_MS * 2);
-    expect(methods()).toHaveLength(6);
+    expect(screenOnCalls()).toEqual(['pm_screen_on_acquire', 'pm_screen_on_acquire', 'pm_screen_on_acquire']);
+    expect(sleepCalls()).toEqual(['autoSleepLockAcquire', 'autoSleepLockAcquire', 'autoSleepLockAcquire']);
   });
 
   it('nests holds: the second release lets go of everything', async () => {
@@ -106,18 +114,23 @@ describe('holding the device awake', () => {
     await PaymentKeepAwake.acquire();
     await PaymentKeepAwake.release();
     expect(wakeLock.on).toBe(true);
-    expect(device.screenOn && device.autoSleepLock).toBe(true);
-    const before = methods().length;
+    expect([device.screenOn, device.autoSleepLock, sleepLock()]).toEqual([
+      true,
+      true,
+      `held ${NATIVE_LOCK_TIMEOUT_MS} ms`,
+    ]);
+    const before = screenOnCalls().length;
     await clock.advanceAsync(REFRESH_PERIOD_MS);
-    expect(methods().length).toBe(before + 2);
+    expect(screenOnCalls().length).toBe(before + 1);
 
     await PaymentKeepAwake.release();
     expect(wakeLock.on).toBe(false);
-    expect(methods().slice(-2)).toEqual(['pm_screen_on_release', 'autoSleepLockRelease']);
-    expect(device.screenOn || device.autoSleepLock).toBe(false);
-    const after = methods().length;
+    expect(screenOnCalls().at(-1)).toBe('pm_screen_on_release');
+    expect(sleepCalls().at(-1)).toBe('autoSleepLockRelease');
+    expect([device.screenOn, device.autoSleepLock, sleepLock()]).toEqual([false, false, null]);
+    const after = [screenOnCalls().length, sleepCalls().length];
     await clock.advanceAsync(REFRESH_PERIOD_MS * 3);
-    expect(methods()).toHaveLength(after);
+    expect([screenOnCalls().length, sleepCalls().length]).toEqual(after);
   });
 
   it('does nothing for a release without a hold', async () => {
@@ -130,7 +143,9 @@ describe('holding the device awake', () => {
   it('prints the same Orderman reply once', async () => {
     await PaymentKeepAwake.acquire();
     await clock.advanceAsync(REFRESH_PERIOD_MS * 3);
-    expect(printed().filter((line) => line.includes('Orderman AutoSleepLock: OK'))).toHaveLength(1);
+    expect(printed().filter((line) => line.includes('Orderman AutoSleepLock: LOCK_ACQUIRED'))).toHaveLength(
+      1,
+    );
   });
 });
 
@@ -186,7 +201,7 @@ describe('the foreground service', () => {
     await PaymentForegroundService.start();
     expect(device.foreground).toBe(true);
     await PaymentForegroundService.stop();
-    expect(methods()).toEqual(['startForeground', 'stopForeground']);
+    expect(screenOnCalls()).toEqual(['startForeground', 'stopForeground']);
     expect(device.foreground).toBe(false);
   });
 });

@@ -1,0 +1,40 @@
+/// <reference types="vite/client" />
+
+// The PDF library and its worker, both fetched on first use only: the worker file comes out of
+// our own build (never a third-party host), and neither is part of the start.
+
+/** One page as the view draws it. */
+export interface PdfSeite {
+  getViewport(params: { scale: number }): { readonly width: number; readonly height: number };
+  render(params: {
+    canvasContext: CanvasRenderingContext2D;
+    canvas: HTMLCanvasElement;
+    viewport: { readonly width: number; readonly height: number };
+  }): { readonly promise: Promise<void>; cancel(): void };
+}
+
+/** An opened document. */
+export interface PdfDokument {
+  readonly numPages: number;
+  getPage(nr: number): Promise<PdfSeite>;
+  destroy(): Promise<void>;
+}
+
+/** Opens `bytes` as a PDF; rejects when they are none. */
+export type PdfOeffner = (bytes: Uint8Array) => Promise<PdfDokument>;
+
+export const oeffnePdf: PdfOeffner = async (bytes) => {
+  const [pdfjs, worker] = await Promise.all([
+    import('pdfjs-dist'),
+    import('pdfjs-dist/build/pdf.worker.min.mjs?url'),
+  ]);
+  pdfjs.GlobalWorkerOptions.workerSrc = worker.default;
+  // A copy: the library hands its buffer to the worker.
+  const task = pdfjs.getDocument({
+    data: bytes.slice(),
+    isEvalSupported: false,
+    useSystemFonts: true,
+    verbosity: pdfjs.VerbosityLevel.ERRORS,
+  });
+  return (await task.promise) as unknown as PdfDokument;
+};
