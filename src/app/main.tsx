@@ -15,7 +15,6 @@ import { markAppStart } from '../logging/perf/app-start';
 import { RefreshDataLogger } from '../logging/refresh-data-logger';
 import { BridgePlatform } from '../platform/bridge';
 import { Platform } from '../platform/platform';
-import { AutoNfcService } from '../readers/auto-nfc-service';
 import { wireBackKey } from './back-key';
 import { HomePage } from './home/home-page';
 import * as injection from './injection';
@@ -53,15 +52,19 @@ export async function main(options: MainOptions = {}): Promise<void> {
   await injection.init(); // 11
   startDiagnostics(); // 12
   BasicController.to.scnAgentReady = await scnAgentReady(); // 13
-  startAutoNfc(); // 14
+  await startAutoNfc(); // 14
   runApp(options.root === undefined ? document.getElementById('app') : options.root); // 15
 }
 
-/** The device's own NFC taps reach the chip reading; a device without them starts all the same. */
-function startAutoNfc(): void {
+/**
+ * The device's own NFC taps reach the chip reading; a device without them starts all the same.
+ * The service is a chunk of its own beside the start.
+ */
+async function startAutoNfc(): Promise<void> {
   try {
+    const { AutoNfcService } = await import('../readers/auto-nfc-service');
     AutoNfcService.instance.initialize();
-    void CustomLogger.log('Auto NFC service initialized');
+    await CustomLogger.log('Auto NFC service initialized');
   } catch {
     // No NFC channel: taps come through the chip readers alone.
   }
