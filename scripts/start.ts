@@ -59,6 +59,8 @@ const sim = await startPosSimulator({
     receiptPrinter: printer.address,
     customerDisplay: true,
     tips: true,
+    tipWithSignature: true,
+    fax: true,
   },
   onBadRequest: (error) => console.warn(`[sim] ${error.message}`),
 });

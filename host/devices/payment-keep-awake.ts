@@ -7,8 +7,8 @@ import { AGENT_CHANNEL as NETWORK_AGENT_CHANNEL } from './native-agent';
 
 // The native channels a running card payment holds on: the device plug-in's screen-on wake lock
 // ("android_manager_plugin") and the app's payment foreground service. The Orderman auto-sleep
-// lock is answered by the network agent's stand-in (host/devices/native-agent.ts), which tells
-// `networkAgent` here of each call. Every call is recorded; the control action
+// lock is the network agent's channel (host/devices/native-agent.ts); its stand-in answers those
+// calls through `networkAgent` here. Every call is recorded; the control action
 // "payment-keep-awake" reports, with no body:
 //   {"calls": [{"channel", "method", "args"}...], "screenOn", "autoSleepLock", "foreground"}
 

@@ -8,8 +8,9 @@ import { type HeldRequest as HeldRoute, ScriptedRoutes } from '../scripted-route
 // the single messages, the file uploads and the payment trace (events singly and in batches, the
 // health check), each behind its "X-API-Key"; and the payment ledger: its enrolment (behind the
 // key) hands out device tokens, its upload takes a device token or the key and answers per event.
-// It records every request, answers as the real service does, and can be told to answer the next requests of a route otherwise (503, 422,
-// a 400 that says "deaktiviert") or to hold one until the test lets it go.
+// It records every request, answers as the real service does, and can be told to answer the next
+// requests of a route otherwise (503, 422, a 400 that says "deaktiviert") or to hold one until the
+// test lets it go.
 
 export type LogServiceRoute =
   | 'POST /api/v2/log/batch/'

@@ -43,6 +43,10 @@ export interface Venue {
   readonly customerDisplay?: boolean;
   /** The venue takes tips: the invoice acknowledgement offers "TIP". */
   readonly tips?: boolean;
+  /** A card payment is tipped and signed first ("SHOW_DBOXTIP_SIGN"), then charged for the total. */
+  readonly tipWithSignature?: boolean;
+  /** Order entry offers the fax to the kitchen ("SHOW_DBOXFAX"). */
+  readonly fax?: boolean;
 }
 
 const entries = (record: Record<string, JsonValue>): JsonObject => new Map(Object.entries(record));

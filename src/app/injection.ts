@@ -21,8 +21,6 @@ import {
   REMOTE_DATA_HANDLER_TAG,
 } from '../network/remote-data-handler-repository';
 import { RemoteDataHttpHandlerRepositoryImpl } from '../network/remote-data-repository';
-import { PaymentKeepAwake } from '../payment/keep-awake/payment-keep-awake';
-import { TraceLogService } from '../payment/trace/trace-log-service';
 import { QuelborAssiService } from '../readers/quelbor-assi-service';
 import { startElatecTwn4IfWanted } from '../readers/start-elatec-twn4';
 import { WaiterKeyManager } from '../readers/waiter-key-manager';
@@ -42,7 +40,8 @@ import { registerStartupReachability } from './home/startup-reachability-adapter
 import { registerRefreshWritePace } from './logging/refresh-write-pace';
 import { registerRemoteLogService } from './logging/remote-log-service-factory';
 import { startWlanRoamLog } from './logging/wlan-roam-registration';
-import { startPaymentLedger } from './payment-ledger-start';
+import { registerPaymentKeepAwake } from './payment-keep-awake-hook';
+import { startPaymentLedger, startTraceLog } from './payment-ledger-start';
 import { registerInstructionRouter } from './router/register-instruction-router';
 
 // The long-lived services of the waiter app, registered once, in this order, for the whole run.
@@ -75,7 +74,7 @@ export async function init(): Promise<void> {
   injection.put(SammelModeController, new SammelModeController()); // 6
   registerTablePlanHooks(); // hook: the layout refresh's element list and the message boxes' refresh hold
   registerBasicController(); // 7 (with its request lock and repository slot hooks)
-  PaymentKeepAwake.register(); // hook: the card-transaction screen keeps the device awake through it
+  registerPaymentKeepAwake(); // hook: the card-transaction screen keeps the device awake through it
   registerLogUpload(); // hook: the "LOGS" upload target and the "Log senden" diagnostics
   registerRefreshDataLog(); // hook: the refresh-data log the master-data refresh writes to
   registerRefreshWritePace(); // hook: a catalogue's log entry and stored copy are written off the way to a screen
@@ -104,7 +103,7 @@ export async function init(): Promise<void> {
       // A log that cannot be written must not fail the start.
     });
   });
-  await TraceLogService.instance.init(); // 21
+  await startTraceLog(); // 21: its own chunk, then the reload of what the last run left
   // await PaymentNewTracer.reicheOffenenNach(); // 22: comes with the second-generation payments
   // await VivaCallbackInbox.init(); // 23: comes with Viva.com
   void startPaymentLedger(); // 24 and 25: not awaited; the ledger's own chunk, then its start and the trace hook

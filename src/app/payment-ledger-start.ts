@@ -1,12 +1,23 @@
-import { TraceLogService } from '../payment/trace/trace-log-service';
+// The payment trace log and ledger load off the start, each in its own chunk: the trace log is
+// fetched and reloads what the last run left (start-up waits for that); the ledger is fetched once
+// the app runs, then starts (without being awaited) and takes the trace log's events. Until then
+// nothing is recorded, and no card payment can run before the first screen anyway.
 
-// The payment ledger loads off the start: its module is fetched once the app runs, then it starts
-// (without being awaited) and takes the trace log's events. Until then nothing is recorded, and
-// no card payment can run before the first screen anyway.
+export async function startTraceLog(): Promise<void> {
+  try {
+    const { TraceLogService } = await import('../payment/trace/trace-log-service');
+    await TraceLogService.instance.init();
+  } catch (error) {
+    console.debug(`[TraceLog] start failed: ${String(error)}`);
+  }
+}
 
 export async function startPaymentLedger(): Promise<void> {
   try {
-    const { PaymentLedger } = await import('../payment/ledger/payment-ledger');
+    const [{ PaymentLedger }, { TraceLogService }] = await Promise.all([
+      import('../payment/ledger/payment-ledger'),
+      import('../payment/trace/trace-log-service'),
+    ]);
     const ledger = PaymentLedger.instance;
     void ledger.init();
     TraceLogService.hook = (event) => ledger.onTraceEvent(event);

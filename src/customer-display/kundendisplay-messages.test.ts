@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJson, encodeJson } from '../lib/json';
 import {
-  _formatAmount,
-  _formatQuantity,
   KundendisplayMessage,
   KundendisplayMessageType,
   KundendisplayRefreshOptions,
 } from './kundendisplay-messages';
+import { _formatAmount, _formatQuantity, KundendisplayMessageReader } from './kundendisplay-readers';
 
-const message = (json: string) => KundendisplayMessage.fromJson(decodeJson(json) as Map<string, never>);
+const message = (json: string) =>
+  new KundendisplayMessageReader(KundendisplayMessage.fromJson(decodeJson(json) as Map<string, never>));
 
 describe('KundendisplayRefreshOptions.tryParse', () => {
   it.each([

@@ -13,6 +13,7 @@ import {
   type TipEingabeInfo,
   type TotalInfo,
 } from './kundendisplay-messages';
+import { KundendisplayMessageReader } from './kundendisplay-readers';
 import { EMPTY_TIP_INPUT, type TipInput } from './tip-entry';
 
 // What the customer display shows, as one state that each batch from the waiter app changes
@@ -106,8 +107,9 @@ export class KundendisplayState {
     this.version.value++;
   }
 
-  _applyMessage(message: KundendisplayMessage): void {
-    switch (message.type) {
+  _applyMessage(raw: KundendisplayMessage): void {
+    const message = new KundendisplayMessageReader(raw);
+    switch (raw.type) {
       case KundendisplayMessageType.standardtext:
         this.showText(message.standardText);
         this.portraitList = message.slideshowImageUrlsEffective;
@@ -208,10 +210,10 @@ export class KundendisplayState {
         }
         return;
       case KundendisplayMessageType.config:
-        this.applyConfig(message);
+        this.applyConfig(raw);
         return;
       default:
-        this.log(`Unknown message: ${message.wireType}`);
+        this.log(`Unknown message: ${raw.wireType}`);
     }
   }
 

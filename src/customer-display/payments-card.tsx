@@ -1,5 +1,4 @@
-import { useMemo } from 'preact/hooks';
-import { qrPath } from '../kit/qr/qr-path';
+import { useQrPath } from '../kit/qr/qr-path';
 import type { KDispTheme } from './kdisp-theme';
 import type { KundendisplayState } from './kundendisplay-state';
 import { Slideshow } from './slideshow';
@@ -144,7 +143,7 @@ function ChipAbbuchung({ state, theme }: { readonly state: KundendisplayState; r
 }
 
 function QrBlock({ text, theme }: { readonly text: string; readonly theme: KDispTheme }) {
-  const path = useMemo(() => qrPath(text), [text]);
+  const path = useQrPath(text);
   return (
     <div
       data-testid="kd-qr"
@@ -165,7 +164,9 @@ function QrBlock({ text, theme }: { readonly text: string; readonly theme: KDisp
           width: 'clamp(160px, 70%, 280px)',
         }}
       >
-        {path ? (
+        {path === undefined ? (
+          <div style={{ aspectRatio: '1' }} />
+        ) : path ? (
           <svg
             role="img"
             aria-label={QR_HINT}

@@ -5,7 +5,6 @@ import { demoVenue } from '../../sim/venue/demo-venue';
 import type { JsonObject } from '../../src/lib/json';
 import {
   acknowledgement,
-  askForBill,
   colaTile,
   DEVICES,
   ORDER,
@@ -169,7 +168,13 @@ describe('the customer display beside the tablet', () => {
     await bar.scrollIntoViewIfNeeded();
     await expect.poll(() => bar.isVisible()).toBe(true);
     await shooter(display, `customer-display-${name.replace(' ', '-')}-`)('order');
-    await askForBill(w, page, TABLET);
+    const from = await quietCommands(w.sim);
+    await page.getByTestId('taste-ENDRE').click();
+    await sentExactly(w.sim, from, [
+      ['ENDRE', ORDER, '{}'],
+      ['OK', REFRESH, '{}'],
+    ]);
+    await acknowledgement(page, TABLET).waitFor({ timeout: 10_000 });
     await page.getByRole('button', { name: 'Tip', exact: true }).click();
     const tip = display.getByTestId('kd-tip');
     await tip.waitFor({ timeout: 10_000 });

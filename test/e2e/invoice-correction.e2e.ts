@@ -338,6 +338,8 @@ describe.each([
     await page.getByTestId('rekorr-formular').first().waitFor();
     await shot('2-forms');
     await page.getByTestId('rekorr-formular').filter({ hasText: 'Rechnung mit Adresse' }).click();
+    await page.getByTestId('rekorr-ausgabe').waitFor({ timeout: 10_000 });
+    await shot('2b-output-dialog');
     await outputTo(page, 'Bildschirm');
     await sentExactly(w.sim, from, [
       ['DRUCK', V1, druckArgs('Drucker', 2, 2)],

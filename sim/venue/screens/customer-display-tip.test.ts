@@ -4,6 +4,7 @@ import { RedruckOptions } from '../../../src/protocol/split-invoice-records';
 import { TipOptions } from '../../../src/protocol/tip-voucher-records';
 import { demoVenue, type Venue } from '../demo-venue';
 import { REFRESH_KUNDENDISPLAY, venueDisplayBatches } from './customer-display-screen';
+import { VENUE_FAX_FILE, venueFaxAnswers } from './fax-screen';
 import { ask, atTableOne, optionsOf, typeOf } from './testing/venue-screen-fixture';
 import { venueTipTotals } from './tip-screen';
 
@@ -61,5 +62,43 @@ describe('a venue with a customer display and tips', () => {
     expect(RedruckOptions.fromJson(optionsOf(redruck)).buttons.tip).toBe(false);
     expect(typeOf(ask(session, 'TIP', 'SHOW_DBOXREDRUCK'))).toBe('SHOW_DBOXREDRUCK');
     expect(venueDisplayBatches(session)).toEqual([]);
+  });
+});
+
+describe('a venue that faxes and has card payments signed', () => {
+  const signing: Venue = { ...demoVenue, fax: true, tipWithSignature: true };
+
+  it('offers the fax in order entry, asks for it on the fax article and goes back on its answer', () => {
+    const session = atTableOne([1101], signing);
+    const shown = ask(
+      session,
+      'BONIERUNG',
+      'SHOW_DBOXBONIEREN',
+      { artikelNr: 1001, idHauptartikel: 0 },
+      signing,
+    );
+    expect((optionsOf(shown).get('buttons') as Map<string, unknown>).get('fax')).toBe(true);
+    const dialog = ask(
+      session,
+      'BONIERUNG',
+      'SHOW_DBOXBONIEREN',
+      { artikelNr: 6, idHauptartikel: 0 },
+      signing,
+    );
+    expect([typeOf(dialog), optionsOf(dialog).get('value')]).toEqual(['SHOW_DBOXFAX', VENUE_FAX_FILE]);
+    expect(typeOf(ask(session, 'OK-F-T', 'SHOW_DBOXFAX', { value: 'ohne Zwiebel' }, signing))).toBe(
+      'SHOW_DBOXBONIEREN',
+    );
+    expect(venueFaxAnswers(session)).toEqual([{ command: 'OK-F-T', text: 'ohne Zwiebel' }]);
+  });
+
+  it('asks for the tip with signature before the card, and charges the total', () => {
+    const session = atTableOne(BOOKED, signing);
+    ask(session, 'ENDRE', 'SHOW_DBOXBONIEREN', undefined, signing);
+    const sign = ask(session, 'ZM2', 'SHOW_DBOXREDRUCK', { formular: 1 }, signing);
+    expect(typeOf(sign)).toBe('SHOW_DBOXTIP_SIGN');
+    const card = ask(session, 'OK', 'SHOW_DBOXTIP_SIGN', { value: new JsonReal(15) }, signing);
+    expect(typeOf(card)).toBe('REFRESH_CCTERMINALS');
+    expect(venueTipTotals(session)).toEqual([15]);
   });
 });

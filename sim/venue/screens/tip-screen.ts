@@ -1,15 +1,30 @@
+import { DateTime } from '../../../src/lib/date-time';
 import type { JsonObject } from '../../../src/lib/json';
 import type { SimAnswer } from '../../qvs-exchange';
 import { simAnswers } from '../../sim-answers';
 import { real } from '../venue-catalogue';
+import { waiterByNumber } from '../venue-waiters';
 import { billTotal, redruckAnswer, setBillTotal } from './checkout-screen';
-import { entries, numberArg, screenState, type VenueScreen, type VenueSession } from './venue-screen';
+import {
+  entries,
+  numberArg,
+  screenState,
+  type VenueCommand,
+  type VenueScreen,
+  type VenueSession,
+} from './venue-screen';
 
 // The venue's tips. A venue that takes tips offers "TIP" on the invoice acknowledgement; it asks
 // with "SHOW_DBOXTIP" (four percentages, an amount, or no tip), and the total the device answers
-// becomes the bill, the tip included. "C" leaves the bill as it was.
+// becomes the bill, the tip included. "C" leaves the bill as it was. A venue whose card payments
+// are tipped and signed asks "SHOW_DBOXTIP_SIGN" before the card is charged, for the total.
 
 export const TIP = 'SHOW_DBOXTIP';
+export const TIP_SIGN = 'SHOW_DBOXTIP_SIGN';
+/** The acknowledgement's card payment. */
+const ZM_KARTE = 'ZM2';
+/** The venue's invoices are numbered from here. */
+const FIRST_INVOICE = 4711;
 const REDRUCK = 'SHOW_DBOXREDRUCK';
 const STATE = 'tips';
 const PROZENT = [5, 10, 15, 20];
@@ -17,10 +32,13 @@ const PROZENT = [5, 10, 15, 20];
 interface TipState {
   /** The totals the device answered, oldest first. */
   readonly totals: number[];
+  /** The card payment asked for, held back while the guest tips and signs. */
+  card: VenueCommand | undefined;
+  invoices: number;
 }
 
 function tipStateOf(session: VenueSession): TipState {
-  return screenState(session, STATE, (): TipState => ({ totals: [] }));
+  return screenState(session, STATE, (): TipState => ({ totals: [], card: undefined, invoices: 0 }));
 }
 
 /** The totals with tip the device answered on `session`, oldest first. */
@@ -35,6 +53,20 @@ function tipOptions(betrag: number): JsonObject {
     art: 2,
     rechnungsbetrag: real(betrag),
     prozentItems: PROZENT.map(real),
+  });
+}
+
+function tipSignOptions(betrag: number, invoice: number, guest: string): JsonObject {
+  return entries({
+    trinkgeld: tipOptions(betrag),
+    unterschrift: entries({
+      datum: DateTime.now().toIsoString(),
+      rechnungsnummer: invoice,
+      zimmerNr: '',
+      name: guest,
+      rechnungsbetrag: real(betrag),
+    }),
+    unterschriftIsMandatory: true,
   });
 }
 
@@ -70,5 +102,36 @@ export function takingTips(screen: VenueScreen): VenueScreen {
     }
     const answer = screen(command, session, venue);
     return answer && offeringTip(answer);
+  };
+}
+
+/**
+ * `screen` with the card payment of a venue that has the guest tip and sign first: the card
+ * acknowledgement asks "SHOW_DBOXTIP_SIGN", and its "OK" runs the card payment for the total.
+ */
+export function signingCardPayments(screen: VenueScreen): VenueScreen {
+  return (command, session, venue) => {
+    const betrag = billTotal(session);
+    const state = tipStateOf(session);
+    if (!venue.tipWithSignature || betrag === undefined) return screen(command, session, venue);
+    if (command.source === REDRUCK && command.type === ZM_KARTE) {
+      state.card = command;
+      const guest = waiterByNumber(session.waiterNumber ?? 0)?.name ?? '';
+      return simAnswers.instruction(
+        TIP_SIGN,
+        tipSignOptions(betrag, FIRST_INVOICE + state.invoices++, guest),
+      );
+    }
+    if (command.source === TIP_SIGN) {
+      const card = state.card;
+      state.card = undefined;
+      const total = numberArg(command, 'value');
+      if (command.type !== 'OK' || !card || total === undefined || total < betrag)
+        return redruckAnswer(session);
+      state.totals.push(total);
+      setBillTotal(session, total);
+      return screen(card, session, { ...venue, tipWithSignature: false });
+    }
+    return screen(command, session, venue);
   };
 }

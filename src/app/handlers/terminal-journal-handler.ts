@@ -1,9 +1,10 @@
 import type { JsonValue } from '../../lib/json/json-value';
-import { dispatchTerminalJournal } from '../../payment/terminal-journal-dispatch';
 
 // "SHOW_DBOXCCTERMINALJOURNAL": the terminal's end of day. The router starts it and goes on; the
-// provider (or the dispatch) answers the server when the end of day is over.
+// provider (or the dispatch) answers the server when the end of day is over. The dispatch loads
+// on the first end of day, off the app's start.
 
-export function setCCTerminalJournal(options: JsonValue, source: string): Promise<void> {
+export async function setCCTerminalJournal(options: JsonValue, source: string): Promise<void> {
+  const { dispatchTerminalJournal } = await import('../../payment/terminal-journal-dispatch');
   return dispatchTerminalJournal(options, source);
 }

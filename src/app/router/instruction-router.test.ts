@@ -603,11 +603,11 @@ describe('failures', () => {
 
   it('answers a later-subsystem type "C" and logs that its handler is not available', async () => {
     const f = await open();
-    expect(await f.deliver('SHOW_DBOXFAX', json('{}'))).toBe(true);
-    expect(f.sent()).toEqual([answer('C', 'SHOW_DBOXFAX')]);
+    expect(await f.deliver('SHOW_DBOXREADCHIP', json('{}'))).toBe(true);
+    expect(f.sent()).toEqual([answer('C', 'SHOW_DBOXREADCHIP')]);
     expect(f.logService.lines).toEqual([
-      'InstructionHttpResponseHandler.handleInstruction failed: type=SHOW_DBOXFAX, ' +
-        'error=HandlerNotAvailableException: setDboxFaxAndSign is not available in this build',
+      'InstructionHttpResponseHandler.handleInstruction failed: type=SHOW_DBOXREADCHIP, ' +
+        'error=HandlerNotAvailableException: setDboxReadChip is not available in this build',
     ]);
   });
 
@@ -667,6 +667,9 @@ describe('failures', () => {
     'SETFOCUS_DBOXADRESSEREKORR',
     'SHOW_DBOXRABATT',
     'SHOW_DBOXTIP',
+    'SHOW_DBOXTIP_SIGN',
+    'SHOW_DBOXFAX',
+    'SHOW_DBOXSIGN',
     'SHOW_DBOXGUTSCHEINNUMMER',
     'SHOW_DBOXANZAHLUNG',
     'SHOW_DBOXSTRING',

@@ -43,7 +43,7 @@ export const laterHandlers: Pick<InstructionHandlers, LaterHandlerName> = {
   setFocusBeilagengruppe: sideRoad('setFocusBeilagengruppe'),
   setDboxGang: sideRoad('setDboxGang'),
   setProduktInfo: sideRoad('setProduktInfo'),
-  setDboxFaxAndSign: notAvailable('setDboxFaxAndSign'),
+  setDboxFaxAndSign: sideRoad('setDboxFaxAndSign'),
   setDboxArtikelsuche: sideRoad('setDboxArtikelsuche'),
   setDboxPreis: sideRoad('setDboxPreis'),
 
@@ -52,7 +52,7 @@ export const laterHandlers: Pick<InstructionHandlers, LaterHandlerName> = {
   setDboxZlg: sideRoad('setDboxZlg'),
   setDboxRechnung: sideRoad('setDboxRechnung'),
   setDboxTip: sideRoad('setDboxTip'),
-  setDboxTipSign: notAvailable('setDboxTipSign'),
+  setDboxTipSign: sideRoad('setDboxTipSign'),
   setDboxRabatt: sideRoad('setDboxRabatt'),
   setGutscheinnummer: sideRoad('setGutscheinnummer'),
   setDboxAnzahlung: sideRoad('setDboxAnzahlung'),

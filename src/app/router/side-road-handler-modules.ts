@@ -4,6 +4,7 @@
 export { setFocusGadispAdresseRedruck, setGadispAdresseRedruck } from '../handlers/adresse-handlers';
 export { setDboxZlg, setRedruck, setSplitten } from '../handlers/checkout-handlers';
 export { setDboxNum, setDboxPreis } from '../handlers/entry-handlers';
+export { setDboxFaxAndSign } from '../handlers/fax-handlers';
 export { setDboxInfo, setDboxLagerbestand, setMessageEmpfangen } from '../handlers/info-dialog-handlers';
 export {
   setDboxListe,
@@ -37,6 +38,6 @@ export {
   setDboxString,
   setUhrzeit,
 } from '../handlers/text-time-stock-handlers';
-export { setDboxTip } from '../handlers/tip-handlers';
+export { setDboxTip, setDboxTipSign } from '../handlers/tip-handlers';
 export { setDboxAnzahlung, setDboxRabatt, setGutscheinnummer } from '../handlers/voucher-discount-handlers';
 export { setDboxGgDisp, setDboxGuDisp, setGaDisp } from '../handlers/voucher-guest-list-handlers';

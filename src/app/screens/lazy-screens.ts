@@ -23,6 +23,8 @@ export const CCTrxPage = waiterScreen('CCTrxPage');
 export const RechnungPage = waiterScreen('RechnungPage');
 export const RabattPage = waiterScreen('RabattPage');
 export const TipPage = waiterScreen('TipPage');
+export const TipSignPage = waiterScreen('TipSignPage');
+export const FaxPage = waiterScreen('FaxPage');
 export const Gutscheinnummer = waiterScreen('Gutscheinnummer');
 export const AnzahlungPage = waiterScreen('AnzahlungPage');
 

@@ -5,6 +5,7 @@ export { CCTrxPage } from '../../checkout/cctrx/cctrx-page';
 export { RechnungsQuittierung } from '../../checkout/redruck/rechnungs-quittierung';
 export { SplittenPage } from '../../checkout/splitten/splitten-page';
 export { TipPage } from '../../checkout/tip/tip-page';
+export { TipSignPage } from '../../checkout/tip/tip-sign-page';
 export { ZlgPage } from '../../checkout/zlg/zlg-page';
 export { AnzahlungPage } from '../../dialogs/anzahlung/anzahlung-page';
 export { DboxFunktionenPage } from '../../dialogs/funktionen/dbox-funktionen-page';
@@ -44,6 +45,7 @@ export {
   BeilagengruppeModernTabletPage,
   BeilagengruppePage,
 } from '../../order-entry/dialogs/beilagengruppe/beilagengruppe-pages';
+export { FaxPage } from '../../order-entry/dialogs/fax/fax-page';
 export {
   GangArtikelPhonePage,
   GangArtikelTabletPage,

@@ -10,6 +10,7 @@ import { injection } from '../../lib/registry';
 import { CustomLogger } from '../../logging/custom-logger';
 import { ResponseArgs } from '../../protocol/instruction';
 import type { DboxTip } from '../../protocol/tip-voucher-records';
+import { applyAmountRule, nextPhoneAmount, readAmount } from './tip-rules';
 
 // The tip dialog ("SHOW_DBOXTIP"): a quick percentage, "no tip" or a typed amount gives the tip
 // and the total; "OK" answers the total. With tip entry on the customer display the guest's
@@ -18,7 +19,6 @@ import type { DboxTip } from '../../protocol/tip-voucher-records';
 export const TIP_SOURCE = 'SHOW_DBOXTIP';
 /** Flag 4 of the choices is "Kein Tip / No Tip"; 0 to 3 are the percentages. */
 export const KEIN_TIP_INDEX = 4;
-const PHONE_MAX_INTEGER_CHARS = 7;
 export const TIP_WAEHLEN = 'Bitte einen Tip auswählen oder „Kein Tip".';
 
 export class TipEntryNotReadyError extends Error {
@@ -113,29 +113,15 @@ export class TipController {
 
   /** The amount rule: up to the bill a value is the tip, above it the total with the tip. */
   applyAmount(value: number): void {
-    if (value <= this.rechnungsbetrag) {
-      this.tip.value = value;
-      this.total.value = addDecimal(this.rechnungsbetrag, value);
-    } else {
-      this.tip.value = subtractDecimal(value, this.rechnungsbetrag);
-      this.total.value = addDecimal(this.rechnungsbetrag, this.tip.value);
-    }
+    const sums = applyAmountRule(this.rechnungsbetrag, value);
+    this.tip.value = sums.tip;
+    this.total.value = sums.total;
   }
 
   /** One key of the phone pad. */
   validateInput(key: string): void {
-    const text = this.amount.text;
-    let next: string;
-    if (key === '') return;
-    if (key === ',' || key === '.') {
-      if (text.includes('.')) return;
-      next = text === '' ? '0.' : `${text}.`;
-    } else {
-      const point = text.indexOf('.');
-      if (point >= 0 && text.length - point - 1 >= 2) return;
-      if (point < 0 && text.length >= PHONE_MAX_INTEGER_CHARS) return;
-      next = `${text}${key}`;
-    }
+    const next = nextPhoneAmount(this.amount.text, key);
+    if (next === undefined) return;
     if (this.mandatory) this.okEnabled.value = true;
     this.setAmount(next);
     this.applyAmount(readAmount(next));
@@ -178,7 +164,7 @@ export class TipController {
       this.clearChoices();
       return;
     }
-    this.applyAmount(readAmount(text.replace(',', '.')));
+    this.applyAmount(readAmount(text));
     this.clearChoices();
     if (this.mandatory) this.okEnabled.value = true;
   }
@@ -267,10 +253,4 @@ export class TipController {
       // Cleaning up the display must never keep the dialog from closing.
     }
   }
-}
-
-/** A typed amount as a number; what cannot be read counts as 0. */
-function readAmount(text: string): number {
-  const value = Number(text);
-  return Number.isFinite(value) ? value : 0;
 }

@@ -1,10 +1,20 @@
 import '@preact/signals';
+import type { ReadonlySignal } from '@preact/signals-core';
 import { deviceHaptics } from '../../kit/keyboards/haptics';
 import { useAdaptiveSizes } from '../../kit/sizes';
 import { formatFixedDecimal } from '../../lib/format/decimal-round';
-import { KEIN_TIP_INDEX, type TipController } from './tip-controller';
+import { KEIN_TIP_INDEX } from './tip-controller';
 
-// The parts both tip pages show: the bill, tip and total, and the quick choices.
+// The parts the tip dialogs show: the bill, tip and total, and the quick choices.
+
+/** What the parts read of a tip dialog's controller. */
+export interface TipChoiceModel {
+  readonly rechnungsbetrag: number;
+  readonly tip: ReadonlySignal<number>;
+  readonly total: ReadonlySignal<number>;
+  readonly choices: ReadonlySignal<readonly boolean[]>;
+  readonly percentages: readonly number[];
+}
 
 export const KEIN_TIP_LABEL = 'Kein Tip / No Tip';
 const GREEN = '#2e7d32';
@@ -13,7 +23,7 @@ const ORANGE = '#ec6825';
 
 const money = (value: number) => formatFixedDecimal(value, 2);
 
-export function TipSummary({ controller: c }: { readonly controller: TipController }) {
+export function TipSummary({ controller: c }: { readonly controller: TipChoiceModel }) {
   const sizes = useAdaptiveSizes();
   const row = (label: string, value: number, colour: string, testId: string) => (
     <div
@@ -41,7 +51,9 @@ export function TipSummary({ controller: c }: { readonly controller: TipControll
 }
 
 export interface TipQuickChoicesProps {
-  readonly controller: TipController;
+  readonly controller: TipChoiceModel;
+  /** A percentage (0 to 3) or "Kein Tip / No Tip" (4, with 0 %). */
+  readonly onChoose: (index: number, percent: number) => void;
   readonly showPercentages: boolean;
   readonly showKeinTip: boolean;
   /** Before a choice (the phone hides its pad). */
@@ -50,6 +62,7 @@ export interface TipQuickChoicesProps {
 
 export function TipQuickChoices({
   controller: c,
+  onChoose,
   showPercentages,
   showKeinTip,
   beforeChoice,
@@ -59,7 +72,7 @@ export function TipQuickChoices({
   const choose = (index: number, percent: number) => {
     deviceHaptics.light();
     beforeChoice?.();
-    c.quickChoice(index, percent);
+    onChoose(index, percent);
   };
   const button = (index: number, label: string, percent: number, wide: boolean) => (
     <button

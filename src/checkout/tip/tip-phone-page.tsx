@@ -78,6 +78,7 @@ export function TipPhonePage({ controller: c, nav }: TipPageProps) {
           <TipSummary controller={c} />
           <TipQuickChoices
             controller={c}
+            onChoose={(i, p) => c.quickChoice(i, p)}
             showPercentages={c.offersPercentages}
             showKeinTip={c.tipData.keinTrinkgeld}
             beforeChoice={() => {

@@ -54,7 +54,12 @@ export function TipTabletPage({ controller: c, nav }: TipPageProps) {
               <div style={{ fontWeight: 700, fontSize: `${sizes.body}px`, color: '#343436' }}>
                 Schnellauswahl
               </div>
-              <TipQuickChoices controller={c} showPercentages showKeinTip={c.tipData.keinTrinkgeld} />
+              <TipQuickChoices
+                controller={c}
+                onChoose={(i, p) => c.quickChoice(i, p)}
+                showPercentages
+                showKeinTip={c.tipData.keinTrinkgeld}
+              />
             </>
           )}
         </EntryTabletCard>

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, screen } from '@testing-library/preact';
+import { act, fireEvent, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setDboxButtons } from '../../app/handlers/secondary-dialog-handlers';
 import { flushMicrotasks } from '../../lib/fake-clock';
@@ -95,7 +95,8 @@ describe('button sheet: closing', () => {
     await open('{"buttonItems":{"1":"Fertig"},"qrCode":"https://servanta.example/t/12"}');
     const qr = screen.getByTestId('button-sheet-qr');
     expect(qr.textContent).toBe('QR-Code scannen');
-    expect(qr.querySelector('path')?.getAttribute('d')).toMatch(/^M\d+ \d+h1v1h-1z/);
+    // The encoder is fetched on first use.
+    await waitFor(() => expect(qr.querySelector('path')?.getAttribute('d')).toMatch(/^M\d+ \d+h1v1h-1z/));
     await click(screen.getByRole('button', { name: 'Fertig' }));
     await open('{"buttonItems":{"1":"Fertig"}}');
     expect(screen.queryByTestId('button-sheet-qr')).toBeNull();

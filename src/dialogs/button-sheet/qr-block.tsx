@@ -1,5 +1,4 @@
-import { useMemo } from 'preact/hooks';
-import { qrPath } from '../../kit/qr/qr-path';
+import { useQrPath } from '../../kit/qr/qr-path';
 import { useScreenUnits } from '../../kit/sizes';
 
 // The code the server wants scanned, drawn as one SVG path on a white card with its caption.
@@ -8,7 +7,7 @@ export const QR_CAPTION = 'QR-Code scannen';
 
 export function QrBlock({ text, side }: { readonly text: string; readonly side: number }) {
   const u = useScreenUnits();
-  const path = useMemo(() => qrPath(text), [text]);
+  const path = useQrPath(text);
   const px = u.w(side);
   return (
     <div
@@ -24,7 +23,10 @@ export function QrBlock({ text, side }: { readonly text: string; readonly side: 
       }}
     >
       <div style={{ background: '#ffffff', borderRadius: `${u.r(10)}px`, padding: `${u.w(8)}px` }}>
-        {path ? (
+        {path === undefined ? (
+          // The encoder is on its way: the code's room is kept.
+          <div style={{ width: `${px}px`, height: `${px}px` }} />
+        ) : path ? (
           <svg
             role="img"
             aria-label={QR_CAPTION}

@@ -28,6 +28,8 @@ interface FrozenPad {
 
 export interface SignaturePadCardProps {
   readonly padKey: SignaturePadKey;
+  /** The heading; "Unterschrift" unless given (a fax's drawing area has its own). */
+  readonly title?: string;
   /** Runs at the start of every stroke. */
   readonly onDrawStart?: () => void;
   /** Runs after the delete button has cleared the pad. */
@@ -50,6 +52,7 @@ export interface SignaturePadCardProps {
  */
 export function SignaturePadCard({
   padKey,
+  title = 'Unterschrift',
   onDrawStart,
   onCleared,
   details,
@@ -160,7 +163,7 @@ export function SignaturePadCard({
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
         <span class="orvex-ellipsis" style={{ flex: '1 1 auto', ...textStyleCss(v2.labelLarge) }}>
-          Unterschrift
+          {title}
         </span>
         <button
           type="button"

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ControlRoutes } from '../../../host/control';
 import { nativeAgentStandIn, ScriptedNativeAgent } from '../../../host/devices/native-agent';
 import { KeepAwakeDevice, keepAwakeStandIn } from '../../../host/devices/payment-keep-awake';
+import { registerPaymentKeepAwake } from '../../app/payment-keep-awake-hook';
+import { PaymentKeepAwakeHook } from '../../checkout/cctrx/cctrx-service';
 import { openSettings, type SettingsFixture } from '../../core/settings/settings-fixture';
 import { Clock } from '../../lib/clock';
 import { FakeClock } from '../../lib/fake-clock';
@@ -133,6 +135,15 @@ describe('holding the device awake', () => {
     expect([screenOnCalls().length, sleepCalls().length]).toEqual(after);
   });
 
+  it("is the card-transaction screen's hook, loaded when the screen first asks", async () => {
+    registerPaymentKeepAwake();
+    const hook = injection.get(PaymentKeepAwakeHook);
+    await hook.acquire();
+    expect([device.screenOn, PaymentKeepAwake.instance.held]).toEqual([true, true]);
+    await hook.release();
+    expect([device.screenOn, PaymentKeepAwake.instance.held]).toEqual([false, false]);
+  });
+
   it('does nothing for a release without a hold', async () => {
     await PaymentKeepAwake.release();
     expect(device.calls).toEqual([]);
@@ -143,9 +154,7 @@ describe('holding the device awake', () => {
   it('prints the same Orderman reply once', async () => {
     await PaymentKeepAwake.acquire();
     await clock.advanceAsync(REFRESH_PERIOD_MS * 3);
-    expect(printed().filter((line) => line.includes('Orderman AutoSleepLock: LOCK_ACQUIRED'))).toHaveLength(
-      1,
-    );
+    expect(printed().filter((line) => line.includes('Orderman AutoSleepLock: OK'))).toHaveLength(1);
   });
 });
 

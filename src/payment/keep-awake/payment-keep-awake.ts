@@ -32,16 +32,9 @@ export class PaymentKeepAwake extends PaymentKeepAwakeHook {
   private lastAutoSleepReply: string | undefined;
   private holsterPaused = false;
 
-  /** Registers the one keep-awake of the run as the progress screen's hook. */
-  static register(): PaymentKeepAwake {
-    return PaymentKeepAwake.instance;
-  }
-
-  /** The one keep-awake of the run, registered as the progress screen's hook on first use. */
+  /** The one keep-awake of the run. */
   static get instance(): PaymentKeepAwake {
-    const hook = injection.putIfAbsent(PaymentKeepAwakeHook, () => new PaymentKeepAwake());
-    if (hook instanceof PaymentKeepAwake) return hook;
-    throw new Error('another keep-awake hook is registered');
+    return injection.putIfAbsent(PaymentKeepAwake, () => new PaymentKeepAwake());
   }
 
   static acquire(): Promise<void> {

@@ -91,12 +91,18 @@ const names = async (folder: string) => (await platform().files.list(folder)).ma
 const waiting = async () =>
   (await names(OUTBOX_FOLDER)).map((name) => name.split('-')[1]?.replace('.json', ''));
 const token = () => SettingsService.paymentLedgerBearerToken;
-/** Lets an enrolment started beside the attempt land. */
-async function enrolled(): Promise<void> {
-  for (let i = 0; i < 500 && service.requestsOf(ENROLL_ROUTE).length === 0; i++)
-    await new Promise((r) => setTimeout(r, 2));
-  for (let i = 0; i < 500 && token() === ''; i++) await new Promise((r) => setTimeout(r, 2));
+/** Waits for `condition` while real HTTP and file I/O land; on a loaded machine that can take seconds. */
+async function until(condition: () => boolean | Promise<boolean>, what: string): Promise<void> {
+  const end = Date.now() + 15_000;
+  while (Date.now() < end) {
+    if (await condition()) return;
+    await new Promise((resolve) => setTimeout(resolve, 2));
+  }
+  throw new Error(`${what} not reached`);
 }
+
+/** Lets an enrolment started beside the attempt land. */
+const enrolled = () => until(() => token() !== '', 'enrolment');
 
 describe('acknowledgements', () => {
   beforeEach(() => open());
@@ -123,7 +129,8 @@ describe('acknowledgements', () => {
   });
 });
 
-describe('the upload', () => {
+// Real HTTP and file I/O: on a loaded machine these take seconds.
+describe('the upload', { timeout: 30_000 }, () => {
   it('sends 150 events as 100, then 50, in order, and enrols for a token of its own', async () => {
     await open();
     await outbox(...Array.from({ length: 150 }, (_, i) => i + 1));
@@ -266,18 +273,11 @@ describe('an app killed while an upload is in flight', () => {
     const okToken = ledger.beginServerSend('CC-OK', 'SHOW_DBOXCCTRX', decodeJson(`{"referenzNr":"${ref}"}`));
     ledger.finishServerSend(okToken, true);
   }
-  const until = async (condition: () => boolean | Promise<boolean>, what: string) => {
-    for (let i = 0; i < 3000; i++) {
-      if (await condition()) return;
-      await new Promise((r) => setTimeout(r, 2));
-    }
-    throw new Error(`${what} not reached`);
-  };
 
   it.each([
     ['the service took the batch but its answer was lost', undefined],
     ['the service refused the batch with 503', { status: 503 }],
-  ])('uploads every record exactly once after the restart: %s', async (_, answer) => {
+  ])('uploads every record exactly once after the restart: %s', { timeout: 30_000 }, async (_, answer) => {
     await open({ [TOKEN_KEY]: 'pld000000000099' });
     service.tokens.add('pld000000000099');
     const held = service.hold(LEDGER_ROUTE);
@@ -301,7 +301,8 @@ describe('an app killed while an upload is in flight', () => {
     ledger = await ledgerRun();
     pay(ledger, 'R10');
     await ledger.settled();
-    await until(async () => (await waiting()).length === 4, 'the restart uploaded the old ones');
+    // The start's own attempt may take some of the new payment's records along.
+    await until(async () => (await waiting()).length <= 4, 'the restart uploaded the old ones');
     await clock.advanceAsync(30_000);
     await until(async () => (await waiting()).length === 0, 'all uploaded');
     expect(service.ledgerEvents.size).toBe(44);

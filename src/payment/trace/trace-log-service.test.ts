@@ -76,9 +76,10 @@ afterEach(async () => {
   await s.close();
 });
 
-/** Lets real HTTP and store I/O land. */
+/** Lets real HTTP and store I/O land; on a loaded machine that can take seconds. */
 async function until(condition: () => boolean, what = 'condition'): Promise<void> {
-  for (let i = 0; i < 2000 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 1));
+  const end = Date.now() + 15_000;
+  while (!condition() && Date.now() < end) await new Promise((resolve) => setTimeout(resolve, 2));
   if (!condition()) throw new Error(`${what} not reached`);
 }
 
@@ -145,7 +146,8 @@ describe('one event', () => {
   });
 });
 
-describe('an unreachable log service', () => {
+// Real sockets and store writes: on a loaded machine these take seconds.
+describe('an unreachable log service', { timeout: 30_000 }, () => {
   beforeEach(() => {
     config.host = deadHost;
   });

@@ -1,0 +1,115 @@
+import { useSignal } from '@preact/signals';
+import { EntryPhoneBody } from '../../entry/entry-card';
+import { EntryPhoneFrame } from '../../entry/entry-frames';
+import { deviceHaptics } from '../../kit/keyboards/haptics';
+import { PhoneNumericKeyboard } from '../../kit/keyboards/phone-numeric-keyboard';
+import { OrvexPhoneBottomBar } from '../../kit/phone-frame';
+import { SignaturePadCard } from '../../kit/signature';
+import { useV2 } from '../../kit/sizes';
+import { OrvexPhoneTextField } from '../../kit/text-fields/orvex-phone-text-field';
+import { useFirstFrameFocus } from '../../kit/text-fields/use-first-frame-focus';
+import { showKitToast } from '../../kit/toast';
+import type { NavHandle } from '../../lib/navigation/navigator';
+import { TipQuickChoices, TipSummary } from './tip-parts';
+import type { TipSignController } from './tip-sign-controller';
+import { TipSignDetails } from './tip-sign-parts';
+
+// The tip with signature on a phone: the entry and the sums, the quick choices, the signature card
+// filling the rest; OK in the bottom bar, the pad docked below.
+
+export interface TipSignPageProps {
+  readonly controller: TipSignController;
+  readonly nav: NavHandle;
+}
+
+export function TipSignPhonePage({ controller: c, nav }: TipSignPageProps) {
+  const v2 = useV2();
+  const free = c.offersAmount;
+  const padVisible = useSignal(c.tipData.artBetrag);
+  const focus = useFirstFrameFocus(nav, false);
+  const hidePad = () => {
+    padVisible.value = false;
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  };
+  const pad = free ? (
+    <PhoneNumericKeyboard
+      controller={c.amount}
+      height={v2.keyboardCompact}
+      maxIntegerDigits={7}
+      maxDecimals={2}
+      showDecimalKey
+      allowDecimal
+      showSignRow={false}
+      allowSign={false}
+      onKey={(key) => c.validateInput(key)}
+      onBackspace={() => c.backspace()}
+      onClear={() => c.applyAmountText('')}
+      showToggle
+      onToggle={hidePad}
+    />
+  ) : undefined;
+  const enabled = !c.sending.value && c.okEnabled;
+  return (
+    <EntryPhoneFrame
+      nav={nav}
+      title="Tip / Unterschrift"
+      onCancel={() => c.sendCancel()}
+      body={
+        <EntryPhoneBody testId="tip-sign-page">
+          {free && (
+            <OrvexPhoneTextField
+              controller={c.amount}
+              focusNode={focus}
+              label="Eingabe"
+              labelAsHint
+              maxLength={10}
+              maxLines={1}
+              activeController={c.amount}
+              onTap={() => {
+                deviceHaptics.light();
+                padVisible.value = true;
+                focus.requestFocus();
+              }}
+              onClear={() => {
+                c.applyAmountText('');
+                padVisible.value = true;
+              }}
+            />
+          )}
+          <TipSummary controller={c} />
+          <TipQuickChoices
+            controller={c}
+            onChoose={(i, p) => c.selectProzent(i, p)}
+            showPercentages={c.offersPercentages}
+            showKeinTip={c.tipData.keinTrinkgeld}
+            beforeChoice={hidePad}
+          />
+          <div style={{ flex: '1 0 auto', display: 'flex', minHeight: '200px' }}>
+            <SignaturePadCard
+              padKey={c.padKey}
+              minPadHeight={120}
+              details={<TipSignDetails sign={c.options.unterschrift} />}
+              onDrawStart={() => c.onSignatureDrawStart()}
+              onCleared={() => c.onSignatureCleared()}
+            />
+          </div>
+        </EntryPhoneBody>
+      }
+      keyboard={pad}
+      keyboardVisible={pad !== undefined && padVisible.value}
+      keyboardHeight={v2.keyboardCompact}
+      bottomBar={
+        <OrvexPhoneBottomBar
+          okEnabled={enabled}
+          hintOnDisabled={!c.sending.value}
+          disabledHint={c.missingHint}
+          showHint={showKitToast}
+          onOk={() => {
+            if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+            void c.sendToKasse();
+          }}
+        />
+      }
+    />
+  );
+}

@@ -1,0 +1,162 @@
+import { readdir } from 'node:fs/promises';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { dataLayout } from '../../host/node-platform';
+import { simAnswers } from '../../sim/sim-answers';
+import { demoVenue } from '../../sim/venue/demo-venue';
+import {
+  askForBill,
+  bookColas,
+  CC_OK_ARGS,
+  CCTRX,
+  DEVICES,
+  openDeviceTable,
+  openOnPlan,
+  REDRUCK,
+  rechnungArgs,
+  redruckTile,
+  SIDEWAYS,
+  shooter,
+  tableFreeAgain,
+  worldPerTest,
+} from './support/road';
+import { quietCommands, screenCommands, sentExactly } from './support/venue-stack';
+
+// A card payment the guest tips and signs on the tablet first: the venue asks for the tip with
+// signature before it charges the card; the guest chooses 10 % and signs; the first upload of the
+// signature fails (the waiter sees the hint and nothing is answered), the second goes through,
+// then the answer, and the card is charged for the total. The venue keeps the BMP, which shows
+// the strokes drawn; the device keeps no copy.
+
+const TIP_SIGN = 'SHOW_DBOXTIP_SIGN';
+const TABLET = DEVICES[1];
+const world = worldPerTest(() => ({ ...demoVenue, tipWithSignature: true }));
+
+/** An "L": a stroke along the top of the pad's middle, then one down its left side. */
+async function sign(page: Page): Promise<void> {
+  const area = page.getByTestId('signature-area');
+  const box = await area.boundingBox();
+  if (!box) throw new Error('the signature pad is not laid out');
+  const x0 = box.x + box.width * 0.25;
+  const x1 = box.x + box.width * 0.75;
+  const y0 = box.y + box.height * 0.25;
+  const y1 = box.y + box.height * 0.75;
+  await page.mouse.move(x1, y0);
+  await page.mouse.down();
+  await page.mouse.move(x0, y0, { steps: 12 });
+  await page.mouse.move(x0, y1, { steps: 12 });
+  await page.mouse.up();
+}
+
+/** Blue, green, red, alpha of (x, y) from the top of a 32-bit bottom-up BMP. */
+function bmpPixel(bytes: Uint8Array, x: number, y: number): number[] {
+  const view = new DataView(bytes.buffer, bytes.byteOffset);
+  const width = view.getInt32(18, true);
+  const height = view.getInt32(22, true);
+  const at = view.getUint32(10, true) + ((height - 1 - y) * width + x) * 4;
+  return [...bytes.subarray(at, at + 4)];
+}
+
+const dark = (pixel: number[]) => (pixel[0] ?? 255) < 128;
+
+describe('a card payment with tip and signature on the tablet', () => {
+  it('uploads the signature before the answer, again after a failed upload, and charges the total', async () => {
+    const errors: string[] = [];
+    const w = world();
+    const page = await openOnPlan(w, TABLET, errors);
+    const shot = shooter(page, 'tip-signature-tablet-');
+    await openDeviceTable(w, page, TABLET);
+    await bookColas(w, page, TABLET);
+    await askForBill(w, page, TABLET);
+
+    let from = await quietCommands(w.sim);
+    await redruckTile(page, 'zahlungsart', 'ZM2').click();
+    const dialog = page.getByTestId('tip-sign-page');
+    await dialog.waitFor({ timeout: 10_000 });
+    await sentExactly(w.sim, from, [['ZM2', REDRUCK, rechnungArgs()]]);
+    await shot('1-dialog');
+
+    await dialog.getByRole('button', { name: '10%' }).click();
+    await expect.poll(() => dialog.getByTestId('tip-gesamt').textContent()).toBe('7.92');
+    await sign(page);
+    await shot('2-signed');
+
+    // ---- the first upload fails: the hint, and no answer
+    w.sim.answerNext(simAnswers.serverError(), { kind: 'fileUpload' });
+    from = await quietCommands(w.sim);
+    const ok = page.getByTestId('orvex-right-side-bar').getByRole('button', { name: 'OK' });
+    await ok.click();
+    await expect
+      .poll(() => page.getByText('Unterschrift konnte nicht übertragen werden').count())
+      .toBeGreaterThan(0);
+    await quietCommands(w.sim);
+    expect(w.sim.commands.slice(from).map((c) => c.kind)).toEqual(['fileUpload']);
+    expect(screenCommands(w.sim, from)).toEqual([]);
+    expect(w.sim.uploads).toEqual([]);
+    await shot('3-upload-failed');
+
+    // ---- again: the upload, then the answer, then the card for the total
+    from = await quietCommands(w.sim);
+    await ok.click();
+    await tableFreeAgain(page, TABLET);
+    await quietCommands(w.sim);
+    // The hint of the failed upload went with the answer.
+    expect(await page.getByText('Unterschrift konnte nicht übertragen werden').count()).toBe(0);
+    const sent = screenCommands(w.sim, from);
+    expect(sent.slice(0, 3)).toEqual([
+      ['OK', TIP_SIGN, '{"value":7.92}'],
+      ['OK', 'REFRESH_CCTERMINALS', ''],
+      ['TRXREFNBROUT', CCTRX, '{"value":"HX000001"}'],
+    ]);
+    expect(sent.slice(3).map(([type, source]) => `${type} ${source}`)).toEqual([`CC_OK ${CCTRX}`]);
+    expect(sent[3]?.[2]).toMatch(CC_OK_ARGS);
+    const kinds = w.sim.commands.slice(from).map((c) => (c.kind === 'fileUpload' ? 'upload' : c.type));
+    expect(kinds.slice(0, 2)).toEqual(['upload', 'OK']);
+    await shot('4-paid');
+
+    // ---- the venue's copy of the signature, and none left on the device
+    const signature = w.sim.uploads.find((u) => u.folder === 'SIGN');
+    expect(signature?.fileName).toMatch(/^OM\d{6}0000004711\.bmp$/);
+    const bytes = signature!.bytes;
+    expect(bytes.length).toBe(76_938);
+    expect(new TextDecoder().decode(bytes.subarray(0, 2))).toBe('BM');
+    // Trimmed to the "L" and stretched: the bar along the top, the post down the left, white elsewhere.
+    const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i);
+    expect(range(0, 12).some((y) => dark(bmpPixel(bytes, 80, y)))).toBe(true);
+    expect(range(0, 16).some((x) => dark(bmpPixel(bytes, x, 100)))).toBe(true);
+    expect(range(40, 160).some((x) => range(30, 120).some((y) => dark(bmpPixel(bytes, x, y))))).toBe(false);
+    const documents = await readdir(dataLayout(w.stack.dataDir).documents).catch(() => [] as string[]);
+    expect(documents.filter((name) => name.endsWith('.bmp'))).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe.each([DEVICES[0], SIDEWAYS])('the tip with signature on the $name', (device) => {
+  it('is signed in reach of the finger and answered after the upload', async () => {
+    const errors: string[] = [];
+    const w = world();
+    const page = await openOnPlan(w, device, errors);
+    const shot = shooter(page, `tip-signature-${device.name}-`);
+    await openDeviceTable(w, page, device);
+    await bookColas(w, page, device);
+    await askForBill(w, page, device);
+    const from = await quietCommands(w.sim);
+    await redruckTile(page, 'zahlungsart', 'ZM2').click();
+    const dialog = page.getByTestId('tip-sign-page');
+    await dialog.waitFor({ timeout: 10_000 });
+    await dialog.getByTestId('tip-kein-tip').click();
+    const area = page.getByTestId('signature-area');
+    await area.scrollIntoViewIfNeeded();
+    await sign(page);
+    await shot('1-signed');
+    await page.getByTestId('orvex-phone-bottom-bar').getByRole('button', { name: 'OK' }).click();
+    await tableFreeAgain(page, device);
+    await quietCommands(w.sim);
+    expect(screenCommands(w.sim, from).slice(0, 2)).toEqual([
+      ['ZM2', REDRUCK, rechnungArgs()],
+      ['OK', TIP_SIGN, '{"value":7.2}'],
+    ]);
+    expect(w.sim.uploads.filter((u) => u.folder === 'SIGN').map((u) => u.bytes.length)).toEqual([76_938]);
+    expect(errors).toEqual([]);
+  });
+});
