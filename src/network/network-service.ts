@@ -24,7 +24,6 @@ import {
   NetworkResponse,
   type NetworkStrategy,
 } from './network-types';
-import { downloadThroughQueue } from './queued-file-download';
 import { IServerRequest, type NetworkInitOptions } from './server-request';
 import { SourceCommandQueue } from './source-command-queue';
 import { chooseTransport, type TransportChoice, type TransportKind } from './transport-choice';
@@ -235,6 +234,8 @@ export class NetworkService extends IServerRequest implements RenewableService {
       if (this.strategyKind === 'vek' || this.strategyKind === 'mqtt') {
         const execute = (request: NetworkRequest, droppable: boolean) =>
           this.executeQueued(request, droppable);
+        // Only transports without HTTP download this way; the others never load it.
+        const { downloadThroughQueue } = await import('./queued-file-download');
         return await downloadThroughQueue(execute, this.commandHeaders, fileName, folder, maxBytes);
       }
       return await downloadToTemporary(strategy, fileName, folder, maxBytes);
