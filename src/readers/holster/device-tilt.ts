@@ -2,6 +2,7 @@ import { clock, type TimerHandle } from '../../lib/clock';
 import type { JsonValue } from '../../lib/json/json-value';
 import { BroadcastStreamController, type EventStream } from '../../network/broadcast-stream';
 import { platform } from '../../platform/platform';
+import { nativeNumber } from '../scanners/native-calls';
 
 // The device's tilt from its accelerometer: readings collected per 20 ms window, averaged,
 // low-pass filtered and turned into two angles.
@@ -26,8 +27,8 @@ type Vector = readonly [number, number, number];
 
 function readVector(event: JsonValue): Vector | undefined {
   if (!(event instanceof Map)) return undefined;
-  const [x, y, z] = ['x', 'y', 'z'].map((axis) => event.get(axis));
-  return typeof x === 'number' && typeof y === 'number' && typeof z === 'number' ? [x, y, z] : undefined;
+  const [x, y, z] = ['x', 'y', 'z'].map((axis) => nativeNumber(event.get(axis)));
+  return x !== undefined && y !== undefined && z !== undefined ? [x, y, z] : undefined;
 }
 
 export class DeviceTilt {

@@ -4,7 +4,7 @@ import { TiltServiceHandle } from '../../core/basic-controller/controller-hooks'
 import { SettingsService } from '../../core/settings/settings-service';
 import { clock } from '../../lib/clock';
 import { injection } from '../../lib/registry';
-import type { StreamSubscription } from '../../network/broadcast-stream';
+import type { EventStream, StreamSubscription } from '../../network/broadcast-stream';
 import { PaymentKeepAwake } from '../../payment/keep-awake/payment-keep-awake';
 import { DevicePolicyManager, wakelockPowerManager } from './device-natives';
 import { DeviceTilt, type Tilt } from './device-tilt';
@@ -31,12 +31,22 @@ const debug = (line: string) => console.debug(`[TiltService] ${line}`);
 /** Whether this service has the screen locked: the screen-off state the app shows. */
 export const screenLocked = signal(false);
 
+/** Where the readings come from: the accelerometer, or a test's own series. */
+export interface TiltSource {
+  readonly stream: EventStream<Tilt>;
+  dispose(): void;
+}
+
 export class TiltService extends TiltServiceHandle {
-  private tilt: DeviceTilt | undefined;
+  private tilt: TiltSource | undefined;
   private subscription: StreamSubscription | undefined;
   private started = false;
   private dwellSince: number | undefined;
   private lastFlip: boolean | undefined;
+
+  constructor(private readonly makeTilt: () => TiltSource = () => new DeviceTilt()) {
+    super();
+  }
 
   get locked(): boolean {
     return screenLocked.value;
@@ -59,7 +69,7 @@ export class TiltService extends TiltServiceHandle {
         }
       }
       await wakelockPowerManager().catch((error: unknown) => debug(`wakelock: ${String(error)}`));
-      this.tilt ??= new DeviceTilt();
+      this.tilt ??= this.makeTilt();
       this.subscription = this.tilt.stream.listen((reading) => void this.onTilt(reading));
       this.started = true;
     } catch (error) {

@@ -4,7 +4,7 @@ import type { JsonValue } from '../../lib/json/json-value';
 import { injection } from '../../lib/registry';
 import { BroadcastStreamController, type EventStream } from '../../network/broadcast-stream';
 import { BonController } from '../../order-entry/bon-controller';
-import { invokeStart, invokeStop, nativeText, onNativeCalls } from './native-calls';
+import { invokeStart, invokeStop, nativeNumber, nativeText, onNativeCalls } from './native-calls';
 
 // The handheld's built-in scanner. Every reading goes out on the scan stream; a whole number is
 // booked as an article as well, but only while order entry is the open dialog.
@@ -25,7 +25,8 @@ export class HwScanResult {
 }
 
 function wholeNumber(value: JsonValue | undefined): number {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
+  const number = nativeNumber(value);
+  return number !== undefined && Number.isFinite(number) ? Math.trunc(number) : 0;
 }
 
 export class HwBarcodeService {
@@ -67,7 +68,8 @@ export class HwBarcodeService {
   }
 
   onClose(): void {
-    void this.stop();
+    // At the end of a run the platform may be gone already; the scanner is off either way.
+    this.stop().catch((error: unknown) => console.debug(`[HwBarcodeService] stop: ${String(error)}`));
     this.unlisten?.();
     this.scans.close();
     this.timeouts.close();

@@ -1,4 +1,4 @@
-import type { JsonValue } from '../../lib/json/json-value';
+import { JsonReal, type JsonValue } from '../../lib/json/json-value';
 import { PlatformException } from '../../platform/errors';
 import { platform } from '../../platform/platform';
 
@@ -58,4 +58,11 @@ export async function invokeStop(channel: string): Promise<void> {
 export function nativeText(value: JsonValue | undefined): string {
   if (value === undefined || value === null) return '';
   return typeof value === 'string' ? value : String(value);
+}
+
+/** A native number, whole or real, or undefined for anything else. */
+export function nativeNumber(value: JsonValue | undefined): number | undefined {
+  if (typeof value === 'number') return value;
+  if (value instanceof JsonReal) return value.value;
+  return undefined;
 }

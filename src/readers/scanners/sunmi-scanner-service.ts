@@ -68,7 +68,8 @@ export class SunmiScannerService extends SunmiScanSource {
   }
 
   onClose(): void {
-    void this.stop();
+    // At the end of a run the platform may be gone already; the scanner is off either way.
+    this.stop().catch((error: unknown) => console.debug(`[SunmiScannerService] stop: ${String(error)}`));
     this.unlisten?.();
     this.scans.close();
   }
