@@ -75,6 +75,14 @@ describe.each(DEVICES)('scanning and the holster on the $name', (device) => {
     }
     const errors: string[] = [];
     const page = await openApp(world, device.width, device.height, errors);
+    // The camera answers a moment late, so that its page is seen before the code closes it.
+    await page.addInitScript(() => {
+      const devices = navigator.mediaDevices;
+      const open = devices.getUserMedia.bind(devices);
+      devices.getUserMedia = (constraints) =>
+        new Promise((resolve) => setTimeout(resolve, 1500)).then(() => open(constraints));
+    });
+    await page.reload();
     await logIn(page, firstWaiter().code);
     await tablePlan(page, device).waitFor({ timeout: 15_000 });
     const shot = shooter(page, `scan-${device.name}-`);

@@ -19,6 +19,7 @@ function ScreenLockOverlay() {
         alignItems: 'center',
         justifyContent: 'center',
         fontSize: '18px',
+        fontFamily: 'Inter, sans-serif',
       }}
     >
       Bildschirm gesperrt

@@ -61,7 +61,8 @@ afterEach(async () => {
 });
 
 /** A service fed only by `hold`, not by the accelerometer. */
-const scripted = () => new TiltService(() => ({ stream: new BroadcastStreamController<Tilt>().stream, dispose() {} }));
+const scripted = () =>
+  new TiltService(() => ({ stream: new BroadcastStreamController<Tilt>().stream, dispose() {} }));
 
 const policy = () => device.calls.filter((c) => c.method === 'lockScreen' || c.method === 'pm_wakelock');
 
@@ -72,7 +73,8 @@ async function hold(service: TiltService, series: readonly (readonly [number, nu
     for (let t = 0; t < ms; t += 20) {
       const before = screenLocked.value;
       await service.onTilt(new Tilt(0, y));
-      if (screenLocked.value !== before) events.push(`${screenLocked.value ? 'lock' : 'wake'}@${clock.now()}`);
+      if (screenLocked.value !== before)
+        events.push(`${screenLocked.value ? 'lock' : 'wake'}@${clock.now()}`);
       await clock.advanceAsync(20);
     }
   }
@@ -82,19 +84,50 @@ async function hold(service: TiltService, series: readonly (readonly [number, nu
 describe('the tilt lock', () => {
   it.each([
     ['lifted to 1.45 and held', [[1.45, 3000]], []],
-    ['1.5 for 1.4 s, then 1.42: the clock keeps running', [[1.5, 1400], [1.42, 200]], ['lock@1500']],
-    ['1.5 for 1 s, below 1.4, 1.5 for 1 s again', [[1.5, 1000], [1.3, 40], [1.5, 1000]], []],
+    [
+      '1.5 for 1.4 s, then 1.42: the clock keeps running',
+      [
+        [1.5, 1400],
+        [1.42, 200],
+      ],
+      ['lock@1500'],
+    ],
+    [
+      '1.5 for 1 s, below 1.4, 1.5 for 1 s again',
+      [
+        [1.5, 1000],
+        [1.3, 40],
+        [1.5, 1000],
+      ],
+      [],
+    ],
     ['past upright (1.7)', [[1.7, 20]], ['lock@0']],
     ['display down (-1.35)', [[-1.35, 20]], ['lock@0']],
-    ['locked, then held normally (1.0)', [[1.7, 20], [1.0, 20]], ['lock@0', 'wake@20']],
-    ['locked, then 1.2 (between the zones)', [[1.7, 20], [1.2, 200]], ['lock@0']],
+    [
+      'locked, then held normally (1.0)',
+      [
+        [1.7, 20],
+        [1.0, 20],
+      ],
+      ['lock@0', 'wake@20'],
+    ],
+    [
+      'locked, then 1.2 (between the zones)',
+      [
+        [1.7, 20],
+        [1.2, 200],
+      ],
+      ['lock@0'],
+    ],
     ['locked and held there', [[1.7, 200]], ['lock@0']],
   ] as const)('%s: %j', async (_case, series, expected) => {
     const service = scripted();
     await service.start();
     device.calls.length = 0; // the start's wake call
     expect(await hold(service, series)).toEqual(expected);
-    expect(policy().map((c) => c.method)).toEqual(expected.map((e) => (e.startsWith('lock') ? 'lockScreen' : 'pm_wakelock')));
+    expect(policy().map((c) => c.method)).toEqual(
+      expected.map((e) => (e.startsWith('lock') ? 'lockScreen' : 'pm_wakelock')),
+    );
     await service.stop();
   });
 
@@ -114,7 +147,10 @@ describe('the tilt lock', () => {
     const service = scripted();
     await service.start();
     device.calls.length = 0;
-    await hold(service, [[-1.0, 20], [0.2, 20]]);
+    await hold(service, [
+      [-1.0, 20],
+      [0.2, 20],
+    ]);
     expect(orientation).toEqual(['down', 'up']);
     expect(policy()).toEqual([]);
     await service.stop();
@@ -124,10 +160,22 @@ describe('the tilt lock', () => {
     const service = new TiltService();
     await service.start();
     // Display down: gravity against the screen.
-    await control.find('accelerometer')!(new Map([['x', 0], ['y', 0], ['z', -9.8]]));
+    await control.find('accelerometer')!(
+      new Map([
+        ['x', 0],
+        ['y', 0],
+        ['z', -9.8],
+      ]),
+    );
     for (let t = 0; t < 400 && !screenLocked.value; t += 20) await clock.advanceAsync(20);
     expect(screenLocked.value).toBe(true);
-    await control.find('accelerometer')!(new Map([['x', 0], ['y', 3], ['z', 9.3]]));
+    await control.find('accelerometer')!(
+      new Map([
+        ['x', 0],
+        ['y', 3],
+        ['z', 9.3],
+      ]),
+    );
     for (let t = 0; t < 2000 && screenLocked.value; t += 20) await clock.advanceAsync(20);
     expect(screenLocked.value).toBe(false);
     await service.stop();
@@ -135,7 +183,7 @@ describe('the tilt lock', () => {
 });
 
 describe('the tilt from the accelerometer', () => {
-  it('averages each 20 ms window, filters later windows and reads the bridge's reals', async () => {
+  it('averages each 20 ms window, filters later windows and reads the bridge reals', async () => {
     for (const u of undo) u();
     undo = [s.platform.registry.registerEvents(ACCELEROMETER_CHANNEL)];
     const tilt = new DeviceTilt();
@@ -165,8 +213,18 @@ describe('the tilt from the accelerometer', () => {
 describe('the holster mode at start-up', () => {
   it.each([
     ['off', {}, ['stop'], undefined],
-    ['on, no mode stored, an accelerometer', { 'key-use-holster-service': true }, ['hasAccelerometer', 'start ORIENTATION Y'], 'ORIENTATION'],
-    ['on, mode and axis stored', { 'key-use-holster-service': true, 'key-holster-mode': 'PROXIMITY', 'key-holster-axis': 'Z' }, ['start PROXIMITY Z'], 'PROXIMITY'],
+    [
+      'on, no mode stored, an accelerometer',
+      { 'key-use-holster-service': true },
+      ['hasAccelerometer', 'start ORIENTATION Y'],
+      'ORIENTATION',
+    ],
+    [
+      'on, mode and axis stored',
+      { 'key-use-holster-service': true, 'key-holster-mode': 'PROXIMITY', 'key-holster-axis': 'Z' },
+      ['start PROXIMITY Z'],
+      'PROXIMITY',
+    ],
   ] as const)('%s', async (_case, flags, calls, mode) => {
     await s.close();
     await open(flags);
@@ -174,7 +232,9 @@ describe('the holster mode at start-up', () => {
     const holster = device.calls.filter((c) => c.channel === HOLSTER_CHANNEL);
     expect(
       holster.map((c) =>
-        c.method === 'start' && c.args instanceof Map ? `start ${c.args.get('mode')} ${c.args.get('axis')}` : c.method,
+        c.method === 'start' && c.args instanceof Map
+          ? `start ${c.args.get('mode')} ${c.args.get('axis')}`
+          : c.method,
       ),
     ).toEqual(calls);
     expect(FlagStore.to.getString('key-holster-mode')).toBe(mode);

@@ -208,7 +208,7 @@ function QRViewExample({ nav }: QrViewProps) {
             onClick={toggleTorch}
             style={{ alignSelf: 'flex-end', margin: '4px 12px' }}
           >
-            {torch ? '🔦 Licht aus' : '🔦 Licht an'}
+            {torch ? 'Licht aus' : 'Licht an'}
           </button>
           <div style={{ flex: 1, minHeight: 0 }}>{content}</div>
         </div>
