@@ -8,6 +8,7 @@ import { KeepAwakeDevice, keepAwakeStandIn } from './payment-keep-awake';
 import { presentationDisplayStandIn } from './presentation-display';
 import { HandheldDevice, handheldStandIn, wakeHandler } from './scanners-and-holster';
 import { SimulatedNetwork } from './simulated-network';
+import { sysMemStandIn } from './sys-mem';
 import { systemChromeStandIn } from './system-chrome';
 import { usbSerialStandIn } from './usb-serial';
 import { wifiInfoStandIn } from './wifi-info';
@@ -29,6 +30,7 @@ export function standardDevices(): readonly HostExtension[] {
     presentationDisplayStandIn(),
     nfcStackStandIn(),
     wifiInfoStandIn(network),
+    sysMemStandIn,
     handheldStandIn(handheld),
   ];
 }
