@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { startDeviceHost } from '../host/device-host';
+import { bluetoothPrinterStandIn } from '../host/devices/bluetooth-printer/bluetooth-printer-stand-in';
 import { HOBEX_TERMINAL_CONTROL } from '../host/devices/hobex-terminal';
 import { WAITER_KEY_READER_CONTROL } from '../host/devices/usb-serial/waiter-key-reader';
 import { DEFAULT_PORT } from '../host/main';
@@ -70,6 +71,13 @@ const host = await startDeviceHost({
   dataDir: resolve(process.env.SERVANTA_DATA_DIR ?? '.data'),
   // The embedded broker's certificate is made at this start; the device trusts exactly it.
   mqttTrustedCas: [broker.certificate.cert],
+  // The Bluetooth printer's receipts show on the network printer's page beside its own.
+  extensions: [
+    bluetoothPrinterStandIn({
+      onReceipt: (receipt) => printer.record(receipt.bytes, `Bluetooth ${receipt.printer}`),
+      networkPrinters: [{ name: 'Bondrucker Theke', address: printer.address }],
+    }),
+  ],
 });
 
 await writeDemoSettings(host.platform.stores, {

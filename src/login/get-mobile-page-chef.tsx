@@ -16,7 +16,7 @@ import type { NavHandle } from '../lib/navigation/navigator';
 import { AnmeldungController, MAX_WAITER_NUMBER_LENGTH } from './anmeldung-controller';
 import {
   chefQuestionPhone,
-  showPrinterNotAvailable,
+  openChefPrinterSelection,
   tablesLabel,
   WAITER_NUMBER_TOO_LONG,
 } from './chef-texts';
@@ -47,7 +47,7 @@ export function chefActionWidthFactor(count: number): number {
 export function chefPhoneActions(controller: AnmeldungController): OrvexPhoneBottomBarAction[] {
   const { umsatz, tischuebersicht } = controller.options.buttons;
   const entries: Array<Omit<OrvexPhoneBottomBarAction, 'widthFactor'>> = [
-    { label: 'Drucker', icon: MaterialIcons.print, backgroundColor: Dark, onTap: showPrinterNotAvailable },
+    { label: 'Drucker', icon: MaterialIcons.print, backgroundColor: Dark, onTap: openChefPrinterSelection },
     {
       label: 'Bediener',
       icon: MaterialIcons.person,
