@@ -6,7 +6,9 @@ import type { JsonValue } from '../../lib/json/json-value';
 // then their jobs fail with a text.
 
 export async function setPrintOmg(options: JsonValue, source: string): Promise<void> {
-  const { BtPrinterServiceNew, PrintJobDispatch, TcpPrinterService } = await import('../../printing/print-road');
+  const { BtPrinterServiceNew, PrintJobDispatch, TcpPrinterService } = await import(
+    '../../printing/print-road'
+  );
   const backends = { network: TcpPrinterService.instance, bluetooth: () => new BtPrinterServiceNew() };
   await new PrintJobDispatch(BasicController.to, backends).setPrintOmg(options, source);
 }
