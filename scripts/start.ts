@@ -80,6 +80,8 @@ const sim = await startPosSimulator({
   venue: {
     ...startVenue(),
     receiptPrinter: printer.address,
+    // SERVANTA_BT_RECEIPTS=1: the bills name no printer and go to the one chosen on the device.
+    receiptsOnDevicePrinter: process.env.SERVANTA_BT_RECEIPTS === '1',
     customerDisplay: true,
     tips: true,
     tipWithSignature: true,
