@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { startDeviceHost } from '../host/device-host';
+import { bluetoothPrinterStandIn } from '../host/devices/bluetooth-printer/bluetooth-printer-stand-in';
 import { HOBEX_TERMINAL_CONTROL } from '../host/devices/hobex-terminal';
 import { NFC_CONTROL } from '../host/devices/nfc/nfc-stack';
 import { TWN4_CONTROL } from '../host/devices/usb-serial/simulated-twn4';
@@ -79,6 +80,8 @@ const sim = await startPosSimulator({
   venue: {
     ...startVenue(),
     receiptPrinter: printer.address,
+    // SERVANTA_BT_RECEIPTS=1: the bills name no printer and go to the one chosen on the device.
+    receiptsOnDevicePrinter: process.env.SERVANTA_BT_RECEIPTS === '1',
     customerDisplay: true,
     tips: true,
     tipWithSignature: true,
@@ -95,6 +98,13 @@ const host = await startDeviceHost({
   ...(deviceModel ? { device: { device: { model: deviceModel } } } : {}),
   // The embedded broker's certificate is made at this start; the device trusts exactly it.
   mqttTrustedCas: [broker.certificate.cert],
+  // The Bluetooth printer's receipts show on the network printer's page beside its own.
+  extensions: [
+    bluetoothPrinterStandIn({
+      onReceipt: (receipt) => printer.record(receipt.bytes, `Bluetooth ${receipt.printer}`),
+      networkPrinters: [{ name: 'Bondrucker Theke', address: printer.address }],
+    }),
+  ],
 });
 
 await writeDemoSettings(host.platform.stores, {

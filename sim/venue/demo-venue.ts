@@ -34,6 +34,8 @@ export interface Venue {
   readonly files?: readonly VenueFile[];
   /** The receipt printer ("host:port") its bills are printed on; none prints no bills. */
   readonly receiptPrinter?: string;
+  /** Its bills go to the printer the device has chosen: the jobs name no printer. */
+  readonly receiptsOnDevicePrinter?: boolean;
   /**
    * How often the server answers the device's "CC-OK" of a card sale with the same sale again, as
    * a server retrying after a lost answer would; none when not given.
