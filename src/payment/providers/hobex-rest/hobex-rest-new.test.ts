@@ -1,9 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeHobexRest } from '../../../../sim/hobex-rest/fake-hobex-rest';
+import { PaymentLedgerHooks } from '../../../core/basic-controller/payment-ledger-hooks';
 import { SettingsService } from '../../../core/settings/settings-service';
 import { decodeJson } from '../../../lib/json';
 import { injection } from '../../../lib/registry';
 import { platform } from '../../../platform/platform';
+import { PaymentLedger } from '../../ledger/payment-ledger';
 import { IPaymentService } from '../../payment-service';
 import { getRequestID } from '../../pending-transaction-store';
 import type { CardPaymentFixture } from '../../testing/card-payment-fixture';
@@ -236,6 +238,35 @@ describe('a payment', () => {
       'F {"code":-200,"text":"Transaktion 52 wurde bereits quittiert (Doppelbuchungsschutz)"}',
     );
     expect(fake.charges()).toHaveLength(1);
+  });
+});
+
+describe('the transaction events', () => {
+  it('go to the ledger: the start, then the answer', async () => {
+    const calls: string[] = [];
+    class RecordingLedger extends PaymentLedger {
+      override onProviderLog(entry: Parameters<PaymentLedger['onProviderLog']>[0]): void {
+        calls.push(
+          [
+            entry.result,
+            entry.event,
+            entry.txId ?? '-',
+            entry.errorCode ?? '-',
+            entry.options().referenzNr,
+          ].join(' '),
+        );
+      }
+    }
+    injection.put(PaymentLedgerHooks, new RecordingLedger());
+    await runOrder(cp, { art: 0, ref: '54' });
+    fake.declineWith('05', 'Abgelehnt');
+    await runOrder(cp, { art: 0, ref: '55' });
+    expect(calls).toEqual([
+      'START payment.start 54 - 54',
+      'CC-OK payment.success 54 - 54',
+      'START payment.start 55 - 55',
+      'F payment.failed - 5 55',
+    ]);
   });
 });
 

@@ -1,12 +1,15 @@
 import { BasicController } from '../../../core/basic-controller/basic-controller';
 import { cardPaymentLog } from '../../../core/basic-controller/command-guard-log';
 import { Completer } from '../../../core/basic-controller/completer';
+import { PaymentLedgerHooks } from '../../../core/basic-controller/payment-ledger-hooks';
 import { clock } from '../../../lib/clock';
 import { DateTime, formatIsoLocal } from '../../../lib/date-time';
 import { formatReal, type JsonValue } from '../../../lib/json/json-value';
+import { injection } from '../../../lib/registry';
 import { CCErrorArgs, type CCTransaktionOptions } from '../../../protocol/card-payment-records';
 import { ResponseArgs } from '../../../protocol/instruction';
 import type { CCValues } from '../../../protocol/master-data-records';
+import { PaymentLedger } from '../../ledger/payment-ledger';
 import { CCTRX_SOURCE, type CCTransaktionArgs, CcAnswer, GENERAL_FAILURE } from '../../payment-answers';
 import { IPaymentService } from '../../payment-service';
 import {
@@ -550,8 +553,20 @@ export class HobexRestNew extends IPaymentService {
     return archivePdfReceipt(client, receiptId, (event, data, error) => this._log(event, data, error));
   }
 
-  /** The transaction event for the log-ingest service; never waited for, never failing the answer. */
+  /** The transaction event for the ledger and the log-ingest service; neither ever fails the answer. */
   private _logTransaction(entry: Omit<TransactionLogEntry, 'options' | 'durationMs'>): void {
+    const ledger = injection.find(PaymentLedgerHooks);
+    // The ledger is off when none is registered; it catches its own errors.
+    if (ledger instanceof PaymentLedger) {
+      ledger.onProviderLog({
+        result: entry.result,
+        event: entry.event,
+        errorCode: entry.errorCode,
+        errorText: entry.errorText,
+        txId: entry.transactionId,
+        options: () => this.options,
+      });
+    }
     const startedAt = this._startedAt;
     const elapsed = startedAt === undefined ? 0 : clock().now() - startedAt;
     void postTransactionLog({ ...entry, options: this.options, durationMs: elapsed }).catch(() => {});
