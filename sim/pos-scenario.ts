@@ -149,7 +149,11 @@ export class PosScenario {
         new Map<string, JsonValue>([
           ['nr', w.number],
           ['name', w.name],
-          ['isInUse', this.sessions.has(String(w.number))],
+          // Routes name the workstation in three digits ("007") or as the bare number.
+          [
+            'isInUse',
+            this.sessions.has(String(w.number).padStart(3, '0')) || this.sessions.has(String(w.number)),
+          ],
         ]),
     );
     return new Map([['data', list]]);

@@ -77,6 +77,15 @@ describe.each(DEVICES)('LAN set-up on a %s', (device, width, height, workstation
     await expectEveryKeyHit(page, 'the workstation picker');
     const asked = sim.commands.slice(from).map((c) => [c.kind, c.route]);
     expect(asked).toEqual([['probe', '/qvs/boniersystem']]);
+    // The devices set up before this one have started as their workstations: those rows are in use.
+    const before = DEVICES.slice(
+      0,
+      DEVICES.findIndex(([name]) => name === device),
+    ).map((d) => d[3]);
+    const busy = await workstations
+      .locator('.mdns-row[disabled]')
+      .evaluateAll((rows) => rows.map((row) => (row as HTMLElement).dataset.wsnr));
+    expect(busy).toEqual(before);
     await workstations.locator(`[data-wsnr="${workstation}"]`).click();
     await workstations.waitFor({ state: 'detached' });
 
