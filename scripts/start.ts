@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { startDeviceHost } from '../host/device-host';
 import { bluetoothPrinterStandIn } from '../host/devices/bluetooth-printer/bluetooth-printer-stand-in';
 import { HOBEX_TERMINAL_CONTROL } from '../host/devices/hobex-terminal';
+import { MDNS_DEFAULT_PORT } from '../host/devices/mdns-querier';
 import { NFC_CONTROL } from '../host/devices/nfc/nfc-stack';
 import { TWN4_CONTROL } from '../host/devices/usb-serial/simulated-twn4';
 import { WAITER_KEY_READER_CONTROL } from '../host/devices/usb-serial/waiter-key-reader';
@@ -9,6 +10,7 @@ import { DEFAULT_PORT } from '../host/main';
 import { demoHobexAccount } from '../sim/hobex-rest/demo-hobex-account';
 import { FakeHobexRest } from '../sim/hobex-rest/fake-hobex-rest';
 import { FakeLogService } from '../sim/log-service/fake-log-service';
+import { startMdnsAnnouncer } from '../sim/mdns-announcer';
 import { startSimBroker } from '../sim/mqtt/sim-broker';
 import { startPosSimulator } from '../sim/pos-simulator';
 import { FakeNetworkPrinter, PRINTER_PORT } from '../sim/printer/fake-network-printer';
@@ -29,6 +31,8 @@ const SIM_PORT = Number(process.env.SIM_PORT ?? 20014);
 // The downloads (room graphics) go over HTTP; 20030 is the app's default port for them.
 const SIM_HTTP_PORT = Number(process.env.SIM_HTTP_PORT ?? 20030);
 // The VEK service the device's native agent connects to; 20013 is the app's default VEK port.
+// The mDNS responder the device's LAN set-up asks, on loopback.
+const MDNS_PORT = Number(process.env.SIM_MDNS_PORT ?? MDNS_DEFAULT_PORT);
 const SIM_VEK_PORT = Number(process.env.SIM_VEK_PORT ?? 20013);
 // The network probe's echo peer, on the probe's default port.
 const PROBE_PORT = Number(process.env.SIM_PROBE_PORT ?? 7777);
@@ -90,6 +94,8 @@ const sim = await startPosSimulator({
   onBadRequest: (error) => console.warn(`[sim] ${error.message}`),
 });
 const probeEcho = await ProbeEcho.start({ port: PROBE_PORT, host: sim.host });
+// The server's mDNS announcement, on loopback, so the LAN set-up ("Kasse im Netzwerk suchen") finds it.
+const mdns = await startMdnsAnnouncer({ port: MDNS_PORT, httpPort: sim.httpPort ?? SIM_HTTP_PORT });
 const host = await startDeviceHost({
   port: HOST_PORT,
   appDir: resolve('dist'),
@@ -105,6 +111,7 @@ const host = await startDeviceHost({
       networkPrinters: [{ name: 'Bondrucker Theke', address: printer.address }],
     }),
   ],
+  mdnsPort: mdns.port,
 });
 
 await writeDemoSettings(host.platform.stores, {
@@ -136,6 +143,7 @@ console.log(
   `POS simulator "${demoVenue.initOptions.get('betriebName')}" on ${sim.host}:${sim.port} (HTTP ${sim.httpPort}, VEK ${sim.vekPort})`,
 );
 console.log(`Receipt printer on ${printer.address}`);
+console.log(`mDNS announcement "QVS-API" (_http._tcp) on 127.0.0.1:${mdns.port}`);
 console.log(
   `MQTT broker (embedded) on ${broker.host}:${broker.plainPort}, TLS with the cloud account on ${broker.tlsPort}` +
     (VENUE_MODE === 'cloud'
@@ -177,6 +185,7 @@ const stop = async (): Promise<void> => {
   await host.close();
   await sim.close();
   await probeEcho.close();
+  await mdns.close();
   await broker.close();
   await printer.close();
   await hobexRest.close();

@@ -269,15 +269,15 @@ describe('the printer card', () => {
 });
 
 describe('what comes later', () => {
-  it.each([
-    ['mdns', LaterTexts.mdns],
-    ['experimental', LaterTexts.experimental],
-  ])('the tile %s opens nothing and says so', async (id, text) => {
-    await openPage({ settings: { 'key-intern-mode': true } });
-    await tap(tile(id));
-    expect(kitToasts.shown.value).toBe(text);
-    expect(navigator.dialogCount).toBe(0);
-  });
+  it.each([['experimental', LaterTexts.experimental]])(
+    'the tile %s opens nothing and says so',
+    async (id, text) => {
+      await openPage({ settings: { 'key-intern-mode': true } });
+      await tap(tile(id));
+      expect(kitToasts.shown.value).toBe(text);
+      expect(navigator.dialogCount).toBe(0);
+    },
+  );
 });
 
 describe('leaving', () => {

@@ -130,7 +130,16 @@ const connection: SettingGroup = {
           title: 'Kasse im Netzwerk suchen (mDNS)',
           subtitle: 'Findet verfügbare Kassen und übernimmt IP/Port',
           icon: MaterialIcons.search,
-          onTap: (context) => context.notify(LaterTexts.mdns),
+          onTap: (context) => {
+            import('../mdns/mdns-setup-screen')
+              .then(({ runMdnsSetup }) =>
+                runMdnsSetup(
+                  () => true,
+                  (message) => context.notify(message),
+                ),
+              )
+              .catch((error: unknown) => context.notify(`Kassensuche fehlgeschlagen: ${String(error)}`));
+          },
         },
       ],
     }),
