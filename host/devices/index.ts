@@ -1,6 +1,7 @@
 import type { HostExtension } from '../host-extension';
 import { connectivityStandIn } from './connectivity';
 import { deviceStatusStandIn } from './device-status';
+import { gpTomTerminalStandIn } from './gptom-terminal';
 import { hobexTerminalStandIn } from './hobex-terminal';
 import { nativeAgentStandIn, ScriptedNativeAgent } from './native-agent';
 import { nfcStackStandIn } from './nfc/nfc-stack';
@@ -20,6 +21,7 @@ export function standardDevices(): readonly HostExtension[] {
     deviceStatusStandIn(network),
     systemChromeStandIn,
     hobexTerminalStandIn(),
+    gpTomTerminalStandIn(),
     usbSerialStandIn(),
     // The agent owns its channel; its auto-sleep lock is the keep-awake device's.
     nativeAgentStandIn(new ScriptedNativeAgent(keepAwake.networkAgent)),

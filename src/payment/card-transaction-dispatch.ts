@@ -32,6 +32,14 @@ export const TERMINAL_TYPES: ReadonlyMap<number, TerminalType> = new Map([
       create: async () => new (await import('./providers/hobex-tecs/cc-impl-hobex-tecs')).CCImplHobexTecs(),
     },
   ],
+  [
+    8,
+    {
+      providerClass: 'GpTomV2',
+      labelPrefix: 'GpTom V2 ',
+      create: async () => new (await import('./providers/gptom/gp-tom-v2')).GpTomV2(),
+    },
+  ],
 ]);
 
 export const UNKNOWN_LABEL = 'unbekannt';
