@@ -25,14 +25,14 @@ let trace: RecordingTraceLog;
 
 beforeEach(async () => {
   f = await RouterFixture.open();
-  trace = injection.put(TraceLogService, new RecordingTraceLog());
+  trace = new RecordingTraceLog();
+  injection.put(TraceLogService, trace);
 });
 
 afterEach(async () => {
   await f.close();
 });
 
-const brief = (e: TraceLogEvent) => `${e.event} ${encodeJson(new Map(e.extra))}`;
 const withoutDuration = (e: TraceLogEvent) => {
   const extra = new Map(e.extra);
   extra.delete('totalDurationMs');
@@ -116,7 +116,8 @@ describe('the payment tracer', () => {
     t.start('trace-1', { txId: 'REF' });
     t.recovery('Terminal antwortet nicht');
     await f.settings.restart();
-    trace = injection.put(TraceLogService, new RecordingTraceLog());
+    trace = new RecordingTraceLog();
+    injection.put(TraceLogService, trace);
     await PaymentNewTracer.reicheOffenenNach();
     await PaymentNewTracer.reicheOffenenNach();
     expect(trace.events).toHaveLength(1);
@@ -125,7 +126,7 @@ describe('the payment tracer', () => {
     expect(final?.extra.get('letztesR')).toEqual(expect.any(String));
     const extra = new Map(final?.extra);
     extra.delete('letztesR');
-    expect(brief({ ...final, extra } as TraceLogEvent)).toBe(
+    expect(`final ${encodeJson(extra)}`).toBe(
       'final {"action":"R","cause":"klaerung-abgerissen","error":"Terminal antwortet nicht","klaerungsrunden":1,"note":"App wurde neu gestartet, bevor der Vorgang geklaert war"}',
     );
     expect(FlagStore.to.get(OPEN_CLARIFICATION_KEY)).toBeUndefined();

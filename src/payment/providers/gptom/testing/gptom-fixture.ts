@@ -5,6 +5,7 @@ import { json, RouterFixture } from '../../../../app/router/testing/router-fixtu
 import type { SentRequest } from '../../../../core/basic-controller/testing/send-path-fakes';
 import { flushMicrotasks } from '../../../../lib/fake-clock';
 import { encodeJson } from '../../../../lib/json';
+import type { JsonValue } from '../../../../lib/json/json-value';
 import { injection } from '../../../../lib/registry';
 import type { InstructionRequest } from '../../../../protocol/command-wire-form';
 import { SecondGenProviders } from '../../../second-gen/card-payment-providers';
@@ -104,6 +105,15 @@ export class GpTomFixture {
     this.answerOpen();
     if (failed) throw failure;
     return value;
+  }
+
+  /** Delivers an instruction whose handling the router does not wait for, until `count` answers came. */
+  async deliverUntilAnswered(type: string, options: JsonValue, count = 1): Promise<void> {
+    void this.f.deliver(type, options);
+    const answered = (async () => {
+      while (this.received.length < count) await new Promise<void>((resolve) => setTimeout(resolve, 1));
+    })();
+    await this.run(answered);
   }
 
   private answerOpen(): boolean {
