@@ -8,6 +8,7 @@ import { startSimBroker } from '../sim/mqtt/sim-broker';
 import { startPosSimulator } from '../sim/pos-simulator';
 import { FakeNetworkPrinter, PRINTER_PORT } from '../sim/printer/fake-network-printer';
 import { demoVenue } from '../sim/venue/demo-venue';
+import { GPTOM_CARD_TERMINAL } from '../sim/venue/gptom-card-terminal';
 import { venueScreens } from '../sim/venue/screens';
 import { waiterKeyVenue } from '../sim/venue/screens/waiter-key-screen';
 import { venueChef, venueWaiters } from '../sim/venue/venue-waiters';
@@ -36,6 +37,8 @@ const MQTTS_PORT = Number(process.env.SIM_MQTTS_PORT ?? 20883);
 const VENUE_MODE = demoVenueMode(process.env.SERVANTA_VENUE);
 // SERVANTA_WAITER_KEYS=1: the venue logs its waiters in by the key on the (simulated) USB reader.
 const WAITER_KEYS = process.env.SERVANTA_WAITER_KEYS === '1';
+// SERVANTA_CARD_TERMINAL=gptom: the venue pays on a GP tom terminal (the GP tom app on the device).
+const GPTOM = process.env.SERVANTA_CARD_TERMINAL === 'gptom';
 
 // The maker's log service, simulated: it takes the payment ledger's uploads and the payment trace.
 const LOG_SERVICE_PORT = Number(process.env.LOG_SERVICE_PORT ?? 9190);
@@ -56,6 +59,7 @@ const sim = await startPosSimulator({
   vekPort: SIM_VEK_PORT,
   venue: {
     ...(WAITER_KEYS ? waiterKeyVenue(demoVenue, venueScreens) : demoVenue),
+    ...(GPTOM ? { cardTerminal: GPTOM_CARD_TERMINAL } : {}),
     receiptPrinter: printer.address,
     customerDisplay: true,
     tips: true,

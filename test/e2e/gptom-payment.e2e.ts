@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { demoVenue } from '../../sim/venue/demo-venue';
+import { GPTOM_CARD_TERMINAL } from '../../sim/venue/gptom-card-terminal';
 import { venueChef } from '../../sim/venue/venue-waiters';
 import type { JsonEncodable, JsonValue } from '../../src/lib/json';
 import {
@@ -30,16 +31,6 @@ import {
 // waiting for the card while the progress screen shows, the approval with both receipts before
 // the one "CC-OK"; and the chef's end of day through the GP tom app, answered "OK".
 
-const GPTOM_TERMINAL = {
-  nr: 2,
-  bezeichnung: 'GP tom',
-  art: 8,
-  ip: '',
-  terminalID: 'GPT-0001',
-  port: 0,
-  passwort: '',
-  tip: 0,
-} as const;
 const JOURNAL = 'SHOW_DBOXCCTERMINALJOURNAL';
 const CC_OK =
   /^\{"type":1,"name":"VISA","nr":"\*{12}4242","ablaufdatum":"27\.12\.2026","referenzNr":"GT000001","datumUhrzeit":"[\d\-T:.]+","authentisierungNr":"GP\d{8}","signatur":"None","referralText":"Genehmigt","journalLevel":0,"trinkgeld":0\.0\}$/;
@@ -48,7 +39,7 @@ function gpTom(world: VenueStack, script?: JsonEncodable): Promise<JsonValue> {
   return world.stack.control('gptom-terminal', script);
 }
 
-const world = worldPerTest(() => ({ ...demoVenue, cardTerminal: GPTOM_TERMINAL }));
+const world = worldPerTest(() => ({ ...demoVenue, cardTerminal: GPTOM_CARD_TERMINAL }));
 
 describe.each(DEVICES)('GP tom on the $name', (device) => {
   it('takes a card payment: the app waits for the card, approves, one "CC-OK" after both receipts', async () => {
