@@ -8,6 +8,7 @@ import { nfcStackStandIn } from './nfc/nfc-stack';
 import { KeepAwakeDevice, keepAwakeStandIn } from './payment-keep-awake';
 import { presentationDisplayStandIn } from './presentation-display';
 import { SimulatedNetwork } from './simulated-network';
+import { sysMemStandIn } from './sys-mem';
 import { systemChromeStandIn } from './system-chrome';
 import { usbSerialStandIn } from './usb-serial';
 import { wifiInfoStandIn } from './wifi-info';
@@ -29,5 +30,6 @@ export function standardDevices(): readonly HostExtension[] {
     presentationDisplayStandIn(),
     nfcStackStandIn(),
     wifiInfoStandIn(network),
+    sysMemStandIn,
   ];
 }

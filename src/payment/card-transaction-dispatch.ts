@@ -1,5 +1,6 @@
 import { BasicController } from '../core/basic-controller/basic-controller';
 import { paymentLedger } from '../core/basic-controller/payment-ledger-hooks';
+import { SettingsService } from '../core/settings/settings-service';
 import type { JsonValue } from '../lib/json/json-value';
 import { injection } from '../lib/registry';
 import { CCErrorArgs, CCTransaktionOptions } from '../protocol/card-payment-records';
@@ -7,6 +8,7 @@ import type { CCValues } from '../protocol/master-data-records';
 import { ALREADY_REPORTED, CcAnswer, GENERAL_FAILURE } from './payment-answers';
 import { IPaymentService } from './payment-service';
 import { markReferenceAsSentCcOk, type ReplayedOrder, replayedCardOrder } from './pending-transaction-store';
+import { HOBEX_REST_TYPE, istHobexP3Air } from './providers/hobex-rest/hobex-p3air-detection';
 
 // "SHOW_DBOXCCTRX", the one road from the server into card payments: find the terminal the server
 // names, choose the provider by the terminal's type code, make it the one active payment service,
@@ -19,6 +21,11 @@ export interface TerminalType {
   readonly providerClass: string;
   /** The progress screen's label is this prefix and the terminal number. */
   readonly labelPrefix: string;
+  /**
+   * Set for a provider whose `init()` runs at every order; its false result ends the order with
+   * this text, except for a status check, which goes on.
+   */
+  readonly initEveryOrder?: { readonly failureText: string };
   create(): Promise<IPaymentService>;
 }
 
@@ -40,6 +47,15 @@ export const TERMINAL_TYPES: ReadonlyMap<number, TerminalType> = new Map([
       create: async () => new (await import('./providers/gptom/gp-tom-v2')).GpTomV2(),
     },
   ],
+  [
+    HOBEX_REST_TYPE,
+    {
+      providerClass: 'HobexRestNew',
+      labelPrefix: 'Hobex REST ',
+      initEveryOrder: { failureText: 'Hobex REST Init failed (Benutzername/Passwort/TID prüfen)' },
+      create: async () => new (await import('./providers/hobex-rest/hobex-rest-new')).HobexRestNew(),
+    },
+  ],
 ]);
 
 export const UNKNOWN_LABEL = 'unbekannt';
@@ -52,6 +68,8 @@ export interface DispatchSeams {
   readonly openProgress: (label: string) => void;
   readonly types?: ReadonlyMap<number, TerminalType>;
 }
+
+const ART_STATUS = 4;
 
 const unknownTerminalText = (nr: number) => `Unbekanntes Terminal ${nr} Bitte App neu starten!`;
 
@@ -75,14 +93,23 @@ async function replaceStaleProvider(
   injection.delete(IPaymentService, undefined, { force: true });
 }
 
-/** The registered provider of the type's class, or a new one, started and registered. */
-async function providerFor(terminal: CCValues, type: TerminalType): Promise<IPaymentService> {
+/**
+ * The registered provider of the type's class, or a new one, started and registered; undefined
+ * when a provider started at every order refuses it.
+ */
+async function providerFor(
+  terminal: CCValues,
+  type: TerminalType,
+  art: number,
+): Promise<IPaymentService | undefined> {
   const current = registered();
-  if (current?.providerClass === type.providerClass) return current;
-  const provider = await type.create();
+  const reuse = current?.providerClass === type.providerClass ? current : undefined;
+  if (reuse && !type.initEveryOrder) return reuse;
+  const provider = reuse ?? (await type.create());
   provider.ccTerminalOptions = terminal;
-  await provider.init();
-  return injection.put(IPaymentService, provider, { permanent: true });
+  const ready = await provider.init();
+  if (type.initEveryOrder && !ready && art !== ART_STATUS) return undefined;
+  return reuse ?? injection.put(IPaymentService, provider, { permanent: true });
 }
 
 function answer(command: string, code: number, text: string, source: string): Promise<boolean> {
@@ -127,7 +154,20 @@ export async function dispatchCardTransaction(
     return;
   }
   const basic = BasicController.to;
-  const terminals = basic.ccTerminalsOptions.values.filter((t) => t.nr === options.terminalNr);
+  // The routing needs the REST pending store; it loads with the first card payment, not the start.
+  const { hobexRestFuerAuftrag, hobexTecsAlsRest } = await import(
+    './providers/hobex-rest/hobex-p3air-routing'
+  );
+  const useRest = await hobexRestFuerAuftrag(
+    options.art,
+    await istHobexP3Air(),
+    options.referenzNr,
+    SettingsService.hobexRestP3Air,
+    options.terminalNr,
+  );
+  const terminals = basic.ccTerminalsOptions.values
+    .filter((t) => t.nr === options.terminalNr)
+    .map((t) => hobexTecsAlsRest(t, useRest));
   await replaceStaleProvider(terminals[0], types);
 
   let label = UNKNOWN_LABEL;
@@ -135,7 +175,18 @@ export async function dispatchCardTransaction(
     const type = types.get(terminal.art);
     // Types without a provider in this build count as unknown terminals.
     if (!type) continue;
-    basic.paymentService = await providerFor(terminal, type);
+    const provider = await providerFor(terminal, type, options.art);
+    if (!provider) {
+      const text = type.initEveryOrder?.failureText ?? START_FAILED_TEXT;
+      // The card-payment log is not part of the start; it loads with the first refusal.
+      void import('../core/basic-controller/command-guard-log').then(({ cardPaymentLog }) =>
+        cardPaymentLog().logCC(text, { data: new Map(), level: 'ERROR', phase: 'setCCTrx', tag: 'CCTRX' }),
+      );
+      void basic.loggerService.log(text);
+      await answer(CcAnswer.failed, GENERAL_FAILURE, text, source);
+      return;
+    }
+    basic.paymentService = provider;
     label = `${type.labelPrefix}${options.terminalNr}`;
   }
   if (label === UNKNOWN_LABEL) {

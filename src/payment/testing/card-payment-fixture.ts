@@ -1,6 +1,6 @@
 import { ControlRoutes } from '../../../host/control';
 import { hobexTerminalStandIn, ScriptedHobexTerminal } from '../../../host/devices/hobex-terminal';
-import { json, RouterFixture } from '../../app/router/testing/router-fixture';
+import { json, RouterFixture, type RouterFixtureOptions } from '../../app/router/testing/router-fixture';
 import { flushMicrotasks } from '../../lib/fake-clock';
 import { encodeJson } from '../../lib/json';
 import type { JsonValue } from '../../lib/json/json-value';
@@ -33,12 +33,20 @@ export class CardPaymentFixture {
   private constructor(
     readonly f: RouterFixture,
     readonly terminal: ScriptedHobexTerminal,
+    private readonly terminalList: string,
   ) {
     this.install();
   }
 
-  static async open(terminal = new ScriptedHobexTerminal()): Promise<CardPaymentFixture> {
-    return new CardPaymentFixture(await RouterFixture.open(), terminal);
+  /** `terminalList` is what "REFRESH_CCTERMINALS" delivers, also after a restart. */
+  static async open(
+    terminal = new ScriptedHobexTerminal(),
+    {
+      terminalList = HOBEX_TERMINALS,
+      ...options
+    }: RouterFixtureOptions & { readonly terminalList?: string } = {},
+  ): Promise<CardPaymentFixture> {
+    return new CardPaymentFixture(await RouterFixture.open(options), terminal, terminalList);
   }
 
   private install(): void {
@@ -56,7 +64,7 @@ export class CardPaymentFixture {
     this.install();
   }
 
-  terminals(text = HOBEX_TERMINALS): Promise<boolean> {
+  terminals(text = this.terminalList): Promise<boolean> {
     return this.f.deliver('REFRESH_CCTERMINALS', json(text));
   }
 
