@@ -1,6 +1,7 @@
 import type { HostExtension } from '../host-extension';
 import { connectivityStandIn } from './connectivity';
 import { deviceStatusStandIn } from './device-status';
+import { gpTomTerminalStandIn } from './gptom-terminal';
 import { hobexTerminalStandIn } from './hobex-terminal';
 import { MDNS_DEFAULT_PORT, mdnsQuerier } from './mdns-querier';
 import { nativeAgentStandIn, ScriptedNativeAgent } from './native-agent';
@@ -24,6 +25,7 @@ export function standardDevices(mdnsPort = MDNS_DEFAULT_PORT): readonly HostExte
     deviceStatusStandIn(network),
     systemChromeStandIn,
     hobexTerminalStandIn(),
+    gpTomTerminalStandIn(),
     usbSerialStandIn(),
     // The agent owns its channel; its auto-sleep lock is the keep-awake device's.
     nativeAgentStandIn(new ScriptedNativeAgent(keepAwake.networkAgent)),
