@@ -1,7 +1,7 @@
 import type { HostExtension } from '../host-extension';
 import { connectivityStandIn } from './connectivity';
 import { deviceStatusStandIn } from './device-status';
-import { hobexTerminalStandIn } from './hobex-terminal';
+import { cardPluginStandIn } from './card-plugin';
 import { nativeAgentStandIn, ScriptedNativeAgent } from './native-agent';
 import { nfcStackStandIn } from './nfc/nfc-stack';
 import { KeepAwakeDevice, keepAwakeStandIn } from './payment-keep-awake';
@@ -19,7 +19,7 @@ export function standardDevices(): readonly HostExtension[] {
     connectivityStandIn(network),
     deviceStatusStandIn(network),
     systemChromeStandIn,
-    hobexTerminalStandIn(),
+    cardPluginStandIn(),
     usbSerialStandIn(),
     // The agent owns its channel; its auto-sleep lock is the keep-awake device's.
     nativeAgentStandIn(new ScriptedNativeAgent(keepAwake.networkAgent)),

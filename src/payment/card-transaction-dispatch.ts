@@ -1,4 +1,5 @@
 import { BasicController } from '../core/basic-controller/basic-controller';
+import { cardPaymentLog } from '../core/basic-controller/command-guard-log';
 import { paymentLedger } from '../core/basic-controller/payment-ledger-hooks';
 import type { JsonValue } from '../lib/json/json-value';
 import { injection } from '../lib/registry';
@@ -19,6 +20,11 @@ export interface TerminalType {
   readonly providerClass: string;
   /** The progress screen's label is this prefix and the terminal number. */
   readonly labelPrefix: string;
+  /**
+   * A provider whose `init()` yields false is not registered and runs nothing: the dispatch answers
+   * "F" with this text, unless the provider has answered its own "F" already.
+   */
+  readonly initFailure?: { readonly text: string; readonly answeredByProvider: boolean };
   create(): Promise<IPaymentService>;
 }
 
@@ -30,6 +36,24 @@ export const TERMINAL_TYPES: ReadonlyMap<number, TerminalType> = new Map([
       providerClass: 'CCImplHobexTecs',
       labelPrefix: 'Hobex Tec ',
       create: async () => new (await import('./providers/hobex-tecs/cc-impl-hobex-tecs')).CCImplHobexTecs(),
+    },
+  ],
+  [
+    4,
+    {
+      providerClass: 'CcImplSumup',
+      labelPrefix: 'Sumup ',
+      initFailure: { text: 'SumUp Init failed', answeredByProvider: false },
+      create: async () => new (await import('./providers/sumup/cc-impl-sumup')).CcImplSumup(),
+    },
+  ],
+  [
+    20,
+    {
+      providerClass: 'CcImplWalleeAti',
+      labelPrefix: 'Wallee ATI ',
+      initFailure: { text: 'Wallee ATI Init failed', answeredByProvider: true },
+      create: async () => new (await import('./providers/wallee-ati/cc-impl-wallee-ati')).CcImplWalleeAti(),
     },
   ],
 ]);
@@ -67,14 +91,34 @@ async function replaceStaleProvider(
   injection.delete(IPaymentService, undefined, { force: true });
 }
 
-/** The registered provider of the type's class, or a new one, started and registered. */
-async function providerFor(terminal: CCValues, type: TerminalType): Promise<IPaymentService> {
+/** The registered provider of the type's class, or a new one, started and registered; none when it cannot start. */
+async function providerFor(terminal: CCValues, type: TerminalType): Promise<IPaymentService | undefined> {
   const current = registered();
-  if (current?.providerClass === type.providerClass) return current;
+  if (current?.providerClass === type.providerClass) {
+    if (type.initFailure) current.ccTerminalOptions = terminal;
+    return current;
+  }
   const provider = await type.create();
   provider.ccTerminalOptions = terminal;
-  await provider.init();
+  const ready = await provider.init();
+  if (!ready && type.initFailure) return undefined;
   return injection.put(IPaymentService, provider, { permanent: true });
+}
+
+/** A provider that could not start: its failure logged, answered once. */
+async function answerInitFailure(type: TerminalType, source: string): Promise<void> {
+  const failure = type.initFailure;
+  if (!failure) return;
+  const basic = BasicController.to;
+  void cardPaymentLog().logCC(failure.text, {
+    data: new Map(),
+    level: 'ERROR',
+    phase: 'setCCTrx.initFailed',
+    tag: 'setCCTrx',
+  });
+  void basic.loggerService.log(failure.text);
+  // A provider that answered "F" itself is not answered twice.
+  if (!failure.answeredByProvider) await answer(CcAnswer.failed, GENERAL_FAILURE, failure.text, source);
 }
 
 function answer(command: string, code: number, text: string, source: string): Promise<boolean> {
@@ -127,7 +171,12 @@ export async function dispatchCardTransaction(
     const type = types.get(terminal.art);
     // Types without a provider in this build count as unknown terminals.
     if (!type) continue;
-    basic.paymentService = await providerFor(terminal, type);
+    const provider = await providerFor(terminal, type);
+    if (!provider) {
+      await answerInitFailure(type, source);
+      return;
+    }
+    basic.paymentService = provider;
     label = `${type.labelPrefix}${options.terminalNr}`;
   }
   if (label === UNKNOWN_LABEL) {

@@ -1,19 +1,25 @@
 import { ControlRoutes } from '../../../host/control';
-import { hobexTerminalStandIn, ScriptedHobexTerminal } from '../../../host/devices/hobex-terminal';
+import { cardPluginStandIn } from '../../../host/devices/card-plugin';
+import { ScriptedHobexTerminal } from '../../../host/devices/hobex-terminal';
+import { ScriptedWalleeTerminal } from '../../../host/devices/wallee-terminal';
 import { json, RouterFixture } from '../../app/router/testing/router-fixture';
 import { flushMicrotasks } from '../../lib/fake-clock';
 import { encodeJson } from '../../lib/json';
 import type { JsonValue } from '../../lib/json/json-value';
 
-// Tests only: the router over real stores on a FakeClock, with the scripted hobex terminal
-// answering the card-terminal plug-in channel. The terminal outlives an app restart, as a real
-// one would.
+// Tests only: the router over real stores on a FakeClock, with the scripted hobex terminal and
+// wallee application answering the card-terminal plug-in channel. They outlive an app restart, as
+// real ones would.
 
 export const CCTRX = 'SHOW_DBOXCCTRX';
 export const PASSWORD = 'Geheim-4711!';
 
 /** The terminal list: terminal 1 is a hobex terminal. */
 export const HOBEX_TERMINALS = `{"values":[{"nr":1,"bezeichnung":"Hobex Bar","art":7,"ip":"10.0.0.9","terminalID":"T-4711","port":8443,"passwort":"${PASSWORD}","tip":0}]}`;
+
+/** The terminal list: terminal 1 runs the wallee application. */
+export const WALLEE_TERMINALS =
+  '{"values":[{"nr":1,"bezeichnung":"Wallee Theke","art":20,"ip":"","terminalID":"WAL-1","port":0,"passwort":"","tip":0}]}';
 
 /** Options of "SHOW_DBOXCCTRX". */
 export function ccTrx(fields: { art: number; betrag?: string; ref?: string; terminal?: number }): JsonValue {
@@ -30,19 +36,26 @@ export class CardPaymentFixture {
   readonly control = new ControlRoutes();
   private uninstall: (() => void | Promise<void>) | undefined;
 
+  readonly wallee = new ScriptedWalleeTerminal();
+
   private constructor(
     readonly f: RouterFixture,
     readonly terminal: ScriptedHobexTerminal,
+    private readonly terminalList: string,
   ) {
     this.install();
   }
 
-  static async open(terminal = new ScriptedHobexTerminal()): Promise<CardPaymentFixture> {
-    return new CardPaymentFixture(await RouterFixture.open(), terminal);
+  /** `terminalList` is the "REFRESH_CCTERMINALS" the server sends; the hobex terminal's by default. */
+  static async open(
+    terminal = new ScriptedHobexTerminal(),
+    terminalList = HOBEX_TERMINALS,
+  ): Promise<CardPaymentFixture> {
+    return new CardPaymentFixture(await RouterFixture.open(), terminal, terminalList);
   }
 
   private install(): void {
-    this.uninstall = hobexTerminalStandIn(this.terminal)({
+    this.uninstall = cardPluginStandIn(this.terminal, this.wallee)({
       channels: this.f.settings.platform.registry,
       control: this.control,
       platform: this.f.settings.platform,
@@ -56,7 +69,7 @@ export class CardPaymentFixture {
     this.install();
   }
 
-  terminals(text = HOBEX_TERMINALS): Promise<boolean> {
+  terminals(text = this.terminalList): Promise<boolean> {
     return this.f.deliver('REFRESH_CCTERMINALS', json(text));
   }
 
