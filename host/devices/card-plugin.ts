@@ -21,10 +21,13 @@ export const cardPluginStandIn =
     });
     const unregisterEvents = channels.registerEvents(ORVEX_CC_PLUGIN_INCOMING);
     wallee.emit = (method, argument) => {
-      channels.emit(ORVEX_CC_PLUGIN_INCOMING, new Map([
-        ['method', method],
-        ['argument', argument],
-      ]));
+      channels.emit(
+        ORVEX_CC_PLUGIN_INCOMING,
+        new Map([
+          ['method', method],
+          ['argument', argument],
+        ]),
+      );
     };
     const controls = [
       control.register(HOBEX_TERMINAL_CONTROL, (body) => hobexTerminalControl(hobex, body)),

@@ -1,25 +1,34 @@
+import type { FakeSumUpBackend } from '../../sim/sumup/fake-sumup-backend';
 import type { HostExtension } from '../host-extension';
+import { AppLinkBus, appLinkBusStandIn } from './app-link-bus';
+import { cardPluginStandIn } from './card-plugin';
 import { connectivityStandIn } from './connectivity';
 import { deviceStatusStandIn } from './device-status';
-import { cardPluginStandIn } from './card-plugin';
 import { nativeAgentStandIn, ScriptedNativeAgent } from './native-agent';
 import { nfcStackStandIn } from './nfc/nfc-stack';
 import { KeepAwakeDevice, keepAwakeStandIn } from './payment-keep-awake';
 import { presentationDisplayStandIn } from './presentation-display';
 import { SimulatedNetwork } from './simulated-network';
+import { FakeSumUpApp, sumUpAppStandIn } from './sumup-app';
 import { systemChromeStandIn } from './system-chrome';
 import { usbSerialStandIn } from './usb-serial';
 import { wifiInfoStandIn } from './wifi-info';
 
-/** The stand-ins for the device's native channels that every host installs; one network between them. */
-export function standardDevices(): readonly HostExtension[] {
+/**
+ * The stand-ins for the device's native channels that every host installs; one network between
+ * them. The SumUp app books at `sumUp`, the backend SumUp's REST routes answer from.
+ */
+export function standardDevices(sumUp?: FakeSumUpBackend): readonly HostExtension[] {
   const network = new SimulatedNetwork();
+  const links = new AppLinkBus();
   const keepAwake = new KeepAwakeDevice();
   return [
     connectivityStandIn(network),
     deviceStatusStandIn(network),
     systemChromeStandIn,
     cardPluginStandIn(),
+    appLinkBusStandIn(links),
+    ...(sumUp ? [sumUpAppStandIn(links, new FakeSumUpApp(links, sumUp))] : []),
     usbSerialStandIn(),
     // The agent owns its channel; its auto-sleep lock is the keep-awake device's.
     nativeAgentStandIn(new ScriptedNativeAgent(keepAwake.networkAgent)),

@@ -22,7 +22,15 @@ export const WALLEE_TERMINAL_CONTROL = 'wallee-terminal';
 const LATE_DEFAULT_MS = 5000;
 
 export type WalleeOutcome = 'approve' | 'decline' | 'silent' | 'late' | 'twice' | 'foreign' | 'amount';
-const OUTCOMES: ReadonlySet<string> = new Set(['approve', 'decline', 'silent', 'late', 'twice', 'foreign', 'amount']);
+const OUTCOMES: ReadonlySet<string> = new Set([
+  'approve',
+  'decline',
+  'silent',
+  'late',
+  'twice',
+  'foreign',
+  'amount',
+]);
 
 export interface WalleeStep {
   readonly outcome: WalleeOutcome;
@@ -54,7 +62,13 @@ function receipt(type: 'MERCHANT' | 'CLIENT', sale: Sale): JsonObject {
   const amount = (sale.amountMinor / 100).toFixed(2).replace('.', ',');
   return object({
     receiptType: type,
-    content: [`       ${title}`, 'wallee Demo-Terminal', `Betrag  ${sale.currency} ${amount}`, 'MASTERCARD  **** 5454', 'Zahlung erfolgt'].join('\n'),
+    content: [
+      `       ${title}`,
+      'wallee Demo-Terminal',
+      `Betrag  ${sale.currency} ${amount}`,
+      'MASTERCARD  **** 5454',
+      'Zahlung erfolgt',
+    ].join('\n'),
   });
 }
 
@@ -125,7 +139,8 @@ export class ScriptedWalleeTerminal {
       this.sales.push(sale);
       const step = this.queue.shift() ?? this.standing;
       if (step.outcome === 'silent') this.held.push({ sale, step });
-      else if (step.outcome === 'late') clock().setTimeout(() => this.finish(sale, { outcome: 'approve' }), step.delayMs ?? LATE_DEFAULT_MS);
+      else if (step.outcome === 'late')
+        clock().setTimeout(() => this.finish(sale, { outcome: 'approve' }), step.delayMs ?? LATE_DEFAULT_MS);
       else queueMicrotask(() => this.finish(sale, step));
       return encodeJson(object({ operation: 'authorize', state: 'STARTED' }));
     },
@@ -192,7 +207,10 @@ export class ScriptedWalleeTerminal {
       : object({
           merchantReference: reference,
           state: 'FAILED',
-          resultCode: object({ code: step.code ?? '1010', description: step.description ?? 'Karte abgelehnt' }),
+          resultCode: object({
+            code: step.code ?? '1010',
+            description: step.description ?? 'Karte abgelehnt',
+          }),
         });
     sale.result = payload;
     const result = object({
@@ -228,7 +246,10 @@ function readStep(value: JsonValue | undefined, body: JsonObject): WalleeStep {
   };
 }
 
-export function walleeTerminalControl(terminal: ScriptedWalleeTerminal, body: JsonValue | undefined): JsonValue {
+export function walleeTerminalControl(
+  terminal: ScriptedWalleeTerminal,
+  body: JsonValue | undefined,
+): JsonValue {
   if (body === undefined) return terminal.report();
   if (!(body instanceof Map)) throw new PlatformException('bad_args', 'expected an object');
   if (body.has('next')) terminal.queueStep(readStep(body.get('next'), body));

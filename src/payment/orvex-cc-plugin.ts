@@ -133,7 +133,9 @@ export class OrvexCcPlugin {
 
   /** The reply is not evaluated. */
   async walleeAtiBringToForeground(): Promise<void> {
-    await MethodChannelOrvexCcPlugin.instance.textOrNothing('WalleeAtiBringToForeground').catch(() => undefined);
+    await MethodChannelOrvexCcPlugin.instance
+      .textOrNothing('WalleeAtiBringToForeground')
+      .catch(() => undefined);
   }
 
   /** The wallee application's event texts, while the listener listens. */

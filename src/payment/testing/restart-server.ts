@@ -77,4 +77,3 @@ export class RestartServer {
     return this.received.filter((line) => line.startsWith('FILEUPLOAD')).length;
   }
 }
-

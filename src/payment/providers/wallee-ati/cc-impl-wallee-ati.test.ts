@@ -48,14 +48,33 @@ describe('a wallee sale', () => {
     expect(answers[0]).toContain(`"referenzNr":"${String(map.get('merchantReference'))}"`);
     // Receipts first, merchant copy then the customer's, then the one "CC-OK".
     expect((await cp.trail()).filter((c) => c !== 'OK')).toEqual(['FILEUPLOAD', 'FILEUPLOAD', 'CC-OK']);
-    expect((await cp.uploads()).map((u) => u.split('/').at(-1))).toEqual(['beleg999_1.txt', 'beleg999_2.txt']);
+    expect((await cp.uploads()).map((u) => u.split('/').at(-1))).toEqual([
+      'beleg999_1.txt',
+      'beleg999_2.txt',
+    ]);
   });
 
   it.each([
-    ['a total 2 cents off ("12,36" for 12.34)', { outcome: 'amount' }, 'R {"code":-116,"text":"Ergebnis-Validierung fehlgeschlagen - keine Erfolgsmeldung"}'],
-    ['a decline with code 105', { outcome: 'decline', code: '105', description: 'Abgelehnt' }, 'F {"code":-117,"text":"Zahlung abgelehnt (105: Abgelehnt)"}'],
-    ['a decline with code 1010', { outcome: 'decline', code: '1010', description: '' }, 'F {"code":-117,"text":"Zahlung abgelehnt (1010)"}'],
-    ['CANCEL with TIMEOUT', { outcome: 'decline', code: 'CANCEL', description: 'TIMEOUT' }, 'R {"code":-117,"text":"Zahlung abgelehnt (CANCEL: TIMEOUT)"}'],
+    [
+      'a total 2 cents off ("12,36" for 12.34)',
+      { outcome: 'amount' },
+      'R {"code":-116,"text":"Ergebnis-Validierung fehlgeschlagen - keine Erfolgsmeldung"}',
+    ],
+    [
+      'a decline with code 105',
+      { outcome: 'decline', code: '105', description: 'Abgelehnt' },
+      'F {"code":-117,"text":"Zahlung abgelehnt (105: Abgelehnt)"}',
+    ],
+    [
+      'a decline with code 1010',
+      { outcome: 'decline', code: '1010', description: '' },
+      'F {"code":-117,"text":"Zahlung abgelehnt (1010)"}',
+    ],
+    [
+      'CANCEL with TIMEOUT',
+      { outcome: 'decline', code: 'CANCEL', description: 'TIMEOUT' },
+      'R {"code":-117,"text":"Zahlung abgelehnt (CANCEL: TIMEOUT)"}',
+    ],
     ['no answer in 180 s', { outcome: 'silent' }, 'R {"code":-115,"text":"Payment Timeout - Status unklar"}'],
   ] as const)('%s answers once: %s', async (_, step, expected) => {
     cp.wallee.queueStep(step);
@@ -72,8 +91,14 @@ describe('a wallee sale', () => {
   });
 
   it.each([
-    [3, 'F {"code":-110,"text":"Wallee ATI unterstuetzt aktuell nur Zahlung (art=0) und Referenz-ID (art=5)"}'],
-    [2, 'F {"code":-110,"text":"Wallee ATI unterstuetzt aktuell nur Zahlung (art=0) und Referenz-ID (art=5)"}'],
+    [
+      3,
+      'F {"code":-110,"text":"Wallee ATI unterstuetzt aktuell nur Zahlung (art=0) und Referenz-ID (art=5)"}',
+    ],
+    [
+      2,
+      'F {"code":-110,"text":"Wallee ATI unterstuetzt aktuell nur Zahlung (art=0) und Referenz-ID (art=5)"}',
+    ],
   ])('art %i is refused without reaching the application', async (art, expected) => {
     expect(await pay({ art })).toEqual([expected]);
     expect(authorizeArgs()).toEqual([]);
@@ -139,7 +164,11 @@ describe('reading and classifying results', () => {
   });
 
   it('JSON that is no object is a failed result; text that is no JSON fails the read', () => {
-    expect(readWalleeAtiResult('[]')).toMatchObject({ operation: 'unknown', state: 'FAILED', error: 'Invalid ATI payload' });
+    expect(readWalleeAtiResult('[]')).toMatchObject({
+      operation: 'unknown',
+      state: 'FAILED',
+      error: 'Invalid ATI payload',
+    });
     expect(() => readWalleeAtiResult('nicht json')).toThrow();
     expect(() => readWalleeAtiResult('{"state":5}')).toThrow();
   });

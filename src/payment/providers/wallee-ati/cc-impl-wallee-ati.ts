@@ -59,7 +59,15 @@ const ART_STATUS = 4;
 const ART_REFERENCE = 5;
 
 const UNCLEAR_WORDS = ['TIMEOUT', 'NETWORK', 'INTERNAL', 'ENCRYPT', 'NO_EXTRA'];
-const REFUSAL_WORDS = ['DECLIN', 'REFUSAL', 'USER_CANCEL', 'CANCEL', 'VCS.ERR.0005', 'VCS.ERR.003', 'TRM.PT.0002'];
+const REFUSAL_WORDS = [
+  'DECLIN',
+  'REFUSAL',
+  'USER_CANCEL',
+  'CANCEL',
+  'VCS.ERR.0005',
+  'VCS.ERR.003',
+  'TRM.PT.0002',
+];
 
 const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
@@ -155,14 +163,20 @@ export class CcImplWalleeAti extends IPaymentService {
   }
 
   async endOfDay(): Promise<void> {
-    await this.finalF(-130, 'Wallee ATI Tagesabschluss ist in dieser Phase noch nicht implementiert', JOURNAL_SOURCE);
+    await this.finalF(
+      -130,
+      'Wallee ATI Tagesabschluss ist in dieser Phase noch nicht implementiert',
+      JOURNAL_SOURCE,
+    );
   }
 
   /** Holds nothing between transactions; the plug-in is unbound when the registry closes it. */
   async freigeben(): Promise<void> {}
 
   onClose(): void {
-    void this._plugin.walleeAtiUnbind().catch((error: unknown) => this.log('unbind.failed', errorText(error)));
+    void this._plugin
+      .walleeAtiUnbind()
+      .catch((error: unknown) => this.log('unbind.failed', errorText(error)));
   }
 
   private async sale(): Promise<void> {
@@ -345,20 +359,22 @@ export class CcImplWalleeAti extends IPaymentService {
     }
     const card = this.cardData(payload, ref);
     // Recorded first: the server's same order again is answered from the record, never charged twice.
-    await recordCardApproval({ art: ART_SALE, reference: this.options.referenzNr, answer: card.toJson() }).catch(
-      (error: unknown) => this.log('approval.recordFailed', errorText(error)),
-    );
+    await recordCardApproval({
+      art: ART_SALE,
+      reference: this.options.referenzNr,
+      answer: card.toJson(),
+    }).catch((error: unknown) => this.log('approval.recordFailed', errorText(error)));
     await this.uploadReceipts(payload);
     this._successSent = true;
     // The session id goes only once the server has the "CC-OK": a lost one is found by the status check.
-    if (await BasicController.to.sendObjectToServer(CcAnswer.ok, card, CCTRX_SOURCE)) await this.clearPending();
+    if (await BasicController.to.sendObjectToServer(CcAnswer.ok, card, CCTRX_SOURCE))
+      await this.clearPending();
   }
 
   private cardData(p: JsonObject, reference: string): CCTransaktionArgs {
     const t = this.ccTerminalOptions;
     const now = DateTime.now();
-    const referral =
-      textForm(p.get('transactionResult')) ?? resultCodeOf(p)?.description ?? 'SUCCESSFUL';
+    const referral = textForm(p.get('transactionResult')) ?? resultCodeOf(p)?.description ?? 'SUCCESSFUL';
     return new CCTransaktionArgs({
       art: 0,
       name: (textForm(p.get('cardAppLabel')) ?? '').trim() || t.bezeichnung,

@@ -56,18 +56,21 @@ describe('a wallee sale cut off and the app restarted', () => {
   it.each([
     ['has approved meanwhile', 'approve', ['CC-OK'], 2],
     ['has declined meanwhile', 'decline', ['F'], 0],
-  ] as const)('before the application answers; it %s: the status check answers once', async (_, outcome, expected, uploads) => {
-    cp.wallee.queueStep({ outcome: 'silent' });
-    void cp.pay({ art: 0, ref: REF });
-    for (let round = 0; cp.wallee.heldCount === 0 && round < 300; round++) await server.pump();
-    expect(cp.wallee.heldCount).toBe(1);
-    await server.restart();
-    cp.wallee.release(outcome);
-    await send({ art: 4, ref: REF });
-    expect(server.answers().map(kind)).toEqual(expected);
-    expect(server.uploads()).toBe(uploads);
-    expect(cp.wallee.charges).toBe(1);
-  });
+  ] as const)(
+    'before the application answers; it %s: the status check answers once',
+    async (_, outcome, expected, uploads) => {
+      cp.wallee.queueStep({ outcome: 'silent' });
+      void cp.pay({ art: 0, ref: REF });
+      for (let round = 0; cp.wallee.heldCount === 0 && round < 300; round++) await server.pump();
+      expect(cp.wallee.heldCount).toBe(1);
+      await server.restart();
+      cp.wallee.release(outcome);
+      await send({ art: 4, ref: REF });
+      expect(server.answers().map(kind)).toEqual(expected);
+      expect(server.uploads()).toBe(uploads);
+      expect(cp.wallee.charges).toBe(1);
+    },
+  );
 
   it.each([
     ['the "CC-OK" in flight', isCommand('CC-OK')],
@@ -88,7 +91,9 @@ describe('a wallee sale cut off and the app restarted', () => {
     await server.restart();
     await send({ art: 4, ref: REF });
     expect(server.answers().map(kind)).toEqual(['CC-OK', 'R']);
-    expect(server.answers()[1]).toBe('R {"code":-120,"text":"Keine Referenz fuer die Statusabfrage - Status unklar"}');
+    expect(server.answers()[1]).toBe(
+      'R {"code":-120,"text":"Keine Referenz fuer die Statusabfrage - Status unklar"}',
+    );
   });
 
   it('the same sale sent again after its "CC-OK" and a restart: one charge, the stored "CC-OK" again', async () => {
