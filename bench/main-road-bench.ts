@@ -7,11 +7,19 @@ import { promisify } from 'node:util';
 import type { Browser } from 'playwright-core';
 import { startPosSimulator } from '../sim/pos-simulator';
 import { FakeNetworkPrinter } from '../sim/printer/fake-network-printer';
+import { ProbeEcho } from '../sim/probe-echo';
 import { demoVenue } from '../sim/venue/demo-venue';
 import { venueWaiters } from '../sim/venue/venue-waiters';
 import { launchBrowser } from '../test/e2e/support/browser';
 import { findChromium } from '../test/e2e/support/chromium';
 import { pointAtSimulator, startStack } from '../test/e2e/support/stack';
+import {
+  costBetween,
+  type MainThreadCost,
+  mainThreadMetrics,
+  reportDiagnosticsCost,
+  switchDiagnosticsOn,
+} from './main-road/diagnostics-cost';
 import { installPaintProbe } from './main-road/paint-probe';
 import { type RoadDevice, type StepTime, walkRoad } from './main-road/road';
 import { type SendStamp, stampedVenue } from './main-road/send-stamps';
@@ -54,16 +62,27 @@ export async function runMainRoadBench(): Promise<void> {
   });
   const browser = await launchBrowser();
   try {
-    for (const device of DEVICES) await runOn(device, browser, appDir);
+    const costs: MainThreadCost[] = [];
+    for (const device of DEVICES) costs.push(await runOn(device, browser, appDir));
+    // The phone again with the performance monitor, its telemetry and the network probe on.
+    const phone = DEVICES[0];
+    const off = costs[0];
+    if (phone && off) reportDiagnosticsCost(off, await runOn(phone, browser, appDir, { diagnostics: true }));
   } finally {
     await browser.close();
     await rm(work, { recursive: true, force: true });
   }
 }
 
-async function runOn(device: RoadDevice, browser: Browser, appDir: string): Promise<void> {
+async function runOn(
+  device: RoadDevice,
+  browser: Browser,
+  appDir: string,
+  options: { readonly diagnostics?: boolean } = {},
+): Promise<MainThreadCost> {
   const stamps: SendStamp[] = [];
   const printer = await FakeNetworkPrinter.start({ port: 0 });
+  const echo = options.diagnostics ? await ProbeEcho.start() : undefined;
   const sim = await startPosSimulator({
     port: 0,
     httpPort: 0,
@@ -73,6 +92,7 @@ async function runOn(device: RoadDevice, browser: Browser, appDir: string): Prom
   const page = await browser.newPage({ viewport: { width: device.width, height: device.height } });
   try {
     await pointAtSimulator(stack, sim, printer.address);
+    if (echo) await switchDiagnosticsOn(stack, echo);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     // tsx names functions through a helper of its own, which the page lacks: it is given one.
@@ -84,23 +104,30 @@ async function runOn(device: RoadDevice, browser: Browser, appDir: string): Prom
     const rounds: StepTime[][] = [];
     const offsets: number[] = [];
     const errorBounds: number[] = [];
+    const metrics = await mainThreadMetrics(page);
+    let before: MainThreadCost | undefined;
     for (let round = 0; round < ROUNDS; round++) {
+      if (round === WARM_UP) before = await metrics();
       const { times, clock } = await walkRoad({ page, device, sim, stamps, code }, round === 0);
       rounds.push(times);
       offsets.push(clock.offset);
       errorBounds.push(clock.error);
     }
+    const after = await metrics();
     if (errors.length > 0) throw new Error(`the app failed: ${errors.join('; ')}`);
+    if (echo) return costBetween(before, after);
     report(device, rounds, printer.jobs.length);
     console.log(
       `  the page's clock against the bench's: ${quantile(offsets, 0.5).toFixed(2)} ms ` +
         `(read to ±${quantile(errorBounds, 0.9).toFixed(2)} ms, taken off each step)`,
     );
+    return costBetween(before, after);
   } finally {
     await page.close();
     await stack.close();
     await sim.close();
     await printer.close();
+    await echo?.close();
   }
 }
 

@@ -1,14 +1,21 @@
 import { resolve } from 'node:path';
 import { startDeviceHost } from '../host/device-host';
 import { HOBEX_TERMINAL_CONTROL } from '../host/devices/hobex-terminal';
+import { NFC_CONTROL } from '../host/devices/nfc/nfc-stack';
+import { TWN4_CONTROL } from '../host/devices/usb-serial/simulated-twn4';
 import { WAITER_KEY_READER_CONTROL } from '../host/devices/usb-serial/waiter-key-reader';
 import { DEFAULT_PORT } from '../host/main';
+import { demoHobexAccount } from '../sim/hobex-rest/demo-hobex-account';
+import { FakeHobexRest } from '../sim/hobex-rest/fake-hobex-rest';
 import { FakeLogService } from '../sim/log-service/fake-log-service';
 import { startSimBroker } from '../sim/mqtt/sim-broker';
 import { startPosSimulator } from '../sim/pos-simulator';
 import { FakeNetworkPrinter, PRINTER_PORT } from '../sim/printer/fake-network-printer';
+import { ProbeEcho } from '../sim/probe-echo';
+import type { Venue } from '../sim/venue/demo-venue';
 import { demoVenue } from '../sim/venue/demo-venue';
 import { venueScreens } from '../sim/venue/screens';
+import { CHIP_LOCK, chipVenue, GUEST_CHIP } from '../sim/venue/screens/chip-screen';
 import { waiterKeyVenue } from '../sim/venue/screens/waiter-key-screen';
 import { venueChef, venueWaiters } from '../sim/venue/venue-waiters';
 import { demoVenueMode, writeDemoMqttSettings } from './demo-mqtt';
@@ -22,6 +29,8 @@ const SIM_PORT = Number(process.env.SIM_PORT ?? 20014);
 const SIM_HTTP_PORT = Number(process.env.SIM_HTTP_PORT ?? 20030);
 // The VEK service the device's native agent connects to; 20013 is the app's default VEK port.
 const SIM_VEK_PORT = Number(process.env.SIM_VEK_PORT ?? 20013);
+// The network probe's echo peer, on the probe's default port.
+const PROBE_PORT = Number(process.env.SIM_PROBE_PORT ?? 7777);
 const HOST_PORT = Number(process.env.SERVANTA_PORT ?? DEFAULT_PORT);
 // The venue's receipt printer, and the page that shows what it printed.
 const PRINTER_TCP_PORT = Number(process.env.PRINTER_PORT ?? PRINTER_PORT);
@@ -36,10 +45,23 @@ const MQTTS_PORT = Number(process.env.SIM_MQTTS_PORT ?? 20883);
 const VENUE_MODE = demoVenueMode(process.env.SERVANTA_VENUE);
 // SERVANTA_WAITER_KEYS=1: the venue logs its waiters in by the key on the (simulated) USB reader.
 const WAITER_KEYS = process.env.SERVANTA_WAITER_KEYS === '1';
+// SERVANTA_CHIPS=1: the waiters log in by chip, and the plan's "Chip" reads and manages guest chips.
+const CHIPS = process.env.SERVANTA_CHIPS === '1';
+
+function startVenue(): Venue {
+  if (CHIPS) return chipVenue(demoVenue, venueScreens, CHIP_LOCK);
+  return WAITER_KEYS ? waiterKeyVenue(demoVenue, venueScreens) : demoVenue;
+}
 
 // The maker's log service, simulated: it takes the payment ledger's uploads and the payment trace.
 const LOG_SERVICE_PORT = Number(process.env.LOG_SERVICE_PORT ?? 9190);
 const LOG_SERVICE_KEY = 'demo-log-service-key';
+
+// hobex's cloud REST service, answered on this machine under hobex's name; a device set up as a
+// P3 Air (SERVANTA_DEVICE_MODEL) drives the venue's hobex terminal through it once the setting
+// "Hobex auf P3 Air über REST" is on.
+const hobexRest = await FakeHobexRest.start(demoHobexAccount());
+const deviceModel = process.env.SERVANTA_DEVICE_MODEL;
 
 const printer = await FakeNetworkPrinter.start({ port: PRINTER_TCP_PORT, viewPort: PRINTER_VIEW_PORT });
 const logService = await FakeLogService.start({
@@ -55,7 +77,7 @@ const sim = await startPosSimulator({
   httpPort: SIM_HTTP_PORT,
   vekPort: SIM_VEK_PORT,
   venue: {
-    ...(WAITER_KEYS ? waiterKeyVenue(demoVenue, venueScreens) : demoVenue),
+    ...startVenue(),
     receiptPrinter: printer.address,
     customerDisplay: true,
     tips: true,
@@ -64,10 +86,13 @@ const sim = await startPosSimulator({
   },
   onBadRequest: (error) => console.warn(`[sim] ${error.message}`),
 });
+const probeEcho = await ProbeEcho.start({ port: PROBE_PORT, host: sim.host });
 const host = await startDeviceHost({
   port: HOST_PORT,
   appDir: resolve('dist'),
   dataDir: resolve(process.env.SERVANTA_DATA_DIR ?? '.data'),
+  httpStandIns: hobexRest.standIns,
+  ...(deviceModel ? { device: { device: { model: deviceModel } } } : {}),
   // The embedded broker's certificate is made at this start; the device trusts exactly it.
   mqttTrustedCas: [broker.certificate.cert],
 });
@@ -120,6 +145,16 @@ if (WAITER_KEYS) {
       `${new URL(`control/${WAITER_KEY_READER_CONTROL}`, host.url)}   ("pull" takes it off)`,
   );
 }
+if (CHIPS) {
+  const chips = venueWaiters.map((waiter) => `${waiter.chip} ${waiter.name}`).join(', ');
+  console.log(
+    `Login chips: ${chips}; guest chip ${GUEST_CHIP.id} (${GUEST_CHIP.name}); hold one to the phone with`,
+  );
+  console.log(
+    `  curl -X POST -H 'x-servanta-token: ${host.token}' -d '{"action":"tap","uid":"${venueWaiters[0]?.chip}"}' ` +
+      `${new URL(`control/${NFC_CONTROL}`, host.url)}   ("remove" takes it away; control/${TWN4_CONTROL} "plug" and "place" for the TWN4)`,
+  );
+}
 // The launch address carries the page's token: it is for the account that ran `npm start`.
 console.log(`\nServanta is ready: open ${host.launchUrl}`);
 console.log(`(the address is also in ${host.launchFile}, readable by this account only)`);
@@ -131,8 +166,10 @@ console.log(`Printed receipts: open ${printer.viewUrl}\n`);
 const stop = async (): Promise<void> => {
   await host.close();
   await sim.close();
+  await probeEcho.close();
   await broker.close();
   await printer.close();
+  await hobexRest.close();
   await logService.close();
   process.exit(0);
 };

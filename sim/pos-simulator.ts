@@ -68,8 +68,8 @@ export interface PosSimulatorOptions {
   readonly gzip?: GzipMode;
   /** Also serve the routes over HTTP on this port (0 picks a free one); no HTTP side when not given. */
   readonly httpPort?: number;
-  /** Also answer the requests that reach this broker (sim/mqtt/); no MQTT side when not given. */
-  readonly mqtt?: Omit<SimMqttSideOptions, 'gzip'>;
+  /** Also answer the requests that reach this broker, or each of these (sim/mqtt/); none when not given. */
+  readonly mqtt?: Omit<SimMqttSideOptions, 'gzip'> | readonly Omit<SimMqttSideOptions, 'gzip'>[];
   /** Also serve the VEK service for the native agent on this port (0 picks a free one). */
   readonly vekPort?: number;
 }
@@ -79,7 +79,10 @@ export interface RunningPosSimulator {
   readonly port: number;
   /** The HTTP side's port; undefined when the simulator was started without one. */
   readonly httpPort: number | undefined;
+  /** The MQTT side on the first broker given. */
   readonly mqtt: SimMqttSide | undefined;
+  /** One MQTT side per broker given, in that order. */
+  readonly mqttSides: readonly SimMqttSide[];
   /** The VEK side's port; undefined when the simulator was started without one. */
   readonly vekPort: number | undefined;
   /** A message of the server's own over VEK, to every agent connected. */
@@ -138,7 +141,7 @@ class PosSimulator implements RunningPosSimulator {
   private accepted = 0;
   private server: Server | undefined;
   private http: SimHttpListener | undefined;
-  mqtt: SimMqttSide | undefined;
+  readonly mqttSides: SimMqttSide[] = [];
   private vek: SimVekListener | undefined;
   host = '';
   port = 0;
@@ -167,8 +170,9 @@ class PosSimulator implements RunningPosSimulator {
       this.http = http;
       await http.listen(this.options.httpPort, this.host);
     }
-    if (this.options.mqtt !== undefined) {
-      this.mqtt = await SimMqttSide.connect(this.core, { ...this.options.mqtt, gzip: () => this.gzipMode });
+    const brokers = this.options.mqtt === undefined ? [] : [this.options.mqtt].flat();
+    for (const broker of brokers) {
+      this.mqttSides.push(await SimMqttSide.connect(this.core, { ...broker, gzip: () => this.gzipMode }));
     }
     if (this.options.vekPort !== undefined) {
       const vek = new SimVekListener(this.core, () => this.gzipMode);
@@ -187,6 +191,10 @@ class PosSimulator implements RunningPosSimulator {
 
   get scenario(): PosScenario {
     return this.core.scenario;
+  }
+
+  get mqtt(): SimMqttSide | undefined {
+    return this.mqttSides[0];
   }
 
   get httpPort(): number | undefined {
@@ -271,7 +279,7 @@ class PosSimulator implements RunningPosSimulator {
         else resolve();
       }),
       this.http?.close(),
-      this.mqtt?.close(),
+      ...this.mqttSides.map((side) => side.close()),
       this.vek?.close(),
     ]);
   }

@@ -3,7 +3,7 @@ import { AppliedTablePlanLayout, setTischplan } from '../../src/app/handlers/tab
 import { FlagStore } from '../../src/core/settings';
 import { getHinweisDialog, MessageboxArt } from '../../src/dialogs/message-box';
 import { decodeJson, decodeJsonSliced } from '../../src/lib/json';
-import { pauseForPage } from '../../src/lib/page-yield';
+import { pageYielder } from '../../src/lib/page-yield';
 import { injection } from '../../src/lib/registry';
 import { BridgePlatform } from '../../src/platform/bridge';
 import { Platform } from '../../src/platform/platform';
@@ -144,7 +144,7 @@ window.runCatalogueCase = async (json) => {
   const stop = watchFrames();
   const started = performance.now();
   // As the transport reads an instruction of this size: in slices, the page drawing in between.
-  const options = await decodeJsonSliced(json, pauseForPage);
+  const options = await decodeJsonSliced(json, pageYielder());
   const decoded = performance.now();
   await refreshArv({ type: 'REFRESH_ARV', options, controller, flags });
   const handled = performance.now();

@@ -10,6 +10,7 @@ import { KeepAwakeDevice, keepAwakeStandIn } from './payment-keep-awake';
 import { presentationDisplayStandIn } from './presentation-display';
 import { SimulatedNetwork } from './simulated-network';
 import { FakeSumUpApp, sumUpAppStandIn } from './sumup-app';
+import { sysMemStandIn } from './sys-mem';
 import { systemChromeStandIn } from './system-chrome';
 import { usbSerialStandIn } from './usb-serial';
 import { wifiInfoStandIn } from './wifi-info';
@@ -36,5 +37,6 @@ export function standardDevices(sumUp?: FakeSumUpBackend): readonly HostExtensio
     presentationDisplayStandIn(),
     nfcStackStandIn(),
     wifiInfoStandIn(network),
+    sysMemStandIn,
   ];
 }

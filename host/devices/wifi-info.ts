@@ -37,7 +37,7 @@ export class ScriptedWifi {
   ) {}
 
   reading(): JsonObject | null {
-    return this.network.kinds.includes('wifi') ? new Map(this.link) : null;
+    return this.network.kinds.includes('wifi') ? new Map([['connected', true], ...this.link]) : null;
   }
 
   set(fields: JsonValue | undefined): void {

@@ -12,6 +12,7 @@ export interface DeviceFactsConfig {
 export const DEFAULT_DEVICE_FACTS: DeviceFacts = {
   manufacturer: 'Servanta',
   model: 'Simulated Handheld',
+  device: 'servanta_sim',
   buildId: 'SERVANTA.SIM.1',
   osCodename: 'REL',
   osRelease: '14',

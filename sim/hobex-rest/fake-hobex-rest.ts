@@ -31,6 +31,8 @@ export type HobexRoute =
   | 'receipt';
 
 export interface HobexFakeAnswer {
+  /** Answers as the service itself would (booking at arrival), only later: `delayMs`. */
+  readonly asService?: true;
   readonly status: number;
   /** Sent as JSON. */
   readonly json?: JsonEncodable;
@@ -193,6 +195,11 @@ export class FakeHobexRest {
     return this.scripted.hold(route);
   }
 
+  /** The next request of the route is served as usual, its answer sent only after `delayMs`. */
+  late(route: HobexRoute, delayMs: number): void {
+    this.scripted.script(route, [{ asService: true, status: 0, delayMs }]);
+  }
+
   /** The terminal approves from now on. */
   approveWith(): void {
     this.verdict = { kind: 'approve' };
@@ -246,9 +253,10 @@ export class FakeHobexRest {
       body: parsed(text),
     };
     this.requests.push(seen);
-    const answer = route === 'unknown' ? undefined : await this.scripted.answerOf(route, seen);
-    if (answer?.delayMs) await this.clock.delay(answer.delayMs);
-    write(response, answer ?? this.answer(route, seen, url));
+    const scripted = route === 'unknown' ? undefined : await this.scripted.answerOf(route, seen);
+    const answer = scripted === undefined || scripted.asService ? this.answer(route, seen, url) : scripted;
+    if (scripted?.delayMs) await this.clock.delay(scripted.delayMs);
+    write(response, answer);
   }
 
   /** What the service itself answers. */
@@ -268,7 +276,12 @@ export class FakeHobexRest {
       case 'status':
         return this.status(parts[4] ?? '', parts[5] ?? '');
       case 'transactions':
-        return { status: 200, json: this.bookingsOf(parts[4] ?? '').map((b) => this.statusRecord(b)) };
+        return {
+          status: 200,
+          json: this.bookingsOf(parts[4] ?? '', parts[5] ?? '', parts[6] ?? '').map((b) =>
+            this.statusRecord(b),
+          ),
+        };
       case 'terminals':
         return {
           status: 200,
@@ -357,8 +370,12 @@ export class FakeHobexRest {
     return { status: 200, json: this.statusRecord(booking) };
   }
 
-  private bookingsOf(tid: string): HobexBooking[] {
-    return this.ownsTid(tid) ? this.bookings : [];
+  /** The bookings between two local times, both written as hobex takes them ("2026-12-27T00:00:00"). */
+  private bookingsOf(tid: string, from: string, to: string): HobexBooking[] {
+    if (!this.ownsTid(tid)) return [];
+    return this.bookings.filter(
+      (b) => b.transactionDate.slice(0, 19) >= from && b.transactionDate.slice(0, 19) <= to,
+    );
   }
 
   private receipt(query: URLSearchParams): HobexFakeAnswer {

@@ -1,7 +1,7 @@
 import { generate } from 'selfsigned';
 
 // The certificate a test or demo broker presents on its TLS port, made at start for this machine
-// only (127.0.0.1, ::1, localhost). It signs itself, so the device trusts exactly this broker by
+// only (127.0.0.1 to 127.0.0.3, where the three cloud endpoints of a test listen, ::1, localhost). It signs itself, so the device trusts exactly this broker by
 // taking the certificate as its CA.
 
 export interface BrokerCertificate {
@@ -29,6 +29,8 @@ export async function makeBrokerCertificate(): Promise<BrokerCertificate> {
         altNames: [
           { type: 2, value: 'localhost' },
           { type: 7, ip: '127.0.0.1' },
+          { type: 7, ip: '127.0.0.2' },
+          { type: 7, ip: '127.0.0.3' },
           { type: 7, ip: '::1' },
         ],
       },

@@ -23,6 +23,8 @@ export interface SimBrokerOptions {
   /** The TLS port's login; the user defaults to the cloud broker account's, the password is made at start. */
   readonly user?: string;
   readonly password?: string;
+  /** The TLS port's certificate; made at start when not given (brokers of one cloud share one). */
+  readonly certificate?: BrokerCertificate;
 }
 
 export interface RunningSimBroker {
@@ -44,6 +46,7 @@ export interface RunningSimBroker {
 
 const CLOUD_BROKER_USER = 'DIVIVADERAR';
 const DEVICE_CLIENT_PREFIX = 'qvs-client-';
+const MAX_CLIENT_ID_LENGTH = 256;
 /** CONNACK return code 4: bad user name or password. */
 const BAD_LOGIN = 4;
 
@@ -144,7 +147,11 @@ function listen(server: Server, port: number, host: string): Promise<number> {
 }
 
 export async function startSimBroker(options: SimBrokerOptions = {}): Promise<RunningSimBroker> {
-  const [broker, certificate] = await Promise.all([Aedes.createBroker(), makeBrokerCertificate()]);
+  const [broker, certificate] = await Promise.all([
+    // The device's client id ("qvs-client-" + a UUID + workstation) is longer than MQTT 3.1's 23.
+    Aedes.createBroker({ maxClientsIdLength: MAX_CLIENT_ID_LENGTH }),
+    options.certificate ?? makeBrokerCertificate(),
+  ]);
   const running = new SimBroker(broker, certificate, options);
   await running.start();
   return running;

@@ -7,9 +7,10 @@ export const WAITER_KEY_LOCK = 4;
 const STATE = 'waiterLock';
 
 export function waiterLockOf(session: VenueSession): number {
-  return session.state.get(STATE) === WAITER_KEY_LOCK ? WAITER_KEY_LOCK : 0;
+  const lock = session.state.get(STATE);
+  return typeof lock === 'number' ? lock : 0;
 }
 
-export function useWaiterKeys(session: VenueSession): void {
-  session.state.set(STATE, WAITER_KEY_LOCK);
+export function setWaiterLock(session: VenueSession, lock: number): void {
+  session.state.set(STATE, lock);
 }

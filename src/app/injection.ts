@@ -11,6 +11,8 @@ import { registerVekSettings, registerWlanSettings } from '../core/settings/vek-
 import { RechnungController } from '../dialogs/rechnung/rechnung-controller';
 import { injection } from '../lib/registry';
 import { CustomLogger } from '../logging/custom-logger';
+import { CloudServerManagerSource } from '../network/cloud/cloud-endpoint-source';
+import { CloudEndpointSource } from '../network/connection-setup';
 import { DeviceStatus } from '../network/device-status/device-status';
 import { DeviceStatusService } from '../network/device-status/device-status-service';
 import { PrinterLogoStore } from '../network/network-hooks';
@@ -66,6 +68,7 @@ export async function init(): Promise<void> {
   injection.put(PrinterLogoStore, new LogoFileStore()); // hook: where a downloaded "qzlogo.bmp" goes
   injection.put(DeviceStatusService, new DeviceStatusService(DeviceStatus.initial)); // 4
   registerStartupReachability(); // hook: the start sequence's reachability check, reading the status above
+  injection.put(CloudEndpointSource, new CloudServerManagerSource()); // hook: the cloud endpoint a cloud set-up starts on
   registerWlanSettings(); // hook: the WLAN logbook's switches
   startWlanRoamLog(); // 5: not registered, not awaited (with the transports' notes hook)
   injection.put(SammelModeController, new SammelModeController()); // 6

@@ -11,8 +11,8 @@ import { AppNavigator } from '../lib/navigation/navigator';
 import { injection as registry } from '../lib/registry';
 import { CloudDebugLogger } from '../logging/cloud-debug/cloud-debug-logger';
 import { CustomLogger } from '../logging/custom-logger';
+import { markAppStart } from '../logging/perf/app-start';
 import { RefreshDataLogger } from '../logging/refresh-data-logger';
-import { DiRurIvod2 } from '../network/transports/vek/agent-channel';
 import { BridgePlatform } from '../platform/bridge';
 import { Platform } from '../platform/platform';
 import { wireBackKey } from './back-key';
@@ -36,7 +36,7 @@ export async function main(options: MainOptions = {}): Promise<void> {
   registry.put(Platform, options.platform ?? BridgePlatform.fromPage());
 
   console.debug = () => {}; // 1: debug printing is silenced for the whole run of this page
-  // PerfMonitor.markAppStart(); // 2: comes with the performance monitor
+  markAppStart(); // 2
   // 3: the page is ready when this module runs; the host page's loading state stands for the splash
   // 4: image cache limit (200 entries, 30 MiB): the browser engine keeps its own image cache
   // 5: the fonts' licence entry: comes with the licences page of device setup
@@ -52,28 +52,53 @@ export async function main(options: MainOptions = {}): Promise<void> {
   await injection.init(); // 11
   startDiagnostics(); // 12
   BasicController.to.scnAgentReady = await scnAgentReady(); // 13
-  // AutoNfcService.initialize(); log "Auto NFC service initialized"; // 14: comes with the chip readers
+  await startAutoNfc(); // 14
   runApp(options.root === undefined ? document.getElementById('app') : options.root); // 15
+}
+
+/**
+ * The device's own NFC taps reach the chip reading; a device without them starts all the same.
+ * The service is a chunk of its own beside the start.
+ */
+async function startAutoNfc(): Promise<void> {
+  try {
+    const { AutoNfcService } = await import('../readers/auto-nfc-service');
+    AutoNfcService.instance.initialize();
+    await CustomLogger.log('Auto NFC service initialized');
+  } catch {
+    // No NFC channel: taps come through the chip readers alone.
+  }
 }
 
 /** Whether the native agent answers "OK"; an agent that cannot be asked is not ready. */
 async function scnAgentReady(): Promise<boolean> {
   try {
+    const { DiRurIvod2 } = await import('../network/transports/vek/agent-channel');
     return (await new DiRurIvod2().initScnAgent()) === 'OK';
   } catch {
     return false;
   }
 }
 
-/** The diagnostics the flags ask for; they never stop start-up. */
+/** The diagnostics the flags ask for; they load only when one is on, and never stop start-up. */
 function startDiagnostics(): void {
   try {
     const flags = FlagStore.to;
     CustomLogger.performanceTrace = flags.getBool(FlagKeys.performanceTrace) ?? false;
-    // PerfMonitor.setWifiLoggingEnabled("key-wifi-logging"); PerfMonitor.start() with the trace on;
-    // PerfMonitor.startCloudTelemetry() when cloudTelemetry: come with the performance monitor
-    // NetworkProbeService.start(networkProbeHost, networkProbePort) when networkProbeEnabled and a
-    // host is set: comes with the network probe
+    const switches = {
+      trace: CustomLogger.performanceTrace,
+      wifiLogging: flags.getBool(FlagKeys.wifiLogging) ?? false,
+      telemetry: SettingsService.cloudTelemetry,
+      probe: SettingsService.networkProbeEnabled
+        ? { host: SettingsService.networkProbeHost, port: SettingsService.networkProbePort }
+        : undefined,
+    };
+    if (!switches.trace && !switches.telemetry && switches.probe === undefined) return;
+    import('./logging/perf-registration')
+      .then(({ startPerfDiagnostics }) => startPerfDiagnostics(switches))
+      .catch(() => {
+        // Diagnostics are optional.
+      });
   } catch {
     // Diagnostics are optional: a flag store that cannot be read leaves them off.
   }

@@ -1,17 +1,31 @@
+import { clock } from './clock';
 import { injection } from './registry';
 
-// Long work in the page (megabytes of JSON, hundreds of thousands of records) is cut into slices,
-// and between two the page is given back for a moment: frames are drawn and taps taken. Tests
-// register a PageYield of their own to see and steer the pauses.
+// Long work in the page (megabytes of JSON, hundreds of thousands of records) is cut into small
+// slices; once the work has run for a while, the page is given back for a moment between two
+// slices, so frames are drawn and taps taken. Tests register a PageYield of their own to see and
+// steer the pauses.
 
 export abstract class PageYield {
   abstract pause(): Promise<void>;
 }
 
-/** A pause between two slices: the registered PageYield's, else a task of its own. */
-export function pauseForPage(): Promise<void> {
+/** Work runs this long at most (and one small slice more) before the page is given back. */
+export const PAGE_SLICE_MS = 40;
+
+/**
+ * The pause of one piece of long work, called between its slices: the registered PageYield's,
+ * else a task of its own once the work has run for PAGE_SLICE_MS since it began or last paused.
+ */
+export function pageYielder(): () => Promise<void> {
   const registered = injection.find(PageYield);
-  return registered ? registered.pause() : nextTask();
+  if (registered) return () => registered.pause();
+  let since = clock().now();
+  return async () => {
+    if (clock().now() - since < PAGE_SLICE_MS) return;
+    await nextTask();
+    since = clock().now();
+  };
 }
 
 /**

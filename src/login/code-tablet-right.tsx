@@ -3,11 +3,13 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { deviceHaptics, type Haptics } from '../kit/keyboards/haptics';
 import { FocusNode } from '../kit/text-fields/focus-node';
 import type { TextEditingController } from '../kit/text-fields/text-editing-controller';
+import { injection } from '../lib/registry';
 import type { InitData } from '../protocol/init-records';
 import { useAndroidSdk } from './android-sdk';
 import { beginManualLogin, CodeController, endManualLogin, MAX_CODE_LENGTH } from './code-controller';
 import { LoginPadPanel } from './login-pad-panel';
 import { LoginPanelBackground } from './login-panel-background';
+import { NfcLoginController } from './nfc-login-controller';
 import { PageInfoWidget } from './page-info-widget';
 
 // The right-hand panel of the tablet waiter login: the code field with its number pad and the
@@ -46,8 +48,11 @@ export function CodeTabletRight({
   useEffect(() => {
     // In key mode the key counts again when the panel comes up without a manual entry.
     if (keyMode && !controller.manualEntry.peek()) endManualLogin();
+    // The chip login reads while this panel is attached.
+    NfcLoginController.ensure().attachPage();
     return () => {
       mounted.current = false;
+      injection.find(NfcLoginController)?.detachPage();
       focusNode.dispose();
     };
   }, []);

@@ -1,5 +1,7 @@
 import '@preact/signals';
 import { useEffect, useState } from 'preact/hooks';
+import { HobexTransaktionenPhonePage } from '../checkout/hobex-transaktionen/hobex-transaktionen-lazy';
+import { BasicController } from '../core/basic-controller/basic-controller';
 import { OrvexPhoneHeaderCard } from '../kit/cards/orvex-phone-header-card';
 import { OrvexSymbolAsset } from '../kit/cards/orvex-symbol';
 import { MaterialIcons } from '../kit/icons';
@@ -12,7 +14,14 @@ import { useScreenUnits } from '../kit/sizes';
 import { FocusNode } from '../kit/text-fields/focus-node';
 import { OrvexPhoneTextField } from '../kit/text-fields/orvex-phone-text-field';
 import type { TextEditingController } from '../kit/text-fields/text-editing-controller';
-import type { NavHandle } from '../lib/navigation/navigator';
+import { AppNavigator, type NavHandle } from '../lib/navigation/navigator';
+import { injection } from '../lib/registry';
+import {
+  hobexP3AirErkannt,
+  hobexRestTerminal,
+  istHobexP3Air,
+} from '../payment/providers/hobex-rest/hobex-p3air-detection';
+import type { CCValues } from '../protocol/master-data-records';
 import { AnmeldungController, MAX_WAITER_NUMBER_LENGTH } from './anmeldung-controller';
 import {
   chefQuestionPhone,
@@ -43,8 +52,20 @@ export function chefActionWidthFactor(count: number): number {
   return 0.21;
 }
 
-/** The bottom bar's actions in order; "Karten" comes with the card terminals. */
-export function chefPhoneActions(controller: AnmeldungController): OrvexPhoneBottomBarAction[] {
+/** The hobex terminal whose day's card payments "Karten" lists; none without a terminal list. */
+function cardTerminal(): CCValues | undefined {
+  try {
+    return hobexRestTerminal(BasicController.to.ccTerminalsOptions.values, hobexP3AirErkannt.value);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The bottom bar's actions in order; "Karten" comes with a hobex terminal driven through REST. */
+export function chefPhoneActions(
+  controller: AnmeldungController,
+  terminal: CCValues | undefined = cardTerminal(),
+): OrvexPhoneBottomBarAction[] {
   const { umsatz, tischuebersicht } = controller.options.buttons;
   const entries: Array<Omit<OrvexPhoneBottomBarAction, 'widthFactor'>> = [
     { label: 'Drucker', icon: MaterialIcons.print, backgroundColor: Dark, onTap: showPrinterNotAvailable },
@@ -71,6 +92,14 @@ export function chefPhoneActions(controller: AnmeldungController): OrvexPhoneBot
       onTap: () => controller.sendOrdisp(),
     });
   }
+  if (terminal) {
+    entries.push({
+      label: 'Karten',
+      icon: MaterialIcons.creditCard,
+      backgroundColor: Dark,
+      onTap: () => void injection.find(AppNavigator)?.push(HobexTransaktionenPhonePage, { terminal }),
+    });
+  }
   const widthFactor = chefActionWidthFactor(entries.length);
   return entries.map((entry) => ({ ...entry, widthFactor }));
 }
@@ -81,6 +110,10 @@ export function GetMobilePageChef({ codeField, nav, haptics = deviceHaptics }: G
   const [focusNode] = useState(() => new FocusNode());
   const [tooLong, setTooLong] = useState<string | undefined>(undefined);
   const hasInput = controller.hasInput.value;
+
+  useEffect(() => {
+    void istHobexP3Air();
+  }, []);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => {

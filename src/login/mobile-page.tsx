@@ -7,20 +7,24 @@ import { OrvexPhoneHeaderCard } from '../kit/cards/orvex-phone-header-card';
 import { OrvexSymbolAsset } from '../kit/cards/orvex-symbol';
 import { deviceHaptics, type Haptics } from '../kit/keyboards/haptics';
 import { OrvexPhoneAppBar } from '../kit/phone-frame/orvex-phone-app-bar';
+import { OrvexPhoneBottomBar } from '../kit/phone-frame/orvex-phone-bottom-bar';
 import { OrvexPhoneScaffold } from '../kit/phone-frame/orvex-phone-scaffold';
 import { useAdaptiveSizes, useScreenUnits } from '../kit/sizes';
 import { FocusNode } from '../kit/text-fields/focus-node';
 import { OrvexPhoneTextField } from '../kit/text-fields/orvex-phone-text-field';
 import { White } from '../kit/tokens';
 import { navigator as appNavigator, type NavHandle } from '../lib/navigation/navigator';
+import { injection } from '../lib/registry';
+import { AnmeldungChipFlaeche } from './anmeldung-chip-flaeche';
 import { AnmeldungInfoPage, wifiIpQuery } from './anmeldung-info-page';
-import { CodeController, MAX_CODE_LENGTH } from './code-controller';
+import { beginManualLogin, CodeController, endManualLogin, MAX_CODE_LENGTH } from './code-controller';
 import { PhoneHomeGesture } from './home-gesture';
 import { LoginAppBarLeading, LoginDateChip, WorkstationChip } from './login-app-bar';
 import { cashierDate } from './login-dates';
 import { goHomeWithToast } from './login-home';
 import { logLoginFailure } from './login-log';
 import { LoginPhonePad, loginBodyDirection } from './login-phone-pad';
+import { NfcLoginController } from './nfc-login-controller';
 
 // The phone layout of the waiter login: the login card with the hidden code field, the number pad
 // and OK below it. Text reaches the field only from the pad (or later a key or chip); the page
@@ -46,6 +50,32 @@ export function MobilePage({ onHome, nav, haptics = deviceHaptics }: MobilePageP
   const [tooLong, setTooLong] = useState<string | undefined>(undefined);
   const refresh = controller.refreshCounter.value;
   const code = controller.codeField.signal.value.text;
+  const manual = controller.manualEntry.value;
+  const chipLogin = NfcLoginController.freigegeben;
+
+  // The chip login reads while this page is attached.
+  useEffect(() => {
+    const chips = NfcLoginController.ensure();
+    chips.attachPage();
+    return () => injection.find(NfcLoginController)?.detachPage();
+  }, []);
+
+  const startManual = () => {
+    haptics.medium();
+    controller.codeField.clear();
+    controller.manualEntry.value = true;
+    beginManualLogin();
+    requestAnimationFrame(() => {
+      if (!focusNode.isDisposed) focusNode.requestFocus();
+    });
+  };
+
+  const backToChip = () => {
+    haptics.light();
+    controller.codeField.clear();
+    endManualLogin();
+    controller.manualEntry.value = false;
+  };
 
   // Every new set of options (every new "SHOW_DBOXCODE") gives the field the focus again.
   useEffect(() => {
@@ -99,7 +129,8 @@ export function MobilePage({ onHome, nav, haptics = deviceHaptics }: MobilePageP
       leadingWidth={u.w(110)}
       titleWidget={<LoginDateChip text={cashierDate()} />}
       actions={[<WorkstationChip key="ws" workstation={SettingsService.workstation} onTap={openInfo} />]}
-      showCancel={false}
+      showCancel={chipLogin && manual}
+      onCancel={backToChip}
     />
   );
 
@@ -158,5 +189,27 @@ export function MobilePage({ onHome, nav, haptics = deviceHaptics }: MobilePageP
     </div>
   );
 
-  return <OrvexPhoneScaffold appBar={appBar} body={body} backgroundColor={White} nav={nav} canPop={false} />;
+  const chipArea = chipLogin && !manual;
+  const bottomBar =
+    chipArea && NfcLoginController.manuelleEingabeErreichbar ? (
+      <OrvexPhoneBottomBar
+        showOk={false}
+        okEnabled={false}
+        onOk={() => {}}
+        centerButtons
+        actions={[
+          { label: 'Manuelle Anmeldung', onTap: startManual, widthFactor: 0.45, backgroundColor: 0xff343436 },
+        ]}
+      />
+    ) : undefined;
+  return (
+    <OrvexPhoneScaffold
+      appBar={appBar}
+      body={chipArea ? <AnmeldungChipFlaeche /> : body}
+      bottomBar={bottomBar}
+      backgroundColor={White}
+      nav={nav}
+      canPop={false}
+    />
+  );
 }

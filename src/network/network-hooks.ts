@@ -43,7 +43,26 @@ export abstract class NetworkSettings {
   get cloudBrokerPort(): number {
     return CLOUD_BROKER_PORT;
   }
+
+  /** The three cloud broker endpoints in their fixed order ("key-cloud-endpoints"). */
+  get cloudEndpoints(): readonly string[] {
+    return CLOUD_ENDPOINTS;
+  }
+
+  /** Where the internet reachability probes, "host:port" by ","  ("key-internet-probe-targets"). */
+  get internetProbeTargets(): string {
+    return INTERNET_PROBE_TARGETS;
+  }
 }
+
+/** The maker's three cloud broker endpoints, values of the deployment. */
+export const CLOUD_ENDPOINTS: readonly string[] = [
+  'mqtt1.cloud.servanta.invalid',
+  'mqtt2.cloud.servanta.invalid',
+  'mqtt3.cloud.servanta.invalid',
+];
+/** Public resolvers on port 443: two IPv4, one IPv6. */
+export const INTERNET_PROBE_TARGETS = '1.1.1.1:443,8.8.8.8:443,[2606:4700:4700::1111]:443';
 
 // ---- the instruction router
 
@@ -259,14 +278,4 @@ export abstract class PrinterLogoStore {
 /** The source of the last "SHOW_" instruction, which a command without its own source is traced under. */
 export abstract class ExpectedSourceHolder {
   abstract readonly expectedSource: string | undefined;
-}
-
-/** The transports' notes for the WLAN roaming logbook; each does nothing while the logbook is off, never fails. */
-export abstract class TransportRoamNotes {
-  abstract noteBlockedSend(transport: string, reason: string, source: string): void;
-  abstract noteThrottledTap(transport: string, source: string, pendingAgeMs: number | undefined): void;
-  abstract noteSlowPending(transport: string, source: string, pendingMs: number): void;
-  abstract noteTransportState(transport: string, from: string, to: string, reason: string): void;
-  abstract noteInbound(transport: string): void;
-  abstract noteResponseOk(transport: string, statusCode: number, durationMs: number): void;
 }

@@ -24,10 +24,9 @@ import {
   NetworkResponse,
   type NetworkStrategy,
 } from './network-types';
-import { downloadThroughQueue } from './queued-file-download';
 import { IServerRequest, type NetworkInitOptions } from './server-request';
 import { SourceCommandQueue } from './source-command-queue';
-import { chooseTransport, type TransportKind } from './transport-choice';
+import { chooseTransport, type TransportChoice, type TransportKind } from './transport-choice';
 
 // The one way into the active transport. Chooses and builds it from the settings, runs every
 // request through the source command queue, decides per command how the transport waits and
@@ -140,7 +139,9 @@ export class NetworkService extends IServerRequest implements RenewableService {
         mqttRepublishOnReconnect: settings.mqttRepublishOnReconnect,
         hangReporter: (kind, message, details) => this.logHttpHangToCloud(kind, message, details),
       });
-      this.strategy = this.transports.create(choice, protocol);
+      const chosen = await this.withFailover(choice);
+      if (this.shuttingDown) throw new NetworkServiceStateError('NetworkService is shutting down');
+      this.strategy = this.transports.create(chosen, protocol);
       this.strategyKind = choice.kind;
     } catch (error) {
       this.initializing = false;
@@ -233,6 +234,8 @@ export class NetworkService extends IServerRequest implements RenewableService {
       if (this.strategyKind === 'vek' || this.strategyKind === 'mqtt') {
         const execute = (request: NetworkRequest, droppable: boolean) =>
           this.executeQueued(request, droppable);
+        // Only transports without HTTP download this way; the others never load it.
+        const { downloadThroughQueue } = await import('./queued-file-download');
         return await downloadThroughQueue(execute, this.commandHeaders, fileName, folder, maxBytes);
       }
       return await downloadToTemporary(strategy, fileName, folder, maxBytes);
@@ -293,6 +296,16 @@ export class NetworkService extends IServerRequest implements RenewableService {
   /** Registry disposal hook. */
   onClose(): void {
     void this.shutdownAsync(ShutdownReason.closed);
+  }
+
+  /**
+   * A cloud transport on one of the three endpoints reports to the endpoint manager and may move
+   * on to another endpoint (loaded only for cloud MQTT); no other transport has fail-over.
+   */
+  private async withFailover(choice: TransportChoice): Promise<TransportChoice> {
+    if (choice.kind !== 'mqtt' || !choice.config.cloud) return choice;
+    const { withCloudFailover } = await import('./cloud/cloud-failover');
+    return withCloudFailover(choice, () => this.strategy);
   }
 
   /**

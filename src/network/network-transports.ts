@@ -96,5 +96,6 @@ function createMqtt(config: MqttTransportConfig): MqttTransport {
     fastReconnect: config.fastReconnect,
     pubackTimeoutMs: config.pubackTimeoutMs,
     republishOnReconnect: config.republishOnReconnect,
+    ...config.failover,
   });
 }

@@ -51,6 +51,15 @@ export interface MqttTransportConfig {
   readonly noResponseSeconds: number;
   readonly reportIntervalMs: number;
   readonly cloud: boolean;
+  /** Only for one of the three cloud endpoints; the network service sets them. */
+  readonly failover?: MqttFailoverCallbacks;
+}
+
+/** The transport's reports to the cloud endpoint manager and its wish for another endpoint. */
+export interface MqttFailoverCallbacks {
+  readonly onHostConfirmed: (host: string) => void;
+  readonly onHostFailed: (host: string, error: unknown) => void;
+  readonly onHostSwitchWanted: (host: string) => void;
 }
 
 export interface VekTransportConfig {

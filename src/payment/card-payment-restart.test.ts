@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { decodeJson } from '../lib/json';
 import type { InstructionRequest } from '../protocol/command-wire-form';
 import { CardPaymentFixture } from './testing/card-payment-fixture';
-import { type Cut, RestartServer as Server } from './testing/restart-server';
+import { isCommand, kind, RestartServer as Server } from './testing/restart-server';
 
 // A card payment cut off at each step, the app restarted over the same stores, and the server's
 // status check (art 4) afterwards. The server receives a command when it answers it; a command
@@ -10,7 +10,6 @@ import { type Cut, RestartServer as Server } from './testing/restart-server';
 // for the transaction, and never a "CC-OK" for a reference it has already been told of.
 
 const REF = 'HX000001';
-
 let cp: CardPaymentFixture;
 let server: Server;
 const figures = { cases: 0, answers: 0, ccOks: 0 };
@@ -39,12 +38,6 @@ afterAll(() => {
     `card payment restarts: ${figures.cases} cases, ${figures.answers} answers received, ${figures.ccOks} "CC-OK"`,
   );
 });
-
-const kind = (line: string) => line.split(' ', 1)[0];
-const isCommand =
-  (name: string): Cut =>
-  (request) =>
-    request.command === name;
 
 describe('a card payment cut off and the app restarted', () => {
   describe.each([

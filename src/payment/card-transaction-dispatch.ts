@@ -1,6 +1,6 @@
 import { BasicController } from '../core/basic-controller/basic-controller';
-import { cardPaymentLog } from '../core/basic-controller/command-guard-log';
 import { paymentLedger } from '../core/basic-controller/payment-ledger-hooks';
+import { SettingsService } from '../core/settings/settings-service';
 import type { JsonValue } from '../lib/json/json-value';
 import { injection } from '../lib/registry';
 import { CCErrorArgs, CCTransaktionOptions } from '../protocol/card-payment-records';
@@ -8,6 +8,7 @@ import type { CCValues } from '../protocol/master-data-records';
 import { ALREADY_REPORTED, CcAnswer, GENERAL_FAILURE } from './payment-answers';
 import { IPaymentService } from './payment-service';
 import { markReferenceAsSentCcOk, type ReplayedOrder, replayedCardOrder } from './pending-transaction-store';
+import { HOBEX_REST_TYPE, istHobexP3Air } from './providers/hobex-rest/hobex-p3air-detection';
 
 // "SHOW_DBOXCCTRX", the one road from the server into card payments: find the terminal the server
 // names, choose the provider by the terminal's type code, make it the one active payment service,
@@ -25,6 +26,11 @@ export interface TerminalType {
    * "F" with this text, unless the provider has answered its own "F" already.
    */
   readonly initFailure?: { readonly text: string; readonly answeredByProvider: boolean };
+  /**
+   * Set for a provider whose `init()` runs at every order; its false result ends the order with
+   * this text, except for a status check, which goes on.
+   */
+  readonly initEveryOrder?: { readonly failureText: string };
   create(): Promise<IPaymentService>;
 }
 
@@ -56,6 +62,15 @@ export const TERMINAL_TYPES: ReadonlyMap<number, TerminalType> = new Map([
       create: async () => new (await import('./providers/wallee-ati/cc-impl-wallee-ati')).CcImplWalleeAti(),
     },
   ],
+  [
+    HOBEX_REST_TYPE,
+    {
+      providerClass: 'HobexRestNew',
+      labelPrefix: 'Hobex REST ',
+      initEveryOrder: { failureText: 'Hobex REST Init failed (Benutzername/Passwort/TID prüfen)' },
+      create: async () => new (await import('./providers/hobex-rest/hobex-rest-new')).HobexRestNew(),
+    },
+  ],
 ]);
 
 export const UNKNOWN_LABEL = 'unbekannt';
@@ -68,6 +83,8 @@ export interface DispatchSeams {
   readonly openProgress: (label: string) => void;
   readonly types?: ReadonlyMap<number, TerminalType>;
 }
+
+const ART_STATUS = 4;
 
 const unknownTerminalText = (nr: number) => `Unbekanntes Terminal ${nr} Bitte App neu starten!`;
 
@@ -91,34 +108,28 @@ async function replaceStaleProvider(
   injection.delete(IPaymentService, undefined, { force: true });
 }
 
-/** The registered provider of the type's class, or a new one, started and registered; none when it cannot start. */
-async function providerFor(terminal: CCValues, type: TerminalType): Promise<IPaymentService | undefined> {
+/**
+ * The registered provider of the type's class, or a new one, started and registered; undefined
+ * when it cannot start: a provider started at every order that refuses it (a status check goes
+ * on), or a new one whose start failed.
+ */
+async function providerFor(
+  terminal: CCValues,
+  type: TerminalType,
+  art: number,
+): Promise<IPaymentService | undefined> {
   const current = registered();
-  if (current?.providerClass === type.providerClass) {
-    if (type.initFailure) current.ccTerminalOptions = terminal;
-    return current;
+  const reuse = current?.providerClass === type.providerClass ? current : undefined;
+  if (reuse && !type.initEveryOrder) {
+    if (type.initFailure) reuse.ccTerminalOptions = terminal;
+    return reuse;
   }
-  const provider = await type.create();
+  const provider = reuse ?? (await type.create());
   provider.ccTerminalOptions = terminal;
   const ready = await provider.init();
-  if (!ready && type.initFailure) return undefined;
-  return injection.put(IPaymentService, provider, { permanent: true });
-}
-
-/** A provider that could not start: its failure logged, answered once. */
-async function answerInitFailure(type: TerminalType, source: string): Promise<void> {
-  const failure = type.initFailure;
-  if (!failure) return;
-  const basic = BasicController.to;
-  void cardPaymentLog().logCC(failure.text, {
-    data: new Map(),
-    level: 'ERROR',
-    phase: 'setCCTrx.initFailed',
-    tag: 'setCCTrx',
-  });
-  void basic.loggerService.log(failure.text);
-  // A provider that answered "F" itself is not answered twice.
-  if (!failure.answeredByProvider) await answer(CcAnswer.failed, GENERAL_FAILURE, failure.text, source);
+  if (type.initEveryOrder && !ready && art !== ART_STATUS) return undefined;
+  if (type.initFailure && !ready) return undefined;
+  return reuse ?? injection.put(IPaymentService, provider, { permanent: true });
 }
 
 function answer(command: string, code: number, text: string, source: string): Promise<boolean> {
@@ -163,7 +174,20 @@ export async function dispatchCardTransaction(
     return;
   }
   const basic = BasicController.to;
-  const terminals = basic.ccTerminalsOptions.values.filter((t) => t.nr === options.terminalNr);
+  // The routing needs the REST pending store; it loads with the first card payment, not the start.
+  const { hobexRestFuerAuftrag, hobexTecsAlsRest } = await import(
+    './providers/hobex-rest/hobex-p3air-routing'
+  );
+  const useRest = await hobexRestFuerAuftrag(
+    options.art,
+    await istHobexP3Air(),
+    options.referenzNr,
+    SettingsService.hobexRestP3Air,
+    options.terminalNr,
+  );
+  const terminals = basic.ccTerminalsOptions.values
+    .filter((t) => t.nr === options.terminalNr)
+    .map((t) => hobexTecsAlsRest(t, useRest));
   await replaceStaleProvider(terminals[0], types);
 
   let label = UNKNOWN_LABEL;
@@ -171,9 +195,16 @@ export async function dispatchCardTransaction(
     const type = types.get(terminal.art);
     // Types without a provider in this build count as unknown terminals.
     if (!type) continue;
-    const provider = await providerFor(terminal, type);
+    const provider = await providerFor(terminal, type, options.art);
     if (!provider) {
-      await answerInitFailure(type, source);
+      const text = type.initEveryOrder?.failureText ?? type.initFailure?.text ?? START_FAILED_TEXT;
+      // The card-payment log is not part of the start; it loads with the first refusal.
+      void import('../core/basic-controller/command-guard-log').then(({ cardPaymentLog }) =>
+        cardPaymentLog().logCC(text, { data: new Map(), level: 'ERROR', phase: 'setCCTrx', tag: 'CCTRX' }),
+      );
+      void basic.loggerService.log(text);
+      // A provider that answered its own "F" is not answered twice.
+      if (!type.initFailure?.answeredByProvider) await answer(CcAnswer.failed, GENERAL_FAILURE, text, source);
       return;
     }
     basic.paymentService = provider;

@@ -3,6 +3,8 @@
 export interface DeviceFacts {
   readonly manufacturer: string;
   readonly model: string;
+  /** The device's own name beside its model (the board or product code name). */
+  readonly device: string;
   /** Build identifier of the operating system. */
   readonly buildId: string;
   readonly osCodename: string;

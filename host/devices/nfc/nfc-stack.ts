@@ -14,10 +14,13 @@ import { type DesfireCardSpec, SimulatedDesfireCard } from './desfire-card';
 //              "selectStatus", "readStatus"}                       a DESFire card lies on the phone
 //   "remove"                                                      the tag is taken away
 //   "availability" {"value": "available" | "disabled" | "not_supported"}
+//   "auto-tap" {"tagId", "techList", "tagAction"}   the device reports a tag it found itself, as
+//              "onNfcTagDiscovered" on the app's channel "com.tarvik_orvex.redidavov2/nfc"
 //   no body, or "state"        reports the tag, the polls and the APDUs the card received
 
 export const NFC_STACK_CHANNEL = 'nfc_kit';
 export const NFC_CONTROL = 'nfc';
+export const AUTO_NFC_CHANNEL = 'com.tarvik_orvex.redidavov2/nfc';
 const TAG_TYPES: ReadonlySet<string> = new Set([
   'iso7816',
   'iso15693',
@@ -51,6 +54,8 @@ export class NfcStackStandIn {
   private polls = 0;
   private finishes = 0;
   private lastCard: SimulatedDesfireCard | undefined;
+  /** Reports a discovered tag to the app; the extension connects it to the channel. */
+  report: (event: JsonObject) => number = () => 0;
 
   poll(args: JsonValue | undefined): Promise<JsonObject> {
     const timeoutMs =
@@ -130,6 +135,23 @@ export class NfcStackStandIn {
         this.availability = value;
         break;
       }
+      case 'auto-tap': {
+        const args = new Map<string, JsonValue>();
+        // The tag's own "action" comes as "tagAction", beside the control's "action".
+        for (const [key, from] of [
+          ['tagId', 'tagId'],
+          ['techList', 'techList'],
+          ['action', 'tagAction'],
+        ] as const) {
+          const value = fields.optionalValue(from);
+          if (value !== undefined) args.set(key, value);
+        }
+        const event = new Map<string, JsonValue>([
+          ['method', 'onNfcTagDiscovered'],
+          ['arguments', args],
+        ]);
+        return new Map<string, JsonValue>([['delivered', this.report(event)]]);
+      }
       case 'state':
         break;
       default:
@@ -174,7 +196,9 @@ function tagMap(tag: Tag): JsonObject {
 
 export function nfcStackStandIn(stack = new NfcStackStandIn()): HostExtension {
   return ({ channels, control }) => {
+    stack.report = (event) => channels.emit(AUTO_NFC_CHANNEL, event);
     const disposers = [
+      channels.registerEvents(AUTO_NFC_CHANNEL),
       channels.registerMethods(NFC_STACK_CHANNEL, {
         getNFCAvailability: () => stack.isAvailable,
         poll: (args) => stack.poll(args),

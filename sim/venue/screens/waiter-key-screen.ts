@@ -1,7 +1,7 @@
 import { simAnswers } from '../../sim-answers';
 import type { Venue } from '../demo-venue';
 import { initBonierSystemOptions } from '../venue-catalogue';
-import { useWaiterKeys, WAITER_KEY_LOCK } from '../venue-waiter-lock';
+import { setWaiterLock, WAITER_KEY_LOCK } from '../venue-waiter-lock';
 import { masterDataUnderway } from './order-entry-screen';
 import type { VenueScreen } from './venue-screen';
 
@@ -12,20 +12,28 @@ import type { VenueScreen } from './venue-screen';
 
 const SETTINGS = 'INIT_BONIERSYSTEM';
 
-const waiterKeyScreen: VenueScreen = (command, session, venue) => {
-  useWaiterKeys(session);
-  // Settings confirmed outside a table's master data came with the start: the login follows.
-  if (command.source === SETTINGS && command.type === 'OK' && !masterDataUnderway(session)) {
-    return simAnswers.instruction(venue.firstScreen.type, venue.firstScreen.options);
-  }
-  return undefined;
-};
+/** Keeps the venue's waiter lock in the session and brings the login once the settings are in. */
+const settingsScreen =
+  (lock: number): VenueScreen =>
+  (command, session, venue) => {
+    setWaiterLock(session, lock);
+    // Settings confirmed outside a table's master data came with the start: the login follows.
+    if (command.source === SETTINGS && command.type === 'OK' && !masterDataUnderway(session)) {
+      return simAnswers.instruction(venue.firstScreen.type, venue.firstScreen.options);
+    }
+    return undefined;
+  };
+
+/** `venue` sending its settings, with the waiter lock `lock`, before the login. */
+export function settingsFirstVenue(venue: Venue, screens: readonly VenueScreen[], lock = 0): Venue {
+  return {
+    ...venue,
+    startScreen: { type: SETTINGS, options: initBonierSystemOptions(lock) },
+    screens: [settingsScreen(lock), ...screens],
+  };
+}
 
 /** `venue` with the USB waiter-key reader as its waiter lock, in front of its `screens`. */
 export function waiterKeyVenue(venue: Venue, screens: readonly VenueScreen[]): Venue {
-  return {
-    ...venue,
-    startScreen: { type: SETTINGS, options: initBonierSystemOptions(WAITER_KEY_LOCK) },
-    screens: [waiterKeyScreen, ...screens],
-  };
+  return settingsFirstVenue(venue, screens, WAITER_KEY_LOCK);
 }

@@ -83,8 +83,8 @@ describe('a catalogue of thousands', () => {
     expect(artikelNrs()).toEqual(artikel);
     expect(gruppenIds()).toEqual(['K1/U1']);
     expect(injection.get(Artikel).artikel.map((a) => `${a.karteID}/${a.nr}`)).toEqual(artikel);
-    // Four pauses while the records are read and four while the catalogue is built.
-    expect(pauses).toBe(8);
+    // Nine calls of the pause while the records are read and nine while the catalogue is built.
+    expect(pauses).toBe(18);
     expect(fx.sent.map((s) => `${s.command} ${s.source}`)).toEqual(['OK REFRESH_ARV']);
   });
 });

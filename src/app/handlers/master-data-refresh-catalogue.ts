@@ -1,6 +1,6 @@
 import { isLateFieldSet } from '../../core/basic-controller';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../lib/json/json-value';
-import { pauseForPage } from '../../lib/page-yield';
+import { pageYielder } from '../../lib/page-yield';
 import { injection } from '../../lib/registry';
 import { ArvSnapshot } from '../../lists/artikelsuche/arv-snapshot';
 import { CustomLogger } from '../../logging/custom-logger';
@@ -60,8 +60,9 @@ export async function refreshArv({ type, options, controller, flags }: RefreshCo
       // The log is not open (early start or a test): nothing else can take the line.
     });
   }
-  // Read in slices, so that a catalogue of many thousands does not hold the page.
-  const merged = await RefreshArtikelOptions.fromJsonSliced(options, pauseForPage);
+  // Read and built in slices, so that a catalogue of many thousands does not hold the page.
+  const pause = pageYielder();
+  const merged = await RefreshArtikelOptions.fromJsonSliced(options, pause);
   appendStoredStockArticles(type, merged, flags.get(RefreshCacheKeys.are));
   void refreshLog((log) =>
     log.logArtikelSummary(
@@ -70,7 +71,7 @@ export async function refreshArv({ type, options, controller, flags }: RefreshCo
       merged.untergruppen.length,
     ),
   );
-  replaceRegistration(Artikel, await Artikel.createArtikelFromOptions(merged, pauseForPage));
+  replaceRegistration(Artikel, await Artikel.createArtikelFromOptions(merged, pause));
   controller.artikelOptions = merged;
   // Cards that came first were built without articles: the display is built again for them.
   if (controller.karteOptions !== undefined) await rebuildDisplay(type);

@@ -1,5 +1,4 @@
 import { getDialog } from '../../dialogs/wait-dialog';
-import { ZovedaviModule } from '../../network/zovedavi/zovedavi-module';
 import { app_ende, setInit, setStatusText } from '../handlers/init-handler';
 import { handleRefresh } from '../handlers/master-data-refresh';
 import { handleMessageBox } from '../handlers/message-box-handler';
@@ -14,7 +13,11 @@ export const frameHandlers: InstructionHandlers = {
   handleRefresh,
   handleMessageBox,
   setInit,
-  updateIdentityFromInit: (licenseName) => ZovedaviModule.instance.updateIdentityFromInit(licenseName),
+  // The identity loads with the first INIT; it never fails its caller.
+  updateIdentityFromInit: async (licenseName) => {
+    const { ZovedaviModule } = await import('../../network/zovedavi/zovedavi-module');
+    await ZovedaviModule.instance.updateIdentityFromInit(licenseName);
+  },
   setStatusText,
   getDialog: (text, source) => getDialog(text, source),
   handleShowDboxDiv,

@@ -603,11 +603,11 @@ describe('failures', () => {
 
   it('answers a later-subsystem type "C" and logs that its handler is not available', async () => {
     const f = await open();
-    expect(await f.deliver('SHOW_DBOXREADCHIP', json('{}'))).toBe(true);
-    expect(f.sent()).toEqual([answer('C', 'SHOW_DBOXREADCHIP')]);
+    expect(await f.deliver('OPEN_LADE', json('{}'))).toBe(true);
+    expect(f.sent()).toEqual([answer('C', 'OPEN_LADE')]);
     expect(f.logService.lines).toEqual([
-      'InstructionHttpResponseHandler.handleInstruction failed: type=SHOW_DBOXREADCHIP, ' +
-        'error=HandlerNotAvailableException: setDboxReadChip is not available in this build',
+      'InstructionHttpResponseHandler.handleInstruction failed: type=OPEN_LADE, ' +
+        'error=HandlerNotAvailableException: openLade is not available in this build',
     ]);
   });
 
@@ -698,6 +698,8 @@ describe('failures', () => {
     'SHOW_DBOXREKORRDRUCK',
     'SHOW_REPORTREKORR_V2',
     'INIT_CHIPLESER',
+    'SHOW_DBOXREADCHIP',
+    'SHOW_DBOXCHIPVERWALTUNG',
   ]);
   const later = [...instructionRoutes().keys()].filter((type) => !WORKING.has(type));
 

@@ -3,6 +3,7 @@
 
 export { setFocusGadispAdresseRedruck, setGadispAdresseRedruck } from '../handlers/adresse-handlers';
 export { setDboxZlg, setRedruck, setSplitten } from '../handlers/checkout-handlers';
+export { setDboxChipVerwaltung, setDboxReadChip } from '../handlers/chip-handlers';
 export { setDboxNum, setDboxPreis } from '../handlers/entry-handlers';
 export { setDboxFaxAndSign } from '../handlers/fax-handlers';
 export { setDboxInfo, setDboxLagerbestand, setMessageEmpfangen } from '../handlers/info-dialog-handlers';

@@ -73,3 +73,6 @@ export const ProduktInfoPage = waiterScreen('ProduktInfoPage');
 export const SettingsPage = lazyPage('SettingsPage', () =>
   import('../../setup/settings/settings-page').then((module) => module.SettingsPage),
 );
+
+export const NfcPage = waiterScreen('NfcPage');
+export const ChipverwaltungPage = waiterScreen('ChipverwaltungPage');

@@ -7,6 +7,8 @@ export { SplittenPage } from '../../checkout/splitten/splitten-page';
 export { TipPage } from '../../checkout/tip/tip-page';
 export { TipSignPage } from '../../checkout/tip/tip-sign-page';
 export { ZlgPage } from '../../checkout/zlg/zlg-page';
+export { ChipverwaltungPage } from '../../chip/chipverwaltung-page';
+export { NfcPage } from '../../chip/nfc-page';
 export { AnzahlungPage } from '../../dialogs/anzahlung/anzahlung-page';
 export { DboxFunktionenPage } from '../../dialogs/funktionen/dbox-funktionen-page';
 export { Gutscheinnummer } from '../../dialogs/gutschein/gutscheinnummer';

@@ -48,6 +48,19 @@ class NetworkSettingsAdapter extends NetworkSettings {
   override get cloudBrokerPort(): number {
     return Settings.cloudBrokerPort.read(SettingsService.preferences);
   }
+
+  override get cloudEndpoints(): readonly string[] {
+    const hosts = Settings.cloudEndpoints
+      .read(SettingsService.preferences)
+      .split(',')
+      .map((host) => host.trim())
+      .filter((host) => host !== '');
+    return hosts.length === 3 ? hosts : super.cloudEndpoints;
+  }
+
+  override get internetProbeTargets(): string {
+    return Settings.internetProbeTargets.read(SettingsService.preferences);
+  }
 }
 
 class TransportSettingsAdapter extends TransportSettings {

@@ -1,7 +1,12 @@
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createNodePlatform, dataLayout, type NodePlatform } from '../../../host/node-platform';
+import {
+  createNodePlatform,
+  dataLayout,
+  type NodePlatform,
+  type NodePlatformOptions,
+} from '../../../host/node-platform';
 import type { JsonValue } from '../../lib/json/json-value';
 import { injection } from '../../lib/registry';
 import type { Channels } from '../../platform/channels';
@@ -85,8 +90,12 @@ class RefusingPlatform extends Platform {
   }
 }
 
-async function start(dataDir: string, refusing: ReadonlySet<string>): Promise<NodePlatform> {
-  const platform = createNodePlatform({ dataDir });
+async function start(
+  dataDir: string,
+  refusing: ReadonlySet<string>,
+  platformOptions: Partial<NodePlatformOptions> = {},
+): Promise<NodePlatform> {
+  const platform = createNodePlatform({ ...platformOptions, dataDir });
   injection.put(Platform, new RefusingPlatform(platform, refusing));
   await SettingsService.initialize();
   await FlagStore.initialize();
@@ -99,7 +108,11 @@ async function landed(): Promise<void> {
 
 export async function openSettings(
   seed: SettingsSeed = {},
-  options: { readonly refusing?: readonly string[] } = {},
+  options: {
+    readonly refusing?: readonly string[];
+    /** Device facts and outside HTTP hosts of the platform, kept across restarts. */
+    readonly platform?: Partial<NodePlatformOptions>;
+  } = {},
 ): Promise<SettingsFixture> {
   const refusing = new Set(options.refusing);
   const dataDir = await mkdtemp(join(tmpdir(), 'servanta-settings-'));
@@ -110,7 +123,7 @@ export async function openSettings(
   }
   await seeding.close();
 
-  let platform = await start(dataDir, refusing);
+  let platform = await start(dataDir, refusing, options.platform);
   const fixture: SettingsFixture = {
     dataDir,
     refusing,
@@ -136,7 +149,7 @@ export async function openSettings(
       await landed();
       await platform.close();
       injection.reset();
-      platform = await start(dataDir, refusing);
+      platform = await start(dataDir, refusing, options.platform);
     },
     async close() {
       await landed();

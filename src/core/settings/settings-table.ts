@@ -1,5 +1,10 @@
 import type { JsonValue } from '../../lib/json/json-value';
-import { CLOUD_BROKER_PORT, CLOUD_BROKER_USER } from '../../network/network-hooks';
+import {
+  CLOUD_BROKER_PORT,
+  CLOUD_BROKER_USER,
+  CLOUD_ENDPOINTS,
+  INTERNET_PROBE_TARGETS,
+} from '../../network/network-hooks';
 import {
   BUILT_IN_CLOUD_BROKER_PASSWORD,
   BUILT_IN_CLOUD_PASSWORD,
@@ -130,6 +135,8 @@ export const Settings = {
   cloudToken: nonEmptyText('key-cloud-token', () => BUILT_IN_CLOUD_TOKEN), // secure store
   cloudBrokerUser: text('key-cloud-broker-user', CLOUD_BROKER_USER), // the cloud MQTT broker account
   cloudBrokerPassword: text('key-cloud-broker-password', BUILT_IN_CLOUD_BROKER_PASSWORD), // secure store
+  cloudEndpoints: nonBlankText('key-cloud-endpoints', CLOUD_ENDPOINTS.join(',')), // three hosts, by ","
+  internetProbeTargets: nonBlankText('key-internet-probe-targets', INTERNET_PROBE_TARGETS), // host:port, by ","
   cloudBrokerPort: intOrNumericText('key-cloud-broker-port', CLOUD_BROKER_PORT, (port) =>
     withinOr(port, 1, 65535, CLOUD_BROKER_PORT),
   ),

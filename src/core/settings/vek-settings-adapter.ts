@@ -1,7 +1,7 @@
 import { injection } from '../../lib/registry';
 import { WlanSettings } from '../../logging/wlan/wlan-hooks';
 import { VekSettings } from '../../network/transports/vek/vek-hooks';
-import { type IdentityStore, ZovedaviStores } from '../../network/zovedavi/zovedavi-module';
+import { type IdentityStore, ZovedaviStores } from '../../network/zovedavi/zovedavi-stores';
 import { FlagStore } from './flag-store';
 import { SettingsService } from './settings-service';
 

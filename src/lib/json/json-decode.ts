@@ -62,8 +62,8 @@ export function decodeJson(input: string | Uint8Array): JsonValue {
   }
 }
 
-/** Input characters read between two pauses of `decodeJsonSliced`: a few milliseconds of work. */
-export const JSON_SLICE_CHARS = 1024 * 1024;
+/** Input characters `decodeJsonSliced` reads between two calls of its pause: a millisecond or two. */
+export const JSON_SLICE_CHARS = 256 * 1024;
 
 /**
  * `decodeJson` for large input, read in slices with `pause` awaited between them, so that the page

@@ -4,8 +4,8 @@ import { array, type Kind, numeric, object, real } from './kinds';
 import { describeKind, fail, mismatch, ReadFailure, RecordReadError } from './read-errors';
 import { textFormOf } from './text-form';
 
-/** Elements `listSliced` reads between two pauses: a few milliseconds of records. */
-export const LIST_ELEMENTS_PER_SLICE = 2_000;
+/** Elements `listSliced` reads between two calls of its pause: a few milliseconds of records. */
+export const LIST_ELEMENTS_PER_SLICE = 1_000;
 
 /** A key, or several spellings of one field: the first that is present and not null is read. */
 export type Keys = string | readonly string[];
@@ -189,7 +189,12 @@ export class RecordReader {
 
   private field<T>(keys: Keys, rule: (value: JsonValue | undefined, key: string) => T): T {
     const { key, value } = this.lookup(keys);
-    return this.guarded(key, () => rule(value, key));
+    // Inline rather than through `guarded`: every field of every record passes here.
+    try {
+      return rule(value, key);
+    } catch (error) {
+      throw this.failure(error, key);
+    }
   }
 
   /** Runs a rule of the field `key`; its failure becomes the record's. */
@@ -197,9 +202,13 @@ export class RecordReader {
     try {
       return rule();
     } catch (error) {
-      if (error instanceof ReadFailure) throw new RecordReadError(this.record, key, error.message);
-      throw error;
+      throw this.failure(error, key);
     }
+  }
+
+  /** A read failure of the field `key` as the record's typed error; any other error as it is. */
+  private failure(error: unknown, key: string): unknown {
+    return error instanceof ReadFailure ? new RecordReadError(this.record, key, error.message) : error;
   }
 
   private lookup(keys: Keys): { key: string; value: JsonValue | undefined } {

@@ -2,26 +2,14 @@ import { clock } from '../../lib/clock';
 import type { JsonValue } from '../../lib/json';
 import { injection } from '../../lib/registry';
 import { CustomLogger } from '../../logging/custom-logger';
+import { type IdentityStore, ZovedaviStores } from './zovedavi-stores';
+
+export { type IdentityStore, ZovedaviStores } from './zovedavi-stores';
 
 // The identity under which the device is known on the ZovedAVI topics of the maker's cloud: a
 // topic licence (licence name and workstation), an install id and a device hash. INIT settles it
 // and stores it; nothing in this client connects or publishes with it. Off unless a store holds
 // "zovedavi_enabled" as true. Every store access is guarded: the update never fails its caller.
-
-/** A key-value store as the module uses it; the loaded stores of core satisfy it. */
-export interface IdentityStore {
-  get(key: string): JsonValue | undefined;
-  setString(key: string, value: string): Promise<boolean>;
-}
-
-/** Where core hands the module its stores; each getter may throw while a store is not open. */
-export abstract class ZovedaviStores {
-  abstract flagStore(): IdentityStore;
-  /** The preference store; undefined when none is registered. */
-  abstract preferences(): IdentityStore | undefined;
-  /** The settings facade's workstation; throws while the settings are not initialised. */
-  abstract workstation(): string;
-}
 
 const PREFIX = 'zovedavi';
 

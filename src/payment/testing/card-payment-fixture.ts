@@ -6,7 +6,7 @@ import { FakeSumUpApp, sumUpAppStandIn } from '../../../host/devices/sumup-app';
 import { ScriptedWalleeTerminal } from '../../../host/devices/wallee-terminal';
 import { FakeSumUpBackend } from '../../../sim/sumup/fake-sumup-backend';
 import { sumUpHttpClient } from '../../../sim/sumup/sumup-http-client';
-import { json, RouterFixture } from '../../app/router/testing/router-fixture';
+import { json, RouterFixture, type RouterFixtureOptions } from '../../app/router/testing/router-fixture';
 import { flushMicrotasks } from '../../lib/fake-clock';
 import { encodeJson } from '../../lib/json';
 import type { JsonValue } from '../../lib/json/json-value';
@@ -61,12 +61,15 @@ export class CardPaymentFixture {
     this.install();
   }
 
-  /** `terminalList` is the "REFRESH_CCTERMINALS" the server sends; the hobex terminal's by default. */
+  /** `terminalList` is what "REFRESH_CCTERMINALS" delivers, also after a restart. */
   static async open(
     terminal = new ScriptedHobexTerminal(),
-    terminalList = HOBEX_TERMINALS,
+    {
+      terminalList = HOBEX_TERMINALS,
+      ...options
+    }: RouterFixtureOptions & { readonly terminalList?: string } = {},
   ): Promise<CardPaymentFixture> {
-    return new CardPaymentFixture(await RouterFixture.open(), terminal, terminalList);
+    return new CardPaymentFixture(await RouterFixture.open(options), terminal, terminalList);
   }
 
   private install(): void {
@@ -83,7 +86,8 @@ export class CardPaymentFixture {
       unregisterBus?.();
     };
     // SumUp's REST API is answered by the backend the app books at.
-    (platform() as { http: HttpClientFacility }).http = sumUpHttpClient(this.sumUp);
+    const current = platform() as { http: HttpClientFacility };
+    current.http = sumUpHttpClient(this.sumUp, current.http);
   }
 
   /** The app restarts over the same stores; the terminal and the server stay. */

@@ -3,8 +3,9 @@ import { encodeJson } from '../../lib/json';
 import type { InstructionRequest } from '../../protocol/command-wire-form';
 import type { CardPaymentFixture } from './card-payment-fixture';
 
-// Tests only: the server's side of a card payment across runs of the app. It receives a command
-// when it answers it; a command in flight when the app dies (the cut) never arrives.
+// Tests only: the POS server's side of a card payment across runs of the app, for the
+// payment-restart suites of every provider. The server receives a command when it answers it; a
+// command in flight when the app dies (at the cut) never arrives.
 
 const ANSWERS: ReadonlySet<string> = new Set(['CC-OK', 'F', 'R', 'TRXREFNBROUT']);
 
@@ -16,7 +17,14 @@ export class RestartServer {
   private readonly answered = new WeakSet<SentRequest>();
   private dead = false;
 
-  constructor(private readonly cp: CardPaymentFixture) {}
+  /**
+   * `idle` runs whenever the app has sent nothing for a round: a provider that waits on the clock
+   * (a pause before its "R") gets its time there.
+   */
+  constructor(
+    private readonly cp: CardPaymentFixture,
+    private readonly idle: () => Promise<void> = async () => {},
+  ) {}
 
   /** From now on, the first command matching `cut` stays in flight and nothing more arrives. */
   cut: Cut | undefined;
@@ -35,6 +43,7 @@ export class RestartServer {
       const open = this.cp.f.repo.sent.filter((sent) => !this.answered.has(sent));
       if (open.length === 0) {
         quiet++;
+        await this.idle();
         continue;
       }
       quiet = 0;
@@ -77,3 +86,10 @@ export class RestartServer {
     return this.received.filter((line) => line.startsWith('FILEUPLOAD')).length;
   }
 }
+
+export const kind = (line: string) => line.split(' ', 1)[0];
+
+export const isCommand =
+  (name: string): Cut =>
+  (request) =>
+    request.command === name;

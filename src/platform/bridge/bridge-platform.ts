@@ -4,9 +4,9 @@ import { BridgeConnection, type ConnectionState, type WebSocketFactory } from '.
 import { BridgeDeviceInfo } from './bridge-device-info';
 import { BridgeFiles } from './bridge-files';
 import { BridgeHttp } from './bridge-http';
-import { BridgeMqttClients } from './bridge-mqtt';
 import { BridgeKeyValueStores } from './bridge-stores';
 import { BridgeTcpSockets } from './bridge-tcp';
+import { LazyBridgeMqttClients } from './lazy-bridge-mqtt';
 import { takePageToken } from './page-token';
 import { BRIDGE_PATH } from './protocol';
 
@@ -33,7 +33,7 @@ export class BridgePlatform extends Platform {
   readonly device: BridgeDeviceInfo;
   readonly channels: BridgeChannels;
   override readonly http: BridgeHttp;
-  override readonly mqtt: BridgeMqttClients;
+  override readonly mqtt: LazyBridgeMqttClients;
 
   private constructor(readonly connection: BridgeConnection) {
     super();
@@ -43,7 +43,7 @@ export class BridgePlatform extends Platform {
     this.device = new BridgeDeviceInfo(connection);
     this.channels = new BridgeChannels(connection);
     this.http = new BridgeHttp(connection);
-    this.mqtt = new BridgeMqttClients(connection);
+    this.mqtt = new LazyBridgeMqttClients(connection);
   }
 
   /**

@@ -30,6 +30,7 @@ export function deviceFactsToWire(facts: DeviceFacts): JsonValue {
   return new Map<string, JsonValue>([
     ['manufacturer', facts.manufacturer],
     ['model', facts.model],
+    ['device', facts.device],
     ['buildId', facts.buildId],
     ['osCodename', facts.osCodename],
     ['osRelease', facts.osRelease],
@@ -43,6 +44,7 @@ export function deviceFactsFromWire(value: JsonValue | undefined, context: strin
   return {
     manufacturer: fields.text('manufacturer'),
     model: fields.text('model'),
+    device: fields.text('device'),
     buildId: fields.text('buildId'),
     osCodename: fields.text('osCodename'),
     osRelease: fields.text('osRelease'),

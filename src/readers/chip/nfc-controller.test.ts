@@ -163,6 +163,7 @@ describe('NfcController on the phone NFC', () => {
     await f.clock.advanceAsync(10);
     f.repo.sent[0]?.answer(false);
     expect(await read).toBe(false);
+    expect(nfc.deliveryRefused).toBe(true);
   });
 
   it('fails an attempt that finds no QZInitResponse, without an answer', async () => {

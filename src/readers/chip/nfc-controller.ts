@@ -88,6 +88,8 @@ export class NfcController {
   isActive = false;
   onChipCaptured: ((result: NfcResult) => Promise<boolean>) | undefined;
   private stopRequested = false;
+  /** The last chip went to the server and the server did not take it. */
+  deliveryRefused = false;
   private readonly onVisibility = () => {
     if (!inForeground() && this.isReading) void this.finishNfc();
   };
@@ -131,6 +133,7 @@ export class NfcController {
   /** Reads until a chip was delivered (true) or the reading was stopped (false). */
   async startReadingNfcUntilStopped(): Promise<boolean> {
     this.stopRequested = false;
+    this.deliveryRefused = false;
     this.isActive = true;
     while (this.isActive && !this.stopRequested) {
       if (!inForeground()) {
@@ -373,7 +376,9 @@ export class NfcController {
     if (!qz) return false;
     const result = getId(text, NfcController.chipSettings, qz);
     if (this.onChipCaptured) return this.onChipCaptured(result);
-    return BasicController.to.sendObjectToServer('OK', result.getParam(), this.source);
+    const sent = await BasicController.to.sendObjectToServer('OK', result.getParam(), this.source);
+    this.deliveryRefused = !sent;
+    return sent;
   }
 }
 

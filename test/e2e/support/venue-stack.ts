@@ -7,7 +7,7 @@ import type { Venue, VenueWorkstation } from '../../../sim/venue/demo-venue';
 import { type VenueWaiter, venueWaiters } from '../../../sim/venue/venue-waiters';
 import { encodeJson } from '../../../src/lib/json';
 import { launchBrowser } from './browser';
-import { pointAtSimulator, type Stack, startStack } from './stack';
+import { pointAtSimulator, type Stack, type StackOptions, startStack } from './stack';
 
 // A waiter's world for one test file: the POS simulator playing the demo venue, the device host
 // serving the built app and pointed at the simulator as workstation 7, and a browser.
@@ -23,11 +23,11 @@ export interface VenueStack {
 }
 
 export async function startVenueStack(
-  options: { readonly venue?: Venue; readonly device?: VenueWorkstation } = {},
+  options: { readonly venue?: Venue; readonly device?: VenueWorkstation; readonly host?: StackOptions } = {},
 ): Promise<VenueStack> {
   // The HTTP side carries the downloads (the room graphics) beside the TCP commands.
   const sim = await startPosSimulator({ port: 0, httpPort: 0, venue: options.venue });
-  const stack = await startStack();
+  const stack = await startStack(options.host);
   await pointAtSimulator(stack, sim, options.venue?.receiptPrinter, options.device);
   const browser = await launchBrowser();
   await mkdir(SHOTS, { recursive: true });

@@ -1,3 +1,4 @@
+import type { NodePlatformOptions } from '../../../../host/node-platform';
 import type { BasicController } from '../../../core/basic-controller/basic-controller';
 import { CardPaymentLog } from '../../../core/basic-controller/command-guard-log';
 import { RemoteLogClient } from '../../../core/basic-controller/controller-hooks';
@@ -121,6 +122,8 @@ export interface RouterFixtureOptions {
   readonly flags?: Readonly<Record<string, JsonValue>>;
   /** Replaces handlers of the frame; by default every handler is the real one (or its stand-in). */
   readonly handlers?: Partial<InstructionHandlers>;
+  /** Device facts and outside HTTP hosts of the platform. */
+  readonly platform?: Partial<NodePlatformOptions>;
 }
 
 export class RouterFixture {
@@ -141,7 +144,10 @@ export class RouterFixture {
   }
 
   static async open(options: RouterFixtureOptions = {}): Promise<RouterFixture> {
-    const settings = await openSettings({ flags: options.flags ?? {} });
+    const settings = await openSettings(
+      { flags: options.flags ?? {} },
+      options.platform ? { platform: options.platform } : {},
+    );
     return new RouterFixture(settings, { ...frameHandlers, ...options.handlers });
   }
 

@@ -12,9 +12,9 @@ import {
   findWaitDialogClock,
   networkDiagnostics,
   RequestLock,
-  TransportRoamNotes,
 } from '../../network-hooks';
 import { type NetworkRequest, NetworkResponse, NetworkStrategy } from '../../network-types';
+import { roamNotes, type TransportRoamNotes } from '../../roam-notes';
 import { uuidV4 } from '../tcp/uuid-v4';
 import { MqttDebugLogger, type MqttDetails, MqttEventJournal } from './mqtt-debug-logger';
 import {
@@ -56,6 +56,23 @@ export const MqttStrategyState = {
 
 export type MqttStrategyState = (typeof MqttStrategyState)[keyof typeof MqttStrategyState];
 
+/** What came of a switch to another endpoint. */
+export const WechselErgebnis = {
+  gleicherHost: 'gleicherHost',
+  abgelehnt: 'abgelehnt',
+  bereitsLaufend: 'bereitsLaufend',
+  gestartet: 'gestartet',
+} as const;
+
+export type WechselErgebnis = (typeof WechselErgebnis)[keyof typeof WechselErgebnis];
+
+/** A connection that has not come back for this long asks for another endpoint. */
+export const FAILOVER_WATCH_MS = 45_000;
+const FAILOVER_WATCH_S = 45;
+/** Watch expiries a pending request, and a pending payment, delay the switch by. */
+const DEFERRALS_REQUEST = 1;
+const DEFERRALS_PAYMENT = 3;
+
 export interface MqttStrategyConfig {
   readonly host: string;
   readonly port: number;
@@ -80,6 +97,8 @@ export interface MqttStrategyConfig {
   /** Only for the cloud endpoints. */
   readonly onHostConfirmed?: (host: string) => void;
   readonly onHostFailed?: (host: string, error: unknown) => void;
+  /** Asked for by the fail-over watch: the reconnect to `host` has not succeeded for 45 s. */
+  readonly onHostSwitchWanted?: (host: string) => void;
   /** The MQTT facility; the platform's when not given. */
   readonly mqtt?: MqttClients;
 }
@@ -165,6 +184,10 @@ export class MqttStrategySimple extends NetworkStrategy {
   private firstRefusalAt: number | undefined;
   private readonly refusedSources = new Set<string>();
   private connectingFlag = false;
+  // Fail-over
+  private watch: TimerHandle | undefined;
+  private deferrals = 0;
+  private switching = false;
 
   constructor(private readonly config: MqttStrategyConfig) {
     super();
@@ -386,9 +409,18 @@ export class MqttStrategySimple extends NetworkStrategy {
   }
 
   async disconnect(): Promise<void> {
+    await this.close(false);
+  }
+
+  /** Ends the connection; a payment result kept across (a switch of endpoint) goes out on the next. */
+  private async close(keepPayment: boolean): Promise<void> {
     this.setState(MqttStrategyState.intentionalDisconnect, 'disconnect()');
     const pending = this.pending;
-    if (pending !== undefined) {
+    if (pending !== undefined && keepPayment && pending.payment) {
+      pending.unsent = true;
+      pending.messageId = undefined;
+      pending.acknowledged = false;
+    } else if (pending !== undefined) {
       this.cancelReportTimer(pending);
       pending.answer.reject(new ConnectionException('Connection closed'));
       this.clearPending();
@@ -404,10 +436,12 @@ export class MqttStrategySimple extends NetworkStrategy {
     } catch {
       // The client is gone either way.
     }
-    injection.find(RequestLock)?.clearRequestInFlight();
+    if (this.pending === undefined) injection.find(RequestLock)?.clearRequestInFlight();
   }
 
   async dispose(): Promise<void> {
+    this.clock().clearTimeout(this.watch);
+    this.watch = undefined;
     await this.disconnect();
     this.status.close();
   }
@@ -432,7 +466,7 @@ export class MqttStrategySimple extends NetworkStrategy {
     this.refused++;
     this.firstRefusalAt ??= this.now();
     if (this.refusedSources.size < MAX_BLOCKED_SOURCES) this.refusedSources.add(source);
-    this.roam()?.noteBlockedSend(TRANSPORT, this.state, source);
+    this.roam().noteBlockedSend(TRANSPORT, this.state, source);
     if (this.refused === 1) {
       this.netEvent(
         'REQUEST-BLOCKED',
@@ -457,7 +491,7 @@ export class MqttStrategySimple extends NetworkStrategy {
       `pending=${id8(pending?.requestId)} pendingAgeMs=${age ?? '?'} blocked=${route} source=${source}`,
       true,
     );
-    this.roam()?.noteThrottledTap(TRANSPORT, source, age);
+    this.roam().noteThrottledTap(TRANSPORT, source, age ?? null);
     injection.find(RequestLock)?.clearRequestInFlight();
     return new NetworkResponse(
       429,
@@ -500,7 +534,7 @@ export class MqttStrategySimple extends NetworkStrategy {
       details: { route, source, fehler: text },
     });
     this.netEvent('PUBLISH-FAIL', `route=${route} error=${text}`, true);
-    this.roam()?.noteBlockedSend(TRANSPORT, 'publish_fail', source);
+    this.roam().noteBlockedSend(TRANSPORT, 'publish_fail', source);
     this.cancelReportTimer(pending);
     if (this.pending === pending) this.clearPending();
     return new NetworkResponse(503, new Map([['error', `Publish failed: ${text}`]]));
@@ -567,7 +601,7 @@ export class MqttStrategySimple extends NetworkStrategy {
     });
     const waited = this.now() - pending.sentAt;
     const seconds = Math.floor(this.config.reportIntervalMs / 1000);
-    this.roam()?.noteSlowPending(TRANSPORT, pending.source, waited);
+    this.roam().noteSlowPending(TRANSPORT, pending.source, waited);
     this.trace('TIMER-TIMEOUT', 'No response yet - reporting, still waiting', {
       source: pending.source,
       correlationId: pending.requestId,
@@ -651,7 +685,7 @@ export class MqttStrategySimple extends NetworkStrategy {
       return;
     }
     try {
-      this.roam()?.noteInbound(TRANSPORT);
+      this.roam().noteInbound(TRANSPORT);
       findWaitDialogClock()?.noteServerMessage();
       void MqttDebugLogger.messageReceived(answer.correlationId, answer.statusCode, answer.contentType);
       const id = answer.correlationId;
@@ -669,7 +703,7 @@ export class MqttStrategySimple extends NetworkStrategy {
         this.clearPending();
         void MqttDebugLogger.completerEvent(id, `Duration: ${elapsed}ms`);
         void MqttDebugLogger.responseMatched(id, answer.statusCode, elapsed);
-        this.roam()?.noteResponseOk(TRANSPORT, answer.statusCode, elapsed);
+        this.roam().noteResponseOk(TRANSPORT, answer.statusCode, elapsed);
         pending.answer.resolve(new NetworkResponse(answer.statusCode, answer.content));
         return;
       }
@@ -732,6 +766,7 @@ export class MqttStrategySimple extends NetworkStrategy {
     const storm = this.storm.reconnected(outage, now);
     if (storm !== undefined) this.netEvent('RECONNECT-STORM', storm.text, true, storm.extra);
     this.markConnected();
+    this.deferrals = 0;
     this.config.onHostConfirmed?.(this.hostName);
     const pending = this.pending;
     const seconds = outage === undefined ? undefined : Math.floor(outage / 1000);
@@ -840,7 +875,7 @@ export class MqttStrategySimple extends NetworkStrategy {
     if (previous === next) return;
     this.state = next;
     void MqttDebugLogger.connectionStateChange(previous, next, reason);
-    this.roam()?.noteTransportState(TRANSPORT, previous, next, reason);
+    this.roam().noteTransportState(TRANSPORT, previous, next, reason);
     this.netEvent(
       'STATE',
       `${previous} -> ${next} reason=${reason}`,
@@ -849,6 +884,83 @@ export class MqttStrategySimple extends NetworkStrategy {
     const wasConnected = previous === MqttStrategyState.connected;
     const isConnected = next === MqttStrategyState.connected;
     if (wasConnected !== isConnected) this.status.add(isConnected);
+    this.updateWatch();
+  }
+
+  // ---- cloud endpoint fail-over
+
+  /** Sets the fail-over watch for the current state again (after a switch that did not happen). */
+  wacheErneutAufziehen(): void {
+    this.updateWatch();
+  }
+
+  /** Whether a switch may cut in now: never while connecting or connected; a pending request delays it. */
+  get darfWechseln(): boolean {
+    if (this.connectingFlag) return false;
+    if (
+      this.state === MqttStrategyState.connected ||
+      this.state === MqttStrategyState.intentionalDisconnect
+    ) {
+      return false;
+    }
+    const pending = this.pending;
+    if (pending === undefined) return true;
+    return this.deferrals >= (pending.payment ? DEFERRALS_PAYMENT : DEFERRALS_REQUEST);
+  }
+
+  /** Disconnects and connects this transport to `target`; a pending request fails with "Connection closed". */
+  async wechsleHost(target: string): Promise<WechselErgebnis> {
+    if (target === this.hostName) return WechselErgebnis.gleicherHost;
+    if (!this.darfWechseln) {
+      this.netEvent('FAILOVER', `Wechsel auf ${target} jetzt nicht zulaessig`, false);
+      return WechselErgebnis.abgelehnt;
+    }
+    if (this.switching) {
+      this.netEvent('FAILOVER', `Wechsel laeuft bereits — ${target} verworfen`, false);
+      return WechselErgebnis.bereitsLaufend;
+    }
+    this.switching = true;
+    this.deferrals = 0;
+    this.netEvent('FAILOVER', `wechsle ${this.hostName} -> ${target}`, false);
+    try {
+      // A payment result goes on to the new endpoint with its id; everything else fails as closed.
+      await this.close(true);
+      this.hostName = target;
+      await this.connect();
+    } finally {
+      this.switching = false;
+    }
+    return WechselErgebnis.gestartet;
+  }
+
+  private updateWatch(): void {
+    if (this.config.onHostSwitchWanted === undefined) return;
+    const time = this.clock();
+    if (
+      this.state === MqttStrategyState.connected ||
+      this.state === MqttStrategyState.intentionalDisconnect
+    ) {
+      time.clearTimeout(this.watch);
+      this.watch = undefined;
+      return;
+    }
+    this.watch ??= time.setTimeout(() => this.watchExpired(), FAILOVER_WATCH_MS);
+  }
+
+  private watchExpired(): void {
+    this.watch = undefined;
+    if (this.darfWechseln) {
+      this.netEvent('FAILOVER', `Reconnect zu ${this.hostName} seit ${FAILOVER_WATCH_S}s erfolglos`, true);
+      this.config.onHostSwitchWanted?.(this.hostName);
+      return;
+    }
+    this.deferrals++;
+    this.netEvent(
+      'FAILOVER',
+      `aufgeschoben #${this.deferrals} — Request laeuft (payment=${this.pending?.payment ?? false})`,
+      false,
+    );
+    this.updateWatch();
   }
 
   /** A "net" event of the cloud diagnostics and, while tracing, a "⏱️ [NET]" line. */
@@ -874,8 +986,8 @@ export class MqttStrategySimple extends NetworkStrategy {
     void MqttDebugLogger.log(category, message, { details });
   }
 
-  private roam(): TransportRoamNotes | undefined {
-    return injection.find(TransportRoamNotes);
+  private roam(): TransportRoamNotes {
+    return roamNotes();
   }
 
   private clock(): Clock {

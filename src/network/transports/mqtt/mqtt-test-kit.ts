@@ -22,6 +22,8 @@ import { type MqttStrategyConfig, MqttStrategySimple } from './mqtt-strategy';
 
 export interface MqttWorld {
   readonly broker: RunningSimBroker;
+  /** Every broker of the world, the first being `broker`; the simulator answers on each. */
+  readonly brokers: readonly RunningSimBroker[];
   readonly sim: RunningPosSimulator;
   readonly platform: NodePlatform;
   readonly clock: FakeClock;
@@ -37,7 +39,7 @@ export interface MqttWorld {
   close(): Promise<void>;
 }
 
-export async function startMqttWorld(): Promise<MqttWorld> {
+export async function startMqttWorld(options: { readonly brokers?: number } = {}): Promise<MqttWorld> {
   const dataDir = mkdtempSync(join(tmpdir(), 'servanta-mqtt-'));
   const clock = new FakeClock(Date.UTC(2026, 11, 27, 9, 0, 0));
   injection.put(Clock, clock);
@@ -48,11 +50,21 @@ export async function startMqttWorld(): Promise<MqttWorld> {
   const lock = new FakeRequestLock();
   injection.put(RequestLock, lock);
   MqttDebugLogger.resetForTest();
-  const broker = await startSimBroker({ tlsPort: 0 });
-  const sim = await startPosSimulator({ port: 0, mqtt: { host: broker.host, port: broker.plainPort } });
+  const brokers: RunningSimBroker[] = [];
+  // Further brokers listen on 127.0.0.2, 127.0.0.3 … on the first one's port, as endpoints do.
+  for (let i = 0; i < (options.brokers ?? 1); i++) {
+    const plainPort = brokers[0]?.plainPort ?? 0;
+    brokers.push(await startSimBroker({ host: `127.0.0.${i + 1}`, plainPort, tlsPort: 0 }));
+  }
+  const broker = brokers[0] as RunningSimBroker;
+  const sim = await startPosSimulator({
+    port: 0,
+    mqtt: brokers.map((each) => ({ host: each.host, port: each.plainPort })),
+  });
   const transports: MqttStrategySimple[] = [];
   return {
     broker,
+    brokers,
     sim,
     platform,
     clock,
@@ -96,7 +108,7 @@ export async function startMqttWorld(): Promise<MqttWorld> {
     async close() {
       for (const transport of transports) await transport.dispose();
       await sim.close();
-      await broker.close();
+      for (const each of brokers) await each.close();
       await MqttDebugLogger.flush();
       await platform.close();
       injection.reset();

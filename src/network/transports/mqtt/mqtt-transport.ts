@@ -50,6 +50,10 @@ export class MqttTransport extends NetworkStrategy {
     return (await this.load()).sendFile(file, local, path, route);
   }
 
+  get host(): string {
+    return this.inner?.host ?? this.config.host;
+  }
+
   async dispose(): Promise<void> {
     if (this.loading !== undefined) await (await this.loading).dispose();
     this.status.close();

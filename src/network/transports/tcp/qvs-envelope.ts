@@ -1,5 +1,5 @@
 import { encodeJson, type JsonEncodable } from '../../../lib/json';
-import { pauseForPage } from '../../../lib/page-yield';
+import { pageYielder } from '../../../lib/page-yield';
 import type { NetworkRequest, NetworkResponse } from '../../network-types';
 import {
   type QvsAnswer,
@@ -105,7 +105,7 @@ export class QvsEnvelope {
     }
     // Megabytes are read in slices, so that the page goes on drawing and taking taps meanwhile.
     return plain.length >= SLICED_ANSWER_BYTES
-      ? readAnswerEnvelopeSliced(plain, pauseForPage)
+      ? readAnswerEnvelopeSliced(plain, pageYielder())
       : readAnswerEnvelope(plain);
   }
 

@@ -1,12 +1,18 @@
 import { decodeJson, encodeJson } from '../../../lib/json';
 import type { JsonValue } from '../../../lib/json/json-value';
-import { type HttpClientFacility, type HttpResponse, headerValues } from '../../../platform/http';
+import {
+  type HttpClientFacility,
+  HttpException,
+  type HttpResponse,
+  headerValues,
+} from '../../../platform/http';
 import { platform } from '../../../platform/platform';
 
 // The HTTP client of the hobex REST service, over the device host's HTTP facility: one base URL,
 // connect time-out 10 s, redirects never followed, every status an answer. A JSON answer arrives
-// decoded, any other as text, or as bytes when the caller asks for them. Closing cuts every
-// request still running.
+// decoded, any other as text, or as bytes when the caller asks for them. Closing refuses new
+// requests and lets the running ones finish: a provider replaces its client at every order,
+// while a payment of the old one may still wait for hobex.
 
 export const CONNECT_TIMEOUT_MS = 10_000;
 /** The service sets no send limit; the largest delay a timer takes stands in for none. */
@@ -51,7 +57,7 @@ function dataOf(response: HttpResponse, type: HobexResponseType): JsonValue | Ui
 }
 
 export class HobexHttp {
-  private readonly running = new Set<AbortController>();
+  private closed = false;
 
   constructor(
     readonly baseUrl: string,
@@ -62,27 +68,20 @@ export class HobexHttp {
     const url = new URL(request.path, this.baseUrl);
     for (const [name, value] of request.query ?? []) url.searchParams.set(name, value);
     const headers = new Map([['Content-Type', 'application/json'], ...(request.headers ?? [])]);
-    const abort = new AbortController();
-    this.running.add(abort);
-    try {
-      const response = await this.facility.request({
-        method: request.method,
-        url: url.toString(),
-        headers,
-        ...(request.body === undefined ? {} : { body: encodeJson(request.body) }),
-        connectTimeoutMs: CONNECT_TIMEOUT_MS,
-        sendTimeoutMs: NO_SEND_TIMEOUT_MS,
-        receiveTimeoutMs: request.receiveTimeoutMs,
-        signal: abort.signal,
-      });
-      return { status: response.status, data: dataOf(response, request.responseType ?? 'json') };
-    } finally {
-      this.running.delete(abort);
-    }
+    if (this.closed) throw new HttpException('cancel', 'The hobex client is closed');
+    const response = await this.facility.request({
+      method: request.method,
+      url: url.toString(),
+      headers,
+      ...(request.body === undefined ? {} : { body: encodeJson(request.body) }),
+      connectTimeoutMs: CONNECT_TIMEOUT_MS,
+      sendTimeoutMs: NO_SEND_TIMEOUT_MS,
+      receiveTimeoutMs: request.receiveTimeoutMs,
+    });
+    return { status: response.status, data: dataOf(response, request.responseType ?? 'json') };
   }
 
   close(): void {
-    for (const abort of this.running) abort.abort();
-    this.running.clear();
+    this.closed = true;
   }
 }

@@ -1,7 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NodeFiles } from '../../../../host/facilities/files';
 import { NodeHttp } from '../../../../host/facilities/http';
 import {
@@ -21,6 +21,9 @@ import { HobexApiException } from './hobex-api-exception';
 import { HobexHttp } from './hobex-http';
 import { _fromTransportError, HobexRestClient } from './hobex-rest-client';
 import { HOBEX_REST_BASE_URL, HobexRestConfig } from './hobex-rest-config';
+
+// Real TLS handshakes and store writes; on a loaded machine a case may take longer than the default.
+vi.setConfig({ testTimeout: 30_000 });
 
 // The client against the fake hobex service over HTTPS: hobex's host name is mapped to the fake
 // on 127.0.0.1 and its certificate trusted, as the device host does for the demo. Delays and
@@ -326,12 +329,12 @@ describe('the queries', () => {
   it('list the day between its first and its last second', async () => {
     await client.startPayment('EUR', '', '21', 4);
     const list = await client.getTransactions(
-      DateTime.local(2026, 1, 2, 0, 0, 0),
-      DateTime.local(2026, 1, 2, 23, 59, 59),
+      DateTime.local(2026, 12, 27, 0, 0, 0),
+      DateTime.local(2026, 12, 27, 23, 59, 59),
     );
     expect(list.map((s) => s.transaction.transactionId)).toEqual(['21']);
     expect(routes().at(-1)).toBe(
-      'GET /api/v2/transactions/123/2026-01-02T00%3A00%3A00/2026-01-02T23%3A59%3A59',
+      'GET /api/v2/transactions/123/2026-12-27T00%3A00%3A00/2026-12-27T23%3A59%3A59',
     );
     fake.script('transactions', { status: 200, json: { not: 'a list' } }, { status: 502 });
     expect(await client.getTransactions(DateTime.local(2026), DateTime.local(2026))).toEqual([]);

@@ -13,7 +13,7 @@ import { readSumUpTransaction } from './sumup-transaction';
 let cp: CardPaymentFixture;
 
 beforeEach(async () => {
-  cp = await CardPaymentFixture.open(undefined, SUMUP_TERMINALS);
+  cp = await CardPaymentFixture.open(undefined, { terminalList: SUMUP_TERMINALS });
   await cp.terminals();
 });
 

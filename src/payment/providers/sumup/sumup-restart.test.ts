@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { InstructionRequest } from '../../../protocol/command-wire-form';
 import { CardPaymentFixture, SUMUP_TERMINALS } from '../../testing/card-payment-fixture';
-import { type Cut, RestartServer } from '../../testing/restart-server';
+import { isCommand, kind, RestartServer } from '../../testing/restart-server';
 
 // A SumUp payment cut off at each step, the app restarted over the same stores (a result link
 // sent meanwhile starts the app), and the server's status check (art 4) afterwards: one final
@@ -12,7 +11,7 @@ let cp: CardPaymentFixture;
 let server: RestartServer;
 
 beforeEach(async () => {
-  cp = await CardPaymentFixture.open(undefined, SUMUP_TERMINALS);
+  cp = await CardPaymentFixture.open(undefined, { terminalList: SUMUP_TERMINALS });
   cp.f.repo.hold = true;
   server = new RestartServer(cp);
   const refreshed = cp.terminals();
@@ -21,12 +20,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => cp.close());
-
-const kind = (line: string) => line.split(' ', 1)[0];
-const isCommand =
-  (name: string): Cut =>
-  (request: InstructionRequest) =>
-    request.command === name;
 
 describe('a SumUp payment cut off and the app restarted', () => {
   it.each([

@@ -11,7 +11,7 @@ import { maskedPayload, readWalleeAtiResult } from './wallee-ati-result';
 let cp: CardPaymentFixture;
 
 beforeEach(async () => {
-  cp = await CardPaymentFixture.open(undefined, WALLEE_TERMINALS);
+  cp = await CardPaymentFixture.open(undefined, { terminalList: WALLEE_TERMINALS });
   await cp.terminals();
 });
 

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { InstructionRequest } from '../../../protocol/command-wire-form';
 import { CardPaymentFixture, WALLEE_TERMINALS } from '../../testing/card-payment-fixture';
-import { type Cut, RestartServer } from '../../testing/restart-server';
+import { isCommand, kind, RestartServer } from '../../testing/restart-server';
 
 // A wallee sale cut off at each step, the app restarted over the same stores, and the server's
 // status check (art 4) afterwards: the server ends with one final answer for the sale, a card
@@ -12,7 +11,7 @@ let cp: CardPaymentFixture;
 let server: RestartServer;
 
 beforeEach(async () => {
-  cp = await CardPaymentFixture.open(undefined, WALLEE_TERMINALS);
+  cp = await CardPaymentFixture.open(undefined, { terminalList: WALLEE_TERMINALS });
   cp.f.repo.hold = true;
   server = new RestartServer(cp);
   const refreshed = cp.terminals();
@@ -21,12 +20,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => cp.close());
-
-const kind = (line: string) => line.split(' ', 1)[0];
-const isCommand =
-  (name: string): Cut =>
-  (request: InstructionRequest) =>
-    request.command === name;
 
 /** Sends and lets the provider's waits run out on the clock. */
 async function send(fields: { art: number; ref?: string }): Promise<void> {

@@ -1,0 +1,71 @@
+import { mkdir } from 'node:fs/promises';
+import { type RunningSimBroker, startSimBroker } from '../../../sim/mqtt/sim-broker';
+import { startPosSimulator } from '../../../sim/pos-simulator';
+import { launchBrowser } from './browser';
+import { CLOUD_TOKEN } from './mqtt-venue';
+import { startStack } from './stack';
+import { SHOTS, type VenueStack } from './venue-stack';
+
+// The demo venue on the maker's cloud as the device sees it: three broker endpoints (the
+// simulator's embedded brokers on 127.0.0.1, .2 and .3, one TLS port, one account), the
+// simulator answering on each, the device in cloud mode letting the endpoint manager choose,
+// its internet probe pointed at the simulator's own listener.
+
+export const ENDPOINTS = ['127.0.0.1', '127.0.0.2', '127.0.0.3'] as const;
+
+export interface CloudVenueStack extends VenueStack {
+  readonly brokers: readonly RunningSimBroker[];
+  /** The broker the device is connected to now (two clients: the simulator's and the device's). */
+  current(): RunningSimBroker | undefined;
+}
+
+export async function startCloudVenueStack(): Promise<CloudVenueStack> {
+  const brokers: RunningSimBroker[] = [];
+  const first = await startSimBroker({ host: ENDPOINTS[0], tlsPort: 0 });
+  brokers.push(first);
+  for (const host of ENDPOINTS.slice(1)) {
+    brokers.push(
+      await startSimBroker({
+        host,
+        tlsPort: first.tlsPort ?? 0,
+        password: first.password,
+        certificate: first.certificate,
+      }),
+    );
+  }
+  const sim = await startPosSimulator({
+    port: 0,
+    mqtt: brokers.map((broker) => ({
+      host: broker.host,
+      port: broker.tlsPort ?? 0,
+      tls: { ca: broker.certificate.cert, user: broker.user, password: broker.password },
+    })),
+  });
+  const stack = await startStack({ mqttTrustedCas: [first.certificate.cert] });
+  const settings = stack.host.platform.stores.open('settings');
+  await settings.set('key-wsnr', '7');
+  await settings.set('key-intern-mode', false);
+  await settings.set('key-cloud-mode', true);
+  await settings.set('key-cloud-connection', 'default');
+  await settings.set('key-cloud-endpoints', ENDPOINTS.join(','));
+  await settings.set('key-cloud-broker-port', first.tlsPort ?? 0);
+  await settings.set('key-internet-probe-targets', `${sim.host}:${sim.port}`);
+  const secure = stack.host.platform.stores.open('secure');
+  await secure.set('key-cloud-broker-password', first.password);
+  await secure.set('key-cloud-token', CLOUD_TOKEN);
+  const browser = await launchBrowser();
+  await mkdir(SHOTS, { recursive: true });
+  return {
+    brokers,
+    sim,
+    stack,
+    browser,
+    current: () => brokers.find((broker) => broker.connectedClients === 2),
+    async close() {
+      await browser.close();
+      await stack.close();
+      await sim.close();
+      for (const broker of brokers) await broker.close();
+    },
+  };
+}
