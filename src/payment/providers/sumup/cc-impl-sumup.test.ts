@@ -19,10 +19,14 @@ beforeEach(async () => {
 
 afterEach(() => cp.close());
 
+/** Runs one order; the app's callback and SumUp's answer land over real file I/O, so it settles a while. */
 async function pay(fields: Parameters<CardPaymentFixture['pay']>[0]): Promise<string[]> {
   await cp.pay(fields);
-  await cp.settle();
-  await cp.settle();
+  return settled();
+}
+
+async function settled(): Promise<string[]> {
+  for (let i = 0; i < 12; i++) await cp.settle();
   return cp.answers();
 }
 
@@ -46,8 +50,7 @@ describe('a SumUp payment', () => {
 
     const link = cp.links.delivered[0] ?? '';
     cp.links.deliver(link);
-    await cp.settle();
-    expect(kinds(await cp.answers())).toEqual(['CC-OK']);
+    expect(kinds(await settled())).toEqual(['CC-OK']);
     expect(detailCalls()).toHaveLength(1);
   });
 
@@ -102,8 +105,7 @@ describe('a SumUp payment', () => {
     cp.sumUpApp.queueStep({ outcome: 'silent' });
     await pay({ art: 0, ref: 'REF-1' });
     cp.links.deliver('servanta://result?smp-status=success&foreign-tx-id=REF-1');
-    await cp.settle();
-    expect(await cp.answers()).toEqual([
+    expect(await settled()).toEqual([
       'R {"code":-3,"text":"SumUp-Erfolg ohne Transaktionscode - Status unklar"}',
     ]);
   });
