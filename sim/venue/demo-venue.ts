@@ -39,6 +39,8 @@ export interface Venue {
    * a server retrying after a lost answer would; none when not given.
    */
   readonly cardSaleReplays?: number;
+  /** Which of the venue's card terminals takes its card payments; the hobex terminal when not given. */
+  readonly cardTerminal?: 'hobex' | 'wallee';
   /** The venue has a customer display: the device is told what the guest is to see. */
   readonly customerDisplay?: boolean;
   /** The venue takes tips: the invoice acknowledgement offers "TIP". */

@@ -1,6 +1,7 @@
 import { JsonReal, type JsonValue } from '../../../src/lib/json';
 import type { SimAnswer } from '../../qvs-exchange';
 import { simAnswers } from '../../sim-answers';
+import type { Venue } from '../demo-venue';
 import { entries, screenState, textArg, type VenueScreen, type VenueSession } from './venue-screen';
 
 // The venue's card payment on its hobex terminal, as a POS server runs it: the terminal list
@@ -8,7 +9,8 @@ import { entries, screenState, textArg, type VenueScreen, type VenueSession } fr
 // transaction id from the terminal (art 5), then the sale with that id (art 0); an unclear "R"
 // is followed by a status check (art 4). Every answer of the device is recorded. The outcome
 // ("CC-OK" or a failure) goes on to the checkout, which closes the bill or returns. A venue that
-// replays sales answers the sale's "CC-OK" with the same sale again, so many times.
+// replays sales answers the sale's "CC-OK" with the same sale again, so many times. The list
+// names its wallee terminal too; the venue's `cardTerminal` says which one takes the payments.
 
 const CCTRX = 'SHOW_DBOXCCTRX';
 const TERMINALS = 'REFRESH_CCTERMINALS';
@@ -26,6 +28,21 @@ export const VENUE_CARD_TERMINAL = {
   passwort: 'demo-1234',
   tip: 0,
 } as const;
+
+/** The venue's wallee terminal: the wallee payment application on the device. */
+export const VENUE_WALLEE_TERMINAL = {
+  nr: 2,
+  bezeichnung: 'Wallee Terrasse',
+  art: 20,
+  ip: '',
+  terminalID: 'WALLEE-DEMO-2',
+  port: 0,
+  passwort: '',
+  tip: 0,
+} as const;
+
+const terminalOf = (venue: Venue) =>
+  venue.cardTerminal === 'wallee' ? VENUE_WALLEE_TERMINAL : VENUE_CARD_TERMINAL;
 
 /** One answer of the device to a card-transaction instruction. */
 export interface VenueCardAnswer {
@@ -49,7 +66,7 @@ export function venueCardAnswers(session: VenueSession): readonly VenueCardAnswe
   return stateOf(session).answers;
 }
 
-function transaction(art: number, betrag: number, referenzNr: string): SimAnswer {
+function transaction(art: number, betrag: number, referenzNr: string, terminalNr: number): SimAnswer {
   return simAnswers.instruction(
     CCTRX,
     entries({
@@ -60,7 +77,7 @@ function transaction(art: number, betrag: number, referenzNr: string): SimAnswer
       referenzNr,
       karteninforamtion: '',
       druckbreite: 32,
-      terminalNr: VENUE_CARD_TERMINAL.nr,
+      terminalNr,
     }),
   );
 }
@@ -68,7 +85,8 @@ function transaction(art: number, betrag: number, referenzNr: string): SimAnswer
 /** Starts a card payment of `betrag`: the terminal list goes first. */
 export function startCardPayment(session: VenueSession, betrag: number): SimAnswer {
   stateOf(session).pending = { phase: 'terminals', betrag, referenz: '', replays: 0 };
-  return simAnswers.instruction(TERMINALS, entries({ values: [entries({ ...VENUE_CARD_TERMINAL })] }));
+  const values = [VENUE_CARD_TERMINAL, VENUE_WALLEE_TERMINAL].map((terminal) => entries({ ...terminal }));
+  return simAnswers.instruction(TERMINALS, entries({ values }));
 }
 
 export const cardPaymentScreen: VenueScreen = (command, session, venue) => {
@@ -78,23 +96,23 @@ export const cardPaymentScreen: VenueScreen = (command, session, venue) => {
     if (pending?.phase !== 'terminals' || command.type !== 'OK') return undefined;
     pending.phase = 'reference';
     pending.replays = venue.cardSaleReplays ?? 0;
-    return transaction(5, pending.betrag, '');
+    return transaction(5, pending.betrag, '', terminalOf(venue).nr);
   }
   if (command.source !== CCTRX || !ANSWERS.has(command.type)) return undefined;
   state.answers.push({ type: command.type, args: command.args });
   if (command.type === 'TRXREFNBROUT' && pending?.phase === 'reference') {
     pending.phase = 'payment';
     pending.referenz = textArg(command, 'value') ?? '';
-    return transaction(0, pending.betrag, pending.referenz);
+    return transaction(0, pending.betrag, pending.referenz, terminalOf(venue).nr);
   }
   const ok = command.type === 'CC_OK' || command.type === 'CC-OK';
   if (ok && pending?.phase === 'payment' && pending.replays > 0) {
     pending.replays--;
-    return transaction(0, pending.betrag, pending.referenz);
+    return transaction(0, pending.betrag, pending.referenz, terminalOf(venue).nr);
   }
   if (command.type === 'R' && pending?.phase === 'payment') {
     pending.phase = 'status';
-    return transaction(4, pending.betrag, pending.referenz);
+    return transaction(4, pending.betrag, pending.referenz, terminalOf(venue).nr);
   }
   // The outcome: the checkout closes the bill or returns to where the payment came from.
   state.pending = undefined;
