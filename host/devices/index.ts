@@ -8,6 +8,7 @@ import { nativeAgentStandIn, ScriptedNativeAgent } from './native-agent';
 import { nfcStackStandIn } from './nfc/nfc-stack';
 import { KeepAwakeDevice, keepAwakeStandIn } from './payment-keep-awake';
 import { presentationDisplayStandIn } from './presentation-display';
+import { HandheldDevice, handheldStandIn, wakeHandler } from './scanners-and-holster';
 import { SimulatedNetwork } from './simulated-network';
 import { FakeSumUpApp, sumUpAppStandIn } from './sumup-app';
 import { sysMemStandIn } from './sys-mem';
@@ -22,7 +23,8 @@ import { wifiInfoStandIn } from './wifi-info';
 export function standardDevices(sumUp?: FakeSumUpBackend): readonly HostExtension[] {
   const network = new SimulatedNetwork();
   const links = new AppLinkBus();
-  const keepAwake = new KeepAwakeDevice();
+  const handheld = new HandheldDevice();
+  const keepAwake = new KeepAwakeDevice({ pm_wakelock: wakeHandler(handheld) });
   return [
     connectivityStandIn(network),
     deviceStatusStandIn(network),
@@ -38,5 +40,6 @@ export function standardDevices(sumUp?: FakeSumUpBackend): readonly HostExtensio
     nfcStackStandIn(),
     wifiInfoStandIn(network),
     sysMemStandIn,
+    handheldStandIn(handheld),
   ];
 }

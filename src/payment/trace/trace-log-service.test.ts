@@ -99,9 +99,13 @@ async function sendAllFailing(list: TraceLogEvent[]): Promise<void> {
 /** Runs the clock to the next flush and lets it land (a flush that reaches no one, briefly). */
 async function nextFlush(): Promise<void> {
   const before = service.requests.length;
+  const timers = clock.pendingTimers();
   await clock.advanceAsync(FLUSH_DELAY_MS);
   const reachable = config.host !== deadHost && config.key !== '';
   if (reachable) await until(() => service.requests.length > before, 'flush');
+  // A flush that reaches no one schedules the next only once it has failed, which on a busy
+  // machine takes a while: the next call must find that timer.
+  else await until(() => clock.pendingTimers() >= timers, 'failed flush over');
   await new Promise((resolve) => setTimeout(resolve, 20));
 }
 
