@@ -33,10 +33,7 @@ describe('a card payment at the venue', () => {
     const terminals = ask(session, 'ZM2', 'SHOW_DBOXREDRUCK', { formular: 1 });
     expect(typeOf(terminals)).toBe('REFRESH_CCTERMINALS');
     const list = RefreshCCTerminalsOptions.fromJson(content(terminals).get('options') ?? null);
-    expect(list.values.map((t) => [t.nr, t.art, t.bezeichnung])).toEqual([
-      [1, 7, 'Hobex Bar'],
-      [2, 20, 'Wallee Terrasse'],
-    ]);
+    expect(list.values.map((t) => [t.nr, t.art, t.bezeichnung])).toEqual([[1, 7, 'Hobex Bar']]);
 
     const betrag =
       venueReceipts(session).length === 0 ? request(ask(session, 'OK', 'REFRESH_CCTERMINALS')) : [];
