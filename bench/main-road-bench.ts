@@ -165,7 +165,11 @@ async function runOn(device: RoadDevice, browser: Browser, appDir: string): Prom
  * the performance trace on, so the app writes its own trace lines in both; the "off" page is
  * kept from loading the diagnostics' module.
  */
-async function runDiagnosticsCost(device: RoadDevice, browser: Browser, appDir: string): Promise<void> {
+export async function runDiagnosticsCost(
+  device: RoadDevice,
+  browser: Browser,
+  appDir: string,
+): Promise<void> {
   const on = await openRoad(device, browser, appDir, 'on');
   try {
     const off = await openRoad(device, browser, appDir, 'trace-only');
