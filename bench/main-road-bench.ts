@@ -15,9 +15,11 @@ import { findChromium } from '../test/e2e/support/chromium';
 import { pointAtSimulator, startStack } from '../test/e2e/support/stack';
 import {
   costBetween,
+  type DiagnosticsMode,
   type MainThreadCost,
   mainThreadMetrics,
   reportDiagnosticsCost,
+  sumCosts,
   switchDiagnosticsOn,
 } from './main-road/diagnostics-cost';
 import { installPaintProbe } from './main-road/paint-probe';
@@ -62,27 +64,36 @@ export async function runMainRoadBench(): Promise<void> {
   });
   const browser = await launchBrowser();
   try {
-    const costs: MainThreadCost[] = [];
-    for (const device of DEVICES) costs.push(await runOn(device, browser, appDir));
-    // The phone again with the performance monitor, its telemetry and the network probe on.
+    for (const device of DEVICES) await runOn(device, browser, appDir);
     const phone = DEVICES[0];
-    const off = costs[0];
-    if (phone && off) reportDiagnosticsCost(off, await runOn(phone, browser, appDir, { diagnostics: true }));
+    if (phone) await runDiagnosticsCost(phone, browser, appDir);
   } finally {
     await browser.close();
     await rm(work, { recursive: true, force: true });
   }
 }
 
-async function runOn(
+interface RoadSession {
+  /** Walks one round; the page's main-thread cost over it. */
+  walk(round: number): Promise<{
+    readonly times: StepTime[];
+    readonly clock: { readonly offset: number; readonly error: number };
+    readonly cost: MainThreadCost;
+  }>;
+  readonly printer: FakeNetworkPrinter;
+  close(): Promise<void>;
+}
+
+/** A page on its own stack, simulator and printer, pointed at the venue, ready for its rounds. */
+async function openRoad(
   device: RoadDevice,
   browser: Browser,
   appDir: string,
-  options: { readonly diagnostics?: boolean } = {},
-): Promise<MainThreadCost> {
+  diagnostics?: DiagnosticsMode,
+): Promise<RoadSession> {
   const stamps: SendStamp[] = [];
   const printer = await FakeNetworkPrinter.start({ port: 0 });
-  const echo = options.diagnostics ? await ProbeEcho.start() : undefined;
+  const echo = diagnostics === undefined ? undefined : await ProbeEcho.start();
   const sim = await startPosSimulator({
     port: 0,
     httpPort: 0,
@@ -90,9 +101,16 @@ async function runOn(
   });
   const stack = await startStack({ appDir });
   const page = await browser.newPage({ viewport: { width: device.width, height: device.height } });
+  const close = async () => {
+    await page.close();
+    await stack.close();
+    await sim.close();
+    await printer.close();
+    await echo?.close();
+  };
   try {
     await pointAtSimulator(stack, sim, printer.address);
-    if (echo) await switchDiagnosticsOn(stack, echo);
+    if (echo && diagnostics) await switchDiagnosticsOn(page, stack, echo, diagnostics);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     // tsx names functions through a helper of its own, which the page lacks: it is given one.
@@ -101,33 +119,76 @@ async function runOn(
     });
     await page.goto(stack.url);
     const code = venueWaiters[0]?.code ?? '1234';
+    const metrics = await mainThreadMetrics(page);
+    return {
+      printer,
+      close,
+      async walk(round) {
+        const before = await metrics();
+        const { times, clock } = await walkRoad({ page, device, sim, stamps, code }, round === 0);
+        const cost = costBetween(before, await metrics());
+        if (errors.length > 0) throw new Error(`the app failed: ${errors.join('; ')}`);
+        return { times, clock, cost };
+      },
+    };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
+
+async function runOn(device: RoadDevice, browser: Browser, appDir: string): Promise<void> {
+  const road = await openRoad(device, browser, appDir);
+  try {
     const rounds: StepTime[][] = [];
     const offsets: number[] = [];
     const errorBounds: number[] = [];
-    const metrics = await mainThreadMetrics(page);
-    let before: MainThreadCost | undefined;
     for (let round = 0; round < ROUNDS; round++) {
-      if (round === WARM_UP) before = await metrics();
-      const { times, clock } = await walkRoad({ page, device, sim, stamps, code }, round === 0);
+      const { times, clock } = await road.walk(round);
       rounds.push(times);
       offsets.push(clock.offset);
       errorBounds.push(clock.error);
     }
-    const after = await metrics();
-    if (errors.length > 0) throw new Error(`the app failed: ${errors.join('; ')}`);
-    if (echo) return costBetween(before, after);
-    report(device, rounds, printer.jobs.length);
+    report(device, rounds, road.printer.jobs.length);
     console.log(
       `  the page's clock against the bench's: ${quantile(offsets, 0.5).toFixed(2)} ms ` +
         `(read to ±${quantile(errorBounds, 0.9).toFixed(2)} ms, taken off each step)`,
     );
-    return costBetween(before, after);
   } finally {
-    await page.close();
-    await stack.close();
-    await sim.close();
-    await printer.close();
-    await echo?.close();
+    await road.close();
+  }
+}
+
+/**
+ * The performance monitor, its telemetry and the network probe on and off, in two pages whose
+ * rounds alternate, so load from elsewhere on the machine falls on both alike. Both pages have
+ * the performance trace on, so the app writes its own trace lines in both; the "off" page is
+ * kept from loading the diagnostics' module.
+ */
+export async function runDiagnosticsCost(
+  device: RoadDevice,
+  browser: Browser,
+  appDir: string,
+): Promise<void> {
+  const on = await openRoad(device, browser, appDir, 'on');
+  try {
+    const off = await openRoad(device, browser, appDir, 'trace-only');
+    try {
+      const costs = { on: [] as MainThreadCost[], off: [] as MainThreadCost[] };
+      for (let round = 0; round < ROUNDS; round++) {
+        // Which page walks first swaps each round.
+        const order = round % 2 === 0 ? (['on', 'off'] as const) : (['off', 'on'] as const);
+        for (const which of order) {
+          const { cost } = await (which === 'on' ? on : off).walk(round);
+          if (round >= WARM_UP) costs[which].push(cost);
+        }
+      }
+      reportDiagnosticsCost(sumCosts(costs.off), sumCosts(costs.on), ROUNDS - WARM_UP);
+    } finally {
+      await off.close();
+    }
+  } finally {
+    await on.close();
   }
 }
 

@@ -3,8 +3,9 @@ import type { ProbeEcho } from '../../sim/probe-echo';
 import type { Stack } from '../../test/e2e/support/stack';
 
 // What the performance monitor and the network probe cost the page while a waiter works: the
-// page's main-thread busy time (Chrome's "TaskDuration") per second of the measured rounds, with
+// page's main-thread busy time (Chrome's "TaskDuration") per second of its measured rounds, with
 // both on and with both off, in one run; the difference as a share of the 16.7-ms frame budget.
+// The performance trace is on in both, so the app's own trace lines cost both pages alike.
 
 const FRAME_BUDGET_MS = 1000 / 60;
 const TARGET_SHARE = 0.01;
@@ -27,14 +28,36 @@ export async function mainThreadMetrics(page: Page): Promise<() => Promise<MainT
   };
 }
 
+export function sumCosts(costs: readonly MainThreadCost[]): MainThreadCost {
+  return costs.reduce(
+    (sum, cost) => ({ taskMs: sum.taskMs + cost.taskMs, wallMs: sum.wallMs + cost.wallMs }),
+    {
+      taskMs: 0,
+      wallMs: 0,
+    },
+  );
+}
+
 export function costBetween(before: MainThreadCost | undefined, after: MainThreadCost): MainThreadCost {
   return before === undefined
     ? after
     : { taskMs: after.taskMs - before.taskMs, wallMs: after.wallMs - before.wallMs };
 }
 
-/** The monitor with its Wi-Fi sampler, the telemetry and the probe against `echo`. */
-export async function switchDiagnosticsOn(stack: Stack, echo: ProbeEcho): Promise<void> {
+/** "on": the monitor and the rest run; "trace-only": the same switches, their module kept out. */
+export type DiagnosticsMode = 'on' | 'trace-only';
+
+/**
+ * The performance trace with the Wi-Fi sampler, the telemetry and the probe against `echo`. With
+ * "trace-only" the page may not fetch the diagnostics' chunk, so only the app's own tracing runs.
+ */
+export async function switchDiagnosticsOn(
+  page: Page,
+  stack: Stack,
+  echo: ProbeEcho,
+  mode: DiagnosticsMode,
+): Promise<void> {
+  if (mode === 'trace-only') await page.route(/\/perf-registration-[^/]*\.js$/, (route) => route.abort());
   const flags = stack.host.platform.stores.open('flags');
   await flags.set('key-performance-trace', true);
   await flags.set('key-wifi-logging', true);
@@ -45,13 +68,14 @@ export async function switchDiagnosticsOn(stack: Stack, echo: ProbeEcho): Promis
   await settings.set('key-network-probe-port', String(echo.port));
 }
 
-export function reportDiagnosticsCost(off: MainThreadCost, on: MainThreadCost): void {
+export function reportDiagnosticsCost(off: MainThreadCost, on: MainThreadCost, rounds: number): void {
   const busyOff = off.taskMs / off.wallMs;
   const busyOn = on.taskMs / on.wallMs;
   // The share of each frame's budget the diagnostics take: busy share on minus busy share off.
   const share = busyOn - busyOff;
   console.log(
-    `  diagnostics (performance monitor, telemetry, network probe) on the phone: main thread busy ` +
+    `  diagnostics (performance monitor, telemetry, network probe) on the phone, ${rounds} rounds each, ` +
+      `alternating, the performance trace on in both: main thread busy ` +
       `${(busyOff * 100).toFixed(2)} % off, ${(busyOn * 100).toFixed(2)} % on → ` +
       `${(share * FRAME_BUDGET_MS).toFixed(3)} ms of each ${FRAME_BUDGET_MS.toFixed(1)}-ms frame ` +
       `(${(share * 100).toFixed(2)} % of the budget, target < ${TARGET_SHARE * 100} %) ` +

@@ -254,13 +254,19 @@ export class CustomLogger {
    * switch off it costs one flag test.
    */
   static logTraceSync(message: string): void {
+    CustomLogger.logTraceLinesSync([message]);
+  }
+
+  /** Several trace lines at once, with one write: a burst costs the device one call. */
+  static logTraceLinesSync(messages: readonly string[]): void {
     const logger = current;
-    if (logger === undefined || !logger.performanceTrace) return;
+    if (logger === undefined || !logger.performanceTrace || messages.length === 0) return;
     const path = logger.traceLogPath;
     if (path === undefined) return;
     try {
-      const line = traceLine(localTime(), logger.traceWorkstation, message);
-      void logger.enqueueTrace(platform().files, path, line);
+      const time = localTime();
+      const lines = messages.map((message) => traceLine(time, logger.traceWorkstation, message)).join('');
+      void logger.enqueueTrace(platform().files, path, lines);
     } catch {
       // A trace line is never worth a failure in the caller: it is lost.
     }

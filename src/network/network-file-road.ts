@@ -7,9 +7,8 @@ import { HttpClientResponse } from './http-client-types';
 import { PrinterLogoStore } from './network-hooks';
 import type { NetworkResponse, NetworkStrategy } from './network-types';
 import { HttpStrategy } from './transports/http/http-strategy';
-import { MqttTransport } from './transports/mqtt/mqtt-transport';
+import { LazyTransport } from './transports/lazy-transport';
 import { TcpStrategy } from './transports/tcp/tcp-strategy';
-import { LazyVekStrategy } from './transports/vek/lazy-vek-strategy';
 
 // Files to and from the POS server, beside the command queue: uploads and HTTP downloads go to
 // the transport directly. Downloads always run over HTTP; the TCP transport lends its HTTP
@@ -111,8 +110,7 @@ export async function uploadFile(
   let response: NetworkResponse;
   if (strategy instanceof TcpStrategy) response = await strategy.sendFile(file, local, path);
   else if (strategy instanceof HttpStrategy) response = await strategy.uploadFile(file, local, path);
-  else if (strategy instanceof MqttTransport) response = await strategy.sendFile(file, local, path);
-  else if (strategy instanceof LazyVekStrategy) response = await strategy.sendFile(file, local, path);
+  else if (strategy instanceof LazyTransport) response = await strategy.sendFile(file, local, path);
   else {
     const type = strategy === undefined ? 'Null' : strategy.constructor.name;
     void CustomLogger.logFatal(

@@ -8,23 +8,37 @@ import { platform } from '../../platform/platform';
 // so a frame is measured from one animation frame to the next: "build" is the main thread's work
 // from the frame's start until a task posted then can run, "raster" is not visible and counts 0,
 // the rest of the interval is the gap. Frames go out in batches of about a second.
+// A browser paints only when something changed, but a running animation-frame loop makes it build
+// a frame every vsync. So the loop runs while the page changes (the DOM, input, CSS animations)
+// and for a few frames after, and rests while the screen stands still, as the page itself would.
 
 const BATCH_MS = 1000;
+const FRAMES_AFTER_CHANGE = 30;
+const WAKE_EVENTS = ['pointerdown', 'pointermove', 'keydown', 'wheel', 'animationstart', 'transitionrun'];
 
 export class PagePerfSources extends PerfSources {
   onFrames(deliver: (frames: readonly FrameTiming[]) => void): () => void {
     let stopped = false;
+    let scheduled = false;
+    let quietFrames = 0;
     let previous: number | undefined;
     let batch: FrameTiming[] = [];
     let batchStart = performance.now();
     const channel = new MessageChannel();
-    let pending: { vsyncStart: number; buildStart: number } | undefined;
+    let vsyncStart = 0;
+    let buildStart = 0;
+    let pending = false;
     channel.port1.onmessage = () => {
-      const frame = pending;
-      pending = undefined;
-      if (frame === undefined) return;
+      if (!pending) return;
+      pending = false;
       const buildFinish = performance.now();
-      batch.push({ ...frame, buildFinish, rasterStart: buildFinish, rasterFinish: buildFinish });
+      batch.push({
+        vsyncStart,
+        buildStart,
+        buildFinish,
+        rasterStart: buildFinish,
+        rasterFinish: buildFinish,
+      });
       if (buildFinish - batchStart >= BATCH_MS) {
         const out = batch;
         batch = [];
@@ -33,17 +47,39 @@ export class PagePerfSources extends PerfSources {
       }
     };
     const tick = (now: number) => {
+      scheduled = false;
       if (stopped) return;
       if (previous !== undefined) {
-        pending = { vsyncStart: previous, buildStart: now };
+        vsyncStart = previous;
+        buildStart = now;
+        pending = true;
         channel.port2.postMessage(0);
       }
+      quietFrames++;
+      if (quietFrames > FRAMES_AFTER_CHANGE && !animating()) {
+        // The next frame after a rest has no previous one to measure from.
+        previous = undefined;
+        return;
+      }
       previous = now;
+      scheduled = true;
       requestAnimationFrame(tick);
     };
-    requestAnimationFrame(tick);
+    const wake = () => {
+      quietFrames = 0;
+      if (scheduled || stopped) return;
+      scheduled = true;
+      requestAnimationFrame(tick);
+    };
+    const observer = new MutationObserver(wake);
+    observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+    const options = { passive: true, capture: true } as const;
+    for (const type of WAKE_EVENTS) window.addEventListener(type, wake, options);
+    wake();
     return () => {
       stopped = true;
+      observer.disconnect();
+      for (const type of WAKE_EVENTS) window.removeEventListener(type, wake, options);
       channel.port1.close();
     };
   }
@@ -59,7 +95,7 @@ export class PagePerfSources extends PerfSources {
   }
 
   tickerCount(): number {
-    return document.getAnimations().filter((animation) => animation.playState === 'running').length;
+    return runningAnimations();
   }
 
   routeName(): string | undefined {
@@ -73,4 +109,12 @@ export class PagePerfSources extends PerfSources {
     const maxRss = answer.get('maxRss');
     return { rss: typeof rss === 'number' ? rss : 0, maxRss: typeof maxRss === 'number' ? maxRss : 0 };
   }
+}
+
+function runningAnimations(): number {
+  return document.getAnimations().filter((animation) => animation.playState === 'running').length;
+}
+
+function animating(): boolean {
+  return runningAnimations() > 0;
 }

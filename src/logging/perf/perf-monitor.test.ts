@@ -48,7 +48,10 @@ let fake: FakeClock;
 let sources: FakeSources;
 let monitor: PerfMonitorCore;
 let traced: string[];
+/** The trace writes, each with its number of lines. */
+let writes: number[];
 const originalTrace = CustomLogger.logTraceSync;
+const originalTraceLines = CustomLogger.logTraceLinesSync;
 
 beforeEach(() => {
   dataDir = mkdtempSync(join(tmpdir(), 'perf-'));
@@ -69,8 +72,14 @@ beforeEach(() => {
   sources = new FakeSources();
   injection.put(PerfSources, sources);
   traced = [];
+  writes = [];
   CustomLogger.logTraceSync = (line: string) => {
     traced.push(line);
+    writes.push(1);
+  };
+  CustomLogger.logTraceLinesSync = (lines: readonly string[]) => {
+    traced.push(...lines);
+    if (lines.length > 0) writes.push(lines.length);
   };
   CustomLogger.performanceTrace = true;
   monitor = new PerfMonitorCore();
@@ -79,6 +88,7 @@ beforeEach(() => {
 afterEach(async () => {
   monitor.stop();
   CustomLogger.logTraceSync = originalTrace;
+  CustomLogger.logTraceLinesSync = originalTraceLines;
   CustomLogger.performanceTrace = false;
   await nodePlatform.close();
   injection.reset();
@@ -99,6 +109,7 @@ function frame(build: number, raster: number, gap = 0): FrameTiming {
 describe('frames', () => {
   it('counts jank from a scripted frame-time series: over 16 ms build or raster, over 32 ms in all', () => {
     monitor.start();
+    writes = [];
     sources.deliver?.([
       frame(16, 16),
       frame(16.1, 1),
@@ -112,6 +123,8 @@ describe('frames', () => {
     expect(traced.filter((line) => line.startsWith('⏱️ [FRAME] LONG-GAP'))).toEqual([
       '⏱️ [FRAME] LONG-GAP gap=31.0ms total=35.0ms (build=2.0ms raster=2.0ms)',
     ]);
+    // The batch's five lines leave in one write.
+    expect(writes).toEqual([5]);
   });
 
   it('ignores frames while the full monitor is off, and the 5001st frame drops the oldest of each window', () => {

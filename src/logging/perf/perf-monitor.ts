@@ -210,6 +210,8 @@ export class PerfMonitorCore {
 
   onTimings(timings: readonly FrameTiming[]): void {
     if (!this.running) return;
+    // A batch's jank lines go out in one write, not one device call per frame.
+    const lines: string[] = [];
     for (const timing of timings) {
       this.frames++;
       const build = timing.buildFinish - timing.buildStart;
@@ -226,16 +228,17 @@ export class PerfMonitorCore {
       }
       if (build > BUILD_BUDGET || raster > RASTER_BUDGET || total > TOTAL_BUDGET) {
         this.jank++;
-        this.trace(
+        lines.push(
           `⏱️ [FRAME] JANK build=${ms(build)}ms raster=${ms(raster)}ms total=${ms(total)}ms gap=${ms(gap)}ms${this.opSuffix}`,
         );
       }
       if (gap > LONG_GAP_MS) {
-        this.trace(
+        lines.push(
           `⏱️ [FRAME] LONG-GAP gap=${ms(gap)}ms total=${ms(total)}ms (build=${ms(build)}ms raster=${ms(raster)}ms)${this.opSuffix}`,
         );
       }
     }
+    CustomLogger.logTraceLinesSync(lines);
   }
 
   frameStats(): void {

@@ -11,7 +11,7 @@ import type { BonController } from '../bon-controller';
 import { Meldungen } from '../order-entry-notices';
 import { PLU_FELD_MUSTER_NEU } from '../plu-input';
 import { RebuildGroup } from '../rebuild-groups';
-import { pluFeldTaste } from '../tablet/plu-actions';
+import { enterBucht, pluFeldTaste } from '../tablet/plu-actions';
 import { runLogged } from '../tablet/run-logged';
 import { BNActions } from './bn-actions';
 import { BN } from './bn-colours';
@@ -118,8 +118,7 @@ export function BNInputPanel({ bon, haptics = deviceHaptics }: BNInputPanelProps
           activeBorderColor={0xff06417d}
           style={{ fontSize: 22, fontWeight: 700 }}
           onEditingComplete={() => {
-            // A scanner's code of any length books at its Enter.
-            if (bon.pluController.text.trim() !== '') bonierePlu();
+            if (enterBucht(bon.pluController.text)) bonierePlu();
           }}
         />
       </div>

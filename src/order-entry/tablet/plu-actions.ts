@@ -9,9 +9,9 @@ import { PLU_FELD_MUSTER } from '../plu-input';
 import { runLogged } from './run-logged';
 
 // What the tablet's PLU field does with its text: the "PLU" key books it, the table key changes
-// the table to the typed number, Enter books only a text longer than five characters (a scanned
-// code; a typed quantity waits for its PLU), and keys from a hardware keyboard or scanner reach
-// the field only where the result still reads as quantity × PLU.
+// the table to the typed number, Enter books whatever the field holds (a scanner ends each code
+// with it, however short), and keys from a hardware keyboard or scanner reach the field only where
+// the result still reads as quantity × PLU.
 
 /** "Tisch", or "Konto" where the venue keeps accounts; "Tisch" before INIT. */
 export function tischWort(): string {
@@ -34,9 +34,9 @@ export function handleButtonPress(bon: BonController, label: string): void {
   runLogged('T_TI', () => bon.sendTischWechseln(text));
 }
 
-/** Enter books only what is longer than five characters. */
+/** Enter books whatever the field holds; on an empty field it does nothing. */
 export function enterBucht(text: string): boolean {
-  return text.length > 5;
+  return text.trim() !== '';
 }
 
 /**

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushMicrotasks } from '../../lib/fake-clock';
+import { zeile } from '../testing/order-entry-fixture';
 import { TabletBonFixture } from './testing/tablet-bon-fixture';
 
 // The PLU road of the tablet screen as a waiter walks it: keys of the pad into the PLU field under
@@ -105,22 +106,48 @@ describe('the PLU key', () => {
 });
 
 describe('the PLU field', () => {
-  it('books on Enter only what is longer than five characters, and takes the focus back', async () => {
+  async function enter() {
+    await act(() => {
+      fireEvent.keyDown(field(), { key: 'Enter' });
+    });
+    await t.advance(200);
+  }
+
+  it.each(['12', '12345', '123456'])(
+    'books a scan of %s at its Enter, however short, and takes the focus back',
+    async (code) => {
+      t = await TabletBonFixture.open();
+      t.bon.pluController.text = code;
+      field().blur();
+      await enter();
+      expect(await t.sent()).toEqual([booking('0.0', Number(code))]);
+      expect(text()).toBe('');
+      expect(document.activeElement).toBe(field());
+    },
+  );
+
+  it('leaves an Enter on an empty field alone', async () => {
     t = await TabletBonFixture.open();
-    t.bon.pluController.text = '12345';
-    await act(() => {
-      fireEvent.keyDown(field(), { key: 'Enter' });
-    });
-    await t.advance(200);
+    await enter();
     expect(await t.sent()).toEqual([]);
-    t.bon.pluController.text = '123456';
-    field().blur();
+  });
+
+  it('keeps the next scan typed while a short code is on its way', async () => {
+    t = await TabletBonFixture.open();
+    t.f.repo.hold = true;
+    t.bon.pluController.text = '101';
+    await enter();
     await act(() => {
-      fireEvent.keyDown(field(), { key: 'Enter' });
+      fireEvent.keyDown(field(), { key: '2' });
+    });
+    t.deliver({ zeilen: [zeile(1, { artikelNr: 101 })] });
+    await act(async () => {
+      t.f.repo.sent[0]?.answer();
+      await flushMicrotasks();
     });
     await t.advance(200);
-    expect(await t.sent()).toEqual([booking('0.0', 123456)]);
-    expect(document.activeElement).toBe(field());
+    expect(await t.sent()).toEqual([booking('0.0', 101)]);
+    expect(text()).toBe('2');
   });
 
   it('takes hardware keys only where the text still reads as quantity x PLU', async () => {
