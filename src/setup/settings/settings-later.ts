@@ -2,7 +2,6 @@
 
 export const LaterTexts = {
   mdns: 'Die Kassensuche im Netzwerk kommt mit einer späteren Version.',
-  experimental: 'Der Experimentierbereich kommt mit einer späteren Version.',
   scanSettings: 'Einstellungen per QR-Code einlesen kommt mit einer späteren Version.',
   printerSelection: 'Die Auswahl des Bluetooth-Druckers kommt mit einer späteren Version.',
 } as const;

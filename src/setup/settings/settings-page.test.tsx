@@ -269,10 +269,7 @@ describe('the printer card', () => {
 });
 
 describe('what comes later', () => {
-  it.each([
-    ['mdns', LaterTexts.mdns],
-    ['experimental', LaterTexts.experimental],
-  ])('the tile %s opens nothing and says so', async (id, text) => {
+  it.each([['mdns', LaterTexts.mdns]])('the tile %s opens nothing and says so', async (id, text) => {
     await openPage({ settings: { 'key-intern-mode': true } });
     await tap(tile(id));
     expect(kitToasts.shown.value).toBe(text);

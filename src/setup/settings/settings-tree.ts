@@ -384,16 +384,6 @@ export const SETTING_GROUPS: readonly SettingGroup[] = [
   diagnostics,
 ];
 
-/** The locked entry of the experimental section, which comes with a later version. */
-export const EXPERIMENTAL_ENTRY: SettingTile = {
-  kind: 'action',
-  id: 'experimental',
-  title: 'ZovedAVI (Experimental)',
-  subtitle: 'Versteckt und passwortgeschuetzt. Tippen zum Freischalten.',
-  icon: SettingsIcons.lock,
-  onTap: (context) => context.notify(LaterTexts.experimental),
-};
-
 /** Every tile of the list, children included, for lookups by key. */
 export function allTiles(
   tiles: readonly SettingTile[] = SETTING_GROUPS.flatMap((group) => group.tiles),
