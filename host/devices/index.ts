@@ -6,6 +6,7 @@ import { nativeAgentStandIn, ScriptedNativeAgent } from './native-agent';
 import { nfcStackStandIn } from './nfc/nfc-stack';
 import { KeepAwakeDevice, keepAwakeStandIn } from './payment-keep-awake';
 import { presentationDisplayStandIn } from './presentation-display';
+import { HandheldDevice, handheldStandIn, wakeHandler } from './scanners-and-holster';
 import { SimulatedNetwork } from './simulated-network';
 import { sysMemStandIn } from './sys-mem';
 import { systemChromeStandIn } from './system-chrome';
@@ -15,7 +16,8 @@ import { wifiInfoStandIn } from './wifi-info';
 /** The stand-ins for the device's native channels that every host installs; one network between them. */
 export function standardDevices(): readonly HostExtension[] {
   const network = new SimulatedNetwork();
-  const keepAwake = new KeepAwakeDevice();
+  const handheld = new HandheldDevice();
+  const keepAwake = new KeepAwakeDevice({ pm_wakelock: wakeHandler(handheld) });
   return [
     connectivityStandIn(network),
     deviceStatusStandIn(network),
@@ -29,5 +31,6 @@ export function standardDevices(): readonly HostExtension[] {
     nfcStackStandIn(),
     wifiInfoStandIn(network),
     sysMemStandIn,
+    handheldStandIn(handheld),
   ];
 }

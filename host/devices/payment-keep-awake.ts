@@ -28,6 +28,11 @@ export class KeepAwakeDevice {
   autoSleepLock = false;
   foreground = false;
 
+  /** `others`: further methods of the device plug-in, answered by other stand-ins. */
+  constructor(others: MethodTable = {}) {
+    Object.assign(this.androidManager, others);
+  }
+
   private note(channel: string, method: string, args: JsonValue | undefined): void {
     this.calls.push({ channel, method, args });
   }

@@ -22,6 +22,7 @@ import {
 } from '../network/remote-data-handler-repository';
 import { RemoteDataHttpHandlerRepositoryImpl } from '../network/remote-data-repository';
 import { QuelborAssiService } from '../readers/quelbor-assi-service';
+import { HwBarcodeService } from '../readers/scanners/hw-barcode-service';
 import { startElatecTwn4IfWanted } from '../readers/start-elatec-twn4';
 import { WaiterKeyManager } from '../readers/waiter-key-manager';
 import { SammelModeController } from '../table-plan/sammel-mode-controller';
@@ -42,6 +43,7 @@ import { registerRemoteLogService } from './logging/remote-log-service-factory';
 import { startWlanRoamLog } from './logging/wlan-roam-registration';
 import { registerPaymentKeepAwake } from './payment-keep-awake-hook';
 import { startPaymentLedger, startTraceLog } from './payment-ledger-start';
+import { startHolsterMode, startSunmiScanner } from './reader-start';
 import { registerInstructionRouter } from './router/register-instruction-router';
 
 // The long-lived services of the waiter app, registered once, in this order, for the whole run.
@@ -92,9 +94,9 @@ export async function init(): Promise<void> {
   // injection.put(BtPrinterServiceNew, new BtPrinterServiceNew()); // 12: comes with receipt printing
   injection.put(QuelborAssiService, new QuelborAssiService()); // 13: the USB waiter-key reader, opened on first need
   injection.put(WaiterKeyManager, new WaiterKeyManager()); // 14
-  // injection.put(HwBarcodeService, new HwBarcodeService()); // 15: comes with the readers
+  injection.put(HwBarcodeService, new HwBarcodeService()); // 15
   startElatecTwn4IfWanted(); // 16: the USB chip reader, loaded and started when the device setting asks for it
-  // SunmiScannerService: register, await checkIsSunmi(), start() when "key-use-sunmi-scanner"; // 17: readers
+  await startSunmiScanner(); // 17
   await ensureDeviceId(FlagStore.to); // 18
   injection.put(QzSettings, new QzSettings(SettingsService.preferences, FlagStore.to)); // 19
   // 20 (with the views the central controller, router, refresh and settings look up)
@@ -108,5 +110,5 @@ export async function init(): Promise<void> {
   // await VivaCallbackInbox.init(); // 23: comes with Viva.com
   void startPaymentLedger(); // 24 and 25: not awaited; the ledger's own chunk, then its start and the trace hook
   // void QvsAgentService.startIfEnabled(); // 26: not awaited; comes with the portal agent
-  // holster: stop, or start with "key-holster-mode"/"key-holster-axis"; // 27: comes with the holster service
+  await startHolsterMode(); // 27
 }

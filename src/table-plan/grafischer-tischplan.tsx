@@ -128,7 +128,13 @@ export function GrafischerTischplan({ source }: GrafischerTischplanProps) {
         content={<TabletPlanMitte state={state} source={source} />}
         trailing={
           <div class="tp-column" style={{ width: `${tabletColumnWidth(size.width)}px` }}>
-            <TabletPlanColumn state={state} focusNode={focus} screenHeight={size.height} onOk={ok} />
+            <TabletPlanColumn
+              state={state}
+              focusNode={focus}
+              screenHeight={size.height}
+              onOk={ok}
+              onScan={(nr) => sendTinr(nr, 0, source)}
+            />
           </div>
         }
       />

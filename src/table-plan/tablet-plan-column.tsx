@@ -10,6 +10,7 @@ import { NurEigeneSchalter, nurEigeneLabel } from './nur-eigene-schalter';
 import { RefreshCountdown } from './refresh-countdown';
 import { belegteSichtbar, stammgaesteAnzahl, zimmerTische } from './spezial-tabs';
 import { bedienerName, stammgaesteWort, tischeWort, tischWort } from './table-plan-labels';
+import { TischQrScanButton } from './tisch-qr-scan-button';
 import { TischplanController } from './tischplan-controller';
 import { TischplanUiController } from './tischplan-ui-controller';
 
@@ -44,9 +45,11 @@ export interface TabletPlanColumnProps {
   readonly focusNode: FocusNode;
   readonly screenHeight: number;
   readonly onOk: () => void;
+  /** A table number read from a scanned QR code. */
+  readonly onScan: (nr: number) => void;
 }
 
-export function TabletPlanColumn({ state, focusNode, screenHeight, onOk }: TabletPlanColumnProps) {
+export function TabletPlanColumn({ state, focusNode, screenHeight, onOk, onScan }: TabletPlanColumnProps) {
   const controller = TischplanController.to;
   void controller.revision.value;
   const model = controller.tiplan;
@@ -126,6 +129,7 @@ export function TabletPlanColumn({ state, focusNode, screenHeight, onOk }: Table
           </button>
         );
       })}
+      <TischQrScanButton onTisch={onScan} />
       <div class="tp-tischnr-field">
         <OrvexStringTextField
           controller={state.tischNr}

@@ -4,8 +4,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WindowSizeScope } from '../kit/sizes';
 import { kitToasts } from '../kit/toast/kit-toast';
 import { NavigatorView } from '../lib/navigation/navigator-view';
+import { injection } from '../lib/registry';
+import { CameraScanPage } from '../order-entry/phone/camera-scan';
 import { planOptions, TablePlanFixture } from './testing/table-plan-fixture';
 import { TischManualInputPage } from './tisch-manual-input-page';
+import { UNGUELTIGER_QR } from './tisch-qr-scan';
 
 let f: TablePlanFixture;
 let closed: Promise<unknown>;
@@ -76,5 +79,44 @@ describe('the table number page', () => {
     await closed;
     expect(await f.wires()).toEqual([]);
     expect(screen.queryByRole('button', { name: /Name/ })).toBeNull();
+  });
+});
+
+/** A camera page that answers with `codes` in turn. */
+class ScriptedCamera extends CameraScanPage {
+  constructor(private readonly codes: (string | undefined)[]) {
+    super();
+  }
+  async open() {
+    return this.codes.shift();
+  }
+}
+
+describe('the table QR scan', () => {
+  afterEach(() => injection.delete(CameraScanPage, undefined, { force: true }));
+
+  it.each([
+    [
+      'a table code',
+      ['Tisch 12 Terrasse'],
+      ['{"type":"T_TINR","source":"SHOW_DBOXTISCHPLAN","args":{"tischNr":12.0,"raumNr":0}}'],
+      undefined,
+    ],
+    [
+      'a code without a number, then a good one',
+      ['Bar', '7,5'],
+      ['{"type":"T_TINR","source":"SHOW_DBOXTISCHPLAN","args":{"tischNr":7.5,"raumNr":0}}'],
+      UNGUELTIGER_QR,
+    ],
+    ['the camera left without a code', [undefined], [], undefined],
+  ])('%s', async (_case, codes, sent, notice) => {
+    injection.put(CameraScanPage, new ScriptedCamera([...codes]));
+    await openPage();
+    for (let i = 0; i < codes.length; i++) {
+      fireEvent.click(screen.getByRole('button', { name: /Scanner/ }));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      if (i === 0) expect(kitToasts.shown.value).toBe(notice);
+    }
+    expect(await f.wires()).toEqual(sent);
   });
 });

@@ -20,11 +20,11 @@ import { leseTischEingabe } from './table-number-rules';
 import { sendName, sendTinr } from './table-plan-commands';
 import { tischWort } from './table-plan-labels';
 import { zeigeUngueltigeTischnummer } from './tisch-number-hint';
+import { scanneTischQr } from './tisch-qr-scan';
 
 // A table opened by its number: the number pad docked under one field, OK and, where the plan
 // offers it, the table name. The page closes itself before it sends, and sends at most once.
-// The camera scan of a table's QR code comes with the scanner; until then the page has no
-// scanner button.
+// The "Scanner" button reads the table's QR code with the camera; one scan at a time.
 
 const KEYBOARD_SHARE = 0.45;
 
@@ -73,8 +73,31 @@ export function TischManualInputPage({ source, nav }: TischManualInputPageProps)
     send(eingabe.nr);
   };
 
+  const scanning = useRef(false);
+  const scan = async () => {
+    if (closing.current || scanning.current) return;
+    scanning.current = true;
+    try {
+      const nr = await scanneTischQr();
+      if (nr === undefined || closing.current) return;
+      closing.current = true;
+      nav.close();
+      sendTinr(nr, 0, source);
+    } finally {
+      scanning.current = false;
+    }
+  };
+  const scanner: OrvexPhoneBottomBarAction = {
+    label: 'Scanner',
+    icon: MaterialIcons.qrCodeScanner,
+    widthFactor: 0.3,
+    backgroundColor: 0xff434343,
+    onTap: () => void scan(),
+  };
+
   const actions: OrvexPhoneBottomBarAction[] = mitName
     ? [
+        scanner,
         {
           label: 'Name',
           icon: MaterialIcons.label,
@@ -89,7 +112,7 @@ export function TischManualInputPage({ source, nav }: TischManualInputPageProps)
           },
         },
       ]
-    : [];
+    : [scanner];
 
   return (
     <OrvexPhoneScaffold

@@ -113,6 +113,21 @@ function receipt(device: Device, number: number, items: string[], ...payments: s
 
 const command = (type: string, source: string, args = ''): string[] => ['command', type, source, args];
 
+/**
+ * The drawn plan fetches its graphics and asks for its room at once, so the two reach the
+ * simulator in either order: between "REFRESH_TP" and the table's "T_TINR" the downloads are put
+ * first, everything else kept in its order.
+ */
+function planStartInOrder(records: string[][]): string[][] {
+  const plan = records.findIndex(([, type, source]) => type === 'OK' && source === 'REFRESH_TP');
+  const table = records.findIndex(([, type]) => type === 'T_TINR');
+  if (plan < 0 || table < plan) return records;
+  const window = records.slice(plan + 1, table);
+  const downloads = window.filter(([kind]) => kind === 'fileDownload');
+  const others = window.filter(([kind]) => kind !== 'fileDownload');
+  return [...records.slice(0, plan + 1), ...downloads, ...others, ...records.slice(table)];
+}
+
 /** Every request of the road but the probes, in order: kind, type, source, args. */
 function wholeRoad(device: Device): string[][] {
   const phone = device.layout === 'phone';
@@ -473,7 +488,7 @@ describe.each([...DEVICES, SIDEWAYS])('the main road on the $name', (device) => 
     const ccOk = records.findIndex(([, type]) => type === 'CC_OK');
     expect(records[ccOk]?.[3]).toMatch(CC_OK_ARGS);
     records[ccOk]?.splice(3, 1, 'CC-OK as the terminal approved it');
-    expect(records).toEqual(wholeRoad(device));
+    expect(planStartInOrder(records)).toEqual(wholeRoad(device));
 
     // ---- the next guest pays cash at once, the amount given typed before "Bar"
     await openDeviceTable(world, page, device);

@@ -194,11 +194,14 @@ describe.each(DEVICES)('wrong settings passwords on a %s', (device, width, heigh
     for (let i = 0; i < 4; i++) await submit('falsch');
     await expect.poll(() => notice.textContent()).toBe('Falsches Passwort');
     await submit('falsch');
-    await expect.poll(() => notice.textContent()).toBe('Falsches Passwort. Nächster Versuch in 5 s');
+    // The page's clock runs on while the keys are typed: on a busy machine a second may pass.
+    await expect.poll(() => notice.textContent()).toMatch(/^Falsches Passwort\. Nächster Versuch in [45] s$/);
     await shot(page, `${device}-password-1-fifth-wrong`);
 
     await submit('zelto');
-    await expect.poll(() => notice.textContent()).toBe('Zu viele Fehlversuche. Nächster Versuch in 5 s');
+    await expect
+      .poll(() => notice.textContent())
+      .toMatch(/^Zu viele Fehlversuche\. Nächster Versuch in [45] s$/);
     await shot(page, `${device}-password-2-waiting`);
     expect(await page.getByTestId('settings-page').count()).toBe(0);
 

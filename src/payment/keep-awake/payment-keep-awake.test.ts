@@ -176,6 +176,22 @@ describe('the holster lock', () => {
     await PaymentKeepAwake.release();
     expect(holster.calls).toEqual(calls);
   });
+
+  it('stays paused when a payment screen gives its hold back and the next one takes it at once', async () => {
+    await open({
+      'key-use-holster-service': true,
+      'key-holster-mode': 'ORIENTATION',
+      'key-holster-axis': 'Y',
+    });
+    await PaymentKeepAwake.acquire();
+    // The screen is replaced by one of its kind: the release is still under way when the hold comes.
+    const released = PaymentKeepAwake.release();
+    await PaymentKeepAwake.acquire();
+    await released;
+    expect(holster.calls).toEqual(['stop']);
+    await PaymentKeepAwake.release();
+    expect(holster.calls).toEqual(['stop', 'start ORIENTATION Y']);
+  });
 });
 
 describe('a device without the native channels', () => {

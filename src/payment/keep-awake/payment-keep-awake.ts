@@ -112,7 +112,8 @@ export class PaymentKeepAwake extends PaymentKeepAwakeHook {
   }
 
   private async pauseHolster(): Promise<void> {
-    if (flag(FlagKeys.useHolsterService) !== true) return;
+    // Still paused from a release that has not resumed yet: it stays so.
+    if (this.holsterPaused || flag(FlagKeys.useHolsterService) !== true) return;
     this.holsterPaused = true;
     try {
       await injection.find(HolsterControl)?.stop();
@@ -123,7 +124,8 @@ export class PaymentKeepAwake extends PaymentKeepAwakeHook {
   }
 
   private async resumeHolster(): Promise<void> {
-    if (!this.holsterPaused) return;
+    // A new hold came while this release was under way: the payment goes on.
+    if (!this.holsterPaused || this.holdCount > 0) return;
     this.holsterPaused = false;
     const mode = flag(FlagKeys.holsterMode);
     const axis = flag(FlagKeys.holsterAxis);

@@ -10,9 +10,9 @@ export class ChromiumMissingError extends Error {
   }
 }
 
-/** Headless Debian Chromium, kept off the network. */
-export async function launchBrowser(): Promise<Browser> {
+/** Headless Debian Chromium, kept off the network; `extraArgs` add flags (a fake camera). */
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new ChromiumMissingError();
-  return chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+  return chromium.launch({ executablePath, headless: true, args: [...CHROMIUM_ARGS, ...extraArgs] });
 }

@@ -23,13 +23,18 @@ export interface VenueStack {
 }
 
 export async function startVenueStack(
-  options: { readonly venue?: Venue; readonly device?: VenueWorkstation; readonly host?: StackOptions } = {},
+  options: {
+    readonly venue?: Venue;
+    readonly device?: VenueWorkstation;
+    readonly host?: StackOptions;
+    readonly browserArgs?: readonly string[];
+  } = {},
 ): Promise<VenueStack> {
   // The HTTP side carries the downloads (the room graphics) beside the TCP commands.
   const sim = await startPosSimulator({ port: 0, httpPort: 0, venue: options.venue });
   const stack = await startStack(options.host);
   await pointAtSimulator(stack, sim, options.venue?.receiptPrinter, options.device);
-  const browser = await launchBrowser();
+  const browser = await launchBrowser(options.browserArgs);
   await mkdir(SHOTS, { recursive: true });
   return {
     sim,

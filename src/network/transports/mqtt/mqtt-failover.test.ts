@@ -6,6 +6,9 @@ import { command, type MqttWorld, startMqttWorld, until } from './mqtt-test-kit'
 
 let world: MqttWorld;
 
+/** The server stays silent on every copy of the request, whatever the reconnects re-send. */
+const STALLED_ATTEMPTS = 10;
+
 afterEach(async () => {
   await world.close();
 });
@@ -34,7 +37,7 @@ describe('the fail-over watch', () => {
     const wanted: string[] = [];
     const transport = await cloudTransport(wanted);
     if (request !== undefined) {
-      world.sim.faultNext(simFaults.stall());
+      world.sim.faultNext(simFaults.stall(), undefined, STALLED_ATTEMPTS);
       transport.execute(request).catch(() => {});
       await until(() => world.sim.commands.length === 1);
     }
@@ -56,7 +59,7 @@ describe('the fail-over watch', () => {
     world = await startMqttWorld();
     const wanted: string[] = [];
     const transport = await cloudTransport(wanted);
-    world.sim.faultNext(simFaults.stall());
+    world.sim.faultNext(simFaults.stall(), undefined, STALLED_ATTEMPTS);
     transport.execute(command('BONIERUNG', 'SHOW_DBOXBONIEREN')).catch(() => {});
     await until(() => world.sim.commands.length === 1);
     await brokerGone(transport);
@@ -89,7 +92,7 @@ describe('a switch of endpoint', () => {
     await transport.initialize();
     expect(await transport.wechsleHost('127.0.0.1')).toBe(WechselErgebnis.gleicherHost);
     expect(await transport.wechsleHost('127.0.0.2')).toBe(WechselErgebnis.abgelehnt);
-    world.sim.faultNext(simFaults.stall());
+    world.sim.faultNext(simFaults.stall(), undefined, STALLED_ATTEMPTS);
     const pending = transport.execute(command('BONIERUNG', 'SHOW_DBOXBONIEREN'));
     pending.catch(() => {});
     await until(() => world.sim.commands.length === 1);

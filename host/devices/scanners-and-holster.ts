@@ -1,0 +1,108 @@
+import { clock, type TimerHandle } from '../../src/lib/clock';
+import type { JsonObject, JsonValue } from '../../src/lib/json';
+import { ANDROID_MANAGER_CHANNEL } from '../../src/payment/keep-awake/native-wake-locks';
+import { WireFields } from '../../src/platform/bridge/wire-fields';
+import { DEVICE_POLICY_CHANNEL, HOLSTER_CHANNEL } from '../../src/readers/holster/device-natives';
+import { ACCELEROMETER_CHANNEL, SAMPLING_MS } from '../../src/readers/holster/device-tilt';
+import { BARCODE_CHANNEL } from '../../src/readers/scanners/hw-barcode-service';
+import { SUNMI_SCANNER_CHANNEL } from '../../src/readers/scanners/sunmi-scanner-service';
+import type { HostExtension } from '../host-extension';
+
+// Stand-ins for the handheld's built-in scanners, its accelerometer, the holster channel and the
+// device policy. Tests and the demo act through control actions:
+//   "scanner" {"scanner": "barcode" | "sunmi", "data": text, "symbology"?: n, "source"?: text}
+//       a code read by the built-in scanner -> {"delivered": pages reached}
+//   "accelerometer" {"x", "y", "z"}   the device's gravity from now on, sent every 20 ms
+//   "device-policy" (no body)         {"calls": [{"channel", "method", "args"}...], "locked"}
+
+const object = (entries: Record<string, JsonValue>): JsonObject => new Map(Object.entries(entries));
+
+export class HandheldDevice {
+  readonly calls: { channel: string; method: string; args: JsonValue | undefined }[] = [];
+  locked = false;
+  gravity: [number, number, number] = [0, 0, 9.8];
+
+  note(channel: string, method: string, args: JsonValue | undefined): void {
+    this.calls.push({ channel, method, args });
+  }
+
+  report(): JsonObject {
+    return object({
+      calls: this.calls.map((c) => object({ channel: c.channel, method: c.method, args: c.args ?? null })),
+      locked: this.locked,
+    });
+  }
+}
+
+export const handheldStandIn =
+  (device = new HandheldDevice()): HostExtension =>
+  ({ channels, control }) => {
+    const recorded = (channel: string, answers: Record<string, JsonValue>) =>
+      Object.fromEntries(
+        Object.entries(answers).map(([method, answer]) => [
+          method,
+          (args: JsonValue | undefined) => {
+            device.note(channel, method, args);
+            if (channel === DEVICE_POLICY_CHANNEL && method === 'lockScreen') device.locked = true;
+            return answer;
+          },
+        ]),
+      );
+    const scanner = { start: true, stop: null };
+    const unregister = [
+      channels.registerMethods(BARCODE_CHANNEL, recorded(BARCODE_CHANNEL, scanner)),
+      channels.registerEvents(BARCODE_CHANNEL),
+      channels.registerMethods(
+        SUNMI_SCANNER_CHANNEL,
+        recorded(SUNMI_SCANNER_CHANNEL, { ...scanner, isSunmiDevice: false, getDeviceModel: 'web' }),
+      ),
+      channels.registerEvents(SUNMI_SCANNER_CHANNEL),
+      channels.registerMethods(
+        HOLSTER_CHANNEL,
+        recorded(HOLSTER_CHANNEL, { start: null, stop: null, hasAccelerometer: true }),
+      ),
+      channels.registerMethods(
+        DEVICE_POLICY_CHANNEL,
+        recorded(DEVICE_POLICY_CHANNEL, {
+          isPermissionGranted: true,
+          enablePermission: true,
+          lockScreen: null,
+        }),
+      ),
+      channels.registerEvents(ACCELEROMETER_CHANNEL, (_args, sink) => {
+        const timer: TimerHandle = clock().setInterval(() => {
+          const [x, y, z] = device.gravity;
+          sink.next(object({ x, y, z }));
+        }, SAMPLING_MS);
+        return () => clock().clearInterval(timer);
+      }),
+      control.register('scanner', (body) => {
+        const fields = WireFields.args(body, 'control/scanner');
+        const sunmi = fields.text('scanner') === 'sunmi';
+        const data = fields.text('data');
+        const args = sunmi
+          ? object({ data, source: fields.optionalText('source') ?? 'scanner' })
+          : object({ data, symbology: fields.optionalInteger('symbology') ?? 0 });
+        const call = object({ method: sunmi ? 'onScan' : 'onBarcode', args });
+        return object({ delivered: channels.emit(sunmi ? SUNMI_SCANNER_CHANNEL : BARCODE_CHANNEL, call) });
+      }),
+      control.register('accelerometer', (body) => {
+        const fields = WireFields.args(body, 'control/accelerometer');
+        device.gravity = [fields.number('x'), fields.number('y'), fields.number('z')];
+        return null;
+      }),
+      control.register('device-policy', () => device.report()),
+    ];
+    return () => {
+      for (const undo of unregister) undo();
+    };
+  };
+
+/** The wake call of the maker's plug-in, which the keep-awake stand-in shares the channel with. */
+export function wakeHandler(device: HandheldDevice) {
+  return (args: JsonValue | undefined): JsonValue => {
+    device.note(ANDROID_MANAGER_CHANNEL, 'pm_wakelock', args);
+    device.locked = false;
+    return 'OK';
+  };
+}

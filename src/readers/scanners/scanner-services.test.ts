@@ -1,0 +1,117 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ControlRoutes } from '../../../host/control';
+import { HandheldDevice, handheldStandIn } from '../../../host/devices/scanners-and-holster';
+import { BasicController } from '../../core/basic-controller/basic-controller';
+import { openSettings, type SettingsFixture } from '../../core/settings/settings-fixture';
+import type { JsonValue } from '../../lib/json/json-value';
+import { injection } from '../../lib/registry';
+import { BonController } from '../../order-entry/bon-controller';
+import { BARCODE_CHANNEL, HwBarcodeService, type HwScanResult } from './hw-barcode-service';
+import { SunmiScannerService, type SunmiScanResult } from './sunmi-scanner-service';
+
+// The built-in scanners over the Node platform, their native sides played by the host's stand-in:
+// every reading reaches the stream, and a whole number books only while order entry is open.
+
+let s: SettingsFixture;
+let control: ControlRoutes;
+let device: HandheldDevice;
+let undo: (() => void) | undefined;
+const booked: number[] = [];
+const basic = { currentSource: undefined as string | undefined };
+
+async function open(settings: Record<string, JsonValue> = {}) {
+  s = await openSettings({ settings });
+  control = new ControlRoutes();
+  device = new HandheldDevice();
+  undo = handheldStandIn(device)({
+    channels: s.platform.registry,
+    control,
+    platform: s.platform,
+  }) as () => void;
+  booked.length = 0;
+  injection.put(BonController, {
+    bonierungOnlyPlu: async (nr: number) => {
+      booked.push(nr);
+    },
+  } as unknown as BonController);
+  injection.put(BasicController, basic as unknown as BasicController);
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+}
+
+afterEach(async () => {
+  injection.delete(HwBarcodeService, undefined, { force: true });
+  injection.delete(BonController, undefined, { force: true });
+  injection.delete(BasicController, undefined, { force: true });
+  undo?.();
+  vi.restoreAllMocks();
+  await s.close();
+});
+
+const scan = (body: Record<string, JsonValue>) => control.find('scanner')!(new Map(Object.entries(body)));
+const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+
+describe('the built-in barcode scanner', () => {
+  beforeEach(() => open({ 'key-use-hw-barcode-scanner': true }));
+
+  it.each([
+    ['order entry, a number with blanks around it', 'SHOW_DBOXBONIEREN', ' 4711 ', [4711], '4711'],
+    ['the table plan', 'SHOW_DBOXTISCHPLAN', '4711', [], '4711'],
+    ['order entry, letters and digits', 'SHOW_DBOXBONIEREN', 'AB12', [], 'AB12'],
+    ['order entry, blanks only', 'SHOW_DBOXBONIEREN', '   ', [], undefined],
+  ])('a scan on %s books %j', async (_case, source, data, books, published) => {
+    const service = injection.put(HwBarcodeService, new HwBarcodeService());
+    const seen: HwScanResult[] = [];
+    service.onScan.listen((result) => seen.push(result));
+    basic.currentSource = source;
+    await scan({ scanner: 'barcode', data, symbology: 8 });
+    await settle();
+    expect(booked).toEqual(books);
+    expect(seen.map(String)).toEqual(
+      published === undefined ? [] : [`HwScanResult(data=${published}, sym=8)`],
+    );
+  });
+
+  it('starts when the setting is on, and a start answered with none counts as started', async () => {
+    const service = injection.put(HwBarcodeService, new HwBarcodeService());
+    await settle();
+    expect(device.calls.map((c) => `${c.channel} ${c.method}`)).toEqual([`${BARCODE_CHANNEL} start`]);
+    expect(service.started).toBe(true);
+  });
+
+  it('ignores "onBarcode" without arguments and unknown methods', async () => {
+    const service = injection.put(HwBarcodeService, new HwBarcodeService());
+    const seen: HwScanResult[] = [];
+    service.onScan.listen((result) => seen.push(result));
+    basic.currentSource = 'SHOW_DBOXBONIEREN';
+    s.platform.registry.emit(BARCODE_CHANNEL, new Map([['method', 'onBarcode']]));
+    s.platform.registry.emit(
+      BARCODE_CHANNEL,
+      new Map<string, JsonValue>([
+        ['method', 'onWhatever'],
+        ['args', new Map([['data', '1']])],
+      ]),
+    );
+    await settle();
+    expect(seen).toEqual([]);
+    expect(booked).toEqual([]);
+  });
+});
+
+describe('the Sunmi scanner', () => {
+  beforeEach(() => open());
+
+  it('publishes its scans with their source and books nothing itself', async () => {
+    const service = new SunmiScannerService();
+    service.onInit();
+    const seen: SunmiScanResult[] = [];
+    service.onScan.listen((result) => seen.push(result));
+    expect(await service.checkIsSunmi()).toBe(false);
+    expect(await service.start()).toBe(true);
+    basic.currentSource = 'SHOW_DBOXBONIEREN';
+    await scan({ scanner: 'sunmi', data: ' 12 ', source: 'laser' });
+    await settle();
+    expect(seen.map(String)).toEqual(['SunmiScanResult(data=12, src=laser)']);
+    expect(booked).toEqual([]);
+    service.onClose();
+  });
+});
