@@ -57,6 +57,8 @@ export interface DeviceHostOptions {
   readonly httpStandIns?: HttpStandIns;
   /** Where faults go (dropped frames, failing handlers); never content. Default: console.warn. */
   readonly log?: (line: string) => void;
+  /** Where on 127.0.0.1 the mDNS querier asks; 5353 unless given. */
+  readonly mdnsPort?: number;
 }
 
 export interface DeviceHost {
@@ -128,7 +130,7 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
   ];
   const context: HostContext = { channels: registry, control, platform };
   for (const extension of [
-    ...(options.standardDevices === false ? [] : standardDevices()),
+    ...(options.standardDevices === false ? [] : standardDevices(options.mdnsPort)),
     ...(options.extensions ?? []),
   ]) {
     const dispose = extension(context);

@@ -1,6 +1,8 @@
 import { resolve } from 'node:path';
 import { startDeviceHost } from '../host/device-host';
+import { bluetoothPrinterStandIn } from '../host/devices/bluetooth-printer/bluetooth-printer-stand-in';
 import { HOBEX_TERMINAL_CONTROL } from '../host/devices/hobex-terminal';
+import { MDNS_DEFAULT_PORT } from '../host/devices/mdns-querier';
 import { NFC_CONTROL } from '../host/devices/nfc/nfc-stack';
 import { TWN4_CONTROL } from '../host/devices/usb-serial/simulated-twn4';
 import { WAITER_KEY_READER_CONTROL } from '../host/devices/usb-serial/waiter-key-reader';
@@ -8,12 +10,14 @@ import { DEFAULT_PORT } from '../host/main';
 import { demoHobexAccount } from '../sim/hobex-rest/demo-hobex-account';
 import { FakeHobexRest } from '../sim/hobex-rest/fake-hobex-rest';
 import { FakeLogService } from '../sim/log-service/fake-log-service';
+import { startMdnsAnnouncer } from '../sim/mdns-announcer';
 import { startSimBroker } from '../sim/mqtt/sim-broker';
 import { startPosSimulator } from '../sim/pos-simulator';
 import { FakeNetworkPrinter, PRINTER_PORT } from '../sim/printer/fake-network-printer';
 import { ProbeEcho } from '../sim/probe-echo';
 import type { Venue } from '../sim/venue/demo-venue';
 import { demoVenue } from '../sim/venue/demo-venue';
+import { GPTOM_CARD_TERMINAL } from '../sim/venue/gptom-card-terminal';
 import { venueScreens } from '../sim/venue/screens';
 import { CHIP_LOCK, chipVenue, GUEST_CHIP } from '../sim/venue/screens/chip-screen';
 import { waiterKeyVenue } from '../sim/venue/screens/waiter-key-screen';
@@ -28,6 +32,8 @@ const SIM_PORT = Number(process.env.SIM_PORT ?? 20014);
 // The downloads (room graphics) go over HTTP; 20030 is the app's default port for them.
 const SIM_HTTP_PORT = Number(process.env.SIM_HTTP_PORT ?? 20030);
 // The VEK service the device's native agent connects to; 20013 is the app's default VEK port.
+// The mDNS responder the device's LAN set-up asks, on loopback.
+const MDNS_PORT = Number(process.env.SIM_MDNS_PORT ?? MDNS_DEFAULT_PORT);
 const SIM_VEK_PORT = Number(process.env.SIM_VEK_PORT ?? 20013);
 // The network probe's echo peer, on the probe's default port.
 const PROBE_PORT = Number(process.env.SIM_PROBE_PORT ?? 7777);
@@ -45,6 +51,8 @@ const MQTTS_PORT = Number(process.env.SIM_MQTTS_PORT ?? 20883);
 const VENUE_MODE = demoVenueMode(process.env.SERVANTA_VENUE);
 // SERVANTA_WAITER_KEYS=1: the venue logs its waiters in by the key on the (simulated) USB reader.
 const WAITER_KEYS = process.env.SERVANTA_WAITER_KEYS === '1';
+// SERVANTA_CARD_TERMINAL=gptom: the venue pays on a GP tom terminal (the GP tom app on the device).
+const GPTOM = process.env.SERVANTA_CARD_TERMINAL === 'gptom';
 // SERVANTA_CHIPS=1: the waiters log in by chip, and the plan's "Chip" reads and manages guest chips.
 const CHIPS = process.env.SERVANTA_CHIPS === '1';
 
@@ -78,7 +86,10 @@ const sim = await startPosSimulator({
   vekPort: SIM_VEK_PORT,
   venue: {
     ...startVenue(),
+    ...(GPTOM ? { cardTerminal: GPTOM_CARD_TERMINAL } : {}),
     receiptPrinter: printer.address,
+    // SERVANTA_BT_RECEIPTS=1: the bills name no printer and go to the one chosen on the device.
+    receiptsOnDevicePrinter: process.env.SERVANTA_BT_RECEIPTS === '1',
     customerDisplay: true,
     tips: true,
     tipWithSignature: true,
@@ -87,6 +98,8 @@ const sim = await startPosSimulator({
   onBadRequest: (error) => console.warn(`[sim] ${error.message}`),
 });
 const probeEcho = await ProbeEcho.start({ port: PROBE_PORT, host: sim.host });
+// The server's mDNS announcement, on loopback, so the LAN set-up ("Kasse im Netzwerk suchen") finds it.
+const mdns = await startMdnsAnnouncer({ port: MDNS_PORT, httpPort: sim.httpPort ?? SIM_HTTP_PORT });
 const host = await startDeviceHost({
   port: HOST_PORT,
   appDir: resolve('dist'),
@@ -95,6 +108,14 @@ const host = await startDeviceHost({
   ...(deviceModel ? { device: { device: { model: deviceModel } } } : {}),
   // The embedded broker's certificate is made at this start; the device trusts exactly it.
   mqttTrustedCas: [broker.certificate.cert],
+  // The Bluetooth printer's receipts show on the network printer's page beside its own.
+  extensions: [
+    bluetoothPrinterStandIn({
+      onReceipt: (receipt) => printer.record(receipt.bytes, `Bluetooth ${receipt.printer}`),
+      networkPrinters: [{ name: 'Bondrucker Theke', address: printer.address }],
+    }),
+  ],
+  mdnsPort: mdns.port,
 });
 
 await writeDemoSettings(host.platform.stores, {
@@ -126,6 +147,7 @@ console.log(
   `POS simulator "${demoVenue.initOptions.get('betriebName')}" on ${sim.host}:${sim.port} (HTTP ${sim.httpPort}, VEK ${sim.vekPort})`,
 );
 console.log(`Receipt printer on ${printer.address}`);
+console.log(`mDNS announcement "QVS-API" (_http._tcp) on 127.0.0.1:${mdns.port}`);
 console.log(
   `MQTT broker (embedded) on ${broker.host}:${broker.plainPort}, TLS with the cloud account on ${broker.tlsPort}` +
     (VENUE_MODE === 'cloud'
@@ -167,6 +189,7 @@ const stop = async (): Promise<void> => {
   await host.close();
   await sim.close();
   await probeEcho.close();
+  await mdns.close();
   await broker.close();
   await printer.close();
   await hobexRest.close();

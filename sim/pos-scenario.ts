@@ -50,7 +50,10 @@ export class PosScenario {
       case 'wsConfig':
         return { statusCode: STATUS_OK, content: this.deviceList() };
       case 'probe':
-        return { statusCode: STATUS_OK, content: new Map() };
+        return {
+          statusCode: STATUS_OK,
+          content: request.method === 'GET' ? this.workstationList() : new Map(),
+        };
       case 'fileUpload':
         return this.upload(request);
       case 'fileDownload':
@@ -139,6 +142,23 @@ export class PosScenario {
   }
 
   /** {"devices": [{"wsnr", "name", "geraeteTyp"}, ...]}, the form the client's device list reads. */
+  /** What a GET answers: the LAN set-up's workstation list; a workstation that started is in use. */
+  private workstationList(): JsonObject {
+    const list: JsonValue[] = this.venue.workstations.map(
+      (w): JsonObject =>
+        new Map<string, JsonValue>([
+          ['nr', w.number],
+          ['name', w.name],
+          // Routes name the workstation in three digits ("007") or as the bare number.
+          [
+            'isInUse',
+            this.sessions.has(String(w.number).padStart(3, '0')) || this.sessions.has(String(w.number)),
+          ],
+        ]),
+    );
+    return new Map([['data', list]]);
+  }
+
   private deviceList(): JsonObject {
     const devices: JsonValue[] = this.venue.workstations.map(
       (w): JsonObject =>

@@ -80,13 +80,14 @@ describe('POS simulator over HTTP', () => {
       expect(await accepted.text()).toBe('');
     });
 
-    it('answers the device list and the body-less probe on "/qvs/boniersystem"', async () => {
+    it('answers the device list and the body-less probe (the workstation list) on "/qvs/boniersystem"', async () => {
       const list = await call('/qvs/boniersystem', { requestId: 'w', body: map({ command: 'wsConfig' }) });
       expect(list.headers.get('content-type')).toContain('application/json');
       expect(((await json(list)) as JsonObject).get('devices')).toBeInstanceOf(Array);
       const probe = await call('/qvs/boniersystem', { method: 'GET', requestId: 'p' });
       expect(probe.status).toBe(200);
-      expect(await json(probe)).toEqual(new Map());
+      const workstations = ((await json(probe)) as JsonObject).get('data') as JsonObject[];
+      expect(workstations.map((w) => [w.get('nr'), w.get('isInUse')])[0]).toEqual([1, false]);
       expect(sim.commands.map((c) => c.kind)).toEqual(['wsConfig', 'probe']);
     });
 

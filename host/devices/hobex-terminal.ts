@@ -4,6 +4,7 @@ import type { JsonObject, JsonValue } from '../../src/lib/json/json-value';
 import { PlatformException } from '../../src/platform/errors';
 import type { CallContext } from '../channels';
 import type { HostExtension } from '../host-extension';
+import { addCardPluginMethods } from './card-plugin-methods';
 
 // The native side of the card-terminal plug-in "orvex_cc_plugin", as far as the hobex terminal
 // uses it: a scripted terminal that hands out transaction ids, books or declines, keeps the
@@ -18,7 +19,7 @@ import type { HostExtension } from '../host-extension';
 //   no body: reports the script, the held transactions, how many transactions the terminal was
 //   asked to run ("charges": a card charged twice for one id shows as two) and those it booked.
 
-export const ORVEX_CC_PLUGIN_CHANNEL = 'orvex_cc_plugin';
+export { ORVEX_CC_PLUGIN_CHANNEL } from './card-plugin-methods';
 export const HOBEX_TERMINAL_CONTROL = 'hobex-terminal';
 /** What the plug-in answers when it cannot reach its payment service. */
 const ERROR_MARKER = '<ERROR>';
@@ -301,7 +302,7 @@ function control(terminal: ScriptedHobexTerminal, body: JsonValue | undefined): 
 export const hobexTerminalStandIn =
   (terminal = new ScriptedHobexTerminal()): HostExtension =>
   ({ channels, control: routes }) => {
-    const unregisterMethods = channels.registerMethods(ORVEX_CC_PLUGIN_CHANNEL, terminal.methods);
+    const unregisterMethods = addCardPluginMethods(channels, terminal.methods);
     const unregisterControl = routes.register(HOBEX_TERMINAL_CONTROL, (body) => control(terminal, body));
     return () => {
       unregisterControl();

@@ -1,7 +1,9 @@
 import type { HostExtension } from '../host-extension';
 import { connectivityStandIn } from './connectivity';
 import { deviceStatusStandIn } from './device-status';
+import { gpTomTerminalStandIn } from './gptom-terminal';
 import { hobexTerminalStandIn } from './hobex-terminal';
+import { MDNS_DEFAULT_PORT, mdnsQuerier } from './mdns-querier';
 import { nativeAgentStandIn, ScriptedNativeAgent } from './native-agent';
 import { nfcStackStandIn } from './nfc/nfc-stack';
 import { KeepAwakeDevice, keepAwakeStandIn } from './payment-keep-awake';
@@ -14,7 +16,7 @@ import { usbSerialStandIn } from './usb-serial';
 import { wifiInfoStandIn } from './wifi-info';
 
 /** The stand-ins for the device's native channels that every host installs; one network between them. */
-export function standardDevices(): readonly HostExtension[] {
+export function standardDevices(mdnsPort = MDNS_DEFAULT_PORT): readonly HostExtension[] {
   const network = new SimulatedNetwork();
   const handheld = new HandheldDevice();
   const keepAwake = new KeepAwakeDevice({ pm_wakelock: wakeHandler(handheld) });
@@ -23,6 +25,7 @@ export function standardDevices(): readonly HostExtension[] {
     deviceStatusStandIn(network),
     systemChromeStandIn,
     hobexTerminalStandIn(),
+    gpTomTerminalStandIn(),
     usbSerialStandIn(),
     // The agent owns its channel; its auto-sleep lock is the keep-awake device's.
     nativeAgentStandIn(new ScriptedNativeAgent(keepAwake.networkAgent)),
@@ -32,5 +35,6 @@ export function standardDevices(): readonly HostExtension[] {
     wifiInfoStandIn(network),
     sysMemStandIn,
     handheldStandIn(handheld),
+    mdnsQuerier(mdnsPort),
   ];
 }

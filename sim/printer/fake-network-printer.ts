@@ -19,6 +19,8 @@ export interface PrintedJob {
   readonly bytes: Uint8Array;
   /** Milliseconds since the epoch when the connection ended. */
   readonly at: number;
+  /** How it reached the page when not over the network (the Bluetooth printer's name). */
+  readonly via?: string;
 }
 
 export interface FakeNetworkPrinterOptions {
@@ -104,6 +106,11 @@ export class FakeNetworkPrinter {
     this.server = server;
   }
 
+  /** Shows a receipt another printer printed (the simulated Bluetooth one) among these. */
+  record(bytes: Uint8Array, via: string): void {
+    this.addJob({ number: this.jobs.length + 1, bytes, at: Date.now(), via });
+  }
+
   /** Resolves once `count` jobs have been printed in all. */
   waitForJobs(count: number): Promise<readonly PrintedJob[]> {
     if (this.jobs.length >= count) return Promise.resolve(this.jobs);
@@ -139,15 +146,19 @@ export class FakeNetworkPrinter {
     socket.once('close', () => {
       this.sockets.delete(socket);
       if (chunks.length === 0) return; // a probe, not a job
-      this.jobs.push({
+      this.addJob({
         number: this.jobs.length + 1,
         bytes: new Uint8Array(Buffer.concat(chunks)),
         at: Date.now(),
       });
-      const ready = this.waiters.filter((waiter) => this.jobs.length >= waiter.count);
-      this.waiters = this.waiters.filter((waiter) => this.jobs.length < waiter.count);
-      for (const waiter of ready) waiter.resolve();
     });
+  }
+
+  private addJob(job: PrintedJob): void {
+    this.jobs.push(job);
+    const ready = this.waiters.filter((waiter) => this.jobs.length >= waiter.count);
+    this.waiters = this.waiters.filter((waiter) => this.jobs.length < waiter.count);
+    for (const waiter of ready) waiter.resolve();
   }
 
   private page(url: string): { status: number; type: string; body: string } {

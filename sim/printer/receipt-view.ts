@@ -51,7 +51,7 @@ export function receiptPageHtml(jobs: readonly PrintedJob[]): string {
       : jobs
           .map((job) => {
             const paper = renderElements(job.bytes).map(elementHtml).join('');
-            return `<section class="job" data-job="${job.number}"><h2>Bon ${job.number}</h2><div class="paper">${paper}</div></section>`;
+            return `<section class="job" data-job="${job.number}"><h2>Bon ${job.number}${job.via === undefined ? '' : ` · ${escapeHtml(job.via)}`}</h2><div class="paper">${paper}</div></section>`;
           })
           .join('');
   return `<!doctype html><html lang="de"><head><meta charset="utf-8"><title>Bondrucker (Simulator)</title><style>${STYLE}</style></head><body><h1>Bondrucker (Simulator)</h1><div class="jobs">${body}</div></body></html>`;

@@ -1,4 +1,5 @@
 import type { JsonObject, JsonValue } from '../../src/lib/json';
+import type { VenueCardTerminal } from './screens/card-payment-screen';
 import type { VenueScreen } from './screens/venue-screen';
 import { type VenueFile, venueGraphicFiles } from './venue-graphics';
 
@@ -34,11 +35,15 @@ export interface Venue {
   readonly files?: readonly VenueFile[];
   /** The receipt printer ("host:port") its bills are printed on; none prints no bills. */
   readonly receiptPrinter?: string;
+  /** Its bills go to the printer the device has chosen: the jobs name no printer. */
+  readonly receiptsOnDevicePrinter?: boolean;
   /**
    * How often the server answers the device's "CC-OK" of a card sale with the same sale again, as
    * a server retrying after a lost answer would; none when not given.
    */
   readonly cardSaleReplays?: number;
+  /** The card terminal the venue pays on; its hobex terminal when not given. */
+  readonly cardTerminal?: VenueCardTerminal;
   /** The venue has a customer display: the device is told what the guest is to see. */
   readonly customerDisplay?: boolean;
   /** The venue takes tips: the invoice acknowledgement offers "TIP". */

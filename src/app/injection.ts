@@ -42,7 +42,7 @@ import { registerRefreshWritePace } from './logging/refresh-write-pace';
 import { registerRemoteLogService } from './logging/remote-log-service-factory';
 import { startWlanRoamLog } from './logging/wlan-roam-registration';
 import { registerPaymentKeepAwake } from './payment-keep-awake-hook';
-import { startPaymentLedger, startTraceLog } from './payment-ledger-start';
+import { startPaymentLedger, startSecondGenPayments, startTraceLog } from './payment-ledger-start';
 import { startHolsterMode, startSunmiScanner } from './reader-start';
 import { registerInstructionRouter } from './router/register-instruction-router';
 
@@ -106,7 +106,7 @@ export async function init(): Promise<void> {
     });
   });
   await startTraceLog(); // 21: its own chunk, then the reload of what the last run left
-  // await PaymentNewTracer.reicheOffenenNach(); // 22: comes with the second-generation payments
+  await startSecondGenPayments(); // 22: its own chunk, the trace a restart cut off
   // await VivaCallbackInbox.init(); // 23: comes with Viva.com
   void startPaymentLedger(); // 24 and 25: not awaited; the ledger's own chunk, then its start and the trace hook
   // void QvsAgentService.startIfEnabled(); // 26: not awaited; comes with the portal agent

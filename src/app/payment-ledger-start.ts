@@ -25,3 +25,21 @@ export async function startPaymentLedger(): Promise<void> {
     console.debug(`[PaymentLedger] init fehlgeschlagen: ${String(error)}`);
   }
 }
+
+/**
+ * The second-generation card payments, in their own chunk: closes the trace the last run left in
+ * clarification, and registers what "REFRESH_CCTERMINALS" builds their providers with. Never
+ * fails the start.
+ */
+export async function startSecondGenPayments(): Promise<void> {
+  try {
+    const [{ PaymentNewTracer }, { registerSecondGenProviders }] = await Promise.all([
+      import('../payment/second-gen/payment-new-tracer'),
+      import('../payment/second-gen/card-payment-providers'),
+    ]);
+    await PaymentNewTracer.reicheOffenenNach();
+    await registerSecondGenProviders();
+  } catch (error) {
+    console.debug(`[PaymentNewTracer] start fehlgeschlagen: ${String(error)}`);
+  }
+}

@@ -3,16 +3,46 @@ import { TiltServiceHandle } from '../core/basic-controller/controller-hooks';
 import { FlagKeys, FlagStore } from '../core/settings/flag-store';
 import { injection } from '../lib/registry';
 import { CameraScanPage, SunmiScanSource } from '../order-entry/phone/camera-scan';
+import { HwBarcodeService } from '../readers/scanners/hw-barcode-service';
 import { SunmiScannerService } from '../readers/scanners/sunmi-scanner-service';
-import { HolsterControl } from '../setup/settings/setting-services';
+import {
+  HolsterControl,
+  HwBarcodeScannerControl,
+  SunmiScannerControl,
+} from '../setup/settings/setting-services';
 
 // The scanners, the holster mode and the tilt lock at start-up. The holster, tilt and camera code
 // loads on first use.
 
 const natives = () => import('../readers/holster/device-natives');
 
+class HwBarcodeSwitch extends HwBarcodeScannerControl {
+  async start(): Promise<void> {
+    await HwBarcodeService.to.start();
+  }
+  stop(): Promise<void> {
+    return HwBarcodeService.to.stop();
+  }
+}
+
+class SunmiSwitch extends SunmiScannerControl {
+  async start(): Promise<void> {
+    await SunmiScannerService.to.start();
+  }
+  stop(): Promise<void> {
+    return SunmiScannerService.to.stop();
+  }
+}
+
+/** The built-in scanners' switches of the settings screen. */
+export function registerScannerControls(): void {
+  injection.put(HwBarcodeScannerControl, new HwBarcodeSwitch());
+  injection.put(SunmiScannerControl, new SunmiSwitch());
+}
+
 export async function startSunmiScanner(): Promise<void> {
   const service = injection.put(SunmiScanSource, new SunmiScannerService()) as SunmiScannerService;
+  registerScannerControls();
   await service.checkIsSunmi();
   if (FlagStore.to.getBool(FlagKeys.useSunmiScanner) === true) await service.start();
 }

@@ -14,7 +14,7 @@ import type { TextEditingController } from '../kit/text-fields/text-editing-cont
 import type { InitData } from '../protocol/init-records';
 import { useAndroidSdk } from './android-sdk';
 import { AnmeldungController, MAX_WAITER_NUMBER_LENGTH } from './anmeldung-controller';
-import { chefQuestionTablet, showPrinterNotAvailable, tablesLabel } from './chef-texts';
+import { chefQuestionTablet, openChefPrinterSelection, tablesLabel } from './chef-texts';
 import { loginInitData } from './login-init';
 import { LoginPadPanel } from './login-pad-panel';
 
@@ -75,7 +75,7 @@ export function ChefTabletPage({ haptics = deviceHaptics }: ChefTabletPageProps)
       key="drucker"
       label="Drucker"
       icon={MaterialIcons.print}
-      onTap={showPrinterNotAvailable}
+      onTap={openChefPrinterSelection}
     />,
   );
 

@@ -1,5 +1,6 @@
 import { BasicController } from '../core/basic-controller/basic-controller';
-import { showKitToast } from '../kit/toast/kit-toast-host';
+import { openPrinterSelection } from '../printing/selection/open-printer-selection';
+import { CHEF_SOURCE } from './anmeldung-controller';
 
 // Texts of the chef login shared by its phone and tablet pages.
 
@@ -21,11 +22,9 @@ export function tablesLabel(): string {
   return controller.hasInitData ? controller.getTischLabelMZ() : 'Tische';
 }
 
-/** The printer choice comes with receipt printing; until then its entry only says so. */
-export const PRINTER_NOT_AVAILABLE = 'Die Druckerauswahl ist in dieser Version noch nicht verfügbar.';
-
-export function showPrinterNotAvailable(): void {
-  showKitToast(PRINTER_NOT_AVAILABLE);
+/** The chef's "Drucker": the printer selection, answering the chef dialog. */
+export function openChefPrinterSelection(): void {
+  void openPrinterSelection(CHEF_SOURCE);
 }
 
 /** Message of a waiter number cut back to its longest length. */

@@ -9,7 +9,7 @@ import { NavigatorView } from '../lib/navigation/navigator-view';
 import { InitData } from '../protocol/init-records';
 import { ChefOptions } from '../protocol/login-records';
 import { AnmeldungController, CHEF_SOURCE } from './anmeldung-controller';
-import { PRINTER_NOT_AVAILABLE, WAITER_NUMBER_TOO_LONG } from './chef-texts';
+import { WAITER_NUMBER_TOO_LONG } from './chef-texts';
 import { DboxChef } from './dbox-chef';
 import { LoginFixture } from './testing/login-fixture';
 
@@ -108,15 +108,15 @@ describe('the phone chef login', () => {
     expect(shown).toEqual(labels);
   });
 
-  it('sends the waiter list and the revenue, and says that the printer choice is not there yet', async () => {
+  it('sends the waiter list and the revenue, and opens the phone printer selection', async () => {
     await showChef(390, 844);
     await click(screen.getByRole('button', { name: 'Bediener' }));
     await click(screen.getByRole('button', { name: 'Umsatz' }));
-    await click(screen.getByRole('button', { name: 'Drucker' }));
-    expect(kitToasts.shown.value).toBe(PRINTER_NOT_AVAILABLE);
     await click(screen.getByRole('button', { name: 'Abbrechen' }));
     await act(() => flushMicrotasks());
     expect(f.commands()).toEqual(['K-BDDISP', 'K-ZLDISP', 'C']);
+    await click(screen.getByRole('button', { name: 'Drucker' }));
+    expect(f.navigator.topRouteName).toBe('/BtPrinterSelectionPage');
   });
 
   it('stays on the phone page on a wide screen that INIT declares a phone', async () => {
@@ -161,7 +161,7 @@ describe('the tablet chef login', () => {
     await click(screen.getByTestId('hamburger-back-item'));
     await tapMenu('Belegte Tische');
     await tapMenu('Drucker');
-    expect(kitToasts.shown.value).toBe(PRINTER_NOT_AVAILABLE);
+    expect(f.navigator.topRouteName).toBe('/BtPrinterSelectionPageModern');
     await act(() => flushMicrotasks());
     expect(f.commands()).toEqual(['C', 'K-ORDISP']);
   });

@@ -25,7 +25,7 @@ import type { CCValues } from '../protocol/master-data-records';
 import { AnmeldungController, MAX_WAITER_NUMBER_LENGTH } from './anmeldung-controller';
 import {
   chefQuestionPhone,
-  showPrinterNotAvailable,
+  openChefPrinterSelection,
   tablesLabel,
   WAITER_NUMBER_TOO_LONG,
 } from './chef-texts';
@@ -68,7 +68,7 @@ export function chefPhoneActions(
 ): OrvexPhoneBottomBarAction[] {
   const { umsatz, tischuebersicht } = controller.options.buttons;
   const entries: Array<Omit<OrvexPhoneBottomBarAction, 'widthFactor'>> = [
-    { label: 'Drucker', icon: MaterialIcons.print, backgroundColor: Dark, onTap: showPrinterNotAvailable },
+    { label: 'Drucker', icon: MaterialIcons.print, backgroundColor: Dark, onTap: openChefPrinterSelection },
     {
       label: 'Bediener',
       icon: MaterialIcons.person,

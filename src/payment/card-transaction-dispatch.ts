@@ -40,6 +40,14 @@ export const TERMINAL_TYPES: ReadonlyMap<number, TerminalType> = new Map([
     },
   ],
   [
+    8,
+    {
+      providerClass: 'GpTomV2',
+      labelPrefix: 'GpTom V2 ',
+      create: async () => new (await import('./providers/gptom/gp-tom-v2')).GpTomV2(),
+    },
+  ],
+  [
     HOBEX_REST_TYPE,
     {
       providerClass: 'HobexRestNew',

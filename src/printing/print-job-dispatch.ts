@@ -20,6 +20,7 @@ import { isAllowedPrinterAddress } from './printer-address';
 export const NO_PRINTER = 'Printer nicht gefunden! Bitte Drucker einstellen';
 export const PRINT_FAILED = 'Fehler beim Drucken';
 export const PRINT_CRASHED = 'Schwerer Fehler beim Drucken! ';
+export const USB_NOT_SUPPORTED = 'USB-Drucker werden von dieser Version nicht unterstützt';
 /** A job counts afresh once its last attempt lies further back than this. */
 export const RETRY_WINDOW_SECONDS = 300;
 
@@ -112,7 +113,7 @@ export class PrintJobDispatch {
           await this._handlePrintFailure(NO_PRINTER, source);
           return;
         }
-        attempt = this.bluetooth(address, lines);
+        attempt = this.chosenPrinter(address, lines);
       }
 
       const ok = await attempt.run();
@@ -203,6 +204,14 @@ export class PrintJobDispatch {
     if (lines === undefined) throw new TypeError(`Keine Bonzeilen für den Drucker "${label}"`);
     if (!backend) throw new BackendMissing(label);
     return { label, run: () => backend.printReceipt(lines, job), errorText: () => backend.errorText() };
+  }
+
+  /** The printer chosen on the selection screen, reached the way it was found. */
+  private chosenPrinter(address: string, lines: readonly string[]): Attempt {
+    const kind = FlagStore.to.get(FlagKeys.printerKind);
+    if (kind === 'network') return this.network(address.trim(), lines);
+    if (kind === 'usb') return refused('usb', USB_NOT_SUPPORTED);
+    return this.bluetooth(address, lines);
   }
 
   private bluetooth(address: string, lines: readonly string[]): Attempt {

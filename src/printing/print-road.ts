@@ -1,3 +1,5 @@
 // What the "PRINT_OMG" handler loads on the first print job.
+
+export { BtPrinterServiceNew } from './bt-printer-service-new';
 export { PrintJobDispatch } from './print-job-dispatch';
 export { TcpPrinterService } from './tcp-printer-service';

@@ -8,11 +8,14 @@ import {
   CCTRX,
   DEVICES,
   type Device,
+  drawerEntry,
   hobexTerminal,
   ORDER,
+  openDeviceTable,
   orderBookings,
   orderPage,
   redruckTile,
+  SIDEWAYS,
   shooter,
   tableFreeAgain,
   tablePlan,
@@ -51,7 +54,21 @@ const video = (device: Device) => join(SHOTS, `qr-table-${device.name}.y4m`);
 beforeAll(async () => {
   await mkdir(SHOTS, { recursive: true });
   for (const device of DEVICES) await writeQrVideo(`Tisch ${device.table}`, video(device));
+  await writeQrVideo('1001', video(SIDEWAYS));
 });
+
+/** The app at the device's size, its camera answering a moment late so that its page is seen. */
+async function openSlowCamera(world: VenueStack, device: Device, errors: string[]): Promise<Page> {
+  const page = await openApp(world, device.width, device.height, errors);
+  await page.addInitScript(() => {
+    const devices = navigator.mediaDevices;
+    const open = devices.getUserMedia.bind(devices);
+    devices.getUserMedia = (constraints) =>
+      new Promise((resolve) => setTimeout(resolve, 1500)).then(() => open(constraints));
+  });
+  await page.reload();
+  return page;
+}
 
 type Call = Map<string, unknown>;
 async function deviceCalls(world: VenueStack, channel: string): Promise<string[]> {
@@ -74,15 +91,7 @@ describe.each(DEVICES)('scanning and the holster on the $name', (device) => {
       await stores.open('flags').set('key-use-holster-service', true);
     }
     const errors: string[] = [];
-    const page = await openApp(world, device.width, device.height, errors);
-    // The camera answers a moment late, so that its page is seen before the code closes it.
-    await page.addInitScript(() => {
-      const devices = navigator.mediaDevices;
-      const open = devices.getUserMedia.bind(devices);
-      devices.getUserMedia = (constraints) =>
-        new Promise((resolve) => setTimeout(resolve, 1500)).then(() => open(constraints));
-    });
-    await page.reload();
+    const page = await openSlowCamera(world, device, errors);
     await logIn(page, firstWaiter().code);
     await tablePlan(page, device).waitFor({ timeout: 15_000 });
     const shot = shooter(page, `scan-${device.name}-`);
@@ -158,6 +167,28 @@ describe.each(DEVICES)('scanning and the holster on the $name', (device) => {
         .toEqual(['hasAccelerometer', 'start', 'stop', 'start']);
     }
     await shot('6-after');
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('the camera in order entry on a phone held sideways', () => {
+  it('books the article whose number the code holds', async () => {
+    w = await startVenueStack({ browserArgs: fakeCameraArgs(video(SIDEWAYS)) });
+    const world = w;
+    const errors: string[] = [];
+    const page = await openSlowCamera(world, SIDEWAYS, errors);
+    await logIn(page, firstWaiter().code);
+    await tablePlan(page, SIDEWAYS).waitFor({ timeout: 15_000 });
+    const shot = shooter(page, 'scan-sideways-');
+    await openDeviceTable(world, page, SIDEWAYS);
+    const from = await quietCommands(world.sim);
+    await drawerEntry(page, 'Scanner');
+    await page.getByTestId('qr-view').waitFor({ timeout: 10_000 });
+    await shot('1-camera');
+    await expect.poll(() => orderBookings(world, from).length, { timeout: 10_000 }).toBe(1);
+    await quietCommands(world.sim);
+    expect(orderBookings(world, from)).toEqual([['BONIERUNG', ORDER, bookingArgs({ nr: 1001 })]]);
+    await shot('2-booked');
     expect(errors).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import { JsonReal, type JsonValue } from '../../../src/lib/json';
 import type { SimAnswer } from '../../qvs-exchange';
 import { simAnswers } from '../../sim-answers';
+import type { Venue } from '../demo-venue';
 import { entries, screenState, textArg, type VenueScreen, type VenueSession } from './venue-screen';
 
 // The venue's card payment on its hobex terminal, as a POS server runs it: the terminal list
@@ -27,6 +28,23 @@ export const VENUE_CARD_TERMINAL = {
   tip: 0,
 } as const;
 
+/** The card terminal a venue pays on: its own, or the hobex terminal. */
+export function venueCardTerminal(venue: Venue): VenueCardTerminal {
+  return venue.cardTerminal ?? VENUE_CARD_TERMINAL;
+}
+
+export interface VenueCardTerminal {
+  readonly nr: number;
+  readonly bezeichnung: string;
+  /** The terminal type: 7 hobex, 8 GP tom, … */
+  readonly art: number;
+  readonly ip: string;
+  readonly terminalID: string;
+  readonly port: number;
+  readonly passwort: string;
+  readonly tip: number;
+}
+
 /** One answer of the device to a card-transaction instruction. */
 export interface VenueCardAnswer {
   readonly type: string;
@@ -49,7 +67,7 @@ export function venueCardAnswers(session: VenueSession): readonly VenueCardAnswe
   return stateOf(session).answers;
 }
 
-function transaction(art: number, betrag: number, referenzNr: string): SimAnswer {
+function transaction(art: number, betrag: number, referenzNr: string, terminalNr: number): SimAnswer {
   return simAnswers.instruction(
     CCTRX,
     entries({
@@ -60,15 +78,15 @@ function transaction(art: number, betrag: number, referenzNr: string): SimAnswer
       referenzNr,
       karteninforamtion: '',
       druckbreite: 32,
-      terminalNr: VENUE_CARD_TERMINAL.nr,
+      terminalNr,
     }),
   );
 }
 
 /** Starts a card payment of `betrag`: the terminal list goes first. */
-export function startCardPayment(session: VenueSession, betrag: number): SimAnswer {
+export function startCardPayment(session: VenueSession, betrag: number, venue: Venue): SimAnswer {
   stateOf(session).pending = { phase: 'terminals', betrag, referenz: '', replays: 0 };
-  return simAnswers.instruction(TERMINALS, entries({ values: [entries({ ...VENUE_CARD_TERMINAL })] }));
+  return simAnswers.instruction(TERMINALS, entries({ values: [entries({ ...venueCardTerminal(venue) })] }));
 }
 
 export const cardPaymentScreen: VenueScreen = (command, session, venue) => {
@@ -78,23 +96,23 @@ export const cardPaymentScreen: VenueScreen = (command, session, venue) => {
     if (pending?.phase !== 'terminals' || command.type !== 'OK') return undefined;
     pending.phase = 'reference';
     pending.replays = venue.cardSaleReplays ?? 0;
-    return transaction(5, pending.betrag, '');
+    return transaction(5, pending.betrag, '', venueCardTerminal(venue).nr);
   }
   if (command.source !== CCTRX || !ANSWERS.has(command.type)) return undefined;
   state.answers.push({ type: command.type, args: command.args });
   if (command.type === 'TRXREFNBROUT' && pending?.phase === 'reference') {
     pending.phase = 'payment';
     pending.referenz = textArg(command, 'value') ?? '';
-    return transaction(0, pending.betrag, pending.referenz);
+    return transaction(0, pending.betrag, pending.referenz, venueCardTerminal(venue).nr);
   }
   const ok = command.type === 'CC_OK' || command.type === 'CC-OK';
   if (ok && pending?.phase === 'payment' && pending.replays > 0) {
     pending.replays--;
-    return transaction(0, pending.betrag, pending.referenz);
+    return transaction(0, pending.betrag, pending.referenz, venueCardTerminal(venue).nr);
   }
   if (command.type === 'R' && pending?.phase === 'payment') {
     pending.phase = 'status';
-    return transaction(4, pending.betrag, pending.referenz);
+    return transaction(4, pending.betrag, pending.referenz, venueCardTerminal(venue).nr);
   }
   // The outcome: the checkout closes the bill or returns to where the payment came from.
   state.pending = undefined;

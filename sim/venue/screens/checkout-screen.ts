@@ -1,6 +1,7 @@
 import { JsonReal } from '../../../src/lib/json';
 import type { SimAnswer } from '../../qvs-exchange';
 import { simAnswers } from '../../sim-answers';
+import type { Venue } from '../demo-venue';
 import { startCardPayment } from './card-payment-screen';
 import { addressLines, guestAddressOf, guestName, setGuestAddress } from './guest-address';
 import {
@@ -235,11 +236,11 @@ function zlgAnswer(session: VenueSession): SimAnswer {
   );
 }
 
-function cardAnswer(session: VenueSession, from: Screen, betrag: number): SimAnswer {
+function cardAnswer(session: VenueSession, from: Screen, betrag: number, venue: Venue): SimAnswer {
   const state = stateOf(session);
   state.kartenRueckkehr = from;
   // The card payment's own screen runs the terminal; its outcome comes back to `fromCard`.
-  return startCardPayment(session, betrag);
+  return startCardPayment(session, betrag, venue);
 }
 
 function planAnswer(session: VenueSession): SimAnswer {
@@ -347,7 +348,7 @@ function changeMoney(session: VenueSession, betrag: number, gegeben: number): Si
   );
 }
 
-function fromOrderEntry(command: VenueCommand, session: VenueSession): SimAnswer | undefined {
+function fromOrderEntry(command: VenueCommand, session: VenueSession, venue: Venue): SimAnswer | undefined {
   const table = openOrderTable(session);
   if (table === undefined) return undefined;
   switch (command.type) {
@@ -369,13 +370,13 @@ function fromOrderEntry(command: VenueCommand, session: VenueSession): SimAnswer
     }
     case 'CC':
       startBill(session, table);
-      return cardAnswer(session, ORDER_ENTRY, stateOf(session).betrag);
+      return cardAnswer(session, ORDER_ENTRY, stateOf(session).betrag, venue);
     default:
       return undefined;
   }
 }
 
-function fromRedruck(command: VenueCommand, session: VenueSession): SimAnswer {
+function fromRedruck(command: VenueCommand, session: VenueSession, venue: Venue): SimAnswer {
   const state = stateOf(session);
   const formular = numberOf(commandArg(command, 'formular'));
   if (formular !== undefined) state.formular = formular;
@@ -384,7 +385,7 @@ function fromRedruck(command: VenueCommand, session: VenueSession): SimAnswer {
       closeBill(session, [bar(state)]);
       return afterBill(session);
     case ZM_KARTE:
-      return cardAnswer(session, REDRUCK, state.betrag);
+      return cardAnswer(session, REDRUCK, state.betrag, venue);
     case ZM_GUTSCHEIN:
       return simAnswers.instruction(GUTSCHEIN, voucherNumberOptions());
     case 'ZLG':
@@ -408,7 +409,7 @@ function fromVoucher(command: VenueCommand, session: VenueSession): SimAnswer {
   return afterBill(session);
 }
 
-function fromZlg(command: VenueCommand, session: VenueSession): SimAnswer {
+function fromZlg(command: VenueCommand, session: VenueSession, venue: Venue): SimAnswer {
   const state = stateOf(session);
   switch (command.type) {
     case 'ZART': {
@@ -429,7 +430,7 @@ function fromZlg(command: VenueCommand, session: VenueSession): SimAnswer {
       const art = state.zahlungsart === '' ? 'Bar' : state.zahlungsart;
       if (art === KARTE) {
         state.kartenBetrag = betrag;
-        return cardAnswer(session, ZLG, betrag);
+        return cardAnswer(session, ZLG, betrag, venue);
       }
       return pay(session, { zahlungsart: art, betrag, waehrung: state.waehrung });
     }
@@ -480,14 +481,14 @@ function fromCard(command: VenueCommand, session: VenueSession): SimAnswer {
   return backTo(session, from);
 }
 
-export const checkoutScreen: VenueScreen = (command, session) => {
+export const checkoutScreen: VenueScreen = (command, session, venue) => {
   if (session.waiterNumber === undefined) return undefined;
   const state = stateOf(session);
   switch (command.source) {
     case ORDER_ENTRY:
-      return fromOrderEntry(command, session);
+      return fromOrderEntry(command, session, venue);
     case REDRUCK:
-      return state.table === undefined ? undefined : fromRedruck(command, session);
+      return state.table === undefined ? undefined : fromRedruck(command, session, venue);
     case ZLGZART:
       return command.type === 'OK' && state.table !== undefined
         ? simAnswers.instruction(ZLGWAE, entries({ values: VENUE_WAEHRUNGEN.map((w) => entries({ ...w })) }))
@@ -495,7 +496,7 @@ export const checkoutScreen: VenueScreen = (command, session) => {
     case ZLGWAE:
       return command.type === 'OK' && state.table !== undefined ? zlgAnswer(session) : undefined;
     case ZLG:
-      return state.table === undefined ? undefined : fromZlg(command, session);
+      return state.table === undefined ? undefined : fromZlg(command, session, venue);
     case GUTSCHEIN:
       return state.table === undefined ? undefined : fromVoucher(command, session);
     case RETOURGELD:

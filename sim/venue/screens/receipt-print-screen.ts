@@ -109,6 +109,12 @@ export function receiptLines(
   ];
 }
 
+/** The printer a venue's jobs name ("" for the device's own); undefined when it prints no bills. */
+export function venuePrinter(venue: Venue): string | undefined {
+  if (venue.receiptsOnDevicePrinter) return '';
+  return venue.receiptPrinter ? venue.receiptPrinter : undefined;
+}
+
 export function printJob(address: string, lines: readonly string[]): SimAnswer {
   const options: JsonObject = new Map<string, JsonValue>([
     ['lines', [...lines]],
@@ -131,8 +137,9 @@ export function printBefore(
   next: SimAnswer,
   receiptNumber: number,
 ): SimAnswer {
-  if (!venue.receiptPrinter) return next;
-  const job = printJob(venue.receiptPrinter, lines);
+  const printer = venuePrinter(venue);
+  if (printer === undefined) return next;
+  const job = printJob(printer, lines);
   printStateOf(session).pending = { job, receiptNumber, next };
   return job;
 }
@@ -156,8 +163,8 @@ export function printingReceipts(screen: VenueScreen): VenueScreen {
       state.pending = undefined;
       return pending.next;
     }
-    const address = venue.receiptPrinter;
-    if (!address) return screen(command, session, venue);
+    const address = venuePrinter(venue);
+    if (address === undefined) return screen(command, session, venue);
     const before = venueReceipts(session).length;
     // The bill's lines leave the table when it is paid; keep them for the receipt (a split part
     // brings its own).

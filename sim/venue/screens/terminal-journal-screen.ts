@@ -1,6 +1,6 @@
 import type { JsonValue } from '../../../src/lib/json';
 import { simAnswers } from '../../sim-answers';
-import { VENUE_CARD_TERMINAL } from './card-payment-screen';
+import { venueCardTerminal } from './card-payment-screen';
 import { chefLogin } from './login-screen';
 import { printBefore } from './receipt-print-screen';
 import { entries, screenState, textArg, type VenueScreen, type VenueSession } from './venue-screen';
@@ -52,13 +52,13 @@ export const terminalJournalScreen: VenueScreen = (command, session, venue) => {
   const state = stateOf(session);
   if (command.source === CHEF && REVENUE.has(command.type)) {
     state.phase = 'terminals';
-    return simAnswers.instruction(TERMINALS, entries({ values: [entries({ ...VENUE_CARD_TERMINAL })] }));
+    return simAnswers.instruction(TERMINALS, entries({ values: [entries({ ...venueCardTerminal(venue) })] }));
   }
   if (command.source === TERMINALS && command.type === 'OK' && state.phase === 'terminals') {
     state.phase = 'journal';
     return simAnswers.instruction(
       JOURNAL,
-      entries({ automatischAusfuehren: true, druckbreite: 32, terminalNr: VENUE_CARD_TERMINAL.nr }),
+      entries({ automatischAusfuehren: true, druckbreite: 32, terminalNr: venueCardTerminal(venue).nr }),
     );
   }
   if (

@@ -4,7 +4,7 @@ import type { JsonValue } from '../../lib/json';
 import { AppNavigator } from '../../lib/navigation/navigator';
 import { injection } from '../../lib/registry';
 import { Artikel } from '../../protocol/artikel-catalogue';
-import { frameHandlers } from '../router/frame-handlers';
+import { instructionHandlers } from '../router/instruction-handler-table';
 import { InstructionHttpResponseHandler } from '../router/instruction-router';
 import { FakeBonController, json, RefreshFixture } from './master-data-refresh-fixture';
 import { BonControllerHook } from './master-data-refresh-hooks';
@@ -17,7 +17,7 @@ let router: InstructionHttpResponseHandler;
 beforeEach(async () => {
   fx = await RefreshFixture.open();
   injection.put(AppNavigator, new AppNavigator());
-  router = new InstructionHttpResponseHandler(frameHandlers);
+  router = new InstructionHttpResponseHandler(instructionHandlers);
 });
 
 function deliver(type: string, options: JsonValue): Promise<boolean> {

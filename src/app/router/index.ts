@@ -1,4 +1,3 @@
-export { frameHandlers } from './frame-handlers';
 export { HandlerNotAvailableException } from './handler-not-available-exception';
 export {
   INSTRUCTION_FAILURE_CC_TAG,
@@ -6,10 +5,10 @@ export {
   INSTRUCTION_FAILURE_TAG,
   instructionFailureText,
 } from './instruction-failure';
-export type { InstructionHandlers, LaterHandlerName, RekorrHandle } from './instruction-handlers';
+export { instructionHandlers } from './instruction-handler-table';
+export type { InstructionHandlers, RekorrHandle } from './instruction-handlers';
 export { InstructionHttpResponseHandler, NoScreenContextError } from './instruction-router';
 export { type InstructionRoute, instructionRoutes, type RouteMode } from './instruction-routes';
 export { findKundendisplay, KundendisplayRouterHook } from './kundendisplay-router-hook';
-export { laterHandlers } from './later-handlers';
 export { INSTRUCTION_KEY_PREFIX, optionsKey, UNSTORED_TYPES } from './options-persistence';
 export { registerInstructionRouter } from './register-instruction-router';

@@ -116,18 +116,3 @@ export interface InstructionHandlers {
   setDboxGgDisp(options: JsonValue, source: string): void;
   setDboxGuDisp(options: JsonValue, source: string): void;
 }
-
-/** The handlers whose screens or services come with later parts of the app. */
-export type LaterHandlerName = Exclude<
-  keyof InstructionHandlers,
-  | 'handleRefresh'
-  | 'handleMessageBox'
-  | 'setInit'
-  | 'updateIdentityFromInit'
-  | 'setStatusText'
-  | 'getDialog'
-  | 'handleShowDboxDiv'
-  | 'handleDelDboxDiv'
-  | 'closeWaitDialogBefore'
-  | 'app_ende'
->;

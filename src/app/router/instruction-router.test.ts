@@ -20,7 +20,6 @@ import { AppForeground } from '../handlers/wait-dialog-handler';
 import { INSTRUCTION_FAILURE_CC_TAG } from './instruction-failure';
 import type { InstructionHandlers } from './instruction-handlers';
 import { InstructionHttpResponseHandler } from './instruction-router';
-import { instructionRoutes } from './instruction-routes';
 import { registerInstructionRouter } from './register-instruction-router';
 import { answer, HandlerRecorder, json, RouterFixture } from './testing/router-fixture';
 
@@ -42,7 +41,7 @@ const text = (value: JsonValue | undefined): string =>
 describe('expected source', () => {
   it('trims the type before anything else: the handler and the store see the trimmed type', async () => {
     const recorder = new HandlerRecorder();
-    const f = await open({ handlers: recorder.later() });
+    const f = await open({ handlers: recorder.outsideFrame() });
     const options = json('{"code":""}');
 
     expect(await f.deliver(' \tSHOW_DBOXCODE  ', options)).toBe(true);
@@ -62,7 +61,7 @@ describe('expected source', () => {
   });
 
   it('resets the source block counter with every new "SHOW_" type', async () => {
-    const f = await open({ handlers: new HandlerRecorder().later() });
+    const f = await open({ handlers: new HandlerRecorder().outsideFrame() });
     f.controller.currentSource = 'SHOW_DBOXTISCHPLAN';
     await f.controller.send('T-KE', '', 'SHOW_DBOXBONIEREN');
     expect(f.controller.sourceBlockCount).toBe(1);
@@ -76,7 +75,7 @@ describe('expected source', () => {
   it.each(['VORSCHALTTASTE', 'SETFOCUS_DBOXTISCHUEB', 'REFRESH_TPELEMENTE', 'DEL_DBOXSTATUS'])(
     'leaves the expected source alone for %s',
     async (type) => {
-      const f = await open({ handlers: new HandlerRecorder().later() });
+      const f = await open({ handlers: new HandlerRecorder().outsideFrame() });
       await f.deliver('SHOW_DBOXGANG', json('{}'));
       const heard: string[] = [];
       f.waiterKeys.onServerSourceChanged((source) => heard.push(source));
@@ -89,7 +88,7 @@ describe('expected source', () => {
   );
 
   it('tells the waiter-key listeners of each "SHOW_" type', async () => {
-    const f = await open({ handlers: new HandlerRecorder().later() });
+    const f = await open({ handlers: new HandlerRecorder().outsideFrame() });
     const heard: string[] = [];
     f.waiterKeys.onServerSourceChanged((source) => heard.push(source));
     for (const type of ['SHOW_DBOXCODE', 'OPEN_LADE', 'SHOW_DBOXTISCHPLAN'])
@@ -98,7 +97,7 @@ describe('expected source', () => {
   });
 
   it('works without a waiter-key manager', async () => {
-    const f = await open({ handlers: new HandlerRecorder().later() });
+    const f = await open({ handlers: new HandlerRecorder().outsideFrame() });
     injection.delete(WaiterKeyManager, undefined, { force: true });
     expect(await f.deliver('SHOW_DBOXGANG', json('{}'))).toBe(true);
     expect(f.controller.currentSource).toBe('SHOW_DBOXGANG');
@@ -106,7 +105,7 @@ describe('expected source', () => {
 
   it('lets an error of the source notice reach the transport unanswered', async () => {
     const recorder = new HandlerRecorder();
-    const f = await open({ handlers: recorder.later() });
+    const f = await open({ handlers: recorder.outsideFrame() });
     f.waiterKeys.onServerSourceChanged(() => {
       throw new Error('reader gone');
     });
@@ -126,7 +125,7 @@ describe('bookkeeping of every instruction', () => {
     async (type) => {
       const recorder = new HandlerRecorder();
       const f = await open({
-        handlers: { ...recorder.later(), ...recorder.replacing('handleMessageBox') },
+        handlers: { ...recorder.outsideFrame(), ...recorder.replacing('handleMessageBox') },
       });
       f.controller.bonierenIsCurrent = true;
       f.controller.tischplanTimersArmed = true;
@@ -141,7 +140,7 @@ describe('bookkeeping of every instruction', () => {
   it('takes the cashier date of every instruction but refreshes and message boxes, which are not stored either', async () => {
     const recorder = new HandlerRecorder();
     const f = await open({
-      handlers: { ...recorder.later(), ...recorder.replacing('handleRefresh', 'handleMessageBox') },
+      handlers: { ...recorder.outsideFrame(), ...recorder.replacing('handleRefresh', 'handleMessageBox') },
     });
     const first = DateTime.local(2024, 3, 1, 11, 0);
     await f.deliver('SHOW_DBOXGANG', json('{}'), first);
@@ -174,7 +173,7 @@ describe('bookkeeping of every instruction', () => {
       ['landscape', 'SHOW_DBOXTISCHPLAN', false],
       ['portrait', 'SHOW_DBOXBONIEREN', false],
     ] as const)('a %s screen turns upright for %s: %s', async (mode, type, upright) => {
-      const f = await open({ handlers: new HandlerRecorder().later() });
+      const f = await open({ handlers: new HandlerRecorder().outsideFrame() });
       const orientation = new RecordingOrientation();
       injection.put(OrientationControl, orientation);
       if (mode === 'landscape') await f.controller.setLandscape();
@@ -191,7 +190,7 @@ describe('bookkeeping of every instruction', () => {
 
   it('fails without a screen to measure, and answers "C"', async () => {
     const recorder = new HandlerRecorder();
-    const f = await open({ handlers: recorder.later() });
+    const f = await open({ handlers: recorder.outsideFrame() });
     injection.delete(AppNavigator, undefined, { force: true });
 
     expect(await f.deliver('SHOW_DBOXGANG', json('{}'))).toBe(true);
@@ -210,7 +209,7 @@ describe('bookkeeping of every instruction', () => {
       const recorder = new HandlerRecorder();
       const seen: number[] = [];
       const f = await open({
-        handlers: { ...recorder.later(), ...recorder.replacing('handleMessageBox', 'handleRefresh') },
+        handlers: { ...recorder.outsideFrame(), ...recorder.replacing('handleMessageBox', 'handleRefresh') },
       });
       // Every handler notes how many dialogs are open when it runs.
       const noting: (keyof InstructionHandlers)[] = [
@@ -332,7 +331,7 @@ describe('bookkeeping of every instruction', () => {
 
 describe('options store', () => {
   it('keeps the options of each type as received, and the latest wins', async () => {
-    const f = await open({ handlers: new HandlerRecorder().later() });
+    const f = await open({ handlers: new HandlerRecorder().outsideFrame() });
     await f.deliver('SHOW_DBOXBONIEREN', json('{"tischNr":12.0,"z":{"b":1,"a":[2]}}'));
     await f.deliver('SHOW_DBOXGANG', json('{"gang":1}'));
     await f.deliver('SHOW_DBOXGANG', json('{"gang":2}'));
@@ -343,7 +342,7 @@ describe('options store', () => {
   });
 
   it('keeps nothing for an instruction without options', async () => {
-    const f = await open({ handlers: new HandlerRecorder().later() });
+    const f = await open({ handlers: new HandlerRecorder().outsideFrame() });
     await f.deliver('SHOW_DBOXGANG', null);
     expect(f.flags.containsKey('instruction_SHOW_DBOXGANG')).toBe(false);
   });
@@ -354,7 +353,7 @@ describe('options store', () => {
       const recorder = new HandlerRecorder();
       const f = await open({
         flags: { [`instruction_${type}`]: json('{"alt":true}') },
-        handlers: { ...recorder.later(), ...recorder.replacing('setInit') },
+        handlers: { ...recorder.outsideFrame(), ...recorder.replacing('setInit') },
       });
       await f.deliver(type, json('{"karte":"4111111111111111","ref":"A1"}'));
       await f.deliver(type, null);
@@ -366,7 +365,7 @@ describe('options store', () => {
 
   it('writes no card data of "SHOW_DBOXCCTRX" to disk; the handler gets it all the same', async () => {
     const recorder = new HandlerRecorder();
-    const f = await open({ handlers: recorder.later() });
+    const f = await open({ handlers: recorder.outsideFrame() });
     const options = json('{"betrag":12.5,"karte":"4111111111111111","referenz":"TRX-77"}');
 
     await f.deliver('SHOW_DBOXCCTRX', options);
@@ -381,9 +380,9 @@ describe('options store', () => {
     const plan = '{"tische":[1.0,2.0]}';
 
     async function restarted(recorder: HandlerRecorder): Promise<RouterFixture> {
-      const f = await open({ handlers: new HandlerRecorder().later() });
+      const f = await open({ handlers: new HandlerRecorder().outsideFrame() });
       await f.deliver('SHOW_DBOXTISCHUEB', json(plan));
-      await f.restart(recorder.later());
+      await f.restart(recorder.outsideFrame());
       return f;
     }
 
@@ -440,7 +439,7 @@ describe('options store', () => {
 
   it('"SHOW_DBOXTISCHPLAN" without options opens nothing and gives false; its source is set all the same', async () => {
     const recorder = new HandlerRecorder();
-    const f = await open({ handlers: recorder.later() });
+    const f = await open({ handlers: recorder.outsideFrame() });
     expect(await f.deliver('SHOW_DBOXTISCHPLAN', null)).toBe(false);
     expect(f.controller.currentSource).toBe('SHOW_DBOXTISCHPLAN');
     expect(recorder.calls).toEqual([]);
@@ -448,10 +447,10 @@ describe('options store', () => {
   });
 
   it('"SHOW_DBOXTISCHPLAN" without options after a restart shows the stored plan', async () => {
-    const f = await open({ handlers: new HandlerRecorder().later() });
+    const f = await open({ handlers: new HandlerRecorder().outsideFrame() });
     await f.deliver('SHOW_DBOXTISCHPLAN', json('{"raumVorgabe":2}'));
     const recorder = new HandlerRecorder();
-    await f.restart(recorder.later());
+    await f.restart(recorder.outsideFrame());
 
     expect(await f.deliver('SHOW_DBOXTISCHPLAN', null)).toBe(true);
 
@@ -462,7 +461,7 @@ describe('options store', () => {
 describe('performance trace', () => {
   it('writes the options-store time and the total time of the order-entry handler', async () => {
     const recorder = new HandlerRecorder();
-    const f = await open({ handlers: recorder.later() });
+    const f = await open({ handlers: recorder.outsideFrame() });
     recorder.returns('setBonierSystem', () => f.clock.delay(25));
     await CustomLogger.init();
     CustomLogger.performanceTrace = true;
@@ -599,116 +598,6 @@ describe('failures', () => {
     await f.deliver('MBOX_O_W', json('{"text":"x","icon":"rot"}'));
     expect(f.sent()).toEqual([answer('C', 'MBOX_O_W')]);
     expect(f.navigator.dialogCount).toBe(0);
-  });
-
-  it('answers a later-subsystem type "C" and logs that its handler is not available', async () => {
-    const f = await open();
-    expect(await f.deliver('OPEN_LADE', json('{}'))).toBe(true);
-    expect(f.sent()).toEqual([answer('C', 'OPEN_LADE')]);
-    expect(f.logService.lines).toEqual([
-      'InstructionHttpResponseHandler.handleInstruction failed: type=OPEN_LADE, ' +
-        'error=HandlerNotAvailableException: openLade is not available in this build',
-    ]);
-  });
-
-  /** Types whose handling works in this build without a later part of the app. */
-  const WORKING = new Set([
-    'INIT',
-    '!KASSAENDE!',
-    'ENDE',
-    'SHOW_DBOXDIV',
-    'DEL_DBOXDIV',
-    'KUNDENDISPLAY_TIMEOUT_ON',
-    'KUNDENDISPLAY_TIMEOUT_OFF',
-    'GET_TERMINALINFO',
-    'SHOW_DBOXSTATUS',
-    'DEL_DBOXSTATUS',
-    'INIT_BONIERSYSTEM',
-    'SET_COMMAND',
-    'VORSCHALTTASTE',
-    'DEL_DBOXZLG',
-    'DEL_DBOXRETOURGELD',
-    'SHOW_DBOXRETOURGELD',
-    'SHOW_DBOXBUTTONS',
-    'SHOW_DBOXCODE',
-    'UEBERSPRINGEN_DBOXCODE',
-    'SHOW_DBOXCHEF',
-    'SHOW_DBOXTISCHPLAN',
-    'SHOW_DBOXBONIEREN',
-    'SHOW_DBOXAENDERUNG',
-    'SHOW_DBOXBEILAGENGRUPPE',
-    'SETFOCUS_DBOXBEILAGENGRUPPE',
-    'SHOW_DBOXGANG',
-    'SHOW_DBOXPRODUKTINFO',
-    'SHOW_DBOXPREIS',
-    'SHOW_DBOXNUM',
-    'SHOW_DBOXCCTRXREFNBRIN',
-    'SHOW_DBOXREDRUCK',
-    'SHOW_DBOXSPLITT',
-    'SHOW_DBOXZLG',
-    'SHOW_DBOXCCTRX',
-    'SHOW_DBOXCCTERMINALJOURNAL',
-    'SHOW_DBOXRECHNUNG',
-    'PRINT_OMG',
-    'SHOW_DBOXORDISP',
-    'SHOW_DBOXSTORNOGRUND',
-    'SHOW_DBOXLISTE',
-    'SHOW_DBOXGGDISP',
-    'SHOW_DBOXGUDISP',
-    'SHOW_DBOXGADISP',
-    'SHOW_KIDISP',
-    'SHOW_DBOXZADISP',
-    'SHOW_DBOXZLDISP',
-    'SHOW_DBOXADRESSEREDRUCK',
-    'SHOW_DBOXADRESSEREDRUCK_GADISP',
-    'SHOW_DBOXADRESSEREDRUCK_GADISPSA',
-    'SHOW_DBOXADRESSEREKORR',
-    'SETFOCUS_DBOXADRESSEREDRUCK',
-    'SETFOCUS_DBOXADRESSEREKORR',
-    'SHOW_DBOXRABATT',
-    'SHOW_DBOXTIP',
-    'SHOW_DBOXTIP_SIGN',
-    'SHOW_DBOXFAX',
-    'SHOW_DBOXSIGN',
-    'SHOW_DBOXGUTSCHEINNUMMER',
-    'SHOW_DBOXANZAHLUNG',
-    'SHOW_DBOXSTRING',
-    'SHOW_DBOXUHRZ',
-    'SHOW_DBOXLAGERUMBUCHEN',
-    'SHOW_DBOXLAGDISP',
-    'SHOW_DBOXADR_GSVKINTERN',
-    'SHOW_DBOXTISCHFUNKTIONEN',
-    'SHOW_DBOXTISCHUEB',
-    'SETFOCUS_DBOXTISCHUEB',
-    'SHOW_DBOXRESLISTE',
-    'SHOW_DBOXRESINFO',
-    'SHOW_DBOXINFO',
-    'SHOW_DBOXHKS',
-    'SHOW_DBOXLAGERBESTAND',
-    'SHOW_DBOXMESSAGEEMPFANGEN',
-    'SHOW_DBOXARTIKELSUCHE',
-    'SHOW_DBOXBUDISP',
-    'SHOW_DBOXBDDISP',
-    'SHOW_DBOXTGDISP',
-    'SHOW_DBOXZLDISPSTRING',
-    'SHOW_DBOXREKORR',
-    'SHOW_DBOXREKORR_V2',
-    'RETOURDATREKORR_V2',
-    'SHOW_DBOXZDAT',
-    'SHOW_DBOXREKORRDRUCK',
-    'SHOW_REPORTREKORR_V2',
-    'INIT_CHIPLESER',
-    'SHOW_DBOXREADCHIP',
-    'SHOW_DBOXCHIPVERWALTUNG',
-  ]);
-  const later = [...instructionRoutes().keys()].filter((type) => !WORKING.has(type));
-
-  it.each(later)('answers %s "C" while its handler is not available, and shows nothing', async (type) => {
-    const f = await open();
-    expect(await f.deliver(type, json('{}'))).toBe(true);
-    expect(f.sent()).toEqual([answer('C', type)]);
-    expect(f.navigator.dialogCount + f.navigator.sheetCount + f.navigator.routes.value.length).toBe(0);
-    expect(f.logService.lines[0]).toContain('HandlerNotAvailableException');
   });
 
   it('stores the chip reader settings of INIT_CHIPLESER and answers "OK"', async () => {

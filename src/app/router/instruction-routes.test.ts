@@ -36,7 +36,7 @@ const FRAME: readonly (keyof InstructionHandlers)[] = [
 
 async function open(recorder: HandlerRecorder, rekorr = new FakeRekorr()): Promise<RouterFixture> {
   fixture = await RouterFixture.open({
-    handlers: { ...recorder.later(rekorr), ...recorder.replacing(...FRAME) },
+    handlers: { ...recorder.outsideFrame(rekorr), ...recorder.replacing(...FRAME) },
   });
   return fixture;
 }
@@ -233,7 +233,7 @@ describe("the router's own actions", () => {
 
   it('"SHOW_DBOXSTATUS" shows the status box, then answers "POLLING"', async () => {
     const recorder = new HandlerRecorder();
-    fixture = await RouterFixture.open({ handlers: recorder.later() });
+    fixture = await RouterFixture.open({ handlers: recorder.outsideFrame() });
     const f = fixture;
     await f.deliver('SHOW_DBOXSTATUS', json('{"text":"Bitte warten"}'));
     expect(f.navigator.hasDialog(STATUS_BOX_TAG)).toBe(true);
@@ -469,7 +469,7 @@ describe("the router's own actions", () => {
 
     it('"SHOW_REPORTREKORR_V2" without a correction controller shows only the PDF view', async () => {
       const recorder = new HandlerRecorder();
-      fixture = await RouterFixture.open({ handlers: recorder.later() });
+      fixture = await RouterFixture.open({ handlers: recorder.outsideFrame() });
       recorder.returns('findRekorrController', () => undefined);
       await fixture.deliver('SHOW_REPORTREKORR_V2', json('{"pdf":"JVBE"}'));
       expect(recorder.calls.map((call) => call.name)).toEqual(['findRekorrController', 'zeigeRekorrPdf']);

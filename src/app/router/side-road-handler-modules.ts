@@ -2,6 +2,7 @@
 // start with the lazy screens (see side-road-handlers.ts), so the start chunk carries none of them.
 
 export { setFocusGadispAdresseRedruck, setGadispAdresseRedruck } from '../handlers/adresse-handlers';
+export { openLade } from '../handlers/cash-drawer-handler';
 export { setDboxZlg, setRedruck, setSplitten } from '../handlers/checkout-handlers';
 export { setDboxChipVerwaltung, setDboxReadChip } from '../handlers/chip-handlers';
 export { setDboxNum, setDboxPreis } from '../handlers/entry-handlers';

@@ -17,6 +17,8 @@ export interface CardPaymentLogOptions {
   readonly tag: string;
   /** What went wrong, when something did: an error, or a stack trace as text. */
   readonly error?: unknown;
+  /** The card transaction's trace the record belongs to. */
+  readonly traceId?: string;
 }
 
 /** The card-payment log as the command guards write to it. Implementations never throw. */

@@ -24,6 +24,7 @@ export const FlagKeys = {
   useMockGptom: 'key-use-mock-gptom', // bool, false
   printerAddress: 'key-printer-address', // text: the chosen Bluetooth printer
   printerName: 'key-printer-name', // text
+  printerKind: 'key-printer-kind', // "bluetooth", "network" or "usb": how the chosen printer is reached
 } as const;
 
 /**

@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ControlRoutes } from '../../../host/control';
 import { HandheldDevice, handheldStandIn } from '../../../host/devices/scanners-and-holster';
+import { registerScannerControls } from '../../app/reader-start';
 import { BasicController } from '../../core/basic-controller/basic-controller';
 import { openSettings, type SettingsFixture } from '../../core/settings/settings-fixture';
 import type { JsonValue } from '../../lib/json/json-value';
 import { injection } from '../../lib/registry';
 import { BonController } from '../../order-entry/bon-controller';
+import { SunmiScanSource } from '../../order-entry/phone/camera-scan';
+import { HwBarcodeScannerControl, SunmiScannerControl } from '../../setup/settings/setting-services';
 import { BARCODE_CHANNEL, HwBarcodeService, type HwScanResult } from './hw-barcode-service';
 import { SunmiScannerService, type SunmiScanResult } from './sunmi-scanner-service';
 
@@ -113,5 +116,29 @@ describe('the Sunmi scanner', () => {
     expect(seen.map(String)).toEqual(['SunmiScanResult(data=12, src=laser)']);
     expect(booked).toEqual([]);
     service.onClose();
+  });
+});
+
+describe('the settings switches', () => {
+  beforeEach(() => open());
+  afterEach(() => {
+    injection.delete(SunmiScanSource, undefined, { force: true });
+    injection.delete(HwBarcodeScannerControl, undefined, { force: true });
+    injection.delete(SunmiScannerControl, undefined, { force: true });
+  });
+
+  it('start and stop the scanner services', async () => {
+    injection.put(HwBarcodeService, new HwBarcodeService());
+    injection.put(SunmiScanSource, new SunmiScannerService());
+    registerScannerControls();
+    await injection.get(HwBarcodeScannerControl).start();
+    await injection.get(SunmiScannerControl).start();
+    await injection.get(HwBarcodeScannerControl).stop();
+    expect(device.calls.map((c) => `${c.channel.split('/')[1]} ${c.method}`)).toEqual([
+      'barcode start',
+      'sunmi_scanner start',
+      'barcode stop',
+    ]);
+    expect([HwBarcodeService.to.started, SunmiScannerService.to.started]).toEqual([false, true]);
   });
 });

@@ -5,9 +5,9 @@ import { SettingsService } from '../../core/settings/settings-service';
 import { KitIconView, MaterialIcons } from '../../kit/icons';
 import { injection } from '../../lib/registry';
 import { BonController } from '../../order-entry/bon-controller';
+import { openPrinterSelection } from '../../printing/selection/open-printer-selection';
 import type { SettingsContext } from './settings-context';
 import { SettingsIcons } from './settings-icons';
-import { LaterTexts } from './settings-later';
 import { SettingsRadioRow } from './settings-radio-row';
 
 // The two cards that stand inside the list as radio groups of their own: the built-in printer
@@ -96,7 +96,10 @@ export async function _onPrinterChanged(printer: PrinterType): Promise<void> {
   }
 }
 
-export function PrinterTypeSelector({ context }: { context: SettingsContext }) {
+/** The settings screen answers no server dialog: its logo command goes without a source. */
+const SETTINGS_SOURCE = '';
+
+export function PrinterTypeSelector(_props: { context: SettingsContext }) {
   const [selected, setSelected] = useState(_loadPrinterSelection);
   const choose = (printer: PrinterType) => {
     setSelected(printer);
@@ -106,7 +109,7 @@ export function PrinterTypeSelector({ context }: { context: SettingsContext }) {
     <button
       type="button"
       class="settings-wide-button"
-      onClick={() => context.notify(LaterTexts.printerSelection)}
+      onClick={() => void openPrinterSelection(SETTINGS_SOURCE)}
     >
       <KitIconView icon={SettingsIcons.bluetoothSearch} size={20} color={0xffffffff} />
       Drucker auswählen

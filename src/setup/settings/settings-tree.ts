@@ -20,7 +20,6 @@ import {
 } from './setting-validators';
 import { PhoneCategoryGridModeSelector, PrinterTypeSelector } from './settings-choice-cards';
 import { SettingsIcons } from './settings-icons';
-import { LaterTexts } from './settings-later';
 
 // Every tile of the settings list, group by group, top to bottom. The list widget draws these
 // records; nothing here renders.
@@ -130,7 +129,16 @@ const connection: SettingGroup = {
           title: 'Kasse im Netzwerk suchen (mDNS)',
           subtitle: 'Findet verfügbare Kassen und übernimmt IP/Port',
           icon: MaterialIcons.search,
-          onTap: (context) => context.notify(LaterTexts.mdns),
+          onTap: (context) => {
+            import('../mdns/mdns-setup-screen')
+              .then(({ runMdnsSetup }) =>
+                runMdnsSetup(
+                  () => true,
+                  (message) => context.notify(message),
+                ),
+              )
+              .catch((error: unknown) => context.notify(`Kassensuche fehlgeschlagen: ${String(error)}`));
+          },
         },
       ],
     }),

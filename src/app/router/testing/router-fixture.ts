@@ -17,16 +17,29 @@ import { RemoteDataHandlerSlot } from '../../../network/network-hooks';
 import { IRemoteDataHandlerRepository } from '../../../network/remote-data-handler-repository';
 import { Instruction } from '../../../protocol/instruction';
 import { WaiterKeyManager } from '../../../readers/waiter-key-manager';
-import { frameHandlers } from '../frame-handlers';
-import type { InstructionHandlers, LaterHandlerName, RekorrHandle } from '../instruction-handlers';
+import { instructionHandlers } from '../instruction-handler-table';
+import type { InstructionHandlers, RekorrHandle } from '../instruction-handlers';
 import { InstructionHttpResponseHandler } from '../instruction-router';
-import { laterHandlers } from '../later-handlers';
 
 // Tests only: the router over a real flag store in a temp folder, the central controller on a
 // FakeClock with a repository that records every command, a navigator, and handlers that record
 // their calls where a test asks for them.
 
 export const START_MS = 1_700_000_000_000;
+
+/** The handlers of the app frame itself, which `outsideFrame` leaves real. */
+const FRAME_OWN: ReadonlySet<keyof InstructionHandlers> = new Set([
+  'handleRefresh',
+  'handleMessageBox',
+  'setInit',
+  'updateIdentityFromInit',
+  'setStatusText',
+  'getDialog',
+  'handleShowDboxDiv',
+  'handleDelDboxDiv',
+  'closeWaitDialogBefore',
+  'app_ende',
+] as const);
 
 /** JSON text as the transport decodes it (reals stay reals, objects keep their key order). */
 export const json = (text: string): JsonValue => decodeJson(text);
@@ -107,20 +120,23 @@ export class HandlerRecorder {
     return handlers as Partial<InstructionHandlers>;
   }
 
-  /** Every later handler recorded; the invoice-correction lookups give `rekorr`. */
-  later(rekorr: FakeRekorr = new FakeRekorr()): Pick<InstructionHandlers, LaterHandlerName> {
+  /**
+   * Every handler recorded but the frame's own (refresh, message box, INIT, status line, wait
+   * dialog, app end), which stay real; the invoice-correction lookups give `rekorr`.
+   */
+  outsideFrame(rekorr: FakeRekorr = new FakeRekorr()): Partial<InstructionHandlers> {
     this.results.set('rekorrController', () => rekorr);
     this.results.set('findRekorrController', () => rekorr);
-    const handlers: Record<string, unknown> = {};
-    for (const name of Object.keys(laterHandlers)) handlers[name] = this.record(name as LaterHandlerName);
-    // The recording functions take any arguments; every entry of the later handlers is one.
-    return handlers as unknown as Pick<InstructionHandlers, LaterHandlerName>;
+    const names = Object.keys(instructionHandlers) as (keyof InstructionHandlers)[];
+    return this.replacing(...names.filter((name) => !FRAME_OWN.has(name)));
   }
 }
 
 export interface RouterFixtureOptions {
   readonly flags?: Readonly<Record<string, JsonValue>>;
-  /** Replaces handlers of the frame; by default every handler is the real one (or its stand-in). */
+  /** The device settings the app starts with. */
+  readonly settings?: Readonly<Record<string, JsonValue>>;
+  /** Replaces handlers of the frame; by default every handler is the real one. */
   readonly handlers?: Partial<InstructionHandlers>;
   /** Device facts and outside HTTP hosts of the platform. */
   readonly platform?: Partial<NodePlatformOptions>;
@@ -145,16 +161,16 @@ export class RouterFixture {
 
   static async open(options: RouterFixtureOptions = {}): Promise<RouterFixture> {
     const settings = await openSettings(
-      { flags: options.flags ?? {} },
+      { flags: options.flags ?? {}, settings: options.settings ?? {} },
       options.platform ? { platform: options.platform } : {},
     );
-    return new RouterFixture(settings, { ...frameHandlers, ...options.handlers });
+    return new RouterFixture(settings, { ...instructionHandlers, ...options.handlers });
   }
 
   /** Ends this run and starts the next over the same stores, as after an app restart. */
   async restart(handlers: Partial<InstructionHandlers> = {}): Promise<void> {
     await this.settings.restart();
-    this.handlers = { ...frameHandlers, ...handlers };
+    this.handlers = { ...instructionHandlers, ...handlers };
     this.register();
   }
 

@@ -71,6 +71,7 @@ export interface LoggedEvent {
   readonly phase: string;
   readonly tag: string;
   readonly data: JsonObject;
+  readonly traceId?: string;
 }
 
 export class FakeCardPaymentLog extends CardPaymentLog {

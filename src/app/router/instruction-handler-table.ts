@@ -1,5 +1,9 @@
+import { getDialog } from '../../dialogs/wait-dialog';
 import { setCCTrx } from '../handlers/card-transaction-handler';
+import { app_ende, setInit, setStatusText } from '../handlers/init-handler';
 import { setDboxChef, setDboxCode } from '../handlers/login-handlers';
+import { handleRefresh } from '../handlers/master-data-refresh';
+import { handleMessageBox } from '../handlers/message-box-handler';
 import { setBonierSystem } from '../handlers/order-entry-handler';
 import { setPrintOmg } from '../handlers/print-handler';
 import {
@@ -12,21 +16,31 @@ import {
   zeigeZahlungsdatum,
 } from '../handlers/rekorr-handlers';
 import { setTischplan } from '../handlers/table-plan-handler';
-import { HandlerNotAvailableException } from './handler-not-available-exception';
-import type { InstructionHandlers, LaterHandlerName } from './instruction-handlers';
+import { closeWaitDialogBefore, handleDelDboxDiv, handleShowDboxDiv } from '../handlers/wait-dialog-handler';
+import type { InstructionHandlers } from './instruction-handlers';
 import { sideRoad } from './side-road-handlers';
 
-// Stand-ins for the handlers of later parts of the app. Each throws at once, before it returns,
-// so that the router answers the instruction "C" and logs it, also for a handler it only starts.
-// A part that lands replaces its entries here with the real handlers.
+// The handlers the router calls: the start's own as static imports, the side road's through
+// `sideRoad`, whose chunk is fetched after start.
 
-function notAvailable(handler: LaterHandlerName): () => never {
-  return () => {
-    throw new HandlerNotAvailableException(handler);
-  };
-}
+export const instructionHandlers: InstructionHandlers = {
+  handleRefresh,
+  handleMessageBox,
+  setInit,
+  // The identity loads with the first INIT; it never fails its caller.
+  updateIdentityFromInit: async (licenseName) => {
+    const { ZovedaviModule } = await import('../../network/zovedavi/zovedavi-module');
+    await ZovedaviModule.instance.updateIdentityFromInit(licenseName);
+  },
+  setStatusText,
+  getDialog: (text, source) => getDialog(text, source),
+  handleShowDboxDiv,
+  handleDelDboxDiv,
+  closeWaitDialogBefore: (type) => {
+    closeWaitDialogBefore(type);
+  },
+  app_ende,
 
-export const laterHandlers: Pick<InstructionHandlers, LaterHandlerName> = {
   setDboxCode,
   setDboxChef,
   setTischplan,
@@ -70,7 +84,7 @@ export const laterHandlers: Pick<InstructionHandlers, LaterHandlerName> = {
   getRetourGeldPage: sideRoad('getRetourGeldPage'),
 
   setMessageEmpfangen: sideRoad('setMessageEmpfangen'),
-  openLade: notAvailable('openLade'),
+  openLade: sideRoad('openLade'),
   setDboxButtons: sideRoad('setDboxButtons'),
   setResListe: sideRoad('setResListe'),
   setGaDisp: sideRoad('setGaDisp'),

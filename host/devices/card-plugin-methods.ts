@@ -1,0 +1,34 @@
+import type { ChannelRegistry, MethodHandler, MethodTable } from '../channels';
+
+// The card-terminal plug-in is one channel that several scripted terminals answer (hobex, GP tom,
+// …): each adds its own methods to the channel's one table and takes them out again.
+
+export const ORVEX_CC_PLUGIN_CHANNEL = 'orvex_cc_plugin';
+
+interface Shared {
+  readonly table: Record<string, MethodHandler>;
+  unregister: () => void;
+}
+
+const byRegistry = new WeakMap<ChannelRegistry, Shared>();
+
+/** Adds `methods` to the plug-in channel of `channels`; the result removes them again. */
+export function addCardPluginMethods(channels: ChannelRegistry, methods: MethodTable): () => void {
+  let shared = byRegistry.get(channels);
+  if (shared === undefined) {
+    const table: Record<string, MethodHandler> = {};
+    shared = { table, unregister: channels.registerMethods(ORVEX_CC_PLUGIN_CHANNEL, table) };
+    byRegistry.set(channels, shared);
+  }
+  const entry = shared;
+  Object.assign(entry.table, methods);
+  return () => {
+    for (const [name, handler] of Object.entries(methods)) {
+      if (entry.table[name] === handler) delete entry.table[name];
+    }
+    if (Object.keys(entry.table).length === 0) {
+      entry.unregister();
+      byRegistry.delete(channels);
+    }
+  };
+}

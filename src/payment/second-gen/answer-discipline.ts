@@ -1,0 +1,184 @@
+import { BasicController } from '../../core/basic-controller/basic-controller';
+import { clock } from '../../lib/clock';
+import type { JsonEncodable } from '../../lib/json';
+import { CCErrorArgs } from '../../protocol/card-payment-records';
+import { ALREADY_REPORTED, CCTRX_SOURCE, type CCTransaktionArgs, CcAnswer } from '../payment-answers';
+import { markReferenceAsSentCcOk, wasReferenceAlreadySentAsCcOk } from '../pending-transaction-store';
+import type { PaymentNewTracer, TraceExtra } from './payment-new-tracer';
+import { logFinal, type Vorgang, type VorgangsWaechter } from './vorgangs-waechter';
+
+// How every second-generation provider answers a card transaction: one final answer ("CC-OK" or
+// "F") per transaction, an unclear "R" only while no final of its generation was delivered, no
+// second "CC-OK" for a reported reference, every send traced and logged. An answer decided for a
+// transaction that a newer one replaced is never sent: the server would book it for the newer one.
+
+/** How long an unclear answer waits for a final one that would replace it. */
+export const UNCLEAR_WAIT_MS = 3000;
+const ART_STATUS = 4;
+
+export const duplicateCcOkText = (reference: string): string =>
+  `Zahlungsstatus unklar: fuer ${reference} wurde bereits ein CC-OK gesendet`;
+
+export interface DisciplineSetup {
+  /** The tag of the provider's payment-log lines. */
+  readonly logTag: string;
+  readonly tracer: PaymentNewTracer;
+  readonly waechter: VorgangsWaechter;
+  /** Traces "server_send.*" around each send; without, an exception counts as not delivered. */
+  readonly tracedSends: boolean;
+}
+
+export interface CcOkAnswer {
+  readonly vorgang: Vorgang;
+  readonly record: CCTransaktionArgs;
+  /** The reference the duplicate guard keeps; empty: no guard. */
+  readonly guardKey: string;
+  readonly duplicateReason: string;
+  readonly extra: TraceExtra;
+  readonly detail: string;
+  readonly uploadReceipts: () => Promise<void>;
+  readonly source?: string;
+}
+
+export interface ErrorAnswer {
+  readonly vorgang: Vorgang;
+  readonly code: number;
+  readonly text: string;
+  readonly extra?: TraceExtra;
+  readonly cause?: string;
+  readonly detail?: string;
+  readonly source?: string;
+}
+
+export interface UnclearAnswer extends ErrorAnswer {
+  readonly reason?: string;
+  readonly wait?: boolean;
+  /** A further condition asked after the wait (GP tom: no final of the generation in flight). */
+  readonly stillAllowed?: () => boolean;
+}
+
+export class AnswerDiscipline {
+  constructor(private readonly setup: DisciplineSetup) {}
+
+  private get tracer(): PaymentNewTracer {
+    return this.setup.tracer;
+  }
+
+  async serverSend(command: string, args: JsonEncodable, source = CCTRX_SOURCE): Promise<boolean> {
+    const started = clock().now();
+    const traced = this.setup.tracedSends;
+    if (traced) this.tracer.event('server_send.start', { extra: { inst: command, source } });
+    try {
+      const delivered = (await BasicController.to.sendObjectToServer(command, args, source)) === true;
+      if (traced) {
+        this.tracer.event('server_send.result', {
+          extra: {
+            inst: command,
+            deliveryConfirmed: delivered,
+            durationMs: Math.round(clock().now() - started),
+          },
+        });
+      }
+      return delivered;
+    } catch (error) {
+      if (!traced) return false;
+      this.tracer.event('server_send.error', { extra: { inst: command, error: String(error) } });
+      throw error;
+    }
+  }
+
+  /** False when a newer transaction began after the answer was decided. */
+  private current(vorgang: Vorgang, action: string, detail: string): boolean {
+    if (vorgang.generation === this.setup.waechter.generation) return true;
+    this.tracer.event('final.stale_generation', { extra: { action, sent: false } });
+    void this.log('final.skip', vorgang, detail, false);
+    return false;
+  }
+
+  private log(event: string, vorgang: Vorgang, detail: string, dispatched: boolean, code?: number) {
+    return logFinal({
+      event,
+      vorgang,
+      detail,
+      dispatched,
+      provider: this.setup.logTag,
+      traceId: this.tracer.traceId,
+      ...(code === undefined ? {} : { code }),
+    });
+  }
+
+  /** After a delivered final: lock the generation and close the trace. */
+  private delivered(vorgang: Vorgang, action: string): void {
+    if (this.setup.waechter.sperren(vorgang)) {
+      this.tracer.zustellungGemeldet(true);
+      return;
+    }
+    this.tracer.event('final.stale_generation', { extra: { action } });
+  }
+
+  async sendCcOk(answer: CcOkAnswer): Promise<boolean> {
+    const { vorgang, guardKey } = answer;
+    if (vorgang.art === ART_STATUS && guardKey !== '' && (await wasReferenceAlreadySentAsCcOk(guardKey))) {
+      this.tracer.event('duplicate_ccok.blocked', { extra: { ref: guardKey } });
+      await this.sendUnclear({
+        vorgang,
+        code: ALREADY_REPORTED,
+        text: duplicateCcOkText(guardKey),
+        reason: answer.duplicateReason,
+        ...(answer.source === undefined ? {} : { source: answer.source }),
+      });
+      return false;
+    }
+    if (!this.current(vorgang, CcAnswer.ok, answer.detail)) return false;
+    try {
+      await answer.uploadReceipts();
+    } catch {
+      // A receipt that did not go out never holds back the booking's answer.
+    }
+    this.tracer.finish(CcAnswer.ok, { behalteTrace: true, extra: answer.extra });
+    const delivered = await this.serverSend(CcAnswer.ok, answer.record, answer.source);
+    if (delivered && guardKey !== '') await markReferenceAsSentCcOk(guardKey).catch(() => undefined);
+    await this.log('final.CC-OK', vorgang, answer.detail, delivered);
+    if (delivered) this.delivered(vorgang, CcAnswer.ok);
+    return delivered;
+  }
+
+  async sendError(answer: ErrorAnswer): Promise<boolean> {
+    const { vorgang, code, text } = answer;
+    const detail = answer.detail ?? text;
+    if (!this.current(vorgang, CcAnswer.failed, detail)) return false;
+    this.tracer._letzterFehler = text;
+    this.tracer.finish(CcAnswer.failed, {
+      behalteTrace: true,
+      errorCode: code,
+      errorText: text,
+      ...(answer.cause === undefined ? {} : { cause: answer.cause }),
+      ...(answer.extra === undefined ? {} : { extra: answer.extra }),
+    });
+    const delivered = await this.serverSend(CcAnswer.failed, new CCErrorArgs(code, text), answer.source);
+    await this.log('final.F', vorgang, detail, delivered, answer.detail === undefined ? code : undefined);
+    if (delivered) this.delivered(vorgang, CcAnswer.failed);
+    return delivered;
+  }
+
+  /** The unclear "R": with `wait`, a final answer decided within the wait replaces it. */
+  async sendUnclear(answer: UnclearAnswer): Promise<boolean> {
+    const { vorgang, code, text } = answer;
+    const detail = answer.detail ?? text;
+    const waechter = this.setup.waechter;
+    if (answer.wait !== false) {
+      await clock().delay(UNCLEAR_WAIT_MS);
+      if (!waechter.darfKlaeren(vorgang) || answer.stillAllowed?.() === false) {
+        await this.log('send.R.skip', vorgang, detail, false);
+        return false;
+      }
+    } else if (!waechter.darfKlaeren(vorgang)) {
+      this.tracer.event('recovery.skip', { extra: { reason: 'final-already-sent' } });
+      return false;
+    }
+    const delivered = await this.serverSend(CcAnswer.unclear, new CCErrorArgs(code, text), answer.source);
+    this.tracer.recovery(answer.reason || text);
+    await this.log('send.R', vorgang, detail, delivered, answer.detail === undefined ? code : undefined);
+    return delivered;
+  }
+}

@@ -1,0 +1,45 @@
+import {
+  CardPaymentProvidersHook,
+  type PaymentProviderHandle,
+} from '../../app/handlers/master-data-refresh-hooks';
+import { HandlerNotAvailableException } from '../../app/router/handler-not-available-exception';
+import { injection } from '../../lib/registry';
+import { IPaymentService } from '../payment-service';
+import type { GpTomV2 } from '../providers/gptom/gp-tom-v2';
+
+// What "REFRESH_CCTERMINALS" builds ahead of the first payment: a GP tom provider, so its
+// service is bound before a card is presented. Built over the loaded provider class, because
+// the refresh creates it at once.
+
+export class SecondGenProviders extends CardPaymentProvidersHook {
+  constructor(private readonly gpTom: new () => GpTomV2) {
+    super();
+  }
+
+  registeredProvider(): object | undefined {
+    return injection.find(IPaymentService);
+  }
+
+  isVrPayment(provider: object): boolean {
+    return provider instanceof IPaymentService && provider.providerClass === 'VrPaymentV2';
+  }
+
+  createGpTom(): object {
+    return new this.gpTom();
+  }
+
+  createVrPayment(): object & PaymentProviderHandle {
+    throw new HandlerNotAvailableException('VrPaymentV2');
+  }
+
+  registerProvider(provider: object): void {
+    if (!(provider instanceof IPaymentService)) throw new TypeError('not a payment provider');
+    injection.put(IPaymentService, provider, { permanent: true });
+  }
+}
+
+/** Loads the providers' code and registers the hook; the refresh needs it only once terminals come. */
+export async function registerSecondGenProviders(): Promise<void> {
+  const { GpTomV2 } = await import('../providers/gptom/gp-tom-v2');
+  injection.put(CardPaymentProvidersHook, new SecondGenProviders(GpTomV2));
+}

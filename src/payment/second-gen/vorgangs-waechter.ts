@@ -1,0 +1,97 @@
+import { cardPaymentLog, type GuardLevel } from '../../core/basic-controller/command-guard-log';
+import { DateTime, formatIsoLocal } from '../../lib/date-time';
+import type { JsonObject } from '../../lib/json/json-value';
+
+// One per provider instance: numbers its transactions (generations) and says which candidate
+// answers may still reach the server. A delivered final locks its generation, so no unclear "R"
+// follows it; an answer decided for an older generation is stale. Sends nothing itself.
+
+/** The answer of one generation as a provider decided it, frozen at that moment. */
+export class Vorgang {
+  constructor(
+    readonly generation: number,
+    readonly art: number | undefined,
+    readonly serverRef: string,
+    readonly terminalRef: string,
+    readonly entschieden: DateTime,
+  ) {}
+
+  alsLogDaten(): JsonObject {
+    const out: JsonObject = new Map();
+    if (this.art !== undefined) out.set('art', this.art);
+    out.set('referenzNr', this.serverRef);
+    if (this.terminalRef !== '') out.set('transactionId', this.terminalRef);
+    out.set('entschieden', formatIsoLocal(this.entschieden));
+    return out;
+  }
+}
+
+export class VorgangsWaechter {
+  private _generation = 0;
+  private _gesperrt = false;
+
+  get generation(): number {
+    return this._generation;
+  }
+
+  /** A final answer of the current generation was delivered. */
+  get gesperrt(): boolean {
+    return this._gesperrt;
+  }
+
+  neuerVorgang(): number {
+    this._gesperrt = false;
+    this._generation += 1;
+    return this._generation;
+  }
+
+  schnappschuss(
+    art: number | undefined,
+    { serverRef = '', terminalRef = '' }: { serverRef?: string; terminalRef?: string } = {},
+  ): Vorgang {
+    return new Vorgang(this._generation, art, serverRef, terminalRef, DateTime.now());
+  }
+
+  /** False when a newer generation began while the answer was under way. */
+  sperren(vorgang: Vorgang): boolean {
+    if (vorgang.generation !== this._generation) return false;
+    this._gesperrt = true;
+    return true;
+  }
+
+  darfKlaeren(vorgang: Vorgang): boolean {
+    return vorgang.generation === this._generation && !this._gesperrt;
+  }
+}
+
+export interface LogFinalArgs {
+  readonly event: string;
+  readonly vorgang: Vorgang;
+  readonly detail: string;
+  readonly dispatched: boolean;
+  readonly provider: string;
+  readonly traceId: string;
+  readonly code?: number;
+}
+
+/** The one payment-log line of every final or unclear decision; never fails. */
+export async function logFinal({
+  event,
+  vorgang,
+  detail,
+  dispatched,
+  provider,
+  traceId,
+  code,
+}: LogFinalArgs): Promise<void> {
+  try {
+    const data = new Map(vorgang.alsLogDaten());
+    data.set('dispatched', dispatched);
+    if (code !== undefined) data.set('code', code);
+    data.set('detail', detail);
+    const level: GuardLevel = event === 'final.CC-OK' ? 'INFO' : 'WARN';
+    await cardPaymentLog().logCC(event, { data, level, phase: event, tag: provider, traceId });
+  } catch {
+    // The payment log never stops an answer.
+  }
+}
