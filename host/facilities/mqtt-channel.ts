@@ -110,6 +110,8 @@ function connectOptions(fields: WireFields): MqttConnectOptions {
   const level = fields.optionalInteger('protocolLevel');
   const userName = fields.optionalText('userName');
   const password = fields.optionalText('password');
+  const willTopic = fields.optionalText('willTopic');
+  const willPayload = fields.optionalText('willPayload');
   return {
     host: fields.text('host'),
     port: fields.integer('port'),
@@ -121,5 +123,7 @@ function connectOptions(fields: WireFields): MqttConnectOptions {
     ...(level === 3 || level === 4 ? { protocolLevel: level as MqttProtocolLevel } : {}),
     ...(userName === undefined ? {} : { userName }),
     ...(password === undefined ? {} : { password }),
+    ...(fields.optionalBoolean('cleanSession') === true ? { cleanSession: true } : {}),
+    ...(willTopic === undefined ? {} : { will: { topic: willTopic, payload: willPayload ?? '' } }),
   };
 }

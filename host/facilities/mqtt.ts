@@ -51,7 +51,7 @@ export class NodeMqttClients extends MqttClients {
       port: options.port,
       protocol: options.tls ? 'mqtts' : 'mqtt',
       clientId: options.clientId,
-      clean: false,
+      clean: options.cleanSession === true,
       keepalive: options.keepAliveSeconds,
       connectTimeout: options.connectTimeoutMs,
       // The first attempt only; set after the first CONNACK.
@@ -60,6 +60,16 @@ export class NodeMqttClients extends MqttClients {
       protocolVersion: level,
       protocolId: level === 3 ? 'MQIsdp' : 'MQTT',
       ...(userName === undefined ? {} : { username: userName, password: options.password ?? '' }),
+      ...(options.will === undefined
+        ? {}
+        : {
+            will: {
+              topic: options.will.topic,
+              payload: Buffer.from(options.will.payload),
+              qos: 1,
+              retain: false,
+            },
+          }),
       ...(options.tls
         ? { ca: [...trustStore(), ...this.trusted], rejectUnauthorized: true, servername: options.host }
         : {}),

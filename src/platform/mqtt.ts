@@ -23,6 +23,15 @@ export interface MqttConnectOptions {
   readonly connectTimeoutMs: number;
   /** The process-wide default when not given. */
   readonly protocolLevel?: MqttProtocolLevel;
+  /** A clean session instead of the kept one. */
+  readonly cleanSession?: boolean;
+  /** The last will the broker publishes (QoS 1, not retained) when it loses the client. */
+  readonly will?: MqttWill;
+}
+
+export interface MqttWill {
+  readonly topic: string;
+  readonly payload: string;
 }
 
 /** What the client reports; every handler is called on the event loop, one event after the other. */

@@ -27,6 +27,11 @@ export class BridgeMqttClients extends MqttClients {
     ]);
     if (options.userName !== undefined) args.set('userName', options.userName);
     if (options.password !== undefined) args.set('password', options.password);
+    if (options.cleanSession === true) args.set('cleanSession', true);
+    if (options.will !== undefined) {
+      args.set('willTopic', options.will.topic);
+      args.set('willPayload', options.will.payload);
+    }
     return new Promise<MqttConnection>((resolve, reject) => {
       let client: BridgeMqttConnection | undefined;
       const closed = (): void => {

@@ -4,6 +4,7 @@ import { KitIconView, MaterialIcons } from '../../kit/icons';
 import { AppNavigator } from '../../lib/navigation/navigator';
 import { injection } from '../../lib/registry';
 import { CustomLogger } from '../../logging/custom-logger';
+import { ExperimentalSection } from '../experimental/experimental-section';
 import { SettingRadioDialog, SettingTextDialog } from './setting-text-dialog';
 import type {
   ActionTile,
@@ -19,7 +20,7 @@ import type {
 } from './setting-tile-types';
 import { SettingsIcons } from './settings-icons';
 import type { SettingsListController } from './settings-list-controller';
-import { EXPERIMENTAL_ENTRY, SETTING_GROUPS } from './settings-tree';
+import { SETTING_GROUPS } from './settings-tree';
 import './settings-page.css';
 
 // The settings list: collapsible groups of tiles, drawn from the records of the settings tree.
@@ -197,7 +198,7 @@ function ActionTileView({ tile, list }: TileProps<ActionTile>) {
   );
 }
 
-function TileView(props: TileProps<SettingTile>) {
+export function TileView(props: TileProps<SettingTile>) {
   const { tile } = props;
   switch (tile.kind) {
     case 'switch':
@@ -289,7 +290,7 @@ export function SettingListWidget({ list, isTablet }: SettingListWidgetProps) {
         <GroupView key={group.id} group={group} list={list} scope={scope} />
       ))}
       <section class="settings-group" data-group="experimental">
-        <TileView tile={EXPERIMENTAL_ENTRY} list={list} scope={scope} />
+        <ExperimentalSection list={list} scope={scope} />
       </section>
       <div class="settings-list-end" />
     </div>

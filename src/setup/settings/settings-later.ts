@@ -1,6 +1,5 @@
 // What the tiles of features that come with a later version say when tapped.
 
 export const LaterTexts = {
-  experimental: 'Der Experimentierbereich kommt mit einer späteren Version.',
   scanSettings: 'Einstellungen per QR-Code einlesen kommt mit einer späteren Version.',
 } as const;

@@ -12,7 +12,6 @@ import { NavigatorView } from '../../lib/navigation/navigator-view';
 import { injection } from '../../lib/registry';
 import { MASK } from './setting-list-widget';
 import { SecondDisplayPresence } from './setting-services';
-import { LaterTexts } from './settings-later';
 import { SettingsPage } from './settings-page';
 import { openSettingsStores, type Seed, type SettingsStores } from './testing/settings-stores';
 
@@ -266,18 +265,6 @@ describe('the printer card', () => {
     expect([SettingsService.useSunmiPrinter, SettingsService.useWorldlinePrinter]).toEqual([false, false]);
     expect(within(card).getByText('Drucker auswählen')).toBeTruthy();
   });
-});
-
-describe('what comes later', () => {
-  it.each([['experimental', LaterTexts.experimental]])(
-    'the tile %s opens nothing and says so',
-    async (id, text) => {
-      await openPage({ settings: { 'key-intern-mode': true } });
-      await tap(tile(id));
-      expect(kitToasts.shown.value).toBe(text);
-      expect(navigator.dialogCount).toBe(0);
-    },
-  );
 });
 
 describe('leaving', () => {

@@ -20,7 +20,6 @@ import {
 } from './setting-validators';
 import { PhoneCategoryGridModeSelector, PrinterTypeSelector } from './settings-choice-cards';
 import { SettingsIcons } from './settings-icons';
-import { LaterTexts } from './settings-later';
 
 // Every tile of the settings list, group by group, top to bottom. The list widget draws these
 // records; nothing here renders.
@@ -392,16 +391,6 @@ export const SETTING_GROUPS: readonly SettingGroup[] = [
   customerDisplay,
   diagnostics,
 ];
-
-/** The locked entry of the experimental section, which comes with a later version. */
-export const EXPERIMENTAL_ENTRY: SettingTile = {
-  kind: 'action',
-  id: 'experimental',
-  title: 'ZovedAVI (Experimental)',
-  subtitle: 'Versteckt und passwortgeschuetzt. Tippen zum Freischalten.',
-  icon: SettingsIcons.lock,
-  onTap: (context) => context.notify(LaterTexts.experimental),
-};
 
 /** Every tile of the list, children included, for lookups by key. */
 export function allTiles(
