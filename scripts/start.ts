@@ -19,6 +19,7 @@ import type { Venue } from '../sim/venue/demo-venue';
 import { demoVenue } from '../sim/venue/demo-venue';
 import { GPTOM_CARD_TERMINAL } from '../sim/venue/gptom-card-terminal';
 import { venueScreens } from '../sim/venue/screens';
+import { VENUE_WALLEE_TERMINAL } from '../sim/venue/screens/card-payment-screen';
 import { CHIP_LOCK, chipVenue, GUEST_CHIP } from '../sim/venue/screens/chip-screen';
 import { waiterKeyVenue } from '../sim/venue/screens/waiter-key-screen';
 import { venueChef, venueWaiters } from '../sim/venue/venue-waiters';
@@ -51,8 +52,10 @@ const MQTTS_PORT = Number(process.env.SIM_MQTTS_PORT ?? 20883);
 const VENUE_MODE = demoVenueMode(process.env.SERVANTA_VENUE);
 // SERVANTA_WAITER_KEYS=1: the venue logs its waiters in by the key on the (simulated) USB reader.
 const WAITER_KEYS = process.env.SERVANTA_WAITER_KEYS === '1';
-// SERVANTA_CARD_TERMINAL=gptom: the venue pays on a GP tom terminal (the GP tom app on the device).
+// SERVANTA_CARD_TERMINAL=gptom: the venue pays on a GP tom terminal (the GP tom app on the device);
+// =wallee: on the wallee payment application.
 const GPTOM = process.env.SERVANTA_CARD_TERMINAL === 'gptom';
+const WALLEE = process.env.SERVANTA_CARD_TERMINAL === 'wallee';
 // SERVANTA_CHIPS=1: the waiters log in by chip, and the plan's "Chip" reads and manages guest chips.
 const CHIPS = process.env.SERVANTA_CHIPS === '1';
 
@@ -87,6 +90,7 @@ const sim = await startPosSimulator({
   venue: {
     ...startVenue(),
     ...(GPTOM ? { cardTerminal: GPTOM_CARD_TERMINAL } : {}),
+    ...(WALLEE ? { cardTerminal: VENUE_WALLEE_TERMINAL } : {}),
     receiptPrinter: printer.address,
     // SERVANTA_BT_RECEIPTS=1: the bills name no printer and go to the one chosen on the device.
     receiptsOnDevicePrinter: process.env.SERVANTA_BT_RECEIPTS === '1',

@@ -268,7 +268,10 @@ function readStep(value: JsonValue | undefined, body: JsonObject): HobexStep {
   };
 }
 
-function control(terminal: ScriptedHobexTerminal, body: JsonValue | undefined): JsonValue {
+export function hobexTerminalControl(
+  terminal: ScriptedHobexTerminal,
+  body: JsonValue | undefined,
+): JsonValue {
   if (body === undefined) return terminal.report();
   if (!(body instanceof Map)) throw new PlatformException('bad_args', 'expected an object');
   if (body.has('next')) terminal.queueStep(readStep(body.get('next'), body));
@@ -303,7 +306,9 @@ export const hobexTerminalStandIn =
   (terminal = new ScriptedHobexTerminal()): HostExtension =>
   ({ channels, control: routes }) => {
     const unregisterMethods = addCardPluginMethods(channels, terminal.methods);
-    const unregisterControl = routes.register(HOBEX_TERMINAL_CONTROL, (body) => control(terminal, body));
+    const unregisterControl = routes.register(HOBEX_TERMINAL_CONTROL, (body) =>
+      hobexTerminalControl(terminal, body),
+    );
     return () => {
       unregisterControl();
       unregisterMethods();

@@ -22,6 +22,11 @@ export interface TerminalType {
   /** The progress screen's label is this prefix and the terminal number. */
   readonly labelPrefix: string;
   /**
+   * A provider whose `init()` yields false is not registered and runs nothing: the dispatch answers
+   * "F" with this text, unless the provider has answered its own "F" already.
+   */
+  readonly initFailure?: { readonly text: string; readonly answeredByProvider: boolean };
+  /**
    * Set for a provider whose `init()` runs at every order; its false result ends the order with
    * this text, except for a status check, which goes on.
    */
@@ -37,6 +42,24 @@ export const TERMINAL_TYPES: ReadonlyMap<number, TerminalType> = new Map([
       providerClass: 'CCImplHobexTecs',
       labelPrefix: 'Hobex Tec ',
       create: async () => new (await import('./providers/hobex-tecs/cc-impl-hobex-tecs')).CCImplHobexTecs(),
+    },
+  ],
+  [
+    4,
+    {
+      providerClass: 'CcImplSumup',
+      labelPrefix: 'Sumup ',
+      initFailure: { text: 'SumUp Init failed', answeredByProvider: false },
+      create: async () => new (await import('./providers/sumup/cc-impl-sumup')).CcImplSumup(),
+    },
+  ],
+  [
+    20,
+    {
+      providerClass: 'CcImplWalleeAti',
+      labelPrefix: 'Wallee ATI ',
+      initFailure: { text: 'Wallee ATI Init failed', answeredByProvider: true },
+      create: async () => new (await import('./providers/wallee-ati/cc-impl-wallee-ati')).CcImplWalleeAti(),
     },
   ],
   [
@@ -95,7 +118,8 @@ async function replaceStaleProvider(
 
 /**
  * The registered provider of the type's class, or a new one, started and registered; undefined
- * when a provider started at every order refuses it.
+ * when it cannot start: a provider started at every order that refuses it (a status check goes
+ * on), or a new one whose start failed.
  */
 async function providerFor(
   terminal: CCValues,
@@ -104,11 +128,15 @@ async function providerFor(
 ): Promise<IPaymentService | undefined> {
   const current = registered();
   const reuse = current?.providerClass === type.providerClass ? current : undefined;
-  if (reuse && !type.initEveryOrder) return reuse;
+  if (reuse && !type.initEveryOrder) {
+    if (type.initFailure) reuse.ccTerminalOptions = terminal;
+    return reuse;
+  }
   const provider = reuse ?? (await type.create());
   provider.ccTerminalOptions = terminal;
   const ready = await provider.init();
   if (type.initEveryOrder && !ready && art !== ART_STATUS) return undefined;
+  if (type.initFailure && !ready) return undefined;
   return reuse ?? injection.put(IPaymentService, provider, { permanent: true });
 }
 
@@ -177,13 +205,14 @@ export async function dispatchCardTransaction(
     if (!type) continue;
     const provider = await providerFor(terminal, type, options.art);
     if (!provider) {
-      const text = type.initEveryOrder?.failureText ?? START_FAILED_TEXT;
+      const text = type.initEveryOrder?.failureText ?? type.initFailure?.text ?? START_FAILED_TEXT;
       // The card-payment log is not part of the start; it loads with the first refusal.
       void import('../core/basic-controller/command-guard-log').then(({ cardPaymentLog }) =>
         cardPaymentLog().logCC(text, { data: new Map(), level: 'ERROR', phase: 'setCCTrx', tag: 'CCTRX' }),
       );
       void basic.loggerService.log(text);
-      await answer(CcAnswer.failed, GENERAL_FAILURE, text, source);
+      // A provider that answered its own "F" is not answered twice.
+      if (!type.initFailure?.answeredByProvider) await answer(CcAnswer.failed, GENERAL_FAILURE, text, source);
       return;
     }
     basic.paymentService = provider;

@@ -1,12 +1,16 @@
 import type { JsonObject, JsonValue } from '../lib/json/json-value';
-import type { MethodChannel } from '../platform/channels';
+import type { MethodChannel, Unsubscribe } from '../platform/channels';
 import { platform } from '../platform/platform';
 
 // The maker's card-terminal plug-in "orvex_cc_plugin": one method channel to the native payment
 // code. Every provider holds its own facade; all facades forward to one shared channel instance.
-// The hobex terminal's methods are here; the other providers add theirs when they land.
+// The hobex terminal's and the wallee client's methods are here; the other providers add theirs
+// when they land. The native side's incoming calls ({"method", "argument"}) arrive on an event
+// channel beside it.
 
 export const ORVEX_CC_PLUGIN_CHANNEL = 'orvex_cc_plugin';
+export const ORVEX_CC_PLUGIN_INCOMING = 'orvex_cc_plugin/incoming';
+export const WALLEE_ATI_EVENT = 'onWalleeAtiEvent';
 
 /** A reply of another kind than the method promises. */
 export class PluginReplyError extends Error {
@@ -36,6 +40,25 @@ export class MethodChannelOrvexCcPlugin {
     const reply = await this.channel.invoke(method, argMap);
     if (typeof reply !== 'string') throw new PluginReplyError(method);
     return reply;
+  }
+
+  /**
+   * The texts of one incoming method, to this listener only while it listens (a broadcast: an
+   * event nobody listens to is lost); other methods and other kinds of argument are ignored.
+   */
+  incoming(method: string, onText: (text: string) => void): Unsubscribe {
+    return platform()
+      .channels.events(ORVEX_CC_PLUGIN_INCOMING)
+      .listen(
+        (event) => {
+          if (!(event instanceof Map) || event.get('method') !== method) return;
+          const argument = event.get('argument');
+          if (typeof argument === 'string') onText(argument);
+        },
+        () => {
+          // A broken incoming stream leaves the callers to their polls.
+        },
+      );
   }
 
   async textOrNothing(method: string, argMap?: JsonObject): Promise<string | undefined> {
@@ -86,5 +109,37 @@ export class OrvexCcPlugin {
   /** The terminal's end of day; the reply is its answer as JSON text (the journal as "receipt"), or "<ERROR>". */
   hobexEndOfDay(): Promise<string> {
     return this.platform.text('HobexEndOfDay');
+  }
+
+  walleeAtiInit(): Promise<string | undefined> {
+    return this.platform.textOrNothing('WalleeAtiInit', args({ checkCompatibility: true }));
+  }
+
+  walleeAtiAuthorizeTransaction(sale: JsonObject): Promise<string | undefined> {
+    return this.platform.textOrNothing('WalleeAtiAuthorizeTransaction', sale);
+  }
+
+  walleeAtiResult(): Promise<string | undefined> {
+    return this.platform.textOrNothing('WalleeAtiResult');
+  }
+
+  walleeAtiReprintReceipt(): Promise<string | undefined> {
+    return this.platform.textOrNothing('WalleeAtiReprintReceipt');
+  }
+
+  walleeAtiUnbind(): Promise<string | undefined> {
+    return this.platform.textOrNothing('WalleeAtiUnbind');
+  }
+
+  /** The reply is not evaluated. */
+  async walleeAtiBringToForeground(): Promise<void> {
+    await MethodChannelOrvexCcPlugin.instance
+      .textOrNothing('WalleeAtiBringToForeground')
+      .catch(() => undefined);
+  }
+
+  /** The wallee application's event texts, while the listener listens. */
+  walleeAtiEvents(onText: (text: string) => void): Unsubscribe {
+    return this.platform.incoming(WALLEE_ATI_EVENT, onText);
   }
 }

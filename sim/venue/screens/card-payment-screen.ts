@@ -9,7 +9,8 @@ import { entries, screenState, textArg, type VenueScreen, type VenueSession } fr
 // transaction id from the terminal (art 5), then the sale with that id (art 0); an unclear "R"
 // is followed by a status check (art 4). Every answer of the device is recorded. The outcome
 // ("CC-OK" or a failure) goes on to the checkout, which closes the bill or returns. A venue that
-// replays sales answers the sale's "CC-OK" with the same sale again, so many times.
+// replays sales answers the sale's "CC-OK" with the same sale again, so many times. The list
+// names its wallee terminal too; the venue's `cardTerminal` says which one takes the payments.
 
 const CCTRX = 'SHOW_DBOXCCTRX';
 const TERMINALS = 'REFRESH_CCTERMINALS';
@@ -44,6 +45,18 @@ export interface VenueCardTerminal {
   readonly passwort: string;
   readonly tip: number;
 }
+
+/** The venue's wallee terminal: the wallee payment application on the device. */
+export const VENUE_WALLEE_TERMINAL: VenueCardTerminal = {
+  nr: 2,
+  bezeichnung: 'Wallee Terrasse',
+  art: 20,
+  ip: '',
+  terminalID: 'WALLEE-DEMO-2',
+  port: 0,
+  passwort: '',
+  tip: 0,
+};
 
 /** One answer of the device to a card-transaction instruction. */
 export interface VenueCardAnswer {

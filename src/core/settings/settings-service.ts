@@ -324,6 +324,15 @@ export class SettingsService {
     return read(Settings.hobexRestUsername);
   }
 
+  static get sumupAffiliateKey(): string {
+    return read(Settings.sumupAffiliateKey);
+  }
+
+  /** SumUp's secret API key: a credential, sent as the bearer token and never logged. */
+  static get sumupSecretKey(): string {
+    return read(Settings.sumupSecretKey);
+  }
+
   static get useHobexZovedaviReadChip(): boolean {
     return read(Settings.useHobexZovedaviReadChip);
   }

@@ -167,6 +167,8 @@ export const Settings = {
   hobexRestP3Air: bool('key-hobex-rest-p3air', false),
   hobexRestUsername: trimmedText('key-hobex-rest-debug-username', 'Tarvik'),
   useHobexZovedaviReadChip: bool('key-use-hobex-zovedavi-read-chip', false),
+  sumupAffiliateKey: nonBlankText('key-sumup-affiliate-key', '7b1f9c2e-5a8d-4e3b-9f60-2d4c8a1b7e95'),
+  sumupSecretKey: nonBlankText('key-sumup-secret-key', 'sup_sk_Hy7Rp2Wd9Kf4Ns6Lb3Qx8Vm1Zc5Tg0JaE'), // never logged
   gptomDeferStatePoll: bool('key-gptom-defer-state-poll', true),
   gptomRefundEnabled: bool('key-gptom-refund-enabled', false),
   vivaEnabled: bool('key-viva-enabled', true), // read by the card-transaction handler

@@ -1,19 +1,36 @@
 import { ControlRoutes } from '../../../host/control';
-import { hobexTerminalStandIn, ScriptedHobexTerminal } from '../../../host/devices/hobex-terminal';
+import { AppLinkBus, appLinkBusStandIn } from '../../../host/devices/app-link-bus';
+import { cardPluginStandIn } from '../../../host/devices/card-plugin';
+import { ScriptedHobexTerminal } from '../../../host/devices/hobex-terminal';
+import { FakeSumUpApp, sumUpAppStandIn } from '../../../host/devices/sumup-app';
+import { ScriptedWalleeTerminal } from '../../../host/devices/wallee-terminal';
+import { FakeSumUpBackend } from '../../../sim/sumup/fake-sumup-backend';
+import { sumUpHttpClient } from '../../../sim/sumup/sumup-http-client';
 import { json, RouterFixture, type RouterFixtureOptions } from '../../app/router/testing/router-fixture';
 import { flushMicrotasks } from '../../lib/fake-clock';
 import { encodeJson } from '../../lib/json';
 import type { JsonValue } from '../../lib/json/json-value';
+import type { HttpClientFacility } from '../../platform/http';
+import { platform } from '../../platform/platform';
 
-// Tests only: the router over real stores on a FakeClock, with the scripted hobex terminal
-// answering the card-terminal plug-in channel. The terminal outlives an app restart, as a real
-// one would.
+// Tests only: the router over real stores on a FakeClock, with the scripted hobex terminal and
+// wallee application answering the card-terminal plug-in channel. They outlive an app restart, as
+// real ones would.
 
 export const CCTRX = 'SHOW_DBOXCCTRX';
 export const PASSWORD = 'Geheim-4711!';
 
 /** The terminal list: terminal 1 is a hobex terminal. */
 export const HOBEX_TERMINALS = `{"values":[{"nr":1,"bezeichnung":"Hobex Bar","art":7,"ip":"10.0.0.9","terminalID":"T-4711","port":8443,"passwort":"${PASSWORD}","tip":0}]}`;
+
+/** The terminal list: terminal 1 runs the wallee application. */
+export const WALLEE_TERMINALS =
+  '{"values":[{"nr":1,"bezeichnung":"Wallee Theke","art":20,"ip":"","terminalID":"WAL-1","port":0,"passwort":"","tip":0}]}';
+
+/** The terminal list: terminal 1 is the SumUp app, its merchant code as terminal id. */
+export const SUMUP_TERMINALS =
+  '{"values":[{"nr":1,"bezeichnung":"SumUp","art":4,"ip":"","terminalID":"MSUMUP01","port":0,"passwort":"","tip":0}]}';
+export const SUMUP_SECRET = 'sup_sk_Hy7Rp2Wd9Kf4Ns6Lb3Qx8Vm1Zc5Tg0JaE';
 
 /** Options of "SHOW_DBOXCCTRX". */
 export function ccTrx(fields: { art: number; betrag?: string; ref?: string; terminal?: number }): JsonValue {
@@ -29,6 +46,12 @@ const ANSWERS: ReadonlySet<string> = new Set(['CC-OK', 'F', 'R', 'TRXREFNBROUT']
 export class CardPaymentFixture {
   readonly control = new ControlRoutes();
   private uninstall: (() => void | Promise<void>) | undefined;
+
+  readonly wallee = new ScriptedWalleeTerminal();
+  readonly links = new AppLinkBus();
+  readonly sumUp = new FakeSumUpBackend(SUMUP_SECRET, 'MSUMUP01');
+  readonly sumUpApp = new FakeSumUpApp(this.links, this.sumUp);
+  private uninstallLinks: (() => void | Promise<void>) | undefined;
 
   private constructor(
     readonly f: RouterFixture,
@@ -50,16 +73,27 @@ export class CardPaymentFixture {
   }
 
   private install(): void {
-    this.uninstall = hobexTerminalStandIn(this.terminal)({
+    const context = {
       channels: this.f.settings.platform.registry,
       control: this.control,
       platform: this.f.settings.platform,
-    });
+    };
+    this.uninstall = cardPluginStandIn(this.terminal, this.wallee)(context);
+    const unregisterBus = appLinkBusStandIn(this.links)(context);
+    const unregisterApp = sumUpAppStandIn(this.links, this.sumUpApp)(context);
+    this.uninstallLinks = () => {
+      unregisterApp?.();
+      unregisterBus?.();
+    };
+    // SumUp's REST API is answered by the backend the app books at.
+    const current = platform() as { http: HttpClientFacility };
+    current.http = sumUpHttpClient(this.sumUp, current.http);
   }
 
   /** The app restarts over the same stores; the terminal and the server stay. */
   async restart(): Promise<void> {
     await this.uninstall?.();
+    await this.uninstallLinks?.();
     await this.f.restart();
     this.install();
   }

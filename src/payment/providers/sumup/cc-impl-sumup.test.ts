@@ -1,0 +1,172 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { json } from '../../../app/router/testing/router-fixture';
+import { decodeJson } from '../../../lib/json';
+import { CCTransaktionOptions } from '../../../protocol/card-payment-records';
+import { CardPaymentFixture, ccTrx, SUMUP_TERMINALS } from '../../testing/card-payment-fixture';
+import { launchLink } from './cc-impl-sumup';
+import { sumUpReceipt } from './sumup-receipt';
+import { readSumUpTransaction } from './sumup-transaction';
+
+// The SumUp provider against the fake SumUp app on the device's link bus and SumUp's REST routes,
+// over the router, the dispatch and real stores.
+
+let cp: CardPaymentFixture;
+
+beforeEach(async () => {
+  cp = await CardPaymentFixture.open(undefined, { terminalList: SUMUP_TERMINALS });
+  await cp.terminals();
+});
+
+afterEach(() => cp.close());
+
+/** Runs one order; the app's callback and SumUp's answer land over real file I/O, so it settles a while. */
+async function pay(fields: Parameters<CardPaymentFixture['pay']>[0]): Promise<string[]> {
+  await cp.pay(fields);
+  return settled();
+}
+
+async function settled(): Promise<string[]> {
+  for (let i = 0; i < 12; i++) await cp.settle();
+  return cp.answers();
+}
+
+const kinds = (answers: string[]) => answers.map((a) => a.split(' ', 1)[0]);
+const detailCalls = () => cp.sumUp.requests.filter((r) => r.method === 'GET').map((r) => r.url);
+
+describe('a SumUp payment', () => {
+  it('the success link books once, receipts first; the same link replayed is refused', async () => {
+    const answers = await pay({ art: 0, betrag: '7.2', ref: 'REF-1' });
+    expect(kinds(answers)).toEqual(['CC-OK']);
+    const booking = cp.sumUp.bookings[0];
+    const ok = decodeJson(answers[0]?.slice('CC-OK '.length) ?? '') as Map<string, unknown>;
+    expect([ok.get('name'), ok.get('nr'), ok.get('referenzNr'), ok.get('authentisierungNr')]).toEqual([
+      'VISA',
+      '0019',
+      booking?.id,
+      'SU4711',
+    ]);
+    expect((await cp.trail()).filter((c) => c !== 'OK')).toEqual(['FILEUPLOAD', 'FILEUPLOAD', 'CC-OK']);
+    expect(detailCalls()).toEqual(['/v2.1/merchants/MSUMUP01/transactions?transaction_code=TXSUMUP0001']);
+
+    const link = cp.links.delivered[0] ?? '';
+    cp.links.deliver(link);
+    expect(kinds(await settled())).toEqual(['CC-OK']);
+    expect(detailCalls()).toHaveLength(1);
+  });
+
+  it.each([
+    ['twice', ['CC-OK']],
+    ['decline', ['F']],
+    ['foreign', []],
+    ['refuse-open', ['F']],
+    ['silent', []],
+  ] as const)('the app answers %s: %j', async (outcome, expected) => {
+    cp.sumUpApp.queueStep({ outcome });
+    expect(kinds(await pay({ art: 0, ref: 'REF-1' }))).toEqual(expected);
+    expect(cp.sumUp.bookings.length).toBeLessThanOrEqual(1);
+  });
+
+  it.each([
+    ['decline', 'F {"code":-1,"text":"Transaktion fehlgeschlagen"}'],
+    ['refuse-open', 'F {"code":-1,"text":"SumUp App konnte nicht geöffnet werden"}'],
+  ] as const)('%s answers without asking SumUp: %s', async (outcome, expected) => {
+    cp.sumUpApp.queueStep({ outcome });
+    expect(await pay({ art: 0, ref: 'REF-1' })).toEqual([expected]);
+    expect(detailCalls()).toEqual([]);
+  });
+
+  it('a status check starts no payment; it answers from the open launch', async () => {
+    expect(await pay({ art: 4, ref: 'REF-9' })).toEqual([
+      'F {"code":-1,"text":"Keine offene SumUp-Zahlung für die Statusabfrage"}',
+    ]);
+    cp.sumUpApp.queueStep({ outcome: 'silent' });
+    await pay({ art: 0, ref: 'REF-1' });
+    expect((await pay({ art: 4, ref: 'REF-1' })).at(-1)).toBe(
+      'R {"code":-1,"text":"SumUp-Zahlung ohne Ergebnis - Status in der SumUp App prüfen"}',
+    );
+    expect(cp.sumUpApp.payments).toHaveLength(1);
+  });
+
+  it('a transaction code from a link goes URL-encoded into the query', async () => {
+    cp.sumUpApp.queueStep({ outcome: 'silent' });
+    await pay({ art: 0, ref: 'REF-1' });
+    cp.links.deliver(
+      'servanta://result?smp-status=success&foreign-tx-id=REF-1&smp-tx-code=X%26transaction_code%3DY%2F..',
+    );
+    await cp.settle();
+    expect(detailCalls()).toEqual([
+      '/v2.1/merchants/MSUMUP01/transactions?transaction_code=X%26transaction_code%3DY%2F..',
+    ]);
+    // SumUp knows no such code: unclear, nothing booked.
+    expect(kinds(await cp.answers())).toEqual(['R']);
+  });
+
+  it('a success link without a transaction code is unclear, not silent', async () => {
+    cp.sumUpApp.queueStep({ outcome: 'silent' });
+    await pay({ art: 0, ref: 'REF-1' });
+    cp.links.deliver('servanta://result?smp-status=success&foreign-tx-id=REF-1');
+    expect(await settled()).toEqual([
+      'R {"code":-3,"text":"SumUp-Erfolg ohne Transaktionscode - Status unklar"}',
+    ]);
+  });
+
+  it('a storno refunds by REST: 204 is "CC-OK" Storno, anything else "F"', async () => {
+    await pay({ art: 0, ref: 'REF-1' });
+    const id = cp.sumUp.bookings[0]?.id ?? '';
+    const answers = await pay({ art: 1, ref: id });
+    expect(answers[1]).toMatch(
+      /^CC-OK \{"type":0,"name":"Storno","nr":"9999","ablaufdatum":"","referenzNr":"storno"/,
+    );
+    expect((await pay({ art: 1, ref: id })).at(-1)).toBe('F {"code":-1,"text":"Stornierung fehlgeschlagen"}');
+  });
+
+  it('art 5 hands out a new UUID', async () => {
+    expect((await pay({ art: 5 }))[0]).toMatch(/^TRXREFNBROUT \{"value":"[0-9a-f-]{36}"\}$/);
+  });
+});
+
+describe('the launch link', () => {
+  it('carries the total with a fraction and the references encoded', () => {
+    const o = CCTransaktionOptions.fromJson(ccTrx({ art: 0, betrag: '12', ref: 'A B/ä' }));
+    expect(launchLink(o, 'KEY')).toBe(
+      'sumupmerchant://pay/1.0?affiliate-key=KEY&app-id=com.tarvik_orvex.redidavov2&total=12.0&currency=EUR' +
+        '&title=Orvex%20Kassensystem&receipt-mobilephone=&receipt-email=&foreign-tx-id=A%20B%2F%C3%A4' +
+        '&skip-screen-success=true&callback=servanta%3A%2F%2Fresult',
+    );
+  });
+});
+
+describe('the transaction record', () => {
+  const base =
+    '"id":"t1","transaction_code":"TX1","amount":7.2,"currency":"EUR","timestamp":"2026-12-27T10:00:00Z",' +
+    '"merchant_code":"M","vat_amount":0,"tip_amount":0,"auth_code":"A1"';
+  it.each([
+    [`{${base}}`, 'fails: no "internal_id"'],
+    [`{${base},"internal_id":5.0}`, 'fails: "internal_id" 5.0'],
+    [`{${base},"internal_id":5,"timestamp":"gestern"}`, 'fails: a timestamp that is no date-time'],
+    [`{${base},"internal_id":5,"card":{"type":"VISA"}}`, 'fails: a card without its last digits'],
+  ])('%s %s', (text) => {
+    expect(() => readSumUpTransaction(json(text))).toThrow();
+  });
+
+  it('reads a card null as no card and drops null list elements', () => {
+    const t = readSumUpTransaction(
+      json(`{${base},"internal_id":5,"card":null,"products":[null,{"name":"x"}]}`),
+    );
+    expect(t).toEqual({ id: 't1', transactionCode: 'TX1', amount: 7.2, authCode: 'A1' });
+  });
+
+  it('builds the receipt at 28 columns, or its error text when a value is missing', () => {
+    const t = readSumUpTransaction(
+      json(
+        `{${base},"internal_id":5,"status":"SUCCESSFUL","payment_type":"POS","verification_method":"none","card":{"last_4_digits":"0019","type":"VISA"}}`,
+      ),
+    );
+    const text = sumUpReceipt('Kundenbeleg', t, 'EUR');
+    const lines = text.split('\n');
+    expect(lines[0]).toBe('        Kundenbeleg        ');
+    expect(lines[11]).toBe(`Betrag${' '.repeat(14)}EUR 7.20`);
+    expect(lines.slice(0, 12).every((line) => line.length <= 28)).toBe(true);
+    expect(sumUpReceipt('Kundenbeleg', t, undefined)).toBe('Error in building Receipt');
+  });
+});
