@@ -13,6 +13,7 @@ const SEND_TIMEOUT_MS = 10_000;
 
 export class ProbeCloudReporter {
   private timer: TimerHandle | undefined;
+  private firstTimer: TimerHandle | undefined;
   private description: Promise<Map<string, JsonValue>> | undefined;
   sentCount = 0;
   errorCount = 0;
@@ -29,12 +30,15 @@ export class ProbeCloudReporter {
     if (this.timer !== undefined) return;
     const time = clock();
     this.timer = time.setInterval(() => void this.send(), REPORT_MS);
-    time.setTimeout(() => void this.send(), FIRST_REPORT_MS);
+    this.firstTimer = time.setTimeout(() => void this.send(), FIRST_REPORT_MS);
   }
 
   stop(): void {
-    clock().clearInterval(this.timer);
+    const time = clock();
+    time.clearInterval(this.timer);
+    time.clearTimeout(this.firstTimer);
     this.timer = undefined;
+    this.firstTimer = undefined;
   }
 
   /** The record of one report; empties the RTT window. */

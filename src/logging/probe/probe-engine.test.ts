@@ -143,6 +143,16 @@ describe('the report', () => {
       await service.close();
     }
   }, 60_000);
+
+  it('sends nothing once stopped before the first report', async () => {
+    const reporter = new ProbeCloudReporter(new ProbeEngine(echo.host, echo.port));
+    reporter.start();
+    await fake.advanceAsync(1000);
+    reporter.stop();
+    await fake.advanceAsync(10_000);
+    for (let i = 0; i < 20; i++) await realTurn();
+    expect(reporter.sentCount + reporter.errorCount).toBe(0);
+  });
 });
 
 describe('the window aggregate', () => {
