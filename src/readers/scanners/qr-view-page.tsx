@@ -206,7 +206,19 @@ function QRViewExample({ nav }: QrViewProps) {
             data-testid="qr-torch"
             aria-pressed={torch}
             onClick={toggleTorch}
-            style={{ alignSelf: 'flex-end', margin: '4px 12px' }}
+            class="orvex-pressable"
+            style={{
+              alignSelf: 'flex-end',
+              margin: '8px 12px',
+              minHeight: '40px',
+              padding: '0 16px',
+              border: `1px solid ${cssColor(TEXT_BLUE)}`,
+              borderRadius: '8px',
+              background: 'transparent',
+              color: cssColor(TEXT_BLUE),
+              fontWeight: 500,
+              fontSize: '14px',
+            }}
           >
             {torch ? 'Licht aus' : 'Licht an'}
           </button>
