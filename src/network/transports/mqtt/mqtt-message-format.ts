@@ -3,6 +3,7 @@ import { isJsonInteger, isJsonObject, type JsonObject, type JsonValue } from '..
 import { textFormOf } from '../../../lib/reading/text-form';
 import { encodeBase64 } from '../../../platform/bridge/base64';
 import type { NetworkRequest } from '../../network-types';
+import { PAYMENT_ANSWER_TYPES } from '../payment-answer-types';
 import { QvsEnvelope } from '../tcp/qvs-envelope';
 
 // What goes on the broker and comes back: the client id, the request and reply topics, the
@@ -140,10 +141,7 @@ export function commandFacts(body: JsonObject): { source: string | undefined; ty
   };
 }
 
-/** Command types that carry a card-payment result; "F" and "R" count as on every other transport. */
-const PAYMENT_TYPES: ReadonlySet<string> = new Set(['CC', 'CC-OK', 'CC_OK', 'TRXREFNBROUT', 'F', 'R']);
-
 /** A payment's command: the source begins with "SHOW_DBOXCC", or the type is a payment answer. */
 export function isPaymentContext(source: string, type: string | undefined): boolean {
-  return source.startsWith('SHOW_DBOXCC') || (type !== undefined && PAYMENT_TYPES.has(type));
+  return source.startsWith('SHOW_DBOXCC') || (type !== undefined && PAYMENT_ANSWER_TYPES.has(type));
 }

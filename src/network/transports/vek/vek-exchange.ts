@@ -9,6 +9,7 @@ import {
 import { RequestLock } from '../../network-hooks';
 import { CommunicationLayer, type NetworkRequest, NetworkResponse } from '../../network-types';
 import { roamNotes } from '../../roam-notes';
+import { PAYMENT_ANSWER_TYPES } from '../payment-answer-types';
 import { VekDebugLogger } from './vek-debug-logger';
 import {
   bodyText,
@@ -45,8 +46,6 @@ const PAYMENT_SOURCES: ReadonlySet<string> = new Set([
   'SHOW_DBOXCCTERMINALJOURNAL',
   'SHOW_DBOXCCTRXREFNBRIN',
 ]);
-// "F" and "R" carry card results too: the network service never drops or fires them either.
-const PAYMENT_TYPES: ReadonlySet<string> = new Set(['CC', 'CC-OK', 'CC_OK', 'TRXREFNBROUT', 'F', 'R']);
 
 const ORPHAN_TYPES: ReadonlySet<string> = new Set([
   'SHOW_DBOXBONIEREN',
@@ -82,7 +81,9 @@ export function isOrphanRecoverable(type: string): boolean {
 }
 
 export function isPaymentRequest(source: string | null, type: string | null): boolean {
-  return (source !== null && PAYMENT_SOURCES.has(source)) || (type !== null && PAYMENT_TYPES.has(type));
+  return (
+    (source !== null && PAYMENT_SOURCES.has(source)) || (type !== null && PAYMENT_ANSWER_TYPES.has(type))
+  );
 }
 
 /** What the exchange needs of the transport's connection. */
