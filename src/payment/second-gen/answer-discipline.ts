@@ -137,7 +137,13 @@ export class AnswerDiscipline {
     }
     this.tracer.finish(CcAnswer.ok, { behalteTrace: true, extra: answer.extra });
     const delivered = await this.serverSend(CcAnswer.ok, answer.record, answer.source);
-    if (delivered && guardKey !== '') await markReferenceAsSentCcOk(guardKey).catch(() => undefined);
+    if (delivered && guardKey !== '') {
+      await markReferenceAsSentCcOk(guardKey).catch((error: unknown) => {
+        void BasicController.to.loggerService.log(
+          `CC-OK zur Referenz ${guardKey} nicht vermerkt: ${String(error)}`,
+        );
+      });
+    }
     await this.log('final.CC-OK', vorgang, answer.detail, delivered);
     if (delivered) this.delivered(vorgang, CcAnswer.ok);
     return delivered;
