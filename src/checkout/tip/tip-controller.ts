@@ -10,7 +10,14 @@ import { injection } from '../../lib/registry';
 import { CustomLogger } from '../../logging/custom-logger';
 import { ResponseArgs } from '../../protocol/instruction';
 import type { DboxTip } from '../../protocol/tip-voucher-records';
-import { applyAmountRule, nextPhoneAmount, readAmount } from './tip-rules';
+import {
+  applyAmountRule,
+  nextPhoneAmount,
+  readAmount,
+  tipOffersAmount,
+  tipOffersPercentages,
+  tipPercentages,
+} from './tip-rules';
 
 // The tip dialog ("SHOW_DBOXTIP"): a quick percentage, "no tip" or a typed amount gives the tip
 // and the total; "OK" answers the total. With tip entry on the customer display the guest's
@@ -57,18 +64,16 @@ export class TipController {
     this.daten = daten;
   }
 
-  /** The percentages of the four slots, in option order. */
   get percentages(): readonly number[] {
-    const d = this.tipData;
-    return [d.prozent1, d.prozent2, d.prozent3, d.prozent4];
+    return tipPercentages(this.tipData);
   }
 
   get offersAmount(): boolean {
-    return this.tipData.artBetrag || this.tipData.artBeides;
+    return tipOffersAmount(this.tipData);
   }
 
   get offersPercentages(): boolean {
-    return this.tipData.artProzent || this.tipData.artBeides;
+    return tipOffersPercentages(this.tipData);
   }
 
   private get mandatory(): boolean {

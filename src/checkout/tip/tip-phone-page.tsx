@@ -2,7 +2,6 @@ import { useSignal } from '@preact/signals';
 import { EntryPhoneBody } from '../../entry/entry-card';
 import { EntryPhoneFrame } from '../../entry/entry-frames';
 import { deviceHaptics } from '../../kit/keyboards/haptics';
-import { PhoneNumericKeyboard } from '../../kit/keyboards/phone-numeric-keyboard';
 import { OrvexPhoneBottomBar } from '../../kit/phone-frame';
 import { useV2 } from '../../kit/sizes';
 import { OrvexPhoneTextField } from '../../kit/text-fields/orvex-phone-text-field';
@@ -10,6 +9,7 @@ import { useFirstFrameFocus } from '../../kit/text-fields/use-first-frame-focus'
 import type { NavHandle } from '../../lib/navigation/navigator';
 import type { TipController } from './tip-controller';
 import { TipQuickChoices, TipSummary } from './tip-parts';
+import { TipPhonePad } from './tip-phone-pad';
 
 // The tip dialog on a phone: the entry field and its pad docked below, the sums, the quick
 // choices and "OK" in the bottom bar.
@@ -30,21 +30,7 @@ export function TipPhonePage({ controller: c, nav }: TipPageProps) {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
   };
   const pad = free ? (
-    <PhoneNumericKeyboard
-      controller={c.amount}
-      height={padHeight}
-      maxIntegerDigits={7}
-      maxDecimals={2}
-      showDecimalKey
-      allowDecimal
-      showSignRow={false}
-      allowSign={false}
-      onKey={(key) => c.validateInput(key)}
-      onBackspace={() => c.backspace()}
-      onClear={() => c.clearAmount()}
-      showToggle
-      onToggle={hidePad}
-    />
+    <TipPhonePad controller={c} height={padHeight} onClear={() => c.clearAmount()} onHide={hidePad} />
   ) : undefined;
   return (
     <EntryPhoneFrame

@@ -1,4 +1,5 @@
 import { addDecimal, subtractDecimal } from '../../lib/format/decimal-round';
+import type { DboxTip } from '../../protocol/tip-voucher-records';
 
 // The rules both tip dialogs share: how an entered amount becomes the tip and the total, and how
 // the phone pad's keys build the amount text.
@@ -35,4 +36,19 @@ export function nextPhoneAmount(text: string, key: string): string | undefined {
 export function readAmount(text: string): number {
   const value = Number(text.replace(',', '.'));
   return Number.isFinite(value) ? value : 0;
+}
+
+/** The percentages of the four quick-choice slots, in option order. */
+export function tipPercentages(d: DboxTip): readonly number[] {
+  return [d.prozent1, d.prozent2, d.prozent3, d.prozent4];
+}
+
+/** Whether the dialog offers a typed amount. */
+export function tipOffersAmount(d: DboxTip): boolean {
+  return d.artBetrag || d.artBeides;
+}
+
+/** Whether the dialog offers the percentage buttons. */
+export function tipOffersPercentages(d: DboxTip): boolean {
+  return d.artProzent || d.artBeides;
 }

@@ -10,7 +10,14 @@ import { platform } from '../../platform/platform';
 import { ResponseArgs } from '../../protocol/instruction';
 import { DboxTip, type TipSignOptions } from '../../protocol/tip-voucher-records';
 import { buildSignFileName, renderSignatureBmp } from '../signature/signature-bmp';
-import { applyAmountRule, nextPhoneAmount, readAmount } from './tip-rules';
+import {
+  applyAmountRule,
+  nextPhoneAmount,
+  readAmount,
+  tipOffersAmount,
+  tipOffersPercentages,
+  tipPercentages,
+} from './tip-rules';
 
 // The tip with signature ("SHOW_DBOXTIP_SIGN"): a tip chosen as in the tip dialog and the guest's
 // signature on the pad. On OK a drawn signature is uploaded as "SIGN" first; only an accepted
@@ -80,16 +87,15 @@ export class TipSignController {
   }
 
   get percentages(): readonly number[] {
-    const d = this.tipData;
-    return [d.prozent1, d.prozent2, d.prozent3, d.prozent4];
+    return tipPercentages(this.tipData);
   }
 
   get offersAmount(): boolean {
-    return this.tipData.artBetrag || this.tipData.artBeides;
+    return tipOffersAmount(this.tipData);
   }
 
   get offersPercentages(): boolean {
-    return this.tipData.artProzent || this.tipData.artBeides;
+    return tipOffersPercentages(this.tipData);
   }
 
   get selectionIsMandatory(): boolean {

@@ -2,7 +2,6 @@ import { useSignal } from '@preact/signals';
 import { EntryPhoneBody } from '../../entry/entry-card';
 import { EntryPhoneFrame } from '../../entry/entry-frames';
 import { deviceHaptics } from '../../kit/keyboards/haptics';
-import { PhoneNumericKeyboard } from '../../kit/keyboards/phone-numeric-keyboard';
 import { OrvexPhoneBottomBar } from '../../kit/phone-frame';
 import { SignaturePadCard } from '../../kit/signature';
 import { useV2 } from '../../kit/sizes';
@@ -11,6 +10,7 @@ import { useFirstFrameFocus } from '../../kit/text-fields/use-first-frame-focus'
 import { showKitToast } from '../../kit/toast';
 import type { NavHandle } from '../../lib/navigation/navigator';
 import { TipQuickChoices, TipSummary } from './tip-parts';
+import { TipPhonePad } from './tip-phone-pad';
 import type { TipSignController } from './tip-sign-controller';
 import { TipSignDetails } from './tip-sign-parts';
 
@@ -32,20 +32,11 @@ export function TipSignPhonePage({ controller: c, nav }: TipSignPageProps) {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
   };
   const pad = free ? (
-    <PhoneNumericKeyboard
-      controller={c.amount}
+    <TipPhonePad
+      controller={c}
       height={v2.keyboardCompact}
-      maxIntegerDigits={7}
-      maxDecimals={2}
-      showDecimalKey
-      allowDecimal
-      showSignRow={false}
-      allowSign={false}
-      onKey={(key) => c.validateInput(key)}
-      onBackspace={() => c.backspace()}
       onClear={() => c.applyAmountText('')}
-      showToggle
-      onToggle={hidePad}
+      onHide={hidePad}
     />
   ) : undefined;
   const enabled = !c.sending.value && c.okEnabled;

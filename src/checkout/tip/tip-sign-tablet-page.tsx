@@ -1,23 +1,20 @@
 import '@preact/signals';
 import { EntryTabletFrame } from '../../entry/entry-frames';
 import { deviceHaptics } from '../../kit/keyboards/haptics';
-import { NumericValidatorType } from '../../kit/keyboards/numeric-validator-type';
-import { OrvexInputType } from '../../kit/keyboards/orvex-input-type';
 import { SignaturePadCard } from '../../kit/signature';
 import { useAdaptiveSizes, useWindowSize } from '../../kit/sizes';
-import { OrvexRightSideBar } from '../../kit/tablet-frame';
 import { OrvexStringTextField } from '../../kit/text-fields/orvex-string-text-field';
 import { useFirstFrameFocus } from '../../kit/text-fields/use-first-frame-focus';
 import { showKitToast } from '../../kit/toast';
 import { TipQuickChoices, TipSummary } from './tip-parts';
 import { TipSignDetails } from './tip-sign-parts';
 import type { TipSignPageProps } from './tip-sign-phone-page';
+import { TipTabletPad } from './tip-tablet-pad';
 
 // The tip with signature on a tablet: the tip section beside (or, narrow, above) the bill's details
 // and the signature card; the number pad at the right with free entry, else the footer's OK. The
 // details are the compact block: the kit's info card is laid out for a page's full width.
 
-const PAD_SHARE = 0.45;
 const TWO_COLUMNS_FROM = 872;
 /** The side menu and the pad's panel take this much of the window from the content. */
 const FRAME_WIDTH = 110 + 260;
@@ -132,20 +129,7 @@ export function TipSignTabletPage({ controller: c, nav }: TipSignPageProps) {
           {signSection}
         </div>
       }
-      rightSideBar={
-        free ? (
-          <OrvexRightSideBar
-            controller={c.amount}
-            height={size.height * PAD_SHARE}
-            inputType={OrvexInputType.decimal}
-            validatorType={NumericValidatorType.decimal_7_2}
-            validate
-            allowDecimal
-            showOk
-            onOk={confirm}
-          />
-        ) : undefined
-      }
+      rightSideBar={free ? <TipTabletPad amount={c.amount} onOk={confirm} /> : undefined}
       onOk={free ? undefined : confirm}
     />
   );

@@ -1,0 +1,32 @@
+import { NumericValidatorType } from '../../kit/keyboards/numeric-validator-type';
+import { OrvexInputType } from '../../kit/keyboards/orvex-input-type';
+import { useWindowSize } from '../../kit/sizes';
+import { OrvexRightSideBar } from '../../kit/tablet-frame';
+import type { TextEditingController } from '../../kit/text-fields/text-editing-controller';
+
+// The amount pad both tip dialogs show at a tablet's right side, its OK confirming the dialog.
+
+const PAD_SHARE = 0.45;
+
+export interface TipTabletPadProps {
+  readonly amount: TextEditingController;
+  readonly onOk: () => void;
+  readonly onChanged?: (text: string) => void;
+}
+
+export function TipTabletPad({ amount, onOk, onChanged }: TipTabletPadProps) {
+  const size = useWindowSize();
+  return (
+    <OrvexRightSideBar
+      controller={amount}
+      height={size.height * PAD_SHARE}
+      inputType={OrvexInputType.decimal}
+      validatorType={NumericValidatorType.decimal_7_2}
+      validate
+      allowDecimal
+      showOk
+      onOk={onOk}
+      onChanged={onChanged}
+    />
+  );
+}
