@@ -4,6 +4,7 @@ import type { JsonObject, JsonValue } from '../../src/lib/json/json-value';
 import { PlatformException } from '../../src/platform/errors';
 import type { HostExtension } from '../host-extension';
 import { addCardPluginMethods } from './card-plugin-methods';
+import { object } from './stand-in-json';
 
 // The GP tom app on the device, as the card-terminal plug-in reaches it: binds, issues
 // transaction ids, runs a transaction and reports its state and result. It keeps every result,
@@ -52,7 +53,6 @@ const OUTCOMES: ReadonlySet<string> = new Set([
   'refund-version',
 ]);
 const ENDINGS: ReadonlySet<string> = new Set(['approve', 'decline', 'cancel']);
-const object = (entries: Record<string, JsonValue>): JsonObject => new Map(Object.entries(entries));
 
 function field(args: JsonValue | undefined, key: string): string {
   const value = args instanceof Map ? args.get(key) : undefined;

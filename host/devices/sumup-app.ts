@@ -4,6 +4,7 @@ import type { JsonObject, JsonValue } from '../../src/lib/json/json-value';
 import { PlatformException } from '../../src/platform/errors';
 import type { HostExtension } from '../host-extension';
 import type { AppLinkBus } from './app-link-bus';
+import { object } from './stand-in-json';
 
 // A stand-in for the SumUp merchant application: it answers "sumupmerchant://pay/1.0?…" on the
 // device's link bus, books an approved payment at SumUp (the backend the REST routes answer
@@ -43,8 +44,6 @@ interface Payment {
   readonly foreignTxId: string;
   readonly callback: string;
 }
-
-const object = (entries: Record<string, JsonValue>): JsonObject => new Map(Object.entries(entries));
 
 export class FakeSumUpApp {
   readonly payments: Payment[] = [];

@@ -2,6 +2,7 @@ import { clock } from '../../src/lib/clock';
 import { encodeJson } from '../../src/lib/json';
 import { type JsonObject, JsonReal, type JsonValue } from '../../src/lib/json/json-value';
 import { PlatformException } from '../../src/platform/errors';
+import { object } from './stand-in-json';
 
 // The native side of the card-terminal plug-in as far as the wallee payment application uses it:
 // "WalleeAtiInit", "WalleeAtiAuthorizeTransaction", "WalleeAtiResult", "WalleeAtiReprintReceipt",
@@ -46,8 +47,6 @@ interface Sale {
   state: 'PENDING' | 'SUCCESSFUL' | 'FAILED';
   result?: JsonObject;
 }
-
-const object = (entries: Record<string, JsonValue>): JsonObject => new Map(Object.entries(entries));
 
 function field(args: JsonValue | undefined, key: string): JsonValue {
   const value = args instanceof Map ? args.get(key) : undefined;
