@@ -4,6 +4,8 @@ import type { JsonObject, JsonValue } from '../../src/lib/json/json-value';
 import { PlatformException } from '../../src/platform/errors';
 import type { HostExtension } from '../host-extension';
 import { addCardPluginMethods } from './card-plugin-methods';
+import { readOutcome } from './scripted-outcome';
+import { object } from './stand-in-json';
 
 // The GP tom app on the device, as the card-terminal plug-in reaches it: binds, issues
 // transaction ids, runs a transaction and reports its state and result. It keeps every result,
@@ -52,7 +54,6 @@ const OUTCOMES: ReadonlySet<string> = new Set([
   'refund-version',
 ]);
 const ENDINGS: ReadonlySet<string> = new Set(['approve', 'decline', 'cancel']);
-const object = (entries: Record<string, JsonValue>): JsonObject => new Map(Object.entries(entries));
 
 function field(args: JsonValue | undefined, key: string): string {
   const value = args instanceof Map ? args.get(key) : undefined;
@@ -240,11 +241,9 @@ export class ScriptedGpTomTerminal {
 }
 
 function readStep(value: JsonValue | undefined, body: JsonObject): GpTomStep {
-  if (typeof value !== 'string' || !OUTCOMES.has(value)) {
-    throw new PlatformException('bad_args', `expected one of ${[...OUTCOMES].join(', ')}`);
-  }
+  const outcome = readOutcome<GpTomOutcome>(value, OUTCOMES);
   const delayMs = body.get('delayMs');
-  return { outcome: value as GpTomOutcome, ...(typeof delayMs === 'number' ? { delayMs } : {}) };
+  return { outcome, ...(typeof delayMs === 'number' ? { delayMs } : {}) };
 }
 
 function readEnding(value: JsonValue | undefined, what: string): Ending {

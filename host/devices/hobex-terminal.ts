@@ -5,6 +5,7 @@ import { PlatformException } from '../../src/platform/errors';
 import type { CallContext } from '../channels';
 import type { HostExtension } from '../host-extension';
 import { addCardPluginMethods } from './card-plugin-methods';
+import { object } from './stand-in-json';
 
 // The native side of the card-terminal plug-in "orvex_cc_plugin", as far as the hobex terminal
 // uses it: a scripted terminal that hands out transaction ids, books or declines, keeps the
@@ -49,7 +50,6 @@ interface HeldTransaction {
 }
 
 const OUTCOMES: ReadonlySet<string> = new Set(['approve', 'decline', 'silent', 'late', 'error']);
-const object = (entries: Record<string, JsonValue>): JsonObject => new Map(Object.entries(entries));
 
 function field(args: JsonValue | undefined, key: string): string {
   const value = args instanceof Map ? args.get(key) : undefined;

@@ -6,6 +6,7 @@ import { FrameReader, frameEnvelope } from '../../src/network/transports/tcp/tcp
 import { PlatformException } from '../../src/platform/errors';
 import type { CallContext, ChannelRegistry, MethodTable } from '../channels';
 import type { HostExtension } from '../host-extension';
+import { object } from './stand-in-json';
 
 // The native network agent behind the plug-in "om_scn_zuvv2": it holds one TCP connection to the
 // POS server's VEK port (each message a frame of a 4-byte big-endian length and the JSON text),
@@ -31,8 +32,6 @@ export const NATIVE_AGENT_CONTROL = 'native-agent';
 const STATE = { none: 0, connecting: 1, connected: 2, disconnected: 3, error: 4 } as const;
 type StateName = keyof typeof STATE;
 type ConnectMode = 'normal' | 'refuse' | 'silent';
-
-const object = (entries: Record<string, JsonValue>): JsonObject => new Map(Object.entries(entries));
 
 function text(args: JsonValue | undefined, key: string): string {
   const value = args instanceof Map ? args.get(key) : undefined;

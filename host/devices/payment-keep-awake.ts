@@ -4,6 +4,7 @@ import { PAYMENT_FOREGROUND_CHANNEL } from '../../src/payment/keep-awake/payment
 import type { MethodTable } from '../channels';
 import type { HostExtension } from '../host-extension';
 import { AGENT_CHANNEL as NETWORK_AGENT_CHANNEL } from './native-agent';
+import { object } from './stand-in-json';
 
 // The native channels a running card payment holds on: the device plug-in's screen-on wake lock
 // ("android_manager_plugin") and the app's payment foreground service. The Orderman auto-sleep
@@ -19,8 +20,6 @@ export interface KeepAwakeCall {
   readonly method: string;
   readonly args: JsonValue | undefined;
 }
-
-const object = (entries: Record<string, JsonValue>): JsonObject => new Map(Object.entries(entries));
 
 export class KeepAwakeDevice {
   readonly calls: KeepAwakeCall[] = [];

@@ -1,7 +1,8 @@
 import { decodeJson, encodeJson } from '../../src/lib/json';
-import type { JsonObject, JsonValue } from '../../src/lib/json/json-value';
+import type { JsonValue } from '../../src/lib/json/json-value';
 import { PlatformException } from '../../src/platform/errors';
 import type { HostExtension } from '../host-extension';
+import { object } from './stand-in-json';
 
 // The native side of the presentation-display plug-in: one simulated second screen. The waiter
 // app lists it, shows the presentation and pushes batches on "presentation_display_channel"; the
@@ -20,8 +21,6 @@ export const SIMULATED_DISPLAY_ID = 1;
 const SIMULATED_DISPLAY_NAME = 'Kundendisplay (simuliert)';
 /** The answers kept for the report; older ones go. */
 const KEPT_ANSWERS = 50;
-
-const object = (entries: Record<string, JsonValue>): JsonObject => new Map(Object.entries(entries));
 
 function displayIdOf(args: JsonValue | undefined): number {
   const decoded = typeof args === 'string' ? decodeJson(args) : args;

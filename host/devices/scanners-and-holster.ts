@@ -7,6 +7,7 @@ import { ACCELEROMETER_CHANNEL, SAMPLING_MS } from '../../src/readers/holster/de
 import { BARCODE_CHANNEL } from '../../src/readers/scanners/hw-barcode-service';
 import { SUNMI_SCANNER_CHANNEL } from '../../src/readers/scanners/sunmi-scanner-service';
 import type { HostExtension } from '../host-extension';
+import { object } from './stand-in-json';
 
 // Stand-ins for the handheld's built-in scanners, its accelerometer, the holster channel and the
 // device policy. Tests and the demo act through control actions:
@@ -14,8 +15,6 @@ import type { HostExtension } from '../host-extension';
 //       a code read by the built-in scanner -> {"delivered": pages reached}
 //   "accelerometer" {"x", "y", "z"}   the device's gravity from now on, sent every 20 ms
 //   "device-policy" (no body)         {"calls": [{"channel", "method", "args"}...], "locked"}
-
-const object = (entries: Record<string, JsonValue>): JsonObject => new Map(Object.entries(entries));
 
 export class HandheldDevice {
   readonly calls: { channel: string; method: string; args: JsonValue | undefined }[] = [];

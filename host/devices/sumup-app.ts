@@ -4,6 +4,8 @@ import type { JsonObject, JsonValue } from '../../src/lib/json/json-value';
 import { PlatformException } from '../../src/platform/errors';
 import type { HostExtension } from '../host-extension';
 import type { AppLinkBus } from './app-link-bus';
+import { readOutcome } from './scripted-outcome';
+import { object } from './stand-in-json';
 
 // A stand-in for the SumUp merchant application: it answers "sumupmerchant://pay/1.0?…" on the
 // device's link bus, books an approved payment at SumUp (the backend the REST routes answer
@@ -43,8 +45,6 @@ interface Payment {
   readonly foreignTxId: string;
   readonly callback: string;
 }
-
-const object = (entries: Record<string, JsonValue>): JsonObject => new Map(Object.entries(entries));
 
 export class FakeSumUpApp {
   readonly payments: Payment[] = [];
@@ -135,11 +135,9 @@ export class FakeSumUpApp {
 }
 
 function readStep(value: JsonValue | undefined, body: JsonObject): SumUpStep {
-  if (typeof value !== 'string' || !OUTCOMES.has(value)) {
-    throw new PlatformException('bad_args', `expected one of ${[...OUTCOMES].join(', ')}`);
-  }
+  const outcome = readOutcome<SumUpOutcome>(value, OUTCOMES);
   const delayMs = body.get('delayMs');
-  return { outcome: value as SumUpOutcome, ...(typeof delayMs === 'number' ? { delayMs } : {}) };
+  return { outcome, ...(typeof delayMs === 'number' ? { delayMs } : {}) };
 }
 
 function control(app: FakeSumUpApp, body: JsonValue | undefined): JsonValue {

@@ -2,6 +2,8 @@ import { clock } from '../../src/lib/clock';
 import { encodeJson } from '../../src/lib/json';
 import { type JsonObject, JsonReal, type JsonValue } from '../../src/lib/json/json-value';
 import { PlatformException } from '../../src/platform/errors';
+import { readOutcome } from './scripted-outcome';
+import { object } from './stand-in-json';
 
 // The native side of the card-terminal plug-in as far as the wallee payment application uses it:
 // "WalleeAtiInit", "WalleeAtiAuthorizeTransaction", "WalleeAtiResult", "WalleeAtiReprintReceipt",
@@ -46,8 +48,6 @@ interface Sale {
   state: 'PENDING' | 'SUCCESSFUL' | 'FAILED';
   result?: JsonObject;
 }
-
-const object = (entries: Record<string, JsonValue>): JsonObject => new Map(Object.entries(entries));
 
 function field(args: JsonValue | undefined, key: string): JsonValue {
   const value = args instanceof Map ? args.get(key) : undefined;
@@ -232,14 +232,12 @@ export class ScriptedWalleeTerminal {
 }
 
 function readStep(value: JsonValue | undefined, body: JsonObject): WalleeStep {
-  if (typeof value !== 'string' || !OUTCOMES.has(value)) {
-    throw new PlatformException('bad_args', `expected one of ${[...OUTCOMES].join(', ')}`);
-  }
+  const outcome = readOutcome<WalleeOutcome>(value, OUTCOMES);
   const code = body.get('code');
   const description = body.get('description');
   const delayMs = body.get('delayMs');
   return {
-    outcome: value as WalleeOutcome,
+    outcome,
     ...(typeof code === 'string' ? { code } : {}),
     ...(typeof description === 'string' ? { description } : {}),
     ...(typeof delayMs === 'number' ? { delayMs } : {}),
