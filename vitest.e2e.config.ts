@@ -12,6 +12,8 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 60_000,
     hookTimeout: 60_000,
+    // A loaded CI machine answers in seconds, not in the default second: polls wait up to 10 s.
+    expect: { poll: { timeout: 10_000 } },
     fileParallelism: workers > 1,
     maxWorkers: workers,
   },
