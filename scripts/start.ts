@@ -1,6 +1,10 @@
 import { resolve } from 'node:path';
 import { startDeviceHost } from '../host/device-host';
 import { bluetoothPrinterStandIn } from '../host/devices/bluetooth-printer/bluetooth-printer-stand-in';
+import {
+  builtInPrinters,
+  builtInPrintersStandIn,
+} from '../host/devices/builtin-printers/builtin-printers-stand-in';
 import { HOBEX_TERMINAL_CONTROL } from '../host/devices/hobex-terminal';
 import { MDNS_DEFAULT_PORT } from '../host/devices/mdns-querier';
 import { NFC_CONTROL } from '../host/devices/nfc/nfc-stack';
@@ -23,6 +27,7 @@ import { VENUE_WALLEE_TERMINAL } from '../sim/venue/screens/card-payment-screen'
 import { CHIP_LOCK, chipVenue, GUEST_CHIP } from '../sim/venue/screens/chip-screen';
 import { waiterKeyVenue } from '../sim/venue/screens/waiter-key-screen';
 import { venueChef, venueWaiters } from '../sim/venue/venue-waiters';
+import { demoBuiltInPrinter, writeDemoBuiltInPrinter } from './demo-builtin-printer';
 import { demoVenueMode, writeDemoMqttSettings } from './demo-mqtt';
 import { writeDemoSettings } from './demo-settings';
 
@@ -58,6 +63,8 @@ const GPTOM = process.env.SERVANTA_CARD_TERMINAL === 'gptom';
 const WALLEE = process.env.SERVANTA_CARD_TERMINAL === 'wallee';
 // SERVANTA_CHIPS=1: the waiters log in by chip, and the plan's "Chip" reads and manages guest chips.
 const CHIPS = process.env.SERVANTA_CHIPS === '1';
+// SERVANTA_BUILTIN_PRINTER=sunmi|imin|worldline: the device prints on that built-in printer.
+const BUILTIN_PRINTER = demoBuiltInPrinter(process.env.SERVANTA_BUILTIN_PRINTER);
 
 function startVenue(): Venue {
   if (CHIPS) return chipVenue(demoVenue, venueScreens, CHIP_LOCK);
@@ -93,7 +100,7 @@ const sim = await startPosSimulator({
     ...(WALLEE ? { cardTerminal: VENUE_WALLEE_TERMINAL } : {}),
     receiptPrinter: printer.address,
     // SERVANTA_BT_RECEIPTS=1: the bills name no printer and go to the one chosen on the device.
-    receiptsOnDevicePrinter: process.env.SERVANTA_BT_RECEIPTS === '1',
+    receiptsOnDevicePrinter: process.env.SERVANTA_BT_RECEIPTS === '1' || BUILTIN_PRINTER !== undefined,
     customerDisplay: true,
     tips: true,
     tipWithSignature: true,
@@ -118,6 +125,8 @@ const host = await startDeviceHost({
       onReceipt: (receipt) => printer.record(receipt.bytes, `Bluetooth ${receipt.printer}`),
       networkPrinters: [{ name: 'Bondrucker Theke', address: printer.address }],
     }),
+    // So do the receipts of the printers built into a handheld (Sunmi, iMin, Worldline).
+    builtInPrintersStandIn(builtInPrinters((elements, name) => printer.recordElements(elements, name))),
   ],
   mdnsPort: mdns.port,
 });
@@ -138,6 +147,9 @@ await writeDemoMqttSettings(host.platform.stores, VENUE_MODE, {
   user: broker.user,
   password: broker.password,
 });
+
+if (BUILTIN_PRINTER)
+  await writeDemoBuiltInPrinter(host.platform.stores, host.platform.files, BUILTIN_PRINTER);
 
 await host.control.find(HOBEX_TERMINAL_CONTROL)?.(
   new Map<string, string | number>([

@@ -146,6 +146,8 @@ export class SunmiPrinterService {
   }
 
   private async _ensurePrinterReady(): Promise<void> {
+    // The first job waits for the start's own initialisation rather than running a second beside it.
+    if (!this.initialised) await this.starting;
     if (!this.initialised) {
       await this._initialize();
       if (!this.initialised) throw new BuiltInPrinterError('Drucker konnte nicht initialisiert werden');
