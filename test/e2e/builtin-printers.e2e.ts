@@ -174,6 +174,27 @@ async function leaveSettings(page: Page, device: Device): Promise<void> {
   await page.getByTestId('settings-page').waitFor({ state: 'detached', timeout: 15_000 });
 }
 
+/** Anna pays the device's table cash; the simulator hears the payment and then `answers`. */
+async function payTable(
+  page: Page,
+  device: Device,
+  shot: (step: string) => Promise<void>,
+  answers: readonly string[][],
+): Promise<void> {
+  await logIn(page, firstWaiter().code);
+  await tablePlan(page, device).waitFor({ timeout: 15_000 });
+  await shot('3-plan');
+  await openDeviceTable(world, page, device);
+  await bookColas(world, page, device);
+  await expect.poll(() => orderBookings(world).length).toBeGreaterThanOrEqual(2);
+  await askForBill(world, page, device);
+  const from = await quietCommands(world.sim);
+  await payCashTile(page);
+  await sentExactly(world.sim, from, [['ZM1', REDRUCK, rechnungArgs()], ...answers]);
+  await tableFreeAgain(page, device);
+  await shot('4-paid-and-printed');
+}
+
 /** The printer's calls, runs of text calls read as one "text". */
 async function callSummary(kind: Kind): Promise<string[]> {
   const report = (await world.stack.host.control.find(`${kind}-printer`)?.(undefined)) as Map<
@@ -201,22 +222,7 @@ describe.each(CASES)('the $kind printer built into the device', ({ kind, row, fl
     await expect.poll(() => settings.get(flag)).toBe(true);
     await leaveSettings(page, device);
 
-    const anna = firstWaiter();
-    await logIn(page, anna.code);
-    await tablePlan(page, device).waitFor({ timeout: 15_000 });
-    await shot('3-plan');
-    await openDeviceTable(world, page, device);
-    await bookColas(world, page, device);
-    await expect.poll(() => orderBookings(world).length).toBeGreaterThanOrEqual(2);
-    await askForBill(world, page, device);
-    const from = await quietCommands(world.sim);
-    await payCashTile(page);
-    await sentExactly(world.sim, from, [
-      ['ZM1', REDRUCK, rechnungArgs()],
-      ['OK', PRINT, '{}'],
-    ]);
-    await tableFreeAgain(page, device);
-    await shot('4-paid-and-printed');
+    await payTable(page, device, shot, [['OK', PRINT, '{}']]);
 
     expect(await callSummary(kind)).toEqual(calls);
     expect(printers[kind].scripted.receipts).toHaveLength(1);
@@ -242,6 +248,36 @@ describe.each(CASES)('the $kind printer built into the device', ({ kind, row, fl
         .poll(() => receipt.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
         .toBe(96);
     await receipt.screenshot({ path: `${SHOTS}builtin-${kind}-${device.name}-5-receipt.png` });
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('a built-in printer failing in the middle of a job', () => {
+  it('answers "F", and the server\'s retry prints the receipt whole', async () => {
+    const device = DEVICES[0];
+    const errors: string[] = [];
+    const page = await openApp(world, device.width, device.height, errors);
+    const shot = shooter(page, 'builtin-sunmi-failing-');
+    await page.getByRole('button', { name: 'Bonieren' }).first().waitFor({ timeout: 15_000 });
+    await chooseBuiltInPrinter(page, 'Sunmi Printer', 'sunmi', shot);
+    await leaveSettings(page, device);
+    // The receipt's first text line (the venue's name) does not print.
+    await world.stack.control('sunmi-printer', { fail: 'printText' });
+    const failed = 'Druckfehler (1. Versuch): Druckfehler: Exception: Text konnte nicht gedruckt werden';
+    await payTable(page, device, shot, [
+      ['F', PRINT, encodeJson(new Map([['value', failed]]))],
+      ['OK', PRINT, '{}'],
+    ]);
+    const jobs = await printer.waitForJobs(2);
+    expect(jobs.map((job) => job.via)).toEqual(['Sunmi', 'Sunmi']);
+    // The first strip lacks the line that failed; the retry's strip is whole.
+    expect(printer.picture(1)).not.toContain('Gasthaus Zur Linde');
+    expect(printer.picture(2)).toContain('Gasthaus Zur Linde');
+    expect(printer.picture(1)).toMatch(/Summe EUR\s+7,20/);
+    const view = await world.browser.newPage({ viewport: { width: device.width, height: device.height } });
+    await view.goto(printer.viewUrl ?? '');
+    await expect.poll(() => view.locator('[data-job]').count()).toBe(2);
+    await view.screenshot({ path: `${SHOTS}builtin-sunmi-failing-5-receipts.png`, fullPage: true });
     expect(errors).toEqual([]);
   });
 });
