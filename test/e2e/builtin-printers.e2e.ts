@@ -8,15 +8,19 @@ import {
 } from '../../host/devices/builtin-printers/builtin-printers-stand-in';
 import { demoLogoBmp } from '../../sim/printer/demo-logo';
 import { FakeNetworkPrinter } from '../../sim/printer/fake-network-printer';
+import { simAnswers } from '../../sim/sim-answers';
 import { demoVenue } from '../../sim/venue/demo-venue';
 import { encodeJson } from '../../src/lib/json';
 import type { JsonValue } from '../../src/lib/json/json-value';
 import {
   askForBill,
   bookColas,
+  colaTile,
   DEVICES,
   type Device,
+  ORDER,
   openDeviceTable,
+  openOnPlan,
   orderBookings,
   payCashTile,
   REDRUCK,
@@ -32,6 +36,7 @@ import {
   openApp,
   quietCommands,
   SHOTS,
+  screenCommands,
   sentExactly,
   startVenueStack,
   type VenueStack,
@@ -43,6 +48,7 @@ import {
 // "OK", and the fake printer's page shows the receipt. Each printer on another window size.
 
 const PRINT = 'PRINT_OMG';
+const LADE = 'OPEN_LADE';
 const LOGO_PATH = '/documents/qzlogo.bmp';
 
 type Kind = 'sunmi' | 'imin' | 'worldline';
@@ -278,6 +284,45 @@ describe('a built-in printer failing in the middle of a job', () => {
     await view.goto(printer.viewUrl ?? '');
     await expect.poll(() => view.locator('[data-job]').count()).toBe(2);
     await view.screenshot({ path: `${SHOTS}builtin-sunmi-failing-5-receipts.png`, fullPage: true });
+    expect(errors).toEqual([]);
+  });
+});
+
+interface DrawerCase {
+  readonly kind: Kind;
+  readonly flag: string;
+  readonly answer: 'OK' | 'F';
+  /** How often the device's drawer opened. */
+  readonly opened: () => number;
+}
+
+const DRAWERS: readonly DrawerCase[] = [
+  { kind: 'sunmi', flag: 'key-use-sunmi-printer', answer: 'OK', opened: () => printers.sunmi.drawerOpened },
+  { kind: 'imin', flag: 'key-imin-printer', answer: 'OK', opened: () => printers.imin.cashBoxOpened },
+  // The terminal has no drawer.
+  { kind: 'worldline', flag: 'key-use-worldline-printer', answer: 'F', opened: () => 0 },
+];
+
+describe.each(DRAWERS)('the cash drawer behind the $kind printer', ({ kind, flag, answer, opened }) => {
+  it(`answers "${answer}" when the server asks for it`, async () => {
+    const device = DEVICES[0];
+    await world.stack.host.platform.stores.open('settings').set(flag, true);
+    const errors: string[] = [];
+    const page = await openOnPlan(world, device, errors);
+    const shot = shooter(page, `builtin-${kind}-drawer-`);
+    await openDeviceTable(world, page, device);
+    world.sim.answerNext(simAnswers.instruction(LADE, null), { type: 'BONIERUNG' });
+    const from = await quietCommands(world.sim);
+    await colaTile(page, device).click();
+    await expect
+      .poll(() => screenCommands(world.sim, from).map(([type, source]) => [type, source]))
+      .toEqual([
+        ['BONIERUNG', ORDER],
+        [answer, LADE],
+      ]);
+    if (answer === 'F') await page.getByText('Cashdrawer wird nicht unterstützt').waitFor({ timeout: 5_000 });
+    await shot('1-drawer');
+    expect(opened()).toBe(answer === 'OK' ? 1 : 0);
     expect(errors).toEqual([]);
   });
 });
