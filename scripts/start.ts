@@ -24,6 +24,7 @@ import { CHIP_LOCK, chipVenue, GUEST_CHIP } from '../sim/venue/screens/chip-scre
 import { waiterKeyVenue } from '../sim/venue/screens/waiter-key-screen';
 import { venueChef, venueWaiters } from '../sim/venue/venue-waiters';
 import { demoVenueMode, writeDemoMqttSettings } from './demo-mqtt';
+import { startDemoQvsPortal, writeDemoQvsSettings } from './demo-qvs';
 import { writeDemoSettings } from './demo-settings';
 
 // `npm start`: the demo venue on this machine. The POS simulator plays the venue's server, the
@@ -56,6 +57,8 @@ const WAITER_KEYS = process.env.SERVANTA_WAITER_KEYS === '1';
 // =wallee: on the wallee payment application.
 const GPTOM = process.env.SERVANTA_CARD_TERMINAL === 'gptom';
 const WALLEE = process.env.SERVANTA_CARD_TERMINAL === 'wallee';
+// The QVS portal's page, where a technician types the device's pairing code.
+const QVS_PORTAL_PORT = Number(process.env.QVS_PORTAL_PORT ?? 9185);
 // SERVANTA_CHIPS=1: the waiters log in by chip, and the plan's "Chip" reads and manages guest chips.
 const CHIPS = process.env.SERVANTA_CHIPS === '1';
 
@@ -108,7 +111,11 @@ const host = await startDeviceHost({
   port: HOST_PORT,
   appDir: resolve('dist'),
   dataDir: resolve(process.env.SERVANTA_DATA_DIR ?? '.data'),
-  httpStandIns: hobexRest.standIns,
+  // The portal's log-bundle uploads go to https on the broker's host, with the broker's certificate.
+  httpStandIns: {
+    ...hobexRest.standIns,
+    trusted: [...hobexRest.standIns.trusted, broker.certificate.cert],
+  },
   ...(deviceModel ? { device: { device: { model: deviceModel } } } : {}),
   // The embedded broker's certificate is made at this start; the device trusts exactly it.
   mqttTrustedCas: [broker.certificate.cert],
@@ -139,6 +146,9 @@ await writeDemoMqttSettings(host.platform.stores, VENUE_MODE, {
   password: broker.password,
 });
 
+await writeDemoQvsSettings(host.platform.stores, broker);
+const qvsPortal = await startDemoQvsPortal(broker, QVS_PORTAL_PORT);
+
 await host.control.find(HOBEX_TERMINAL_CONTROL)?.(
   new Map<string, string | number>([
     ['standing', 'late'],
@@ -161,6 +171,7 @@ console.log(
         : ''),
 );
 console.log(`Log service (simulated, takes the payment ledger) on ${logService.baseUrl}`);
+console.log(`QVS portal (simulated): pair the device by its code on ${qvsPortal.page.url}`);
 console.log(`Card terminal (stand-in): approves every payment after ${CARD_APPROVAL_MS / 1000} s`);
 console.log(`Logins: ${logins}`);
 if (WAITER_KEYS) {
@@ -194,6 +205,7 @@ const stop = async (): Promise<void> => {
   await sim.close();
   await probeEcho.close();
   await mdns.close();
+  await qvsPortal.close();
   await broker.close();
   await printer.close();
   await hobexRest.close();
