@@ -75,6 +75,8 @@ export class QvsPortal {
     });
     await new Promise<void>((resolve) => uploads.listen(0, broker.host, resolve));
     client.on('message', (topic, payload) => {
+      // Its own requests come back on the subscription; they are recorded when sent.
+      if (topic === portal.topic('request')) return;
       const kind = topic.endsWith('/response') ? 'response' : 'status';
       portal.records.push({ kind, topic, text: payload.toString('utf8') });
     });
