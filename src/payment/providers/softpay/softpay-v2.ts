@@ -130,7 +130,8 @@ export class SoftpayV2 extends IPaymentService {
     const data = { art: o.art, amount: o.rechnungsbetrag, ref: o.referenzNr };
     this.trace('startPayment', data);
     this.log('start', { data });
-    if (o.art !== ART.status) this.waechter.neuerVorgang();
+    // A status check after a delivered final is a question of its own: it gets its answer.
+    if (o.art !== ART.status || this.waechter.gesperrt) this.waechter.neuerVorgang();
     try {
       switch (o.art) {
         case ART.status:

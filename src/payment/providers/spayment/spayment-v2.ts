@@ -12,6 +12,7 @@ import type { CCValues } from '../../../protocol/master-data-records';
 import { answerEndOfDayDone, answerEndOfDayFailed } from '../../end-of-day-answers';
 import { CCTransaktionArgs, CcAnswer, SignaturArt } from '../../payment-answers';
 import { IPaymentService } from '../../payment-service';
+import { wasReferenceAlreadySentAsCcOk } from '../../pending-transaction-store';
 import { AnswerDiscipline } from '../../second-gen/answer-discipline';
 import { PaymentNewTracer } from '../../second-gen/payment-new-tracer';
 import { type LogLine, providerLog } from '../../second-gen/provider-log';
@@ -248,7 +249,8 @@ export class SpaymentV2 extends IPaymentService {
       this.tracer.start(fresh, { txId: o.referenzNr });
     }
     this.log('start', { data: { art: o.art, betrag: o.rechnungsbetrag, ref: o.referenzNr } });
-    if (o.art !== ART_STATUS) this.waechter.neuerVorgang();
+    // A status check after a delivered final is a question of its own: it gets its answer.
+    if (o.art !== ART_STATUS || this.waechter.gesperrt) this.waechter.neuerVorgang();
     try {
       if (o.art === 5) return await this.requestTransactionId();
       if (o.art === ART_STATUS) return await this.klaereStatus();
@@ -417,7 +419,9 @@ export class SpaymentV2 extends IPaymentService {
         await this.unclear(-9, 'Keine Antwort auf die Statusabfrage', 'Klaerfrist abgelaufen');
         return;
       }
-      if (result.status === 'ACCEPTED' && !(await this.gehoertUns(result))) {
+      // A reference reported already gets its "R" -200 from the guard, whatever the bridge reports.
+      const reported = await wasReferenceAlreadySentAsCcOk(ref);
+      if (result.status === 'ACCEPTED' && !reported && !(await this.gehoertUns(result))) {
         this.log('klaerung.fremdeZahlung', { level: 'WARN', data: summary(result) });
         await this.unclear(
           -13,
