@@ -145,6 +145,11 @@ export class ProviderFixture {
     return this.run(this.f.deliver('SHOW_DBOXCCTRX', ccTrx({ terminal: this.setup.terminalNr, ...fields })));
   }
 
+  /** The received answers with the booking time masked. */
+  answers(): string[] {
+    return this.received.map((line) => line.replace(/"datumUhrzeit":"[^"]*"/, '"datumUhrzeit":"…"'));
+  }
+
   /** The received answers without their args: "COMMAND". */
   commands(): string[] {
     return this.received.map((line) => line.split(' ')[1] ?? '');

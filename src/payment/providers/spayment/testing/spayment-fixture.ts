@@ -55,8 +55,4 @@ export class SpaymentFixture extends ProviderFixture {
     return new SpaymentFixture(await RouterFixture.open(), new ScriptedSpaymentTerminal(), bridge);
   }
 
-  /** The answers with the booking time masked. */
-  answers(): string[] {
-    return this.received.map((line) => line.replace(/"datumUhrzeit":"[^"]*"/, '"datumUhrzeit":"…"'));
-  }
 }
