@@ -249,7 +249,10 @@ describe("an earlier transaction's result", () => {
 describe('the S-Payment end of day and release', () => {
   it('closes the day: its receipt, then "OK" to the journal', async () => {
     await open(SpaymentFixture.open());
-    await sp.deliverUntilAnswered(JOURNAL, json('{"automatischAusfuehren":true,"druckbreite":32,"terminalNr":3}'));
+    await sp.deliverUntilAnswered(
+      JOURNAL,
+      json('{"automatischAusfuehren":true,"druckbreite":32,"terminalNr":3}'),
+    );
     expect(sp.uploads()).toEqual(['FILEUPLOAD CC /documents/beleg12_1.txt']);
     expect(sp.received).toEqual([`${JOURNAL} OK ""`]);
   });
@@ -257,7 +260,10 @@ describe('the S-Payment end of day and release', () => {
   it('a failed end of day without an error text answers "F" -21', async () => {
     await open(SpaymentFixture.open());
     sp.terminal.queueEndOfDay('decline');
-    await sp.deliverUntilAnswered(JOURNAL, json('{"automatischAusfuehren":true,"druckbreite":32,"terminalNr":3}'));
+    await sp.deliverUntilAnswered(
+      JOURNAL,
+      json('{"automatischAusfuehren":true,"druckbreite":32,"terminalNr":3}'),
+    );
     expect(sp.received).toEqual([F(-21, 'Tagesabschluss fehlgeschlagen', JOURNAL)]);
   });
 
@@ -306,9 +312,7 @@ describe('the S-Payment application id', () => {
     await sp.pay({ art: 0, ref: REF });
     const inits = sp.terminal.calls.filter((c) => c.method === 'SPayInitCC');
     expect((inits.at(-1)?.args as Map<string, JsonValue>).get('appId')).toBe(appId);
-    const logged = JSON.stringify(
-      sp.f.ccLog.events.map((e) => [e.message, [...e.data]]),
-    );
+    const logged = JSON.stringify(sp.f.ccLog.events.map((e) => [e.message, [...e.data]]));
     expect(logged).toContain('init.start');
     expect(logged).not.toContain(appId);
     expect(logged).not.toContain('9e2b7d51');

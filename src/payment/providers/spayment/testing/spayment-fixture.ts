@@ -54,5 +54,4 @@ export class SpaymentFixture extends ProviderFixture {
     };
     return new SpaymentFixture(await RouterFixture.open(), new ScriptedSpaymentTerminal(), bridge);
   }
-
 }
