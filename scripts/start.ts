@@ -22,6 +22,7 @@ import { venueScreens } from '../sim/venue/screens';
 import { VENUE_WALLEE_TERMINAL } from '../sim/venue/screens/card-payment-screen';
 import { CHIP_LOCK, chipVenue, GUEST_CHIP } from '../sim/venue/screens/chip-screen';
 import { waiterKeyVenue } from '../sim/venue/screens/waiter-key-screen';
+import { SOFTPAY_CARD_TERMINAL, SPAYMENT_CARD_TERMINAL } from '../sim/venue/spayment-softpay-card-terminals';
 import { venueChef, venueWaiters } from '../sim/venue/venue-waiters';
 import { demoVenueMode, writeDemoMqttSettings } from './demo-mqtt';
 import { writeDemoSettings } from './demo-settings';
@@ -53,9 +54,12 @@ const VENUE_MODE = demoVenueMode(process.env.SERVANTA_VENUE);
 // SERVANTA_WAITER_KEYS=1: the venue logs its waiters in by the key on the (simulated) USB reader.
 const WAITER_KEYS = process.env.SERVANTA_WAITER_KEYS === '1';
 // SERVANTA_CARD_TERMINAL=gptom: the venue pays on a GP tom terminal (the GP tom app on the device);
-// =wallee: on the wallee payment application.
+// =wallee: on the wallee payment application; =spayment: on S-Payment's S-POS bridge; =softpay:
+// on SoftPay's tap on the phone.
 const GPTOM = process.env.SERVANTA_CARD_TERMINAL === 'gptom';
 const WALLEE = process.env.SERVANTA_CARD_TERMINAL === 'wallee';
+const SPAYMENT = process.env.SERVANTA_CARD_TERMINAL === 'spayment';
+const SOFTPAY = process.env.SERVANTA_CARD_TERMINAL === 'softpay';
 // SERVANTA_CHIPS=1: the waiters log in by chip, and the plan's "Chip" reads and manages guest chips.
 const CHIPS = process.env.SERVANTA_CHIPS === '1';
 
@@ -91,6 +95,8 @@ const sim = await startPosSimulator({
     ...startVenue(),
     ...(GPTOM ? { cardTerminal: GPTOM_CARD_TERMINAL } : {}),
     ...(WALLEE ? { cardTerminal: VENUE_WALLEE_TERMINAL } : {}),
+    ...(SPAYMENT ? { cardTerminal: SPAYMENT_CARD_TERMINAL } : {}),
+    ...(SOFTPAY ? { cardTerminal: SOFTPAY_CARD_TERMINAL } : {}),
     receiptPrinter: printer.address,
     // SERVANTA_BT_RECEIPTS=1: the bills name no printer and go to the one chosen on the device.
     receiptsOnDevicePrinter: process.env.SERVANTA_BT_RECEIPTS === '1',
