@@ -145,13 +145,12 @@ describe.each(PROVIDERS)('$name', (provider) => {
 
       const from = await quietCommands(w.sim);
       await page.getByRole('button', { name: 'Umsatz', exact: true }).first().click();
-      await expect
-        .poll(() => screenCommands(w.sim, from).slice(0, 3))
-        .toEqual([
-          ['K_ZLDISP', 'SHOW_DBOXCHEF', '{}'],
-          ['OK', 'REFRESH_CCTERMINALS', ''],
-          ['OK', JOURNAL, '{}'],
-        ]);
+      const dayClosed = [
+        ['K_ZLDISP', 'SHOW_DBOXCHEF', '{}'],
+        ['OK', 'REFRESH_CCTERMINALS', ''],
+        ['OK', JOURNAL, '{}'],
+      ];
+      await sentExactly(w.sim, from, dayClosed);
       await chef.waitFor({ timeout: 10_000 });
       await quietCommands(w.sim);
       const report = (await terminal(w, provider)) as Map<string, unknown>;
@@ -165,9 +164,7 @@ describe.each(PROVIDERS)('$name', (provider) => {
         expect(report.get('charges')).toBe(0);
         expect(w.sim.uploads).toEqual([]);
       }
-      expect(screenCommands(w.sim, from).filter(([, source]) => source === JOURNAL)).toEqual([
-        ['OK', JOURNAL, '{}'],
-      ]);
+      expect(screenCommands(w.sim, from)).toEqual(dayClosed);
       await shot('2-day-closed');
 
       expect(errors).toEqual([]);
