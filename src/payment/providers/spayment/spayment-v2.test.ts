@@ -311,7 +311,8 @@ describe('the S-Payment application id', () => {
     await sp.terminals();
     await sp.pay({ art: 0, ref: REF });
     const inits = sp.terminal.calls.filter((c) => c.method === 'SPayInitCC');
-    expect((inits.at(-1)?.args as Map<string, JsonValue>).get('appId')).toBe(appId);
+    const args = inits.at(-1)?.args;
+    expect(args instanceof Map ? args.get('appId') : undefined).toBe(appId);
     const logged = JSON.stringify(sp.f.ccLog.events.map((e) => [e.message, [...e.data]]));
     expect(logged).toContain('init.start');
     expect(logged).not.toContain(appId);
