@@ -16,6 +16,8 @@ import { HOBEX_REST_TYPE, istHobexP3Air } from './providers/hobex-rest/hobex-p3a
 // run it ("F") or the provider's start fails ("R"), and an order the terminal approved already
 // (from the stored approval, so a card is never charged twice); every other answer is the provider's.
 
+const ART_STATUS = 4;
+
 /** One row of the terminal-type table; the provider's module loads on first use. */
 export interface TerminalType {
   readonly providerClass: string;
@@ -31,11 +33,13 @@ export interface TerminalType {
    * this text, except for a status check, which goes on.
    */
   readonly initEveryOrder?: { readonly failureText: string };
+  /** A refusal before any provider is used: answered "F" with this text, without a log line. */
+  readonly refusal?: (art: number) => string | undefined;
   create(): Promise<IPaymentService>;
 }
 
 /** The terminal types this build has a provider for. */
-export const TERMINAL_TYPES: ReadonlyMap<number, TerminalType> = new Map([
+export const TERMINAL_TYPES: ReadonlyMap<number, TerminalType> = new Map<number, TerminalType>([
   [
     7,
     {
@@ -71,6 +75,17 @@ export const TERMINAL_TYPES: ReadonlyMap<number, TerminalType> = new Map([
     },
   ],
   [
+    22,
+    {
+      providerClass: 'VivaWalletV2',
+      labelPrefix: 'Viva.com ',
+      initEveryOrder: { failureText: 'Viva.com Init fehlgeschlagen' },
+      // Switched off, it takes no new order; a running clarification goes on.
+      refusal: (art) => (art !== ART_STATUS && !SettingsService.vivaEnabled ? VIVA_OFF_TEXT : undefined),
+      create: async () => new (await import('./providers/viva/viva-wallet-v2')).VivaWalletV2(),
+    },
+  ],
+  [
     HOBEX_REST_TYPE,
     {
       providerClass: 'HobexRestNew',
@@ -82,6 +97,7 @@ export const TERMINAL_TYPES: ReadonlyMap<number, TerminalType> = new Map([
 ]);
 
 export const UNKNOWN_LABEL = 'unbekannt';
+export const VIVA_OFF_TEXT = 'Viva.com ist deaktiviert (Einstellungen)';
 export const START_FAILED_TEXT = 'Transaktionsstatus nach allgemeinem Fehler unklar';
 export const REFUND_OF_SALE_REFERENCE_TEXT =
   'Gutschrift abgelehnt: Referenz gehört zu einer genehmigten Zahlung';
@@ -91,8 +107,6 @@ export interface DispatchSeams {
   readonly openProgress: (label: string) => void;
   readonly types?: ReadonlyMap<number, TerminalType>;
 }
-
-const ART_STATUS = 4;
 
 const unknownTerminalText = (nr: number) => `Unbekanntes Terminal ${nr} Bitte App neu starten!`;
 
@@ -203,6 +217,11 @@ export async function dispatchCardTransaction(
     const type = types.get(terminal.art);
     // Types without a provider in this build count as unknown terminals.
     if (!type) continue;
+    const refused = type.refusal?.(options.art);
+    if (refused !== undefined) {
+      await answer(CcAnswer.failed, GENERAL_FAILURE, refused, source);
+      return;
+    }
     const provider = await providerFor(terminal, type, options.art);
     if (!provider) {
       const text = type.initEveryOrder?.failureText ?? type.initFailure?.text ?? START_FAILED_TEXT;

@@ -34,6 +34,8 @@ export interface CcOkAnswer {
   /** The reference the duplicate guard keeps; empty: no guard. */
   readonly guardKey: string;
   readonly duplicateReason: string;
+  /** Told when the guard held the "CC-OK" back. */
+  readonly onDuplicate?: () => void;
   readonly extra: TraceExtra;
   readonly detail: string;
   readonly uploadReceipts: () => Promise<void>;
@@ -119,6 +121,7 @@ export class AnswerDiscipline {
   async sendCcOk(answer: CcOkAnswer): Promise<boolean> {
     const { vorgang, guardKey } = answer;
     if (vorgang.art === ART_STATUS && guardKey !== '' && (await wasReferenceAlreadySentAsCcOk(guardKey))) {
+      answer.onDuplicate?.();
       this.tracer.event('duplicate_ccok.blocked', { extra: { ref: guardKey } });
       await this.sendUnclear({
         vorgang,
