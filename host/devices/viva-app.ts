@@ -24,8 +24,10 @@ import { object } from './stand-in-json';
 //     "starting" approves while this app is closed, so its link is the one that starts it
 //   {"standing": ...same...}   what every request does once the queue is empty
 //   {"release": "approve" | "decline"}   ends the requests held by "silent"
+//   {"foreignLink": true}   sends an approval of another client transaction id at once
 //   {"installed": false}   the app is missing ("start" answers "NOT_INSTALLED") until true
-//   no body: the script, the requests ("requests"), the sales booked ("charges") and cancelled.
+//   no body: the script, the requests' actions ("requests") and the last request's link
+//     ("lastRequest"), the sales booked ("charges") and cancelled ("cancellations").
 
 export const VIVA_APP_CONTROL = 'viva-app';
 const LATE_DEFAULT_MS = 5000;
@@ -42,6 +44,7 @@ const OUTCOMES: ReadonlySet<string> = new Set([
 ]);
 
 export interface VivaRequest {
+  readonly link: string;
   readonly action: string;
   readonly clientTransactionId: string;
   readonly params: ReadonlyMap<string, string>;
@@ -104,6 +107,7 @@ export class FakeVivaApp {
     if (url.host !== 'pay' || url.pathname !== '/v1') return false;
     const params = new Map(url.searchParams);
     const request: VivaRequest = {
+      link,
       action: params.get('action') ?? '',
       clientTransactionId: params.get('clientTransactionId') ?? '',
       params,
@@ -136,16 +140,21 @@ export class FakeVivaApp {
         return;
       case 'foreign':
         queueMicrotask(() => {
-          const other = `QZ${'f'.repeat(22)}`;
-          this.bus.deliver(
-            `servanta://viva/${other}?status=success&clientTransactionId=${other}&action=sale&amount=999&orderCode=9999999999999999`,
-          );
+          this.sendForeign();
           this.answer(request, 'approve');
         });
         return;
       default:
         queueMicrotask(() => this.answer(request, step.outcome === 'decline' ? 'decline' : 'approve'));
     }
+  }
+
+  /** An approval of a payment that is none of this device's. */
+  sendForeign(): void {
+    const other = `QZ${'f'.repeat(22)}`;
+    this.bus.deliver(
+      `servanta://viva/${other}?status=success&clientTransactionId=${other}&action=sale&amount=999&orderCode=9999999999999999`,
+    );
   }
 
   private book(request: VivaRequest, outcome: 'approve' | 'decline'): Booking {
@@ -219,6 +228,7 @@ export class FakeVivaApp {
       installed: this.installed,
       held: this.held.length,
       requests: this.requests.map((r) => r.action),
+      lastRequest: this.requests.at(-1)?.link ?? null,
       charges: this.charges,
       cancellations: this.cancellations,
     });
@@ -268,6 +278,7 @@ function control(app: FakeVivaApp, body: JsonValue | undefined): JsonValue {
   app.script.readControl(body);
   const installed = body.get('installed');
   if (typeof installed === 'boolean') app.installed = installed;
+  if (body.get('foreignLink') === true) app.sendForeign();
   if (body.has('release')) {
     const outcome = body.get('release');
     if (outcome !== 'approve' && outcome !== 'decline') {
