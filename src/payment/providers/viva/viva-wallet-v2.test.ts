@@ -40,6 +40,12 @@ describe('a Viva.com sale', () => {
     expect(w.app.charges).toBe(1);
   });
 
+  it('without a workstation number writes no receipt, and the "CC-OK" still goes out', async () => {
+    await SettingsService.preferences.remove('key-wsnr');
+    await w.pay({ art: 0, ref: 'REF-1' });
+    expect(w.server.received.slice(1).map(kind)).toEqual(['CC-OK']);
+  });
+
   it.each([
     ['a duplicate link', 'duplicate'],
     ['a foreign link before the approval', 'foreign'],
