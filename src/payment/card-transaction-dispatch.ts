@@ -9,6 +9,7 @@ import { ALREADY_REPORTED, CcAnswer, GENERAL_FAILURE } from './payment-answers';
 import { IPaymentService } from './payment-service';
 import { markReferenceAsSentCcOk, type ReplayedOrder, replayedCardOrder } from './pending-transaction-store';
 import { HOBEX_REST_TYPE, istHobexP3Air } from './providers/hobex-rest/hobex-p3air-detection';
+import { applyVivaDebugOverride } from './viva-debug-override';
 
 // "SHOW_DBOXCCTRX", the one road from the server into card payments: find the terminal the server
 // names, choose the provider by the terminal's type code, make it the one active payment service,
@@ -209,7 +210,7 @@ export async function dispatchCardTransaction(
   );
   const terminals = basic.ccTerminalsOptions.values
     .filter((t) => t.nr === options.terminalNr)
-    .map((t) => hobexTecsAlsRest(t, useRest));
+    .map((t) => applyVivaDebugOverride(hobexTecsAlsRest(t, useRest)));
   await replaceStaleProvider(terminals[0], types);
 
   let label = UNKNOWN_LABEL;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SettingsService } from '../../../core/settings/settings-service';
+import { HOBEX_TERMINALS } from '../../testing/card-payment-fixture';
 import { kind } from '../../testing/restart-server';
 import { VivaWorld } from './testing/viva-world';
 import { ANCHORS_KEY } from './viva-anchors';
@@ -200,5 +201,19 @@ describe('a Viva.com status clarification', () => {
       'R {"code":-16,"text":"Der gespeicherte Viva-Callback belegt keine Buchung (fail) — wird geklaert"}',
     );
     expect(SettingsService.preferences.get(LAST_CALLBACK_KEY)).toBeUndefined();
+  });
+});
+
+describe('the Viva.com debug override', () => {
+  it('with the debug mode and the override on, pays on a hobex terminal through the Viva.com app', async () => {
+    await w.server.pump(w.cp.terminals(HOBEX_TERMINALS));
+    await SettingsService.preferences.set('key-viva-debug-force', true);
+    await w.server.send({ art: 0, ref: 'REF-1', terminal: 1 });
+    expect(w.requests()).toEqual([]);
+    await SettingsService.preferences.set('key-debug-mode', true);
+    await SettingsService.preferences.set('key-viva-debug-source-terminal-id', ' 4711 ');
+    await w.server.send({ art: 0, ref: 'REF-2', terminal: 1 });
+    expect(w.requests()).toHaveLength(1);
+    expect(w.answers().at(-1)).toMatch(CC_OK);
   });
 });
