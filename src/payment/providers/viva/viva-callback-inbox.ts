@@ -23,6 +23,8 @@ type Listener = (uri: URL) => void;
 export class VivaCallbackInbox {
   private readonly listeners = new Set<Listener>();
   private initialised = false;
+  /** The log lines written while the start runs; it waits for them, so it leaves no write behind. */
+  private startLines: Promise<void>[] | undefined;
   private subscription: Unsubscribe | undefined;
 
   constructor(private readonly links: AppLinks = new AppLinks()) {}
@@ -35,6 +37,7 @@ export class VivaCallbackInbox {
   /** Once per run: listens to the app's links and takes the one that started it. */
   async init(): Promise<void> {
     if (this.initialised) return;
+    this.startLines = [];
     try {
       this.subscription = this.links.links(
         (link) => void this.verarbeite(link),
@@ -51,6 +54,9 @@ export class VivaCallbackInbox {
     } catch (error) {
       this.log('init.error', { error });
     }
+    const lines = this.startLines;
+    this.startLines = undefined;
+    await Promise.all(lines);
   }
 
   /** Every accepted callback, in order of arrival; the result ends the subscription. */
@@ -137,6 +143,7 @@ export class VivaCallbackInbox {
   }
 
   private log(event: string, line: Parameters<typeof vivaLog>[2]): void {
-    vivaLog(VIVA_INBOX_TAG, event, line);
+    const written = vivaLog(VIVA_INBOX_TAG, event, line);
+    this.startLines?.push(written);
   }
 }

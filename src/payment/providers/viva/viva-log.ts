@@ -13,9 +13,14 @@ export interface VivaLogLine {
   readonly traceId?: string;
 }
 
-export function vivaLog(tag: string, event: string, { data, error, level, traceId }: VivaLogLine = {}): void {
+/** Resolves once the line is written or lost; never rejects. */
+export function vivaLog(
+  tag: string,
+  event: string,
+  { data, error, level, traceId }: VivaLogLine = {},
+): Promise<void> {
   try {
-    void cardPaymentLog()
+    return cardPaymentLog()
       .logCC(event, {
         data: data ?? new Map(),
         level: level ?? (error === undefined ? 'INFO' : 'ERROR'),
@@ -27,5 +32,6 @@ export function vivaLog(tag: string, event: string, { data, error, level, traceI
       .catch(() => undefined);
   } catch {
     // As above: the payment goes on without its log line.
+    return Promise.resolve();
   }
 }
