@@ -1,6 +1,10 @@
 import { resolve } from 'node:path';
 import { startDeviceHost } from '../host/device-host';
 import { bluetoothPrinterStandIn } from '../host/devices/bluetooth-printer/bluetooth-printer-stand-in';
+import {
+  builtInPrinters,
+  builtInPrintersStandIn,
+} from '../host/devices/builtin-printers/builtin-printers-stand-in';
 import { HOBEX_TERMINAL_CONTROL } from '../host/devices/hobex-terminal';
 import { MDNS_DEFAULT_PORT } from '../host/devices/mdns-querier';
 import { NFC_CONTROL } from '../host/devices/nfc/nfc-stack';
@@ -30,6 +34,7 @@ import { waiterKeyVenue } from '../sim/venue/screens/waiter-key-screen';
 import { SOFTPAY_CARD_TERMINAL, SPAYMENT_CARD_TERMINAL } from '../sim/venue/spayment-softpay-card-terminals';
 import { venueChef, venueWaiters } from '../sim/venue/venue-waiters';
 import { VIVA_CARD_TERMINAL } from '../sim/venue/viva-card-terminal';
+import { demoBuiltInPrinter, writeDemoBuiltInPrinter } from './demo-builtin-printer';
 import { demoVenueMode, writeDemoMqttSettings } from './demo-mqtt';
 import { startDemoQvsPortal, writeDemoQvsSettings } from './demo-qvs';
 import { writeDemoSettings } from './demo-settings';
@@ -73,6 +78,8 @@ const SOFTPAY = process.env.SERVANTA_CARD_TERMINAL === 'softpay';
 const VIVA = process.env.SERVANTA_CARD_TERMINAL === 'viva';
 // SERVANTA_CHIPS=1: the waiters log in by chip, and the plan's "Chip" reads and manages guest chips.
 const CHIPS = process.env.SERVANTA_CHIPS === '1';
+// SERVANTA_BUILTIN_PRINTER=sunmi|imin|worldline: the device prints on that built-in printer.
+const BUILTIN_PRINTER = demoBuiltInPrinter(process.env.SERVANTA_BUILTIN_PRINTER);
 
 function startVenue(): Venue {
   if (CHIPS) return chipVenue(demoVenue, venueScreens, CHIP_LOCK);
@@ -114,7 +121,7 @@ const sim = await startPosSimulator({
     ...(VIVA ? { cardTerminal: VIVA_CARD_TERMINAL } : {}),
     receiptPrinter: printer.address,
     // SERVANTA_BT_RECEIPTS=1: the bills name no printer and go to the one chosen on the device.
-    receiptsOnDevicePrinter: process.env.SERVANTA_BT_RECEIPTS === '1',
+    receiptsOnDevicePrinter: process.env.SERVANTA_BT_RECEIPTS === '1' || BUILTIN_PRINTER !== undefined,
     customerDisplay: true,
     tips: true,
     tipWithSignature: true,
@@ -144,6 +151,8 @@ const host = await startDeviceHost({
       onReceipt: (receipt) => printer.record(receipt.bytes, `Bluetooth ${receipt.printer}`),
       networkPrinters: [{ name: 'Bondrucker Theke', address: printer.address }],
     }),
+    // So do the receipts of the printers built into a handheld (Sunmi, iMin, Worldline).
+    builtInPrintersStandIn(builtInPrinters((elements, name) => printer.recordElements(elements, name))),
   ],
   mdnsPort: mdns.port,
 });
@@ -167,6 +176,8 @@ await writeDemoMqttSettings(host.platform.stores, VENUE_MODE, {
 
 await writeDemoQvsSettings(host.platform.stores, broker);
 const qvsPortal = await startDemoQvsPortal(broker, QVS_PORTAL_PORT);
+if (BUILTIN_PRINTER)
+  await writeDemoBuiltInPrinter(host.platform.stores, host.platform.files, BUILTIN_PRINTER);
 
 await host.control.find(HOBEX_TERMINAL_CONTROL)?.(
   new Map<string, string | number>([
@@ -195,6 +206,7 @@ console.log(
   `POS simulator "${demoVenue.initOptions.get('betriebName')}" on ${sim.host}:${sim.port} (HTTP ${sim.httpPort}, VEK ${sim.vekPort})`,
 );
 console.log(`Receipt printer on ${printer.address}`);
+if (BUILTIN_PRINTER) console.log(`The device prints on its built-in printer: ${BUILTIN_PRINTER}`);
 console.log(`mDNS announcement "QVS-API" (_http._tcp) on 127.0.0.1:${mdns.port}`);
 console.log(
   `MQTT broker (embedded) on ${broker.host}:${broker.plainPort}, TLS with the cloud account on ${broker.tlsPort}` +
