@@ -7,6 +7,7 @@ import { NFC_CONTROL } from '../host/devices/nfc/nfc-stack';
 import { TWN4_CONTROL } from '../host/devices/usb-serial/simulated-twn4';
 import { WAITER_KEY_READER_CONTROL } from '../host/devices/usb-serial/waiter-key-reader';
 import { DEFAULT_PORT } from '../host/main';
+import { DEMO_RUNNING_BUILD, demoAppUpdate } from '../sim/app-update/venue-app-update';
 import { demoHobexAccount } from '../sim/hobex-rest/demo-hobex-account';
 import { FakeHobexRest } from '../sim/hobex-rest/fake-hobex-rest';
 import { FakeLogService } from '../sim/log-service/fake-log-service';
@@ -58,6 +59,8 @@ const GPTOM = process.env.SERVANTA_CARD_TERMINAL === 'gptom';
 const WALLEE = process.env.SERVANTA_CARD_TERMINAL === 'wallee';
 // SERVANTA_CHIPS=1: the waiters log in by chip, and the plan's "Chip" reads and manages guest chips.
 const CHIPS = process.env.SERVANTA_CHIPS === '1';
+// SERVANTA_APP_UPDATE=1: the device runs build 120, the venue offers 121 and demands it at Start.
+const APP_UPDATE = process.env.SERVANTA_APP_UPDATE === '1';
 
 function startVenue(): Venue {
   if (CHIPS) return chipVenue(demoVenue, venueScreens, CHIP_LOCK);
@@ -98,6 +101,7 @@ const sim = await startPosSimulator({
     tips: true,
     tipWithSignature: true,
     fax: true,
+    ...(APP_UPDATE ? { appUpdate: demoAppUpdate() } : {}),
   },
   onBadRequest: (error) => console.warn(`[sim] ${error.message}`),
 });
@@ -109,7 +113,10 @@ const host = await startDeviceHost({
   appDir: resolve('dist'),
   dataDir: resolve(process.env.SERVANTA_DATA_DIR ?? '.data'),
   httpStandIns: hobexRest.standIns,
-  ...(deviceModel ? { device: { device: { model: deviceModel } } } : {}),
+  device: {
+    ...(deviceModel ? { device: { model: deviceModel } } : {}),
+    ...(APP_UPDATE ? { package: { buildNumber: DEMO_RUNNING_BUILD } } : {}),
+  },
   // The embedded broker's certificate is made at this start; the device trusts exactly it.
   mqttTrustedCas: [broker.certificate.cert],
   // The Bluetooth printer's receipts show on the network printer's page beside its own.

@@ -128,9 +128,11 @@ export function DateiDownloadScreen({
       appBar={<OrvexPhoneAppBar title="Software Update" showCancel={false} />}
       body={
         <div class="update-page" data-testid="datei-download-screen">
-          <OrvexPhoneCard style={{ width: '100%', maxWidth: '520px' }}>
-            <CardBody controller={controller} />
-          </OrvexPhoneCard>
+          <div class="update-page-card">
+            <OrvexPhoneCard>
+              <CardBody controller={controller} />
+            </OrvexPhoneCard>
+          </div>
         </div>
       }
     />
