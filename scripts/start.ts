@@ -13,6 +13,7 @@ import { TWN4_CONTROL } from '../host/devices/usb-serial/simulated-twn4';
 import { WAITER_KEY_READER_CONTROL } from '../host/devices/usb-serial/waiter-key-reader';
 import { VIVA_APP_CONTROL } from '../host/devices/viva-app';
 import { DEFAULT_PORT } from '../host/main';
+import { DEMO_RUNNING_BUILD, demoAppUpdate } from '../sim/app-update/venue-app-update';
 import { demoHobexAccount } from '../sim/hobex-rest/demo-hobex-account';
 import { FakeHobexRest } from '../sim/hobex-rest/fake-hobex-rest';
 import { FakeLogService } from '../sim/log-service/fake-log-service';
@@ -80,6 +81,8 @@ const VIVA = process.env.SERVANTA_CARD_TERMINAL === 'viva';
 const CHIPS = process.env.SERVANTA_CHIPS === '1';
 // SERVANTA_BUILTIN_PRINTER=sunmi|imin|worldline: the device prints on that built-in printer.
 const BUILTIN_PRINTER = demoBuiltInPrinter(process.env.SERVANTA_BUILTIN_PRINTER);
+// SERVANTA_APP_UPDATE=1: the device runs build 120, the venue offers 121 and demands it at Start.
+const APP_UPDATE = process.env.SERVANTA_APP_UPDATE === '1';
 
 function startVenue(): Venue {
   if (CHIPS) return chipVenue(demoVenue, venueScreens, CHIP_LOCK);
@@ -126,6 +129,7 @@ const sim = await startPosSimulator({
     tips: true,
     tipWithSignature: true,
     fax: true,
+    ...(APP_UPDATE ? { appUpdate: demoAppUpdate() } : {}),
   },
   onBadRequest: (error) => console.warn(`[sim] ${error.message}`),
 });
@@ -142,7 +146,10 @@ const host = await startDeviceHost({
     trusted: [broker.certificate.cert],
   }),
   sumUp: sumUpRest.backend,
-  ...(deviceModel ? { device: { device: { model: deviceModel } } } : {}),
+  device: {
+    ...(deviceModel ? { device: { model: deviceModel } } : {}),
+    ...(APP_UPDATE ? { package: { buildNumber: DEMO_RUNNING_BUILD } } : {}),
+  },
   // The embedded broker's certificate is made at this start; the device trusts exactly it.
   mqttTrustedCas: [broker.certificate.cert],
   // The Bluetooth printer's receipts show on the network printer's page beside its own.

@@ -26,6 +26,7 @@ import { HwBarcodeService } from '../readers/scanners/hw-barcode-service';
 import { startElatecTwn4IfWanted } from '../readers/start-elatec-twn4';
 import { WaiterKeyManager } from '../readers/waiter-key-manager';
 import { SammelModeController } from '../table-plan/sammel-mode-controller';
+import { registerAppUpdater } from './app-update-registration';
 import { registerAdresseHook } from './handlers/adresse-handlers';
 import { registerBonController } from './handlers/bon-controller-registration';
 import { registerKundendisplay } from './handlers/kundendisplay-registration';
@@ -74,6 +75,7 @@ export async function init(): Promise<void> {
     permanent: true,
   }); // 3
   registerHintDialogs(); // hook: the hint dialogs of the server connection
+  registerAppUpdater(); // hook: the update the server demands with status 426, loaded when it comes
   injection.put(PrinterLogoStore, new LogoFileStore()); // hook: where a downloaded "qzlogo.bmp" goes
   injection.put(DeviceStatusService, new DeviceStatusService(DeviceStatus.initial)); // 4
   registerStartupReachability(); // hook: the start sequence's reachability check, reading the status above

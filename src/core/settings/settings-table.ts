@@ -12,6 +12,7 @@ import {
   BUILT_IN_PAYMENT_LEDGER_UPLOAD_URL,
   BUILT_IN_QVS_ENROLL_HOST,
   BUILT_IN_SETTINGS_PASSWORD,
+  BUILT_IN_UPDATE_PACKAGE_HOST,
 } from './built-in-defaults';
 import { FlagKeys } from './flag-store';
 import {
@@ -141,6 +142,7 @@ export const Settings = {
     withinOr(port, 1, 65535, CLOUD_BROKER_PORT),
   ),
   ignoreUpdate: bool('key-ignore-update', false),
+  updatePackageHost: nonEmptyText('key-update-package-host', () => BUILT_IN_UPDATE_PACKAGE_HOST),
   applicationId: text(FlagKeys.uniqueId, 'RedidavoV2'), // flag store, QzSettings.Applicationid
 
   // Diagnostics and portal agent
