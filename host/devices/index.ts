@@ -16,7 +16,9 @@ import { FakeSumUpApp, sumUpAppStandIn } from './sumup-app';
 import { sysMemStandIn } from './sys-mem';
 import { systemChromeStandIn } from './system-chrome';
 import { usbSerialStandIn } from './usb-serial';
+import { vrPayMeAppStandIn } from './vr-payme-app';
 import { wifiInfoStandIn } from './wifi-info';
+import { worldlineTerminalStandIn } from './worldline-terminal';
 
 /**
  * The stand-ins for the device's native channels that every host installs; one network between
@@ -36,6 +38,8 @@ export function standardDevices(
     systemChromeStandIn,
     cardPluginStandIn(),
     gpTomTerminalStandIn(),
+    worldlineTerminalStandIn(),
+    vrPayMeAppStandIn(),
     appLinkBusStandIn(links),
     ...(sumUp ? [sumUpAppStandIn(links, new FakeSumUpApp(links, sumUp))] : []),
     usbSerialStandIn(),

@@ -11,3 +11,40 @@ export function readOutcome<T extends string>(
   }
   return value as T;
 }
+
+/** What a scripted device does next: queued steps first, then the standing one. */
+export class ScriptQueue<Step> {
+  private readonly queued: Step[] = [];
+
+  constructor(private standing: Step) {}
+
+  queue(step: Step): void {
+    this.queued.push(step);
+  }
+
+  setStanding(step: Step): void {
+    this.standing = step;
+  }
+
+  take(): Step {
+    return this.queued.shift() ?? this.standing;
+  }
+
+  get standingStep(): Step {
+    return this.standing;
+  }
+
+  get queuedSteps(): readonly Step[] {
+    return this.queued;
+  }
+}
+
+/** Applies a control body's "next" and "standing" to `script`, each read by `readStep`. */
+export function applyScriptSteps<Step>(
+  script: ScriptQueue<Step>,
+  body: ReadonlyMap<string, JsonValue>,
+  readStep: (value: JsonValue | undefined) => Step,
+): void {
+  if (body.has('next')) script.queue(readStep(body.get('next')));
+  if (body.has('standing')) script.setStanding(readStep(body.get('standing')));
+}

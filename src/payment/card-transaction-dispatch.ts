@@ -31,11 +31,15 @@ export interface TerminalType {
    * this text, except for a status check, which goes on.
    */
   readonly initEveryOrder?: { readonly failureText: string };
+  /** A registered provider of the class is reused only when this holds (default: always). */
+  readonly reusable?: (provider: IPaymentService) => boolean;
   create(): Promise<IPaymentService>;
 }
 
+const worldlineVersion = () => (SettingsService.wpiInterface23 ? 'v23' : 'v21');
+
 /** The terminal types this build has a provider for. */
-export const TERMINAL_TYPES: ReadonlyMap<number, TerminalType> = new Map([
+export const TERMINAL_TYPES: ReadonlyMap<number, TerminalType> = new Map<number, TerminalType>([
   [
     7,
     {
@@ -68,6 +72,24 @@ export const TERMINAL_TYPES: ReadonlyMap<number, TerminalType> = new Map([
       providerClass: 'GpTomV2',
       labelPrefix: 'GpTom V2 ',
       create: async () => new (await import('./providers/gptom/gp-tom-v2')).GpTomV2(),
+    },
+  ],
+  [
+    10,
+    {
+      providerClass: 'WorldlineV2',
+      labelPrefix: 'Worldline V2 ',
+      reusable: (provider) => (provider as { version?: string }).version === worldlineVersion(),
+      create: async () =>
+        new (await import('./providers/worldline/worldline-v2')).WorldlineV2({ version: worldlineVersion() }),
+    },
+  ],
+  [
+    13,
+    {
+      providerClass: 'VrPaymentV2',
+      labelPrefix: 'Vr-Payme Terminal ',
+      create: async () => new (await import('./providers/vr-payment/vr-payment-v2')).VrPaymentV2(),
     },
   ],
   [
@@ -107,7 +129,8 @@ async function replaceStaleProvider(
 ) {
   const current = registered();
   const type = terminal === undefined ? undefined : types.get(terminal.art);
-  if (!current || !type || current.providerClass === type.providerClass) return;
+  if (!current || !type) return;
+  if (current.providerClass === type.providerClass && (type.reusable?.(current) ?? true)) return;
   try {
     await current.freigeben();
   } catch (error) {

@@ -23,7 +23,7 @@ export const GPTOM_TERMINALS =
   '{"values":[{"nr":2,"bezeichnung":"GP tom","art":8,"ip":"","terminalID":"GPT-0001","port":0,"passwort":"","tip":0}]}';
 
 /** Keeps the events instead of uploading them. */
-class RecordingTraceLog extends TraceLogService {
+export class RecordingTraceLog extends TraceLogService {
   constructor(private readonly into: TraceLogEvent[]) {
     super();
   }
