@@ -6,7 +6,7 @@ import {
 } from '../../../../host/devices/worldline-terminal';
 import { SettingsService } from '../../../core/settings/settings-service';
 import { platform } from '../../../platform/platform';
-import { openSecondGen, type SecondGenWorld, WORLDLINE_TERMINALS } from './testing/second-gen-fixture';
+import { openSecondGen, type SecondGenWorld, WORLDLINE_TERMINALS } from '../../testing/second-gen-fixture';
 
 // The Worldline provider against the scripted terminal on the plug-in channel: what each
 // response is answered with, what the terminal is asked, and that an operation's answer is its
