@@ -6,6 +6,8 @@ import { MDNS_DEFAULT_PORT } from '../host/devices/mdns-querier';
 import { NFC_CONTROL } from '../host/devices/nfc/nfc-stack';
 import { TWN4_CONTROL } from '../host/devices/usb-serial/simulated-twn4';
 import { WAITER_KEY_READER_CONTROL } from '../host/devices/usb-serial/waiter-key-reader';
+import { VR_PAYME_CONTROL } from '../host/devices/vr-payme-app';
+import { WORLDLINE_TERMINAL_CONTROL } from '../host/devices/worldline-terminal';
 import { DEFAULT_PORT } from '../host/main';
 import { demoHobexAccount } from '../sim/hobex-rest/demo-hobex-account';
 import { FakeHobexRest } from '../sim/hobex-rest/fake-hobex-rest';
@@ -22,6 +24,7 @@ import { venueScreens } from '../sim/venue/screens';
 import { VENUE_WALLEE_TERMINAL } from '../sim/venue/screens/card-payment-screen';
 import { CHIP_LOCK, chipVenue, GUEST_CHIP } from '../sim/venue/screens/chip-screen';
 import { waiterKeyVenue } from '../sim/venue/screens/waiter-key-screen';
+import { VR_PAYMENT_CARD_TERMINAL, WORLDLINE_CARD_TERMINAL } from '../sim/venue/second-gen-card-terminals';
 import { venueChef, venueWaiters } from '../sim/venue/venue-waiters';
 import { demoVenueMode, writeDemoMqttSettings } from './demo-mqtt';
 import { writeDemoSettings } from './demo-settings';
@@ -53,9 +56,12 @@ const VENUE_MODE = demoVenueMode(process.env.SERVANTA_VENUE);
 // SERVANTA_WAITER_KEYS=1: the venue logs its waiters in by the key on the (simulated) USB reader.
 const WAITER_KEYS = process.env.SERVANTA_WAITER_KEYS === '1';
 // SERVANTA_CARD_TERMINAL=gptom: the venue pays on a GP tom terminal (the GP tom app on the device);
-// =wallee: on the wallee payment application.
+// =wallee: on the wallee payment application; =worldline: on a Worldline terminal (WPI);
+// =vrpayment: on the VR PayMe app.
 const GPTOM = process.env.SERVANTA_CARD_TERMINAL === 'gptom';
 const WALLEE = process.env.SERVANTA_CARD_TERMINAL === 'wallee';
+const WORLDLINE = process.env.SERVANTA_CARD_TERMINAL === 'worldline';
+const VR_PAYMENT = process.env.SERVANTA_CARD_TERMINAL === 'vrpayment';
 // SERVANTA_CHIPS=1: the waiters log in by chip, and the plan's "Chip" reads and manages guest chips.
 const CHIPS = process.env.SERVANTA_CHIPS === '1';
 
@@ -91,6 +97,8 @@ const sim = await startPosSimulator({
     ...startVenue(),
     ...(GPTOM ? { cardTerminal: GPTOM_CARD_TERMINAL } : {}),
     ...(WALLEE ? { cardTerminal: VENUE_WALLEE_TERMINAL } : {}),
+    ...(WORLDLINE ? { cardTerminal: WORLDLINE_CARD_TERMINAL } : {}),
+    ...(VR_PAYMENT ? { cardTerminal: VR_PAYMENT_CARD_TERMINAL } : {}),
     receiptPrinter: printer.address,
     // SERVANTA_BT_RECEIPTS=1: the bills name no printer and go to the one chosen on the device.
     receiptsOnDevicePrinter: process.env.SERVANTA_BT_RECEIPTS === '1',
@@ -139,12 +147,14 @@ await writeDemoMqttSettings(host.platform.stores, VENUE_MODE, {
   password: broker.password,
 });
 
-await host.control.find(HOBEX_TERMINAL_CONTROL)?.(
-  new Map<string, string | number>([
-    ['standing', 'late'],
-    ['delayMs', CARD_APPROVAL_MS],
-  ]),
-);
+for (const terminal of [HOBEX_TERMINAL_CONTROL, WORLDLINE_TERMINAL_CONTROL, VR_PAYME_CONTROL]) {
+  await host.control.find(terminal)?.(
+    new Map<string, string | number>([
+      ['standing', 'late'],
+      ['delayMs', CARD_APPROVAL_MS],
+    ]),
+  );
+}
 
 const logins = [...venueWaiters, venueChef].map((waiter) => `${waiter.code} ${waiter.name}`).join(', ');
 console.log(

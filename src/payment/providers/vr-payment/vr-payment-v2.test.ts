@@ -181,7 +181,6 @@ describe('the API key', () => {
   it('a changed key reaches the app, which refuses a key it does not know', async () => {
     resetVrInitForTests();
     await SettingsService.preferences.set('key-vr-payment-api-key', 'Zz9ZZz9ZZz9ZZz9Z');
-    w.cp.f.controller.paymentService = undefined;
     const { injection } = await import('../../../lib/registry');
     const { IPaymentService } = await import('../../payment-service');
     injection.delete(IPaymentService, undefined, { force: true });

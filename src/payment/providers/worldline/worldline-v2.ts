@@ -19,7 +19,7 @@ import { AnswerDiscipline } from '../../second-gen/answer-discipline';
 import { PaymentNewTracer, type TraceExtra } from '../../second-gen/payment-new-tracer';
 import { Vorgang, VorgangsWaechter } from '../../second-gen/vorgangs-waechter';
 import { TraceLogService } from '../../trace/trace-log-service';
-import { versionDisplay, WorldlinePlugin, type WpiVersion } from './worldline-plugin';
+import { versionDisplay, WorldlinePlugin, type WpiTransaction, type WpiVersion } from './worldline-plugin';
 import { WPI_RESULT_SUCCESS, WpiResponse, wpiExtra, wpiFailure } from './wpi-response';
 
 // The provider of terminal type 10: a Worldline terminal over WPI 2.1 or 2.3, through the
@@ -68,7 +68,7 @@ export class WorldlineV2 extends IPaymentService {
   private readonly plugin: WorldlinePlugin;
   private readonly answers: AnswerDiscipline;
   private _options: CCTransaktionOptions | undefined;
-  /** The operation that is running; undefined between operations. */
+  /** The operation whose exchange with the terminal runs; undefined otherwise. */
   private running: Operation | undefined;
 
   constructor({ version = 'v21', plugin = new WorldlinePlugin(version) }: WorldlineSeams = {}) {
@@ -98,7 +98,7 @@ export class WorldlineV2 extends IPaymentService {
   /** The terminal record is not needed: everything goes through the plug-in. */
   set ccTerminalOptions(_terminal: CCValues) {}
 
-  /** Whether a payment or status check is running. */
+  /** Whether the terminal runs a payment or status check of this provider. */
   get busy(): boolean {
     return this.running !== undefined;
   }
@@ -124,12 +124,7 @@ export class WorldlineV2 extends IPaymentService {
       generation: this.waechter.neuerVorgang(),
       sessionId: o.art === ART.reference ? uuidV4() : o.referenzNr,
     };
-    this.running = op;
-    try {
-      await this.run(op);
-    } finally {
-      if (this.running === op) this.running = undefined;
-    }
+    await this.run(op);
   }
 
   private get shown(): string {
@@ -211,9 +206,7 @@ export class WorldlineV2 extends IPaymentService {
     await this.log('transaction.start', startExtra, op.traceId);
     let response: WpiResponse | undefined;
     try {
-      await this.plugin.transaction(request);
-      this.tracer.event('transaction.submitted');
-      response = await this.poll(op.options.referenzNr);
+      response = await this.exchange(op, request, () => this.tracer.event('transaction.submitted'));
     } catch (error) {
       await this.log('startPayment.exception', {}, op.traceId, 'ERROR', error);
       this.tracer.event('startPayment.exception', { extra: { error: errorText(error) } });
@@ -259,14 +252,13 @@ export class WorldlineV2 extends IPaymentService {
     this.tracer.txId = ref;
     let response: WpiResponse | undefined;
     try {
-      await this.plugin.transaction({
+      response = await this.exchange(op, {
         amount: '0',
         type: '4',
         currency: 'EUR',
         reference: '',
         sessionID: ref,
       });
-      response = await this.poll(ref);
     } catch (error) {
       await this.log('recovery.exception', {}, op.traceId, 'ERROR', error);
       this.tracer.event('recovery.exception', { extra: { error: errorText(error) } });
@@ -301,6 +293,22 @@ export class WorldlineV2 extends IPaymentService {
     this.tracer.txId = op.sessionId;
     await this.answers.serverSend(CcAnswer.reference, new ResponseArgs(op.sessionId));
     this.tracer.event('requestTransactionId.result', { extra: { sessionId: op.sessionId } });
+  }
+
+  /**
+   * One exchange with the terminal: the request, then its response polled until final. While it
+   * runs the provider is busy; the answer after it is not part of it, because the server's reply to
+   * an answer may already be the next request.
+   */
+  private async exchange(op: Operation, request: WpiTransaction, submitted = () => {}) {
+    this.running = op;
+    try {
+      await this.plugin.transaction(request);
+      submitted();
+      return await this.poll(request.reference === '' ? request.sessionID : request.reference);
+    } finally {
+      if (this.running === op) this.running = undefined;
+    }
   }
 
   /**
