@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { demoVenue } from '../../sim/venue/demo-venue';
 import type { VenueCardTerminal } from '../../sim/venue/screens/card-payment-screen';
 import { VR_PAYMENT_CARD_TERMINAL, WORLDLINE_CARD_TERMINAL } from '../../sim/venue/second-gen-card-terminals';
+import { venueChef } from '../../sim/venue/venue-waiters';
 import type { JsonEncodable, JsonValue } from '../../src/lib/json';
 import {
   askForBill,
@@ -20,7 +21,14 @@ import {
   tableFreeAgain,
   worldPerTest,
 } from './support/road';
-import { quietCommands, screenCommands, sentExactly, type VenueStack } from './support/venue-stack';
+import {
+  logIn,
+  openApp,
+  quietCommands,
+  screenCommands,
+  sentExactly,
+  type VenueStack,
+} from './support/venue-stack';
 
 // The demo venue paying on a Worldline terminal (WPI) and on the VR PayMe app: the waiter takes
 // the card payment, the terminal waits for the card while the progress screen shows, and the
@@ -134,4 +142,37 @@ describe.each(CASES)('$provider.name', ({ provider, devices }) => {
       await page.close();
     },
   );
+});
+
+describe("the VR PayMe app's end of day", () => {
+  const world = worldPerTest(() => ({ ...demoVenue, cardTerminal: VR_PAYMENT.terminal }));
+
+  it('closes the day from the chef login at 1280×800', async () => {
+    const errors: string[] = [];
+    const w = world();
+    const device = DEVICES[1];
+    const page = await openApp(w, device.width, device.height, errors);
+    const shot = shooter(page, 'vr-payment-end-of-day-');
+    await logIn(page, venueChef.code);
+    const chef = page.getByTestId('dbox-chef');
+    await chef.waitFor({ timeout: 15_000 });
+    await shot('1-chef');
+
+    const from = await quietCommands(w.sim);
+    await page.getByRole('button', { name: 'Umsatz', exact: true }).first().click();
+    await sentExactly(w.sim, from, [
+      ['K_ZLDISP', 'SHOW_DBOXCHEF', '{}'],
+      ['OK', 'REFRESH_CCTERMINALS', ''],
+      ['OK', 'SHOW_DBOXCCTERMINALJOURNAL', '{}'],
+    ]);
+    await chef.waitFor({ timeout: 10_000 });
+    const report = await control(w, VR_PAYMENT);
+    const held = report.get('held') as Map<string, JsonValue>;
+    expect([report.get('charges'), held.get('errorMessage')]).toEqual([1, 'DataClearing erfolgreich']);
+    expect(w.sim.uploads.map((u) => u.fileName)).toEqual(['beleg007_1.txt']);
+    await shot('2-day-closed');
+
+    expect(errors).toEqual([]);
+    await page.close();
+  });
 });
