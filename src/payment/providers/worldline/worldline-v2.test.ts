@@ -135,6 +135,19 @@ describe('the Worldline provider answers', () => {
     );
   });
 
+  it('over WPI 2.3 once the setting says so: the registered 2.1 provider is replaced', async () => {
+    await w.send({ art: 0, ref: 'A-1' });
+    await SettingsService.preferences.set('key-wpi-interface-23', true);
+    await w.send({ art: 0, ref: 'B-2' });
+    expect(terminal.calls.map((call) => call.method).filter((m) => !m.endsWith('Response'))).toEqual([
+      'WorldlineInitCC',
+      'WorldlineCCTransaction',
+      'WorldlineWpi23InitCC',
+      'WorldlineWpi23CCTransaction',
+    ]);
+    expect(w.kinds()).toEqual(['CC-OK', 'CC-OK']);
+  });
+
   it('the end of day with "F": WPI has none', async () => {
     const { WorldlineV2 } = await import('./worldline-v2');
     const provider = new WorldlineV2({ version: 'v23' });
