@@ -38,6 +38,13 @@ export interface TerminalType {
 
 const worldlineVersion = () => (SettingsService.wpiInterface23 ? 'v23' : 'v21');
 
+/** SoftPay's tap-on-phone SDK; type 18 starts it without a label. */
+const SOFTPAY: TerminalType = {
+  providerClass: 'SoftpayV2',
+  labelPrefix: 'SoftPay ',
+  create: async () => new (await import('./providers/softpay/softpay-v2')).SoftpayV2(),
+};
+
 /** The terminal types this build has a provider for. */
 export const TERMINAL_TYPES: ReadonlyMap<number, TerminalType> = new Map<number, TerminalType>([
   [
@@ -92,6 +99,16 @@ export const TERMINAL_TYPES: ReadonlyMap<number, TerminalType> = new Map<number,
       create: async () => new (await import('./providers/vr-payment/vr-payment-v2')).VrPaymentV2(),
     },
   ],
+  [
+    17,
+    {
+      providerClass: 'SpaymentV2',
+      labelPrefix: 'S-Payment ',
+      create: async () => new (await import('./providers/spayment/spayment-v2')).SpaymentV2(),
+    },
+  ],
+  [11, SOFTPAY],
+  [18, SOFTPAY],
   [
     HOBEX_REST_TYPE,
     {

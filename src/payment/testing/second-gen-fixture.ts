@@ -2,12 +2,12 @@ import type { HostExtension } from '../../../host/host-extension';
 import { CardPaymentProvidersHook } from '../../app/handlers/master-data-refresh-hooks';
 import { injection } from '../../lib/registry';
 import { GpTomV2 } from '../providers/gptom/gp-tom-v2';
-import { RecordingTraceLog } from '../providers/gptom/testing/gptom-fixture';
 import { VrPaymentV2 } from '../providers/vr-payment/vr-payment-v2';
 import { SecondGenProviders } from '../second-gen/card-payment-providers';
 import type { TraceLogEvent } from '../trace/trace-log-event';
 import { TraceLogService } from '../trace/trace-log-service';
 import { CardPaymentFixture } from './card-payment-fixture';
+import { RecordingTraceLog } from './provider-fixture';
 import { isCommand, RestartServer } from './restart-server';
 
 // Tests only: a card-payment fixture with a Worldline terminal or the VR PayMe app on the
