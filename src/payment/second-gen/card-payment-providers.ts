@@ -10,8 +10,7 @@ import type { VrPaymentV2 } from '../providers/vr-payment/vr-payment-v2';
 
 // What "REFRESH_CCTERMINALS" builds ahead of the first payment: a GP tom provider, so its
 // service is bound before a card is presented, or a VR Payment provider, so the VR PayMe app is
-// prepared. Built over the loaded provider class, because
-// the refresh creates it at once.
+// prepared. Built over the loaded provider classes, because the refresh creates them at once.
 
 export class SecondGenProviders extends CardPaymentProvidersHook {
   constructor(
