@@ -11,7 +11,11 @@ import { NFC_CONTROL } from '../host/devices/nfc/nfc-stack';
 import { SUMUP_APP_CONTROL } from '../host/devices/sumup-app';
 import { TWN4_CONTROL } from '../host/devices/usb-serial/simulated-twn4';
 import { WAITER_KEY_READER_CONTROL } from '../host/devices/usb-serial/waiter-key-reader';
+import { VIVA_APP_CONTROL } from '../host/devices/viva-app';
+import { VR_PAYME_CONTROL } from '../host/devices/vr-payme-app';
+import { WORLDLINE_TERMINAL_CONTROL } from '../host/devices/worldline-terminal';
 import { DEFAULT_PORT } from '../host/main';
+import { DEMO_RUNNING_BUILD, demoAppUpdate } from '../sim/app-update/venue-app-update';
 import { demoHobexAccount } from '../sim/hobex-rest/demo-hobex-account';
 import { FakeHobexRest } from '../sim/hobex-rest/fake-hobex-rest';
 import { FakeLogService } from '../sim/log-service/fake-log-service';
@@ -30,8 +34,10 @@ import { venueScreens } from '../sim/venue/screens';
 import { VENUE_SUMUP_TERMINAL, VENUE_WALLEE_TERMINAL } from '../sim/venue/screens/card-payment-screen';
 import { CHIP_LOCK, chipVenue, GUEST_CHIP } from '../sim/venue/screens/chip-screen';
 import { waiterKeyVenue } from '../sim/venue/screens/waiter-key-screen';
+import { VR_PAYMENT_CARD_TERMINAL, WORLDLINE_CARD_TERMINAL } from '../sim/venue/second-gen-card-terminals';
 import { SOFTPAY_CARD_TERMINAL, SPAYMENT_CARD_TERMINAL } from '../sim/venue/spayment-softpay-card-terminals';
 import { venueChef, venueWaiters } from '../sim/venue/venue-waiters';
+import { VIVA_CARD_TERMINAL } from '../sim/venue/viva-card-terminal';
 import { demoBuiltInPrinter, writeDemoBuiltInPrinter } from './demo-builtin-printer';
 import { demoVenueMode, writeDemoMqttSettings } from './demo-mqtt';
 import { startDemoQvsPortal, writeDemoQvsSettings } from './demo-qvs';
@@ -65,7 +71,8 @@ const VENUE_MODE = demoVenueMode(process.env.SERVANTA_VENUE);
 const WAITER_KEYS = process.env.SERVANTA_WAITER_KEYS === '1';
 // SERVANTA_CARD_TERMINAL=gptom: the venue pays on a GP tom terminal (the GP tom app on the device);
 // =wallee: on the wallee payment application; =sumup: on the SumUp app; =spayment: on S-Payment's
-// S-POS bridge; =softpay: on SoftPay's tap on the phone.
+// S-POS bridge; =softpay: on SoftPay's tap on the phone; =viva: on the Viva.com app; =worldline: on
+// a Worldline terminal (WPI); =vrpayment: on the VR PayMe app.
 const GPTOM = process.env.SERVANTA_CARD_TERMINAL === 'gptom';
 const WALLEE = process.env.SERVANTA_CARD_TERMINAL === 'wallee';
 const SUMUP = process.env.SERVANTA_CARD_TERMINAL === 'sumup';
@@ -73,10 +80,15 @@ const SUMUP = process.env.SERVANTA_CARD_TERMINAL === 'sumup';
 const QVS_PORTAL_PORT = Number(process.env.QVS_PORTAL_PORT ?? 9185);
 const SPAYMENT = process.env.SERVANTA_CARD_TERMINAL === 'spayment';
 const SOFTPAY = process.env.SERVANTA_CARD_TERMINAL === 'softpay';
+const VIVA = process.env.SERVANTA_CARD_TERMINAL === 'viva';
+const WORLDLINE = process.env.SERVANTA_CARD_TERMINAL === 'worldline';
+const VR_PAYMENT = process.env.SERVANTA_CARD_TERMINAL === 'vrpayment';
 // SERVANTA_CHIPS=1: the waiters log in by chip, and the plan's "Chip" reads and manages guest chips.
 const CHIPS = process.env.SERVANTA_CHIPS === '1';
 // SERVANTA_BUILTIN_PRINTER=sunmi|imin|worldline: the device prints on that built-in printer.
 const BUILTIN_PRINTER = demoBuiltInPrinter(process.env.SERVANTA_BUILTIN_PRINTER);
+// SERVANTA_APP_UPDATE=1: the device runs build 120, the venue offers 121 and demands it at Start.
+const APP_UPDATE = process.env.SERVANTA_APP_UPDATE === '1';
 
 function startVenue(): Venue {
   if (CHIPS) return chipVenue(demoVenue, venueScreens, CHIP_LOCK);
@@ -113,8 +125,11 @@ const sim = await startPosSimulator({
     ...(GPTOM ? { cardTerminal: GPTOM_CARD_TERMINAL } : {}),
     ...(WALLEE ? { cardTerminal: VENUE_WALLEE_TERMINAL } : {}),
     ...(SUMUP ? { cardTerminal: VENUE_SUMUP_TERMINAL } : {}),
+    ...(WORLDLINE ? { cardTerminal: WORLDLINE_CARD_TERMINAL } : {}),
+    ...(VR_PAYMENT ? { cardTerminal: VR_PAYMENT_CARD_TERMINAL } : {}),
     ...(SPAYMENT ? { cardTerminal: SPAYMENT_CARD_TERMINAL } : {}),
     ...(SOFTPAY ? { cardTerminal: SOFTPAY_CARD_TERMINAL } : {}),
+    ...(VIVA ? { cardTerminal: VIVA_CARD_TERMINAL } : {}),
     receiptPrinter: printer.address,
     // SERVANTA_BT_RECEIPTS=1: the bills name no printer and go to the one chosen on the device.
     receiptsOnDevicePrinter: process.env.SERVANTA_BT_RECEIPTS === '1' || BUILTIN_PRINTER !== undefined,
@@ -122,6 +137,7 @@ const sim = await startPosSimulator({
     tips: true,
     tipWithSignature: true,
     fax: true,
+    ...(APP_UPDATE ? { appUpdate: demoAppUpdate() } : {}),
   },
   onBadRequest: (error) => console.warn(`[sim] ${error.message}`),
 });
@@ -138,7 +154,10 @@ const host = await startDeviceHost({
     trusted: [broker.certificate.cert],
   }),
   sumUp: sumUpRest.backend,
-  ...(deviceModel ? { device: { device: { model: deviceModel } } } : {}),
+  device: {
+    ...(deviceModel ? { device: { model: deviceModel } } : {}),
+    ...(APP_UPDATE ? { package: { buildNumber: DEMO_RUNNING_BUILD } } : {}),
+  },
   // The embedded broker's certificate is made at this start; the device trusts exactly it.
   mqttTrustedCas: [broker.certificate.cert],
   // The Bluetooth printer's receipts show on the network printer's page beside its own.
@@ -170,11 +189,10 @@ await writeDemoMqttSettings(host.platform.stores, VENUE_MODE, {
   password: broker.password,
 });
 
-if (BUILTIN_PRINTER)
-  await writeDemoBuiltInPrinter(host.platform.stores, host.platform.files, BUILTIN_PRINTER);
-
 await writeDemoQvsSettings(host.platform.stores, broker);
 const qvsPortal = await startDemoQvsPortal(broker, QVS_PORTAL_PORT);
+if (BUILTIN_PRINTER)
+  await writeDemoBuiltInPrinter(host.platform.stores, host.platform.files, BUILTIN_PRINTER);
 
 await host.control.find(HOBEX_TERMINAL_CONTROL)?.(
   new Map<string, string | number>([
@@ -182,6 +200,20 @@ await host.control.find(HOBEX_TERMINAL_CONTROL)?.(
     ['delayMs', CARD_APPROVAL_MS],
   ]),
 );
+await host.control.find(VIVA_APP_CONTROL)?.(
+  new Map<string, string | number>([
+    ['standing', 'late'],
+    ['delayMs', CARD_APPROVAL_MS],
+  ]),
+);
+for (const terminal of [HOBEX_TERMINAL_CONTROL, WORLDLINE_TERMINAL_CONTROL, VR_PAYME_CONTROL]) {
+  await host.control.find(terminal)?.(
+    new Map<string, string | number>([
+      ['standing', 'late'],
+      ['delayMs', CARD_APPROVAL_MS],
+    ]),
+  );
+}
 
 if (SUMUP) {
   await host.control.find(SUMUP_APP_CONTROL)?.(

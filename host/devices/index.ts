@@ -18,7 +18,10 @@ import { FakeSumUpApp, sumUpAppStandIn } from './sumup-app';
 import { sysMemStandIn } from './sys-mem';
 import { systemChromeStandIn } from './system-chrome';
 import { usbSerialStandIn } from './usb-serial';
+import { FakeVivaApp, vivaAppStandIn } from './viva-app';
+import { vrPayMeAppStandIn } from './vr-payme-app';
 import { wifiInfoStandIn } from './wifi-info';
+import { worldlineTerminalStandIn } from './worldline-terminal';
 
 /**
  * The stand-ins for the device's native channels that every host installs; one network between
@@ -38,10 +41,13 @@ export function standardDevices(
     systemChromeStandIn,
     cardPluginStandIn(),
     gpTomTerminalStandIn(),
+    worldlineTerminalStandIn(),
+    vrPayMeAppStandIn(),
     spaymentTerminalStandIn(),
     softpayTerminalStandIn(),
     appLinkBusStandIn(links),
     ...(sumUp ? [sumUpAppStandIn(links, new FakeSumUpApp(links, sumUp))] : []),
+    vivaAppStandIn(links, new FakeVivaApp(links)),
     usbSerialStandIn(),
     // The agent owns its channel; its auto-sleep lock is the keep-awake device's.
     nativeAgentStandIn(new ScriptedNativeAgent(keepAwake.networkAgent)),
