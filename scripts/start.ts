@@ -9,6 +9,7 @@ import { TWN4_CONTROL } from '../host/devices/usb-serial/simulated-twn4';
 import { WAITER_KEY_READER_CONTROL } from '../host/devices/usb-serial/waiter-key-reader';
 import { DEFAULT_PORT } from '../host/main';
 import { DEMO_RUNNING_BUILD, demoAppUpdate } from '../sim/app-update/venue-app-update';
+import { CloudPairingPeer } from '../sim/cloud-pairing/cloud-pairing-peer';
 import { demoHobexAccount } from '../sim/hobex-rest/demo-hobex-account';
 import { FakeHobexRest } from '../sim/hobex-rest/fake-hobex-rest';
 import { FakeLogService } from '../sim/log-service/fake-log-service';
@@ -28,7 +29,7 @@ import { VENUE_SUMUP_TERMINAL, VENUE_WALLEE_TERMINAL } from '../sim/venue/screen
 import { CHIP_LOCK, chipVenue, GUEST_CHIP } from '../sim/venue/screens/chip-screen';
 import { waiterKeyVenue } from '../sim/venue/screens/waiter-key-screen';
 import { venueChef, venueWaiters } from '../sim/venue/venue-waiters';
-import { demoVenueMode, writeDemoMqttSettings } from './demo-mqtt';
+import { DEMO_CLOUD_TOKEN, demoVenueMode, writeDemoMqttSettings } from './demo-mqtt';
 import { writeDemoSettings } from './demo-settings';
 
 // `npm start`: the demo venue on this machine. The POS simulator plays the venue's server, the
@@ -138,6 +139,10 @@ const host = await startDeviceHost({
   mdnsPort: mdns.port,
 });
 
+// SERVANTA_VENUE=pairing on a device never set up: it keeps no workstation, so Start opens the
+// first-run screen and pairs with the cloud by the code.
+const deviceSettings = host.platform.stores.open('settings');
+const pairingDevice = VENUE_MODE === 'pairing' && (await deviceSettings.get('key-wsnr')) === undefined;
 await writeDemoSettings(host.platform.stores, {
   simHost: sim.host,
   simPort: sim.port,
@@ -147,6 +152,14 @@ await writeDemoSettings(host.platform.stores, {
   logService: { url: logService.baseUrl, apiKey: LOG_SERVICE_KEY },
 });
 
+if (pairingDevice) await deviceSettings.remove('key-wsnr');
+// The maker's cloud for cloud pairing: it redeems the demo's code on the embedded broker.
+const PAIRING_CODE = '004711';
+const pairingPeer = await CloudPairingPeer.start({
+  host: broker.host,
+  port: broker.plainPort,
+  codes: new Map([[PAIRING_CODE, { name: 'Gasthaus Zur Linde', token: DEMO_CLOUD_TOKEN, version: '2.1' }]]),
+});
 await writeDemoMqttSettings(host.platform.stores, VENUE_MODE, {
   host: broker.host,
   plainPort: broker.plainPort,
@@ -185,6 +198,7 @@ console.log(
         ? ' — the device talks MQTT'
         : ''),
 );
+console.log(`Cloud pairing (simulated cloud) redeems the code ${PAIRING_CODE}`);
 console.log(`Log service (simulated, takes the payment ledger) on ${logService.baseUrl}`);
 console.log(`Card terminal (stand-in): approves every payment after ${CARD_APPROVAL_MS / 1000} s`);
 console.log(`SumUp REST API (simulated, HTTPS under ${SUMUP_API_HOST}) on 127.0.0.1:${sumUpRest.port}`);
@@ -217,6 +231,7 @@ console.log(`Printed receipts: open ${printer.viewUrl}\n`);
 
 const stop = async (): Promise<void> => {
   await host.close();
+  await pairingPeer.close();
   await sim.close();
   await probeEcho.close();
   await mdns.close();
