@@ -28,8 +28,10 @@ import { venueScreens } from '../sim/venue/screens';
 import { VENUE_SUMUP_TERMINAL, VENUE_WALLEE_TERMINAL } from '../sim/venue/screens/card-payment-screen';
 import { CHIP_LOCK, chipVenue, GUEST_CHIP } from '../sim/venue/screens/chip-screen';
 import { waiterKeyVenue } from '../sim/venue/screens/waiter-key-screen';
+import { SOFTPAY_CARD_TERMINAL, SPAYMENT_CARD_TERMINAL } from '../sim/venue/spayment-softpay-card-terminals';
 import { venueChef, venueWaiters } from '../sim/venue/venue-waiters';
 import { DEMO_CLOUD_TOKEN, demoVenueMode, writeDemoMqttSettings } from './demo-mqtt';
+import { startDemoQvsPortal, writeDemoQvsSettings } from './demo-qvs';
 import { writeDemoSettings } from './demo-settings';
 
 // `npm start`: the demo venue on this machine. The POS simulator plays the venue's server, the
@@ -59,10 +61,15 @@ const VENUE_MODE = demoVenueMode(process.env.SERVANTA_VENUE);
 // SERVANTA_WAITER_KEYS=1: the venue logs its waiters in by the key on the (simulated) USB reader.
 const WAITER_KEYS = process.env.SERVANTA_WAITER_KEYS === '1';
 // SERVANTA_CARD_TERMINAL=gptom: the venue pays on a GP tom terminal (the GP tom app on the device);
-// =wallee: on the wallee payment application; =sumup: on the SumUp app.
+// =wallee: on the wallee payment application; =sumup: on the SumUp app; =spayment: on S-Payment's
+// S-POS bridge; =softpay: on SoftPay's tap on the phone.
 const GPTOM = process.env.SERVANTA_CARD_TERMINAL === 'gptom';
 const WALLEE = process.env.SERVANTA_CARD_TERMINAL === 'wallee';
 const SUMUP = process.env.SERVANTA_CARD_TERMINAL === 'sumup';
+// The QVS portal's page, where a technician types the device's pairing code.
+const QVS_PORTAL_PORT = Number(process.env.QVS_PORTAL_PORT ?? 9185);
+const SPAYMENT = process.env.SERVANTA_CARD_TERMINAL === 'spayment';
+const SOFTPAY = process.env.SERVANTA_CARD_TERMINAL === 'softpay';
 // SERVANTA_CHIPS=1: the waiters log in by chip, and the plan's "Chip" reads and manages guest chips.
 const CHIPS = process.env.SERVANTA_CHIPS === '1';
 // SERVANTA_APP_UPDATE=1: the device runs build 120, the venue offers 121 and demands it at Start.
@@ -103,6 +110,8 @@ const sim = await startPosSimulator({
     ...(GPTOM ? { cardTerminal: GPTOM_CARD_TERMINAL } : {}),
     ...(WALLEE ? { cardTerminal: VENUE_WALLEE_TERMINAL } : {}),
     ...(SUMUP ? { cardTerminal: VENUE_SUMUP_TERMINAL } : {}),
+    ...(SPAYMENT ? { cardTerminal: SPAYMENT_CARD_TERMINAL } : {}),
+    ...(SOFTPAY ? { cardTerminal: SOFTPAY_CARD_TERMINAL } : {}),
     receiptPrinter: printer.address,
     // SERVANTA_BT_RECEIPTS=1: the bills name no printer and go to the one chosen on the device.
     receiptsOnDevicePrinter: process.env.SERVANTA_BT_RECEIPTS === '1',
@@ -121,7 +130,11 @@ const host = await startDeviceHost({
   port: HOST_PORT,
   appDir: resolve('dist'),
   dataDir: resolve(process.env.SERVANTA_DATA_DIR ?? '.data'),
-  httpStandIns: joinStandIns(hobexRest.standIns, sumUpRest.standIns),
+  // The QVS portal's log-bundle uploads go to https on the broker's host, with its certificate.
+  httpStandIns: joinStandIns(hobexRest.standIns, sumUpRest.standIns, {
+    hosts: new Map(),
+    trusted: [broker.certificate.cert],
+  }),
   sumUp: sumUpRest.backend,
   device: {
     ...(deviceModel ? { device: { model: deviceModel } } : {}),
@@ -168,6 +181,9 @@ await writeDemoMqttSettings(host.platform.stores, VENUE_MODE, {
   password: broker.password,
 });
 
+await writeDemoQvsSettings(host.platform.stores, broker);
+const qvsPortal = await startDemoQvsPortal(broker, QVS_PORTAL_PORT);
+
 await host.control.find(HOBEX_TERMINAL_CONTROL)?.(
   new Map<string, string | number>([
     ['standing', 'late'],
@@ -200,6 +216,7 @@ console.log(
 );
 console.log(`Cloud pairing (simulated cloud) redeems the code ${PAIRING_CODE}`);
 console.log(`Log service (simulated, takes the payment ledger) on ${logService.baseUrl}`);
+console.log(`QVS portal (simulated): pair the device by its code on ${qvsPortal.page.url}`);
 console.log(`Card terminal (stand-in): approves every payment after ${CARD_APPROVAL_MS / 1000} s`);
 console.log(`SumUp REST API (simulated, HTTPS under ${SUMUP_API_HOST}) on 127.0.0.1:${sumUpRest.port}`);
 console.log(`Logins: ${logins}`);
@@ -235,6 +252,7 @@ const stop = async (): Promise<void> => {
   await sim.close();
   await probeEcho.close();
   await mdns.close();
+  await qvsPortal.close();
   await broker.close();
   await printer.close();
   await hobexRest.close();

@@ -12,6 +12,8 @@ import { KeepAwakeDevice, keepAwakeStandIn } from './payment-keep-awake';
 import { presentationDisplayStandIn } from './presentation-display';
 import { HandheldDevice, handheldStandIn, wakeHandler } from './scanners-and-holster';
 import { SimulatedNetwork } from './simulated-network';
+import { softpayTerminalStandIn } from './softpay-terminal';
+import { spaymentTerminalStandIn } from './spayment-terminal';
 import { FakeSumUpApp, sumUpAppStandIn } from './sumup-app';
 import { sysMemStandIn } from './sys-mem';
 import { systemChromeStandIn } from './system-chrome';
@@ -36,6 +38,8 @@ export function standardDevices(
     systemChromeStandIn,
     cardPluginStandIn(),
     gpTomTerminalStandIn(),
+    spaymentTerminalStandIn(),
+    softpayTerminalStandIn(),
     appLinkBusStandIn(links),
     ...(sumUp ? [sumUpAppStandIn(links, new FakeSumUpApp(links, sumUp))] : []),
     usbSerialStandIn(),

@@ -39,12 +39,14 @@ import { HomeController } from './home/home-controller';
 import { registerHintDialogs, registerHomeController } from './home/register-home-controller';
 import { registerSettingsPage } from './home/register-settings-page';
 import { registerStartupReachability } from './home/startup-reachability-adapter';
+import { registerPerfSourcesControl } from './logging/perf-sources-control';
 import { registerRefreshWritePace } from './logging/refresh-write-pace';
 import { registerRemoteLogService } from './logging/remote-log-service-factory';
 import { startWlanRoamLog } from './logging/wlan-roam-registration';
 import { registerOnboarding } from './onboarding-registration';
 import { registerPaymentKeepAwake } from './payment-keep-awake-hook';
 import { startPaymentLedger, startSecondGenPayments, startTraceLog } from './payment-ledger-start';
+import { startQvsAgent } from './qvs-agent-start';
 import { startHolsterMode, startSunmiScanner } from './reader-start';
 import { registerInstructionRouter } from './router/register-instruction-router';
 
@@ -85,6 +87,7 @@ export async function init(): Promise<void> {
   registerRefreshWritePace(); // hook: a catalogue's log entry and stored copy are written off the way to a screen
   registerWaitDialogClock(); // hook: the wait dialog's clock the MQTT transport restarts
   registerRemoteLogService(); // hook: the log service client each start sequence makes
+  registerPerfSourcesControl(); // hook: the monitor's page sources for a diagnostics switch turned on later
   registerHomeController(); // 8 (with the start flag the server connection clears)
   registerSettingsPage(); // hook: the device settings page the home screen's password opens
   registerOnboarding(); // hook: the first-run screen a device without a workstation opens at Start
@@ -113,6 +116,6 @@ export async function init(): Promise<void> {
   await startSecondGenPayments(); // 22: its own chunk, the trace a restart cut off
   // await VivaCallbackInbox.init(); // 23: comes with Viva.com
   void startPaymentLedger(); // 24 and 25: not awaited; the ledger's own chunk, then its start and the trace hook
-  // void QvsAgentService.startIfEnabled(); // 26: not awaited; comes with the portal agent
+  void startQvsAgent(); // 26: not awaited; its own chunk, then QvsAgentService.instance.startIfEnabled()
   await startHolsterMode(); // 27
 }

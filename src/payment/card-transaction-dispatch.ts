@@ -34,8 +34,15 @@ export interface TerminalType {
   create(): Promise<IPaymentService>;
 }
 
+/** SoftPay's tap-on-phone SDK; type 18 starts it without a label. */
+const SOFTPAY: TerminalType = {
+  providerClass: 'SoftpayV2',
+  labelPrefix: 'SoftPay ',
+  create: async () => new (await import('./providers/softpay/softpay-v2')).SoftpayV2(),
+};
+
 /** The terminal types this build has a provider for. */
-export const TERMINAL_TYPES: ReadonlyMap<number, TerminalType> = new Map([
+export const TERMINAL_TYPES: ReadonlyMap<number, TerminalType> = new Map<number, TerminalType>([
   [
     7,
     {
@@ -70,6 +77,16 @@ export const TERMINAL_TYPES: ReadonlyMap<number, TerminalType> = new Map([
       create: async () => new (await import('./providers/gptom/gp-tom-v2')).GpTomV2(),
     },
   ],
+  [
+    17,
+    {
+      providerClass: 'SpaymentV2',
+      labelPrefix: 'S-Payment ',
+      create: async () => new (await import('./providers/spayment/spayment-v2')).SpaymentV2(),
+    },
+  ],
+  [11, SOFTPAY],
+  [18, SOFTPAY],
   [
     HOBEX_REST_TYPE,
     {
