@@ -4,6 +4,7 @@ import { KitIconView } from '../../kit/icons/kit-icon';
 import { OrvexPhoneAppBar } from '../../kit/phone-frame/orvex-phone-app-bar';
 import { OrvexPhoneScaffold } from '../../kit/phone-frame/orvex-phone-scaffold';
 import { useWindowSize } from '../../kit/sizes';
+import { type ArgbColor, cssColor, withOpacity } from '../../kit/tokens';
 import type { NavHandle } from '../../lib/navigation/navigator';
 import '../settings/settings-page.css';
 import './onboarding.css';
@@ -24,16 +25,11 @@ const SETTINGS_ICON = { name: 'settings', path: mdiCogOutline };
 
 interface TileProps {
   readonly id: string;
-  readonly accent: number;
+  readonly accent: ArgbColor;
   readonly title: string;
   readonly subtitle: string;
   readonly hints: readonly string[];
   readonly onTap: () => Promise<void>;
-}
-
-/** `accent` is 0xAARRGGBB; the border takes it at 30 %. */
-function accentCss(accent: number, alpha = 1): string {
-  return `rgba(${(accent >> 16) & 0xff}, ${(accent >> 8) & 0xff}, ${accent & 0xff}, ${alpha})`;
 }
 
 function OnboardingTile({ id, accent, title, subtitle, hints, onTap }: TileProps) {
@@ -42,10 +38,10 @@ function OnboardingTile({ id, accent, title, subtitle, hints, onTap }: TileProps
       type="button"
       class="onboarding-tile"
       data-testid={`onboarding-${id}`}
-      style={{ borderColor: accentCss(accent, 0.3) }}
+      style={{ borderColor: cssColor(withOpacity(accent, 0.3)) }}
       onClick={() => void onTap()}
     >
-      <span class="onboarding-tile-title" style={{ color: accentCss(accent) }}>
+      <span class="onboarding-tile-title" style={{ color: cssColor(accent) }}>
         {title}
       </span>
       <span class="onboarding-tile-subtitle">{subtitle}</span>
