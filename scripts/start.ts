@@ -1,12 +1,17 @@
 import { resolve } from 'node:path';
 import { startDeviceHost } from '../host/device-host';
 import { bluetoothPrinterStandIn } from '../host/devices/bluetooth-printer/bluetooth-printer-stand-in';
+import {
+  builtInPrinters,
+  builtInPrintersStandIn,
+} from '../host/devices/builtin-printers/builtin-printers-stand-in';
 import { HOBEX_TERMINAL_CONTROL } from '../host/devices/hobex-terminal';
 import { MDNS_DEFAULT_PORT } from '../host/devices/mdns-querier';
 import { NFC_CONTROL } from '../host/devices/nfc/nfc-stack';
 import { SUMUP_APP_CONTROL } from '../host/devices/sumup-app';
 import { TWN4_CONTROL } from '../host/devices/usb-serial/simulated-twn4';
 import { WAITER_KEY_READER_CONTROL } from '../host/devices/usb-serial/waiter-key-reader';
+import { VIVA_APP_CONTROL } from '../host/devices/viva-app';
 import { DEFAULT_PORT } from '../host/main';
 import { DEMO_RUNNING_BUILD, demoAppUpdate } from '../sim/app-update/venue-app-update';
 import { CloudPairingPeer } from '../sim/cloud-pairing/cloud-pairing-peer';
@@ -30,6 +35,8 @@ import { CHIP_LOCK, chipVenue, GUEST_CHIP } from '../sim/venue/screens/chip-scre
 import { waiterKeyVenue } from '../sim/venue/screens/waiter-key-screen';
 import { SOFTPAY_CARD_TERMINAL, SPAYMENT_CARD_TERMINAL } from '../sim/venue/spayment-softpay-card-terminals';
 import { venueChef, venueWaiters } from '../sim/venue/venue-waiters';
+import { VIVA_CARD_TERMINAL } from '../sim/venue/viva-card-terminal';
+import { demoBuiltInPrinter, writeDemoBuiltInPrinter } from './demo-builtin-printer';
 import { DEMO_CLOUD_TOKEN, demoVenueMode, writeDemoMqttSettings } from './demo-mqtt';
 import { startDemoQvsPortal, writeDemoQvsSettings } from './demo-qvs';
 import { writeDemoSettings } from './demo-settings';
@@ -62,7 +69,7 @@ const VENUE_MODE = demoVenueMode(process.env.SERVANTA_VENUE);
 const WAITER_KEYS = process.env.SERVANTA_WAITER_KEYS === '1';
 // SERVANTA_CARD_TERMINAL=gptom: the venue pays on a GP tom terminal (the GP tom app on the device);
 // =wallee: on the wallee payment application; =sumup: on the SumUp app; =spayment: on S-Payment's
-// S-POS bridge; =softpay: on SoftPay's tap on the phone.
+// S-POS bridge; =softpay: on SoftPay's tap on the phone; =viva: on the Viva.com app.
 const GPTOM = process.env.SERVANTA_CARD_TERMINAL === 'gptom';
 const WALLEE = process.env.SERVANTA_CARD_TERMINAL === 'wallee';
 const SUMUP = process.env.SERVANTA_CARD_TERMINAL === 'sumup';
@@ -70,8 +77,11 @@ const SUMUP = process.env.SERVANTA_CARD_TERMINAL === 'sumup';
 const QVS_PORTAL_PORT = Number(process.env.QVS_PORTAL_PORT ?? 9185);
 const SPAYMENT = process.env.SERVANTA_CARD_TERMINAL === 'spayment';
 const SOFTPAY = process.env.SERVANTA_CARD_TERMINAL === 'softpay';
+const VIVA = process.env.SERVANTA_CARD_TERMINAL === 'viva';
 // SERVANTA_CHIPS=1: the waiters log in by chip, and the plan's "Chip" reads and manages guest chips.
 const CHIPS = process.env.SERVANTA_CHIPS === '1';
+// SERVANTA_BUILTIN_PRINTER=sunmi|imin|worldline: the device prints on that built-in printer.
+const BUILTIN_PRINTER = demoBuiltInPrinter(process.env.SERVANTA_BUILTIN_PRINTER);
 // SERVANTA_APP_UPDATE=1: the device runs build 120, the venue offers 121 and demands it at Start.
 const APP_UPDATE = process.env.SERVANTA_APP_UPDATE === '1';
 
@@ -112,9 +122,10 @@ const sim = await startPosSimulator({
     ...(SUMUP ? { cardTerminal: VENUE_SUMUP_TERMINAL } : {}),
     ...(SPAYMENT ? { cardTerminal: SPAYMENT_CARD_TERMINAL } : {}),
     ...(SOFTPAY ? { cardTerminal: SOFTPAY_CARD_TERMINAL } : {}),
+    ...(VIVA ? { cardTerminal: VIVA_CARD_TERMINAL } : {}),
     receiptPrinter: printer.address,
     // SERVANTA_BT_RECEIPTS=1: the bills name no printer and go to the one chosen on the device.
-    receiptsOnDevicePrinter: process.env.SERVANTA_BT_RECEIPTS === '1',
+    receiptsOnDevicePrinter: process.env.SERVANTA_BT_RECEIPTS === '1' || BUILTIN_PRINTER !== undefined,
     customerDisplay: true,
     tips: true,
     tipWithSignature: true,
@@ -148,6 +159,8 @@ const host = await startDeviceHost({
       onReceipt: (receipt) => printer.record(receipt.bytes, `Bluetooth ${receipt.printer}`),
       networkPrinters: [{ name: 'Bondrucker Theke', address: printer.address }],
     }),
+    // So do the receipts of the printers built into a handheld (Sunmi, iMin, Worldline).
+    builtInPrintersStandIn(builtInPrinters((elements, name) => printer.recordElements(elements, name))),
   ],
   mdnsPort: mdns.port,
 });
@@ -183,8 +196,16 @@ await writeDemoMqttSettings(host.platform.stores, VENUE_MODE, {
 
 await writeDemoQvsSettings(host.platform.stores, broker);
 const qvsPortal = await startDemoQvsPortal(broker, QVS_PORTAL_PORT);
+if (BUILTIN_PRINTER)
+  await writeDemoBuiltInPrinter(host.platform.stores, host.platform.files, BUILTIN_PRINTER);
 
 await host.control.find(HOBEX_TERMINAL_CONTROL)?.(
+  new Map<string, string | number>([
+    ['standing', 'late'],
+    ['delayMs', CARD_APPROVAL_MS],
+  ]),
+);
+await host.control.find(VIVA_APP_CONTROL)?.(
   new Map<string, string | number>([
     ['standing', 'late'],
     ['delayMs', CARD_APPROVAL_MS],
@@ -205,6 +226,7 @@ console.log(
   `POS simulator "${demoVenue.initOptions.get('betriebName')}" on ${sim.host}:${sim.port} (HTTP ${sim.httpPort}, VEK ${sim.vekPort})`,
 );
 console.log(`Receipt printer on ${printer.address}`);
+if (BUILTIN_PRINTER) console.log(`The device prints on its built-in printer: ${BUILTIN_PRINTER}`);
 console.log(`mDNS announcement "QVS-API" (_http._tcp) on 127.0.0.1:${mdns.port}`);
 console.log(
   `MQTT broker (embedded) on ${broker.host}:${broker.plainPort}, TLS with the cloud account on ${broker.tlsPort}` +

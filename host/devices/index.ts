@@ -18,6 +18,7 @@ import { FakeSumUpApp, sumUpAppStandIn } from './sumup-app';
 import { sysMemStandIn } from './sys-mem';
 import { systemChromeStandIn } from './system-chrome';
 import { usbSerialStandIn } from './usb-serial';
+import { FakeVivaApp, vivaAppStandIn } from './viva-app';
 import { wifiInfoStandIn } from './wifi-info';
 
 /**
@@ -42,6 +43,7 @@ export function standardDevices(
     softpayTerminalStandIn(),
     appLinkBusStandIn(links),
     ...(sumUp ? [sumUpAppStandIn(links, new FakeSumUpApp(links, sumUp))] : []),
+    vivaAppStandIn(links, new FakeVivaApp(links)),
     usbSerialStandIn(),
     // The agent owns its channel; its auto-sleep lock is the keep-awake device's.
     nativeAgentStandIn(new ScriptedNativeAgent(keepAwake.networkAgent)),

@@ -39,6 +39,8 @@ export interface CcOkAnswer {
    */
   readonly terminalKey?: string;
   readonly duplicateReason: string;
+  /** Told when the guard held the "CC-OK" back. */
+  readonly onDuplicate?: () => void;
   readonly extra: TraceExtra;
   readonly detail: string;
   readonly uploadReceipts: () => Promise<void>;
@@ -133,6 +135,7 @@ export class AnswerDiscipline {
           ? terminalKey
           : undefined;
     if (blocked !== undefined) {
+      answer.onDuplicate?.();
       this.tracer.event('duplicate_ccok.blocked', { extra: { ref: blocked } });
       await this.sendUnclear({
         vorgang,
