@@ -16,6 +16,7 @@ import { VR_PAYME_CONTROL } from '../host/devices/vr-payme-app';
 import { WORLDLINE_TERMINAL_CONTROL } from '../host/devices/worldline-terminal';
 import { DEFAULT_PORT } from '../host/main';
 import { DEMO_RUNNING_BUILD, demoAppUpdate } from '../sim/app-update/venue-app-update';
+import { CloudPairingPeer } from '../sim/cloud-pairing/cloud-pairing-peer';
 import { demoHobexAccount } from '../sim/hobex-rest/demo-hobex-account';
 import { FakeHobexRest } from '../sim/hobex-rest/fake-hobex-rest';
 import { FakeLogService } from '../sim/log-service/fake-log-service';
@@ -39,7 +40,7 @@ import { SOFTPAY_CARD_TERMINAL, SPAYMENT_CARD_TERMINAL } from '../sim/venue/spay
 import { venueChef, venueWaiters } from '../sim/venue/venue-waiters';
 import { VIVA_CARD_TERMINAL } from '../sim/venue/viva-card-terminal';
 import { demoBuiltInPrinter, writeDemoBuiltInPrinter } from './demo-builtin-printer';
-import { demoVenueMode, writeDemoMqttSettings } from './demo-mqtt';
+import { DEMO_CLOUD_TOKEN, demoVenueMode, writeDemoMqttSettings } from './demo-mqtt';
 import { startDemoQvsPortal, writeDemoQvsSettings } from './demo-qvs';
 import { writeDemoSettings } from './demo-settings';
 
@@ -172,6 +173,10 @@ const host = await startDeviceHost({
   mdnsPort: mdns.port,
 });
 
+// SERVANTA_VENUE=pairing on a device never set up: it keeps no workstation, so Start opens the
+// first-run screen and pairs with the cloud by the code.
+const deviceSettings = host.platform.stores.open('settings');
+const pairingDevice = VENUE_MODE === 'pairing' && (await deviceSettings.get('key-wsnr')) === undefined;
 await writeDemoSettings(host.platform.stores, {
   simHost: sim.host,
   simPort: sim.port,
@@ -181,6 +186,14 @@ await writeDemoSettings(host.platform.stores, {
   logService: { url: logService.baseUrl, apiKey: LOG_SERVICE_KEY },
 });
 
+if (pairingDevice) await deviceSettings.remove('key-wsnr');
+// The maker's cloud for cloud pairing: it redeems the demo's code on the embedded broker.
+const PAIRING_CODE = '004711';
+const pairingPeer = await CloudPairingPeer.start({
+  host: broker.host,
+  port: broker.plainPort,
+  codes: new Map([[PAIRING_CODE, { name: 'Gasthaus Zur Linde', token: DEMO_CLOUD_TOKEN, version: '2.1' }]]),
+});
 await writeDemoMqttSettings(host.platform.stores, VENUE_MODE, {
   host: broker.host,
   plainPort: broker.plainPort,
@@ -239,6 +252,7 @@ console.log(
         ? ' — the device talks MQTT'
         : ''),
 );
+console.log(`Cloud pairing (simulated cloud) redeems the code ${PAIRING_CODE}`);
 console.log(`Log service (simulated, takes the payment ledger) on ${logService.baseUrl}`);
 console.log(`QVS portal (simulated): pair the device by its code on ${qvsPortal.page.url}`);
 console.log(`Card terminal (stand-in): approves every payment after ${CARD_APPROVAL_MS / 1000} s`);
@@ -272,6 +286,7 @@ console.log(`Printed receipts: open ${printer.viewUrl}\n`);
 
 const stop = async (): Promise<void> => {
   await host.close();
+  await pairingPeer.close();
   await sim.close();
   await probeEcho.close();
   await mdns.close();
