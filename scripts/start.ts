@@ -7,6 +7,7 @@ import { NFC_CONTROL } from '../host/devices/nfc/nfc-stack';
 import { SUMUP_APP_CONTROL } from '../host/devices/sumup-app';
 import { TWN4_CONTROL } from '../host/devices/usb-serial/simulated-twn4';
 import { WAITER_KEY_READER_CONTROL } from '../host/devices/usb-serial/waiter-key-reader';
+import { VIVA_APP_CONTROL } from '../host/devices/viva-app';
 import { DEFAULT_PORT } from '../host/main';
 import { demoHobexAccount } from '../sim/hobex-rest/demo-hobex-account';
 import { FakeHobexRest } from '../sim/hobex-rest/fake-hobex-rest';
@@ -26,7 +27,9 @@ import { venueScreens } from '../sim/venue/screens';
 import { VENUE_SUMUP_TERMINAL, VENUE_WALLEE_TERMINAL } from '../sim/venue/screens/card-payment-screen';
 import { CHIP_LOCK, chipVenue, GUEST_CHIP } from '../sim/venue/screens/chip-screen';
 import { waiterKeyVenue } from '../sim/venue/screens/waiter-key-screen';
+import { SOFTPAY_CARD_TERMINAL, SPAYMENT_CARD_TERMINAL } from '../sim/venue/spayment-softpay-card-terminals';
 import { venueChef, venueWaiters } from '../sim/venue/venue-waiters';
+import { VIVA_CARD_TERMINAL } from '../sim/venue/viva-card-terminal';
 import { demoVenueMode, writeDemoMqttSettings } from './demo-mqtt';
 import { startDemoQvsPortal, writeDemoQvsSettings } from './demo-qvs';
 import { writeDemoSettings } from './demo-settings';
@@ -58,12 +61,16 @@ const VENUE_MODE = demoVenueMode(process.env.SERVANTA_VENUE);
 // SERVANTA_WAITER_KEYS=1: the venue logs its waiters in by the key on the (simulated) USB reader.
 const WAITER_KEYS = process.env.SERVANTA_WAITER_KEYS === '1';
 // SERVANTA_CARD_TERMINAL=gptom: the venue pays on a GP tom terminal (the GP tom app on the device);
-// =wallee: on the wallee payment application; =sumup: on the SumUp app.
+// =wallee: on the wallee payment application; =sumup: on the SumUp app; =spayment: on S-Payment's
+// S-POS bridge; =softpay: on SoftPay's tap on the phone; =viva: on the Viva.com app.
 const GPTOM = process.env.SERVANTA_CARD_TERMINAL === 'gptom';
 const WALLEE = process.env.SERVANTA_CARD_TERMINAL === 'wallee';
 const SUMUP = process.env.SERVANTA_CARD_TERMINAL === 'sumup';
 // The QVS portal's page, where a technician types the device's pairing code.
 const QVS_PORTAL_PORT = Number(process.env.QVS_PORTAL_PORT ?? 9185);
+const SPAYMENT = process.env.SERVANTA_CARD_TERMINAL === 'spayment';
+const SOFTPAY = process.env.SERVANTA_CARD_TERMINAL === 'softpay';
+const VIVA = process.env.SERVANTA_CARD_TERMINAL === 'viva';
 // SERVANTA_CHIPS=1: the waiters log in by chip, and the plan's "Chip" reads and manages guest chips.
 const CHIPS = process.env.SERVANTA_CHIPS === '1';
 
@@ -102,6 +109,9 @@ const sim = await startPosSimulator({
     ...(GPTOM ? { cardTerminal: GPTOM_CARD_TERMINAL } : {}),
     ...(WALLEE ? { cardTerminal: VENUE_WALLEE_TERMINAL } : {}),
     ...(SUMUP ? { cardTerminal: VENUE_SUMUP_TERMINAL } : {}),
+    ...(SPAYMENT ? { cardTerminal: SPAYMENT_CARD_TERMINAL } : {}),
+    ...(SOFTPAY ? { cardTerminal: SOFTPAY_CARD_TERMINAL } : {}),
+    ...(VIVA ? { cardTerminal: VIVA_CARD_TERMINAL } : {}),
     receiptPrinter: printer.address,
     // SERVANTA_BT_RECEIPTS=1: the bills name no printer and go to the one chosen on the device.
     receiptsOnDevicePrinter: process.env.SERVANTA_BT_RECEIPTS === '1',
@@ -159,6 +169,12 @@ await writeDemoQvsSettings(host.platform.stores, broker);
 const qvsPortal = await startDemoQvsPortal(broker, QVS_PORTAL_PORT);
 
 await host.control.find(HOBEX_TERMINAL_CONTROL)?.(
+  new Map<string, string | number>([
+    ['standing', 'late'],
+    ['delayMs', CARD_APPROVAL_MS],
+  ]),
+);
+await host.control.find(VIVA_APP_CONTROL)?.(
   new Map<string, string | number>([
     ['standing', 'late'],
     ['delayMs', CARD_APPROVAL_MS],

@@ -43,7 +43,12 @@ import { registerRefreshWritePace } from './logging/refresh-write-pace';
 import { registerRemoteLogService } from './logging/remote-log-service-factory';
 import { startWlanRoamLog } from './logging/wlan-roam-registration';
 import { registerPaymentKeepAwake } from './payment-keep-awake-hook';
-import { startPaymentLedger, startSecondGenPayments, startTraceLog } from './payment-ledger-start';
+import {
+  startPaymentLedger,
+  startSecondGenPayments,
+  startTraceLog,
+  startVivaCallbackInbox,
+} from './payment-ledger-start';
 import { startQvsAgent } from './qvs-agent-start';
 import { startHolsterMode, startSunmiScanner } from './reader-start';
 import { registerInstructionRouter } from './router/register-instruction-router';
@@ -110,7 +115,7 @@ export async function init(): Promise<void> {
   });
   await startTraceLog(); // 21: its own chunk, then the reload of what the last run left
   await startSecondGenPayments(); // 22: its own chunk, the trace a restart cut off
-  // await VivaCallbackInbox.init(); // 23: comes with Viva.com
+  await startVivaCallbackInbox(); // 23: its own chunk; result links from now on, and the one that started the app
   void startPaymentLedger(); // 24 and 25: not awaited; the ledger's own chunk, then its start and the trace hook
   void startQvsAgent(); // 26: not awaited; its own chunk, then QvsAgentService.instance.startIfEnabled()
   await startHolsterMode(); // 27
