@@ -26,6 +26,7 @@ import { HwBarcodeService } from '../readers/scanners/hw-barcode-service';
 import { startElatecTwn4IfWanted } from '../readers/start-elatec-twn4';
 import { WaiterKeyManager } from '../readers/waiter-key-manager';
 import { SammelModeController } from '../table-plan/sammel-mode-controller';
+import { registerAppUpdater } from './app-update-registration';
 import { registerAdresseHook } from './handlers/adresse-handlers';
 import { registerBonController } from './handlers/bon-controller-registration';
 import { registerKundendisplay } from './handlers/kundendisplay-registration';
@@ -42,6 +43,7 @@ import { registerPerfSourcesControl } from './logging/perf-sources-control';
 import { registerRefreshWritePace } from './logging/refresh-write-pace';
 import { registerRemoteLogService } from './logging/remote-log-service-factory';
 import { startWlanRoamLog } from './logging/wlan-roam-registration';
+import { registerOnboarding } from './onboarding-registration';
 import { registerPaymentKeepAwake } from './payment-keep-awake-hook';
 import {
   startPaymentLedger,
@@ -74,6 +76,7 @@ export async function init(): Promise<void> {
     permanent: true,
   }); // 3
   registerHintDialogs(); // hook: the hint dialogs of the server connection
+  registerAppUpdater(); // hook: the update the server demands with status 426, loaded when it comes
   injection.put(PrinterLogoStore, new LogoFileStore()); // hook: where a downloaded "qzlogo.bmp" goes
   injection.put(DeviceStatusService, new DeviceStatusService(DeviceStatus.initial)); // 4
   registerStartupReachability(); // hook: the start sequence's reachability check, reading the status above
@@ -92,6 +95,7 @@ export async function init(): Promise<void> {
   registerPerfSourcesControl(); // hook: the monitor's page sources for a diagnostics switch turned on later
   registerHomeController(); // 8 (with the start flag the server connection clears)
   registerSettingsPage(); // hook: the device settings page the home screen's password opens
+  registerOnboarding(); // hook: the first-run screen a device without a workstation opens at Start
   await HomeController.to.getPackageInfo(); // 8
   registerBonController(); // 9 (with the hook the master-data refresh rebuilds its catalogue through)
   registerOrderDialogOpeners(); // hook: the course and quantity pages order entry opens itself

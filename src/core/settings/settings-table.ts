@@ -12,6 +12,7 @@ import {
   BUILT_IN_PAYMENT_LEDGER_UPLOAD_URL,
   BUILT_IN_QVS_ENROLL_HOST,
   BUILT_IN_SETTINGS_PASSWORD,
+  BUILT_IN_UPDATE_PACKAGE_HOST,
 } from './built-in-defaults';
 import { FlagKeys } from './flag-store';
 import {
@@ -141,6 +142,7 @@ export const Settings = {
     withinOr(port, 1, 65535, CLOUD_BROKER_PORT),
   ),
   ignoreUpdate: bool('key-ignore-update', false),
+  updatePackageHost: nonEmptyText('key-update-package-host', () => BUILT_IN_UPDATE_PACKAGE_HOST),
   applicationId: text(FlagKeys.uniqueId, 'RedidavoV2'), // flag store, QzSettings.Applicationid
 
   // Diagnostics and portal agent
@@ -180,6 +182,15 @@ export const Settings = {
   vivaDebugForce: bool('key-viva-debug-force', false),
   vivaDebugSourceTerminalId: trimmedText('key-viva-debug-source-terminal-id'),
   useReceipt58mm: bool('key-cc-receipt-58mm', false),
+  wpiInterface23: bool('key-wpi-interface-23', false),
+  vrPaymentApiKey: {
+    key: 'key-vr-payment-api-key',
+    // 16 letters and digits; anything else falls back to the built-in key.
+    read: (store: SettingSource) => {
+      const value = readTrimmedText(store.get('key-vr-payment-api-key'));
+      return /^[A-Za-z0-9]{16}$/.test(value) ? value : 'Tq3WmZ8xKd5PbN2r';
+    },
+  }, // never logged
 
   // Printing, readers and screen
   printerEnabled: bool('key-printer-enabled', false),
