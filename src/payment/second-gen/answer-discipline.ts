@@ -21,9 +21,11 @@ import { logFinal, type Vorgang, type VorgangsWaechter } from './vorgangs-waecht
 /** How long an unclear answer waits for a final one that would replace it. */
 export const UNCLEAR_WAIT_MS = 3000;
 const ART_SALE = 0;
+const ART_STORNO = 1;
+const ART_REFUND = 2;
 const ART_STATUS = 4;
-/** Sale, cancellation and refund: the orders that move money, so a replay must never run again. */
-const RECORDED_ORDERS: ReadonlySet<number> = new Set([ART_SALE, 1, 2]);
+/** The orders that move money, so a replay must never run again. */
+const RECORDED_ORDERS: ReadonlySet<number> = new Set([ART_SALE, ART_STORNO, ART_REFUND]);
 
 export const duplicateCcOkText = (reference: string): string =>
   `Zahlungsstatus unklar: fuer ${reference} wurde bereits ein CC-OK gesendet`;
