@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { dataLayout } from '../../host/node-platform';
 import { simAnswers } from '../../sim/sim-answers';
 import { demoVenue } from '../../sim/venue/demo-venue';
+import { expectEveryKeyHit } from './support/hit-check';
 import {
   askForBill,
   bookColas,
@@ -74,6 +75,9 @@ describe('a card payment with tip and signature on the tablet', () => {
     const dialog = page.getByTestId('tip-sign-page');
     await dialog.waitFor({ timeout: 10_000 });
     await sentExactly(w.sim, from, [['ZM2', REDRUCK, rechnungArgs()]]);
+    // With free entry the pad's OK confirms: no footer below, the pad at the window's foot.
+    expect(await page.getByTestId('orvex-tablet-frame-footer').count()).toBe(0);
+    await expectEveryKeyHit(page, 'the tablet tip with signature');
     await shot('1-dialog');
 
     await dialog.getByRole('button', { name: '10%' }).click();
@@ -144,7 +148,16 @@ describe.each([DEVICES[0], SIDEWAYS])('the tip with signature on the $name', (de
     await redruckTile(page, 'zahlungsart', 'ZM2').click();
     const dialog = page.getByTestId('tip-sign-page');
     await dialog.waitFor({ timeout: 10_000 });
+    // The pad docked for a typed amount: every key in reach; 5.00 on 7.20 is the tip.
+    await dialog.locator('input').first().click();
+    const pad = page.locator('[data-keyboard="phone-numeric"]:visible');
+    await pad.waitFor({ timeout: 10_000 });
+    await pad.locator('[data-key="5"]').click();
+    await expect.poll(() => dialog.getByTestId('tip-gesamt').textContent()).toBe('12.20');
+    await expectEveryKeyHit(page, `the tip with signature on the ${device.name}`);
+    await shot('0-keypad');
     await dialog.getByTestId('tip-kein-tip').click();
+    await expect.poll(() => dialog.getByTestId('tip-gesamt').textContent()).toBe('7.20');
     const area = page.getByTestId('signature-area');
     await area.scrollIntoViewIfNeeded();
     await sign(page);
