@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { dataLayout } from '../../host/node-platform';
 import { simAnswers } from '../../sim/sim-answers';
 import { demoVenue } from '../../sim/venue/demo-venue';
+import { bmpPixel, dark, range } from './support/bmp';
 import { expectEveryKeyHit } from './support/hit-check';
 import {
   askForBill,
@@ -48,17 +49,6 @@ async function sign(page: Page): Promise<void> {
   await page.mouse.move(x0, y1, { steps: 12 });
   await page.mouse.up();
 }
-
-/** Blue, green, red, alpha of (x, y) from the top of a 32-bit bottom-up BMP. */
-function bmpPixel(bytes: Uint8Array, x: number, y: number): number[] {
-  const view = new DataView(bytes.buffer, bytes.byteOffset);
-  const width = view.getInt32(18, true);
-  const height = view.getInt32(22, true);
-  const at = view.getUint32(10, true) + ((height - 1 - y) * width + x) * 4;
-  return [...bytes.subarray(at, at + 4)];
-}
-
-const dark = (pixel: number[]) => (pixel[0] ?? 255) < 128;
 
 describe('a card payment with tip and signature on the tablet', () => {
   it('uploads the signature before the answer, again after a failed upload, and charges the total', async () => {
@@ -125,7 +115,6 @@ describe('a card payment with tip and signature on the tablet', () => {
     expect(bytes.length).toBe(76_938);
     expect(new TextDecoder().decode(bytes.subarray(0, 2))).toBe('BM');
     // Trimmed to the "L" and stretched: the bar along the top, the post down the left, white elsewhere.
-    const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i);
     expect(range(0, 12).some((y) => dark(bmpPixel(bytes, 80, y)))).toBe(true);
     expect(range(0, 16).some((x) => dark(bmpPixel(bytes, x, 100)))).toBe(true);
     expect(range(40, 160).some((x) => range(30, 120).some((y) => dark(bmpPixel(bytes, x, y))))).toBe(false);
