@@ -20,11 +20,11 @@ import {
   tableFreeAgain,
   tablePlan,
 } from './support/road';
+import { openPlanCamera, openSlowCamera } from './support/side-road-steps';
 import {
   bookingArgs,
   firstWaiter,
   logIn,
-  openApp,
   quietCommands,
   SHOTS,
   screenCommands,
@@ -56,19 +56,6 @@ beforeAll(async () => {
   for (const device of DEVICES) await writeQrVideo(`Tisch ${device.table}`, video(device));
   await writeQrVideo('1001', video(SIDEWAYS));
 });
-
-/** The app at the device's size, its camera answering a moment late so that its page is seen. */
-async function openSlowCamera(world: VenueStack, device: Device, errors: string[]): Promise<Page> {
-  const page = await openApp(world, device.width, device.height, errors);
-  await page.addInitScript(() => {
-    const devices = navigator.mediaDevices;
-    const open = devices.getUserMedia.bind(devices);
-    devices.getUserMedia = (constraints) =>
-      new Promise((resolve) => setTimeout(resolve, 1500)).then(() => open(constraints));
-  });
-  await page.reload();
-  return page;
-}
 
 type Call = Map<string, unknown>;
 async function deviceCalls(world: VenueStack, channel: string): Promise<string[]> {
@@ -102,13 +89,7 @@ describe.each(DEVICES)('scanning and the holster on the $name', (device) => {
     expect(await quietCommands(world.sim)).toBe(from);
 
     // ---- the table's QR code shown to the camera
-    if (device.layout === 'phone') {
-      await page.getByRole('button', { name: 'Manuell' }).click();
-      await page.getByRole('button', { name: /Scanner/ }).click();
-    } else {
-      await page.getByTestId('tp-scan-button').click();
-    }
-    await page.getByTestId('qr-view').waitFor({ timeout: 10_000 });
+    await openPlanCamera(page, device);
     await shot('1-camera');
     await orderPage(page, device).waitFor({ timeout: 15_000 });
     expect(screenCommands(world.sim, from)[0]).toEqual([
