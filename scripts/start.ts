@@ -23,6 +23,11 @@ import { VENUE_WALLEE_TERMINAL } from '../sim/venue/screens/card-payment-screen'
 import { CHIP_LOCK, chipVenue, GUEST_CHIP } from '../sim/venue/screens/chip-screen';
 import { waiterKeyVenue } from '../sim/venue/screens/waiter-key-screen';
 import { venueChef, venueWaiters } from '../sim/venue/venue-waiters';
+import {
+  startDemoCloudEndpoints,
+  takeEndpointCommands,
+  writeDemoCloudEndpoints,
+} from './demo-cloud-endpoints';
 import { demoVenueMode, writeDemoMqttSettings } from './demo-mqtt';
 import { writeDemoSettings } from './demo-settings';
 
@@ -82,9 +87,12 @@ const logService = await FakeLogService.start({
 });
 
 const broker = await startSimBroker({ plainPort: MQTT_PORT, tlsPort: MQTTS_PORT });
+// In cloud mode the cloud has two more endpoints, on 127.0.0.2 and .3; "stop" in this terminal takes
+// the device's off the network.
+const moreEndpoints = VENUE_MODE === 'cloud' ? await startDemoCloudEndpoints(broker) : [];
 const sim = await startPosSimulator({
   port: SIM_PORT,
-  mqtt: { host: broker.host, port: broker.plainPort },
+  mqtt: [broker, ...moreEndpoints].map((endpoint) => ({ host: endpoint.host, port: endpoint.plainPort })),
   httpPort: SIM_HTTP_PORT,
   vekPort: SIM_VEK_PORT,
   venue: {
@@ -139,6 +147,17 @@ await writeDemoMqttSettings(host.platform.stores, VENUE_MODE, {
   password: broker.password,
 });
 
+await writeDemoCloudEndpoints(
+  host.platform.stores,
+  VENUE_MODE,
+  [broker, ...moreEndpoints],
+  `${sim.host}:${sim.port}`,
+);
+const endEndpointCommands =
+  moreEndpoints.length > 0
+    ? takeEndpointCommands(process.stdin, [broker, ...moreEndpoints], (line) => console.log(line))
+    : undefined;
+
 await host.control.find(HOBEX_TERMINAL_CONTROL)?.(
   new Map<string, string | number>([
     ['standing', 'late'],
@@ -155,7 +174,7 @@ console.log(`mDNS announcement "QVS-API" (_http._tcp) on 127.0.0.1:${mdns.port}`
 console.log(
   `MQTT broker (embedded) on ${broker.host}:${broker.plainPort}, TLS with the cloud account on ${broker.tlsPort}` +
     (VENUE_MODE === 'cloud'
-      ? ' — the device talks the cloud way (TLS)'
+      ? ` — the device talks the cloud way (TLS), on three endpoints (${[broker, ...moreEndpoints].map((b) => b.host).join(', ')}); type "stop" to take the device's off the network, "start" to bring it back`
       : VENUE_MODE === 'mqtt'
         ? ' — the device talks MQTT'
         : ''),
@@ -194,6 +213,8 @@ const stop = async (): Promise<void> => {
   await sim.close();
   await probeEcho.close();
   await mdns.close();
+  endEndpointCommands?.();
+  for (const endpoint of moreEndpoints) await endpoint.close();
   await broker.close();
   await printer.close();
   await hobexRest.close();
