@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
 import type { Duplex } from 'node:stream';
 import { type RawData, WebSocket, WebSocketServer } from 'ws';
+import type { FakeSumUpBackend } from '../sim/sumup/fake-sumup-backend';
 import type { Clock } from '../src/lib/clock';
 import { BRIDGE_PATH, BRIDGE_TOKEN_PARAM, CONTROL_TOKEN_HEADER } from '../src/platform/bridge/protocol';
 import { BridgeSession } from './bridge-session';
@@ -59,6 +60,8 @@ export interface DeviceHostOptions {
   readonly log?: (line: string) => void;
   /** Where on 127.0.0.1 the mDNS querier asks; 5353 unless given. */
   readonly mdnsPort?: number;
+  /** Where the device's SumUp app books (the demo's and the tests' fake); no SumUp app without it. */
+  readonly sumUp?: FakeSumUpBackend;
 }
 
 export interface DeviceHost {
@@ -130,7 +133,7 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
   ];
   const context: HostContext = { channels: registry, control, platform };
   for (const extension of [
-    ...(options.standardDevices === false ? [] : standardDevices(options.mdnsPort)),
+    ...(options.standardDevices === false ? [] : standardDevices(options.mdnsPort, options.sumUp)),
     ...(options.extensions ?? []),
   ]) {
     const dispose = extension(context);

@@ -4,6 +4,7 @@ import { bluetoothPrinterStandIn } from '../host/devices/bluetooth-printer/bluet
 import { HOBEX_TERMINAL_CONTROL } from '../host/devices/hobex-terminal';
 import { MDNS_DEFAULT_PORT } from '../host/devices/mdns-querier';
 import { NFC_CONTROL } from '../host/devices/nfc/nfc-stack';
+import { SUMUP_APP_CONTROL } from '../host/devices/sumup-app';
 import { TWN4_CONTROL } from '../host/devices/usb-serial/simulated-twn4';
 import { WAITER_KEY_READER_CONTROL } from '../host/devices/usb-serial/waiter-key-reader';
 import { DEFAULT_PORT } from '../host/main';
@@ -15,11 +16,14 @@ import { startSimBroker } from '../sim/mqtt/sim-broker';
 import { startPosSimulator } from '../sim/pos-simulator';
 import { FakeNetworkPrinter, PRINTER_PORT } from '../sim/printer/fake-network-printer';
 import { ProbeEcho } from '../sim/probe-echo';
+import { demoSumUpAccount } from '../sim/sumup/demo-sumup-account';
+import { FakeSumUpRest, SUMUP_API_HOST } from '../sim/sumup/fake-sumup-rest';
+import { joinStandIns } from '../sim/tls-stand-in';
 import type { Venue } from '../sim/venue/demo-venue';
 import { demoVenue } from '../sim/venue/demo-venue';
 import { GPTOM_CARD_TERMINAL } from '../sim/venue/gptom-card-terminal';
 import { venueScreens } from '../sim/venue/screens';
-import { VENUE_WALLEE_TERMINAL } from '../sim/venue/screens/card-payment-screen';
+import { VENUE_SUMUP_TERMINAL, VENUE_WALLEE_TERMINAL } from '../sim/venue/screens/card-payment-screen';
 import { CHIP_LOCK, chipVenue, GUEST_CHIP } from '../sim/venue/screens/chip-screen';
 import { waiterKeyVenue } from '../sim/venue/screens/waiter-key-screen';
 import { venueChef, venueWaiters } from '../sim/venue/venue-waiters';
@@ -58,9 +62,10 @@ const VENUE_MODE = demoVenueMode(process.env.SERVANTA_VENUE);
 // SERVANTA_WAITER_KEYS=1: the venue logs its waiters in by the key on the (simulated) USB reader.
 const WAITER_KEYS = process.env.SERVANTA_WAITER_KEYS === '1';
 // SERVANTA_CARD_TERMINAL=gptom: the venue pays on a GP tom terminal (the GP tom app on the device);
-// =wallee: on the wallee payment application.
+// =wallee: on the wallee payment application; =sumup: on the SumUp app.
 const GPTOM = process.env.SERVANTA_CARD_TERMINAL === 'gptom';
 const WALLEE = process.env.SERVANTA_CARD_TERMINAL === 'wallee';
+const SUMUP = process.env.SERVANTA_CARD_TERMINAL === 'sumup';
 // SERVANTA_CHIPS=1: the waiters log in by chip, and the plan's "Chip" reads and manages guest chips.
 const CHIPS = process.env.SERVANTA_CHIPS === '1';
 
@@ -77,6 +82,8 @@ const LOG_SERVICE_KEY = 'demo-log-service-key';
 // P3 Air (SERVANTA_DEVICE_MODEL) drives the venue's hobex terminal through it once the setting
 // "Hobex auf P3 Air über REST" is on.
 const hobexRest = await FakeHobexRest.start(demoHobexAccount());
+// SumUp's REST API the same way, under SumUp's name; the SumUp app on the device books into it.
+const sumUpRest = await FakeSumUpRest.start(demoSumUpAccount());
 const deviceModel = process.env.SERVANTA_DEVICE_MODEL;
 
 const printer = await FakeNetworkPrinter.start({ port: PRINTER_TCP_PORT, viewPort: PRINTER_VIEW_PORT });
@@ -99,6 +106,7 @@ const sim = await startPosSimulator({
     ...startVenue(),
     ...(GPTOM ? { cardTerminal: GPTOM_CARD_TERMINAL } : {}),
     ...(WALLEE ? { cardTerminal: VENUE_WALLEE_TERMINAL } : {}),
+    ...(SUMUP ? { cardTerminal: VENUE_SUMUP_TERMINAL } : {}),
     receiptPrinter: printer.address,
     // SERVANTA_BT_RECEIPTS=1: the bills name no printer and go to the one chosen on the device.
     receiptsOnDevicePrinter: process.env.SERVANTA_BT_RECEIPTS === '1',
@@ -116,7 +124,8 @@ const host = await startDeviceHost({
   port: HOST_PORT,
   appDir: resolve('dist'),
   dataDir: resolve(process.env.SERVANTA_DATA_DIR ?? '.data'),
-  httpStandIns: hobexRest.standIns,
+  httpStandIns: joinStandIns(hobexRest.standIns, sumUpRest.standIns),
+  sumUp: sumUpRest.backend,
   ...(deviceModel ? { device: { device: { model: deviceModel } } } : {}),
   // The embedded broker's certificate is made at this start; the device trusts exactly it.
   mqttTrustedCas: [broker.certificate.cert],
@@ -165,6 +174,15 @@ await host.control.find(HOBEX_TERMINAL_CONTROL)?.(
   ]),
 );
 
+if (SUMUP) {
+  await host.control.find(SUMUP_APP_CONTROL)?.(
+    new Map<string, string | number>([
+      ['standing', 'late'],
+      ['delayMs', CARD_APPROVAL_MS],
+    ]),
+  );
+}
+
 const logins = [...venueWaiters, venueChef].map((waiter) => `${waiter.code} ${waiter.name}`).join(', ');
 console.log(
   `POS simulator "${demoVenue.initOptions.get('betriebName')}" on ${sim.host}:${sim.port} (HTTP ${sim.httpPort}, VEK ${sim.vekPort})`,
@@ -181,6 +199,7 @@ console.log(
 );
 console.log(`Log service (simulated, takes the payment ledger) on ${logService.baseUrl}`);
 console.log(`Card terminal (stand-in): approves every payment after ${CARD_APPROVAL_MS / 1000} s`);
+console.log(`SumUp REST API (simulated, HTTPS under ${SUMUP_API_HOST}) on 127.0.0.1:${sumUpRest.port}`);
 console.log(`Logins: ${logins}`);
 if (WAITER_KEYS) {
   const keys = venueWaiters.map((waiter) => `${waiter.key} ${waiter.name}`).join(', ');
@@ -218,6 +237,7 @@ const stop = async (): Promise<void> => {
   await broker.close();
   await printer.close();
   await hobexRest.close();
+  await sumUpRest.close();
   await logService.close();
   process.exit(0);
 };

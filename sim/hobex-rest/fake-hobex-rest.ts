@@ -1,12 +1,10 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { createServer, type Server } from 'node:https';
-import type { AddressInfo } from 'node:net';
-import { generate } from 'selfsigned';
 import { type Clock, clock as registeredClock } from '../../src/lib/clock';
 import { DateTime, formatIsoLocal } from '../../src/lib/date-time';
 import { decodeJson, encodeJson, type JsonEncodable } from '../../src/lib/json';
 import { isJsonObject, JsonReal, type JsonValue } from '../../src/lib/json/json-value';
 import { type HeldRequest, ScriptedRoutes } from '../scripted-routes';
+import { closeTlsStandIn, startTlsStandIn, type TlsStandIn } from '../tls-stand-in';
 
 // A stand-in for hobex's REST service on 127.0.0.1, over HTTPS with a certificate made at start
 // for hobex's host names (the demo and the tests trust it and map those names to this listener).
@@ -138,13 +136,10 @@ export class FakeHobexRest {
   private nextVoidId = 900_000_001;
 
   private constructor(
-    private readonly server: Server,
-    readonly port: number,
-    /** The certificate to trust (PEM). */
-    readonly certificate: string,
+    private readonly listener: TlsStandIn,
     private readonly options: FakeHobexRestOptions,
   ) {
-    server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    listener.server.on('request', (request: IncomingMessage, response: ServerResponse) => {
       const chunks: Buffer[] = [];
       request.on('data', (chunk: Buffer) => chunks.push(chunk));
       request.on('end', () => {
@@ -154,35 +149,21 @@ export class FakeHobexRest {
   }
 
   static async start(options: FakeHobexRestOptions): Promise<FakeHobexRest> {
-    const pems = await generate([{ name: 'commonName', value: HOBEX_CERTIFICATE_NAMES[0] }], {
-      keyType: 'ec',
-      curve: 'P-256',
-      extensions: [
-        { name: 'basicConstraints', cA: false },
-        {
-          name: 'subjectAltName',
-          altNames: [
-            ...HOBEX_CERTIFICATE_NAMES.map((value) => ({ type: 2 as const, value })),
-            { type: 7 as const, ip: '127.0.0.1' },
-          ],
-        },
-      ],
-    });
-    const server = createServer({ key: pems.private, cert: pems.cert });
-    await new Promise<void>((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
-    });
-    return new FakeHobexRest(server, (server.address() as AddressInfo).port, pems.cert, options);
+    return new FakeHobexRest(await startTlsStandIn(HOBEX_CERTIFICATE_NAMES, options.port), options);
+  }
+
+  /** The certificate to trust (PEM). */
+  get certificate(): string {
+    return this.listener.certificate;
+  }
+
+  get port(): number {
+    return this.listener.port;
   }
 
   /** What the device host needs to reach this service under hobex's names. */
   get standIns() {
-    const target = { host: '127.0.0.1', port: this.port };
-    return {
-      hosts: new Map(HOBEX_CERTIFICATE_NAMES.map((name) => [name, target] as const)),
-      trusted: [this.certificate],
-    };
+    return this.listener.standIns;
   }
 
   /** The next requests of the route get these answers, in order; later ones are served normally. */
@@ -229,11 +210,8 @@ export class FakeHobexRest {
     this.bookings.push(booking);
   }
 
-  async close(): Promise<void> {
-    await new Promise<void>((resolve) => {
-      this.server.close(() => resolve());
-      this.server.closeAllConnections();
-    });
+  close(): Promise<void> {
+    return closeTlsStandIn(this.listener);
   }
 
   private get clock(): Clock {

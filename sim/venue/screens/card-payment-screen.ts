@@ -58,6 +58,18 @@ export const VENUE_WALLEE_TERMINAL: VenueCardTerminal = {
   tip: 0,
 };
 
+/** The venue's SumUp terminal: the SumUp app on the device; its terminal id is the merchant code. */
+export const VENUE_SUMUP_TERMINAL: VenueCardTerminal = {
+  nr: 3,
+  bezeichnung: 'SumUp Garten',
+  art: 4,
+  ip: '',
+  terminalID: 'MDEMO4711',
+  port: 0,
+  passwort: '',
+  tip: 0,
+};
+
 /** One answer of the device to a card-transaction instruction. */
 export interface VenueCardAnswer {
   readonly type: string;
