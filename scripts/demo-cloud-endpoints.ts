@@ -1,6 +1,7 @@
 import { createInterface } from 'node:readline';
 import type { Readable } from 'node:stream';
-import { type RunningSimBroker, startSimBroker } from '../sim/mqtt/sim-broker';
+import { startSiblingBrokers } from '../sim/mqtt/cloud-endpoints';
+import type { RunningSimBroker } from '../sim/mqtt/sim-broker';
 import type { KeyValueStores } from '../src/platform/key-value-store';
 import type { DemoVenueMode } from './demo-mqtt';
 
@@ -13,21 +14,8 @@ import type { DemoVenueMode } from './demo-mqtt';
 export const DEMO_MORE_ENDPOINTS = ['127.0.0.2', '127.0.0.3'] as const;
 
 /** The two further endpoints beside `first`, which must have a TLS port. */
-export async function startDemoCloudEndpoints(first: RunningSimBroker): Promise<RunningSimBroker[]> {
-  const more: RunningSimBroker[] = [];
-  for (const host of DEMO_MORE_ENDPOINTS) {
-    more.push(
-      await startSimBroker({
-        host,
-        tlsPort: first.tlsPort ?? 0,
-        user: first.user,
-        password: first.password,
-        certificate: first.certificate,
-      }),
-    );
-  }
-  return more;
-}
+export const startDemoCloudEndpoints = (first: RunningSimBroker): Promise<RunningSimBroker[]> =>
+  startSiblingBrokers(first, DEMO_MORE_ENDPOINTS);
 
 /**
  * In cloud mode the device lets the endpoint manager choose among `endpoints` (the first is the
