@@ -20,7 +20,6 @@ import {
   DEVICES,
   type Device,
   hobexTerminal,
-  openDeviceTable,
   orderBookings,
   orderPage,
   payCashTile,
@@ -45,9 +44,11 @@ import {
   workForWaiter,
 } from './support/side-road-steps';
 import {
+  bookColasExactly,
   cola,
   inWorld,
   ORDER_START,
+  openTableExactly,
   PLAN,
   PRINT,
   planStart,
@@ -167,21 +168,17 @@ describe.each(DEVICES)('the side roads on the $name ($width × $height)', (devic
         ...planStart(device),
       ]);
       await shot('1-plan');
-      let from = await quietCommands(world.sim);
-      await openDeviceTable(world, page, device);
-      await sentExactly(world.sim, from, [tinr(device), ...ORDER_START]);
-      from = await quietCommands(world.sim);
-      await bookColas(world, page, device, 1);
-      await sentExactly(world.sim, from, [cola(true)]);
+      await openTableExactly(world, page, device);
+      await bookColasExactly(world, page, device, 1);
       await shot('2-booked');
 
       // The broker the device is on stops; after the watch it is on the next.
       const stopped = await stopCurrentEndpoint(world);
       await watchExpires(page, 1);
       await movedFrom(world, stopped);
-      from = await quietCommands(world.sim);
+      let from = await quietCommands(world.sim);
       await bookColas(world, page, device, 1);
-      await sentExactly(world.sim, from, [cola(false)]);
+      await sentExactly(world.sim, from, [cola(1)]);
       await shot('3-booked-after-switch');
 
       await askForBill(world, page, device);
@@ -191,7 +188,7 @@ describe.each(DEVICES)('the side roads on the $name ($width × $height)', (devic
       await sentExactly(world.sim, from, [['ZM1', REDRUCK, rechnungArgs()]]);
       await shot('4-paid');
       // Each booking arrived once, and every request went over the brokers.
-      expect(orderBookings(world)).toEqual([cola(true), cola(false)]);
+      expect(orderBookings(world)).toEqual([cola(0), cola(1)]);
       expect(new Set(world.sim.commands.map((c) => c.transport))).toEqual(new Set(['mqtt']));
       expect(errors).toEqual([]);
     } finally {
@@ -220,8 +217,8 @@ describe.each(DEVICES)('the side roads on the $name ($width × $height)', (devic
         const anna = venueWaiters[0];
         if (!anna) throw new Error('the venue has no waiter');
         await workForWaiter(page, device, anna.number);
-        await openDeviceTable(world, page, device);
-        await bookColas(world, page, device);
+        await openTableExactly(world, page, device);
+        await bookColasExactly(world, page, device, 2);
         await askForBill(world, page, device);
         const from = await quietCommands(world.sim);
         await payCashTile(page);

@@ -3,15 +3,11 @@ import { demoVenue } from '../../sim/venue/demo-venue';
 import {
   acknowledgement,
   askForBill,
-  bookColas,
   CC_OK_ARGS,
   CCTRX,
   DEVICES,
   drawerEntry,
   ORDER,
-  openDeviceTable,
-  openOnPlan,
-  orderBookings,
   orderLines,
   payCashTile,
   REDRUCK,
@@ -43,7 +39,16 @@ import {
   switchDisplayOn,
   typeGuestName,
 } from './support/side-road-steps';
-import { cola, inWorld, PLAN, PRINT, roadShots, shootReceipt } from './support/side-roads';
+import {
+  bookColasExactly,
+  inWorld,
+  onPlanExactly,
+  openTableExactly,
+  PLAN,
+  PRINT,
+  roadShots,
+  shootReceipt,
+} from './support/side-roads';
 import { quietCommands, screenCommands, sentExactly } from './support/venue-stack';
 
 // The side roads of a waiter's day, each against the simulator in a world of its own, on a phone
@@ -79,7 +84,7 @@ describe.each(DEVICES)('the side roads on the $name ($width × $height)', (devic
   it('moves a table to another waiter', () =>
     inWorld(async ({ world }) => {
       const errors: string[] = [];
-      const page = await openOnPlan(world, device, errors);
+      const page = await onPlanExactly(world, device, errors);
       const shot = shooter(page, prefix('table-moved'));
       const table2 = tableButton(page, device, '2');
       const before = await table2.getAttribute('style');
@@ -112,10 +117,10 @@ describe.each(DEVICES)('the side roads on the $name ($width × $height)', (devic
   it('gives a discount on a line and pays the bill with a voucher', () =>
     inWorld(async ({ world }) => {
       const errors: string[] = [];
-      const page = await openOnPlan(world, device, errors);
+      const page = await onPlanExactly(world, device, errors);
       const shot = shooter(page, prefix('discount-voucher'));
-      await openDeviceTable(world, page, device);
-      await bookColas(world, page, device, 1);
+      await openTableExactly(world, page, device);
+      await bookColasExactly(world, page, device, 1);
       await expect.poll(() => orderLines(page, device).count()).toBe(1);
       await quietCommands(world.sim);
       await shot('1-booked');
@@ -164,11 +169,10 @@ describe.each(DEVICES)('the side roads on the $name ($width × $height)', (devic
     inWorld(async (w) => {
       const { world, printer } = w;
       const errors: string[] = [];
-      const page = await openOnPlan(world, device, errors);
+      const page = await onPlanExactly(world, device, errors);
       const shot = shooter(page, prefix('address'));
-      await openDeviceTable(world, page, device);
-      await bookColas(world, page, device);
-      await expect.poll(() => orderBookings(world).length).toBe(2);
+      await openTableExactly(world, page, device);
+      await bookColasExactly(world, page, device, 2);
       await askForBill(world, page, device);
       await openAddressForm(world, page, device);
       await shot('1-form');
@@ -210,7 +214,7 @@ describe.each(DEVICES)('the side roads on the $name ($width × $height)', (devic
   it('corrects an invoice: its address, and a copy printed', () =>
     inWorld(async ({ world, printer }) => {
       const errors: string[] = [];
-      const page = await openOnPlan(world, device, errors);
+      const page = await onPlanExactly(world, device, errors);
       const shot = shooter(page, prefix('invoice-corrected'));
       const list = phone ? REKORR_PHONE : REKORR_MASK;
       let from = await quietCommands(world.sim);
@@ -286,16 +290,11 @@ describe.each(DEVICES)('the side roads on the $name ($width × $height)', (devic
         await expect
           .poll(() => display.getByTestId('kd-greeting').textContent())
           .toBe('Bereit für Ihre Bestellung');
-        const page = await openOnPlan(world, device, errors);
+        const page = await onPlanExactly(world, device, errors, [['OK', DISPLAY, '{}']]);
         const shot = shooter(page, prefix('card-tip'));
-        await openDeviceTable(world, page, device);
-
-        // Each booking brings the table's lines to the display.
-        for (const first of [true, false]) {
-          const from = await quietCommands(world.sim);
-          await bookColas(world, page, device, 1);
-          await sentExactly(world.sim, from, [cola(first), ['OK', DISPLAY, '{}']]);
-        }
+        // The open table and each booking bring the table's lines to the display.
+        await openTableExactly(world, page, device, [['OK', DISPLAY, '{}']]);
+        await bookColasExactly(world, page, device, 2, [['OK', DISPLAY, '{}']]);
         await expect
           .poll(() => displayLines(display))
           .toEqual(['1Cola 0,33 l3,603,60', '1Cola 0,33 l3,603,60']);

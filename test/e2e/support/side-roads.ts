@@ -1,8 +1,19 @@
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { FakeNetworkPrinter } from '../../../sim/printer/fake-network-printer';
 import { demoVenue, type Venue } from '../../../sim/venue/demo-venue';
-import { type Device, ORDER } from './road';
+import { bookColas, type Device, ORDER, openDeviceTable, openOnPlan } from './road';
 import type { StackOptions } from './stack';
-import { bookingArgs, SHOTS, startVenueStack, type VenueStack } from './venue-stack';
+import {
+  bookingArgs,
+  firstWaiter,
+  quietCommands,
+  SHOTS,
+  screenCommands,
+  sentExactly,
+  startVenueStack,
+  type VenueStack,
+} from './venue-stack';
 
 // What the side-roads files share: the worlds the roads run in (each its own simulator, device
 // host, browser and receipt printer), the commands every road sends the same way, and the
@@ -32,11 +43,68 @@ export const tinr = (device: Device, room = 1): string[] => [
   `{"tischNr":${device.table}.0,"raumNr":${room}}`,
 ];
 
-export const cola = (first: boolean): string[] => [
+/** The cola booked as the table's line `index` (from 0), after the lines before it. */
+export const cola = (index: number): string[] => [
   'BONIERUNG',
   ORDER,
-  bookingArgs(first ? { nr: 1001, karte: 'ALK' } : { nr: 1001, karte: 'ALK', erste: 1, haupt: 1 }),
+  bookingArgs(index === 0 ? { nr: 1001, karte: 'ALK' } : { nr: 1001, karte: 'ALK', erste: 1, haupt: index }),
 ];
+
+/**
+ * The app at the device's size, the first waiter logged in: exactly the start, the login and the
+ * plan's refresh went out, then the tablet's room and `alongside` (in either order: the venue's
+ * own instructions answered while the drawn plan asks for its room).
+ */
+export async function onPlanExactly(
+  world: VenueStack,
+  device: Device,
+  errors: string[],
+  alongside: readonly string[][] = [],
+): Promise<Page> {
+  const from = await quietCommands(world.sim);
+  const page = await openOnPlan(world, device, errors);
+  const [refresh, ...room] = planStart(device);
+  const login = [
+    ['OK', 'INIT', ''],
+    ['OK', 'SHOW_DBOXCODE', `{"code":"${firstWaiter().code}","mode":1}`],
+    refresh,
+  ];
+  const inEitherOrder = (commands: string[][]) => [
+    ...commands.slice(0, login.length),
+    ...commands.slice(login.length).sort(),
+  ];
+  await expect
+    .poll(() => inEitherOrder(screenCommands(world.sim, from)))
+    .toEqual(inEitherOrder([...login, ...room, ...alongside] as string[][]));
+  return page;
+}
+
+/** Opens the device's table on the plan: exactly its "T_TINR", order entry's start and `after` went out. */
+export async function openTableExactly(
+  world: VenueStack,
+  page: Page,
+  device: Device,
+  after: readonly string[][] = [],
+): Promise<void> {
+  const from = await quietCommands(world.sim);
+  await openDeviceTable(world, page, device);
+  await sentExactly(world.sim, from, [tinr(device), ...ORDER_START, ...after]);
+}
+
+/** Books `count` colas on the empty table one by one: exactly each booking (and `after` it) went out. */
+export async function bookColasExactly(
+  world: VenueStack,
+  page: Page,
+  device: Device,
+  count: number,
+  after: readonly string[][] = [],
+): Promise<void> {
+  for (let index = 0; index < count; index++) {
+    const from = await quietCommands(world.sim);
+    await bookColas(world, page, device, 1);
+    await sentExactly(world.sim, from, [cola(index), ...after]);
+  }
+}
 
 export interface World {
   readonly world: VenueStack;
