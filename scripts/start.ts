@@ -1,13 +1,22 @@
 import { resolve } from 'node:path';
 import { startDeviceHost } from '../host/device-host';
 import { bluetoothPrinterStandIn } from '../host/devices/bluetooth-printer/bluetooth-printer-stand-in';
+import {
+  builtInPrinters,
+  builtInPrintersStandIn,
+} from '../host/devices/builtin-printers/builtin-printers-stand-in';
 import { HOBEX_TERMINAL_CONTROL } from '../host/devices/hobex-terminal';
 import { MDNS_DEFAULT_PORT } from '../host/devices/mdns-querier';
 import { NFC_CONTROL } from '../host/devices/nfc/nfc-stack';
 import { SUMUP_APP_CONTROL } from '../host/devices/sumup-app';
 import { TWN4_CONTROL } from '../host/devices/usb-serial/simulated-twn4';
 import { WAITER_KEY_READER_CONTROL } from '../host/devices/usb-serial/waiter-key-reader';
+import { VIVA_APP_CONTROL } from '../host/devices/viva-app';
+import { VR_PAYME_CONTROL } from '../host/devices/vr-payme-app';
+import { WORLDLINE_TERMINAL_CONTROL } from '../host/devices/worldline-terminal';
 import { DEFAULT_PORT } from '../host/main';
+import { DEMO_RUNNING_BUILD, demoAppUpdate } from '../sim/app-update/venue-app-update';
+import { CloudPairingPeer } from '../sim/cloud-pairing/cloud-pairing-peer';
 import { demoHobexAccount } from '../sim/hobex-rest/demo-hobex-account';
 import { FakeHobexRest } from '../sim/hobex-rest/fake-hobex-rest';
 import { FakeLogService } from '../sim/log-service/fake-log-service';
@@ -26,13 +35,18 @@ import { venueScreens } from '../sim/venue/screens';
 import { VENUE_SUMUP_TERMINAL, VENUE_WALLEE_TERMINAL } from '../sim/venue/screens/card-payment-screen';
 import { CHIP_LOCK, chipVenue, GUEST_CHIP } from '../sim/venue/screens/chip-screen';
 import { waiterKeyVenue } from '../sim/venue/screens/waiter-key-screen';
+import { VR_PAYMENT_CARD_TERMINAL, WORLDLINE_CARD_TERMINAL } from '../sim/venue/second-gen-card-terminals';
+import { SOFTPAY_CARD_TERMINAL, SPAYMENT_CARD_TERMINAL } from '../sim/venue/spayment-softpay-card-terminals';
 import { venueChef, venueWaiters } from '../sim/venue/venue-waiters';
+import { VIVA_CARD_TERMINAL } from '../sim/venue/viva-card-terminal';
+import { demoBuiltInPrinter, writeDemoBuiltInPrinter } from './demo-builtin-printer';
 import {
   startDemoCloudEndpoints,
   takeEndpointCommands,
   writeDemoCloudEndpoints,
 } from './demo-cloud-endpoints';
-import { demoVenueMode, writeDemoMqttSettings } from './demo-mqtt';
+import { DEMO_CLOUD_TOKEN, demoVenueMode, writeDemoMqttSettings } from './demo-mqtt';
+import { startDemoQvsPortal, writeDemoQvsSettings } from './demo-qvs';
 import { writeDemoSettings } from './demo-settings';
 
 // `npm start`: the demo venue on this machine. The POS simulator plays the venue's server, the
@@ -62,12 +76,25 @@ const VENUE_MODE = demoVenueMode(process.env.SERVANTA_VENUE);
 // SERVANTA_WAITER_KEYS=1: the venue logs its waiters in by the key on the (simulated) USB reader.
 const WAITER_KEYS = process.env.SERVANTA_WAITER_KEYS === '1';
 // SERVANTA_CARD_TERMINAL=gptom: the venue pays on a GP tom terminal (the GP tom app on the device);
-// =wallee: on the wallee payment application; =sumup: on the SumUp app.
+// =wallee: on the wallee payment application; =sumup: on the SumUp app; =spayment: on S-Payment's
+// S-POS bridge; =softpay: on SoftPay's tap on the phone; =viva: on the Viva.com app; =worldline: on
+// a Worldline terminal (WPI); =vrpayment: on the VR PayMe app.
 const GPTOM = process.env.SERVANTA_CARD_TERMINAL === 'gptom';
 const WALLEE = process.env.SERVANTA_CARD_TERMINAL === 'wallee';
 const SUMUP = process.env.SERVANTA_CARD_TERMINAL === 'sumup';
+// The QVS portal's page, where a technician types the device's pairing code.
+const QVS_PORTAL_PORT = Number(process.env.QVS_PORTAL_PORT ?? 9185);
+const SPAYMENT = process.env.SERVANTA_CARD_TERMINAL === 'spayment';
+const SOFTPAY = process.env.SERVANTA_CARD_TERMINAL === 'softpay';
+const VIVA = process.env.SERVANTA_CARD_TERMINAL === 'viva';
+const WORLDLINE = process.env.SERVANTA_CARD_TERMINAL === 'worldline';
+const VR_PAYMENT = process.env.SERVANTA_CARD_TERMINAL === 'vrpayment';
 // SERVANTA_CHIPS=1: the waiters log in by chip, and the plan's "Chip" reads and manages guest chips.
 const CHIPS = process.env.SERVANTA_CHIPS === '1';
+// SERVANTA_BUILTIN_PRINTER=sunmi|imin|worldline: the device prints on that built-in printer.
+const BUILTIN_PRINTER = demoBuiltInPrinter(process.env.SERVANTA_BUILTIN_PRINTER);
+// SERVANTA_APP_UPDATE=1: the device runs build 120, the venue offers 121 and demands it at Start.
+const APP_UPDATE = process.env.SERVANTA_APP_UPDATE === '1';
 
 function startVenue(): Venue {
   if (CHIPS) return chipVenue(demoVenue, venueScreens, CHIP_LOCK);
@@ -107,13 +134,19 @@ const sim = await startPosSimulator({
     ...(GPTOM ? { cardTerminal: GPTOM_CARD_TERMINAL } : {}),
     ...(WALLEE ? { cardTerminal: VENUE_WALLEE_TERMINAL } : {}),
     ...(SUMUP ? { cardTerminal: VENUE_SUMUP_TERMINAL } : {}),
+    ...(WORLDLINE ? { cardTerminal: WORLDLINE_CARD_TERMINAL } : {}),
+    ...(VR_PAYMENT ? { cardTerminal: VR_PAYMENT_CARD_TERMINAL } : {}),
+    ...(SPAYMENT ? { cardTerminal: SPAYMENT_CARD_TERMINAL } : {}),
+    ...(SOFTPAY ? { cardTerminal: SOFTPAY_CARD_TERMINAL } : {}),
+    ...(VIVA ? { cardTerminal: VIVA_CARD_TERMINAL } : {}),
     receiptPrinter: printer.address,
     // SERVANTA_BT_RECEIPTS=1: the bills name no printer and go to the one chosen on the device.
-    receiptsOnDevicePrinter: process.env.SERVANTA_BT_RECEIPTS === '1',
+    receiptsOnDevicePrinter: process.env.SERVANTA_BT_RECEIPTS === '1' || BUILTIN_PRINTER !== undefined,
     customerDisplay: true,
     tips: true,
     tipWithSignature: true,
     fax: true,
+    ...(APP_UPDATE ? { appUpdate: demoAppUpdate() } : {}),
   },
   onBadRequest: (error) => console.warn(`[sim] ${error.message}`),
 });
@@ -124,9 +157,16 @@ const host = await startDeviceHost({
   port: HOST_PORT,
   appDir: resolve('dist'),
   dataDir: resolve(process.env.SERVANTA_DATA_DIR ?? '.data'),
-  httpStandIns: joinStandIns(hobexRest.standIns, sumUpRest.standIns),
+  // The QVS portal's log-bundle uploads go to https on the broker's host, with its certificate.
+  httpStandIns: joinStandIns(hobexRest.standIns, sumUpRest.standIns, {
+    hosts: new Map(),
+    trusted: [broker.certificate.cert],
+  }),
   sumUp: sumUpRest.backend,
-  ...(deviceModel ? { device: { device: { model: deviceModel } } } : {}),
+  device: {
+    ...(deviceModel ? { device: { model: deviceModel } } : {}),
+    ...(APP_UPDATE ? { package: { buildNumber: DEMO_RUNNING_BUILD } } : {}),
+  },
   // The embedded broker's certificate is made at this start; the device trusts exactly it.
   mqttTrustedCas: [broker.certificate.cert],
   // The Bluetooth printer's receipts show on the network printer's page beside its own.
@@ -135,10 +175,16 @@ const host = await startDeviceHost({
       onReceipt: (receipt) => printer.record(receipt.bytes, `Bluetooth ${receipt.printer}`),
       networkPrinters: [{ name: 'Bondrucker Theke', address: printer.address }],
     }),
+    // So do the receipts of the printers built into a handheld (Sunmi, iMin, Worldline).
+    builtInPrintersStandIn(builtInPrinters((elements, name) => printer.recordElements(elements, name))),
   ],
   mdnsPort: mdns.port,
 });
 
+// SERVANTA_VENUE=pairing on a device never set up: it keeps no workstation, so Start opens the
+// first-run screen and pairs with the cloud by the code.
+const deviceSettings = host.platform.stores.open('settings');
+const pairingDevice = VENUE_MODE === 'pairing' && (await deviceSettings.get('key-wsnr')) === undefined;
 await writeDemoSettings(host.platform.stores, {
   simHost: sim.host,
   simPort: sim.port,
@@ -148,6 +194,14 @@ await writeDemoSettings(host.platform.stores, {
   logService: { url: logService.baseUrl, apiKey: LOG_SERVICE_KEY },
 });
 
+if (pairingDevice) await deviceSettings.remove('key-wsnr');
+// The maker's cloud for cloud pairing: it redeems the demo's code on the embedded broker.
+const PAIRING_CODE = '004711';
+const pairingPeer = await CloudPairingPeer.start({
+  host: broker.host,
+  port: broker.plainPort,
+  codes: new Map([[PAIRING_CODE, { name: 'Gasthaus Zur Linde', token: DEMO_CLOUD_TOKEN, version: '2.1' }]]),
+});
 await writeDemoMqttSettings(host.platform.stores, VENUE_MODE, {
   host: broker.host,
   plainPort: broker.plainPort,
@@ -166,6 +220,10 @@ const endEndpointCommands =
   moreEndpoints.length > 0
     ? takeEndpointCommands(process.stdin, [broker, ...moreEndpoints], (line) => console.log(line))
     : undefined;
+await writeDemoQvsSettings(host.platform.stores, broker);
+const qvsPortal = await startDemoQvsPortal(broker, QVS_PORTAL_PORT);
+if (BUILTIN_PRINTER)
+  await writeDemoBuiltInPrinter(host.platform.stores, host.platform.files, BUILTIN_PRINTER);
 
 await host.control.find(HOBEX_TERMINAL_CONTROL)?.(
   new Map<string, string | number>([
@@ -173,6 +231,20 @@ await host.control.find(HOBEX_TERMINAL_CONTROL)?.(
     ['delayMs', CARD_APPROVAL_MS],
   ]),
 );
+await host.control.find(VIVA_APP_CONTROL)?.(
+  new Map<string, string | number>([
+    ['standing', 'late'],
+    ['delayMs', CARD_APPROVAL_MS],
+  ]),
+);
+for (const terminal of [HOBEX_TERMINAL_CONTROL, WORLDLINE_TERMINAL_CONTROL, VR_PAYME_CONTROL]) {
+  await host.control.find(terminal)?.(
+    new Map<string, string | number>([
+      ['standing', 'late'],
+      ['delayMs', CARD_APPROVAL_MS],
+    ]),
+  );
+}
 
 if (SUMUP) {
   await host.control.find(SUMUP_APP_CONTROL)?.(
@@ -188,6 +260,7 @@ console.log(
   `POS simulator "${demoVenue.initOptions.get('betriebName')}" on ${sim.host}:${sim.port} (HTTP ${sim.httpPort}, VEK ${sim.vekPort})`,
 );
 console.log(`Receipt printer on ${printer.address}`);
+if (BUILTIN_PRINTER) console.log(`The device prints on its built-in printer: ${BUILTIN_PRINTER}`);
 console.log(`mDNS announcement "QVS-API" (_http._tcp) on 127.0.0.1:${mdns.port}`);
 console.log(
   `MQTT broker (embedded) on ${broker.host}:${broker.plainPort}, TLS with the cloud account on ${broker.tlsPort}` +
@@ -197,7 +270,9 @@ console.log(
         ? ' — the device talks MQTT'
         : ''),
 );
+console.log(`Cloud pairing (simulated cloud) redeems the code ${PAIRING_CODE}`);
 console.log(`Log service (simulated, takes the payment ledger) on ${logService.baseUrl}`);
+console.log(`QVS portal (simulated): pair the device by its code on ${qvsPortal.page.url}`);
 console.log(`Card terminal (stand-in): approves every payment after ${CARD_APPROVAL_MS / 1000} s`);
 console.log(`SumUp REST API (simulated, HTTPS under ${SUMUP_API_HOST}) on 127.0.0.1:${sumUpRest.port}`);
 console.log(`Logins: ${logins}`);
@@ -229,9 +304,11 @@ console.log(`Printed receipts: open ${printer.viewUrl}\n`);
 
 const stop = async (): Promise<void> => {
   await host.close();
+  await pairingPeer.close();
   await sim.close();
   await probeEcho.close();
   await mdns.close();
+  await qvsPortal.close();
   endEndpointCommands?.();
   for (const endpoint of moreEndpoints) await endpoint.close();
   await broker.close();

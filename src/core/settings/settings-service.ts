@@ -333,6 +333,20 @@ export class SettingsService {
     return read(Settings.sumupSecretKey);
   }
 
+  /** S-Payment's application id for the S-POS bridge; never logged. */
+  static get spayAppId(): string {
+    return read(Settings.spayAppId);
+  }
+
+  /** SoftPay's credentials and integrator id for the SDK: credentials, never logged. */
+  static get softpayCredentials(): string {
+    return read(Settings.softpayCredentials);
+  }
+
+  static get softpayIntegratorId(): string {
+    return read(Settings.softpayIntegratorId);
+  }
+
   static get useHobexZovedaviReadChip(): boolean {
     return read(Settings.useHobexZovedaviReadChip);
   }
@@ -343,6 +357,16 @@ export class SettingsService {
 
   static get gptomDeferStatePoll(): boolean {
     return read(Settings.gptomDeferStatePoll);
+  }
+
+  /** Whether Worldline terminals are reached over WPI 2.3 (else 2.1). */
+  static get wpiInterface23(): boolean {
+    return read(Settings.wpiInterface23);
+  }
+
+  /** The VR PayMe app's API key: a credential, handed to the app and never logged. */
+  static get vrPaymentApiKey(): string {
+    return read(Settings.vrPaymentApiKey);
   }
 
   static get gptomRefundEnabled(): boolean {
