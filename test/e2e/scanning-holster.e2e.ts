@@ -20,7 +20,7 @@ import {
   tableFreeAgain,
   tablePlan,
 } from './support/road';
-import { openPlanCamera, openSlowCamera } from './support/side-road-steps';
+import { openHeldCamera, openPlanCamera, releaseCamera } from './support/side-road-steps';
 import {
   bookingArgs,
   firstWaiter,
@@ -78,7 +78,7 @@ describe.each(DEVICES)('scanning and the holster on the $name', (device) => {
       await stores.open('flags').set('key-use-holster-service', true);
     }
     const errors: string[] = [];
-    const page = await openSlowCamera(world, device, errors);
+    const page = await openHeldCamera(world, device, errors);
     await logIn(page, firstWaiter().code);
     await tablePlan(page, device).waitFor({ timeout: 15_000 });
     const shot = shooter(page, `scan-${device.name}-`);
@@ -91,6 +91,7 @@ describe.each(DEVICES)('scanning and the holster on the $name', (device) => {
     // ---- the table's QR code shown to the camera
     await openPlanCamera(page, device);
     await shot('1-camera');
+    await releaseCamera(page);
     await orderPage(page, device).waitFor({ timeout: 15_000 });
     expect(screenCommands(world.sim, from)[0]).toEqual([
       'T_TINR',
@@ -157,7 +158,7 @@ describe('the camera in order entry on a phone held sideways', () => {
     w = await startVenueStack({ browserArgs: fakeCameraArgs(video(SIDEWAYS)) });
     const world = w;
     const errors: string[] = [];
-    const page = await openSlowCamera(world, SIDEWAYS, errors);
+    const page = await openHeldCamera(world, SIDEWAYS, errors);
     await logIn(page, firstWaiter().code);
     await tablePlan(page, SIDEWAYS).waitFor({ timeout: 15_000 });
     const shot = shooter(page, 'scan-sideways-');
@@ -166,6 +167,7 @@ describe('the camera in order entry on a phone held sideways', () => {
     await drawerEntry(page, 'Scanner');
     await page.getByTestId('qr-view').waitFor({ timeout: 10_000 });
     await shot('1-camera');
+    await releaseCamera(page);
     await expect.poll(() => orderBookings(world, from).length, { timeout: 10_000 }).toBe(1);
     await quietCommands(world.sim);
     expect(orderBookings(world, from)).toEqual([['BONIERUNG', ORDER, bookingArgs({ nr: 1001 })]]);

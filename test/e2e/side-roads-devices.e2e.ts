@@ -33,11 +33,12 @@ import {
   chooseBluetoothPrinter,
   keyReader,
   movedFrom,
+  openHeldCamera,
   openOnPlanWithClock,
   openPlanCamera,
-  openSlowCamera,
   plugTwn4,
   presentChip,
+  releaseCamera,
   stopCurrentEndpoint,
   takeChipAway,
   watchExpires,
@@ -139,7 +140,7 @@ describe.each(DEVICES)('the side roads on the $name ($width × $height)', (devic
     await inWorld(
       async ({ world }) => {
         const errors: string[] = [];
-        const page = await openSlowCamera(world, device, errors);
+        const page = await openHeldCamera(world, device, errors);
         await logIn(page, firstWaiter().code);
         await tablePlan(page, device).waitFor({ timeout: 15_000 });
         const shot = shooter(page, prefix('qr-table'));
@@ -147,6 +148,7 @@ describe.each(DEVICES)('the side roads on the $name ($width × $height)', (devic
         const from = await quietCommands(world.sim);
         await openPlanCamera(page, device);
         await shot('2-camera');
+        await releaseCamera(page);
         await orderPage(page, device).waitFor({ timeout: 15_000 });
         await sentExactly(world.sim, from, [tinr(device, 0), ...ORDER_START]);
         await shot('3-table-open');

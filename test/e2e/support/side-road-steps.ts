@@ -186,17 +186,31 @@ export async function plugTwn4(w: VenueStack, plugged: boolean): Promise<void> {
 
 // ---- the camera
 
-/** The app at the device's size, its camera answering a moment late so that its page is seen. */
-export async function openSlowCamera(world: VenueStack, device: Device, errors: string[]): Promise<Page> {
+/** The page's hold on its camera: opened only once the test has seen the camera's page. */
+interface HeldCamera {
+  releaseCamera(): void;
+}
+
+/** The app at the device's size, its camera held shut until `releaseCamera`, so that its page is seen. */
+export async function openHeldCamera(world: VenueStack, device: Device, errors: string[]): Promise<Page> {
   const page = await openApp(world, device.width, device.height, errors);
   await page.addInitScript(() => {
     const devices = navigator.mediaDevices;
     const open = devices.getUserMedia.bind(devices);
-    devices.getUserMedia = (constraints) =>
-      new Promise((resolve) => setTimeout(resolve, 1500)).then(() => open(constraints));
+    let release = (): void => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    (window as unknown as HeldCamera).releaseCamera = release;
+    devices.getUserMedia = (constraints) => released.then(() => open(constraints));
   });
   await page.reload();
   return page;
+}
+
+/** Lets the held camera open: from now on it reads what it is shown. */
+export async function releaseCamera(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as HeldCamera).releaseCamera());
 }
 
 /** The plan's camera: the phone's "Manuell" → "Scanner", the tablet's scan button; its view shows. */
