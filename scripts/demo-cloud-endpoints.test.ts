@@ -17,15 +17,15 @@ afterEach(async () => {
   await Promise.all(dirs.splice(0).map((dir) => rm(dir, { recursive: true, force: true })));
 });
 
-/** An endpoint that counts its stops and starts; `clients` connected. */
-function endpoint(host: string, clients: number, password = 'pw-1') {
+/** An endpoint that counts its stops and starts; `devices` of the devices' clients connected. */
+function endpoint(host: string, devices: number, password = 'pw-1') {
   const calls: string[] = [];
   const broker = {
     host,
     tlsPort: 20883,
     user: 'DIVIVADERAR',
     password,
-    connectedClients: clients,
+    deviceClients: devices,
     async stop() {
       calls.push('stop');
     },
@@ -44,7 +44,7 @@ async function afterStarts(starts: readonly Start[]) {
   dirs.push(dataDir);
   for (const [mode, password] of starts) {
     const device = createNodePlatform({ dataDir });
-    const brokers = ['127.0.0.1', '127.0.0.2', '127.0.0.3'].map((host) => endpoint(host, 1, password).broker);
+    const brokers = ['127.0.0.1', '127.0.0.2', '127.0.0.3'].map((host) => endpoint(host, 0, password).broker);
     await writeDemoCloudEndpoints(
       device.stores,
       mode,
@@ -94,8 +94,9 @@ describe('the demo cloud endpoints', () => {
 
   it('"stop" stops the endpoint the device is on, "start" brings it back', async () => {
     const input = new PassThrough();
-    const first = endpoint('127.0.0.1', 1);
-    const second = endpoint('127.0.0.2', 2);
+    // The first carries the simulator's and its peers' clients only; the device is on the second.
+    const first = endpoint('127.0.0.1', 0);
+    const second = endpoint('127.0.0.2', 1);
     const said: string[] = [];
     const end = takeEndpointCommands(input, [first.broker, second.broker], (line) => said.push(line));
     input.write('stop\n');
@@ -109,5 +110,20 @@ describe('the demo cloud endpoints', () => {
       'cloud: endpoint 127.0.0.2 stopped; the device moves on once its watch runs out',
       'cloud: endpoints back: 127.0.0.2',
     ]);
+  });
+
+  it('"stop" while the device is on no endpoint stops none and says so', async () => {
+    const input = new PassThrough();
+    const brokers = [endpoint('127.0.0.1', 0), endpoint('127.0.0.2', 0)];
+    const said: string[] = [];
+    const end = takeEndpointCommands(
+      input,
+      brokers.map((b) => b.broker),
+      (line) => said.push(line),
+    );
+    input.write('stop\n');
+    await expect.poll(() => said).toEqual(['cloud: the device is on no endpoint right now']);
+    end();
+    expect(brokers.flatMap((b) => b.calls)).toEqual([]);
   });
 });

@@ -43,9 +43,9 @@ export async function writeDemoCloudEndpoints(
   await stores.open('secure').set('key-cloud-broker-password', first.password);
 }
 
-/** The endpoint the device is on: the one with two clients, the simulator's and the device's. */
+/** The endpoint the device is on: the first broker also carries the simulator's peers' clients. */
 export const deviceEndpoint = (endpoints: readonly RunningSimBroker[]): RunningSimBroker | undefined =>
-  endpoints.find((broker) => broker.connectedClients === 2);
+  endpoints.find((broker) => broker.deviceClients > 0);
 
 /** Reads "stop" and "start" from `input` (the terminal) and says on `say` what became of them. */
 export function takeEndpointCommands(
