@@ -210,6 +210,8 @@ await writeDemoMqttSettings(host.platform.stores, VENUE_MODE, {
   password: broker.password,
 });
 
+// After the MQTT settings, whose probe target it replaces in cloud mode: the simulator stays up
+// while an endpoint is stopped, so the stop reads as the broker's, not the network's.
 await writeDemoCloudEndpoints(
   host.platform.stores,
   VENUE_MODE,
