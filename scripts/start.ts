@@ -40,6 +40,11 @@ import { SOFTPAY_CARD_TERMINAL, SPAYMENT_CARD_TERMINAL } from '../sim/venue/spay
 import { venueChef, venueWaiters } from '../sim/venue/venue-waiters';
 import { VIVA_CARD_TERMINAL } from '../sim/venue/viva-card-terminal';
 import { demoBuiltInPrinter, writeDemoBuiltInPrinter } from './demo-builtin-printer';
+import {
+  startDemoCloudEndpoints,
+  takeEndpointCommands,
+  writeDemoCloudEndpoints,
+} from './demo-cloud-endpoints';
 import { DEMO_CLOUD_TOKEN, demoVenueMode, writeDemoMqttSettings } from './demo-mqtt';
 import { startDemoQvsPortal, writeDemoQvsSettings } from './demo-qvs';
 import { writeDemoSettings } from './demo-settings';
@@ -116,9 +121,12 @@ const logService = await FakeLogService.start({
 });
 
 const broker = await startSimBroker({ plainPort: MQTT_PORT, tlsPort: MQTTS_PORT });
+// In cloud mode the cloud has two more endpoints, on 127.0.0.2 and .3; "stop" in this terminal takes
+// the device's off the network.
+const moreEndpoints = VENUE_MODE === 'cloud' ? await startDemoCloudEndpoints(broker) : [];
 const sim = await startPosSimulator({
   port: SIM_PORT,
-  mqtt: { host: broker.host, port: broker.plainPort },
+  mqtt: [broker, ...moreEndpoints].map((endpoint) => ({ host: endpoint.host, port: endpoint.plainPort })),
   httpPort: SIM_HTTP_PORT,
   vekPort: SIM_VEK_PORT,
   venue: {
@@ -202,6 +210,18 @@ await writeDemoMqttSettings(host.platform.stores, VENUE_MODE, {
   password: broker.password,
 });
 
+// After the MQTT settings, whose probe target it replaces in cloud mode: the simulator stays up
+// while an endpoint is stopped, so the stop reads as the broker's, not the network's.
+await writeDemoCloudEndpoints(
+  host.platform.stores,
+  VENUE_MODE,
+  [broker, ...moreEndpoints],
+  `${sim.host}:${sim.port}`,
+);
+const endEndpointCommands =
+  moreEndpoints.length > 0
+    ? takeEndpointCommands(process.stdin, [broker, ...moreEndpoints], (line) => console.log(line))
+    : undefined;
 await writeDemoQvsSettings(host.platform.stores, broker);
 const qvsPortal = await startDemoQvsPortal(broker, QVS_PORTAL_PORT);
 if (BUILTIN_PRINTER)
@@ -247,7 +267,7 @@ console.log(`mDNS announcement "QVS-API" (_http._tcp) on 127.0.0.1:${mdns.port}`
 console.log(
   `MQTT broker (embedded) on ${broker.host}:${broker.plainPort}, TLS with the cloud account on ${broker.tlsPort}` +
     (VENUE_MODE === 'cloud'
-      ? ' — the device talks the cloud way (TLS)'
+      ? ` — the device talks the cloud way (TLS), on three endpoints (${[broker, ...moreEndpoints].map((b) => b.host).join(', ')}); type "stop" to take the device's off the network, "start" to bring it back`
       : VENUE_MODE === 'mqtt'
         ? ' — the device talks MQTT'
         : ''),
@@ -291,6 +311,8 @@ const stop = async (): Promise<void> => {
   await probeEcho.close();
   await mdns.close();
   await qvsPortal.close();
+  endEndpointCommands?.();
+  for (const endpoint of moreEndpoints) await endpoint.close();
   await broker.close();
   await printer.close();
   await hobexRest.close();

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { createServer as createTcpServer, type Server, type Socket } from 'node:net';
 import { createServer as createTlsServer, TLSSocket } from 'node:tls';
-import { Aedes, type AuthenticateError } from 'aedes';
+import { Aedes, type AuthenticateError, type Client } from 'aedes';
 import { type BrokerCertificate, makeBrokerCertificate } from './broker-certificate';
 
 /*
@@ -38,6 +38,8 @@ export interface RunningSimBroker {
   readonly certificate: BrokerCertificate;
   /** Clients connected right now. */
   readonly connectedClients: number;
+  /** The devices' transport clients connected right now (the simulator's and peers' not counted). */
+  readonly deviceClients: number;
   holdPublishes(count: number): void;
   stop(): Promise<void>;
   start(): Promise<void>;
@@ -60,6 +62,7 @@ class SimBroker implements RunningSimBroker {
   private tls: Server | undefined;
   private readonly sockets = new Set<Socket>();
   private held = 0;
+  private readonly devices = new Set<Client>();
 
   constructor(
     private readonly broker: Aedes,
@@ -79,6 +82,11 @@ class SimBroker implements RunningSimBroker {
       error.returnCode = BAD_LOGIN;
       done(error, false);
     };
+    // Kept by the client, not its id: a device coming back under its id may beat the old one's end.
+    broker.on('client', (client) => {
+      if (client.id.startsWith(DEVICE_CLIENT_PREFIX)) this.devices.add(client);
+    });
+    broker.on('clientDisconnect', (client) => this.devices.delete(client));
     broker.authorizePublish = (client, _packet, done) => {
       if (this.held > 0 && client?.id.startsWith(DEVICE_CLIENT_PREFIX)) {
         // Never answered: the publish and everything after it on this connection waits.
@@ -95,6 +103,10 @@ class SimBroker implements RunningSimBroker {
 
   get connectedClients(): number {
     return this.broker.connectedClients;
+  }
+
+  get deviceClients(): number {
+    return this.devices.size;
   }
 
   async start(): Promise<void> {

@@ -7,7 +7,6 @@ import {
   askForBill,
   bookColas,
   DEVICES,
-  type Device,
   openDeviceTable,
   openOnPlan,
   orderBookings,
@@ -19,7 +18,8 @@ import {
   tableFreeAgain,
   worldPerTest,
 } from './support/road';
-import { quietCommands, SHOTS, sentExactly, type VenueStack } from './support/venue-stack';
+import { ADDRESS_FORM, addressField, addressForm, openAddressForm } from './support/side-road-steps';
+import { quietCommands, SHOTS, sentExactly, typeOnKeyboard } from './support/venue-stack';
 
 // The invoice to a guest's address, as a waiter gives it: a table with two colas, the bill, and
 // on the acknowledgement "Adresse". The venue sends its countries, then the address form; the
@@ -27,8 +27,6 @@ import { quietCommands, SHOTS, sentExactly, type VenueStack } from './support/ve
 // and confirms. The acknowledgement names the guest; the bill is paid in cash and its receipt,
 // printed on the venue's printer, carries the address.
 
-const LAENDER = 'REFRESH_LAENDER';
-const FORM = 'SHOW_DBOXADRESSEREDRUCK';
 const PRINT = 'PRINT_OMG';
 
 let printer: FakeNetworkPrinter;
@@ -40,13 +38,7 @@ afterEach(async () => {
 });
 const venueWorld = worldPerTest(() => ({ ...demoVenue, receiptPrinter: printer.address }));
 
-const form = (page: Page): Locator => page.locator('[data-route="/AdressePage"]');
-const field = (page: Page, name: string): Locator => form(page).locator(`[data-field="${name}"]`).first();
 const keyboard = (page: Page): Locator => page.locator('[data-keyboard]:visible').last();
-
-async function typeOn(page: Page, text: string): Promise<void> {
-  for (const letter of text) await keyboard(page).getByRole('button', { name: letter, exact: true }).click();
-}
 
 /** Every visible key of the on-screen keyboards is the topmost element at its centre. */
 async function keysUncovered(page: Page): Promise<string[]> {
@@ -60,17 +52,6 @@ async function keysUncovered(page: Page): Promise<string[]> {
       })
       .map((key) => key.getAttribute('data-key') ?? ''),
   );
-}
-
-async function openAddressForm(world: VenueStack, page: Page, device: Device): Promise<void> {
-  const from = await quietCommands(world.sim);
-  if (device.name === 'phone') await redruckTile(page, 'option', 'ADRESSE').click();
-  else await page.getByTestId('hamburger-item').filter({ hasText: 'Adresse' }).click();
-  await form(page).getByTestId('adresse-page').waitFor({ timeout: 10_000 });
-  await sentExactly(world.sim, from, [
-    ['ADRESSE', REDRUCK, rechnungArgs()],
-    ['OK', LAENDER, ''],
-  ]);
 }
 
 describe.each(DEVICES)('the address form on the $name', (device) => {
@@ -88,13 +69,13 @@ describe.each(DEVICES)('the address form on the $name', (device) => {
     await shot('1-form');
 
     // ---- the name, on the on-screen keyboard
-    await field(page, 'name').click();
+    await addressField(page, 'name').click();
     await keyboard(page).waitFor();
-    await typeOn(page, 'huber');
+    await typeOnKeyboard(page, 'huber');
     await expect
-      .poll(() => field(page, 'name').locator('input, textarea').first().inputValue())
+      .poll(() => addressField(page, 'name').locator('input, textarea').first().inputValue())
       .toMatch(/^[Hh]uber$/);
-    const name = await field(page, 'name').locator('input, textarea').first().inputValue();
+    const name = await addressField(page, 'name').locator('input, textarea').first().inputValue();
     expect(await keysUncovered(page)).toEqual([]);
     await shot('2-name-typed');
 
@@ -102,7 +83,7 @@ describe.each(DEVICES)('the address form on the $name', (device) => {
       // Sideways, the keyboard still lies free.
       await page.setViewportSize({ width: 844, height: 390 });
       await page.waitForTimeout(400);
-      await field(page, 'name').click();
+      await addressField(page, 'name').click();
       await keyboard(page).waitFor();
       expect(await keysUncovered(page)).toEqual([]);
       await page.screenshot({ path: `${SHOTS}address-phone-2b-sideways.png` });
@@ -111,7 +92,7 @@ describe.each(DEVICES)('the address form on the $name', (device) => {
     }
 
     // ---- the country from the picker
-    await form(page).getByTestId('land-search').click();
+    await addressForm(page).getByTestId('land-search').click();
     const picker = page.locator('[data-route="/LandPage"]');
     await picker.waitFor({ timeout: 10_000 });
     await expect
@@ -126,10 +107,10 @@ describe.each(DEVICES)('the address form on the $name', (device) => {
       .getByRole('button', { name: 'OK', exact: true })
       .click();
     await picker.waitFor({ state: 'detached' });
-    await expect.poll(() => field(page, 'land').locator('input').first().inputValue()).toBe('DE');
+    await expect.poll(() => addressField(page, 'land').locator('input').first().inputValue()).toBe('DE');
 
     // ---- the arrival day from the date picker
-    await field(page, 'anreise').click();
+    await addressField(page, 'anreise').click();
     const datePicker = page.getByTestId('date-picker');
     await datePicker.waitFor();
     if (device.name === 'phone') {
@@ -147,13 +128,13 @@ describe.each(DEVICES)('the address form on the $name', (device) => {
     await shot('4-date-picker');
     await datePicker.getByTestId('date-picker-ok').click();
     await datePicker.waitFor({ state: 'detached' });
-    await expect.poll(() => field(page, 'anreise').locator('input').first().inputValue()).toBe(chosen);
+    await expect.poll(() => addressField(page, 'anreise').locator('input').first().inputValue()).toBe(chosen);
     const [day, month, year] = chosen.split('.');
     await shot('5-filled');
 
     // ---- OK: the address goes out, the acknowledgement names the guest
     const from = await quietCommands(world.sim);
-    await form(page)
+    await addressForm(page)
       .getByTestId(device.name === 'phone' ? 'orvex-phone-bottom-bar' : 'orvex-footer')
       .getByRole('button', { name: 'OK', exact: true })
       .click();
@@ -161,14 +142,14 @@ describe.each(DEVICES)('the address form on the $name', (device) => {
     await sentExactly(world.sim, from, [
       [
         'OK',
-        FORM,
+        ADDRESS_FORM,
         `{"GastID":"","TischNr":${device.table}.0,"Anrede":"","Titel":"","Vorname":"","Name":"${name}","Name2":"",` +
           '"Adresse":{"strasse":"","pLZ":"","ort":"","land":"DE","staat":"DE","postfach":""},"Bemerkung":"",' +
           '"Bemerkung2":"","UID":"","Emailadresse":"","Telefon":"",' +
           `"Anreise":"${year}-${month}-${day}T00:00:00.000","Abreise":"2001-01-01T00:00:00.000","LeitwegID":"","Firma":""}`,
       ],
     ]);
-    await form(page).waitFor({ state: 'detached' });
+    await addressForm(page).waitFor({ state: 'detached' });
     if (device.name === 'phone') {
       await expect.poll(() => redruckTile(page, 'option', 'ADRESSE').textContent()).toContain(name);
     } else {

@@ -16,6 +16,7 @@ import {
   SIDEWAYS,
   shooter,
 } from './support/road';
+import { entryOk, fieldInput } from './support/side-road-steps';
 import {
   anyTablePlan,
   logIn,
@@ -90,14 +91,6 @@ async function openAt(device: Device, errors: string[], code = '1234'): Promise<
   return page;
 }
 
-const okButton = (page: Page, layout: 'phone' | 'tablet'): Locator =>
-  layout === 'phone'
-    ? page.getByTestId('orvex-phone-bottom-bar').getByRole('button', { name: 'OK', exact: true })
-    : page.getByTestId('orvex-right-side-bar-pad').last().locator('[data-key="ok"]');
-
-const fieldInput = (page: Page, testId: string, label: string): Locator =>
-  page.getByTestId(testId).locator('.orvex-field').filter({ hasText: label }).locator('input');
-
 const lineRows = (page: Page, device: Device): Locator =>
   page.getByTestId(device.layout === 'phone' ? 'modern-tp-row' : 'tp-row');
 
@@ -132,7 +125,7 @@ describe.each(SIZES)('on a $label ($width × $height)', (base) => {
     await groups.filter({ hasText: '5.5 %' }).click();
     await expect.poll(() => groups.filter({ hasText: '5.5 %' }).getAttribute('aria-pressed')).toBe('true');
     await shot('1-house-discount');
-    await okButton(page, base.dialogs).click();
+    await entryOk(page, base.dialogs).click();
     await page.getByTestId('rabatt-page').waitFor({ state: 'detached', timeout: 10_000 });
     await expect
       .poll(() => screenCommands(world.sim, from).slice(1))
@@ -151,7 +144,7 @@ describe.each(SIZES)('on a $label ($width × $height)', (base) => {
       expect(await fieldInput(page, 'rabatt-page', 'Prozent').inputValue()).toBe('12,5');
     }
     await shot('3-typed');
-    await okButton(page, base.dialogs).click();
+    await entryOk(page, base.dialogs).click();
     await page.getByTestId('rabatt-page').waitFor({ state: 'detached', timeout: 10_000 });
     await expect
       .poll(() => screenCommands(world.sim, from).slice(1))
@@ -191,7 +184,7 @@ describe.each(SIZES)('on a $label ($width × $height)', (base) => {
     await shot('2-scanned');
 
     from = await quietCommands(world.sim);
-    if (phoneDialogs) await okButton(page, 'phone').click();
+    if (phoneDialogs) await entryOk(page, 'phone').click();
     else await page.getByTestId('orvex-footer').getByRole('button', { name: 'OK' }).click();
     const plan = anyTablePlan(page);
     await plan.waitFor({ timeout: 10_000 });
@@ -225,7 +218,7 @@ describe.each(SIZES)('on a $label ($width × $height)', (base) => {
     for (const key of ['1', '8', '4', '5']) await pad.locator(`[data-key="${key}"]`).click();
     expect(await fieldInput(page, 'uhrzeit-page', 'Uhrzeit').inputValue()).toBe('1845');
     await shot('2-typed');
-    await okButton(page, base.dialogs).click();
+    await entryOk(page, base.dialogs).click();
     await time.waitFor({ state: 'detached', timeout: 10_000 });
     await expect
       .poll(() => screenCommands(world.sim, from))
@@ -272,7 +265,7 @@ describe.each(SIZES)('on a $label ($width × $height)', (base) => {
     await page.getByTestId('lager-row').filter({ hasText: 'Terrasse' }).click();
     await shot('2-list');
     from = await quietCommands(world.sim);
-    if (phoneList) await okButton(page, 'phone').click();
+    if (phoneList) await entryOk(page, 'phone').click();
     else await page.getByTestId('orvex-footer').getByRole('button', { name: 'OK' }).click();
     await transfer.waitFor({ timeout: 10_000 });
     await sentExactly(world.sim, from, [
@@ -283,7 +276,7 @@ describe.each(SIZES)('on a $label ($width × $height)', (base) => {
     await shot('3-chosen');
 
     from = await quietCommands(world.sim);
-    await okButton(page, base.dialogs).click();
+    await entryOk(page, base.dialogs).click();
     await transfer.waitFor({ state: 'detached', timeout: 10_000 });
     await sentExactly(world.sim, from, [['OK', UMBUCHEN, '{"nrVon":1,"nrAuf":12}']]);
     await orderPage(page, device).waitFor();

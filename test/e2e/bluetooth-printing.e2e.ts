@@ -1,4 +1,3 @@
-import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   bluetoothPrinterStandIn,
@@ -12,7 +11,6 @@ import {
   askForBill,
   bookColas,
   DEVICES,
-  type Device,
   openDeviceTable,
   orderBookings,
   payCashTile,
@@ -20,8 +18,8 @@ import {
   rechnungArgs,
   shooter,
   tableFreeAgain,
-  tablePlan,
 } from './support/road';
+import { chooseBluetoothPrinter, workForWaiter } from './support/side-road-steps';
 import {
   logIn,
   openApp,
@@ -65,50 +63,20 @@ afterEach(async () => {
   await printer?.close();
 });
 
-async function choosePrinter(
-  page: Page,
-  device: Device,
-  shot: (step: string) => Promise<void>,
-): Promise<void> {
-  await page.getByTestId('dbox-chef').waitFor({ timeout: 15_000 });
-  await page.getByRole('button', { name: 'Drucker', exact: true }).click();
-  const selection = page.getByTestId(
-    device.layout === 'tablet' ? 'printer-selection-tablet' : 'printer-selection-phone',
-  );
-  await selection.waitFor({ timeout: 15_000 });
-  const found = selection.getByTestId('printer-device');
-  await expect.poll(() => found.count(), { timeout: 10_000 }).toBe(1);
-  await expect.poll(() => selection.getByText('Scan Starten').count(), { timeout: 10_000 }).toBe(1);
-  await expect.poll(() => found.textContent()).toContain(`Adresse: ${DEMO_BT_PRINTER.address}`);
-  await shot('1-printer-found');
-  await found.click();
-  if (device.layout === 'tablet') {
-    await shot('2-printer-highlighted');
-    await page.getByRole('button', { name: 'Drucker Wählen' }).click();
-  }
-  await page.getByText(`Drucker ausgewählt: ${DEMO_BT_PRINTER.name}`).waitFor({ timeout: 5000 });
-  await page.getByTestId('dbox-chef').waitFor({ timeout: 10_000 });
-  await shot('3-printer-chosen');
-}
-
 describe.each(DEVICES)('the Bluetooth printer on the $name', (device) => {
   it('is chosen on the selection screen and prints the receipt of a cash payment', async () => {
     const errors: string[] = [];
     const page = await openApp(world, device.width, device.height, errors);
     const shot = shooter(page, `bt-print-${device.name}-`);
     await logIn(page, venueChef.code);
-    await choosePrinter(page, device, shot);
+    await chooseBluetoothPrinter(page, device, shot);
     const flags = world.stack.host.platform.stores.open('flags');
     expect(await flags.get('key-printer-address')).toBe(DEMO_BT_PRINTER.address);
     expect(await flags.get('key-printer-kind')).toBe('bluetooth');
 
     const anna = venueWaiters[0];
     if (!anna) throw new Error('the venue has no waiter');
-    const pad = page.locator('[data-keyboard]');
-    await pad.getByRole('button', { name: String(anna.number), exact: true }).click();
-    if (device.layout === 'tablet') await pad.locator('[data-key="ok"]').click();
-    else await page.getByTestId('orvex-phone-bottom-bar').getByRole('button', { name: 'OK' }).click();
-    await tablePlan(page, device).waitFor({ timeout: 15_000 });
+    await workForWaiter(page, device, anna.number);
 
     await openDeviceTable(world, page, device);
     await bookColas(world, page, device);

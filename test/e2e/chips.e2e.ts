@@ -1,13 +1,11 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { NFC_CONTROL } from '../../host/devices/nfc/nfc-stack';
-import { TWN4_CONTROL } from '../../host/devices/usb-serial/simulated-twn4';
 import { demoVenue } from '../../sim/venue/demo-venue';
 import { venueScreens } from '../../sim/venue/screens';
 import { CHIP_LOCK, chipVenue, GUEST_CHIP, venueChips } from '../../sim/venue/screens/chip-screen';
-import type { JsonValue } from '../../src/lib/json/json-value';
 import { expectEveryKeyHit } from './support/hit-check';
-import { DEVICES, type Device, SIDEWAYS, tablePlan } from './support/road';
+import { DEVICES, SIDEWAYS, tablePlan } from './support/road';
+import { plugTwn4, presentChip, takeChipAway } from './support/side-road-steps';
 import {
   firstWaiter,
   openApp,
@@ -32,19 +30,6 @@ afterAll(async () => {
   await world?.close();
 });
 
-const control = (action: string, name: string, extra: Record<string, JsonValue> = {}) =>
-  world.stack.control(name, new Map(Object.entries({ action, ...extra })));
-
-/** Lays the chip `uid` on the device's reader. */
-async function present(device: Device, uid: string): Promise<void> {
-  if (device.layout === 'phone') await control('tap', NFC_CONTROL, { uid, type: 'mifare_classic' });
-  else await control('place', TWN4_CONTROL, { uid, type: '80' });
-}
-
-async function takeAway(device: Device): Promise<void> {
-  await control('remove', device.layout === 'phone' ? NFC_CONTROL : TWN4_CONTROL);
-}
-
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}${name}.png` });
   await expectEveryKeyHit(page, name);
@@ -58,7 +43,7 @@ describe.each([...DEVICES, SIDEWAYS])('chips on a $name', (device) => {
   const narrow = device.layout === 'phone';
   it('reads the guest chip and shows its credit, then registers a new chip', async () => {
     const errors: string[] = [];
-    if (device.layout === 'tablet') await control('plug', TWN4_CONTROL);
+    if (device.layout === 'tablet') await plugTwn4(world, true);
     const page = await openApp(world, device.width, device.height, errors);
     await page.getByRole('button', { name: 'Bonieren' }).first().click();
     await page.getByTestId('dbox-code-page').waitFor({ timeout: 15_000 });
@@ -68,7 +53,7 @@ describe.each([...DEVICES, SIDEWAYS])('chips on a $name', (device) => {
     await shot(page, `chips-${device.name}-0-login`);
     const waiterChip = firstWaiter().chip ?? '';
     let from = world.sim.commands.length;
-    await present(device, waiterChip);
+    await presentChip(world, device, waiterChip);
     await tablePlan(page, device).waitFor({ timeout: 15_000 });
     await quietCommands(world.sim);
     expect(screenCommands(world.sim, from)[0]).toEqual([
@@ -76,7 +61,7 @@ describe.each([...DEVICES, SIDEWAYS])('chips on a $name', (device) => {
       'SHOW_DBOXCODE',
       `{"code":"${waiterChip}","mode":1}`,
     ]);
-    await takeAway(device);
+    await takeChipAway(world, device);
     const manage = page.getByTestId(
       device.layout === 'phone' ? 'chipverwaltung-phone' : 'chipverwaltung-tablet',
     );
@@ -87,7 +72,7 @@ describe.each([...DEVICES, SIDEWAYS])('chips on a $name', (device) => {
     await read.waitFor({ timeout: 10_000 });
     await expect.poll(() => read.getAttribute('data-state')).toBe('reading');
     await shot(page, `chips-${device.name}-1-read`);
-    await present(device, GUEST_CHIP.id);
+    await presentChip(world, device, GUEST_CHIP.id);
     await manage.waitFor({ timeout: 15_000 });
     await expect.poll(() => page.getByTestId('chip-guthaben').innerText()).toContain('25.50');
     await quietCommands(world.sim);
@@ -96,7 +81,7 @@ describe.each([...DEVICES, SIDEWAYS])('chips on a $name', (device) => {
       ['OK', 'SHOW_DBOXREADCHIP', chipArgs(GUEST_CHIP.id, '1303689068602870')],
     ]);
     await shot(page, `chips-${device.name}-2-credit`);
-    await takeAway(device);
+    await takeChipAway(world, device);
 
     from = world.sim.commands.length;
     // The tablet menu's back entry reads "Zurück".
@@ -113,7 +98,7 @@ describe.each([...DEVICES, SIDEWAYS])('chips on a $name', (device) => {
     from = world.sim.commands.length;
     await page.getByRole('button', { name: 'Chip', exact: true }).locator('visible=true').first().click();
     await read.waitFor({ timeout: 10_000 });
-    await present(device, newChip);
+    await presentChip(world, device, newChip);
     await manage.waitFor({ timeout: 15_000 });
     await shot(page, `chips-${device.name}-3-new`);
     await page
@@ -133,8 +118,8 @@ describe.each([...DEVICES, SIDEWAYS])('chips on a $name', (device) => {
     ]);
     expect(commands.filter(([type]) => type === 'NEU')).toHaveLength(1);
     await shot(page, `chips-${device.name}-4-registered`);
-    await takeAway(device);
-    if (device.layout === 'tablet') await control('unplug', TWN4_CONTROL);
+    await takeChipAway(world, device);
+    if (device.layout === 'tablet') await plugTwn4(world, false);
     expect(errors).toEqual([]);
     await page.close();
   });

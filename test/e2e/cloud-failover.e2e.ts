@@ -1,4 +1,3 @@
-import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { simFaults } from '../../sim/sim-faults';
 import { type CloudVenueStack, startCloudVenueStack } from './support/cloud-venue';
@@ -13,64 +12,20 @@ import {
   redruckTile,
   shooter,
   tableFreeAgain,
-  tablePlan,
 } from './support/road';
-import { firstWaiter, logIn, quietCommands, screenCommands } from './support/venue-stack';
+import { movedFrom, openOnPlanWithClock, stopCurrentEndpoint, watchExpires } from './support/side-road-steps';
+import { quietCommands, screenCommands } from './support/venue-stack';
 
 // A cloud venue on three broker endpoints. The endpoint the device is on is stopped during the
 // shift: after the fail-over watch (45 s, 90 s with a request pending, 180 s with a card payment
 // pending, run forward on the page's clock) the device moves to the next endpoint; the waiter's
 // next booking arrives once, and a payment result pending across the switch is answered once.
 
-/** One expiry of the fail-over watch, and a little more. */
-const WATCH_MS = 45_500;
-
 let world: CloudVenueStack | undefined;
 const w = (): CloudVenueStack => {
   if (!world) throw new Error('no cloud venue outside a test');
   return world;
 };
-
-/** The app with the page's clock under the test's hand, the first waiter on the plan. */
-async function openOnPlanWithClock(device: (typeof DEVICES)[number], errors: string[]): Promise<Page> {
-  const page = await w().browser.newPage({ viewport: { width: device.width, height: device.height } });
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.clock.install();
-  await page.goto(w().stack.url);
-  await logIn(page, firstWaiter().code);
-  await tablePlan(page, device).waitFor({ timeout: 15_000 });
-  return page;
-}
-
-/** Stops the endpoint the device is on; resolves with it. */
-async function stopCurrent(): Promise<string> {
-  await expect.poll(() => w().current()?.host, { timeout: 10_000 }).toBeDefined();
-  const current = w().current();
-  if (!current) throw new Error('the device is on no endpoint');
-  await current.stop();
-  return current.host;
-}
-
-/** Waits until the device is connected to an endpoint other than `stopped`. */
-async function movedFrom(stopped: string): Promise<void> {
-  await expect
-    .poll(
-      () => {
-        const current = w().current();
-        return current !== undefined && current.host !== stopped;
-      },
-      { timeout: 15_000 },
-    )
-    .toBe(true);
-}
-
-/** Runs the watch forward `expiries` times, one expiry after the other. */
-async function watchExpires(page: Page, expiries: number): Promise<void> {
-  for (let i = 0; i < expiries; i++) {
-    await page.clock.fastForward(WATCH_MS);
-    await page.waitForTimeout(200);
-  }
-}
 
 describe.each(DEVICES)('a cloud endpoint failing on the $name', (device) => {
   beforeEach(async () => {
@@ -83,16 +38,16 @@ describe.each(DEVICES)('a cloud endpoint failing on the $name', (device) => {
 
   it('moves to the next endpoint, where the next booking arrives once', async () => {
     const errors: string[] = [];
-    const page = await openOnPlanWithClock(device, errors);
+    const page = await openOnPlanWithClock(w(), device, errors);
     const shot = shooter(page, `cloud-failover-${device.name}-`);
     await openDeviceTable(w(), page, device);
     const from = await quietCommands(w().sim);
     await bookColas(w(), page, device, 1);
     await shot('1-booked');
 
-    const stopped = await stopCurrent();
+    const stopped = await stopCurrentEndpoint(w());
     await watchExpires(page, 1);
-    await movedFrom(stopped);
+    await movedFrom(w(), stopped);
 
     await quietCommands(w().sim);
     await bookColas(w(), page, device, 1);
@@ -106,7 +61,7 @@ describe.each(DEVICES)('a cloud endpoint failing on the $name', (device) => {
 
   it('answers a card payment result pending across the switch once', async () => {
     const errors: string[] = [];
-    const page = await openOnPlanWithClock(device, errors);
+    const page = await openOnPlanWithClock(w(), device, errors);
     const shot = shooter(page, `cloud-failover-payment-${device.name}-`);
     await openDeviceTable(w(), page, device);
     await bookColas(w(), page, device);
@@ -120,11 +75,11 @@ describe.each(DEVICES)('a cloud endpoint failing on the $name', (device) => {
     await expect
       .poll(() => screenCommands(w().sim, from).some(([type]) => type === 'CC_OK'), { timeout: 15_000 })
       .toBe(true);
-    const stopped = await stopCurrent();
+    const stopped = await stopCurrentEndpoint(w());
     await shot('1-payment-pending');
     // Three deferrals for the payment, then the switch.
     await watchExpires(page, 4);
-    await movedFrom(stopped);
+    await movedFrom(w(), stopped);
     await tableFreeAgain(page, device);
     await shot('2-paid-after-switch');
     const answers = screenCommands(w().sim, from).filter(([, source]) => source === CCTRX);

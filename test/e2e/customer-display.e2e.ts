@@ -1,4 +1,3 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { CUSTOMER_DISPLAY_CONTROL } from '../../host/devices/presentation-display';
 import { demoVenue } from '../../sim/venue/demo-venue';
@@ -17,14 +16,8 @@ import {
   tablePlan,
   worldPerTest,
 } from './support/road';
-import {
-  bookingArgs,
-  quietCommands,
-  SHOTS,
-  screenCommands,
-  sentExactly,
-  type VenueStack,
-} from './support/venue-stack';
+import { displayLines, openDisplay, switchDisplayOn } from './support/side-road-steps';
+import { bookingArgs, quietCommands, SHOTS, screenCommands, sentExactly } from './support/venue-stack';
 
 // The guest's second screen beside the waiter's: the customer display in a page of its own, the
 // waiter app in another. Lines booked on the tablet appear on the display with the table's sum,
@@ -36,23 +29,6 @@ const TIP = 'SHOW_DBOXTIP';
 const TABLET = DEVICES[1];
 
 const world = worldPerTest(() => ({ ...demoVenue, customerDisplay: true, tips: true }));
-
-async function switchDisplayOn(w: VenueStack): Promise<void> {
-  const settings = w.stack.host.platform.stores.open('settings');
-  await settings.set('key-kundendisplay-enabled', true);
-  await settings.set('key-kundendisplay-tip-enabled', true);
-}
-
-async function openDisplay(w: VenueStack, width: number, height: number, errors: string[]): Promise<Page> {
-  const page = await w.browser.newPage({ viewport: { width, height } });
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(w.stack.url.replace('/#', '/display.html#'));
-  await page.getByTestId('customer-display').waitFor();
-  return page;
-}
-
-const lineTexts = (display: Page) =>
-  display.getByTestId('kd-position').evaluateAll((rows) => rows.map((row) => row.textContent));
 
 describe('the customer display beside the tablet', () => {
   it('shows the order as it grows and the bill, takes the guest tip to the waiter, and greets again', async () => {
@@ -86,7 +62,7 @@ describe('the customer display beside the tablet', () => {
       ['BONIERUNG', ORDER, bookingArgs({ nr: 1001, karte: 'ALK', erste: 1, haupt: 1 })],
       ['OK', REFRESH, '{}'],
     ]);
-    await expect.poll(() => lineTexts(display)).toEqual(['1Cola 0,33 l3,603,60', '1Cola 0,33 l3,603,60']);
+    await expect.poll(() => displayLines(display)).toEqual(['1Cola 0,33 l3,603,60', '1Cola 0,33 l3,603,60']);
     await expect.poll(() => display.getByTestId('kd-total-bar').textContent()).toBe('SummeEUR7,20');
     await shot('1-booked');
     await shotDisplay('2-order');

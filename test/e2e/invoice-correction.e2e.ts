@@ -1,10 +1,20 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeNetworkPrinter } from '../../sim/printer/fake-network-printer';
 import { simAnswers } from '../../sim/sim-answers';
 import { demoVenue } from '../../sim/venue/demo-venue';
 import { DEVICES, type Device, openOnPlan, SIDEWAYS, shooter, tablePlan, worldPerTest } from './support/road';
-import { quietCommands, sentExactly, typeOnKeyboard, type VenueStack } from './support/venue-stack';
+import {
+  addressForm,
+  correctName,
+  druckArgs,
+  LAENDER,
+  outputTo,
+  REKORR_PRINT,
+  rekorrRoute,
+  rekorrRows,
+} from './support/side-road-steps';
+import { quietCommands, sentExactly, type VenueStack } from './support/venue-stack';
 
 // The invoice correction as a manager uses it: from the plan's "Rg-Korrektur" the past invoices
 // of the till date. On a tablet the full mask: the date range 19 to 20 December, paged forward and
@@ -16,9 +26,7 @@ const PLAN = 'SHOW_DBOXTISCHPLAN';
 const OPEN = 'SHOW_DBOXREKORR';
 const V1 = 'REFRESH_DBOXREKORR';
 const V2 = 'REFRESH_DBOXREKORR_V2';
-const DRUCK = 'SHOW_DBOXREKORRDRUCK';
 const REPORT = 'SHOW_REPORTREKORR_V2';
-const LAENDER = 'REFRESH_LAENDER';
 const PRINT = 'PRINT_OMG';
 
 let printer: FakeNetworkPrinter;
@@ -29,11 +37,6 @@ afterEach(async () => {
   await printer?.close();
 });
 const venueWorld = worldPerTest(() => ({ ...demoVenue, receiptPrinter: printer.address }));
-
-const route = (page: Page): Locator => page.locator('[data-route="/RekorrPage"]');
-const rows = (page: Page): Locator => route(page).getByTestId('rekorr-row');
-const form = (page: Page): Locator => page.locator('[data-route="/AdressePage"]');
-const keyboard = (page: Page): Locator => page.locator('[data-keyboard]:visible').last();
 
 /** The search record of the full mask for 19 to 20 December with `selected` as the row, maybe a table or payment type. */
 const search = (selected: number, tisch?: number, za?: string): string =>
@@ -47,9 +50,6 @@ const search = (selected: number, tisch?: number, za?: string): string =>
   `"datumVon":"2026-12-19T00:00:00.000","datumBis":"2026-12-20T00:00:00.000","zahlungsart":"${za ?? ''}","waehrung":"",` +
   `"fiskalReceiptIdVon":"","fiskalReceiptIdBis":"","betrag":0.0,"selectedIndex":${selected}}`;
 
-const druckArgs = (art: string, index: number, formular: number): string =>
-  `{"art":"${art}","index":${index},"formular":${formular},"spezial":false,"alleDrucken":false,"email":false}`;
-
 /** Waits until the PDF's first page is drawn, and gives how many of its pixels are dark. */
 async function pdfDrawn(page: Page): Promise<number> {
   const canvas = page.getByTestId('rekorr-pdf-seite').first();
@@ -61,25 +61,6 @@ async function pdfDrawn(page: Page): Promise<number> {
     for (let i = 0; i < data.length; i += 4) if ((data[i] ?? 255) < 128) dark++;
     return dark;
   });
-}
-
-/** The address form (the correction's takes its tablet layout everywhere): the name typed, then OK. */
-async function correctName(page: Page, name: string): Promise<void> {
-  const field = form(page).locator('[data-field="name"]').first();
-  await field.click();
-  await keyboard(page).waitFor();
-  await typeOnKeyboard(page, name);
-  await expect.poll(() => field.locator('input, textarea').first().inputValue()).toMatch(/^[Gg]ruber$/);
-  await form(page).getByTestId('orvex-footer').getByRole('button', { name: 'OK', exact: true }).click();
-}
-
-/** The output dialog: `ziel` chosen, then its button. */
-async function outputTo(page: Page, ziel: 'Bildschirm' | 'Drucker'): Promise<void> {
-  const dialog = page.getByTestId('rekorr-ausgabe');
-  await dialog.waitFor({ timeout: 10_000 });
-  await dialog.getByRole('button', { name: ziel, exact: true }).click();
-  await dialog.getByTestId('rekorr-ausgabe-ok').click();
-  await dialog.waitFor({ state: 'detached' });
 }
 
 async function showPdf(world: VenueStack, page: Page, shot: (s: string) => Promise<void>, step: string) {
@@ -122,12 +103,12 @@ describe('the invoice correction on the tablet', () => {
     // ---- the full mask: the device says it can show it
     let from = await quietCommands(w.sim);
     await page.getByTestId('hamburger-item').filter({ hasText: 'Rg-Korrektur' }).click();
-    await route(page).getByTestId('rekorr-vollmaske').waitFor({ timeout: 10_000 });
+    await rekorrRoute(page).getByTestId('rekorr-vollmaske').waitFor({ timeout: 10_000 });
     await sentExactly(w.sim, from, [
       ['T_REKORR', PLAN, '{}'],
       ['OK', OPEN, '{"value":"1"}'],
     ]);
-    await expect.poll(() => rows(page).count()).toBe(3);
+    await expect.poll(() => rekorrRows(page).count()).toBe(3);
     await shot('1-mask');
 
     // ---- the date range 19 to 20 December
@@ -140,7 +121,7 @@ describe('the invoice correction on the tablet', () => {
     from = await quietCommands(w.sim);
     await range.getByTestId('rekorr-zeitraum-ok').click();
     await sentExactly(w.sim, from, [['ANZEIGEN', V2, search(3)]]);
-    await expect.poll(() => rows(page).count()).toBe(5);
+    await expect.poll(() => rekorrRows(page).count()).toBe(5);
     await expect
       .poll(() => page.getByTestId('rekorr-zeitraum-chip').textContent())
       .toBe('19.12.26 – 20.12.26');
@@ -151,7 +132,7 @@ describe('the invoice correction on the tablet', () => {
     from = await quietCommands(w.sim);
     await page.getByRole('button', { name: 'Seite vor' }).click();
     await sentExactly(w.sim, from, [['BILDAB', V2, search(5)]]);
-    await expect.poll(() => rows(page).count()).toBe(2);
+    await expect.poll(() => rekorrRows(page).count()).toBe(2);
     await expect.poll(() => page.getByTestId('rekorr-zeilen-text').textContent()).toBe('Zeile 2 von 2');
     expect(await page.getByRole('button', { name: 'Seite vor' }).isDisabled()).toBe(true);
     expect(await page.getByRole('button', { name: 'Ende' }).isDisabled()).toBe(true);
@@ -159,7 +140,7 @@ describe('the invoice correction on the tablet', () => {
     from = await quietCommands(w.sim);
     await page.getByRole('button', { name: 'Seite zurück' }).click();
     await sentExactly(w.sim, from, [['BILDAUF', V2, search(2)]]);
-    await expect.poll(() => rows(page).count()).toBe(5);
+    await expect.poll(() => rekorrRows(page).count()).toBe(5);
 
     // ---- the filter sheet: table 5 only, then the chip removed again
     await page.getByTestId('rekorr-filter-chip-oeffnen').click();
@@ -174,7 +155,7 @@ describe('the invoice correction on the tablet', () => {
     from = await quietCommands(w.sim);
     await page.getByTestId('sheet-close').click();
     await sentExactly(w.sim, from, [['ANZEIGEN', V2, search(1, 5)]]);
-    await expect.poll(() => rows(page).count()).toBe(1);
+    await expect.poll(() => rekorrRows(page).count()).toBe(1);
     const chip = page.getByTestId('rekorr-filter-chip');
     await expect.poll(() => chip.allTextContents()).toEqual(['Tisch 5']);
     await expect.poll(() => page.getByTestId('rekorr-filter-chip-oeffnen').textContent()).toBe('Filter 1');
@@ -182,7 +163,7 @@ describe('the invoice correction on the tablet', () => {
     from = await quietCommands(w.sim);
     await chip.click();
     await sentExactly(w.sim, from, [['ANZEIGEN', V2, search(1)]]);
-    await expect.poll(() => rows(page).count()).toBe(5);
+    await expect.poll(() => rekorrRows(page).count()).toBe(5);
 
     // ---- a payment type from the server's list, asked for from the sheet; the sheet comes back
     await page.getByTestId('rekorr-filter-chip-oeffnen').click();
@@ -206,18 +187,18 @@ describe('the invoice correction on the tablet', () => {
       ['OK', 'SHOW_DBOXZADISP', '{"value":"KA"}'],
       ['ANZEIGEN', 'REFRESH_ZAKURZ_V2', search(5, undefined, 'KA')],
     ]);
-    await expect.poll(() => rows(page).count()).toBe(2);
+    await expect.poll(() => rekorrRows(page).count()).toBe(2);
     await expect.poll(() => chip.allTextContents()).toEqual(['Zahlungsart KA']);
     await shot('6d-by-payment-type');
     from = await quietCommands(w.sim);
     await chip.click();
     await sentExactly(w.sim, from, [['ANZEIGEN', V2, search(2)]]);
-    await expect.poll(() => rows(page).count()).toBe(5);
+    await expect.poll(() => rekorrRows(page).count()).toBe(5);
 
     // ---- the invoice 1042 chosen; its PDF
-    await rows(page).nth(4).click();
-    await expect.poll(() => rows(page).nth(4).getAttribute('data-selected')).toBe('true');
-    expect(await rows(page).nth(4).textContent()).toContain('1042');
+    await rekorrRows(page).nth(4).click();
+    await expect.poll(() => rekorrRows(page).nth(4).getAttribute('data-selected')).toBe('true');
+    expect(await rekorrRows(page).nth(4).textContent()).toContain('1042');
     from = await quietCommands(w.sim);
     await page.getByTestId('hamburger-item').filter({ hasText: 'Ausgabe' }).click();
     await page.getByTestId('rekorr-ausgabe').waitFor({ timeout: 10_000 });
@@ -225,7 +206,7 @@ describe('the invoice correction on the tablet', () => {
     await outputTo(page, 'Bildschirm');
     await sentExactly(w.sim, from, [
       ['DRUCK', V2, search(5)],
-      ['OK', DRUCK, druckArgs('Bildschirm', 5, 1)],
+      ['OK', REKORR_PRINT, druckArgs('Bildschirm', 5, 1)],
     ]);
     await showPdf(w, page, shot, '8');
     // The PDF library's worker ran from the app's own build; nothing was fetched from elsewhere.
@@ -239,7 +220,7 @@ describe('the invoice correction on the tablet', () => {
     // ---- a PDF the viewer cannot read: the notice, and "C" all the same
     w.sim.answerNext(simAnswers.instruction(REPORT, new Map([['base64Pdf', 'bm8gcGRm']])), {
       type: 'OK',
-      source: DRUCK,
+      source: REKORR_PRINT,
     });
     from = await quietCommands(w.sim);
     await page.getByTestId('hamburger-item').filter({ hasText: 'Ausgabe' }).click();
@@ -251,15 +232,15 @@ describe('the invoice correction on the tablet', () => {
     await page.getByTestId('sheet-close').click();
     await sentExactly(w.sim, from, [
       ['DRUCK', V2, search(5)],
-      ['OK', DRUCK, druckArgs('Bildschirm', 5, 1)],
+      ['OK', REKORR_PRINT, druckArgs('Bildschirm', 5, 1)],
       ['C', REPORT, '{}'],
     ]);
-    await expect.poll(() => rows(page).nth(4).getAttribute('data-selected')).toBe('true');
+    await expect.poll(() => rekorrRows(page).nth(4).getAttribute('data-selected')).toBe('true');
 
     // ---- its address
     from = await quietCommands(w.sim);
     await page.getByTestId('hamburger-item').filter({ hasText: 'Adresse' }).click();
-    await form(page).getByTestId('adresse-page').waitFor({ timeout: 10_000 });
+    await addressForm(page).getByTestId('adresse-page').waitFor({ timeout: 10_000 });
     await sentExactly(w.sim, from, [
       ['ADRESSE', V2, '{"value":"05"}'],
       ['OK', LAENDER, ''],
@@ -267,9 +248,9 @@ describe('the invoice correction on the tablet', () => {
     await shot('9-address-form');
     from = await quietCommands(w.sim);
     await correctName(page, 'gruber');
-    await route(page).getByTestId('rekorr-vollmaske').waitFor({ timeout: 10_000 });
-    await expect.poll(() => rows(page).nth(4).textContent()).toMatch(/[Gg]ruber/);
-    await expect.poll(() => rows(page).nth(4).getAttribute('data-selected')).toBe('true');
+    await rekorrRoute(page).getByTestId('rekorr-vollmaske').waitFor({ timeout: 10_000 });
+    await expect.poll(() => rekorrRows(page).nth(4).textContent()).toMatch(/[Gg]ruber/);
+    await expect.poll(() => rekorrRows(page).nth(4).getAttribute('data-selected')).toBe('true');
     const sent = (await quietCommands(w.sim)) - from;
     expect(sent).toBe(1);
     await shot('10-address-corrected');
@@ -280,7 +261,7 @@ describe('the invoice correction on the tablet', () => {
     await outputTo(page, 'Drucker');
     await sentExactly(w.sim, from, [
       ['DRUCK', V2, search(5)],
-      ['OK', DRUCK, druckArgs('Drucker', 5, 1)],
+      ['OK', REKORR_PRINT, druckArgs('Drucker', 5, 1)],
       ['OK', PRINT, '{}'],
     ]);
     await printer.waitForJobs(1);
@@ -290,7 +271,7 @@ describe('the invoice correction on the tablet', () => {
 
     // ---- and back to the plan
     from = await quietCommands(w.sim);
-    await route(page).getByTestId('hamburger-back-item').click();
+    await rekorrRoute(page).getByTestId('hamburger-back-item').click();
     await tablePlan(page, device).waitFor({ timeout: 10_000 });
     await sentExactly(w.sim, from, [['C', V2, '{}']]);
 
@@ -316,25 +297,25 @@ describe.each([
     // ---- the list: the device cannot show the full mask
     let from = await quietCommands(w.sim);
     await page.getByRole('button', { name: 'Rechnungskorrektur', exact: true }).click();
-    await route(page).getByTestId('rekorr-phone').waitFor({ timeout: 10_000 });
+    await rekorrRoute(page).getByTestId('rekorr-phone').waitFor({ timeout: 10_000 });
     await sentExactly(w.sim, from, [
       ['T_REKORR', PLAN, '{"value":null}'],
       ['OK', OPEN, ''],
     ]);
     if (sideways) await page.setViewportSize({ width: device.width, height: device.height });
-    await expect.poll(() => rows(page).count()).toBe(3);
-    await expect.poll(() => route(page).getByTestId('rekorr-datum').textContent()).toBe('21.12.2026');
+    await expect.poll(() => rekorrRows(page).count()).toBe(3);
+    await expect.poll(() => rekorrRoute(page).getByTestId('rekorr-datum').textContent()).toBe('21.12.2026');
     await shot('1-list');
 
     // ---- paging the server's search
     from = await quietCommands(w.sim);
-    await route(page).getByRole('button', { name: 'Seite vor' }).click();
+    await rekorrRoute(page).getByRole('button', { name: 'Seite vor' }).click();
     await sentExactly(w.sim, from, [['BILDAB', V1, '{}']]);
-    await expect.poll(() => rows(page).count()).toBe(3);
+    await expect.poll(() => rekorrRows(page).count()).toBe(3);
 
     // ---- the invoice 1052 from its print icon, on the screen
     from = await quietCommands(w.sim);
-    await rows(page).nth(1).getByRole('button', { name: 'Ausgabe' }).click();
+    await rekorrRows(page).nth(1).getByRole('button', { name: 'Ausgabe' }).click();
     await page.getByTestId('rekorr-formular').first().waitFor();
     await shot('2-forms');
     await page.getByTestId('rekorr-formular').filter({ hasText: 'Rechnung mit Adresse' }).click();
@@ -343,31 +324,31 @@ describe.each([
     await outputTo(page, 'Bildschirm');
     await sentExactly(w.sim, from, [
       ['DRUCK', V1, druckArgs('Drucker', 2, 2)],
-      ['OK', DRUCK, druckArgs('Bildschirm', 0, 1)],
+      ['OK', REKORR_PRINT, druckArgs('Bildschirm', 0, 1)],
     ]);
     await showPdf(w, page, shot, '3');
 
     // ---- its address from the edit icon
     from = await quietCommands(w.sim);
-    await rows(page).nth(1).getByRole('button', { name: 'Ändern' }).click();
-    await form(page).getByTestId('adresse-page').waitFor({ timeout: 10_000 });
+    await rekorrRows(page).nth(1).getByRole('button', { name: 'Ändern' }).click();
+    await addressForm(page).getByTestId('adresse-page').waitFor({ timeout: 10_000 });
     await sentExactly(w.sim, from, [
       ['AENDERN', V1, '{"value":"02"}'],
       ['OK', LAENDER, ''],
     ]);
     await shot('4-address-form');
     await correctName(page, 'gruber');
-    await route(page).getByTestId('rekorr-phone').waitFor({ timeout: 10_000 });
+    await rekorrRoute(page).getByTestId('rekorr-phone').waitFor({ timeout: 10_000 });
     await shot('5-address-corrected');
 
     // ---- printed again, with the address
     from = await quietCommands(w.sim);
-    await rows(page).nth(1).getByRole('button', { name: 'Ausgabe' }).click();
+    await rekorrRows(page).nth(1).getByRole('button', { name: 'Ausgabe' }).click();
     await page.getByTestId('rekorr-formular').filter({ hasText: 'Rechnung mit Adresse' }).click();
     await outputTo(page, 'Drucker');
     await sentExactly(w.sim, from, [
       ['DRUCK', V1, druckArgs('Drucker', 2, 2)],
-      ['OK', DRUCK, druckArgs('Drucker', 0, 1)],
+      ['OK', REKORR_PRINT, druckArgs('Drucker', 0, 1)],
       ['OK', PRINT, '{}'],
     ]);
     await printer.waitForJobs(1);
@@ -376,7 +357,10 @@ describe.each([
     await shot('6-printed');
 
     from = await quietCommands(w.sim);
-    await route(page).getByTestId('orvex-phone-app-bar').getByRole('button', { name: 'Abbrechen' }).click();
+    await rekorrRoute(page)
+      .getByTestId('orvex-phone-app-bar')
+      .getByRole('button', { name: 'Abbrechen' })
+      .click();
     await tablePlan(page, device).waitFor({ timeout: 10_000 });
     await sentExactly(w.sim, from, [['C', V1, '{}']]);
 

@@ -20,11 +20,11 @@ import {
   tableFreeAgain,
   tablePlan,
 } from './support/road';
+import { openHeldCamera, openPlanCamera, releaseCamera } from './support/side-road-steps';
 import {
   bookingArgs,
   firstWaiter,
   logIn,
-  openApp,
   quietCommands,
   SHOTS,
   screenCommands,
@@ -59,19 +59,6 @@ beforeAll(async () => {
   await writeQrVideo('1001', video(SIDEWAYS));
 });
 
-/** The app at the device's size, its camera answering a moment late so that its page is seen. */
-async function openSlowCamera(world: VenueStack, device: Device, errors: string[]): Promise<Page> {
-  const page = await openApp(world, device.width, device.height, errors);
-  await page.addInitScript(() => {
-    const devices = navigator.mediaDevices;
-    const open = devices.getUserMedia.bind(devices);
-    devices.getUserMedia = (constraints) =>
-      new Promise((resolve) => setTimeout(resolve, 1500)).then(() => open(constraints));
-  });
-  await page.reload();
-  return page;
-}
-
 type Call = Map<string, unknown>;
 const handheld = async (world: VenueStack) =>
   (await world.stack.control('device-policy')) as Map<string, unknown>;
@@ -95,7 +82,7 @@ describe.each(DEVICES)('scanning and the holster on the $name', (device) => {
       await stores.open('flags').set('key-use-holster-service', true);
     }
     const errors: string[] = [];
-    const page = await openSlowCamera(world, device, errors);
+    const page = await openHeldCamera(world, device, errors);
     await logIn(page, firstWaiter().code);
     await tablePlan(page, device).waitFor({ timeout: 15_000 });
     const shot = shooter(page, `scan-${device.name}-`);
@@ -106,14 +93,9 @@ describe.each(DEVICES)('scanning and the holster on the $name', (device) => {
     expect(await quietCommands(world.sim)).toBe(from);
 
     // ---- the table's QR code shown to the camera
-    if (device.layout === 'phone') {
-      await page.getByRole('button', { name: 'Manuell' }).click();
-      await page.getByRole('button', { name: /Scanner/ }).click();
-    } else {
-      await page.getByTestId('tp-scan-button').click();
-    }
-    await page.getByTestId('qr-view').waitFor({ timeout: 10_000 });
+    await openPlanCamera(page, device);
     await shot('1-camera');
+    await releaseCamera(page);
     await orderPage(page, device).waitFor({ timeout: 15_000 });
     expect(screenCommands(world.sim, from)[0]).toEqual([
       'T_TINR',
@@ -191,7 +173,7 @@ describe('the camera in order entry on a phone held sideways', () => {
     w = await startVenueStack({ browserArgs: fakeCameraArgs(video(SIDEWAYS)) });
     const world = w;
     const errors: string[] = [];
-    const page = await openSlowCamera(world, SIDEWAYS, errors);
+    const page = await openHeldCamera(world, SIDEWAYS, errors);
     await logIn(page, firstWaiter().code);
     await tablePlan(page, SIDEWAYS).waitFor({ timeout: 15_000 });
     const shot = shooter(page, 'scan-sideways-');
@@ -200,6 +182,7 @@ describe('the camera in order entry on a phone held sideways', () => {
     await drawerEntry(page, 'Scanner');
     await page.getByTestId('qr-view').waitFor({ timeout: 10_000 });
     await shot('1-camera');
+    await releaseCamera(page);
     await expect.poll(() => orderBookings(world, from).length, { timeout: 10_000 }).toBe(1);
     await quietCommands(world.sim);
     expect(orderBookings(world, from)).toEqual([['BONIERUNG', ORDER, bookingArgs({ nr: 1001 })]]);

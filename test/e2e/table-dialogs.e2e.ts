@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { shooter, worldPerTest } from './support/road';
+import { openFunctions, pickFunction } from './support/side-road-steps';
 import {
   anyTablePlan,
   firstWaiter,
@@ -10,7 +11,6 @@ import {
   quietCommands,
   screenCommands,
   sentExactly,
-  type VenueStack,
 } from './support/venue-stack';
 
 // The plan's "Funktionen" as a waiter uses them on a phone, a tablet and a phone turned sideways
@@ -28,21 +28,6 @@ const INFO = 'SHOW_DBOXINFO';
 const LAGER = 'SHOW_DBOXLAGERBESTAND';
 
 const world = worldPerTest();
-
-/** The plan's "Funktionen": the phone's app bar or the tablet's menu; the list comes. */
-async function openFunctions(stack: VenueStack, page: Page): Promise<number> {
-  await anyTablePlan(page).waitFor({ timeout: 15_000 });
-  const from = await quietCommands(stack.sim);
-  await page.getByRole('button', { name: 'Funktionen' }).first().click();
-  await page.locator('[data-testid="funktionen-phone"], [data-testid="funktionen-tablet"]').waitFor({
-    timeout: 15_000,
-  });
-  return from;
-}
-
-async function pickFunction(page: Page, label: string): Promise<void> {
-  await page.locator('[data-testid="funktion-row"]', { hasText: label }).click();
-}
 
 /** Every key of the visible number pad lies inside the window. */
 async function padKeysInside(page: Page, width: number, height: number): Promise<void> {

@@ -1,5 +1,4 @@
 import { readdir } from 'node:fs/promises';
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { dataLayout } from '../../host/node-platform';
 import { simAnswers } from '../../sim/sim-answers';
@@ -22,6 +21,7 @@ import {
   tableFreeAgain,
   worldPerTest,
 } from './support/road';
+import { sign } from './support/side-road-steps';
 import { quietCommands, screenCommands, sentExactly } from './support/venue-stack';
 
 // A card payment the guest tips and signs on the tablet first: the venue asks for the tip with
@@ -33,22 +33,6 @@ import { quietCommands, screenCommands, sentExactly } from './support/venue-stac
 const TIP_SIGN = 'SHOW_DBOXTIP_SIGN';
 const TABLET = DEVICES[1];
 const world = worldPerTest(() => ({ ...demoVenue, tipWithSignature: true }));
-
-/** An "L": a stroke along the top of the pad's middle, then one down its left side. */
-async function sign(page: Page): Promise<void> {
-  const area = page.getByTestId('signature-area');
-  const box = await area.boundingBox();
-  if (!box) throw new Error('the signature pad is not laid out');
-  const x0 = box.x + box.width * 0.25;
-  const x1 = box.x + box.width * 0.75;
-  const y0 = box.y + box.height * 0.25;
-  const y1 = box.y + box.height * 0.75;
-  await page.mouse.move(x1, y0);
-  await page.mouse.down();
-  await page.mouse.move(x0, y0, { steps: 12 });
-  await page.mouse.move(x0, y1, { steps: 12 });
-  await page.mouse.up();
-}
 
 describe('a card payment with tip and signature on the tablet', () => {
   it('uploads the signature before the answer, again after a failed upload, and charges the total', async () => {

@@ -1,12 +1,12 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { WAITER_KEY_READER_CONTROL } from '../../host/devices/usb-serial/waiter-key-reader';
 import { demoVenue } from '../../sim/venue/demo-venue';
 import { venueScreens } from '../../sim/venue/screens';
 import { waiterKeyVenue } from '../../sim/venue/screens/waiter-key-screen';
 import type { JsonValue } from '../../src/lib/json/json-value';
 import { expectEveryKeyHit } from './support/hit-check';
 import { DEVICES, openDeviceTable, tableButton, tablePlan } from './support/road';
+import { keyReader } from './support/side-road-steps';
 import {
   firstWaiter,
   leaveOrderEntry,
@@ -33,8 +33,7 @@ afterAll(async () => {
   await world?.close();
 });
 
-const reader = (action: string, extra: Record<string, JsonValue> = {}) =>
-  world.stack.control(WAITER_KEY_READER_CONTROL, new Map(Object.entries({ action, ...extra })));
+const reader = (action: string, extra: Record<string, JsonValue> = {}) => keyReader(world, action, extra);
 const field = (value: JsonValue, key: string) => (value as Map<string, JsonValue>).get(key);
 
 async function shot(page: Page, name: string): Promise<void> {

@@ -1,4 +1,5 @@
 import { mkdir } from 'node:fs/promises';
+import { startSiblingBrokers } from '../../../sim/mqtt/cloud-endpoints';
 import { type RunningSimBroker, startSimBroker } from '../../../sim/mqtt/sim-broker';
 import { type RunningPosSimulator, startPosSimulator } from '../../../sim/pos-simulator';
 import { launchBrowser } from './browser';
@@ -38,19 +39,8 @@ export async function startCloudInstallation(
 }
 
 export async function startCloudVenueStack(): Promise<CloudVenueStack> {
-  const brokers: RunningSimBroker[] = [];
   const first = await startSimBroker({ host: ENDPOINTS[0], tlsPort: 0 });
-  brokers.push(first);
-  for (const host of ENDPOINTS.slice(1)) {
-    brokers.push(
-      await startSimBroker({
-        host,
-        tlsPort: first.tlsPort ?? 0,
-        password: first.password,
-        certificate: first.certificate,
-      }),
-    );
-  }
+  const brokers = [first, ...(await startSiblingBrokers(first, ENDPOINTS.slice(1)))];
   const sim = await startPosSimulator({
     port: 0,
     mqtt: brokers.map((broker) => ({
