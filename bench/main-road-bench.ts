@@ -19,7 +19,6 @@ import {
   type MainThreadCost,
   mainThreadMetrics,
   reportDiagnosticsCost,
-  sumCosts,
   switchDiagnosticsOn,
 } from './main-road/diagnostics-cost';
 import { installPaintProbe } from './main-road/paint-probe';
@@ -41,6 +40,8 @@ import { quantile } from './quantile';
 const ROUNDS = 12;
 const WARM_UP = 2;
 const TARGET_MS = 50;
+// The diagnostics' cost is a small difference of two noisy figures: more pairs of rounds.
+const DIAGNOSTICS_ROUNDS = 24;
 
 const DEVICES: readonly RoadDevice[] = [
   { name: 'phone', width: 390, height: 844, table: 10 },
@@ -85,7 +86,7 @@ interface RoadSession {
 }
 
 /** A page on its own stack, simulator and printer, pointed at the venue, ready for its rounds. */
-async function openRoad(
+export async function openRoad(
   device: RoadDevice,
   browser: Browser,
   appDir: string,
@@ -175,7 +176,7 @@ export async function runDiagnosticsCost(
     const off = await openRoad(device, browser, appDir, 'trace-only');
     try {
       const costs = { on: [] as MainThreadCost[], off: [] as MainThreadCost[] };
-      for (let round = 0; round < ROUNDS; round++) {
+      for (let round = 0; round < DIAGNOSTICS_ROUNDS; round++) {
         // Which page walks first swaps each round.
         const order = round % 2 === 0 ? (['on', 'off'] as const) : (['off', 'on'] as const);
         for (const which of order) {
@@ -183,7 +184,7 @@ export async function runDiagnosticsCost(
           if (round >= WARM_UP) costs[which].push(cost);
         }
       }
-      reportDiagnosticsCost(sumCosts(costs.off), sumCosts(costs.on), ROUNDS - WARM_UP);
+      reportDiagnosticsCost(costs.off, costs.on);
     } finally {
       await off.close();
     }

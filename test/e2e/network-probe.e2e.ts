@@ -1,0 +1,111 @@
+import type { Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakeLogService } from '../../sim/log-service/fake-log-service';
+import { ProbeEcho } from '../../sim/probe-echo';
+import { demoVenue } from '../../sim/venue/demo-venue';
+import type { JsonObject, JsonValue } from '../../src/lib/json/json-value';
+import { shooter } from './support/road';
+import { openApp, startVenueStack, type VenueStack } from './support/venue-stack';
+
+// The network probe and the performance monitor in the page, on a phone: the probe's PINGs go to
+// the simulator's echo peer and come back as PONGs; its report and the monitor's telemetry
+// snapshot reach the simulator's log service once the log service has its key, and nothing at
+// all goes there before.
+
+const KEY = 'probe-e2e-diagnostics-key';
+const PHONE = { width: 390, height: 844 };
+
+let echo: ProbeEcho;
+let logService: FakeLogService;
+let world: VenueStack;
+
+beforeEach(async () => {
+  echo = await ProbeEcho.start();
+  logService = await FakeLogService.start({ diagnosticsKey: KEY, clientKey: KEY });
+  world = await startVenueStack({ venue: demoVenue });
+  const flags = world.stack.host.platform.stores.open('flags');
+  await flags.set('key-performance-trace', true);
+  const settings = world.stack.host.platform.stores.open('settings');
+  await settings.set('key-cloud-telemetry', true);
+  await settings.set('key-network-probe-enabled', true);
+  await settings.set('key-network-probe-host', echo.host);
+  await settings.set('key-network-probe-port', String(echo.port));
+  // The service's address is known, its key not yet: the log service is not configured.
+  await settings.set('key-log-service-host', logService.baseUrl);
+});
+
+afterEach(async () => {
+  await world?.close();
+  await logService?.close();
+  await echo?.close();
+});
+
+const data = (record: JsonObject): Map<string, JsonValue> => {
+  const value = record.get('data');
+  return value instanceof Map ? value : new Map();
+};
+const probeReports = () => logService.perfRecords.filter((r) => data(r).get('role') === 'tcp-probe-client');
+const snapshots = () => logService.perfRecords.filter((r) => !data(r).has('role'));
+
+describe('the network probe and the performance monitor on a phone', () => {
+  it('ping the echo peer and send nothing while the log service has no key; report to it once it has one', async () => {
+    const errors: string[] = [];
+    const page: Page = await openApp(world, PHONE.width, PHONE.height, errors);
+    const shot = shooter(page, 'network-probe-phone-');
+    await page.getByRole('button', { name: 'Bonieren' }).first().waitFor();
+
+    // Seven PINGs: the probe has run past its first report (5 s after it started).
+    await expect.poll(() => echo.received.length, { timeout: 30_000 }).toBeGreaterThanOrEqual(7);
+    const first = echo.received[0] ?? 0;
+    expect(echo.received.slice(0, 7)).toEqual([0, 1, 2, 3, 4, 5, 6].map((i) => first + i));
+    expect(logService.requests).toEqual([]);
+    await shot('1-unconfigured');
+
+    await world.stack.host.platform.stores.open('settings').set('key-log-service-api-key', KEY);
+    const pingsBefore = echo.received.length;
+    await page.reload();
+    await page.getByRole('button', { name: 'Bonieren' }).first().waitFor();
+    await expect.poll(() => probeReports().length, { timeout: 30_000 }).toBeGreaterThanOrEqual(1);
+    await expect.poll(() => snapshots().length, { timeout: 30_000 }).toBeGreaterThanOrEqual(1);
+    expect(echo.received.length).toBeGreaterThan(pingsBefore);
+
+    const perf = logService.requestsOf('POST /api/v2/log/');
+    expect(perf.every((request) => request.apiKey === KEY)).toBe(true);
+    const report = probeReports()[0] ?? new Map<string, JsonValue>();
+    expect([report.get('type'), report.get('wsnr')]).toEqual(['perf', '7']);
+    const figures = data(report);
+    expect([
+      figures.get('probe_target_host'),
+      figures.get('probe_target_port'),
+      figures.get('probe_interval_ms'),
+      figures.get('timeout_total'),
+      figures.get('bad_frame_total'),
+      figures.get('connect_error_count'),
+    ]).toEqual([echo.host, echo.port, 1000, 0, 0, 0]);
+    // Every PONG the echo sent back was counted, and each one measured.
+    const received = Number(figures.get('received_total'));
+    expect(received).toBeGreaterThanOrEqual(1);
+    expect(Number(figures.get('sent_total'))).toBeGreaterThanOrEqual(received);
+    expect(figures.get('rtt_window_count')).toBe(received);
+    expect(figures.get('connect_count')).toBe(1);
+
+    const snapshot = snapshots()[0] ?? new Map<string, JsonValue>();
+    expect([snapshot.get('type'), snapshot.get('wsnr')]).toEqual(['perf', '7']);
+    expect([...data(snapshot).keys()]).toEqual(
+      expect.arrayContaining([
+        'uptime_seconds',
+        'rss_mb',
+        'frames',
+        'jank',
+        'frame_build_avg_ms',
+        'frame_total_avg_ms',
+        'cloud_send_count',
+        'cloud_send_errors',
+      ]),
+    );
+    await shot('2-reporting');
+
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
