@@ -41,7 +41,7 @@ const ROUNDS = 12;
 const WARM_UP = 2;
 const TARGET_MS = 50;
 // The diagnostics' cost is a small difference of two noisy figures: more pairs of rounds.
-const DIAGNOSTICS_ROUNDS = 24;
+const DIAGNOSTICS_ROUNDS = 42;
 
 const DEVICES: readonly RoadDevice[] = [
   { name: 'phone', width: 390, height: 844, table: 10 },
@@ -161,8 +161,8 @@ async function runOn(device: RoadDevice, browser: Browser, appDir: string): Prom
 }
 
 /**
- * The performance monitor, its telemetry and the network probe on and off, in two pages whose
- * rounds alternate, so load from elsewhere on the machine falls on both alike. Both pages have
+ * The performance monitor, its telemetry and the network probe on and off, in two pages that walk
+ * each round side by side, so load from elsewhere on the machine falls on both alike. Both pages have
  * the performance trace on, so the app writes its own trace lines in both; the "off" page is
  * kept from loading the diagnostics' module.
  */
@@ -177,11 +177,11 @@ export async function runDiagnosticsCost(
     try {
       const costs = { on: [] as MainThreadCost[], off: [] as MainThreadCost[] };
       for (let round = 0; round < DIAGNOSTICS_ROUNDS; round++) {
-        // Which page walks first swaps each round.
-        const order = round % 2 === 0 ? (['on', 'off'] as const) : (['off', 'on'] as const);
-        for (const which of order) {
-          const { cost } = await (which === 'on' ? on : off).walk(round);
-          if (round >= WARM_UP) costs[which].push(cost);
+        // Both pages walk the round at once, so a burst of load elsewhere falls on both.
+        const [onRound, offRound] = await Promise.all([on.walk(round), off.walk(round)]);
+        if (round >= WARM_UP) {
+          costs.on.push(onRound.cost);
+          costs.off.push(offRound.cost);
         }
       }
       reportDiagnosticsCost(costs.off, costs.on);

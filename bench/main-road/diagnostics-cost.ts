@@ -5,7 +5,8 @@ import { quantile } from '../quantile';
 
 // What the performance monitor and the network probe cost the page while a waiter works: the
 // page's main-thread busy time (Chrome's "TaskDuration") per second of its measured rounds, with
-// both on and with both off, in one run; the difference as a share of the 16.7-ms frame budget.
+// both on and with both off, in one run; the difference per pair of rounds as a share of the
+// 16.7-ms frame budget, and its median over the pairs.
 // The performance trace is on in both, so the app's own trace lines cost both pages alike.
 
 const FRAME_BUDGET_MS = 1000 / 60;
@@ -89,7 +90,7 @@ export function reportDiagnosticsCost(off: readonly MainThreadCost[], on: readon
   const pct = (value: number) => `${(value * 100).toFixed(2)} %`;
   console.log(
     `  diagnostics (performance monitor, telemetry, network probe) on the phone, ${pairs.length} pairs of ` +
-      `rounds, alternating, the performance trace on in both: main thread busy ` +
+      `rounds walked side by side, the performance trace on in both: main thread busy ` +
       `${pct(pooledOff.taskMs / pooledOff.wallMs)} off, ${pct(pooledOn.taskMs / pooledOn.wallMs)} on`,
   );
   console.log(

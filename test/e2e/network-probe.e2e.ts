@@ -4,6 +4,7 @@ import { FakeLogService } from '../../sim/log-service/fake-log-service';
 import { ProbeEcho } from '../../sim/probe-echo';
 import { demoVenue } from '../../sim/venue/demo-venue';
 import type { JsonObject, JsonValue } from '../../src/lib/json/json-value';
+import { TRACE_LOG_PATH } from '../../src/logging/log-files';
 import { shooter } from './support/road';
 import { openApp, startVenueStack, type VenueStack } from './support/venue-stack';
 
@@ -58,6 +59,20 @@ describe('the network probe and the performance monitor on a phone', () => {
     await expect.poll(() => echo.received.length, { timeout: 30_000 }).toBeGreaterThanOrEqual(7);
     const first = echo.received[0] ?? 0;
     expect(echo.received.slice(0, 7)).toEqual([0, 1, 2, 3, 4, 5, 6].map((i) => first + i));
+    // The monitor measures the page's frames: the login's page coming up is counted.
+    await page.getByRole('button', { name: 'Bonieren' }).first().click();
+    await page.getByTestId('dbox-code-page').waitFor();
+    const trace = () => world.stack.host.platform.files.readText(TRACE_LOG_PATH).catch(() => '');
+    expect(await trace()).toContain('⏱️ [PERF] PerfMonitor started');
+    await expect
+      .poll(
+        async () =>
+          Math.max(0, ...[...(await trace()).matchAll(/\[MEM\] .* frames=(\d+)/g)].map((m) => Number(m[1]))),
+        {
+          timeout: 30_000,
+        },
+      )
+      .toBeGreaterThan(0);
     expect(logService.requests).toEqual([]);
     await shot('1-unconfigured');
 
@@ -72,7 +87,8 @@ describe('the network probe and the performance monitor on a phone', () => {
     const perf = logService.requestsOf('POST /api/v2/log/');
     expect(perf.every((request) => request.apiKey === KEY)).toBe(true);
     const report = probeReports()[0] ?? new Map<string, JsonValue>();
-    expect([report.get('type'), report.get('wsnr')]).toEqual(['perf', '7']);
+    // The workstation as the device stores it (the venue's start writes it three digits wide).
+    expect([report.get('type'), report.get('wsnr')]).toEqual(['perf', expect.stringMatching(/^0*7$/)]);
     const figures = data(report);
     expect([
       figures.get('probe_target_host'),
@@ -90,7 +106,7 @@ describe('the network probe and the performance monitor on a phone', () => {
     expect(figures.get('connect_count')).toBe(1);
 
     const snapshot = snapshots()[0] ?? new Map<string, JsonValue>();
-    expect([snapshot.get('type'), snapshot.get('wsnr')]).toEqual(['perf', '7']);
+    expect([snapshot.get('type'), snapshot.get('wsnr')]).toEqual(['perf', expect.stringMatching(/^0*7$/)]);
     expect([...data(snapshot).keys()]).toEqual(
       expect.arrayContaining([
         'uptime_seconds',
