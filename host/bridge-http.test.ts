@@ -170,6 +170,32 @@ describe('a hostile server behind the bridge', () => {
   });
 
   it.each([
+    ['an announced length', okHead(MEGABYTE), MEGABYTE],
+    ['no length', okHead(), -1],
+  ])('reports a download’s progress with %s before its answer', async (_case, head, total) => {
+    hostile = await HostileHttpPeer.start(() => ({ head, bodyBytes: MEGABYTE, pauseAfter: MEGABYTE / 2 }));
+    const page = openPage();
+    const reports: [number, number][] = [];
+    const download = page.http.download(
+      { ...request('/'), url: hostile.url },
+      '/documents/update.apk',
+      undefined,
+      (received, all) => reports.push([received, all]),
+    );
+    const exchange = await hostile.exchange(0);
+    await until(() => reports.some(([received]) => received >= MEGABYTE / 2));
+    // Halfway, the page has heard of the half that came and of nothing more.
+    expect(reports.at(-1)).toEqual([MEGABYTE / 2, total]);
+    exchange.resume();
+    expect((await download).status).toBe(200);
+    expect(reports.every(([, all]) => all === total)).toBe(true);
+    const received = reports.map(([bytes]) => bytes);
+    expect(received).toEqual([...received].sort((a, b) => a - b));
+    expect(received.at(-1)).toBe(MEGABYTE);
+    expect((await page.files.stat('/documents/update.apk'))?.size).toBe(MEGABYTE);
+  });
+
+  it.each([
     ['an announced length', okHead(64 * MEGABYTE), 64 * MEGABYTE],
     ['a body without a length', okHead(), Number.POSITIVE_INFINITY],
   ])(

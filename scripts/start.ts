@@ -1,13 +1,19 @@
 import { resolve } from 'node:path';
 import { startDeviceHost } from '../host/device-host';
 import { bluetoothPrinterStandIn } from '../host/devices/bluetooth-printer/bluetooth-printer-stand-in';
+import {
+  builtInPrinters,
+  builtInPrintersStandIn,
+} from '../host/devices/builtin-printers/builtin-printers-stand-in';
 import { HOBEX_TERMINAL_CONTROL } from '../host/devices/hobex-terminal';
 import { MDNS_DEFAULT_PORT } from '../host/devices/mdns-querier';
 import { NFC_CONTROL } from '../host/devices/nfc/nfc-stack';
 import { SUMUP_APP_CONTROL } from '../host/devices/sumup-app';
 import { TWN4_CONTROL } from '../host/devices/usb-serial/simulated-twn4';
 import { WAITER_KEY_READER_CONTROL } from '../host/devices/usb-serial/waiter-key-reader';
+import { VIVA_APP_CONTROL } from '../host/devices/viva-app';
 import { DEFAULT_PORT } from '../host/main';
+import { DEMO_RUNNING_BUILD, demoAppUpdate } from '../sim/app-update/venue-app-update';
 import { demoHobexAccount } from '../sim/hobex-rest/demo-hobex-account';
 import { FakeHobexRest } from '../sim/hobex-rest/fake-hobex-rest';
 import { FakeLogService } from '../sim/log-service/fake-log-service';
@@ -26,8 +32,12 @@ import { venueScreens } from '../sim/venue/screens';
 import { VENUE_SUMUP_TERMINAL, VENUE_WALLEE_TERMINAL } from '../sim/venue/screens/card-payment-screen';
 import { CHIP_LOCK, chipVenue, GUEST_CHIP } from '../sim/venue/screens/chip-screen';
 import { waiterKeyVenue } from '../sim/venue/screens/waiter-key-screen';
+import { SOFTPAY_CARD_TERMINAL, SPAYMENT_CARD_TERMINAL } from '../sim/venue/spayment-softpay-card-terminals';
 import { venueChef, venueWaiters } from '../sim/venue/venue-waiters';
+import { VIVA_CARD_TERMINAL } from '../sim/venue/viva-card-terminal';
+import { demoBuiltInPrinter, writeDemoBuiltInPrinter } from './demo-builtin-printer';
 import { demoVenueMode, writeDemoMqttSettings } from './demo-mqtt';
+import { startDemoQvsPortal, writeDemoQvsSettings } from './demo-qvs';
 import { writeDemoSettings } from './demo-settings';
 
 // `npm start`: the demo venue on this machine. The POS simulator plays the venue's server, the
@@ -57,12 +67,22 @@ const VENUE_MODE = demoVenueMode(process.env.SERVANTA_VENUE);
 // SERVANTA_WAITER_KEYS=1: the venue logs its waiters in by the key on the (simulated) USB reader.
 const WAITER_KEYS = process.env.SERVANTA_WAITER_KEYS === '1';
 // SERVANTA_CARD_TERMINAL=gptom: the venue pays on a GP tom terminal (the GP tom app on the device);
-// =wallee: on the wallee payment application; =sumup: on the SumUp app.
+// =wallee: on the wallee payment application; =sumup: on the SumUp app; =spayment: on S-Payment's
+// S-POS bridge; =softpay: on SoftPay's tap on the phone; =viva: on the Viva.com app.
 const GPTOM = process.env.SERVANTA_CARD_TERMINAL === 'gptom';
 const WALLEE = process.env.SERVANTA_CARD_TERMINAL === 'wallee';
 const SUMUP = process.env.SERVANTA_CARD_TERMINAL === 'sumup';
+// The QVS portal's page, where a technician types the device's pairing code.
+const QVS_PORTAL_PORT = Number(process.env.QVS_PORTAL_PORT ?? 9185);
+const SPAYMENT = process.env.SERVANTA_CARD_TERMINAL === 'spayment';
+const SOFTPAY = process.env.SERVANTA_CARD_TERMINAL === 'softpay';
+const VIVA = process.env.SERVANTA_CARD_TERMINAL === 'viva';
 // SERVANTA_CHIPS=1: the waiters log in by chip, and the plan's "Chip" reads and manages guest chips.
 const CHIPS = process.env.SERVANTA_CHIPS === '1';
+// SERVANTA_BUILTIN_PRINTER=sunmi|imin|worldline: the device prints on that built-in printer.
+const BUILTIN_PRINTER = demoBuiltInPrinter(process.env.SERVANTA_BUILTIN_PRINTER);
+// SERVANTA_APP_UPDATE=1: the device runs build 120, the venue offers 121 and demands it at Start.
+const APP_UPDATE = process.env.SERVANTA_APP_UPDATE === '1';
 
 function startVenue(): Venue {
   if (CHIPS) return chipVenue(demoVenue, venueScreens, CHIP_LOCK);
@@ -99,13 +119,17 @@ const sim = await startPosSimulator({
     ...(GPTOM ? { cardTerminal: GPTOM_CARD_TERMINAL } : {}),
     ...(WALLEE ? { cardTerminal: VENUE_WALLEE_TERMINAL } : {}),
     ...(SUMUP ? { cardTerminal: VENUE_SUMUP_TERMINAL } : {}),
+    ...(SPAYMENT ? { cardTerminal: SPAYMENT_CARD_TERMINAL } : {}),
+    ...(SOFTPAY ? { cardTerminal: SOFTPAY_CARD_TERMINAL } : {}),
+    ...(VIVA ? { cardTerminal: VIVA_CARD_TERMINAL } : {}),
     receiptPrinter: printer.address,
     // SERVANTA_BT_RECEIPTS=1: the bills name no printer and go to the one chosen on the device.
-    receiptsOnDevicePrinter: process.env.SERVANTA_BT_RECEIPTS === '1',
+    receiptsOnDevicePrinter: process.env.SERVANTA_BT_RECEIPTS === '1' || BUILTIN_PRINTER !== undefined,
     customerDisplay: true,
     tips: true,
     tipWithSignature: true,
     fax: true,
+    ...(APP_UPDATE ? { appUpdate: demoAppUpdate() } : {}),
   },
   onBadRequest: (error) => console.warn(`[sim] ${error.message}`),
 });
@@ -116,9 +140,16 @@ const host = await startDeviceHost({
   port: HOST_PORT,
   appDir: resolve('dist'),
   dataDir: resolve(process.env.SERVANTA_DATA_DIR ?? '.data'),
-  httpStandIns: joinStandIns(hobexRest.standIns, sumUpRest.standIns),
+  // The QVS portal's log-bundle uploads go to https on the broker's host, with its certificate.
+  httpStandIns: joinStandIns(hobexRest.standIns, sumUpRest.standIns, {
+    hosts: new Map(),
+    trusted: [broker.certificate.cert],
+  }),
   sumUp: sumUpRest.backend,
-  ...(deviceModel ? { device: { device: { model: deviceModel } } } : {}),
+  device: {
+    ...(deviceModel ? { device: { model: deviceModel } } : {}),
+    ...(APP_UPDATE ? { package: { buildNumber: DEMO_RUNNING_BUILD } } : {}),
+  },
   // The embedded broker's certificate is made at this start; the device trusts exactly it.
   mqttTrustedCas: [broker.certificate.cert],
   // The Bluetooth printer's receipts show on the network printer's page beside its own.
@@ -127,6 +158,8 @@ const host = await startDeviceHost({
       onReceipt: (receipt) => printer.record(receipt.bytes, `Bluetooth ${receipt.printer}`),
       networkPrinters: [{ name: 'Bondrucker Theke', address: printer.address }],
     }),
+    // So do the receipts of the printers built into a handheld (Sunmi, iMin, Worldline).
+    builtInPrintersStandIn(builtInPrinters((elements, name) => printer.recordElements(elements, name))),
   ],
   mdnsPort: mdns.port,
 });
@@ -148,7 +181,18 @@ await writeDemoMqttSettings(host.platform.stores, VENUE_MODE, {
   password: broker.password,
 });
 
+await writeDemoQvsSettings(host.platform.stores, broker);
+const qvsPortal = await startDemoQvsPortal(broker, QVS_PORTAL_PORT);
+if (BUILTIN_PRINTER)
+  await writeDemoBuiltInPrinter(host.platform.stores, host.platform.files, BUILTIN_PRINTER);
+
 await host.control.find(HOBEX_TERMINAL_CONTROL)?.(
+  new Map<string, string | number>([
+    ['standing', 'late'],
+    ['delayMs', CARD_APPROVAL_MS],
+  ]),
+);
+await host.control.find(VIVA_APP_CONTROL)?.(
   new Map<string, string | number>([
     ['standing', 'late'],
     ['delayMs', CARD_APPROVAL_MS],
@@ -169,6 +213,7 @@ console.log(
   `POS simulator "${demoVenue.initOptions.get('betriebName')}" on ${sim.host}:${sim.port} (HTTP ${sim.httpPort}, VEK ${sim.vekPort})`,
 );
 console.log(`Receipt printer on ${printer.address}`);
+if (BUILTIN_PRINTER) console.log(`The device prints on its built-in printer: ${BUILTIN_PRINTER}`);
 console.log(`mDNS announcement "QVS-API" (_http._tcp) on 127.0.0.1:${mdns.port}`);
 console.log(
   `MQTT broker (embedded) on ${broker.host}:${broker.plainPort}, TLS with the cloud account on ${broker.tlsPort}` +
@@ -179,6 +224,7 @@ console.log(
         : ''),
 );
 console.log(`Log service (simulated, takes the payment ledger) on ${logService.baseUrl}`);
+console.log(`QVS portal (simulated): pair the device by its code on ${qvsPortal.page.url}`);
 console.log(`Card terminal (stand-in): approves every payment after ${CARD_APPROVAL_MS / 1000} s`);
 console.log(`SumUp REST API (simulated, HTTPS under ${SUMUP_API_HOST}) on 127.0.0.1:${sumUpRest.port}`);
 console.log(`Logins: ${logins}`);
@@ -213,6 +259,7 @@ const stop = async (): Promise<void> => {
   await sim.close();
   await probeEcho.close();
   await mdns.close();
+  await qvsPortal.close();
   await broker.close();
   await printer.close();
   await hobexRest.close();

@@ -21,6 +21,10 @@ export type SimCommandKind =
   | 'fileUpload'
   /** "/qvs/files/<name>": a file download. */
   | 'fileDownload'
+  /** "/qvs/update/servanta": the versions of the app the server offers. */
+  | 'appUpdate'
+  /** "/qvs/update/servanta/<version>": the package of a version. */
+  | 'appUpdatePackage'
   /** Any other route. */
   | 'unknown';
 
@@ -65,6 +69,7 @@ export interface SimAttemptRecord {
 const WORKSTATION_ROUTE = /^\/qvs\/boniersystem\/([^/?]+)(\/start|\/refresh)?$/;
 const DEVICE_LIST_ROUTE = '/qvs/boniersystem';
 const FILE_ROUTE = '/qvs/files';
+const UPDATE_ROUTE = '/qvs/update/servanta';
 
 /** The route without its query part, as the server routes it. */
 function routePath(route: string): string {
@@ -98,6 +103,8 @@ export function classifyRoute(route: string, body: JsonValue): { kind: SimComman
     return { kind, workstation: '' };
   }
   if (path === FILE_ROUTE) return { kind: 'fileUpload', workstation: '' };
+  if (path === UPDATE_ROUTE) return { kind: 'appUpdate', workstation: '' };
+  if (path.startsWith(`${UPDATE_ROUTE}/`)) return { kind: 'appUpdatePackage', workstation: '' };
   if (path.startsWith(`${FILE_ROUTE}/`)) return { kind: 'fileDownload', workstation: '' };
   const match = WORKSTATION_ROUTE.exec(path);
   if (!match) return { kind: 'unknown', workstation: '' };

@@ -168,6 +168,15 @@ export class SimHttpListener {
       response.statusCode = answer.statusCode;
       if (echo.length > 0) response.setHeader(REQUEST_ID_HEADER, [...echo]);
       if (type !== undefined) response.setHeader('content-type', type);
+      const hold = answer.holdAt;
+      if (hold !== undefined && hold.at < bytes.length) {
+        response.setHeader('content-length', bytes.length);
+        response.write(bytes.subarray(0, hold.at));
+        void hold.released.then(() => {
+          if (!response.destroyed) response.end(bytes.subarray(hold.at));
+        });
+        return;
+      }
       response.end(bytes);
     } catch (error) {
       // A status HTTP cannot carry (a script's 0, say): the client sees the connection end.

@@ -1,5 +1,6 @@
 import type { JsonObject, JsonValue } from '../src/lib/json';
 import { Base64Error, decodeBase64 } from '../src/platform/bridge/base64';
+import { demandsUpdate, packageAnswer, updateRequired, versionList } from './app-update/venue-app-update';
 import { classifyRoute, downloadFileName, type SimCommandRecord } from './command-record';
 import type { SimAnswer, SimRequest } from './qvs-exchange';
 import { STATUS_BAD_REQUEST, STATUS_NOT_FOUND, STATUS_OK, simAnswers } from './sim-answers';
@@ -41,6 +42,9 @@ export class PosScenario {
     const { kind, workstation } = classifyRoute(request.route, request.body);
     switch (kind) {
       case 'start':
+        if (this.venue.appUpdate && demandsUpdate(this.venue.appUpdate, request.parameter)) {
+          return updateRequired();
+        }
         forgetMasterData(this.session(workstation));
         return simAnswers.instruction('INIT', this.initOptions(workstation));
       case 'refresh':
@@ -58,6 +62,15 @@ export class PosScenario {
         return this.upload(request);
       case 'fileDownload':
         return this.download(request);
+      case 'appUpdate':
+        return {
+          statusCode: STATUS_OK,
+          content: this.venue.appUpdate ? versionList(this.venue.appUpdate) : [],
+        };
+      case 'appUpdatePackage':
+        return this.venue.appUpdate
+          ? packageAnswer(this.venue.appUpdate, request.route)
+          : { statusCode: STATUS_NOT_FOUND, content: 'no updates' };
       case 'unknown':
         return { statusCode: STATUS_NOT_FOUND, content: `unknown route ${request.route}` };
     }

@@ -23,6 +23,8 @@ export interface SimAnswer {
   readonly bytes?: Uint8Array;
   /** What the HTTP side answers instead, e.g. the whole answer behind a 513 given over TCP. */
   readonly overHttp?: SimAnswer;
+  /** Over HTTP: the body's first `at` bytes go out, the rest once `released` settles. */
+  readonly holdAt?: { readonly at: number; readonly released: Promise<void> };
 }
 
 /** "auto" gzips large answers only, as the server does for big catalogues. */

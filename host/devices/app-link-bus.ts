@@ -29,6 +29,12 @@ export class AppLinkBus {
     if ((this.emit?.(link) ?? 0) === 0) this.initial = link;
   }
 
+  /** A link that starts this application: it was closed when the other application answered. */
+  startWith(link: string): void {
+    this.delivered.push(link);
+    this.initial = link;
+  }
+
   readonly methods = {
     initialLink: () => this.initial ?? null,
     open: (args: JsonValue | undefined) => {

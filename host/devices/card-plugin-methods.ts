@@ -1,3 +1,4 @@
+import { ORVEX_CC_PLUGIN_INCOMING } from '../../src/payment/orvex-cc-plugin';
 import type { ChannelRegistry, MethodHandler, MethodTable } from '../channels';
 
 // The card-terminal plug-in is one channel that several scripted terminals answer (hobex, GP tom,
@@ -30,5 +31,45 @@ export function addCardPluginMethods(channels: ChannelRegistry, methods: MethodT
       entry.unregister();
       byRegistry.delete(channels);
     }
+  };
+}
+
+const eventsByRegistry = new WeakMap<ChannelRegistry, { users: number; unregister: () => void }>();
+
+/** The plug-in's incoming calls ({"method", "argument"}), shared by the terminals that make them. */
+export interface CardPluginEvents {
+  emit(method: string, argument: string): void;
+  remove(): void;
+}
+
+/** Opens the incoming-call channel of `channels` while any terminal needs it. */
+export function addCardPluginEvents(channels: ChannelRegistry): CardPluginEvents {
+  let shared = eventsByRegistry.get(channels);
+  if (shared === undefined) {
+    shared = { users: 0, unregister: channels.registerEvents(ORVEX_CC_PLUGIN_INCOMING) };
+    eventsByRegistry.set(channels, shared);
+  }
+  const entry = shared;
+  entry.users += 1;
+  let removed = false;
+  return {
+    emit: (method, argument) => {
+      if (removed) return;
+      channels.emit(
+        ORVEX_CC_PLUGIN_INCOMING,
+        new Map([
+          ['method', method],
+          ['argument', argument],
+        ]),
+      );
+    },
+    remove: () => {
+      if (removed) return;
+      removed = true;
+      entry.users -= 1;
+      if (entry.users > 0) return;
+      entry.unregister();
+      eventsByRegistry.delete(channels);
+    },
   };
 }

@@ -1,6 +1,5 @@
-import { ORVEX_CC_PLUGIN_INCOMING } from '../../src/payment/orvex-cc-plugin';
 import type { HostExtension } from '../host-extension';
-import { addCardPluginMethods } from './card-plugin-methods';
+import { addCardPluginEvents, addCardPluginMethods } from './card-plugin-methods';
 import { HOBEX_TERMINAL_CONTROL, hobexTerminalControl, ScriptedHobexTerminal } from './hobex-terminal';
 import { ScriptedWalleeTerminal, WALLEE_TERMINAL_CONTROL, walleeTerminalControl } from './wallee-terminal';
 
@@ -12,16 +11,8 @@ export const cardPluginStandIn =
   (hobex = new ScriptedHobexTerminal(), wallee = new ScriptedWalleeTerminal()): HostExtension =>
   ({ channels, control }) => {
     const unregisterMethods = addCardPluginMethods(channels, { ...hobex.methods, ...wallee.methods });
-    const unregisterEvents = channels.registerEvents(ORVEX_CC_PLUGIN_INCOMING);
-    wallee.emit = (method, argument) => {
-      channels.emit(
-        ORVEX_CC_PLUGIN_INCOMING,
-        new Map([
-          ['method', method],
-          ['argument', argument],
-        ]),
-      );
-    };
+    const events = addCardPluginEvents(channels);
+    wallee.emit = events.emit;
     const controls = [
       control.register(HOBEX_TERMINAL_CONTROL, (body) => hobexTerminalControl(hobex, body)),
       control.register(WALLEE_TERMINAL_CONTROL, (body) => walleeTerminalControl(wallee, body)),
@@ -29,7 +20,7 @@ export const cardPluginStandIn =
     return () => {
       wallee.emit = undefined;
       for (const unregister of controls) unregister();
-      unregisterEvents();
+      events.remove();
       unregisterMethods();
     };
   };

@@ -12,10 +12,13 @@ import { KeepAwakeDevice, keepAwakeStandIn } from './payment-keep-awake';
 import { presentationDisplayStandIn } from './presentation-display';
 import { HandheldDevice, handheldStandIn, wakeHandler } from './scanners-and-holster';
 import { SimulatedNetwork } from './simulated-network';
+import { softpayTerminalStandIn } from './softpay-terminal';
+import { spaymentTerminalStandIn } from './spayment-terminal';
 import { FakeSumUpApp, sumUpAppStandIn } from './sumup-app';
 import { sysMemStandIn } from './sys-mem';
 import { systemChromeStandIn } from './system-chrome';
 import { usbSerialStandIn } from './usb-serial';
+import { FakeVivaApp, vivaAppStandIn } from './viva-app';
 import { wifiInfoStandIn } from './wifi-info';
 
 /**
@@ -36,8 +39,11 @@ export function standardDevices(
     systemChromeStandIn,
     cardPluginStandIn(),
     gpTomTerminalStandIn(),
+    spaymentTerminalStandIn(),
+    softpayTerminalStandIn(),
     appLinkBusStandIn(links),
     ...(sumUp ? [sumUpAppStandIn(links, new FakeSumUpApp(links, sumUp))] : []),
+    vivaAppStandIn(links, new FakeVivaApp(links)),
     usbSerialStandIn(),
     // The agent owns its channel; its auto-sleep lock is the keep-awake device's.
     nativeAgentStandIn(new ScriptedNativeAgent(keepAwake.networkAgent)),

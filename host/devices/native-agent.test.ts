@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -101,5 +102,30 @@ describe('the agent on a socket to the VEK port', () => {
     sim.pushVek('server-1', simAnswers.instruction('SHOW_DBOXTISCHPLAN', new Map()));
     await until(() => orphans.length > 0);
     expect(orphans).toEqual(['server-1']);
+  });
+});
+
+describe('the package installation', () => {
+  it('notes the package it is given, reads it and never runs it; its answer is scripted', async () => {
+    const bytes = new TextEncoder().encode('not an apk');
+    await platform.files.writeBytes('/documents/update.apk', bytes);
+    const install = () =>
+      platform.channels
+        .method('om_scn_zuvv2')
+        .invoke('updateApkWithScnAgent', jsonObject([['path', '/documents/update.apk']]));
+    expect(await install()).toBe('OK');
+    agent.script(jsonObject([['install', 'refuse']]));
+    expect(await install()).toBe('REFUSED');
+    const sha256 = createHash('sha256').update(bytes).digest('hex');
+    expect(agent.installs).toEqual([
+      { path: '/documents/update.apk', bytes: bytes.length, sha256, answer: 'OK' },
+      { path: '/documents/update.apk', bytes: bytes.length, sha256, answer: 'REFUSED' },
+    ]);
+    await expect(
+      platform.channels
+        .method('om_scn_zuvv2')
+        .invoke('updateApkWithScnAgent', jsonObject([['path', '/documents/none.apk']])),
+    ).rejects.toThrow();
+    expect(agent.installs).toHaveLength(2);
   });
 });

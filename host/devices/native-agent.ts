@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { connect, type Socket } from 'node:net';
 import { clock } from '../../src/lib/clock';
 import { decodeJson, encodeJson } from '../../src/lib/json';
@@ -22,7 +23,10 @@ import { object } from './stand-in-json';
 //   {"inject": value}          a message of the agent's own, as if the server sent it unasked
 //   {"dropAfter": text}        the next message containing text goes out, then the connection drops
 //                              before any answer arrives
-//   no body: reports the state, the connects and the messages sent (their JSON).
+//   {"install": "ok" | "refuse"}  how "updateApkWithScnAgent" answers: "OK", or "REFUSED" as an
+//                              agent that will not take the package (another signature)
+//   no body: reports the state, the connects, the messages sent (their JSON) and the packages it
+//   was given to install (path, size, SHA-256). A package is only read and noted, never run.
 
 export const AGENT_CHANNEL = 'om_scn_zuvv2';
 export const AGENT_MESSAGES = 'om_scn_zuvv2/messages';
@@ -71,8 +75,12 @@ export class ScriptedNativeAgent {
   private dropAfter: string | undefined;
   private registry: ChannelRegistry | undefined;
   private lock: string | undefined;
+  private installMode: 'ok' | 'refuse' = 'ok';
+  private readPackage: ((path: string) => Promise<Uint8Array>) | undefined;
   serialNumber: string | undefined;
   connects = 0;
+  /** The packages handed over for installation, as read at that moment. */
+  readonly installs: { path: string; bytes: number; sha256: string; answer: string }[] = [];
   /** Every message the agent put on the wire, as sent. */
   readonly sent: string[] = [];
   readonly calls: string[] = [];
@@ -80,8 +88,10 @@ export class ScriptedNativeAgent {
   /** `sleepLock` answers the auto-sleep lock when another device keeps it (the payment keep-awake). */
   constructor(private readonly sleepLock?: MethodTable) {}
 
-  attach(registry: ChannelRegistry): void {
+  /** `readFile` reads a path of the app's folders, where the app left the package. */
+  attach(registry: ChannelRegistry, readFile?: (path: string) => Promise<Uint8Array>): void {
     this.registry = registry;
+    this.readPackage = readFile;
   }
 
   get connectionState(): StateName {
@@ -128,10 +138,22 @@ export class ScriptedNativeAgent {
     },
     updateApkWithScnAgent: (args: JsonValue | undefined) => {
       this.calls.push('updateApkWithScnAgent');
-      text(args, 'path');
-      return 'OK';
+      return this.install(text(args, 'path'));
     },
   };
+
+  /** Notes the package; a missing or unreadable file fails the call as the native side would. */
+  private async install(path: string): Promise<string> {
+    const bytes = (await this.readPackage?.(path)) ?? new Uint8Array();
+    const answer = this.installMode === 'ok' ? 'OK' : 'REFUSED';
+    this.installs.push({
+      path,
+      bytes: bytes.length,
+      sha256: createHash('sha256').update(bytes).digest('hex'),
+      answer,
+    });
+    return answer;
+  }
 
   /** Drops the connection as a lost link would. */
   drop(): void {
@@ -163,6 +185,13 @@ export class ScriptedNativeAgent {
     this.stallSends = count('stallSends') ?? this.stallSends;
     this.stallMs = count('stallMs') ?? this.stallMs;
     this.lateMs = count('lateAnswersMs') ?? this.lateMs;
+    const install = body.get('install');
+    if (install !== undefined) {
+      if (install !== 'ok' && install !== 'refuse') {
+        throw new PlatformException('bad_args', '"install" is "ok" or "refuse"');
+      }
+      this.installMode = install;
+    }
     const dropAfter = body.get('dropAfter');
     if (typeof dropAfter === 'string') this.dropAfter = dropAfter;
     if (body.get('drop') === true) this.drop();
@@ -175,6 +204,7 @@ export class ScriptedNativeAgent {
       connects: this.connects,
       serialNumber: this.serialNumber ?? null,
       sleepLock: this.lock ?? null,
+      installs: this.installs.map((entry) => object(entry)),
       sent: this.sent.map((message) => {
         try {
           return decodeJson(message);
@@ -285,8 +315,8 @@ function control(agent: ScriptedNativeAgent, body: JsonValue | undefined): JsonV
 /** Installs `agent` on the plug-in's channels; one agent may serve several runs of a host. */
 export const nativeAgentStandIn =
   (agent = new ScriptedNativeAgent()): HostExtension =>
-  ({ channels, control: routes }) => {
-    agent.attach(channels);
+  ({ channels, control: routes, platform }) => {
+    agent.attach(channels, (path) => platform.files.readBytes(path));
     const unregisterMethods = channels.registerMethods(AGENT_CHANNEL, agent.methods);
     const unregisterMessages = channels.registerEvents(AGENT_MESSAGES);
     const unregisterConnection = channels.registerEvents(AGENT_CONNECTION);

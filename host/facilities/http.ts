@@ -19,6 +19,7 @@ import {
   HttpException,
   type HttpFailureKind,
   type HttpHeader,
+  type HttpProgress,
   type HttpRequest,
   type HttpRequestBase,
   type HttpResponse,
@@ -111,7 +112,12 @@ export class NodeHttp implements HttpClientFacility {
     return this.send({ ...upload, headers }, new Uint8Array(body));
   }
 
-  async download(request: HttpRequest, targetPath: string, maxBytes?: number): Promise<HttpResponse> {
+  async download(
+    request: HttpRequest,
+    targetPath: string,
+    maxBytes?: number,
+    onProgress?: HttpProgress,
+  ): Promise<HttpResponse> {
     // A target outside the app folders is refused before anything is fetched.
     await this.options.files.stat(targetPath);
     // The caller's bound may only lower the facility's.
@@ -120,7 +126,7 @@ export class NodeHttp implements HttpClientFacility {
         ? Math.min(maxBytes, this.maxDownloadBytes)
         : this.maxDownloadBytes;
     const body = request.body === undefined ? undefined : toBytes(request.body);
-    return this.send(request, body, { path: targetPath, limit });
+    return this.send(request, body, { path: targetPath, limit, onProgress });
   }
 
   /** Cuts every running request and closes the kept-alive connections. */
@@ -135,7 +141,7 @@ export class NodeHttp implements HttpClientFacility {
   private send(
     request: HttpRequestBase,
     body: Uint8Array | undefined,
-    download?: { readonly path: string; readonly limit: number },
+    download?: { readonly path: string; readonly limit: number; readonly onProgress?: HttpProgress },
   ): Promise<HttpResponse> {
     const clock = this.options.clock ?? registeredClock();
     return new Promise<HttpResponse>((resolve, reject) => {
@@ -281,6 +287,7 @@ export class NodeHttp implements HttpClientFacility {
             return;
           }
           target.take(chunk);
+          if (toFile) download?.onProgress?.(received, Number.isFinite(announced) ? announced : -1);
           watch('receiveTimeout', request.receiveTimeoutMs, 'Receiving the answer');
         });
         incoming.on('aborted', () => fail(new HttpException('connectionError', 'The answer was cut off')));

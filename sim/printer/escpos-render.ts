@@ -9,6 +9,7 @@ export type PrintedElement =
   | { readonly kind: 'text'; readonly text: string; readonly bold: boolean; readonly align: Align }
   | { readonly kind: 'qr'; readonly data: string; readonly moduleSize: number; readonly align: Align }
   | { readonly kind: 'logo'; readonly keyCode: string; readonly align: Align }
+  | { readonly kind: 'image'; readonly bytes: Uint8Array; readonly align: Align }
   | { readonly kind: 'cut' };
 
 export interface RenderedReceipt {
@@ -211,6 +212,7 @@ export function pictureOf(elements: readonly PrintedElement[]): string {
         out.push(placed(dataLine, element.align, width));
       }
     } else if (element.kind === 'logo') box(`Logo ${element.keyCode}`, element.align);
+    else if (element.kind === 'image') box(`Bild ${element.bytes.length} Bytes`, element.align);
     else out.push(`✂${' -'.repeat(Math.floor((width - 1) / 2))}`);
   }
   return out.join('\n');

@@ -1,6 +1,6 @@
 import { createServer as createHttpServer, type Server as HttpServer } from 'node:http';
 import { createServer, type Server, type Socket } from 'node:net';
-import { renderReceipt } from './escpos-render';
+import { type PrintedElement, pictureOf, renderReceipt } from './escpos-render';
 import { receiptPageHtml } from './receipt-view';
 
 /*
@@ -21,6 +21,8 @@ export interface PrintedJob {
   readonly at: number;
   /** How it reached the page when not over the network (the Bluetooth printer's name). */
   readonly via?: string;
+  /** What a printer that takes no ESC/POS put on paper (a built-in one); bytes are then empty. */
+  readonly elements?: readonly PrintedElement[];
 }
 
 export interface FakeNetworkPrinterOptions {
@@ -45,6 +47,9 @@ function listen(server: Server | HttpServer, port: number, host: string): Promis
 function closeServer(server: Server | HttpServer): Promise<void> {
   return new Promise<void>((resolve) => server.close(() => resolve()));
 }
+
+const textOf = (job: PrintedJob): string =>
+  job.elements ? pictureOf(job.elements) : renderReceipt(job.bytes).text;
 
 export class FakeNetworkPrinter {
   readonly jobs: PrintedJob[] = [];
@@ -111,6 +116,11 @@ export class FakeNetworkPrinter {
     this.addJob({ number: this.jobs.length + 1, bytes, at: Date.now(), via });
   }
 
+  /** Shows what a printer that takes no ESC/POS printed (a built-in one) among these. */
+  recordElements(elements: readonly PrintedElement[], via: string): void {
+    this.addJob({ number: this.jobs.length + 1, bytes: new Uint8Array(), at: Date.now(), via, elements });
+  }
+
   /** Resolves once `count` jobs have been printed in all. */
   waitForJobs(count: number): Promise<readonly PrintedJob[]> {
     if (this.jobs.length >= count) return Promise.resolve(this.jobs);
@@ -122,7 +132,7 @@ export class FakeNetworkPrinter {
   /** The text picture of job `number` (the last one when not given). */
   picture(number = this.jobs.length): string {
     const job = this.jobs[number - 1];
-    return job ? renderReceipt(job.bytes).text : '';
+    return job ? textOf(job) : '';
   }
 
   async close(): Promise<void> {
@@ -168,8 +178,7 @@ export class FakeNetworkPrinter {
     const match = /^\/jobs\/(\d+)(\.txt)?$/.exec(path);
     const job = match ? this.jobs[Number(match[1]) - 1] : undefined;
     if (!job) return { status: 404, type: 'text/plain; charset=utf-8', body: 'Kein solcher Bon' };
-    if (match?.[2])
-      return { status: 200, type: 'text/plain; charset=utf-8', body: renderReceipt(job.bytes).text };
+    if (match?.[2]) return { status: 200, type: 'text/plain; charset=utf-8', body: textOf(job) };
     return { status: 200, type: html, body: receiptPageHtml([job]) };
   }
 }

@@ -2,9 +2,17 @@ import { type PrintedElement, renderElements } from './escpos-render';
 import type { PrintedJob } from './fake-network-printer';
 
 // The fake printer's receipts as a web page: each job on a strip of paper in a monospace face,
-// bold and alignment as printed, QR codes and the logo as marked boxes with their data.
+// bold and alignment as printed, QR codes and the logo as marked boxes with their data, pictures
+// a built-in printer printed as they are.
 
 const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** The picture types a browser shows from their first bytes; undefined for others. */
+function imageType(bytes: Uint8Array): string | undefined {
+  if (bytes[0] === 0x42 && bytes[1] === 0x4d) return 'image/bmp';
+  if (bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) return 'image/png';
+  return undefined;
+}
 
 const ALIGN_CLASS = { left: '', centre: ' c', right: ' r' } as const;
 
@@ -24,6 +32,13 @@ function elementHtml(element: PrintedElement): string {
     }
     case 'logo':
       return `<div class="l${ALIGN_CLASS[element.align]}"><span class="logo">Logo ${escapeHtml(element.keyCode)}</span></div>`;
+    case 'image': {
+      const type = imageType(element.bytes);
+      const picture = type
+        ? `<img class="img" alt="Bild" src="data:${type};base64,${Buffer.from(element.bytes).toString('base64')}">`
+        : `<span class="logo">Bild ${element.bytes.length} Bytes</span>`;
+      return `<div class="l${ALIGN_CLASS[element.align]}">${picture}</div>`;
+    }
     case 'cut':
       return '<div class="cut" aria-label="Schnitt">✂ - - - - - - - - - - - - - - -</div>';
   }
@@ -40,6 +55,7 @@ h1 { font-size: 18px; margin: 0 0 12px; color: #263238; }
 .qr, .logo { display: inline-block; margin: 4px 0; border: 2px solid #111; padding: 22px 26px; font-weight: 700;
   background: repeating-linear-gradient(45deg, #fff 0 6px, #e0e0e0 6px 12px); }
 .qrdata { font-size: 11px; color: #455a64; white-space: pre-wrap; word-break: break-all; }
+.img { display: inline-block; margin: 4px 0; max-width: 100%; image-rendering: pixelated; }
 .cut { color: #90a4ae; margin-top: 4px; }
 .empty { color: #546e7a; }
 `;
@@ -50,7 +66,7 @@ export function receiptPageHtml(jobs: readonly PrintedJob[]): string {
       ? '<p class="empty">Noch kein Bon gedruckt.</p>'
       : jobs
           .map((job) => {
-            const paper = renderElements(job.bytes).map(elementHtml).join('');
+            const paper = (job.elements ?? renderElements(job.bytes)).map(elementHtml).join('');
             return `<section class="job" data-job="${job.number}"><h2>Bon ${job.number}${job.via === undefined ? '' : ` · ${escapeHtml(job.via)}`}</h2><div class="paper">${paper}</div></section>`;
           })
           .join('');

@@ -25,23 +25,23 @@ export interface QvsPortalAgent {
   readonly agentId: string;
 }
 
+export interface QvsPortalOptions {
+  /** The identity the portal hands out; a fresh one by default. The demo keeps one across starts. */
+  readonly agent?: QvsPortalAgent;
+}
+
 export class QvsPortal {
   readonly records: PortalRecord[] = [];
-  readonly agent: QvsPortalAgent = {
-    tenantId: 'servanta-demo',
-    customerId: randomUUID(),
-    siteId: randomUUID(),
-    agentId: randomUUID(),
-  };
   private readonly tokens = new Set<string>();
 
   private constructor(
     private readonly broker: RunningSimBroker,
     private readonly client: MqttClient,
     private readonly uploads: Server,
+    readonly agent: QvsPortalAgent,
   ) {}
 
-  static async start(broker: RunningSimBroker): Promise<QvsPortal> {
+  static async start(broker: RunningSimBroker, options: QvsPortalOptions = {}): Promise<QvsPortal> {
     const client = await mqtt.connectAsync({
       host: broker.host,
       port: broker.plainPort,
@@ -49,7 +49,13 @@ export class QvsPortal {
       reconnectPeriod: 0,
     });
     const uploads = createServer({ cert: broker.certificate.cert, key: broker.certificate.key });
-    const portal = new QvsPortal(broker, client, uploads);
+    const agent = options.agent ?? {
+      tenantId: 'servanta-demo',
+      customerId: randomUUID(),
+      siteId: randomUUID(),
+      agentId: randomUUID(),
+    };
+    const portal = new QvsPortal(broker, client, uploads, agent);
     uploads.on('request', (request, response) => {
       const token = request.url?.split('/').at(-1) ?? '';
       const chunks: Buffer[] = [];
@@ -69,6 +75,8 @@ export class QvsPortal {
     });
     await new Promise<void>((resolve) => uploads.listen(0, broker.host, resolve));
     client.on('message', (topic, payload) => {
+      // Its own requests come back on the subscription; they are recorded when sent.
+      if (topic === portal.topic('request')) return;
       const kind = topic.endsWith('/response') ? 'response' : 'status';
       portal.records.push({ kind, topic, text: payload.toString('utf8') });
     });

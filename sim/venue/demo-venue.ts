@@ -1,4 +1,5 @@
 import type { JsonObject, JsonValue } from '../../src/lib/json';
+import type { VenueAppUpdate } from '../app-update/venue-app-update';
 import type { VenueCardTerminal } from './screens/card-payment-screen';
 import type { VenueScreen } from './screens/venue-screen';
 import { type VenueFile, venueGraphicFiles } from './venue-graphics';
@@ -52,6 +53,8 @@ export interface Venue {
   readonly tipWithSignature?: boolean;
   /** Order entry offers the fax to the kitchen ("SHOW_DBOXFAX"). */
   readonly fax?: boolean;
+  /** The app versions the server offers; with them it demands the update from older builds. */
+  readonly appUpdate?: VenueAppUpdate;
 }
 
 const entries = (record: Record<string, JsonValue>): JsonObject => new Map(Object.entries(record));

@@ -18,6 +18,7 @@ import {
 import { RemoteDataHttpHandlerRepositoryImpl } from '../network/remote-data-repository';
 import { Platform } from '../platform/platform';
 import { WaiterKeyManager } from '../readers/waiter-key-manager';
+import { QvsAgentService } from '../setup/qvs-agent/qvs-agent-service';
 import { HomeController } from './home/home-controller';
 import { StartupReachability } from './home/start-seams';
 import { ServerReachability } from './home/startup-reachability-adapter';
@@ -36,6 +37,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  QvsAgentService.useInstance(undefined);
   registry.reset();
   vi.restoreAllMocks();
   await platform?.close();
@@ -141,5 +143,27 @@ describe('injection.init', () => {
     await injection.init();
     expect(FlagStore.to.getBool('key-dark-mode')).toBe(false);
     expect((await storedFlags()).get('key-dark-mode')).toBe(true);
+  });
+
+  it.each([
+    ['on', true, ['aktiviert, aber noch nicht gepairt — Pairing über die Einstellungen starten.']],
+    ['off', false, []],
+  ])('with the portal agent switched %s, starts it without holding up the start', async (_, on, lines) => {
+    await start({ settings: { 'key-use-qvs-agent': on } });
+    const logged: string[] = [];
+    let loads = 0;
+    const store = {
+      load: async () => {
+        loads++;
+        return null;
+      },
+      save: async () => {},
+      delete: async () => {},
+    };
+    QvsAgentService.useInstance(new QvsAgentService({ store, log: (line) => logged.push(line) }));
+    await injection.init();
+    await vi.waitFor(() => expect(logged).toEqual(lines));
+    // Switched off, the identity is not even looked for.
+    expect(loads).toBe(on ? 1 : 0);
   });
 });

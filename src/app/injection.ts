@@ -26,6 +26,7 @@ import { HwBarcodeService } from '../readers/scanners/hw-barcode-service';
 import { startElatecTwn4IfWanted } from '../readers/start-elatec-twn4';
 import { WaiterKeyManager } from '../readers/waiter-key-manager';
 import { SammelModeController } from '../table-plan/sammel-mode-controller';
+import { registerAppUpdater } from './app-update-registration';
 import { registerAdresseHook } from './handlers/adresse-handlers';
 import { registerBonController } from './handlers/bon-controller-registration';
 import { registerKundendisplay } from './handlers/kundendisplay-registration';
@@ -38,11 +39,18 @@ import { HomeController } from './home/home-controller';
 import { registerHintDialogs, registerHomeController } from './home/register-home-controller';
 import { registerSettingsPage } from './home/register-settings-page';
 import { registerStartupReachability } from './home/startup-reachability-adapter';
+import { registerPerfSourcesControl } from './logging/perf-sources-control';
 import { registerRefreshWritePace } from './logging/refresh-write-pace';
 import { registerRemoteLogService } from './logging/remote-log-service-factory';
 import { startWlanRoamLog } from './logging/wlan-roam-registration';
 import { registerPaymentKeepAwake } from './payment-keep-awake-hook';
-import { startPaymentLedger, startSecondGenPayments, startTraceLog } from './payment-ledger-start';
+import {
+  startPaymentLedger,
+  startSecondGenPayments,
+  startTraceLog,
+  startVivaCallbackInbox,
+} from './payment-ledger-start';
+import { startQvsAgent } from './qvs-agent-start';
 import { startHolsterMode, startSunmiScanner } from './reader-start';
 import { registerInstructionRouter } from './router/register-instruction-router';
 
@@ -67,6 +75,7 @@ export async function init(): Promise<void> {
     permanent: true,
   }); // 3
   registerHintDialogs(); // hook: the hint dialogs of the server connection
+  registerAppUpdater(); // hook: the update the server demands with status 426, loaded when it comes
   injection.put(PrinterLogoStore, new LogoFileStore()); // hook: where a downloaded "qzlogo.bmp" goes
   injection.put(DeviceStatusService, new DeviceStatusService(DeviceStatus.initial)); // 4
   registerStartupReachability(); // hook: the start sequence's reachability check, reading the status above
@@ -82,6 +91,7 @@ export async function init(): Promise<void> {
   registerRefreshWritePace(); // hook: a catalogue's log entry and stored copy are written off the way to a screen
   registerWaitDialogClock(); // hook: the wait dialog's clock the MQTT transport restarts
   registerRemoteLogService(); // hook: the log service client each start sequence makes
+  registerPerfSourcesControl(); // hook: the monitor's page sources for a diagnostics switch turned on later
   registerHomeController(); // 8 (with the start flag the server connection clears)
   registerSettingsPage(); // hook: the device settings page the home screen's password opens
   await HomeController.to.getPackageInfo(); // 8
@@ -107,8 +117,8 @@ export async function init(): Promise<void> {
   });
   await startTraceLog(); // 21: its own chunk, then the reload of what the last run left
   await startSecondGenPayments(); // 22: its own chunk, the trace a restart cut off
-  // await VivaCallbackInbox.init(); // 23: comes with Viva.com
+  await startVivaCallbackInbox(); // 23: its own chunk; result links from now on, and the one that started the app
   void startPaymentLedger(); // 24 and 25: not awaited; the ledger's own chunk, then its start and the trace hook
-  // void QvsAgentService.startIfEnabled(); // 26: not awaited; comes with the portal agent
+  void startQvsAgent(); // 26: not awaited; its own chunk, then QvsAgentService.instance.startIfEnabled()
   await startHolsterMode(); // 27
 }

@@ -43,3 +43,13 @@ export async function startSecondGenPayments(): Promise<void> {
     console.debug(`[PaymentNewTracer] start fehlgeschlagen: ${String(error)}`);
   }
 }
+
+/** Start-up: the Viva.com callback inbox takes result links from now on, and the one that started the app. */
+export async function startVivaCallbackInbox(): Promise<void> {
+  try {
+    const { VivaCallbackInbox } = await import('../payment/providers/viva/viva-callback-inbox');
+    await VivaCallbackInbox.instance.init();
+  } catch (error) {
+    console.debug(`[VivaCallbackInbox] start fehlgeschlagen: ${String(error)}`);
+  }
+}

@@ -34,6 +34,7 @@ import { chooseTransport, type TransportChoice, type TransportKind } from './tra
 // shapes whatever transport carried it.
 
 const COMMAND_ROUTE = '/qvs/boniersystem';
+const UPDATE_ROUTE = '/qvs/update/servanta';
 const PAYMENT_SOURCE = 'SHOW_DBOXCCTRX';
 /** Command types that carry a card-payment result; they are never fired and forgotten, never dropped. */
 const PAYMENT_TYPES: ReadonlySet<string> = new Set(['F', 'R', 'CC_OK', 'CC-OK', 'TRXREFNBROUT']);
@@ -56,6 +57,7 @@ export class NetworkService extends IServerRequest implements RenewableService {
   private readonly transports: TransportFactory;
   private strategy: NetworkStrategy | undefined;
   private strategyKind: TransportKind | undefined;
+  private mqttPort: number | undefined;
   private queue: SourceCommandQueue | undefined;
   private initializing = false;
   private shuttingDown = false;
@@ -79,6 +81,11 @@ export class NetworkService extends IServerRequest implements RenewableService {
   /** The kind of the active transport; none before `initialize` and after shutdown. */
   get transportKind(): TransportKind | undefined {
     return this.strategy === undefined ? undefined : this.strategyKind;
+  }
+
+  /** The broker port of the active MQTT transport; none for the other transports. */
+  get mqttBrokerPort(): number | undefined {
+    return this.transportKind === 'mqtt' ? this.mqttPort : undefined;
   }
 
   get connectionStatus(): EventStream<boolean> {
@@ -143,6 +150,7 @@ export class NetworkService extends IServerRequest implements RenewableService {
       if (this.shuttingDown) throw new NetworkServiceStateError('NetworkService is shutting down');
       this.strategy = this.transports.create(chosen, protocol);
       this.strategyKind = choice.kind;
+      this.mqttPort = chosen.kind === 'mqtt' ? chosen.config.port : undefined;
     } catch (error) {
       this.initializing = false;
       throw error;
@@ -276,6 +284,21 @@ export class NetworkService extends IServerRequest implements RenewableService {
       logs: wantsQueueEvent,
     });
     return this.queue.enqueue(request, droppable, source);
+  }
+
+  /** Which versions of the app the server offers: a GET through the queue, never dropped. */
+  queryAppVersions(currentVersion: string): Promise<NetworkResponse> {
+    const headers = new Map(this.commandHeaders);
+    headers.set('currentVersion', currentVersion);
+    headers.set('latest', 'true');
+    const request = new NetworkRequest({
+      route: UPDATE_ROUTE,
+      body: new Map(),
+      headers,
+      method: 'GET',
+      layer: CommunicationLayer.requestResponse,
+    });
+    return this.executeQueued(request, false);
   }
 
   renewTcpConnection(reason: string): void {

@@ -9,12 +9,15 @@ import { ALREADY_REPORTED, CcAnswer, GENERAL_FAILURE } from './payment-answers';
 import { IPaymentService } from './payment-service';
 import { markReferenceAsSentCcOk, type ReplayedOrder, replayedCardOrder } from './pending-transaction-store';
 import { HOBEX_REST_TYPE, istHobexP3Air } from './providers/hobex-rest/hobex-p3air-detection';
+import { applyVivaDebugOverride } from './viva-debug-override';
 
 // "SHOW_DBOXCCTRX", the one road from the server into card payments: find the terminal the server
 // names, choose the provider by the terminal's type code, make it the one active payment service,
 // open the progress screen and start the payment. The dispatch answers only when no provider can
 // run it ("F") or the provider's start fails ("R"), and an order the terminal approved already
 // (from the stored approval, so a card is never charged twice); every other answer is the provider's.
+
+const ART_STATUS = 4;
 
 /** One row of the terminal-type table; the provider's module loads on first use. */
 export interface TerminalType {
@@ -31,11 +34,20 @@ export interface TerminalType {
    * this text, except for a status check, which goes on.
    */
   readonly initEveryOrder?: { readonly failureText: string };
+  /** A refusal before any provider is used: answered "F" with this text, without a log line. */
+  readonly refusal?: (art: number) => string | undefined;
   create(): Promise<IPaymentService>;
 }
 
+/** SoftPay's tap-on-phone SDK; type 18 starts it without a label. */
+const SOFTPAY: TerminalType = {
+  providerClass: 'SoftpayV2',
+  labelPrefix: 'SoftPay ',
+  create: async () => new (await import('./providers/softpay/softpay-v2')).SoftpayV2(),
+};
+
 /** The terminal types this build has a provider for. */
-export const TERMINAL_TYPES: ReadonlyMap<number, TerminalType> = new Map([
+export const TERMINAL_TYPES: ReadonlyMap<number, TerminalType> = new Map<number, TerminalType>([
   [
     7,
     {
@@ -71,6 +83,27 @@ export const TERMINAL_TYPES: ReadonlyMap<number, TerminalType> = new Map([
     },
   ],
   [
+    17,
+    {
+      providerClass: 'SpaymentV2',
+      labelPrefix: 'S-Payment ',
+      create: async () => new (await import('./providers/spayment/spayment-v2')).SpaymentV2(),
+    },
+  ],
+  [11, SOFTPAY],
+  [18, SOFTPAY],
+  [
+    22,
+    {
+      providerClass: 'VivaWalletV2',
+      labelPrefix: 'Viva.com ',
+      initEveryOrder: { failureText: 'Viva.com Init fehlgeschlagen' },
+      // Switched off, it takes no new order; a running clarification goes on.
+      refusal: (art) => (art !== ART_STATUS && !SettingsService.vivaEnabled ? VIVA_OFF_TEXT : undefined),
+      create: async () => new (await import('./providers/viva/viva-wallet-v2')).VivaWalletV2(),
+    },
+  ],
+  [
     HOBEX_REST_TYPE,
     {
       providerClass: 'HobexRestNew',
@@ -82,6 +115,7 @@ export const TERMINAL_TYPES: ReadonlyMap<number, TerminalType> = new Map([
 ]);
 
 export const UNKNOWN_LABEL = 'unbekannt';
+export const VIVA_OFF_TEXT = 'Viva.com ist deaktiviert (Einstellungen)';
 export const START_FAILED_TEXT = 'Transaktionsstatus nach allgemeinem Fehler unklar';
 export const REFUND_OF_SALE_REFERENCE_TEXT =
   'Gutschrift abgelehnt: Referenz gehört zu einer genehmigten Zahlung';
@@ -91,8 +125,6 @@ export interface DispatchSeams {
   readonly openProgress: (label: string) => void;
   readonly types?: ReadonlyMap<number, TerminalType>;
 }
-
-const ART_STATUS = 4;
 
 const unknownTerminalText = (nr: number) => `Unbekanntes Terminal ${nr} Bitte App neu starten!`;
 
@@ -195,7 +227,7 @@ export async function dispatchCardTransaction(
   );
   const terminals = basic.ccTerminalsOptions.values
     .filter((t) => t.nr === options.terminalNr)
-    .map((t) => hobexTecsAlsRest(t, useRest));
+    .map((t) => applyVivaDebugOverride(hobexTecsAlsRest(t, useRest)));
   await replaceStaleProvider(terminals[0], types);
 
   let label = UNKNOWN_LABEL;
@@ -203,6 +235,11 @@ export async function dispatchCardTransaction(
     const type = types.get(terminal.art);
     // Types without a provider in this build count as unknown terminals.
     if (!type) continue;
+    const refused = type.refusal?.(options.art);
+    if (refused !== undefined) {
+      await answer(CcAnswer.failed, GENERAL_FAILURE, refused, source);
+      return;
+    }
     const provider = await providerFor(terminal, type, options.art);
     if (!provider) {
       const text = type.initEveryOrder?.failureText ?? type.initFailure?.text ?? START_FAILED_TEXT;

@@ -56,12 +56,23 @@ export const END_OF_DAY_TYPES: ReadonlyMap<number, EndOfDayType> = new Map([
       releaseAfter: false,
     },
   ],
+  [
+    17,
+    {
+      providerClass: 'SpaymentV2',
+      create: async () => new (await import('./providers/spayment/spayment-v2')).SpaymentV2(),
+      otherRegistered: 'keep',
+      init: true,
+      terminalRecord: false,
+      releaseAfter: true,
+    },
+  ],
 ]);
 
 /**
- * Types whose terminals have an end of day whose provider is not part of this build yet (VR Payment, S-Payment, wallee ATI). "OK" would tell the server a day was closed that was not.
+ * Types whose terminals have an end of day whose provider is not part of this build yet (VR Payment, wallee ATI). "OK" would tell the server a day was closed that was not.
  */
-export const END_OF_DAY_PENDING_TYPES: ReadonlySet<number> = new Set([13, 17, 19]);
+export const END_OF_DAY_PENDING_TYPES: ReadonlySet<number> = new Set([13, 19]);
 
 /** The wait dialog closes after this long; the end of day goes on and still answers. */
 export const JOURNAL_DIALOG_TIMEOUT_MS = 10_000;

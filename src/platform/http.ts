@@ -106,6 +106,12 @@ export interface HttpResponse {
   readonly body: Uint8Array;
 }
 
+/**
+ * A download's progress: bytes written so far and the total the answer announced, or -1 when it
+ * announced none.
+ */
+export type HttpProgress = (received: number, total: number) => void;
+
 export interface HttpClientFacility {
   request(request: HttpRequest): Promise<HttpResponse>;
   upload(upload: HttpUpload): Promise<HttpResponse>;
@@ -113,9 +119,15 @@ export interface HttpClientFacility {
    * A 2xx answer's body replaces the file at `targetPath` (written whole or not at all) and the
    * response comes back with an empty body; any other answer leaves the file alone and comes back
    * with its body. Answers past the client's limits, or past `maxBytes` when given (a bound of the
-   * caller's own, below the client's), fail with HTTP_RESPONSE_TOO_LARGE.
+   * caller's own, below the client's), fail with HTTP_RESPONSE_TOO_LARGE. `onProgress` hears how
+   * far a 2xx body has come while it is written.
    */
-  download(request: HttpRequest, targetPath: string, maxBytes?: number): Promise<HttpResponse>;
+  download(
+    request: HttpRequest,
+    targetPath: string,
+    maxBytes?: number,
+    onProgress?: HttpProgress,
+  ): Promise<HttpResponse>;
 }
 
 /** Every value of one header, matched without regard to case. */

@@ -11,7 +11,8 @@ import { SHOTS } from './support/venue-stack';
 
 // A technician pairs the device with the QVS portal from the hidden experimental section: the
 // access code, the agent switch, "Koppeln", the code typed into the portal. The portal then asks
-// the agent for its log bundle and receives it as a ZIP on its upload address.
+// the agent for its log bundle and receives it as a ZIP on its upload address. A new start of the
+// app brings the paired agent back online by itself.
 
 const DEVICES = [
   ['phone', 390, 844],
@@ -148,6 +149,15 @@ describe.each(DEVICES)('pairing a %s with the QVS portal', (device, width, heigh
       'response',
     ]);
     await shot('6-after-upload');
+
+    // The app starts anew (the page reloaded): the agent comes back online by itself, with the
+    // identity kept in the secure store.
+    const inventories = () => statusTypes().filter((type) => type === 'inventory').length;
+    const before = inventories();
+    await page.reload();
+    await page.getByTestId('settings-button').waitFor();
+    await until(() => inventories() > before, 'the agent online again after the start');
+    await shot('7-after-restart');
     expect(errors).toEqual([]);
     await page.close();
   });

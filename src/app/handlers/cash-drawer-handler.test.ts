@@ -90,10 +90,13 @@ describe('"OPEN_LADE" through the router', () => {
     expect(printer.connections).toBe(0);
   });
 
-  it.each([SUNMI, IMIN])('with %s set but no such printer in this build: "F" and no notice', async (flag) => {
+  it.each([
+    [SUNMI, undefined],
+    [IMIN, PRINTER_NOT_READY],
+  ])('with %s set on a device without that printer: "F", notice %s', async (flag, text) => {
     f = await RouterFixture.open({ settings: { [flag]: true } });
     await f.deliver(LADE, null);
     expect(f.sent()).toEqual([answer('F', LADE)]);
-    expect(shownEntrySnackbar()).toBeUndefined();
+    expect(shownEntrySnackbar()).toEqual(text === undefined ? undefined : notice(text));
   });
 });

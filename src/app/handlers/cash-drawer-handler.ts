@@ -10,7 +10,7 @@ export const CASHDRAWER_TITLE = 'Cashdrawer';
 export const CASHDRAWER_UNSUPPORTED = 'Cashdrawer wird nicht unterstützt';
 export const PRINTER_NOT_READY = 'Drucker nicht bereit';
 
-/** The built-in printers' drawers; this build brings neither, so their flags answer "F". */
+/** The built-in printers' drawers. */
 export interface CashDrawers {
   /** Opens the drawer unless it is open already; throws when the printer fails. */
   readonly sunmi?: { openCashDrawer(): Promise<void> };
@@ -46,7 +46,19 @@ async function openDrawer(drawers: CashDrawers): Promise<DrawerAnswer> {
   return { command: 'F', notice: CASHDRAWER_UNSUPPORTED };
 }
 
-export async function openLade(source: string, drawers: CashDrawers = {}): Promise<void> {
+/** The device's own printers, loaded with the first drawer kick. */
+const builtInDrawers: CashDrawers = {
+  sunmi: {
+    openCashDrawer: async () =>
+      (await import('../../printing/print-road')).SunmiPrinterService.instance.openCashDrawer(),
+  },
+  imin: {
+    openCashDrawer: async () =>
+      (await import('../../printing/print-road')).IminPrinterService.instance.openCashDrawer(),
+  },
+};
+
+export async function openLade(source: string, drawers: CashDrawers = builtInDrawers): Promise<void> {
   let answer: DrawerAnswer;
   try {
     answer = await openDrawer(drawers);

@@ -184,13 +184,22 @@ describe('without a network printer', () => {
     ]);
   });
 
-  it('a built-in printer this build lacks fails the job with the reason', async () => {
+  it('a built-in printer the dispatch was given no back end for fails the job with the reason', async () => {
     await open();
     await SettingsService.setPrinterIsImin(true);
-    await f.deliver(PRINT, job(receipt('7,20'), ''));
+    const dispatch = new PrintJobDispatch(BasicController.to, { network: TcpPrinterService.instance });
+    await dispatch.setPrintOmg(job(receipt('7,20'), ''), PRINT);
     expect(values()).toEqual([
       'F Druckfehler (1. Versuch): Schwerer Fehler beim Drucken! BackendMissing: Drucker "imin" wird von dieser Version nicht unterstützt',
     ]);
+  });
+
+  it("a built-in printer the device does not have fails the job with the printer's reason", async () => {
+    await open();
+    await SettingsService.setPrinterIsImin(true);
+    await f.deliver(PRINT, job(receipt('7,20'), ''));
+    expect(values()).toHaveLength(1);
+    expect(values()[0]).toMatch(/^F Druckfehler \(1\. Versuch\): Drucker-Init Fehler: PlatformException\(/);
   });
 
   it('options that are not an object fail through the exception path', async () => {

@@ -41,11 +41,16 @@ export interface PerfSwitches {
   readonly probe: { readonly host: string; readonly port: number } | undefined;
 }
 
-export function startPerfDiagnostics(switches: PerfSwitches): void {
-  const sources = new PagePerfSources();
-  injection.put(PerfSources, sources);
-  injection.put(PerfIdentity, new AppPerfIdentity());
+/** The page's sources and the device's identity for the monitor (first registration wins). */
+export function registerPerfSources(): PerfSources {
+  const sources = injection.putIfAbsent(PerfSources, () => new PagePerfSources());
+  injection.putIfAbsent(PerfIdentity, () => new AppPerfIdentity());
   PerfMonitor.core.markAppStart(appStartedAt());
+  return sources;
+}
+
+export function startPerfDiagnostics(switches: PerfSwitches): void {
+  const sources = registerPerfSources();
   PerfMonitor.setWifiLoggingEnabled(switches.wifiLogging);
   if (switches.trace) PerfMonitor.start();
   if (switches.telemetry) PerfMonitor.startCloudTelemetry();

@@ -18,3 +18,6 @@ export const BUILT_IN_CLOUD_TOKEN = 'default';
 export const BUILT_IN_CLOUD_BROKER_PASSWORD = '';
 /** The three characters every device token of the payment-ledger service begins with. */
 export const BUILT_IN_LEDGER_TOKEN_PREFIX = 'pld';
+
+/** The maker's package server, where a device on the maker's cloud broker gets its updates ("key-update-package-host"). */
+export const BUILT_IN_UPDATE_PACKAGE_HOST = 'packages.servanta.invalid';

@@ -333,6 +333,20 @@ export class SettingsService {
     return read(Settings.sumupSecretKey);
   }
 
+  /** S-Payment's application id for the S-POS bridge; never logged. */
+  static get spayAppId(): string {
+    return read(Settings.spayAppId);
+  }
+
+  /** SoftPay's credentials and integrator id for the SDK: credentials, never logged. */
+  static get softpayCredentials(): string {
+    return read(Settings.softpayCredentials);
+  }
+
+  static get softpayIntegratorId(): string {
+    return read(Settings.softpayIntegratorId);
+  }
+
   static get useHobexZovedaviReadChip(): boolean {
     return read(Settings.useHobexZovedaviReadChip);
   }

@@ -12,6 +12,7 @@ import {
   BUILT_IN_PAYMENT_LEDGER_UPLOAD_URL,
   BUILT_IN_QVS_ENROLL_HOST,
   BUILT_IN_SETTINGS_PASSWORD,
+  BUILT_IN_UPDATE_PACKAGE_HOST,
 } from './built-in-defaults';
 import { FlagKeys } from './flag-store';
 import {
@@ -141,6 +142,7 @@ export const Settings = {
     withinOr(port, 1, 65535, CLOUD_BROKER_PORT),
   ),
   ignoreUpdate: bool('key-ignore-update', false),
+  updatePackageHost: nonEmptyText('key-update-package-host', () => BUILT_IN_UPDATE_PACKAGE_HOST),
   applicationId: text(FlagKeys.uniqueId, 'RedidavoV2'), // flag store, QzSettings.Applicationid
 
   // Diagnostics and portal agent
@@ -169,6 +171,9 @@ export const Settings = {
   useHobexZovedaviReadChip: bool('key-use-hobex-zovedavi-read-chip', false),
   sumupAffiliateKey: nonBlankText('key-sumup-affiliate-key', '7b1f9c2e-5a8d-4e3b-9f60-2d4c8a1b7e95'),
   sumupSecretKey: nonBlankText('key-sumup-secret-key', 'sup_sk_Hy7Rp2Wd9Kf4Ns6Lb3Qx8Vm1Zc5Tg0JaE'), // never logged
+  spayAppId: nonBlankText('key-spay-app-id', '9e2b7d51-3f6a-4c08-b1d9-6a5e0f3c82d7'), // never logged
+  softpayCredentials: nonBlankText('key-softpay-credentials', '5c0e9a4b7d3f1e8a6b2c0d4f9e7a3b1c'), // never logged
+  softpayIntegratorId: nonBlankText('key-softpay-integrator-id', 'Wnqt-lnenfcwqocgp'), // never logged
   gptomDeferStatePoll: bool('key-gptom-defer-state-poll', true),
   gptomRefundEnabled: bool('key-gptom-refund-enabled', false),
   vivaEnabled: bool('key-viva-enabled', true), // read by the card-transaction handler

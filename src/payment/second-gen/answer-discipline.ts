@@ -33,11 +33,20 @@ export interface CcOkAnswer {
   readonly record: CCTransaktionArgs;
   /** The reference the duplicate guard keeps; empty: no guard. */
   readonly guardKey: string;
+  /**
+   * The terminal's own reference of the booking, kept beside `guardKey` and checked at every art:
+   * a result of an earlier transaction that was reported already never books the current one.
+   */
+  readonly terminalKey?: string;
   readonly duplicateReason: string;
+  /** Told when the guard held the "CC-OK" back. */
+  readonly onDuplicate?: () => void;
   readonly extra: TraceExtra;
   readonly detail: string;
   readonly uploadReceipts: () => Promise<void>;
   readonly source?: string;
+  /** Whether the "R" of a blocked CC-OK waits as an unclear answer does (default: it waits). */
+  readonly wait?: boolean;
 }
 
 export interface ErrorAnswer {
@@ -118,14 +127,23 @@ export class AnswerDiscipline {
 
   async sendCcOk(answer: CcOkAnswer): Promise<boolean> {
     const { vorgang, guardKey } = answer;
-    if (vorgang.art === ART_STATUS && guardKey !== '' && (await wasReferenceAlreadySentAsCcOk(guardKey))) {
-      this.tracer.event('duplicate_ccok.blocked', { extra: { ref: guardKey } });
+    const terminalKey = answer.terminalKey ?? '';
+    const blocked =
+      vorgang.art === ART_STATUS && guardKey !== '' && (await wasReferenceAlreadySentAsCcOk(guardKey))
+        ? guardKey
+        : terminalKey !== '' && (await wasReferenceAlreadySentAsCcOk(terminalKey))
+          ? terminalKey
+          : undefined;
+    if (blocked !== undefined) {
+      answer.onDuplicate?.();
+      this.tracer.event('duplicate_ccok.blocked', { extra: { ref: blocked } });
       await this.sendUnclear({
         vorgang,
         code: ALREADY_REPORTED,
-        text: duplicateCcOkText(guardKey),
+        text: duplicateCcOkText(blocked),
         reason: answer.duplicateReason,
         ...(answer.source === undefined ? {} : { source: answer.source }),
+        ...(answer.wait === undefined ? {} : { wait: answer.wait }),
       });
       return false;
     }
@@ -137,12 +155,15 @@ export class AnswerDiscipline {
     }
     this.tracer.finish(CcAnswer.ok, { behalteTrace: true, extra: answer.extra });
     const delivered = await this.serverSend(CcAnswer.ok, answer.record, answer.source);
-    if (delivered && guardKey !== '') {
-      await markReferenceAsSentCcOk(guardKey).catch((error: unknown) => {
-        void BasicController.to.loggerService.log(
-          `CC-OK zur Referenz ${guardKey} nicht vermerkt: ${String(error)}`,
-        );
-      });
+    if (delivered) {
+      for (const key of new Set([guardKey, terminalKey])) {
+        if (key === '') continue;
+        await markReferenceAsSentCcOk(key).catch((error: unknown) => {
+          void BasicController.to.loggerService.log(
+            `CC-OK zur Referenz ${key} nicht vermerkt: ${String(error)}`,
+          );
+        });
+      }
     }
     await this.log('final.CC-OK', vorgang, answer.detail, delivered);
     if (delivered) this.delivered(vorgang, CcAnswer.ok);

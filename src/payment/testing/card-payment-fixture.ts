@@ -3,6 +3,7 @@ import { AppLinkBus, appLinkBusStandIn } from '../../../host/devices/app-link-bu
 import { cardPluginStandIn } from '../../../host/devices/card-plugin';
 import { ScriptedHobexTerminal } from '../../../host/devices/hobex-terminal';
 import { FakeSumUpApp, sumUpAppStandIn } from '../../../host/devices/sumup-app';
+import { FakeVivaApp, vivaAppStandIn } from '../../../host/devices/viva-app';
 import { ScriptedWalleeTerminal } from '../../../host/devices/wallee-terminal';
 import { FakeSumUpBackend } from '../../../sim/sumup/fake-sumup-backend';
 import { sumUpHttpClient } from '../../../sim/sumup/sumup-http-client';
@@ -14,8 +15,8 @@ import type { HttpClientFacility } from '../../platform/http';
 import { platform } from '../../platform/platform';
 
 // Tests only: the router over real stores on a FakeClock, with the scripted hobex terminal and
-// wallee application answering the card-terminal plug-in channel. They outlive an app restart, as
-// real ones would.
+// wallee application answering the card-terminal plug-in channel, and the SumUp and Viva.com apps
+// on the link bus. They outlive an app restart, as real ones would.
 
 export const CCTRX = 'SHOW_DBOXCCTRX';
 export const PASSWORD = 'Geheim-4711!';
@@ -30,6 +31,9 @@ export const WALLEE_TERMINALS =
 /** The terminal list: terminal 1 is the SumUp app, its merchant code as terminal id. */
 export const SUMUP_TERMINALS =
   '{"values":[{"nr":1,"bezeichnung":"SumUp","art":4,"ip":"","terminalID":"MSUMUP01","port":0,"passwort":"","tip":0}]}';
+/** The terminal list: terminal 3 is the Viva.com app, its Viva.com terminal id as terminal id. */
+export const VIVA_TERMINALS =
+  '{"values":[{"nr":3,"bezeichnung":"Viva.com","art":22,"ip":"","terminalID":"16019522","port":0,"passwort":"","tip":0}]}';
 export const SUMUP_SECRET = 'sup_sk_Hy7Rp2Wd9Kf4Ns6Lb3Qx8Vm1Zc5Tg0JaE';
 
 /** Options of "SHOW_DBOXCCTRX". */
@@ -51,6 +55,7 @@ export class CardPaymentFixture {
   readonly links = new AppLinkBus();
   readonly sumUp = new FakeSumUpBackend(SUMUP_SECRET, 'MSUMUP01');
   readonly sumUpApp = new FakeSumUpApp(this.links, this.sumUp);
+  readonly vivaApp = new FakeVivaApp(this.links);
   private uninstallLinks: (() => void | Promise<void>) | undefined;
 
   private constructor(
@@ -81,7 +86,9 @@ export class CardPaymentFixture {
     this.uninstall = cardPluginStandIn(this.terminal, this.wallee)(context);
     const unregisterBus = appLinkBusStandIn(this.links)(context);
     const unregisterApp = sumUpAppStandIn(this.links, this.sumUpApp)(context);
+    const unregisterViva = vivaAppStandIn(this.links, this.vivaApp)(context);
     this.uninstallLinks = () => {
+      unregisterViva?.();
       unregisterApp?.();
       unregisterBus?.();
     };

@@ -2,13 +2,14 @@ import { PlatformException } from '../errors';
 import {
   type HttpClientFacility,
   HttpException,
+  type HttpProgress,
   type HttpRequest,
   type HttpResponse,
   type HttpUpload,
   isHttpFailureKind,
 } from '../http';
 import type { BridgeConnection } from './bridge-connection';
-import { type HttpOperation, operationToWire, responseFromWire } from './http-wire';
+import { eventFromWire, type HttpEvent, type HttpOperation, operationToWire } from './http-wire';
 import { HTTP_CHANNEL } from './protocol';
 
 // HTTP requests made by the host. Each is a stream whose one event is the answer; aborting the
@@ -25,8 +26,13 @@ export class BridgeHttp implements HttpClientFacility {
     return this.run({ op: 'upload', upload }, upload.signal);
   }
 
-  download(request: HttpRequest, targetPath: string, maxBytes?: number): Promise<HttpResponse> {
-    return this.run({ op: 'download', request, targetPath, maxBytes }, request.signal);
+  download(
+    request: HttpRequest,
+    targetPath: string,
+    maxBytes?: number,
+    onProgress?: HttpProgress,
+  ): Promise<HttpResponse> {
+    return this.run({ op: 'download', request, targetPath, maxBytes, onProgress }, request.signal);
   }
 
   private run(operation: HttpOperation, signal: AbortSignal | undefined): Promise<HttpResponse> {
@@ -44,15 +50,16 @@ export class BridgeHttp implements HttpClientFacility {
       };
       const cancel = this.connection.listen(HTTP_CHANNEL, operationToWire(operation), {
         onEvent: (value) => {
-          let response: HttpResponse;
+          let event: HttpEvent;
           try {
-            response = responseFromWire(value);
+            event = eventFromWire(value);
           } catch (error) {
             cancel();
             finish(() => reject(error));
             return;
           }
-          finish(() => resolve(response));
+          if (event.type === 'response') finish(() => resolve(event.response));
+          else if (!done && operation.op === 'download') operation.onProgress?.(event.received, event.total);
         },
         onError: (error) => finish(() => reject(typedFailure(error))),
         onEnd: () =>

@@ -1,6 +1,6 @@
 import type { JsonValue } from '../../lib/json/json-value';
 import { PlatformException } from '../errors';
-import type { HttpHeader, HttpRequest, HttpResponse, HttpTimeouts, HttpUpload } from '../http';
+import type { HttpHeader, HttpProgress, HttpRequest, HttpResponse, HttpTimeouts, HttpUpload } from '../http';
 import { BridgeErrorCode, HTTP_CHANNEL } from './protocol';
 import { bytesToWire, WireFields } from './wire-fields';
 
@@ -14,6 +14,8 @@ export type HttpOperation =
       readonly request: HttpRequest;
       readonly targetPath: string;
       readonly maxBytes?: number;
+      /** Progress events are wanted before the answer. */
+      readonly onProgress?: HttpProgress;
     };
 
 export function operationToWire(operation: HttpOperation): JsonValue {
@@ -38,6 +40,7 @@ export function operationToWire(operation: HttpOperation): JsonValue {
     if (operation.op === 'download') {
       args.set('targetPath', operation.targetPath);
       if (operation.maxBytes !== undefined) args.set('maxBytes', Math.floor(operation.maxBytes));
+      if (operation.onProgress !== undefined) args.set('progress', true);
     }
   }
   return args;
@@ -73,8 +76,10 @@ export function operationFromWire(value: JsonValue | undefined): HttpOperation {
   if (op === 'request') return { op, request };
   if (op === 'download') {
     const targetPath = fields.text('targetPath');
-    if (!fields.has('maxBytes')) return { op, request, targetPath };
-    return { op, request, targetPath, maxBytes: fields.integer('maxBytes') };
+    const limit = fields.has('maxBytes') ? { maxBytes: fields.integer('maxBytes') } : {};
+    // The host side fills in the sender of the events; here it only marks that they are wanted.
+    const progress = fields.has('progress') ? { onProgress: () => {} } : {};
+    return { op, request, targetPath, ...limit, ...progress };
   }
   throw new PlatformException(BridgeErrorCode.badArguments, `${HTTP_CHANNEL}: unknown op "${op}"`);
 }
@@ -86,6 +91,28 @@ export function responseToWire(response: HttpResponse): JsonValue {
     ['headers', response.headers.map((header) => [header.name, header.value])],
     ['body', bytesToWire(response.body)],
   ]);
+}
+
+/** A download's progress before its answer. */
+export function progressToWire(received: number, total: number): JsonValue {
+  return new Map<string, JsonValue>([
+    ['type', 'progress'],
+    ['received', received],
+    ['total', total],
+  ]);
+}
+
+/** One event of a request's stream: a progress report or the answer. */
+export type HttpEvent =
+  | { readonly type: 'progress'; readonly received: number; readonly total: number }
+  | { readonly type: 'response'; readonly response: HttpResponse };
+
+export function eventFromWire(value: JsonValue | undefined): HttpEvent {
+  const fields = WireFields.result(value, `${HTTP_CHANNEL} event`);
+  if (fields.text('type') === 'progress') {
+    return { type: 'progress', received: fields.integer('received'), total: fields.integer('total') };
+  }
+  return { type: 'response', response: responseFromWire(value) };
 }
 
 export function responseFromWire(value: JsonValue | undefined): HttpResponse {

@@ -9,15 +9,18 @@ import { QvsAgentService } from '../qvs-agent/qvs-agent-service';
 import { TileView } from '../settings/setting-list-widget';
 import type { TileScope } from '../settings/setting-tile-types';
 import type { SettingsListController } from '../settings/settings-list-controller';
+import { probeSwitch, traceTiles, WIFI_LOGGING_SWITCH, wlanDiagnosisTile } from './diagnostics-tiles';
 import { ExperimentalIcons } from './experimental-icons';
 import { AGENT_SWITCH, enrolTiles, PRINT_METHOD, probePortTile, reconnectTiles } from './experimental-tiles';
 import { ExperimentalUnlockDialog } from './experimental-unlock-dialog';
 import { QvsPairingDialog } from './qvs-pairing-dialog';
 import { QvsUnpairDialog } from './qvs-unpair-dialog';
+import { WlanDiagDialog } from './wlan-diag-dialog';
 import './experimental-section.css';
 
 // The hidden section near the end of the settings list: locked behind an access code on every
-// new settings screen; unlocked it holds the transport switches and the QVS agent's pairing.
+// new settings screen; unlocked it holds the diagnostics and transport switches and the QVS
+// agent's pairing.
 
 export const EXPERIMENTAL_ACCESS_CODE = 'vorny';
 const ICON_COLOR = 0xff06417d;
@@ -26,6 +29,10 @@ const TITLE = 'ZovedAVI (Experimental)';
 function navigator(): AppNavigator {
   return injection.get(AppNavigator);
 }
+
+const WLAN_DIAGNOSIS = wlanDiagnosisTile(() => {
+  void navigator().openDialog(WlanDiagDialog, {}, { dismissible: true });
+});
 
 interface SectionProps {
   readonly list: SettingsListController;
@@ -126,44 +133,52 @@ export function ExperimentalSection({ list, scope }: SectionProps) {
           Verstecken
         </button>
       </div>
+      {traceTiles().map(tile)}
+      {tile(WLAN_DIAGNOSIS)}
       {reconnectTiles().map(tile)}
-      <div class="experimental-subgroup-title">TCP-Probe (WLAN-Diagnose)</div>
-      {tile(probePortTile())}
-      <div class="experimental-subgroup-title">QVS-Agent (Cloud-Monitoring)</div>
-      {tile(AGENT_SWITCH)}
-      <div class="settings-tile" data-setting="qvs-pairing">
-        <KitIconView
-          icon={identity === null ? ExperimentalIcons.linkOff : ExperimentalIcons.link}
-          size={22}
-          color={identity === null ? ICON_COLOR : 0xff2e7d32}
-        />
-        <span class="settings-tile-text">
-          <span class="settings-tile-title">QVS-Pairing</span>
-          <span class="settings-tile-subtitle" data-testid="qvs-pairing-status">
-            {pairingSubtitle}
-          </span>
-        </span>
-        <button type="button" class="experimental-tile-button" onClick={() => void startPairing()}>
-          {identity === null ? 'Koppeln' : 'Neu koppeln'}
-        </button>
+      <div class="experimental-subgroup" data-subgroup="tcp-probe">
+        <div class="experimental-subgroup-title">TCP-Probe (WLAN-Diagnose)</div>
+        {tile(probePortTile())}
+        {tile(probeSwitch())}
       </div>
-      {identity !== null && (
-        <button
-          type="button"
-          class="settings-tile"
-          data-setting="qvs-unpair"
-          onClick={() => void confirmUnpair()}
-        >
-          <KitIconView icon={ExperimentalIcons.linkOff} size={22} color={0xffc62828} />
+      {tile(WIFI_LOGGING_SWITCH)}
+      <div class="experimental-subgroup" data-subgroup="qvs-agent">
+        <div class="experimental-subgroup-title">QVS-Agent (Cloud-Monitoring)</div>
+        {tile(AGENT_SWITCH)}
+        <div class="settings-tile" data-setting="qvs-pairing">
+          <KitIconView
+            icon={identity === null ? ExperimentalIcons.linkOff : ExperimentalIcons.link}
+            size={22}
+            color={identity === null ? ICON_COLOR : 0xff2e7d32}
+          />
           <span class="settings-tile-text">
-            <span class="settings-tile-title">Kopplung löschen</span>
-            <span class="settings-tile-subtitle">
-              Identität entfernen — das Gerät verschwindet aus dem Portal, bis neu gepairt wird.
+            <span class="settings-tile-title">QVS-Pairing</span>
+            <span class="settings-tile-subtitle" data-testid="qvs-pairing-status">
+              {pairingSubtitle}
             </span>
           </span>
-        </button>
-      )}
-      {enrolTiles().map(tile)}
+          <button type="button" class="experimental-tile-button" onClick={() => void startPairing()}>
+            {identity === null ? 'Koppeln' : 'Neu koppeln'}
+          </button>
+        </div>
+        {identity !== null && (
+          <button
+            type="button"
+            class="settings-tile"
+            data-setting="qvs-unpair"
+            onClick={() => void confirmUnpair()}
+          >
+            <KitIconView icon={ExperimentalIcons.linkOff} size={22} color={0xffc62828} />
+            <span class="settings-tile-text">
+              <span class="settings-tile-title">Kopplung löschen</span>
+              <span class="settings-tile-subtitle">
+                Identität entfernen — das Gerät verschwindet aus dem Portal, bis neu gepairt wird.
+              </span>
+            </span>
+          </button>
+        )}
+        {enrolTiles().map(tile)}
+      </div>
       {tile(PRINT_METHOD)}
     </div>
   );

@@ -14,7 +14,7 @@ export function ExperimentalUnlockDialog({ nav }: { nav: NavHandle<string | fals
   void controller.signal.value;
   return (
     <section
-      class="settings-dialog experimental-dialog"
+      class="settings-dialog experimental-dialog experimental-unlock-dialog"
       data-testid="experimental-unlock-dialog"
       aria-label="ZovedAVI Experimental"
     >

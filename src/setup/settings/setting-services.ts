@@ -27,3 +27,8 @@ export abstract class SunmiScannerControl extends ScannerControl {}
 export abstract class SecondDisplayPresence {
   abstract readonly hasSecondDisplay: boolean;
 }
+
+/** The page's measurements for the performance monitor; the app registers them on first need. */
+export abstract class PerfSourcesControl {
+  abstract ensureRegistered(): Promise<void>;
+}

@@ -1,19 +1,15 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { registerBasicController } from '../../core/basic-controller/register-basic-controller';
-import { FlagStore } from '../../core/settings/flag-store';
-import { QzSettings } from '../../core/settings/qz-settings';
 import { SettingsService } from '../../core/settings/settings-service';
 import { kitToasts } from '../../kit/toast';
 import { JsonReal } from '../../lib/json/json-value';
-import { AppNavigator } from '../../lib/navigation/navigator';
-import { NavigatorView } from '../../lib/navigation/navigator-view';
+import type { AppNavigator } from '../../lib/navigation/navigator';
 import { injection } from '../../lib/registry';
 import { MASK } from './setting-list-widget';
 import { SecondDisplayPresence } from './setting-services';
-import { SettingsPage } from './settings-page';
-import { openSettingsStores, type Seed, type SettingsStores } from './testing/settings-stores';
+import { openSettingsPage, setWindow, tap } from './testing/settings-page-fixture';
+import type { Seed, SettingsStores } from './testing/settings-stores';
 
 // The settings page over real stores in a temp folder: what a fresh device stores, what the
 // editing dialog lets through, where credentials end up and what the hooks change.
@@ -22,35 +18,15 @@ let fixture: SettingsStores | undefined;
 let navigator: AppNavigator;
 let closed: Promise<unknown>;
 
-/** The page the settings are pushed over. */
-function HomeStandIn() {
-  return <div data-testid="home-stand-in" />;
-}
-
-function setWindow(width: number, height: number) {
-  (window as unknown as { happyDOM: { setViewport(size: object): void } }).happyDOM.setViewport({
-    width,
-    height,
-  });
-}
-
 async function openPage(
   seed: Seed = {},
   before: () => void = () => {},
   width = 400,
 ): Promise<SettingsStores> {
-  setWindow(width, 800);
-  fixture = await openSettingsStores(seed);
-  injection.put(QzSettings, new QzSettings(SettingsService.preferences, FlagStore.to));
-  registerBasicController();
-  before();
-  navigator = injection.put(AppNavigator, new AppNavigator());
-  render(<NavigatorView navigator={navigator} />);
-  await act(() => {
-    void navigator.push(HomeStandIn, {});
-    closed = navigator.push(SettingsPage, {});
-  });
-  await act(async () => {}); // the device queries of the list
+  const opened = await openSettingsPage(seed, { before, width });
+  fixture = opened.stores;
+  navigator = opened.navigator;
+  closed = opened.closed;
   return fixture;
 }
 
@@ -65,13 +41,6 @@ afterEach(async () => {
 
 const group = (id: string) => document.querySelector(`[data-group="${id}"]`) as HTMLElement;
 const tile = (key: string) => document.querySelector(`[data-setting="${key}"]`) as HTMLElement | null;
-
-async function tap(element: Element | null) {
-  if (!element) throw new Error('nothing to tap');
-  await act(() => {
-    fireEvent.click(element);
-  });
-}
 
 async function openGroup(id: string) {
   await tap(group(id).querySelector('.settings-group-header'));

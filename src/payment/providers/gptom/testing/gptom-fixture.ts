@@ -1,173 +1,30 @@
-import { ControlRoutes } from '../../../../../host/control';
 import { gpTomTerminalStandIn, ScriptedGpTomTerminal } from '../../../../../host/devices/gptom-terminal';
 import { CardPaymentProvidersHook } from '../../../../app/handlers/master-data-refresh-hooks';
-import { json, RouterFixture } from '../../../../app/router/testing/router-fixture';
-import type { SentRequest } from '../../../../core/basic-controller/testing/send-path-fakes';
-import { flushMicrotasks } from '../../../../lib/fake-clock';
-import { encodeJson } from '../../../../lib/json';
-import type { JsonValue } from '../../../../lib/json/json-value';
+import { RouterFixture } from '../../../../app/router/testing/router-fixture';
 import { injection } from '../../../../lib/registry';
-import type { InstructionRequest } from '../../../../protocol/command-wire-form';
 import { SecondGenProviders } from '../../../second-gen/card-payment-providers';
-import { PaymentNewTracer } from '../../../second-gen/payment-new-tracer';
-import { ccTrx } from '../../../testing/card-payment-fixture';
-import type { TraceLogEvent } from '../../../trace/trace-log-event';
-import { TraceLogService } from '../../../trace/trace-log-service';
+import { ProviderFixture } from '../../../testing/provider-fixture';
 import { GpTomV2 } from '../gp-tom-v2';
 
-// Tests only: the router over real stores on a FakeClock, the scripted GP tom app on the plug-in
-// channel, and a server that answers every command unless told to stop. The app outlives a
-// restart of this app, as it would on the device.
+// Tests only: the provider fixture with the scripted GP tom app on the plug-in channel.
 
 export const GPTOM_TERMINALS =
   '{"values":[{"nr":2,"bezeichnung":"GP tom","art":8,"ip":"","terminalID":"GPT-0001","port":0,"passwort":"","tip":0}]}';
 
-/** Keeps the events instead of uploading them. */
-class RecordingTraceLog extends TraceLogService {
-  constructor(private readonly into: TraceLogEvent[]) {
-    super();
-  }
-  override send(event: TraceLogEvent): void {
-    this.into.push(event);
-  }
-  override clearPersistent(): void {}
-}
-
-const ANSWERS: ReadonlySet<string> = new Set(['CC-OK', 'F', 'R', 'TRXREFNBROUT', 'OK']);
-
-export class GpTomFixture {
-  readonly control = new ControlRoutes();
-  readonly events: TraceLogEvent[] = [];
-  /** The answers the server took, with their source: "SOURCE COMMAND ARGS". */
-  readonly received: string[] = [];
-  /** From now on the first matching command stays in flight and nothing more arrives. */
-  cut: ((request: InstructionRequest) => boolean) | undefined;
-  private dead = false;
-  private readonly answered = new WeakSet<SentRequest>();
-  private uninstall: (() => void | Promise<void>) | undefined;
-
+export class GpTomFixture extends ProviderFixture {
   private constructor(
-    readonly f: RouterFixture,
+    f: RouterFixture,
     readonly terminal: ScriptedGpTomTerminal,
   ) {
-    this.install();
+    super(f, {
+      standIn: gpTomTerminalStandIn(terminal),
+      terminalList: GPTOM_TERMINALS,
+      terminalNr: 2,
+      onInstall: () => injection.put(CardPaymentProvidersHook, new SecondGenProviders(GpTomV2)),
+    });
   }
 
   static async open(terminal = new ScriptedGpTomTerminal()): Promise<GpTomFixture> {
     return new GpTomFixture(await RouterFixture.open(), terminal);
-  }
-
-  private install(): void {
-    this.f.repo.hold = true;
-    this.dead = false;
-    this.cut = undefined;
-    injection.put(CardPaymentProvidersHook, new SecondGenProviders(GpTomV2));
-    injection.put(TraceLogService, new RecordingTraceLog(this.events));
-    this.uninstall = gpTomTerminalStandIn(this.terminal)({
-      channels: this.f.settings.platform.registry,
-      control: this.control,
-      platform: this.f.settings.platform,
-    });
-  }
-
-  /** The app restarts over the same stores and runs its start-up step; the app and the server stay. */
-  async restart(): Promise<void> {
-    await this.uninstall?.();
-    await this.f.restart();
-    this.install();
-    await this.run(PaymentNewTracer.reicheOffenenNach());
-  }
-
-  /** Drives the clock and the server until `work` ends (or the app died at the cut). */
-  async run<T>(work: Promise<T>): Promise<T | undefined> {
-    let done = false;
-    let value: T | undefined;
-    let failure: unknown;
-    let failed = false;
-    work.then(
-      (v) => {
-        done = true;
-        value = v;
-      },
-      (error: unknown) => {
-        done = true;
-        failed = true;
-        failure = error;
-      },
-    );
-    for (let round = 0; !done && !this.dead; round++) {
-      if (round > 4000) throw new Error('the work never ended');
-      await this.settle();
-      if (this.answerOpen()) continue;
-      await this.f.clock.advanceAsync(250);
-    }
-    await this.settle();
-    this.answerOpen();
-    if (failed) throw failure;
-    return value;
-  }
-
-  /** Delivers an instruction whose handling the router does not wait for, until `count` answers came. */
-  async deliverUntilAnswered(type: string, options: JsonValue, count = 1): Promise<void> {
-    void this.f.deliver(type, options);
-    const answered = (async () => {
-      while (this.received.length < count) await new Promise<void>((resolve) => setTimeout(resolve, 1));
-    })();
-    await this.run(answered);
-  }
-
-  private answerOpen(): boolean {
-    let any = false;
-    for (const sent of this.f.repo.sent) {
-      if (this.answered.has(sent) || this.dead) continue;
-      if (this.cut?.(sent.request)) {
-        this.dead = true;
-        return false;
-      }
-      this.answered.add(sent);
-      any = true;
-      const { command, args, source, file, value } = sent.request;
-      if (file === undefined && ANSWERS.has(command) && source.startsWith('SHOW_DBOXCC')) {
-        this.received.push(
-          `${source} ${command} ${command === 'OK' ? encodeJson(value ?? '') : encodeJson(args)}`,
-        );
-      }
-      sent.answer(true);
-    }
-    return any;
-  }
-
-  terminals(text = GPTOM_TERMINALS): Promise<boolean | undefined> {
-    return this.run(this.f.deliver('REFRESH_CCTERMINALS', json(text)));
-  }
-
-  pay(fields: Parameters<typeof ccTrx>[0]): Promise<boolean | undefined> {
-    return this.run(this.f.deliver('SHOW_DBOXCCTRX', ccTrx({ terminal: 2, ...fields })));
-  }
-
-  /** The received answers without their args: "COMMAND". */
-  commands(): string[] {
-    return this.received.map((line) => line.split(' ')[1] ?? '');
-  }
-
-  uploads(): string[] {
-    return this.f.repo.sent
-      .filter(({ request }) => request.file !== undefined)
-      .map(({ request }) => `${request.command} ${String(request.value)} ${request.file}`);
-  }
-
-  traced(name: string): TraceLogEvent[] {
-    return this.events.filter((event) => event.event === name);
-  }
-
-  async settle(): Promise<void> {
-    for (let i = 0; i < 3; i++) {
-      await flushMicrotasks();
-      await new Promise<void>((resolve) => setTimeout(resolve, 1));
-    }
-  }
-
-  close(): Promise<void> {
-    return this.f.close();
   }
 }
