@@ -51,10 +51,13 @@ export class NodePlatform extends Platform {
   override readonly http: NodeHttp;
   override readonly mqtt: NodeMqttClients;
   readonly registry: ChannelRegistry;
+  /** The host's data folder; stand-ins of other apps on the device keep their state below it. */
+  readonly dataDir: string;
   private readonly session = new InProcessSession();
 
   constructor(options: NodePlatformOptions) {
     super();
+    this.dataDir = options.dataDir;
     const layout = dataLayout(options.dataDir);
     mkdirSync(options.dataDir, { recursive: true, mode: FOLDER_MODE });
     chmodSync(options.dataDir, FOLDER_MODE);

@@ -3,11 +3,13 @@ import type { KeyValueStores } from '../src/platform/key-value-store';
 // The cloud-style venue of `npm start`: the simulator's embedded broker carries the venue's
 // answers. SERVANTA_VENUE=mqtt points the device at the broker's plain port as the venue's local
 // broker; SERVANTA_VENUE=cloud puts it in cloud mode on the broker's TLS port with the cloud
-// account; SERVANTA_VENUE=tcp takes it back to the simulator's TCP port. Unset, the device keeps
-// its choice. The account's password is made at every start, so it is written again at every start
+// account; SERVANTA_VENUE=tcp takes it back to the simulator's TCP port; SERVANTA_VENUE=pairing
+// provisions the cloud installation only (the broker as all three cloud endpoints, with the
+// account), so a device without a workstation pairs by code at its first Start. Unset, the device
+// keeps its choice. The account's password is made at every start, so it is written again at every start
 // while the device's cloud host is the simulator's.
 
-export type DemoVenueMode = 'tcp' | 'mqtt' | 'cloud';
+export type DemoVenueMode = 'tcp' | 'mqtt' | 'cloud' | 'pairing';
 
 export interface DemoBroker {
   readonly host: string;
@@ -21,7 +23,7 @@ export interface DemoBroker {
 export const DEMO_CLOUD_TOKEN = 'linde';
 
 export function demoVenueMode(value: string | undefined): DemoVenueMode | undefined {
-  return value === 'mqtt' || value === 'cloud' || value === 'tcp' ? value : undefined;
+  return value === 'mqtt' || value === 'cloud' || value === 'tcp' || value === 'pairing' ? value : undefined;
 }
 
 export async function writeDemoMqttSettings(
@@ -45,10 +47,21 @@ export async function writeDemoMqttSettings(
     await settings.set('key-cloud-mode', true);
     await settings.set('key-cloud-connection', broker.host);
     await secure.set('key-cloud-token', DEMO_CLOUD_TOKEN);
+  } else if (mode === 'pairing') {
+    await settings.set('key-cloud-endpoints', cloudEndpointsOf(broker));
   }
-  if ((await settings.get('key-cloud-connection')) === broker.host) {
+  const endpoints = await settings.get('key-cloud-endpoints');
+  if (
+    (await settings.get('key-cloud-connection')) === broker.host ||
+    endpoints === cloudEndpointsOf(broker)
+  ) {
     await settings.set('key-cloud-broker-port', broker.tlsPort);
     await settings.set('key-cloud-broker-user', broker.user);
     await secure.set('key-cloud-broker-password', broker.password);
   }
+}
+
+/** The one embedded broker as the three cloud endpoints, so the endpoint manager can only pick it. */
+function cloudEndpointsOf(broker: DemoBroker): string {
+  return [broker.host, broker.host, broker.host].join(',');
 }

@@ -12,8 +12,11 @@ import { SUMUP_APP_CONTROL } from '../host/devices/sumup-app';
 import { TWN4_CONTROL } from '../host/devices/usb-serial/simulated-twn4';
 import { WAITER_KEY_READER_CONTROL } from '../host/devices/usb-serial/waiter-key-reader';
 import { VIVA_APP_CONTROL } from '../host/devices/viva-app';
+import { VR_PAYME_CONTROL } from '../host/devices/vr-payme-app';
+import { WORLDLINE_TERMINAL_CONTROL } from '../host/devices/worldline-terminal';
 import { DEFAULT_PORT } from '../host/main';
 import { DEMO_RUNNING_BUILD, demoAppUpdate } from '../sim/app-update/venue-app-update';
+import { CloudPairingPeer } from '../sim/cloud-pairing/cloud-pairing-peer';
 import { demoHobexAccount } from '../sim/hobex-rest/demo-hobex-account';
 import { FakeHobexRest } from '../sim/hobex-rest/fake-hobex-rest';
 import { FakeLogService } from '../sim/log-service/fake-log-service';
@@ -32,11 +35,12 @@ import { venueScreens } from '../sim/venue/screens';
 import { VENUE_SUMUP_TERMINAL, VENUE_WALLEE_TERMINAL } from '../sim/venue/screens/card-payment-screen';
 import { CHIP_LOCK, chipVenue, GUEST_CHIP } from '../sim/venue/screens/chip-screen';
 import { waiterKeyVenue } from '../sim/venue/screens/waiter-key-screen';
+import { VR_PAYMENT_CARD_TERMINAL, WORLDLINE_CARD_TERMINAL } from '../sim/venue/second-gen-card-terminals';
 import { SOFTPAY_CARD_TERMINAL, SPAYMENT_CARD_TERMINAL } from '../sim/venue/spayment-softpay-card-terminals';
 import { venueChef, venueWaiters } from '../sim/venue/venue-waiters';
 import { VIVA_CARD_TERMINAL } from '../sim/venue/viva-card-terminal';
 import { demoBuiltInPrinter, writeDemoBuiltInPrinter } from './demo-builtin-printer';
-import { demoVenueMode, writeDemoMqttSettings } from './demo-mqtt';
+import { DEMO_CLOUD_TOKEN, demoVenueMode, writeDemoMqttSettings } from './demo-mqtt';
 import { startDemoQvsPortal, writeDemoQvsSettings } from './demo-qvs';
 import { writeDemoSettings } from './demo-settings';
 
@@ -68,7 +72,8 @@ const VENUE_MODE = demoVenueMode(process.env.SERVANTA_VENUE);
 const WAITER_KEYS = process.env.SERVANTA_WAITER_KEYS === '1';
 // SERVANTA_CARD_TERMINAL=gptom: the venue pays on a GP tom terminal (the GP tom app on the device);
 // =wallee: on the wallee payment application; =sumup: on the SumUp app; =spayment: on S-Payment's
-// S-POS bridge; =softpay: on SoftPay's tap on the phone; =viva: on the Viva.com app.
+// S-POS bridge; =softpay: on SoftPay's tap on the phone; =viva: on the Viva.com app; =worldline: on
+// a Worldline terminal (WPI); =vrpayment: on the VR PayMe app.
 const GPTOM = process.env.SERVANTA_CARD_TERMINAL === 'gptom';
 const WALLEE = process.env.SERVANTA_CARD_TERMINAL === 'wallee';
 const SUMUP = process.env.SERVANTA_CARD_TERMINAL === 'sumup';
@@ -77,6 +82,8 @@ const QVS_PORTAL_PORT = Number(process.env.QVS_PORTAL_PORT ?? 9185);
 const SPAYMENT = process.env.SERVANTA_CARD_TERMINAL === 'spayment';
 const SOFTPAY = process.env.SERVANTA_CARD_TERMINAL === 'softpay';
 const VIVA = process.env.SERVANTA_CARD_TERMINAL === 'viva';
+const WORLDLINE = process.env.SERVANTA_CARD_TERMINAL === 'worldline';
+const VR_PAYMENT = process.env.SERVANTA_CARD_TERMINAL === 'vrpayment';
 // SERVANTA_CHIPS=1: the waiters log in by chip, and the plan's "Chip" reads and manages guest chips.
 const CHIPS = process.env.SERVANTA_CHIPS === '1';
 // SERVANTA_BUILTIN_PRINTER=sunmi|imin|worldline: the device prints on that built-in printer.
@@ -119,6 +126,8 @@ const sim = await startPosSimulator({
     ...(GPTOM ? { cardTerminal: GPTOM_CARD_TERMINAL } : {}),
     ...(WALLEE ? { cardTerminal: VENUE_WALLEE_TERMINAL } : {}),
     ...(SUMUP ? { cardTerminal: VENUE_SUMUP_TERMINAL } : {}),
+    ...(WORLDLINE ? { cardTerminal: WORLDLINE_CARD_TERMINAL } : {}),
+    ...(VR_PAYMENT ? { cardTerminal: VR_PAYMENT_CARD_TERMINAL } : {}),
     ...(SPAYMENT ? { cardTerminal: SPAYMENT_CARD_TERMINAL } : {}),
     ...(SOFTPAY ? { cardTerminal: SOFTPAY_CARD_TERMINAL } : {}),
     ...(VIVA ? { cardTerminal: VIVA_CARD_TERMINAL } : {}),
@@ -164,6 +173,10 @@ const host = await startDeviceHost({
   mdnsPort: mdns.port,
 });
 
+// SERVANTA_VENUE=pairing on a device never set up: it keeps no workstation, so Start opens the
+// first-run screen and pairs with the cloud by the code.
+const deviceSettings = host.platform.stores.open('settings');
+const pairingDevice = VENUE_MODE === 'pairing' && (await deviceSettings.get('key-wsnr')) === undefined;
 await writeDemoSettings(host.platform.stores, {
   simHost: sim.host,
   simPort: sim.port,
@@ -173,6 +186,14 @@ await writeDemoSettings(host.platform.stores, {
   logService: { url: logService.baseUrl, apiKey: LOG_SERVICE_KEY },
 });
 
+if (pairingDevice) await deviceSettings.remove('key-wsnr');
+// The maker's cloud for cloud pairing: it redeems the demo's code on the embedded broker.
+const PAIRING_CODE = '004711';
+const pairingPeer = await CloudPairingPeer.start({
+  host: broker.host,
+  port: broker.plainPort,
+  codes: new Map([[PAIRING_CODE, { name: 'Gasthaus Zur Linde', token: DEMO_CLOUD_TOKEN, version: '2.1' }]]),
+});
 await writeDemoMqttSettings(host.platform.stores, VENUE_MODE, {
   host: broker.host,
   plainPort: broker.plainPort,
@@ -198,6 +219,14 @@ await host.control.find(VIVA_APP_CONTROL)?.(
     ['delayMs', CARD_APPROVAL_MS],
   ]),
 );
+for (const terminal of [HOBEX_TERMINAL_CONTROL, WORLDLINE_TERMINAL_CONTROL, VR_PAYME_CONTROL]) {
+  await host.control.find(terminal)?.(
+    new Map<string, string | number>([
+      ['standing', 'late'],
+      ['delayMs', CARD_APPROVAL_MS],
+    ]),
+  );
+}
 
 if (SUMUP) {
   await host.control.find(SUMUP_APP_CONTROL)?.(
@@ -223,6 +252,7 @@ console.log(
         ? ' — the device talks MQTT'
         : ''),
 );
+console.log(`Cloud pairing (simulated cloud) redeems the code ${PAIRING_CODE}`);
 console.log(`Log service (simulated, takes the payment ledger) on ${logService.baseUrl}`);
 console.log(`QVS portal (simulated): pair the device by its code on ${qvsPortal.page.url}`);
 console.log(`Card terminal (stand-in): approves every payment after ${CARD_APPROVAL_MS / 1000} s`);
@@ -256,6 +286,7 @@ console.log(`Printed receipts: open ${printer.viewUrl}\n`);
 
 const stop = async (): Promise<void> => {
   await host.close();
+  await pairingPeer.close();
   await sim.close();
   await probeEcho.close();
   await mdns.close();

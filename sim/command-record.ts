@@ -97,7 +97,9 @@ export function downloadFileName(route: string): string | null {
 }
 
 export function classifyRoute(route: string, body: JsonValue): { kind: SimCommandKind; workstation: string } {
-  const path = routePath(route);
+  // Through the cloud a route may come without its leading "/" ("qvs/boniersystem").
+  const bare = routePath(route);
+  const path = bare.startsWith('/') ? bare : `/${bare}`;
   if (path === DEVICE_LIST_ROUTE) {
     const kind = bodyText(body, 'command') === 'wsConfig' ? 'wsConfig' : 'probe';
     return { kind, workstation: '' };

@@ -56,7 +56,7 @@ export class PosScenario {
       case 'probe':
         return {
           statusCode: STATUS_OK,
-          content: request.method === 'GET' ? this.workstationList() : new Map(),
+          content: request.method.toUpperCase() === 'GET' ? this.workstationList() : new Map(),
         };
       case 'fileUpload':
         return this.upload(request);

@@ -19,7 +19,9 @@ import { sysMemStandIn } from './sys-mem';
 import { systemChromeStandIn } from './system-chrome';
 import { usbSerialStandIn } from './usb-serial';
 import { FakeVivaApp, vivaAppStandIn } from './viva-app';
+import { vrPayMeAppStandIn } from './vr-payme-app';
 import { wifiInfoStandIn } from './wifi-info';
+import { worldlineTerminalStandIn } from './worldline-terminal';
 
 /**
  * The stand-ins for the device's native channels that every host installs; one network between
@@ -39,6 +41,8 @@ export function standardDevices(
     systemChromeStandIn,
     cardPluginStandIn(),
     gpTomTerminalStandIn(),
+    worldlineTerminalStandIn(),
+    vrPayMeAppStandIn(),
     spaymentTerminalStandIn(),
     softpayTerminalStandIn(),
     appLinkBusStandIn(links),

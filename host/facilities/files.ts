@@ -368,7 +368,8 @@ function isInside(root: string, candidate: string): boolean {
   );
 }
 
-async function writeAtomically(
+/** Writes beside `real`, syncs and renames over it, so a reader sees the old or the new whole. */
+export async function writeAtomically(
   real: string,
   data: string | Uint8Array | AsyncIterable<Uint8Array>,
 ): Promise<void> {

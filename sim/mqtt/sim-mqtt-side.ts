@@ -119,6 +119,7 @@ export class SimMqttSide {
     const envelope = new Map<string, JsonValue>([
       ['correlationId', request.correlationId],
       ['statusCode', answer.statusCode],
+      ['success', answer.statusCode < 400],
     ]);
     if (answer.content !== undefined) envelope.set('content', answer.content);
     else if (answer.bytes !== undefined) envelope.set('content', encodeBase64(answer.bytes));

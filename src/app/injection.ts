@@ -43,6 +43,7 @@ import { registerPerfSourcesControl } from './logging/perf-sources-control';
 import { registerRefreshWritePace } from './logging/refresh-write-pace';
 import { registerRemoteLogService } from './logging/remote-log-service-factory';
 import { startWlanRoamLog } from './logging/wlan-roam-registration';
+import { registerOnboarding } from './onboarding-registration';
 import { registerPaymentKeepAwake } from './payment-keep-awake-hook';
 import {
   startPaymentLedger,
@@ -94,6 +95,7 @@ export async function init(): Promise<void> {
   registerPerfSourcesControl(); // hook: the monitor's page sources for a diagnostics switch turned on later
   registerHomeController(); // 8 (with the start flag the server connection clears)
   registerSettingsPage(); // hook: the device settings page the home screen's password opens
+  registerOnboarding(); // hook: the first-run screen a device without a workstation opens at Start
   await HomeController.to.getPackageInfo(); // 8
   registerBonController(); // 9 (with the hook the master-data refresh rebuilds its catalogue through)
   registerOrderDialogOpeners(); // hook: the course and quantity pages order entry opens itself

@@ -13,6 +13,7 @@ import { CloudDebugLogger } from '../logging/cloud-debug/cloud-debug-logger';
 import { CustomLogger } from '../logging/custom-logger';
 import { markAppStart } from '../logging/perf/app-start';
 import { RefreshDataLogger } from '../logging/refresh-data-logger';
+import { VrPaymentPlugin } from '../payment/providers/vr-payment/vr-payment-plugin';
 import { BridgePlatform } from '../platform/bridge';
 import { Platform } from '../platform/platform';
 import { wireBackKey } from './back-key';
@@ -47,13 +48,23 @@ export async function main(options: MainOptions = {}): Promise<void> {
   await CustomLogger.loadTraceWorkstation(); // 7: "???" without "key-wsnr"; unset when the store fails
   await RefreshDataLogger.init(); // 8
   await CustomLogger.log('App started'); // 8
-  // await VrPaymentPlugin.initVrPayment(), logging success or failure and going on; // 9: comes with VR Payment
+  await initVrPayment(); // 9
   registry.put(CustomCacheProvider, new CustomCacheProvider()); // 10: the settings screen's cache
   await injection.init(); // 11
   startDiagnostics(); // 12
   BasicController.to.scnAgentReady = await scnAgentReady(); // 13
   await startAutoNfc(); // 14
   runApp(options.root === undefined ? document.getElementById('app') : options.root); // 15
+}
+
+/** Prepares the VR PayMe app; a device without it starts all the same. */
+async function initVrPayment(): Promise<void> {
+  try {
+    await new VrPaymentPlugin().initVrPayment();
+    await CustomLogger.log('VR Payment initialisiert');
+  } catch (error) {
+    await CustomLogger.log(`VR Payment Init fehlgeschlagen: ${String(error)}`);
+  }
 }
 
 /**

@@ -36,8 +36,12 @@ export interface TerminalType {
   readonly initEveryOrder?: { readonly failureText: string };
   /** A refusal before any provider is used: answered "F" with this text, without a log line. */
   readonly refusal?: (art: number) => string | undefined;
+  /** A registered provider of the class is reused only when this holds (default: always). */
+  readonly reusable?: (provider: IPaymentService) => boolean;
   create(): Promise<IPaymentService>;
 }
+
+const worldlineVersion = () => (SettingsService.wpiInterface23 ? 'v23' : 'v21');
 
 /** SoftPay's tap-on-phone SDK; type 18 starts it without a label. */
 const SOFTPAY: TerminalType = {
@@ -80,6 +84,24 @@ export const TERMINAL_TYPES: ReadonlyMap<number, TerminalType> = new Map<number,
       providerClass: 'GpTomV2',
       labelPrefix: 'GpTom V2 ',
       create: async () => new (await import('./providers/gptom/gp-tom-v2')).GpTomV2(),
+    },
+  ],
+  [
+    10,
+    {
+      providerClass: 'WorldlineV2',
+      labelPrefix: 'Worldline V2 ',
+      reusable: (provider) => (provider as { version?: string }).version === worldlineVersion(),
+      create: async () =>
+        new (await import('./providers/worldline/worldline-v2')).WorldlineV2({ version: worldlineVersion() }),
+    },
+  ],
+  [
+    13,
+    {
+      providerClass: 'VrPaymentV2',
+      labelPrefix: 'Vr-Payme Terminal ',
+      create: async () => new (await import('./providers/vr-payment/vr-payment-v2')).VrPaymentV2(),
     },
   ],
   [
@@ -139,7 +161,8 @@ async function replaceStaleProvider(
 ) {
   const current = registered();
   const type = terminal === undefined ? undefined : types.get(terminal.art);
-  if (!current || !type || current.providerClass === type.providerClass) return;
+  if (!current || !type) return;
+  if (current.providerClass === type.providerClass && (type.reusable?.(current) ?? true)) return;
   try {
     await current.freigeben();
   } catch (error) {

@@ -57,6 +57,17 @@ export const END_OF_DAY_TYPES: ReadonlyMap<number, EndOfDayType> = new Map([
     },
   ],
   [
+    13,
+    {
+      providerClass: 'VrPaymentV2',
+      create: async () => new (await import('./providers/vr-payment/vr-payment-v2')).VrPaymentV2(),
+      otherRegistered: 'replace',
+      init: true,
+      terminalRecord: false,
+      releaseAfter: false,
+    },
+  ],
+  [
     17,
     {
       providerClass: 'SpaymentV2',
@@ -70,9 +81,9 @@ export const END_OF_DAY_TYPES: ReadonlyMap<number, EndOfDayType> = new Map([
 ]);
 
 /**
- * Types whose terminals have an end of day whose provider is not part of this build yet (VR Payment, wallee ATI). "OK" would tell the server a day was closed that was not.
+ * Types whose terminals have an end of day whose provider is not part of this build yet (wallee ATI). "OK" would tell the server a day was closed that was not.
  */
-export const END_OF_DAY_PENDING_TYPES: ReadonlySet<number> = new Set([13, 19]);
+export const END_OF_DAY_PENDING_TYPES: ReadonlySet<number> = new Set([19]);
 
 /** The wait dialog closes after this long; the end of day goes on and still answers. */
 export const JOURNAL_DIALOG_TIMEOUT_MS = 10_000;

@@ -39,8 +39,8 @@ export abstract class TpItemsHook {
 
 /** A card-payment provider that needs starting once it is registered. */
 export interface PaymentProviderHandle {
-  /** `IPaymentService.init`. */
-  init(): Promise<void>;
+  /** `IPaymentService.init`; its result is not looked at. */
+  init(): Promise<unknown>;
 }
 
 /** The second-generation card-payment providers that card terminal types 8 and 13 bring along. */

@@ -359,6 +359,16 @@ export class SettingsService {
     return read(Settings.gptomDeferStatePoll);
   }
 
+  /** Whether Worldline terminals are reached over WPI 2.3 (else 2.1). */
+  static get wpiInterface23(): boolean {
+    return read(Settings.wpiInterface23);
+  }
+
+  /** The VR PayMe app's API key: a credential, handed to the app and never logged. */
+  static get vrPaymentApiKey(): string {
+    return read(Settings.vrPaymentApiKey);
+  }
+
   static get gptomRefundEnabled(): boolean {
     return read(Settings.gptomRefundEnabled);
   }

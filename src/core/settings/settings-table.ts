@@ -182,6 +182,15 @@ export const Settings = {
   vivaDebugForce: bool('key-viva-debug-force', false),
   vivaDebugSourceTerminalId: trimmedText('key-viva-debug-source-terminal-id'),
   useReceipt58mm: bool('key-cc-receipt-58mm', false),
+  wpiInterface23: bool('key-wpi-interface-23', false),
+  vrPaymentApiKey: {
+    key: 'key-vr-payment-api-key',
+    // 16 letters and digits; anything else falls back to the built-in key.
+    read: (store: SettingSource) => {
+      const value = readTrimmedText(store.get('key-vr-payment-api-key'));
+      return /^[A-Za-z0-9]{16}$/.test(value) ? value : 'Tq3WmZ8xKd5PbN2r';
+    },
+  }, // never logged
 
   // Printing, readers and screen
   printerEnabled: bool('key-printer-enabled', false),

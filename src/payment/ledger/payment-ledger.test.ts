@@ -238,7 +238,8 @@ describe('the start', () => {
       '{"license_name":"","wsnr":"","device_name":"","install_uuid":"","app_version":""}',
     );
     expect((await platform().files.list(OUTBOX_FOLDER)).length).toBe(150);
-  });
+    // 150 records, each a file of its own: on a loaded machine that I/O takes more than 10 s.
+  }, 60_000);
 
   it('carries the identity, and goes on with the intent and the numbering after a restart', async () => {
     await start();

@@ -6,13 +6,17 @@ import { HandlerNotAvailableException } from '../../app/router/handler-not-avail
 import { injection } from '../../lib/registry';
 import { IPaymentService } from '../payment-service';
 import type { GpTomV2 } from '../providers/gptom/gp-tom-v2';
+import type { VrPaymentV2 } from '../providers/vr-payment/vr-payment-v2';
 
 // What "REFRESH_CCTERMINALS" builds ahead of the first payment: a GP tom provider, so its
-// service is bound before a card is presented. Built over the loaded provider class, because
-// the refresh creates it at once.
+// service is bound before a card is presented, or a VR Payment provider, so the VR PayMe app is
+// prepared. Built over the loaded provider classes, because the refresh creates them at once.
 
 export class SecondGenProviders extends CardPaymentProvidersHook {
-  constructor(private readonly gpTom: new () => GpTomV2) {
+  constructor(
+    private readonly gpTom: new () => GpTomV2,
+    private readonly vrPayment?: new () => VrPaymentV2,
+  ) {
     super();
   }
 
@@ -29,7 +33,8 @@ export class SecondGenProviders extends CardPaymentProvidersHook {
   }
 
   createVrPayment(): object & PaymentProviderHandle {
-    throw new HandlerNotAvailableException('VrPaymentV2');
+    if (this.vrPayment === undefined) throw new HandlerNotAvailableException('VrPaymentV2');
+    return new this.vrPayment();
   }
 
   registerProvider(provider: object): void {
@@ -40,6 +45,9 @@ export class SecondGenProviders extends CardPaymentProvidersHook {
 
 /** Loads the providers' code and registers the hook; the refresh needs it only once terminals come. */
 export async function registerSecondGenProviders(): Promise<void> {
-  const { GpTomV2 } = await import('../providers/gptom/gp-tom-v2');
-  injection.put(CardPaymentProvidersHook, new SecondGenProviders(GpTomV2));
+  const [{ GpTomV2 }, { VrPaymentV2 }] = await Promise.all([
+    import('../providers/gptom/gp-tom-v2'),
+    import('../providers/vr-payment/vr-payment-v2'),
+  ]);
+  injection.put(CardPaymentProvidersHook, new SecondGenProviders(GpTomV2, VrPaymentV2));
 }

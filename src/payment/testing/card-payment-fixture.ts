@@ -5,6 +5,7 @@ import { ScriptedHobexTerminal } from '../../../host/devices/hobex-terminal';
 import { FakeSumUpApp, sumUpAppStandIn } from '../../../host/devices/sumup-app';
 import { FakeVivaApp, vivaAppStandIn } from '../../../host/devices/viva-app';
 import { ScriptedWalleeTerminal } from '../../../host/devices/wallee-terminal';
+import type { HostExtension } from '../../../host/host-extension';
 import { FakeSumUpBackend } from '../../../sim/sumup/fake-sumup-backend';
 import { sumUpHttpClient } from '../../../sim/sumup/sumup-http-client';
 import { json, RouterFixture, type RouterFixtureOptions } from '../../app/router/testing/router-fixture';
@@ -62,19 +63,27 @@ export class CardPaymentFixture {
     readonly f: RouterFixture,
     readonly terminal: ScriptedHobexTerminal,
     private readonly terminalList: string,
+    private readonly extensions: readonly HostExtension[],
   ) {
     this.install();
   }
 
-  /** `terminalList` is what "REFRESH_CCTERMINALS" delivers, also after a restart. */
+  /**
+   * `terminalList` is what "REFRESH_CCTERMINALS" delivers, also after a restart; `extensions` are
+   * further devices, installed again after each restart.
+   */
   static async open(
     terminal = new ScriptedHobexTerminal(),
     {
       terminalList = HOBEX_TERMINALS,
+      extensions = [],
       ...options
-    }: RouterFixtureOptions & { readonly terminalList?: string } = {},
+    }: RouterFixtureOptions & {
+      readonly terminalList?: string;
+      readonly extensions?: readonly HostExtension[];
+    } = {},
   ): Promise<CardPaymentFixture> {
-    return new CardPaymentFixture(await RouterFixture.open(options), terminal, terminalList);
+    return new CardPaymentFixture(await RouterFixture.open(options), terminal, terminalList, extensions);
   }
 
   private install(): void {
@@ -87,7 +96,9 @@ export class CardPaymentFixture {
     const unregisterBus = appLinkBusStandIn(this.links)(context);
     const unregisterApp = sumUpAppStandIn(this.links, this.sumUpApp)(context);
     const unregisterViva = vivaAppStandIn(this.links, this.vivaApp)(context);
-    this.uninstallLinks = () => {
+    const removeExtensions = this.extensions.map((extension) => extension(context));
+    this.uninstallLinks = async () => {
+      for (const remove of removeExtensions.reverse()) await remove?.();
       unregisterViva?.();
       unregisterApp?.();
       unregisterBus?.();

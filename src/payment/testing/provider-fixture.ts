@@ -17,7 +17,7 @@ import { ccTrx } from './card-payment-fixture';
 // unless told to stop. The terminal outlives a restart of this app, as it would on the device.
 
 /** Keeps the events instead of uploading them. */
-class RecordingTraceLog extends TraceLogService {
+export class RecordingTraceLog extends TraceLogService {
   constructor(private readonly into: TraceLogEvent[]) {
     super();
   }

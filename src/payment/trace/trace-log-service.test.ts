@@ -96,17 +96,17 @@ async function sendAllFailing(list: TraceLogEvent[]): Promise<void> {
   await until(() => trace.queued.length === Math.min(list.length, QUEUE_LIMIT), 'queued');
 }
 
-/** Runs the clock to the next flush and lets it land (a flush that reaches no one, briefly). */
+/**
+ * Runs the clock to the next flush and lets it land. A flush schedules the next one only once it
+ * is over, which on a busy machine takes a while: the clock moves only when none is on its way.
+ */
 async function nextFlush(): Promise<void> {
+  await until(() => !trace.flushInProgress, 'earlier flush over');
   const before = service.requests.length;
-  const timers = clock.pendingTimers();
   await clock.advanceAsync(FLUSH_DELAY_MS);
   const reachable = config.host !== deadHost && config.key !== '';
   if (reachable) await until(() => service.requests.length > before, 'flush');
-  // A flush that reaches no one schedules the next only once it has failed, which on a busy
-  // machine takes a while: the next call must find that timer.
-  else await until(() => clock.pendingTimers() >= timers, 'failed flush over');
-  await new Promise((resolve) => setTimeout(resolve, 20));
+  await until(() => !trace.flushInProgress, 'flush over');
 }
 
 describe('one event', () => {

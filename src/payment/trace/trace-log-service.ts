@@ -66,6 +66,11 @@ export class TraceLogService {
     return this.queue;
   }
 
+  /** A batch is on its way; the next flush is scheduled once it is over. */
+  get flushInProgress(): boolean {
+    return this.flushing;
+  }
+
   /** Reloads what the last run could not deliver; once per run, before the tracer recovers. */
   async init(): Promise<void> {
     this.started = true;

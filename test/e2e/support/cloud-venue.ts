@@ -1,9 +1,9 @@
 import { mkdir } from 'node:fs/promises';
 import { type RunningSimBroker, startSimBroker } from '../../../sim/mqtt/sim-broker';
-import { startPosSimulator } from '../../../sim/pos-simulator';
+import { type RunningPosSimulator, startPosSimulator } from '../../../sim/pos-simulator';
 import { launchBrowser } from './browser';
 import { CLOUD_TOKEN } from './mqtt-venue';
-import { startStack } from './stack';
+import { type Stack, startStack } from './stack';
 import { SHOTS, type VenueStack } from './venue-stack';
 
 // The demo venue on the maker's cloud as the device sees it: three broker endpoints (the
@@ -17,6 +17,24 @@ export interface CloudVenueStack extends VenueStack {
   readonly brokers: readonly RunningSimBroker[];
   /** The broker the device is connected to now (two clients: the simulator's and the device's). */
   current(): RunningSimBroker | undefined;
+}
+
+/**
+ * A device as the installation delivers it: the cloud's endpoints, port and account provisioned,
+ * its internet probe on the simulator; not set up (no workstation, no cloud token, not in cloud
+ * mode).
+ */
+export async function startCloudInstallation(
+  first: RunningSimBroker,
+  sim: RunningPosSimulator,
+): Promise<Stack> {
+  const stack = await startStack({ mqttTrustedCas: [first.certificate.cert] });
+  const settings = stack.host.platform.stores.open('settings');
+  await settings.set('key-cloud-endpoints', ENDPOINTS.join(','));
+  await settings.set('key-cloud-broker-port', first.tlsPort ?? 0);
+  await settings.set('key-internet-probe-targets', `${sim.host}:${sim.port}`);
+  await stack.host.platform.stores.open('secure').set('key-cloud-broker-password', first.password);
+  return stack;
 }
 
 export async function startCloudVenueStack(): Promise<CloudVenueStack> {
@@ -41,18 +59,13 @@ export async function startCloudVenueStack(): Promise<CloudVenueStack> {
       tls: { ca: broker.certificate.cert, user: broker.user, password: broker.password },
     })),
   });
-  const stack = await startStack({ mqttTrustedCas: [first.certificate.cert] });
+  const stack = await startCloudInstallation(first, sim);
   const settings = stack.host.platform.stores.open('settings');
   await settings.set('key-wsnr', '7');
   await settings.set('key-intern-mode', false);
   await settings.set('key-cloud-mode', true);
   await settings.set('key-cloud-connection', 'default');
-  await settings.set('key-cloud-endpoints', ENDPOINTS.join(','));
-  await settings.set('key-cloud-broker-port', first.tlsPort ?? 0);
-  await settings.set('key-internet-probe-targets', `${sim.host}:${sim.port}`);
-  const secure = stack.host.platform.stores.open('secure');
-  await secure.set('key-cloud-broker-password', first.password);
-  await secure.set('key-cloud-token', CLOUD_TOKEN);
+  await stack.host.platform.stores.open('secure').set('key-cloud-token', CLOUD_TOKEN);
   const browser = await launchBrowser();
   await mkdir(SHOTS, { recursive: true });
   return {
