@@ -43,10 +43,8 @@ const TARGET_MS = 50;
 // The diagnostics' cost is a small difference of two noisy figures: more pairs of rounds.
 const DIAGNOSTICS_ROUNDS = 42;
 
-const DEVICES: readonly RoadDevice[] = [
-  { name: 'phone', width: 390, height: 844, table: 10 },
-  { name: 'tablet', width: 1280, height: 800, table: 4 },
-];
+const PHONE: RoadDevice = { name: 'phone', width: 390, height: 844, table: 10 };
+const DEVICES: readonly RoadDevice[] = [PHONE, { name: 'tablet', width: 1280, height: 800, table: 4 }];
 
 const ROOT = fileURLToPath(new URL('../', import.meta.url));
 
@@ -54,6 +52,20 @@ const ms = (value: number): string => `${value.toFixed(1).padStart(8)} ms`;
 
 export async function runMainRoadBench(): Promise<void> {
   console.log('\nmain road: instruction sent → screen painted, the built app in headless Chromium');
+  await withBuiltApp(async (browser, appDir) => {
+    for (const device of DEVICES) await runOn(device, browser, appDir);
+    await runDiagnosticsCost(PHONE, browser, appDir);
+  });
+}
+
+/** Only the diagnostics' share of the main road: the pages with them on and off, side by side. */
+export async function runDiagnosticsBench(): Promise<void> {
+  console.log('\ndiagnostics: the main road on the phone with the monitor and the probe on and off');
+  await withBuiltApp((browser, appDir) => runDiagnosticsCost(PHONE, browser, appDir));
+}
+
+/** The app built as it ships into a scratch folder, and a headless Chromium for its pages. */
+async function withBuiltApp(run: (browser: Browser, appDir: string) => Promise<void>): Promise<void> {
   if (!findChromium()) {
     console.log('  SKIPPED: no Chromium found (PATH or CHROMIUM_PATH)');
     return;
@@ -65,9 +77,7 @@ export async function runMainRoadBench(): Promise<void> {
   });
   const browser = await launchBrowser();
   try {
-    for (const device of DEVICES) await runOn(device, browser, appDir);
-    const phone = DEVICES[0];
-    if (phone) await runDiagnosticsCost(phone, browser, appDir);
+    await run(browser, appDir);
   } finally {
     await browser.close();
     await rm(work, { recursive: true, force: true });
