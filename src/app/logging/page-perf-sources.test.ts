@@ -4,7 +4,8 @@ import type { FrameTiming } from '../../logging/perf/perf-monitor';
 import { PagePerfSources } from './page-perf-sources';
 
 // The frame loop in the page, on scripted animation frames and a scripted `performance.now()`:
-// it runs for the frame that changed and one after, then rests until the page changes again.
+// it runs for the frame that changed and one after, then rests until the page changes again, and
+// hands its frames over about each second and whenever it rests.
 
 let frames: FrameRequestCallback[];
 let now: number;
@@ -44,9 +45,9 @@ describe('the page frame loop', () => {
   it('asks for the changed frame and one after, then rests', async () => {
     expect(frames).toHaveLength(1);
     await runFrame(1000);
-    expect(frames).toHaveLength(1);
+    expect([frames.length, delivered.length]).toEqual([1, 0]);
     await runFrame(1016);
-    expect(frames).toHaveLength(0);
+    expect([frames.length, delivered.length]).toEqual([0, 1]);
   });
 
   it.each([
@@ -79,12 +80,33 @@ describe('the page frame loop', () => {
     document.body.append(document.createElement('div'));
     await settle();
     await runFrame(2100, 5);
-    expect(delivered).toHaveLength(1);
-    expect(delivered[0]?.map((f) => [f.vsyncStart, f.buildStart, f.buildFinish])).toEqual([
-      [1000, 1000, 1003],
-      [1000, 1016, 1018],
-      [2100, 2100, 2105],
+    await runFrame(2116, 1);
+    const figures = delivered.map((batch) => batch.map((f) => [f.vsyncStart, f.buildStart, f.buildFinish]));
+    expect(figures).toEqual([
+      [
+        [1000, 1000, 1003],
+        [1000, 1016, 1018],
+      ],
+      [
+        [2100, 2100, 2105],
+        [2100, 2116, 2117],
+      ],
     ]);
+  });
+
+  it('hands its frames over each second while the page keeps changing, and at the rest', async () => {
+    const counts = () => delivered.map((batch) => batch.length);
+    for (let i = 0; i < 70; i++) {
+      document.body.append(document.createElement('div'));
+      await settle();
+      await runFrame(1000 + 16 * i);
+      // The 64th frame ends 1010 ms after the first began.
+      if (i === 62) expect(counts()).toEqual([]);
+    }
+    expect(counts()).toEqual([64]);
+    await runFrame(1000 + 16 * 70);
+    expect(counts()).toEqual([64, 7]);
+    expect(frames).toHaveLength(0);
   });
 
   it('asks for no frame after it is stopped', async () => {

@@ -12,7 +12,8 @@ import { platform } from '../../platform/platform';
 // a frame every vsync, and those frames cost the page as much as the measuring does. So the loop
 // runs only while the page changes (the DOM, input, the start of a CSS animation or transition)
 // and for one frame after, and rests while the screen stands still or only the compositor
-// animates. The frame that follows a rest is measured too, from its own start.
+// animates. The frame that follows a rest is measured too, from its own start. The batch goes
+// out when the loop rests as well: a still screen would otherwise hold its last frames back.
 
 const BATCH_MS = 1000;
 const FRAMES_AFTER_CHANGE = 1;
@@ -25,15 +26,17 @@ export class PagePerfSources extends PerfSources {
     let quietFrames = 0;
     let previous: number | undefined;
     let batch: FrameTiming[] = [];
-    let batchStart = performance.now();
+    let batchStart = 0;
     const channel = new MessageChannel();
     let vsyncStart = 0;
     let buildStart = 0;
     let pending = false;
+    let resting = false;
     channel.port1.onmessage = () => {
       if (!pending) return;
       pending = false;
       const buildFinish = performance.now();
+      if (batch.length === 0) batchStart = buildStart;
       batch.push({
         vsyncStart,
         buildStart,
@@ -41,10 +44,9 @@ export class PagePerfSources extends PerfSources {
         rasterStart: buildFinish,
         rasterFinish: buildFinish,
       });
-      if (buildFinish - batchStart >= BATCH_MS) {
+      if (resting || buildFinish - batchStart >= BATCH_MS) {
         const out = batch;
         batch = [];
-        batchStart = buildFinish;
         deliver(out);
       }
     };
@@ -56,7 +58,8 @@ export class PagePerfSources extends PerfSources {
       pending = true;
       channel.port2.postMessage(0);
       quietFrames++;
-      if (quietFrames > FRAMES_AFTER_CHANGE) {
+      resting = quietFrames > FRAMES_AFTER_CHANGE;
+      if (resting) {
         previous = undefined;
         return;
       }
