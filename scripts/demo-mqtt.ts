@@ -58,6 +58,9 @@ export async function writeDemoMqttSettings(
     await settings.set('key-cloud-broker-port', broker.tlsPort);
     await settings.set('key-cloud-broker-user', broker.user);
     await secure.set('key-cloud-broker-password', broker.password);
+    // The health check's internet probes would otherwise go to public resolvers; the demo's
+    // internet is this machine.
+    await settings.set('key-internet-probe-targets', `${broker.host}:${broker.tlsPort}`);
   }
 }
 

@@ -7,19 +7,25 @@ import { ACCELEROMETER_CHANNEL, SAMPLING_MS } from '../../src/readers/holster/de
 import { BARCODE_CHANNEL } from '../../src/readers/scanners/hw-barcode-service';
 import { SUNMI_SCANNER_CHANNEL } from '../../src/readers/scanners/sunmi-scanner-service';
 import type { HostExtension } from '../host-extension';
+import { HOLSTER_SENSING, NativeHolster } from './native-holster';
 import { object } from './stand-in-json';
 
-// Stand-ins for the handheld's built-in scanners, its accelerometer, the holster channel and the
-// device policy. Tests and the demo act through control actions:
+// Stand-ins for the handheld's built-in scanners, its accelerometer and proximity sensor, the
+// holster channel (its native mode in ./native-holster.ts) and the device policy. Tests and the
+// demo act through control actions:
 //   "scanner" {"scanner": "barcode" | "sunmi", "data": text, "symbology"?: n, "source"?: text}
 //       a code read by the built-in scanner -> {"delivered": pages reached}
 //   "accelerometer" {"x", "y", "z"}   the device's gravity from now on, sent every 20 ms
-//   "device-policy" (no body)         {"calls": [{"channel", "method", "args"}...], "locked"}
+//   "proximity" {"near": bool} | {"cm": n}   what the proximity sensor reads from now on
+//   "device-policy" (no body)         {"calls": [{"channel", "method", "args"}...], "locked",
+//       "readings": accelerometer readings sent since the gravity was last set}
 
 export class HandheldDevice {
   readonly calls: { channel: string; method: string; args: JsonValue | undefined }[] = [];
   locked = false;
   gravity: [number, number, number] = [0, 0, 9.8];
+  proximityCm: number = HOLSTER_SENSING.rangeCm;
+  readings = 0;
 
   note(channel: string, method: string, args: JsonValue | undefined): void {
     this.calls.push({ channel, method, args });
@@ -29,6 +35,7 @@ export class HandheldDevice {
     return object({
       calls: this.calls.map((c) => object({ channel: c.channel, method: c.method, args: c.args ?? null })),
       locked: this.locked,
+      readings: this.readings,
     });
   }
 }
@@ -48,6 +55,7 @@ export const handheldStandIn =
         ]),
       );
     const scanner = { start: true, stop: null };
+    const holster = new NativeHolster(device);
     const unregister = [
       channels.registerMethods(BARCODE_CHANNEL, recorded(BARCODE_CHANNEL, scanner)),
       channels.registerEvents(BARCODE_CHANNEL),
@@ -56,10 +64,19 @@ export const handheldStandIn =
         recorded(SUNMI_SCANNER_CHANNEL, { ...scanner, isSunmiDevice: false, getDeviceModel: 'web' }),
       ),
       channels.registerEvents(SUNMI_SCANNER_CHANNEL),
-      channels.registerMethods(
-        HOLSTER_CHANNEL,
-        recorded(HOLSTER_CHANNEL, { start: null, stop: null, hasAccelerometer: true }),
-      ),
+      channels.registerMethods(HOLSTER_CHANNEL, {
+        ...recorded(HOLSTER_CHANNEL, { hasAccelerometer: true }),
+        start: (args) => {
+          device.note(HOLSTER_CHANNEL, 'start', args);
+          holster.start(args);
+          return null;
+        },
+        stop: (args) => {
+          device.note(HOLSTER_CHANNEL, 'stop', args);
+          holster.stop();
+          return null;
+        },
+      }),
       channels.registerMethods(
         DEVICE_POLICY_CHANNEL,
         recorded(DEVICE_POLICY_CHANNEL, {
@@ -72,6 +89,7 @@ export const handheldStandIn =
         const timer: TimerHandle = clock().setInterval(() => {
           const [x, y, z] = device.gravity;
           sink.next(object({ x, y, z }));
+          device.readings++;
         }, SAMPLING_MS);
         return () => clock().clearInterval(timer);
       }),
@@ -88,11 +106,19 @@ export const handheldStandIn =
       control.register('accelerometer', (body) => {
         const fields = WireFields.args(body, 'control/accelerometer');
         device.gravity = [fields.number('x'), fields.number('y'), fields.number('z')];
+        device.readings = 0;
+        return null;
+      }),
+      control.register('proximity', (body) => {
+        const fields = WireFields.args(body, 'control/proximity');
+        const near = fields.optionalBoolean('near');
+        device.proximityCm = near === undefined ? fields.number('cm') : near ? 0 : HOLSTER_SENSING.rangeCm;
         return null;
       }),
       control.register('device-policy', () => device.report()),
     ];
     return () => {
+      holster.stop();
       for (const undo of unregister) undo();
     };
   };

@@ -78,6 +78,8 @@ export interface EntryTabletFrameProps {
   readonly keyboardDock?: ComponentChildren;
   /** The footer's OK; without it the footer is an empty bar. */
   readonly onOk?: () => void;
+  /** False: no footer at all, the content and the side bar reach the foot. Default true. */
+  readonly footer?: boolean;
 }
 
 export function EntryTabletFrame(props: EntryTabletFrameProps) {
@@ -110,15 +112,17 @@ export function EntryTabletFrame(props: EntryTabletFrameProps) {
       rightSideBar={props.rightSideBar}
       keyboardDock={props.keyboardDock}
       footer={
-        <OrvexFooter
-          showOk={onOk !== undefined}
-          okLabel="OK"
-          onOk={onOk}
-          okEnabled={onOk !== undefined}
-          altEnabled={false}
-          expandLeading={false}
-          showPaging={false}
-        />
+        props.footer !== false && (
+          <OrvexFooter
+            showOk={onOk !== undefined}
+            okLabel="OK"
+            onOk={onOk}
+            okEnabled={onOk !== undefined}
+            altEnabled={false}
+            expandLeading={false}
+            showPaging={false}
+          />
+        )
       }
     />
   );

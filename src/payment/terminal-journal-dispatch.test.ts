@@ -16,7 +16,7 @@ import {
 import { CardPaymentFixture } from './testing/card-payment-fixture';
 
 // The end-of-day dispatch over the real router and stores: the scripted hobex terminal answers
-// the plug-in channel; stand-in providers play the types whose providers come later.
+// the plug-in channel; stand-in providers let a test end the end of day when it chooses.
 
 let cp: CardPaymentFixture;
 
@@ -119,13 +119,14 @@ describe('terminals without an end of day', () => {
       expect(cp.terminal.calls.map((call) => call.method)).not.toContain('HobexEndOfDay');
     },
   );
+});
 
-  it('tells a type whose provider is not in this build that nothing was closed', async () => {
+describe('the wallee ATI end of day (type 19)', () => {
+  it('goes to the wallee ATI provider, whose "F" -130 is the answer, also after its failed start', async () => {
     await terminals([2, 19]);
     await dispatchTerminalJournal(journal(2), JOURNAL_SOURCE);
-    expect(answers()).toEqual([
-      'F {"code":-1,"text":"Tagesabschluss für Terminaltyp 19 in dieser Version nicht verfügbar"}',
-    ]);
+    expect(answers()).toEqual([`F {"code":-130,"text":"${WALLEE_TEXT}"}`]);
+    expect(waitShown()).toBe(false);
   });
 });
 

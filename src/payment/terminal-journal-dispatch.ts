@@ -78,12 +78,19 @@ export const END_OF_DAY_TYPES: ReadonlyMap<number, EndOfDayType> = new Map([
       releaseAfter: true,
     },
   ],
+  [
+    // Card payments reach the wallee ATI provider as type 20; its end of day comes as type 19.
+    19,
+    {
+      providerClass: 'CcImplWalleeAti',
+      create: async () => new (await import('./providers/wallee-ati/cc-impl-wallee-ati')).CcImplWalleeAti(),
+      otherRegistered: 'keep',
+      init: true,
+      terminalRecord: true,
+      releaseAfter: false,
+    },
+  ],
 ]);
-
-/**
- * Types whose terminals have an end of day whose provider is not part of this build yet (wallee ATI). "OK" would tell the server a day was closed that was not.
- */
-export const END_OF_DAY_PENDING_TYPES: ReadonlySet<number> = new Set([19]);
 
 /** The wait dialog closes after this long; the end of day goes on and still answers. */
 export const JOURNAL_DIALOG_TIMEOUT_MS = 10_000;
@@ -92,12 +99,9 @@ export const REGISTERED_PROVIDER_PAUSE_MS = 100;
 
 export const endOfDayFailedText = (error: unknown): string =>
   `Tagesabschluss fehlgeschlagen: ${error instanceof Error ? error.message : String(error)}`;
-export const endOfDayUnavailableText = (type: number): string =>
-  `Tagesabschluss für Terminaltyp ${type} in dieser Version nicht verfügbar`;
 
 export interface JournalSeams {
   readonly types?: ReadonlyMap<number, EndOfDayType>;
-  readonly pendingTypes?: ReadonlySet<number>;
 }
 
 function closeAllDialogs(): void {
@@ -139,7 +143,7 @@ async function endOfDayProvider(
 export async function dispatchTerminalJournal(
   json: JsonValue,
   source: string,
-  { types = END_OF_DAY_TYPES, pendingTypes = END_OF_DAY_PENDING_TYPES }: JournalSeams = {},
+  { types = END_OF_DAY_TYPES }: JournalSeams = {},
 ): Promise<void> {
   const options = CCTerminaljournalOptions.fromJson(json);
   const basic = BasicController.to;
@@ -147,16 +151,12 @@ export async function dispatchTerminalJournal(
   let timer: TimerHandle | undefined;
   try {
     const candidates = basic.ccTerminalsOptions.values.filter((t) => t.nr === options.terminalNr);
-    const terminal = candidates.find((t) => types.has(t.art) || pendingTypes.has(t.art));
+    const terminal = candidates.find((t) => types.has(t.art));
     const type = terminal && types.get(terminal.art);
-    if (!terminal) {
+    if (!terminal || !type) {
       running = false;
       basic.divDialogOpen = false;
       await basic.send('OK', '', source);
-      return;
-    }
-    if (!type) {
-      await answerEndOfDayFailed(GENERAL_FAILURE, endOfDayUnavailableText(terminal.art));
       return;
     }
     const { provider, releaseAfter } = await endOfDayProvider(terminal, type);

@@ -8,15 +8,19 @@ import {
 } from '../../host/devices/builtin-printers/builtin-printers-stand-in';
 import { demoLogoBmp } from '../../sim/printer/demo-logo';
 import { FakeNetworkPrinter } from '../../sim/printer/fake-network-printer';
+import { simAnswers } from '../../sim/sim-answers';
 import { demoVenue } from '../../sim/venue/demo-venue';
 import { encodeJson } from '../../src/lib/json';
 import type { JsonValue } from '../../src/lib/json/json-value';
 import {
   askForBill,
   bookColas,
+  colaTile,
   DEVICES,
   type Device,
+  ORDER,
   openDeviceTable,
+  openOnPlan,
   orderBookings,
   payCashTile,
   REDRUCK,
@@ -32,6 +36,7 @@ import {
   openApp,
   quietCommands,
   SHOTS,
+  screenCommands,
   sentExactly,
   startVenueStack,
   type VenueStack,
@@ -43,6 +48,7 @@ import {
 // "OK", and the fake printer's page shows the receipt. Each printer on another window size.
 
 const PRINT = 'PRINT_OMG';
+const LADE = 'OPEN_LADE';
 const LOGO_PATH = '/documents/qzlogo.bmp';
 
 type Kind = 'sunmi' | 'imin' | 'worldline';
@@ -174,6 +180,27 @@ async function leaveSettings(page: Page, device: Device): Promise<void> {
   await page.getByTestId('settings-page').waitFor({ state: 'detached', timeout: 15_000 });
 }
 
+/** Anna pays the device's table cash; the simulator hears the payment and then `answers`. */
+async function payTable(
+  page: Page,
+  device: Device,
+  shot: (step: string) => Promise<void>,
+  answers: readonly string[][],
+): Promise<void> {
+  await logIn(page, firstWaiter().code);
+  await tablePlan(page, device).waitFor({ timeout: 15_000 });
+  await shot('3-plan');
+  await openDeviceTable(world, page, device);
+  await bookColas(world, page, device);
+  await expect.poll(() => orderBookings(world).length).toBeGreaterThanOrEqual(2);
+  await askForBill(world, page, device);
+  const from = await quietCommands(world.sim);
+  await payCashTile(page);
+  await sentExactly(world.sim, from, [['ZM1', REDRUCK, rechnungArgs()], ...answers]);
+  await tableFreeAgain(page, device);
+  await shot('4-paid-and-printed');
+}
+
 /** The printer's calls, runs of text calls read as one "text". */
 async function callSummary(kind: Kind): Promise<string[]> {
   const report = (await world.stack.host.control.find(`${kind}-printer`)?.(undefined)) as Map<
@@ -201,22 +228,7 @@ describe.each(CASES)('the $kind printer built into the device', ({ kind, row, fl
     await expect.poll(() => settings.get(flag)).toBe(true);
     await leaveSettings(page, device);
 
-    const anna = firstWaiter();
-    await logIn(page, anna.code);
-    await tablePlan(page, device).waitFor({ timeout: 15_000 });
-    await shot('3-plan');
-    await openDeviceTable(world, page, device);
-    await bookColas(world, page, device);
-    await expect.poll(() => orderBookings(world).length).toBeGreaterThanOrEqual(2);
-    await askForBill(world, page, device);
-    const from = await quietCommands(world.sim);
-    await payCashTile(page);
-    await sentExactly(world.sim, from, [
-      ['ZM1', REDRUCK, rechnungArgs()],
-      ['OK', PRINT, '{}'],
-    ]);
-    await tableFreeAgain(page, device);
-    await shot('4-paid-and-printed');
+    await payTable(page, device, shot, [['OK', PRINT, '{}']]);
 
     expect(await callSummary(kind)).toEqual(calls);
     expect(printers[kind].scripted.receipts).toHaveLength(1);
@@ -242,6 +254,75 @@ describe.each(CASES)('the $kind printer built into the device', ({ kind, row, fl
         .poll(() => receipt.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
         .toBe(96);
     await receipt.screenshot({ path: `${SHOTS}builtin-${kind}-${device.name}-5-receipt.png` });
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('a built-in printer failing in the middle of a job', () => {
+  it('answers "F", and the server\'s retry prints the receipt whole', async () => {
+    const device = DEVICES[0];
+    const errors: string[] = [];
+    const page = await openApp(world, device.width, device.height, errors);
+    const shot = shooter(page, 'builtin-sunmi-failing-');
+    await page.getByRole('button', { name: 'Bonieren' }).first().waitFor({ timeout: 15_000 });
+    await chooseBuiltInPrinter(page, 'Sunmi Printer', 'sunmi', shot);
+    await leaveSettings(page, device);
+    // The receipt's first text line (the venue's name) does not print.
+    await world.stack.control('sunmi-printer', { fail: 'printText' });
+    const failed = 'Druckfehler (1. Versuch): Druckfehler: Exception: Text konnte nicht gedruckt werden';
+    await payTable(page, device, shot, [
+      ['F', PRINT, encodeJson(new Map([['value', failed]]))],
+      ['OK', PRINT, '{}'],
+    ]);
+    const jobs = await printer.waitForJobs(2);
+    expect(jobs.map((job) => job.via)).toEqual(['Sunmi', 'Sunmi']);
+    // The first strip lacks the line that failed; the retry's strip is whole.
+    expect(printer.picture(1)).not.toContain('Gasthaus Zur Linde');
+    expect(printer.picture(2)).toContain('Gasthaus Zur Linde');
+    expect(printer.picture(1)).toMatch(/Summe EUR\s+7,20/);
+    const view = await world.browser.newPage({ viewport: { width: device.width, height: device.height } });
+    await view.goto(printer.viewUrl ?? '');
+    await expect.poll(() => view.locator('[data-job]').count()).toBe(2);
+    await view.screenshot({ path: `${SHOTS}builtin-sunmi-failing-5-receipts.png`, fullPage: true });
+    expect(errors).toEqual([]);
+  });
+});
+
+interface DrawerCase {
+  readonly kind: Kind;
+  readonly flag: string;
+  readonly answer: 'OK' | 'F';
+  /** How often the device's drawer opened. */
+  readonly opened: () => number;
+}
+
+const DRAWERS: readonly DrawerCase[] = [
+  { kind: 'sunmi', flag: 'key-use-sunmi-printer', answer: 'OK', opened: () => printers.sunmi.drawerOpened },
+  { kind: 'imin', flag: 'key-imin-printer', answer: 'OK', opened: () => printers.imin.cashBoxOpened },
+  // The terminal has no drawer.
+  { kind: 'worldline', flag: 'key-use-worldline-printer', answer: 'F', opened: () => 0 },
+];
+
+describe.each(DRAWERS)('the cash drawer behind the $kind printer', ({ kind, flag, answer, opened }) => {
+  it(`answers "${answer}" when the server asks for it`, async () => {
+    const device = DEVICES[0];
+    await world.stack.host.platform.stores.open('settings').set(flag, true);
+    const errors: string[] = [];
+    const page = await openOnPlan(world, device, errors);
+    const shot = shooter(page, `builtin-${kind}-drawer-`);
+    await openDeviceTable(world, page, device);
+    world.sim.answerNext(simAnswers.instruction(LADE, null), { type: 'BONIERUNG' });
+    const from = await quietCommands(world.sim);
+    await colaTile(page, device).click();
+    await expect
+      .poll(() => screenCommands(world.sim, from).map(([type, source]) => [type, source]))
+      .toEqual([
+        ['BONIERUNG', ORDER],
+        [answer, LADE],
+      ]);
+    if (answer === 'F') await page.getByText('Cashdrawer wird nicht unterstützt').waitFor({ timeout: 5_000 });
+    await shot('1-drawer');
+    expect(opened()).toBe(answer === 'OK' ? 1 : 0);
     expect(errors).toEqual([]);
   });
 });

@@ -39,6 +39,7 @@ import {
   tablePlan,
   worldPerTest,
 } from './support/road';
+import { DRINKS, REST, receipt } from './support/road-receipt';
 import {
   bookingArgs,
   firstWaiter,
@@ -78,38 +79,6 @@ afterEach(async () => {
 
 // Registered after the printer's hooks: it starts after the printer and closes before it.
 const venueWorld = worldPerTest(() => ({ ...demoVenue, receiptPrinter: printer.address }));
-
-/** The drinks' receipt lines, and the rest's: the schnitzel's name is cut to the paper's width. */
-const DRINKS = ['1 x Cola 0,33 l             3,60', '1 x Cola 0,33 l             3,60'];
-const REST = ['1 x Wiener Schnitzel vo    21,90', '  + Erdäpfelsalat           1,50'];
-
-/** The text picture of receipt `number` as the fake printer renders it. */
-function receipt(device: Device, number: number, items: string[], ...payments: string[]): string[] {
-  const id = String(number).padStart(4, '0');
-  const sum = items === DRINKS ? '7,20' : '23,40';
-  return [
-    '       Gasthaus Zur Linde',
-    '    Hauptstraße 1, 1010 Wien',
-    '--------------------------------',
-    `Rechnung Nr. ${id}        Tisch ${device.table}`,
-    'Es bediente Sie: Anna Berger',
-    '--------------------------------',
-    ...items,
-    '--------------------------------',
-    `   Summe EUR${sum.padStart(20)}`,
-    ...payments,
-    '',
-    '         ┌────────────┐',
-    '         │     QR     │',
-    '         └────────────┘',
-    `  https://linde.example/r/${id}`,
-    '',
-    ' Vielen Dank für Ihren Besuch!',
-    // The paper is fed past the cutter.
-    ...Array<string>(7).fill(''),
-    '✂ - - - - - - - - - - - - - - -',
-  ];
-}
 
 const command = (type: string, source: string, args = ''): string[] => ['command', type, source, args];
 

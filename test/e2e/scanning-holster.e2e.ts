@@ -36,11 +36,13 @@ import {
 // browser's fake camera plays a video of the code), an article booked by the built-in scanner,
 // and the device put into the holster during a card payment: the screen stays on while the
 // payment runs. On the phone the tilt lock shows the locked screen once the payment is over; on
-// the tablet the holster mode is paused for the payment and started again.
+// the tablet the holster mode is paused for the payment and started again, and the native mode
+// then locks the screen itself (the app shows nothing of it: the device is dark).
 
 const PLAN = 'SHOW_DBOXTISCHPLAN';
 const HOLSTER = 'com.tarvik_orvex.redidavov2/holster';
-const INTO_HOLSTER = { x: 0, y: 0, z: -9.8 };
+// The phone's tilt lock takes display-down; the tablet's holster mode watches the Y axis.
+const INTO_HOLSTER = { phone: { x: 0, y: 0, z: -9.8 }, tablet: { x: 0, y: 9.8, z: 0 } };
 const IN_HAND = { x: 0, y: 3, z: 9.3 };
 
 let w: VenueStack | undefined;
@@ -71,12 +73,14 @@ async function openSlowCamera(world: VenueStack, device: Device, errors: string[
 }
 
 type Call = Map<string, unknown>;
+const handheld = async (world: VenueStack) =>
+  (await world.stack.control('device-policy')) as Map<string, unknown>;
 async function deviceCalls(world: VenueStack, channel: string): Promise<string[]> {
-  const report = (await world.stack.control('device-policy')) as Map<string, unknown>;
-  return (report.get('calls') as Call[])
+  return ((await handheld(world)).get('calls') as Call[])
     .filter((call) => call.get('channel') === channel)
     .map((call) => String(call.get('method')));
 }
+const screenOff = async (world: VenueStack) => (await handheld(world)).get('locked');
 const locked = (page: Page) => page.getByTestId('screen-locked');
 
 describe.each(DEVICES)('scanning and the holster on the $name', (device) => {
@@ -132,12 +136,17 @@ describe.each(DEVICES)('scanning and the holster on the $name', (device) => {
     await hobexTerminal(world, { next: 'silent' });
     await redruckTile(page, 'zahlungsart', 'ZM2').click();
     await page.getByTestId('cctrx-page').waitFor({ timeout: 10_000 });
-    await world.stack.control('accelerometer', INTO_HOLSTER);
     if (device.layout === 'tablet') {
       // Started at start-up, paused for the payment, also while its screen is shown anew.
       await expect.poll(() => deviceCalls(world, HOLSTER)).toEqual(['hasAccelerometer', 'start', 'stop']);
+      await world.stack.control('accelerometer', INTO_HOLSTER.tablet);
+    } else {
+      await world.stack.control('accelerometer', INTO_HOLSTER.phone);
+      // A second of readings in the holster has reached the tilt lock.
+      await expect
+        .poll(async () => Number((await handheld(world)).get('readings')), { timeout: 10_000 })
+        .toBeGreaterThanOrEqual(50);
     }
-    await page.waitForTimeout(1000);
     await shot('4-payment-in-holster');
     await expect(locked(page).count()).resolves.toBe(0);
     expect(await deviceCalls(world, 'device_policy_manager')).not.toContain('lockScreen');
@@ -165,6 +174,12 @@ describe.each(DEVICES)('scanning and the holster on the $name', (device) => {
       await expect
         .poll(() => deviceCalls(world, HOLSTER))
         .toEqual(['hasAccelerometer', 'start', 'stop', 'start']);
+      // Started again in the holster, the native mode locks the screen; taken out, it wakes it.
+      await expect.poll(() => screenOff(world), { timeout: 5000 }).toBe(true);
+      expect(await deviceCalls(world, 'device_policy_manager')).toContain('lockScreen');
+      await world.stack.control('accelerometer', IN_HAND);
+      await expect.poll(() => screenOff(world), { timeout: 5000 }).toBe(false);
+      expect(await deviceCalls(world, 'android_manager_plugin')).toContain('pm_wakelock');
     }
     await shot('6-after');
     expect(errors).toEqual([]);

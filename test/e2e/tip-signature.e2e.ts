@@ -4,6 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { dataLayout } from '../../host/node-platform';
 import { simAnswers } from '../../sim/sim-answers';
 import { demoVenue } from '../../sim/venue/demo-venue';
+import { bmpPixel, dark, range } from './support/bmp';
+import { expectEveryKeyHit } from './support/hit-check';
 import {
   askForBill,
   bookColas,
@@ -48,17 +50,6 @@ async function sign(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
-/** Blue, green, red, alpha of (x, y) from the top of a 32-bit bottom-up BMP. */
-function bmpPixel(bytes: Uint8Array, x: number, y: number): number[] {
-  const view = new DataView(bytes.buffer, bytes.byteOffset);
-  const width = view.getInt32(18, true);
-  const height = view.getInt32(22, true);
-  const at = view.getUint32(10, true) + ((height - 1 - y) * width + x) * 4;
-  return [...bytes.subarray(at, at + 4)];
-}
-
-const dark = (pixel: number[]) => (pixel[0] ?? 255) < 128;
-
 describe('a card payment with tip and signature on the tablet', () => {
   it('uploads the signature before the answer, again after a failed upload, and charges the total', async () => {
     const errors: string[] = [];
@@ -74,6 +65,9 @@ describe('a card payment with tip and signature on the tablet', () => {
     const dialog = page.getByTestId('tip-sign-page');
     await dialog.waitFor({ timeout: 10_000 });
     await sentExactly(w.sim, from, [['ZM2', REDRUCK, rechnungArgs()]]);
+    // With free entry the pad's OK confirms: no footer below, the pad at the window's foot.
+    expect(await page.getByTestId('orvex-tablet-frame-footer').count()).toBe(0);
+    await expectEveryKeyHit(page, 'the tablet tip with signature');
     await shot('1-dialog');
 
     await dialog.getByRole('button', { name: '10%' }).click();
@@ -121,7 +115,6 @@ describe('a card payment with tip and signature on the tablet', () => {
     expect(bytes.length).toBe(76_938);
     expect(new TextDecoder().decode(bytes.subarray(0, 2))).toBe('BM');
     // Trimmed to the "L" and stretched: the bar along the top, the post down the left, white elsewhere.
-    const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i);
     expect(range(0, 12).some((y) => dark(bmpPixel(bytes, 80, y)))).toBe(true);
     expect(range(0, 16).some((x) => dark(bmpPixel(bytes, x, 100)))).toBe(true);
     expect(range(40, 160).some((x) => range(30, 120).some((y) => dark(bmpPixel(bytes, x, y))))).toBe(false);
@@ -144,7 +137,16 @@ describe.each([DEVICES[0], SIDEWAYS])('the tip with signature on the $name', (de
     await redruckTile(page, 'zahlungsart', 'ZM2').click();
     const dialog = page.getByTestId('tip-sign-page');
     await dialog.waitFor({ timeout: 10_000 });
+    // The pad docked for a typed amount: every key in reach; 5.00 on 7.20 is the tip.
+    await dialog.locator('input').first().click();
+    const pad = page.locator('[data-keyboard="phone-numeric"]:visible');
+    await pad.waitFor({ timeout: 10_000 });
+    await pad.locator('[data-key="5"]').click();
+    await expect.poll(() => dialog.getByTestId('tip-gesamt').textContent()).toBe('12.20');
+    await expectEveryKeyHit(page, `the tip with signature on the ${device.name}`);
+    await shot('0-keypad');
     await dialog.getByTestId('tip-kein-tip').click();
+    await expect.poll(() => dialog.getByTestId('tip-gesamt').textContent()).toBe('7.20');
     const area = page.getByTestId('signature-area');
     await area.scrollIntoViewIfNeeded();
     await sign(page);

@@ -176,3 +176,37 @@ describe("the VR PayMe app's end of day", () => {
     await page.close();
   });
 });
+
+// A venue that answers the "CC-OK" with the same sale again, as a server retrying after a lost
+// answer would: the device is not asked again, the stored "CC-OK" goes out once more, alone.
+describe.each(CASES)('a sale the venue sends again, $provider.name', ({ provider }) => {
+  const world = worldPerTest(() => ({ ...demoVenue, cardTerminal: provider.terminal, cardSaleReplays: 1 }));
+
+  it('charges the card once and answers the same "CC-OK" again at 390×844', async () => {
+    const errors: string[] = [];
+    const w = world();
+    const device = DEVICES[0];
+    const page: Page = await openOnPlan(w, device, errors);
+    const shot = shooter(page, `${provider.name}-replay-`);
+    await openDeviceTable(w, page, device);
+    await bookColas(w, page, device);
+    await askForBill(w, page, device);
+    await shot('1-bill');
+
+    const from = await quietCommands(w.sim);
+    await redruckTile(page, 'zahlungsart', 'ZM2').click();
+    await tableFreeAgain(page, device);
+    await quietCommands(w.sim);
+    const answers = screenCommands(w.sim, from).filter(([, source]) => source === CCTRX);
+    expect(answers.map(([type]) => type)).toEqual(['TRXREFNBROUT', 'CC_OK', 'CC_OK']);
+    const reference = (JSON.parse(answers[0]?.[2] ?? '{}') as { value: string }).value;
+    expect(answers[1]?.[2]).toMatch(provider.ccOk(reference));
+    expect(answers[2]?.[2]).toBe(answers[1]?.[2]);
+    expect((await control(w, provider)).get('charges')).toBe(1);
+    expect(w.sim.uploads.map((u) => u.fileName)).toEqual(['beleg007_1.txt', 'beleg007_2.txt']);
+    await shot('2-paid-once');
+
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});

@@ -1,7 +1,7 @@
 import { BasicController } from '../../core/basic-controller/basic-controller';
 import { readWindowSize, shortestSide } from '../../kit/sizes';
 import type { JsonValue } from '../../lib/json/json-value';
-import { afterFrameWhenIdle } from '../../lib/navigation/lazy-page';
+import { afterFrameWhenIdle, lazyModule } from '../../lib/navigation/lazy-page';
 import { navigator } from '../../lib/navigation/navigator';
 import { injection } from '../../lib/registry';
 import { HandlerNotAvailableException } from '../router/handler-not-available-exception';
@@ -21,22 +21,11 @@ const ROUTE = '/RekorrPage';
 /** The full mask needs a screen whose shortest side is at least this. */
 const VOLLMASKE_KURZE_SEITE = 600;
 
-let einstieg: Einstieg | undefined;
-let laden: Promise<Einstieg> | undefined;
+const einstieg = lazyModule<Einstieg>(() => import('../../invoice-correction/rekorr-einstieg'));
 
 /** The correction's code; a failed fetch is tried again on the next call. */
 export function ladeRekorr(): Promise<Einstieg> {
-  laden ??= import('../../invoice-correction/rekorr-einstieg').then(
-    (modul) => {
-      einstieg = modul;
-      return modul;
-    },
-    (error: unknown) => {
-      laden = undefined;
-      throw error;
-    },
-  );
-  return laden;
+  return einstieg.preload();
 }
 
 const dialoge = () => import('../../invoice-correction/rekorr-dialoge');
@@ -57,12 +46,13 @@ export async function setRekorr(options: JsonValue, source: string): Promise<voi
  * correction's code is there, no mask can be open: the instruction is answered "C".
  */
 export function rekorrController(): RekorrHandle & ReturnType<Einstieg['rekorrController']> {
-  if (!einstieg) throw new HandlerNotAvailableException('rekorrController');
-  return einstieg.rekorrController();
+  const modul = einstieg.loaded;
+  if (!modul) throw new HandlerNotAvailableException('rekorrController');
+  return modul.rekorrController();
 }
 
 export function findRekorrController(): RekorrHandle | undefined {
-  return einstieg?.RekorrController.find();
+  return einstieg.loaded?.RekorrController.find();
 }
 
 /** Opens a new mask page holding `source`. */
@@ -129,8 +119,9 @@ class RekorrAdapter extends RekorrHook {
   }
 
   rowsOf(options: JsonValue): readonly unknown[] {
-    if (!einstieg) throw new HandlerNotAvailableException('rekorrController');
-    return einstieg.zeilenAus(options);
+    const modul = einstieg.loaded;
+    if (!modul) throw new HandlerNotAvailableException('rekorrController');
+    return modul.zeilenAus(options);
   }
 
   zeigeRekorrMaske(source: string): void {

@@ -131,6 +131,7 @@ export function TipSignTabletPage({ controller: c, nav }: TipSignPageProps) {
       }
       rightSideBar={free ? <TipTabletPad amount={c.amount} onOk={confirm} /> : undefined}
       onOk={free ? undefined : confirm}
+      footer={!free}
     />
   );
 }

@@ -11,6 +11,9 @@ export const SECRET_SETTING_KEYS: ReadonlySet<string> = new Set([
   'key-log-service-api-key', // the log service's key for the diagnostics batches
   'key-log-service-client-api-key', // the log service client's key
   'key-chip-key', // the chip reader's card key of "INIT_CHIPLESER"
+  'key-sumup-secret-key', // the SumUp account's secret API key
+  'key-softpay-credentials', // the SoftPay SDK's credentials
+  'key-vr-payment-api-key', // the VR PayMe app's API key
 ]);
 
 export function isSecretSetting(key: string): boolean {

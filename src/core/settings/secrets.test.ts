@@ -40,6 +40,9 @@ const credentials: [string, () => string, string][] = [
   ['key-log-service-api-key', () => storedText('key-log-service-api-key'), 'key-diag-4b7c'],
   ['key-log-service-client-api-key', () => storedText('key-log-service-client-api-key'), 'key-client-8e2d'],
   ['key-chip-key', () => storedText('key-chip-key'), '00112233445566778899AABBCCDDEEFF'],
+  ['key-sumup-secret-key', () => SettingsService.sumupSecretKey, 'sup_sk_t3st5ecret9'],
+  ['key-softpay-credentials', () => SettingsService.softpayCredentials, 'cred-s0ftpay-6a2f'],
+  ['key-vr-payment-api-key', () => SettingsService.vrPaymentApiKey, 'Vr7kEy3test9Abc0'],
 ];
 
 describe('credentials', () => {

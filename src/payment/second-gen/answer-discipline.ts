@@ -3,7 +3,11 @@ import { clock } from '../../lib/clock';
 import type { JsonEncodable } from '../../lib/json';
 import { CCErrorArgs } from '../../protocol/card-payment-records';
 import { ALREADY_REPORTED, CCTRX_SOURCE, type CCTransaktionArgs, CcAnswer } from '../payment-answers';
-import { markReferenceAsSentCcOk, wasReferenceAlreadySentAsCcOk } from '../pending-transaction-store';
+import {
+  markReferenceAsSentCcOk,
+  recordCardApproval,
+  wasReferenceAlreadySentAsCcOk,
+} from '../pending-transaction-store';
 import type { PaymentNewTracer, TraceExtra } from './payment-new-tracer';
 import { logFinal, type Vorgang, type VorgangsWaechter } from './vorgangs-waechter';
 
@@ -11,10 +15,17 @@ import { logFinal, type Vorgang, type VorgangsWaechter } from './vorgangs-waecht
 // "F") per transaction, an unclear "R" only while no final of its generation was delivered, no
 // second "CC-OK" for a reported reference, every send traced and logged. An answer decided for a
 // transaction that a newer one replaced is never sent: the server would book it for the newer one.
+// Each approval is recorded before its receipts and "CC-OK" go out, so the dispatch answers the
+// server's same order again from the record and the card is never charged twice.
 
 /** How long an unclear answer waits for a final one that would replace it. */
 export const UNCLEAR_WAIT_MS = 3000;
+const ART_SALE = 0;
+const ART_STORNO = 1;
+const ART_REFUND = 2;
 const ART_STATUS = 4;
+/** The orders that move money, so a replay must never run again. */
+const RECORDED_ORDERS: ReadonlySet<number> = new Set([ART_SALE, ART_STORNO, ART_REFUND]);
 
 export const duplicateCcOkText = (reference: string): string =>
   `Zahlungsstatus unklar: fuer ${reference} wurde bereits ein CC-OK gesendet`;
@@ -39,6 +50,11 @@ export interface CcOkAnswer {
    */
   readonly terminalKey?: string;
   readonly duplicateReason: string;
+  /**
+   * The order the approval answers, when the provider knows it better than the transaction's art;
+   * otherwise a status check's approval counts for the sale it checked.
+   */
+  readonly approvedArt?: number;
   /** Told when the guard held the "CC-OK" back. */
   readonly onDuplicate?: () => void;
   readonly extra: TraceExtra;
@@ -148,6 +164,7 @@ export class AnswerDiscipline {
       return false;
     }
     if (!this.current(vorgang, CcAnswer.ok, answer.detail)) return false;
+    await this.recordApproval(answer);
     try {
       await answer.uploadReceipts();
     } catch {
@@ -168,6 +185,19 @@ export class AnswerDiscipline {
     await this.log('final.CC-OK', vorgang, answer.detail, delivered);
     if (delivered) this.delivered(vorgang, CcAnswer.ok);
     return delivered;
+  }
+
+  /** A store that refuses the record still lets the "CC-OK" go: the server must learn of the booking. */
+  private async recordApproval({ vorgang, approvedArt, record }: CcOkAnswer): Promise<void> {
+    const art = approvedArt ?? (vorgang.art === ART_STATUS ? ART_SALE : vorgang.art);
+    if (art === undefined || !RECORDED_ORDERS.has(art) || vorgang.serverRef === '') return;
+    try {
+      await recordCardApproval({ art, reference: vorgang.serverRef, answer: record.toJson() });
+    } catch (error) {
+      void BasicController.to.loggerService.log(
+        `Genehmigung zur Referenz ${vorgang.serverRef} nicht gespeichert: ${String(error)}`,
+      );
+    }
   }
 
   async sendError(answer: ErrorAnswer): Promise<boolean> {

@@ -1,12 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RouterFixture } from '../../app/router/testing/router-fixture';
 import { FlagStore } from '../../core/settings/flag-store';
+import { SettingsService } from '../../core/settings/settings-service';
 import { DateTime } from '../../lib/date-time';
 import { flushMicrotasks } from '../../lib/fake-clock';
 import { encodeJson } from '../../lib/json';
 import { injection } from '../../lib/registry';
 import { CCTransaktionArgs, SignaturArt } from '../payment-answers';
-import { markReferenceAsSentCcOk } from '../pending-transaction-store';
+import {
+  markReferenceAsSentCcOk,
+  PendingKeys,
+  replayedCardOrder,
+  wasReferenceAlreadySentAsCcOk,
+} from '../pending-transaction-store';
 import type { TraceLogEvent } from '../trace/trace-log-event';
 import { TraceLogService } from '../trace/trace-log-service';
 import { AnswerDiscipline, UNCLEAR_WAIT_MS } from './answer-discipline';
@@ -210,6 +216,63 @@ describe('the answer discipline', () => {
     await f.clock.advanceAsync(UNCLEAR_WAIT_MS);
     await second;
     expect(sent().map((line) => line.split(' ')[0])).toEqual(['CC-OK']);
+  });
+
+  it.each([
+    ['refused', false, false],
+    ['failed', true, false],
+    ['refused, for a reference reported before', false, true],
+  ] as const)('leaves the reference as it was when the "CC-OK" is %s', async (_, throws, reportedBefore) => {
+    if (reportedBefore) await markReferenceAsSentCcOk('REF');
+    const { waechter, answers } = setup();
+    f.repo.hold = true;
+    const answering = answers.sendCcOk(ccOk(waechter.schnappschuss(0, { serverRef: 'REF' })));
+    await f.until(() => f.repo.sent.length === 1);
+    const request = f.repo.sent[0];
+    if (throws) request?.fail(new Error('Verbindung weg'));
+    else request?.answer(false);
+    if (throws) await expect(answering).rejects.toThrow('Verbindung weg');
+    else expect(await answering).toBe(false);
+    expect(await wasReferenceAlreadySentAsCcOk('REF')).toBe(reportedBefore);
+  });
+
+  it.each([
+    ['a sale', 0, 'REF', undefined, 0],
+    ['a refund', 2, 'REF', undefined, 2],
+    ['a status check, for the sale it checked', 4, 'REF', undefined, 0],
+    ['a status check that proved a cancellation', 4, 'REF', 1, 1],
+    ['a reference lookup', 5, 'REF', undefined, undefined],
+    ['an order without reference', 0, '', undefined, undefined],
+  ] as const)(
+    'records the approval of %s before its "CC-OK" goes out',
+    async (_, art, ref, approvedArt, recordedArt) => {
+      const { waechter, answers } = setup();
+      f.repo.hold = true;
+      const answering = answers.sendCcOk({
+        ...ccOk(waechter.schnappschuss(art, { serverRef: ref }), ref),
+        ...(approvedArt === undefined ? {} : { approvedArt }),
+      });
+      await f.until(() => f.repo.sent.length === 1);
+      const recorded: number[] = [];
+      for (const order of [0, 1, 2, 4, 5]) {
+        if ((await replayedCardOrder(order, 'REF'))?.kind === 'approved') recorded.push(order);
+      }
+      expect(recorded).toEqual(recordedArt === undefined ? [] : [recordedArt]);
+      const stored = await replayedCardOrder(recordedArt ?? 0, 'REF');
+      if (stored?.kind === 'approved') expect(encodeJson(stored.answer)).toBe(f.sent()[0]?.args);
+      f.repo.sent[0]?.answer(true);
+      expect(await answering).toBe(true);
+    },
+  );
+
+  it('sends the "CC-OK" also when the approval cannot be stored', async () => {
+    await SettingsService.preferences.set(PendingKeys.approvals, 'kaputt');
+    const { waechter, answers } = setup();
+    expect(await answers.sendCcOk(ccOk(waechter.schnappschuss(0, { serverRef: 'REF' })))).toBe(true);
+    expect(sent().map((line) => line.split(' ')[0])).toEqual(['CC-OK']);
+    expect(f.logService.lines).toEqual([
+      expect.stringContaining('Genehmigung zur Referenz REF nicht gespeichert'),
+    ]);
   });
 
   it.each(['CC-OK', 'F'] as const)(

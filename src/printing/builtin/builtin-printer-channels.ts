@@ -1,3 +1,5 @@
+import type { JsonObject, JsonValue } from '../../lib/json/json-value';
+
 // The channels of the printers built into a handheld: the Sunmi device printer, the iMin printer
 // SDK and the Worldline terminal's plug-in. The native sides answer these names; the device host
 // plays them in the demo and the tests.
@@ -16,3 +18,7 @@ export const SunmiMethods = {
   drawerState: 'isDrawerOpen',
   openDrawer: 'openDrawer',
 } as const;
+
+/** A channel call's argument map from a literal. */
+export const channelArgs = (entries: Record<string, JsonValue>): JsonObject =>
+  new Map(Object.entries(entries));

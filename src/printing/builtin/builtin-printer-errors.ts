@@ -19,13 +19,16 @@ export function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** `work`, or a failure once `limitMs` have passed on the clock without an answer. */
-export function withinTime<T>(work: Promise<T>, limitMs: number, what: string): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = clock().setTimeout(
-      () => reject(new BuiltInPrinterError(`${what}: keine Antwort nach ${limitMs / 1000} s`)),
-      limitMs,
-    );
+/** `work`'s outcome, or `late()`'s once `limitMs` have passed on the clock without one. */
+export function raceClock<T, U>(work: Promise<T>, limitMs: number, late: () => U): Promise<T | U> {
+  return new Promise<T | U>((resolve, reject) => {
+    const timer = clock().setTimeout(() => {
+      try {
+        resolve(late());
+      } catch (error) {
+        reject(error);
+      }
+    }, limitMs);
     work.then(
       (value) => {
         clock().clearTimeout(timer);
@@ -36,6 +39,13 @@ export function withinTime<T>(work: Promise<T>, limitMs: number, what: string): 
         reject(error);
       },
     );
+  });
+}
+
+/** `work`, or a failure once `limitMs` have passed on the clock without an answer. */
+export function withinTime<T>(work: Promise<T>, limitMs: number, what: string): Promise<T> {
+  return raceClock(work, limitMs, (): never => {
+    throw new BuiltInPrinterError(`${what}: keine Antwort nach ${limitMs / 1000} s`);
   });
 }
 

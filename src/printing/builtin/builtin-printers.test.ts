@@ -190,6 +190,21 @@ describe('a whole receipt with logo, bold line, QR code and cut', () => {
   });
 });
 
+describe("the server's control characters", () => {
+  // A drawer kick, a printer reset and a code-page switch hidden in the lines.
+  const HOSTILE = ['[b]Gasthaus\x1bp\x00\x19\xfa Zur Linde', 'Summe\x1b@ EUR 7,20', '\x1bt\x02Danke\x10\x14'];
+
+  it.each(['sunmi', 'imin', 'worldline'] as const)('never reach the %s printer', async (kind) => {
+    const service = await ready(kind);
+    expect(await settle(bench.f, service.printReceipt(HOSTILE, printJob()))).toBe(true);
+    const sent = JSON.stringify(calls(kind));
+    expect(sent).not.toMatch(/\\u00(0|1)[0-9a-f]/);
+    const [paper] = bench.printers[kind].scripted.receipts;
+    // The printable rest of a command stays, as on the network printer.
+    expect(pictureOf(paper ?? [])).toContain('Summe@ EUR 7,20');
+  });
+});
+
 const jobValues = () => bench.f.sent().map((sent) => `${sent.command} ${JSON.parse(sent.args).value ?? ''}`);
 
 /** The job through the dispatcher, with `kind` as the device's printer. */

@@ -1,10 +1,9 @@
 import { readBool, readDouble } from '../../core/settings/setting-rules';
 import { SettingsService } from '../../core/settings/settings-service';
-import { clock } from '../../lib/clock';
 import { CustomLogger } from '../../logging/custom-logger';
 import type { PrintOmgOptions } from '../../protocol/secondary-dialog-records';
 import { BOLD_MARK } from '../escpos-ticket';
-import { failureText } from './builtin-printer-errors';
+import { failureText, raceClock } from './builtin-printer-errors';
 import {
   IminFontStyle,
   IminPrintAlign,
@@ -46,21 +45,8 @@ export function iminRawQr(data: Uint8Array, size: number): number[][] {
 }
 
 /** Resolves with `work`'s result, or with undefined once `limitMs` have passed. */
-function atMost<T>(work: Promise<T>, limitMs: number): Promise<T | undefined> {
-  return new Promise<T | undefined>((resolve, reject) => {
-    const timer = clock().setTimeout(() => resolve(undefined), limitMs);
-    work.then(
-      (value) => {
-        clock().clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clock().clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
+const atMost = <T>(work: Promise<T>, limitMs: number): Promise<T | undefined> =>
+  raceClock(work, limitMs, () => undefined);
 
 function trace(line: string): void {
   void CustomLogger.log(line).catch(() => {

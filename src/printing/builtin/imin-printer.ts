@@ -1,7 +1,7 @@
 import type { JsonValue } from '../../lib/json/json-value';
 import type { MethodChannel } from '../../platform/channels';
 import { platform } from '../../platform/platform';
-import { IMIN_PRINTER_CHANNEL } from './builtin-printer-channels';
+import { channelArgs, IMIN_PRINTER_CHANNEL } from './builtin-printer-channels';
 import { boundedChannel } from './builtin-printer-errors';
 
 // The iMin printer SDK over the channel "imin_printer": one method per operation, each awaited,
@@ -27,8 +27,6 @@ export interface IminQrCodeStyle {
   readonly errorCorrectionLevel: number;
 }
 
-const map = (entries: Record<string, JsonValue>): Map<string, JsonValue> => new Map(Object.entries(entries));
-
 export class IminPrinter {
   private readonly channel: MethodChannel;
 
@@ -38,7 +36,7 @@ export class IminPrinter {
   }
 
   setInitIminPrinter(isDefault: boolean): Promise<JsonValue> {
-    return this.channel.invoke('setInitIminPrinter', map({ isDefault }));
+    return this.channel.invoke('setInitIminPrinter', channelArgs({ isDefault }));
   }
 
   async initPrinter(): Promise<boolean | undefined> {
@@ -47,7 +45,7 @@ export class IminPrinter {
   }
 
   async setPageFormat(style: 0 | 1): Promise<void> {
-    await this.channel.invoke('setPageFormat', map({ style }));
+    await this.channel.invoke('setPageFormat', channelArgs({ style }));
   }
 
   async resetDevice(): Promise<void> {
@@ -56,11 +54,11 @@ export class IminPrinter {
 
   /** The style's calls, then the text: a style without a font style sends none. */
   async printTextBitmap(text: string, style: IminTextPictureStyle): Promise<void> {
-    await this.channel.invoke('setTextBitmapSize', map({ size: style.fontSize }));
-    await this.channel.invoke('setTextBitmapTypeface', map({ font: style.typeface }));
+    await this.channel.invoke('setTextBitmapSize', channelArgs({ size: style.fontSize }));
+    await this.channel.invoke('setTextBitmapTypeface', channelArgs({ font: style.typeface }));
     if (style.fontStyle !== undefined)
-      await this.channel.invoke('setTextBitmapStyle', map({ style: style.fontStyle }));
-    await this.channel.invoke('printTextBitmapWithAli', map({ text, align: style.align }));
+      await this.channel.invoke('setTextBitmapStyle', channelArgs({ style: style.fontStyle }));
+    await this.channel.invoke('printTextBitmapWithAli', channelArgs({ text, align: style.align }));
   }
 
   async printAndLineFeed(): Promise<void> {
@@ -68,26 +66,29 @@ export class IminPrinter {
   }
 
   async setAlignment(alignment: IminAlign): Promise<void> {
-    await this.channel.invoke('setAlignment', map({ alignment }));
+    await this.channel.invoke('setAlignment', channelArgs({ alignment }));
   }
 
   async printQrCode(data: string, style: IminQrCodeStyle): Promise<void> {
     await this.channel.invoke(
       'printQrCode',
-      map({ alignment: style.align, qrSize: style.qrSize, level: style.errorCorrectionLevel, data }),
+      channelArgs({ alignment: style.align, qrSize: style.qrSize, level: style.errorCorrectionLevel, data }),
     );
   }
 
   async sendRAWData(bytes: readonly number[]): Promise<void> {
-    await this.channel.invoke('sendRAWData', map({ bytes: [...bytes] }));
+    await this.channel.invoke('sendRAWData', channelArgs({ bytes: [...bytes] }));
   }
 
   async printSingleBitmap(bitmap: Uint8Array, align: IminAlign): Promise<void> {
-    await this.channel.invoke('printSingleBitmap', map({ alignment: align, bitmap: Array.from(bitmap) }));
+    await this.channel.invoke(
+      'printSingleBitmap',
+      channelArgs({ alignment: align, bitmap: Array.from(bitmap) }),
+    );
   }
 
   async printAndFeedPaper(height: number): Promise<void> {
-    await this.channel.invoke('printAndFeedPaper', map({ height }));
+    await this.channel.invoke('printAndFeedPaper', channelArgs({ height }));
   }
 
   async partialCut(): Promise<void> {

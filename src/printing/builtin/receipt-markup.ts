@@ -1,9 +1,11 @@
 import { QR_END, QR_START, SCAN_AND_PAY_END, SCAN_AND_PAY_START } from '../escpos-ticket';
+import { withoutControlCharacters } from '../receipt-text-encoding';
 
 // The receipt line markup as the built-in printers read it: text lines and QR codes, in order.
 // A block ends at its end marker whatever becomes of the code, so the lines after a QR code that
 // failed to print are printed. A block the server never closed prints as text rather than
-// swallowing the rest of the receipt.
+// swallowing the rest of the receipt. Text lines lose their control characters: the vendor's
+// print call would pass ESC and GS on to the printer as commands of the server's making.
 
 export type MarkupItem =
   { readonly kind: 'text'; readonly line: string } | { readonly kind: 'qr'; readonly data: string };
@@ -31,6 +33,7 @@ type Block =
 
 export function readReceiptMarkup(lines: readonly string[], reading: MarkupReading): MarkupItem[] {
   const items: MarkupItem[] = [];
+  const text = (line: string) => items.push({ kind: 'text', line: withoutControlCharacters(line) });
   const qr = (data: string) => {
     if (data !== '') items.push({ kind: 'qr', data });
   };
@@ -57,12 +60,12 @@ export function readReceiptMarkup(lines: readonly string[], reading: MarkupReadi
     } else if (block) {
       block.qr += line.trim();
     } else {
-      items.push({ kind: 'text', line });
+      text(line);
     }
   });
   if (block) {
-    items.push({ kind: 'text', line: without(lines[block.start] ?? '', block.marker) });
-    for (const line of lines.slice(block.start + 1)) items.push({ kind: 'text', line });
+    text(without(lines[block.start] ?? '', block.marker));
+    for (const line of lines.slice(block.start + 1)) text(line);
   }
   return items;
 }

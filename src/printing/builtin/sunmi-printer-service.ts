@@ -7,7 +7,7 @@ import { platform } from '../../platform/platform';
 import type { PrintOmgOptions } from '../../protocol/secondary-dialog-records';
 import { BOLD_MARK } from '../escpos-ticket';
 import { readPrinterLogo } from '../printer-logo';
-import { SUNMI_PRINTER_CHANNEL, SunmiMethods } from './builtin-printer-channels';
+import { channelArgs, SUNMI_PRINTER_CHANNEL, SunmiMethods } from './builtin-printer-channels';
 import {
   BuiltInPrinterError,
   failureText,
@@ -29,10 +29,8 @@ export const PAPER_UNKNOWN = 'Papierstatus unbekannt';
 export const STATUS_FAILED = 'Fehler';
 const FOOTER = '     ';
 
-const map = (entries: Record<string, JsonValue>): Map<string, JsonValue> => new Map(Object.entries(entries));
-
 const textStyle = (fontSize: number, bold: boolean) =>
-  map({
+  channelArgs({
     fontSize,
     bold,
     align: 'LEFT',
@@ -161,7 +159,7 @@ export class SunmiPrinterService {
     const bytes = await readPrinterLogo();
     if (!bytes || bytes.length === 0) return;
     try {
-      await this.call(SunmiMethods.printImage, map({ bytes: Array.from(bytes), align: 'CENTER' }));
+      await this.call(SunmiMethods.printImage, channelArgs({ bytes: Array.from(bytes), align: 'CENTER' }));
     } catch (error) {
       console.debug(`Sunmi: Logo nicht gedruckt: ${failureText(error)}`);
     }
@@ -191,7 +189,7 @@ export class SunmiPrinterService {
     const bold = line.includes(BOLD_MARK);
     const text = bold ? line.replaceAll(BOLD_MARK, '   ') : line;
     const style = textStyle(sunmiFontSize(bold, this.kitchen, is80mm), bold);
-    const result = await this.call(SunmiMethods.printText, map({ text, style }));
+    const result = await this.call(SunmiMethods.printText, channelArgs({ text, style }));
     if (result !== 'ok' && result !== '' && result !== null)
       throw new BuiltInPrinterError(`Text print failed: ${String(result)}`);
   }
@@ -199,7 +197,7 @@ export class SunmiPrinterService {
   private async _printQRCode(data: string): Promise<void> {
     const result = await this.call(
       SunmiMethods.printQrCode,
-      map({ data, moduleSize: 4, errorLevel: 'M', align: 'CENTER' }),
+      channelArgs({ data, moduleSize: 4, errorLevel: 'M', align: 'CENTER' }),
     );
     if (result !== 'ok') throw new BuiltInPrinterError(`QR code print failed: ${String(result)}`);
   }
@@ -207,7 +205,7 @@ export class SunmiPrinterService {
   private async _printFooter(): Promise<void> {
     for (let i = 0; i < 3; i++) {
       try {
-        await this.call(SunmiMethods.printText, map({ text: FOOTER }));
+        await this.call(SunmiMethods.printText, channelArgs({ text: FOOTER }));
       } catch {
         // The footer only feeds paper; a receipt without it is still whole.
       }

@@ -2,13 +2,11 @@ import type { JsonValue } from '../../lib/json/json-value';
 import type { MethodChannel } from '../../platform/channels';
 import { PlatformException } from '../../platform/errors';
 import { platform } from '../../platform/platform';
-import { WORLDLINE_PLUGIN_CHANNEL } from './builtin-printer-channels';
+import { channelArgs, WORLDLINE_PLUGIN_CHANNEL } from './builtin-printer-channels';
 import { boundedChannel } from './builtin-printer-errors';
 
 // The Worldline ZovedAVI terminal's plug-in "worldline_zovedavi_plugin": the printer's status and
 // one call that prints a whole document, a list of print objects written as maps.
-
-const map = (entries: Record<string, JsonValue>): Map<string, JsonValue> => new Map(Object.entries(entries));
 
 export type PrinterStatus = 'ready' | 'paperLow' | 'noPaper' | 'error' | 'unknown';
 export type PrintResult = 'success' | 'error' | 'printerBusy' | 'noPaper' | 'unknown';
@@ -42,10 +40,10 @@ export const TEXT_FONT_SIZE = 20;
 
 export const PrintObjects = {
   line: (data: string): PrintObject =>
-    map({
+    channelArgs({
       type: 'LINE',
       data,
-      printLineProperties: map({
+      printLineProperties: channelArgs({
         fontSize: TEXT_FONT_SIZE,
         typeface: 'monospace',
         textAlignment: 'LEFT',
@@ -55,11 +53,11 @@ export const PrintObjects = {
       }),
     }),
   qrCode: (contents: string): PrintObject =>
-    map({
+    channelArgs({
       type: 'BARCODE',
       contents,
       barcodeFormat: 'QR_CODE',
-      printBarcodeProperties: map({
+      printBarcodeProperties: channelArgs({
         canvasHeight: 220,
         barcodeWidth: 200,
         barcodeHeight: 200,
@@ -71,10 +69,14 @@ export const PrintObjects = {
     bytes: Uint8Array,
     place: { canvasHeight: number; width: number; height: number; x: number; y: number },
   ): PrintObject =>
-    map({
+    channelArgs({
       type: 'IMAGE',
-      imageSource: map({ imagePath: null, imageContentProviderUrl: null, imageByteArray: Array.from(bytes) }),
-      imageProperties: map({
+      imageSource: channelArgs({
+        imagePath: null,
+        imageContentProviderUrl: null,
+        imageByteArray: Array.from(bytes),
+      }),
+      imageProperties: channelArgs({
         canvasHeight: place.canvasHeight,
         imageWidth: place.width,
         imageHeight: place.height,
@@ -83,7 +85,7 @@ export const PrintObjects = {
       }),
     }),
   emptyLines: (amount: number, lineHeight = 20): PrintObject =>
-    map({ type: 'EMPTY_LINES', amountOfEmptyLines: amount, lineHeight }),
+    channelArgs({ type: 'EMPTY_LINES', amountOfEmptyLines: amount, lineHeight }),
 };
 
 const NULL_RESULT = () => new PlatformException('NULL_RESULT', 'Received null result from platform');
@@ -107,7 +109,7 @@ export class WorldlineZovedaviPlugin {
 
   isFeatureAvailable(feature: 'PRINTER'): Promise<boolean> {
     return asked('Failed to check feature availability: ', async () => {
-      return (await this.channel.invoke('isFeatureAvailable', map({ feature }))) === true;
+      return (await this.channel.invoke('isFeatureAvailable', channelArgs({ feature }))) === true;
     });
   }
 
@@ -126,7 +128,7 @@ export class WorldlineZovedaviPlugin {
 
   printDocument(document: readonly PrintObject[]): Promise<PrintResult> {
     return asked('Failed to print document: ', async () => {
-      const result = await this.channel.invoke('printDocument', map({ document: [...document] }));
+      const result = await this.channel.invoke('printDocument', channelArgs({ document: [...document] }));
       if (!(result instanceof Map)) throw NULL_RESULT();
       const status = result.get('status');
       return printResultOf(typeof status === 'string' ? status : 'unknown');

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'preact/hooks';
-import { KitIconView } from '../../kit/icons';
+import { type IconData, KitIconView } from '../../kit/icons';
 import { deviceHaptics, type Haptics } from '../../kit/keyboards/haptics';
 import { cssColor } from '../../kit/tokens';
 import type { NavHandle } from '../../lib/navigation/navigator';
@@ -29,6 +29,8 @@ const DarkBlue = 0xff06417d;
 const Orange = 0xffe67e22;
 const Red = 0xffc62828;
 const colour = cssColor;
+/** The phone page shows its error placeholder for a missing logo as for one it cannot show. */
+const PHONE_BROKEN = ['Bild konnte nicht angezeigt werden.', 'Format möglicherweise nicht unterstützt.'];
 
 function useController(source: string, discovery: PrinterDiscovery | undefined) {
   const controller = useMemo(() => new PrinterSelectionController(source, discovery), [source, discovery]);
@@ -89,7 +91,23 @@ function KindChoice({
   );
 }
 
-function LogoBox({ logo, broken, onBroken }: { logo: LogoPreview; broken: string[]; onBroken: () => void }) {
+/** What the preview shows without a logo file: the page's own placeholder. */
+interface LogoPlaceholder {
+  readonly icon: IconData;
+  readonly lines: readonly string[];
+}
+
+function LogoBox({
+  logo,
+  missing,
+  broken,
+  onBroken,
+}: {
+  logo: LogoPreview;
+  missing: LogoPlaceholder;
+  broken: readonly string[];
+  onBroken: () => void;
+}) {
   const [failed, setFailed] = useState(false);
   useEffect(() => setFailed(false), [logo]);
   const box = {
@@ -118,14 +136,11 @@ function LogoBox({ logo, broken, onBroken }: { logo: LogoPreview; broken: string
         />
       </div>
     );
+  const shown = logo.kind === 'none' ? missing : { icon: PrinterIcons.brokenImage, lines: broken };
   return (
     <div style={box} data-testid="printer-logo">
-      <KitIconView
-        icon={logo.kind === 'none' ? PrinterIcons.noImage : PrinterIcons.brokenImage}
-        size={32}
-        color={0xff78909c}
-      />
-      {broken.map((line) => (
+      <KitIconView icon={shown.icon} size={32} color={0xff78909c} />
+      {shown.lines.map((line) => (
         <div key={line}>{line}</div>
       ))}
     </div>
@@ -214,7 +229,8 @@ export function BtPrinterSelectionPage({ source, nav, discovery }: BtPrinterSele
           </div>
           <LogoBox
             logo={controller.logo.value}
-            broken={['Bild konnte nicht angezeigt werden.', 'Format möglicherweise nicht unterstützt.']}
+            missing={{ icon: PrinterIcons.brokenImage, lines: PHONE_BROKEN }}
+            broken={PHONE_BROKEN}
             onBroken={() => undefined}
           />
           <div style={{ margin: '10px 0' }}>
@@ -349,6 +365,7 @@ export function BtPrinterSelectionPageModern({
           </div>
           <LogoBox
             logo={controller.logo.value}
+            missing={{ icon: PrinterIcons.noImage, lines: [] }}
             broken={['Bild nicht verfügbar']}
             onBroken={() => undefined}
           />

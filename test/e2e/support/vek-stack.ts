@@ -2,18 +2,23 @@ import { mkdir } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { startPosSimulator } from '../../../sim/pos-simulator';
+import type { Venue } from '../../../sim/venue/demo-venue';
 import { launchBrowser } from './browser';
 import { type Device, tableButton, tablePlan } from './road';
 import { pointAtSimulator, startStack } from './stack';
 import { firstWaiter, openApp, SHOTS, typeLoginCode, type VenueStack } from './venue-stack';
 
 // A waiter's world over the native agent: the simulator with its VEK port, the device set up for
-// VEK (the host's agent stand-in connects there), and a browser.
+// VEK (the host's agent stand-in connects there), and a browser. A venue with a receipt printer
+// has it chosen on the device, as over TCP.
 
-export async function startVekStack(settings: Record<string, string | boolean> = {}): Promise<VenueStack> {
-  const sim = await startPosSimulator({ port: 0, httpPort: 0, vekPort: 0 });
+export async function startVekStack(
+  settings: Record<string, string | boolean> = {},
+  venue?: Venue,
+): Promise<VenueStack> {
+  const sim = await startPosSimulator({ port: 0, httpPort: 0, vekPort: 0, venue });
   const stack = await startStack();
-  await pointAtSimulator(stack, sim);
+  await pointAtSimulator(stack, sim, venue?.receiptPrinter);
   const store = stack.host.platform.stores.open('settings');
   await store.set('key-network-protocol', 'vek');
   await store.set('key-qvs-default-uebernommen', true);

@@ -1,7 +1,5 @@
-import { clock } from '../../../lib/clock';
 import { encodeJson, type JsonValue } from '../../../lib/json';
-import { LOG_FOLDER } from '../../../logging/log-files';
-import { platform } from '../../../platform/platform';
+import { TraceFileWriter, traceClockTime } from '../../../logging/trace-file-writer';
 import { requestTimestamp } from '../tcp/request-timestamp';
 import { findVekSettings } from './vek-hooks';
 
@@ -10,13 +8,24 @@ import { findVekSettings } from './vek-hooks';
 // appended one at a time in call order, so a rotation happens once per full file. A diagnostic
 // writer: nothing here fails into the transport.
 
-export const VEK_DEBUG_LOG_PATH = `${LOG_FOLDER}/vek_debug_log.txt`;
 export const VEK_DEBUG_ROTATE_BYTES = 2_097_152;
-const ARCHIVE_PREFIX = 'vek_debug_log_';
-const ARCHIVES_KEPT = 2;
-const RULE = '='.repeat(80);
 
 export type DebugDetails = ReadonlyMap<string, JsonValue | undefined>;
+
+const trace = new TraceFileWriter({
+  name: 'vek_debug_log',
+  rotateBytes: VEK_DEBUG_ROTATE_BYTES,
+  keptArchives: 2,
+  title: 'VEK DEBUG LOG',
+  startTime: requestTimestamp,
+  owner: 'VekDebugLogger',
+  note: (text) => {
+    VekDebugLogger.notes.push(text);
+    console.debug(text);
+  },
+});
+
+export const VEK_DEBUG_LOG_PATH = trace.path;
 
 /** Whether the debug log is on; read anew for every line, a failed read counts as off. */
 export function vekDebugLogEnabled(): boolean {
@@ -32,21 +41,6 @@ function first8(id: string | null | undefined): string {
   return id === null || id === undefined ? 'null' : id.slice(0, 8);
 }
 
-function pad(n: number, width = 2): string {
-  return String(n).padStart(width, '0');
-}
-
-function clockTime(date: Date): string {
-  return `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`;
-}
-
-function archiveStamp(date: Date): string {
-  return (
-    `${date.getFullYear()}${pad(date.getMonth() + 1)}${pad(date.getDate())}_` +
-    `${pad(date.getHours())}${pad(date.getMinutes())}${pad(date.getSeconds())}`
-  );
-}
-
 function valueText(value: JsonValue | undefined): string {
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'string') return value;
@@ -55,38 +49,24 @@ function valueText(value: JsonValue | undefined): string {
 
 // biome-ignore lint/complexity/noStaticOnlyClass: one debug log per process, named as the transport's callers know it
 export class VekDebugLogger {
-  private static handle: string | undefined;
-  private static initialised = false;
-  private static tail: Promise<void> = Promise.resolve();
   /** The debug-console notes; silenced in a normal run, kept for tests. */
   static notes: string[] = [];
 
   /** Queues one line; resolves once it is written or dropped. Never fails. */
   static log(category: string, message: string, details?: DebugDetails): Promise<void> {
     if (!vekDebugLogEnabled()) return Promise.resolve();
-    const now = new Date(clock().now());
-    const head = `[${clockTime(now)}] [${category}] ${message}`;
+    const head = `[${traceClockTime()}] [${category}] ${message}`;
     let text = `${head}\n`;
     if (details !== undefined && details.size > 0) {
       const lines = [...details].map(([key, value]) => `  ${key}: ${valueText(value)}`);
       text = `${head}\n${lines.join('\n')}\n`;
     }
-    return VekDebugLogger.enqueue(async () => {
-      if (VekDebugLogger.handle === undefined) await VekDebugLogger.initNow();
-      await VekDebugLogger.checkAndRotate();
-      const handle = VekDebugLogger.handle;
-      if (handle === undefined) return;
-      try {
-        await platform().files.append(handle, text);
-      } catch (error) {
-        VekDebugLogger.note(`VekDebugLogger log failed: ${String(error)}`);
-      }
-    });
+    return trace.append(text);
   }
 
   static init(): Promise<void> {
-    if (!vekDebugLogEnabled() || VekDebugLogger.initialised) return Promise.resolve();
-    return VekDebugLogger.enqueue(() => VekDebugLogger.initNow());
+    if (!vekDebugLogEnabled() || trace.isInitialised) return Promise.resolve();
+    return trace.init();
   }
 
   static completerEvent(event: string, id: string | null, info?: string | null): Promise<void> {
@@ -148,77 +128,11 @@ export class VekDebugLogger {
 
   /** Resolves once every line queued so far is written. */
   static whenIdle(): Promise<void> {
-    return VekDebugLogger.tail;
+    return trace.whenIdle();
   }
 
   static resetForTests(): void {
-    VekDebugLogger.handle = undefined;
-    VekDebugLogger.initialised = false;
-    VekDebugLogger.tail = Promise.resolve();
+    trace.reset();
     VekDebugLogger.notes = [];
-  }
-
-  private static enqueue(work: () => Promise<void>): Promise<void> {
-    const next = VekDebugLogger.tail.then(work).catch((error: unknown) => {
-      VekDebugLogger.note(`VekDebugLogger write failed: ${String(error)}`);
-    });
-    VekDebugLogger.tail = next;
-    return next;
-  }
-
-  private static async initNow(): Promise<void> {
-    if (VekDebugLogger.initialised && VekDebugLogger.handle !== undefined) return;
-    try {
-      const files = platform().files;
-      await files.createDirectory(LOG_FOLDER);
-      if (!(await files.exists(VEK_DEBUG_LOG_PATH))) await files.touch(VEK_DEBUG_LOG_PATH);
-      VekDebugLogger.handle = VEK_DEBUG_LOG_PATH;
-      VekDebugLogger.initialised = true;
-      await files.append(
-        VEK_DEBUG_LOG_PATH,
-        `\n${RULE}\nVEK DEBUG LOG - App Start: ${requestTimestamp()}\n${RULE}\n\n`,
-      );
-    } catch (error) {
-      VekDebugLogger.note(`VekDebugLogger init failed: ${String(error)}`);
-    }
-  }
-
-  private static async checkAndRotate(): Promise<void> {
-    const handle = VekDebugLogger.handle;
-    if (handle === undefined) return;
-    try {
-      const files = platform().files;
-      const size = (await files.stat(handle))?.size ?? 0;
-      if (size < VEK_DEBUG_ROTATE_BYTES) return;
-      const archive = `${LOG_FOLDER}/${ARCHIVE_PREFIX}${archiveStamp(new Date(clock().now()))}.txt`;
-      await files.rename(handle, archive);
-      await files.touch(VEK_DEBUG_LOG_PATH);
-      VekDebugLogger.handle = VEK_DEBUG_LOG_PATH;
-      await VekDebugLogger.cleanupOldArchives();
-    } catch (error) {
-      VekDebugLogger.note(`VekDebugLogger rotate failed: ${String(error)}`);
-    }
-  }
-
-  private static async cleanupOldArchives(): Promise<void> {
-    try {
-      const files = platform().files;
-      const archives = (await files.list(LOG_FOLDER)).filter(
-        (entry) => entry.path.includes(ARCHIVE_PREFIX) && entry.path.endsWith('.txt'),
-      );
-      if (archives.length <= ARCHIVES_KEPT) return;
-      archives.sort((a, b) => b.modifiedMs - a.modifiedMs);
-      for (const old of archives.slice(ARCHIVES_KEPT)) {
-        await files.delete(old.path);
-        VekDebugLogger.note(`VekDebugLogger: Deleted old archive: ${old.path}`);
-      }
-    } catch (error) {
-      VekDebugLogger.note(`VekDebugLogger cleanup failed: ${String(error)}`);
-    }
-  }
-
-  private static note(text: string): void {
-    VekDebugLogger.notes.push(text);
-    console.debug(text);
   }
 }

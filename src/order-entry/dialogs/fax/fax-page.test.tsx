@@ -88,4 +88,15 @@ describe('the fax and signature page', () => {
     await open(signPage, SIGN_SOURCE, PHONE);
     expect(screen.getByTestId('fax-page').dataset.layout).toBe('phone');
   });
+
+  // Five rows of keys need 210: 40 % of a phone held sideways would cut the top row away.
+  it.each([
+    ['upright', PHONE, '337.6px'],
+    ['held sideways', { width: 844, height: 390 }, '210px'],
+  ])('gives the letter keyboard room for its rows on a phone %s', async (_case, size, height) => {
+    await open(faxPage, FAX_SOURCE, size);
+    await tap(screen.getByRole('textbox'));
+    const keyboard = document.querySelector<HTMLElement>('[data-keyboard="string"]');
+    expect(keyboard?.style.height).toBe(height);
+  });
 });

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { BasicController } from '../../../core/basic-controller/basic-controller';
 import { EntryPhoneBody } from '../../../entry/entry-card';
 import { EntryPhoneFrame } from '../../../entry/entry-frames';
+import { phoneLetterKeyboardHeight } from '../../../entry/entry-layout';
 import { deviceHaptics } from '../../../kit/keyboards/haptics';
 import { OrvexPhoneStringKeyboard } from '../../../kit/keyboards/orvex-phone-string-keyboard';
 import { StringKeyboardTablet } from '../../../kit/keyboards/string-keyboard-tablet';
@@ -140,9 +141,12 @@ function FaxPhone({ nav, body, okAvailable, send, cancel }: LayoutProps) {
   const keyboard = useSignal(false);
   const focus = useFirstFrameFocus(nav, false);
   const isSign = body.page.isSign;
+  // The keyboard takes the dock's height: at 40 % of a phone held sideways its top row is cut away.
+  const keyboardHeight = phoneLetterKeyboardHeight(size);
   const pad = isSign ? undefined : (
     <OrvexPhoneStringKeyboard
       controller={body.state.eingabeController}
+      height={keyboardHeight}
       maxLength={FAX_TEXT_MAX}
       showHideKey
       onHide={() => {
@@ -188,7 +192,7 @@ function FaxPhone({ nav, body, okAvailable, send, cancel }: LayoutProps) {
       }
       keyboard={pad}
       keyboardVisible={pad !== undefined && keyboard.value}
-      keyboardHeight={Math.max(size.height * 0.4, 210)}
+      keyboardHeight={keyboardHeight}
       bottomBar={<OrvexPhoneBottomBar okEnabled={okAvailable} onOk={() => void send()} />}
     />
   );

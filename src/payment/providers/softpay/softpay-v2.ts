@@ -379,6 +379,7 @@ export class SoftpayV2 extends IPaymentService {
       // The SDK's request id names the booking: one reported already never books another payment.
       terminalKey: key,
       duplicateReason: DUPLICATE_REASON,
+      ...(reversal ? { approvedArt: ART.storno } : {}),
       extra: { karte, art: vorgang.art ?? null, ref, isRecovery: vorgang.art === ART.status },
       detail: `ref=${ref}`,
       uploadReceipts: () => this.uploadReceipts(r),

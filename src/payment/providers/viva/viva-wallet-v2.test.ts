@@ -142,13 +142,14 @@ describe('a Viva.com cancellation', () => {
     expect(receipt.split('\r\n')[1]?.trim()).toBe('Storno');
   });
 
-  it('a second cancellation of that sale is declined by the app', async () => {
+  it('the same cancellation sent again is answered with its stored "CC-OK", the app not asked', async () => {
     await w.pay({ art: 0, ref: 'REF-1' });
     await w.pay({ art: 1, ref: 'REF-1' });
     await w.pay({ art: 1, ref: 'REF-1' });
-    expect(w.answers().at(-1)).toBe(
-      'F {"code":-24,"text":"(-24) Transaction not found (Originalzahlung unbekannt)"}',
-    );
+    expect(w.answers().map(kind)).toEqual(['CC-OK', 'CC-OK', 'CC-OK']);
+    expect(w.answers()[2]).toBe(w.answers()[1]);
+    expect(w.app.requests.map((r) => r.action)).toEqual(['sale', 'cancel']);
+    expect(w.app.cancellations).toBe(1);
   });
 });
 

@@ -609,6 +609,7 @@ export class VivaWalletV2 extends IPaymentService {
       record,
       guardKey: ref,
       duplicateReason: 'Doppeltes CC-OK verhindert',
+      approvedArt: art,
       onDuplicate: () => {
         blocked = true;
         this.logData('BLOCKED.duplicateCcOk', { ref });

@@ -88,11 +88,13 @@ describe('the result of the VR PayMe app', () => {
     ]);
   });
 
-  it('the same request after an approval is answered from it, the receipts again, the app not asked', async () => {
+  it('the same request after an approval is answered from the stored approval, the app not asked', async () => {
     await w.send({ art: 0, ref: REF });
     await w.send({ art: 0, ref: REF });
     expect(w.kinds()).toEqual(['CC-OK', 'CC-OK']);
-    expect(w.server.uploads()).toBe(4);
+    expect(w.server.answers()[1]).toBe(w.server.answers()[0]);
+    // The receipts went with the first "CC-OK"; the stored answer goes alone.
+    expect(w.server.uploads()).toBe(2);
     expect(app.charges).toBe(1);
   });
 

@@ -47,18 +47,16 @@ export async function openPrinterBench(settings: Record<string, JsonValue> = {})
   };
 }
 
-/** Runs `work` while the fake clock moves on in steps, letting real I/O in between. */
-export async function settle<T>(
-  f: RouterFixture,
-  work: Promise<T>,
-  stepMs = 100,
-  maxMs = 120_000,
-): Promise<T> {
+/**
+ * Runs `work` while the fake clock moves on in steps, letting real I/O in between, until it has
+ * settled; the settings and the logo are real files, so the steps go on for as long as they take.
+ */
+export async function settle<T>(f: RouterFixture, work: Promise<T>, stepMs = 250): Promise<T> {
   let done = false;
   const result = work.finally(() => {
     done = true;
   });
-  for (let t = 0; !done && t < maxMs; t += stepMs) {
+  while (!done) {
     await new Promise<void>((resolve) => setImmediate(resolve));
     await f.clock.advanceAsync(stepMs);
   }
