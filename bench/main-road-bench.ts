@@ -19,7 +19,6 @@ import {
   type MainThreadCost,
   mainThreadMetrics,
   reportDiagnosticsCost,
-  sumCosts,
   switchDiagnosticsOn,
 } from './main-road/diagnostics-cost';
 import { installPaintProbe } from './main-road/paint-probe';
@@ -41,11 +40,11 @@ import { quantile } from './quantile';
 const ROUNDS = 12;
 const WARM_UP = 2;
 const TARGET_MS = 50;
+// The diagnostics' cost is a small difference of two noisy figures: more pairs of rounds.
+const DIAGNOSTICS_ROUNDS = 42;
 
-const DEVICES: readonly RoadDevice[] = [
-  { name: 'phone', width: 390, height: 844, table: 10 },
-  { name: 'tablet', width: 1280, height: 800, table: 4 },
-];
+const PHONE: RoadDevice = { name: 'phone', width: 390, height: 844, table: 10 };
+const DEVICES: readonly RoadDevice[] = [PHONE, { name: 'tablet', width: 1280, height: 800, table: 4 }];
 
 const ROOT = fileURLToPath(new URL('../', import.meta.url));
 
@@ -53,6 +52,20 @@ const ms = (value: number): string => `${value.toFixed(1).padStart(8)} ms`;
 
 export async function runMainRoadBench(): Promise<void> {
   console.log('\nmain road: instruction sent → screen painted, the built app in headless Chromium');
+  await withBuiltApp(async (browser, appDir) => {
+    for (const device of DEVICES) await runOn(device, browser, appDir);
+    await runDiagnosticsCost(PHONE, browser, appDir);
+  });
+}
+
+/** Only the diagnostics' share of the main road: the pages with them on and off, side by side. */
+export async function runDiagnosticsBench(): Promise<void> {
+  console.log('\ndiagnostics: the main road on the phone with the monitor and the probe on and off');
+  await withBuiltApp((browser, appDir) => runDiagnosticsCost(PHONE, browser, appDir));
+}
+
+/** The app built as it ships into a scratch folder, and a headless Chromium for its pages. */
+async function withBuiltApp(run: (browser: Browser, appDir: string) => Promise<void>): Promise<void> {
   if (!findChromium()) {
     console.log('  SKIPPED: no Chromium found (PATH or CHROMIUM_PATH)');
     return;
@@ -64,9 +77,7 @@ export async function runMainRoadBench(): Promise<void> {
   });
   const browser = await launchBrowser();
   try {
-    for (const device of DEVICES) await runOn(device, browser, appDir);
-    const phone = DEVICES[0];
-    if (phone) await runDiagnosticsCost(phone, browser, appDir);
+    await run(browser, appDir);
   } finally {
     await browser.close();
     await rm(work, { recursive: true, force: true });
@@ -85,7 +96,7 @@ interface RoadSession {
 }
 
 /** A page on its own stack, simulator and printer, pointed at the venue, ready for its rounds. */
-async function openRoad(
+export async function openRoad(
   device: RoadDevice,
   browser: Browser,
   appDir: string,
@@ -160,8 +171,8 @@ async function runOn(device: RoadDevice, browser: Browser, appDir: string): Prom
 }
 
 /**
- * The performance monitor, its telemetry and the network probe on and off, in two pages whose
- * rounds alternate, so load from elsewhere on the machine falls on both alike. Both pages have
+ * The performance monitor, its telemetry and the network probe on and off, in two pages that walk
+ * each round side by side, so load from elsewhere on the machine falls on both alike. Both pages have
  * the performance trace on, so the app writes its own trace lines in both; the "off" page is
  * kept from loading the diagnostics' module.
  */
@@ -175,15 +186,15 @@ export async function runDiagnosticsCost(
     const off = await openRoad(device, browser, appDir, 'trace-only');
     try {
       const costs = { on: [] as MainThreadCost[], off: [] as MainThreadCost[] };
-      for (let round = 0; round < ROUNDS; round++) {
-        // Which page walks first swaps each round.
-        const order = round % 2 === 0 ? (['on', 'off'] as const) : (['off', 'on'] as const);
-        for (const which of order) {
-          const { cost } = await (which === 'on' ? on : off).walk(round);
-          if (round >= WARM_UP) costs[which].push(cost);
+      for (let round = 0; round < DIAGNOSTICS_ROUNDS; round++) {
+        // Both pages walk the round at once, so a burst of load elsewhere falls on both.
+        const [onRound, offRound] = await Promise.all([on.walk(round), off.walk(round)]);
+        if (round >= WARM_UP) {
+          costs.on.push(onRound.cost);
+          costs.off.push(offRound.cost);
         }
       }
-      reportDiagnosticsCost(sumCosts(costs.off), sumCosts(costs.on), ROUNDS - WARM_UP);
+      reportDiagnosticsCost(costs.off, costs.on);
     } finally {
       await off.close();
     }

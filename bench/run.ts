@@ -2,7 +2,7 @@ import { runArtikelsucheBench } from './artikelsuche-bench';
 import { runBridgeBench } from './bridge-bench';
 import { runHostileBench } from './hostile-bench';
 import { runJsonBench } from './json-bench';
-import { runMainRoadBench } from './main-road-bench';
+import { runDiagnosticsBench, runMainRoadBench } from './main-road-bench';
 import { runMqttBench } from './mqtt-bench';
 import { runOpenTablesBench } from './open-tables-bench';
 import { runOrderEntryBench } from './order-entry-bench';
@@ -23,6 +23,7 @@ const BENCHES: Readonly<Record<string, () => Promise<void>>> = {
   'open-tables': runOpenTablesBench,
   artikelsuche: runArtikelsucheBench,
   'main-road': runMainRoadBench,
+  diagnostics: runDiagnosticsBench,
   hostile: runHostileBench,
   'slow-device': runSlowDeviceBench,
 };

@@ -1,10 +1,12 @@
 import type { Page } from 'playwright-core';
 import type { ProbeEcho } from '../../sim/probe-echo';
 import type { Stack } from '../../test/e2e/support/stack';
+import { quantile } from '../quantile';
 
 // What the performance monitor and the network probe cost the page while a waiter works: the
 // page's main-thread busy time (Chrome's "TaskDuration") per second of its measured rounds, with
-// both on and with both off, in one run; the difference as a share of the 16.7-ms frame budget.
+// both on and with both off, in one run; the difference per pair of rounds as a share of the
+// 16.7-ms frame budget, and its median over the pairs.
 // The performance trace is on in both, so the app's own trace lines cost both pages alike.
 
 const FRAME_BUDGET_MS = 1000 / 60;
@@ -68,17 +70,33 @@ export async function switchDiagnosticsOn(
   await settings.set('key-network-probe-port', String(echo.port));
 }
 
-export function reportDiagnosticsCost(off: MainThreadCost, on: MainThreadCost, rounds: number): void {
-  const busyOff = off.taskMs / off.wallMs;
-  const busyOn = on.taskMs / on.wallMs;
-  // The share of each frame's budget the diagnostics take: busy share on minus busy share off.
-  const share = busyOn - busyOff;
+/** The busy share the diagnostics add in one pair of rounds: busy share on minus busy share off. */
+export function addedShare(off: MainThreadCost, on: MainThreadCost): number {
+  return on.taskMs / on.wallMs - off.taskMs / off.wallMs;
+}
+
+/**
+ * One pair of rounds is noisy (other work on the machine lands on one page or the other), so the
+ * figure is the median over the pairs, beside the quartiles and the pooled share of all rounds.
+ */
+export function reportDiagnosticsCost(off: readonly MainThreadCost[], on: readonly MainThreadCost[]): void {
+  const pairs = off.flatMap((cost, i) => {
+    const other = on[i];
+    return other ? [addedShare(cost, other)] : [];
+  });
+  const share = quantile(pairs, 0.5);
+  const pooledOff = sumCosts(off);
+  const pooledOn = sumCosts(on);
+  const pct = (value: number) => `${(value * 100).toFixed(2)} %`;
   console.log(
-    `  diagnostics (performance monitor, telemetry, network probe) on the phone, ${rounds} rounds each, ` +
-      `alternating, the performance trace on in both: main thread busy ` +
-      `${(busyOff * 100).toFixed(2)} % off, ${(busyOn * 100).toFixed(2)} % on → ` +
-      `${(share * FRAME_BUDGET_MS).toFixed(3)} ms of each ${FRAME_BUDGET_MS.toFixed(1)}-ms frame ` +
-      `(${(share * 100).toFixed(2)} % of the budget, target < ${TARGET_SHARE * 100} %) ` +
-      `${share < TARGET_SHARE ? '✓' : '✗'}`,
+    `  diagnostics (performance monitor, telemetry, network probe) on the phone, ${pairs.length} pairs of ` +
+      `rounds walked side by side, the performance trace on in both: main thread busy ` +
+      `${pct(pooledOff.taskMs / pooledOff.wallMs)} off, ${pct(pooledOn.taskMs / pooledOn.wallMs)} on`,
+  );
+  console.log(
+    `  added per pair: median ${pct(share)} of the budget → ${(share * FRAME_BUDGET_MS).toFixed(3)} ms of ` +
+      `each ${FRAME_BUDGET_MS.toFixed(1)}-ms frame (quartiles ${pct(quantile(pairs, 0.25))} … ` +
+      `${pct(quantile(pairs, 0.75))}; pooled ${pct(addedShare(pooledOff, pooledOn))}), ` +
+      `target < ${TARGET_SHARE * 100} % ${share < TARGET_SHARE ? '✓' : '✗'}`,
   );
 }

@@ -32,6 +32,9 @@ describe('keys and routes', () => {
   it.each([
     ['POST', '/api/v2/log/batch/', DIAGNOSTICS_KEY, [], 201],
     ['POST', '/api/v2/log/batch/', CLIENT_KEY, [], 401],
+    ['POST', '/api/v2/log/', DIAGNOSTICS_KEY, { type: 'perf' }, 201],
+    ['POST', '/api/v2/log/', CLIENT_KEY, { type: 'perf' }, 401],
+    ['POST', '/api/v2/log/', DIAGNOSTICS_KEY, [], 400],
     ['GET', '/api/licenses/', CLIENT_KEY, undefined, 200],
     ['GET', '/api/licenses/', DIAGNOSTICS_KEY, undefined, 401],
     ['GET', '/api/licenses/', undefined, undefined, 401],

@@ -14,6 +14,7 @@ import { type HeldRequest as HeldRoute, ScriptedRoutes } from '../scripted-route
 
 export type LogServiceRoute =
   | 'POST /api/v2/log/batch/'
+  | 'POST /api/v2/log/'
   | 'GET /api/licenses/'
   | 'POST /api/licenses/'
   | 'POST /api/logs/'
@@ -25,6 +26,8 @@ export type LogServiceRoute =
   | 'POST /api/v3/payments/enroll/';
 
 export const BATCH_ROUTE: LogServiceRoute = 'POST /api/v2/log/batch/';
+/** The probe's reports and the telemetry snapshots. */
+export const PERF_RECORD_ROUTE: LogServiceRoute = 'POST /api/v2/log/';
 export const LIST_TENANTS_ROUTE: LogServiceRoute = 'GET /api/licenses/';
 export const CREATE_TENANT_ROUTE: LogServiceRoute = 'POST /api/licenses/';
 export const MESSAGE_ROUTE: LogServiceRoute = 'POST /api/logs/';
@@ -43,6 +46,7 @@ export const LEDGER_TOKEN_PREFIX = 'pld';
  */
 const ROUTE_KEYS: Readonly<Record<LogServiceRoute, 'diagnostics' | 'client' | 'ledger'>> = {
   'POST /api/v2/log/batch/': 'diagnostics',
+  'POST /api/v2/log/': 'diagnostics',
   'GET /api/licenses/': 'client',
   'POST /api/licenses/': 'client',
   'POST /api/logs/': 'client',
@@ -101,6 +105,8 @@ export class FakeLogService {
   readonly requests: RecordedRequest[] = [];
   /** Item lists of the batches the service took. */
   readonly batches: JsonValue[][] = [];
+  /** The performance records (probe reports, telemetry snapshots) the service took. */
+  readonly perfRecords: JsonObject[] = [];
   /** Bodies of the messages the service took. */
   readonly messages: JsonObject[] = [];
   /** The trace events the service took, singly or in batches, in arrival order. */
@@ -213,6 +219,10 @@ export class FakeLogService {
     switch (route) {
       case 'POST /api/v2/log/batch/':
         return this.takeBatch(seen.body);
+      case 'POST /api/v2/log/':
+        if (!isJsonObject(seen.body)) return { status: 400, json: { detail: 'Erwartet wird ein Objekt.' } };
+        this.perfRecords.push(seen.body);
+        return { status: 201, json: { stored: true } };
       case 'GET /api/licenses/':
         return this.listTenants();
       case 'POST /api/licenses/':

@@ -9,11 +9,14 @@ import { platform } from '../../platform/platform';
 // from the frame's start until a task posted then can run, "raster" is not visible and counts 0,
 // the rest of the interval is the gap. Frames go out in batches of about a second.
 // A browser paints only when something changed, but a running animation-frame loop makes it build
-// a frame every vsync. So the loop runs while the page changes (the DOM, input, CSS animations)
-// and for a few frames after, and rests while the screen stands still, as the page itself would.
+// a frame every vsync, and those frames cost the page as much as the measuring does. So the loop
+// runs only while the page changes (the DOM, input, the start of a CSS animation or transition)
+// and for one frame after, and rests while the screen stands still or only the compositor
+// animates. The frame that follows a rest is measured too, from its own start. The batch goes
+// out when the loop rests as well: a still screen would otherwise hold its last frames back.
 
 const BATCH_MS = 1000;
-const FRAMES_AFTER_CHANGE = 30;
+const FRAMES_AFTER_CHANGE = 1;
 const WAKE_EVENTS = ['pointerdown', 'pointermove', 'keydown', 'wheel', 'animationstart', 'transitionrun'];
 
 export class PagePerfSources extends PerfSources {
@@ -23,15 +26,17 @@ export class PagePerfSources extends PerfSources {
     let quietFrames = 0;
     let previous: number | undefined;
     let batch: FrameTiming[] = [];
-    let batchStart = performance.now();
+    let batchStart = 0;
     const channel = new MessageChannel();
     let vsyncStart = 0;
     let buildStart = 0;
     let pending = false;
+    let resting = false;
     channel.port1.onmessage = () => {
       if (!pending) return;
       pending = false;
       const buildFinish = performance.now();
+      if (batch.length === 0) batchStart = buildStart;
       batch.push({
         vsyncStart,
         buildStart,
@@ -39,25 +44,22 @@ export class PagePerfSources extends PerfSources {
         rasterStart: buildFinish,
         rasterFinish: buildFinish,
       });
-      if (buildFinish - batchStart >= BATCH_MS) {
+      if (resting || buildFinish - batchStart >= BATCH_MS) {
         const out = batch;
         batch = [];
-        batchStart = buildFinish;
         deliver(out);
       }
     };
     const tick = (now: number) => {
       scheduled = false;
       if (stopped) return;
-      if (previous !== undefined) {
-        vsyncStart = previous;
-        buildStart = now;
-        pending = true;
-        channel.port2.postMessage(0);
-      }
+      vsyncStart = previous ?? now;
+      buildStart = now;
+      pending = true;
+      channel.port2.postMessage(0);
       quietFrames++;
-      if (quietFrames > FRAMES_AFTER_CHANGE && !animating()) {
-        // The next frame after a rest has no previous one to measure from.
+      resting = quietFrames > FRAMES_AFTER_CHANGE;
+      if (resting) {
         previous = undefined;
         return;
       }
@@ -113,8 +115,4 @@ export class PagePerfSources extends PerfSources {
 
 function runningAnimations(): number {
   return document.getAnimations().filter((animation) => animation.playState === 'running').length;
-}
-
-function animating(): boolean {
-  return runningAnimations() > 0;
 }

@@ -135,7 +135,7 @@ describe('frames', () => {
     monitor.start();
     sources.deliver?.(Array.from({ length: 5001 }, (_, i) => frame(i === 0 ? 9 : 1, 1)));
     expect(monitor.windowBuild).toHaveLength(5000);
-    expect(monitor.windowBuild[0]).toBe(1);
+    expect(monitor.windowBuild.toArray()[0]).toBe(1);
   });
 });
 

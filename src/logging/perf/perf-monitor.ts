@@ -6,6 +6,7 @@ import { platform } from '../../platform/platform';
 import { CloudDebugLogger } from '../cloud-debug/cloud-debug-logger';
 import { CustomLogger } from '../custom-logger';
 import { percentileOf } from '../probe/probe-stats';
+import { FrameWindow } from './frame-window';
 
 // The performance monitor: frame timings with jank, memory and system-memory samples, Wi-Fi
 // samples, named operations and spans, and a warning for animations that run while nobody
@@ -113,10 +114,10 @@ export class PerfMonitorCore {
   private wifiTimer: TimerHandle | undefined;
   private stopPointer: (() => void) | undefined;
   private stopFrames: (() => void) | undefined;
-  readonly windowBuild: number[] = [];
-  readonly windowRaster: number[] = [];
-  readonly windowTotal: number[] = [];
-  readonly windowGap: number[] = [];
+  readonly windowBuild = new FrameWindow(WINDOW_MAX);
+  readonly windowRaster = new FrameWindow(WINDOW_MAX);
+  readonly windowTotal = new FrameWindow(WINDOW_MAX);
+  readonly windowGap = new FrameWindow(WINDOW_MAX);
   frames = 0;
   jank = 0;
   snapshotsSent = 0;
@@ -222,10 +223,6 @@ export class PerfMonitorCore {
       this.windowRaster.push(raster);
       this.windowTotal.push(total);
       this.windowGap.push(gap);
-      if (this.windowBuild.length > WINDOW_MAX) {
-        for (const window of [this.windowBuild, this.windowRaster, this.windowTotal, this.windowGap])
-          window.shift();
-      }
       if (build > BUILD_BUDGET || raster > RASTER_BUDGET || total > TOTAL_BUDGET) {
         this.jank++;
         lines.push(
@@ -243,9 +240,9 @@ export class PerfMonitorCore {
 
   frameStats(): void {
     if (!this.running || this.windowBuild.length === 0) return;
-    const figures = (window: number[]) => {
+    const figures = (window: FrameWindow) => {
       if (window.length === 0) return '0.0ms p95=0.0ms max=0.0';
-      const sorted = [...window].sort((a, b) => a - b);
+      const sorted = window.toArray().sort((a, b) => a - b);
       const avg = sorted.reduce((sum, v) => sum + v, 0) / sorted.length;
       return `${ms(avg)}ms p95=${ms(percentileOf(sorted, 0.95) ?? 0)}ms max=${ms(sorted[sorted.length - 1] ?? 0)}`;
     };
@@ -255,7 +252,7 @@ export class PerfMonitorCore {
       )}ms | total avg=${figures(this.windowTotal)}ms | gap avg=${figures(this.windowGap)}ms${this.opSuffix}`,
     );
     for (const window of [this.windowBuild, this.windowRaster, this.windowTotal, this.windowGap])
-      window.length = 0;
+      window.clear();
   }
 
   /** Reads the process memory from the device host; 0 when it cannot be read. */

@@ -1,5 +1,6 @@
 import { clock, type TimerHandle } from '../../lib/clock';
 import { encodeJson, type JsonObject, type JsonValue } from '../../lib/json';
+import type { FrameWindow } from './frame-window';
 import { deviceDescription, identity, identityText, postRecord, utcNow } from './perf-identity';
 import { collectSysMem, type PerfMonitorCore } from './perf-monitor';
 
@@ -11,8 +12,7 @@ const TELEMETRY_MS = 300_000;
 const SEND_TIMEOUT_MS = 5000;
 
 const round2 = (bytes: number) => Math.round((bytes / 1_048_576) * 100) / 100;
-const average = (window: readonly number[]) =>
-  window.length === 0 ? null : window.reduce((sum, v) => sum + v, 0) / window.length;
+const average = (window: FrameWindow) => (window.length === 0 ? null : window.average());
 
 export class Telemetry {
   private timer: TimerHandle | undefined;
