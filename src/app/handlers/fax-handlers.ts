@@ -11,7 +11,8 @@ import { _navigateFromShell } from '../shell/shell-navigation';
 import { mitHinweis } from './unreadable-notice';
 
 // The fax and signature dialog ("SHOW_DBOXFAX", "SHOW_DBOXSIGN"): a page on a phone, a dialog
-// over order entry from the tablet breakpoint on. Its options are read before anything opens.
+// over order entry from the tablet breakpoint on, at the top centre, so that its top stays put
+// while its keyboard comes and goes. Its options are read before anything opens.
 
 const FAX_DIALOG_TAG = 'fax-dialog';
 
@@ -31,6 +32,6 @@ export function setDboxFaxAndSign(options: JsonValue, isSign: boolean, source: s
   void nav.openDialog(
     FaxPage,
     { page, source, state, close },
-    { tag: FAX_DIALOG_TAG, dismissible: false, barrierDismissible: false },
+    { tag: FAX_DIALOG_TAG, dismissible: false, barrierDismissible: false, alignment: 'topCenter' },
   );
 }

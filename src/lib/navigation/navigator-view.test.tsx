@@ -128,6 +128,20 @@ describe('NavigatorView', () => {
     expect(layers).toEqual(['sheet', 'dialog']);
   });
 
+  it('places a dialog at the top centre when asked, else in the middle', () => {
+    render(<NavigatorView navigator={nav} />);
+    act(() => {
+      void nav.openDialog(Question, { text: 'Mitte' });
+      void nav.openDialog(Question, { text: 'Oben' }, { alignment: 'topCenter' });
+    });
+    const placement = (text: string) => {
+      const layer = screen.getByText(text).closest('[data-nav-layer]') as HTMLElement;
+      return [layer.style.alignItems, layer.style.justifyContent];
+    };
+    expect(placement('Mitte')).toEqual(['center', 'center']);
+    expect(placement('Oben')).toEqual(['flex-start', 'center']);
+  });
+
   it('the back key is blocked while a non-dismissible dialog is open', async () => {
     render(<NavigatorView navigator={nav} />);
     let answer: Promise<boolean | undefined> | undefined;

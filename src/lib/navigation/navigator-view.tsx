@@ -38,6 +38,7 @@ const DIALOG_LAYER: CSSProperties = {
   alignItems: 'center',
   justifyContent: 'center',
 };
+const TOP_DIALOG_LAYER: CSSProperties = { ...DIALOG_LAYER, alignItems: 'flex-start' };
 const SHEET_LAYER: CSSProperties = { ...DIALOG_LAYER, alignItems: 'flex-end' };
 const CONTENT: CSSProperties = { position: 'relative', maxWidth: '100%', maxHeight: '100%' };
 const SHEET_CONTENT: CSSProperties = { ...CONTENT, width: '100%' };
@@ -72,8 +73,9 @@ export function NavigatorView({ navigator: nav = navigator() }: NavigatorViewPro
 
 function Overlay({ entry, nav }: { entry: NavEntry; nav: AppNavigator }) {
   const sheet = entry.layer === 'sheet';
+  const layer = sheet ? SHEET_LAYER : entry.alignment === 'topCenter' ? TOP_DIALOG_LAYER : DIALOG_LAYER;
   return (
-    <div data-nav-layer={entry.layer} data-route={entry.name} style={sheet ? SHEET_LAYER : DIALOG_LAYER}>
+    <div data-nav-layer={entry.layer} data-route={entry.name} style={layer}>
       {/* biome-ignore lint/a11y/noStaticElementInteractions: a pointer target only; the keyboard goes back through handleBack */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: as above */}
       <div

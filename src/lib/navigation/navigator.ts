@@ -25,6 +25,9 @@ export type NavLayer = 'page' | 'sheet' | 'dialog';
 /** How a page comes in; the view does not animate yet, the choice travels with the entry. */
 export type PageTransition = 'leftToRightWithFade' | 'cupertino' | 'none';
 
+/** Where a dialog sits: centred, or at the top centre so that it keeps its top edge while it grows. */
+export type DialogAlignment = 'center' | 'topCenter';
+
 /** What every page, sheet and dialog component receives as its `nav` prop. */
 export interface NavHandle<T = unknown> {
   readonly layer: NavLayer;
@@ -69,6 +72,8 @@ export interface NavEntry extends NavHandle {
   readonly barrierColor: string;
   /** Left by generic closes; only its own handle or a forced close removes it (dialogs only). */
   readonly permanent: boolean;
+  /** Where the view places a dialog; "center" for pages and sheets. */
+  readonly alignment: DialogAlignment;
   readonly transition: PageTransition;
   readonly transitionMs: number;
 }
@@ -96,6 +101,8 @@ export interface DialogOptions {
   readonly barrierColor?: string;
   /** See the header: generic closes leave it. Default false. */
   readonly permanent?: boolean;
+  /** Default "center". */
+  readonly alignment?: DialogAlignment;
 }
 
 export interface SheetOptions {
@@ -141,6 +148,7 @@ interface EntrySetup {
   readonly barrierDismissible: boolean;
   readonly barrierColor: string;
   readonly permanent: boolean;
+  readonly alignment: DialogAlignment;
   readonly transition: PageTransition;
   readonly transitionMs: number;
 }
@@ -166,6 +174,7 @@ class Entry implements NavEntry {
   readonly barrierDismissible: boolean;
   readonly barrierColor: string;
   readonly permanent: boolean;
+  readonly alignment: DialogAlignment;
   readonly transition: PageTransition;
   readonly transitionMs: number;
   /** Settles on close; push/open type it by the component's result type. */
@@ -189,6 +198,7 @@ class Entry implements NavEntry {
     this.barrierDismissible = setup.barrierDismissible;
     this.barrierColor = setup.barrierColor;
     this.permanent = setup.permanent;
+    this.alignment = setup.alignment;
     this.transition = setup.transition;
     this.transitionMs = setup.transitionMs;
     this.done = new Promise((resolve) => {
@@ -360,6 +370,7 @@ export class AppNavigator {
       props,
       options,
       options.permanent ?? false,
+      options.alignment ?? 'center',
     );
     return done as Promise<ResultOf<C> | undefined>;
   }
@@ -404,7 +415,7 @@ export class AppNavigator {
     props: OwnProps<C>,
     options: SheetOptions = {},
   ): Promise<ResultOf<C> | undefined> {
-    const done = this.openOverlay('sheet', this.sheetStack, component, props, options, false);
+    const done = this.openOverlay('sheet', this.sheetStack, component, props, options, false, 'center');
     return done as Promise<ResultOf<C> | undefined>;
   }
 
@@ -416,6 +427,7 @@ export class AppNavigator {
     props: object,
     options: SheetOptions,
     permanent: boolean,
+    alignment: DialogAlignment,
   ): Promise<unknown> {
     if (this.disposed) return Promise.resolve(undefined);
     const dismissible = options.dismissible ?? true;
@@ -429,6 +441,7 @@ export class AppNavigator {
       barrierDismissible: options.barrierDismissible ?? dismissible,
       barrierColor: options.barrierColor ?? DEFAULT_BARRIER,
       permanent,
+      alignment,
       transition: 'none',
       transitionMs: 0,
     });
@@ -530,6 +543,7 @@ export class AppNavigator {
       barrierDismissible: false,
       barrierColor: 'transparent',
       permanent: false,
+      alignment: 'center',
       transition: options.transition ?? this.transition,
       transitionMs: options.transitionMs ?? this.transitionMs,
     });

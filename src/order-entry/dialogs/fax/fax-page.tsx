@@ -215,6 +215,7 @@ function FaxTablet({ nav, body, okAvailable, send, cancel, close }: LayoutProps)
   };
   return (
     <div
+      class="orvex-dialog-top"
       data-testid="fax-page"
       data-layout="tablet"
       style={{
