@@ -4,6 +4,7 @@ import { BasicController } from '../../../core/basic-controller/basic-controller
 import { EntryPhoneBody } from '../../../entry/entry-card';
 import { EntryPhoneFrame } from '../../../entry/entry-frames';
 import { phoneLetterKeyboardHeight } from '../../../entry/entry-layout';
+import { MaterialIcons, OrvexIcon } from '../../../kit/icons';
 import { deviceHaptics } from '../../../kit/keyboards/haptics';
 import { OrvexPhoneStringKeyboard } from '../../../kit/keyboards/orvex-phone-string-keyboard';
 import { StringKeyboardTablet } from '../../../kit/keyboards/string-keyboard-tablet';
@@ -200,6 +201,7 @@ function FaxPhone({ nav, body, okAvailable, send, cancel }: LayoutProps) {
 
 function FaxTablet({ nav, body, okAvailable, send, cancel, close }: LayoutProps) {
   const size = useWindowSize();
+  const sizes = useAdaptiveSizes();
   const keyboard = useSignal(false);
   const focus = useFirstFrameFocus(nav, false);
   const isSign = body.page.isSign;
@@ -329,9 +331,9 @@ function FaxTablet({ nav, body, okAvailable, send, cancel, close }: LayoutProps)
               deviceHaptics.light();
               keyboard.value = false;
             }}
-            style={{ border: 'none', background: 'transparent', padding: '6px 12px', fontSize: '18px' }}
+            style={{ border: 'none', background: 'transparent', padding: '6px 12px', display: 'flex' }}
           >
-            ⌄
+            <OrvexIcon icon={MaterialIcons.keyboardHide} size={sizes.iconMedium} color={0xff757575} />
           </button>
           <StringKeyboardTablet
             controller={body.state.eingabeController}
