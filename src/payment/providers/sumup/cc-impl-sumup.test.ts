@@ -1,6 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { json } from '../../../app/router/testing/router-fixture';
-import { decodeJson } from '../../../lib/json';
+import { SettingsService } from '../../../core/settings/settings-service';
+import { decodeJson, encodeJson, type JsonObject, JsonReal } from '../../../lib/json';
+import { PlatformException } from '../../../platform/errors';
 import { CCTransaktionOptions } from '../../../protocol/card-payment-records';
 import { CardPaymentFixture, ccTrx, SUMUP_TERMINALS } from '../../testing/card-payment-fixture';
 import { launchLink } from './cc-impl-sumup';
@@ -122,6 +124,157 @@ describe('a SumUp payment', () => {
 
   it('art 5 hands out a new UUID', async () => {
     expect((await pay({ art: 5 }))[0]).toMatch(/^TRXREFNBROUT \{"value":"[0-9a-f-]{36}"\}$/);
+  });
+});
+
+/** SumUp's details record of every booking, changed by `edit` on its way to the provider. */
+function editRecord(edit: (record: JsonObject) => void): void {
+  const handle = cp.sumUp.handle.bind(cp.sumUp);
+  vi.spyOn(cp.sumUp, 'handle').mockImplementation((request) => {
+    const answer = handle(request);
+    if (request.method !== 'GET' || answer.status !== 200) return answer;
+    const record = decodeJson(answer.body) as JsonObject;
+    edit(record);
+    return { status: 200, body: encodeJson(record) };
+  });
+}
+
+const failingLinkBus = (method: 'initialLink' | 'open') =>
+  vi.spyOn(cp.links.methods, method).mockImplementation(() => {
+    throw new PlatformException('unavailable', 'link bus down');
+  });
+
+/** A launch of "REF-1" over 12.0 the app keeps; `link` then comes back as SumUp's answer. */
+const held = (link: string) => async () => {
+  cp.sumUpApp.queueStep({ outcome: 'silent' });
+  await pay({ art: 0, ref: 'REF-1' });
+  cp.links.deliver(link);
+};
+
+/** Everything the server got but the acknowledgements: uploads by name, the rest with their args. */
+async function serverGot(): Promise<string[]> {
+  await settled();
+  return cp.f.repo.sent
+    .filter(({ request }) => request.command !== 'OK')
+    .map(({ request }) =>
+      request.file === undefined ? `${request.command} ${encodeJson(request.args)}` : request.command,
+    );
+}
+const approved = () => pay({ art: 0, ref: 'REF-1' });
+const R = (code: number, text: string) => `R {"code":${code},"text":"${text}"}`;
+const F = (code: number, text: string) => `F {"code":${code},"text":"${text}"}`;
+const CC_OK = /^CC-OK \{"type":0,"name":"VISA","nr":"0019",/;
+
+describe('what the server gets from a SumUp payment off the main path', () => {
+  it.each<[string, () => unknown, (string | RegExp)[], string[]]>([
+    [
+      'a result link without "smp-status"',
+      held('servanta://result?foreign-tx-id=REF-1&smp-tx-code=TXSUMUP0001'),
+      [F(-1, 'Transaktion fehlgeschlagen')],
+      [],
+    ],
+    [
+      'a success link with an empty transaction code',
+      held('servanta://result?smp-status=success&foreign-tx-id=REF-1&smp-tx-code='),
+      [R(-3, 'SumUp-Erfolg ohne Transaktionscode - Status unklar')],
+      [],
+    ],
+    [
+      'a success link SumUp has no transaction for',
+      held('servanta://result?smp-status=success&foreign-tx-id=REF-1&smp-tx-code=TXSUMUP0404'),
+      [R(-2, 'SumUp-Transaktion nicht abrufbar - Status unklar')],
+      ['/v2.1/merchants/MSUMUP01/transactions?transaction_code=TXSUMUP0404'],
+    ],
+    [
+      'SumUp booked another amount',
+      () => {
+        editRecord((r) => r.set('amount', new JsonReal(12.01)));
+        return approved();
+      },
+      [R(-4, 'SumUp-Betrag stimmt nicht überein - Status unklar')],
+      ['/v2.1/merchants/MSUMUP01/transactions?transaction_code=TXSUMUP0001'],
+    ],
+    [
+      'SumUp booked the amount but for rounding',
+      () => {
+        editRecord((r) => r.set('amount', new JsonReal(12.004)));
+        return approved();
+      },
+      ['FILEUPLOAD', 'FILEUPLOAD', CC_OK],
+      ['/v2.1/merchants/MSUMUP01/transactions?transaction_code=TXSUMUP0001'],
+    ],
+    [
+      'the card has no type',
+      () => {
+        editRecord((r) => r.set('card', new Map([['last_4_digits', '0019']])));
+        return approved();
+      },
+      [R(-5, 'SumUp-Transaktion ohne Kartentyp - Status unklar')],
+      ['/v2.1/merchants/MSUMUP01/transactions?transaction_code=TXSUMUP0001'],
+    ],
+    [
+      'the record has no card',
+      () => {
+        editRecord((r) => r.delete('card'));
+        return approved();
+      },
+      [R(-5, 'SumUp-Transaktion ohne Kartentyp - Status unklar')],
+      ['/v2.1/merchants/MSUMUP01/transactions?transaction_code=TXSUMUP0001'],
+    ],
+    [
+      'the workstation number is missing',
+      async () => {
+        await SettingsService.setWorkstation('');
+        return approved();
+      },
+      [R(-6, 'Arbeitsplatznummer fehlt - Belege nicht erstellt')],
+      ['/v2.1/merchants/MSUMUP01/transactions?transaction_code=TXSUMUP0001'],
+    ],
+    [
+      'a link of an earlier launch',
+      async () => {
+        cp.sumUpApp.queueStep({ outcome: 'silent' });
+        await pay({ art: 0, ref: 'REF-0' });
+        await held('servanta://result?smp-status=failed&foreign-tx-id=REF-0')();
+      },
+      [],
+      [],
+    ],
+    [
+      'opening SumUp raises an error',
+      () => {
+        failingLinkBus('open');
+        return approved();
+      },
+      [F(-2, 'Allgemeiner Fehler bei der Transaktion')],
+      [],
+    ],
+    [
+      'the provider cannot start',
+      () => {
+        failingLinkBus('initialLink');
+        return approved();
+      },
+      [F(-1, 'SumUp Init failed')],
+      [],
+    ],
+  ])('%s', async (_, run, expected, details) => {
+    await run();
+    expect(await serverGot()).toEqual(
+      expected.map((e) => (typeof e === 'string' ? e : expect.stringMatching(e))),
+    );
+    expect(detailCalls()).toEqual(details);
+  });
+});
+
+describe('a SumUp provider that could not start', () => {
+  it('hears no result link: the next one answers the payment alone', async () => {
+    vi.spyOn(cp.links.methods, 'initialLink').mockImplementationOnce(() => {
+      throw new PlatformException('unavailable', 'link bus down');
+    });
+    expect(await pay({ art: 0, ref: 'REF-0' })).toEqual(['F {"code":-1,"text":"SumUp Init failed"}']);
+    expect(kinds(await pay({ art: 0, ref: 'REF-1' }))).toEqual(['F', 'CC-OK']);
+    expect(detailCalls()).toHaveLength(1);
   });
 });
 

@@ -165,6 +165,10 @@ export class CcImplSumup extends IPaymentService {
         error,
         stackTrace: error instanceof Error ? error.stack : undefined,
       });
+      // An instance that did not start is never registered: left listening, it would answer a
+      // later payment a second time.
+      this._linkSubscription?.();
+      this._linkSubscription = undefined;
       this.initialized = false;
       return false;
     }
