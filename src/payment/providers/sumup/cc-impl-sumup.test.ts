@@ -21,11 +21,30 @@ beforeEach(async () => {
 
 afterEach(() => cp.close());
 
-/** Runs one order; the app's callback and SumUp's answer land over real file I/O, so it settles a while. */
-async function pay(fields: Parameters<CardPaymentFixture['pay']>[0]): Promise<string[]> {
-  await cp.pay(fields);
+const FINAL_ANSWERS = new Set(['CC-OK', 'F', 'R', 'TRXREFNBROUT']);
+
+async function finalAnswers(): Promise<number> {
+  return (await cp.answers()).filter((answer) => FINAL_ANSWERS.has(answer.split(' ', 1)[0] ?? '')).length;
+}
+
+/**
+ * Runs `step` and settles until it has brought `answers` more final answers, however long the
+ * real file I/O on their way takes on a busy machine; then a while longer for any that should not
+ * come.
+ */
+async function answered(step: () => unknown, answers: number): Promise<string[]> {
+  const expected = (await finalAnswers()) + answers;
+  await step();
+  for (let round = 0; round < 300 && (await finalAnswers()) < expected; round++) await cp.settle();
   return settled();
 }
+
+/** Runs one order that brings `answers` final answers (none while the app keeps the launch). */
+const pay = (fields: Parameters<CardPaymentFixture['pay']>[0], answers = 1) =>
+  answered(() => cp.pay(fields), answers);
+
+/** SumUp's result link comes back; it brings `answers` final answers. */
+const deliver = (link: string, answers = 1) => answered(() => cp.links.deliver(link), answers);
 
 async function settled(): Promise<string[]> {
   for (let i = 0; i < 12; i++) await cp.settle();
@@ -64,7 +83,7 @@ describe('a SumUp payment', () => {
     ['silent', []],
   ] as const)('the app answers %s: %j', async (outcome, expected) => {
     cp.sumUpApp.queueStep({ outcome });
-    expect(kinds(await pay({ art: 0, ref: 'REF-1' }))).toEqual(expected);
+    expect(kinds(await pay({ art: 0, ref: 'REF-1' }, expected.length))).toEqual(expected);
     expect(cp.sumUp.bookings.length).toBeLessThanOrEqual(1);
   });
 
@@ -82,7 +101,7 @@ describe('a SumUp payment', () => {
       'F {"code":-1,"text":"Keine offene SumUp-Zahlung für die Statusabfrage"}',
     ]);
     cp.sumUpApp.queueStep({ outcome: 'silent' });
-    await pay({ art: 0, ref: 'REF-1' });
+    await pay({ art: 0, ref: 'REF-1' }, 0);
     expect((await pay({ art: 4, ref: 'REF-1' })).at(-1)).toBe(
       'R {"code":-1,"text":"SumUp-Zahlung ohne Ergebnis - Status in der SumUp App prüfen"}',
     );
@@ -91,11 +110,10 @@ describe('a SumUp payment', () => {
 
   it('a transaction code from a link goes URL-encoded into the query', async () => {
     cp.sumUpApp.queueStep({ outcome: 'silent' });
-    await pay({ art: 0, ref: 'REF-1' });
-    cp.links.deliver(
+    await pay({ art: 0, ref: 'REF-1' }, 0);
+    await deliver(
       'servanta://result?smp-status=success&foreign-tx-id=REF-1&smp-tx-code=X%26transaction_code%3DY%2F..',
     );
-    await cp.settle();
     expect(detailCalls()).toEqual([
       '/v2.1/merchants/MSUMUP01/transactions?transaction_code=X%26transaction_code%3DY%2F..',
     ]);
@@ -105,9 +123,8 @@ describe('a SumUp payment', () => {
 
   it('a success link without a transaction code is unclear, not silent', async () => {
     cp.sumUpApp.queueStep({ outcome: 'silent' });
-    await pay({ art: 0, ref: 'REF-1' });
-    cp.links.deliver('servanta://result?smp-status=success&foreign-tx-id=REF-1');
-    expect(await settled()).toEqual([
+    await pay({ art: 0, ref: 'REF-1' }, 0);
+    expect(await deliver('servanta://result?smp-status=success&foreign-tx-id=REF-1')).toEqual([
       'R {"code":-3,"text":"SumUp-Erfolg ohne Transaktionscode - Status unklar"}',
     ]);
   });
@@ -145,11 +162,13 @@ const failingLinkBus = (method: 'initialLink' | 'open') =>
   });
 
 /** A launch of "REF-1" over 12.0 the app keeps; `link` then comes back as SumUp's answer. */
-const held = (link: string) => async () => {
-  cp.sumUpApp.queueStep({ outcome: 'silent' });
-  await pay({ art: 0, ref: 'REF-1' });
-  cp.links.deliver(link);
-};
+const held =
+  (link: string, answers = 1) =>
+  async () => {
+    cp.sumUpApp.queueStep({ outcome: 'silent' });
+    await pay({ art: 0, ref: 'REF-1' }, 0);
+    await deliver(link, answers);
+  };
 
 /** Everything the server got but the acknowledgements: uploads by name, the rest with their args. */
 async function serverGot(): Promise<string[]> {
@@ -234,8 +253,8 @@ describe('what the server gets from a SumUp payment off the main path', () => {
       'a link of an earlier launch',
       async () => {
         cp.sumUpApp.queueStep({ outcome: 'silent' });
-        await pay({ art: 0, ref: 'REF-0' });
-        await held('servanta://result?smp-status=failed&foreign-tx-id=REF-0')();
+        await pay({ art: 0, ref: 'REF-0' }, 0);
+        await held('servanta://result?smp-status=failed&foreign-tx-id=REF-0', 0)();
       },
       [],
       [],
