@@ -165,6 +165,20 @@ describe('FakeClock', () => {
     expect(later).toBe(true);
   });
 
+  it('tells when the next timer falls due, intervals included, and nothing once none is left', () => {
+    const clock = new FakeClock(1000);
+    expect(clock.nextDueAt()).toBeUndefined();
+    const late = clock.setTimeout(() => {}, 300);
+    const tick = clock.setInterval(() => {}, 100);
+    expect(clock.nextDueAt()).toBe(1100);
+    clock.advance(150);
+    expect(clock.nextDueAt()).toBe(1200);
+    clock.clearInterval(tick);
+    expect(clock.nextDueAt()).toBe(1300);
+    clock.clearTimeout(late);
+    expect(clock.nextDueAt()).toBeUndefined();
+  });
+
   it('refuses to run backwards', () => {
     expect(() => new FakeClock().advance(-1)).toThrow(RangeError);
   });

@@ -62,6 +62,11 @@ export class FakeClock extends Clock {
     return this.timers.size;
   }
 
+  /** The time the next scheduled timer falls due; undefined with none. */
+  nextDueAt(): number | undefined {
+    return this.nextDue(Number.POSITIVE_INFINITY)?.dueAt;
+  }
+
   /**
    * Moves the wall clock to `ms` without running anything; scheduled timers keep the delay they
    * had left, as when the device's time is adjusted.

@@ -18,6 +18,7 @@ import {
   tableFreeAgain,
   worldPerTest,
 } from './support/road';
+import { resizeTo } from './support/settled';
 import { ADDRESS_FORM, addressField, addressForm, openAddressForm } from './support/side-road-steps';
 import { quietCommands, SHOTS, sentExactly, typeOnKeyboard } from './support/venue-stack';
 
@@ -81,14 +82,12 @@ describe.each(DEVICES)('the address form on the $name', (device) => {
 
     if (device.name === 'phone') {
       // Sideways, the keyboard still lies free.
-      await page.setViewportSize({ width: 844, height: 390 });
-      await page.waitForTimeout(400);
+      await resizeTo(page, 844, 390);
       await addressField(page, 'name').click();
       await keyboard(page).waitFor();
       expect(await keysUncovered(page)).toEqual([]);
       await page.screenshot({ path: `${SHOTS}address-phone-2b-sideways.png` });
-      await page.setViewportSize({ width: device.width, height: device.height });
-      await page.waitForTimeout(400);
+      await resizeTo(page, device.width, device.height);
     }
 
     // ---- the country from the picker
@@ -101,6 +100,14 @@ describe.each(DEVICES)('the address form on the $name', (device) => {
       )
       .toEqual(['AT', 'DE', 'CH', 'IT', 'HU', 'SI', 'CZ', 'NL']);
     await picker.locator('[data-testid="land-row"][data-code="DE"]').click();
+    // The row's tap counts once its double-tap wait is over: then it is the chosen one.
+    await expect
+      .poll(() =>
+        picker
+          .locator('[data-selected="true"] [data-testid="land-row"]')
+          .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-code'))),
+      )
+      .toEqual(['DE']);
     await shot('3-country-picker');
     await picker
       .getByTestId(device.name === 'phone' ? 'orvex-phone-bottom-bar' : 'orvex-footer')
@@ -115,13 +122,11 @@ describe.each(DEVICES)('the address form on the $name', (device) => {
     await datePicker.waitFor();
     if (device.name === 'phone') {
       // Sideways the month and OK still fit without covering each other.
-      await page.setViewportSize({ width: 844, height: 390 });
-      await page.waitForTimeout(300);
+      await resizeTo(page, 844, 390);
       await page.screenshot({ path: `${SHOTS}address-phone-4b-date-picker-sideways.png` });
       const ok = await datePicker.getByTestId('date-picker-ok').boundingBox();
       expect(ok && ok.y + ok.height).toBeLessThanOrEqual(390);
-      await page.setViewportSize({ width: device.width, height: device.height });
-      await page.waitForTimeout(300);
+      await resizeTo(page, device.width, device.height);
     }
     await datePicker.locator('[data-day="15"]').click();
     const chosen = (await datePicker.getByTestId('date-picker-chosen').textContent()) ?? '';

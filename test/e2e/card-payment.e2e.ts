@@ -7,6 +7,8 @@ import {
   bookColas,
   CC_OK_ARGS,
   CCTRX,
+  CCTRX_WAITING_FOR_CARD,
+  cctrxPhases,
   DEVICES,
   hobexTerminal,
   openDeviceTable,
@@ -61,7 +63,8 @@ describe.each(DEVICES)('a card payment on the $name', (device) => {
     await expect
       .poll(async () => (await hobexTerminal(w)) as Map<string, unknown>)
       .toSatisfy((report) => report.get('held') === 1);
-    await page.waitForTimeout(3200);
+    // The timeline's second step (at 3 s): connected, terminal set up, waiting for the card.
+    await expect.poll(() => cctrxPhases(page), { timeout: 15_000 }).toEqual(CCTRX_WAITING_FOR_CARD);
     await shot('2-progress');
     // The device is kept awake while the progress shows.
     expect(await keptAwake(w)).toEqual([true, true]);

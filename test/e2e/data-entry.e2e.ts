@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openTableChecked } from './support/road';
+import { animationsDone, pointerAway } from './support/settled';
 import {
   bookingArgs,
   openApp,
@@ -32,12 +33,6 @@ afterAll(async () => {
 
 const openTable = (page: Page, table: number, screen: string) => openTableChecked(world, page, table, screen);
 
-/** Lets the pointer leave and the press highlights fade before a screenshot. */
-async function settle(page: Page): Promise<void> {
-  await page.mouse.move(0, 0);
-  await page.waitForTimeout(300);
-}
-
 const fieldText = (page: Page, testId: string, label: string) =>
   page.getByTestId(testId).locator('.orvex-field').filter({ hasText: label }).locator('input').inputValue();
 
@@ -46,7 +41,7 @@ describe('the venue asks for a price and a number', () => {
     const errors: string[] = [];
     const page = await openApp(world, 390, 844, errors);
     const shot = async (step: string) => {
-      await settle(page);
+      await pointerAway(page);
       await page.screenshot({ path: `${SHOTS}entry-phone-${step}.png` });
     };
     await openTable(page, 5, 'phone-bon-page');
@@ -84,7 +79,7 @@ describe('the venue asks for a price and a number', () => {
     await page.getByTestId('hamburger-wifi').click();
     const drawer = page.getByTestId('phone-drawer');
     await drawer.waitFor();
-    await page.waitForTimeout(300);
+    await animationsDone(page);
     from = world.sim.commands.length;
     await drawer.getByRole('button', { name: 'Menübestellung' }).click();
     const num = page.getByTestId('num-page');
@@ -121,7 +116,7 @@ describe('the venue asks for a price and a number', () => {
     const errors: string[] = [];
     const page = await openApp(world, 1280, 800, errors);
     const shot = async (step: string) => {
-      await settle(page);
+      await pointerAway(page);
       await page.screenshot({ path: `${SHOTS}entry-tablet-${step}.png` });
     };
     await openTable(page, 6, 'tablet-bon-page');

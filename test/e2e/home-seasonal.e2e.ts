@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './support/browser';
+import { animationsDone } from './support/settled';
 import { type Stack, startStack } from './support/stack';
 
 // A seasonal greeting on the home screen. The greeting's day is the device's local date, which
@@ -36,7 +37,7 @@ describe('the seasonal greeting', () => {
     await page.getByTestId('seasonal-silvester').waitFor();
     await page.getByText('einen guten Rutsch!').waitFor();
     // Let the cards fade in, then hold the fireworks where several shows are bursting.
-    await page.waitForTimeout(1200);
+    await animationsDone(page);
     await page.clock.pauseAt(new Date(SILVESTER_EVENING.getTime() + 8500));
     await page.screenshot({ path: `${SHOTS}home-silvester.png` });
 

@@ -11,6 +11,8 @@ import {
   bookColas,
   CC_OK_ARGS,
   CCTRX,
+  CCTRX_WAITING_FOR_CARD,
+  cctrxPhases,
   DEVICES,
   type Device,
   drawsPlan,
@@ -40,6 +42,7 @@ import {
   worldPerTest,
 } from './support/road';
 import { DRINKS, REST, receipt } from './support/road-receipt';
+import { pointerAway } from './support/settled';
 import {
   bookingArgs,
   firstWaiter,
@@ -162,9 +165,7 @@ async function numberedShots(
     number += 1;
     const path = `${SHOTS}${prefix}${String(number).padStart(2, '0')}-${step}.png`;
     if (target) return void (await target.screenshot({ path }));
-    // The pointer leaves and the press highlight fades.
-    await page.mouse.move(0, 0);
-    await page.waitForTimeout(300);
+    await pointerAway(page);
     await page.screenshot({ path });
     await expectEveryKeyHit(page, step);
   };
@@ -227,11 +228,12 @@ async function cancelTappedLine(world: VenueStack, page: Page, device: Device, s
   await quietCommands(world.sim);
   const [first, second] = await orderLineIds(lines);
   await lines.nth(0).getByTestId('tp-name').click();
-  // The first tap has long settled.
-  await page.waitForTimeout(500);
+  // The first tap has settled: its line is the selected one.
+  await expect.poll(() => lines.nth(0).getAttribute('data-selected')).toBe('true');
   const from = await quietCommands(world.sim);
   await lines.nth(1).getByTestId('tp-name').click();
-  await page.waitForTimeout(100);
+  // The tap selects at once; "Storno" follows while its double-tap wait still runs.
+  await expect.poll(() => lines.nth(1).getAttribute('data-selected')).toBe('true');
   await stornoButton(page, device).click();
   await sentExactly(world.sim, from, [['STORNO', ORDER, `{"id":${second},"IdErsteZeile":${first}}`]]);
   await expect.poll(() => orderLineIds(lines)).toEqual([first]);
@@ -373,8 +375,8 @@ describe.each([...DEVICES, SIDEWAYS])('the main road on the $name', (device) => 
     await expect
       .poll(async () => (await hobexTerminal(world)) as Map<string, unknown>)
       .toSatisfy((report) => report.get('held') === 1);
-    // The timeline moves on while the terminal waits.
-    await page.waitForTimeout(3000);
+    // The timeline moves on while the terminal waits: connected, terminal set up, the card's turn.
+    await expect.poll(() => cctrxPhases(page), { timeout: 15_000 }).toEqual(CCTRX_WAITING_FOR_CARD);
     await shot('card-waiting');
     await hobexTerminal(world, { release: 'approve' });
     await expect.poll(() => split.getByTestId('splitt-zeile').count(), { timeout: 15_000 }).toBe(2);

@@ -35,9 +35,11 @@ describeWithMosquitto().each(DEVICES)('a broker restart on the $name', (device) 
     world = undefined;
   });
 
+  // The short outage is a real second of broker downtime, the input itself; the lasting one lasts
+  // until the hint shows (its 5 s run out).
   it.each([
     ['a short outage shows no hint', 1000, false],
-    ['a lasting outage shows the hint until the answer', 7000, true],
+    ['a lasting outage shows the hint until the answer', undefined, true],
   ])('restarts the broker during a booking: %s', async (_name, outageMs, hinted) => {
     const errors: string[] = [];
     const page: Page = await openOnPlan(w(), device, errors);
@@ -51,11 +53,11 @@ describeWithMosquitto().each(DEVICES)('a broker restart on the $name', (device) 
     await expect.poll(() => orderBookings(w(), from).length, { timeout: 10_000 }).toBe(1);
     await w().broker.stop();
     const hint = page.getByText(HINT, { exact: true });
-    await page.waitForTimeout(outageMs);
     if (hinted) {
-      await hint.waitFor({ timeout: 5000 });
+      await hint.waitFor({ timeout: 15_000 });
       await shot('1-hint');
     } else {
+      await page.waitForTimeout(outageMs ?? 0);
       expect(await hint.count()).toBe(0);
     }
     await w().broker.start();

@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openTableChecked } from './support/road';
+import { pointerAway } from './support/settled';
 import {
   bookingArgs,
   dragSideways,
@@ -77,12 +78,6 @@ async function markedChips(page: Page): Promise<{ sparte: string[]; untergruppe:
   return { sparte: await marked('sparte-strip'), untergruppe: await marked('sparte-ug-strip') };
 }
 
-/** Lets the pointer leave and the press highlights fade before a screenshot. */
-async function settle(page: Page): Promise<void> {
-  await page.mouse.move(0, 0);
-  await page.waitForTimeout(250);
-}
-
 /** Drags `target` to the right by most of its width, as a finger would. */
 const swipeRight = (page: Page, target: Locator) =>
   dragSideways(page, target, (box) => [box.x + 10, box.x + box.width * 0.5, box.x + box.width * 0.9]);
@@ -92,7 +87,7 @@ describe('a main dish booked with its side dishes', () => {
     const errors: string[] = [];
     const page = await openApp(world, 390, 844, errors);
     const shot = async (step: string) => {
-      await settle(page);
+      await pointerAway(page);
       await page.screenshot({ path: `${SHOTS}order-dialogs-phone-${step}.png` });
     };
     await openTable(page, 5, 'phone-bon-page');
@@ -128,9 +123,8 @@ describe('a main dish booked with its side dishes', () => {
 
     await row(page, 'Erdäpfelsalat').click();
     // A long press on plus asks for the count in full.
-    await longPress(page, row(page, 'Petersilkartoffeln').getByRole('button', { name: 'Mehr' }));
     const menge = page.getByTestId('beilagen-menge-page');
-    await menge.waitFor({ timeout: 5_000 });
+    await longPress(page, row(page, 'Petersilkartoffeln').getByRole('button', { name: 'Mehr' }), menge);
     await page.locator('[data-keyboard]').getByRole('button', { name: '2', exact: true }).click();
     await shot('4-count-typed');
     await page.getByTestId('orvex-phone-bottom-bar').getByRole('button', { name: 'OK' }).click();
@@ -161,7 +155,7 @@ describe('a main dish booked with its side dishes', () => {
     const errors: string[] = [];
     const page = await openApp(world, 1280, 800, errors);
     const shot = async (step: string) => {
-      await settle(page);
+      await pointerAway(page);
       await page.screenshot({ path: `${SHOTS}order-dialogs-tablet-${step}.png` });
     };
     await openTable(page, 6, 'tablet-bon-page');
@@ -182,9 +176,8 @@ describe('a main dish booked with its side dishes', () => {
     await ok.click();
     await expect.poll(() => page.getByText('Bitte wähle 1-3').count()).toBe(1);
     // A long press on a side dish shows what the venue knows of it; back, the dialog is focused again.
-    await longPress(page, row(page, 'Reis'));
     const info = page.getByTestId('produkt-info');
-    await info.waitFor({ timeout: 10_000 });
+    await longPress(page, row(page, 'Reis'), info);
     await expect.poll(() => info.textContent()).toContain('Nr. 2203 - Reis');
     await shot('3-product-info');
     await page.getByRole('button', { name: 'Zurück' }).click();
@@ -216,7 +209,7 @@ describe('a main dish booked with its side dishes', () => {
     const errors: string[] = [];
     const page = await openApp(world, 390, 844, errors);
     const shot = async (step: string) => {
-      await settle(page);
+      await pointerAway(page);
       await page.screenshot({ path: `${SHOTS}order-dialogs-phone-info-${step}.png` });
     };
     await openTable(page, 10, 'phone-bon-page');
@@ -237,9 +230,8 @@ describe('a main dish booked with its side dishes', () => {
     await expect.poll(() => page.getByTestId('modern-tp-row').count(), { timeout: 10_000 }).toBe(1);
 
     from = world.sim.commands.length;
-    await longPress(page, cola);
     const info = page.getByTestId('produkt-info');
-    await info.waitFor({ timeout: 10_000 });
+    await longPress(page, cola, info);
     await sentExactly(world.sim, from, [['PRODUKTINFO', ORDER, '{"value":1001}']]);
     await expect.poll(() => info.textContent()).toContain('Nr. 1001 - Cola 0,33 l');
     await shot('2-product-info');
@@ -266,7 +258,7 @@ describe('a main dish booked with its side dishes', () => {
     const errors: string[] = [];
     const page = await openApp(world, 1280, 800, errors);
     const shot = async (step: string) => {
-      await settle(page);
+      await pointerAway(page);
       await page.screenshot({ path: `${SHOTS}order-dialogs-tablet-line-${step}.png` });
     };
     await openTable(page, 8, 'tablet-bon-page');
@@ -317,7 +309,7 @@ describe('a main dish booked with its side dishes', () => {
     const errors: string[] = [];
     const page = await openApp(world, 390, 844, errors);
     const shot = async (step: string) => {
-      await settle(page);
+      await pointerAway(page);
       await page.screenshot({ path: `${SHOTS}order-dialogs-phone-line-${step}.png` });
     };
     await openTable(page, 9, 'phone-bon-page');

@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningPosSimulator } from '../../sim/pos-simulator';
+import { animationsDone } from './support/settled';
 import {
   bookingArgs,
   dragSideways,
@@ -90,10 +91,10 @@ describe('order entry on a phone', () => {
     if (!lupeBox) throw new Error('no magnifier');
     await page.mouse.move(lupeBox.x + lupeBox.width / 2, lupeBox.y + lupeBox.height / 2);
     await page.mouse.down();
-    await page.waitForTimeout(700);
-    await page.mouse.up();
+    // Held until the long press has opened the search.
     const search = page.getByTestId('phone-artikel-search');
     await search.waitFor();
+    await page.mouse.up();
     await search.getByRole('button', { name: 'Alle Artikel' }).click();
     for (const letter of 'saft')
       await page.locator('[data-keyboard]').getByRole('button', { name: letter, exact: true }).click();
@@ -106,7 +107,7 @@ describe('order entry on a phone', () => {
     await page.getByTestId('hamburger-wifi').click();
     const drawer = page.getByTestId('phone-drawer');
     await drawer.waitFor();
-    await page.waitForTimeout(300);
+    await animationsDone(page);
     await shot('5-drawer');
     await drawer.getByRole('button', { name: 'PLU Eingabe' }).click();
     const pad = page.getByTestId('plu-keyboard');

@@ -167,6 +167,7 @@ describe.each([
       page
         .locator('[data-testid="tp-raum"] button[data-tisch="9"]:visible, button[data-tisch="9"]:visible')
         .first(),
+      page.getByRole('menuitem', { name: 'Reservierung Info' }),
     );
     await page.getByRole('menuitem', { name: 'Reservierung Info' }).click();
     await expect.poll(() => page.getByTestId('reservierung-row').count(), { timeout: 15_000 }).toBe(1);

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningPosSimulator } from '../../sim/pos-simulator';
 import { venueWaiters } from '../../sim/venue/venue-waiters';
+import { animationsDone } from './support/settled';
 import {
   firstWaiter,
   leaveOrderEntry,
@@ -93,7 +94,8 @@ describe('the table plan on a tablet held sideways', () => {
     await expect
       .poll(() => planCommands(mark).find(([type]) => type === 'T_TINR'), { timeout: 10_000 })
       .toEqual(['T_TINR', PLAN, '{"tischNr":1.0,"raumNr":1}']);
-    await page.waitForTimeout(300);
+    await page.getByTestId('tablet-bon-page').waitFor({ timeout: 15_000 });
+    await animationsDone(page);
     await shot('3-table-opened');
     if (!(await plan.isVisible())) await leaveOrderEntry(page);
     await plan.waitFor({ timeout: 15_000 });
@@ -104,8 +106,8 @@ describe('the table plan on a tablet held sideways', () => {
     await longPress(
       page,
       page.locator('[data-testid="tp_tablet"] [data-testid="tp-raum"] button[data-tisch="2"]'),
+      page.getByTestId('tisch-menu'),
     );
-    await page.getByTestId('tisch-menu').waitFor();
     await shot('5-table-menu');
     await page.getByRole('menuitem', { name: 'Tisch umbuchen' }).click();
     await expect.poll(() => page.getByTestId('tp-mitte').getAttribute('data-rebooking')).toBe('true');
@@ -126,11 +128,11 @@ describe('the table plan on a tablet held sideways', () => {
     await page.getByTestId('spezial-button-3').click();
     await plan.getByTestId('zimmer_31').waitFor();
     // The buttons and tabs change colour over a few frames.
-    await page.waitForTimeout(300);
+    await animationsDone(page);
     await shot('8-zimmer');
     await page.getByTestId('spezial-button-1').click();
     await plan.getByTestId('occ_4').waitFor();
-    await page.waitForTimeout(300);
+    await animationsDone(page);
     await shot('9-belegte');
     mark = sim.commands.length;
     await plan.getByTestId('occ_4').locator('button').click();

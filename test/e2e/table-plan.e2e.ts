@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningPosSimulator } from '../../sim/pos-simulator';
 import { venueWaiters } from '../../sim/venue/venue-waiters';
+import { animationsDone } from './support/settled';
 import type { Stack } from './support/stack';
 import {
   firstWaiter,
@@ -85,7 +86,8 @@ describe.each(ORIENTATIONS)('the table plan on a phone in %s', (orientation, wid
     await expect
       .poll(() => screenCommands(sim, from).find(([type]) => type === 'T_TINR'), { timeout: 10_000 })
       .toEqual(['T_TINR', 'SHOW_DBOXTISCHPLAN', '{"tischNr":1.0,"raumNr":1}']);
-    await page.waitForTimeout(300);
+    await page.getByTestId('phone-bon-page').waitFor({ timeout: 15_000 });
+    await animationsDone(page);
     await shot('2-table-opened');
 
     // Leaving the table in order entry brings the plan back (a client without order entry answers "C").
@@ -124,9 +126,9 @@ describe('the table plan on a phone, beyond opening a table', () => {
     if (!box) throw new Error('table 31 is not laid out');
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
-    await page.waitForTimeout(700);
-    await page.mouse.up();
+    // Held until the long press has opened the menu.
     await page.getByTestId('tisch-menu').waitFor();
+    await page.mouse.up();
     await shot('5-table-menu');
     await page.getByRole('menuitem', { name: 'Zimmerinfo' }).click();
     await page.getByTestId('zimmer-info').waitFor();

@@ -40,13 +40,50 @@ afterEach(async () => {
 });
 
 const realTurn = () => new Promise((resolve) => setTimeout(resolve, 1));
+const ioTurn = () => new Promise((resolve) => setImmediate(resolve));
 
-/** Moves the fake clock by `ms` in 10-ms steps, letting the sockets deliver in between. */
-async function run(ms: number): Promise<void> {
-  for (let t = 0; t < ms; t += 10) {
-    await fake.advanceAsync(10);
-    await realTurn();
+/** What the sockets' deliveries change: counts on both ends and the timers they arm. */
+function traffic(): string {
+  const stats = engine?.stats;
+  return JSON.stringify([
+    echo.received.length,
+    engine?.connected,
+    stats?.sent,
+    stats?.received,
+    stats?.timeouts,
+    stats?.lateReplies,
+    stats?.badFrames,
+    stats?.connects,
+    stats?.disconnects,
+    fake.pendingTimers(),
+  ]);
+}
+
+/** Lets the sockets deliver what was written: real turns until three in a row change nothing. */
+async function settle(): Promise<void> {
+  await realTurn();
+  let seen = traffic();
+  for (let quiet = 0; quiet < 3; ) {
+    await ioTurn();
+    const now = traffic();
+    quiet = now === seen ? quiet + 1 : 0;
+    seen = now;
   }
+}
+
+/**
+ * Moves the fake clock by `ms` from one due timer to the next, letting the sockets deliver after
+ * each, so that nothing written is read at a later fake time than it arrived.
+ */
+async function run(ms: number): Promise<void> {
+  const end = fake.now() + ms;
+  await settle();
+  for (let next = fake.nextDueAt(); next !== undefined && next <= end; next = fake.nextDueAt()) {
+    await fake.advanceAsync(next - fake.now());
+    await settle();
+  }
+  await fake.advanceAsync(end - fake.now());
+  await settle();
 }
 
 async function connected(): Promise<ProbeEngine> {
@@ -76,7 +113,7 @@ describe('the probe against a scripted echo', () => {
     const seen: Record<string, number> = {
       received: stats.received,
       timeouts: stats.timeouts,
-      // The fake clock moves in 10-ms steps: an answer due at 40 ms is read at 40 or 50.
+      // An answer due at 40 ms is read at 40 ms; the band leaves 10 ms to spare.
       ...(expected.rttBand === undefined
         ? {}
         : {

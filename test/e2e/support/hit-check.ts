@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { animationsDone } from './settled';
 
 // The touch check of a screen: every key the waiter can see takes a tap on its centre. A key
 // counts when it is laid out, not hidden (CSS, `inert`, `aria-hidden`) and in the top layer (the
@@ -73,6 +74,6 @@ export function missedKeys(page: Page): Promise<string[]> {
 /** Fails, naming each key, when a tap on a visible key's centre would miss it. */
 export async function expectEveryKeyHit(page: Page, screen: string): Promise<void> {
   // Slides and fades settle first (the docked keyboards take 220 ms).
-  await page.waitForTimeout(300);
+  await animationsDone(page);
   expect(await missedKeys(page), `keys missed on ${screen}`).toEqual([]);
 }

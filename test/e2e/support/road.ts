@@ -92,6 +92,13 @@ export const tablePlan = (page: Page, device: Device): Locator =>
 export const tableButton = (page: Page, device: Device, table = device.table): Locator =>
   tablePlan(page, device).locator(`button[data-tisch="${table}"]`);
 
+/** The card progress screen's timeline: each phase's status, top to bottom. */
+export const cctrxPhases = (page: Page): Promise<(string | null)[]> =>
+  page.getByTestId('cctrx-phase').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-status')));
+
+/** The timeline once its second timer has run: connected, terminal set up, the card's turn. */
+export const CCTRX_WAITING_FOR_CARD = ['done', 'done', 'active', 'pending', 'pending'];
+
 /** Order entry's page on the device. */
 export const orderPage = (page: Page, device: Device): Locator =>
   page.getByTestId(device.layout === 'phone' ? 'phone-bon-page' : 'tablet-bon-page');

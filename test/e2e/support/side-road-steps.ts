@@ -304,10 +304,25 @@ export async function movedFrom(w: CloudVenueStack, stopped: string): Promise<vo
     .toBe(true);
 }
 
-/** Runs the watch forward `expiries` times, one expiry after the other. */
+/**
+ * Runs the watch forward `expiries` times, one expiry after the other. A deferred expiry sets the
+ * watch again in its own callback; the page runs the tasks each jump queued before the next.
+ */
 export async function watchExpires(page: Page, expiries: number): Promise<void> {
   for (let i = 0; i < expiries; i++) {
     await page.clock.fastForward(WATCH_MS);
-    await page.waitForTimeout(200);
+    await pageTurn(page);
   }
+}
+
+/** Resolves once the page has run the tasks queued so far (a message task; the clock leaves those alone). */
+async function pageTurn(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve();
+        channel.port2.postMessage(undefined);
+      }),
+  );
 }

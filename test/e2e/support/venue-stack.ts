@@ -193,12 +193,12 @@ export async function dragSideways(
   await page.mouse.up();
 }
 
-/** Holds the pointer on the middle of `target` for a long press. */
-export async function longPress(page: Page, target: Locator): Promise<void> {
+/** Holds the pointer on the middle of `target` until the long press has brought up `shown`. */
+export async function longPress(page: Page, target: Locator, shown: Locator): Promise<void> {
   const box = await target.boundingBox();
   if (!box) throw new Error('the target is not laid out');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  await shown.waitFor({ timeout: 10_000 });
   await page.mouse.up();
 }
