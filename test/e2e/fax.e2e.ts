@@ -15,6 +15,7 @@ import {
   shooter,
   worldPerTest,
 } from './support/road';
+import { sign } from './support/side-road-steps';
 import {
   bookingArgs,
   quietCommands,
@@ -69,23 +70,6 @@ const keyboardRoomLeft = (page: Page): Promise<boolean> =>
     }),
   );
 
-/** An "L": a stroke along the top of the pad's middle, then one down its left side. */
-async function drawL(page: Page): Promise<void> {
-  const area = page.getByTestId('signature-area');
-  await area.scrollIntoViewIfNeeded();
-  const box = await area.boundingBox();
-  if (!box) throw new Error('the drawing area is not laid out');
-  const x0 = box.x + box.width * 0.25;
-  const x1 = box.x + box.width * 0.75;
-  const y0 = box.y + box.height * 0.25;
-  const y1 = box.y + box.height * 0.75;
-  await page.mouse.move(x1, y0);
-  await page.mouse.down();
-  await page.mouse.move(x0, y0, { steps: 12 });
-  await page.mouse.move(x0, y1, { steps: 12 });
-  await page.mouse.up();
-}
-
 describe.each([DEVICES[0], DEVICES[1], SIDEWAYS])('the fax from order entry on the $name', (device) => {
   it('uploads the drawing as a 130 × 90 BMP, then answers with the text', async () => {
     const errors: string[] = [];
@@ -115,7 +99,7 @@ describe.each([DEVICES[0], DEVICES[1], SIDEWAYS])('the fax from order entry on t
     await expect.poll(() => hide.count()).toBe(0);
     // The phone's body takes the keyboard's room back in a slide; a stroke begun during it is bent.
     await expect.poll(() => keyboardRoomLeft(page)).toBe(false);
-    await drawL(page);
+    await sign(page);
     const ok = road.ok(page, dialog);
     await shot('3-drawn');
     await expectEveryKeyHit(page, `the fax drawn on the ${device.name}`);

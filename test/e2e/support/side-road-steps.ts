@@ -122,6 +122,7 @@ export async function outputTo(page: Page, ziel: 'Bildschirm' | 'Drucker'): Prom
 /** An "L" on the signature pad: a stroke along the top of its middle, then one down its left side. */
 export async function sign(page: Page): Promise<void> {
   const area = page.getByTestId('signature-area');
+  await area.scrollIntoViewIfNeeded();
   const box = await area.boundingBox();
   if (!box) throw new Error('the signature pad is not laid out');
   const x0 = box.x + box.width * 0.25;
