@@ -127,5 +127,9 @@ function runApp(root: Element | null): void {
 }
 
 if (typeof document !== 'undefined' && document.getElementById('app')) {
-  main().catch((error: unknown) => console.error('Servanta did not start', error));
+  // Off the module's own evaluation: a stack that holds the whole entry chunk's top level is
+  // costly wherever one is taken (the first socket's initiator under DevTools).
+  queueMicrotask(() => {
+    main().catch((error: unknown) => console.error('Servanta did not start', error));
+  });
 }
