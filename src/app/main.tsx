@@ -35,6 +35,7 @@ export interface MainOptions {
 
 export async function main(options: MainOptions = {}): Promise<void> {
   registry.put(Platform, options.platform ?? BridgePlatform.fromPage());
+  prefetchStartChunks();
 
   console.debug = () => {}; // 1: debug printing is silenced for the whole run of this page
   markAppStart(); // 2
@@ -55,6 +56,26 @@ export async function main(options: MainOptions = {}): Promise<void> {
   BasicController.to.scnAgentReady = await scnAgentReady(); // 13
   await startAutoNfc(); // 14
   runApp(options.root === undefined ? document.getElementById('app') : options.root); // 15
+}
+
+/**
+ * The chunks the later steps import, fetched side by side now: they arrive while the first steps
+ * wait for the device host, instead of one after the other between the steps. Their modules only
+ * declare; each step still awaits its own import, so the steps keep their order.
+ */
+function prefetchStartChunks(): void {
+  const chunks = [
+    () => import('../payment/trace/trace-log-service'),
+    () => import('../payment/second-gen/payment-new-tracer'),
+    () => import('../payment/providers/viva/viva-callback-inbox'),
+    () => import('../readers/holster/device-natives'),
+    () => import('../network/transports/vek/agent-channel'),
+    () => import('../readers/auto-nfc-service'),
+  ];
+  for (const chunk of chunks)
+    chunk().catch(() => {
+      // The step's own import meets the failure.
+    });
 }
 
 /** Prepares the VR PayMe app; a device without it starts all the same. */
@@ -127,5 +148,9 @@ function runApp(root: Element | null): void {
 }
 
 if (typeof document !== 'undefined' && document.getElementById('app')) {
-  main().catch((error: unknown) => console.error('Servanta did not start', error));
+  // Off the module's own evaluation: a stack that holds the whole entry chunk's top level is
+  // costly wherever one is taken (the first socket's initiator under DevTools).
+  queueMicrotask(() => {
+    main().catch((error: unknown) => console.error('Servanta did not start', error));
+  });
 }

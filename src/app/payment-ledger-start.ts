@@ -1,3 +1,7 @@
+import { lazyModule } from '../lib/navigation/lazy-page';
+import { injection } from '../lib/registry';
+import { CardPaymentProvidersLoader } from './handlers/master-data-refresh-hooks';
+
 // The payment trace log and ledger load off the start, each in its own chunk: the trace log is
 // fetched and reloads what the last run left (start-up waits for that); the ledger is fetched once
 // the app runs, then starts (without being awaited) and takes the trace log's events. Until then
@@ -28,17 +32,19 @@ export async function startPaymentLedger(): Promise<void> {
 
 /**
  * The second-generation card payments, in their own chunk: closes the trace the last run left in
- * clarification, and registers what "REFRESH_CCTERMINALS" builds their providers with. Never
- * fails the start.
+ * clarification. What "REFRESH_CCTERMINALS" builds their providers with is fetched with the lazy
+ * screens once the first screen is up (or by that refresh, should it come first). Never fails
+ * the start.
  */
 export async function startSecondGenPayments(): Promise<void> {
-  try {
-    const [{ PaymentNewTracer }, { registerSecondGenProviders }] = await Promise.all([
-      import('../payment/second-gen/payment-new-tracer'),
-      import('../payment/second-gen/card-payment-providers'),
-    ]);
-    await PaymentNewTracer.reicheOffenenNach();
+  const providers = lazyModule(async () => {
+    const { registerSecondGenProviders } = await import('../payment/second-gen/card-payment-providers');
     await registerSecondGenProviders();
+  });
+  injection.put(CardPaymentProvidersLoader, { load: () => providers.preload() });
+  try {
+    const { PaymentNewTracer } = await import('../payment/second-gen/payment-new-tracer');
+    await PaymentNewTracer.reicheOffenenNach();
   } catch (error) {
     console.debug(`[PaymentNewTracer] start fehlgeschlagen: ${String(error)}`);
   }

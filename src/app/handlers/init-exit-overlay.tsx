@@ -55,7 +55,9 @@ function makeParticles(): readonly Particle[] {
   });
 }
 
-const PARTICLES = makeParticles();
+// Made when the overlay first draws, not while the start chunk is evaluated.
+let particles: readonly Particle[] | undefined;
+const particlesOf = (): readonly Particle[] => (particles ??= makeParticles());
 
 /** Where the crumbling edge stands: 0 at the start, 1 when the whole panel has gone. */
 function sweepOf(progress: number): number {
@@ -101,7 +103,7 @@ export function AppEndeOverlay({ progress: progressSignal }: AppEndeOverlayProps
         </span>
       </div>
       {progress > 0 &&
-        PARTICLES.map((p) => {
+        particlesOf().map((p) => {
           // A particle leaves when the edge passes its place, then flies and fades.
           const age = (progress - p.x * (1 - LIFETIME)) / LIFETIME;
           if (age <= 0 || age >= 1) return null;

@@ -11,7 +11,7 @@ import {
   json,
   RefreshFixture,
 } from './master-data-refresh-fixture';
-import { CardPaymentProvidersHook } from './master-data-refresh-hooks';
+import { CardPaymentProvidersHook, CardPaymentProvidersLoader } from './master-data-refresh-hooks';
 
 let fx: RefreshFixture;
 let providers: FakePaymentProviders;
@@ -87,6 +87,25 @@ describe('card terminals', () => {
     await terminals(1, 3, 12);
     expect(isLateFieldSet(fx.controller, 'paymentService')).toBe(false);
     expect(fx.sent.map((s) => s.command)).toEqual(['OK']);
+  });
+
+  it("a GP tom terminal before the providers' code is there waits for it", async () => {
+    injection.delete(CardPaymentProvidersHook, undefined, { force: true });
+    let loads = 0;
+    injection.put(CardPaymentProvidersLoader, {
+      load: async () => {
+        loads++;
+        injection.put(CardPaymentProvidersHook, providers);
+      },
+    });
+    try {
+      await terminals(8);
+      expect(loads).toBe(1);
+      expect(providers.registered).toBe(providers.created[0]);
+      expect(fx.sent.map((s) => s.command)).toEqual(['OK']);
+    } finally {
+      injection.delete(CardPaymentProvidersLoader, undefined, { force: true });
+    }
   });
 
   it('a GP tom terminal without the payment providers fails after the terminals are kept', async () => {

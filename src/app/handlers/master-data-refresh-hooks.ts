@@ -57,6 +57,11 @@ export abstract class CardPaymentProvidersHook {
   abstract registerProvider(provider: object): void;
 }
 
+/** Fetches the providers' code, which registers `CardPaymentProvidersHook`; set at start. */
+export abstract class CardPaymentProvidersLoader {
+  abstract load(): Promise<void>;
+}
+
 /** The invoice-correction controller (`RekorrController`), as far as the refresh drives it. */
 export interface RekorrControllerHandle {
   /** The controller's answers go to the extended protocol (its source ends in "_V2"). */

@@ -1,7 +1,7 @@
 import { BasicController } from '../../core/basic-controller/basic-controller';
 import { readWindowSize, shortestSide } from '../../kit/sizes';
 import type { JsonValue } from '../../lib/json/json-value';
-import { afterFrameWhenIdle, lazyModule } from '../../lib/navigation/lazy-page';
+import { lazyModule } from '../../lib/navigation/lazy-page';
 import { navigator } from '../../lib/navigation/navigator';
 import { injection } from '../../lib/registry';
 import { HandlerNotAvailableException } from '../router/handler-not-available-exception';
@@ -10,8 +10,8 @@ import { RekorrPage } from '../screens/lazy-screens';
 import { _navigateFromShell } from '../shell/shell-navigation';
 import { type RekorrControllerHandle, RekorrHook } from './master-data-refresh-hooks';
 
-// The invoice correction's instructions. Its code stays out of the start: it is fetched once the
-// app is idle after start, or by the first instruction that needs it. The opening makes a new
+// The invoice correction's instructions. Its code stays out of the start: it is fetched with the
+// lazy screens once the first screen is up, or by the first instruction that needs it. The opening makes a new
 // controller and answers whether this device can show the full mask; the mask itself opens with
 // the first page of rows.
 
@@ -133,12 +133,7 @@ class RekorrAdapter extends RekorrHook {
   }
 }
 
-/** Registers the refreshes' way in, and fetches the correction's code once the app is idle. */
+/** Registers the refreshes' way in; the correction's code comes with the lazy screens. */
 export function registerRekorrHook(): void {
   injection.put(RekorrHook, new RekorrAdapter());
-  void afterFrameWhenIdle()
-    .then(ladeRekorr)
-    .catch(() => {
-      // The first instruction that needs it fetches it again.
-    });
 }
