@@ -38,7 +38,25 @@ export class ArtikelEntity {
   declare readonly isSelected: boolean;
 
   constructor(fields: Fields<ArtikelEntity>) {
-    Object.assign(this, fields);
+    // Field by field rather than Object.assign: a catalogue makes tens of thousands of these.
+    this.id = fields.id;
+    this.sparteID = fields.sparteID;
+    this.karteID = fields.karteID;
+    this.gruppeID = fields.gruppeID;
+    this.sparteBezeichnung = fields.sparteBezeichnung;
+    this.sparteForeground = fields.sparteForeground;
+    this.sparteBackground = fields.sparteBackground;
+    this.nr = fields.nr;
+    this.bezeichnung = fields.bezeichnung;
+    this.beilagensparte = fields.beilagensparte;
+    this.beilagengruppe = fields.beilagengruppe;
+    this.hasBeilagengruppen = fields.hasBeilagengruppen;
+    this.zeile2 = fields.zeile2;
+    this.zeile3 = fields.zeile3;
+    this.sortierung = fields.sortierung;
+    this.foreground = fields.foreground;
+    this.background = fields.background;
+    this.isSelected = fields.isSelected;
   }
 
   static fromServantaArtikel(item: ServantaArtikel): ArtikelEntity {

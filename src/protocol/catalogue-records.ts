@@ -69,8 +69,24 @@ export class ServantaArtikel {
   untergruppenArtikel: ServantaArtikel[] = [];
 
   constructor(fields: ServantaArtikelFields) {
-    Object.assign(this, fields);
+    // Field by field rather than Object.assign: catalogues make tens of thousands of these.
+    this.karteID = fields.karteID;
+    this.sparteID = fields.sparteID;
+    this.sparteBezeichnung = fields.sparteBezeichnung;
+    this.sparteForeground = fields.sparteForeground;
+    this.sparteBackground = fields.sparteBackground;
+    this.sparteZeile2 = fields.sparteZeile2;
+    this.nr = fields.nr;
+    this.bezeichnung = fields.bezeichnung;
+    this.isBeilage = fields.isBeilage;
     this.isGangabruf = fields.isGangabruf ?? false;
+    this.beilagensparte = fields.beilagensparte;
+    this.hasBeilagengruppen = fields.hasBeilagengruppen;
+    this.zeile2 = fields.zeile2;
+    this.zeile3 = fields.zeile3;
+    this.sortierung = fields.sortierung;
+    this.foreground = fields.foreground;
+    this.background = fields.background;
   }
 
   static fromJson(json: JsonValue): ServantaArtikel {

@@ -51,7 +51,17 @@ export class RecordReader {
 
   /** Missing or null gives `fallback`; another kind fails. */
   defaulted<T>(keys: Keys, kind: Kind<T>, fallback: T): T {
-    return this.field(keys, (value) => (value == null ? fallback : kind.read(value)));
+    // Without a closure or a lookup record: catalogues read this for every field of every article.
+    if (typeof keys !== 'string') {
+      return this.field(keys, (value) => (value == null ? fallback : kind.read(value)));
+    }
+    const value = this.json.get(keys);
+    if (value == null) return fallback;
+    try {
+      return kind.read(value);
+    } catch (error) {
+      throw this.failure(error, keys);
+    }
   }
 
   /** Missing or null gives undefined; another kind fails. */
@@ -188,7 +198,14 @@ export class RecordReader {
   }
 
   private field<T>(keys: Keys, rule: (value: JsonValue | undefined, key: string) => T): T {
-    const { key, value } = this.lookup(keys);
+    let key: string;
+    let value: JsonValue | undefined;
+    if (typeof keys === 'string') {
+      key = keys;
+      value = this.json.get(keys);
+    } else {
+      ({ key, value } = this.lookup(keys));
+    }
     // Inline rather than through `guarded`: every field of every record passes here.
     try {
       return rule(value, key);
@@ -226,7 +243,15 @@ export class RecordReader {
 
   private listElement<T>(element: Shape<T>, item: JsonValue, key: string, index: number): T {
     try {
-      return this.element(element, item, `${key}[${index}]`);
+      if (typeof element !== 'function') return element.read(item);
+      const json = object.read(item);
+      try {
+        return element(json);
+      } catch (error) {
+        // The step is named only on failure: a catalogue's list has tens of thousands of elements.
+        if (error instanceof RecordReadError) throw error.within(this.record, `${key}[${index}]`);
+        throw error;
+      }
     } catch (error) {
       if (error instanceof ReadFailure) fail(`element ${index}: ${error.message}`);
       throw error;
