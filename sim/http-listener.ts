@@ -1,8 +1,9 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import type { Clock, TimerHandle } from '../src/lib/clock';
-import { decodeJson, encodeJsonBytes, type JsonObject, type JsonValue } from '../src/lib/json';
+import { decodeJson, type JsonObject, type JsonValue } from '../src/lib/json';
 import { encodeBase64 } from '../src/platform/bridge/base64';
+import { encodeAnswerJson } from './kept-json';
 import type { SimAnswer, SimRequest } from './qvs-exchange';
 import { STATUS_BAD_REQUEST } from './sim-answers';
 import type { SimCore } from './sim-core';
@@ -225,5 +226,5 @@ function answerBody(answer: SimAnswer): { type: string | undefined; bytes: Uint8
   if (typeof answer.content === 'string') {
     return { type: 'text/plain; charset=utf-8', bytes: new TextEncoder().encode(answer.content) };
   }
-  return { type: 'application/json; charset=utf-8', bytes: encodeJsonBytes(answer.content) };
+  return { type: 'application/json; charset=utf-8', bytes: encodeAnswerJson(answer.content) };
 }

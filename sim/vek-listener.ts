@@ -1,8 +1,9 @@
 import { createServer, type Server, type Socket } from 'node:net';
 import { gzipSync } from 'node:zlib';
-import { decodeJson, encodeJsonBytes, isJsonObject, type JsonValue } from '../src/lib/json';
+import { decodeJson, isJsonObject, type JsonValue } from '../src/lib/json';
 import { FrameReader, frameEnvelope } from '../src/network/transports/tcp/tcp-framing';
 import { encodeBase64 } from '../src/platform/bridge/base64';
+import { encodeAnswerJson } from './kept-json';
 import {
   BadRequestEnvelopeError,
   GZIP_FROM_BYTES,
@@ -45,7 +46,7 @@ export function encodeVekAnswer(correlationId: string | null, answer: SimAnswer,
   ]);
   if (answer.content !== undefined) envelope.set('content', answer.content);
   else if (answer.bytes !== undefined) envelope.set('content', encodeBase64(answer.bytes));
-  const bytes = encodeJsonBytes(envelope);
+  const bytes = encodeAnswerJson(envelope);
   const gzip = answer.gzip ?? (mode === 'always' || (mode === 'auto' && bytes.length >= GZIP_FROM_BYTES));
   return gzip ? new Uint8Array(gzipSync(bytes)) : bytes;
 }

@@ -2,8 +2,9 @@ import { randomUUID } from 'node:crypto';
 import { gzipSync } from 'node:zlib';
 import mqtt, { type MqttClient } from 'mqtt';
 import type { TimerHandle } from '../../src/lib/clock';
-import { decodeJson, encodeJsonBytes, type JsonValue } from '../../src/lib/json';
+import { decodeJson, type JsonValue } from '../../src/lib/json';
 import { encodeBase64 } from '../../src/platform/bridge/base64';
+import { encodeAnswerJson } from '../kept-json';
 import {
   BadRequestEnvelopeError,
   GZIP_FROM_BYTES,
@@ -123,7 +124,7 @@ export class SimMqttSide {
     ]);
     if (answer.content !== undefined) envelope.set('content', answer.content);
     else if (answer.bytes !== undefined) envelope.set('content', encodeBase64(answer.bytes));
-    const bytes = encodeJsonBytes(envelope);
+    const bytes = encodeAnswerJson(envelope);
     const mode = this.gzip();
     const gzip = answer.gzip ?? (mode === 'always' || (mode === 'auto' && bytes.length >= GZIP_FROM_BYTES));
     return gzip ? new Uint8Array(gzipSync(bytes)) : bytes;

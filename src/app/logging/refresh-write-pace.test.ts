@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Clock } from '../../lib/clock';
 import { FakeClock } from '../../lib/fake-clock';
 import { injection } from '../../lib/registry';
-import { AppRefreshWritePace, REFRESH_WRITE_QUIET_MS } from './refresh-write-pace';
+import { InstructionRoad } from '../router/instruction-road';
+import { AppRefreshWritePace, REFRESH_WRITE_IDLE_MS, REFRESH_WRITE_QUIET_MS } from './refresh-write-pace';
 
 afterEach(() => {
   injection.reset();
@@ -20,6 +21,50 @@ describe('the refresh-data log pace', () => {
     expect(quiet).toBe(false);
     await time.advanceAsync(1);
     expect(quiet).toBe(true);
+  });
+
+  it('waits past the quiet time until the instructions are handled and their screen is painted', async () => {
+    const time = new FakeClock(0);
+    injection.put(Clock, time);
+    const road = new InstructionRoad();
+    let frames = 0;
+    let frame: (() => void) | undefined;
+    const pace = new AppRefreshWritePace(road, () => {
+      frames++;
+      return new Promise((resolve) => {
+        frame = resolve;
+      });
+    });
+    road.enter();
+    let quiet = false;
+    void pace.quiet().then(() => {
+      quiet = true;
+    });
+    await time.advanceAsync(REFRESH_WRITE_QUIET_MS + 500);
+    expect(quiet).toBe(false);
+    road.leave();
+    await time.advanceAsync(0);
+    expect(frames).toBe(1);
+    expect(quiet).toBe(false);
+    frame?.();
+    await time.advanceAsync(0);
+    expect(quiet).toBe(true);
+  });
+
+  it('writes at the latest when the quiet and idle times are over, however long the road is', async () => {
+    const time = new FakeClock(0);
+    injection.put(Clock, time);
+    const road = new InstructionRoad();
+    road.enter();
+    let quiet = false;
+    void new AppRefreshWritePace(road, () => Promise.resolve()).quiet().then(() => {
+      quiet = true;
+    });
+    await time.advanceAsync(REFRESH_WRITE_QUIET_MS + REFRESH_WRITE_IDLE_MS - 1);
+    expect(quiet).toBe(false);
+    await time.advanceAsync(1);
+    expect(quiet).toBe(true);
+    expect(road.busy).toBe(true);
   });
 
   it('pauses for one task and goes on', async () => {

@@ -19,6 +19,7 @@ import { startDivTimer } from '../handlers/wait-dialog-clock';
 import { AppForeground } from '../handlers/wait-dialog-handler';
 import { INSTRUCTION_FAILURE_CC_TAG } from './instruction-failure';
 import type { InstructionHandlers } from './instruction-handlers';
+import { instructionRoad } from './instruction-road';
 import { InstructionHttpResponseHandler } from './instruction-router';
 import { registerInstructionRouter } from './register-instruction-router';
 import { answer, HandlerRecorder, json, RouterFixture } from './testing/router-fixture';
@@ -157,6 +158,27 @@ describe('bookkeeping of every instruction', () => {
     ]);
     expect(f.flags.containsKey('instruction_REFRESH_KA')).toBe(false);
     expect(f.flags.containsKey('instruction_MBOX_O_I')).toBe(false);
+  });
+
+  it('counts as on the road while an instruction is handled, and off it once handled or failed', async () => {
+    const seen: boolean[] = [];
+    const f = await open({
+      handlers: {
+        handleRefresh: async () => {
+          seen.push(instructionRoad.busy);
+        },
+        handleMessageBox: async () => {
+          seen.push(instructionRoad.busy);
+          throw new Error('box broken');
+        },
+      },
+    });
+    expect(instructionRoad.busy).toBe(false);
+    await f.deliver('REFRESH_KA', json('{"values":[]}'));
+    expect(instructionRoad.busy).toBe(false);
+    await f.deliver('MBOX_O_I', json('{"text":"x"}'));
+    expect(seen).toEqual([true, true]);
+    expect(instructionRoad.busy).toBe(false);
   });
 
   describe('on a phone', () => {

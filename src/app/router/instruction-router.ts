@@ -12,6 +12,7 @@ import { WaiterKeyManager } from '../../readers/waiter-key-manager';
 import { KundendisplayPushChain } from '../handlers/master-data-refresh-dialogs';
 import { reportInstructionFailure } from './instruction-failure';
 import type { InstructionHandlers } from './instruction-handlers';
+import { instructionRoad } from './instruction-road';
 import { type InstructionRoute, instructionRoutes, type RouteContext } from './instruction-routes';
 import { persistInstructionOptions, UNSTORED_TYPES } from './options-persistence';
 
@@ -47,6 +48,15 @@ export class InstructionHttpResponseHandler extends InstructionSink {
    * be set or the failure answer could not be sent.
    */
   async handleInstruction(instruction: Instruction): Promise<boolean> {
+    instructionRoad.enter();
+    try {
+      return await this.handleOnRoad(instruction);
+    } finally {
+      instructionRoad.leave();
+    }
+  }
+
+  private async handleOnRoad(instruction: Instruction): Promise<boolean> {
     const controller = BasicController.to;
     instruction.type = instruction.type.trim();
     const type = instruction.type;

@@ -1,3 +1,4 @@
+import { keepEncoded } from '../../../sim/kept-json';
 import type { SimAnswer } from '../../../sim/qvs-exchange';
 import { demoVenue, type Venue } from '../../../sim/venue/demo-venue';
 import { venueScreens } from '../../../sim/venue/screens';
@@ -59,7 +60,8 @@ export function largeArvOptions({ articles, section }: LargeVenueOptions): JsonO
 
 /** The demo venue, its catalogue that of `options`. */
 export function largeVenue(options: LargeVenueOptions, base: Venue = demoVenue): Venue {
-  const arv = largeArvOptions(options);
+  // Encoded once here, so that sending it is no part of the client's road.
+  const arv = keepEncoded(largeArvOptions(options));
   const swap =
     (screen: VenueScreen): VenueScreen =>
     (command, session, venue): SimAnswer | undefined => {
