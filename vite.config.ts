@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
+import { compileHints } from './scripts/compile-hints-plugin.ts';
 import { componentNames } from './scripts/component-names-plugin.ts';
 import { precompress } from './scripts/precompress-plugin.ts';
 
@@ -11,7 +12,7 @@ export default defineConfig(({ mode }) => {
   if (mode !== 'production') input.gallery = entry('kit-gallery.html');
   return {
     oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
-    plugins: [componentNames(), precompress()],
+    plugins: [componentNames(), compileHints(), precompress()],
     build: {
       outDir: 'dist',
       emptyOutDir: true,
