@@ -170,7 +170,8 @@ interface PdfSeitenBildProps {
 
 function PdfSeitenBild({ doc, nr, breite, onFehler }: PdfSeitenBildProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
-  const [gezeichnet, setGezeichnet] = useState(false);
+  // Drawn at this width: a zoom makes the page undrawn until its new drawing is done.
+  const [gezeichnetBei, setGezeichnetBei] = useState<number | undefined>(undefined);
   useEffect(() => {
     let task: { cancel(): void } | undefined;
     let aktiv = true;
@@ -191,7 +192,7 @@ function PdfSeitenBild({ doc, nr, breite, onFehler }: PdfSeitenBildProps) {
       const render = page.render({ canvasContext: context, canvas: el, viewport });
       task = render;
       await render.promise;
-      if (aktiv) setGezeichnet(true);
+      if (aktiv) setGezeichnetBei(breite);
     };
     zeichnen().catch((error: unknown) => {
       // A newer zoom cancels the drawing it replaces; that is no failure.
@@ -206,7 +207,7 @@ function PdfSeitenBild({ doc, nr, breite, onFehler }: PdfSeitenBildProps) {
     <canvas
       ref={canvas}
       data-testid="rekorr-pdf-seite"
-      data-gezeichnet={gezeichnet ? 'true' : 'false'}
+      data-gezeichnet={gezeichnetBei === breite ? 'true' : 'false'}
       style={{ background: '#ffffff', boxShadow: '0 2px 8px rgba(0,0,0,0.2)', display: 'block' }}
     />
   );
