@@ -175,6 +175,9 @@ describe('the native holster mode', () => {
     ['3 cm', 'PROXIMITY', 'Y', [[cm(3), 1000]], ['lock@520']],
     ['5 cm, the sensor range', 'PROXIMITY', 'Y', [[cm(5), 1000]], []],
     ['the orientation does not count', 'PROXIMITY', 'Y', [[UPRIGHT, 2000]], []],
+    ['covered, by light', 'LIGHT', 'Y', [[NEAR, 1000]], ['lock@520']],
+    ['covered, by light and proximity', 'HYBRID', 'Y', [[NEAR, 1000]], ['lock@520']],
+    ['uncovered, by light and proximity', 'HYBRID', 'Y', [[FAR, 2000]], []],
     [
       'near, then far',
       'PROXIMITY',

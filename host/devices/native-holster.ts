@@ -4,7 +4,7 @@ import { ANDROID_MANAGER_CHANNEL } from '../../src/payment/keep-awake/native-wak
 import { BridgeErrorCode } from '../../src/platform/bridge/protocol';
 import { WireFields } from '../../src/platform/bridge/wire-fields';
 import { PlatformException } from '../../src/platform/errors';
-import { DEVICE_POLICY_CHANNEL } from '../../src/readers/holster/device-natives';
+import { DEVICE_POLICY_CHANNEL, HolsterAxes, HolsterModes } from '../../src/readers/holster/device-natives';
 import { SAMPLING_MS } from '../../src/readers/holster/device-tilt';
 
 // The native holster mode as the handheld's system runs it: while started it reads a sensor every
@@ -12,8 +12,10 @@ import { SAMPLING_MS } from '../../src/readers/holster/device-tilt';
 // policy when it does and wakes it once the device is taken out. Stopped, it reads nothing and so
 // never locks.
 
-export const HOLSTER_MODES = ['ORIENTATION', 'PROXIMITY'] as const;
-export const HOLSTER_AXES = ['X', 'Y', 'Z'] as const;
+// The stand-in has one sensor for a covered front: "LIGHT" and "HYBRID" read it as the light and
+// proximity sensors would both read a holster.
+export const HOLSTER_MODES = HolsterModes;
+export const HOLSTER_AXES = HolsterAxes;
 export type HolsterMode = (typeof HOLSTER_MODES)[number];
 export type HolsterAxis = (typeof HOLSTER_AXES)[number];
 
@@ -77,7 +79,7 @@ export class NativeHolster {
   }
 
   private reading(): boolean {
-    if (this.mode === 'PROXIMITY') return this.device.proximityCm < HOLSTER_SENSING.rangeCm;
+    if (this.mode !== 'ORIENTATION') return this.device.proximityCm < HOLSTER_SENSING.rangeCm;
     const gravity = this.device.gravity;
     const size = Math.hypot(...gravity);
     return size > 0 && Math.abs(gravity[this.axis]!) / size >= HOLSTER_SENSING.alignment;

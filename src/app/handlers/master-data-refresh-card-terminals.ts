@@ -23,12 +23,12 @@ export async function refreshCcTerminals({ options, controller }: RefreshContext
   controller.ccTerminalsOptions = terminals;
   for (const terminal of terminals.values) {
     if (terminal.art === GP_TOM) {
-      const providers = injection.find(CardPaymentProvidersHook) ?? (await cardPaymentProviders());
+      const providers = await cardPaymentProviders();
       const gpTom = providers.createGpTom();
       controller.paymentService = gpTom;
       if (providers.registeredProvider() === undefined) providers.registerProvider(gpTom);
     } else if (terminal.art === VR_PAYMENT) {
-      const providers = injection.find(CardPaymentProvidersHook) ?? (await cardPaymentProviders());
+      const providers = await cardPaymentProviders();
       const registered = providers.registeredProvider();
       if (registered !== undefined) {
         // Another provider registered first stays the one in use.

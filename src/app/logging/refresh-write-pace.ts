@@ -1,4 +1,5 @@
-import { clock, type TimerHandle } from '../../lib/clock';
+import { clock } from '../../lib/clock';
+import { raceClock } from '../../lib/clock-race';
 import { nextTask } from '../../lib/page-yield';
 import { injection } from '../../lib/registry';
 import { RefreshWritePace } from '../../logging/write-pace';
@@ -57,16 +58,14 @@ export class AppRefreshWritePace extends RefreshWritePace {
   }
 
   /** True when `wait` settled before the deadline. */
-  private async within(wait: Promise<void>, deadline: number): Promise<boolean> {
+  private within(wait: Promise<void>, deadline: number): Promise<boolean> {
     const left = deadline - clock().now();
-    if (left <= 0) return false;
-    let timer: TimerHandle | undefined;
-    const late = new Promise<false>((resolve) => {
-      timer = clock().setTimeout(() => resolve(false), left);
-    });
-    const settled = await Promise.race([wait.then(() => true as const), late]);
-    clock().clearTimeout(timer);
-    return settled;
+    if (left <= 0) return Promise.resolve(false);
+    return raceClock(
+      wait.then(() => true),
+      left,
+      () => false,
+    );
   }
 }
 

@@ -1,4 +1,4 @@
-import { clock } from '../../lib/clock';
+import { raceClock } from '../../lib/clock-race';
 import type { MethodChannel } from '../../platform/channels';
 import { PlatformException } from '../../platform/errors';
 
@@ -17,29 +17,6 @@ export function failureText(error: unknown): string {
   if (error instanceof BuiltInPrinterError) return `Exception: ${error.message}`;
   if (error instanceof PlatformException) return `PlatformException(${error.code}, ${error.message})`;
   return error instanceof Error ? error.message : String(error);
-}
-
-/** `work`'s outcome, or `late()`'s once `limitMs` have passed on the clock without one. */
-export function raceClock<T, U>(work: Promise<T>, limitMs: number, late: () => U): Promise<T | U> {
-  return new Promise<T | U>((resolve, reject) => {
-    const timer = clock().setTimeout(() => {
-      try {
-        resolve(late());
-      } catch (error) {
-        reject(error);
-      }
-    }, limitMs);
-    work.then(
-      (value) => {
-        clock().clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clock().clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
 }
 
 /** `work`, or a failure once `limitMs` have passed on the clock without an answer. */

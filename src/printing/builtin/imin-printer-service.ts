@@ -1,9 +1,10 @@
 import { readBool, readDouble } from '../../core/settings/setting-rules';
 import { SettingsService } from '../../core/settings/settings-service';
+import { raceClock } from '../../lib/clock-race';
 import { CustomLogger } from '../../logging/custom-logger';
 import type { PrintOmgOptions } from '../../protocol/secondary-dialog-records';
 import { BOLD_MARK } from '../escpos-ticket';
-import { failureText, raceClock } from './builtin-printer-errors';
+import { failureText } from './builtin-printer-errors';
 import {
   IminFontStyle,
   IminPrintAlign,

@@ -8,6 +8,9 @@ import { platform } from '../../platform/platform';
 
 export const DEVICE_POLICY_CHANNEL = 'device_policy_manager';
 export const HOLSTER_CHANNEL = 'com.tarvik_orvex.redidavov2/holster';
+/** The modes and axes the native holster mode is started with. */
+export const HolsterModes = ['ORIENTATION', 'PROXIMITY', 'LIGHT', 'HYBRID'] as const;
+export const HolsterAxes = ['X', 'Y', 'Z'] as const;
 export const HOLSTER_ADMIN_TEXT =
   'Holster-Modus benötigt Geräteadministrator-Rechte, um das Display automatisch zu sperren.';
 
