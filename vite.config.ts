@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import { compileHints } from './scripts/compile-hints-plugin.ts';
 import { componentNames } from './scripts/component-names-plugin.ts';
+import { firstScreenFonts } from './scripts/first-screen-fonts-plugin.ts';
 import { precompress } from './scripts/precompress-plugin.ts';
 
 // Two entries: the waiter app and the customer display on the second screen. Development and
@@ -12,7 +13,7 @@ export default defineConfig(({ mode }) => {
   if (mode !== 'production') input.gallery = entry('kit-gallery.html');
   return {
     oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
-    plugins: [componentNames(), compileHints(), precompress()],
+    plugins: [componentNames(), compileHints(), firstScreenFonts(), precompress()],
     build: {
       outDir: 'dist',
       emptyOutDir: true,

@@ -12,7 +12,12 @@ import { launchBrowser } from '../test/e2e/support/browser';
 import { findChromium } from '../test/e2e/support/chromium';
 import { largeVenue } from '../test/e2e/support/large-venue';
 import { pointAtSimulator, startStack } from '../test/e2e/support/stack';
-import { installPaintProbe, type MarkerTimes, type ScreenMarker } from './main-road/paint-probe';
+import {
+  installPaintProbe,
+  type MarkerTimes,
+  PAINT_SEEN_BINDING,
+  type ScreenMarker,
+} from './main-road/paint-probe';
 import { clockOffset, quiet, typeCode } from './main-road/road';
 import { type SendStamp, sendOf, stampedVenue } from './main-road/send-stamps';
 import { quantile } from './quantile';
@@ -97,14 +102,56 @@ function installTcpLog(): void {
 const probeScript = (extra = ''): string =>
   `{ const __name = (f) => f; (${installPaintProbe.toString()})(); (${installTcpLog.toString()})(); ${extra} }`;
 
+/**
+ * Tells when the probe has seen a marker painted. The page calls out through a binding: polling
+ * it from here would run the harness's own scripts on the slowed main thread, inside the times.
+ */
+class PaintWatch {
+  private readonly seen = new Set<string>();
+  private readonly waiting = new Map<string, () => void>();
+
+  static async on(page: Page): Promise<PaintWatch> {
+    const watch = new PaintWatch();
+    await page.exposeFunction(PAINT_SEEN_BINDING, (name: string) => watch.heard(name));
+    return watch;
+  }
+
+  private heard(name: string): void {
+    this.seen.add(name);
+    this.waiting.get(name)?.();
+  }
+
+  /** Forgets what was heard: the probe is armed anew. */
+  reset(): void {
+    this.seen.clear();
+  }
+
+  async until(name: string, timeoutMs = 30_000): Promise<void> {
+    if (this.seen.has(name)) return;
+    let timer: NodeJS.Timeout | undefined;
+    try {
+      await new Promise<void>((resolve, reject) => {
+        this.waiting.set(name, resolve);
+        timer = setTimeout(() => reject(new Error(`${name}: not painted within ${timeoutMs} ms`)), timeoutMs);
+      });
+    } finally {
+      clearTimeout(timer);
+      this.waiting.delete(name);
+    }
+  }
+}
+
 /** Arms the probe for `marker`, runs `act` and gives the marker's times once it is painted. */
-async function painted(page: Page, marker: ScreenMarker, act: () => Promise<void>): Promise<MarkerTimes> {
+async function painted(
+  page: Page,
+  watch: PaintWatch,
+  marker: ScreenMarker,
+  act: () => Promise<void>,
+): Promise<MarkerTimes> {
+  watch.reset();
   await page.evaluate((armed) => window.paintProbe.arm([armed]), marker);
   await act();
-  await page.waitForFunction((name) => name in window.paintProbe.seen(), marker.name, {
-    timeout: 30_000,
-    polling: 10,
-  });
+  await watch.until(marker.name);
   const times = await page.evaluate((name) => window.paintProbe.seen()[name], marker.name);
   if (!times) throw new Error(`${marker.name}: not seen`);
   return times;
@@ -173,16 +220,16 @@ async function slowDevice(browser: Browser, appDir: string, device: Device): Pro
         name: 'home',
         selector: `${byTestId('home_start_button')}:not([disabled])`,
       };
+      const watch = await PaintWatch.on(page);
       await page.addInitScript({ content: probeScript(`window.paintProbe.arm([${JSON.stringify(home)}]);`) });
-      await page.goto(venue.url);
-      await page.waitForFunction(() => 'home' in window.paintProbe.seen(), undefined, { timeout: 30_000 });
+      await Promise.all([page.goto(venue.url), watch.until('home')]);
       const shown = await page.evaluate(
         () => window.paintProbe.seen().home!.painted - performance.timeOrigin,
       );
       firstScreen.push(shown);
       await logIn(page, device);
       await venue.quiet();
-      const order = await painted(page, { name: 'order', selector: orderSelector(device) }, () =>
+      const order = await painted(page, watch, { name: 'order', selector: orderSelector(device) }, () =>
         tableButton(page, device).click(),
       );
       tableToOrder.push(order.painted - order.tapped);
@@ -234,6 +281,7 @@ async function largeVenueOn(browser: Browser, appDir: string, device: Device): P
     const context = await browser.newContext({ viewport: { width: device.width, height: device.height } });
     try {
       const page = await context.newPage();
+      const watch = await PaintWatch.on(page);
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
       await page.addInitScript({ content: probeScript() });
@@ -242,7 +290,7 @@ async function largeVenueOn(browser: Browser, appDir: string, device: Device): P
       await venue.quiet();
       venue.stamps.length = 0;
       const tile = { name: 'tile', selector: tileSelector() };
-      const first = await painted(page, tile, () => tableButton(page, device).click());
+      const first = await painted(page, watch, tile, () => tableButton(page, device).click());
       firstTile.push(first.painted - first.tapped);
       await venue.quiet();
       ack.push(await arvAcknowledged(page, venue.stamps));
@@ -250,7 +298,7 @@ async function largeVenueOn(browser: Browser, appDir: string, device: Device): P
       await page.locator(LEAVE_TABLE).first().click();
       await page.locator(planSelector(device)).waitFor({ state: 'visible' });
       await venue.quiet();
-      const again = await painted(page, tile, () => tableButton(page, device).click());
+      const again = await painted(page, watch, tile, () => tableButton(page, device).click());
       againTile.push(again.painted - again.tapped);
       await venue.quiet();
 
@@ -258,7 +306,7 @@ async function largeVenueOn(browser: Browser, appDir: string, device: Device): P
       for (let turn = 0; turn < 3; turn++) {
         await sectionChip(page, device, 'Bier').click();
         await page.locator(tileSelector(1101)).waitFor();
-        const drawn = await painted(page, { name: 'section', selector: tileSelector(30_000) }, () =>
+        const drawn = await painted(page, watch, { name: 'section', selector: tileSelector(30_000) }, () =>
           sectionChip(page, device, 'Alkoholfrei').click(),
         );
         section.push(drawn.painted - drawn.tapped);
@@ -276,7 +324,7 @@ async function largeVenueOn(browser: Browser, appDir: string, device: Device): P
         await venue.quiet();
         venue.stamps.length = 0;
         const tileOf = page.locator(`${byTestId('artikel-tile')} button[aria-label^="${name}"]`);
-        const shown = await painted(page, { name: 'booked', selector: LINES, text: name }, () =>
+        const shown = await painted(page, watch, { name: 'booked', selector: LINES, text: name }, () =>
           tileOf.click(),
         );
         const appeared = shown.appeared - clock.offset;

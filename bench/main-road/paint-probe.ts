@@ -31,9 +31,13 @@ export interface PaintProbe {
   now(): number;
 }
 
+/** The binding a bench may expose to hear of each marker as it is painted, instead of polling the page. */
+export const PAINT_SEEN_BINDING = 'paintSeen';
+
 declare global {
   interface Window {
     paintProbe: PaintProbe;
+    paintSeen?: (name: string) => void;
   }
 }
 
@@ -81,6 +85,8 @@ export function installPaintProbe(): void {
         const channel = new MessageChannel();
         channel.port1.onmessage = () => {
           results[entry.marker.name] = { appeared, painted: now(), tapped };
+          // The binding's name is spelled out: this body runs in the page on its own.
+          window.paintSeen?.(entry.marker.name);
         };
         channel.port2.postMessage(undefined);
       });

@@ -7,7 +7,7 @@ import { SHOTS } from './support/venue-stack';
 
 // What a slow device shows first: the page is dark before any script runs, the built scripts and
 // styles come as the build's compressed copies, and the fonts fetched for the home screen are the
-// ones its visible text is set in.
+// ones its visible text is set in, named in the page so they come with the scripts.
 
 let stack: Stack;
 let browser: Browser;
@@ -94,6 +94,18 @@ describe('the first screen', () => {
         .map((match) => (match ? `${match[1]} ${match[2]}` : 'unknown'));
       expect(fonts.length).toBeGreaterThan(0);
       expect(fonts.filter((font) => !shown.includes(font))).toEqual([]);
+      // Each is named in the page, so none waits for the first layout to be found.
+      const named = await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]')].map(
+          (link) => new URL(link.href).pathname,
+        ),
+      );
+      const fetched = atFirst.filter((asset) => asset.kind === 'font').map((asset) => asset.path);
+      expect([...new Set(fetched)].sort()).toEqual([...named].sort());
+      // Its texts are basic Latin: the extended Latin files stay on the host.
+      expect(atFirst.filter((asset) => asset.kind === 'font' && asset.path.includes('-latin-ext-'))).toEqual(
+        [],
+      );
       await context.close();
     },
   );
