@@ -1,7 +1,7 @@
-import { gunzipSync } from 'node:zlib';
+import { gunzipSync, gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { encodeJsonBytes, type JsonObject, type JsonValue } from '../src/lib/json';
-import { encodeAnswerJson, keepEncoded } from './kept-json';
+import { encodeAnswerJson, gzipAnswerJson, keepEncoded } from './kept-json';
 import { encodeAnswerEnvelope } from './qvs-exchange';
 import { simAnswers } from './sim-answers';
 import { encodeVekAnswer } from './vek-listener';
@@ -28,7 +28,7 @@ const same = (a: Uint8Array, b: Uint8Array): boolean => Buffer.from(a).equals(Bu
 const ids = { requestId: 'r-1', correlationId: 'c-1' };
 
 describe('a kept catalogue', () => {
-  it('is sent as the very bytes of the whole answer encoded afresh, gzipped too', () => {
+  it('is sent as the very bytes of the whole answer encoded afresh, and unpacks to them gzipped', () => {
     const plain = catalogue();
     const kept = keepEncoded(catalogue());
     const at = simAnswers.instruction('REFRESH_ARV', plain).content as JsonObject;
@@ -43,17 +43,30 @@ describe('a kept catalogue', () => {
     });
     const expected = encodeAnswerEnvelope(ids, answer(plain), 'never');
     expect(same(encodeAnswerEnvelope(ids, answer(kept), 'never'), expected)).toBe(true);
+    // Compressed twice over, so the kept blocks are reused; one gzip member, as a whole compression.
+    for (let round = 0; round < 2; round++) {
+      const gzipped = encodeAnswerEnvelope(ids, answer(kept), 'always');
+      expect(same(gunzipSync(gzipped), expected)).toBe(true);
+      expect([...gzipped.subarray(0, 4)]).toEqual([0x1f, 0x8b, 8, 0]);
+      expect(gzipped.length).toBeLessThan(expected.length / 4);
+    }
+    expect(same(gunzipSync(encodeAnswerEnvelope(ids, answer(kept), 'auto')), expected)).toBe(true);
     expect(
       same(
-        encodeAnswerEnvelope(ids, answer(kept), 'always'),
-        encodeAnswerEnvelope(ids, answer(plain), 'always'),
+        gunzipSync(encodeVekAnswer('c-1', answer(kept), 'always')),
+        encodeVekAnswer('c-1', answer(plain), 'never'),
       ),
     ).toBe(true);
-    expect(same(gunzipSync(encodeAnswerEnvelope(ids, answer(kept), 'auto')), expected)).toBe(true);
     expect(
       same(encodeVekAnswer('c-1', answer(kept), 'never'), encodeVekAnswer('c-1', answer(plain), 'never')),
     ).toBe(true);
     expect(same(encodeAnswerJson(kept), encodeJsonBytes(plain))).toBe(true);
+    expect(same(gunzipSync(gzipAnswerJson(encodeAnswerJson(kept))), encodeJsonBytes(plain))).toBe(true);
+  });
+
+  it('leaves any other answer to a compression of its own', () => {
+    const json = encodeJsonBytes(catalogue());
+    expect(same(gzipAnswerJson(json), gzipSync(json))).toBe(true);
   });
 
   it('is encoded afresh once one of its entries was replaced', () => {

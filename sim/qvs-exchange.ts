@@ -1,7 +1,6 @@
-import { gzipSync } from 'node:zlib';
 import { decodeJson, type JsonObject, type JsonValue } from '../src/lib/json';
 import { encodeBase64 } from '../src/platform/bridge/base64';
-import { encodeAnswerJson } from './kept-json';
+import { encodeAnswerJson, gzipAnswerJson } from './kept-json';
 
 // The server side of one QVS exchange: the request envelope the client sends and the answer
 // envelope that goes back.
@@ -73,7 +72,7 @@ export function encodeAnswerEnvelope(
   if (answer.content !== undefined) envelope.set('content', answer.content);
   else if (answer.bytes !== undefined) envelope.set('content', encodeBase64(answer.bytes));
   const bytes = encodeAnswerJson(envelope);
-  return shouldGzip(bytes.length, answer.gzip, mode) ? new Uint8Array(gzipSync(bytes)) : bytes;
+  return shouldGzip(bytes.length, answer.gzip, mode) ? gzipAnswerJson(bytes) : bytes;
 }
 
 function shouldGzip(length: number, forced: boolean | undefined, mode: GzipMode): boolean {

@@ -1,9 +1,8 @@
 import { createServer, type Server, type Socket } from 'node:net';
-import { gzipSync } from 'node:zlib';
 import { decodeJson, isJsonObject, type JsonValue } from '../src/lib/json';
 import { FrameReader, frameEnvelope } from '../src/network/transports/tcp/tcp-framing';
 import { encodeBase64 } from '../src/platform/bridge/base64';
-import { encodeAnswerJson } from './kept-json';
+import { encodeAnswerJson, gzipAnswerJson } from './kept-json';
 import {
   BadRequestEnvelopeError,
   GZIP_FROM_BYTES,
@@ -48,7 +47,7 @@ export function encodeVekAnswer(correlationId: string | null, answer: SimAnswer,
   else if (answer.bytes !== undefined) envelope.set('content', encodeBase64(answer.bytes));
   const bytes = encodeAnswerJson(envelope);
   const gzip = answer.gzip ?? (mode === 'always' || (mode === 'auto' && bytes.length >= GZIP_FROM_BYTES));
-  return gzip ? new Uint8Array(gzipSync(bytes)) : bytes;
+  return gzip ? gzipAnswerJson(bytes) : bytes;
 }
 
 export class SimVekListener {

@@ -1,10 +1,9 @@
 import { randomUUID } from 'node:crypto';
-import { gzipSync } from 'node:zlib';
 import mqtt, { type MqttClient } from 'mqtt';
 import type { TimerHandle } from '../../src/lib/clock';
 import { decodeJson, type JsonValue } from '../../src/lib/json';
 import { encodeBase64 } from '../../src/platform/bridge/base64';
-import { encodeAnswerJson } from '../kept-json';
+import { encodeAnswerJson, gzipAnswerJson } from '../kept-json';
 import {
   BadRequestEnvelopeError,
   GZIP_FROM_BYTES,
@@ -127,7 +126,7 @@ export class SimMqttSide {
     const bytes = encodeAnswerJson(envelope);
     const mode = this.gzip();
     const gzip = answer.gzip ?? (mode === 'always' || (mode === 'auto' && bytes.length >= GZIP_FROM_BYTES));
-    return gzip ? new Uint8Array(gzipSync(bytes)) : bytes;
+    return gzip ? gzipAnswerJson(bytes) : bytes;
   }
 }
 

@@ -137,8 +137,23 @@ describe('FitText', () => {
     });
     // Each label shrank from 24 to the size whose 21 characters fit 152 px: 12.
     expect(new Set([...document.querySelectorAll('span')].map(fontOf))).toEqual(new Set(['12px']));
-    expect(layouts).toBeLessThanOrEqual(8);
+    // The start, the size the overflow points at, the one beside it.
+    expect(layouts).toBeLessThanOrEqual(3);
   });
+
+  it.each([40, 100, 150, 151, 152, 200, 300, 431, 432, 500])(
+    'takes the largest size that fits a box of %i, wherever the overflow points',
+    (width) => {
+      const text = 'Zwiebelrostbraten mit Zwiebeln';
+      render(<FitText text={text} fontSize={24} minFontSize={8} />);
+      const label = screen.getByText(text);
+      resize(label, width);
+      const fitting = [...Array(17).keys()]
+        .map((step) => 24 - step)
+        .find((size) => Math.ceil(text.length * size * 0.6) <= width + 1);
+      expect(fontOf(label)).toBe(`${fitting ?? 8}px`);
+    },
+  );
 
   it.each([
     [16.5, 130, '15.5px'],

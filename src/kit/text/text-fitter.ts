@@ -41,26 +41,66 @@ function overflows(element: HTMLElement): boolean {
 }
 
 /**
+ * How many steps of 1 down a label that overflows at its starting size likely fits at, from how
+ * far it overflows: a line's width shrinks with the size, a text of several lines with its square.
+ */
+function estimatedSteps(element: HTMLElement, fontSize: number): number {
+  const wide = element.scrollWidth;
+  const high = element.scrollHeight;
+  const width = element.clientWidth;
+  const height = element.clientHeight;
+  const across = wide > width + 1 ? width / wide : 1;
+  const down = high > height + 1 ? Math.sqrt(height / high) : 1;
+  return Math.ceil(fontSize * (1 - Math.min(across, down)));
+}
+
+/**
  * A label's search for its size in steps of 1 below its starting size (sizes may be fractional):
- * `steps` down overflows at `over`, fits (or is the smallest allowed) at `fits`.
+ * `steps` down overflows at `over`, fits (or is the smallest allowed) at `fits`; `measured` once a
+ * layout showed it fitting at `fits`.
  */
 interface Search {
   readonly job: FitJob;
   over: number;
   fits: number;
   trying: number;
+  /** Where the overflow says it fits. */
+  readonly estimate: number;
+  /** The steps tried so far. */
+  tries: number;
+  measured: boolean;
+}
+
+/**
+ * The step a search tries next, strictly between the two it knows: first the estimate, then the
+ * step beside the one tried (the fit is usually there), then the middle.
+ */
+function nextTry(search: Search): number {
+  const { over, fits } = search;
+  const guess =
+    search.tries === 0
+      ? search.estimate
+      : search.tries === 1
+        ? search.trying === fits
+          ? fits - 1
+          : over + 1
+        : undefined;
+  search.tries += 1;
+  return guess !== undefined && guess > over && guess < fits ? guess : Math.floor((over + fits) / 2);
 }
 
 /**
  * Fits `jobs` in rounds of writes then reads. Each label first tries its starting size; the ones
- * that overflow search the fewest steps of 1 down that fit, by halves, so a page of labels takes
- * a handful of layouts, not one per label and step.
+ * that overflow search the fewest steps of 1 down that fit: first where the overflow says, then
+ * beside it, then by halves, so a page of labels takes a handful of layouts, not one per label
+ * and step. Labels seen fitting at their size are not measured again.
  */
 export function fitAll(jobs: readonly FitJob[]): void {
   for (const job of jobs) applyFit(job.element, job, job.fontSize, 'kept');
   // One read for every label: the widths, then whether the starting size fits.
   const widths = new Map<FitJob, number>();
   const sizes = new Map<FitJob, number>();
+  const unmeasured = new Set<FitJob>();
   let searching: Search[] = [];
   for (const job of jobs) {
     const width = job.element.clientWidth;
@@ -71,36 +111,56 @@ export function fitAll(jobs: readonly FitJob[]): void {
     }
     widths.set(job, width);
     sizes.set(job, job.fontSize);
+    if (!overflows(job.element)) continue;
     const steps = Math.floor(job.fontSize - job.minFontSize);
-    if (steps > 0 && overflows(job.element)) {
-      sizes.set(job, job.fontSize - steps);
-      searching.push({ job, over: 0, fits: steps, trying: steps });
+    if (steps <= 0) {
+      unmeasured.add(job);
+      continue;
     }
+    sizes.set(job, job.fontSize - steps);
+    searching.push({
+      job,
+      over: 0,
+      fits: steps,
+      trying: steps,
+      estimate: estimatedSteps(job.element, job.fontSize),
+      tries: 0,
+      measured: false,
+    });
   }
   const boxed = [...widths.keys()];
-  searching = searching.filter((search) => search.fits - search.over > 1);
+  const settle = (search: Search): boolean => {
+    if (search.fits - search.over > 1) return true;
+    if (!search.measured) unmeasured.add(search.job);
+    return false;
+  };
+  searching = searching.filter(settle);
   while (searching.length > 0) {
     for (const search of searching) {
       // Strictly between the two: every round narrows the search.
-      search.trying = Math.floor((search.over + search.fits) / 2);
+      search.trying = nextTry(search);
       applyFit(search.job.element, search.job, search.job.fontSize - search.trying, 'kept');
     }
     for (const search of searching) {
       if (overflows(search.job.element)) search.over = search.trying;
-      else search.fits = search.trying;
+      else {
+        search.fits = search.trying;
+        search.measured = true;
+      }
       sizes.set(search.job, search.job.fontSize - search.fits);
     }
-    searching = searching.filter((search) => search.fits - search.over > 1);
+    searching = searching.filter(settle);
   }
   // Every label at its size; the ones still overflowing at the smallest get their long words
-  // hyphenated, then broken where hyphenation finds no place.
+  // hyphenated, then broken where hyphenation finds no place. Only a label never seen fitting
+  // can still overflow.
   const final = new Map<FitJob, LongWords>();
   for (const job of boxed) {
     applyFit(job.element, job, sizes.get(job) ?? job.fontSize, 'kept');
     final.set(job, 'kept');
   }
   for (const step of ['hyphenated', 'broken'] as const) {
-    const stuck = boxed.filter((job) => job.breakLongWords && overflows(job.element));
+    const stuck = [...unmeasured].filter((job) => job.breakLongWords && overflows(job.element));
     for (const job of stuck) {
       applyFit(job.element, job, sizes.get(job) ?? job.fontSize, step);
       final.set(job, step);
