@@ -71,6 +71,10 @@ function prefetchStartChunks(): void {
     () => import('../readers/holster/device-natives'),
     () => import('../network/transports/vek/agent-channel'),
     () => import('../readers/auto-nfc-service'),
+    () => import('./logging/wlan-roam-notes'),
+    () => import('../logging/wlan/wlan-roam-log-facade'),
+    () => import('../customer-display/kundendisplay-controller'),
+    () => import('../payment/ledger/payment-ledger'),
   ];
   for (const chunk of chunks)
     chunk().catch(() => {
