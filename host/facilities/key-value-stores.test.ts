@@ -71,6 +71,34 @@ describe('NodeKeyValueStores', () => {
     expect(await readFile(join(root, 'stores', 'flags.json'), 'utf8')).toBe(encodeJson(expected));
   });
 
+  const inner = (...entries: [string, JsonValue][]) => new Map<string, JsonValue>(entries);
+  it.each<[string, JsonValue, JsonValue, boolean]>([
+    ['the same text', 'Bier', 'Bier', false],
+    [
+      'an equal object with its keys in the same order',
+      inner(['a', [1, new JsonReal(2)]], ['b', null]),
+      inner(['a', [1, new JsonReal(2)]], ['b', null]),
+      false,
+    ],
+    ['another text', 'Bier', 'Wein', true],
+    ['a real for an integer', 1, new JsonReal(1), true],
+    ['a 64-bit integer for a small one', 1, 1n, true],
+    ['the same keys in another order', inner(['a', 1], ['b', 2]), inner(['b', 2], ['a', 1]), true],
+    ['a longer list', [1], [1, 1], true],
+  ])(
+    'writes the file again for %s only when it changes what is stored',
+    async (_case, first, second, rewritten) => {
+      const flags = storesAt(root).open('flags');
+      const file = join(root, 'stores', 'flags.json');
+      await flags.set('key_persisted_letzte_sparte', first);
+      const before = await stat(file);
+      await flags.set('key_persisted_letzte_sparte', second);
+      // Every write puts a new file in the old one's place.
+      expect((await stat(file)).ino !== before.ino).toBe(rewritten);
+      expect(encodeJson((await flags.get('key_persisted_letzte_sparte')) ?? null)).toBe(encodeJson(second));
+    },
+  );
+
   it('keeps each store in its own file and applies changes in call order', async () => {
     const stores = storesAt(root);
     const flags = stores.open('flags');

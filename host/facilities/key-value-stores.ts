@@ -3,7 +3,7 @@ import { chmodSync, mkdirSync, readdirSync } from 'node:fs';
 import { chmod, mkdir, open, readdir, readFile, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { decodeJson, encodeJson } from '../../src/lib/json';
-import { isJsonObject, type JsonObject, type JsonValue } from '../../src/lib/json/json-value';
+import { isJsonObject, isJsonReal, type JsonObject, type JsonValue } from '../../src/lib/json/json-value';
 import { PlatformException } from '../../src/platform/errors';
 import type { KeyValueStore, KeyValueStores, StoreName } from '../../src/platform/key-value-store';
 import { FILE_MODE, FOLDER_MODE } from './files';
@@ -113,6 +113,10 @@ class FileKeyValueStore implements KeyValueStore {
   set(key: string, value: JsonValue): Promise<void> {
     const copy = cloneJson(value);
     return this.change((entries) => {
+      // The same value again writes nothing, as the device's own preferences do: order entry
+      // notes its section on every draw, and each write syncs the file.
+      const stored = entries.get(key);
+      if (stored !== undefined && sameJson(stored, copy)) return false;
       entries.set(key, copy);
       return true;
     });
@@ -338,6 +342,26 @@ function errorCode(error: unknown): string {
 }
 
 /** A deep copy, so callers never share the store's own maps and arrays. Reals are immutable. */
+/** Whether two values are written alike: the same kinds, the same keys in the same order. */
+function sameJson(a: JsonValue, b: JsonValue): boolean {
+  if (a === b) return true;
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!sameJson(a[i]!, b[i]!)) return false;
+    return true;
+  }
+  if (isJsonObject(a)) {
+    if (!isJsonObject(b) || a.size !== b.size) return false;
+    const other = b.entries();
+    for (const [key, item] of a) {
+      const next = other.next().value;
+      if (!next || next[0] !== key || !sameJson(item, next[1])) return false;
+    }
+    return true;
+  }
+  return isJsonReal(a) && isJsonReal(b) && a.value === b.value;
+}
+
 function cloneJson(value: JsonValue): JsonValue {
   if (Array.isArray(value)) return value.map(cloneJson);
   if (isJsonObject(value)) return new Map([...value].map(([key, item]) => [key, cloneJson(item)]));
