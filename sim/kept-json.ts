@@ -4,7 +4,7 @@ import { encodeJsonBytes, type JsonObject, type JsonValue } from '../src/lib/jso
 // A large value a venue sends unchanged again and again (a catalogue of thousands of articles) is
 // encoded once, when it is made, and its bytes are spliced into every answer that carries it, so
 // that answering costs the simulator nothing on the client's road. The bytes sent are the same as
-// an encoding of the whole answer. Compressed, it is deflated once as well: the answer's gzip is
+// an encoding of the whole answer. It is deflated then as well, and a compressed answer is
 // the deflated text before it, the kept blocks and the text after it in one stream, which
 // unpacks to the same bytes as the whole answer compressed afresh.
 
@@ -12,8 +12,8 @@ interface Kept {
   readonly bytes: Uint8Array;
   /** The value's entries when it was encoded: a changed entry makes it be encoded afresh. */
   readonly entries: readonly (readonly [string, JsonValue])[];
-  /** Its bytes as deflate blocks ending on a byte boundary, made when first sent compressed. */
-  deflated?: Uint8Array;
+  /** Its bytes as deflate blocks ending on a byte boundary. */
+  readonly deflated: Uint8Array;
 }
 
 /** Where an answer's kept value lies in its bytes. */
@@ -32,7 +32,8 @@ const PLACEHOLDER_BYTES = encodeJsonBytes(PLACEHOLDER);
 
 /** Encodes `value` now and keeps its bytes for the answers that carry it; it must not change after. */
 export function keepEncoded<T extends JsonObject>(value: T): T {
-  const entry: Kept = { bytes: encodeJsonBytes(value), entries: [...value] };
+  const bytes = encodeJsonBytes(value);
+  const entry: Kept = { bytes, entries: [...value], deflated: deflated(bytes, false) };
   kept.set(value, entry);
   splices.set(entry.bytes, { at: 0, kept: entry });
   return value;
@@ -110,7 +111,6 @@ export function gzipAnswerJson(json: Uint8Array): Uint8Array {
   const splice = splices.get(json);
   if (!splice) return new Uint8Array(gzipSync(json));
   const { at, kept: value } = splice;
-  value.deflated ??= deflated(value.bytes, false);
   const end = at + value.bytes.length;
   const parts = [
     GZIP_HEADER,
