@@ -341,7 +341,6 @@ function errorCode(error: unknown): string {
   return typeof code === 'string' ? code : ((error as Error | undefined)?.name ?? 'unknown error');
 }
 
-/** A deep copy, so callers never share the store's own maps and arrays. Reals are immutable. */
 /** Whether two values are written alike: the same kinds, the same keys in the same order. */
 function sameJson(a: JsonValue, b: JsonValue): boolean {
   if (a === b) return true;
@@ -362,6 +361,7 @@ function sameJson(a: JsonValue, b: JsonValue): boolean {
   return isJsonReal(a) && isJsonReal(b) && a.value === b.value;
 }
 
+/** A deep copy, so callers never share the store's own maps and arrays. Reals are immutable. */
 function cloneJson(value: JsonValue): JsonValue {
   if (Array.isArray(value)) return value.map(cloneJson);
   if (isJsonObject(value)) return new Map([...value].map(([key, item]) => [key, cloneJson(item)]));
