@@ -75,11 +75,15 @@ export function worldPerTest(venue?: () => Venue): () => VenueStack {
   };
 }
 
-/** A screenshot of the page at rest (a moment for the press highlight to fade) as `<prefix><step>.png`. */
-export function shooter(page: Page, prefix: string, settle = 300): (step: string) => Promise<void> {
+/**
+ * A screenshot of the page at rest as `<prefix><step>.png`: transitions (the press highlight, a
+ * sheet sliding in) are shown at their end, after a moment for the page to draw what the last step
+ * changed.
+ */
+export function shooter(page: Page, prefix: string, settle = 100): (step: string) => Promise<void> {
   return async (step) => {
     await page.waitForTimeout(settle);
-    await page.screenshot({ path: `${SHOTS}${prefix}${step}.png` });
+    await page.screenshot({ path: `${SHOTS}${prefix}${step}.png`, animations: 'disabled' });
   };
 }
 
