@@ -192,6 +192,25 @@ describe('the holster lock', () => {
     await PaymentKeepAwake.release();
     expect(holster.calls).toEqual(['stop', 'start ORIENTATION Y']);
   });
+  it('lets go of everything when the payment ends while its hold is still taking the locks', async () => {
+    await open({ 'key-use-holster-service': true });
+    // Approved at once: the screen gives its hold back before the hold's native replies are in.
+    const held = PaymentKeepAwake.acquire();
+    const released = PaymentKeepAwake.release();
+    await Promise.all([held, released]);
+    expect(holster.calls.filter((call) => call === 'stop').length).toBe(
+      holster.calls.filter((call) => call.startsWith('start')).length,
+    );
+    expect([wakeLock.on, device.screenOn, device.autoSleepLock]).toEqual([false, false, false]);
+    const calls = screenOnCalls().length;
+    await clock.advanceAsync(REFRESH_PERIOD_MS * 3);
+    expect(screenOnCalls().length).toBe(calls);
+
+    // The next payment pauses and resumes the holster as ever.
+    await PaymentKeepAwake.acquire();
+    await PaymentKeepAwake.release();
+    expect(holster.calls.slice(-2)).toEqual(['stop', 'start PROXIMITY Z']);
+  });
 });
 
 describe('a device without the native channels', () => {

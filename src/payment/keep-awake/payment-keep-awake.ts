@@ -49,24 +49,52 @@ export class PaymentKeepAwake extends PaymentKeepAwakeHook {
     return this.holdCount > 0;
   }
 
-  async acquire(): Promise<void> {
-    this.holdCount++;
-    if (this.holdCount === 1) {
-      await screenWakeLock()
-        .enable()
-        .catch((error: unknown) => debug(`wakelock enable failed: ${text(error)}`));
-      clock().clearInterval(this.refreshTimer);
-      // Ticks do not wait for one another: a slow native reply may overlap the next tick.
-      this.refreshTimer = clock().setInterval(() => void this.refreshNative(), REFRESH_PERIOD_MS);
-      await this.pauseHolster();
-    }
-    await this.refreshNative();
+  // The screens hold and release without waiting (a screen shown anew releases and holds at once),
+  // and each step awaits native replies: the count follows the calls at once, and the steps that
+  // take or let go of the locks run one after another, each for the count it finds. A release
+  // while the first hold was still taking its locks would otherwise leave them taken, the refresh
+  // ticking and the holster paused after the payment.
+  private steps: Promise<void> = Promise.resolve();
+  private engaged = false;
+
+  private inTurn(step: () => Promise<void>): Promise<void> {
+    const run = this.steps.then(step);
+    this.steps = run.catch(() => undefined);
+    return run;
   }
 
-  async release(): Promise<void> {
-    if (this.holdCount === 0) return;
+  acquire(): Promise<void> {
+    this.holdCount++;
+    return this.inTurn(async () => {
+      if (this.holdCount === 0) return;
+      if (!this.engaged) await this.engage();
+      await this.refreshNative();
+    });
+  }
+
+  release(): Promise<void> {
+    if (this.holdCount === 0) return Promise.resolve();
     this.holdCount--;
-    if (this.holdCount > 0) return;
+    return this.inTurn(async () => {
+      // A new hold came while this one was given back: the payment goes on, still held.
+      if (this.holdCount > 0 || !this.engaged) return;
+      await this.disengage();
+    });
+  }
+
+  private async engage(): Promise<void> {
+    this.engaged = true;
+    await screenWakeLock()
+      .enable()
+      .catch((error: unknown) => debug(`wakelock enable failed: ${text(error)}`));
+    clock().clearInterval(this.refreshTimer);
+    // Ticks do not wait for one another: a slow native reply may overlap the next tick.
+    this.refreshTimer = clock().setInterval(() => void this.refreshNative(), REFRESH_PERIOD_MS);
+    await this.pauseHolster();
+  }
+
+  private async disengage(): Promise<void> {
+    this.engaged = false;
     clock().clearInterval(this.refreshTimer);
     this.refreshTimer = undefined;
     await screenWakeLock()
@@ -112,7 +140,6 @@ export class PaymentKeepAwake extends PaymentKeepAwakeHook {
   }
 
   private async pauseHolster(): Promise<void> {
-    // Still paused from a release that has not resumed yet: it stays so.
     if (this.holsterPaused || flag(FlagKeys.useHolsterService) !== true) return;
     this.holsterPaused = true;
     try {
@@ -124,8 +151,7 @@ export class PaymentKeepAwake extends PaymentKeepAwakeHook {
   }
 
   private async resumeHolster(): Promise<void> {
-    // A new hold came while this release was under way: the payment goes on.
-    if (!this.holsterPaused || this.holdCount > 0) return;
+    if (!this.holsterPaused) return;
     this.holsterPaused = false;
     const mode = flag(FlagKeys.holsterMode);
     const axis = flag(FlagKeys.holsterAxis);

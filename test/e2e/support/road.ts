@@ -238,9 +238,18 @@ export async function tapAndSend(world: VenueStack, target: Locator): Promise<vo
   await expect.poll(() => world.sim.commands.length, { timeout: 10_000 }).toBeGreaterThan(before);
 }
 
-/** Books `count` colas one tap at a time, each sent before the next tap. */
+/**
+ * Books `count` colas one tap at a time, each answered before the next tap: a booking names the
+ * lines shown (the first line, the main article), so a tap before the last answer is drawn would
+ * send other arguments.
+ */
 export async function bookColas(world: VenueStack, page: Page, device: Device, count = 2): Promise<void> {
-  for (let i = 0; i < count; i++) await tapAndSend(world, colaTile(page, device));
+  const lines = orderLines(page, device);
+  for (let i = 0; i < count; i++) {
+    const shown = await orderLineIds(lines);
+    await tapAndSend(world, colaTile(page, device));
+    if (i < count - 1) await expect.poll(() => orderLineIds(lines)).not.toEqual(shown);
+  }
 }
 
 /** The bookings from order entry recorded from `from` on. */
