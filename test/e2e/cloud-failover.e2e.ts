@@ -47,7 +47,7 @@ describe.each(DEVICES)('a cloud endpoint failing on the $name', (device) => {
 
     const stopped = await stopCurrentEndpoint(w());
     await watchExpires(page, 1);
-    await movedFrom(w(), stopped);
+    await movedFrom(w(), stopped, page);
 
     await quietCommands(w().sim);
     await bookColas(w(), page, device, 1);
@@ -79,7 +79,7 @@ describe.each(DEVICES)('a cloud endpoint failing on the $name', (device) => {
     await shot('1-payment-pending');
     // Three deferrals for the payment, then the switch.
     await watchExpires(page, 4);
-    await movedFrom(w(), stopped);
+    await movedFrom(w(), stopped, page);
     await tableFreeAgain(page, device);
     await shot('2-paid-after-switch');
     const answers = screenCommands(w().sim, from).filter(([, source]) => source === CCTRX);

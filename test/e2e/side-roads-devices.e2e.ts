@@ -177,7 +177,7 @@ describe.each(DEVICES)('the side roads on the $name ($width × $height)', (devic
       // The broker the device is on stops; after the watch it is on the next.
       const stopped = await stopCurrentEndpoint(world);
       await watchExpires(page, 1);
-      await movedFrom(world, stopped);
+      await movedFrom(world, stopped, page);
       let from = await quietCommands(world.sim);
       await bookColas(world, page, device, 1);
       await sentExactly(world.sim, from, [cola(1)]);

@@ -76,7 +76,7 @@ export class PaymentKeepAwake extends PaymentKeepAwakeHook {
     if (this.holdCount === 0) return Promise.resolve();
     this.holdCount--;
     return this.inTurn(async () => {
-      // A new hold came while this one was given back: the payment goes on, still held.
+      // Held again before this release's turn: nothing to let go.
       if (this.holdCount > 0 || !this.engaged) return;
       await this.disengage();
     });
@@ -140,6 +140,7 @@ export class PaymentKeepAwake extends PaymentKeepAwakeHook {
   }
 
   private async pauseHolster(): Promise<void> {
+    // Still paused from a release that a new hold followed: it stays so.
     if (this.holsterPaused || flag(FlagKeys.useHolsterService) !== true) return;
     this.holsterPaused = true;
     try {
@@ -151,7 +152,8 @@ export class PaymentKeepAwake extends PaymentKeepAwakeHook {
   }
 
   private async resumeHolster(): Promise<void> {
-    if (!this.holsterPaused) return;
+    // A new hold came while the locks were let go: the payment goes on, the holster stays paused.
+    if (!this.holsterPaused || this.holdCount > 0) return;
     this.holsterPaused = false;
     const mode = flag(FlagKeys.holsterMode);
     const axis = flag(FlagKeys.holsterAxis);
