@@ -61,7 +61,9 @@ describeWithMosquitto().each(DEVICES)('a broker restart on the $name', (device) 
       expect(await hint.count()).toBe(0);
     }
     await w().broker.start();
-    await expect.poll(() => hint.count(), { timeout: 15_000 }).toBe(0);
+    // Back: the host reconnects, the app sends the booking again and the venue's answer closes the
+    // hint; on a loaded machine that chain has taken longer than 15 s.
+    await expect.poll(() => hint.count(), { timeout: 30_000 }).toBe(0);
     await shot(hinted ? '2-back' : '1-back');
 
     // The next booking goes as usual; the first arrived once.
