@@ -12,6 +12,7 @@ const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.floor((avail
 export default defineConfig({
   test: {
     include: ['test/e2e/**/*.e2e.ts'],
+    setupFiles: ['test/e2e/support/shared-browser-teardown.ts'],
     environment: 'node',
     testTimeout: 60_000,
     hookTimeout: 60_000,

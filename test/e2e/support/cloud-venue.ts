@@ -2,7 +2,7 @@ import { mkdir } from 'node:fs/promises';
 import { startSiblingBrokers } from '../../../sim/mqtt/cloud-endpoints';
 import { type RunningSimBroker, startSimBroker } from '../../../sim/mqtt/sim-broker';
 import { type RunningPosSimulator, startPosSimulator } from '../../../sim/pos-simulator';
-import { launchBrowser } from './browser';
+import { leaseBrowser } from './browser';
 import { CLOUD_TOKEN } from './mqtt-venue';
 import { type Stack, startStack } from './stack';
 import { SHOTS, type VenueStack } from './venue-stack';
@@ -56,7 +56,7 @@ export async function startCloudVenueStack(): Promise<CloudVenueStack> {
   await settings.set('key-cloud-mode', true);
   await settings.set('key-cloud-connection', 'default');
   await stack.host.platform.stores.open('secure').set('key-cloud-token', CLOUD_TOKEN);
-  const browser = await launchBrowser();
+  const { browser, release } = await leaseBrowser();
   await mkdir(SHOTS, { recursive: true });
   return {
     brokers,
@@ -65,7 +65,7 @@ export async function startCloudVenueStack(): Promise<CloudVenueStack> {
     browser,
     current: () => brokers.find((broker) => broker.connectedClients === 2),
     async close() {
-      await browser.close();
+      await release();
       await stack.close();
       await sim.close();
       for (const broker of brokers) await broker.close();

@@ -1,7 +1,7 @@
 import { mkdir } from 'node:fs/promises';
 import { describe } from 'vitest';
 import { startPosSimulator } from '../../../sim/pos-simulator';
-import { launchBrowser } from './browser';
+import { leaseBrowser } from './browser';
 import { findMosquitto, type MosquittoBroker, startMosquitto } from './mosquitto';
 import { startStack } from './stack';
 import { SHOTS, type VenueStack } from './venue-stack';
@@ -36,7 +36,7 @@ export async function startMqttVenueStack(): Promise<MqttVenueStack> {
   await settings.set('key-cloud-broker-port', broker.port);
   await stack.host.platform.stores.open('secure').set('key-cloud-broker-password', broker.device.password);
   await stack.host.platform.stores.open('secure').set('key-cloud-token', CLOUD_TOKEN);
-  const browser = await launchBrowser();
+  const { browser, release } = await leaseBrowser();
   await mkdir(SHOTS, { recursive: true });
   return {
     broker,
@@ -44,7 +44,7 @@ export async function startMqttVenueStack(): Promise<MqttVenueStack> {
     stack,
     browser,
     async close() {
-      await browser.close();
+      await release();
       await stack.close();
       await sim.close();
       await broker.close();

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { startPosSimulator } from '../../../sim/pos-simulator';
 import type { Venue } from '../../../sim/venue/demo-venue';
-import { launchBrowser } from './browser';
+import { leaseBrowser } from './browser';
 import { type Device, tableButton, tablePlan } from './road';
 import { pointAtSimulator, startStack } from './stack';
 import { firstWaiter, openApp, SHOTS, typeLoginCode, type VenueStack } from './venue-stack';
@@ -24,14 +24,14 @@ export async function startVekStack(
   await store.set('key-qvs-default-uebernommen', true);
   await store.set('key-intern-vek-port', String(sim.vekPort));
   for (const [key, value] of Object.entries(settings)) await store.set(key, value);
-  const browser = await launchBrowser();
+  const { browser, release } = await leaseBrowser();
   await mkdir(SHOTS, { recursive: true });
   return {
     sim,
     stack,
     browser,
     async close() {
-      await browser.close();
+      await release();
       await stack.close();
       await sim.close();
     },

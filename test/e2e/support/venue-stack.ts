@@ -6,7 +6,7 @@ import { type RunningPosSimulator, startPosSimulator } from '../../../sim/pos-si
 import type { Venue, VenueWorkstation } from '../../../sim/venue/demo-venue';
 import { type VenueWaiter, venueWaiters } from '../../../sim/venue/venue-waiters';
 import { encodeJson } from '../../../src/lib/json';
-import { launchBrowser } from './browser';
+import { leaseBrowser } from './browser';
 import { pointAtSimulator, type Stack, type StackOptions, startStack } from './stack';
 
 // A waiter's world for one test file: the POS simulator playing the demo venue, the device host
@@ -34,14 +34,14 @@ export async function startVenueStack(
   const sim = await startPosSimulator({ port: 0, httpPort: 0, venue: options.venue });
   const stack = await startStack(options.host);
   await pointAtSimulator(stack, sim, options.venue?.receiptPrinter, options.device);
-  const browser = await launchBrowser(options.browserArgs);
+  const { browser, release } = await leaseBrowser(options.browserArgs);
   await mkdir(SHOTS, { recursive: true });
   return {
     sim,
     stack,
     browser,
     async close() {
-      await browser.close();
+      await release();
       await stack.close();
       await sim.close();
     },
