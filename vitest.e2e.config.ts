@@ -4,10 +4,11 @@ import { LongestFirstSequencer } from './scripts/longest-first-sequencer';
 
 // End-to-end tests drive the built app in headless Chromium. Each file starts its own host,
 // simulator and browser on ephemeral ports and data folders, so files run side by side. A file
-// spends most of its time waiting on its browser and peers (12 workers kept 15 cores about a third
-// busy on average, in bursts), so the workers are two per three cores; E2E_WORKERS to override. The
-// longest files start first, so that none of them is left running alone at the end.
-const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.floor((availableParallelism() * 2) / 3));
+// spends most of its time waiting on its browser and peers (with a browser per file, 12 workers
+// keep 15 cores about half busy on average, in bursts), so the workers are four per five cores;
+// E2E_WORKERS to override. The longest files start first, so that none of them is left running
+// alone at the end.
+const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.floor((availableParallelism() * 4) / 5));
 
 export default defineConfig({
   test: {
