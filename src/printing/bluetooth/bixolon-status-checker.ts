@@ -1,4 +1,5 @@
 import { clock } from '../../lib/clock';
+import { raceClock } from '../../lib/clock-race';
 import type { SerialConnector, SerialLink } from './bluetooth-channels';
 
 // Asks a Bluetooth ESC/POS printer over its serial link whether it can print (DLE EOT 4: roll
@@ -34,18 +35,8 @@ class StatusTimeout extends Error {
 
 /** `work`, or a time-out failure after `ms` on the clock. */
 export function withTimeout<T>(work: Promise<T>, ms: number, message: string): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = clock().setTimeout(() => reject(new StatusTimeout(message)), ms);
-    work.then(
-      (value) => {
-        clock().clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clock().clearTimeout(timer);
-        reject(error);
-      },
-    );
+  return raceClock(work, ms, (): never => {
+    throw new StatusTimeout(message);
   });
 }
 

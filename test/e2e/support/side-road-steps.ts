@@ -293,11 +293,11 @@ export async function stopCurrentEndpoint(w: CloudVenueStack): Promise<string> {
 }
 
 /**
- * Waits until the device is connected to an endpoint other than `stopped`. With `page`, a watch
- * that has not moved it within two seconds is run forward once more: on a loaded machine the stop
- * can reach the device after the test ran the watch forward, so that it was set only afterwards.
+ * Waits until the device is connected to an endpoint other than `stopped`. While it has not moved,
+ * the page's watch is run forward again every two seconds: on a loaded machine the stop can reach
+ * the device after the test ran the watch forward, so that it was set only afterwards.
  */
-export async function movedFrom(w: CloudVenueStack, stopped: string, page?: Page): Promise<void> {
+export async function movedFrom(w: CloudVenueStack, stopped: string, page: Page): Promise<void> {
   const moved = () => {
     const current = w.current();
     return current !== undefined && current.host !== stopped;
@@ -307,7 +307,7 @@ export async function movedFrom(w: CloudVenueStack, stopped: string, page?: Page
   while (!moved()) {
     if (Date.now() > deadline) throw new Error(`the device is still not on another endpoint than ${stopped}`);
     await new Promise((resolve) => setTimeout(resolve, 100));
-    if (page && Date.now() - since >= 2000) {
+    if (Date.now() - since >= 2000) {
       await watchExpires(page, 1);
       since = Date.now();
     }
