@@ -1,4 +1,4 @@
-import { ORVEX_CC_PLUGIN_INCOMING } from '../../src/payment/orvex-cc-plugin';
+import { ORVEX_CC_PLUGIN_INCOMING } from '../../src/platform/native/orvex-cc-plugin';
 import type { ChannelRegistry, MethodHandler, MethodTable } from '../channels';
 
 // The card-terminal plug-in is one channel that several scripted terminals answer (hobex, GP tom,

@@ -1,11 +1,12 @@
 import { clock, type TimerHandle } from '../../src/lib/clock';
 import type { JsonValue } from '../../src/lib/json';
-import { ANDROID_MANAGER_CHANNEL } from '../../src/payment/keep-awake/native-wake-locks';
 import { BridgeErrorCode } from '../../src/platform/bridge/protocol';
 import { WireFields } from '../../src/platform/bridge/wire-fields';
 import { PlatformException } from '../../src/platform/errors';
-import { DEVICE_POLICY_CHANNEL, HolsterAxes, HolsterModes } from '../../src/readers/holster/device-natives';
-import { SAMPLING_MS } from '../../src/readers/holster/device-tilt';
+import { SAMPLING_MS } from '../../src/platform/native/accelerometer';
+import { ANDROID_MANAGER_CHANNEL } from '../../src/platform/native/android-manager';
+import { DEVICE_POLICY_CHANNEL } from '../../src/platform/native/device-policy';
+import { HolsterAxes, HolsterModes } from '../../src/platform/native/holster';
 
 // The native holster mode as the handheld's system runs it: while started it reads a sensor every
 // 20 ms, decides whether the device sits in the holster, locks the screen through the device

@@ -1,6 +1,6 @@
 import type { JsonObject, JsonValue } from '../../src/lib/json';
-import { ANDROID_MANAGER_CHANNEL } from '../../src/payment/keep-awake/native-wake-locks';
-import { PAYMENT_FOREGROUND_CHANNEL } from '../../src/payment/keep-awake/payment-foreground-service';
+import { ANDROID_MANAGER_CHANNEL } from '../../src/platform/native/android-manager';
+import { PAYMENT_FOREGROUND_CHANNEL } from '../../src/platform/native/payment-foreground';
 import type { MethodTable } from '../channels';
 import type { HostExtension } from '../host-extension';
 import { AGENT_CHANNEL as NETWORK_AGENT_CHANNEL } from './native-agent';

@@ -1,11 +1,12 @@
 import { clock, type TimerHandle } from '../../src/lib/clock';
 import type { JsonObject, JsonValue } from '../../src/lib/json';
-import { ANDROID_MANAGER_CHANNEL } from '../../src/payment/keep-awake/native-wake-locks';
 import { WireFields } from '../../src/platform/bridge/wire-fields';
-import { DEVICE_POLICY_CHANNEL, HOLSTER_CHANNEL } from '../../src/readers/holster/device-natives';
-import { ACCELEROMETER_CHANNEL, SAMPLING_MS } from '../../src/readers/holster/device-tilt';
-import { BARCODE_CHANNEL } from '../../src/readers/scanners/hw-barcode-service';
-import { SUNMI_SCANNER_CHANNEL } from '../../src/readers/scanners/sunmi-scanner-service';
+import { ACCELEROMETER_CHANNEL, SAMPLING_MS } from '../../src/platform/native/accelerometer';
+import { ANDROID_MANAGER_CHANNEL } from '../../src/platform/native/android-manager';
+import { BARCODE_CHANNEL } from '../../src/platform/native/barcode-scanner';
+import { DEVICE_POLICY_CHANNEL } from '../../src/platform/native/device-policy';
+import { HOLSTER_CHANNEL } from '../../src/platform/native/holster';
+import { SUNMI_SCANNER_CHANNEL } from '../../src/platform/native/sunmi-scanner';
 import type { HostExtension } from '../host-extension';
 import { HOLSTER_SENSING, NativeHolster } from './native-holster';
 import { object } from './stand-in-json';

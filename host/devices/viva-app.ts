@@ -1,12 +1,7 @@
 import { clock } from '../../src/lib/clock';
 import type { JsonObject, JsonValue } from '../../src/lib/json/json-value';
-import {
-  NOT_INSTALLED,
-  STARTED,
-  VIVA_CHANNEL,
-  VIVA_PACKAGE,
-} from '../../src/payment/providers/viva/viva-channel';
 import { PlatformException } from '../../src/platform/errors';
+import { NOT_INSTALLED, STARTED, VIVA_CHANNEL, VIVA_PACKAGE } from '../../src/platform/native/viva';
 import type { HostExtension } from '../host-extension';
 import type { AppLinkBus } from './app-link-bus';
 import { type ScriptedStep, StepScript } from './scripted-outcome';

@@ -1,5 +1,10 @@
 import type { JsonObject, JsonValue } from '../lib/json/json-value';
 import type { MethodChannel, Unsubscribe } from '../platform/channels';
+import {
+  ORVEX_CC_PLUGIN_CHANNEL,
+  ORVEX_CC_PLUGIN_INCOMING,
+  WALLEE_ATI_EVENT,
+} from '../platform/native/orvex-cc-plugin';
 import { platform } from '../platform/platform';
 
 // The maker's card-terminal plug-in "orvex_cc_plugin": one method channel to the native payment
@@ -7,10 +12,6 @@ import { platform } from '../platform/platform';
 // The hobex terminal's and the wallee client's methods are here; the other providers add theirs
 // when they land. The native side's incoming calls ({"method", "argument"}) arrive on an event
 // channel beside it.
-
-export const ORVEX_CC_PLUGIN_CHANNEL = 'orvex_cc_plugin';
-export const ORVEX_CC_PLUGIN_INCOMING = 'orvex_cc_plugin/incoming';
-export const WALLEE_ATI_EVENT = 'onWalleeAtiEvent';
 
 /** A reply of another kind than the method promises. */
 export class PluginReplyError extends Error {

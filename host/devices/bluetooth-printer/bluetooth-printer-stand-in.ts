@@ -8,7 +8,7 @@ import {
   BT_SERIAL_INPUT_CHANNEL,
   discoveryChannelName,
   type PrinterKind,
-} from '../../../src/printing/bluetooth/bluetooth-channels';
+} from '../../../src/platform/native/bluetooth-printer';
 import type { EventSink } from '../../channels';
 import type { HostContext, HostExtension } from '../../host-extension';
 import {

@@ -1,6 +1,6 @@
 import { type Align, type PrintedElement, renderElements } from '../../../sim/printer/escpos-render';
 import type { JsonValue } from '../../../src/lib/json/json-value';
-import { IMIN_PRINTER_CHANNEL } from '../../../src/printing/builtin/builtin-printer-channels';
+import { IMIN_PRINTER_CHANNEL } from '../../../src/platform/native/builtin-printers';
 import type { HostContext } from '../../host-extension';
 import { bytesOf, field, type ReceiptSink, ScriptedPrinter, textOf } from './scripted-printer';
 

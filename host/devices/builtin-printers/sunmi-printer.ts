@@ -1,7 +1,7 @@
 import type { PrintedElement } from '../../../sim/printer/escpos-render';
 import type { JsonValue } from '../../../src/lib/json/json-value';
 import { WireFields } from '../../../src/platform/bridge/wire-fields';
-import { SUNMI_PRINTER_CHANNEL, SunmiMethods } from '../../../src/printing/builtin/builtin-printer-channels';
+import { SUNMI_PRINTER_CHANNEL, SunmiMethods } from '../../../src/platform/native/builtin-printers';
 import type { HostContext } from '../../host-extension';
 import { bytesOf, field, type ReceiptSink, ScriptedPrinter, textOf } from './scripted-printer';
 

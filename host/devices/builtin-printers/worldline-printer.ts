@@ -2,7 +2,7 @@ import type { PrintedElement } from '../../../sim/printer/escpos-render';
 import type { JsonValue } from '../../../src/lib/json/json-value';
 import { WireFields } from '../../../src/platform/bridge/wire-fields';
 import { PlatformException } from '../../../src/platform/errors';
-import { WORLDLINE_PLUGIN_CHANNEL } from '../../../src/printing/builtin/builtin-printer-channels';
+import { WORLDLINE_PLUGIN_CHANNEL } from '../../../src/platform/native/builtin-printers';
 import type { HostContext } from '../../host-extension';
 import { object } from '../stand-in-json';
 import { bytesOf, field, type ReceiptSink, ScriptedPrinter, textOf } from './scripted-printer';

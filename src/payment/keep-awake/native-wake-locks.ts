@@ -1,12 +1,11 @@
 import { injection } from '../../lib/registry';
 import { DiRurIvod2 } from '../../network/transports/vek/agent-channel';
+import { ANDROID_MANAGER_CHANNEL } from '../../platform/native/android-manager';
 import { platform } from '../../platform/platform';
 
 // The native locks a running payment holds: the device plug-in's screen-on wake lock, the
 // Orderman auto-sleep lock of the network agent, and the platform's own screen wake lock. Each
 // call yields the native reply text (or nothing); errors reach the caller.
-
-export const ANDROID_MANAGER_CHANNEL = 'android_manager_plugin';
 
 async function replyText(channel: string, method: string, args?: Map<string, number>) {
   const reply = await platform().channels.method(channel).invoke(method, args);

@@ -1,9 +1,8 @@
+import { PAYMENT_FOREGROUND_CHANNEL } from '../../platform/native/payment-foreground';
 import { platform } from '../../platform/platform';
 
 // Asks the app's native side to run as a foreground service while a payment app is in front, so
 // the system does not stop the app meanwhile. A device without the channel simply has none.
-
-export const PAYMENT_FOREGROUND_CHANNEL = 'com.tarvik_orvex.redidavov2/payment_foreground';
 
 async function invoke(method: string): Promise<void> {
   try {

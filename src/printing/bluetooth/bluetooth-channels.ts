@@ -1,21 +1,17 @@
 import type { JsonObject, JsonValue } from '../../lib/json/json-value';
+import {
+  BT_PERMISSIONS_CHANNEL,
+  BT_PLUGIN_CHANNEL,
+  BT_SERIAL_CHANNEL,
+  BT_SERIAL_INPUT_CHANNEL,
+  discoveryChannelName,
+  type PrinterKind,
+} from '../../platform/native/bluetooth-printer';
 import { platform } from '../../platform/platform';
 
 // The device's Bluetooth printing facilities over their native channels: the thermal printer
 // plug-in, the serial-port link with its input stream, the runtime permissions and the printer
 // discovery. Bytes travel as lists of integers 0 to 255.
-
-export const BT_PLUGIN_CHANNEL = 'bluetooth_thermal_printer';
-export const BT_SERIAL_CHANNEL = 'bluetooth_serial';
-/** A link's received bytes come on this channel followed by "/" and the link's id. */
-export const BT_SERIAL_INPUT_CHANNEL = 'bluetooth_serial/input';
-export const BT_PERMISSIONS_CHANNEL = 'bluetooth_permissions';
-/** A scan's finds come on this channel followed by "/" and the kind ("bluetooth-le" for Low Energy). */
-export const PRINTER_DISCOVERY_CHANNEL = 'printer_discovery';
-
-export function discoveryChannelName(kind: PrinterKind, ble: boolean): string {
-  return `${PRINTER_DISCOVERY_CHANNEL}/${kind === 'bluetooth' && ble ? 'bluetooth-le' : kind}`;
-}
 
 /** The thermal printer plug-in; a platform error gives false. */
 export interface BluetoothPrinterPlugin {
@@ -42,8 +38,6 @@ export interface BluetoothPermissions {
   /** Asks for scanning and connecting together. */
   request(): Promise<{ readonly scan: boolean; readonly connect: boolean }>;
 }
-
-export type PrinterKind = 'bluetooth' | 'network' | 'usb';
 
 export interface FoundPrinter {
   readonly name: string;

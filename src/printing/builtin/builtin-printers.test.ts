@@ -5,13 +5,13 @@ import { saveBase64ToFile } from '../../core/helpers/save-file-base64';
 import { SettingsService } from '../../core/settings/settings-service';
 import { encodeJson } from '../../lib/json';
 import type { JsonValue } from '../../lib/json/json-value';
-import { PrintJobDispatch, type ReceiptPrinter } from '../print-job-dispatch';
-import { TcpPrinterService } from '../tcp-printer-service';
 import {
   IMIN_PRINTER_CHANNEL,
   SUNMI_PRINTER_CHANNEL,
   WORLDLINE_PLUGIN_CHANNEL,
-} from './builtin-printer-channels';
+} from '../../platform/native/builtin-printers';
+import { PrintJobDispatch, type ReceiptPrinter } from '../print-job-dispatch';
+import { TcpPrinterService } from '../tcp-printer-service';
 import { IminPrinter } from './imin-printer';
 import { IminPrinterService } from './imin-printer-service';
 import { SunmiPrinterService } from './sunmi-printer-service';

@@ -1,7 +1,7 @@
 import type { JsonValue } from '../../lib/json/json-value';
 import type { MethodChannel } from '../../platform/channels';
+import { channelArgs, IMIN_PRINTER_CHANNEL } from '../../platform/native/builtin-printers';
 import { platform } from '../../platform/platform';
-import { channelArgs, IMIN_PRINTER_CHANNEL } from './builtin-printer-channels';
 import { boundedChannel } from './builtin-printer-errors';
 
 // The iMin printer SDK over the channel "imin_printer": one method per operation, each awaited,

@@ -3,11 +3,11 @@ import { readBool } from '../../core/settings/setting-rules';
 import { SettingsService } from '../../core/settings/settings-service';
 import type { JsonValue } from '../../lib/json/json-value';
 import type { MethodChannel } from '../../platform/channels';
+import { channelArgs, SUNMI_PRINTER_CHANNEL, SunmiMethods } from '../../platform/native/builtin-printers';
 import { platform } from '../../platform/platform';
 import type { PrintOmgOptions } from '../../protocol/secondary-dialog-records';
 import { BOLD_MARK } from '../escpos-ticket';
 import { readPrinterLogo } from '../printer-logo';
-import { channelArgs, SUNMI_PRINTER_CHANNEL, SunmiMethods } from './builtin-printer-channels';
 import {
   BuiltInPrinterError,
   failureText,

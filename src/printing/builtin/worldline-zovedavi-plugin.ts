@@ -1,8 +1,8 @@
 import type { JsonValue } from '../../lib/json/json-value';
 import type { MethodChannel } from '../../platform/channels';
 import { PlatformException } from '../../platform/errors';
+import { channelArgs, WORLDLINE_PLUGIN_CHANNEL } from '../../platform/native/builtin-printers';
 import { platform } from '../../platform/platform';
-import { channelArgs, WORLDLINE_PLUGIN_CHANNEL } from './builtin-printer-channels';
 import { boundedChannel } from './builtin-printer-errors';
 
 // The Worldline ZovedAVI terminal's plug-in "worldline_zovedavi_plugin": the printer's status and

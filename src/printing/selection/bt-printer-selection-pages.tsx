@@ -5,7 +5,8 @@ import { cssColor } from '../../kit/tokens';
 import type { NavHandle } from '../../lib/navigation/navigator';
 import { useBackBlock } from '../../lib/navigation/navigator-view';
 import { DialogPhoneScaffold, TabletDialogFrame } from '../../order-entry/dialogs/dialog-parts';
-import type { FoundPrinter, PrinterDiscovery, PrinterKind } from '../bluetooth/bluetooth-channels';
+import type { PrinterKind } from '../../platform/native/bluetooth-printer';
+import type { FoundPrinter, PrinterDiscovery } from '../bluetooth/bluetooth-channels';
 import { PrinterIcons } from './printer-icons';
 import { type LogoPreview, PrinterSelectionController } from './printer-selection-controller';
 

@@ -3,12 +3,8 @@ import { BasicController } from '../../core/basic-controller/basic-controller';
 import { checkFileExists, deleteFile, LOGO_FILE_NAME } from '../../core/helpers/save-file-base64';
 import { FlagKeys, FlagStore } from '../../core/settings/flag-store';
 import { showKitToast } from '../../kit/toast';
-import {
-  channelDiscovery,
-  type FoundPrinter,
-  type PrinterDiscovery,
-  type PrinterKind,
-} from '../bluetooth/bluetooth-channels';
+import type { PrinterKind } from '../../platform/native/bluetooth-printer';
+import { channelDiscovery, type FoundPrinter, type PrinterDiscovery } from '../bluetooth/bluetooth-channels';
 import { readPrinterLogo } from '../printer-logo';
 
 // The state behind both printer selection pages: the scan for the chosen connection kind, the

@@ -1,16 +1,13 @@
 import { CustomLogger } from '../../logging/custom-logger';
-import { ANDROID_MANAGER_CHANNEL } from '../../payment/keep-awake/native-wake-locks';
 import { PlatformException } from '../../platform/errors';
+import { ANDROID_MANAGER_CHANNEL } from '../../platform/native/android-manager';
+import { DEVICE_POLICY_CHANNEL } from '../../platform/native/device-policy';
+import { HOLSTER_CHANNEL } from '../../platform/native/holster';
 import { platform } from '../../platform/platform';
 
 // The native halves the holster and the tilt lock use: the device-policy plug-in (administrator
 // rights, lock now), the maker's device plug-in (wake the screen) and the app's holster channel.
 
-export const DEVICE_POLICY_CHANNEL = 'device_policy_manager';
-export const HOLSTER_CHANNEL = 'com.tarvik_orvex.redidavov2/holster';
-/** The modes and axes the native holster mode is started with. */
-export const HolsterModes = ['ORIENTATION', 'PROXIMITY', 'LIGHT', 'HYBRID'] as const;
-export const HolsterAxes = ['X', 'Y', 'Z'] as const;
 export const HOLSTER_ADMIN_TEXT =
   'Holster-Modus benötigt Geräteadministrator-Rechte, um das Display automatisch zu sperren.';
 

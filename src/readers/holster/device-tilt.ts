@@ -1,14 +1,13 @@
 import { clock, type TimerHandle } from '../../lib/clock';
 import type { JsonValue } from '../../lib/json/json-value';
 import { BroadcastStreamController, type EventStream } from '../../network/broadcast-stream';
+import { ACCELEROMETER_CHANNEL, SAMPLING_MS } from '../../platform/native/accelerometer';
 import { platform } from '../../platform/platform';
 import { nativeNumber } from '../scanners/native-calls';
 
 // The device's tilt from its accelerometer: readings collected per 20 ms window, averaged,
 // low-pass filtered and turned into two angles.
 
-export const ACCELEROMETER_CHANNEL = 'accelerometer';
-export const SAMPLING_MS = 20;
 const KEEP = 0.85;
 
 export class Tilt {

@@ -13,8 +13,9 @@ import { JsonReal } from '../../lib/json/json-value';
 import { injection } from '../../lib/registry';
 import { BroadcastStreamController } from '../../network/broadcast-stream';
 import { PaymentKeepAwake } from '../../payment/keep-awake/payment-keep-awake';
-import { HOLSTER_CHANNEL } from './device-natives';
-import { ACCELEROMETER_CHANNEL, DeviceTilt, Tilt } from './device-tilt';
+import { ACCELEROMETER_CHANNEL } from '../../platform/native/accelerometer';
+import { HOLSTER_CHANNEL } from '../../platform/native/holster';
+import { DeviceTilt, Tilt } from './device-tilt';
 import { screenLocked, TiltService } from './tilt-service';
 
 // The tilt lock over the Node platform with the handheld's stand-in answering the device policy

@@ -4,12 +4,12 @@ import type { JsonValue } from '../../lib/json/json-value';
 import { injection } from '../../lib/registry';
 import { BroadcastStreamController, type EventStream } from '../../network/broadcast-stream';
 import { BonController } from '../../order-entry/bon-controller';
+import { BARCODE_CHANNEL } from '../../platform/native/barcode-scanner';
 import { invokeStart, invokeStop, nativeNumber, nativeText, onNativeCalls } from './native-calls';
 
 // The handheld's built-in scanner. Every reading goes out on the scan stream; a whole number is
 // booked as an article as well, but only while order entry is the open dialog.
 
-export const BARCODE_CHANNEL = 'com.tarvik_orvex.redidavov2/barcode';
 const ORDER_ENTRY = 'SHOW_DBOXBONIEREN';
 const INTEGER = /^[+-]?\d+$/;
 

@@ -8,8 +8,9 @@ import type { JsonValue } from '../../lib/json/json-value';
 import { injection } from '../../lib/registry';
 import { BonController } from '../../order-entry/bon-controller';
 import { SunmiScanSource } from '../../order-entry/phone/camera-scan';
+import { BARCODE_CHANNEL } from '../../platform/native/barcode-scanner';
 import { HwBarcodeScannerControl, SunmiScannerControl } from '../../setup/settings/setting-services';
-import { BARCODE_CHANNEL, HwBarcodeService, type HwScanResult } from './hw-barcode-service';
+import { HwBarcodeService, type HwScanResult } from './hw-barcode-service';
 import { SunmiScannerService, type SunmiScanResult } from './sunmi-scanner-service';
 
 // The built-in scanners over the Node platform, their native sides played by the host's stand-in:

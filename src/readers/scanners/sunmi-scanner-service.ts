@@ -2,13 +2,12 @@ import { injection } from '../../lib/registry';
 import { BroadcastStreamController, type EventStream } from '../../network/broadcast-stream';
 import { type SunmiScanResult as SunmiScan, SunmiScanSource } from '../../order-entry/phone/camera-scan';
 import { PlatformException } from '../../platform/errors';
+import { SUNMI_SCANNER_CHANNEL } from '../../platform/native/sunmi-scanner';
 import { platform } from '../../platform/platform';
 import { invokeStart, invokeStop, nativeText, onNativeCalls } from './native-calls';
 
 // The Sunmi device's built-in scanner: its readings go out on the scan stream only; the phone
 // order page and the voucher dialog listen to it.
-
-export const SUNMI_SCANNER_CHANNEL = 'com.tarvik_orvex.redidavov2/sunmi_scanner';
 
 export class SunmiScanResult implements SunmiScan {
   constructor(

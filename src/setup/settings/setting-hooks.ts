@@ -15,7 +15,7 @@ import type { SettingsContext } from './settings-context';
 // What runs after a tile has stored its value: services started or stopped at once, and the keys
 // the start-up reads from the flag store copied there. Steps run one after the other, in order.
 
-export { HolsterAxes, HolsterModes } from '../../readers/holster/device-natives';
+export { HolsterAxes, HolsterModes } from '../../platform/native/holster';
 export const DEFAULT_HOLSTER_MODE = 'ORIENTATION';
 export const DEFAULT_HOLSTER_AXIS = 'Y';
 

@@ -1,8 +1,8 @@
 import { clock } from '../../../lib/clock';
 import type { JsonObject, JsonValue } from '../../../lib/json/json-value';
 import { PlatformException } from '../../../platform/errors';
+import { ORVEX_CC_PLUGIN_CHANNEL } from '../../../platform/native/orvex-cc-plugin';
 import { platform } from '../../../platform/platform';
-import { ORVEX_CC_PLUGIN_CHANNEL } from '../../orvex-cc-plugin';
 import { REFUND_VERSION_UNSUPPORTED } from './gptom-records';
 
 // The GP tom methods of the card-terminal plug-in. Every call is bounded: a call that fails or

@@ -1,7 +1,8 @@
 import type { JsonObject, JsonValue } from '../../../lib/json/json-value';
 import type { Unsubscribe } from '../../../platform/channels';
+import { ORVEX_CC_PLUGIN_CHANNEL } from '../../../platform/native/orvex-cc-plugin';
 import { platform } from '../../../platform/platform';
-import { MethodChannelOrvexCcPlugin, ORVEX_CC_PLUGIN_CHANNEL } from '../../orvex-cc-plugin';
+import { MethodChannelOrvexCcPlugin } from '../../orvex-cc-plugin';
 
 // The S-POS bridge's methods of the card-terminal plug-in, and its result stream: each final
 // result arrives later as the text of an incoming "onSPayResult".

@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonValue } from '../../../lib/json/json-value';
 import { injection } from '../../../lib/registry';
 import { PlatformException } from '../../../platform/errors';
+import { VIVA_CHANNEL } from '../../../platform/native/viva';
 import { Platform, platform } from '../../../platform/platform';
 import { VivaWorld } from './testing/viva-world';
-import { starteVivaApp, VIVA_CHANNEL, vivaInstalliert } from './viva-channel';
+import { starteVivaApp, vivaInstalliert } from './viva-channel';
 
 // What the provider makes of the Viva channel's replies and failures: a text, never an exception.
 

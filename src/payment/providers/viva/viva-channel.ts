@@ -1,16 +1,11 @@
 import { SettingsService } from '../../../core/settings/settings-service';
 import { BridgeErrorCode } from '../../../platform/bridge/protocol';
 import { PlatformException } from '../../../platform/errors';
+import { VIVA_CHANNEL, VIVA_DEMO_PACKAGE, VIVA_PACKAGE } from '../../../platform/native/viva';
 import { platform } from '../../../platform/platform';
 
 // The device's own Viva channel: "start" hands a request to the Viva.com app, "isInstalled" asks
 // for its package. A failed start is a text that says why, never an exception.
-
-export const VIVA_CHANNEL = 'com.tarvik_orvex.redidavov2/viva';
-export const VIVA_PACKAGE = 'com.vivawallet.spoc.payapp';
-export const VIVA_DEMO_PACKAGE = 'com.vivawallet.spoc.payapp.demo';
-export const STARTED = 'OK';
-export const NOT_INSTALLED = 'NOT_INSTALLED';
 
 /** The package the requests go to. */
 export const zielPackage = (): string => (SettingsService.vivaUseDemoApp ? VIVA_DEMO_PACKAGE : VIVA_PACKAGE);

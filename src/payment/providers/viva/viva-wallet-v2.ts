@@ -7,6 +7,7 @@ import { decodeJson, encodeJson } from '../../../lib/json';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../../lib/json/json-value';
 import { uuidV4 } from '../../../network/transports/tcp/uuid-v4';
 import type { Unsubscribe } from '../../../platform/channels';
+import { NOT_INSTALLED, STARTED } from '../../../platform/native/viva';
 import { platform } from '../../../platform/platform';
 import type { CCTransaktionOptions } from '../../../protocol/card-payment-records';
 import { ResponseArgs } from '../../../protocol/instruction';
@@ -35,7 +36,7 @@ import {
   VivaAusgang,
 } from './viva-callback';
 import { VivaCallbackInbox } from './viva-callback-inbox';
-import { NOT_INSTALLED, STARTED, starteVivaApp, vivaInstalliert, zielPackage } from './viva-channel';
+import { starteVivaApp, vivaInstalliert, zielPackage } from './viva-channel';
 import { VIVA_TAG, type VivaLogLine, vivaLog } from './viva-log';
 import { belegText, crlf, normalisierePan } from './viva-receipt';
 import {

@@ -1,6 +1,6 @@
 import type { JsonObject, JsonValue } from '../../../lib/json/json-value';
+import { ORVEX_CC_PLUGIN_CHANNEL } from '../../../platform/native/orvex-cc-plugin';
 import { platform } from '../../../platform/platform';
-import { ORVEX_CC_PLUGIN_CHANNEL } from '../../orvex-cc-plugin';
 
 // The Worldline methods of the card-terminal plug-in, by WPI version. The transaction call returns
 // once the terminal has the request; the response call returns at once with the latest response.
