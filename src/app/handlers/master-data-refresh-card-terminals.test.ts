@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { isLateFieldSet } from '../../core/basic-controller';
+import { HandlerNotAvailableException } from '../../core/handler-not-available-exception';
 import { flushMicrotasks } from '../../lib/fake-clock';
 import { injection } from '../../lib/registry';
-import { HandlerNotAvailableException } from '../router/handler-not-available-exception';
+import { CardPaymentProvidersHook } from '../../payment/second-gen/card-payment-providers-hook';
 import { handleRefresh } from './master-data-refresh';
 import {
   FakePaymentProviders,
@@ -11,7 +12,7 @@ import {
   json,
   RefreshFixture,
 } from './master-data-refresh-fixture';
-import { CardPaymentProvidersHook, CardPaymentProvidersLoader } from './master-data-refresh-hooks';
+import { CardPaymentProvidersLoader } from './master-data-refresh-hooks';
 
 let fx: RefreshFixture;
 let providers: FakePaymentProviders;

@@ -1,8 +1,9 @@
 import { injection } from '../../lib/registry';
+import { CardPaymentProvidersHook } from '../../payment/second-gen/card-payment-providers-hook';
 import { RefreshCCTerminalsOptions } from '../../protocol/master-data-records';
 import type { RefreshContext } from './master-data-refresh-context';
 import { requireHook } from './master-data-refresh-errors';
-import { CardPaymentProvidersHook, CardPaymentProvidersLoader } from './master-data-refresh-hooks';
+import { CardPaymentProvidersLoader } from './master-data-refresh-hooks';
 
 // "REFRESH_CCTERMINALS": the card terminals. GP tom and VR Payment terminals bring their
 // provider along; every other terminal type gets its provider when a payment starts.

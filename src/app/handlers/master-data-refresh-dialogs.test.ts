@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { HandlerNotAvailableException } from '../../core/handler-not-available-exception';
 import { flushMicrotasks } from '../../lib/fake-clock';
 import type { JsonValue } from '../../lib/json';
 import { RecordReadError } from '../../lib/reading';
 import { injection } from '../../lib/registry';
-import { HandlerNotAvailableException } from '../router/handler-not-available-exception';
 import { handleRefresh } from './master-data-refresh';
 import { KundendisplayPushChain } from './master-data-refresh-dialogs';
 import {

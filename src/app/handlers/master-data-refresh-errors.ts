@@ -1,6 +1,6 @@
+import { HandlerNotAvailableException } from '../../core/handler-not-available-exception';
 import { injection, type ServiceKey } from '../../lib/registry';
 import { CustomLogger } from '../../logging/custom-logger';
-import { HandlerNotAvailableException } from '../router/handler-not-available-exception';
 
 /** The registered hook; `HandlerNotAvailableException` while its subsystem is not part of the app. */
 export function requireHook<T>(key: ServiceKey<T>): T {

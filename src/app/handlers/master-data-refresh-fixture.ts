@@ -7,15 +7,17 @@ import { openSettings, type SettingsFixture } from '../../core/settings/settings
 import { DateTime } from '../../lib/date-time';
 import type { FakeClock } from '../../lib/fake-clock';
 import { decodeJson, encodeJson, type JsonEncodable, type JsonObject, type JsonValue } from '../../lib/json';
+import {
+  CardPaymentProvidersHook,
+  type PaymentProviderHandle,
+} from '../../payment/second-gen/card-payment-providers-hook';
 import { getRequestObject } from '../../protocol/command-wire-form';
 import { Instruction } from '../../protocol/instruction';
 import type { TpOptions } from '../../protocol/table-plan-records';
 import {
   AdresseRedruckHook,
   BonControllerHook,
-  CardPaymentProvidersHook,
   KundendisplayRefreshHook,
-  type PaymentProviderHandle,
   RefreshDataLoggerHook,
   type RekorrControllerHandle,
   RekorrHook,

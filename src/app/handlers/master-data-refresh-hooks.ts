@@ -6,7 +6,8 @@ import type { TpOptions } from '../../protocol/table-plan-records';
 // the table plan, the payment providers, invoice correction, the address form, the customer
 // display and the refresh-data log. Each is a small abstract class used as a registry key; the
 // start-up wiring registers an adapter over the subsystem's own class once it exists, tests
-// register fakes.
+// register fakes. The payment providers' hook is the payment folder's own
+// (`CardPaymentProvidersHook`), which the providers implement themselves.
 
 /** The refresh-data log. Implementations never fail (their errors are swallowed). */
 export abstract class RefreshDataLoggerHook {
@@ -35,26 +36,6 @@ export abstract class TpItemsHook {
   abstract readonly key: ServiceKey<object>;
   /** `TpItems.fromOptions`. */
   abstract fromOptions(options: TpOptions): object;
-}
-
-/** A card-payment provider that needs starting once it is registered. */
-export interface PaymentProviderHandle {
-  /** `IPaymentService.init`; its result is not looked at. */
-  init(): Promise<unknown>;
-}
-
-/** The second-generation card-payment providers that card terminal types 8 and 13 bring along. */
-export abstract class CardPaymentProvidersHook {
-  /** The provider registered as `IPaymentService`, if any. */
-  abstract registeredProvider(): object | undefined;
-  /** Whether `provider` is a VR Payment provider (`VrPaymentV2`). */
-  abstract isVrPayment(provider: object): boolean;
-  /** A new GP tom provider (`GpTomV2`); it starts binding its service on its own. */
-  abstract createGpTom(): object;
-  /** A new VR Payment provider (`VrPaymentV2`). */
-  abstract createVrPayment(): object & PaymentProviderHandle;
-  /** Registers `provider` permanently as `IPaymentService`. */
-  abstract registerProvider(provider: object): void;
 }
 
 /** Fetches the providers' code, which registers `CardPaymentProvidersHook`; set at start. */

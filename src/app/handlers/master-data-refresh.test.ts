@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BasicController } from '../../core/basic-controller';
+import { HandlerNotAvailableException } from '../../core/handler-not-available-exception';
 import { RecordReadError } from '../../lib/reading';
 import { injection } from '../../lib/registry';
 import { Artikel } from '../../protocol/artikel-catalogue';
-import { HandlerNotAvailableException } from '../router/handler-not-available-exception';
 import { handleRefresh, REFRESH_TYPES } from './master-data-refresh';
 import {
   FakeBonController,

@@ -1,10 +1,10 @@
 import { BasicController } from '../../core/basic-controller/basic-controller';
+import { HandlerNotAvailableException } from '../../core/handler-not-available-exception';
 import { readWindowSize, shortestSide } from '../../kit/sizes';
 import type { JsonValue } from '../../lib/json/json-value';
 import { lazyModule } from '../../lib/navigation/lazy-page';
 import { navigator } from '../../lib/navigation/navigator';
 import { injection } from '../../lib/registry';
-import { HandlerNotAvailableException } from '../router/handler-not-available-exception';
 import type { RekorrHandle } from '../router/instruction-handlers';
 import { RekorrPage } from '../screens/lazy-screens';
 import { _navigateFromShell } from '../shell/shell-navigation';

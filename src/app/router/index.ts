@@ -1,4 +1,4 @@
-export { HandlerNotAvailableException } from './handler-not-available-exception';
+export { HandlerNotAvailableException } from '../../core/handler-not-available-exception';
 export {
   INSTRUCTION_FAILURE_CC_TAG,
   INSTRUCTION_FAILURE_MESSAGE,

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { HandlerNotAvailableException } from '../../core/handler-not-available-exception';
 import { flushMicrotasks } from '../../lib/fake-clock';
 import { ladeRekorr } from '../handlers/rekorr-handlers';
-import { HandlerNotAvailableException } from './handler-not-available-exception';
 import { instructionHandlers } from './instruction-handler-table';
 import type { InstructionHandlers } from './instruction-handlers';
 import { instructionRoutes } from './instruction-routes';

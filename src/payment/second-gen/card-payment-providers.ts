@@ -1,12 +1,9 @@
-import {
-  CardPaymentProvidersHook,
-  type PaymentProviderHandle,
-} from '../../app/handlers/master-data-refresh-hooks';
-import { HandlerNotAvailableException } from '../../app/router/handler-not-available-exception';
+import { HandlerNotAvailableException } from '../../core/handler-not-available-exception';
 import { injection } from '../../lib/registry';
 import { IPaymentService } from '../payment-service';
 import type { GpTomV2 } from '../providers/gptom/gp-tom-v2';
 import type { VrPaymentV2 } from '../providers/vr-payment/vr-payment-v2';
+import { CardPaymentProvidersHook, type PaymentProviderHandle } from './card-payment-providers-hook';
 
 // What "REFRESH_CCTERMINALS" builds ahead of the first payment: a GP tom provider, so its
 // service is bound before a card is presented, or a VR Payment provider, so the VR PayMe app is

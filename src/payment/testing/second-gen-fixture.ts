@@ -1,9 +1,9 @@
 import type { HostExtension } from '../../../host/host-extension';
-import { CardPaymentProvidersHook } from '../../app/handlers/master-data-refresh-hooks';
 import { injection } from '../../lib/registry';
 import { GpTomV2 } from '../providers/gptom/gp-tom-v2';
 import { VrPaymentV2 } from '../providers/vr-payment/vr-payment-v2';
 import { SecondGenProviders } from '../second-gen/card-payment-providers';
+import { CardPaymentProvidersHook } from '../second-gen/card-payment-providers-hook';
 import type { TraceLogEvent } from '../trace/trace-log-event';
 import { TraceLogService } from '../trace/trace-log-service';
 import { CardPaymentFixture } from './card-payment-fixture';

@@ -1,8 +1,8 @@
 import { gpTomTerminalStandIn, ScriptedGpTomTerminal } from '../../../../../host/devices/gptom-terminal';
-import { CardPaymentProvidersHook } from '../../../../app/handlers/master-data-refresh-hooks';
 import { RouterFixture } from '../../../../app/router/testing/router-fixture';
 import { injection } from '../../../../lib/registry';
 import { SecondGenProviders } from '../../../second-gen/card-payment-providers';
+import { CardPaymentProvidersHook } from '../../../second-gen/card-payment-providers-hook';
 import { ProviderFixture } from '../../../testing/provider-fixture';
 import { GpTomV2 } from '../gp-tom-v2';
 
