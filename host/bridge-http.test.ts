@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { FakeClock, flushMicrotasks } from '../src/lib/fake-clock';
-import { HttpTestPeer, json, silent } from '../src/network/transports/http/http-test-peer';
+import { HttpTestPeer, json, silent } from '../src/network/transports/http/testing/http-test-peer';
 import { BridgePlatform } from '../src/platform/bridge/bridge-platform';
 import { FileSystemException, PlatformException } from '../src/platform/errors';
 import { HTTP_RESPONSE_TOO_LARGE, HttpException, type HttpRequest, headerValues } from '../src/platform/http';

@@ -25,7 +25,7 @@ import {
   FakeRouter,
   FakeStartFlag,
   FakeTransportSettings,
-} from '../../src/network/repository-test-kit';
+} from '../../src/network/testing/repository-test-kit';
 import { Platform } from '../../src/platform/platform';
 import { InstructionRequest } from '../../src/protocol/command-wire-form';
 import type { BenchSide } from '../tcp-bench';

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock, flushMicrotasks } from '../../src/lib/fake-clock';
-import { HttpTestPeer, json, silent } from '../../src/network/transports/http/http-test-peer';
+import { HttpTestPeer, json, silent } from '../../src/network/transports/http/testing/http-test-peer';
 import { FileSystemException } from '../../src/platform/errors';
 import {
   HTTP_BAD_REQUEST,

@@ -6,8 +6,8 @@ import { InstructionRequest } from '../protocol/command-wire-form';
 import { CloudEndpointSource, CloudEndpointsUnavailableError } from './connection-setup';
 import { FireAndForgetResponseEvent, NetworkEventBus, OrphanedInstructionEvent } from './network-event-bus';
 import { RemoteDataHttpHandlerRepositoryImpl } from './remote-data-repository';
-import { instructionResponse, mapOf, RepositoryWorld } from './repository-test-kit';
 import { IServerRequest } from './server-request';
+import { instructionResponse, mapOf, RepositoryWorld } from './testing/repository-test-kit';
 
 let world: RepositoryWorld;
 let repository: RemoteDataHttpHandlerRepositoryImpl;

@@ -14,9 +14,9 @@ import { NetworkServiceStateError } from './network-service-errors';
 import { DefaultTransportFactory } from './network-transports';
 import { CommunicationLayer } from './network-types';
 import { HttpStrategy } from './transports/http/http-strategy';
-import { HttpTestPeer, json, type PeerHandler } from './transports/http/http-test-peer';
-import { answerPayload, FramedTestPeer } from './transports/tcp/framed-test-peer';
+import { HttpTestPeer, json, type PeerHandler } from './transports/http/testing/http-test-peer';
 import type { TcpStrategy } from './transports/tcp/tcp-strategy';
+import { answerPayload, FramedTestPeer } from './transports/tcp/testing/framed-test-peer';
 
 // Files through the service over the real transports: the HTTP transport against a small
 // node:http peer, the TCP transport against a framed peer with the HTTP peer as its fall-back.

@@ -9,7 +9,7 @@ import { Platform } from '../platform/platform';
 import { TransportSettings } from './network-hooks';
 import { NetworkService } from './network-service';
 import { CommunicationLayer } from './network-types';
-import { answerPayload, FramedTestPeer } from './transports/tcp/framed-test-peer';
+import { answerPayload, FramedTestPeer } from './transports/tcp/testing/framed-test-peer';
 
 // The service over the real TCP transport, through the device host's socket facility, against a
 // small framed peer on 127.0.0.1.

@@ -16,7 +16,12 @@ import {
   RemoteDataHttpHandlerRepositoryImpl,
   uploadTarget,
 } from './remote-data-repository';
-import { FileMovingService, instructionResponse, mapOf, RepositoryWorld } from './repository-test-kit';
+import {
+  FileMovingService,
+  instructionResponse,
+  mapOf,
+  RepositoryWorld,
+} from './testing/repository-test-kit';
 import type { QzDevice } from './workstation-devices';
 
 let world: RepositoryWorld;

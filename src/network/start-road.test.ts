@@ -15,7 +15,7 @@ import {
   FakeRouter,
   FakeStartFlag,
   FakeTransportSettings,
-} from './repository-test-kit';
+} from './testing/repository-test-kit';
 
 // The start road end to end: the repository, the network service and the TCP transport over the
 // device host's socket facility, against the POS server simulator on loopback.

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FlagStore } from '../core/settings/flag-store';
-import { openSettings, type SettingsFixture } from '../core/settings/settings-fixture';
+import { openSettings, type SettingsFixture } from '../core/settings/testing/settings-fixture';
 import { injection } from '../lib/registry';
 import { platform } from '../platform/platform';
 import {

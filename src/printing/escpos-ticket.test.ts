@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openSettings, type SettingsFixture } from '../core/settings/settings-fixture';
+import { openSettings, type SettingsFixture } from '../core/settings/testing/settings-fixture';
 import { BtPrinterServiceNew } from './bt-printer-service-new';
 import { buildTicket, qrCodeBytes, ticketBytes } from './escpos-ticket';
 

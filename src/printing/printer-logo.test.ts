@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { LOGO_FILE_NAME, LogoFileStore } from '../core/helpers/save-file-base64';
-import { openSettings, type SettingsFixture } from '../core/settings/settings-fixture';
+import { openSettings, type SettingsFixture } from '../core/settings/testing/settings-fixture';
 import { FOLDER_ROOTS } from '../platform/files';
 import { platform } from '../platform/platform';
 import { readPrinterLogo } from './printer-logo';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeNetworkPrinter } from '../../sim/printer/fake-network-printer';
-import { openSettings, type SettingsFixture } from '../core/settings/settings-fixture';
+import { openSettings, type SettingsFixture } from '../core/settings/testing/settings-fixture';
 import { Clock } from '../lib/clock';
 import { FakeClock } from '../lib/fake-clock';
 import { injection } from '../lib/registry';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LateInitializationError } from '../../core/basic-controller/late-fields';
 import { FlagKeys } from '../../core/settings/flag-store';
-import { openSettings, type SettingsFixture } from '../../core/settings/settings-fixture';
+import { openSettings, type SettingsFixture } from '../../core/settings/testing/settings-fixture';
 import { type JsonValue, jsonObject } from '../../lib/json/json-value';
 import { RecordReadError } from '../../lib/reading';
 import { injection } from '../../lib/registry';

@@ -3,7 +3,7 @@ import { Completer } from '../../core/basic-controller/completer';
 import type { FakeRepository } from '../../core/basic-controller/testing/send-path-fakes';
 import { openSendPath } from '../../core/basic-controller/testing/send-path-fixture';
 import { FlagStore } from '../../core/settings';
-import { openSettings, type SettingsFixture } from '../../core/settings/settings-fixture';
+import { openSettings, type SettingsFixture } from '../../core/settings/testing/settings-fixture';
 import { DateTime } from '../../lib/date-time';
 import type { FakeClock } from '../../lib/fake-clock';
 import { decodeJson, encodeJson, type JsonEncodable, type JsonObject, type JsonValue } from '../../lib/json';

@@ -5,7 +5,7 @@ import { registerNetworkSettings } from '../../core/settings/network-settings-ad
 import { injection } from '../../lib/registry';
 import { InstructionSink } from '../../network/network-hooks';
 import { RemoteDataHttpHandlerRepositoryImpl } from '../../network/remote-data-repository';
-import { FakeRouter } from '../../network/repository-test-kit';
+import { FakeRouter } from '../../network/testing/repository-test-kit';
 import { HomeFixture } from './testing/home-fixture';
 
 // The whole start over TCP: the start sequence, the real repository, network service and TCP

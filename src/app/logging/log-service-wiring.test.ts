@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { dataLayout } from '../../../host/node-platform';
 import { BATCH_ROUTE, FakeLogService, MESSAGE_ROUTE } from '../../../sim/log-service/fake-log-service';
 import { LogServiceSettingKeys } from '../../core/settings/log-service-settings';
-import { openSettings, type SettingsFixture } from '../../core/settings/settings-fixture';
+import { openSettings, type SettingsFixture } from '../../core/settings/testing/settings-fixture';
 import { Clock } from '../../lib/clock';
 import { FakeClock } from '../../lib/fake-clock';
 import { encodeJson } from '../../lib/json';

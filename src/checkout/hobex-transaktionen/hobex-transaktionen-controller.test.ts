@@ -2,9 +2,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { FakeHobexRest, HobexBooking } from '../../../sim/hobex-rest/fake-hobex-rest';
 import { CardPaymentLog } from '../../core/basic-controller/command-guard-log';
 import { FakeCardPaymentLog } from '../../core/basic-controller/testing/send-path-fakes';
-import { openSettings, type SettingsFixture } from '../../core/settings/settings-fixture';
 import { SettingsService } from '../../core/settings/settings-service';
 import { Settings } from '../../core/settings/settings-table';
+import { openSettings, type SettingsFixture } from '../../core/settings/testing/settings-fixture';
 import { DateTime, formatIsoLocal } from '../../lib/date-time';
 import { decodeJson } from '../../lib/json';
 import { injection } from '../../lib/registry';

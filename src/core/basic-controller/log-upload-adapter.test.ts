@@ -26,7 +26,7 @@ import {
   FakeRouter,
   FakeStartFlag,
   FakeTransportSettings,
-} from '../../network/repository-test-kit';
+} from '../../network/testing/repository-test-kit';
 import { Platform } from '../../platform/platform';
 import { DiagnosticsActions } from './controller-hooks';
 import { ControllerLogFileUpload, LogDiagnosticsActions, registerLogUpload } from './log-upload-adapter';

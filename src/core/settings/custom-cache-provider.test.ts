@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { JsonReal, type JsonValue } from '../../lib/json/json-value';
 import { injection } from '../../lib/registry';
 import { CustomCacheProvider } from './custom-cache-provider';
-import { openSettings, type SettingsFixture } from './settings-fixture';
 import { SettingsService } from './settings-service';
+import { openSettings, type SettingsFixture } from './testing/settings-fixture';
 
 let fixture: SettingsFixture | undefined;
 const cache = new CustomCacheProvider();

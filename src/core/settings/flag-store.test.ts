@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { injection } from '../../lib/registry';
 import { ensureDeviceId } from './device-id';
 import { FlagKeys, FlagStore } from './flag-store';
-import { openSettings, type SettingsFixture, type SettingsSeed } from './settings-fixture';
+import { openSettings, type SettingsFixture, type SettingsSeed } from './testing/settings-fixture';
 
 let fixture: SettingsFixture | undefined;
 

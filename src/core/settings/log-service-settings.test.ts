@@ -9,8 +9,8 @@ import {
   readApiKey,
   registerLogServiceSettings,
 } from './log-service-settings';
-import { openSettings, type SettingsFixture, type SettingsSeed } from './settings-fixture';
 import { SettingsService } from './settings-service';
+import { openSettings, type SettingsFixture, type SettingsSeed } from './testing/settings-fixture';
 
 const DIAGNOSTICS_KEY = 'dIaGnOsTiCs-KeY_0123456789abcdefghijklmnopq';
 const CLIENT_KEY = 'qwertzuiopasdf';

@@ -3,8 +3,8 @@ import { injection } from '../../lib/registry';
 import { NetworkSettings, TransportSettings } from '../../network/network-hooks';
 import { CommunicationLayer } from '../../network/network-types';
 import { registerNetworkSettings } from './network-settings-adapter';
-import { openSettings, type SettingsFixture } from './settings-fixture';
 import { SettingsService } from './settings-service';
+import { openSettings, type SettingsFixture } from './testing/settings-fixture';
 
 let fixture: SettingsFixture | undefined;
 

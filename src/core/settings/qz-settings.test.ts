@@ -4,8 +4,8 @@ import { injection } from '../../lib/registry';
 import { FlagStore } from './flag-store';
 import { QzSettings } from './qz-settings';
 import { SettingFormatException } from './settings-errors';
-import { openSettings, type SettingsFixture, type SettingsSeed } from './settings-fixture';
 import { SettingsService } from './settings-service';
+import { openSettings, type SettingsFixture, type SettingsSeed } from './testing/settings-fixture';
 
 let fixture: SettingsFixture | undefined;
 

@@ -6,8 +6,8 @@ import { CustomCacheProvider } from './custom-cache-provider';
 import { FlagStore } from './flag-store';
 import { QzSettings } from './qz-settings';
 import { SECRET_SETTING_KEYS } from './secret-settings';
-import { openSettings, type SettingsFixture, type SettingsSeed } from './settings-fixture';
 import { SettingsService } from './settings-service';
+import { openSettings, type SettingsFixture, type SettingsSeed } from './testing/settings-fixture';
 
 let fixture: SettingsFixture | undefined;
 

@@ -7,8 +7,8 @@ import { CustomCacheProvider } from './custom-cache-provider';
 import { FlagStore } from './flag-store';
 import { QzSettings } from './qz-settings';
 import { SettingsNotInitializedException } from './settings-errors';
-import { openSettings, type SettingsFixture, type SettingsSeed } from './settings-fixture';
 import { SettingsService } from './settings-service';
+import { openSettings, type SettingsFixture, type SettingsSeed } from './testing/settings-fixture';
 
 let fixture: SettingsFixture | undefined;
 

@@ -3,8 +3,8 @@ import type { FakeRepository } from '../../core/basic-controller/testing/send-pa
 import { openSendPath } from '../../core/basic-controller/testing/send-path-fixture';
 import { FlagStore } from '../../core/settings/flag-store';
 import { QzSettings } from '../../core/settings/qz-settings';
-import { openSettings, type SettingsFixture } from '../../core/settings/settings-fixture';
 import { SettingsService } from '../../core/settings/settings-service';
+import { openSettings, type SettingsFixture } from '../../core/settings/testing/settings-fixture';
 import type { WindowSize } from '../../kit/sizes/window-size';
 import { DateTime } from '../../lib/date-time';
 import type { FakeClock } from '../../lib/fake-clock';

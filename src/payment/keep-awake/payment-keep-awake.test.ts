@@ -4,7 +4,7 @@ import { nativeAgentStandIn, ScriptedNativeAgent } from '../../../host/devices/n
 import { KeepAwakeDevice, keepAwakeStandIn } from '../../../host/devices/payment-keep-awake';
 import { registerPaymentKeepAwake } from '../../app/payment-keep-awake-hook';
 import { PaymentKeepAwakeHook } from '../../checkout/cctrx/cctrx-service';
-import { openSettings, type SettingsFixture } from '../../core/settings/settings-fixture';
+import { openSettings, type SettingsFixture } from '../../core/settings/testing/settings-fixture';
 import { Clock } from '../../lib/clock';
 import { FakeClock } from '../../lib/fake-clock';
 import type { JsonValue } from '../../lib/json/json-value';

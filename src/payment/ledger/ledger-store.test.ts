@@ -2,7 +2,7 @@ import { utimes, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { dataLayout } from '../../../host/node-platform';
-import { openSettings, type SettingsFixture } from '../../core/settings/settings-fixture';
+import { openSettings, type SettingsFixture } from '../../core/settings/testing/settings-fixture';
 import { decodeJson } from '../../lib/json';
 import type { JsonObject } from '../../lib/json/json-value';
 import { platform } from '../../platform/platform';

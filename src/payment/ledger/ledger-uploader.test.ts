@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ENROLL_ROUTE, FakeLogService, LEDGER_ROUTE } from '../../../sim/log-service/fake-log-service';
 import { PaymentLedgerHooks } from '../../core/basic-controller/payment-ledger-hooks';
-import { openSettings, type SettingsFixture } from '../../core/settings/settings-fixture';
 import { SettingsService } from '../../core/settings/settings-service';
+import { openSettings, type SettingsFixture } from '../../core/settings/testing/settings-fixture';
 import { Clock } from '../../lib/clock';
 import { FakeClock } from '../../lib/fake-clock';
 import { decodeJson, type JsonValue } from '../../lib/json';

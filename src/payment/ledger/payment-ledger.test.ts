@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { json } from '../../app/router/testing/router-fixture';
 import { PaymentLedgerHooks } from '../../core/basic-controller/payment-ledger-hooks';
-import { openSettings, type SettingsFixture } from '../../core/settings/settings-fixture';
 import { SettingsService } from '../../core/settings/settings-service';
+import { openSettings, type SettingsFixture } from '../../core/settings/testing/settings-fixture';
 import { decodeJson, encodeJson, type JsonEncodable } from '../../lib/json';
 import type { JsonObject } from '../../lib/json/json-value';
 import { injection } from '../../lib/registry';

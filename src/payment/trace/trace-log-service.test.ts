@@ -6,7 +6,7 @@ import {
   TRACE_ROUTE,
 } from '../../../sim/log-service/fake-log-service';
 import { FlagStore } from '../../core/settings/flag-store';
-import { openSettings, type SettingsFixture } from '../../core/settings/settings-fixture';
+import { openSettings, type SettingsFixture } from '../../core/settings/testing/settings-fixture';
 import { Clock } from '../../lib/clock';
 import { DateTime } from '../../lib/date-time';
 import { FakeClock } from '../../lib/fake-clock';

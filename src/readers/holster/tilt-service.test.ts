@@ -5,7 +5,7 @@ import { HandheldDevice, handheldStandIn, wakeHandler } from '../../../host/devi
 import { startHolsterMode } from '../../app/reader-start';
 import { BasicController } from '../../core/basic-controller/basic-controller';
 import { FlagStore } from '../../core/settings/flag-store';
-import { openSettings, type SettingsFixture } from '../../core/settings/settings-fixture';
+import { openSettings, type SettingsFixture } from '../../core/settings/testing/settings-fixture';
 import { Clock } from '../../lib/clock';
 import { FakeClock } from '../../lib/fake-clock';
 import type { JsonValue } from '../../lib/json/json-value';

@@ -3,7 +3,7 @@ import { ControlRoutes } from '../../../host/control';
 import { HandheldDevice, handheldStandIn } from '../../../host/devices/scanners-and-holster';
 import { registerScannerControls } from '../../app/reader-start';
 import { BasicController } from '../../core/basic-controller/basic-controller';
-import { openSettings, type SettingsFixture } from '../../core/settings/settings-fixture';
+import { openSettings, type SettingsFixture } from '../../core/settings/testing/settings-fixture';
 import type { JsonValue } from '../../lib/json/json-value';
 import { injection } from '../../lib/registry';
 import { BonController } from '../../order-entry/bon-controller';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { until } from '../../network/transports/mqtt/mqtt-test-kit';
+import { until } from '../../network/transports/mqtt/testing/mqtt-test-kit';
 import { QvsAgentRuntime } from './qvs-agent-runtime';
 import type { QvsHealthSource } from './qvs-health-source';
 import { type QvsWorld, startQvsWorld } from './testing/qvs-agent-world';

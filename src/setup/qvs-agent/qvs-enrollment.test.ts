@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SettingsService } from '../../core/settings/settings-service';
-import { until } from '../../network/transports/mqtt/mqtt-test-kit';
+import { until } from '../../network/transports/mqtt/testing/mqtt-test-kit';
 import { QVS_IDENTITY_KEY, QvsAgentIdentity, SecureQvsIdentityStore } from './qvs-agent-identity';
 import { QvsAgentService, QvsIdentitySaveError } from './qvs-agent-service';
 import { enrollmentCode } from './qvs-enrollment-session';

@@ -4,12 +4,12 @@ import { OrientationControl } from '../../../core/basic-controller/orientation';
 import { registerBasicController } from '../../../core/basic-controller/register-basic-controller';
 import { FlagStore } from '../../../core/settings/flag-store';
 import { QzSettings } from '../../../core/settings/qz-settings';
+import { SettingsService } from '../../../core/settings/settings-service';
 import {
   openSettings,
   type SettingsFixture,
   type SettingsSeed,
-} from '../../../core/settings/settings-fixture';
-import { SettingsService } from '../../../core/settings/settings-service';
+} from '../../../core/settings/testing/settings-fixture';
 import { Clock } from '../../../lib/clock';
 import { FakeClock } from '../../../lib/fake-clock';
 import { AppNavigator } from '../../../lib/navigation/navigator';
@@ -21,7 +21,7 @@ import {
   IRemoteDataHandlerRepository,
   REMOTE_DATA_HANDLER_TAG,
 } from '../../../network/remote-data-handler-repository';
-import { FakeDiagnostics, FakeHints } from '../../../network/repository-test-kit';
+import { FakeDiagnostics, FakeHints } from '../../../network/testing/repository-test-kit';
 import type { InstructionRequest } from '../../../protocol/command-wire-form';
 import type { HomeController } from '../home-controller';
 import { registerHomeController } from '../register-home-controller';

@@ -5,7 +5,7 @@ import { RemoteLogClient } from '../../../core/basic-controller/controller-hooks
 import { registerBasicController } from '../../../core/basic-controller/register-basic-controller';
 import { FakeCardPaymentLog, FakeRepository } from '../../../core/basic-controller/testing/send-path-fakes';
 import { FlagStore } from '../../../core/settings/flag-store';
-import { openSettings, type SettingsFixture } from '../../../core/settings/settings-fixture';
+import { openSettings, type SettingsFixture } from '../../../core/settings/testing/settings-fixture';
 import { Clock } from '../../../lib/clock';
 import { DateTime } from '../../../lib/date-time';
 import { FakeClock, flushMicrotasks } from '../../../lib/fake-clock';

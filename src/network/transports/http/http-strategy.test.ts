@@ -17,7 +17,7 @@ import {
 } from '../../network-exceptions';
 import { NetworkRequest, NetworkResponse } from '../../network-types';
 import { AmbiguousRequestIdEchoException, HttpStrategy, type HttpStrategyOptions } from './http-strategy';
-import { echoing, HttpTestPeer, json, type PeerHandler, silent } from './http-test-peer';
+import { echoing, HttpTestPeer, json, type PeerHandler, silent } from './testing/http-test-peer';
 
 // The HTTP transport against a small server on 127.0.0.1. The transport's pauses and the host's
 // socket time-outs both run on the FakeClock; real time passes only for loopback I/O.

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { simFaults } from '../../../../sim/sim-faults';
 import { ConnectionException } from '../../network-exceptions';
 import { type MqttStrategySimple, MqttStrategyState, WechselErgebnis } from './mqtt-strategy';
-import { command, type MqttWorld, startMqttWorld, until } from './mqtt-test-kit';
+import { command, type MqttWorld, startMqttWorld, until } from './testing/mqtt-test-kit';
 
 let world: MqttWorld;
 

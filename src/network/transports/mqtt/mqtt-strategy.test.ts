@@ -5,7 +5,7 @@ import { simFaults } from '../../../../sim/sim-faults';
 import { encodeJson } from '../../../lib/json';
 import { ConnectionException } from '../../network-exceptions';
 import { MqttStrategyState, pubackWait } from './mqtt-strategy';
-import { command, type MqttWorld, startMqttWorld, until } from './mqtt-test-kit';
+import { command, type MqttWorld, startMqttWorld, until } from './testing/mqtt-test-kit';
 
 const ORDER = 'SHOW_DBOXBONIEREN';
 const CCTRX = 'SHOW_DBOXCCTRX';

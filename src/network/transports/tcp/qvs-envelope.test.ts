@@ -13,10 +13,10 @@ import {
 } from '../../../lib/json';
 import { injection } from '../../../lib/registry';
 import { NetworkRequest, type NetworkRequestInit, NetworkResponse } from '../../network-types';
-import { answerPayload } from './framed-test-peer';
 import { gzipBomb } from './gzip-bomb';
 import { GunzipLimitError, QVS_MAX_RESPONSE_BYTES, QvsEnvelope } from './qvs-envelope';
 import { frameEnvelope } from './tcp-framing';
+import { answerPayload } from './testing/framed-test-peer';
 
 const RID = 'req-1';
 const CID = 'cid-1';

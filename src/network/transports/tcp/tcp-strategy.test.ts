@@ -18,7 +18,6 @@ import { ConnectionHint } from '../../connection-hint';
 import { NetworkErrorEvent, NetworkEventBus } from '../../network-event-bus';
 import { ConnectionException, TimeoutException } from '../../network-exceptions';
 import { NetworkRequest, NetworkResponse, NetworkStrategy } from '../../network-types';
-import { answerPayload, FramedTestPeer, type PeerRequest, refusingPort } from './framed-test-peer';
 import { gzipBomb } from './gzip-bomb';
 import { frameEnvelope } from './tcp-framing';
 import {
@@ -27,6 +26,7 @@ import {
   TcpStrategy,
   type TcpStrategyOptions,
 } from './tcp-strategy';
+import { answerPayload, FramedTestPeer, type PeerRequest, refusingPort } from './testing/framed-test-peer';
 
 // --- fixtures -------------------------------------------------------------------------------------
 

@@ -2,6 +2,7 @@ import { gzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { encodeJsonBytes, type JsonValue } from '../../../lib/json';
 import { NetworkRequest } from '../../network-types';
+import { startVekWorld, type VekWorld } from './testing/vek-test-kit';
 import {
   decodeAnswerEnvelope,
   fileEnvelopeText,
@@ -9,7 +10,6 @@ import {
   requestEnvelopeText,
   VekAnswerFormatError,
 } from './vek-envelope';
-import { startVekWorld, type VekWorld } from './vek-test-kit';
 
 let world: VekWorld;
 

@@ -7,7 +7,15 @@ import {
 } from '../../network-event-bus';
 import { RequestLock } from '../../network-hooks';
 import { CommunicationLayer, NetworkRequest } from '../../network-types';
-import { command, instruction, json, plain, settle, startVekWorld, type VekWorld } from './vek-test-kit';
+import {
+  command,
+  instruction,
+  json,
+  plain,
+  settle,
+  startVekWorld,
+  type VekWorld,
+} from './testing/vek-test-kit';
 
 let world: VekWorld;
 

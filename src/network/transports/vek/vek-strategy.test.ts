@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LOG_FOLDER } from '../../../logging/log-files';
 import { platform } from '../../../platform/platform';
 import { ConnectionState, DiRurIvod2Platform } from './agent-channel';
+import { command, instruction, plain, settle, startVekWorld, type VekWorld } from './testing/vek-test-kit';
 import { VEK_DEBUG_LOG_PATH, VEK_DEBUG_ROTATE_BYTES, VekDebugLogger } from './vek-debug-logger';
-import { command, instruction, plain, settle, startVekWorld, type VekWorld } from './vek-test-kit';
 
 let world: VekWorld;
 

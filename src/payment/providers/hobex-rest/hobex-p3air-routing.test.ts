@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openSettings, type SettingsFixture } from '../../../core/settings/settings-fixture';
 import { SettingsService } from '../../../core/settings/settings-service';
+import { openSettings, type SettingsFixture } from '../../../core/settings/testing/settings-fixture';
 import { CCValues } from '../../../protocol/master-data-records';
 import {
   forgetHobexP3AirDetection,

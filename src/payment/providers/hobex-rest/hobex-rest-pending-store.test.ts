@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openSettings, type SettingsFixture } from '../../../core/settings/settings-fixture';
 import { SettingsService } from '../../../core/settings/settings-service';
+import { openSettings, type SettingsFixture } from '../../../core/settings/testing/settings-fixture';
 import { Clock } from '../../../lib/clock';
 import { DateTime } from '../../../lib/date-time';
 import { FakeClock } from '../../../lib/fake-clock';

@@ -1,8 +1,8 @@
 import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openSettings, type SettingsFixture } from '../../../core/settings/settings-fixture';
 import { SettingsService } from '../../../core/settings/settings-service';
+import { openSettings, type SettingsFixture } from '../../../core/settings/testing/settings-fixture';
 import { decodeJson } from '../../../lib/json';
 import { injection } from '../../../lib/registry';
 import { LogServiceConfig } from '../../../logging/log-service/log-service-config';

@@ -1,18 +1,18 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createNodePlatform, type NodePlatform } from '../../host/node-platform';
-import { Clock } from '../lib/clock';
-import { FakeClock } from '../lib/fake-clock';
-import type { JsonObject, JsonValue } from '../lib/json/json-value';
-import { injection } from '../lib/registry';
-import { CloudErrorSink } from '../logging/cloud-error-sink';
-import { CustomLogger } from '../logging/custom-logger';
-import { APP_LOG_PATH } from '../logging/log-files';
-import { Platform } from '../platform/platform';
-import type { Instruction } from '../protocol/instruction';
-import { BroadcastStreamController, type EventStream } from './broadcast-stream';
-import { HttpClientResponse } from './http-client-types';
+import { createNodePlatform, type NodePlatform } from '../../../host/node-platform';
+import { Clock } from '../../lib/clock';
+import { FakeClock } from '../../lib/fake-clock';
+import type { JsonObject, JsonValue } from '../../lib/json/json-value';
+import { injection } from '../../lib/registry';
+import { CloudErrorSink } from '../../logging/cloud-error-sink';
+import { CustomLogger } from '../../logging/custom-logger';
+import { APP_LOG_PATH } from '../../logging/log-files';
+import { Platform } from '../../platform/platform';
+import type { Instruction } from '../../protocol/instruction';
+import { BroadcastStreamController, type EventStream } from '../broadcast-stream';
+import { HttpClientResponse } from '../http-client-types';
 import {
   AppUpdater,
   HintDialogs,
@@ -23,12 +23,12 @@ import {
   RequestLock,
   StartFlag,
   TransportSettings,
-} from './network-hooks';
-import { NetworkService } from './network-service';
-import { TransportFactory } from './network-transports';
-import { CommunicationLayer, type NetworkRequest, NetworkResponse, NetworkStrategy } from './network-types';
-import type { NetworkInitOptions } from './server-request';
-import type { TransportChoice } from './transport-choice';
+} from '../network-hooks';
+import { NetworkService } from '../network-service';
+import { TransportFactory } from '../network-transports';
+import { CommunicationLayer, type NetworkRequest, NetworkResponse, NetworkStrategy } from '../network-types';
+import type { NetworkInitOptions } from '../server-request';
+import type { TransportChoice } from '../transport-choice';
 
 // Fakes of everything around the repository, for its tests: the hooks of the app frame, the
 // settings, and a transport that answers by script beneath the real network service and queue.

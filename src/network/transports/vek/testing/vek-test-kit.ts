@@ -2,26 +2,32 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { ChannelRegistry } from '../../../../host/channels';
-import { createNodePlatform, type NodePlatform } from '../../../../host/node-platform';
-import { Clock, SystemClock } from '../../../lib/clock';
-import { FakeClock } from '../../../lib/fake-clock';
-import { decodeJson, encodeJson, encodeJsonBytes, type JsonObject, type JsonValue } from '../../../lib/json';
-import { injection } from '../../../lib/registry';
-import { PlatformException } from '../../../platform/errors';
-import { Platform } from '../../../platform/platform';
-import { NetworkDiagnostics } from '../../network-hooks';
-import { NetworkRequest } from '../../network-types';
+import { ChannelRegistry } from '../../../../../host/channels';
+import { createNodePlatform, type NodePlatform } from '../../../../../host/node-platform';
+import { Clock, SystemClock } from '../../../../lib/clock';
+import { FakeClock } from '../../../../lib/fake-clock';
+import {
+  decodeJson,
+  encodeJson,
+  encodeJsonBytes,
+  type JsonObject,
+  type JsonValue,
+} from '../../../../lib/json';
+import { injection } from '../../../../lib/registry';
+import { PlatformException } from '../../../../platform/errors';
+import { Platform } from '../../../../platform/platform';
+import { NetworkDiagnostics } from '../../../network-hooks';
+import { NetworkRequest } from '../../../network-types';
 import {
   AGENT_CHANNEL,
   AGENT_CONNECTION_CHANNEL,
   AGENT_MESSAGES_CHANNEL,
   DiRurIvod2Platform,
-} from './agent-channel';
-import { VekDebugLogger } from './vek-debug-logger';
-import { resetMessagingRotationForTests } from './vek-envelope';
-import { VekSettings } from './vek-hooks';
-import { VekStrategy } from './vek-strategy';
+} from '../agent-channel';
+import { VekDebugLogger } from '../vek-debug-logger';
+import { resetMessagingRotationForTests } from '../vek-envelope';
+import { VekSettings } from '../vek-hooks';
+import { VekStrategy } from '../vek-strategy';
 
 // A world for the VEK transport's tests: the node platform over a fresh folder, the fake clock,
 // and a fake agent on the plug-in's channels that tests drive by hand (connection events,

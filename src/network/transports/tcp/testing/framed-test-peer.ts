@@ -6,8 +6,8 @@ import {
   isJsonObject,
   type JsonObject,
   type JsonValue,
-} from '../../../lib/json';
-import { FrameReader, frameEnvelope } from './tcp-framing';
+} from '../../../../lib/json';
+import { FrameReader, frameEnvelope } from '../tcp-framing';
 
 // A small POS server for the transport's tests: it reads framed request envelopes on 127.0.0.1,
 // keeps every one, and answers only when the test says so, with whatever bytes the test wants.

@@ -6,19 +6,19 @@ import {
   dataLayout,
   type NodePlatform,
   type NodePlatformOptions,
-} from '../../../host/node-platform';
-import type { JsonValue } from '../../lib/json/json-value';
-import { injection } from '../../lib/registry';
-import type { Channels } from '../../platform/channels';
-import type { DeviceInfo } from '../../platform/device-info';
-import { PlatformException } from '../../platform/errors';
-import type { Files } from '../../platform/files';
-import type { HttpClientFacility } from '../../platform/http';
-import type { KeyValueStore, KeyValueStores, StoreName } from '../../platform/key-value-store';
-import { Platform } from '../../platform/platform';
-import type { TcpSockets } from '../../platform/tcp';
-import { FlagStore } from './flag-store';
-import { SettingsService } from './settings-service';
+} from '../../../../host/node-platform';
+import type { JsonValue } from '../../../lib/json/json-value';
+import { injection } from '../../../lib/registry';
+import type { Channels } from '../../../platform/channels';
+import type { DeviceInfo } from '../../../platform/device-info';
+import { PlatformException } from '../../../platform/errors';
+import type { Files } from '../../../platform/files';
+import type { HttpClientFacility } from '../../../platform/http';
+import type { KeyValueStore, KeyValueStores, StoreName } from '../../../platform/key-value-store';
+import { Platform } from '../../../platform/platform';
+import type { TcpSockets } from '../../../platform/tcp';
+import { FlagStore } from '../flag-store';
+import { SettingsService } from '../settings-service';
 
 // Tests only: the settings over a real Node platform in a temp folder, seeded before they load.
 

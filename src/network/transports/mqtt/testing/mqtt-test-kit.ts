@@ -2,19 +2,19 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect } from 'vitest';
-import { createNodePlatform, type NodePlatform } from '../../../../host/node-platform';
-import { type RunningSimBroker, startSimBroker } from '../../../../sim/mqtt/sim-broker';
-import { type RunningPosSimulator, startPosSimulator } from '../../../../sim/pos-simulator';
-import { Clock } from '../../../lib/clock';
-import { FakeClock } from '../../../lib/fake-clock';
-import type { JsonValue } from '../../../lib/json/json-value';
-import { injection } from '../../../lib/registry';
-import { Platform } from '../../../platform/platform';
-import { NetworkDiagnostics, RequestLock } from '../../network-hooks';
-import { NetworkRequest } from '../../network-types';
-import { FakeDiagnostics, FakeRequestLock } from '../../repository-test-kit';
-import { MqttDebugLogger } from './mqtt-debug-logger';
-import { type MqttStrategyConfig, MqttStrategySimple } from './mqtt-strategy';
+import { createNodePlatform, type NodePlatform } from '../../../../../host/node-platform';
+import { type RunningSimBroker, startSimBroker } from '../../../../../sim/mqtt/sim-broker';
+import { type RunningPosSimulator, startPosSimulator } from '../../../../../sim/pos-simulator';
+import { Clock } from '../../../../lib/clock';
+import { FakeClock } from '../../../../lib/fake-clock';
+import type { JsonValue } from '../../../../lib/json/json-value';
+import { injection } from '../../../../lib/registry';
+import { Platform } from '../../../../platform/platform';
+import { NetworkDiagnostics, RequestLock } from '../../../network-hooks';
+import { NetworkRequest } from '../../../network-types';
+import { FakeDiagnostics, FakeRequestLock } from '../../../testing/repository-test-kit';
+import { MqttDebugLogger } from '../mqtt-debug-logger';
+import { type MqttStrategyConfig, MqttStrategySimple } from '../mqtt-strategy';
 
 // What the MQTT transport's tests run against: the simulator's embedded broker on loopback, the
 // simulator answering through it, the host's real MQTT client, a fake clock for the transport's
