@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
-import { useWindowSize } from '../../kit/sizes';
+import { isBelowTabletBreakpoint, useWindowSize } from '../../kit/sizes';
 import type { NavHandle } from '../../lib/navigation/navigator';
 import { registerForOpening, releaseOpening } from '../../lists/opening-lease';
 import type { DboxPreis } from '../../protocol/order-entry-dialog-records';
@@ -8,9 +8,8 @@ import { PreisPhonePage } from './preis-phone-page';
 import { PreisTabletPage } from './preis-tablet-page';
 
 // The price dialog's entry page, opened from the shell on phones: it registers a fresh controller
-// for this opening and releases it when it closes. A screen wider than 600 gets the tablet layout.
-
-const TABLET_WIDTH = 600;
+// for this opening and releases it when it closes. Below the tablet breakpoint (the shortest side,
+// as every page decides) the phone layout, so a phone held sideways keeps it.
 
 export interface PreisPageProps {
   readonly preisDaten: DboxPreis;
@@ -29,9 +28,9 @@ export function PreisPage({ preisDaten, source, nav }: PreisPageProps) {
   });
   useEffect(() => () => releaseOpening(PreisController, controller, opening), [controller, opening]);
   const size = useWindowSize();
-  return size.width > TABLET_WIDTH ? (
-    <PreisTabletPage controller={controller} nav={nav} />
-  ) : (
+  return isBelowTabletBreakpoint(size) ? (
     <PreisPhonePage controller={controller} nav={nav} />
+  ) : (
+    <PreisTabletPage controller={controller} nav={nav} />
   );
 }

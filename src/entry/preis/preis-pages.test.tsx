@@ -48,6 +48,15 @@ const keyboard = () => document.querySelector('[data-keyboard]')?.getAttribute('
 const ok = () => within(screen.getByTestId('orvex-phone-bottom-bar')).getByRole('button', { name: 'OK' });
 
 describe('the price dialog on a phone', () => {
+  it.each([
+    ['a phone upright', 'phone', PHONE],
+    ['a phone held sideways', 'phone', { width: 844, height: 390 }],
+    ['a tablet', 'tablet', TABLET],
+  ])('takes its layout by the shortest side: %s gets the %s layout', async (_case, layout, size) => {
+    await open('Tagesempfehlung', true, size);
+    expect(screen.getByTestId('preis-page').dataset.layout).toBe(layout);
+  });
+
   it('opens with the price active, its pad shown and the price empty', async () => {
     const c = await open('Tagesempfehlung', true);
     expect([keyboard(), c.preisTextController.text, c.preisFocusNode.hasFocus]).toEqual([
