@@ -81,4 +81,18 @@ describe('lazyPage', () => {
     expect(log.slice(-4)).toEqual(['idle', 'first', 'idle', 'second']);
     expect(log.filter((entry, i) => entry !== 'idle' && log[i - 1] !== 'idle')).toEqual([]);
   });
+
+  it('preloadLazyPagesWhenIdle also fetches the pages a chunk registers while it is walked', async () => {
+    const later = vi.fn(async () => Greeting);
+    lazyPage(
+      'Handlers',
+      vi.fn(async () => {
+        // As a handlers' chunk does when it is evaluated: it brings pages of its own.
+        lazyPage('NumberPad', later);
+        return Greeting;
+      }),
+    );
+    await preloadLazyPagesWhenIdle(async () => {});
+    expect(later).toHaveBeenCalledTimes(1);
+  });
 });

@@ -121,10 +121,12 @@ export const afterFrameWhenIdle: IdleWait = () =>
 /**
  * Fetches the lazy pages one by one, each in an idle period of its own: fetching and evaluating
  * them all at once takes the main thread for a long stretch (at start, before the first frame on a
- * slow device), while a page at a time fits between frames and taps.
+ * slow device), while a page at a time fits between frames and taps. The list is walked as it
+ * grows: a chunk fetched on the way registers pages of its own, and those are fetched too.
  */
 export async function preloadLazyPagesWhenIdle(idle: IdleWait = afterFrameWhenIdle): Promise<void> {
-  for (const page of [...lazyPages]) {
+  for (let next = 0; next < lazyPages.length; next++) {
+    const page = lazyPages[next]!;
     await idle();
     // A failed one stays lazy, as with preloadLazyPages: its first use fetches it again.
     await Promise.allSettled([page.preload()]);
