@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openTableChecked } from './support/road';
-import { animationsDone, pointerAway } from './support/settled';
+import { animationsDone, pointerAway, resizeTo } from './support/settled';
 import {
   bookingArgs,
   openApp,
@@ -67,6 +67,13 @@ describe('the venue asks for a price and a number', () => {
     await pad.locator('[data-key="backspace"]').click();
     expect(await fieldText(page, 'preis-page', 'Preis')).toBe('12,5');
     await shot('3-price-typed');
+
+    // Held sideways, the dialog keeps the phone form, and the price typed stays.
+    await resizeTo(page, 844, 390);
+    expect(await preis.getAttribute('data-layout')).toBe('phone');
+    expect(await fieldText(page, 'preis-page', 'Preis')).toBe('12,5');
+    await shot('3b-price-sideways');
+    await resizeTo(page, 390, 844);
 
     from = world.sim.commands.length;
     await page.getByTestId('orvex-phone-bottom-bar').getByRole('button', { name: 'OK' }).click();
