@@ -1,22 +1,18 @@
-import { type Clock, clock, type TimerHandle } from '../../../lib/clock';
-import type { JsonObject, JsonValue } from '../../../lib/json/json-value';
+import { type Clock, clock } from '../../../lib/clock';
+import type { JsonObject } from '../../../lib/json/json-value';
 import { injection } from '../../../lib/registry';
-import { CustomLogger } from '../../../logging/custom-logger';
-import type { MqttClients, MqttConnection } from '../../../platform/mqtt';
+import type { MqttConnection } from '../../../platform/mqtt';
 import { platform } from '../../../platform/platform';
 import { BroadcastStreamController, type EventStream } from '../../broadcast-stream';
 import { ConnectionHint } from '../../connection-hint';
 import { ConnectionException } from '../../network-exceptions';
-import {
-  ExpectedSourceHolder,
-  findWaitDialogClock,
-  networkDiagnostics,
-  RequestLock,
-} from '../../network-hooks';
+import { ExpectedSourceHolder, findWaitDialogClock, RequestLock } from '../../network-hooks';
 import { type NetworkRequest, NetworkResponse, NetworkStrategy } from '../../network-types';
 import { roamNotes, type TransportRoamNotes } from '../../roam-notes';
 import { uuidV4 } from '../tcp/uuid-v4';
+import { MqttConnectionCycle } from './mqtt-connection-cycle';
 import { MqttDebugLogger, type MqttDetails, MqttEventJournal } from './mqtt-debug-logger';
+import { MqttFailoverWatch } from './mqtt-failover-watch';
 import {
   commandFacts,
   decodeAnswer,
@@ -28,7 +24,16 @@ import {
   mqttTopics,
   requestEnvelope,
 } from './mqtt-message-format';
-import { ReconnectStormTracker } from './mqtt-storm-classifier';
+import { mqttNetEvent } from './mqtt-net-events';
+import { type Deferred, deferred, type PendingRequest } from './mqtt-pending-request';
+import { MqttRequestTimers } from './mqtt-request-timers';
+import {
+  errorText,
+  type MqttStrategyConfig,
+  MqttStrategyState,
+  TRANSPORT,
+  WechselErgebnis,
+} from './mqtt-strategy-config';
 
 /*
  * The transport that reaches the POS server through an MQTT broker: the venue's own, or the
@@ -44,120 +49,23 @@ import { ReconnectStormTracker } from './mqtt-storm-classifier';
  * back; and a file counts as delivered only when the server answered it. A refusal while not
  * connected and a request cut off by `disconnect` fail as connection failures, which the
  * repository shows as the connection hint.
+ *
+ * Here the connection and the request exchange; beside it the pending request and its timers
+ * (mqtt-pending-request, mqtt-request-timers), the connection cycle with the offline refusals
+ * (mqtt-connection-cycle), the fail-over watch (mqtt-failover-watch), the "net" events
+ * (mqtt-net-events), and the states and settings (mqtt-strategy-config).
  */
 
-export const MqttStrategyState = {
-  disconnected: 'disconnected',
-  connecting: 'connecting',
-  connected: 'connected',
-  reconnecting: 'reconnecting',
-  intentionalDisconnect: 'intentionalDisconnect',
-} as const;
-
-export type MqttStrategyState = (typeof MqttStrategyState)[keyof typeof MqttStrategyState];
-
-/** What came of a switch to another endpoint. */
-export const WechselErgebnis = {
-  gleicherHost: 'gleicherHost',
-  abgelehnt: 'abgelehnt',
-  bereitsLaufend: 'bereitsLaufend',
-  gestartet: 'gestartet',
-} as const;
-
-export type WechselErgebnis = (typeof WechselErgebnis)[keyof typeof WechselErgebnis];
-
-/** A connection that has not come back for this long asks for another endpoint. */
-export const FAILOVER_WATCH_MS = 45_000;
-const FAILOVER_WATCH_S = 45;
-/** Watch expiries a pending request, and a pending payment, delay the switch by. */
-const DEFERRALS_REQUEST = 1;
-const DEFERRALS_PAYMENT = 3;
-
-export interface MqttStrategyConfig {
-  readonly host: string;
-  readonly port: number;
-  readonly clientId: string;
-  readonly workstation: string;
-  readonly applicationId: string;
-  /** The cloud token in cloud mode; none on the local broker. */
-  readonly topicPrefix: string | undefined;
-  readonly tls: boolean;
-  readonly userName: string | undefined;
-  readonly password: string | undefined;
-  readonly keepAliveSeconds: number;
-  /** 0 switches the no-response cut-off off. */
-  readonly noResponseSeconds: number;
-  readonly reportIntervalMs: number;
-  /** "key-mqtt-fast-reconnect". */
-  readonly fastReconnect: boolean;
-  /** "key-mqtt-puback-timeout-ms", held within 500..10000. */
-  readonly pubackTimeoutMs: number;
-  /** "key-mqtt-republish-on-reconnect". */
-  readonly republishOnReconnect: boolean;
-  /** Only for the cloud endpoints. */
-  readonly onHostConfirmed?: (host: string) => void;
-  readonly onHostFailed?: (host: string, error: unknown) => void;
-  /** Asked for by the fail-over watch: the reconnect to `host` has not succeeded for 45 s. */
-  readonly onHostSwitchWanted?: (host: string) => void;
-  /** The MQTT facility; the platform's when not given. */
-  readonly mqtt?: MqttClients;
-}
+export {
+  type MqttStrategyConfig,
+  MqttStrategyState,
+  pubackWait,
+  WechselErgebnis,
+} from './mqtt-strategy-config';
 
 /** A file without an answer this long counts as not delivered. */
 export const FILE_ANSWER_TIMEOUT_MS = 60_000;
 const CONNECT_TIMEOUT_MS = 20_000;
-const TRANSPORT = 'mqtt';
-const MAX_BLOCKED_SOURCES = 8;
-const PUBACK_MIN_MS = 500;
-const PUBACK_MAX_MS = 10_000;
-
-interface Deferred<T> {
-  readonly promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-  settled: boolean;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  const result: Deferred<T> = {
-    promise,
-    settled: false,
-    resolve: (value) => {
-      if (result.settled) return;
-      result.settled = true;
-      resolve(value);
-    },
-    reject: (error) => {
-      if (result.settled) return;
-      result.settled = true;
-      reject(error);
-    },
-  };
-  return result;
-}
-
-interface PendingRequest {
-  readonly requestId: string;
-  readonly route: string;
-  readonly source: string;
-  readonly payment: boolean;
-  readonly sentAt: number;
-  readonly answer: Deferred<NetworkResponse>;
-  payload: Uint8Array | undefined;
-  messageId: number | undefined;
-  acknowledged: boolean;
-  /** A payment result kept while it could not be published. */
-  unsent: boolean;
-  reportTimer: TimerHandle | undefined;
-  watchdog: TimerHandle | undefined;
-  watchdogFired: boolean;
-}
 
 export class MqttStrategySimple extends NetworkStrategy {
   private state: MqttStrategyState = MqttStrategyState.disconnected;
@@ -166,38 +74,46 @@ export class MqttStrategySimple extends NetworkStrategy {
   private pending: PendingRequest | undefined;
   private readonly files = new Map<string, Deferred<NetworkResponse>>();
   private readonly status = new BroadcastStreamController<boolean>();
-  private readonly storm: ReconnectStormTracker;
   /** Received messages are handled one after the other, in arrival order. */
   private inbound: Promise<void> = Promise.resolve();
   /** PUBACKs that came before their publish's id was known. */
   private readonly earlyAcks = new Set<number>();
   private hostName: string;
-  // Connection cycle
-  private connectedAt: number | undefined;
-  private pings = 0;
-  private pongs = 0;
-  private latencyMs: number | undefined;
-  private lostAt: number | undefined;
-  private lossRecorded = false;
-  // Offline refusals
-  private refused = 0;
-  private firstRefusalAt: number | undefined;
-  private readonly refusedSources = new Set<string>();
   private connectingFlag = false;
-  // Fail-over
-  private watch: TimerHandle | undefined;
-  private deferrals = 0;
-  private switching = false;
+  private readonly cycle: MqttConnectionCycle;
+  private readonly failover: MqttFailoverWatch;
+  private readonly timers: MqttRequestTimers;
 
   constructor(private readonly config: MqttStrategyConfig) {
     super();
     this.hostName = config.host;
     this.topics = mqttTopics(config.topicPrefix, config.workstation);
-    this.storm = new ReconnectStormTracker(() => ({
-      keepAliveSeconds: config.keepAliveSeconds,
-      noResponseSeconds: config.noResponseSeconds,
-      host: this.hostName,
-    }));
+    const netEvent = (category: string, text: string, isError: boolean, extra?: JsonObject) =>
+      this.netEvent(category, text, isError, extra);
+    this.cycle = new MqttConnectionCycle(
+      () => ({
+        keepAliveSeconds: config.keepAliveSeconds,
+        noResponseSeconds: config.noResponseSeconds,
+        host: this.hostName,
+      }),
+      netEvent,
+    );
+    this.failover = new MqttFailoverWatch({
+      state: () => this.state,
+      connecting: () => this.connectingFlag,
+      pendingPayment: () => this.pending?.payment,
+      host: () => this.hostName,
+      switchWanted: config.onHostSwitchWanted,
+      netEvent,
+    });
+    this.timers = new MqttRequestTimers({
+      config,
+      state: () => this.state,
+      pending: () => this.pending,
+      client: () => this.client,
+      trace: (category, message, details) => this.trace(category, message, details),
+      netEvent,
+    });
   }
 
   get host(): string {
@@ -259,12 +175,10 @@ export class MqttStrategySimple extends NetworkStrategy {
           onReconnecting: () => this.onReconnecting(client),
           onReconnected: () => this.onReconnected(client),
           onPingSent: () => {
-            if (this.client === client) this.pings++;
+            if (this.client === client) this.cycle.pingSent();
           },
           onPongReceived: (latency) => {
-            if (this.client !== client) return;
-            this.pongs++;
-            if (latency >= 0) this.latencyMs = latency;
+            if (this.client === client) this.cycle.pongReceived(latency);
           },
           onMessage: (_topic, payload) => {
             if (this.client !== client) return;
@@ -291,7 +205,7 @@ export class MqttStrategySimple extends NetworkStrategy {
     }
     await client.subscribe(this.topics.reply, 1);
     this.connectingFlag = false;
-    this.markConnected();
+    this.cycle.markConnected();
     this.setState(MqttStrategyState.connected, 'connected');
     config.onHostConfirmed?.(this.hostName);
     await this.publishKeptPayment();
@@ -338,7 +252,7 @@ export class MqttStrategySimple extends NetworkStrategy {
     };
     this.pending = pending;
     this.trace('REQ-ACTIVE', 'Completer created, starting timeout timer', { requestId, route, source });
-    this.startReportTimer(pending);
+    this.timers.startReportTimer(pending);
     try {
       pending.payload = requestEnvelope(request, requestId, this.config.applicationId, this.topics.reply);
     } catch (error) {
@@ -363,7 +277,7 @@ export class MqttStrategySimple extends NetworkStrategy {
       return response;
     } finally {
       if (this.pending === pending) {
-        this.cancelReportTimer(pending);
+        this.timers.cancelReportTimer(pending);
         this.clearPending();
       }
     }
@@ -421,7 +335,7 @@ export class MqttStrategySimple extends NetworkStrategy {
       pending.messageId = undefined;
       pending.acknowledged = false;
     } else if (pending !== undefined) {
-      this.cancelReportTimer(pending);
+      this.timers.cancelReportTimer(pending);
       pending.answer.reject(new ConnectionException('Connection closed'));
       this.clearPending();
     }
@@ -440,8 +354,7 @@ export class MqttStrategySimple extends NetworkStrategy {
   }
 
   async dispose(): Promise<void> {
-    this.clock().clearTimeout(this.watch);
-    this.watch = undefined;
+    this.failover.stop();
     await this.disconnect();
     this.status.close();
   }
@@ -463,11 +376,9 @@ export class MqttStrategySimple extends NetworkStrategy {
     MqttEventJournal.add('requestBlocked', `Keine Verbindung (${this.state})`, {
       details: { route, source },
     });
-    this.refused++;
-    this.firstRefusalAt ??= this.now();
-    if (this.refusedSources.size < MAX_BLOCKED_SOURCES) this.refusedSources.add(source);
+    const refused = this.cycle.refusal(source);
     this.roam().noteBlockedSend(TRANSPORT, this.state, source);
-    if (this.refused === 1) {
+    if (refused === 1) {
       this.netEvent(
         'REQUEST-BLOCKED',
         `no connection state=${this.state} source=${source} route=${route}`,
@@ -522,7 +433,7 @@ export class MqttStrategySimple extends NetworkStrategy {
       msgId: pending.messageId ?? 'null',
     });
     pending.watchdogFired = false;
-    this.startWatchdog(pending);
+    this.timers.startWatchdog(pending);
     return undefined;
   }
 
@@ -535,7 +446,7 @@ export class MqttStrategySimple extends NetworkStrategy {
     });
     this.netEvent('PUBLISH-FAIL', `route=${route} error=${text}`, true);
     this.roam().noteBlockedSend(TRANSPORT, 'publish_fail', source);
-    this.cancelReportTimer(pending);
+    this.timers.cancelReportTimer(pending);
     if (this.pending === pending) this.clearPending();
     return new NetworkResponse(503, new Map([['error', `Publish failed: ${text}`]]));
   }
@@ -557,105 +468,7 @@ export class MqttStrategySimple extends NetworkStrategy {
     injection.find(RequestLock)?.clearRequestInFlight();
   }
 
-  // ---- the report timer: a late answer is reported, never failed
-
-  private startReportTimer(pending: PendingRequest): void {
-    const time = this.clock();
-    time.clearTimeout(pending.reportTimer);
-    pending.reportTimer = undefined;
-    const seconds = Math.floor(this.config.reportIntervalMs / 1000);
-    this.trace('TIMER-START', `Starting timeout timer (${seconds}s)`, {
-      source: pending.source,
-      pendingId: pending.requestId,
-      mqttState: this.state,
-    });
-    if (pending.payment) {
-      this.trace('TIMER-SKIP', '*** NO TIMEOUT for CC transaction ***', {
-        source: pending.source,
-        pendingId: pending.requestId,
-      });
-      MqttEventJournal.add('ccTransactionProtection', 'Kein Timeout - CC-Transaktion aktiv');
-      return;
-    }
-    this.trace('TIMER-ACTIVE', `Timer started, will fire in ${seconds}s`, { pendingId: pending.requestId });
-    pending.reportTimer = time.setTimeout(() => this.reportFired(pending), this.config.reportIntervalMs);
-  }
-
-  private reportFired(pending: PendingRequest): void {
-    pending.reportTimer = undefined;
-    const current = this.pending === pending ? pending : undefined;
-    this.trace('TIMER-FIRED', '*** TIMEOUT FIRED ***', {
-      pendingCompleter: current === undefined ? 'null' : 'exists',
-      isCompleted: current === undefined ? 'N/A' : current.answer.settled,
-      pendingId: this.pending?.requestId ?? 'null',
-    });
-    if (current === undefined || current.answer.settled) {
-      const why =
-        current === undefined ? 'No pending completer - abort' : 'Completer already completed - abort';
-      this.trace('TIMER-ABORT', why, { pendingId: this.pending?.requestId ?? 'null' });
-      return;
-    }
-    this.trace('TIMER-PROCESS', 'Processing timeout', {
-      source: pending.source,
-      pendingId: pending.requestId,
-    });
-    const waited = this.now() - pending.sentAt;
-    const seconds = Math.floor(this.config.reportIntervalMs / 1000);
-    this.roam().noteSlowPending(TRANSPORT, pending.source, waited);
-    this.trace('TIMER-TIMEOUT', 'No response yet - reporting, still waiting', {
-      source: pending.source,
-      correlationId: pending.requestId,
-    });
-    MqttEventJournal.add('requestTimeout', `Keine Antwort nach ${seconds}s - warte weiter (kein RELOAD)`, {
-      details: { source: pending.source },
-    });
-    this.netEvent(
-      'TIMEOUT',
-      `no response after ${seconds}s request=${id8(pending.requestId)} source=${pending.source} -> keep waiting`,
-      true,
-    );
-    this.startReportTimer(pending);
-  }
-
-  private cancelReportTimer(pending: PendingRequest): void {
-    this.clock().clearTimeout(pending.reportTimer);
-    pending.reportTimer = undefined;
-  }
-
-  // ---- PUBACK watchdog
-
-  private startWatchdog(pending: PendingRequest): void {
-    const time = this.clock();
-    time.clearTimeout(pending.watchdog);
-    pending.watchdog = undefined;
-    if (!this.config.fastReconnect || pending.payment || pending.acknowledged) return;
-    const ms = pubackWait(this.config.pubackTimeoutMs);
-    pending.watchdog = time.setTimeout(() => this.watchdogFired(pending, ms), ms);
-  }
-
-  private watchdogFired(pending: PendingRequest, ms: number): void {
-    pending.watchdog = undefined;
-    if (this.pending !== pending || pending.acknowledged || pending.answer.settled) return;
-    if (pending.watchdogFired || pending.payment) return;
-    pending.watchdogFired = true;
-    this.trace('FAST-RECONNECT', `No PUBACK in ${ms}ms -> force reconnect`, {
-      pendingId: pending.requestId,
-      mqttState: this.state,
-    });
-    MqttEventJournal.add(
-      'reloadSent',
-      `Fast-Reconnect: kein PUBACK nach ${ms}ms - Verbindung wird erzwungen neu aufgebaut (Republish mit gleicher ID)`,
-      { details: { pendingId: id8(pending.requestId) } },
-    );
-    this.netEvent(
-      'FAST-RECONNECT',
-      `no PUBACK in ${ms}ms pendingId=${id8(pending.requestId)} -> doAutoReconnect(force), republish with same requestId`,
-      true,
-    );
-    this.client?.forceReconnect().catch((error: unknown) => {
-      this.netEvent('FAST-RECONNECT', `doAutoReconnect failed: ${errorText(error)}`, true);
-    });
-  }
+  // ---- PUBACK
 
   private onPuback(messageId: number): void {
     const pending = this.pending;
@@ -666,8 +479,7 @@ export class MqttStrategySimple extends NetworkStrategy {
     }
     if (pending.messageId !== messageId) return;
     pending.acknowledged = true;
-    this.clock().clearTimeout(pending.watchdog);
-    pending.watchdog = undefined;
+    this.timers.stopWatchdog(pending);
     this.trace('PUBACK', 'Broker acknowledged pending publish', {
       msgId: messageId,
       pendingId: pending.requestId,
@@ -699,7 +511,7 @@ export class MqttStrategySimple extends NetworkStrategy {
       const pending = this.pending;
       if (pending !== undefined && !pending.answer.settled && id === pending.requestId) {
         const elapsed = this.now() - pending.sentAt;
-        this.cancelReportTimer(pending);
+        this.timers.cancelReportTimer(pending);
         this.clearPending();
         void MqttDebugLogger.completerEvent(id, `Duration: ${elapsed}ms`);
         void MqttDebugLogger.responseMatched(id, answer.statusCode, elapsed);
@@ -732,14 +544,12 @@ export class MqttStrategySimple extends NetworkStrategy {
     if (this.client !== client || this.state === MqttStrategyState.intentionalDisconnect) return;
     const pending = this.pending;
     if (pending !== undefined) {
-      this.clock().clearTimeout(pending.watchdog);
-      pending.watchdog = undefined;
+      this.timers.stopWatchdog(pending);
       // The waiter hears of it once the outage has lasted; the next answer takes the hint away.
       ConnectionHint.instance.showOnce();
     }
     const before = this.state;
-    this.recordLoss();
-    this.lostAt = this.now();
+    this.cycle.lost();
     MqttEventJournal.add('connectionLost', 'MQTT-Verbindung zum Broker verloren', {
       details: { host: this.hostName, vorherState: before },
     });
@@ -750,23 +560,15 @@ export class MqttStrategySimple extends NetworkStrategy {
   private onReconnecting(client: MqttConnection): void {
     if (this.client !== client || this.state === MqttStrategyState.intentionalDisconnect) return;
     const pending = this.pending;
-    if (pending !== undefined) {
-      this.clock().clearTimeout(pending.watchdog);
-      pending.watchdog = undefined;
-    }
-    this.recordLoss();
+    if (pending !== undefined) this.timers.stopWatchdog(pending);
+    this.cycle.recordLoss();
     this.setState(MqttStrategyState.reconnecting, 'auto-reconnect');
   }
 
   private onReconnected(client: MqttConnection): void {
     if (this.client !== client || this.state === MqttStrategyState.intentionalDisconnect) return;
-    const now = this.now();
-    const outage = this.lostAt === undefined ? undefined : now - this.lostAt;
-    this.lostAt = undefined;
-    const storm = this.storm.reconnected(outage, now);
-    if (storm !== undefined) this.netEvent('RECONNECT-STORM', storm.text, true, storm.extra);
-    this.markConnected();
-    this.deferrals = 0;
+    const outage = this.cycle.reconnected();
+    this.failover.resetDeferrals();
     this.config.onHostConfirmed?.(this.hostName);
     const pending = this.pending;
     const seconds = outage === undefined ? undefined : Math.floor(outage / 1000);
@@ -819,53 +621,10 @@ export class MqttStrategySimple extends NetworkStrategy {
         if (this.pending !== pending) return;
         pending.messageId = messageId;
         if (this.earlyAcks.delete(messageId)) pending.acknowledged = true;
-        this.startReportTimer(pending);
+        this.timers.startReportTimer(pending);
       },
       (error: unknown) => this.netEvent('REPUBLISH', `failed: ${errorText(error)}`, true),
     );
-  }
-
-  /** Once per connection: the cycle's record for the storm classifier. */
-  private recordLoss(): void {
-    if (this.lossRecorded) return;
-    this.lossRecorded = true;
-    const now = this.now();
-    this.lostAt ??= now;
-    this.storm.recordLoss({
-      at: now,
-      uptimeMs: this.connectedAt === undefined ? undefined : now - this.connectedAt,
-      pings: this.pings,
-      pongs: this.pongs,
-      latencyMs: this.latencyMs,
-    });
-  }
-
-  private markConnected(): void {
-    if (this.refused > 1) {
-      const span =
-        this.firstRefusalAt === undefined
-          ? '?'
-          : `${((this.now() - this.firstRefusalAt) / 1000).toFixed(1)}s`;
-      const sources = [...this.refusedSources];
-      this.netEvent(
-        'REQUEST-BLOCKED-SUM',
-        `${this.refused} sends blocked while offline over=${span} sources=${sources.join(',')}`,
-        true,
-        new Map<string, JsonValue>([
-          ['blocked', this.refused],
-          ['spanMs', this.firstRefusalAt === undefined ? null : this.now() - this.firstRefusalAt],
-          ['sources', sources],
-        ]),
-      );
-    }
-    this.refused = 0;
-    this.firstRefusalAt = undefined;
-    this.refusedSources.clear();
-    this.connectedAt = this.now();
-    this.pings = 0;
-    this.pongs = 0;
-    this.latencyMs = undefined;
-    this.lossRecorded = false;
   }
 
   // ---- state and diagnostics
@@ -884,28 +643,19 @@ export class MqttStrategySimple extends NetworkStrategy {
     const wasConnected = previous === MqttStrategyState.connected;
     const isConnected = next === MqttStrategyState.connected;
     if (wasConnected !== isConnected) this.status.add(isConnected);
-    this.updateWatch();
+    this.failover.update();
   }
 
   // ---- cloud endpoint fail-over
 
   /** Sets the fail-over watch for the current state again (after a switch that did not happen). */
   wacheErneutAufziehen(): void {
-    this.updateWatch();
+    this.failover.update();
   }
 
   /** Whether a switch may cut in now: never while connecting or connected; a pending request delays it. */
   get darfWechseln(): boolean {
-    if (this.connectingFlag) return false;
-    if (
-      this.state === MqttStrategyState.connected ||
-      this.state === MqttStrategyState.intentionalDisconnect
-    ) {
-      return false;
-    }
-    const pending = this.pending;
-    if (pending === undefined) return true;
-    return this.deferrals >= (pending.payment ? DEFERRALS_PAYMENT : DEFERRALS_REQUEST);
+    return this.failover.darfWechseln;
   }
 
   /** Disconnects and connects this transport to `target`; a pending request fails with "Connection closed". */
@@ -915,12 +665,12 @@ export class MqttStrategySimple extends NetworkStrategy {
       this.netEvent('FAILOVER', `Wechsel auf ${target} jetzt nicht zulaessig`, false);
       return WechselErgebnis.abgelehnt;
     }
-    if (this.switching) {
+    if (this.failover.switching) {
       this.netEvent('FAILOVER', `Wechsel laeuft bereits — ${target} verworfen`, false);
       return WechselErgebnis.bereitsLaufend;
     }
-    this.switching = true;
-    this.deferrals = 0;
+    this.failover.switching = true;
+    this.failover.resetDeferrals();
     this.netEvent('FAILOVER', `wechsle ${this.hostName} -> ${target}`, false);
     try {
       // A payment result goes on to the new endpoint with its id; everything else fails as closed.
@@ -928,58 +678,14 @@ export class MqttStrategySimple extends NetworkStrategy {
       this.hostName = target;
       await this.connect();
     } finally {
-      this.switching = false;
+      this.failover.switching = false;
     }
     return WechselErgebnis.gestartet;
   }
 
-  private updateWatch(): void {
-    if (this.config.onHostSwitchWanted === undefined) return;
-    const time = this.clock();
-    if (
-      this.state === MqttStrategyState.connected ||
-      this.state === MqttStrategyState.intentionalDisconnect
-    ) {
-      time.clearTimeout(this.watch);
-      this.watch = undefined;
-      return;
-    }
-    this.watch ??= time.setTimeout(() => this.watchExpired(), FAILOVER_WATCH_MS);
-  }
-
-  private watchExpired(): void {
-    this.watch = undefined;
-    if (this.darfWechseln) {
-      this.netEvent('FAILOVER', `Reconnect zu ${this.hostName} seit ${FAILOVER_WATCH_S}s erfolglos`, true);
-      this.config.onHostSwitchWanted?.(this.hostName);
-      return;
-    }
-    this.deferrals++;
-    this.netEvent(
-      'FAILOVER',
-      `aufgeschoben #${this.deferrals} — Request laeuft (payment=${this.pending?.payment ?? false})`,
-      false,
-    );
-    this.updateWatch();
-  }
-
   /** A "net" event of the cloud diagnostics and, while tracing, a "⏱️ [NET]" line. */
   private netEvent(category: string, text: string, isError: boolean, extra?: JsonObject): void {
-    try {
-      const data = new Map<string, JsonValue>([
-        ['category', category],
-        ['ws', this.config.workstation],
-        ['state', this.state],
-      ]);
-      if (isError) data.set('severity', 'error');
-      for (const [key, value] of extra ?? []) data.set(key, value);
-      networkDiagnostics().logEvent('net', `${isError ? 'ERR ' : ''}${category} MQTT ${text}`, data);
-      if (CustomLogger.performanceTrace) {
-        CustomLogger.logTraceSync(`⏱️ [NET]${isError ? ' ERR' : ''} ${category} MQTT ${text}`);
-      }
-    } catch {
-      // Diagnostics never disturb the transport.
-    }
+    mqttNetEvent(this.config.workstation, this.state, category, text, isError, extra);
   }
 
   private trace(category: string, message: string, details: MqttDetails): void {
@@ -997,13 +703,4 @@ export class MqttStrategySimple extends NetworkStrategy {
   private now(): number {
     return clock().now();
   }
-}
-
-/** The watchdog's wait, held within 500..10000 ms. */
-export function pubackWait(ms: number): number {
-  return Math.min(PUBACK_MAX_MS, Math.max(PUBACK_MIN_MS, ms));
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

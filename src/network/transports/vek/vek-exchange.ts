@@ -9,7 +9,6 @@ import {
 import { RequestLock } from '../../network-hooks';
 import { CommunicationLayer, type NetworkRequest, NetworkResponse } from '../../network-types';
 import { roamNotes } from '../../roam-notes';
-import { PAYMENT_ANSWER_TYPES } from '../payment-answer-types';
 import { VekDebugLogger } from './vek-debug-logger';
 import {
   bodyText,
@@ -20,6 +19,7 @@ import {
 } from './vek-envelope';
 import { findVekSettings } from './vek-hooks';
 import { errorText, type SendSuspectWindow, type VekNativeSends } from './vek-native-sends';
+import { carriesInstruction, isOrphanRecoverable, isPaymentRequest } from './vek-request-kinds';
 import type { VekTracer } from './vek-trace';
 
 // One request at a time waits for its answer, without a time-out of its own; fire-and-forget
@@ -40,51 +40,6 @@ const SUSPECT_MAX_MS = 3000;
 const RETRY_AFTER_EXTRA_MS = 50;
 /** A file counts as delivered only with the server's answer; this long it is waited for. */
 export const FILE_ANSWER_MS = 60_000;
-
-const PAYMENT_SOURCES: ReadonlySet<string> = new Set([
-  'SHOW_DBOXCCTRX',
-  'SHOW_DBOXCCTERMINALJOURNAL',
-  'SHOW_DBOXCCTRXREFNBRIN',
-]);
-
-const ORPHAN_TYPES: ReadonlySet<string> = new Set([
-  'SHOW_DBOXBONIEREN',
-  'SHOW_DBOXTISCHPLAN',
-  'SHOW_DBOXTISCHUEB',
-  'SHOW_DBOXAENDERUNG',
-  'SHOW_DBOXEDITOR',
-  'SHOW_DBOXRECHNUNG',
-  'SHOW_DBOXSPLITT',
-  'SHOW_DBOXBETRAG',
-  'SHOW_DBOXANZAHLUNG',
-  'SHOW_DBOXZLG',
-  'SHOW_DBOXZLGART',
-  'SHOW_DBOXZLGWAE',
-  'SHOW_DBOXREDRUCK',
-  'SHOW_DBOXFAX',
-  'SHOW_DBOXSIGN',
-  'SHOW_DBOXKARTEI',
-  'SHOW_DBOXBUDISP',
-  'SHOW_DBOXSTAMMGAESTE',
-  'SHOW_DBOXZIMMER',
-  'SHOW_DBOXAS',
-  'SHOW_DBOXBDDISP',
-  'SHOW_DBOXCHEF',
-  'SHOW_DBOXGADISP',
-  'SHOW_DBOXKARTEN',
-  'INIT',
-  'INIT_BONIERSYSTEM',
-]);
-
-export function isOrphanRecoverable(type: string): boolean {
-  return ORPHAN_TYPES.has(type.trim());
-}
-
-export function isPaymentRequest(source: string | null, type: string | null): boolean {
-  return (
-    (source !== null && PAYMENT_SOURCES.has(source)) || (type !== null && PAYMENT_ANSWER_TYPES.has(type))
-  );
-}
 
 /** What the exchange needs of the transport's connection. */
 export interface VekConnectionPort {
@@ -683,11 +638,6 @@ export class VekRequestExchange {
   private inFlight(id: string): boolean {
     return lookUp(this.fireAndForget, id, IN_FLIGHT_MS);
   }
-}
-
-/** 2xx but 204: a "no content" answer says the server discarded the command, so it shows nothing. */
-function carriesInstruction(status: number): boolean {
-  return status >= 200 && status <= 299 && status !== 204;
 }
 
 function prune(map: Map<string, number>, maxAgeMs: number): void {

@@ -1,14 +1,14 @@
 import { clock, type TimerHandle } from '../../../lib/clock';
 import type { JsonValue } from '../../../lib/json';
-import { platform } from '../../../platform/platform';
 import { BroadcastStreamController, type EventStream } from '../../broadcast-stream';
-import { type NetworkRequest, NetworkResponse, NetworkStrategy } from '../../network-types';
+import { type NetworkRequest, type NetworkResponse, NetworkStrategy } from '../../network-types';
 import { roamNotes } from '../../roam-notes';
 import { type AgentSubscription, ConnectionState, DiRurIvod2Platform } from './agent-channel';
 import { VekDebugLogger } from './vek-debug-logger';
-import { fileEnvelopeText, fileNameOf, fileRouteOf, messagingIdOf, newCorrelationId } from './vek-envelope';
-import { DisposedError, FILE_ANSWER_MS, type VekConnectionPort, VekRequestExchange } from './vek-exchange';
-import { errorText, LONG_SEND_TIMEOUT_MS, type SendSuspectWindow, VekNativeSends } from './vek-native-sends';
+import { messagingIdOf } from './vek-envelope';
+import { DisposedError, type VekConnectionPort, VekRequestExchange } from './vek-exchange';
+import { sendVekFile } from './vek-file-upload';
+import { errorText, type SendSuspectWindow, VekNativeSends } from './vek-native-sends';
 import { VekTracer } from './vek-trace';
 
 // The transport to the POS server's VEK service through the device's native agent. One logical
@@ -571,97 +571,18 @@ export class VekStrategy extends NetworkStrategy implements VekConnectionPort {
    * Sends a file envelope; the text channel first, the byte channel once when that fails. The
    * upload counts as done only with the server's answer to its id; without one in 60 s it failed.
    */
-  async sendFile(file: string, local: boolean, path: string, route?: string): Promise<NetworkResponse> {
-    const id = newCorrelationId();
-    const fileName = fileNameOf(file);
-    const target = fileRouteOf(route);
-    const time = clock();
-    if (!this.isConnected) {
-      this.tracer.trace('FILE', 'File upload rejected - strategy not connected', {
-        correlationId: id,
-        details: { fileName, path, local, route: target },
-        isError: true,
-      });
-      return new NetworkResponse(503, new Map([['error', 'Not connected']]));
-    }
-    const started = time.now();
-    let stage = 'file.length';
-    let fileSize: number | null = null;
-    try {
-      const files = platform().files;
-      const stat = await files.stat(file);
-      if (stat === null) throw new Error(`File not found: ${file}`);
-      fileSize = stat.size;
-      this.tracer.trace('FILE', 'Preparing file upload', {
-        correlationId: id,
-        details: { fileName, fileSize, path, local, route: target },
-      });
-      stage = 'file.readAsBytes';
-      const bytes = await files.readBytes(file);
-      stage = 'base64Encode';
-      stage = 'json.encode';
-      const text = fileEnvelopeText({
-        correlationId: id,
-        filePath: file,
-        bytes,
-        local,
-        path,
-        route: target,
-        replyTo: this.replyTo,
+  sendFile(file: string, local: boolean, path: string, route?: string): Promise<NetworkResponse> {
+    return sendVekFile(
+      {
+        connected: this.isConnected,
         appId: this.appId,
-      });
-      const answer = this.exchange.expectUploadAnswer(id);
-      stage = 'native.sendMessage';
-      try {
-        await this.sends.sendMessage(text, id, 'POST', target, { timeoutMs: LONG_SEND_TIMEOUT_MS });
-      } catch (error) {
-        this.tracer.trace('FILE', 'String send failed, retrying binary send', {
-          correlationId: id,
-          details: { route: target, fileName, error: errorText(error) },
-          isError: true,
-        });
-        stage = 'native.sendBinaryData';
-        await this.sends.sendBinary(new TextEncoder().encode(text), id, target);
-      }
-      stage = 'server.answer';
-      const response = await this.awaitUploadAnswer(answer);
-      const durationMs = time.now() - started;
-      this.tracer.slowOperation('file_upload_send', durationMs, { fileName, fileSize, route: target }, id);
-      this.tracer.trace('FILE', 'File upload message sent', {
-        correlationId: id,
-        details: { fileName, durationMs },
-      });
-      return response;
-    } catch (error) {
-      this.exchange.forgetUpload(id);
-      const text = errorText(error);
-      this.tracer.trace('FILE', `File upload failed at ${stage}: ${text}`, {
-        correlationId: id,
-        details: { fileName, fileSize, stage, durationMs: time.now() - started, error: text },
-        isError: true,
-      });
-      return new NetworkResponse(500, new Map([['error', `File upload failed: ${text}`]]));
-    }
-  }
-
-  private awaitUploadAnswer(answer: Promise<NetworkResponse>): Promise<NetworkResponse> {
-    const time = clock();
-    return new Promise<NetworkResponse>((resolve, reject) => {
-      const timer = time.setTimeout(
-        () => reject(new Error(`no answer from the server after ${FILE_ANSWER_MS / 1000}s`)),
-        FILE_ANSWER_MS,
-      );
-      answer.then(
-        (response) => {
-          time.clearTimeout(timer);
-          resolve(response);
-        },
-        (error: unknown) => {
-          time.clearTimeout(timer);
-          reject(error);
-        },
-      );
-    });
+        replyTo: this.replyTo,
+        tracer: this.tracer,
+        sends: this.sends,
+        exchange: this.exchange,
+      },
+      { file, local, path, route },
+    );
   }
 
   // ---- disposal
