@@ -4,6 +4,7 @@ import {
   acknowledgement,
   splitAction as action,
   askForSplit,
+  bookTiles,
   DEVICES,
   type Device,
   ORDER,
@@ -18,7 +19,6 @@ import {
   splitPage,
   tableFreeAgain,
   tablePlan,
-  tapAndSend,
   splitValues as values,
   worldPerTest,
 } from './support/road';
@@ -39,11 +39,15 @@ async function bookFive(page: Page, device: Device): Promise<void> {
   const world = venueWorld();
   await openDeviceTable(world, page, device);
   const from = world.sim.commands.length;
-  for (const nr of ARTICLES)
-    await tapAndSend(
-      world,
+  // A booking names the lines shown, so each tap waits for the last answer to be drawn.
+  await bookTiles(
+    world,
+    page,
+    device,
+    ARTICLES.map((nr) =>
       page.locator(`[data-testid="artikel-tile"][data-artikel="${nr}"] button:visible`).first(),
-    );
+    ),
+  );
   await sentExactly(
     world.sim,
     from,

@@ -19,22 +19,26 @@ afterEach(() => {
 });
 
 describe('KitGalleryPage', () => {
-  it('shows every section in a phone and a tablet frame', () => {
-    render(<KitGalleryPage mode="both" />);
-    const sections = document.querySelectorAll('[data-section]');
-    expect([...sections].map((section) => section.getAttribute('data-section'))).toEqual(
-      gallerySections.map((section) => section.id),
-    );
-    for (const section of sections) {
-      const devices = [...section.querySelectorAll('.kit-frame')].map((frame) =>
+  // One section a render: the whole gallery in two frames is seconds of work on a busy machine.
+  it.each(gallerySections.map((section) => [section.id, section] as const))(
+    'shows section %s in a phone and a tablet frame',
+    (id, section) => {
+      render(<KitGalleryPage mode="both" sections={[section]} />);
+      const sections = [...document.querySelectorAll('[data-section]')];
+      expect(sections.map((element) => element.getAttribute('data-section'))).toEqual([id]);
+      const devices = [...(sections[0]?.querySelectorAll('.kit-frame') ?? [])].map((frame) =>
         frame.getAttribute('data-device'),
       );
       expect(devices).toEqual(['phone', 'tablet']);
-    }
+    },
+  );
+
+  it('shows every section when the address names none', () => {
+    expect(sectionsOfAddress(gallerySections, '')).toEqual(gallerySections);
   });
 
   it('switches frames with the segmented control', () => {
-    render(<KitGalleryPage mode="tablet" />);
+    render(<KitGalleryPage mode="tablet" sections={gallerySections.slice(0, 2)} />);
     expect(document.querySelectorAll('.kit-frame[data-device="phone"]')).toHaveLength(0);
     fireEvent.click(screen.getByRole('button', { name: 'Telefon' }));
     expect(document.querySelectorAll('.kit-frame[data-device="tablet"]')).toHaveLength(0);

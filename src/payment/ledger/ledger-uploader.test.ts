@@ -256,9 +256,28 @@ function decodeVersion(text: string | undefined): string {
   return String(body.get('app_version'));
 }
 
+/** An uploader whose attempts can be waited for: the ledger's start attempt runs unawaited. */
+class WatchedUploader extends LedgerUploader {
+  private readonly attempts = new Set<Promise<void>>();
+  override tick(): Promise<void> {
+    const attempt = super.tick();
+    this.attempts.add(attempt);
+    void attempt.finally(() => this.attempts.delete(attempt));
+    return attempt;
+  }
+  /** Settles once no attempt is running. */
+  async idle(): Promise<void> {
+    while (this.attempts.size > 0) await Promise.all([...this.attempts]);
+  }
+}
+
 describe('an app killed while an upload is in flight', () => {
+  let watched: WatchedUploader;
   const ledgerRun = async (): Promise<PaymentLedger> => {
-    const ledger = new PaymentLedger((st, device) => new LedgerUploader(st, device));
+    const ledger = new PaymentLedger((st, device) => {
+      watched = new WatchedUploader(st, device);
+      return watched;
+    });
     injection.put(PaymentLedgerHooks, ledger);
     await ledger.init();
     return ledger;
@@ -301,10 +320,13 @@ describe('an app killed while an upload is in flight', () => {
     ledger = await ledgerRun();
     pay(ledger, 'R10');
     await ledger.settled();
-    // The start's own attempt may take some of the new payment's records along.
-    await until(async () => (await waiting()).length <= 4, 'the restart uploaded the old ones');
+    // The start's own attempt may take some of the new payment's records along. An attempt still
+    // running when the period ends makes that tick a no-op, so the period starts once it is done.
+    await watched.idle();
+    expect((await waiting()).length).toBeLessThanOrEqual(4);
     await clock.advanceAsync(30_000);
-    await until(async () => (await waiting()).length === 0, 'all uploaded');
+    await watched.idle();
+    expect(await waiting()).toEqual([]);
     expect(service.ledgerEvents.size).toBe(44);
     expect(service.ledgerDuplicates).toBe(answer === undefined ? 40 : 0);
     expect(await names(DEADLETTER_FOLDER)).toEqual([]);

@@ -244,11 +244,26 @@ export async function tapAndSend(world: VenueStack, target: Locator): Promise<vo
  * send other arguments.
  */
 export async function bookColas(world: VenueStack, page: Page, device: Device, count = 2): Promise<void> {
+  await bookTiles(
+    world,
+    page,
+    device,
+    Array.from({ length: count }, () => colaTile(page, device)),
+  );
+}
+
+/** Books each tile in turn, as `bookColas` does: each answered and drawn before the next tap. */
+export async function bookTiles(
+  world: VenueStack,
+  page: Page,
+  device: Device,
+  tiles: readonly Locator[],
+): Promise<void> {
   const lines = orderLines(page, device);
-  for (let i = 0; i < count; i++) {
+  for (const [i, tile] of tiles.entries()) {
     const shown = await orderLineIds(lines);
-    await tapAndSend(world, colaTile(page, device));
-    if (i < count - 1) await expect.poll(() => orderLineIds(lines)).not.toEqual(shown);
+    await tapAndSend(world, tile);
+    if (i < tiles.length - 1) await expect.poll(() => orderLineIds(lines)).not.toEqual(shown);
   }
 }
 
