@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../src/lib/fake-clock';
 import { SocketException } from '../../src/platform/errors';
 import type { TcpCloseInfo } from '../../src/platform/tcp';
+import { unusedPort } from '../testing/unused-port';
 import { NodeTcpSockets } from './tcp';
 
 // Against a real peer on 127.0.0.1.
@@ -34,12 +35,8 @@ async function startPeer(): Promise<Peer> {
   };
 }
 
-/** A port on which nothing listens: taken from a server that is closed again. */
-async function closedPort(): Promise<number> {
-  const peer = await startPeer();
-  await new Promise<void>((resolve) => peer.server.close(() => resolve()));
-  return peer.port;
-}
+/** A port on which nothing listens. */
+const closedPort = unusedPort;
 
 function received(socket: Socket, length: number): Promise<Buffer> {
   return new Promise((resolve) => {
@@ -186,7 +183,8 @@ describe('NodeTcpSockets.connect', () => {
     expect(chunks).toEqual([]);
     socket.resume();
     await expect.poll(() => Buffer.concat(chunks).length).toBe(sent.length);
-    expect(Buffer.concat(chunks)).toEqual(sent);
+    // Compared whole: a deep equality walks 300,000 indexes, seconds on a busy machine.
+    expect(Buffer.concat(chunks).equals(sent)).toBe(true);
   });
 
   it('fails with a SocketException when nothing listens', async () => {

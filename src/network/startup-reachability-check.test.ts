@@ -4,6 +4,7 @@ import * as os from 'node:os';
 import * as nodePath from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createNodePlatform, type NodePlatform } from '../../host/node-platform';
+import { unusedPort } from '../../host/testing/unused-port';
 import { Clock } from '../lib/clock';
 import { FakeClock, flushMicrotasks } from '../lib/fake-clock';
 import { injection } from '../lib/registry';
@@ -45,12 +46,8 @@ async function openPort(): Promise<OpenPort> {
   };
 }
 
-/** A port that refuses: one that was just free and is closed again. */
-async function closedPort(): Promise<number> {
-  const port = await openPort();
-  await port.close();
-  return port.port;
-}
+/** A port that refuses. */
+const closedPort = unusedPort;
 
 /** Connectivity that cannot tell; the test sets the status itself. */
 class SilentConnectivity extends Connectivity {

@@ -1,6 +1,6 @@
-import { createServer } from 'node:net';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { unusedPort } from '../../host/testing/unused-port';
 import { simAnswers } from '../../sim/sim-answers';
 import { simFaults } from '../../sim/sim-faults';
 import {
@@ -36,15 +36,8 @@ import { bookingArgs, openApp, quietCommands, screenCommands, sentExactly } from
 const world = worldPerTest();
 const phone = DEVICES[0];
 
-/** A port on 127.0.0.1 that nothing listens on. */
-async function deadPort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = server.address();
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  if (typeof address !== 'object' || !address) throw new Error('no port');
-  return address.port;
-}
+/** A port on 127.0.0.1 that nothing listens on, nor will while the test runs. */
+const deadPort = unusedPort;
 
 /** A screenshot as road-failure-phone-<step>.png, the pointer out of the way. */
 function failureShots(page: Page): (step: string) => Promise<void> {

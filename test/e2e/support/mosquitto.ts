@@ -2,10 +2,11 @@ import { type ChildProcess, execFile, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { accessSync, constants } from 'node:fs';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { createServer, connect as tcpConnect } from 'node:net';
+import { connect as tcpConnect } from 'node:net';
 import { tmpdir, userInfo } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { promisify } from 'node:util';
+import { unusedPort } from '../../../host/testing/unused-port';
 import { type BrokerCertificate, makeBrokerCertificate } from '../../../sim/mqtt/broker-certificate';
 
 // Debian's mosquitto as the standard broker the MQTT end-to-end tests run against: a process of
@@ -62,17 +63,8 @@ export function findMosquitto(): { readonly broker: string; readonly passwd: str
   return broker && passwd ? { broker, passwd } : undefined;
 }
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
+/** The broker binds it itself: a port no other test's listener is handed meanwhile. */
+const freePort = unusedPort;
 
 function accepts(port: number): Promise<boolean> {
   return new Promise((resolve) => {

@@ -1,4 +1,5 @@
 import { createServer, type Server } from 'node:net';
+import { unusedPort } from '../../../../host/testing/unused-port';
 import type { BasicController } from '../../../core/basic-controller/basic-controller';
 import { OrientationControl } from '../../../core/basic-controller/orientation';
 import { registerBasicController } from '../../../core/basic-controller/register-basic-controller';
@@ -95,12 +96,8 @@ export async function openPort(): Promise<CountingPort> {
   };
 }
 
-/** A port nothing listens on (it was free a moment ago). */
-export async function closedPort(): Promise<number> {
-  const open = await openPort();
-  await open.close();
-  return open.port;
-}
+/** A port nothing listens on, nor will while the test runs. */
+export const closedPort = unusedPort;
 
 export interface HomeFixtureOptions {
   readonly seed?: SettingsSeed;

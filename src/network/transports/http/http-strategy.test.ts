@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createNodePlatform, type NodePlatform } from '../../../../host/node-platform';
+import { unusedPort } from '../../../../host/testing/unused-port';
 import { Clock } from '../../../lib/clock';
 import { FakeClock, flushMicrotasks } from '../../../lib/fake-clock';
 import type { JsonObject, JsonValue } from '../../../lib/json/json-value';
@@ -88,11 +89,7 @@ function watch<T>(promise: Promise<T>): { value?: T; error?: unknown; settled: b
 const plain = (value: JsonValue | undefined): unknown =>
   value instanceof Map ? Object.fromEntries([...value].map(([k, v]) => [k, plain(v)])) : value;
 
-async function freePort(): Promise<number> {
-  const probe = await HttpTestPeer.start();
-  await probe.close();
-  return probe.port;
-}
+const freePort = unusedPort;
 
 beforeEach(async () => {
   dataDir = await mkdtemp(join(tmpdir(), 'servanta-http-strategy-'));
