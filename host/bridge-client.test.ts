@@ -9,6 +9,7 @@ import type { TcpCloseInfo } from '../src/platform/tcp';
 import { DEVICE_STATUS_CHANNEL } from './devices/device-status';
 import type { HostExtension } from './host-extension';
 import { plain, RawBridgeClient, startTestHost, type TestHost } from './testing/test-host';
+import { unusedPort } from './testing/unused-port';
 
 // The page's bridge client against a real host in this process; `ws` stands in for the browser's
 // WebSocket.
@@ -209,12 +210,7 @@ describe('TCP through the bridge', () => {
 
   it('fails connect with a SocketException and probes', async () => {
     const page = openPage();
-    const closed = await new Promise<number>((resolve) => {
-      const probe = createServer().listen(0, '127.0.0.1', () => {
-        const free = (probe.address() as { port: number }).port;
-        probe.close(() => resolve(free));
-      });
-    });
+    const closed = await unusedPort();
     const attempt = page.tcp.connect(
       { host: '127.0.0.1', port: closed, timeoutMs: 2000 },
       collector().handlers,

@@ -14,6 +14,7 @@ import {
   headerValues,
 } from '../../src/platform/http';
 import { HostileHttpPeer, okHead } from '../testing/hostile-http-peer';
+import { unusedPort } from '../testing/unused-port';
 import { NodeFiles } from './files';
 import { NodeHttp } from './http';
 
@@ -110,10 +111,7 @@ describe('answers', () => {
 
 describe('failures', () => {
   it('reports a refused connection as connectionError', async () => {
-    const closed = createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const port = (closed.address() as { port: number }).port;
-    await new Promise<void>((resolve) => closed.close(() => resolve()));
+    const port = await unusedPort();
     const failure = http.request({ ...get('/'), url: `http://127.0.0.1:${port}/` });
     await expect(failure).rejects.toBeInstanceOf(HttpException);
     await expect(failure).rejects.toMatchObject({ kind: 'connectionError' });

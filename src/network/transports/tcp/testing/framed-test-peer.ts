@@ -1,5 +1,6 @@
 import { createServer, type Server, type Socket } from 'node:net';
 import { gzipSync } from 'node:zlib';
+import { unusedPort } from '../../../../../host/testing/unused-port';
 import {
   decodeJson,
   encodeJsonBytes,
@@ -149,12 +150,5 @@ export function answerPayload(
   return options.gzip ? new Uint8Array(gzipSync(bytes)) : bytes;
 }
 
-/** A port on 127.0.0.1 that refuses connections (it was free a moment ago). */
-export async function refusingPort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
-  const address = server.address();
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  if (typeof address !== 'object' || !address) throw new Error('no port');
-  return address.port;
-}
+/** A port on 127.0.0.1 that refuses connections. */
+export const refusingPort = unusedPort;
