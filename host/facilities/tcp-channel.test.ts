@@ -86,7 +86,11 @@ afterEach(async () => {
 });
 
 describe('a socket whose peer floods a page that reads slowly', () => {
-  it('holds back while the host holds a MiB for the page, and delivers every byte in order', async () => {
+  // 32 MiB through base64 and JSON is CPU work: on a busy machine it outlasts the default budget,
+  // so the test gets the budget its own waits have.
+  it('holds back while the host holds a MiB for the page, and delivers every byte in order', {
+    timeout: 60_000,
+  }, async () => {
     let pageSocket: WebSocket | undefined;
     const page = BridgePlatform.connect(test.bridgeUrl, test.host.token, {
       webSocket: (url) => {
