@@ -111,6 +111,19 @@ describe('the fax and signature answer', () => {
     expect([await sent(), shownEntrySnackbar()?.message]).toEqual([[], DATEINAME_UNGUELTIG]);
   });
 
+  it.each([
+    ['app_log.txt', false],
+    ['qzlogo.bmp', false],
+    ['update.apk', true],
+    ['beleg007_1.txt', true],
+  ])('refuses %s, a file of the app itself, with the notice and no answer', async (name, isSign) => {
+    const { state } = open(isSign ? SIGN_SOURCE : FAX_SOURCE, '', true);
+    const deleted: string[] = [];
+    const road = { deleteFile: async (path: string) => void deleted.push(path) };
+    expect(await fax(state, name, new SignaturePadKey(), isSign, road)).toBe(false);
+    expect([await sent(), shownEntrySnackbar()?.message, deleted]).toEqual([[], DATEINAME_UNGUELTIG, []]);
+  });
+
   it('names the signature after the invoice', () => {
     const sign = SignOptions.fromJson(
       decodeJson(
