@@ -55,7 +55,7 @@ export class HomeController {
   /** A start sequence runs: the home screen shows a busy indicator, and Start does nothing. */
   readonly isStarting = signal(false);
   /** The wait after wrong settings passwords, kept in the flag store: neither a new home page nor a reload resets it. */
-  readonly passwordThrottle = new PasswordThrottle(() => FlagStore.to);
+  readonly passwordThrottle = new PasswordThrottle(() => injection.find(FlagStore));
   /** The workstation number the home screen shows; refreshed by `refreshWsnr`. */
   readonly wsnr = signal(UNSET_WORKSTATION);
   /** The server repository of the latest run; looked up anew at every run. */

@@ -32,8 +32,14 @@ function wholeNumber(value: JsonValue | undefined): number {
 }
 
 export class PasswordThrottle {
-  /** `store` is asked at each use: the flag store is loaded after the controller is made. */
-  constructor(private readonly store: () => ThrottleStore) {}
+  /** What this run counted; it holds alone until the flag store is loaded. */
+  private memory: ThrottleState = NONE;
+
+  /**
+   * `store` is asked at each use and gives nothing until the flag store is loaded, which happens
+   * after the controller is made (the home page takes tries before that).
+   */
+  constructor(private readonly store: () => ThrottleStore | undefined) {}
 
   /**
    * How long the next try must still wait; 0 when it may be checked. Never more than the longest
@@ -55,19 +61,24 @@ export class PasswordThrottle {
   }
 
   succeeded(): void {
-    if (this.store().get(PASSWORD_THROTTLE_KEY) === undefined) return;
     this.write(NONE);
   }
 
+  /** The stricter of what this run counted and what the flag store keeps. */
   private read(): ThrottleState {
-    const stored = this.store().get(PASSWORD_THROTTLE_KEY);
-    if (!isJsonObject(stored)) return NONE;
-    return { failures: wholeNumber(stored.get('failures')), waitUntil: wholeNumber(stored.get('waitUntil')) };
+    const stored = this.store()?.get(PASSWORD_THROTTLE_KEY);
+    if (!isJsonObject(stored)) return this.memory;
+    return {
+      failures: Math.max(this.memory.failures, wholeNumber(stored.get('failures'))),
+      waitUntil: Math.max(this.memory.waitUntil, wholeNumber(stored.get('waitUntil'))),
+    };
   }
 
   /** Memory changes at once; a failed write is the flag store's to report. */
   private write(state: ThrottleState): void {
+    this.memory = state;
     const store = this.store();
+    if (store === undefined || (state === NONE && store.get(PASSWORD_THROTTLE_KEY) === undefined)) return;
     const written =
       state === NONE
         ? store.remove(PASSWORD_THROTTLE_KEY)
