@@ -10,6 +10,7 @@ import { encodeJson } from '../lib/json';
 import { decodeJson } from '../lib/json/json-decode';
 import { injection } from '../lib/registry';
 import { MqttDebugLogger } from '../network/transports/mqtt/mqtt-debug-logger';
+import { PaymentLogger } from '../payment/payment-logger';
 import { Platform } from '../platform/platform';
 import { CloudDebugLogger } from './cloud-debug/cloud-debug-logger';
 import { CloudDiagnosticsContext } from './cloud-debug/cloud-diagnostics-context';
@@ -91,6 +92,7 @@ describe('every log writer', () => {
     await CustomLogger.logCC(line, { data: { topic: `${TOKEN}/QVS/007`, note: line } });
     await MqttDebugLogger.log('REQ-PUBLISH', line, { details: { topic: `${TOKEN}/QVS`, error: line } });
     CloudDebugLogger.instance.logEvent('net', line, { extra: { topic: `${TOKEN}/QVS` }, persist: true });
+    await PaymentLogger.instance.info(line);
     await CustomLogger.flush();
     await MqttDebugLogger.flush();
     await CloudDebugLogger.instance.whenIdle();
@@ -102,7 +104,13 @@ describe('every log writer', () => {
     const written = files.map((path) => [relative(dataDir, path), readFileSync(path, 'utf8')] as const);
     const names = written.map(([name]) => name.split(sep).at(-1));
     expect(names).toEqual(
-      expect.arrayContaining(['app_log.txt', 'qz_trace.log', 'cc_app_log.txt', 'mqtt_debug_log.txt']),
+      expect.arrayContaining([
+        'app_log.txt',
+        'qz_trace.log',
+        'cc_app_log.txt',
+        'mqtt_debug_log.txt',
+        'payment_logs.txt',
+      ]),
     );
     expect(names.some((name) => name?.startsWith('hang_spill'))).toBe(true);
     for (const [name, text] of written) {
