@@ -92,8 +92,7 @@ export function gaestePhoneList(controller: KarteiController): ListState<GastMod
       gast.sammeltisch.toFixed(1).includes(query),
     comparators: {
       gakurz: (a, b) => compareText(a.id, b.id),
-      // By the name as the row shows it: a guest without a first name has a leading blank.
-      ganname: (a, b) => compareText(a.name.trim(), b.name.trim()),
+      ganname: (a, b) => compareText(a.name, b.name),
       tischnummer: (a, b) => compareNumber(a.sammeltisch, b.sammeltisch),
     },
     defaultSort: 'ganname',

@@ -1,7 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { SignatureFileNameError } from '../../../checkout/signature/signature-bmp';
-import { shownEntrySnackbar } from '../../../entry/input-warning/show-empty-input-warning';
+import {
+  dismissEntrySnackbar,
+  shownEntrySnackbar,
+} from '../../../entry/input-warning/show-empty-input-warning';
 import { EntryFixture } from '../../../entry/testing/entry-fixture';
 import { SignaturePadKey } from '../../../kit/signature/signature-pad-key';
 import { TextEditingController } from '../../../kit/text-fields/text-editing-controller';
@@ -118,6 +121,8 @@ describe('the fax and signature answer', () => {
     ['beleg007_1.txt', true],
   ])('refuses %s, a file of the app itself, with the notice and no answer', async (name, isSign) => {
     const { state } = open(isSign ? SIGN_SOURCE : FAX_SOURCE, '', true);
+    dismissEntrySnackbar();
+    expect(shownEntrySnackbar()).toBeUndefined();
     const deleted: string[] = [];
     const road = { deleteFile: async (path: string) => void deleted.push(path) };
     expect(await fax(state, name, new SignaturePadKey(), isSign, road)).toBe(false);
