@@ -6,14 +6,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type RunningPosSimulator, startPosSimulator } from '../../sim/pos-simulator';
 import { simAnswers } from '../../sim/sim-answers';
 import { Clock, SystemClock } from '../../src/lib/clock';
-import { type JsonObject, jsonObject } from '../../src/lib/json';
+import { type JsonObject, type JsonValue, jsonObject } from '../../src/lib/json';
 import { injection } from '../../src/lib/registry';
 import { NetworkEventBus, OrphanedInstructionEvent } from '../../src/network/network-event-bus';
 import { NetworkRequest } from '../../src/network/network-types';
 import { DiRurIvod2Platform } from '../../src/network/transports/vek/agent-channel';
 import { VekStrategy } from '../../src/network/transports/vek/vek-strategy';
 import { Platform } from '../../src/platform/platform';
-import { ChannelRegistry } from '../channels';
+import { ChannelRegistry, type ClientSession } from '../channels';
 import { ControlRoutes } from '../control';
 import { createNodePlatform, type NodePlatform } from '../node-platform';
 import { nativeAgentStandIn, ScriptedNativeAgent } from './native-agent';
@@ -102,6 +102,93 @@ describe('the agent on a socket to the VEK port', () => {
     sim.pushVek('server-1', simAnswers.instruction('SHOW_DBOXTISCHPLAN', new Map()));
     await until(() => orphans.length > 0);
     expect(orphans).toEqual(['server-1']);
+  });
+});
+
+describe('two pages on one agent', () => {
+  /** A page of the host: its own session, what its two streams heard. */
+  function page(registry: ChannelRegistry, id: number) {
+    const closers: (() => void)[] = [];
+    const session: ClientSession = { id, onClose: (cleanup) => void closers.push(cleanup) };
+    const heard = { messages: [] as string[], states: [] as JsonValue[] };
+    const sink = (into: (value: JsonValue) => void) => ({ next: into, fail: () => {}, end: () => {} });
+    registry.listen(
+      'om_scn_zuvv2/messages',
+      undefined,
+      sink((value) => heard.messages.push(new TextDecoder().decode(new Uint8Array(value as number[])))),
+      session,
+    );
+    registry.listen(
+      'om_scn_zuvv2/connection',
+      undefined,
+      sink((value) => heard.states.push(value)),
+      session,
+    );
+    const call = (method: string, args?: JsonObject) =>
+      registry.invoke('om_scn_zuvv2', method, args, session);
+    return {
+      heard,
+      connect: () =>
+        call(
+          'connectToServer',
+          jsonObject([
+            ['ip', sim.host],
+            ['port', sim.vekPort ?? 0],
+          ]),
+        ),
+      send: (route: string, id: string) =>
+        call(
+          'sendMessage',
+          jsonObject([
+            [
+              'message',
+              `{"correlationId":"${id}","route":"${route}","method":"POST","body":{"command":"start"}}`,
+            ],
+          ]),
+        ),
+      close: () => {
+        for (const closer of closers) closer();
+      },
+    };
+  }
+
+  it('delivers each answer and state to the page that opened its connection alone', async () => {
+    const registry = new ChannelRegistry();
+    const shared = new ScriptedNativeAgent();
+    const dispose = nativeAgentStandIn(shared)({
+      channels: registry,
+      control: new ControlRoutes(),
+      platform,
+    });
+    try {
+      const first = page(registry, 1);
+      await first.connect();
+      await until(() => first.heard.states.includes(2));
+      await first.send('/qvs/boniersystem/7/start', 'first-1');
+      await until(() => first.heard.messages.length === 1);
+
+      const second = page(registry, 2);
+      await second.connect();
+      await until(() => second.heard.states.includes(2));
+      await second.send('/qvs/boniersystem/8/start', 'second-1');
+      await until(() => second.heard.messages.length === 1);
+      second.close();
+      await first.send('/qvs/boniersystem/7/start', 'first-2');
+      await until(() => first.heard.messages.length === 2);
+
+      expect(first.heard.messages.map((m) => m.match(/"correlationId":"([^"]+)"/)?.[1])).toEqual([
+        'first-1',
+        'first-2',
+      ]);
+      expect(second.heard.messages.map((m) => m.match(/"correlationId":"([^"]+)"/)?.[1])).toEqual([
+        'second-1',
+      ]);
+      // The second page's connect and its close left the first page's connection as it was.
+      expect(first.heard.states).toEqual([1, 2]);
+      expect(second.heard.states).toEqual([1, 2]);
+    } finally {
+      await dispose?.();
+    }
   });
 });
 

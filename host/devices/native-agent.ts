@@ -5,7 +5,7 @@ import { decodeJson, encodeJson } from '../../src/lib/json';
 import type { JsonObject, JsonValue } from '../../src/lib/json/json-value';
 import { FrameReader, frameEnvelope } from '../../src/network/transports/tcp/tcp-framing';
 import { PlatformException } from '../../src/platform/errors';
-import type { CallContext, ChannelRegistry, MethodTable } from '../channels';
+import type { CallContext, ClientSession, EventSink, MethodTable, StreamOpener } from '../channels';
 import type { HostExtension } from '../host-extension';
 import { object } from './stand-in-json';
 
@@ -13,19 +13,22 @@ import { object } from './stand-in-json';
 // POS server's VEK port (each message a frame of a 4-byte big-endian length and the JSON text),
 // reports its state on "om_scn_zuvv2/connection" (0 none … 4 error) and hands every server
 // message on "om_scn_zuvv2/messages" as a list of bytes. It is a device of its own: it outlives a
-// page reload. Tests and the demo script it through the control action "native-agent":
+// page reload. Each page (host session) that calls "connectToServer" gets a connection of its own,
+// and that connection's messages and states reach that page alone: a second tab never sees, nor
+// ends, the first tab's session. Tests and the demo script it through the control action "native-agent":
 //   {"connection": "normal" | "refuse" | "silent"}  how the next connects go: "refuse" reports
 //                              disconnected (no server), "silent" stays at connecting
-//   {"drop": true}             drops the connection now (the agent reports disconnected)
+//   {"drop": true}             drops the newest connection now (the agent reports disconnected)
 //   {"failSends": n}           the next n "sendMessage" calls fail
 //   {"stallSends": n, "stallMs": ms}  the next n sends confirm (and go out) only after ms
 //   {"lateAnswersMs": ms}      every server message reaches the app ms late (0: at once)
-//   {"inject": value}          a message of the agent's own, as if the server sent it unasked
+//   {"inject": value}          a message of the agent's own on the newest connection, as if the
+//                              server sent it unasked
 //   {"dropAfter": text}        the next message containing text goes out, then the connection drops
 //                              before any answer arrives
 //   {"install": "ok" | "refuse"}  how "updateApkWithScnAgent" answers: "OK", or "REFUSED" as an
 //                              agent that will not take the package (another signature)
-//   no body: reports the state, the connects, the messages sent (their JSON) and the packages it
+//   no body: reports the newest connection's state, the connects, the messages sent (their JSON) and the packages it
 //   was given to install (path, size, SHA-256). A package is only read and noted, never run.
 
 export const AGENT_CHANNEL = 'om_scn_zuvv2';
@@ -64,16 +67,31 @@ function bytesOf(args: JsonValue | undefined): Uint8Array {
   return bytes;
 }
 
+/** One session's connection to the server, and the streams of that session that hear of it. */
+class AgentLink {
+  socket: Socket | undefined;
+  state: StateName = 'none';
+  readonly listeners = new Map<string, Set<EventSink>>([
+    [AGENT_MESSAGES, new Set()],
+    [AGENT_CONNECTION, new Set()],
+  ]);
+
+  emit(channel: string, value: JsonValue): void {
+    for (const sink of [...(this.listeners.get(channel) ?? [])]) sink.next(value);
+  }
+}
+
 export class ScriptedNativeAgent {
-  private socket: Socket | undefined;
-  private state: StateName = 'none';
+  /** By session id; a session's link goes with the session. */
+  private readonly links = new Map<number, AgentLink>();
+  /** The link opened last: the one the control actions "drop" and "inject" act on. */
+  private newest: AgentLink | undefined;
   private mode: ConnectMode = 'normal';
   private failSends = 0;
   private stallSends = 0;
   private stallMs = 0;
   private lateMs = 0;
   private dropAfter: string | undefined;
-  private registry: ChannelRegistry | undefined;
   private lock: string | undefined;
   private installMode: 'ok' | 'refuse' = 'ok';
   private readPackage: ((path: string) => Promise<Uint8Array>) | undefined;
@@ -89,13 +107,36 @@ export class ScriptedNativeAgent {
   constructor(private readonly sleepLock?: MethodTable) {}
 
   /** `readFile` reads a path of the app's folders, where the app left the package. */
-  attach(registry: ChannelRegistry, readFile?: (path: string) => Promise<Uint8Array>): void {
-    this.registry = registry;
+  attach(readFile?: (path: string) => Promise<Uint8Array>): void {
     this.readPackage = readFile;
   }
 
   get connectionState(): StateName {
-    return this.state;
+    return this.newest?.state ?? 'none';
+  }
+
+  /** Opens one of the session's two streams: it hears the session's own link only. */
+  readonly listen = (channel: string): StreamOpener => {
+    return (_args, sink, { session }) => {
+      const listeners = this.linkOf(session).listeners.get(channel);
+      listeners?.add(sink);
+      return () => listeners?.delete(sink);
+    };
+  };
+
+  private linkOf(session: ClientSession): AgentLink {
+    let link = this.links.get(session.id);
+    if (link === undefined) {
+      const created = new AgentLink();
+      link = created;
+      this.links.set(session.id, created);
+      session.onClose(() => {
+        this.links.delete(session.id);
+        if (this.newest === created) this.newest = undefined;
+        this.closeSocket(created);
+      });
+    }
+    return link;
   }
 
   readonly methods = {
@@ -104,22 +145,22 @@ export class ScriptedNativeAgent {
       this.serialNumber = text(args, 'serialNumber');
       return null;
     },
-    connectToServer: (args: JsonValue | undefined) => {
+    connectToServer: (args: JsonValue | undefined, context: CallContext) => {
       this.calls.push('connectToServer');
-      this.open(text(args, 'ip'), integer(args, 'port'));
+      this.open(this.linkOf(context.session), text(args, 'ip'), integer(args, 'port'));
       return null;
     },
-    sendMessage: (args: JsonValue | undefined) => {
+    sendMessage: (args: JsonValue | undefined, context: CallContext) => {
       this.calls.push('sendMessage');
-      return this.send(text(args, 'message'));
+      return this.send(this.linkOf(context.session), text(args, 'message'));
     },
-    sendBinaryData: (args: JsonValue | undefined) => {
+    sendBinaryData: (args: JsonValue | undefined, context: CallContext) => {
       this.calls.push('sendBinaryData');
-      return this.send(new TextDecoder().decode(bytesOf(args)));
+      return this.send(this.linkOf(context.session), new TextDecoder().decode(bytesOf(args)));
     },
-    disconnect: () => {
+    disconnect: (_args: JsonValue | undefined, context: CallContext) => {
       this.calls.push('disconnect');
-      this.close('disconnected');
+      this.close(this.linkOf(context.session), 'disconnected');
       return null;
     },
     initScnAgent: () => {
@@ -155,14 +196,14 @@ export class ScriptedNativeAgent {
     return answer;
   }
 
-  /** Drops the connection as a lost link would. */
+  /** Drops the newest connection as a lost link would. */
   drop(): void {
-    this.close('disconnected');
+    if (this.newest !== undefined) this.close(this.newest, 'disconnected');
   }
 
-  /** A message of the agent's own, as if the server had sent it. */
+  /** A message of the agent's own on the newest connection, as if the server had sent it. */
   inject(value: JsonValue): void {
-    this.deliver(new TextEncoder().encode(encodeJson(value)));
+    if (this.newest !== undefined) this.deliver(this.newest, new TextEncoder().encode(encodeJson(value)));
   }
 
   script(body: JsonObject): void {
@@ -200,7 +241,7 @@ export class ScriptedNativeAgent {
 
   report(): JsonObject {
     return object({
-      state: this.state,
+      state: this.connectionState,
       connects: this.connects,
       serialNumber: this.serialNumber ?? null,
       sleepLock: this.lock ?? null,
@@ -215,44 +256,45 @@ export class ScriptedNativeAgent {
     });
   }
 
-  private open(host: string, port: number): void {
-    this.closeSocket();
+  private open(link: AgentLink, host: string, port: number): void {
+    this.closeSocket(link);
+    this.newest = link;
     this.connects++;
-    this.setState('connecting');
+    this.setState(link, 'connecting');
     if (this.mode === 'silent') return;
     if (this.mode === 'refuse') {
-      queueMicrotask(() => this.setState('disconnected'));
+      queueMicrotask(() => this.setState(link, 'disconnected'));
       return;
     }
     const socket = connect({ host, port });
-    this.socket = socket;
+    link.socket = socket;
     const reader = new FrameReader();
     socket.setNoDelay(true);
     socket.on('connect', () => {
-      if (this.socket === socket) this.setState('connected');
+      if (link.socket === socket) this.setState(link, 'connected');
     });
     socket.on('data', (chunk: Buffer) => {
-      if (this.socket !== socket) return;
+      if (link.socket !== socket) return;
       let frames: Uint8Array[];
       try {
         frames = reader.push(chunk);
       } catch {
-        this.close('error');
+        this.close(link, 'error');
         return;
       }
-      for (const frame of frames) this.deliver(new Uint8Array(frame));
+      for (const frame of frames) this.deliver(link, new Uint8Array(frame));
     });
     socket.on('error', () => {
       // The close that follows reports the loss.
     });
     socket.on('close', () => {
-      if (this.socket !== socket) return;
-      this.socket = undefined;
-      this.setState('disconnected');
+      if (link.socket !== socket) return;
+      link.socket = undefined;
+      this.setState(link, 'disconnected');
     });
   }
 
-  private async send(message: string): Promise<null> {
+  private async send(link: AgentLink, message: string): Promise<null> {
     if (this.failSends > 0) {
       this.failSends--;
       throw new PlatformException('send_failed', 'Agent konnte die Nachricht nicht senden');
@@ -261,8 +303,8 @@ export class ScriptedNativeAgent {
       this.stallSends--;
       await new Promise((resolve) => clock().setTimeout(() => resolve(undefined), this.stallMs));
     }
-    const socket = this.socket;
-    if (socket === undefined || this.state !== 'connected') {
+    const socket = link.socket;
+    if (socket === undefined || link.state !== 'connected') {
       throw new PlatformException('not_connected', 'Agent ist nicht verbunden');
     }
     this.sent.push(message);
@@ -270,38 +312,38 @@ export class ScriptedNativeAgent {
     if (this.dropAfter !== undefined && message.includes(this.dropAfter)) {
       this.dropAfter = undefined;
       // Written, then gone before any answer: the server has it, the app never hears back.
-      this.socket = undefined;
+      link.socket = undefined;
       socket.end();
-      this.setState('disconnected');
+      this.setState(link, 'disconnected');
     }
     return null;
   }
 
-  private deliver(bytes: Uint8Array): void {
+  private deliver(link: AgentLink, bytes: Uint8Array): void {
     const event = Array.from(bytes);
-    const emit = () => this.registry?.emit(AGENT_MESSAGES, event);
+    const emit = () => link.emit(AGENT_MESSAGES, event);
     if (this.lateMs > 0) clock().setTimeout(emit, this.lateMs);
     else emit();
   }
 
-  private close(state: StateName): void {
-    this.closeSocket();
-    this.setState(state);
+  private close(link: AgentLink, state: StateName): void {
+    this.closeSocket(link);
+    this.setState(link, state);
   }
 
-  private closeSocket(): void {
-    const socket = this.socket;
-    this.socket = undefined;
+  private closeSocket(link: AgentLink): void {
+    const socket = link.socket;
+    link.socket = undefined;
     socket?.destroy();
   }
 
-  private setState(state: StateName): void {
-    this.state = state;
-    this.registry?.emit(AGENT_CONNECTION, STATE[state]);
+  private setState(link: AgentLink, state: StateName): void {
+    link.state = state;
+    link.emit(AGENT_CONNECTION, STATE[state]);
   }
 
   shutdown(): void {
-    this.closeSocket();
+    for (const link of this.links.values()) this.closeSocket(link);
   }
 }
 
@@ -316,10 +358,10 @@ function control(agent: ScriptedNativeAgent, body: JsonValue | undefined): JsonV
 export const nativeAgentStandIn =
   (agent = new ScriptedNativeAgent()): HostExtension =>
   ({ channels, control: routes, platform }) => {
-    agent.attach(channels, (path) => platform.files.readBytes(path));
+    agent.attach((path) => platform.files.readBytes(path));
     const unregisterMethods = channels.registerMethods(AGENT_CHANNEL, agent.methods);
-    const unregisterMessages = channels.registerEvents(AGENT_MESSAGES);
-    const unregisterConnection = channels.registerEvents(AGENT_CONNECTION);
+    const unregisterMessages = channels.registerEvents(AGENT_MESSAGES, agent.listen(AGENT_MESSAGES));
+    const unregisterConnection = channels.registerEvents(AGENT_CONNECTION, agent.listen(AGENT_CONNECTION));
     const unregisterControl = routes.register(NATIVE_AGENT_CONTROL, (body) => control(agent, body));
     return () => {
       unregisterControl();

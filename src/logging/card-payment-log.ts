@@ -3,6 +3,7 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../lib/json/json-
 import { maskCardMap, maskCardText } from './card-data-mask';
 import { jsonSafeMap, type LogData, textOf } from './json-safe';
 import { APP_LOG_ROTATE_BYTES } from './log-files';
+import { SecretMask } from './secret-mask';
 
 // One record of the card-payment log: a JSON object per line, carrying what it takes to follow one
 // card payment through the log (run session, sequence, trace id, transaction id). Card data and
@@ -140,5 +141,5 @@ export function buildCcRecord(
   if (transactionId !== undefined) record.set('transactionId', transactionId);
   if (data !== undefined) record.set('data', data);
   if (options.error != null) record.set('error', maskCardText(textOf(options.error)));
-  return record;
+  return SecretMask.to.map(record);
 }

@@ -38,6 +38,7 @@ import {
   TRACE_LOG_PATH,
 } from './log-files';
 import { LoggerNotInitializedException } from './logger-errors';
+import { maskSecrets } from './secret-mask';
 
 // The application's local log: one static facade that every subsystem writes to. Lines of the
 // application log land in call order even though the writes are asynchronous, because every
@@ -146,11 +147,11 @@ function localTime(): string {
 }
 
 function logLine(time: string, message: string): string {
-  return `[${time}] ${message}\n`;
+  return `[${time}] ${maskSecrets(message)}\n`;
 }
 
 function traceLine(time: string, workstation: string | undefined, message: string): string {
-  return `[${time}] [WS:${workstation ?? UNSET_WORKSTATION}] ${message}\n`;
+  return `[${time}] [WS:${workstation ?? UNSET_WORKSTATION}] ${maskSecrets(message)}\n`;
 }
 
 /**

@@ -1,6 +1,7 @@
 import { DateTime } from '../lib/date-time';
 import { injection } from '../lib/registry';
 import type { FileStat, Files } from '../platform/files';
+import { SecretMask } from './secret-mask';
 
 // The log upload through the POS server, one file at a time: a copy under a name that tells the
 // workstation and the moment is uploaded, and only once the server has confirmed it is the uploaded
@@ -108,7 +109,8 @@ async function dropUploaded(files: Files, source: string, uploaded: Uint8Array):
 export async function uploadLogFile(step: LogUpload): Promise<boolean> {
   const { files, source, copy, hold } = step;
   const snapshot = await hold(() => files.readBytes(source));
-  await files.writeBytes(copy, snapshot);
+  // What leaves the device carries no secret, even one a line written before the mask knew it holds.
+  await files.writeBytes(copy, SecretMask.to.bytes(snapshot));
   let confirmed = false;
   try {
     confirmed = await confirmedUpload(copy);

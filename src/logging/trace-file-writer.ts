@@ -1,6 +1,7 @@
 import { clock } from '../lib/clock';
 import { platform } from '../platform/platform';
 import { LOG_FOLDER } from './log-files';
+import { maskSecrets } from './secret-mask';
 
 // One protocol trace file in the log folder: a start header once per run, entries appended one at
 // a time in call order, and before each entry a full file moved to a time-stamped archive of which
@@ -57,12 +58,12 @@ export class TraceFileWriter {
     return this.enqueue('init', () => this.ensureInitialised());
   }
 
-  /** Queues `text` (whole lines); resolves once it is written or dropped. Never fails. */
+  /** Queues `text` (whole lines), secrets masked; resolves once it is written or dropped. Never fails. */
   append(text: string): Promise<void> {
     return this.enqueue('log', async () => {
       await this.ensureInitialised();
       await this.rotateIfFull();
-      await platform().files.append(this.path, text);
+      await platform().files.append(this.path, maskSecrets(text));
     });
   }
 

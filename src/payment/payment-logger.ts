@@ -3,6 +3,7 @@ import { DateTime, formatIsoLocal } from '../lib/date-time';
 import { encodeJson, type JsonEncodable } from '../lib/json';
 import { isJsonObject, type JsonObject, type JsonValue } from '../lib/json/json-value';
 import { injection } from '../lib/registry';
+import { maskSecrets } from '../logging/secret-mask';
 import { platform } from '../platform/platform';
 
 // The payment file log: readable entries in a size-rotated file of the documents folder, the
@@ -135,7 +136,7 @@ export class PaymentLogger {
     }
     if (error !== undefined) entry += `\n  Error: ${error instanceof Error ? error.message : String(error)}`;
     if (stackTrace !== undefined) entry += `\n  StackTrace: ${stackTrace}`;
-    return entry;
+    return maskSecrets(entry);
   }
 
   private async write(entry: string): Promise<void> {

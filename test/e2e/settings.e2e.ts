@@ -214,3 +214,41 @@ describe.each(DEVICES)('wrong settings passwords on a %s', (device, width, heigh
     await page.close();
   });
 });
+
+describe('wrong settings passwords and a reload', () => {
+  it('keep the wait: after a reload the right password waits until the wait is over', async () => {
+    const stack = await freshDevice();
+    const errors: string[] = [];
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.clock.install();
+    await page.goto(stack.url);
+    await page.getByTestId('home-workstation').waitFor();
+    const sheet = '[data-testid="settings-password-sheet"]';
+    const notice = page.getByTestId('home-notice');
+    const submit = async (text: string) => {
+      await typeKeys(page, sheet, text);
+      await page.getByTestId('password-ok').click();
+    };
+    await page.getByTestId('settings-button').click();
+    for (let i = 0; i < 5; i++) await submit('falsch');
+    await expect.poll(() => notice.textContent()).toMatch(/^Falsches Passwort\. Nächster Versuch in [45] s$/);
+
+    await page.reload();
+    await page.getByTestId('home-workstation').waitFor();
+    await page.getByTestId('settings-button').click();
+    await submit('zelto');
+    await expect
+      .poll(() => notice.textContent())
+      .toMatch(/^Zu viele Fehlversuche\. Nächster Versuch in [1-5] s$/);
+    await shot(page, 'reload-password-waiting');
+    expect(await page.getByTestId('settings-page').count()).toBe(0);
+
+    await page.clock.fastForward(5_000);
+    await submit('zelto');
+    await page.getByTestId('settings-page').waitFor();
+    await shot(page, 'reload-password-opened');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});

@@ -28,6 +28,7 @@ import { DRINKS, receipt } from './support/road-receipt';
 import { loggedIn, startVekStack } from './support/vek-stack';
 import {
   bookingArgs,
+  openApp,
   quietCommands,
   SHOTS,
   screenCommands,
@@ -41,7 +42,8 @@ import {
 // printed on the venue's network printer; the next guest pays cash with the amount given. Every
 // request, the room pictures' downloads and the receipts' uploads reach the simulator over VEK.
 // Then the agent loses the link right after a booking went out: the waiter sees the connection
-// hint, and the article is booked exactly once.
+// hint, and the article is booked exactly once. A second page on the same agent starts a session
+// of its own, and the first page's waiter stays on the plan.
 
 let printer: FakeNetworkPrinter;
 let world: VenueStack;
@@ -227,5 +229,32 @@ describe.each(DEVICES)('the agent dropped under a booking on the $name', (device
     // The server's order, as the next answer shows it: the lost booking is on it once.
     await expect.poll(() => orderLines(page, device).count(), { timeout: 10_000 }).toBe(3);
     expect(errors).toEqual([]);
+  });
+});
+
+describe('a second page on the agent', () => {
+  it('leaves the first, logged-in page where it is: each page hears only its own connection', async () => {
+    const device = DEVICES[0];
+    const errors: string[] = [];
+    const first = await loggedIn(world, device, errors);
+    const shot = shooter(first, `vek-two-pages-${device.name}-`);
+    await quietCommands(world.sim);
+
+    const second = await openApp(world, device.width, device.height, errors);
+    const start = second.getByRole('button', { name: 'Bonieren' }).first();
+    await start.waitFor({ timeout: 15_000 });
+    await start.click();
+    await second.getByTestId('dbox-code-page').waitFor({ timeout: 15_000 });
+    await quietCommands(world.sim);
+    await second.screenshot({ path: `${SHOTS}vek-two-pages-${device.name}-2-second-login.png` });
+
+    // The first page still shows its plan, and its waiter works on.
+    await shot('1-first-on-plan');
+    expect(await first.getByTestId('dbox-code-page').count()).toBe(0);
+    await openDeviceTable(world, first, device);
+    await shot('3-first-table');
+    expect(errors).toEqual([]);
+    await second.close();
+    await first.close();
   });
 });

@@ -54,8 +54,8 @@ const WORKSTATION_DIGITS = 3;
 export class HomeController {
   /** A start sequence runs: the home screen shows a busy indicator, and Start does nothing. */
   readonly isStarting = signal(false);
-  /** The wait after wrong settings passwords, for the whole run: a new home page does not reset it. */
-  readonly passwordThrottle = new PasswordThrottle();
+  /** The wait after wrong settings passwords, kept in the flag store: neither a new home page nor a reload resets it. */
+  readonly passwordThrottle = new PasswordThrottle(() => injection.find(FlagStore));
   /** The workstation number the home screen shows; refreshed by `refreshWsnr`. */
   readonly wsnr = signal(UNSET_WORKSTATION);
   /** The server repository of the latest run; looked up anew at every run. */

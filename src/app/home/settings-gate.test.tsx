@@ -20,6 +20,7 @@ import {
 } from '../../setup/settings/testing/settings-stores';
 import { HomeController } from './home-controller';
 import { HomePage } from './home-page';
+import { PASSWORD_THROTTLE_KEY } from './password-throttle';
 import { registerSettingsPage } from './register-settings-page';
 
 // The gate in front of the settings page: the configured password opens the real page, a wrong
@@ -151,6 +152,46 @@ describe('wrong settings passwords', () => {
     await wait(800);
     await tryPassword('kasse7');
     expect(await screen.findByTestId('settings-page')).toBeTruthy();
+  });
+
+  it('keeps the count and the wait across a reload: the right password waits until the wait is over', async () => {
+    const secure = { 'key-settings-password': 'kasse7' };
+    await openHome({ secure });
+    await wrongTries(5);
+    expect(notice()).toBe('Falsches Passwort. Nächster Versuch in 5 s');
+    const flags = Object.fromEntries(await (stores as SettingsStores).stored('flags'));
+    cleanup();
+    await stores?.close();
+
+    // The app loads again from what the device host keeps; the reload took no time.
+    await openHome({ secure, flags });
+    await wait(3_000);
+    await tryPassword('kasse7');
+    expect(notice()).toBe('Zu viele Fehlversuche. Nächster Versuch in 2 s');
+    expect(screen.queryByTestId('settings-page')).toBeNull();
+    await wait(2_000);
+    // The count goes on where it stood: the next wrong try waits twice as long.
+    await tryPassword('falsch');
+    expect(notice()).toBe('Falsches Passwort. Nächster Versuch in 10 s');
+    await wait(10_000);
+    await tryPassword('kasse7');
+    expect(await screen.findByTestId('settings-page')).toBeTruthy();
+    expect((await (stores as SettingsStores).stored('flags')).has(PASSWORD_THROTTLE_KEY)).toBe(false);
+  });
+
+  it('never waits longer than a minute, even after the clock was set back', async () => {
+    const waitUntil = Date.UTC(2026, 5, 2, 10) + 3_600_000;
+    await openHome({
+      secure: { 'key-settings-password': 'kasse7' },
+      flags: {
+        [PASSWORD_THROTTLE_KEY]: new Map([
+          ['failures', 9],
+          ['waitUntil', waitUntil],
+        ]),
+      },
+    });
+    await tryPassword('kasse7');
+    expect(notice()).toBe('Zu viele Fehlversuche. Nächster Versuch in 60 s');
   });
 
   it('the wait doubles with each wrong try after the fifth, up to a minute, on a new home page too', async () => {

@@ -1,3 +1,5 @@
+import { readdir, readFile } from 'node:fs/promises';
+import { join, sep } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BasicController } from '../../core/basic-controller/basic-controller';
 import { DeviceOrientation, OrientationControl } from '../../core/basic-controller/orientation';
@@ -35,6 +37,15 @@ afterEach(async () => {
   await fixture?.close();
   fixture = undefined;
 });
+
+/** Every file below `folder` that `keep` takes. */
+async function filesBelow(folder: string, keep: (path: string) => boolean): Promise<string[]> {
+  const entries = await readdir(folder, { recursive: true, withFileTypes: true });
+  return entries
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name))
+    .filter(keep);
+}
 
 const text = (value: JsonValue | undefined): string =>
   value === undefined ? 'undefined' : encodeJson(value);
@@ -384,6 +395,30 @@ describe('options store', () => {
       expect(f.controller.restoreOptionsOnce).toBe(true);
     },
   );
+
+  it('keeps the chip card key of "INIT_CHIPLESER" out of every plain store and log, and reads with it after a restart', async () => {
+    const key = '00112233445566778899AABBCCDDEEFF';
+    const f = await open({
+      flags: { instruction_INIT_CHIPLESER: json(`{"chipSettings":{"key":"${key}"}}`) },
+    });
+    await CustomLogger.init();
+    CustomLogger.performanceTrace = true;
+
+    await f.deliver('INIT_CHIPLESER', json(`{"chipSettings":{"protokoll":2,"appID":"1234","key":"${key}"}}`));
+    await f.deliver('INIT_CHIPLESER', null);
+    await CustomLogger.flush();
+
+    expect(f.sent()).toEqual([answer('OK', 'INIT_CHIPLESER'), answer('C', 'INIT_CHIPLESER')]);
+    expect((await f.stored()).has('instruction_INIT_CHIPLESER')).toBe(false);
+    const plain = await filesBelow(f.settings.dataDir, (path) => !path.includes(`${sep}secure${sep}`));
+    expect(plain.some((path) => path.includes('log'))).toBe(true);
+    for (const path of plain) expect(await readFile(path, 'utf8'), path).not.toContain(key);
+
+    await f.restart();
+    const { NfcController } = await import('../../readers/chip/nfc-controller');
+    expect(NfcController.chipSettings?.key).toBe(key);
+    expect(NfcController.chipSettings?.appID).toBe('1234');
+  });
 
   it('writes no card data of "SHOW_DBOXCCTRX" to disk; the handler gets it all the same', async () => {
     const recorder = new HandlerRecorder();

@@ -14,7 +14,7 @@ import { reportInstructionFailure } from './instruction-failure';
 import type { InstructionHandlers } from './instruction-handlers';
 import { instructionRoad } from './instruction-road';
 import { type InstructionRoute, instructionRoutes, type RouteContext } from './instruction-routes';
-import { persistInstructionOptions, UNSTORED_TYPES } from './options-persistence';
+import { forgetSecretOptions, persistInstructionOptions, UNSTORED_TYPES } from './options-persistence';
 
 // The instruction router: every instruction of the POS server passes through here, whether it
 // answers a command of this client or arrives on its own. It does the bookkeeping that every
@@ -140,6 +140,8 @@ export class InstructionHttpResponseHandler extends InstructionSink {
       if (stopwatch !== undefined) {
         this._perfLog(`${type} optionsPersistence: ${clock().now() - stopwatch}ms`);
       }
+    } else {
+      await forgetSecretOptions(type, FlagStore.to);
     }
 
     const route = this.routes.get(type);

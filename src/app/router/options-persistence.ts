@@ -14,19 +14,36 @@ export const INSTRUCTION_KEY_PREFIX = 'instruction_';
 export const SLOW_WRITE_MS = 50;
 
 /**
+ * Types whose options carry a secret, so that the plain flag store never holds them: the card
+ * transaction (card data, references) and the chip reader's settings (the card key, which the chip
+ * settings keep in the secure store). Every other type was reviewed: "INIT" has its cloud token
+ * (never stored either), the card terminals' passwords come with "REFRESH_CCTERMINALS", which is
+ * not an options type; no other instruction brings a key, password or token.
+ */
+export const SECRET_TYPES: ReadonlySet<string> = new Set(['SHOW_DBOXCCTRX', 'INIT_CHIPLESER']);
+
+/**
  * Types whose options the store never holds: the configuration that the server sends afresh at
- * every start, a whole PDF document, and the card transaction, whose card data and references
- * are never needed after a restart and must not sit on disk in the clear.
+ * every start, a whole PDF document, and the types that carry a secret.
  */
 export const UNSTORED_TYPES: ReadonlySet<string> = new Set([
   'INIT',
   'INIT_BONIERSYSTEM',
   'SHOW_REPORTREKORR_V2',
-  'SHOW_DBOXCCTRX',
+  ...SECRET_TYPES,
 ]);
+
+/** Types whose options an earlier version did store, secret and all: a copy left over is removed. */
+const FORMERLY_STORED_SECRET_TYPES: ReadonlySet<string> = new Set(['INIT_CHIPLESER']);
 
 export function optionsKey(type: string): string {
   return INSTRUCTION_KEY_PREFIX + type;
+}
+
+/** Removes the options an earlier version stored for a type that must not keep them. */
+export async function forgetSecretOptions(type: string, store: FlagStore): Promise<void> {
+  const key = optionsKey(type);
+  if (FORMERLY_STORED_SECRET_TYPES.has(type) && store.containsKey(key)) await store.remove(key);
 }
 
 /**

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { LOGO_FILE_NAME } from '../../core/helpers/save-file-base64';
 import { DateTime } from '../../lib/date-time';
+import { APP_LOG_PATH, DOCUMENTS_FOLDER, LOG_FOLDER, ROTATED_APP_LOG_PREFIX } from '../../logging/log-files';
+import { PAYMENT_LOG_PATH } from '../../payment/payment-logger';
+import { UPDATE_FILE } from '../../setup/update/datei-download-controller';
 import {
   buildSignFileName,
   greyWithContrast,
@@ -107,8 +111,27 @@ describe('the file names', () => {
     expect(buildSignFileName(date, number)).toBe(name);
   });
 
-  it.each(['fax001.bmp', ' OM2601050000000123.bmp '])('takes the plain name %s', (name) => {
-    expect(plainDocumentName(name)).toBe(name.trim());
+  it.each(['fax001.bmp', ' OM2601050000000123.bmp ', 'app_log.bmp', 'beleg.txt', 'update.apk.bmp'])(
+    'takes the plain name %s',
+    (name) => {
+      expect(plainDocumentName(name)).toBe(name.trim());
+    },
+  );
+
+  it.each([
+    APP_LOG_PATH,
+    `${DOCUMENTS_FOLDER}/${ROTATED_APP_LOG_PREFIX}20261227_091500.txt`,
+    PAYMENT_LOG_PATH,
+    `${PAYMENT_LOG_PATH}.3`,
+    LOG_FOLDER,
+    `/documents/${LOGO_FILE_NAME}`,
+    `/documents/${LOGO_FILE_NAME.toUpperCase()}`,
+    UPDATE_FILE,
+    '/documents/beleg007_1.txt',
+    '/documents/Beleg10_2.TXT',
+    '/documents/hobex_receipt_4711.pdf',
+  ])("refuses the name of the app's own file %s", (path) => {
+    expect(() => plainDocumentName(path.split('/').at(-1) ?? '')).toThrow(SignatureFileNameError);
   });
 
   it.each(['../fax.bmp', 'bitmaps/fax.bmp', '\\\\server\\fax.bmp', '..', '', '/documents/x.bmp', 'a..bmp'])(

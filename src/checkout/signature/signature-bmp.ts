@@ -31,12 +31,32 @@ export class SignatureFileNameError extends Error {
   }
 }
 
-/** A name from the server as a plain name inside the documents folder: "/", "\\" and ".." are refused. */
+/**
+ * The app's own files in the documents folder, which a drawing from the server must never
+ * overwrite (and delete after its upload). Matched without regard to case, as a device's file
+ * system may ignore it.
+ */
+const APP_OWN_DOCUMENTS: readonly RegExp[] = [
+  /^app_log(_.*)?\.txt$/, // the application log and its rotated copies
+  /^payment_logs\.txt(\.\d+)?$/, // the payment log and its rotated copies
+  /^vavezarud$/, // the log folder
+  /^qzlogo\.bmp$/, // the printer logo
+  /^update\.apk$/, // the downloaded update package
+  /^beleg.*_\d+\.txt$/, // the card receipts, and a terminal's day journal, before their upload
+  /^hobex_receipt_.*\.pdf$/, // hobex REST's receipts
+];
+
+/**
+ * A name from the server as a plain name inside the documents folder: "/", "\\" and ".." are
+ * refused, and so is the name of a file the app itself keeps there.
+ */
 export function plainDocumentName(fileName: string): string {
   const name = fileName.trim();
   if (name === '' || name === '.' || name.includes('/') || name.includes('\\') || name.includes('..')) {
     throw new SignatureFileNameError(fileName);
   }
+  const lower = name.toLowerCase();
+  if (APP_OWN_DOCUMENTS.some((own) => own.test(lower))) throw new SignatureFileNameError(fileName);
   return name;
 }
 

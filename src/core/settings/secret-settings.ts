@@ -1,3 +1,7 @@
+import type { JsonValue } from '../../lib/json/json-value';
+import { SecretMask } from '../../logging/secret-mask';
+import { BUILT_IN_CLOUD_PASSWORD, BUILT_IN_CLOUD_TOKEN } from './built-in-defaults';
+
 // Settings that are credentials. They live in the secure store only; a copy still found in the
 // plain settings store (written there by an older version or by hand) is moved over. Their values
 // never go into a log line or an error message.
@@ -18,4 +22,12 @@ export const SECRET_SETTING_KEYS: ReadonlySet<string> = new Set([
 
 export function isSecretSetting(key: string): boolean {
   return SECRET_SETTING_KEYS.has(key);
+}
+
+/** Words a secret setting holds by default that every device knows; masking them would only blur the logs. */
+const PUBLIC_DEFAULTS: ReadonlySet<string> = new Set([BUILT_IN_CLOUD_TOKEN, BUILT_IN_CLOUD_PASSWORD]);
+
+/** Tells the logs' mask a secret setting's value, as it is loaded or written. */
+export function maskSecretValue(value: JsonValue | undefined): void {
+  if (typeof value === 'string' && !PUBLIC_DEFAULTS.has(value)) SecretMask.to.add(value);
 }

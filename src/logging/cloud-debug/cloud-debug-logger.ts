@@ -11,6 +11,7 @@ import {
   serviceUrl,
   usableApiKey,
 } from '../log-service/log-service-config';
+import { SecretMask } from '../secret-mask';
 import { CloudDiagnosticsContext } from './cloud-diagnostics-context';
 import { droppedNotice, makeEntry, markReplayed } from './diagnostics-entries';
 import { DiagnosticsIdentity } from './diagnostics-identity';
@@ -99,7 +100,7 @@ export class CloudDebugLogger extends CloudErrorSink {
       ];
       const extra = options.extra === undefined ? undefined : jsonSafeMap(options.extra);
       if (extra !== undefined && extra.size > 0) data.push(['extra', extra]);
-      const entry = makeEntry('event', data);
+      const entry = SecretMask.to.map(makeEntry('event', data));
       if (options.persist === true) this._spillEntry(entry);
       this._addEntry(entry);
     } catch {
@@ -120,7 +121,7 @@ export class CloudDebugLogger extends CloudErrorSink {
       if (options.screen !== undefined && options.screen !== '') data.push(['app_screen', options.screen]);
       const safeExtra = jsonSafeMap(extra);
       if (safeExtra.size > 0) data.push(['extra', safeExtra]);
-      const entry = makeEntry('error', data);
+      const entry = SecretMask.to.map(makeEntry('error', data));
       this._spillEntry(entry);
       this._addEntry(entry);
       void this.flush();

@@ -17,6 +17,7 @@ import type { JsonValue } from '../../lib/json/json-value';
 import { injection } from '../../lib/registry';
 import { type HttpClientFacility, HttpException } from '../../platform/http';
 import { Platform } from '../../platform/platform';
+import { SecretMask } from '../secret-mask';
 import { LicenseCheckResult } from './license-check-result';
 import { LogServiceConfig } from './log-service-config';
 import { type LoggerPreferences, LoggerService } from './logger-service';
@@ -329,6 +330,13 @@ describe('log', () => {
     await made.checkAndSetLicense('post-gmbh');
     expect(await made.log('wieder')).toBe(true);
     expect(service.messages.map((message) => message.get('message'))).toEqual(['vorher', 'wieder']);
+  });
+
+  it('sends a line with the secrets the mask knows written as "***"', async () => {
+    const made = await clientWithTenant();
+    SecretMask.to.add('tok-Q7xV2bN9');
+    expect(await made.log('publish tok-Q7xV2bN9/QVS')).toBe(true);
+    expect(plain(service.requestsOf(MESSAGE_ROUTE)[0]?.body)).toMatchObject({ message: 'publish ***/QVS' });
   });
 
   it('without a tenant it answers false and sends nothing', async () => {

@@ -4,6 +4,7 @@ import { injection } from '../../lib/registry';
 import type { HttpResponse } from '../../platform/http';
 import { platform } from '../../platform/platform';
 import { textOf } from '../json-safe';
+import { maskSecrets } from '../secret-mask';
 import { LicenseCheckResult } from './license-check-result';
 import {
   API_KEY_HEADER,
@@ -102,7 +103,7 @@ export class LoggerService {
     this.apiKey = await this.readApiKey();
   }
 
-  /** Sends one message; true when the service took it. Never fails. */
+  /** Sends one message, its secrets masked; true when the service took it. Never fails. */
   async log(message: string): Promise<boolean> {
     const identifier = this.tenantIdentifier;
     const userName = this.userName;
@@ -115,7 +116,7 @@ export class LoggerService {
         ['username', userName],
         ['workstation', this.workstation ?? 0],
         ['level', 'INFO'],
-        ['message', message],
+        ['message', maskSecrets(message)],
         ['additional_data', null],
       ]);
       const response = await this._makeApiCall('POST', '/logs/', body);

@@ -14,6 +14,7 @@ import {
   serviceUrl,
   usableApiKey,
 } from '../log-service/log-service-config';
+import { maskSecrets } from '../secret-mask';
 
 // The WLAN logbook's storage: JSON lines buffered and appended to "wlan_roam_log.jsonl", rotated
 // at 2 MiB with two archives kept, and the two uploads: through the POS server as "LOGS" within
@@ -101,7 +102,7 @@ export class WlanLogFile {
       this.buffer = '';
       try {
         const files = platform().files;
-        await files.append(file, text);
+        await files.append(file, maskSecrets(text));
         if (((await files.stat(file))?.size ?? 0) >= WLAN_ROTATE_BYTES) await this.rotate(file);
       } catch {
         // The text taken is lost.

@@ -1,4 +1,5 @@
 import { type Signal, signal } from '@preact/signals-core';
+import { SecretMask } from '../../logging/secret-mask';
 import type { Workstation } from '../mdns/mdns-records';
 import type { MdnsSettingsWriter } from '../mdns/mdns-setup-flow';
 import type { CloudPairingService } from './cloud-pairing-service';
@@ -128,6 +129,8 @@ export class CloudPairingFlow {
       return null;
     }
     const { name, token, version } = response.content;
+    // The token is the topics' prefix from here on: no log line may carry it, a failure's text included.
+    SecretMask.to.add(token);
     this.deps.log(`[CloudPairingFlow] enrolled: name="${name}" version=${version}`);
     overlay.update();
     let workstations: Workstation[];

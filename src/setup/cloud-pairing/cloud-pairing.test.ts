@@ -4,6 +4,7 @@ import { Clock } from '../../lib/clock';
 import { FakeClock, flushMicrotasks } from '../../lib/fake-clock';
 import { decodeJson, encodeJsonBytes, type JsonValue } from '../../lib/json';
 import { injection } from '../../lib/registry';
+import { SecretMask } from '../../logging/secret-mask';
 import {
   MqttClients,
   type MqttConnection,
@@ -375,6 +376,17 @@ describe('the cloud pairing flow', () => {
       ['key-mdns-init', true],
     ]);
     expect(broker.disconnected).toBe(1);
+  });
+
+  it('masks the token in every log from the moment it arrives, before the workstations are asked for', async () => {
+    let masked = '';
+    broker.answer = (sent) => {
+      if (sent.topic !== `${TOKEN}/QVS`) return enrolment(sent, 200, true);
+      masked = SecretMask.to.text(`subscribe ${TOKEN}/QVS/7 failed`);
+      return stations(sent, [station(8, 'Kasse 8')]);
+    };
+    await runFlow('004711');
+    expect(masked).toBe('subscribe ***/QVS/7 failed');
   });
 
   it.each([

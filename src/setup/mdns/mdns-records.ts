@@ -1,5 +1,6 @@
 import { encodeJson } from '../../lib/json';
 import type { JsonValue } from '../../lib/json/json-value';
+import { WORKSTATION_LENGTH } from '../settings/setting-validators';
 
 // What the LAN set-up finds and offers: a resolved server announcement and the server's
 // workstations.
@@ -48,6 +49,15 @@ export class Workstation {
       // Only the literal true: the text "true" counts as free.
       json.get('isInUse') === true,
     );
+  }
+
+  /**
+   * Whether the number may be stored as "key-wsnr": digits only, no more than the settings field
+   * takes. It becomes part of routes and MQTT topics, so "#", "+", "7/#" or "../8" must never pass.
+   * A shorter number is kept as the server gave it; the routes pad it to three digits.
+   */
+  get hasValidNr(): boolean {
+    return this.nr.length <= WORKSTATION_LENGTH && /^\d+$/.test(this.nr);
   }
 
   toString(): string {

@@ -14,6 +14,9 @@ export const WORKSTATION_LIST_FAILED =
 export const workstationsSkipped = (status: number): string =>
   `Server antwortet (${status}). Workstation-Auswahl übersprungen.`;
 
+export const SERVER_UNUSABLE =
+  'Kasse nicht verwendbar: Sie liefert eine ungültige Workstationnummer. Es wurde nichts gespeichert.';
+
 const CONNECT_TIMEOUT_MS = 5000;
 const RECEIVE_TIMEOUT_MS = 10_000;
 
@@ -66,6 +69,12 @@ export class MdnsSetupFlow {
     const device = await screen.pickDevice(devices);
     if (device === undefined || !screen.isMounted()) return undefined;
     const workstations = await this.fetchWorkstations(screen, device);
+    if (workstations?.some((ws) => !ws.hasValidNr)) {
+      // A server that hands out a number the settings field would refuse is not trusted at all.
+      this.deps.log(`[MdnsSetupFlow] ${device.key} gives an invalid workstation number: unusable`);
+      if (screen.isMounted()) screen.notify(SERVER_UNUSABLE);
+      return undefined;
+    }
     let workstation: Workstation | undefined;
     if (workstations !== undefined && workstations.length > 0 && screen.isMounted()) {
       workstation = await screen.pickWorkstation(workstations);
@@ -132,6 +141,9 @@ export class MdnsSetupFlow {
 
   async persist(device: MdnsDevice, workstation: Workstation | undefined): Promise<void> {
     const { settings } = this.deps;
+    if (workstation !== undefined && !workstation.hasValidNr) {
+      throw new MdnsPersistError('mDNS workstation number invalid');
+    }
     const ip = await settings.set('key-intern-ip', device.address);
     const port = await settings.set('key-intern-port', String(device.port));
     if (!ip || !port) throw new MdnsPersistError('mDNS settings write failed (IP/Port)');

@@ -11,6 +11,7 @@ import {
   type MdnsSettingsWriter,
   MdnsSetupFlow,
   type MdnsSetupScreen,
+  SERVER_UNUSABLE,
   WORKSTATION_LIST_FAILED,
   workstationsSkipped,
 } from './mdns-setup-flow';
@@ -257,6 +258,27 @@ describe('MdnsSetupFlow', () => {
       ['key-mdns-init', true],
     ]);
   });
+
+  it.each(['#', '+', '7/#', '../8', '1'.repeat(100_000), '0512', ' 7', '7a', ''])(
+    'shows a server that offers the workstation %j as unusable and stores nothing',
+    async (nr) => {
+      const offered = `{"data":[{"nr":7,"name":"Handheld 1"},{"nr":${JSON.stringify(nr)},"name":"X"}]}`;
+      const settings = new MemoryStore();
+      const screen = scriptedScreen({ device: 0, nr });
+      const flow = flowWith(
+        httpAnswering(() => response(200, offered)),
+        settings,
+      );
+      expect(await flow.run(screen)).toBeUndefined();
+      expect(screen.seen.filter((s) => s.startsWith('notify'))).toEqual([`notify ${SERVER_UNUSABLE}`]);
+      expect(screen.seen.some((s) => s.startsWith('workstations'))).toBe(false);
+      expect(settings.values.size).toBe(0);
+      await expect(
+        flow.persist(new MdnsDevice(INSTANCE, '10.0.0.5', 1), new Workstation(nr, 'X', false)),
+      ).rejects.toThrow('mDNS workstation number invalid');
+      expect(settings.values.size).toBe(0);
+    },
+  );
 
   it('stores nothing when a picker is cancelled', async () => {
     for (const choose of [{}, { device: 0 }]) {

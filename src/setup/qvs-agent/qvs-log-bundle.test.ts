@@ -2,6 +2,7 @@ import { mkdirSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { unzipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SettingsService } from '../../core/settings/settings-service';
 import type { JsonValue } from '../../lib/json';
 import type { HttpRequest, HttpResponse } from '../../platform/http';
 import {
@@ -123,6 +124,30 @@ describe('the log bundle', () => {
       errorCode: null,
       message: `Logs hochgeladen (2 Dateien, ${zipBytes} Bytes Zip).`,
       data: { uploaded: true, fileCount: 2, zipBytes },
+    });
+  });
+
+  it("carries no secret setting's value, even from a line written before the settings loaded", async () => {
+    const secure = world.platform.stores.open('secure');
+    await secure.set('key-cloud-token', 'tok-Q7xV2bN9');
+    await secure.set('key-cloud-broker-password', 'pw-8Hc3kLq');
+    await secure.set('key-chip-key', '00112233445566778899AABBCCDDEEFF');
+    await SettingsService.initialize();
+    logFile(
+      'app_log.txt',
+      1000,
+      'publish tok-Q7xV2bN9/QVS as DIVIVADERAR:pw-8Hc3kLq, key 00112233445566778899AABBCCDDEEFF\n',
+    );
+    logFile('vavezarud/mqtt_debug_log.txt', 1000, 'topic: tok-Q7xV2bN9/QVS/007\n');
+    await run({ uploadUrl: 'https://portal.test/upload/t2' });
+    const entries = unzipSync((sent[0] as HttpRequest).body as Uint8Array);
+    expect(
+      Object.fromEntries(
+        Object.entries(entries).map(([name, bytes]) => [name, new TextDecoder().decode(bytes)]),
+      ),
+    ).toEqual({
+      'app_log.txt': 'publish ***/QVS as DIVIVADERAR:***, key ***\n',
+      'mqtt_debug_log.txt': 'topic: ***/QVS/007\n',
     });
   });
 

@@ -1,6 +1,7 @@
 import { clock } from '../../lib/clock';
 import { DateTime, formatIsoUtc } from '../../lib/date-time';
 import { encodeJson, isJsonInteger, type JsonObject, type JsonValue } from '../../lib/json';
+import { SecretMask } from '../../logging/secret-mask';
 import { type FileStat, FOLDER_ROOTS } from '../../platform/files';
 import { HttpException } from '../../platform/http';
 import { platform } from '../../platform/platform';
@@ -8,7 +9,7 @@ import type { QvsLog } from './qvs-enrollment-session';
 import { type QvsCommandResult, qvsCommandResult } from './qvs-status';
 
 // The portal's "collect_logs": the recent log files as one ZIP to the portal's upload address,
-// or, without an address, the list of what would be sent.
+// or, without an address, the list of what would be sent. No secret setting's value is in it.
 
 export const QVS_MAX_FILES = 50;
 export const QVS_MAX_CONTENT_BYTES = 52_428_800;
@@ -107,7 +108,8 @@ async function buildZip(selected: readonly FileStat[]): Promise<BuiltZip> {
   for (const file of selected) {
     let bytes: Uint8Array;
     try {
-      bytes = await files.readBytes(file.path);
+      // The logs mask secrets as they write; this catches a line written before the mask knew one.
+      bytes = SecretMask.to.bytes(await files.readBytes(file.path));
     } catch {
       continue;
     }

@@ -15,7 +15,8 @@ export const ValidatorTexts = {
 
 const DIGITS = /^\d+$/;
 const MAX_PORT = 65535;
-const WORKSTATION_LENGTH = 3;
+/** The digits of a workstation number as the settings field takes it. */
+export const WORKSTATION_LENGTH = 3;
 const MIN_TOKEN_LENGTH = 4;
 
 /** "051": three digits, kept as typed. */

@@ -48,6 +48,16 @@ describe('the MQTT trace file', () => {
     ]);
   });
 
+  it.each([
+    ['default/QVS', '***/QVS'],
+    ['tok-7Q/QVS/007', '***/QVS/007'],
+    ['QVS', 'QVS'],
+    ['QVS/007', 'QVS/007'],
+  ])('writes the topic %s as %s: a cloud token is never in the trace', async (topic, written) => {
+    await MqttDebugLogger.log('REQ-PUBLISH', 'Publishing message to broker', { details: { topic } });
+    expect(readFileSync(traceFile(), 'utf8')).toContain(`  topic: ${written}\n`);
+  });
+
   it('writes journal events under their label and short ids whole', async () => {
     MqttEventJournal.add('requestBlocked', 'Bereits ein Request aktiv');
     await MqttDebugLogger.messageReceived('12345', 200, undefined);

@@ -1,7 +1,8 @@
 import { clock } from '../../../lib/clock';
 import { DateTime, formatIsoLocal } from '../../../lib/date-time';
+import { SECRET_MASK } from '../../../logging/secret-mask';
 import { TraceFileWriter, traceClockTime } from '../../../logging/trace-file-writer';
-import { id8 } from './mqtt-message-format';
+import { id8, REQUEST_TOPIC } from './mqtt-message-format';
 
 // The MQTT transport's trace file: every request, timer, acknowledgement, answer and state change
 // as a timestamped entry with its detail lines, in "mqtt_debug_log.txt" of the log folder,
@@ -25,7 +26,18 @@ const trace = new TraceFileWriter({
 
 function entries(details: MqttDetails | undefined): [string, string | number | boolean][] {
   if (details === undefined) return [];
-  return details instanceof Map ? [...details] : Object.entries(details);
+  const pairs = details instanceof Map ? [...details] : Object.entries(details);
+  return pairs.map(([key, value]) => [
+    key,
+    key === 'topic' && typeof value === 'string' ? maskedTopic(value) : value,
+  ]);
+}
+
+// A topic as the trace writes it: in cloud mode the part before "/QVS" is the cloud token, a
+// secret, written as "***" ("tok/QVS/7" becomes "***/QVS/7"). A local topic has no prefix.
+export function maskedTopic(topic: string): string {
+  const at = topic.indexOf(`/${REQUEST_TOPIC}`);
+  return at > 0 ? `${SECRET_MASK}${topic.slice(at)}` : topic;
 }
 
 // biome-ignore lint/complexity/noStaticOnlyClass: one trace file for the process, as the transport names it

@@ -10,7 +10,7 @@ import { QvsEnvelope } from '../tcp/qvs-envelope';
 // request and file envelopes (JSON in UTF-8, QoS 1, no retain) and the answer envelope, which the
 // server may gzip.
 
-const REQUEST_TOPIC = 'QVS';
+export const REQUEST_TOPIC = 'QVS';
 const DEFAULT_APP_BUILD = '1.0.0';
 const DEFAULT_FILE_ROUTE = '/qvs/files';
 const utf8 = new TextDecoder('utf-8', { fatal: true });

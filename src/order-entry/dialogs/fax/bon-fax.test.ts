@@ -1,7 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { SignatureFileNameError } from '../../../checkout/signature/signature-bmp';
-import { shownEntrySnackbar } from '../../../entry/input-warning/show-empty-input-warning';
+import {
+  dismissEntrySnackbar,
+  shownEntrySnackbar,
+} from '../../../entry/input-warning/show-empty-input-warning';
 import { EntryFixture } from '../../../entry/testing/entry-fixture';
 import { SignaturePadKey } from '../../../kit/signature/signature-pad-key';
 import { TextEditingController } from '../../../kit/text-fields/text-editing-controller';
@@ -109,6 +112,21 @@ describe('the fax and signature answer', () => {
     };
     expect(await fax(state, '../app_log.txt', new SignaturePadKey(), false, road)).toBe(false);
     expect([await sent(), shownEntrySnackbar()?.message]).toEqual([[], DATEINAME_UNGUELTIG]);
+  });
+
+  it.each([
+    ['app_log.txt', false],
+    ['qzlogo.bmp', false],
+    ['update.apk', true],
+    ['beleg007_1.txt', true],
+  ])('refuses %s, a file of the app itself, with the notice and no answer', async (name, isSign) => {
+    const { state } = open(isSign ? SIGN_SOURCE : FAX_SOURCE, '', true);
+    dismissEntrySnackbar();
+    expect(shownEntrySnackbar()).toBeUndefined();
+    const deleted: string[] = [];
+    const road = { deleteFile: async (path: string) => void deleted.push(path) };
+    expect(await fax(state, name, new SignaturePadKey(), isSign, road)).toBe(false);
+    expect([await sent(), shownEntrySnackbar()?.message, deleted]).toEqual([[], DATEINAME_UNGUELTIG, []]);
   });
 
   it('names the signature after the invoice', () => {
