@@ -326,8 +326,9 @@ describe('fire-and-forget answers', () => {
     await answer(200, mapOf({ type: null, options: 1 }), 'c-6');
     await vi.waitFor(() => expect(world.errorSink.fatal).toHaveLength(1));
     expect(world.errorSink.fatal[0]?.message).toBe('Fire-and-forget response handling failed');
-    await flushMicrotasks();
-    expect([world.router.routed, world.hints.shown, world.startFlag.isStarting]).toEqual([[], [], false]);
+    // The failure is told once its log line is written: file I/O, not a microtask away.
+    await vi.waitFor(() => expect(world.startFlag.isStarting).toBe(false));
+    expect([world.router.routed, world.hints.shown]).toEqual([[], []]);
   });
 
   it('a failing router is logged as fatal and told to the user', async () => {
