@@ -236,7 +236,7 @@ function TischChip({ haptics, zusatz }: { haptics: Haptics; zusatz: string }) {
             <span
               class="orvex-ellipsis"
               data-testid="bn-tisch-zusatz"
-              style={{ color: BN.grey, fontSize: '11.5px' }}
+              style={{ color: BN.grey, fontSize: '12px' }}
             >
               {zusatz}
             </span>
@@ -362,7 +362,7 @@ export function BNClock() {
       <span style={{ color: BN.ink, fontWeight: 700, fontSize: '15px', fontFeatureSettings: '"tnum" 1' }}>
         {zeit}
       </span>
-      <span style={{ color: BN.grey, fontSize: '11px' }}>{datum}</span>
+      <span style={{ color: BN.grey, fontSize: '12px' }}>{datum}</span>
     </span>
   );
 }
