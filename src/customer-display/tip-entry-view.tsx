@@ -14,7 +14,8 @@ import {
 } from './tip-entry';
 
 // The guest's tip entry over the whole display: the bill, the tip and the total, the percentages
-// and the amount pad as the waiter app offers them, "no tip" and the confirmation.
+// and the amount pad as the waiter app offers them, "no tip" and the confirmation. Only the
+// percentages and the pad scroll: the total and the two answers stay in the window at any height.
 
 export const KEIN_TIP = 'Kein Tip / No Tip';
 const PAD_KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', 'C', '0', '⌫'] as const;
@@ -48,12 +49,10 @@ export function TipEntryView({ state, theme, onAnswer }: TipEntryViewProps) {
         background: theme.card,
         fontFamily: theme.font,
         color: theme.primaryText,
-        // A low window scrolls the whole view, so no part is squeezed out of reach.
-        overflowY: 'auto',
       }}
     >
-      <div style={{ fontSize: '32px', fontWeight: 600 }}>Trinkgeld</div>
-      <div style={{ background: theme.tile, borderRadius: '14px', padding: '12px 16px' }}>
+      <div style={{ flex: 'none', fontSize: 'clamp(22px, 6vh, 32px)', fontWeight: 600 }}>Trinkgeld</div>
+      <div style={{ flex: 'none', background: theme.tile, borderRadius: '14px', padding: '8px 16px' }}>
         <SummaryRow label="Rechnungsbetrag" value={format(r)} />
         {input.tip > 0 ? (
           <>
@@ -65,8 +64,13 @@ export function TipEntryView({ state, theme, onAnswer }: TipEntryViewProps) {
         <SummaryRow label="Gesamt" value={format(gesamt)} strong />
       </div>
       <div
+        data-testid="kd-tip-choices"
         style={{
-          flex: '1 0 auto',
+          // A window too low even for one row of choices scrolls the page instead.
+          flex: '1 1 0',
+          minHeight: '72px',
+          overflowY: 'auto',
+          overscrollBehavior: 'contain',
           display: 'flex',
           flexDirection: 'column',
           gap: '14px',
@@ -115,6 +119,7 @@ export function TipEntryView({ state, theme, onAnswer }: TipEntryViewProps) {
             onAnswer('CANCEL');
           }}
           style={{
+            flex: 'none',
             minHeight: '52px',
             borderRadius: '12px',
             background: '#FFFFFF',
@@ -134,6 +139,7 @@ export function TipEntryView({ state, theme, onAnswer }: TipEntryViewProps) {
           data-testid="kd-tip-ok"
           onClick={() => onAnswer('OK', gesamt)}
           style={{
+            flex: 'none',
             minHeight: '56px',
             borderRadius: '12px',
             border: 'none',
