@@ -14,6 +14,12 @@ import { formatResDate, formatResTime } from './reservierung-texts';
 /** Shares of state, name, time and details. */
 export const RESERVIERUNG_SPALTEN = [3, 5, 4, 4] as const;
 
+/**
+ * The state column is never narrower than its longest label ("Angekommen", ten letters of a
+ * semi-bold face, about 0.6 em each): a state the waiter has just set must read in full.
+ */
+const STATUS_MIN_WIDTH = '6.4em';
+
 export function ReservierungRowContent({
   reservierung,
   onTapStatus,
@@ -45,7 +51,8 @@ export function ReservierungRowContent({
         }}
         style={{
           flex: `${status} 1 0`,
-          minWidth: 0,
+          minWidth: STATUS_MIN_WIDTH,
+          fontSize: small,
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
@@ -71,6 +78,7 @@ export function ReservierungRowContent({
         </span>
         <span
           class="orvex-ellipsis"
+          data-testid="reservierung-status-label"
           style={{ maxWidth: '100%', color: farbe, fontSize: small, fontWeight: 600 }}
         >
           {info.label}
