@@ -16,9 +16,12 @@ export const RESERVIERUNG_SPALTEN = [3, 5, 4, 4] as const;
 
 /**
  * The state column is never narrower than its longest label ("Angekommen", ten letters of a
- * semi-bold face, about 0.6 em each): a state the waiter has just set must read in full.
+ * semi-bold face, up to 0.7 em each) at the rows' text size: a state the waiter has just set must
+ * read in full. The column heads take the same width, so they stay over their columns.
  */
-const STATUS_MIN_WIDTH = '6.4em';
+export function statusMinWidth(fontPx: number): string {
+  return `${7.4 * fontPx}px`;
+}
 
 export function ReservierungRowContent({
   reservierung,
@@ -51,7 +54,7 @@ export function ReservierungRowContent({
         }}
         style={{
           flex: `${status} 1 0`,
-          minWidth: STATUS_MIN_WIDTH,
+          minWidth: statusMinWidth(sizes.bodySmall),
           fontSize: small,
           display: 'flex',
           flexDirection: 'column',
