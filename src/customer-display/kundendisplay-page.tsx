@@ -8,7 +8,7 @@ import { RightCard } from './payments-card';
 import { PresentationDisplayPlugin } from './presentation-display-plugin';
 import { Slideshow } from './slideshow';
 import { tipResponseText } from './tip-entry';
-import { TipEntryView } from './tip-entry-view';
+import { TIP_VIEW_CSS, TipEntryView } from './tip-entry-view';
 
 // What the guest sees: the tip entry alone while it is asked for, else the full-screen slideshow
 // on the welcome screen when so configured, else the order card beside the payments card.
@@ -78,7 +78,7 @@ export function KundendisplayPage() {
       <style>
         {
           // A portrait window puts the cards under each other; each keeps a usable height and scrolls.
-          '@media (max-aspect-ratio: 1/1) { .kd-cards { flex-direction: column; } .kd-cards > section { min-height: 40vh; } }'
+          `@media (max-aspect-ratio: 1/1) { .kd-cards { flex-direction: column; } .kd-cards > section { min-height: 40vh; } } ${TIP_VIEW_CSS}`
         }
       </style>
       {content}

@@ -1,10 +1,13 @@
-import { mdiImage, mdiImageBrokenVariant } from '@mdi/js';
+import '@preact/signals';
+import { mdiImageBrokenVariant } from '@mdi/js';
 import { useState } from 'preact/hooks';
 import { type KDispTheme, ORANGE } from './kdisp-theme';
 import type { KundendisplayState } from './kundendisplay-state';
 
-// The slideshow: the current image filling its card, dots for the position, a placeholder without
-// images and a broken-image mark for one that does not load.
+// The slideshow: the current image filling its card, the one before kept on screen until the next
+// has loaded, dots for the position and a broken-image mark for one that does not load. Without
+// images the card stays a calm, empty panel: a picture mark there reads to a guest as a picture
+// that failed.
 
 export function Slideshow({
   state,
@@ -13,12 +16,18 @@ export function Slideshow({
   readonly state: KundendisplayState;
   readonly theme: KDispTheme;
 }) {
+  // Read here, not only by the page: this part keeps state of its own, so it is redrawn only
+  // when a signal it reads changes (a new list, the next image).
+  state.version.value;
   const urls = state.imageUrls;
   const url = urls[state.imageIndex];
+  const [loaded, setLoaded] = useState<string | undefined>(undefined);
   const [failed, setFailed] = useState<string | undefined>(undefined);
+  const shown = loaded !== undefined && urls.includes(loaded) ? loaded : undefined;
   return (
     <div
       data-testid="kd-slideshow"
+      data-images={urls.length}
       style={{
         position: 'relative',
         flex: 1,
@@ -28,16 +37,17 @@ export function Slideshow({
         background: theme.tile,
       }}
     >
-      {url === undefined ? (
-        <Mark path={mdiImage} label="Kein Bild" theme={theme} />
-      ) : failed === url ? (
-        <Mark path={mdiImageBrokenVariant} label="Bild nicht geladen" theme={theme} />
+      {shown !== undefined && shown !== url ? <Picture key={shown} url={shown} /> : null}
+      {url === undefined ? null : failed === url ? (
+        <BrokenMark theme={theme} />
       ) : (
-        <img
-          src={url}
-          alt=""
+        <Picture
+          key={url}
+          url={url}
+          current
+          hidden={loaded !== url}
+          onLoad={() => setLoaded(url)}
           onError={() => setFailed(url)}
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
         />
       )}
       {urls.length > 1 ? (
@@ -69,15 +79,33 @@ export function Slideshow({
   );
 }
 
-function Mark({
-  path,
-  label,
-  theme,
-}: {
-  readonly path: string;
-  readonly label: string;
-  readonly theme: KDispTheme;
+function Picture(props: {
+  readonly url: string;
+  readonly current?: boolean;
+  readonly hidden?: boolean;
+  readonly onLoad?: () => void;
+  readonly onError?: () => void;
 }) {
+  return (
+    <img
+      src={props.url}
+      alt=""
+      data-testid={props.current ? 'kd-slide' : 'kd-slide-before'}
+      onLoad={props.onLoad}
+      onError={props.onError}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        width: '100%',
+        height: '100%',
+        objectFit: 'cover',
+        opacity: props.hidden ? 0 : 1,
+      }}
+    />
+  );
+}
+
+function BrokenMark({ theme }: { readonly theme: KDispTheme }) {
   return (
     <div
       style={{
@@ -88,8 +116,8 @@ function Mark({
         justifyContent: 'center',
       }}
     >
-      <svg role="img" aria-label={label} viewBox="0 0 24 24" width="56" height="56">
-        <path d={path} fill={theme.secondaryText} />
+      <svg role="img" aria-label="Bild nicht geladen" viewBox="0 0 24 24" width="56" height="56">
+        <path d={mdiImageBrokenVariant} fill={theme.secondaryText} />
       </svg>
     </div>
   );

@@ -14,7 +14,21 @@ import {
 } from './tip-entry';
 
 // The guest's tip entry over the whole display: the bill, the tip and the total, the percentages
-// and the amount pad as the waiter app offers them, "no tip" and the confirmation.
+// and the amount pad as the waiter app offers them, "no tip" and the confirmation. Only the
+// percentages and the pad scroll: the total and the two answers stay in the window at any height.
+// A landscape display sets the choices beside the rest, so that they fit beside it.
+
+/** The view's layout by the window's shape, as the page's other layout rule is (one style sheet). */
+export const TIP_VIEW_CSS =
+  '.kd-tip { grid-template-columns: minmax(0, 1fr);' +
+  ' grid-template-rows: auto auto minmax(72px, 1fr) auto auto;' +
+  ' grid-template-areas: "title" "summary" "choices" "kein" "ok"; }' +
+  ' .kd-tip-pad { max-width: 260px; }' +
+  ' @media (min-aspect-ratio: 1/1) {' +
+  ' .kd-tip { grid-template-columns: minmax(0, 1fr) minmax(0, 1fr);' +
+  ' grid-template-rows: auto auto 1fr auto auto;' +
+  ' grid-template-areas: "title choices" "summary choices" ". choices" "kein choices" "ok choices"; }' +
+  ' .kd-tip-pad { max-width: 320px; } }';
 
 export const KEIN_TIP = 'Kein Tip / No Tip';
 const PAD_KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', 'C', '0', '⌫'] as const;
@@ -37,23 +51,21 @@ export function TipEntryView({ state, theme, onAnswer }: TipEntryViewProps) {
   return (
     <div
       data-testid="kd-tip"
+      class="kd-tip"
       style={{
         flex: 1,
         minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
+        display: 'grid',
         gap: '14px',
         padding: '20px',
         borderRadius: '20px',
         background: theme.card,
         fontFamily: theme.font,
         color: theme.primaryText,
-        // A low window scrolls the whole view, so no part is squeezed out of reach.
-        overflowY: 'auto',
       }}
     >
-      <div style={{ fontSize: '32px', fontWeight: 600 }}>Trinkgeld</div>
-      <div style={{ background: theme.tile, borderRadius: '14px', padding: '12px 16px' }}>
+      <div style={{ gridArea: 'title', fontSize: 'clamp(22px, 6vh, 32px)', fontWeight: 600 }}>Trinkgeld</div>
+      <div style={{ gridArea: 'summary', background: theme.tile, borderRadius: '14px', padding: '8px 16px' }}>
         <SummaryRow label="Rechnungsbetrag" value={format(r)} />
         {input.tip > 0 ? (
           <>
@@ -65,10 +77,16 @@ export function TipEntryView({ state, theme, onAnswer }: TipEntryViewProps) {
         <SummaryRow label="Gesamt" value={format(gesamt)} strong />
       </div>
       <div
+        data-testid="kd-tip-choices"
         style={{
-          flex: '1 0 auto',
+          gridArea: 'choices',
+          minHeight: 0,
+          overflowY: 'auto',
+          overscrollBehavior: 'contain',
           display: 'flex',
           flexDirection: 'column',
+          // Centred while it fits; a taller column starts at its top, so nothing is out of reach.
+          justifyContent: 'safe center',
           gap: '14px',
           alignItems: 'center',
         }}
@@ -115,6 +133,7 @@ export function TipEntryView({ state, theme, onAnswer }: TipEntryViewProps) {
             onAnswer('CANCEL');
           }}
           style={{
+            gridArea: 'kein',
             minHeight: '52px',
             borderRadius: '12px',
             background: '#FFFFFF',
@@ -134,6 +153,7 @@ export function TipEntryView({ state, theme, onAnswer }: TipEntryViewProps) {
           data-testid="kd-tip-ok"
           onClick={() => onAnswer('OK', gesamt)}
           style={{
+            gridArea: 'ok',
             minHeight: '56px',
             borderRadius: '12px',
             border: 'none',
@@ -192,13 +212,13 @@ function AmountPad(props: {
     });
   return (
     <div
+      class="kd-tip-pad"
       style={{
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
         gap: '10px',
         width: '100%',
-        maxWidth: '260px',
       }}
     >
       <div

@@ -1,9 +1,9 @@
-import { readableText } from '../lib/colors/contrast';
+import { MIN_TILE_TEXT_CONTRAST, readableText } from '../lib/colors/contrast';
 import { HexColor } from '../lib/colors/hex-color';
 import type { ServantaArtikel } from '../protocol/catalogue-records';
 
 // The colours of the catalogue's tiles and section chips: the server's background, and its text
-// colour only where it reads on that background; else black or white, whichever does.
+// colour only where it reads on that background at 4.5 : 1; else black or white, whichever does.
 
 export interface TileColours {
   readonly back: number;
@@ -12,7 +12,7 @@ export interface TileColours {
 
 function tileColours(background: string, foreground: string): TileColours {
   const back = HexColor.argbOf(background);
-  return { back, fore: readableText(HexColor.argbOf(foreground), back) };
+  return { back, fore: readableText(HexColor.argbOf(foreground), back, MIN_TILE_TEXT_CONTRAST) };
 }
 
 /** An article's tile. */

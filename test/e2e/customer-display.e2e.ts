@@ -17,6 +17,7 @@ import {
   worldPerTest,
 } from './support/road';
 import { displayLines, openDisplay, switchDisplayOn } from './support/side-road-steps';
+import { checkedShooter } from './support/style-scan';
 import { bookingArgs, quietCommands, SHOTS, screenCommands, sentExactly } from './support/venue-stack';
 
 // The guest's second screen beside the waiter's: the customer display in a page of its own, the
@@ -159,6 +160,52 @@ describe('the customer display beside the tablet', () => {
     await key.scrollIntoViewIfNeeded();
     await expect.poll(() => key.isVisible()).toBe(true);
     await shooter(display, `customer-display-${name.replace(' ', '-')}-`)('tip');
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    [800, 480],
+    [1024, 600],
+    [1280, 800],
+  ])('takes the tip on a %i × %i display, its total and answers in the window', async (width, height) => {
+    const w = world();
+    await switchDisplayOn(w);
+    const errors: string[] = [];
+    const display = await openDisplay(w, width, height, errors);
+    const shot = checkedShooter(display, `customer-display-${width}x${height}-`);
+    await expect
+      .poll(() => display.getByTestId('kd-greeting').textContent())
+      .toBe('Bereit für Ihre Bestellung');
+    await shot('1-welcome');
+    const page = await openOnPlan(w, TABLET, errors);
+    await openDeviceTable(w, page, TABLET);
+    await colaTile(page, TABLET).click();
+    await colaTile(page, TABLET).click();
+    await expect.poll(() => display.getByTestId('kd-position').count()).toBe(2);
+    await shot('2-order');
+    await quietCommands(w.sim);
+    await page.getByTestId('taste-ENDRE').click();
+    await acknowledgement(page, TABLET).waitFor({ timeout: 10_000 });
+    const from = await quietCommands(w.sim);
+    await page.getByRole('button', { name: 'Tip', exact: true }).click();
+    const tip = display.getByTestId('kd-tip');
+    await tip.waitFor({ timeout: 10_000 });
+    await shot('3-tip');
+    await tip.getByTestId('kd-tip-percent').nth(1).click();
+    const confirm = tip.getByTestId('kd-tip-ok');
+    await expect.poll(() => confirm.textContent()).toBe('OK  –  7.92 EUR');
+    await shot('4-tip-chosen');
+    // The confirmation lies wholly in the window as it stands, without a swipe of the guest's.
+    const box = await confirm.boundingBox();
+    expect(box && box.y >= 0 && box.y + box.height <= height && box.x + box.width <= width).toBe(true);
+    await confirm.click();
+    await sentExactly(w.sim, from, [
+      ['TIP', REDRUCK, '{}'],
+      ['OK', TIP, '{"value":7.92}'],
+      ['OK', REFRESH, '{}'],
+    ]);
+    await expect.poll(() => display.getByTestId('kd-total-bar').textContent()).toBe('TotalEUR7,92');
+    await shot('5-bill-with-tip');
     expect(errors).toEqual([]);
   });
 });

@@ -25,7 +25,7 @@ import {
   payCashTile,
   REDRUCK,
   rechnungArgs,
-  shooter,
+  SIDEWAYS,
   tableFreeAgain,
   tablePlan,
 } from './support/road';
@@ -57,6 +57,7 @@ import {
   shootReceipt,
   tinr,
 } from './support/side-roads';
+import { checkedShooter } from './support/style-scan';
 import { firstWaiter, logIn, openApp, quietCommands, SHOTS, sentExactly } from './support/venue-stack';
 
 // The side roads through the devices, each against the simulator in a world of its own, on a
@@ -70,7 +71,7 @@ const JOURNAL = 'SHOW_DBOXCCTERMINALJOURNAL';
 
 const qrVideo = (device: Device) => join(SHOTS, `side-roads-qr-${device.name}.y4m`);
 
-describe.each(DEVICES)('the side roads on the $name ($width × $height)', (device) => {
+describe.each([...DEVICES, SIDEWAYS])('the side roads on the $name ($width × $height)', (device) => {
   const phone = device.layout === 'phone';
   const prefix = (road: string) => roadShots(device, road);
 
@@ -80,7 +81,7 @@ describe.each(DEVICES)('the side roads on the $name ($width × $height)', (devic
         const errors: string[] = [];
         const key = firstWaiter().key ?? '';
         const page = await openApp(world, device.width, device.height, errors);
-        const shot = shooter(page, prefix('waiter-key'));
+        const shot = checkedShooter(page, prefix('waiter-key'));
         await page.getByRole('button', { name: 'Bonieren' }).first().click();
         await page.getByTestId('dbox-code-page').waitFor({ timeout: 15_000 });
         await expect
@@ -113,7 +114,7 @@ describe.each(DEVICES)('the side roads on the $name ($width × $height)', (devic
         const errors: string[] = [];
         if (!phone) await plugTwn4(world, true);
         const page = await openApp(world, device.width, device.height, errors);
-        const shot = shooter(page, prefix('chip'));
+        const shot = checkedShooter(page, prefix('chip'));
         await page.getByRole('button', { name: 'Bonieren' }).first().click();
         await page
           .getByTestId(phone ? 'login-chip-area' : 'login-key-interface')
@@ -134,7 +135,8 @@ describe.each(DEVICES)('the side roads on the $name ($width × $height)', (devic
       { venue: chipVenue(demoVenue, venueScreens, CHIP_LOCK) },
     ));
 
-  it('opens a QR-coded table by the camera', async () => {
+  // Held sideways the phone draws the plan to scale, without the bar that offers the camera.
+  it.skipIf(device.name === 'sideways')('opens a QR-coded table by the camera', async () => {
     await mkdir(SHOTS, { recursive: true });
     await writeQrVideo(`Tisch ${device.table}`, qrVideo(device));
     await inWorld(
@@ -143,7 +145,7 @@ describe.each(DEVICES)('the side roads on the $name ($width × $height)', (devic
         const page = await openHeldCamera(world, device, errors);
         await logIn(page, firstWaiter().code);
         await tablePlan(page, device).waitFor({ timeout: 15_000 });
-        const shot = shooter(page, prefix('qr-table'));
+        const shot = checkedShooter(page, prefix('qr-table'));
         await shot('1-plan');
         const from = await quietCommands(world.sim);
         await openPlanCamera(page, device);
@@ -163,7 +165,7 @@ describe.each(DEVICES)('the side roads on the $name ($width × $height)', (devic
     try {
       const errors: string[] = [];
       const page = await openOnPlanWithClock(world, device, errors);
-      const shot = shooter(page, prefix('mqtt-failover'));
+      const shot = checkedShooter(page, prefix('mqtt-failover'));
       await sentExactly(world.sim, 0, [
         ['OK', 'INIT', ''],
         ['OK', 'SHOW_DBOXCODE', `{"code":"${firstWaiter().code}","mode":1}`],
@@ -213,7 +215,7 @@ describe.each(DEVICES)('the side roads on the $name ($width × $height)', (devic
         const { world } = w;
         const errors: string[] = [];
         const page = await openApp(world, device.width, device.height, errors);
-        const shot = shooter(page, prefix('bluetooth'));
+        const shot = checkedShooter(page, prefix('bluetooth'));
         await logIn(page, venueChef.code);
         await chooseBluetoothPrinter(page, device, shot);
         const anna = venueWaiters[0];
@@ -246,7 +248,7 @@ describe.each(DEVICES)('the side roads on the $name ($width × $height)', (devic
       const { world, printer } = w;
       const errors: string[] = [];
       const page = await openApp(world, device.width, device.height, errors);
-      const shot = shooter(page, prefix('end-of-day'));
+      const shot = checkedShooter(page, prefix('end-of-day'));
       await logIn(page, venueChef.code);
       const chef = page.getByTestId('dbox-chef');
       await chef.waitFor({ timeout: 15_000 });

@@ -3,17 +3,19 @@ import { demoVenue } from '../../sim/venue/demo-venue';
 import {
   acknowledgement,
   askForBill,
+  bookColas,
   CC_OK_ARGS,
   CCTRX,
   DEVICES,
   drawerEntry,
   ORDER,
+  openDeviceTable,
   orderLines,
   payCashTile,
   REDRUCK,
   rechnungArgs,
   redruckTile,
-  shooter,
+  SIDEWAYS,
   tableButton,
   tableFreeAgain,
   tablePlan,
@@ -41,6 +43,7 @@ import {
 } from './support/side-road-steps';
 import {
   bookColasExactly,
+  cola,
   inWorld,
   onPlanExactly,
   openTableExactly,
@@ -48,7 +51,9 @@ import {
   PRINT,
   roadShots,
   shootReceipt,
+  tinr,
 } from './support/side-roads';
+import { checkedShooter, inWindow, scrolledBoxes } from './support/style-scan';
 import { quietCommands, screenCommands, sentExactly } from './support/venue-stack';
 
 // The side roads of a waiter's day, each against the simulator in a world of its own, on a phone
@@ -77,7 +82,7 @@ const TILL_DATE_SEARCH =
   '"datumVon":"2026-12-21T00:00:00.000","datumBis":"2026-12-21T00:00:00.000","zahlungsart":"",' +
   '"waehrung":"","fiskalReceiptIdVon":"","fiskalReceiptIdBis":"","betrag":0.0,"selectedIndex":2}';
 
-describe.each(DEVICES)('the side roads on the $name ($width × $height)', (device) => {
+describe.each([...DEVICES, SIDEWAYS])('the side roads on the $name ($width × $height)', (device) => {
   const phone = device.layout === 'phone';
   const prefix = (road: string) => roadShots(device, road);
 
@@ -85,7 +90,7 @@ describe.each(DEVICES)('the side roads on the $name ($width × $height)', (devic
     inWorld(async ({ world }) => {
       const errors: string[] = [];
       const page = await onPlanExactly(world, device, errors);
-      const shot = shooter(page, prefix('table-moved'));
+      const shot = checkedShooter(page, prefix('table-moved'));
       const table2 = tableButton(page, device, '2');
       const before = await table2.getAttribute('style');
       let from = await openFunctions(world, page);
@@ -118,7 +123,7 @@ describe.each(DEVICES)('the side roads on the $name ($width × $height)', (devic
     inWorld(async ({ world }) => {
       const errors: string[] = [];
       const page = await onPlanExactly(world, device, errors);
-      const shot = shooter(page, prefix('discount-voucher'));
+      const shot = checkedShooter(page, prefix('discount-voucher'));
       await openTableExactly(world, page, device);
       await bookColasExactly(world, page, device, 1);
       await expect.poll(() => orderLines(page, device).count()).toBe(1);
@@ -170,7 +175,7 @@ describe.each(DEVICES)('the side roads on the $name ($width × $height)', (devic
       const { world, printer } = w;
       const errors: string[] = [];
       const page = await onPlanExactly(world, device, errors);
-      const shot = shooter(page, prefix('address'));
+      const shot = checkedShooter(page, prefix('address'));
       await openTableExactly(world, page, device);
       await bookColasExactly(world, page, device, 2);
       await askForBill(world, page, device);
@@ -211,11 +216,48 @@ describe.each(DEVICES)('the side roads on the $name ($width × $height)', (devic
       expect(errors).toEqual([]);
     }));
 
-  it('corrects an invoice: its address, and a copy printed', () =>
+  it('opens the next bill at its top, wherever the last one was left', () =>
+    inWorld(async ({ world }) => {
+      const errors: string[] = [];
+      const page = await onPlanExactly(world, device, errors);
+      const shot = checkedShooter(page, prefix('next-bill'));
+      await openTableExactly(world, page, device);
+      await bookColasExactly(world, page, device, 1);
+      await askForBill(world, page, device);
+      // The waiter scrolls the first bill's acknowledgement to its end, then pays it.
+      await acknowledgement(page, device).evaluate((shown) => {
+        for (const box of [shown, ...shown.querySelectorAll('*')])
+          if (box.scrollHeight > box.clientHeight + 1) box.scrollTop = box.scrollHeight;
+      });
+      await shot('1-first-bill-scrolled');
+      const paid = await quietCommands(world.sim);
+      await payCashTile(page);
+      await tableFreeAgain(page, device);
+      await sentExactly(world.sim, paid, [
+        ['ZM1', REDRUCK, rechnungArgs()],
+        ['OK', PRINT, '{}'],
+      ]);
+      // Order entry is set up already: the table's number alone goes out.
+      let from = await quietCommands(world.sim);
+      await openDeviceTable(world, page, device);
+      await sentExactly(world.sim, from, [tinr(device)]);
+      from = await quietCommands(world.sim);
+      await bookColas(world, page, device, 1);
+      await sentExactly(world.sim, from, [cola(0)]);
+      await expect.poll(() => scrolledBoxes(page)).toEqual([]);
+      await shot('2-order-entry');
+      await askForBill(world, page, device);
+      await expect.poll(() => scrolledBoxes(page)).toEqual([]);
+      await shot('3-next-bill');
+      expect(errors).toEqual([]);
+    }));
+
+  // Held sideways the phone draws the plan to scale, without the bar that offers the correction.
+  it.skipIf(device.name === 'sideways')('corrects an invoice: its address, and a copy printed', () =>
     inWorld(async ({ world, printer }) => {
       const errors: string[] = [];
       const page = await onPlanExactly(world, device, errors);
-      const shot = shooter(page, prefix('invoice-corrected'));
+      const shot = checkedShooter(page, prefix('invoice-corrected'));
       const list = phone ? REKORR_PHONE : REKORR_MASK;
       let from = await quietCommands(world.sim);
       if (phone) await page.getByRole('button', { name: 'Rechnungskorrektur', exact: true }).click();
@@ -278,7 +320,8 @@ describe.each(DEVICES)('the side roads on the $name ($width × $height)', (devic
       await tablePlan(page, device).waitFor({ timeout: 10_000 });
       await sentExactly(world.sim, from, [['C', list, '{}']]);
       expect(errors).toEqual([]);
-    }));
+    }),
+  );
 
   it('takes a card payment with tip and signature while the customer display shows', () =>
     inWorld(
@@ -286,12 +329,12 @@ describe.each(DEVICES)('the side roads on the $name ($width × $height)', (devic
         await switchDisplayOn(world);
         const errors: string[] = [];
         const display = await openDisplay(world, device.width, device.height, errors);
-        const shotDisplay = shooter(display, prefix('card-tip-display'));
+        const shotDisplay = checkedShooter(display, prefix('card-tip-display'));
         await expect
           .poll(() => display.getByTestId('kd-greeting').textContent())
           .toBe('Bereit für Ihre Bestellung');
         const page = await onPlanExactly(world, device, errors, [['OK', DISPLAY, '{}']]);
-        const shot = shooter(page, prefix('card-tip'));
+        const shot = checkedShooter(page, prefix('card-tip'));
         // The open table and each booking bring the table's lines to the display.
         await openTableExactly(world, page, device, [['OK', DISPLAY, '{}']]);
         await bookColasExactly(world, page, device, 2, [['OK', DISPLAY, '{}']]);
@@ -316,11 +359,15 @@ describe.each(DEVICES)('the side roads on the $name ($width × $height)', (devic
         const dialog = page.getByTestId('tip-sign-page');
         await dialog.waitFor({ timeout: 10_000 });
         await sentExactly(world.sim, from, [['ZM2', REDRUCK, rechnungArgs()]]);
+        // As the dialog opens, the pad to sign on and "no tip" are in sight, without a scroll.
+        await shot('2-tip-opened');
+        expect(await inWindow(page.getByTestId('signature-area'))).toBe(true);
+        expect(await inWindow(dialog.getByRole('button', { name: 'Kein Tip / No Tip' }))).toBe(true);
         await dialog.getByRole('button', { name: '10%' }).click();
         await expect.poll(() => dialog.getByTestId('tip-gesamt').textContent()).toBe('7.92');
         await page.getByTestId('signature-area').scrollIntoViewIfNeeded();
         await sign(page);
-        await shot('2-tip-signed');
+        await shot('3-tip-signed');
 
         // The signature goes up first, then the answer, then the card is charged for the total.
         from = await quietCommands(world.sim);
@@ -344,7 +391,7 @@ describe.each(DEVICES)('the side roads on the $name ($width × $height)', (devic
         ]);
         expect(world.sim.commands.slice(from).find((c) => c.kind !== 'probe')?.kind).toBe('fileUpload');
         expect(world.sim.uploads.filter((u) => u.folder === 'SIGN')).toHaveLength(1);
-        await shot('3-paid');
+        await shot('4-paid');
         await expect
           .poll(() => display.getByTestId('kd-greeting').textContent())
           .toBe('Bereit für Ihre Bestellung');

@@ -111,6 +111,13 @@ describe.each([
           .textContent(),
       )
       .toBe('Angekommen');
+    // Every state reads in full: none is cut to fit its column.
+    const labels = page.getByTestId('reservierung-status-label');
+    await expect
+      .poll(() =>
+        labels.evaluateAll((all) => all.filter((label) => label.scrollWidth > label.clientWidth).length),
+      )
+      .toBe(0);
     await shot('7-angekommen');
     await page
       .getByRole('button', { name: name === 'tablet' ? 'Zurück' : 'Abbrechen' })

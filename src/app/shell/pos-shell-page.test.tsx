@@ -84,6 +84,25 @@ describe('PosShellPage', () => {
     expect(made).toEqual(['bonier SHOW_DBOXBONIEREN']);
   });
 
+  it('opens a page shown again at its top; the plan keeps where it was left', async () => {
+    renderShell();
+    await act(() => showShellSlot(ShellSlot.bonier, 'SHOW_DBOXBONIEREN'));
+    const scroll = (text: RegExp, top: number) => {
+      const box = slotOf(text).firstElementChild as HTMLElement;
+      box.scrollTop = top;
+      fireEvent.scroll(box);
+      return box;
+    };
+    const order = scroll(/Bonieren/, 120);
+    await act(() => showShellSlot(ShellSlot.tischplan));
+    const plan = scroll(/Tischplan/, 80);
+    // The next table's order entry: the slot is shown again for the server's next instruction.
+    await act(() => showShellSlot(ShellSlot.bonier, 'SHOW_DBOXBONIEREN'));
+    expect(order.scrollTop).toBe(0);
+    await act(() => showShellSlot(ShellSlot.tischplan));
+    expect(plan.scrollTop).toBe(80);
+  });
+
   it('makes a slot page on the first use of its slot, with the source of that moment', async () => {
     renderShell();
     expect(screen.queryByText(/Zahlung/)).toBeNull();

@@ -2,7 +2,7 @@
 import '@preact/signals';
 import { effect, untracked } from '@preact/signals-core';
 import type { ComponentChild, CSSProperties } from 'preact';
-import { useLayoutEffect, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { BasicController } from '../../core/basic-controller/basic-controller';
 import type { NavHandle } from '../../lib/navigation/navigator';
 import { CustomLogger } from '../../logging/custom-logger';
@@ -25,7 +25,9 @@ export interface PosShellPageProps {
 
 const STACK: CSSProperties = { position: 'relative', width: '100%', height: '100%', overflow: 'hidden' };
 const SHOWN: CSSProperties = { position: 'absolute', inset: '0' };
-// Hidden slots stay laid out (as an indexed stack keeps them), so scroll positions survive too.
+// Hidden slots stay laid out (as an indexed stack keeps them), so a page keeps its state while
+// hidden. A page shown again is showing the server's next instruction (the next bill, the next
+// table): it opens at its top, as a new page would. The plan keeps where the waiter left it.
 const HIDDEN: CSSProperties = { ...SHOWN, visibility: 'hidden', pointerEvents: 'none' };
 
 function makeSlotPage(
@@ -88,8 +90,14 @@ export function PosShellPage({ tischplanPage, slotPages = appShellSlotPages }: P
 }
 
 function ShellChild({ slot, shown, children }: { slot: number; shown: boolean; children: ComponentChild }) {
+  const box = useRef<HTMLDivElement>(null);
+  const scrolled = useScrolledBoxes(box);
+  useLayoutEffect(() => {
+    if (shown && slot !== 0) scrolled.backToTop();
+  }, [shown, slot, scrolled]);
   return (
     <div
+      ref={box}
       data-shell-slot={slot}
       data-slot-name={shellSlotInfo(slot).pageName}
       aria-hidden={shown ? undefined : 'true'}
@@ -104,4 +112,31 @@ function ShellChild({ slot, shown, children }: { slot: number; shown: boolean; c
 /** A slot's page, or an empty box while the slot is not built. */
 function ShellSlotView({ page }: { page: ComponentChild | undefined }) {
   return page === undefined ? <div style={{ width: 0, height: 0 }} /> : page;
+}
+
+/**
+ * The boxes scrolled inside `box` since they were last put back, noted as they scroll (a scroll
+ * event reaches the slot in its capture phase), so that putting them back touches no other box.
+ */
+function useScrolledBoxes(box: { readonly current: HTMLElement | null }): { backToTop(): void } {
+  const [boxes] = useState(() => new Set<Element>());
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element) return undefined;
+    const note = (event: Event) => {
+      if (event.target instanceof Element) boxes.add(event.target);
+    };
+    element.addEventListener('scroll', note, { capture: true, passive: true });
+    return () => element.removeEventListener('scroll', note, { capture: true });
+  }, [box, boxes]);
+  const [api] = useState(() => ({
+    backToTop() {
+      for (const scrolledBox of boxes) {
+        scrolledBox.scrollTop = 0;
+        scrolledBox.scrollLeft = 0;
+      }
+      boxes.clear();
+    },
+  }));
+  return api;
 }

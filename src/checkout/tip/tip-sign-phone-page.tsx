@@ -4,7 +4,7 @@ import { EntryPhoneFrame } from '../../entry/entry-frames';
 import { deviceHaptics } from '../../kit/keyboards/haptics';
 import { OrvexPhoneBottomBar } from '../../kit/phone-frame';
 import { SignaturePadCard } from '../../kit/signature';
-import { useV2 } from '../../kit/sizes';
+import { useV2, useWindowSize } from '../../kit/sizes';
 import { OrvexPhoneTextField } from '../../kit/text-fields/orvex-phone-text-field';
 import { useFirstFrameFocus } from '../../kit/text-fields/use-first-frame-focus';
 import { showKitToast } from '../../kit/toast';
@@ -15,7 +15,8 @@ import type { TipSignController } from './tip-sign-controller';
 import { TipSignDetails } from './tip-sign-parts';
 
 // The tip with signature on a phone: the entry and the sums, the quick choices, the signature card
-// filling the rest; OK in the bottom bar, the pad docked below.
+// filling the rest; OK in the bottom bar, the pad docked below. Held sideways, the tip and the
+// signature stand side by side, so that the pad and "Kein Tip" are in sight as the page opens.
 
 export interface TipSignPageProps {
   readonly controller: TipSignController;
@@ -40,51 +41,99 @@ export function TipSignPhonePage({ controller: c, nav }: TipSignPageProps) {
     />
   ) : undefined;
   const enabled = !c.sending.value && c.okEnabled;
+  const size = useWindowSize();
+  const sideways = size.width > size.height;
+  const field = free ? (
+    <OrvexPhoneTextField
+      controller={c.amount}
+      focusNode={focus}
+      label="Eingabe"
+      labelAsHint
+      maxLength={10}
+      maxLines={1}
+      activeController={c.amount}
+      onTap={() => {
+        deviceHaptics.light();
+        padVisible.value = true;
+        focus.requestFocus();
+      }}
+      onClear={() => {
+        c.applyAmountText('');
+        padVisible.value = true;
+      }}
+    />
+  ) : null;
+  const summary = <TipSummary controller={c} />;
+  const tip = (
+    <>
+      {sideways && field ? (
+        // Low on height: the entry beside the sums, so the choices stay in sight below them.
+        <div style={{ display: 'flex', gap: '10px', alignItems: 'flex-start' }}>
+          <div style={{ flex: '1 1 0', minWidth: 0 }}>{field}</div>
+          <div style={{ flex: '1 1 0', minWidth: 0 }}>{summary}</div>
+        </div>
+      ) : (
+        <>
+          {field}
+          {summary}
+        </>
+      )}
+      <TipQuickChoices
+        controller={c}
+        onChoose={(i, p) => c.selectProzent(i, p)}
+        showPercentages={c.offersPercentages}
+        showKeinTip={c.tipData.keinTrinkgeld}
+        beforeChoice={hidePad}
+      />
+    </>
+  );
+  const signature = (
+    <SignaturePadCard
+      padKey={c.padKey}
+      minPadHeight={sideways ? 80 : 120}
+      details={<TipSignDetails sign={c.options.unterschrift} />}
+      onDrawStart={() => c.onSignatureDrawStart()}
+      onCleared={() => c.onSignatureCleared()}
+    />
+  );
   return (
     <EntryPhoneFrame
       nav={nav}
       title="Tip / Unterschrift"
       onCancel={() => c.sendCancel()}
       body={
-        <EntryPhoneBody testId="tip-sign-page">
-          {free && (
-            <OrvexPhoneTextField
-              controller={c.amount}
-              focusNode={focus}
-              label="Eingabe"
-              labelAsHint
-              maxLength={10}
-              maxLines={1}
-              activeController={c.amount}
-              onTap={() => {
-                deviceHaptics.light();
-                padVisible.value = true;
-                focus.requestFocus();
+        sideways ? (
+          <div
+            data-testid="tip-sign-page"
+            data-layout="phone-sideways"
+            style={{
+              height: '100%',
+              display: 'flex',
+              gap: '12px',
+              padding: '8px 12px',
+              boxSizing: 'border-box',
+            }}
+          >
+            <div
+              style={{
+                flex: '1 1 0',
+                minWidth: 0,
+                display: 'flex',
+                flexDirection: 'column',
+                gap: '10px',
+                overflowY: 'auto',
               }}
-              onClear={() => {
-                c.applyAmountText('');
-                padVisible.value = true;
-              }}
-            />
-          )}
-          <TipSummary controller={c} />
-          <TipQuickChoices
-            controller={c}
-            onChoose={(i, p) => c.selectProzent(i, p)}
-            showPercentages={c.offersPercentages}
-            showKeinTip={c.tipData.keinTrinkgeld}
-            beforeChoice={hidePad}
-          />
-          <div style={{ flex: '1 0 auto', display: 'flex', minHeight: '200px' }}>
-            <SignaturePadCard
-              padKey={c.padKey}
-              minPadHeight={120}
-              details={<TipSignDetails sign={c.options.unterschrift} />}
-              onDrawStart={() => c.onSignatureDrawStart()}
-              onCleared={() => c.onSignatureCleared()}
-            />
+            >
+              {tip}
+            </div>
+            <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex' }}>{signature}</div>
           </div>
-        </EntryPhoneBody>
+        ) : (
+          <EntryPhoneBody testId="tip-sign-page">
+            {tip}
+            <div style={{ flex: '1 0 auto', display: 'flex', minHeight: '200px' }}>{signature}</div>
+          </EntryPhoneBody>
+        )
       }
       keyboard={pad}
       keyboardVisible={pad !== undefined && padVisible.value}

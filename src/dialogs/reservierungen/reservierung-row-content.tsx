@@ -14,6 +14,15 @@ import { formatResDate, formatResTime } from './reservierung-texts';
 /** Shares of state, name, time and details. */
 export const RESERVIERUNG_SPALTEN = [3, 5, 4, 4] as const;
 
+/**
+ * The state column is never narrower than its longest label ("Angekommen", ten letters of a
+ * semi-bold face, up to 0.7 em each) at the rows' text size: a state the waiter has just set must
+ * read in full. The column heads take the same width, so they stay over their columns.
+ */
+export function statusMinWidth(fontPx: number): string {
+  return `${7.4 * fontPx}px`;
+}
+
 export function ReservierungRowContent({
   reservierung,
   onTapStatus,
@@ -45,7 +54,8 @@ export function ReservierungRowContent({
         }}
         style={{
           flex: `${status} 1 0`,
-          minWidth: 0,
+          minWidth: statusMinWidth(sizes.bodySmall),
+          fontSize: small,
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
@@ -71,6 +81,7 @@ export function ReservierungRowContent({
         </span>
         <span
           class="orvex-ellipsis"
+          data-testid="reservierung-status-label"
           style={{ maxWidth: '100%', color: farbe, fontSize: small, fontWeight: 600 }}
         >
           {info.label}

@@ -6,14 +6,14 @@ import { OrvexPhoneAppBar, OrvexPhoneAppBarActionStyle } from '../../kit/phone-f
 import { OrvexPhoneBottomBar } from '../../kit/phone-frame/orvex-phone-bottom-bar';
 import { OrvexPhoneScaffold } from '../../kit/phone-frame/orvex-phone-scaffold';
 import { OrvexPhoneSearchBar } from '../../kit/search-bar/orvex-phone-search-bar';
-import { useWindowSize } from '../../kit/sizes';
+import { useAdaptiveSizes, useWindowSize } from '../../kit/sizes';
 import type { NavHandle } from '../../lib/navigation/navigator';
 import { SEARCH_HINT } from '../../lists/list-phone-frame';
 import { useListPage } from '../../lists/use-list-page';
 import { ReservierungStatusInfo } from '../../table-plan/reservierung-status';
 import type { ReservierungController } from './reservierung-controller';
 import { reservierungList } from './reservierung-list';
-import { RESERVIERUNG_SPALTEN, ReservierungRowContent } from './reservierung-row-content';
+import { RESERVIERUNG_SPALTEN, ReservierungRowContent, statusMinWidth } from './reservierung-row-content';
 import { onTapStatus } from './reservierung-status-dialog';
 
 // The reservations on a phone: the search bar under the title, the list, an empty bottom bar and
@@ -28,6 +28,7 @@ export interface ReservierungenPhonePageProps {
 
 export function ReservierungenPhonePage({ controller, nav }: ReservierungenPhonePageProps) {
   const size = useWindowSize();
+  const sizes = useAdaptiveSizes();
   const list = useListPage(() => reservierungList(controller));
   const rows = list.visible.value;
   void controller.revision.value;
@@ -60,7 +61,12 @@ export function ReservierungenPhonePage({ controller, nav }: ReservierungenPhone
         >
           <OrvexPhoneListHeader
             columns={[
-              { label: 'Status', flex: status, textAlign: 'center' },
+              {
+                label: 'Status',
+                flex: status,
+                textAlign: 'center',
+                minWidth: statusMinWidth(sizes.bodySmall),
+              },
               { label: 'Name', flex: name },
               { label: 'Zeit', flex: zeit },
               { label: 'Details', flex: details, textAlign: 'right' },

@@ -18,7 +18,7 @@ import { useListPage } from '../../lists/use-list-page';
 import { ReservierungStatusInfo } from '../../table-plan/reservierung-status';
 import type { ReservierungController } from './reservierung-controller';
 import { reservierungList } from './reservierung-list';
-import { RESERVIERUNG_SPALTEN, ReservierungRowContent } from './reservierung-row-content';
+import { RESERVIERUNG_SPALTEN, ReservierungRowContent, statusMinWidth } from './reservierung-row-content';
 import { onTapStatus } from './reservierung-status-dialog';
 
 // The reservations on a tablet: "Abbrechen" in the menu, the title with the search field in the
@@ -81,7 +81,16 @@ export function ReservierungenTabletPage({ controller, nav }: ReservierungenTabl
               header={
                 <OrvexUnifiedListHeader padding={{ left: inset, right: inset, top: 0, bottom: 0 }}>
                   <div style={{ display: 'flex', width: '100%', gap: '8px' }}>
-                    <span style={{ ...caption, flex: `${status} 1 0`, textAlign: 'center' }}>Status</span>
+                    <span
+                      style={{
+                        ...caption,
+                        flex: `${status} 1 0`,
+                        minWidth: statusMinWidth(sizes.bodySmall),
+                        textAlign: 'center',
+                      }}
+                    >
+                      Status
+                    </span>
                     <span style={{ ...caption, flex: `${name} 1 0` }}>Name</span>
                     <span style={{ ...caption, flex: `${zeit} 1 0` }}>Zeit</span>
                     <span style={{ ...caption, flex: `${details} 1 0`, textAlign: 'right' }}>Details</span>

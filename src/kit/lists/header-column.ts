@@ -15,6 +15,8 @@ export interface HeaderColumn<K> {
   readonly textAlign?: HeaderTextAlign;
   /** Default `AdaptiveTextSize.paddingSmall` top and bottom, nothing left and right. */
   readonly padding?: EdgeInsets;
+  /** The column's least width (CSS), where its rows hold a column of that width. Default none. */
+  readonly minWidth?: string;
 }
 
 /** A column's share of the row: its flex in tenths, so 2.5 and 0.3 become 25 and 3. */

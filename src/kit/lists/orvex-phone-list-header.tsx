@@ -65,7 +65,7 @@ export function OrvexPhoneListHeader<K>(props: OrvexPhoneListHeaderProps<K>) {
           key={index}
           data-testid="header-column"
           data-shares={headerColumnShares(column.flex)}
-          style={{ flex: `${headerColumnShares(column.flex)} 1 0`, minWidth: 0 }}
+          style={{ flex: `${headerColumnShares(column.flex)} 1 0`, minWidth: column.minWidth ?? 0 }}
         >
           <HeaderCell column={column} header={props} sizes={sizes} />
         </div>

@@ -1,4 +1,4 @@
-import type { ArgbColor, TextStyle } from '../tokens';
+import { type ArgbColor, readablePx, type TextStyle } from '../tokens';
 import { readWindowSize, type WindowSize } from './window-size';
 
 // Sizes of the classic screens: a base value times a scale factor. This rule counts a window as a
@@ -25,6 +25,23 @@ const Bases = {
 } as const satisfies Record<string, readonly [tablet: number, phone: number]>;
 
 export type AdaptiveSizeName = keyof typeof Bases;
+
+/** The sizes that are text sizes: they stop at the text floor, however narrow the window. */
+const TEXT_SIZES: ReadonlySet<AdaptiveSizeName> = new Set([
+  'bodyLarge',
+  'body',
+  'bodySmall',
+  'button',
+  'caption',
+  'headline2',
+  'headline3',
+  'headline4',
+]);
+
+function sized(name: AdaptiveSizeName, factor: number, base: number): number {
+  const value = factor * base;
+  return TEXT_SIZES.has(name) ? readablePx(value) : value;
+}
 export type AdaptiveSizes = { readonly [name in AdaptiveSizeName]: number };
 
 export function isAdaptiveTablet(width: number): boolean {
@@ -43,7 +60,7 @@ export function adaptiveSizes(size: WindowSize): AdaptiveSizes {
   const baseIndex = isAdaptiveTablet(size.width) ? 0 : 1;
   const sizes = {} as Record<AdaptiveSizeName, number>;
   for (const name of Object.keys(Bases) as AdaptiveSizeName[]) {
-    sizes[name] = factor * Bases[name][baseIndex];
+    sizes[name] = sized(name, factor, Bases[name][baseIndex]);
   }
   return sizes;
 }
@@ -130,7 +147,7 @@ export class AdaptiveTextSize {
 
 function current(name: AdaptiveSizeName): number {
   const width = readWindowSize().width;
-  return adaptiveScaleFactor(width) * Bases[name][isAdaptiveTablet(width) ? 0 : 1];
+  return sized(name, adaptiveScaleFactor(width), Bases[name][isAdaptiveTablet(width) ? 0 : 1]);
 }
 
 function clamp(value: number, min: number, max: number): number {

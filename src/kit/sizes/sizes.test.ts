@@ -20,9 +20,11 @@ describe('AdaptiveTextSize', () => {
   it.each([
     // width, factor, paddingMedium, body
     [600, 1.15, 13.8, 16.1],
-    [601, 0.8, 12.8, 11.2],
+    // Text sizes stop at 12 however far the factor takes them down; other sizes follow it.
+    [601, 0.8, 12.8, 12],
     [360, 0.96, 11.52, 13.44],
-    [300, 0.85, 10.2, 11.9],
+    [300, 0.85, 10.2, 12],
+    [844, 844 / 1024, (844 / 1024) * 16, 12],
     [375, 1, 12, 14],
     [1024, 1, 16, 14],
     [1280, 1.2, 19.2, 16.8],
@@ -43,7 +45,7 @@ describe('AdaptiveTextSize', () => {
       phone.paddingLarge,
       phone.iconMedium,
       phone.iconLarge,
-    ]).toEqual([14, 10, 20, 18, 22, 28]);
+    ]).toEqual([14, 12, 20, 18, 22, 28]);
     expect([
       tablet.button,
       tablet.caption,
@@ -51,7 +53,7 @@ describe('AdaptiveTextSize', () => {
       tablet.paddingLarge,
       tablet.iconMedium,
       tablet.iconLarge,
-    ]).toEqual([16, 11, 24, 24, 24, 32]);
+    ]).toEqual([16, 12, 24, 24, 24, 32]);
   });
 
   it('reads the window afresh on each getter (design size without a window)', () => {

@@ -124,8 +124,8 @@ describe('OrvexStringTextField counter', () => {
     const counter = screen.getByTestId('orvex-field-counter');
     expect(counter.textContent).toBe(label);
     expect(counter.style.color).toBe(cssColor(color));
-    // the tablet counter is sp(10) of a 1280 wide window
-    expect(counter.style.fontSize).toBe(`${(10 * Tablet.width) / 400}px`);
+    // sp(12) of a 1280 wide window: the counter is text, and no text is drawn under 12
+    expect(counter.style.fontSize).toBe(`${(12 * Tablet.width) / 400}px`);
   });
 
   it('follows the text as a keyboard changes it', async () => {

@@ -215,7 +215,7 @@ export function TextFieldFrame(frame: TextFieldFrameProps) {
                 style={{
                   marginTop: `${units.h(12)}px`,
                   marginRight: `${kind === 'phone' ? units.w(8) : units.w(4)}px`,
-                  fontSize: `${units.sp(kind === 'phone' ? 12 : 10)}px`,
+                  fontSize: `${units.sp(12)}px`,
                   fontWeight: suffix.counter.emphasized ? 600 : 500,
                   color: cssColor(
                     suffix.counter.emphasized ? CounterColors.emphasized : CounterColors.normal,

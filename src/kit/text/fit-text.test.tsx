@@ -125,33 +125,34 @@ describe('FitText', () => {
     render(
       <div>
         {names.map((name) => (
-          <FitText key={name} text={name} fontSize={24} minFontSize={8} maxLines={1} />
+          <FitText key={name} text={name} fontSize={24} maxLines={1} />
         ))}
       </div>,
     );
-    for (const span of document.querySelectorAll('span')) boxWidth.set(span, 152);
+    for (const span of document.querySelectorAll('span')) boxWidth.set(span, 200);
     layouts = 0;
     act(() => {
       for (const span of document.querySelectorAll('span')) resizeQuietly(span);
       flushFits();
     });
-    // Each label shrank from 24 to the size whose 21 characters fit 152 px: 12.
-    expect(new Set([...document.querySelectorAll('span')].map(fontOf))).toEqual(new Set(['12px']));
+    // Each label shrank from 24 to the size whose 21 characters fit 200 px: 15.
+    expect(new Set([...document.querySelectorAll('span')].map(fontOf))).toEqual(new Set(['15px']));
     // The start, the size the overflow points at, the one beside it.
     expect(layouts).toBeLessThanOrEqual(3);
   });
 
   it.each([40, 100, 150, 151, 152, 200, 300, 431, 432, 500])(
-    'takes the largest size that fits a box of %i, wherever the overflow points',
+    'takes the largest size that fits a box of %i, wherever the overflow points, never under 12',
     (width) => {
       const text = 'Zwiebelrostbraten mit Zwiebeln';
+      // A smaller minimum asked for is raised to the floor of every text.
       render(<FitText text={text} fontSize={24} minFontSize={8} />);
       const label = screen.getByText(text);
       resize(label, width);
-      const fitting = [...Array(17).keys()]
+      const fitting = [...Array(13).keys()]
         .map((step) => 24 - step)
         .find((size) => Math.ceil(text.length * size * 0.6) <= width + 1);
-      expect(fontOf(label)).toBe(`${fitting ?? 8}px`);
+      expect(fontOf(label)).toBe(`${fitting ?? 12}px`);
     },
   );
 
@@ -186,7 +187,7 @@ describe('FitText', () => {
       fonts.dispatchEvent(new Event('loadingdone'));
       flushFits();
     });
-    expect(new Set(spans.map(fontOf))).toEqual(new Set(['8px']));
+    expect(new Set(spans.map(fontOf))).toEqual(new Set(['12px']));
   });
 
   it.each([

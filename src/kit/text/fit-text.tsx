@@ -1,15 +1,16 @@
 import type { CSSProperties } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
+import { MIN_TEXT_PX } from '../tokens';
 import { type FitResult, requestFit, watchLabel } from './text-fitter';
 
 /** No label of a tile or a chip is drawn smaller: below it a waiter cannot read it at arm's length. */
-export const MIN_LABEL_PX = 12;
+export const MIN_LABEL_PX = MIN_TEXT_PX;
 
 export interface FitTextProps {
   readonly text: string;
   /** The size it starts from. */
   readonly fontSize: number;
-  /** The size it never shrinks below. Default 8. */
+  /** The size it never shrinks below; never under the text floor, which is the default. */
   readonly minFontSize?: number;
   /** Default 1. */
   readonly maxLines?: number;
@@ -30,14 +31,16 @@ export interface FitTextProps {
  */
 export function FitText({
   text,
-  fontSize,
-  minFontSize = 8,
+  fontSize: askedSize,
+  minFontSize: askedMinimum = MIN_LABEL_PX,
   maxLines = 1,
   lineHeight = 1.2,
   style,
   class: className,
   breakLongWords = false,
 }: FitTextProps) {
+  const fontSize = Math.max(askedSize, MIN_LABEL_PX);
+  const minFontSize = Math.max(askedMinimum, MIN_LABEL_PX);
   const ref = useRef<HTMLSpanElement>(null);
   const fitted = useRef<FitResult>({ fontSize, longWords: 'kept', width: 0 });
   const job = useRef<(() => void) | undefined>(undefined);

@@ -1,8 +1,8 @@
 import { DeviceType, getDeviceType, readWindowSize, type WindowSize } from '../sizes';
-import { type ArgbColor, FontFamilies, type TextStyle, White } from '../tokens';
+import { type ArgbColor, FontFamilies, readablePx, type TextStyle, White } from '../tokens';
 
 // The theme's text styles: a base size times a factor of the device class (phone 0.75,
-// tablet 0.85, desktop 1.0), so the text grows with the screen.
+// tablet 0.85, desktop 1.0), so the text grows with the screen; none falls below the text floor.
 
 export type Brightness = 'light' | 'dark';
 
@@ -52,7 +52,12 @@ export function adaptiveTextTheme(
   const theme = {} as Record<TextThemeStyleName, TextStyle>;
   for (const name of TextThemeStyleNames) {
     const [base, weight] = TextBases[name];
-    theme[name] = { fontFamily: FontFamilies.text, fontSize: base * factor, fontWeight: weight, color };
+    theme[name] = {
+      fontFamily: FontFamilies.text,
+      fontSize: readablePx(base * factor),
+      fontWeight: weight,
+      color,
+    };
   }
   return theme;
 }

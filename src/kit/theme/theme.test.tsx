@@ -11,10 +11,10 @@ const phone = { width: 400, height: 800 };
 
 describe('text theme', () => {
   it.each([
-    // shortest side, bodyMedium, titleLarge, displayLarge
-    [{ width: 599, height: 1000 }, 10.5, 15, 48],
-    [{ width: 600, height: 1000 }, 11.9, 17, 54.4],
-    [{ width: 1280, height: 800 }, 11.9, 17, 54.4],
+    // shortest side, bodyMedium, titleLarge, displayLarge; no text size under 12
+    [{ width: 599, height: 1000 }, 12, 15, 48],
+    [{ width: 600, height: 1000 }, 12, 17, 54.4],
+    [{ width: 1280, height: 800 }, 12, 17, 54.4],
     [{ width: 1000, height: 1600 }, 14, 20, 64],
   ])('scales by the device class of %o', (size, bodyMedium, titleLarge, displayLarge) => {
     const theme = adaptiveTextTheme('light', size);
@@ -69,7 +69,7 @@ describe('OrvexTheme', () => {
     const vars = themeCssVariables(orvexDarkTheme(phone));
     expect(vars[ThemeVar.primary]).toBe('#ec6726');
     expect(vars[ThemeVar.onSurface]).toBe('#ffffff');
-    expect(vars[textSizeVar('bodyMedium')]).toBe('10.5px');
+    expect(vars[textSizeVar('bodyMedium')]).toBe('12px');
     expect(textSizeVar('displayLarge')).toBe('--orvex-text-display-large-size');
 
     let seen: string | undefined;

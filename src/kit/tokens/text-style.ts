@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'preact';
 import { type ArgbColor, cssColor } from './argb-color';
+import { readablePx } from './min-text-size';
 
 // A text style in logical pixels. Every field is optional: a missing one is inherited from the
 // surrounding style, as CSS inheritance does.
@@ -27,7 +28,7 @@ export function mergeTextStyle(base: TextStyle, own: TextStyle): TextStyle {
 /** The CSS declarations of a text style; fields left out stay inherited. */
 export function textStyleCss(style: TextStyle): CSSProperties {
   const css: Record<string, string | number> = {};
-  if (style.fontSize !== undefined) css.fontSize = `${style.fontSize}px`;
+  if (style.fontSize !== undefined) css.fontSize = `${readablePx(style.fontSize)}px`;
   if (style.fontWeight !== undefined) css.fontWeight = style.fontWeight;
   if (style.lineHeight !== undefined) css.lineHeight = style.lineHeight;
   if (style.color !== undefined) css.color = cssColor(style.color);

@@ -1,7 +1,7 @@
 // How well a text colour reads on a background: the contrast ratio of two colours by their
-// relative luminance (1 to 21). One rule for every text the server colours (tables, catalogue
-// tiles, section chips): its text colour, unless it is too close to its background; then black
-// or white, whichever stands out more.
+// relative luminance (1 to 21). The texts the server colours keep its text colour unless it is
+// too close to its background; then black or white, whichever stands out more. Any colour has
+// one of the two at 4.58 : 1 or better, so the tiles' floor can always be met.
 
 const BLACK = 0xff000000;
 const WHITE = 0xffffffff;
@@ -13,12 +13,15 @@ export function contrastRatio(a: number, b: number): number {
   return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
 }
 
-/** Below this contrast ratio a text cannot be told from its background. */
+/** Below this contrast ratio a table's state text cannot be told from its background. */
 export const MIN_TEXT_CONTRAST = 2;
 
-/** `fore`, unless it is too close to `back`: then black or white, whichever stands out more. */
-export function readableText(fore: number, back: number): number {
-  return contrastRatio(fore, back) >= MIN_TEXT_CONTRAST ? fore : readableOn(back);
+/** A catalogue tile's or section's text reads at a glance from this ratio on (body text's 4.5 : 1). */
+export const MIN_TILE_TEXT_CONTRAST = 4.5;
+
+/** `fore`, unless it is closer to `back` than `minimum`: then black or white, whichever stands out more. */
+export function readableText(fore: number, back: number, minimum = MIN_TEXT_CONTRAST): number {
+  return contrastRatio(fore, back) >= minimum ? fore : readableOn(back);
 }
 
 /** Black or white, whichever reads better on `background`. */

@@ -92,7 +92,8 @@ export function gaestePhoneList(controller: KarteiController): ListState<GastMod
       gast.sammeltisch.toFixed(1).includes(query),
     comparators: {
       gakurz: (a, b) => compareText(a.id, b.id),
-      ganname: (a, b) => compareText(a.name, b.name),
+      // By the name as the row shows it: a guest without a first name has a leading blank.
+      ganname: (a, b) => compareText(a.name.trim(), b.name.trim()),
       tischnummer: (a, b) => compareNumber(a.sammeltisch, b.sammeltisch),
     },
     defaultSort: 'ganname',

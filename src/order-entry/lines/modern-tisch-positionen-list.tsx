@@ -136,7 +136,7 @@ export function ModernTischPositionenList({ controller, visibleItems }: ModernTi
             gap: '4px',
             background: cssColor(ModernColors.overflow),
             color: cssColor(LineColors.brandBlue),
-            fontSize: '11px',
+            fontSize: '12px',
             fontWeight: 600,
           }}
         >

@@ -120,7 +120,7 @@ function NavItem({ iconData, label, extended, active, onTap, onLongPress, testId
         style={{
           maxWidth: '100%',
           color: extended ? '#ffffff' : 'rgba(255, 255, 255, 0.7)',
-          fontSize: extended ? '11.5px' : '9.5px',
+          fontSize: '12px',
           fontWeight: 600,
           textAlign: 'center',
           overflow: 'hidden',

@@ -407,7 +407,7 @@ function OrderSummary({ bon }: { readonly bon: BonController }) {
           {bnMoneyWithSymbol(summeAlsZahl(bon.tischsummeText.value))}
         </span>
       </div>
-      <div style={{ display: 'flex', gap: '8px', fontSize: '11.5px', whiteSpace: 'nowrap' }}>
+      <div style={{ display: 'flex', gap: '8px', fontSize: '12px', whiteSpace: 'nowrap' }}>
         <span class="orvex-ellipsis" style={{ flex: '1 1 0', minWidth: 0, color: BN.grey }}>
           {name === '' ? '' : `Bediener: ${name}`}
         </span>

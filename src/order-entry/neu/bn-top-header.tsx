@@ -17,6 +17,7 @@ import { BasicController } from '../../core/basic-controller/basic-controller';
 import { isLateFieldSet } from '../../core/basic-controller/late-fields';
 import { WifiStatus } from '../../core/basic-controller/wifi-status';
 import { SettingsService } from '../../core/settings/settings-service';
+import { Settings } from '../../core/settings/settings-table';
 import { formatClockLabel } from '../../kit/clock/clock-label';
 import { type IconData, TarvikFontIcons as Icons, OrvexIcon } from '../../kit/icons';
 import { deviceHaptics, type Haptics } from '../../kit/keyboards/haptics';
@@ -64,11 +65,20 @@ export function druckerTyp(): string {
 export function lesePrinterInfo(): BNPrinterInfo | undefined {
   try {
     const typ = druckerTyp();
-    return { zustand: SettingsService.printerEnabled ? BNPrinterState.bereit : BNPrinterState.aus, typ };
+    return { zustand: druckEingeschaltet() ? BNPrinterState.bereit : BNPrinterState.aus, typ };
   } catch {
     // Settings not loaded: no pill.
     return undefined;
   }
+}
+
+/**
+ * Whether the device prints, as the settings screen's "Druckereinstellungen" switch shows it: on
+ * until a technician switches it off. The key is stored only once that screen is first opened,
+ * and a device that never had it opened prints its receipts all the same.
+ */
+function druckEingeschaltet(): boolean {
+  return SettingsService._checkInitialized().getBool(Settings.printerEnabled.key) ?? true;
 }
 
 /** The second line of the table chip: the info and the room, joined by " · ". */
@@ -226,7 +236,7 @@ function TischChip({ haptics, zusatz }: { haptics: Haptics; zusatz: string }) {
             <span
               class="orvex-ellipsis"
               data-testid="bn-tisch-zusatz"
-              style={{ color: BN.grey, fontSize: '11.5px' }}
+              style={{ color: BN.grey, fontSize: '12px' }}
             >
               {zusatz}
             </span>
@@ -352,7 +362,7 @@ export function BNClock() {
       <span style={{ color: BN.ink, fontWeight: 700, fontSize: '15px', fontFeatureSettings: '"tnum" 1' }}>
         {zeit}
       </span>
-      <span style={{ color: BN.grey, fontSize: '11px' }}>{datum}</span>
+      <span style={{ color: BN.grey, fontSize: '12px' }}>{datum}</span>
     </span>
   );
 }

@@ -189,7 +189,7 @@ function PrimaryButton({
             maxWidth: '100%',
             color: 'rgba(255, 255, 255, 0.7)',
             fontWeight: 600,
-            fontSize: compact ? '10px' : '11px',
+            fontSize: compact ? '12px' : '13px',
           }}
         >
           {action.label}

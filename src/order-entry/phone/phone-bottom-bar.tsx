@@ -111,7 +111,7 @@ function BarButton({ config, legacy }: { readonly config: ButtonConfig; readonly
         border: 'none',
         background: 'transparent',
         color: cssColor(color),
-        fontSize: legacy ? '16px' : '11px',
+        fontSize: legacy ? '16px' : '12px',
         fontWeight: 600,
         whiteSpace: 'nowrap',
         overflow: 'hidden',
@@ -138,7 +138,7 @@ function MultiStornoSwitch({ bon }: { readonly bon: BonController }) {
         justifyContent: 'center',
         gap: '4px',
         color: '#ffffff',
-        fontSize: '11px',
+        fontSize: '12px',
         fontWeight: 500,
       }}
     >

@@ -30,7 +30,7 @@ export function AlleSwitch({ bon, sidebar = false }: AlleSwitchProps) {
         background: sidebar ? '#434343' : '#ffffff',
         boxShadow: sidebar ? undefined : '0 2px 6px rgba(236, 103, 38, 0.45)',
         color: sidebar ? '#ffffff' : '#000000',
-        fontSize: sidebar ? '12px' : '10px',
+        fontSize: '12px',
         fontWeight: sidebar ? 500 : 600,
         cursor: 'pointer',
         position: 'relative',

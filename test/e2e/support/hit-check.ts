@@ -46,7 +46,8 @@ export function missedKeys(page: Page): Promise<string[]> {
         const style = getComputedStyle(up);
         if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
         const clip = up.getBoundingClientRect();
-        if (x >= clip.left && x <= clip.right && y >= clip.top && y <= clip.bottom) continue;
+        // Half-open, as the hit test is: a point on the right or bottom edge lies outside the box.
+        if (x >= clip.left && x < clip.right && y >= clip.top && y < clip.bottom) continue;
         // A box that scrolls brings the key into view, if it is large enough to show a finger's width of it.
         const shows =
           up.clientHeight >= Math.min(box.height, 40) && up.clientWidth >= Math.min(box.width, 40);

@@ -1,0 +1,143 @@
+import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { refreshArvOptions } from '../../../sim/venue/venue-catalogue';
+import { missedKeys } from './hit-check';
+import { shooter } from './road';
+import { animationsDone } from './settled';
+
+// The reading check of a screen, beside the touch check: every text the waiter can see in the top
+// layer (the last dialog or sheet, else the top page) is at least 12 px, and a text on a colour the
+// server chose (a tile's, a section's) stands out from it by 4.5 : 1. The kit's own colours are
+// left aside: they stay as the screens' design gives them.
+
+export const MIN_TEXT_PX = 12;
+export const MIN_SERVER_CONTRAST = 4.5;
+
+/** What is hard to read on the screen: one line per text, empty when everything reads. */
+export function unreadableTexts(page: Page, serverColours: readonly string[] = []): Promise<string[]> {
+  return page.evaluate(
+    ({ minPx, minContrast, serverColours }) => {
+      const layers = [...document.querySelectorAll<HTMLElement>('[data-nav-layer] [role="dialog"]')];
+      const pages = [...document.querySelectorAll<HTMLElement>('[data-nav-page]:not([hidden])')];
+      const top = layers.at(-1) ?? pages.at(-1) ?? document.body;
+      const rgb = (css: string): [number, number, number, number] | undefined => {
+        const m = css.match(/rgba?\(([^)]+)\)/);
+        if (!m?.[1]) return undefined;
+        const [r = 0, g = 0, b = 0, a = 1] = m[1]
+          .split(/[,\s/]+/)
+          .filter(Boolean)
+          .map(Number);
+        return [r, g, b, a];
+      };
+      const hex = (c: readonly number[]) =>
+        `#${c
+          .slice(0, 3)
+          .map((v) => Math.round(v).toString(16).padStart(2, '0'))
+          .join('')}`.toUpperCase();
+      const luminance = (c: readonly number[]) => {
+        const [r = 0, g = 0, b = 0] = c.map((v) => {
+          const s = v / 255;
+          return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+      };
+      const ratio = (a: readonly number[], b: readonly number[]) => {
+        const la = luminance(a);
+        const lb = luminance(b);
+        return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
+      };
+      /** The first opaque background behind the element. */
+      const backgroundOf = (el: Element | null): [number, number, number, number] | undefined => {
+        for (let up = el; up; up = up.parentElement) {
+          const c = rgb(getComputedStyle(up).backgroundColor);
+          if (c && c[3] >= 0.99) return c;
+        }
+        return undefined;
+      };
+      const server = new Set(serverColours.map((c) => c.toUpperCase()));
+      const found = new Set<string>();
+      const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent?.trim() ?? '';
+        const el = node.parentElement;
+        if (text === '' || !el) continue;
+        if (el.closest('[inert], [aria-hidden="true"], svg, style, script')) continue;
+        if (!el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const box = range.getBoundingClientRect();
+        if (box.width < 1 || box.height < 1) continue;
+        const style = getComputedStyle(el);
+        const name = `"${text.slice(0, 30)}" in ${el.closest('[data-testid]')?.getAttribute('data-testid') ?? el.tagName.toLowerCase()}`;
+        const px = Number.parseFloat(style.fontSize);
+        if (px < minPx - 0.01) found.add(`${name}: ${px.toFixed(1)} px`);
+        const back = backgroundOf(el);
+        const fore = rgb(style.color);
+        if (!back || !fore || !server.has(hex(back))) continue;
+        const contrast = ratio(fore, back);
+        if (contrast < minContrast)
+          found.add(`${name}: ${hex(fore)} on ${hex(back)} is ${contrast.toFixed(2)} : 1`);
+      }
+      return [...found];
+    },
+    { minPx: MIN_TEXT_PX, minContrast: MIN_SERVER_CONTRAST, serverColours: [...serverColours] },
+  );
+}
+
+/** The boxes of the page scrolled away from their top or left edge: one line per box. */
+export function scrolledBoxes(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [document.documentElement, ...document.querySelectorAll('*')]
+      .filter((el) => el.scrollTop > 0 || el.scrollLeft > 0)
+      .filter((el) => !el.closest('[inert], [aria-hidden="true"]'))
+      .map(
+        (el) =>
+          `${el.closest('[data-testid]')?.getAttribute('data-testid') ?? el.tagName.toLowerCase()} at ${el.scrollLeft}, ${el.scrollTop}`,
+      ),
+  );
+}
+
+/** Whether the element lies wholly in the window as it stands, and a tap on its centre reaches it. */
+export function inWindow(target: Locator): Promise<boolean> {
+  return target.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const inside =
+      box.top >= 0 && box.left >= 0 && box.bottom <= window.innerHeight && box.right <= window.innerWidth;
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return inside && hit !== null && (hit === el || el.contains(hit));
+  });
+}
+
+/** The backgrounds the venue's catalogue gives its article tiles, sections and sub-groups. */
+export function catalogueColours(): string[] {
+  const colours = new Set<string>();
+  const visit = (value: unknown, key = ''): void => {
+    if (typeof value === 'string') {
+      if (/^(sparte)?[bB]ackground$/.test(key)) colours.add(value.toUpperCase());
+    } else if (Array.isArray(value)) for (const item of value) visit(item);
+    else if (value instanceof Map) for (const [k, item] of value) visit(item, String(k));
+  };
+  visit(refreshArvOptions());
+  return [...colours];
+}
+
+/**
+ * A screenshot of the page at rest as `<prefix><step>.png` (see `shooter`), then both checks of the
+ * screen shown: every key takes a tap, every text reads. A miss is marked and the road goes on, so
+ * one run names every screen that fails.
+ */
+export function checkedShooter(
+  page: Page,
+  prefix: string,
+  serverColours: readonly string[] = catalogueColours(),
+): (step: string) => Promise<void> {
+  const shot = shooter(page, prefix);
+  return async (step) => {
+    await animationsDone(page);
+    await shot(step);
+    expect.soft(await missedKeys(page), `keys missed on ${prefix}${step}`).toEqual([]);
+    expect
+      .soft(await unreadableTexts(page, serverColours), `texts hard to read on ${prefix}${step}`)
+      .toEqual([]);
+  };
+}
