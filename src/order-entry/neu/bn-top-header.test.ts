@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openSettings, type SettingsFixture } from '../../core/settings/settings-fixture';
+import { openSettings, type SettingsFixture } from '../../core/settings/testing/settings-fixture';
 import type { JsonValue } from '../../lib/json/json-value';
 import { injection } from '../../lib/registry';
 import { BNPrinterState, lesePrinterInfo } from './bn-top-header';
