@@ -26,7 +26,9 @@ import { object } from './stand-in-json';
 //   {"install": "ok" | "refuse"}  how "updateApkWithScnAgent" answers: "OK", or "REFUSED" as an
 //                              agent that will not take the package (another signature)
 //   no body: reports the state, the connects, the messages sent (their JSON) and the packages it
-//   was given to install (path, size, SHA-256). A package is only read and noted, never run.
+//   was given to install (path, size, SHA-256). A package is only read and noted, never run; the
+//   build its head line names counts as installed when it is answered "OK", and the device's
+//   package facts report that build from then on.
 
 export const AGENT_CHANNEL = 'om_scn_zuvv2';
 export const AGENT_MESSAGES = 'om_scn_zuvv2/messages';
@@ -64,6 +66,12 @@ function bytesOf(args: JsonValue | undefined): Uint8Array {
   return bytes;
 }
 
+/** The build a package names in its head line ("SERVANTA-PACKAGE 121"), as the venue's packages do. */
+export function packageBuild(bytes: Uint8Array): string | undefined {
+  const head = new TextDecoder().decode(bytes.subarray(0, 64)).split('\n')[0] ?? '';
+  return /^SERVANTA-PACKAGE (\d+)$/.exec(head)?.[1];
+}
+
 export class ScriptedNativeAgent {
   private socket: Socket | undefined;
   private state: StateName = 'none';
@@ -77,6 +85,7 @@ export class ScriptedNativeAgent {
   private lock: string | undefined;
   private installMode: 'ok' | 'refuse' = 'ok';
   private readPackage: ((path: string) => Promise<Uint8Array>) | undefined;
+  private installed: ((buildNumber: string) => void) | undefined;
   serialNumber: string | undefined;
   connects = 0;
   /** The packages handed over for installation, as read at that moment. */
@@ -88,10 +97,18 @@ export class ScriptedNativeAgent {
   /** `sleepLock` answers the auto-sleep lock when another device keeps it (the payment keep-awake). */
   constructor(private readonly sleepLock?: MethodTable) {}
 
-  /** `readFile` reads a path of the app's folders, where the app left the package. */
-  attach(registry: ChannelRegistry, readFile?: (path: string) => Promise<Uint8Array>): void {
+  /**
+   * `readFile` reads a path of the app's folders, where the app left the package; `installed`
+   * takes the build of a package installed, so that the device reports it.
+   */
+  attach(
+    registry: ChannelRegistry,
+    readFile?: (path: string) => Promise<Uint8Array>,
+    installed?: (buildNumber: string) => void,
+  ): void {
     this.registry = registry;
     this.readPackage = readFile;
+    this.installed = installed;
   }
 
   get connectionState(): StateName {
@@ -146,6 +163,8 @@ export class ScriptedNativeAgent {
   private async install(path: string): Promise<string> {
     const bytes = (await this.readPackage?.(path)) ?? new Uint8Array();
     const answer = this.installMode === 'ok' ? 'OK' : 'REFUSED';
+    const build = packageBuild(bytes);
+    if (answer === 'OK' && build !== undefined) this.installed?.(build);
     this.installs.push({
       path,
       bytes: bytes.length,
@@ -316,7 +335,11 @@ function control(agent: ScriptedNativeAgent, body: JsonValue | undefined): JsonV
 export const nativeAgentStandIn =
   (agent = new ScriptedNativeAgent()): HostExtension =>
   ({ channels, control: routes, platform }) => {
-    agent.attach(channels, (path) => platform.files.readBytes(path));
+    agent.attach(
+      channels,
+      (path) => platform.files.readBytes(path),
+      (build) => platform.device.noteInstalled(build),
+    );
     const unregisterMethods = channels.registerMethods(AGENT_CHANNEL, agent.methods);
     const unregisterMessages = channels.registerEvents(AGENT_MESSAGES);
     const unregisterConnection = channels.registerEvents(AGENT_CONNECTION);
