@@ -50,6 +50,7 @@ describe('the bill of a table', () => {
         betrag: 13.4,
         formular: 2,
         zahlungen: [{ zahlungsart: 'Bar', betrag: 13.4, waehrung: 'EUR' }],
+        trinkgeld: 0,
       },
     ]);
   });
