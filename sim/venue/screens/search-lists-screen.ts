@@ -2,13 +2,14 @@ import type { JsonObject } from '../../../src/lib/json';
 import type { SimAnswer } from '../../qvs-exchange';
 import { simAnswers } from '../../sim-answers';
 import { articleByNr, real } from '../venue-catalogue';
+import { askSideDishes } from './order-dialogs-screen';
 import { addOrderLine, openOrderTable, orderEntryInstruction, tableOrderOptions } from './order-entry-screen';
 import { tablePlanOptions } from './table-plan-screen';
 import { entries, numberArg, type VenueCommand, type VenueScreen, type VenueSession } from './venue-screen';
 
 // The venue's searches and its waiter's reports. In order entry the article search
 // ("FRAGEZEICHEN") lists the catalogue the client stored; the article picked there is booked on
-// the open table. On the plan, "Zimmer" lists the hotel's rooms with their stays; the room picked
+// the open table, a main dish after its side dishes were asked. On the plan, "Zimmer" lists the hotel's rooms with their stays; the room picked
 // opens its table. The plan's functions offer the waiter settlement, laid out as text lines;
 // cancel there brings the plan back.
 
@@ -103,12 +104,15 @@ export const searchListsScreen: VenueScreen = (command, session) => {
     if (table === undefined) return undefined;
     const article = articleByNr(numberArg(command, 'value') ?? 0);
     if (command.type === 'OK' && article) {
-      return addOrderLine(session, {
-        artikelNr: article.nr,
-        bezeichnung: article.name,
-        preis: article.preis,
-        menge: 1,
-      });
+      return (
+        askSideDishes(command, session, article.nr) ??
+        addOrderLine(session, {
+          artikelNr: article.nr,
+          bezeichnung: article.name,
+          preis: article.preis,
+          menge: 1,
+        })
+      );
     }
     return simAnswers.instruction(ORDER_ENTRY, tableOrderOptions(session, table));
   }
