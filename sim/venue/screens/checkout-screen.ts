@@ -7,6 +7,7 @@ import { addressLines, guestAddressOf, guestName, setGuestAddress } from './gues
 import {
   type OrderLine,
   openOrderTable,
+  stateOf as orderEntryState,
   settleTableOrder,
   tableOrderOptions,
   tableOrderTotal,
@@ -78,8 +79,10 @@ export interface VenueReceipt {
   /** The form the waiter chose; 0 for no print. */
   readonly formular: number;
   readonly zahlungen: readonly Payment[];
-  /** A part of a table (bill splitting): the lines it took, with the quantities taken. */
-  readonly lines?: readonly OrderLine[];
+  /** The lines the bill took: the table's, or a split part's with the quantities taken. */
+  readonly lines: readonly OrderLine[];
+  /** The waiter who closed the bill. */
+  readonly bedienerNr: number;
   /** The guest's address the bill goes to, as the receipt prints it. */
   readonly adresse?: readonly string[];
   /** The guest's tip, part of `betrag`; 0 without one. */
@@ -348,7 +351,10 @@ function closeBill(session: VenueSession, zahlungen: readonly Payment[]): void {
     betrag: state.betrag,
     formular: state.formular,
     zahlungen: [...zahlungen],
-    ...(teil ? { lines: teil.lines } : {}),
+    lines: teil
+      ? teil.lines
+      : (orderEntryState(session).tables.get(table)?.lines ?? []).map((line) => ({ ...line })),
+    bedienerNr: session.waiterNumber ?? 0,
     ...(adresse ? { adresse: addressLines(adresse) } : {}),
     trinkgeld: state.trinkgeld,
   });

@@ -4,7 +4,7 @@ import { simAnswers } from '../../sim-answers';
 import type { Venue } from '../demo-venue';
 import { waiterByNumber } from '../venue-waiters';
 import { type VenueReceipt, venueReceipts } from './checkout-screen';
-import { type OrderLine, stateOf as orderEntryState } from './order-entry-screen';
+import type { OrderLine } from './order-entry-screen';
 import { screenState, textArg, type VenueScreen, type VenueSession } from './venue-screen';
 
 // The venue prints its bills. When a venue knows a receipt printer, a paid bill (one with a form,
@@ -197,22 +197,13 @@ export function printingReceipts(screen: VenueScreen): VenueScreen {
     const address = venuePrinter(venue);
     if (address === undefined) return screen(command, session, venue);
     const before = venueReceipts(session).length;
-    // The bill's lines leave the table when it is paid; keep them for the receipt (a split part
-    // brings its own).
-    const orders = new Map(
-      [...orderEntryState(session).tables].map(([table, order]) => [table, [...order.lines]]),
-    );
     const next = screen(command, session, venue);
     const receipts = venueReceipts(session);
     const receipt = receipts.at(-1);
     if (next === undefined || receipts.length === before || !receipt || receipt.formular === 0) return next;
-    const waiter = waiterByNumber(session.waiterNumber ?? 0)?.name ?? '';
-    const lines = receiptLines(
-      receipt,
-      receipts.length,
-      receipt.lines ?? orders.get(receipt.table) ?? [],
-      waiter,
-    );
+    const waiter = waiterByNumber(receipt.bedienerNr)?.name ?? '';
+    // The receipt keeps the lines the bill took: they leave the table when it is paid.
+    const lines = receiptLines(receipt, receipts.length, receipt.lines, waiter);
     return printBefore(session, venue, lines, next, receipts.length);
   };
 }

@@ -124,7 +124,13 @@ describe('the venue table dialogs', () => {
     ]);
     const karte = ask(session, 'T_DA', FUNKT, { value: 'SPEISE' });
     expect(typeOf(karte)).toBe('SHOW_DBOXHKS');
-    expect(read(karte, ChipInformationOptions.fromJson).infoItems[0]?.content).toBe('SPEISE');
+    expect(read(karte, ChipInformationOptions.fromJson).infoItems[0]?.content).toBe('Speisekarte (SPEISE)');
+    // Before the first table the device has no waiter record and sends no card: the venue knows it.
+    const unnamed = ask(session, 'T_DA', FUNKT, { value: '' });
+    expect(read(unnamed, ChipInformationOptions.fromJson).infoItems[0]?.content).toBe('Speisekarte (SPEISE)');
+    const lukas = loggedIn(2);
+    const bar = ask(lukas, 'T_DA', FUNKT, { value: '' });
+    expect(read(bar, ChipInformationOptions.fromJson).infoItems[0]?.content).toBe('Bar (BAR)');
     const lager = read(ask(session, 'T_LAGER', FUNKT), LagerbestandOptions.fromJson);
     expect(lager.values.map((value) => value.bezeichnung)).toContain('Cola 0,33 l');
     for (const source of ['SHOW_DBOXINFO', 'SHOW_DBOXHKS', 'SHOW_DBOXLAGERBESTAND']) {

@@ -2,7 +2,8 @@ import { DateTime } from '../../../src/lib/date-time';
 import { type JsonObject, JsonReal, type JsonValue } from '../../../src/lib/json';
 import type { SimAnswer } from '../../qvs-exchange';
 import { simAnswers } from '../../sim-answers';
-import { articleByNr } from '../venue-catalogue';
+import { articleByNr, venueCardName } from '../venue-catalogue';
+import { currentWaiterKarte } from '../venue-karte';
 import { type VenueTableState, venueRooms } from '../venue-tables';
 import { waiterByNumber } from '../venue-waiters';
 import { settlementInstruction } from './search-lists-screen';
@@ -324,11 +325,15 @@ function schichtOptions(session: VenueSession): JsonObject {
   });
 }
 
-function karteOptions(command: VenueCommand): JsonObject {
+/** The waiter's current card by its name: the one the device sends, else the one the venue knows. */
+function karteOptions(command: VenueCommand, session: VenueSession): JsonObject {
+  const sent = (textArg(command, 'value') ?? '').trim();
+  const id = sent === '' ? currentWaiterKarte(session) : sent;
+  const name = venueCardName(id);
   return entries({
     buttons: entries({ ok: false }),
     ueberschrift: 'Karte',
-    infoItems: [entries({ header: 'Aktuelle Karte', content: textArg(command, 'value') ?? '' })],
+    infoItems: [entries({ header: 'Aktuelle Karte', content: name ? `${name} (${id})` : id })],
   });
 }
 
@@ -378,7 +383,7 @@ function fromFunctions(command: VenueCommand, session: VenueSession): SimAnswer 
     case 'T_LAGER':
       return simAnswers.instruction(LAGER, lagerOptions());
     case 'T_DA':
-      return simAnswers.instruction(HKS, karteOptions(command));
+      return simAnswers.instruction(HKS, karteOptions(command, session));
     case 'T_ABRECHNUNG':
       return settlementInstruction(session);
     case 'OK':
