@@ -39,6 +39,7 @@ export function dataLayout(dataDir: string) {
     temporary: join(dataDir, 'temporary'),
     stores: join(dataDir, 'stores'),
     secure: join(dataDir, 'secure'),
+    installedPackage: join(dataDir, 'device', 'installed-package.json'),
   } as const;
 }
 
@@ -68,7 +69,7 @@ export class NodePlatform extends Platform {
     });
     this.stores = new NodeKeyValueStores({ directory: layout.stores, secureDirectory: layout.secure });
     this.tcp = new NodeTcpSockets(options.clock ? { clock: options.clock } : {});
-    this.device = new NodeDeviceInfo(options.device);
+    this.device = new NodeDeviceInfo(options.device, layout.installedPackage);
     this.http = new NodeHttp({
       files: this.files,
       ...(options.clock ? { clock: options.clock } : {}),

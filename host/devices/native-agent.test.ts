@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fakePackage } from '../../sim/app-update/venue-app-update';
 import { type RunningPosSimulator, startPosSimulator } from '../../sim/pos-simulator';
 import { simAnswers } from '../../sim/sim-answers';
 import { Clock, SystemClock } from '../../src/lib/clock';
@@ -214,5 +215,30 @@ describe('the package installation', () => {
         .invoke('updateApkWithScnAgent', jsonObject([['path', '/documents/none.apk']])),
     ).rejects.toThrow();
     expect(agent.installs).toHaveLength(2);
+  });
+
+  it('takes the build a package names as installed: the device reports it, after a restart too', async () => {
+    const install = (bytes: Uint8Array) =>
+      platform.files
+        .writeBytes('/documents/update.apk', bytes)
+        .then(() =>
+          platform.channels
+            .method('om_scn_zuvv2')
+            .invoke('updateApkWithScnAgent', jsonObject([['path', '/documents/update.apk']])),
+        );
+    const build = async () => (await platform.device.package()).buildNumber;
+    expect(await build()).toBe('1');
+    agent.script(jsonObject([['install', 'refuse']]));
+    expect(await install(fakePackage('121', 64))).toBe('REFUSED');
+    expect(await build()).toBe('1');
+    agent.script(jsonObject([['install', 'ok']]));
+    expect(await install(new TextEncoder().encode('not an apk'))).toBe('OK');
+    expect(await build()).toBe('1');
+    expect(await install(fakePackage('121', 64))).toBe('OK');
+    expect(await build()).toBe('121');
+    // The next start of the device, on the same data folder, over a configured build.
+    const restarted = createNodePlatform({ dataDir, device: { package: { buildNumber: '120' } } });
+    expect((await restarted.device.package()).buildNumber).toBe('121');
+    await restarted.close();
   });
 });

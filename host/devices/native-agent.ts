@@ -29,7 +29,9 @@ import { object } from './stand-in-json';
 //   {"install": "ok" | "refuse"}  how "updateApkWithScnAgent" answers: "OK", or "REFUSED" as an
 //                              agent that will not take the package (another signature)
 //   no body: reports the newest connection's state, the connects, the messages sent (their JSON) and the packages it
-//   was given to install (path, size, SHA-256). A package is only read and noted, never run.
+//   was given to install (path, size, SHA-256). A package is only read and noted, never run; the
+//   build its head line names counts as installed when it is answered "OK", and the device's
+//   package facts report that build from then on.
 
 export const AGENT_CHANNEL = 'om_scn_zuvv2';
 export const AGENT_MESSAGES = 'om_scn_zuvv2/messages';
@@ -81,6 +83,12 @@ class AgentLink {
   }
 }
 
+/** The build a package names in its head line ("SERVANTA-PACKAGE 121"), as the venue's packages do. */
+export function packageBuild(bytes: Uint8Array): string | undefined {
+  const head = new TextDecoder().decode(bytes.subarray(0, 64)).split('\n')[0] ?? '';
+  return /^SERVANTA-PACKAGE (\d+)$/.exec(head)?.[1];
+}
+
 export class ScriptedNativeAgent {
   /** By session id; a session's link goes with the session. */
   private readonly links = new Map<number, AgentLink>();
@@ -95,6 +103,7 @@ export class ScriptedNativeAgent {
   private lock: string | undefined;
   private installMode: 'ok' | 'refuse' = 'ok';
   private readPackage: ((path: string) => Promise<Uint8Array>) | undefined;
+  private installed: ((buildNumber: string) => void) | undefined;
   serialNumber: string | undefined;
   connects = 0;
   /** The packages handed over for installation, as read at that moment. */
@@ -106,9 +115,13 @@ export class ScriptedNativeAgent {
   /** `sleepLock` answers the auto-sleep lock when another device keeps it (the payment keep-awake). */
   constructor(private readonly sleepLock?: MethodTable) {}
 
-  /** `readFile` reads a path of the app's folders, where the app left the package. */
-  attach(readFile?: (path: string) => Promise<Uint8Array>): void {
+  /**
+   * `readFile` reads a path of the app's folders, where the app left the package; `installed`
+   * takes the build of a package installed, so that the device reports it.
+   */
+  attach(readFile?: (path: string) => Promise<Uint8Array>, installed?: (buildNumber: string) => void): void {
     this.readPackage = readFile;
+    this.installed = installed;
   }
 
   get connectionState(): StateName {
@@ -187,6 +200,8 @@ export class ScriptedNativeAgent {
   private async install(path: string): Promise<string> {
     const bytes = (await this.readPackage?.(path)) ?? new Uint8Array();
     const answer = this.installMode === 'ok' ? 'OK' : 'REFUSED';
+    const build = packageBuild(bytes);
+    if (answer === 'OK' && build !== undefined) this.installed?.(build);
     this.installs.push({
       path,
       bytes: bytes.length,
@@ -358,7 +373,10 @@ function control(agent: ScriptedNativeAgent, body: JsonValue | undefined): JsonV
 export const nativeAgentStandIn =
   (agent = new ScriptedNativeAgent()): HostExtension =>
   ({ channels, control: routes, platform }) => {
-    agent.attach((path) => platform.files.readBytes(path));
+    agent.attach(
+      (path) => platform.files.readBytes(path),
+      (build) => platform.device.noteInstalled(build),
+    );
     const unregisterMethods = channels.registerMethods(AGENT_CHANNEL, agent.methods);
     const unregisterMessages = channels.registerEvents(AGENT_MESSAGES, agent.listen(AGENT_MESSAGES));
     const unregisterConnection = channels.registerEvents(AGENT_CONNECTION, agent.listen(AGENT_CONNECTION));

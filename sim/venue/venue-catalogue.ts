@@ -235,6 +235,13 @@ export function refreshKaOptions(): JsonObject {
   });
 }
 
+/** The name of the card `id` as "REFRESH_KA" gives it; undefined for a card the venue has not. */
+export function venueCardName(id: string): string | undefined {
+  if (id === CARD_IDS.speise) return 'Speisekarte';
+  if (id === CARD_IDS.bar) return 'Bar';
+  return id === STOCK_CARD_ID ? 'Lager' : undefined;
+}
+
 /** The counter staff (Lukas Wagner) work from the bar card and keep the bar's stock. */
 export function worksAtBar(waiterNumber: number): boolean {
   return waiterNumber === 2;

@@ -13,7 +13,8 @@ import { SHOTS } from './support/venue-stack';
 // The server demands a newer app: Start meets status 426, the app asks which versions there are
 // ([121, 120]), takes 121 above its build 120, downloads it from the simulator's HTTP side with
 // its progress on the screen, and hands the file to the native agent's stand-in, which notes it
-// and never runs it. The download waits halfway until the test lets it go on.
+// and never runs it, but takes its build as installed. The download waits halfway until the test
+// lets it go on; "Neu starten" then starts the app as build 121, whose Start reaches the login.
 
 const DEVICES = [
   ['phone', 390, 844],
@@ -102,6 +103,16 @@ describe.each(DEVICES)('app update on a %s', (device, width, height) => {
         ['answer', 'OK'],
       ]),
     ]);
+    // The success screen leads on: the app starts anew as build 121, and Start reaches the login.
+    await page.getByRole('button', { name: 'Neu starten' }).click();
+    await page.getByTestId('home-workstation').waitFor({ timeout: 15_000 });
+    const again = sim.commands.length;
+    await page.getByRole('button', { name: 'Bonieren' }).first().click();
+    await page.getByTestId('dbox-code-page').waitFor({ timeout: 15_000 });
+    await shot(page, `${device}-4-login`);
+    const started = sim.commands.slice(again).filter((c) => c.kind !== 'probe');
+    expect(started.map((c) => c.kind)).not.toContain('appUpdate');
+    expect(started.find((c) => c.kind === 'start')?.parameter.get('app_build')).toBe('121');
     expect(errors).toEqual([]);
     await page.close();
   });

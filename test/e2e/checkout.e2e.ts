@@ -87,7 +87,14 @@ describe.each(DEVICES)('the bill on the $name', (device) => {
       ['TRXREFNBROUT', 'SHOW_DBOXCCTRX', '{"value":"HX000001"}'],
       ['F', 'SHOW_DBOXCCTRX', '{"code":-1,"text":"Zahlungsvorgang abgebrochen!"}'],
     ]);
+    // The venue tells the refusal with the terminal's text; its OK brings the acknowledgement.
+    const refused = page.getByRole('dialog').filter({ hasText: 'Zahlungsvorgang abgebrochen!' });
+    await refused.waitFor({ timeout: 10_000 });
+    await shot('5-card-refused');
+    from = await quiet();
+    await refused.getByRole('button', { name: 'OK' }).click();
     await acknowledgement(page, device).waitFor();
+    await sentExactly(w.sim, from, [['OK', 'MBOX', '']]);
     await shot('5-card-answered');
 
     // ---- payment entry: 5.00 as a voucher, the rest in cash

@@ -100,12 +100,12 @@ describe.each(DEVICES)('guests, vouchers and the card on a $name', (device) => {
     await sentFirst(stack, from, [['OK', GGDISP, '{"value":10}']]);
     await layoutOf(page, 'gu-disp').waitFor({ timeout: 15_000 });
     await expect.poll(() => page.getByTestId('gu-row').count()).toBe(3);
-    await page.getByTestId('gu-row').filter({ hasText: 'W-1001' }).click();
+    await page.getByTestId('gu-row').filter({ hasText: 'GS-2026-0042' }).click();
     await expect.poll(() => marked(page, 'gu-row').count()).toBe(1);
     await shot('4-vouchers');
     from = stack.sim.commands.length;
     await (await okInside(page, device.width, device.height)).click();
-    await sentFirst(stack, from, [['OK', GUDISP, '{"value":"W-1001"}']]);
+    await sentFirst(stack, from, [['OK', GUDISP, '{"value":"GS-2026-0042"}']]);
     await tablePlan(page, device).waitFor({ timeout: 15_000 });
 
     // The card change: the waiter's card is marked, the stock card is not offered.

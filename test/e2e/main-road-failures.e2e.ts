@@ -228,7 +228,10 @@ describe('the main road when something fails, on a phone', () => {
     await expect
       .poll(() => screenCommands(w.sim, from).filter(([type]) => type === 'F'), { timeout: 15_000 })
       .toEqual([declined]);
-    // The venue shows the part's acknowledgement again.
+    // The venue tells the refusal, then shows the part's acknowledgement again.
+    const refused = page.getByRole('dialog').filter({ hasText: 'Zahlungsvorgang abgebrochen!' });
+    await refused.waitFor({ timeout: 10_000 });
+    await refused.getByRole('button', { name: 'OK' }).click();
     await redruck.waitFor({ timeout: 10_000 });
     await quietCommands(w.sim);
     await shot('6-card-declined');
@@ -243,6 +246,7 @@ describe('the main road when something fails, on a phone', () => {
       ['OK', 'REFRESH_CCTERMINALS', ''],
       ['TRXREFNBROUT', CCTRX, '{"value":"HX000001"}'],
       declined,
+      ['OK', 'MBOX', ''],
       ['ZM1', REDRUCK, rechnungArgs()],
       ['BAR', SPLITT, splitValues([2, '1.0'])],
     ]);

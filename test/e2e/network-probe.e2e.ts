@@ -106,8 +106,8 @@ describe('the network probe and the performance monitor on a phone', () => {
       figures.get('late_reply_total'),
       figures.get('connect_error_count'),
       figures.get('connect_count'),
-      figures.get('reorder_total'),
-    ]).toEqual([echo.host, echo.port, 1000, 0, 0, 0, 1, 1]);
+      figures.has('reorder_total'),
+    ]).toEqual([echo.host, echo.port, 1000, 0, 0, 0, 1, false]);
     // The report goes out 5 s after the start: PINGs 2 to 5 answered, 1 lost (its time-out may
     // just have run), the 6th perhaps on its way; an answer may come while the report is put together.
     const window = figure('rtt_window_count');

@@ -103,18 +103,25 @@ describe.each(DEVICES)('the receipt on the $name', (device) => {
     await expect.poll(() => receipt.locator('.l.b').first().textContent()).toContain('Gasthaus Zur Linde');
     await receipt.screenshot({ path: `${SHOTS}print-${device.name}-3-receipt.png` });
 
-    // ---- the printer is off: "F", the venue sends the job again, "RC", then the plan
+    // ---- the printer is off: "F", the venue sends the job again, "RC"; the venue says the
+    // receipt is missing and offers to print it again; "Abbrechen" goes on to the plan
     await printer.goOffline();
     await bill(world, page, device);
     from = await quiet();
     await payCashTile(page);
+    const missing = page.getByRole('dialog').filter({ hasText: 'Der Beleg wurde nicht gedruckt' });
+    await missing.waitFor({ timeout: 15_000 });
     await sentExactly(world.sim, from, [
       ['ZM1', REDRUCK, RECHNUNG],
       failure('F', 'Druckfehler (1. Versuch): '),
       failure('RC', 'Druckfehler (Versuch 2): '),
     ]);
-    await tablePlan(page, device).waitFor({ timeout: 10_000 });
     await shot('4-printer-off');
+    from = await quiet();
+    await missing.getByRole('button', { name: 'Abbrechen' }).click();
+    await tablePlan(page, device).waitFor({ timeout: 10_000 });
+    await sentExactly(world.sim, from, [['C', 'MBOX', '']]);
+    await shot('5-plan-without-receipt');
     expect(printer.jobs).toHaveLength(1);
     expect(errors).toEqual([]);
   });

@@ -141,7 +141,8 @@ describe.each(DEVICES)('selection lists II on a $name', (device) => {
     await sentExactly(world().sim, from, [['T_ABRECHNUNG', FUNCTIONS, '{}']]);
     const lines = page.getByTestId('abrechnung-zeile');
     await expect.poll(() => lines.count()).toBe(10);
-    expect(await lines.nth(8).textContent()).toBe('  davon bar                          92.70');
+    // No bill closed yet in this shift.
+    expect(await lines.nth(8).textContent()).toBe('  davon bar                           0.00');
     await shot('1-settlement');
     from = world().sim.commands.length;
     await page

@@ -208,7 +208,12 @@ describe.each(DEVICES)('the agent dropped under a booking on the $name', (device
     await expect.poll(() => orderLines(page, device).count(), { timeout: 10_000 }).toBe(1);
     await quietCommands(world.sim);
     const from = world.sim.commands.length;
-    // The server takes the next booking, then the link breaks before its answer comes back.
+    // The server takes the next booking, then the link breaks before its answer comes back and
+    // stays away beyond the grace: the forced reconnect fails and the delivery is unknown. (A link
+    // back within the grace would leave the booking waiting for its answer.)
+    const agentControl = (body: Record<string, string>) =>
+      world.stack.control('native-agent', new Map(Object.entries(body)));
+    await agentControl({ connection: 'refuse' });
     world.sim.faultNext(simFaults.drop(), { type: 'BONIERUNG' });
     await bookColas(world, page, device, 1);
     await shot('01-booking-lost');
@@ -216,8 +221,12 @@ describe.each(DEVICES)('the agent dropped under a booking on the $name', (device
     await hint.waitFor({ timeout: 20_000 });
     await shot('02-connection-hint');
     expect(orderBookings(world, from)).toHaveLength(1);
-    const agent = (await world.stack.control('native-agent')) as Map<string, unknown>;
-    expect(agent.get('state')).toBe('connected');
+    await agentControl({ connection: 'normal' });
+    await expect
+      .poll(async () => ((await world.stack.control('native-agent')) as Map<string, unknown>).get('state'), {
+        timeout: 20_000,
+      })
+      .toBe('connected');
     await page.getByRole('button', { name: 'OK', exact: true }).last().click();
     // The waiter goes on; the table shows what the server booked.
     const next = world.sim.commands.length;

@@ -3,7 +3,7 @@ import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 // A simulated MIFARE DESFire card for the NFC stand-in, on Node's own triple DES: select an
 // application, the legacy authentication in the variant the app's reader speaks (its cryptogram
 // chained from ek(RndB), the card's proof under the last cryptogram block), read a file, with
-// the MAC after an authentication. Faults for the tests: a wrong RndA' proof, a wrong MAC, and a
+// the MAC after an authentication unless the file is in plain communication mode. Faults for the tests: a wrong RndA' proof, a wrong MAC, and a
 // status word of choice for the select or the read.
 
 export interface DesfireCardSpec {
@@ -17,6 +17,8 @@ export interface DesfireCardSpec {
   readonly wrongRndA?: boolean;
   /** The MAC after the data is wrong. */
   readonly badMac?: boolean;
+  /** The file's communication mode is plain: its data come without a MAC, even after an authentication. */
+  readonly plainFile?: boolean;
   readonly selectStatus?: string;
   readonly readStatus?: string;
 }
@@ -113,7 +115,7 @@ export class SimulatedDesfireCard {
     if (!this.selected || fileNo !== this.spec.fileNo) return '91F0';
     if (this.spec.key && !this.session) return '91AE';
     const data = this.spec.data.subarray(offset, length > 0 ? offset + length : undefined);
-    if (!this.session) return `${hex(data)}${OK}`;
+    if (!this.session || this.spec.plainFile) return `${hex(data)}${OK}`;
     const mac = macOf(this.session, data);
     if (this.spec.badMac) mac[0] = (mac[0] ?? 0) ^ 0x01;
     return `${hex(data)}${hex(mac)}${OK}`;

@@ -11,7 +11,7 @@ import { type DesfireCardSpec, SimulatedDesfireCard } from './desfire-card';
 // action "nfc" with {"action": ...}:
 //   "tap" {"uid": "04A1B2C3D4E5F6", "type": "mifare_classic"}    a tag lies on the phone
 //   "desfire" {"uid", "aid", "fileNo", "data": hex, "key": hex, "keyNo", "wrongRndA", "badMac",
-//              "selectStatus", "readStatus"}                       a DESFire card lies on the phone
+//              "plainFile", "selectStatus", "readStatus"}                       a DESFire card lies on the phone
 //   "remove"                                                      the tag is taken away
 //   "availability" {"value": "available" | "disabled" | "not_supported"}
 //   "auto-tap" {"tagId", "techList", "tagAction"}   the device reports a tag it found itself, as
@@ -118,6 +118,7 @@ export class NfcStackStandIn {
           keyNo: fields.optionalInteger('keyNo'),
           wrongRndA: fields.optionalBoolean('wrongRndA'),
           badMac: fields.optionalBoolean('badMac'),
+          plainFile: fields.optionalBoolean('plainFile'),
           selectStatus: fields.optionalText('selectStatus'),
           readStatus: fields.optionalText('readStatus'),
         };

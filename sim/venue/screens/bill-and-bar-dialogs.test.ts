@@ -54,24 +54,42 @@ describe('a voucher paying the bill', () => {
   });
 
   it.each([
-    ['an unknown number', 'GS-0000', 'SHOW_DBOXREDRUCK'],
-    ['a voucher worth less than the bill', 'GS-2026-0107', 'SHOW_DBOXREDRUCK'],
-    ['a voucher that covers it', 'GS-2026-0042', 'SHOW_DBOXTISCHPLAN'],
-  ])('%s: %s brings %s', (_case, nummer, next) => {
+    ['an unknown number', 'GS-0000', 'Der Gutschein GS-0000 ist nicht bekannt.'],
+    [
+      'a voucher worth less than the bill',
+      'GS-2026-0107',
+      'Der Gutschein GS-2026-0107 über 5,00 EUR deckt die Rechnung über 9,80 EUR nicht.',
+    ],
+    ['no number', ' ', 'Bitte eine Gutscheinnummer eingeben.'],
+  ])('%s (%s) is refused in a message box, whose OK brings the bill back', (_case, nummer, text) => {
     const session = atTableOne([1101, 1101]);
     ask(session, 'ENDRE', ORDER);
     ask(session, 'ZM3', 'SHOW_DBOXREDRUCK', rechnung);
-    const answer = ask(session, 'OK', 'SHOW_DBOXGUTSCHEINNUMMER', { gutscheinnummer: nummer, anzahl: 1 });
-    expect(typeOf(answer)).toBe(next);
-    const paid = next === 'SHOW_DBOXTISCHPLAN';
-    expect(venueReceipts(session).map((r) => r.zahlungen.map((z) => [z.zahlungsart, z.betrag]))).toEqual(
-      paid ? [[['Gutschein', 9.8]]] : [],
-    );
-    if (paid) {
-      const plan = TischplanOptions.fromJson(optionsOf(answer));
-      expect(plan.tischInfos.find((t) => t.nr === 1)?.isBelegt).toBe(false);
-    }
+    const box = ask(session, 'OK', 'SHOW_DBOXGUTSCHEINNUMMER', { gutscheinnummer: nummer, anzahl: 1 });
+    expect(typeOf(box)).toBe('MBOX');
+    expect([optionsOf(box).get('caption'), optionsOf(box).get('text')]).toEqual(['Gutschein', text]);
+    expect(typeOf(ask(session, 'OK', 'MBOX'))).toBe('SHOW_DBOXREDRUCK');
+    expect(venueReceipts(session)).toEqual([]);
   });
+
+  it.each([['a voucher that covers it', 'GS-2026-0042', 'SHOW_DBOXTISCHPLAN']])(
+    '%s: %s brings %s',
+    (_case, nummer, next) => {
+      const session = atTableOne([1101, 1101]);
+      ask(session, 'ENDRE', ORDER);
+      ask(session, 'ZM3', 'SHOW_DBOXREDRUCK', rechnung);
+      const answer = ask(session, 'OK', 'SHOW_DBOXGUTSCHEINNUMMER', { gutscheinnummer: nummer, anzahl: 1 });
+      expect(typeOf(answer)).toBe(next);
+      const paid = next === 'SHOW_DBOXTISCHPLAN';
+      expect(venueReceipts(session).map((r) => r.zahlungen.map((z) => [z.zahlungsart, z.betrag]))).toEqual(
+        paid ? [[['Gutschein', 9.8]]] : [],
+      );
+      if (paid) {
+        const plan = TischplanOptions.fromJson(optionsOf(answer));
+        expect(plan.tischInfos.find((t) => t.nr === 1)?.isBelegt).toBe(false);
+      }
+    },
+  );
 
   it('cancel brings the acknowledgement back', () => {
     const session = atTableOne([1101]);

@@ -5,7 +5,7 @@ import { RefreshCCTerminalsOptions } from '../../../src/protocol/master-data-rec
 import type { SimAnswer } from '../../qvs-exchange';
 import { venueCardAnswers } from './card-payment-screen';
 import { venueReceipts } from './checkout-screen';
-import { answerOf, atTableOne, screenCommand, typeOf } from './testing/venue-screen-fixture';
+import { answerOf, atTableOne, optionsOf, screenCommand, typeOf } from './testing/venue-screen-fixture';
 import type { VenueSession } from './venue-screen';
 
 // The venue's card payment through the whole list of screens, each answer read with the client's
@@ -59,7 +59,14 @@ describe('a card payment at the venue', () => {
     ask(session, 'TRXREFNBROUT', 'SHOW_DBOXCCTRX', { value: 'HBX7' });
     const check = ask(session, 'R', 'SHOW_DBOXCCTRX', { code: -9, text: 'Transaktionsstatus unklar' });
     expect(request(check)).toEqual([4, 3.6, 'HBX7', 1]);
-    expect(typeOf(ask(session, 'F', 'SHOW_DBOXCCTRX', { code: -3, text: 'x' }))).toBe('SHOW_DBOXREDRUCK');
+    // The refusal is told with the terminal's text; its OK brings the bill back.
+    const box = ask(session, 'F', 'SHOW_DBOXCCTRX', { code: -3, text: 'Karte abgelehnt (05)' });
+    expect(typeOf(box)).toBe('MBOX');
+    expect([optionsOf(box).get('caption'), optionsOf(box).get('text')]).toEqual([
+      'Kartenzahlung',
+      'Karte abgelehnt (05)',
+    ]);
+    expect(typeOf(ask(session, 'OK', 'MBOX'))).toBe('SHOW_DBOXREDRUCK');
     expect(venueCardAnswers(session).map((a) => a.type)).toEqual(['TRXREFNBROUT', 'R', 'F']);
     expect(venueReceipts(session)).toHaveLength(0);
   });

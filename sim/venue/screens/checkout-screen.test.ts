@@ -50,8 +50,14 @@ describe('the bill of a table', () => {
         betrag: 13.4,
         formular: 2,
         zahlungen: [{ zahlungsart: 'Bar', betrag: 13.4, waehrung: 'EUR' }],
+        trinkgeld: 0,
+        lines: expect.any(Array),
+        bedienerNr: 1,
       },
     ]);
+    expect(
+      venueReceipts(session)[0]?.lines.reduce((sum, line) => sum + line.menge * line.preis, 0),
+    ).toBeCloseTo(13.4);
   });
 
   it('"C" on the acknowledgement goes back to the table', () => {

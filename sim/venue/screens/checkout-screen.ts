@@ -7,6 +7,7 @@ import { addressLines, guestAddressOf, guestName, setGuestAddress } from './gues
 import {
   type OrderLine,
   openOrderTable,
+  stateOf as orderEntryState,
   settleTableOrder,
   tableOrderOptions,
   tableOrderTotal,
@@ -17,18 +18,20 @@ import {
   entries,
   numberOf,
   screenState,
+  textArg,
   type VenueCommand,
   type VenueScreen,
   type VenueSession,
 } from './venue-screen';
-import { voucherNumberOptions, voucherPaying } from './voucher-redeem';
+import { voucherNumberOptions, voucherRefusal } from './voucher-redeem';
 
 // The venue's checkout. From order entry the waiter asks for the bill ("ENDRE") and gets the
 // invoice acknowledgement: a form, and cash or card, or the payment entry ("ZLG") for several
 // payments. Before payment entry the device gets the payment types and currencies, one
 // instruction per "OK" (each time: a device started afresh has none). Cash pays the bill and frees the table; the plan follows. Card starts a
 // card transaction; whatever comes back other than a card payment's success returns to the screen
-// the card payment came from.
+// the card payment came from, a refusal with the terminal's text in a message box first, and
+// without the tip the refused attempt had added. A voucher the venue refuses is told why.
 
 const ORDER_ENTRY = 'SHOW_DBOXBONIEREN';
 const REDRUCK = 'SHOW_DBOXREDRUCK';
@@ -41,7 +44,10 @@ const ZLGWAE = 'REFRESH_ZLGWAE';
 const RETOURGELD = 'SHOW_DBOXRETOURGELD';
 const DEL_RETOURGELD = 'DEL_DBOXRETOURGELD';
 const GUTSCHEIN = 'SHOW_DBOXGUTSCHEINNUMMER';
+const BOX = 'MBOX';
 const STATE = 'checkout';
+/** The message box of a card payment the terminal refused without a text of its own. */
+export const CARD_REFUSED_TEXT = 'Die Kartenzahlung wurde abgelehnt.';
 
 /** The venue's payment types: cash, card and voucher. */
 export const VENUE_ZAHLUNGSARTEN = ['Bar', 'Karte', 'Gutschein'] as const;
@@ -73,16 +79,27 @@ export interface VenueReceipt {
   /** The form the waiter chose; 0 for no print. */
   readonly formular: number;
   readonly zahlungen: readonly Payment[];
-  /** A part of a table (bill splitting): the lines it took, with the quantities taken. */
-  readonly lines?: readonly OrderLine[];
+  /** The lines the bill took: the table's, or a split part's with the quantities taken. */
+  readonly lines: readonly OrderLine[];
+  /** The waiter who closed the bill. */
+  readonly bedienerNr: number;
   /** The guest's address the bill goes to, as the receipt prints it. */
   readonly adresse?: readonly string[];
+  /** The guest's tip, part of `betrag`; 0 without one. */
+  readonly trinkgeld: number;
 }
 
 interface CheckoutState {
   /** The table being billed. */
   table: number | undefined;
+  /** What the bill comes to, the tips included. */
   betrag: number;
+  /** The tips the guest gave on this bill. */
+  trinkgeld: number;
+  /** The tip the running card payment's dialog added; dropped when the card is refused. */
+  kartenTrinkgeld: number;
+  /** A message box shows; its "OK" returns to this screen. */
+  box: Screen | undefined;
   formular: number;
   zahlungen: Payment[];
   /** Payment entry: the type, currency and amount offered next. */
@@ -124,6 +141,9 @@ function stateOf(session: VenueSession): CheckoutState {
     (): CheckoutState => ({
       table: undefined,
       betrag: 0,
+      trinkgeld: 0,
+      kartenTrinkgeld: 0,
+      box: undefined,
       formular: 1,
       zahlungen: [],
       zahlungsart: '',
@@ -154,10 +174,28 @@ const rest = (state: CheckoutState) => Math.round((state.betrag - paid(state)) *
 
 // ---- the screens the venue sends
 
-/** The invoice acknowledgement of the bill being settled. */
-/** The bill being settled comes to `total` now, the guest's tip included. */
-export function setBillTotal(session: VenueSession, total: number): void {
-  stateOf(session).betrag = total;
+/**
+ * The guest tipped: the bill being settled comes to `total` now. A tip given for the card payment
+ * about to run (`forCard`) goes again when the card is refused.
+ */
+export function addTip(session: VenueSession, total: number, forCard: boolean): void {
+  const state = stateOf(session);
+  const tip = Math.round((total - state.betrag) * 100) / 100;
+  state.betrag = total;
+  state.trinkgeld = Math.round((state.trinkgeld + tip) * 100) / 100;
+  state.kartenTrinkgeld = forCard ? tip : 0;
+}
+
+/** The tips the guest gave on the bill being settled; 0 without one or without a bill. */
+export function billTip(session: VenueSession): number {
+  const state = stateOf(session);
+  return state.table === undefined ? 0 : state.trinkgeld;
+}
+
+/** A message box of the venue's checkout; its "OK" shows `after`. */
+function messageBox(session: VenueSession, caption: string, text: string, after: Screen): SimAnswer {
+  stateOf(session).box = after;
+  return simAnswers.instruction(BOX, entries({ text, caption, buttons: 0 }));
 }
 
 /** What the bill being settled comes to; undefined while none is. */
@@ -272,6 +310,9 @@ function startBill(session: VenueSession, table: number): void {
   const state = stateOf(session);
   state.table = table;
   state.betrag = tableOrderTotal(session, table);
+  state.trinkgeld = 0;
+  state.kartenTrinkgeld = 0;
+  state.box = undefined;
   state.formular = 1;
   state.zahlungen = [];
   state.zahlungsart = '';
@@ -310,8 +351,12 @@ function closeBill(session: VenueSession, zahlungen: readonly Payment[]): void {
     betrag: state.betrag,
     formular: state.formular,
     zahlungen: [...zahlungen],
-    ...(teil ? { lines: teil.lines } : {}),
+    lines: teil
+      ? teil.lines
+      : (orderEntryState(session).tables.get(table)?.lines ?? []).map((line) => ({ ...line })),
+    bedienerNr: session.waiterNumber ?? 0,
     ...(adresse ? { adresse: addressLines(adresse) } : {}),
+    trinkgeld: state.trinkgeld,
   });
   state.teil = undefined;
   state.bezahlterTeil = teil;
@@ -401,10 +446,15 @@ function fromRedruck(command: VenueCommand, session: VenueSession, venue: Venue)
   }
 }
 
-/** A voucher that covers the bill pays it whole; any other answer brings the acknowledgement back. */
+/**
+ * A voucher that covers the bill pays it whole; one the venue refuses is told why, and the
+ * acknowledgement comes back; so does a cancelled dialog, at once.
+ */
 function fromVoucher(command: VenueCommand, session: VenueSession): SimAnswer {
   const state = stateOf(session);
-  if (voucherPaying(command, state.betrag) === undefined) return redruckAnswer(session);
+  if (command.type !== 'OK') return redruckAnswer(session);
+  const refusal = voucherRefusal(command, state.betrag);
+  if (refusal !== undefined) return messageBox(session, GUTSCHEIN_ART, refusal, REDRUCK);
   closeBill(session, [{ zahlungsart: GUTSCHEIN_ART, betrag: state.betrag, waehrung: 'EUR' }]);
   return afterBill(session);
 }
@@ -472,13 +522,19 @@ function fromCard(command: VenueCommand, session: VenueSession): SimAnswer {
       state.kartenBetrag = undefined;
       return pay(session, { zahlungsart: KARTE, betrag, waehrung: 'EUR' });
     }
+    state.kartenTrinkgeld = 0;
     closeBill(session, [{ zahlungsart: KARTE, betrag: state.betrag, waehrung: 'EUR' }]);
     return afterBill(session);
   }
-  // "C", "F" or "R": the card payment did not happen.
+  // "C", "F" or "R": the card payment did not happen, nor did the tip given for it.
   state.kartenBetrag = undefined;
   state.kartenRueckkehr = undefined;
-  return backTo(session, from);
+  state.betrag = Math.round((state.betrag - state.kartenTrinkgeld) * 100) / 100;
+  state.trinkgeld = Math.round((state.trinkgeld - state.kartenTrinkgeld) * 100) / 100;
+  state.kartenTrinkgeld = 0;
+  if (command.type !== 'F') return backTo(session, from);
+  const text = textArg(command, 'text')?.trim();
+  return messageBox(session, 'Kartenzahlung', text ? text : CARD_REFUSED_TEXT, from ?? ORDER_ENTRY);
 }
 
 export const checkoutScreen: VenueScreen = (command, session, venue) => {
@@ -516,6 +572,12 @@ export const checkoutScreen: VenueScreen = (command, session, venue) => {
     }
     case CCTRX:
       return state.kartenRueckkehr === undefined ? undefined : fromCard(command, session);
+    case BOX: {
+      const after = state.box;
+      if (after === undefined || state.table === undefined) return undefined;
+      state.box = undefined;
+      return backTo(session, after);
+    }
     default:
       return undefined;
   }

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { encodeJson, JsonReal } from '../../../src/lib/json';
+import { PrintOmgOptions } from '../../../src/protocol/secondary-dialog-records';
 import { RedruckOptions } from '../../../src/protocol/split-invoice-records';
-import { TipOptions } from '../../../src/protocol/tip-voucher-records';
+import { TipOptions, TipSignOptions } from '../../../src/protocol/tip-voucher-records';
 import { demoVenue, type Venue } from '../demo-venue';
+import { venueReceipts } from './checkout-screen';
 import { REFRESH_KUNDENDISPLAY, venueDisplayBatches } from './customer-display-screen';
 import { VENUE_FAX_FILE, venueFaxAnswers } from './fax-screen';
 import { ask, atTableOne, optionsOf, typeOf } from './testing/venue-screen-fixture';
@@ -100,5 +102,73 @@ describe('a venue that faxes and has card payments signed', () => {
     const card = ask(session, 'OK', 'SHOW_DBOXTIP_SIGN', { value: new JsonReal(15) }, signing);
     expect(typeOf(card)).toBe('REFRESH_CCTERMINALS');
     expect(venueTipTotals(session)).toEqual([15]);
+  });
+});
+
+describe('a venue that takes tips and has card payments tipped and signed', () => {
+  const tipping: Venue = {
+    ...demoVenue,
+    tips: true,
+    tipWithSignature: true,
+    receiptPrinter: '127.0.0.1:9100',
+  };
+  /** Two Märzen (9.80) and a Cola (3.60): 13.40. */
+  const billed = () => {
+    const session = atTableOne(BOOKED, tipping);
+    ask(session, 'ENDRE', 'SHOW_DBOXBONIEREN', undefined, tipping);
+    return session;
+  };
+  const card = (session: ReturnType<typeof billed>, total: number) => {
+    ask(session, 'ZM2', 'SHOW_DBOXREDRUCK', { formular: 1 }, tipping);
+    ask(session, 'OK', 'SHOW_DBOXTIP_SIGN', { value: new JsonReal(total) }, tipping);
+    ask(session, 'OK', 'REFRESH_CCTERMINALS', undefined, tipping);
+    ask(session, 'TRXREFNBROUT', 'SHOW_DBOXCCTRX', { value: 'HX1' }, tipping);
+  };
+  const tischsumme = (answer: ReturnType<typeof ask>) =>
+    RedruckOptions.fromJson(optionsOf(answer)).tischsumme;
+
+  it('drops the tip of a refused card payment and tells the refusal', () => {
+    const session = billed();
+    card(session, 14.74);
+    const box = ask(session, 'F', 'SHOW_DBOXCCTRX', { code: 5, text: 'Karte abgelehnt' }, tipping);
+    expect([typeOf(box), optionsOf(box).get('text')]).toEqual(['MBOX', 'Karte abgelehnt']);
+    const bill = ask(session, 'OK', 'MBOX', undefined, tipping);
+    expect(tischsumme(bill)).toBe(13.4);
+    const job = ask(session, 'ZM1', 'SHOW_DBOXREDRUCK', { formular: 1 }, tipping);
+    expect(venueReceipts(session).map((r) => [r.betrag, r.trinkgeld, r.zahlungen[0]?.betrag])).toEqual([
+      [13.4, 0, 13.4],
+    ]);
+    expect(PrintOmgOptions.fromJson(optionsOf(job)).lines?.join('\n')).not.toContain('Trinkgeld');
+  });
+
+  it('keeps a tip given before the refused card payment', () => {
+    const session = billed();
+    ask(session, 'TIP', 'SHOW_DBOXREDRUCK', undefined, tipping);
+    ask(session, 'OK', 'SHOW_DBOXTIP', { value: new JsonReal(14.74) }, tipping);
+    card(session, 14.74);
+    ask(session, 'F', 'SHOW_DBOXCCTRX', { code: 5, text: 'Karte abgelehnt' }, tipping);
+    expect(tischsumme(ask(session, 'OK', 'MBOX', undefined, tipping))).toBe(14.74);
+  });
+
+  it('asks a bill the guest tipped for the signature only, and prints its lines and its tip', () => {
+    const session = billed();
+    ask(session, 'TIP', 'SHOW_DBOXREDRUCK', undefined, tipping);
+    ask(session, 'OK', 'SHOW_DBOXTIP', { value: new JsonReal(14.74) }, tipping);
+    const sign = ask(session, 'ZM2', 'SHOW_DBOXREDRUCK', { formular: 1 }, tipping);
+    const tip = TipSignOptions.fromJson(optionsOf(sign)).trinkgeld;
+    expect([tip.rechnungsbetrag, tip.art, tip.buttons.keinTrinkgeld]).toEqual([14.74, 3, false]);
+    ask(session, 'OK', 'SHOW_DBOXTIP_SIGN', { value: new JsonReal(14.74) }, tipping);
+    ask(session, 'OK', 'REFRESH_CCTERMINALS', undefined, tipping);
+    ask(session, 'TRXREFNBROUT', 'SHOW_DBOXCCTRX', { value: 'HX1' }, tipping);
+    const job = ask(session, 'CC_OK', 'SHOW_DBOXCCTRX', {}, tipping);
+    const lines = PrintOmgOptions.fromJson(optionsOf(job)).lines ?? [];
+    expect(lines.filter((line) => / x |Trinkgeld|Summe|Karte/.test(line))).toEqual([
+      '1 x Märzen 0,5 l            4,90',
+      '1 x Märzen 0,5 l            4,90',
+      '1 x Cola 0,33 l             3,60',
+      'Trinkgeld                   1,34',
+      '[b]Summe EUR               14,74',
+      'Karte                      14,74',
+    ]);
   });
 });

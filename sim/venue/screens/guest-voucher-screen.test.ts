@@ -9,6 +9,7 @@ import {
 import { chosenGutschein } from './guest-voucher-screen';
 import { orderEntryInstruction, stateOf } from './order-entry-screen';
 import { answerOf, loggedIn, optionsOf, screenCommand, typeOf } from './testing/venue-screen-fixture';
+import { VENUE_GUTSCHEINE } from './voucher-redeem';
 
 const FUNKT = 'SHOW_DBOXTISCHFUNKTIONEN';
 const read = <T>(
@@ -17,6 +18,13 @@ const read = <T>(
 ): T => reader(decodeJson(encodeJson(optionsOf(answer))));
 
 describe('the venue guests and vouchers', () => {
+  it('opens the guest file from the plan\'s "Kartei" too', () => {
+    const session = loggedIn();
+    const file = answerOf(screenCommand('T_GADISP', 'SHOW_DBOXTISCHPLAN'), session);
+    expect(typeOf(file)).toBe('SHOW_DBOXGADISP');
+    expect(read(file, GaDispOptions.fromJson).gastItems.map((guest) => guest.id)).toContain('HUB');
+  });
+
   it('opens the guest file; the guest chosen opens the collective table, cancel the plan', () => {
     const session = loggedIn();
     const file = answerOf(screenCommand('T_GAESTE', FUNKT), session);
@@ -42,13 +50,19 @@ describe('the venue guests and vouchers', () => {
     ]);
     const vouchers = answerOf(screenCommand('OK', 'SHOW_DBOXGGDISP', { value: 10 }), session);
     expect(read(vouchers, GuDispOptions.fromJson).values.map((voucher) => voucher.id)).toEqual([
-      'W-1001',
-      'W-1002',
-      'W-0987',
+      'GS-2026-0042',
+      'GS-2026-0107',
+      'GS-2025-0987',
     ]);
-    const back = answerOf(screenCommand('OK', 'SHOW_DBOXGUDISP', { value: 'W-1001' }), session);
+    // The valid ones are the vouchers that pay at the checkout, with their values.
+    expect(
+      read(vouchers, GuDispOptions.fromJson)
+        .values.filter((voucher) => voucher.status === 'gültig')
+        .map((voucher) => [voucher.id, voucher.wert]),
+    ).toEqual([...VENUE_GUTSCHEINE]);
+    const back = answerOf(screenCommand('OK', 'SHOW_DBOXGUDISP', { value: 'GS-2026-0042' }), session);
     expect(typeOf(back)).toBe('SHOW_DBOXTISCHPLAN');
-    expect(chosenGutschein(session)).toBe('W-1001');
+    expect(chosenGutschein(session)).toBe('GS-2026-0042');
   });
 
   it('names the changed card in the waiter record sent afterwards', () => {

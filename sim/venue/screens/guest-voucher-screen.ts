@@ -12,14 +12,16 @@ import {
   type VenueScreen,
   type VenueSession,
 } from './venue-screen';
+import { VENUE_GUTSCHEINE } from './voucher-redeem';
 
 // The venue's regular guests and vouchers, reached from the plan's "Funktionen". "Stammgäste"
 // ("T_GAESTE") opens the guest file: the guest chosen opens the collective table in order entry,
-// "CANCELGA" brings the plan back. "Gutscheine" ("T_GUTSCHEINE") lists the voucher groups; the
+// "CANCELGA" brings the plan back; the plan's "Kartei" ("T-GADISP") opens it too. "Gutscheine" ("T_GUTSCHEINE") lists the voucher groups; the
 // group chosen lists its vouchers, and the voucher chosen brings the plan back. "T_KW" changes the
 // waiter's card: the waiter record the venue sends afterwards names the new one.
 
 const FUNKTIONEN = 'SHOW_DBOXTISCHFUNKTIONEN';
+const PLAN = 'SHOW_DBOXTISCHPLAN';
 const GADISP = 'SHOW_DBOXGADISP';
 const GGDISP = 'SHOW_DBOXGGDISP';
 const GUDISP = 'SHOW_DBOXGUDISP';
@@ -71,10 +73,21 @@ interface VenueVoucher {
   readonly status: string;
 }
 
+/** Who bought each of the vouchers that pay a bill (their numbers and values are the checkout's). */
+const GUTSCHEIN_KAEUFER: ReadonlyMap<string, string> = new Map([
+  ['GS-2026-0042', 'Anna Hofer'],
+  ['GS-2026-0107', 'Peter Lang'],
+]);
+
 export const venueGutscheine: readonly VenueVoucher[] = [
-  { gruppe: 10, id: 'W-1001', name: 'Anna Hofer', wert: 50, status: 'gültig' },
-  { gruppe: 10, id: 'W-1002', name: 'Peter Lang', wert: 25.5, status: 'eingelöst' },
-  { gruppe: 10, id: 'W-0987', name: 'Firma Koller', wert: 100, status: 'abgelaufen' },
+  ...[...VENUE_GUTSCHEINE].map(([id, wert]) => ({
+    gruppe: 10,
+    id,
+    name: GUTSCHEIN_KAEUFER.get(id) ?? '',
+    wert,
+    status: 'gültig',
+  })),
+  { gruppe: 10, id: 'GS-2025-0987', name: 'Firma Koller', wert: 100, status: 'abgelaufen' },
   { gruppe: 20, id: 'G-2001', name: 'Familie Berger', wert: 89, status: 'aktiv' },
   { gruppe: 30, id: 'B-3001', name: 'Lisa Moser', wert: 20, status: 'gesperrt' },
 ];
@@ -142,6 +155,10 @@ export const guestVoucherScreen: VenueScreen = (command, session) => {
   if (session.waiterNumber === undefined) return undefined;
   const state = stateOf(session);
   switch (command.source) {
+    case PLAN:
+      return command.type === 'T_GADISP' || command.type === 'T-GADISP'
+        ? simAnswers.instruction(GADISP, gaDispOptions())
+        : undefined;
     case FUNKTIONEN:
       if (command.type === 'T_GAESTE') return simAnswers.instruction(GADISP, gaDispOptions());
       if (command.type === 'T_GUTSCHEINE') return simAnswers.instruction(GGDISP, ggDispOptions());

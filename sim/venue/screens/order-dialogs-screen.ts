@@ -14,7 +14,8 @@ import {
   type VenueSession,
 } from './venue-screen';
 
-// The dialogs of the venue's order entry. A main dish with side dishes asks for them first: its
+// The dialogs of the venue's order entry. A main dish with side dishes asks for them first (from
+// its tile, its number or the article search): its
 // booking is held back and answered with the side-dish group, and the dialog's "OK" books the dish
 // and the chosen side dishes together. "GANG" asks for the course of the selected line, "EDITOR"
 // opens the line edit, "PRODUKTINFO" the product information of an article (also of a side dish,
@@ -129,6 +130,20 @@ function lineEditOptions(line: OrderLine): JsonObject {
     grammEingabe: false,
     textPreisGramm: 'Preis',
   });
+}
+
+/**
+ * The article `nr` picked outside order entry's tiles (the article search): a main dish with side
+ * dishes asks for them as its tile does, its booking held back; undefined for any other article.
+ */
+export function askSideDishes(
+  command: VenueCommand,
+  session: VenueSession,
+  nr: number,
+): SimAnswer | undefined {
+  if (!articleByNr(nr)?.beilagen || stateOf(session).table === undefined) return undefined;
+  dialogState(session).booking = booking(command, { artikelNr: nr, idHauptartikel: 0 });
+  return simAnswers.instruction(SIDE_DISHES, sideDishGroupOptions());
 }
 
 function fromOrderEntry(

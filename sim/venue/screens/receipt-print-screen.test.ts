@@ -4,7 +4,7 @@ import { JsonReal } from '../../../src/lib/json';
 import { PrintOmgOptions } from '../../../src/protocol/secondary-dialog-records';
 import type { SimAnswer } from '../../qvs-exchange';
 import { demoVenue, type Venue } from '../demo-venue';
-import { venuePrintAnswers } from './receipt-print-screen';
+import { receiptMissingText, venuePrintAnswers } from './receipt-print-screen';
 import { ask as askScreens, atTableOne, optionsOf, typeOf } from './testing/venue-screen-fixture';
 import type { VenueSession } from './venue-screen';
 
@@ -70,15 +70,31 @@ describe('the venue printing its bills', () => {
     expect(venuePrintAnswers(session)).toEqual([{ receiptNumber: 1, command: 'OK', value: '' }]);
   });
 
-  it('sends the same job again after "F" and goes on after "RC"', () => {
+  it('sends the same job again after "F"; after "RC" tells the waiter and prints again on "R"', () => {
     const { session, answer } = payCash(PRINTING);
     const retry = ask(PRINTING, session, 'F', 'PRINT_OMG', { value: 'Druckfehler (1. Versuch): x' });
     expect(retry).toBe(answer);
-    const next = ask(PRINTING, session, 'RC', 'PRINT_OMG', { value: 'Druckfehler (Versuch 2): x' });
-    expect(typeOf(next)).toBe('SHOW_DBOXTISCHPLAN');
+    const box = ask(PRINTING, session, 'RC', 'PRINT_OMG', { value: 'Druckfehler (Versuch 2): x' });
+    expect(typeOf(box)).toBe('MBOX');
+    expect([
+      optionsOf(box).get('caption'),
+      optionsOf(box).get('text'),
+      optionsOf(box).get('buttons'),
+    ]).toEqual(['Beleg nicht gedruckt', receiptMissingText('Druckfehler (Versuch 2): x'), 1]);
+    expect(ask(PRINTING, session, 'R', 'MBOX')).toBe(answer);
+    expect(typeOf(ask(PRINTING, session, 'OK', 'PRINT_OMG'))).toBe('SHOW_DBOXTISCHPLAN');
     expect(venuePrintAnswers(session)).toEqual([
       { receiptNumber: 1, command: 'RC', value: 'Druckfehler (Versuch 2): x' },
+      { receiptNumber: 1, command: 'OK', value: '' },
     ]);
+  });
+
+  it('goes on without the receipt when the waiter cancels the box after "RC"', () => {
+    const { session } = payCash(PRINTING);
+    expect(typeOf(ask(PRINTING, session, 'RC', 'PRINT_OMG', { value: 'Papier leer' }))).toBe('MBOX');
+    expect(typeOf(ask(PRINTING, session, 'C', 'MBOX'))).toBe('SHOW_DBOXTISCHPLAN');
+    // The box is answered once: a second answer finds no screen.
+    expect(() => ask(PRINTING, session, 'OK', 'MBOX')).toThrow(/no screen answers/);
   });
 
   it('prints before the change is shown', () => {

@@ -4,15 +4,19 @@ import { simAnswers } from '../../sim-answers';
 import type { Venue } from '../demo-venue';
 import { waiterByNumber } from '../venue-waiters';
 import { type VenueReceipt, venueReceipts } from './checkout-screen';
-import { type OrderLine, stateOf as orderEntryState } from './order-entry-screen';
+import type { OrderLine } from './order-entry-screen';
 import { screenState, textArg, type VenueScreen, type VenueSession } from './venue-screen';
 
 // The venue prints its bills. When a venue knows a receipt printer, a paid bill (one with a form,
 // not "no print") is answered with "PRINT_OMG" carrying the receipt lines and that printer's
 // address first; the screen the payment would have shown follows the device's print answer. "F"
-// gets the same job again, as a POS server retries; "OK" and "RC" end the job.
+// gets the same job again, as a POS server retries; "OK" ends the job. "RC" (the retry failed too)
+// tells the waiter that the receipt is missing and why, and offers to print it again.
 
 export const PRINT_OMG = 'PRINT_OMG';
+const BOX = 'MBOX';
+/** The message box's buttons "Wiederholen" ("R") and "Abbrechen" ("C"). */
+const RETRY_CANCEL = 1;
 const STATE = 'receipt-print';
 /** The venue's receipts are laid out for 58 mm paper. */
 export const RECEIPT_WIDTH = 32;
@@ -35,11 +39,17 @@ interface PendingJob {
 
 interface PrintState {
   pending: PendingJob | undefined;
+  /** The job's receipt could not be printed: the message box about it shows. */
+  failed: PendingJob | undefined;
   readonly answers: VenuePrintAnswer[];
 }
 
 function printStateOf(session: VenueSession): PrintState {
-  return screenState(session, STATE, (): PrintState => ({ pending: undefined, answers: [] }));
+  return screenState(
+    session,
+    STATE,
+    (): PrintState => ({ pending: undefined, failed: undefined, answers: [] }),
+  );
 }
 
 /** The device's answers to the venue's print jobs on `session`, oldest first. */
@@ -48,6 +58,12 @@ export function venuePrintAnswers(session: VenueSession): readonly VenuePrintAns
 }
 
 const money = (value: number): string => value.toFixed(2).replace('.', ',');
+
+/** The message box of a receipt the printer did not print: the device's reason, and a retry. */
+export function receiptMissingText(reason: string): string {
+  const why = reason.trim() === '' ? '' : ` (${reason.trim()})`;
+  return `Der Beleg wurde nicht gedruckt${why}. Bitte den Drucker prüfen und erneut drucken.`;
+}
 
 /** `left` and `right` on one line of the paper, the right one flush right. */
 function columns(left: string, right: string, width = RECEIPT_WIDTH): string {
@@ -83,9 +99,11 @@ export function receiptLines(
   waiterName: string,
 ): string[] {
   const sum = Math.round(order.reduce((s, l) => s + l.menge * l.preis * (100 - l.rabattProzent), 0)) / 100;
+  const tip = receipt.trinkgeld;
+  // The lines and the tip make the bill; a part of a table whose lines are not known says so.
   const items =
-    Math.abs(sum - receipt.betrag) < 0.005
-      ? itemLines(order)
+    Math.abs(sum + tip - receipt.betrag) < 0.005
+      ? [...itemLines(order), ...(tip > 0 ? [columns('Trinkgeld', money(tip))] : [])]
       : [columns('Teilrechnung', money(receipt.betrag))];
   const id = String(number).padStart(4, '0');
   return [
@@ -155,33 +173,37 @@ export function printingReceipts(screen: VenueScreen): VenueScreen {
       const pending = state.pending;
       if (!pending) return undefined;
       if (command.type === 'F') return pending.job;
-      state.answers.push({
-        receiptNumber: pending.receiptNumber,
-        command: command.type,
-        value: textArg(command, 'value') ?? '',
-      });
+      const value = textArg(command, 'value') ?? '';
+      state.answers.push({ receiptNumber: pending.receiptNumber, command: command.type, value });
       state.pending = undefined;
-      return pending.next;
+      if (command.type !== 'RC') return pending.next;
+      state.failed = pending;
+      return simAnswers.instruction(
+        BOX,
+        new Map<string, JsonValue>([
+          ['text', receiptMissingText(value)],
+          ['caption', 'Beleg nicht gedruckt'],
+          ['buttons', RETRY_CANCEL],
+        ]),
+      );
+    }
+    if (command.source === BOX && state.failed) {
+      const failed = state.failed;
+      state.failed = undefined;
+      if (command.type !== 'R') return failed.next;
+      state.pending = failed;
+      return failed.job;
     }
     const address = venuePrinter(venue);
     if (address === undefined) return screen(command, session, venue);
     const before = venueReceipts(session).length;
-    // The bill's lines leave the table when it is paid; keep them for the receipt (a split part
-    // brings its own).
-    const orders = new Map(
-      [...orderEntryState(session).tables].map(([table, order]) => [table, [...order.lines]]),
-    );
     const next = screen(command, session, venue);
     const receipts = venueReceipts(session);
     const receipt = receipts.at(-1);
     if (next === undefined || receipts.length === before || !receipt || receipt.formular === 0) return next;
-    const waiter = waiterByNumber(session.waiterNumber ?? 0)?.name ?? '';
-    const lines = receiptLines(
-      receipt,
-      receipts.length,
-      receipt.lines ?? orders.get(receipt.table) ?? [],
-      waiter,
-    );
+    const waiter = waiterByNumber(receipt.bedienerNr)?.name ?? '';
+    // The receipt keeps the lines the bill took: they leave the table when it is paid.
+    const lines = receiptLines(receipt, receipts.length, receipt.lines, waiter);
     return printBefore(session, venue, lines, next, receipts.length);
   };
 }

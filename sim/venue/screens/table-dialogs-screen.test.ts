@@ -45,17 +45,39 @@ describe('the venue table dialogs', () => {
     expect(typeOf(ask(anna, 'OK', TUEB, args))).toBe(PLAN);
     expect([owner(anna, 2), owner(anna, 5.1), owner(anna, 7)]).toEqual([2, 2, 1]);
 
+    // Lukas's tables are listed only once Lukas's code is given on the pad.
     ask(anna, 'T_UEBERNAHME', FUNKT);
+    const pad = ask(anna, 'BDNR', TUEB, { value: '2' });
+    expect([typeOf(pad), optionsOf(pad).get('hideInput'), optionsOf(pad).get('bezeichnungEingabe')]).toEqual([
+      'SHOW_DBOXNUM',
+      true,
+      'Code von Lukas Wagner',
+    ]);
+    const wrong = ask(anna, 'OK', 'SHOW_DBOXNUM', { value: 1234 });
+    expect([typeOf(wrong), optionsOf(wrong).get('caption'), optionsOf(wrong).get('text')]).toEqual([
+      'MBOX',
+      'Tischübernahme',
+      'Der Code ist falsch.',
+    ]);
+    expect(typeOf(ask(anna, 'OK', 'MBOX'))).toBe('SETFOCUS_DBOXTISCHUEB');
+    expect(typeOf(ask(anna, 'BDNR', TUEB, { value: '2' }))).toBe('SHOW_DBOXNUM');
     const lukas = DboxTischUeb.fromOptions(
-      read(ask(anna, 'BDNR', TUEB, { value: '2' }), TischuebOptions.fromJson),
+      read(ask(anna, 'OK', 'SHOW_DBOXNUM', { value: 5678 }), TischuebOptions.fromJson),
     );
     expect(lukas.isUebergabe).toBe(false);
     expect(lukas.tischItems.value.map((item) => item.nr)).toContain(5.1);
-    const wrong = ask(anna, 'OK', TUEB, { BedienerNr: 2, Code: '1234', Tische: [new JsonReal(5.1)] });
-    expect(typeOf(wrong)).toBe('MBOX');
-    expect(typeOf(ask(anna, 'OK', 'MBOX'))).toBe('SETFOCUS_DBOXTISCHUEB');
-    ask(anna, 'OK', TUEB, { BedienerNr: 2, Code: '5678', Tische: [new JsonReal(5.1)] });
+    ask(anna, 'OK', TUEB, { BedienerNr: 2, Code: '', Tische: [new JsonReal(5.1)] });
     expect(owner(anna, 5.1)).toBe(1);
+  });
+
+  it('takes no table with a wrong code, and a cancelled pad lists none', () => {
+    const anna = loggedIn(1);
+    ask(anna, 'T_UEBERNAHME', FUNKT);
+    ask(anna, 'BDNR', TUEB, { value: '2' });
+    expect(typeOf(ask(anna, 'C', 'SHOW_DBOXNUM'))).toBe('SETFOCUS_DBOXTISCHUEB');
+    const wrong = ask(anna, 'OK', TUEB, { BedienerNr: 2, Code: '1234', Tische: [new JsonReal(3)] });
+    expect([typeOf(wrong), optionsOf(wrong).get('caption')]).toEqual(['MBOX', 'Tischübernahme']);
+    expect(owner(anna, 3)).toBe(2);
   });
 
   it('names an unknown colleague in a box and changes nothing', () => {
@@ -102,7 +124,13 @@ describe('the venue table dialogs', () => {
     ]);
     const karte = ask(session, 'T_DA', FUNKT, { value: 'SPEISE' });
     expect(typeOf(karte)).toBe('SHOW_DBOXHKS');
-    expect(read(karte, ChipInformationOptions.fromJson).infoItems[0]?.content).toBe('SPEISE');
+    expect(read(karte, ChipInformationOptions.fromJson).infoItems[0]?.content).toBe('Speisekarte (SPEISE)');
+    // Before the first table the device has no waiter record and sends no card: the venue knows it.
+    const unnamed = ask(session, 'T_DA', FUNKT, { value: '' });
+    expect(read(unnamed, ChipInformationOptions.fromJson).infoItems[0]?.content).toBe('Speisekarte (SPEISE)');
+    const lukas = loggedIn(2);
+    const bar = ask(lukas, 'T_DA', FUNKT, { value: '' });
+    expect(read(bar, ChipInformationOptions.fromJson).infoItems[0]?.content).toBe('Bar (BAR)');
     const lager = read(ask(session, 'T_LAGER', FUNKT), LagerbestandOptions.fromJson);
     expect(lager.values.map((value) => value.bezeichnung)).toContain('Cola 0,33 l');
     for (const source of ['SHOW_DBOXINFO', 'SHOW_DBOXHKS', 'SHOW_DBOXLAGERBESTAND']) {

@@ -2,7 +2,8 @@ import { DateTime } from '../../../src/lib/date-time';
 import { type JsonObject, JsonReal, type JsonValue } from '../../../src/lib/json';
 import type { SimAnswer } from '../../qvs-exchange';
 import { simAnswers } from '../../sim-answers';
-import { articleByNr } from '../venue-catalogue';
+import { articleByNr, venueCardName } from '../venue-catalogue';
+import { currentWaiterKarte } from '../venue-karte';
 import { type VenueTableState, venueRooms } from '../venue-tables';
 import { waiterByNumber } from '../venue-waiters';
 import { settlementInstruction } from './search-lists-screen';
@@ -20,7 +21,8 @@ import {
 } from './venue-screen';
 
 // The dialogs behind the plan's "Funktionen" ("T-FUNKT", on the wire "T_FUNKT"): hand the own
-// tables to a colleague or take a colleague's over (with the colleague's login code), the
+// tables to a colleague or take a colleague's over (the colleague's login code asked, and checked,
+// before the colleague's tables are listed), the
 // reservations of the room shown, the waiter's messages, the shift's figures, the stock the cellar
 // counts and the current card. The plan's table menu asks for one table's reservations
 // ("T_RESLISTE"). Each dialog's "OK" or "C" brings the plan back; a new reservation state stays.
@@ -36,7 +38,10 @@ const INFO = 'SHOW_DBOXINFO';
 const HKS = 'SHOW_DBOXHKS';
 const LAGER = 'SHOW_DBOXLAGERBESTAND';
 const BOX = 'MBOX';
+const NUMBER_PAD = 'SHOW_DBOXNUM';
 const STATE = 'tableDialogs';
+/** The message box of a takeover whose colleague's code was wrong. */
+export const WRONG_COLLEAGUE_CODE_TEXT = 'Der Code ist falsch.';
 
 /** The functions the venue offers, in its order. */
 export const venueFunktionen: readonly (readonly [string, string])[] = [
@@ -90,13 +95,23 @@ interface DialogsState {
   nachrichtenGelesen: boolean;
   /** A message box of the transfer is open. */
   transferBox: boolean;
+  /** The colleague whose code the number pad asks for, before the takeover lists the tables. */
+  codeFor: number | undefined;
+  /** The colleague whose code was given in this takeover: the tables may be listed and taken. */
+  codeGiven: number | undefined;
 }
 
 function dialogsState(session: VenueSession): DialogsState {
   return screenState(
     session,
     STATE,
-    (): DialogsState => ({ status: new Map(), nachrichtenGelesen: false, transferBox: false }),
+    (): DialogsState => ({
+      status: new Map(),
+      nachrichtenGelesen: false,
+      transferBox: false,
+      codeFor: undefined,
+      codeGiven: undefined,
+    }),
   );
 }
 
@@ -146,7 +161,42 @@ function transferOptions(session: VenueSession, uebernahme: boolean, von = 0): J
 
 function transferBox(session: VenueSession, text: string): SimAnswer {
   dialogsState(session).transferBox = true;
-  return simAnswers.instruction(BOX, entries({ text, caption: 'Tischübergabe', buttons: 0 }));
+  const uebernahme = session.state.get(`${STATE}.uebernahme`) === true;
+  return simAnswers.instruction(
+    BOX,
+    entries({ text, caption: uebernahme ? 'Tischübernahme' : 'Tischübergabe', buttons: 0 }),
+  );
+}
+
+/** The number pad that asks for `colleague`'s login code, the digits hidden. */
+function colleagueCodeOptions(colleague: { readonly name: string }): JsonObject {
+  return entries({
+    buttons: entries({ ok: true, cancel: true }),
+    disableKeypad: false,
+    hideInput: true,
+    allowMinus: false,
+    ueberschrift: 'Tischübernahme',
+    bezeichnungEingabe: `Code von ${colleague.name}`,
+    anzahlStellenVorkomma: 8,
+    anzahlStellenNachkomma: 0,
+    defaultWert: 0,
+    buttonItems: entries({}),
+  });
+}
+
+/** The code pad's answer: the colleague's tables once the code is right, else the refusal. */
+function fromColleagueCode(command: VenueCommand, session: VenueSession): SimAnswer {
+  const state = dialogsState(session);
+  const von = state.codeFor ?? 0;
+  state.codeFor = undefined;
+  const colleague = waiterByNumber(von);
+  if (command.type !== 'OK' || !colleague) return simAnswers.instruction(TUEB_AGAIN, null);
+  const code = numberArg(command, 'value');
+  if (code === undefined || String(code) !== colleague.code) {
+    return transferBox(session, WRONG_COLLEAGUE_CODE_TEXT);
+  }
+  state.codeGiven = von;
+  return simAnswers.instruction(TUEB, transferOptions(session, true, von));
 }
 
 function listOfNumbers(value: JsonValue | undefined): number[] {
@@ -159,8 +209,9 @@ function transfer(command: VenueCommand, session: VenueSession, uebernahme: bool
   const colleague = waiterByNumber(other);
   const own = session.waiterNumber ?? 0;
   if (!colleague || other === own) return transferBox(session, `Bediener ${other} ist nicht angelegt.`);
-  if (uebernahme && textArg(command, 'Code') !== colleague.code) {
-    return transferBox(session, 'Der Code ist falsch.');
+  const codeGiven = dialogsState(session).codeGiven === other;
+  if (uebernahme && !codeGiven && textArg(command, 'Code') !== colleague.code) {
+    return transferBox(session, WRONG_COLLEAGUE_CODE_TEXT);
   }
   const owner = uebernahme ? other : own;
   const tische = listOfNumbers(commandArg(command, 'Tische')).filter((nr) =>
@@ -177,9 +228,15 @@ function fromTransfer(command: VenueCommand, session: VenueSession): SimAnswer {
       return transfer(command, session, uebernahme);
     case 'BDNR': {
       const von = Number.parseInt(textArg(command, 'value') ?? '', 10);
-      if (!waiterByNumber(von))
+      const colleague = waiterByNumber(von);
+      if (!colleague || von === session.waiterNumber)
         return transferBox(session, `Bediener ${textArg(command, 'value')} ist nicht angelegt.`);
-      return simAnswers.instruction(TUEB, transferOptions(session, true, von));
+      if (!uebernahme) return simAnswers.instruction(TUEB, transferOptions(session, false));
+      // The colleague's tables show only to the one who knows the colleague's code.
+      const state = dialogsState(session);
+      if (state.codeGiven === von) return simAnswers.instruction(TUEB, transferOptions(session, true, von));
+      state.codeFor = von;
+      return simAnswers.instruction(NUMBER_PAD, colleagueCodeOptions(colleague));
     }
     case 'C':
       return planAnswer(session);
@@ -191,6 +248,9 @@ function fromTransfer(command: VenueCommand, session: VenueSession): SimAnswer {
 
 function openTransfer(session: VenueSession, uebernahme: boolean): SimAnswer {
   session.state.set(`${STATE}.uebernahme`, uebernahme);
+  const state = dialogsState(session);
+  state.codeFor = undefined;
+  state.codeGiven = undefined;
   return simAnswers.instruction(TUEB, transferOptions(session, uebernahme));
 }
 
@@ -265,11 +325,15 @@ function schichtOptions(session: VenueSession): JsonObject {
   });
 }
 
-function karteOptions(command: VenueCommand): JsonObject {
+/** The waiter's current card by its name: the one the device sends, else the one the venue knows. */
+function karteOptions(command: VenueCommand, session: VenueSession): JsonObject {
+  const sent = (textArg(command, 'value') ?? '').trim();
+  const id = sent === '' ? currentWaiterKarte(session) : sent;
+  const name = venueCardName(id);
   return entries({
     buttons: entries({ ok: false }),
     ueberschrift: 'Karte',
-    infoItems: [entries({ header: 'Aktuelle Karte', content: textArg(command, 'value') ?? '' })],
+    infoItems: [entries({ header: 'Aktuelle Karte', content: name ? `${name} (${id})` : id })],
   });
 }
 
@@ -319,7 +383,7 @@ function fromFunctions(command: VenueCommand, session: VenueSession): SimAnswer 
     case 'T_LAGER':
       return simAnswers.instruction(LAGER, lagerOptions());
     case 'T_DA':
-      return simAnswers.instruction(HKS, karteOptions(command));
+      return simAnswers.instruction(HKS, karteOptions(command, session));
     case 'T_ABRECHNUNG':
       return settlementInstruction(session);
     case 'OK':
@@ -348,6 +412,8 @@ export const tableDialogsScreen: VenueScreen = (command, session) => {
     case TUEB:
     case TUEB_AGAIN:
       return fromTransfer(command, session);
+    case NUMBER_PAD:
+      return state.codeFor === undefined ? undefined : fromColleagueCode(command, session);
     case RESLISTE:
     case RESINFO:
       return fromReservations(command, session);

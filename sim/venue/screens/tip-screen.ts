@@ -4,7 +4,7 @@ import type { SimAnswer } from '../../qvs-exchange';
 import { simAnswers } from '../../sim-answers';
 import { real } from '../venue-catalogue';
 import { waiterByNumber } from '../venue-waiters';
-import { billTotal, redruckAnswer, setBillTotal } from './checkout-screen';
+import { addTip, billTip, billTotal, redruckAnswer } from './checkout-screen';
 import {
   entries,
   numberArg,
@@ -17,7 +17,8 @@ import {
 // The venue's tips. A venue that takes tips offers "TIP" on the invoice acknowledgement; it asks
 // with "SHOW_DBOXTIP" (four percentages, an amount, or no tip), and the total the device answers
 // becomes the bill, the tip included. "C" leaves the bill as it was. A venue whose card payments
-// are tipped and signed asks "SHOW_DBOXTIP_SIGN" before the card is charged, for the total.
+// are tipped and signed asks "SHOW_DBOXTIP_SIGN" before the card is charged, for the total; on a
+// bill the guest has tipped already it asks for the signature only.
 
 export const TIP = 'SHOW_DBOXTIP';
 export const TIP_SIGN = 'SHOW_DBOXTIP_SIGN';
@@ -28,6 +29,8 @@ const FIRST_INVOICE = 4711;
 const REDRUCK = 'SHOW_DBOXREDRUCK';
 const STATE = 'tips';
 const PROZENT = [5, 10, 15, 20];
+/** The tip dialog's kind that offers neither an amount nor percentages: the signature alone. */
+const NO_TIP_ENTRY = 3;
 
 interface TipState {
   /** The totals the device answered, oldest first. */
@@ -46,19 +49,19 @@ export function venueTipTotals(session: VenueSession): readonly number[] {
   return tipStateOf(session).totals;
 }
 
-function tipOptions(betrag: number): JsonObject {
+function tipOptions(betrag: number, tipped = false): JsonObject {
   return entries({
-    buttons: entries({ keinTrinkgeld: true, ok: true }),
+    buttons: entries({ keinTrinkgeld: !tipped, ok: true }),
     selectionIsMandatory: false,
-    art: 2,
+    art: tipped ? NO_TIP_ENTRY : 2,
     rechnungsbetrag: real(betrag),
     prozentItems: PROZENT.map(real),
   });
 }
 
-function tipSignOptions(betrag: number, invoice: number, guest: string): JsonObject {
+function tipSignOptions(betrag: number, invoice: number, guest: string, tipped: boolean): JsonObject {
   return entries({
-    trinkgeld: tipOptions(betrag),
+    trinkgeld: tipOptions(betrag, tipped),
     unterschrift: entries({
       datum: DateTime.now().toIsoString(),
       rechnungsnummer: invoice,
@@ -96,7 +99,7 @@ export function takingTips(screen: VenueScreen): VenueScreen {
       const total = numberArg(command, 'value');
       if (command.type === 'OK' && total !== undefined && total >= betrag) {
         tipStateOf(session).totals.push(total);
-        setBillTotal(session, total);
+        addTip(session, total, false);
       }
       return offeringTip(redruckAnswer(session));
     }
@@ -119,7 +122,7 @@ export function signingCardPayments(screen: VenueScreen): VenueScreen {
       const guest = waiterByNumber(session.waiterNumber ?? 0)?.name ?? '';
       return simAnswers.instruction(
         TIP_SIGN,
-        tipSignOptions(betrag, FIRST_INVOICE + state.invoices++, guest),
+        tipSignOptions(betrag, FIRST_INVOICE + state.invoices++, guest, billTip(session) > 0),
       );
     }
     if (command.source === TIP_SIGN) {
@@ -129,7 +132,7 @@ export function signingCardPayments(screen: VenueScreen): VenueScreen {
       if (command.type !== 'OK' || !card || total === undefined || total < betrag)
         return redruckAnswer(session);
       state.totals.push(total);
-      setBillTotal(session, total);
+      addTip(session, total, true);
       return screen(card, session, { ...venue, tipWithSignature: false });
     }
     return screen(command, session, venue);

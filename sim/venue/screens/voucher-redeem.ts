@@ -23,9 +23,18 @@ export function voucherNumberOptions(): JsonObject {
   });
 }
 
-/** The value of the voucher the answer names, when the venue sold it and it covers `betrag`. */
-export function voucherPaying(command: VenueCommand, betrag: number): number | undefined {
-  if (command.type !== 'OK') return undefined;
-  const value = VENUE_GUTSCHEINE.get((textArg(command, 'gutscheinnummer') ?? '').trim());
-  return value !== undefined && value >= betrag ? value : undefined;
+const euro = (value: number): string => `${value.toFixed(2).replace('.', ',')} EUR`;
+
+/**
+ * Why the voucher the dialog's "OK" names cannot pay a bill of `betrag`: the venue did not sell
+ * it, or its value does not cover the bill; undefined when it pays.
+ */
+export function voucherRefusal(command: VenueCommand, betrag: number): string | undefined {
+  const nummer = (textArg(command, 'gutscheinnummer') ?? '').trim();
+  const value = VENUE_GUTSCHEINE.get(nummer);
+  if (nummer === '') return 'Bitte eine Gutscheinnummer eingeben.';
+  if (value === undefined) return `Der Gutschein ${nummer} ist nicht bekannt.`;
+  if (value < betrag)
+    return `Der Gutschein ${nummer} über ${euro(value)} deckt die Rechnung über ${euro(betrag)} nicht.`;
+  return undefined;
 }

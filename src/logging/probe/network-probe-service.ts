@@ -82,7 +82,6 @@ export class ProbeCloudReporter {
       ['connect_count', stats.connects],
       ['connect_error_count', stats.connectErrors],
       ['disconnect_count', stats.disconnects],
-      ['reorder_total', stats.reordered],
       ['last_connect_at', at(stats.lastConnectAt)],
       ['last_disconnect_at', at(stats.lastDisconnectAt)],
       ['uptime_seconds', Math.floor((clock().now() - stats.startTime) / 1000)],

@@ -164,6 +164,27 @@ describe('the report', () => {
       reporter.stop();
       const body = JSON.parse(service.requests[0]?.text ?? '{}');
       expect(Object.keys(body)).toEqual(['license_name', 'wsnr', 'type', 'timestamp', 'device_info', 'data']);
+      // The report's figures, exactly these and in this order: the reorder count is the engine's own.
+      expect(Object.keys(body.data)).toEqual([
+        ...['rss_mb', 'max_rss_mb', 'role', 'probe_target_host', 'probe_target_port', 'probe_interval_ms'],
+        ...['rtt_window_count', 'rtt_min_ms', 'rtt_avg_ms', 'rtt_median_ms', 'rtt_p95_ms', 'rtt_p99_ms'],
+        ...['rtt_max_ms', 'rtt_over_100ms', 'rtt_over_500ms', 'rtt_over_1000ms'],
+        ...['sent_total', 'received_total', 'timeout_total', 'late_reply_total', 'bad_frame_total'],
+        ...[
+          'send_error_total',
+          'socket_error_total',
+          'connect_count',
+          'connect_error_count',
+          'disconnect_count',
+        ],
+        ...[
+          'last_connect_at',
+          'last_disconnect_at',
+          'uptime_seconds',
+          'cloud_send_count',
+          'cloud_send_errors',
+        ],
+      ]);
       expect(body.data).toMatchObject({
         role: 'tcp-probe-client',
         probe_target_port: echo.port,

@@ -51,7 +51,8 @@ describe('DesfireReader without a key', () => {
   ] as const)('fails for %s', async (_case, asked, spec, apdus) => {
     const { simulated, reader } = card(spec);
     const result = await DesfireReader.readFile(reader, request(asked));
-    expect(result).toEqual({ ok: false, data: '' });
+    expect(result).toMatchObject({ ok: false, data: '' });
+    expect(result.reason).toBeTruthy();
     expect(simulated.apdus).toHaveLength(apdus);
   });
 
@@ -77,13 +78,40 @@ describe('DesfireReader with a key', () => {
     expect(asked.lines).toContain('AUTHENTIFIZIERT ✓');
   });
 
+  it('takes the data of a file in plain communication mode, which come without a MAC', async () => {
+    const { reader } = card({ key: KEY16, plainFile: true });
+    const asked = request({ key: KEY16, length: 8 });
+    const result = await DesfireReader.readFile(reader, asked);
+    expect(result).toEqual({ ok: true, data: '0102030405060708' });
+    expect(asked.lines).toContain('  ohne MAC (Datei im Klartext-Modus) → Wert 01 02 03 04 05 06 07 08');
+  });
+
   it.each([
-    ["a card that does not prove the key (wrong RndA')", { wrongRndA: true }],
-    ['data whose MAC does not match', { badMac: true }],
-  ])('refuses %s', async (_case, fault) => {
+    [
+      "a card that does not prove the key (wrong RndA')",
+      { wrongRndA: true },
+      'Die Karte hat den Schlüssel nicht bewiesen',
+    ],
+    ['data whose MAC does not match', { badMac: true }, 'MAC der Daten falsch, Daten abgelehnt'],
+  ])('refuses %s, and says why', async (_case, fault, reason) => {
     const { reader } = card({ key: KEY16, ...fault });
     const result = await DesfireReader.readFile(reader, request({ key: KEY16, length: 8 }));
-    expect(result).toEqual({ ok: false, data: '' });
+    expect(result).toEqual({ ok: false, data: '', reason });
+  });
+
+  it('refuses bytes after the data that are no MAC of four bytes', async () => {
+    const { simulated, reader } = card({ key: KEY16 });
+    const truncated = {
+      ...reader,
+      // Two bytes of the MAC lost on the way.
+      transceive: async (apdu: string) => {
+        const answer = simulated.transceive(apdu);
+        return apdu.startsWith('90BD') ? `${answer.slice(0, -8)}9100` : answer;
+      },
+    };
+    const result = await DesfireReader.readFile(truncated, request({ key: KEY16, length: 8 }));
+    expect(result.ok).toBe(false);
+    expect(result.reason).toBe('MAC der Daten falsch, Daten abgelehnt');
   });
 
   it('fails with a wrong key: the card answers 91AE', async () => {

@@ -4,8 +4,9 @@ import { TripleDes } from './triple-des';
 // Reads a data file of a MIFARE DESFire card through the phone's NFC (native DESFire commands
 // wrapped in ISO 7816-4 APDUs, hex text in and out): select the application, authenticate with
 // the legacy triple-DES authentication when a key is set, read the file. The card counts as
-// authenticated only when it proves it knows the key (its RndA' matches), and after an
-// authentication the MAC the card appends to the data must match, or the data are refused.
+// authenticated only when it proves it knows the key (its RndA' matches). After an
+// authentication a file in MAC mode sends its MAC after the data, and it must match, or the data
+// are refused; a file in plain mode sends the data alone, and they are taken as they come.
 
 /** The NFC stack's APDU exchange and a secure random source. */
 export interface DesfireCard {
@@ -28,9 +29,11 @@ export interface DesfireReadResult {
   readonly ok: boolean;
   /** The value as upper-case hex; empty on failure. */
   readonly data: string;
+  /** Why the read failed, in German for the waiter; absent on success. */
+  readonly reason?: string;
 }
 
-const FAILED: DesfireReadResult = { ok: false, data: '' };
+const failed = (reason: string): DesfireReadResult => ({ ok: false, data: '', reason });
 const MAC_BYTES = 4;
 
 const SW_TEXT: Readonly<Record<string, string>> = {
@@ -166,6 +169,7 @@ interface AuthOutcome {
   readonly ok: boolean;
   readonly sw: string;
   readonly session?: Uint8Array;
+  readonly reason?: string;
 }
 
 async function exchange(
@@ -189,12 +193,12 @@ async function authLegacy3Des(
   const first = await exchange(card, 'Authenticate(0x0A)', `900A000001${byteHex(keyNo)}00`, log);
   if (sw(first) !== '91AF') {
     log(`Auth-Schritt 1 unerwartet (${sw(first)}).`);
-    return { ok: false, sw: sw(first) };
+    return { ok: false, sw: sw(first), reason: `Authentifizierung abgelehnt (Status ${sw(first)})` };
   }
   const ekRndB = Hex.toBytes(dataOf(first));
   if (ekRndB.length !== 8) {
     log(`Unerwartete ek(RndB)-Länge ${ekRndB.length}.`);
-    return { ok: false, sw: '' };
+    return { ok: false, sw: '', reason: 'Unerwartete Antwort der Karte bei der Authentifizierung' };
   }
   const rndB = cbcDecrypt(des, ekRndB, new Uint8Array(8));
   const rndA = card.random(8);
@@ -205,7 +209,7 @@ async function authLegacy3Des(
     log(
       `Authentifizierung fehlgeschlagen (${sw(second)}). Bei 91AE: Cipher-/IV-Konvention prüfen (Legacy 0x0A vs. ISO 0x1A).`,
     );
-    return { ok: false, sw: sw(second) };
+    return { ok: false, sw: sw(second), reason: `Authentifizierung fehlgeschlagen (Status ${sw(second)})` };
   }
   // Only a card that knows the key turns RndA round correctly: anything else is no proof.
   const proof = Hex.toBytes(dataOf(second));
@@ -213,7 +217,7 @@ async function authLegacy3Des(
     proof.length === 8 && equal(cbcDecrypt(des, proof, cryptogram.subarray(8, 16)), rotl(rndA));
   if (!verified) {
     log("RndA' MISMATCH: die Karte hat den Schlüssel nicht bewiesen.");
-    return { ok: false, sw: '9100' };
+    return { ok: false, sw: '9100', reason: 'Die Karte hat den Schlüssel nicht bewiesen' };
   }
   log("RndA' verifiziert ✓");
   log('AUTHENTIFIZIERT ✓');
@@ -223,17 +227,19 @@ async function authLegacy3Des(
 export const DesfireReader = {
   async readFile(card: DesfireCard, request: DesfireReadRequest): Promise<DesfireReadResult> {
     const { aid, fileNo, key, keyNo, length, offset, log } = request;
-    if (key && key.length !== 8 && key.length !== 16 && key.length !== 24) return FAILED;
+    if (key && key.length !== 8 && key.length !== 16 && key.length !== 24) {
+      return failed(`Schlüssel mit ${key.length} Bytes ungültig (8, 16 oder 24)`);
+    }
     log(
       `— DESFire lesen${key ? ' (3DES-Key)' : ' (Free-Read)'}: AID 0x${leHex(aid)}, File ${fileNo}, ` +
         `Offset ${offset}, Länge ${length}${key ? `, KeyNo ${keyNo}` : ''} —`,
     );
     const select = await exchange(card, 'SelectApplication', `905A000003${leHex(aid)}00`, log);
-    if (!isOk(select)) return FAILED;
+    if (!isOk(select)) return failed(`Anwendung 0x${leHex(aid)} nicht gefunden ${swText(select)}`);
     let session: Uint8Array | undefined;
     if (key) {
       const auth = await authLegacy3Des(card, keyNo, key, log);
-      if (!auth.ok) return FAILED;
+      if (!auth.ok) return failed(auth.reason ?? 'Authentifizierung fehlgeschlagen');
       session = auth.session;
     }
     const read = await exchange(
@@ -245,18 +251,22 @@ export const DesfireReader = {
     const data = dataOf(read);
     if (!isOk(read) || data === '') {
       log(`ReadData ohne Daten — Status ${sw(read)}. Datei evtl. schlüsselgeschützt.`);
-      return FAILED;
+      return failed(`Datei ${fileNo} ohne Daten ${swText(read)}`);
     }
     log(`DATEN (${data.length >> 1} Bytes): ${spaced(data)}`);
     const value = length > 0 && data.length > 2 * length ? data.slice(0, 2 * length) : data;
     const rest = data.slice(value.length);
-    if (session) {
-      // After an authentication the card vouches for its data with a MAC: without it, or with a
-      // wrong one, the data may not be the card's.
+    if (session && rest === '') {
+      // A file in plain communication mode: the card sends its data without a MAC, even after an
+      // authentication.
+      log(`  ohne MAC (Datei im Klartext-Modus) → Wert ${spaced(value)}`);
+    } else if (session) {
+      // A file in MAC mode vouches for its data with a MAC: a wrong one, or bytes that are none,
+      // and the data may not be the card's.
       const mac = Hex.toBytes(rest);
       if (mac.length !== MAC_BYTES || !equal(mac, desfireMac(session, Hex.toBytes(value)))) {
-        log(`MAC ${rest === '' ? 'fehlt' : `${spaced(rest)} falsch`} — Daten abgelehnt.`);
-        return FAILED;
+        log(`MAC ${spaced(rest)} falsch — Daten abgelehnt.`);
+        return failed('MAC der Daten falsch, Daten abgelehnt');
       }
       log(`  MAC ${spaced(rest)} geprüft ✓ → Wert ${spaced(value)}`);
     } else if (rest !== '') {

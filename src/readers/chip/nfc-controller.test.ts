@@ -16,7 +16,13 @@ import { InitChipLeserOptions, QZInitResponse } from '../../protocol/router-reco
 import { startElatecTwn4IfWanted } from '../start-elatec-twn4';
 import { CHIP_KEY, CHIP_SETTINGS, CHIPLESER_DISABLED } from './chip-settings-store';
 import { ElatecTwn4Service } from './elatec-twn4-service';
-import { NFC_MISSING_TEXT, NfcController, TERMINAL_SILENT_TEXT, TERMINAL_TIMEOUT_MS } from './nfc-controller';
+import {
+  chipRefusedText,
+  NFC_MISSING_TEXT,
+  NfcController,
+  TERMINAL_SILENT_TEXT,
+  TERMINAL_TIMEOUT_MS,
+} from './nfc-controller';
 
 // The chip reading controller on the phone's NFC stand-in of the device host, and on a scripted
 // card terminal; the answers as the wire carries them.
@@ -122,7 +128,26 @@ describe('NfcController on the phone NFC', () => {
     expect(await f.wire()).toEqual([expect.stringContaining('"id":"CAFE0042"')]);
   });
 
-  it('refuses a DESFire card that does not prove the key', async () => {
+  it('reads an authenticated DESFire file in plain mode, whose data come without a MAC', async () => {
+    await chipSettings(
+      '{"protokoll":2,"appID":"1234","fileID":"1","anzahlBytesLesen":4,"key":"00112233445566778899AABBCCDDEEFF"}',
+    );
+    await nfcAct('desfire', {
+      uid: '04A1B2C3D4E5F6',
+      aid: 0x1234,
+      fileNo: 1,
+      data: 'CAFE0042',
+      key: '00112233445566778899AABBCCDDEEFF',
+      plainFile: true,
+    });
+    expect(await nfc.startReadingNfc()).toBe(true);
+    expect(await f.wire()).toEqual([expect.stringContaining('"id":"CAFE0042"')]);
+  });
+
+  it.each([
+    ['does not prove the key', { wrongRndA: true }, 'Die Karte hat den Schlüssel nicht bewiesen'],
+    ['sends a wrong MAC', { badMac: true }, 'MAC der Daten falsch, Daten abgelehnt'],
+  ])('refuses a DESFire card that %s, and says so once while it lies there', async (_case, fault, reason) => {
     await chipSettings(
       '{"protokoll":2,"appID":"1234","fileID":"1","anzahlBytesLesen":4,"key":"00112233445566778899AABBCCDDEEFF"}',
     );
@@ -132,10 +157,12 @@ describe('NfcController on the phone NFC', () => {
       fileNo: 1,
       data: 'CAFE0042',
       key: '00112233445566778899AABBCCDDEEFF',
-      wrongRndA: true,
+      ...fault,
     });
     expect(await nfc.startReadingNfc()).toBe(false);
+    expect(await nfc.startReadingNfc()).toBe(false);
     expect(f.commands()).toEqual([]);
+    expect(messages()).toEqual([chipRefusedText(reason)]);
   });
 
   it('says "NFC wird nicht unterstützt" and answers "C" on a phone without NFC', async () => {

@@ -1,6 +1,6 @@
 import { BasicController } from '../../core/basic-controller/basic-controller';
 import { SettingsService } from '../../core/settings/settings-service';
-import { getOnlyHinweisDialog } from '../../dialogs/message-box/get-hinweis-dialog';
+import { getOnlyHinweisDialog, openOnlyHinweisDialog } from '../../dialogs/message-box/get-hinweis-dialog';
 import { clock, type TimerHandle } from '../../lib/clock';
 import { decodeJson } from '../../lib/json';
 import { isJsonObject } from '../../lib/json/json-value';
@@ -44,6 +44,8 @@ export const NFC_MISSING_TITLE = 'NFC';
 export const NFC_MISSING_TEXT = 'NFC wird nicht unterstützt';
 export const TERMINAL_SILENT_TITLE = 'Chip lesen';
 export const TERMINAL_SILENT_TEXT = 'Das Kartenterminal antwortet nicht. Bitte erneut versuchen.';
+export const CHIP_REFUSED_TITLE = 'Chipkarte';
+export const chipRefusedText = (reason: string): string => `Chip konnte nicht gelesen werden: ${reason}.`;
 
 class TerminalTimeoutError extends Error {
   override readonly name = 'TerminalTimeoutError';
@@ -88,6 +90,7 @@ export class NfcController {
   isActive = false;
   onChipCaptured: ((result: NfcResult) => Promise<boolean>) | undefined;
   private stopRequested = false;
+  private refusedBoxOpen = false;
   /** The last chip went to the server and the server did not take it. */
   deliveryRefused = false;
   private readonly onVisibility = () => {
@@ -295,6 +298,19 @@ export class NfcController {
     }
   }
 
+  /**
+   * A chip that was read and refused is told, never passed over in silence. The reading goes on;
+   * while the waiter has not closed the box, a card still lying on the phone adds no second one.
+   */
+  private chipRefused(reason: string | undefined): void {
+    if (this.refusedBoxOpen) return;
+    this.refusedBoxOpen = true;
+    const box = openOnlyHinweisDialog(CHIP_REFUSED_TITLE, chipRefusedText(reason ?? 'unbekannter Fehler'));
+    void box.closed.finally(() => {
+      this.refusedBoxOpen = false;
+    });
+  }
+
   /** The hint stays for the waiter to close; the reading goes on without waiting for it. */
   private async terminalSilent(): Promise<void> {
     void getOnlyHinweisDialog(TERMINAL_SILENT_TITLE, TERMINAL_SILENT_TEXT);
@@ -355,7 +371,11 @@ export class NfcController {
             log: () => {},
           },
         );
-        return read.ok && isValidUid(read.data) ? this.sendChipRead(read.data) : false;
+        if (read.ok && isValidUid(read.data)) return this.sendChipRead(read.data);
+        this.chipRefused(
+          read.ok ? `Wert ${read.data === '' ? 'leer' : read.data} ist keine Chip-ID` : read.reason,
+        );
+        return false;
       }
       if (UID_TAGS.has(tag.type) && isValidUid(tag.id)) return this.sendChipRead(tag.id);
       return false;

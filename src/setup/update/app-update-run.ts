@@ -61,6 +61,8 @@ export async function runAppUpdate(installed: string): Promise<string> {
       const controller = new DateiDownloadController(address, {
         http: platform().http,
         install: (path) => new DiRurIvod2().updateApkWithScnAgent(path),
+        // The page is the app: loaded anew, it runs the installed version from its start.
+        restart: () => globalThis.location.reload(),
         log,
       });
       await injection.get(AppNavigator).push(DateiDownloadScreen, { controller });

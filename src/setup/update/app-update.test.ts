@@ -144,17 +144,19 @@ async function download(
 ) {
   const installed: string[] = [];
   const progress: string[] = [];
+  const restarts: string[] = [];
   const controller = new DateiDownloadController('http://10.0.0.5:20030/qvs/update/servanta/121', {
     http,
     install: async (path) => {
       installed.push(path);
       return install(path);
     },
+    restart: () => restarts.push(controller.phase.value),
     log: () => {},
   });
   controller.progressText.subscribe((text) => progress.push(text));
   await controller.start();
-  return { controller, installed, progress };
+  return { controller, installed, progress, restarts };
 }
 
 describe('the download screen’s work', () => {
@@ -205,6 +207,14 @@ describe('the download screen’s work', () => {
     const run = await download(fakeHttp(200, [[10, 10]]), answer);
     expect(run.controller.phase.value).toBe('installFailed');
     expect(run.controller.errorText.value).toMatch(/^Die Installation wurde nicht bestätigt: /);
+    run.controller.restart();
+    expect(run.restarts).toEqual([]);
+  });
+
+  it('"Neu starten" after the installation starts the app anew, once installed only', async () => {
+    const run = await download(fakeHttp(200, [[10, 10]]));
+    run.controller.restart();
+    expect(run.restarts).toEqual(['installed']);
   });
 
   it('"Erneut versuchen" starts again from 0 %', async () => {

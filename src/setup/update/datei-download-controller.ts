@@ -17,6 +17,8 @@ export interface DownloadDeps {
   readonly http: HttpClientFacility;
   /** The native agent installs the package file at the path; its answer. */
   install(path: string): Promise<string | null>;
+  /** Starts the app anew, so that the installed version runs and reports itself. */
+  restart(): void;
   log(line: string): void;
 }
 
@@ -34,6 +36,13 @@ export class DateiDownloadController {
     readonly address: string,
     private readonly deps: DownloadDeps,
   ) {}
+
+  /** "Neu starten" after the installation: the new version takes over. */
+  restart(): void {
+    if (this.phase.value !== 'installed') return;
+    this.deps.log('[DateiDownload] Neustart nach dem Update');
+    this.deps.restart();
+  }
 
   /** The download and the installation; "Erneut versuchen" runs it again from 0 %. */
   async start(): Promise<void> {

@@ -10,8 +10,8 @@ import type { DateiDownloadController } from './datei-download-controller';
 import './datei-download-screen.css';
 
 // The software update page: the download's progress, its failure with a new attempt, and the
-// installation's outcome as the native agent reports it. No cancel and no back key: the app is
-// to be replaced. The same page on every screen size, its card centred and never wider than 520.
+// installation's outcome as the native agent reports it, and once installed "Neu starten", which
+// starts the new version. No cancel and no back key: the app is to be replaced. The same page on every screen size, its card centred and never wider than 520.
 
 const BLUE = 0xff1976d2;
 const RED = 0xffd32f2f;
@@ -105,6 +105,8 @@ function CardBody({ controller }: { controller: DateiDownloadController }) {
           <KitIconView icon={CHECK_ICON} size={48} color={GREEN} />
           <h2 class="update-title">Update erfolgreich</h2>
           <p class="update-text">Das Update wurde installiert.</p>
+          <p class="update-text">Die App startet neu, um die neue Version zu verwenden.</p>
+          <OrvexPhoneButton label="Neu starten" highlighted onPressed={() => controller.restart()} />
         </div>
       );
   }

@@ -250,8 +250,9 @@ describe('a lost connection while a request waits', () => {
   });
 
   it.each([
-    ['an answer within 8 s completes it', 9000, 200],
-    ['8 s of silence make its delivery unknown', 9500, 500],
+    ['an answer after 9 s completes it', 9000, 200],
+    ['an answer after 40 s completes it', 40_000, 200],
+    ['a minute of silence makes its delivery unknown', 61_500, 500],
   ])('the connection back within the 1.5-s grace: %s', async (_case, answerAt, status) => {
     const strategy = await world.connected();
     const { answer, id } = await sent(strategy, command('T_TINR'));

@@ -36,6 +36,12 @@ const SLOW_ERROR_MS = 5000;
 const FAST_GRACE_MS = 1500;
 const FAST_BOUND_MS = 5000;
 const FAST_ANSWER_MS = 8000;
+/**
+ * A link back within the grace leaves the request waiting for the server's answer, however slow;
+ * only an answer that never comes is ended, so that the waiter is not held for ever. As long as a
+ * handled id is remembered: a server still working on it answers well before.
+ */
+const GRACE_SAFETY_NET_MS = HANDLED_MS;
 const SUSPECT_MAX_MS = 3000;
 const RETRY_AFTER_EXTRA_MS = 50;
 /** A file counts as delivered only with the server's answer; this long it is waited for. */
@@ -409,12 +415,13 @@ export class VekRequestExchange {
       if (this.completer === undefined || this.pendingId !== id || this.pendingIsPayment) return;
       this.fastAttempted = true;
       if (this.connection.isConnected) {
-        // Back within the grace, but on a new link: the answer may have died with the old one,
-        // so it gets the same 8 s as after a forced reconnect instead of waiting for ever.
         this.tracer.trace('FAST-RECONNECT', 'connection back within grace -> waiting for response', {
           correlationId: id,
         });
-        this.armAnswerWait(id);
+        this.armAnswerWait(id, GRACE_SAFETY_NET_MS, {
+          trace: 'no response after reconnect within grace -> delivery unknown (no retry)',
+          reason: 'No response after reconnect within grace',
+        });
         return;
       }
       this.tracer.trace('FAST-RECONNECT', 'native still down after grace -> forcing reconnect (no resend)', {
@@ -448,26 +455,26 @@ export class VekRequestExchange {
       time.clearTimeout(bound);
     }
     this.tracer.trace('FAST-RECONNECT', full ? 'full reconnect completed' : 'native reconnect completed');
-    this.armAnswerWait(id);
+    this.armAnswerWait(id, FAST_ANSWER_MS, {
+      trace: 'no response after forced reconnect -> delivery unknown (no retry)',
+      reason: 'No response after fast reconnect',
+    });
   }
 
-  /** 8 s for the answer after the link came back; then the delivery is unknown. */
-  private armAnswerWait(id: string | null): void {
+  /** `ms` for the answer after the link came back; then the delivery is unknown. */
+  private armAnswerWait(
+    id: string | null,
+    ms: number,
+    silence: { readonly trace: string; readonly reason: string },
+  ): void {
     if (this.completer === undefined || this.pendingId !== id) return;
     const time = clock();
     this.fastTimer = time.setTimeout(() => {
       this.fastTimer = undefined;
       if (this.completer === undefined || this.pendingId !== id || this.pendingIsPayment) return;
-      this.tracer.trace(
-        'FAST-RECONNECT',
-        'no response after forced reconnect -> delivery unknown (no retry)',
-        {
-          correlationId: id,
-          isError: true,
-        },
-      );
-      this.completeDeliveryUnknown(id, 'No response after fast reconnect');
-    }, FAST_ANSWER_MS);
+      this.tracer.trace('FAST-RECONNECT', silence.trace, { correlationId: id, isError: true });
+      this.completeDeliveryUnknown(id, silence.reason);
+    }, ms);
   }
 
   private completeDeliveryUnknown(id: string | null, reason: string): void {
