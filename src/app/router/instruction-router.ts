@@ -60,6 +60,8 @@ export class InstructionHttpResponseHandler extends InstructionSink {
     const controller = BasicController.to;
     instruction.type = instruction.type.trim();
     const type = instruction.type;
+    // Whatever the server sends next, the screens may answer it.
+    controller.nextInstruction();
     if (!this.knows(type)) {
       await this.refuseUnknown(type, controller);
       return true;

@@ -265,6 +265,7 @@ describe('actions', () => {
   it('"C" and "PRODATUM_ON" go with an empty value', async () => {
     open(table);
     c.sendCancel();
+    await f.settle();
     await c.sendProDatum(true);
     expect(await wire()).toEqual([
       '{"type":"C","source":"SHOW_DBOXSPLITT","args":{}}',
