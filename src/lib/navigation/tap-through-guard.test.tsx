@@ -15,7 +15,8 @@ let nav: AppNavigator;
 let taps: string[];
 
 beforeEach(() => {
-  clock = injection.put(Clock, new FakeClock(1_000));
+  clock = new FakeClock(1_000);
+  injection.put(Clock, clock);
   nav = injection.put(AppNavigator, new AppNavigator());
   taps = [];
 });
@@ -95,13 +96,18 @@ describe('a tap never passes through to the screen below', () => {
   it('drops a press that began before the screen was shown', async () => {
     await open();
     const change = screen.getByRole('button', { name: 'Retourgeld' });
-    await act(() => fireEvent.pointerDown(change, { clientX: 10, clientY: 10 }));
+    await act(() => {
+      fireEvent.pointerDown(change, { clientX: 10, clientY: 10 });
+    });
     await act(() => {
       clock.advance(50);
       nav.closeSheet();
+      return undefined;
     });
     await act(() => clock.advance(50));
-    await act(() => fireEvent.click(screen.getByRole('button', { name: 'Tisch 7' }), { detail: 1 }));
+    await act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Tisch 7' }), { detail: 1 });
+    });
     expect(taps).toEqual([]);
   });
 
@@ -114,7 +120,9 @@ describe('a tap never passes through to the screen below', () => {
     await tap('Tisch 7');
     await act(() => clock.advance(80));
     await tap('Tisch 7');
-    await act(() => fireEvent.click(screen.getByRole('button', { name: 'Tisch 7' })));
+    await act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Tisch 7' }));
+    });
     expect(taps).toEqual(['Tisch 7', 'Tisch 7', 'Tisch 7']);
   });
 });
