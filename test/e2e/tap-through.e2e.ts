@@ -6,7 +6,6 @@ import {
   type Device,
   ORDER,
   openDeviceTable,
-  openOnPlan,
   orderPage,
   SIDEWAYS,
   shooter,
@@ -15,7 +14,7 @@ import {
   typeAmountGiven,
   worldPerTest,
 } from './support/road';
-import { quietCommands, screenCommands, sentExactly } from './support/venue-stack';
+import { firstWaiter, logIn, quietCommands, screenCommands, sentExactly } from './support/venue-stack';
 
 // A double tap on the change card: the first tap confirms it, the venue brings the plan back,
 // and the second tap, 80 ms later on the same spot, must neither open the table that came up
@@ -31,7 +30,15 @@ describe.each([SIDEWAYS, TABLET] as readonly Device[])(
     it('confirms the change once and opens no table below it', async () => {
       const errors: string[] = [];
       const w = world();
-      const page = await openOnPlan(w, device, errors);
+      // A finger taps: the page takes touches.
+      const page = await w.browser.newPage({
+        viewport: { width: device.width, height: device.height },
+        hasTouch: true,
+      });
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.goto(w.stack.url);
+      await logIn(page, firstWaiter().code);
+      await tablePlan(page, device).waitFor({ timeout: 15_000 });
       const shot = shooter(page, `tap-through-${device.name}-`);
       const tables = await tablePlan(page, device)
         .locator('button[data-tisch]')
@@ -64,10 +71,10 @@ describe.each([SIDEWAYS, TABLET] as readonly Device[])(
       // stands while the venue answers, whatever the machine's load.
       const firstTapAt = await page.evaluate(() => Date.now());
       await page.clock.setFixedTime(firstTapAt);
-      await page.mouse.click(x, y);
+      await page.touchscreen.tap(x, y);
       await tablePlan(page, device).waitFor({ timeout: 10_000 });
       await page.clock.setFixedTime(firstTapAt + 80);
-      await page.mouse.click(x, y);
+      await page.touchscreen.tap(x, y);
       await quietCommands(w.sim);
       await sentExactly(w.sim, from, [
         ['BUTTON1', 'SHOW_DBOXRETOURGELD', '{}'],
@@ -90,7 +97,7 @@ describe.each([SIDEWAYS, TABLET] as readonly Device[])(
 
       // A tap of its own on that table, later, opens it.
       await page.clock.setFixedTime(firstTapAt + 1000);
-      await page.mouse.click(x, y);
+      await page.touchscreen.tap(x, y);
       await orderPage(page, device).waitFor({ timeout: 10_000 });
       await shot('3-table-opened-by-its-own-tap');
 

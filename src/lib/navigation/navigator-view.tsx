@@ -56,7 +56,7 @@ export function NavigatorView({ navigator: nav = navigator() }: NavigatorViewPro
     <div
       data-nav-root=""
       style={ROOT}
-      onPointerDownCapture={() => guard.pressed()}
+      onPointerDownCapture={(event) => guard.pressed(event)}
       onClickCapture={(event) => {
         if (!guard.dropsClick(event)) return;
         event.stopPropagation();

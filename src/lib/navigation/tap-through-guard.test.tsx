@@ -48,11 +48,11 @@ function Change({ nav: handle }: { nav: NavHandle }) {
   );
 }
 
-/** A pointer's tap at (x, y): its press, then its click, as a finger gives them. */
+/** A finger's tap at (x, y): its press, then its click. */
 async function tap(label: string, x = 100, y = 200): Promise<void> {
   const target = screen.getByRole('button', { name: label });
   await act(() => {
-    fireEvent.pointerDown(target, { clientX: x, clientY: y });
+    fireEvent.pointerDown(target, { clientX: x, clientY: y, pointerType: 'touch' });
     fireEvent.click(target, { detail: 1, clientX: x, clientY: y });
   });
 }
@@ -93,11 +93,24 @@ describe('a tap never passes through to the screen below', () => {
     expect(taps).toEqual(['Retourgeld', 'Tisch 7']);
   });
 
+  it('leaves a mouse alone: its double click across the screen change is two clicks', async () => {
+    await open();
+    for (const label of ['Retourgeld', 'Tisch 7']) {
+      const target = screen.getByRole('button', { name: label });
+      await act(() => {
+        fireEvent.pointerDown(target, { clientX: 100, clientY: 200, pointerType: 'mouse' });
+        fireEvent.click(target, { detail: 1, clientX: 100, clientY: 200 });
+      });
+      await act(() => clock.advance(80));
+    }
+    expect(taps).toEqual(['Retourgeld', 'Tisch 7']);
+  });
+
   it('drops a press that began before the screen was shown', async () => {
     await open();
     const change = screen.getByRole('button', { name: 'Retourgeld' });
     await act(() => {
-      fireEvent.pointerDown(change, { clientX: 10, clientY: 10 });
+      fireEvent.pointerDown(change, { clientX: 10, clientY: 10, pointerType: 'touch' });
     });
     await act(() => {
       clock.advance(50);

@@ -3,7 +3,8 @@ import { clock } from '../clock';
 // A screen that appears under a finger must not take the touch meant for the one before it: a
 // press that began before the screen was shown is no tap on it, and neither is the second tap of
 // a double tap whose first tap went to the screen before (the change card confirmed, the plan
-// below opening a table). Clicks that no pointer made (keyboard, script) are left alone.
+// below opening a table). Only a finger's or a pen's taps are judged: a mouse, the keyboard and
+// scripts click where they mean to.
 
 /** The longest time between the two taps of a double tap. */
 export const DOUBLE_TAP_MS = 300;
@@ -19,7 +20,7 @@ interface Tap {
 export class TapThroughGuard {
   private shownAt = Number.NEGATIVE_INFINITY;
   private shownKey: unknown;
-  private pressAt: number | undefined;
+  private press: { readonly at: number; readonly byTouch: boolean } | undefined;
   private lastTap: Tap | undefined;
 
   /** The screen on top is `key`; a new one is noted as shown now. */
@@ -35,17 +36,18 @@ export class TapThroughGuard {
   }
 
   /** A pointer went down. */
-  pressed(): void {
-    this.pressAt = clock().now();
+  pressed(event: PointerEvent): void {
+    this.press = { at: clock().now(), byTouch: event.pointerType === 'touch' || event.pointerType === 'pen' };
   }
 
   /** Whether a click must not reach the screen shown; every pointer click counts as a tap. */
   dropsClick(event: MouseEvent): boolean {
+    const press = this.press;
+    this.press = undefined;
     // A click of the keyboard or of a script has no press behind it.
-    if (event.detail === 0) return false;
+    if (event.detail === 0 || !press?.byTouch) return false;
     const at = clock().now();
-    const began = this.pressAt ?? at;
-    this.pressAt = undefined;
+    const began = press.at;
     if (began < this.shownAt) return true;
     const last = this.lastTap;
     const secondTap =
