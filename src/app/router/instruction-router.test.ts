@@ -428,6 +428,25 @@ describe('options store', () => {
       expect(stored.has('instruction_SETFOCUS_DBOXTISCHUEB')).toBe(false);
     });
 
+    it('tells the address form that its "SETFOCUS_" options are the stored ones', async () => {
+      const recorder = new HandlerRecorder();
+      const f = await open({ handlers: new HandlerRecorder().outsideFrame() });
+      await f.deliver('SHOW_DBOXADRESSEREDRUCK', json('{"name":"Huber"}'));
+      await f.restart(recorder.outsideFrame());
+
+      await f.deliver('SETFOCUS_DBOXADRESSEREDRUCK', null);
+      await f.deliver('SETFOCUS_DBOXADRESSEREDRUCK', json('{"name":"Server"}'));
+
+      expect(
+        recorder
+          .named('setFocusGadispAdresseRedruck')
+          .map((call) => [text(call.args[0] as JsonValue), call.args[1], call.args[2]]),
+      ).toEqual([
+        ['{"name":"Huber"}', 'SETFOCUS_DBOXADRESSEREDRUCK', true],
+        ['{"name":"Server"}', 'SETFOCUS_DBOXADRESSEREDRUCK', false],
+      ]);
+    });
+
     it('keeps the restore for later while nothing is stored for the type', async () => {
       const recorder = new HandlerRecorder();
       const f = await restarted(recorder);

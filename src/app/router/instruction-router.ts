@@ -136,6 +136,7 @@ export class InstructionHttpResponseHandler extends InstructionSink {
     }
 
     controller.kassendatum = instruction.kassendatum;
+    const sentWithoutOptions = instruction.options === null;
     const stopwatch = CustomLogger.performanceTrace ? clock().now() : undefined;
     if (!UNSTORED_TYPES.has(type)) {
       await this._handleOptionsPersistence(instruction);
@@ -150,6 +151,7 @@ export class InstructionHttpResponseHandler extends InstructionSink {
       instruction,
       type,
       options: instruction.options,
+      restored: sentWithoutOptions && instruction.options !== null,
       controller,
       handlers: this.handlers,
       perfLog: (text) => this._perfLog(text),
