@@ -230,7 +230,7 @@ export function instructionRoutes(): ReadonlyMap<string, InstructionRoute> {
       },
     ],
     [['SHOW_DBOXSPLITT'], sync((c) => c.handlers.setSplitten(c.options))],
-    [['SHOW_DBOXREKORR', 'SHOW_DBOXREKORR_V2'], started((c) => c.handlers.setRekorr(c.options, c.type))],
+    [['SHOW_DBOXREKORR', 'SHOW_DBOXREKORR_V2'], awaited((c) => c.handlers.setRekorr(c.options, c.type))],
     [
       ['RETOURDATREKORR_V2'],
       sync((c) => {
