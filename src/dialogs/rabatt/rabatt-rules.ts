@@ -1,4 +1,5 @@
 import { formatDoubleWithoutZeroDecimal } from '../../lib/format';
+import { formatBetrag } from '../../lib/format/decimal-round';
 import type { DboxRabatt } from '../../protocol/tip-voucher-records';
 
 // The discount dialog's rules as plain functions: the preset groups and their buttons, the phone's
@@ -56,7 +57,7 @@ export function groupButtons(values: readonly string[], amount: boolean): Rabatt
   return values.flatMap((text) => {
     const value = Number(text);
     if (!(value > 0)) return [];
-    const key = amount ? value.toFixed(2) : formatDoubleWithoutZeroDecimal(value);
+    const key = amount ? formatBetrag(value) : formatDoubleWithoutZeroDecimal(value);
     return [{ key, label: amount ? key : `${key} %` }];
   });
 }
