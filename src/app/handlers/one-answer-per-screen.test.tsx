@@ -145,4 +145,23 @@ describe('one answer per screen', () => {
       `${f.repo.sent[0]?.request.command} ${screenCase.source}`,
     ]);
   });
+
+  it('a cancel behind an OK on its way is dropped and leaves the list to the OK', async () => {
+    const screenCase = SCREENS['OK in the stock list'] as Screen;
+    await d.show(TABLET, screenCase.source, screenCase.open);
+    await screenCase.before?.();
+    f.repo.hold = true;
+    await act(() => {
+      fireEvent.click(d.okButton());
+    });
+    await act(() => {
+      fireEvent.click(cancel());
+    });
+    await act(() => flushMicrotasks());
+    expect(f.repo.sent.map(({ request }) => request.command)).toEqual(['OK']);
+    expect(f.navigator.topRouteName).not.toBe('/PosShellPage');
+    f.repo.sent[0]?.answer(true);
+    await act(() => flushMicrotasks());
+    expect(f.navigator.topRouteName).toBe('/PosShellPage');
+  });
 });

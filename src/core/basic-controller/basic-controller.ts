@@ -439,6 +439,11 @@ export class BasicController {
     return this.sendPath.claimAnswer(source);
   }
 
+  /** Whether an answer to `source` is on its way, so that another would be dropped. */
+  answerOnItsWay(source: string): boolean {
+    return this.sendPath.answerLatch.isHeld(source);
+  }
+
   /** Gives back a claim whose answer did not go. */
   releaseAnswer(claim: AnswerClaim): void {
     this.sendPath.releaseAnswer(claim);
