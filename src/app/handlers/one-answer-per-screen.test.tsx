@@ -1,15 +1,18 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { numJson } from '../../entry/testing/entry-fixture';
 import { kitToasts } from '../../kit/toast/kit-toast';
 import { flushMicrotasks } from '../../lib/fake-clock';
 import { decodeJson } from '../../lib/json';
 import { belegt, ListFixture } from '../../lists/testing/list-fixture';
 import { ListPageDriver, PHONE, SIDEWAYS, TABLET } from '../../lists/testing/list-page-driver';
+import { setDboxNum } from './entry-handlers';
 import { setDboxListe, setOrDisp } from './list-handlers';
 import { setBdDisp, setBudisp, setDboxArtikelsuche, setTgDisp } from './selection-list-handlers';
 import { setTischUeb } from './table-dialog-handlers';
-import { setDboxLaDisp } from './text-time-stock-handlers';
+import { setDboxLaDisp, setDboxLagerumbuchen } from './text-time-stock-handlers';
+import { setDboxRabatt } from './voucher-discount-handlers';
 import { setDboxGgDisp } from './voucher-guest-list-handlers';
 
 // Every screen that closes on its answer, opened by its handler and double-tapped (80 ms apart)
@@ -105,6 +108,21 @@ const SCREENS: Readonly<Record<string, Screen>> = {
         'SHOW_DBOXLISTE',
       ),
     before: async () => d.tap(screen.getByText('Eins')),
+    target: () => d.okButton(),
+  },
+  'OK in the number entry': {
+    source: 'SHOW_DBOXNUM',
+    open: () => setDboxNum(json(numJson({ defaultWert: '2' })), 'SHOW_DBOXNUM'),
+    target: () => d.okButton(),
+  },
+  'OK in the stock transfer': {
+    source: 'SHOW_DBOXLAGERUMBUCHEN',
+    open: () => setDboxLagerumbuchen(json('{"nrVon":1,"nrAuf":2}'), 'SHOW_DBOXLAGERUMBUCHEN'),
+    target: () => d.okButton(),
+  },
+  'OK in the discount': {
+    source: 'SHOW_DBOXRABATT',
+    open: () => setDboxRabatt(json('{"values":[10.0],"allowFreieEingabe":false,"art":0}')),
     target: () => d.okButton(),
   },
   'cancel in the voucher groups': {
