@@ -1,4 +1,5 @@
 import { BasicController } from '../core/basic-controller/basic-controller';
+import { formatBetrag } from '../lib/format/decimal-round';
 import { ResponseArgs } from '../protocol/instruction';
 import type { DboxChipverwaltung } from '../protocol/login-records';
 
@@ -43,7 +44,7 @@ export interface ChipInfoRow {
   readonly credit?: boolean;
 }
 
-const amount = (value: number) => value.toFixed(2);
+const amount = (value: number) => formatBetrag(value);
 
 /** The rows both layouts show, in order, each under its condition. */
 export function chipInfoRows(d: DboxChipverwaltung): ChipInfoRow[] {

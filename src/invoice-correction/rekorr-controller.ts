@@ -48,6 +48,27 @@ const leereMaske = (): DboxRekorr =>
     formular4: '',
   });
 
+/**
+ * Which controller the correction's pages read. A new opening puts a new controller in place;
+ * the number of openings lets a mask that is already shown draw itself anew from that one.
+ */
+export class RekorrOeffnungen {
+  readonly anzahl = signal(0);
+
+  static get to(): RekorrOeffnungen {
+    return injection.putIfAbsent(RekorrOeffnungen, () => new RekorrOeffnungen());
+  }
+
+  /** Registers `controller` in place of the one before, for the pages shown and to come. */
+  oeffne(controller: RekorrController): RekorrController {
+    // The registry keeps the first instance of a type: the one before goes first.
+    injection.delete(RekorrController, undefined, { force: true });
+    injection.put(RekorrController, controller);
+    this.anzahl.value += 1;
+    return controller;
+  }
+}
+
 export class RekorrController {
   /** The largest page seen since the mask data was set; a shorter page is the last. */
   groessteZeilenzahl = 0;

@@ -9,7 +9,7 @@ import {
   RekorrList,
   RekorrOptions,
 } from '../protocol/invoice-correction-records';
-import { RekorrController } from './rekorr-controller';
+import { RekorrController, RekorrOeffnungen } from './rekorr-controller';
 
 // What the app frame reaches of the correction, loaded on first use: the opening, the registered
 // controller, and the rows of a refresh.
@@ -18,20 +18,20 @@ export { RekorrController };
 
 const V2 = 'SHOW_DBOXREKORR_V2';
 
-/** "SHOW_DBOXREKORR" and "SHOW_DBOXREKORR_V2": a new controller, and the answer. */
-export async function oeffneRekorr(options: JsonValue, source: string, vollmaske: boolean): Promise<void> {
+/**
+ * "SHOW_DBOXREKORR" and "SHOW_DBOXREKORR_V2": a new controller, and the answer on its way.
+ * Options that cannot be read throw before anything changes.
+ */
+export function oeffneRekorr(options: JsonValue, source: string, vollmaske: boolean): Promise<void> {
   const record = RekorrOptions.fromJson(options);
-  // Put in place of the registered one: the registry keeps the first instance of a type.
-  injection.delete(RekorrController, undefined, { force: true });
-  const controller = injection.put(RekorrController, new RekorrController());
+  const controller = RekorrOeffnungen.to.oeffne(new RekorrController());
   controller.rekorrDaten = DboxRekorr.fromOptions(record);
   controller.source = source;
   const basic = BasicController.to;
   if (source !== V2 && vollmaske) {
-    await basic.sendObjectToServer('OK', new ResponseArgs('1'), source);
-    return;
+    return basic.sendObjectToServer('OK', new ResponseArgs('1'), source).then(() => undefined);
   }
-  await basic.send('OK', '', source);
+  return basic.send('OK', '', source);
 }
 
 /** The registered controller; a new one is registered permanently when there is none. */

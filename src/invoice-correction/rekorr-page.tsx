@@ -2,7 +2,7 @@ import '@preact/signals';
 import { BasicController } from '../core/basic-controller/basic-controller';
 import { isBelowTabletBreakpoint, useWindowSize } from '../kit/sizes';
 import type { NavHandle } from '../lib/navigation/navigator';
-import { RekorrController } from './rekorr-controller';
+import { RekorrController, RekorrOeffnungen } from './rekorr-controller';
 import { RekorrPhonePage } from './rekorr-phone-page';
 import { RekorrTabletPage } from './rekorr-tablet-page';
 import { RekorrTabletVollmaskePage } from './rekorr-vollmaske-page';
@@ -16,7 +16,12 @@ export interface RekorrPageProps {
   readonly source: string;
 }
 
-export function RekorrPage({ nav, source }: RekorrPageProps) {
+/** A new opening while the page shows draws it anew, over the new controller. */
+export function RekorrPage(props: RekorrPageProps) {
+  return <RekorrSeite key={RekorrOeffnungen.to.anzahl.value} {...props} />;
+}
+
+function RekorrSeite({ nav, source }: RekorrPageProps) {
   const c = RekorrController.to;
   const size = useWindowSize();
   const phone = isBelowTabletBreakpoint(size);

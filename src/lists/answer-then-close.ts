@@ -34,7 +34,8 @@ export function answerArgsThenClose(
  */
 export function cancelThenClose(source: string, close: () => void): void {
   const basic = BasicController.to;
-  const current = basic.isValidSource(source);
+  // A cancel dropped behind an answer on its way leaves the page to that answer.
+  const current = basic.isValidSource(source) && !basic.answerOnItsWay(source);
   closeWhenAccepted(
     basic.send('C', '', source).then(() => current),
     'C',

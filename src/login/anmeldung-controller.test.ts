@@ -62,11 +62,16 @@ describe('AnmeldungController commands', () => {
     ['{}', ['K-BDDISP', 'C']],
   ])('with buttons %s sends %j', async (buttons, commands) => {
     const controller = showChef(chef(`{"buttons":${buttons}}`));
-    controller.sendUmsatz();
-    controller.sendKedisp();
-    controller.sendOrdisp();
-    controller.sendCancel();
-    await flushMicrotasks();
+    // One tap after another, each answered before the next.
+    for (const tap of [
+      () => controller.sendUmsatz(),
+      () => controller.sendKedisp(),
+      () => controller.sendOrdisp(),
+      () => controller.sendCancel(),
+    ]) {
+      tap();
+      await flushMicrotasks();
+    }
     expect(f.commands()).toEqual(commands);
     expect(f.repo.sent.every(({ request }) => request.source === CHEF_SOURCE)).toBe(true);
   });

@@ -110,8 +110,11 @@ describe('the phone chef login', () => {
 
   it('sends the waiter list and the revenue, and opens the phone printer selection', async () => {
     await showChef(390, 844);
+    // Each overview is answered before the next tap.
     await click(screen.getByRole('button', { name: 'Bediener' }));
+    await act(() => flushMicrotasks());
     await click(screen.getByRole('button', { name: 'Umsatz' }));
+    await act(() => flushMicrotasks());
     await click(screen.getByRole('button', { name: 'Abbrechen' }));
     await act(() => flushMicrotasks());
     expect(f.commands()).toEqual(['K-BDDISP', 'K-ZLDISP', 'C']);

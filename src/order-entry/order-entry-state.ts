@@ -1,5 +1,6 @@
 import { type ReadonlySignal, type Signal, signal } from '@preact/signals-core';
 import { TextEditingController } from '../kit/text-fields/text-editing-controller';
+import { formatBetrag } from '../lib/format/decimal-round';
 import { BroadcastStreamController, type EventStream } from '../network/broadcast-stream';
 import { type BonierenOptions, DboxBonieren, Tischposition } from '../protocol/order-entry-records';
 import { BonierActionEvent, BonierAktion } from './bonier-action-event';
@@ -144,7 +145,7 @@ export abstract class BonierState {
 
   /** Sets the sum text and selects the newly added line (for a side dish, its main line). */
   setTischPosition(): void {
-    this.tischsummeText.value = (this.dboxbonierenModel?.tischsumme ?? 0).toFixed(2);
+    this.tischsummeText.value = formatBetrag(this.dboxbonierenModel?.tischsumme ?? 0);
     const lines = this.tischpositionen.peek();
     const flags = [...this.selectedFlags.peek()];
     if (this.selectedItem.id < 0) {

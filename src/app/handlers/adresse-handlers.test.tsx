@@ -75,6 +75,23 @@ describe('"SETFOCUS_"', () => {
     expect(c.text.name.text).toBe('Server');
   });
 
+  it('the stored options the router stood in with keep what was typed; they open a form only when there is none', () => {
+    openFixture();
+    setGadispAdresseRedruck(adresseOptions({ name: 'Huber' }), SHOW);
+    const c = AdresseController.to;
+    c.text.name.text = 'Huber-Berger';
+    setFocusGadispAdresseRedruck(adresseOptions({ name: 'Huber' }), SETFOCUS, true);
+    expect([c.text.name.text, c.source]).toEqual(['Huber-Berger', SETFOCUS]);
+    f.close();
+
+    openFixture();
+    setFocusGadispAdresseRedruck(adresseOptions({ name: 'Huber' }), SETFOCUS, true);
+    expect([AdresseController.to.text.name.text, f.routes()]).toEqual([
+      'Huber',
+      ['/PosShellPage', '/AdressePage'],
+    ]);
+  });
+
   it('reopens the form over another screen', () => {
     openFixture();
     setGadispAdresseRedruck(adresseOptions(), SHOW);

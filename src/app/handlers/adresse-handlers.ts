@@ -33,11 +33,15 @@ export function setGadispAdresseRedruck(options: JsonValue, source: string): voi
   openForm();
 }
 
-/** "SETFOCUS_DBOXADRESSEREDRUCK" and "SETFOCUS_DBOXADRESSEREKORR". */
-export function setFocusGadispAdresseRedruck(options: JsonValue, source: string): void {
+/**
+ * "SETFOCUS_DBOXADRESSEREDRUCK" and "SETFOCUS_DBOXADRESSEREKORR". Options the store stood in
+ * with (`restored`) only open a form that is not there; they never replace what was typed.
+ */
+export function setFocusGadispAdresseRedruck(options: JsonValue, source: string, restored = false): void {
   const controller = AdresseController.find();
   const rekorrOpen = source.includes(REKORR) && controller !== undefined;
-  if (options !== null && !rekorrOpen) {
+  const keepsEntries = rekorrOpen || (restored && controller !== undefined);
+  if (options !== null && !keepsEntries) {
     setGadispAdresseRedruck(options, source);
     return;
   }

@@ -85,6 +85,20 @@ describe('card change', () => {
     expect(screen.getByTestId('funktion-row')).toBeTruthy();
   });
 
+  it.each([
+    ['phone', PHONE],
+    ['tablet', TABLET],
+  ] as const)("on a %s confirms the waiter's card again when the list does not hold it", async (_, size) => {
+    f.basic.bedienerOptions = new BedienerOptions(3, 'Anna', 'FRUEH');
+    await openCardChange(size);
+    expect(d.selected('karte-row')).toEqual([]);
+    const ok = d.okButton();
+    await d.click(ok);
+    expect(await f.wire()).toEqual([`{"type":"T_KW","source":"${FUNKT}","args":{"value":"FRUEH"}}`]);
+    await act(() => f.clock.advance(1));
+    expect([f.basic.bedienerOptions.karte, rebuilt, page()]).toEqual(['FRUEH', ['FRUEH'], undefined]);
+  });
+
   it('keeps the card and the page when the server does not take "T_KW"; a second try goes', async () => {
     await openCardChange(PHONE);
     await d.tap(d.rows('karte-row')[1] as Element);

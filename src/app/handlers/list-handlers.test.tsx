@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/preact
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DoubleTapTimeoutMs } from '../../kit/lists/use-row-gestures';
 import { kitToasts } from '../../kit/toast/kit-toast';
+import { flushMicrotasks } from '../../lib/fake-clock';
 import { decodeJson } from '../../lib/json';
 import { injection } from '../../lib/registry';
 import { ArsgController } from '../../lists/arsg/arsg-controller';
@@ -149,7 +150,10 @@ describe('open tables', () => {
     expect(screen.getByTestId('umsatz-gesamt-betrag').textContent).toBe('-4.00');
     await act(() => click(screen.getByRole('button', { name: /Ausgabe/ })));
     await act(() => f.clock.advance(200));
+    // Each answer's round trip ends before the next tap: the list answers one at a time.
+    await act(() => flushMicrotasks());
     await act(() => click(screen.getByRole('button', { name: /Zurück/ })));
+    await act(() => flushMicrotasks());
     await doubleTap(rows('tisch-row')[0] as Element);
     expect(await f.wire()).toEqual([
       `{"type":"T_SPLITT","source":"${ORDISP}","args":{"tischNr":5.0,"bedienerNr":3}}`,

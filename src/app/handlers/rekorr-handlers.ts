@@ -5,10 +5,12 @@ import type { JsonValue } from '../../lib/json/json-value';
 import { lazyModule } from '../../lib/navigation/lazy-page';
 import { navigator } from '../../lib/navigation/navigator';
 import { injection } from '../../lib/registry';
+import { CustomLogger } from '../../logging/custom-logger';
 import type { RekorrHandle } from '../router/instruction-handlers';
 import { RekorrPage } from '../screens/lazy-screens';
 import { _navigateFromShell } from '../shell/shell-navigation';
 import { type RekorrControllerHandle, RekorrHook } from './master-data-refresh-hooks';
+import { mitHinweis } from './unreadable-notice';
 
 // The invoice correction's instructions. Its code stays out of the start: it is fetched with the
 // lazy screens once the first screen is up, or by the first instruction that needs it. The opening makes a new
@@ -36,9 +38,19 @@ export function kannRekorrVollmaske(): boolean {
   return shortestSide(readWindowSize()) >= VOLLMASKE_KURZE_SEITE;
 }
 
-/** "SHOW_DBOXREKORR" and "SHOW_DBOXREKORR_V2". */
+/**
+ * "SHOW_DBOXREKORR" and "SHOW_DBOXREKORR_V2": resolves once the options are read and the new
+ * controller is in place; the answer goes on its own. Options that cannot be read fail here, with
+ * the notice, so the router answers "C" like for every other screen.
+ */
 export async function setRekorr(options: JsonValue, source: string): Promise<void> {
-  await (await ladeRekorr()).oeffneRekorr(options, source, kannRekorrVollmaske());
+  const modul = await ladeRekorr();
+  const antwort = mitHinweis(() => modul.oeffneRekorr(options, source, kannRekorrVollmaske()));
+  antwort.catch((error: unknown) => {
+    CustomLogger.log(`${source}: OK nicht gesendet: ${String(error)}`).catch(() => {
+      // Without an open log the line is lost; the server's next screen follows regardless.
+    });
+  });
 }
 
 /**

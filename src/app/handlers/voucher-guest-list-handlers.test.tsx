@@ -3,6 +3,7 @@ import { act, cleanup, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HamburgerHighlightMs } from '../../kit/tablet-menu/hamburger-item-tablet';
 import { kitToasts } from '../../kit/toast/kit-toast';
+import { flushMicrotasks } from '../../lib/fake-clock';
 import { decodeJson } from '../../lib/json';
 import { injection } from '../../lib/registry';
 import { ggCaption } from '../../lists/gutscheine/gg-disp-controller';
@@ -221,6 +222,8 @@ describe('guest file', () => {
     async (_, size, cancel, chip) => {
       await d.show(size, GA, () => setGaDisp(json(guests()), GA));
       await d.click(d.button(cancel));
+      // The server took the cancel and kept the list: the next tap answers again.
+      await act(() => flushMicrotasks());
       await d.click(d.button(chip));
       // The tablet menu's entry shows its highlight before it acts.
       await act(() => f.clock.advance(HamburgerHighlightMs));

@@ -106,7 +106,8 @@ export interface InstructionHandlers {
   setDboxNum(options: JsonValue, source: string): void;
   setDboxString(options: JsonValue, source: string): void;
   setGadispAdresseRedruck(options: JsonValue, source: string): void;
-  setFocusGadispAdresseRedruck(options: JsonValue, source: string): void;
+  /** `restored`: the options are the stored ones of the "SHOW_" type, not the server's. */
+  setFocusGadispAdresseRedruck(options: JsonValue, source: string, restored?: boolean): void;
   setDboxStornoGrund(): void;
   setDboxGsAdrIntern(options: JsonValue, source: string): void;
   setDboxReadChip(options: JsonValue, source: string): void;

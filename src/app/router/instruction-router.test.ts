@@ -24,7 +24,7 @@ import type { InstructionHandlers } from './instruction-handlers';
 import { instructionRoad } from './instruction-road';
 import { InstructionHttpResponseHandler } from './instruction-router';
 import { registerInstructionRouter } from './register-instruction-router';
-import { answer, HandlerRecorder, json, RouterFixture } from './testing/router-fixture';
+import { answer, flushMicrotasks, HandlerRecorder, json, RouterFixture } from './testing/router-fixture';
 
 let fixture: RouterFixture | undefined;
 
@@ -114,6 +114,33 @@ describe('expected source', () => {
     expect(await f.deliver('SHOW_DBOXGANG', json('{}'))).toBe(true);
     expect(f.controller.currentSource).toBe('SHOW_DBOXGANG');
   });
+
+  it.each([
+    ['a screen', 'SHOW_DBOXGANG', '{}'],
+    ['data', 'REFRESH_ZLGWAE', '{"values":[]}'],
+    ['a type it does not know', 'GIBT_ES_NICHT', '{}'],
+  ])(
+    "lets a screen answer again once the server's next instruction, %s, arrived",
+    async (_, type, options) => {
+      const f = await open({ handlers: new HandlerRecorder().outsideFrame() });
+      f.controller.currentSource = 'SHOW_DBOXGANG';
+      f.repo.hold = true;
+      void f.controller.send('OK', '', 'SHOW_DBOXGANG');
+      void f.controller.send('OK', '', 'SHOW_DBOXGANG');
+      await flushMicrotasks();
+      expect(f.sent()).toEqual([answer('OK', 'SHOW_DBOXGANG')]);
+      f.repo.hold = false;
+      await f.deliver(type, json(options));
+      f.controller.currentSource = 'SHOW_DBOXGANG';
+      await f.controller.send('C', '', 'SHOW_DBOXGANG');
+      expect(
+        f
+          .sent()
+          .filter((s) => s.source === 'SHOW_DBOXGANG')
+          .map((s) => s.command),
+      ).toEqual(['OK', 'C']);
+    },
+  );
 
   it('lets an error of the source notice reach the transport unanswered', async () => {
     const recorder = new HandlerRecorder();
@@ -461,6 +488,25 @@ describe('options store', () => {
       const stored = await f.stored();
       expect(text(stored.get('instruction_SHOW_DBOXTISCHUEB'))).toBe(plan);
       expect(stored.has('instruction_SETFOCUS_DBOXTISCHUEB')).toBe(false);
+    });
+
+    it('tells the address form that its "SETFOCUS_" options are the stored ones', async () => {
+      const recorder = new HandlerRecorder();
+      const f = await open({ handlers: new HandlerRecorder().outsideFrame() });
+      await f.deliver('SHOW_DBOXADRESSEREDRUCK', json('{"name":"Huber"}'));
+      await f.restart(recorder.outsideFrame());
+
+      await f.deliver('SETFOCUS_DBOXADRESSEREDRUCK', null);
+      await f.deliver('SETFOCUS_DBOXADRESSEREDRUCK', json('{"name":"Server"}'));
+
+      expect(
+        recorder
+          .named('setFocusGadispAdresseRedruck')
+          .map((call) => [text(call.args[0] as JsonValue), call.args[1], call.args[2]]),
+      ).toEqual([
+        ['{"name":"Huber"}', 'SETFOCUS_DBOXADRESSEREDRUCK', true],
+        ['{"name":"Server"}', 'SETFOCUS_DBOXADRESSEREDRUCK', false],
+      ]);
     });
 
     it('keeps the restore for later while nothing is stored for the type', async () => {

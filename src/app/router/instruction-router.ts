@@ -60,6 +60,8 @@ export class InstructionHttpResponseHandler extends InstructionSink {
     const controller = BasicController.to;
     instruction.type = instruction.type.trim();
     const type = instruction.type;
+    // Whatever the server sends next, the screens may answer it.
+    controller.nextInstruction();
     if (!this.knows(type)) {
       await this.refuseUnknown(type, controller);
       return true;
@@ -134,6 +136,7 @@ export class InstructionHttpResponseHandler extends InstructionSink {
     }
 
     controller.kassendatum = instruction.kassendatum;
+    const sentWithoutOptions = instruction.options === null;
     const stopwatch = CustomLogger.performanceTrace ? clock().now() : undefined;
     if (!UNSTORED_TYPES.has(type)) {
       await this._handleOptionsPersistence(instruction);
@@ -150,6 +153,7 @@ export class InstructionHttpResponseHandler extends InstructionSink {
       instruction,
       type,
       options: instruction.options,
+      restored: sentWithoutOptions && instruction.options !== null,
       controller,
       handlers: this.handlers,
       perfLog: (text) => this._perfLog(text),

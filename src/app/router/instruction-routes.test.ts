@@ -47,6 +47,8 @@ const text = (value: JsonValue | undefined): string =>
 /** What a handler is called with, from the options and the trimmed type. */
 type Args = (options: JsonValue, type: string) => unknown[];
 const withSource: Args = (o, t) => [o, t];
+/** As the server sent them: not the stored ones of the type. */
+const withSourceAsSent: Args = (o, t) => [o, t, false];
 const optionsOnly: Args = (o) => [o];
 const none: Args = () => [];
 const theInstruction: Args = (o, t) => [expect.objectContaining({ type: t, options: o }) as Instruction];
@@ -68,8 +70,8 @@ const HANDLER_ROUTES: ReadonlyArray<readonly [string, keyof InstructionHandlers,
   ['SHOW_DBOXCHEF', 'setDboxChef', withSource, 'sync'],
   ['SHOW_DBOXTISCHPLAN', 'setTischplan', withSource, 'await'],
   ['SHOW_DBOXSPLITT', 'setSplitten', optionsOnly, 'sync'],
-  ['SHOW_DBOXREKORR', 'setRekorr', withSource, 'started'],
-  ['SHOW_DBOXREKORR_V2', 'setRekorr', withSource, 'started'],
+  ['SHOW_DBOXREKORR', 'setRekorr', withSource, 'await'],
+  ['SHOW_DBOXREKORR_V2', 'setRekorr', withSource, 'await'],
   ['RETOURDATREKORR_V2', 'zeigeRekorrMaske', (_, t) => [t], 'sync'],
   ['SHOW_DBOXTISCHFUNKTIONEN', 'setTischFunktionen', withSource, 'sync'],
   ['SHOW_DBOXMESSAGEEMPFANGEN', 'setMessageEmpfangen', withSource, 'sync'],
@@ -102,8 +104,8 @@ const HANDLER_ROUTES: ReadonlyArray<readonly [string, keyof InstructionHandlers,
   ['SHOW_DBOXADRESSEREDRUCK_GADISP', 'setGadispAdresseRedruck', withSource, 'sync'],
   ['SHOW_DBOXADRESSEREDRUCK_GADISPSA', 'setGadispAdresseRedruck', withSource, 'sync'],
   ['SHOW_DBOXGANG', 'setDboxGang', withSource, 'sync'],
-  ['SETFOCUS_DBOXADRESSEREDRUCK', 'setFocusGadispAdresseRedruck', withSource, 'sync'],
-  ['SETFOCUS_DBOXADRESSEREKORR', 'setFocusGadispAdresseRedruck', withSource, 'sync'],
+  ['SETFOCUS_DBOXADRESSEREDRUCK', 'setFocusGadispAdresseRedruck', withSourceAsSent, 'sync'],
+  ['SETFOCUS_DBOXADRESSEREKORR', 'setFocusGadispAdresseRedruck', withSourceAsSent, 'sync'],
   ['SHOW_DBOXADRESSEREKORR', 'setGadispAdresseRedruck', withSource, 'sync'],
   ['SHOW_DBOXZDAT', 'zeigeZahlungsdatum', withSource, 'started'],
   ['SHOW_DBOXREKORRDRUCK', 'zeigeRekorrAusgabe', optionsOnly, 'started'],

@@ -35,6 +35,8 @@ export interface RouteContext {
   readonly type: string;
   /** The options as received, or as restored from the options store. */
   readonly options: JsonValue;
+  /** The instruction came without options and the store stood in with those of its type. */
+  readonly restored: boolean;
   readonly controller: BasicController;
   readonly handlers: InstructionHandlers;
   /** Writes "⏱️ [PERF] " + text to the performance trace. */
@@ -228,7 +230,7 @@ export function instructionRoutes(): ReadonlyMap<string, InstructionRoute> {
       },
     ],
     [['SHOW_DBOXSPLITT'], sync((c) => c.handlers.setSplitten(c.options))],
-    [['SHOW_DBOXREKORR', 'SHOW_DBOXREKORR_V2'], started((c) => c.handlers.setRekorr(c.options, c.type))],
+    [['SHOW_DBOXREKORR', 'SHOW_DBOXREKORR_V2'], awaited((c) => c.handlers.setRekorr(c.options, c.type))],
     [
       ['RETOURDATREKORR_V2'],
       sync((c) => {
@@ -279,7 +281,7 @@ export function instructionRoutes(): ReadonlyMap<string, InstructionRoute> {
     [['SHOW_DBOXGANG'], sync((c) => c.handlers.setDboxGang(c.options, c.type))],
     [
       ['SETFOCUS_DBOXADRESSEREDRUCK', 'SETFOCUS_DBOXADRESSEREKORR'],
-      sync((c) => c.handlers.setFocusGadispAdresseRedruck(c.options, c.type)),
+      sync((c) => c.handlers.setFocusGadispAdresseRedruck(c.options, c.type, c.restored)),
     ],
     [['SHOW_DBOXADRESSEREKORR'], sync((c) => c.handlers.setGadispAdresseRedruck(c.options, c.type))],
     [['SHOW_DBOXZDAT'], started((c) => c.handlers.zeigeZahlungsdatum(c.options, c.type))],

@@ -4,7 +4,8 @@ import { effect, untracked } from '@preact/signals-core';
 import type { ComponentChild, CSSProperties } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { BasicController } from '../../core/basic-controller/basic-controller';
-import type { NavHandle } from '../../lib/navigation/navigator';
+import { AppNavigator, type NavHandle } from '../../lib/navigation/navigator';
+import { injection } from '../../lib/registry';
 import { CustomLogger } from '../../logging/custom-logger';
 import { EmptyShellSlot } from './empty-shell-slot';
 import { appShellSlotPages, type ShellSlotPages } from './shell-slot-pages';
@@ -70,6 +71,8 @@ export function PosShellPage({ tischplanPage, slotPages = appShellSlotPages }: P
   }, [controller, pages, slotPages]);
 
   const index = controller.shellIndex.value;
+  // A slot switched in is a screen shown, as a page pushed is.
+  useLayoutEffect(() => injection.find(AppNavigator)?.tapGuard.shown(), [index]);
   if (CustomLogger.performanceTrace) {
     const cached = ['TP', ...LAZY_SHELL_SLOTS.filter((i) => pages.has(i.slot)).map((i) => i.traceCode)];
     CustomLogger.logTraceSync(`⏱️ [PERF] PosShellPage.build: index=${index} cached=[${cached.join(',')}]`);

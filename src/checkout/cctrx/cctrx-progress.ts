@@ -3,6 +3,7 @@ import { BasicController } from '../../core/basic-controller/basic-controller';
 import { cardPaymentLog } from '../../core/basic-controller/command-guard-log';
 import { SettingsService } from '../../core/settings/settings-service';
 import { clock, type TimerHandle } from '../../lib/clock';
+import { formatBetrag } from '../../lib/format/decimal-round';
 import type { JsonValue } from '../../lib/json/json-value';
 import { injection } from '../../lib/registry';
 import { CCErrorArgs } from '../../protocol/card-payment-records';
@@ -70,7 +71,7 @@ export function statusCheckDelayMs(service: CCTrxPaymentService | undefined): nu
 /** Two decimals, a comma, " €"; empty without an amount. */
 export function formatCCBetrag(amount: number | undefined): string {
   if (amount === undefined || !Number.isFinite(amount)) return '';
-  return `${amount.toFixed(2).replace('.', ',')} €`;
+  return `${formatBetrag(amount, ',')} €`;
 }
 
 /** Up to 8 characters whole; a longer reference its first 8 and "…". */

@@ -90,6 +90,8 @@ describe('the forms', () => {
     init();
     redruck.setFormular(2);
     redruck.sendZahlung('ZM1');
+    // Each answer's round trip ends before the next: the screen answers one at a time.
+    await f.settle();
     redruck.setFormular(0);
     redruck.sendZahlung('ZM2');
     expect(await wire()).toEqual([answer('ZM1', 2), answer('ZM2', 0)]);
@@ -102,7 +104,10 @@ describe('the answers', () => {
     [true, ['ZM1', 'RGEMAIL', 'BAR'], [true, true, true]],
   ])('with emailIsActive %s the e-mail flag of %j is %j', async (aktiv, codes, flags) => {
     init({ emailIsActive: aktiv, buttons: { email: true, alleRechnungen: true } });
-    for (const code of codes) redruck.sendZahlung(code);
+    for (const code of codes) {
+      redruck.sendZahlung(code);
+      await f.settle();
+    }
     expect(await wire()).toEqual(codes.map((code, i) => answer(code, 1, flags[i])));
   });
 
@@ -110,6 +115,7 @@ describe('the answers', () => {
     init({ buttons: { rksvErleichterung: true, fiskalNacherfassung: true } });
     redruck.rksvErleichterung.value = true;
     redruck.sendZahlung('ZM2');
+    await f.settle();
     redruck.rksvNacherfassung.value = true;
     redruck.sendZahlung('ZM1');
     expect(await wire()).toEqual([answer('ZM2', 1, false, true, false), answer('ZM1', 1, false, true, true)]);
@@ -128,6 +134,7 @@ describe('the answers', () => {
     ];
     for (const send of sends) {
       send();
+      await f.settle();
       f.clock.advance(200);
     }
     expect(await wire()).toEqual(

@@ -10,6 +10,7 @@ import { OrvexPhoneBottomBar } from '../../kit/phone-frame/orvex-phone-bottom-ba
 import { OrvexPhoneScaffold } from '../../kit/phone-frame/orvex-phone-scaffold';
 import { useScreenUnits } from '../../kit/sizes';
 import { White } from '../../kit/tokens';
+import { formatBetrag } from '../../lib/format/decimal-round';
 import type { NavHandle } from '../../lib/navigation/navigator';
 import { CustomLogger } from '../../logging/custom-logger';
 import { CheckoutPhoneBody, RechnungsbetragCard } from '../checkout-frame';
@@ -106,7 +107,7 @@ export function RedruckPhonePage({ source, nav, haptics = deviceHaptics }: Redru
         <CheckoutPhoneBody testId="redruck-phone">
           <RechnungsbetragCard
             amountTestId="redruck-rechnungsbetrag"
-            amount={controller.rechnungsbetrag.value.toFixed(2)}
+            amount={formatBetrag(controller.rechnungsbetrag.value)}
           >
             <button
               type="button"

@@ -10,6 +10,7 @@ import { cancelMenuItem } from '../../kit/tablet-menu/cancel-menu-item';
 import { HamburgerItemTablet } from '../../kit/tablet-menu/hamburger-item-tablet';
 import { White } from '../../kit/tokens';
 import { formatDoubleWithoutZeroDecimal } from '../../lib/format';
+import { formatBetrag } from '../../lib/format/decimal-round';
 import type { NavHandle } from '../../lib/navigation/navigator';
 import { CheckoutHeaderGrey, CheckoutTabletFrame } from '../checkout-frame';
 import {
@@ -58,7 +59,7 @@ export interface RedruckTabletPageProps {
 
 /** "Rechnungsbetrag: " and the amount with two decimals and a point. */
 export function rechnungsbetragText(amount: number): string {
-  return `Rechnungsbetrag: ${amount.toFixed(2)}`;
+  return `Rechnungsbetrag: ${formatBetrag(amount)}`;
 }
 
 export function RedruckTabletPage({ nav, haptics = deviceHaptics }: RedruckTabletPageProps) {

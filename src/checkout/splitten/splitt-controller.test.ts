@@ -3,6 +3,7 @@ import { DateTime } from '../../lib/date-time';
 import { injection } from '../../lib/registry';
 import { WaiterKeyEvent, WaiterKeyManager } from '../../readers/waiter-key-manager';
 import { CheckoutFixture } from '../testing/checkout-fixture';
+import { formatZlgBetrag } from '../zlg/zlg-amount';
 import { SHADE_GREY, SHADE_WHITE, SPLITT_SOURCE, SplittController } from './splitt-controller';
 import { movedPart, RECHTE_SEITE_NICHT_LEER } from './splitt-pos';
 import { oeffneSplitt, type SplittLine, type SplittOptionsFields } from './testing/splitt-fixture';
@@ -78,8 +79,19 @@ describe('moves of one line', () => {
     ]);
     expect([c.summeLinks.value, c.summeRechts.value]).toEqual([11.2, 0]);
     right(0, 1);
-    expect(c.summeLinks.value).toBeCloseTo(7.7, 9);
+    expect(c.summeLinks.value).toBe(7.7);
     expect(c.summeRechts.value).toBe(3.5);
+  });
+
+  it('sums a discounted unit price in decimal: 4.165 and 10.80 are 14.97, on both sides', () => {
+    open([
+      { index: 1, menge: 1, preis: 4.165 },
+      { index: 2, menge: 1, preis: 10.8 },
+    ]);
+    expect([c.summeLinks.value, formatZlgBetrag(c.summeLinks.value)]).toEqual([14.97, '14.97']);
+    right(0, 1);
+    right(1, 1);
+    expect([c.summeLinks.value, formatZlgBetrag(c.summeRechts.value)]).toEqual([0, '14.97']);
   });
 });
 
@@ -265,6 +277,7 @@ describe('actions', () => {
   it('"C" and "PRODATUM_ON" go with an empty value', async () => {
     open(table);
     c.sendCancel();
+    await f.settle();
     await c.sendProDatum(true);
     expect(await wire()).toEqual([
       '{"type":"C","source":"SHOW_DBOXSPLITT","args":{}}',

@@ -4,6 +4,7 @@ import { defineLateFields } from '../../core/basic-controller/late-fields';
 import { TextEditingController } from '../../kit/text-fields/text-editing-controller';
 import { showKitToast } from '../../kit/toast/kit-toast-host';
 import type { DateTime } from '../../lib/date-time';
+import { sumOfProducts } from '../../lib/format/decimal-round';
 import { injection } from '../../lib/registry';
 import { CustomLogger } from '../../logging/custom-logger';
 import {
@@ -116,15 +117,13 @@ export class SplittController implements SplittContext {
     this.update();
   }
 
+  /** The sums in decimal: discounted unit prices (4.165) summed in binary lose the cent. */
   calculateSummen(): void {
-    let links = 0;
-    let rechts = 0;
-    for (const row of this.rows) {
-      links += row.menge.peek() * row.preis;
-      rechts += row.mengeSelektiert.peek() * row.preis;
-    }
-    this.summeLinks.value = links;
-    this.summeRechts.value = rechts;
+    const rows = this.rows;
+    this.summeLinks.value = sumOfProducts(rows.map((row) => [row.menge.peek(), row.preis] as const));
+    this.summeRechts.value = sumOfProducts(
+      rows.map((row) => [row.mengeSelektiert.peek(), row.preis] as const),
+    );
   }
 
   /** Makes the pages rebuild from the controller. */

@@ -1,3 +1,4 @@
+import { formatBetrag } from '../../lib/format/decimal-round';
 // The amount of payment entry as text: how the offered amount is shown, how the typed text reads
 // as a number, and which texts the phone pad lets in. Amounts travel in currency units; the screens
 // show two decimals with a point.
@@ -12,7 +13,7 @@ const DECIMAL = /^-?(?:\d+\.?\d*|\.\d+)$/;
 
 /** Two decimals and a point: 12.5 gives "12.50". */
 export function formatZlgBetrag(amount: number): string {
-  return amount.toFixed(2);
+  return formatBetrag(amount);
 }
 
 /** The text as a number, "," read as "."; undefined for an empty or unreadable text. */

@@ -30,6 +30,7 @@ import type { DboxTischplanModel } from '../../protocol/table-plan-model';
 import type { TpOptions } from '../../protocol/table-plan-records';
 import { DboxFunktionenModel, OffeneTischeModel } from '../../protocol/table-transfer-records';
 import { SettingsService } from '../settings/settings-service';
+import type { AnswerClaim } from './answer-latch';
 import { CommandSendPath } from './command-send-path';
 import { ConnectionInfoDialog } from './connection-info-dialog';
 import {
@@ -412,14 +413,45 @@ export class BasicController {
     return this.sendPath.repeatGuard.lastCommandTimes;
   }
 
-  /** Sends a command with a plain value (nearly always the empty text). */
-  send(command: string, value: JsonEncodable, source: string): Promise<void> {
-    return this.sendPath.send(command, value, source);
+  /**
+   * Sends a command with a plain value (nearly always the empty text). A screen's second answer
+   * while its first is on its way is dropped; `claim` lets the command of a claimed answer pass.
+   */
+  send(command: string, value: JsonEncodable, source: string, claim?: AnswerClaim): Promise<void> {
+    return this.sendPath.send(command, value, source, claim);
   }
 
   /** Sends a command with its argument record; false when a guard refused it. */
-  sendObjectToServer(command: string, args: JsonEncodable, source: string): Promise<boolean> {
-    return this.sendPath.sendObjectToServer(command, args, source);
+  sendObjectToServer(
+    command: string,
+    args: JsonEncodable,
+    source: string,
+    claim?: AnswerClaim,
+  ): Promise<boolean> {
+    return this.sendPath.sendObjectToServer(command, args, source, claim);
+  }
+
+  /**
+   * Holds the screen's one answer for an answer of more than one step (an upload, then its
+   * command); undefined when the screen is not the server's or an answer to it is on its way.
+   */
+  claimAnswer(source: string): AnswerClaim | undefined {
+    return this.sendPath.claimAnswer(source);
+  }
+
+  /** Whether an answer to `source` is on its way, so that another would be dropped. */
+  answerOnItsWay(source: string): boolean {
+    return this.sendPath.answerLatch.isHeld(source);
+  }
+
+  /** Gives back a claim whose answer did not go. */
+  releaseAnswer(claim: AnswerClaim): void {
+    this.sendPath.releaseAnswer(claim);
+  }
+
+  /** Called by the router for every instruction: every screen may answer again. */
+  nextInstruction(): void {
+    this.sendPath.nextInstruction();
   }
 
   /** Answers "C" to an instruction the client has no screen for, leaving the screen shown alone. */

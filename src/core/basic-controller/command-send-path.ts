@@ -3,6 +3,7 @@ import type { JsonObject, JsonValue } from '../../lib/json/json-value';
 import { CustomLogger } from '../../logging/custom-logger';
 import type { IRemoteDataHandlerRepository } from '../../network/remote-data-handler-repository';
 import { InstructionRequest } from '../../protocol/command-wire-form';
+import { type AnswerClaim, AnswerLatch, type AnswerPass } from './answer-latch';
 import { COMMAND_GUARD_TAG, cardPaymentLog, type GuardLevel } from './command-guard-log';
 import {
   ExclusiveRequestLock,
@@ -17,8 +18,8 @@ import { RepeatGuard } from './repeat-guard';
 import { DESYNC_REPORT_COUNT, isValidSource } from './source-check';
 
 // The road of every command to the server repository, through the command guards: the source
-// check, the exclusive request lock of the card-transaction dialog and, for plain sends, the
-// repeat guard. Refusals are logged, never thrown; errors of the repository reach the caller
+// check, the answer latch (one answer per screen until the server's next instruction), the
+// exclusive request lock of the card-transaction dialog and, for plain sends, the repeat guard. Refusals are logged, never thrown; errors of the repository reach the caller
 // after the lock this send took has been released.
 
 /** What the send path reads of the controller that owns it. */
@@ -31,19 +32,24 @@ export interface SendPathOwner {
 
 type Entries = ReadonlyArray<readonly [string, JsonValue]>;
 
-/** What passing the guards gives: the lock's ticket when the send took the exclusive lock. */
+/**
+ * What passing the guards gives: the lock's ticket when the send took the exclusive lock, and the
+ * answer latch's pass, given back when the send is over.
+ */
 interface GuardPass {
   readonly ticket: LockTicket | undefined;
+  readonly answer: AnswerPass;
 }
 
-/** The pass of every send that needs no lock, the usual case; shared, since it never changes. */
-const PASSED_WITHOUT_LOCK: GuardPass = Object.freeze({ ticket: undefined });
+/** The pass of an instruction's refusal, which answers no screen and needs no lock. */
+const PASSED_UNGUARDED: GuardPass = Object.freeze({ ticket: undefined, answer: 'unguarded' });
 
 export class CommandSendPath {
   /** Consecutive refusals by the source check since a command last passed it. */
   sourceBlockCount = 0;
   readonly lock: ExclusiveRequestLock;
   readonly repeatGuard: RepeatGuard;
+  readonly answerLatch = new AnswerLatch();
 
   constructor(private readonly owner: SendPathOwner) {
     const log = this.logCommandGuardEvent.bind(this);
@@ -56,8 +62,8 @@ export class CommandSendPath {
   }
 
   /** Sends a command with a plain value. Guard refusals return quietly (they are logged). */
-  async send(command: string, value: JsonEncodable, source: string): Promise<void> {
-    const passed = await this.passLockGuards('send', command, source);
+  async send(command: string, value: JsonEncodable, source: string, claim?: AnswerClaim): Promise<void> {
+    const passed = await this.passLockGuards('send', command, source, claim);
     if (!passed) return;
     const { ticket } = passed;
     try {
@@ -68,6 +74,7 @@ export class CommandSendPath {
       );
     } finally {
       if (ticket) this.lock.release(ticket);
+      this.answerLatch.release(passed.answer);
     }
   }
 
@@ -75,14 +82,20 @@ export class CommandSendPath {
    * Sends a command with an argument record. False when a guard refused it, else the
    * repository's answer. The payment ledger brackets the send.
    */
-  async sendObjectToServer(command: string, args: JsonEncodable, source: string): Promise<boolean> {
+  async sendObjectToServer(
+    command: string,
+    args: JsonEncodable,
+    source: string,
+    claim?: AnswerClaim,
+  ): Promise<boolean> {
     const ledger = paymentLedger();
-    const passed = await this.passLockGuards('sendObjectToServer', command, source, (reason) =>
+    const passed = await this.passLockGuards('sendObjectToServer', command, source, claim, (reason) =>
       ledger.onServerSend(command, source, args, reason),
     );
     if (!passed) return false;
     const { ticket } = passed;
     if (ticket && !this.recheckSource(command, source, ticket)) {
+      this.answerLatch.release(passed.answer);
       ledger.onServerSend(command, source, args, 'source_mismatch');
       return false;
     }
@@ -94,12 +107,36 @@ export class CommandSendPath {
       );
     } catch (error) {
       if (ticket) this.lock.release(ticket);
+      this.answerLatch.release(passed.answer);
       ledger.finishServerSend(ledgerToken, false);
       throw error;
     }
     if (ticket) this.lock.release(ticket);
+    this.answerLatch.release(passed.answer);
     ledger.finishServerSend(ledgerToken, result);
     return result;
+  }
+
+  /**
+   * Holds the screen's one answer for an answer of more than one step; undefined when an answer
+   * to it is on its way already. The answer's command goes with the claim.
+   */
+  claimAnswer(source: string): AnswerClaim | undefined {
+    if (!this.isValidSource(source)) return undefined;
+    const pass = this.answerLatch.take(source);
+    if (pass === undefined) this.logAnswerHeld('claim', source);
+    // An unguarded screen needs no claim; one that holds nothing stands in for it.
+    return pass === 'unguarded' ? { source } : pass;
+  }
+
+  /** Gives a claim back whose answer did not go (a failed upload). */
+  releaseAnswer(claim: AnswerClaim): void {
+    this.answerLatch.release(claim);
+  }
+
+  /** The server's next instruction: every screen may answer again. */
+  nextInstruction(): void {
+    this.answerLatch.open();
   }
 
   /**
@@ -109,7 +146,7 @@ export class CommandSendPath {
   async refuseInstruction(type: string): Promise<void> {
     const passed = requiresExclusiveRequestLock(type)
       ? await this.takeLock('C', `refuseInstruction(C, ${type})`, undefined)
-      : PASSED_WITHOUT_LOCK;
+      : PASSED_UNGUARDED;
     if (!passed) return;
     try {
       await this.owner.remoteDataHandler.handleDataRemoteRequest(
@@ -157,6 +194,7 @@ export class CommandSendPath {
     method: string,
     command: string,
     source: string,
+    claim: AnswerClaim | undefined,
     refused?: (reason: LedgerBlockedReason) => void,
   ): GuardPass | undefined | Promise<GuardPass | undefined> {
     if (CustomLogger.performanceTrace) {
@@ -174,21 +212,33 @@ export class CommandSendPath {
       return undefined;
     }
     this.resetSourceBlockCounter();
-    if (!requiresExclusiveRequestLock(source)) return PASSED_WITHOUT_LOCK;
-    return this.takeLock(command, `${method}(${command}, ${source})`, refused);
+    const answer = this.answerLatch.take(source, claim);
+    if (answer === undefined) {
+      this.logAnswerHeld(command, source);
+      refused?.('answer_held');
+      return undefined;
+    }
+    if (!requiresExclusiveRequestLock(source)) return { ticket: undefined, answer };
+    return this.takeLock(command, `${method}(${command}, ${source})`, refused, answer);
   }
 
   private async takeLock(
     command: string,
     caller: string,
     refused: ((reason: LedgerBlockedReason) => void) | undefined,
+    answer: AnswerPass = 'unguarded',
   ): Promise<GuardPass | undefined> {
     const ticket = await this.lock.acquireOrWait(command, caller);
     if (!ticket) {
+      this.answerLatch.release(answer);
       refused?.('request_lock');
       return undefined;
     }
-    return { ticket };
+    return { ticket, answer };
+  }
+
+  private logAnswerHeld(command: string, source: string): void {
+    this.logCommandGuardEvent(GuardEvent.answerHeld, 'WARN', [], { command, source });
   }
 
   /** The dialog may have changed while the send waited for the lock; a stale send gives it back. */

@@ -1,3 +1,4 @@
+import { formatBetrag } from '../../lib/format/decimal-round';
 // Labels and currency texts that follow the venue's INIT configuration: a venue that works with
 // accounts instead of tables ("terminologie" not 0) calls them "Konto" and its guests "Kunden".
 
@@ -45,8 +46,7 @@ export function decimalSeparator(options: CurrencyOptions): string {
 
 /** The amount with exactly two decimals and the given separator. */
 export function formatWithDecimal(amount: number, separator: string): string {
-  const fixed = amount.toFixed(2);
-  return separator === '.' ? fixed : fixed.replace('.', separator);
+  return formatBetrag(amount, separator);
 }
 
 /** Every "," replaced by ".", so that a typed amount reads as a number. */

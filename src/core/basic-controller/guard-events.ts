@@ -14,6 +14,8 @@ export const GuardEvent = {
   /** A release that did not name the holder; the held lock stays. */
   lockReleaseRefused: 'request_lock.release_refused',
   debounceBlocked: 'command.debounce.blocked',
+  /** A second answer to a screen whose answer is still on its way. */
+  answerHeld: 'answer_latch.blocked',
 } as const;
 
 export type GuardEventName = (typeof GuardEvent)[keyof typeof GuardEvent];

@@ -1,3 +1,4 @@
+export { type AnswerClaim, MANY_ANSWER_SCREENS } from './answer-latch';
 export { BasicController } from './basic-controller';
 export {
   CardPaymentLog,

@@ -7,7 +7,7 @@ import type { CCTransaktionOptions } from '../../protocol/card-payment-records';
 // afterwards. The send path calls the hooks for every command; the ledger picks its own.
 
 /** Why a guard kept a send back. */
-export type LedgerBlockedReason = 'request_lock' | 'source_mismatch';
+export type LedgerBlockedReason = 'request_lock' | 'source_mismatch' | 'answer_held';
 
 /** Handed from `beginServerSend` to `finishServerSend`; the send path only passes it on. */
 export interface LedgerSendToken {

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { EntryFixture, PHONE, TABLET } from '../../entry/testing/entry-fixture';
 import { TextEditingController } from '../../kit/text-fields/text-editing-controller';
+import { flushMicrotasks } from '../../lib/fake-clock';
 import { decodeJson } from '../../lib/json';
 import { AnzahlungOptions } from '../../protocol/tip-voucher-records';
 import { AnzahlungController, phoneZahlungsartChanged } from './anzahlung-controller';
@@ -33,6 +34,7 @@ describe('the payment type', () => {
     f = EntryFixture.open(SOURCE);
     const c = new AnzahlungController(options('K'), SOURCE);
     c.sendZaDisp();
+    await flushMicrotasks();
     expect(c.sendToKasse()).toBe(true);
     c.zahlungsart.text = '';
     expect(c.sendToKasse()).toBe(false);

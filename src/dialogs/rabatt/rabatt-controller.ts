@@ -1,10 +1,18 @@
 import { signal } from '@preact/signals-core';
 import { answerPlain, answerWithArgs } from '../../entry/entry-answer';
+import { showEntrySnackbar } from '../../entry/input-warning/show-empty-input-warning';
 import { TextEditingController, TextSelection } from '../../kit/text-fields/text-editing-controller';
 import { injection } from '../../lib/registry';
 import { ResponseArgs } from '../../protocol/instruction';
 import type { DboxRabatt, RabattOptions } from '../../protocol/tip-voucher-records';
-import { groupValuesOf, nextEntry, rabattValueOf } from './rabatt-rules';
+import {
+  groupValuesOf,
+  nextEntry,
+  type RabattLimits,
+  rabattGrenzeHinweis,
+  rabattValueOf,
+  tasteUeberGrenze,
+} from './rabatt-rules';
 
 // The discount dialog ("SHOW_DBOXRABATT"): a preset group or a typed value, never both; "OK" sends
 // the one chosen. Neither answer closes the page: the server's next screen replaces it. Each
@@ -81,13 +89,21 @@ export class RabattController {
     if (this.selected.peek() !== '') this.selected.value = '';
   }
 
-  /** The phone's digit and separator keys. A refused key leaves both the entry and the group alone. */
+  private get limits(): RabattLimits {
+    return { percentage: this.rabattData.isProzent, amount: this.rabattData.isBetrag };
+  }
+
+  /**
+   * The phone's digit and separator keys. A refused key leaves both the entry and the group alone;
+   * one refused because the discount would leave its range says so.
+   */
   validateInput(key: string): void {
-    const next = nextEntry(this.entry.text, key, {
-      percentage: this.rabattData.isProzent,
-      amount: this.rabattData.isBetrag,
-    });
-    if (next === undefined) return;
+    const next = nextEntry(this.entry.text, key, this.limits);
+    if (next === undefined) {
+      const hinweis = tasteUeberGrenze(this.entry.text, key, this.limits);
+      if (hinweis) showEntrySnackbar('Rabatt', hinweis, 'error');
+      return;
+    }
     this.entry.value = { text: next, selection: TextSelection.collapsed(next.length) };
     this.clearRabattgruppe();
   }
@@ -117,8 +133,15 @@ export class RabattController {
     return rabattValueOf(selected !== '' ? selected : this.entry.text);
   }
 
+  /** "OK" with the discount; one outside its range (typed on a device keyboard) is told, not sent. */
   sendRabatt(): void {
-    answerWithArgs('OK', new ResponseArgs(this.effectiveRabattValue), RABATT_SOURCE);
+    const value = this.effectiveRabattValue;
+    const hinweis = rabattGrenzeHinweis(value, this.limits);
+    if (hinweis) {
+      showEntrySnackbar('Rabatt', hinweis, 'error');
+      return;
+    }
+    answerWithArgs('OK', new ResponseArgs(value), RABATT_SOURCE);
   }
 
   sendCancel(): void {

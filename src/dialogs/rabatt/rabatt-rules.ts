@@ -1,4 +1,5 @@
 import { formatDoubleWithoutZeroDecimal } from '../../lib/format';
+import { formatBetrag } from '../../lib/format/decimal-round';
 import type { DboxRabatt } from '../../protocol/tip-voucher-records';
 
 // The discount dialog's rules as plain functions: the preset groups and their buttons, the phone's
@@ -56,7 +57,7 @@ export function groupButtons(values: readonly string[], amount: boolean): Rabatt
   return values.flatMap((text) => {
     const value = Number(text);
     if (!(value > 0)) return [];
-    const key = amount ? value.toFixed(2) : formatDoubleWithoutZeroDecimal(value);
+    const key = amount ? formatBetrag(value) : formatDoubleWithoutZeroDecimal(value);
     return [{ key, label: amount ? key : `${key} %` }];
   });
 }
@@ -89,6 +90,24 @@ export function nextEntry(entry: string, key: string, limits: RabattLimits): str
   if (limits.percentage && value > MAX_PROZENT) return undefined;
   if (limits.amount && value > MAX_BETRAG) return undefined;
   return next;
+}
+
+/** What the waiter is told when a discount leaves its range, instead of the key or OK doing nothing. */
+export const RABATT_PROZENT_HINWEIS = 'Der Rabatt muss zwischen 0 und 100 % liegen.';
+export const RABATT_BETRAG_HINWEIS = `Der Rabatt muss zwischen 0 und ${MAX_BETRAG} liegen.`;
+
+/** The notice for `value` outside its range (below 0, or above the mode's limit); else undefined. */
+export function rabattGrenzeHinweis(value: number, limits: RabattLimits): string | undefined {
+  if (limits.percentage && (value < 0 || value > MAX_PROZENT)) return RABATT_PROZENT_HINWEIS;
+  if (limits.amount && (value < 0 || value > MAX_BETRAG)) return RABATT_BETRAG_HINWEIS;
+  return undefined;
+}
+
+/** The notice for a phone key refused because the entry would leave its range; else undefined. */
+export function tasteUeberGrenze(entry: string, key: string, limits: RabattLimits): string | undefined {
+  if (!/^\d$/.test(key)) return undefined;
+  const base = entry === '0' ? '' : entry;
+  return rabattGrenzeHinweis(Number(base + key), limits);
 }
 
 /** The value an answer carries: the text with "," read as ".", 0 for one that is no number. */

@@ -1,16 +1,26 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
+import { dismissEntrySnackbar, shownEntrySnackbar } from '../../entry/input-warning/show-empty-input-warning';
 import { EntryFixture, PHONE, TABLET } from '../../entry/testing/entry-fixture';
 import { decodeJson } from '../../lib/json';
 import { DboxRabatt, RabattOptions } from '../../protocol/tip-voucher-records';
 import { RABATT_SOURCE, RabattController } from './rabatt-controller';
 import { RabattPage } from './rabatt-page';
-import { groupButtons, groupValuesOf, nextEntry } from './rabatt-rules';
+import {
+  groupButtons,
+  groupValuesOf,
+  nextEntry,
+  RABATT_BETRAG_HINWEIS,
+  RABATT_PROZENT_HINWEIS,
+} from './rabatt-rules';
 
 let f: EntryFixture;
 
-afterEach(() => f?.close());
+afterEach(() => {
+  dismissEntrySnackbar();
+  f?.close();
+});
 
 const options = (values = '[10.0,0.0,5.5]', art = 0, free = true) =>
   RabattOptions.fromJson(decodeJson(`{"values":${values},"allowFreieEingabe":${free},"art":${art}}`));
@@ -130,6 +140,34 @@ describe('the answers', () => {
     act(c);
     c.sendRabatt();
     expect(await f.sent()).toEqual([{ command: 'OK', source: RABATT_SOURCE, args }]);
+  });
+
+  it.each([
+    ['a percentage typed as 150 on the phone', 0, '150', '15', RABATT_PROZENT_HINWEIS],
+    ['a percentage of 100.5', 0, '100.5', '100.', RABATT_PROZENT_HINWEIS],
+    ['an amount of 100000', 1, '100000', '10000', RABATT_BETRAG_HINWEIS],
+  ])('%s: the refused key says why', (_case, art, keys, entry, hinweis) => {
+    const c = controller('[10.0]', art);
+    expect(shownEntrySnackbar()).toBeUndefined();
+    expect(typed(c, keys)).toBe(entry);
+    expect(shownEntrySnackbar()?.message).toBe(hinweis);
+  });
+
+  it('a key refused for its decimals or length says nothing', () => {
+    const c = controller();
+    expect(typed(c, '12.345')).toBe('12.34');
+    expect(shownEntrySnackbar()).toBeUndefined();
+  });
+
+  it.each([
+    ['150 %', 0, '150', RABATT_PROZENT_HINWEIS],
+    ['-5 %', 0, '-5', RABATT_PROZENT_HINWEIS],
+    ['an amount of 123456', 1, '123456', RABATT_BETRAG_HINWEIS],
+  ])('"OK" with %s typed on a device keyboard is told, not sent', async (_case, art, text, hinweis) => {
+    const c = controller('[10.0]', art);
+    c.entry.text = text;
+    c.sendRabatt();
+    expect([await f.sent(), shownEntrySnackbar()?.message]).toEqual([[], hinweis]);
   });
 
   it('"Abbrechen" sends "C" and leaves the page', async () => {

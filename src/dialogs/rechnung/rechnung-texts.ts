@@ -1,4 +1,5 @@
 import { formatDoubleWithoutZeroDecimal } from '../../lib/format';
+import { formatBetrag } from '../../lib/format/decimal-round';
 
 // The invoice view's number texts. A quantity is shown as the server sends it, never rounded: a
 // half portion is "0,5", not a whole one. Amounts keep two decimals and a point, as on every list
@@ -11,7 +12,7 @@ export function rechnungMengeText(menge: number): string {
 
 /** 4.5 gives "4.50". */
 export function rechnungBetragText(betrag: number): string {
-  return betrag.toFixed(2);
+  return formatBetrag(betrag);
 }
 
 /** A currency and its amount, as the summary lines show them; "EUR 11.25", or "11.25" without one. */

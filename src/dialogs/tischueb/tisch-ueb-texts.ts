@@ -1,3 +1,4 @@
+import { formatBetrag } from '../../lib/format/decimal-round';
 import { tischNrText } from '../dialog-texts';
 
 // The texts of the table transfer: its title, the field label and a row's cells.
@@ -19,5 +20,5 @@ export function tischUebNrText(nr: number): string {
 /** Two decimals with a point; the phone leaves an amount of 0 or less empty. */
 export function tischUebSummeText(summe: number, phone: boolean): string {
   if (phone && !(summe > 0)) return '';
-  return summe.toFixed(2);
+  return formatBetrag(summe);
 }

@@ -13,7 +13,7 @@ import { useWindowSize } from '../../kit/sizes';
 import { OrvexRightSideBar } from '../../kit/tablet-frame';
 import { OrvexPhoneTextField } from '../../kit/text-fields/orvex-phone-text-field';
 import { OrvexStringTextField } from '../../kit/text-fields/orvex-string-text-field';
-import { TextSelection } from '../../kit/text-fields/text-editing-controller';
+import { type TextEditingController, TextSelection } from '../../kit/text-fields/text-editing-controller';
 import type { NavHandle } from '../../lib/navigation/navigator';
 import { injection } from '../../lib/registry';
 import type { LagerauswahlOptions } from '../../protocol/data-entry-records';
@@ -70,6 +70,10 @@ function useActiveField(c: LagerumbuchenController, nav: NavHandle) {
   return active;
 }
 
+function selectWhole(text: TextEditingController): void {
+  text.selection = new TextSelection(0, text.text.length);
+}
+
 /** The tablet pad's filter: one digit while the field (less its selection) holds fewer than two. */
 export function lagerKeyAccepted(text: string, key: string): boolean {
   if (key === '') return true;
@@ -79,12 +83,17 @@ export function lagerKeyAccepted(text: string, key: string): boolean {
 export function LagerumbuchenPhonePage({ controller: c, nav }: LayoutProps) {
   const size = useWindowSize();
   const active = useActiveField(c, nav);
-  const [replaceOnNextKey] = useState(() => signal(true));
+  // The pad replaces a selected text only: the field that becomes active shows its number selected.
+  const [replaceOnNextKey] = useState(() => {
+    selectWhole(c.textOf('von'));
+    return signal(true);
+  });
   const activate = (field: LagerFeld) => {
     deviceHaptics.light();
     active.value = field;
     c.activeField = field;
     replaceOnNextKey.value = true;
+    selectWhole(c.textOf(field));
     c.focusOf(field).requestFocus();
   };
   const current = c.textOf(active.value);

@@ -121,6 +121,22 @@ describe('the round trip through the stock list', () => {
       .find((node) => node.textContent?.startsWith(label))
       ?.querySelector('.orvex-field-box') as Element;
 
+  const pad = (digit: string) =>
+    document.querySelector(`[data-keyboard="phone-numeric"] [data-key="${digit}"]`) as Element;
+
+  it('on the phone the first key replaces the preset of the field it goes to, the next keys add to it', async () => {
+    const transfer = await openTransfer(PHONE);
+    await tap(pad('8'));
+    await tap(pad('4'));
+    await tap(fieldBox('auf'));
+    await tap(pad('5'));
+    expect(texts(transfer)).toEqual(['84', '5']);
+    // Back to "von": its first key replaces what it holds again.
+    await tap(fieldBox('von'));
+    await tap(pad('3'));
+    expect(texts(transfer)).toEqual(['3', '5']);
+  });
+
   it('the stock chosen in the list lands in the active field, then the list answers and closes', async () => {
     const transfer = await openTransfer(PHONE);
     await tap(fieldBox('auf'));

@@ -55,7 +55,9 @@ export function StringTabletPage({ controller: c, nav }: StringLayoutProps) {
   };
   const numberMode = state.isNumberMode.value;
   const letterKeyboard = state.isKeyboardVisible.value && !numberMode;
-  const tisch = BasicController.to.getTischLabel();
+  // The venue's word needs INIT; a dialog the server opens before it reads the table word.
+  const basic = BasicController.to;
+  const tisch = basic.hasInitData ? basic.getTischLabel() : 'Tisch';
   const entries: EntryMenuEntry[] = [
     ...(options.buttons.scan
       ? [{ key: 'scan', label: 'Scanner', onTap: () => void scanIntoText(c, () => nav.isOpen) }]

@@ -133,9 +133,11 @@ describe('the answer', () => {
 });
 
 describe('the pages', () => {
-  async function open(spec: Spec, size = PHONE, terminologie = 0) {
+  async function open(spec: Spec, size = PHONE, terminologie: number | null = 0) {
     f = EntryFixture.open(SOURCE);
-    f.basic.initData = InitData.fromJson(decodeJson(`{"terminologie":${terminologie}}`));
+    if (terminologie !== null) {
+      f.basic.initData = InitData.fromJson(decodeJson(`{"terminologie":${terminologie}}`));
+    }
     f.showShell();
     void f.nav.push(StringPage, { options: options(spec), source: SOURCE });
     await f.draw(size);
@@ -171,6 +173,18 @@ describe('the pages', () => {
     await open({ ueberschrift: ' ' });
     expect(within(screen.getByTestId('orvex-phone-app-bar')).getByText('Eingabe')).toBeTruthy();
     expect(withTischLabel('Tisch für Tisch', 'Konto')).toBe('Konto für Tisch');
+  });
+
+  it('opens on the tablet before any INIT, with the table word, and answers', async () => {
+    await open({ ueberschrift: 'Tisch Nr.' }, TABLET, null);
+    expect(f.basic.hasInitData).toBe(false);
+    expect(document.querySelector('[data-keyboard]')?.getAttribute('data-keyboard')).toBe('orvex');
+    expect(screen.getByText('Tisch Nr.')).toBeTruthy();
+    await act(async () => {
+      fireEvent.click(screen.getAllByRole('button', { name: 'OK' }).at(-1) as Element);
+      await f.clock.advanceAsync(50);
+    });
+    expect((await f.sent()).map((s) => s.command)).toEqual(['OK']);
   });
 
   it('the tablet writes the venue word for the first "Tisch" of the heading', async () => {

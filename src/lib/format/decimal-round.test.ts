@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import {
   addDecimal,
+  formatBetrag,
   formatFixedDecimal,
   NotAFiniteNumberError,
   percentOf,
   roundDecimal,
+  sumOfProducts,
 } from './decimal-round';
 
 describe('decimal rounding, half away from zero', () => {
@@ -44,5 +46,39 @@ describe('decimal rounding, half away from zero', () => {
   it('refuses what is no finite number', () => {
     expect(() => formatFixedDecimal(Number.NaN, 2)).toThrow(NotAFiniteNumberError);
     expect(() => percentOf(Number.POSITIVE_INFINITY, 10)).toThrow(NotAFiniteNumberError);
+  });
+});
+
+describe('amounts as the screens show them, and sums of lines', () => {
+  it.each([
+    [14.965, '.', '14.97'],
+    [4.165, ',', '4,17'],
+    [-2.675, '.', '-2.68'],
+    [-0.001, '.', '0.00'],
+    [12.5, '.', '12.50'],
+    [Number.NaN, '.', 'NaN'],
+  ])('formatBetrag(%d, "%s") is "%s"', (value, separator, text) => {
+    expect(formatBetrag(value, separator)).toBe(text);
+  });
+
+  it.each([
+    [
+      [
+        [1, 4.165],
+        [1, 10.8],
+      ],
+      14.97,
+    ],
+    [[[3, 4.165]], 12.5],
+    [
+      [
+        [0.5, 3.33],
+        [-1, 1.1],
+      ],
+      0.57,
+    ],
+    [[], 0],
+  ] as const)('sumOfProducts(%j) is %d', (lines, sum) => {
+    expect(sumOfProducts(lines)).toBe(sum);
   });
 });

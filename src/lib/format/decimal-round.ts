@@ -78,3 +78,34 @@ export function addDecimal(a: number, b: number, decimals = 2): number {
 export function subtractDecimal(a: number, b: number, decimals = 2): number {
   return addDecimal(a, -b, decimals);
 }
+
+/**
+ * An amount as a screen shows it: two places, half away from zero in decimal (14.965 is "14.97").
+ * A value that is no finite number is written as JavaScript writes it, as before.
+ */
+export function formatBetrag(value: number, separator = '.'): string {
+  return Number.isFinite(value) ? formatFixedDecimal(value, 2, separator) : String(value);
+}
+
+/**
+ * The sum of `quantity` × `price` over `lines`, exact in decimal and only then rounded to `decimals`
+ * places: 1 × 4.165 + 1 × 10.8 is 14.97, where floating point gives 14.9649….
+ */
+export function sumOfProducts(
+  lines: Iterable<readonly [quantity: number, price: number]>,
+  decimals = 2,
+): number {
+  let sum: Decimal = { digits: 0n, scale: 0 };
+  for (const [quantity, price] of lines) {
+    const q = toDecimal(quantity);
+    const p = toDecimal(price);
+    const product: Decimal = { digits: q.digits * p.digits, scale: q.scale + p.scale };
+    const scale = Math.max(sum.scale, product.scale);
+    sum = {
+      digits:
+        sum.digits * 10n ** BigInt(scale - sum.scale) + product.digits * 10n ** BigInt(scale - product.scale),
+      scale,
+    };
+  }
+  return Number(decimalText(roundTo(sum, decimals), '.'));
+}

@@ -15,12 +15,13 @@
 // DOM: `[data-nav-page]` wrappers carry the route name in `data-route` and the `hidden`
 // attribute when covered; overlays are `[data-nav-layer="sheet" | "dialog"]` with a
 // `[data-nav-barrier]` and the content in `[role="dialog"]`. Styling beyond placement belongs to
-// the components.
+// the components. A touch meant for the screen before never lands on the one now shown
+// (`TapThroughGuard`).
 
 // Importing the integration makes components that read `.value` re-render on change.
 import '@preact/signals';
 import { Component, type CSSProperties } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { type AppNavigator, type NavEntry, type NavHandle, navigator } from './navigator';
 
 export interface NavigatorViewProps {
@@ -48,8 +49,20 @@ export function NavigatorView({ navigator: nav = navigator() }: NavigatorViewPro
   const sheets = nav.sheets.value;
   const dialogs = nav.dialogs.value;
   const top = pages.length - 1;
+  const shownKey = dialogs.at(-1)?.id ?? sheets.at(-1)?.id ?? pages.at(-1)?.id;
+  const guard = nav.tapGuard;
+  useLayoutEffect(() => guard.showTop(shownKey), [guard, shownKey]);
   return (
-    <div data-nav-root="" style={ROOT}>
+    <div
+      data-nav-root=""
+      style={ROOT}
+      onPointerDownCapture={(event) => guard.pressed(event)}
+      onClickCapture={(event) => {
+        if (!guard.dropsClick(event)) return;
+        event.stopPropagation();
+        event.preventDefault();
+      }}
+    >
       {pages.map((entry, index) => (
         <div
           key={entry.id}

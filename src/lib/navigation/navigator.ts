@@ -19,6 +19,7 @@
 import { computed, type ReadonlySignal, signal } from '@preact/signals-core';
 import type { ComponentProps, ComponentType } from 'preact';
 import { injection } from '../registry';
+import { TapThroughGuard } from './tap-through-guard';
 
 export type NavLayer = 'page' | 'sheet' | 'dialog';
 
@@ -255,6 +256,8 @@ export class AppNavigator {
   private readonly dialogStack = signal<readonly Entry[]>([]);
   private nextId = 1;
   private disposed = false;
+  /** Keeps a touch meant for one screen from landing on the next. */
+  readonly tapGuard = new TapThroughGuard();
 
   /** Pushed pages, bottom first. */
   readonly routes: ReadonlySignal<readonly NavEntry[]> = this.pageStack;

@@ -1,6 +1,7 @@
 import { signal } from '@preact/signals-core';
 import { BasicController } from '../../core/basic-controller/basic-controller';
 import type { ArgbColor } from '../../kit/tokens';
+import { formatBetrag } from '../../lib/format/decimal-round';
 import { injection } from '../../lib/registry';
 import { ResponseArgs } from '../../protocol/instruction';
 import type { GuDispOptions, Gutschein } from '../../protocol/overview-list-records';
@@ -68,7 +69,7 @@ export function statusColor(status: string): ArgbColor {
 
 /** Two decimals with a point, no grouping. */
 export function formatWert(wert: number): string {
-  return wert.toFixed(2);
+  return formatBetrag(wert);
 }
 
 export type GuSort = 'id' | 'name' | 'wert' | 'status';

@@ -101,7 +101,7 @@ function KartenwechselPhone({ state, nav }: LayoutProps) {
           content={(selected) => <KarteContent karte={karte} selected={selected} lines={2} />}
         />
       )}
-      okEnabled={list.chosen.value !== undefined}
+      okEnabled={state.canConfirm}
       onOk={() => void state.confirm()}
       // The keyboard's submit only hides the keyboard.
       onSubmitSingle={() => undefined}
@@ -129,7 +129,7 @@ function KartenwechselTablet({ state, nav }: LayoutProps) {
           content={(selected) => <KarteContent karte={karte} selected={selected} lines={1} />}
         />
       )}
-      okEnabled={list.chosen.value !== undefined}
+      okEnabled={state.canConfirm}
       onOk={() => void state.confirm()}
     />
   );

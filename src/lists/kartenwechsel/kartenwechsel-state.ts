@@ -40,6 +40,8 @@ export class KartenwechselState {
   readonly list: ListState<ServantaKarte, KarteSort>;
   /** Set while a confirm is on its way and after the page's end; confirm and cancel then do nothing. */
   private closing = false;
+  /** The waiter's card when the list does not hold it (nor is it a stock card): OK confirms it again. */
+  private readonly unlisted: string | undefined;
 
   constructor(
     private readonly source: string,
@@ -60,8 +62,15 @@ export class KartenwechselState {
       sameEntry: (a, b) => a.id === b.id,
     });
     const karte = currentKarte();
-    const current = isLagerKarteId(karte, lagerIds) ? undefined : this.list.all.find((k) => k.id === karte);
+    const own = karte !== '' && !isLagerKarteId(karte, lagerIds);
+    const current = own ? this.list.all.find((k) => k.id === karte) : undefined;
     if (current) this.list.mark(current);
+    this.unlisted = own && current === undefined ? karte : undefined;
+  }
+
+  /** Whether OK confirms a card: one is chosen, or the waiter's card stands though unlisted. */
+  get canConfirm(): boolean {
+    return this.list.chosen.value !== undefined || this.unlisted !== undefined;
   }
 
   preselectIfSingle(): void {
@@ -73,15 +82,15 @@ export class KartenwechselState {
   }
 
   async confirm(): Promise<void> {
-    const karte = this.list.chosen.peek();
+    const karte = this.list.chosen.peek()?.id ?? this.unlisted;
     if (this.closing || karte === undefined) return;
     this.closing = true;
-    if (!(await sendeAntwort(KARTENWECHSEL_COMMAND, new ResponseArgs(karte.id), this.source))) {
+    if (!(await sendeAntwort(KARTENWECHSEL_COMMAND, new ResponseArgs(karte), this.source))) {
       // The hint is shown; the waiter may try again.
       this.closing = false;
       return;
     }
-    await applyKartenwechsel(karte.id);
+    await applyKartenwechsel(karte);
     this.close(true);
   }
 

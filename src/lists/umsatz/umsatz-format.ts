@@ -1,4 +1,5 @@
 import type { ArgbColor } from '../../kit/tokens';
+import { formatBetrag } from '../../lib/format/decimal-round';
 
 // Amounts of the turnover lines: exactly two decimals with a point, no grouping; a total below
 // zero is red, any other green.
@@ -8,7 +9,7 @@ export const UmsatzGruen: ArgbColor = 0xff1e9b50;
 
 /** 1234.5 gives "1234.50", -0.01 gives "-0.01"; a negative zero reads "0.00". */
 export function zweiStellen(amount: number): string {
-  const text = amount.toFixed(2);
+  const text = formatBetrag(amount);
   return text === '-0.00' ? '0.00' : text;
 }
 

@@ -20,8 +20,12 @@ function refused(command: string, source: string, error?: unknown): false {
   return false;
 }
 
-/** An answer with its argument record; true when the send path and the server took it. */
+/**
+ * An answer with its argument record; true when the send path and the server took it. A second
+ * answer while the first is on its way is no failure to tell: it is dropped without a word.
+ */
 export async function sendeAntwort(command: string, args: JsonEncodable, source: string): Promise<boolean> {
+  if (BasicController.to.answerOnItsWay(source)) return false;
   try {
     if (await BasicController.to.sendObjectToServer(command, args, source)) return true;
     return refused(command, source);
@@ -36,6 +40,7 @@ export async function sendeAntwort(command: string, args: JsonEncodable, source:
  */
 export async function sendeEinfacheAntwort(command: string, source: string): Promise<boolean> {
   const basic = BasicController.to;
+  if (basic.answerOnItsWay(source)) return false;
   if (!basic.isValidSource(source)) return refused(command, source);
   try {
     await basic.send(command, '', source);

@@ -1,5 +1,6 @@
 import { type ArgbColor, White } from '../../kit/tokens';
 import { formatDouble } from '../../lib/format';
+import { formatBetrag } from '../../lib/format/decimal-round';
 import type { Tischposition } from '../../protocol/order-entry-records';
 
 // How the classic order-line list colours and sizes a line: the group palettes, the row
@@ -136,5 +137,5 @@ export function mengeText(menge: number): string {
 
 /** The amount with exactly two decimals and a point: the lists do not use the regional comma. */
 export function betragText(betrag: number): string {
-  return betrag.toFixed(2);
+  return formatBetrag(betrag);
 }

@@ -1,3 +1,4 @@
+import { formatBetrag } from '../../../lib/format/decimal-round';
 // The rule both side-dish pages state for the group's bounds, and the hint of a disabled OK.
 
 /** "wähle genau 2" for equal bounds, else "wähle 1-3". */
@@ -12,5 +13,5 @@ export function regelHinweis(minAnzahl: number, maxAnzahl: number): string {
 
 /** A side dish's price as the rows show it: two decimals and a point, no currency. */
 export function beilagePreisText(preis: number): string {
-  return preis.toFixed(2);
+  return formatBetrag(preis);
 }

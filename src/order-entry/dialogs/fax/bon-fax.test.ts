@@ -8,6 +8,7 @@ import {
 import { EntryFixture } from '../../../entry/testing/entry-fixture';
 import { SignaturePadKey } from '../../../kit/signature/signature-pad-key';
 import { TextEditingController } from '../../../kit/text-fields/text-editing-controller';
+import { flushMicrotasks } from '../../../lib/fake-clock';
 import { decodeJson } from '../../../lib/json';
 import { SignOptions } from '../../../protocol/order-entry-dialog-records';
 import {
@@ -101,6 +102,38 @@ describe('the fax and signature answer', () => {
       [],
       { title: 'Fax', message: UEBERTRAGUNG_FEHLGESCHLAGEN, tone: 'error' },
     ]);
+  });
+
+  it.each([
+    ['signature', SIGN_SOURCE, true, ['SIGN  {}', `OK ${SIGN_SOURCE} {}`]],
+    ['fax', FAX_SOURCE, false, ['FAX  {}', `OK-F ${FAX_SOURCE} {}`]],
+  ])(
+    'a second OK on the %s during a slow upload neither uploads nor answers again',
+    async (_, source, isSign, commands) => {
+      const { state, road } = open(source, '', true);
+      f.repo.hold = true;
+      const first = fax(state, 'x.bmp', new SignaturePadKey(), isSign, road);
+      await flushMicrotasks();
+      expect(await fax(state, 'x.bmp', new SignaturePadKey(), isSign, road)).toBe(false);
+      f.repo.sent[0]?.answer(true);
+      await flushMicrotasks();
+      expect(await fax(state, 'x.bmp', new SignaturePadKey(), isSign, road)).toBe(false);
+      f.repo.sent[1]?.answer(true);
+      expect(await first).toBe(true);
+      expect(await sent()).toEqual(commands);
+    },
+  );
+
+  it('after a failed upload the next OK uploads and answers', async () => {
+    const { state, road } = open(SIGN_SOURCE, '', true);
+    f.repo.hold = true;
+    const first = fax(state, 'x.bmp', new SignaturePadKey(), true, road);
+    await flushMicrotasks();
+    f.repo.sent[0]?.answer(false);
+    expect(await first).toBe(false);
+    f.repo.hold = false;
+    expect(await fax(state, 'x.bmp', new SignaturePadKey(), true, road)).toBe(true);
+    expect(await sent()).toEqual(['SIGN  {}', 'SIGN  {}', `OK ${SIGN_SOURCE} {}`]);
   });
 
   it('refuses a file name from the server that would leave the documents folder', async () => {

@@ -44,7 +44,10 @@ export interface FaxRoad {
 export const signFileName = (sign: SignOptions): string =>
   buildSignFileName(sign.datum, sign.rechnungsnummer);
 
-/** Renders, uploads and answers; true when an answer went to the server. */
+/**
+ * Renders, uploads and answers; true when an answer went to the server. The upload and its answer
+ * are one answer: a second OK while they are on their way neither uploads nor answers again.
+ */
 export async function fax(
   state: FaxState,
   fileName: string,
@@ -63,6 +66,26 @@ export async function fax(
     await basic.sendObjectToServer('OK-T', new ResponseArgs(text), FAX_SOURCE);
     return true;
   }
+  const claim = basic.claimAnswer(isSign ? SIGN_SOURCE : FAX_SOURCE);
+  if (!claim) return false;
+  const file = await uploadDrawing(padKey, fileName, isSign, road);
+  if (!file) {
+    basic.releaseAnswer(claim);
+    return false;
+  }
+  if (isSign) await basic.send('OK', '', SIGN_SOURCE, claim);
+  else if (text !== '') await basic.sendObjectToServer('OK-F-T', new ResponseArgs(text), FAX_SOURCE, claim);
+  else await basic.send('OK-F', '', FAX_SOURCE, claim);
+  return true;
+}
+
+/** Renders and uploads the drawing; the uploaded file's path, or undefined when that failed (said). */
+async function uploadDrawing(
+  padKey: SignaturePadKey,
+  fileName: string,
+  isSign: boolean,
+  road: FaxRoad,
+): Promise<string | undefined> {
   const render = road.render ?? renderSignatureBmp;
   const [height, width] = isSign ? [120, 160] : [90, 130];
   let file: string | undefined;
@@ -73,25 +96,24 @@ export async function fax(
     if (error instanceof SignatureFileNameError)
       showEntrySnackbar(isSign ? 'Unterschrift' : 'Fax', DATEINAME_UNGUELTIG, 'error');
     log(`the bitmap could not be made: ${String(error)}`);
-    return false;
+    return undefined;
   }
-  if (!file) return false;
-  const taken = await basic.sendFileToServer(isSign ? 'SIGN' : 'FAX', '', file).catch((error: unknown) => {
-    log(`the upload failed: ${String(error)}`);
-    return false;
-  });
+  if (!file) return undefined;
+  const taken = await BasicController.to
+    .sendFileToServer(isSign ? 'SIGN' : 'FAX', '', file)
+    .catch((error: unknown) => {
+      log(`the upload failed: ${String(error)}`);
+      return false;
+    });
   if (!taken) {
     showEntrySnackbar(isSign ? 'Unterschrift' : 'Fax', UEBERTRAGUNG_FEHLGESCHLAGEN, 'error');
-    return false;
+    return undefined;
   }
   // The notice of an earlier failed upload must not stand over the next screen.
   dismissEntrySnackbar();
   const deleteFile = road.deleteFile ?? ((path: string) => platform().files.delete(path));
   await deleteFile(file).catch((error: unknown) => log(`the file stays: ${String(error)}`));
-  if (isSign) await basic.send('OK', '', SIGN_SOURCE);
-  else if (text !== '') await basic.sendObjectToServer('OK-F-T', new ResponseArgs(text), FAX_SOURCE);
-  else await basic.send('OK-F', '', FAX_SOURCE);
-  return true;
+  return file;
 }
 
 function log(line: string): void {

@@ -50,27 +50,36 @@ async function tap(element: Element): Promise<void> {
 const rowOf = (name: string) => option(name).firstElementChild as Element;
 
 describe('the course selection the server asks for', () => {
-  it.each([false, true])('answers the selected course and stays open (tablet %s)', async (tablet) => {
-    await show(tablet, tablet ? GangTabletPage : GangPageInterface, {
-      options: options(true),
-      source: 'SHOW_DBOXGANG',
-    });
-    expect(numbers()).toEqual(['1', '2', '5', '4']);
-    expect(screen.queryByRole('button', { name: /Vorher einfügen/ })).toBeNull();
-    await tap(okButton());
-    expect(await f.wires()).toEqual([]);
+  it.each([false, true])(
+    'answers the selected course once per tap it waits for, and stays open (tablet %s)',
+    async (tablet) => {
+      await show(tablet, tablet ? GangTabletPage : GangPageInterface, {
+        options: options(true),
+        source: 'SHOW_DBOXGANG',
+      });
+      expect(numbers()).toEqual(['1', '2', '5', '4']);
+      expect(screen.queryByRole('button', { name: /Vorher einfügen/ })).toBeNull();
+      await tap(okButton());
+      expect(await f.wires()).toEqual([]);
 
-    await tap(rowOf('Hauptgang'));
-    await act(() => f.clock.advanceAsync(300));
-    expect(option('Hauptgang').getAttribute('aria-selected')).toBe('true');
-    await tap(okButton());
-    await tap(okButton());
-    expect(await f.wires()).toEqual([
-      '{"type":"UEBERNEHMEN","source":"SHOW_DBOXGANG","args":{"value":9902}}',
-      '{"type":"UEBERNEHMEN","source":"SHOW_DBOXGANG","args":{"value":9902}}',
-    ]);
-    expect(routeNames().at(-1)).not.toBe('/PosShellPage');
-  });
+      await tap(rowOf('Hauptgang'));
+      await act(() => f.clock.advanceAsync(300));
+      expect(option('Hauptgang').getAttribute('aria-selected')).toBe('true');
+      // A double tap while the answer is on its way sends it once.
+      await tap(okButton());
+      await tap(okButton());
+      expect(await f.wires()).toEqual([
+        '{"type":"UEBERNEHMEN","source":"SHOW_DBOXGANG","args":{"value":9902}}',
+      ]);
+      // The server took it and left the dialog open: the next tap answers again.
+      await tap(okButton());
+      expect(await f.wires()).toEqual([
+        '{"type":"UEBERNEHMEN","source":"SHOW_DBOXGANG","args":{"value":9902}}',
+        '{"type":"UEBERNEHMEN","source":"SHOW_DBOXGANG","args":{"value":9902}}',
+      ]);
+      expect(routeNames().at(-1)).not.toBe('/PosShellPage');
+    },
+  );
 
   it.each([false, true])('inserts before the selected course and then closes (tablet %s)', async (tablet) => {
     await show(tablet, tablet ? GangTabletPage : GangPageInterface, {

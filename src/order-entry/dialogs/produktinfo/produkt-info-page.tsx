@@ -2,6 +2,7 @@ import { MaterialIcons } from '../../../kit/icons';
 import { deviceHaptics } from '../../../kit/keyboards/haptics';
 import { OrvexPhoneBottomBar } from '../../../kit/phone-frame';
 import { isBelowTabletBreakpoint, useAdaptiveSizes, useScreenUnits, useWindowSize } from '../../../kit/sizes';
+import { formatBetrag } from '../../../lib/format/decimal-round';
 import type { NavHandle } from '../../../lib/navigation/navigator';
 import { useBackBlock } from '../../../lib/navigation/navigator-view';
 import type { ProduktInfo, ProduktInfoOptions } from '../../../protocol/order-entry-dialog-records';
@@ -24,7 +25,7 @@ export interface ProduktInfoPageProps {
 
 /** "EUR 4.50": two decimals and a point. */
 export function produktPreisText(preis: number): string {
-  return `EUR ${preis.toFixed(2)}`;
+  return `EUR ${formatBetrag(preis)}`;
 }
 
 export function ProduktInfoPage(props: ProduktInfoPageProps) {
