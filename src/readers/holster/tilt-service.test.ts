@@ -132,6 +132,20 @@ describe('the tilt lock', () => {
     await service.stop();
   });
 
+  it('locks once when readings keep coming while the lock call is on its way', async () => {
+    const service = scripted();
+    await service.start();
+    device.calls.length = 0;
+    // Readings every 20 ms, as the device sends them, not waiting for the one before.
+    const readings = Array.from({ length: 5 }, () => service.onTilt(new Tilt(0, 1.7)));
+    await Promise.all(readings);
+    expect(policy().map((c) => c.method)).toEqual(['lockScreen']);
+    const waking = Array.from({ length: 5 }, () => service.onTilt(new Tilt(0, 1.0)));
+    await Promise.all(waking);
+    expect(policy().map((c) => c.method)).toEqual(['lockScreen', 'pm_wakelock']);
+    await service.stop();
+  });
+
   it('keeps the screen on while a card payment holds the device awake, and locks once it has ended', async () => {
     const keepAwake = { held: true };
     injection.put(PaymentKeepAwake, keepAwake as unknown as PaymentKeepAwake);

@@ -43,6 +43,8 @@ export class TiltService extends TiltServiceHandle {
   private started = false;
   private dwellSince: number | undefined;
   private lastFlip: boolean | undefined;
+  /** A lock or wake call on its way: readings meanwhile must not send a second one. */
+  private switching = false;
 
   constructor(private readonly makeTilt: () => TiltSource = () => new DeviceTilt()) {
     super();
@@ -86,6 +88,7 @@ export class TiltService extends TiltServiceHandle {
     this.tilt = undefined;
     screenLocked.value = false;
     this.started = false;
+    this.switching = false;
     this.dwellSince = undefined;
     this.lastFlip = undefined;
   }
@@ -104,17 +107,25 @@ export class TiltService extends TiltServiceHandle {
   }
 
   private async lockMode(y: number): Promise<void> {
+    if (this.switching) return;
     const now = clock().now();
     if (y >= TILT.dwellStart) this.dwellSince ??= now;
     else if (y < TILT.dwellReset) this.dwellSince = undefined;
     const dwelt = this.dwellSince !== undefined && now - this.dwellSince >= TILT.dwellMs;
     const wanted = y < TILT.faceDown || y >= TILT.pastUpright || dwelt;
-    if (wanted && !screenLocked.value) {
-      this.dwellSince = undefined;
-      await this.lock();
-    } else if (y > TILT.unlockLow && y < TILT.unlockHigh && screenLocked.value) {
-      this.dwellSince = undefined;
-      await this.unlock();
+    const change =
+      wanted && !screenLocked.value
+        ? () => this.lock()
+        : y > TILT.unlockLow && y < TILT.unlockHigh && screenLocked.value
+          ? () => this.unlock()
+          : undefined;
+    if (change === undefined) return;
+    this.dwellSince = undefined;
+    this.switching = true;
+    try {
+      await change();
+    } finally {
+      this.switching = false;
     }
   }
 
