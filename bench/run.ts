@@ -1,6 +1,7 @@
 import { runArtikelsucheBench } from './artikelsuche-bench';
 import { runBridgeBench } from './bridge-bench';
 import { runHostileBench } from './hostile-bench';
+import { runHugePlanBench } from './huge-plan-bench';
 import { runJsonBench } from './json-bench';
 import { runDiagnosticsBench, runMainRoadBench } from './main-road-bench';
 import { runMqttBench } from './mqtt-bench';
@@ -20,6 +21,7 @@ const BENCHES: Readonly<Record<string, () => Promise<void>>> = {
   mqtt: runMqttBench,
   'order-entry': runOrderEntryBench,
   'table-plan': runTablePlanBench,
+  'huge-plan': runHugePlanBench,
   'open-tables': runOpenTablesBench,
   artikelsuche: runArtikelsucheBench,
   'main-road': runMainRoadBench,
