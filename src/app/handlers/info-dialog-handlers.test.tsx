@@ -176,7 +176,7 @@ describe('received messages', () => {
 
 describe('five thousand rows', () => {
   const many = (make: (i: number) => string) => Array.from({ length: 5000 }, (_, i) => make(i + 1)).join(',');
-  const messages = decodeJson(`{"values":[${many((i) => `"Nachricht ${i}"`)}]}`);
+  const messages = decodeJson(`{"values":[${many((i) => `"12.03.2026 18:00 Anna >> Nachricht ${i}"`)}]}`);
   const cards = decodeJson(
     `{"buttons":{"ok":true},"ueberschrift":"Schicht","infoItems":[${many((i) => `{"header":"Karte ${i}","content":"Text"}`)}]}`,
   );
