@@ -380,6 +380,39 @@ describe('reservations', () => {
     },
   );
 
+  it.each([
+    ['phone', PHONE],
+    ['tablet', TABLET],
+  ])(
+    'on a %s draws a screenful of 1,000 reservations; a changed state redraws its row only',
+    async (_, size) => {
+      const many = {
+        ...RESERVIERUNGEN,
+        reservierungen: Array.from({ length: 1000 }, (_, i) =>
+          reservierung(`r${i}`, '0', i + 1, `Gast ${i}`),
+        ),
+      };
+      await show(size, RES, () => setResListe(json(many), RES));
+      expect(statusLabels().length).toBeGreaterThan(0);
+      expect(statusLabels().length).toBeLessThan(100);
+      const list = screen.getByTestId('reservierungen-rows');
+      // Each change counted at the row's slot in the list, or where it happened outside any row.
+      const changed = new Set<Node>();
+      const observer = new MutationObserver((records) => {
+        for (const { target } of records) {
+          const element = target instanceof Element ? target : target.parentElement;
+          changed.add(element?.closest('[data-testid="reservierungen-rows"] > div > div > div') ?? target);
+        }
+      });
+      await click(screen.getAllByTestId('reservierung-status')[1] as Element);
+      observer.observe(list, { subtree: true, attributes: true, childList: true, characterData: true });
+      await click(entry('Angekommen'));
+      observer.disconnect();
+      expect(statusLabels().slice(0, 3)).toEqual(['Offen', 'Angekommen', 'Offen']);
+      expect(changed.size).toBe(1);
+    },
+  );
+
   it('a late reservation reads "Verspätet"; a refused "CHANGE" keeps the dialog with the hint', async () => {
     // The fixture's clock stands in November 2023.
     const spaet = {
