@@ -30,7 +30,7 @@ export interface PlanTimes {
   readonly firstPaint: RunTime;
   /** The share of it the JSON text's decoding took. */
   readonly decodeMs: number;
-  /** Longest time between two frames until the first plan was painted. */
+  /** Longest time between two frames until the first plan was painted and had settled. */
   readonly firstPaintGapMs: number;
   /** A tap on a table to the command handed to the send path. */
   readonly tapToSend: number[];
@@ -83,6 +83,8 @@ function StandIn() {
 }
 
 const tablet = new URLSearchParams(location.search).has('tablet');
+/** Frames after the first plan's paint until it counts as settled. */
+const SETTLE_FRAMES = 3;
 const sends: number[] = [];
 const { nav, controller } = mountBenchApp(StandIn, (basic) => {
   basic.initData = InitData.fromJson(decodeJson(`{"servantaArt":${tablet ? 0 : 1}}`));
@@ -113,6 +115,8 @@ window.runPlanCase = async (tables, taps) => {
     decodeMs = performance.now() - started;
     return setTischplan(options, 'SHOW_DBOXTISCHPLAN');
   });
+  // The grid measures itself after the first frame and may draw again: settled three frames on.
+  for (let i = 0; i < SETTLE_FRAMES; i++) await painted();
   const firstPaintGapMs = stopFirst();
   const cells = [...document.querySelectorAll<HTMLElement>('button[data-tisch]')];
   if (cells.length === 0) throw new Error('no table drawn');
