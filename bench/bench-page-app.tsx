@@ -39,7 +39,7 @@ export function mountBenchApp(
   const root = document.getElementById('app');
   if (!root) throw new Error('the bench page has no app element');
   render(
-    <OrvexThemeScope theme={OrvexTheme.light()}>
+    <OrvexThemeScope theme={OrvexTheme.light()} class="servanta-app">
       <NavigatorView navigator={nav} />
     </OrvexThemeScope>,
     root,

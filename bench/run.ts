@@ -1,7 +1,9 @@
 import { runArtikelsucheBench } from './artikelsuche-bench';
 import { runBridgeBench } from './bridge-bench';
 import { runHostileBench } from './hostile-bench';
+import { runHugePlanBench } from './huge-plan-bench';
 import { runJsonBench } from './json-bench';
+import { runLongListsBench } from './long-lists-bench';
 import { runDiagnosticsBench, runMainRoadBench } from './main-road-bench';
 import { runMqttBench } from './mqtt-bench';
 import { runOpenTablesBench } from './open-tables-bench';
@@ -20,7 +22,9 @@ const BENCHES: Readonly<Record<string, () => Promise<void>>> = {
   mqtt: runMqttBench,
   'order-entry': runOrderEntryBench,
   'table-plan': runTablePlanBench,
+  'huge-plan': runHugePlanBench,
   'open-tables': runOpenTablesBench,
+  'long-lists': runLongListsBench,
   artikelsuche: runArtikelsucheBench,
   'main-road': runMainRoadBench,
   diagnostics: runDiagnosticsBench,

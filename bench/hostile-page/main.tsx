@@ -26,7 +26,12 @@ export interface GapWatch {
 }
 
 export interface PlanTimes {
+  /** From the plan's JSON text to the frame that shows it. */
   readonly firstPaint: RunTime;
+  /** The share of it the JSON text's decoding took. */
+  readonly decodeMs: number;
+  /** Longest time between two frames until the first plan was painted and had settled. */
+  readonly firstPaintGapMs: number;
   /** A tap on a table to the command handed to the send path. */
   readonly tapToSend: number[];
   /** A tap on a table to the next frame painted. */
@@ -78,6 +83,8 @@ function StandIn() {
 }
 
 const tablet = new URLSearchParams(location.search).has('tablet');
+/** Frames after the first plan's paint until it counts as settled. */
+const SETTLE_FRAMES = 3;
 const sends: number[] = [];
 const { nav, controller } = mountBenchApp(StandIn, (basic) => {
   basic.initData = InitData.fromJson(decodeJson(`{"servantaArt":${tablet ? 0 : 1}}`));
@@ -98,9 +105,19 @@ window.runPlanCase = async (tables, taps) => {
   controller.hasTischplanModel = false;
   injection.delete(AppliedTablePlanLayout, undefined, { force: true });
   await painted();
-  const stop = watchFrames();
   const text = planText(false, tables);
-  const firstPaint = await timed(() => setTischplan(decodeJson(text), 'SHOW_DBOXTISCHPLAN'));
+  const stop = watchFrames();
+  const stopFirst = watchFrames();
+  let decodeMs = 0;
+  const firstPaint = await timed(() => {
+    const started = performance.now();
+    const options = decodeJson(text);
+    decodeMs = performance.now() - started;
+    return setTischplan(options, 'SHOW_DBOXTISCHPLAN');
+  });
+  // The grid measures itself after the first frame and may draw again: settled three frames on.
+  for (let i = 0; i < SETTLE_FRAMES; i++) await painted();
+  const firstPaintGapMs = stopFirst();
   const cells = [...document.querySelectorAll<HTMLElement>('button[data-tisch]')];
   if (cells.length === 0) throw new Error('no table drawn');
   const tapToSend: number[] = [];
@@ -116,7 +133,15 @@ window.runPlanCase = async (tables, taps) => {
     await painted();
     tapToPaint.push(performance.now() - started);
   }
-  return { firstPaint, tapToSend, tapToPaint, cellsDrawn: cells.length, longestGapMs: stop() };
+  return {
+    firstPaint,
+    decodeMs,
+    firstPaintGapMs,
+    tapToSend,
+    tapToPaint,
+    cellsDrawn: cells.length,
+    longestGapMs: stop(),
+  };
 };
 
 window.runMessageCase = async (json) => {

@@ -189,9 +189,7 @@ describe('the grid on a wide screen in the phone layout', () => {
     injection.put(QzSettings, { TablesRowCount: rowCount } as unknown as QzSettings);
     await deliver(planJson({ tischInfos: [belegt('12.0', 1)], extra: sammel }));
     renderPlanPage(f, WIDE);
-    expect(screen.getByTestId('tisch-grid').style.gridTemplateColumns).toBe(
-      `repeat(${columns}, minmax(0, 1fr))`,
-    );
+    expect(screen.getByTestId('tisch-grid').dataset.columns).toBe(String(columns));
   });
 });
 

@@ -4,8 +4,7 @@ import { BasicController } from '../core/basic-controller/basic-controller';
 import { isLateFieldSet } from '../core/basic-controller/late-fields';
 import { OrvexEmptyState } from '../kit/empty-state';
 import { type IconData, MaterialIcons, OrvexIcon } from '../kit/icons';
-import { rowWindow } from '../kit/lists/row-window';
-import { useScrollView } from '../kit/lists/use-scroll-view';
+import { type TileGridGeometry, WindowedTileGrid } from '../kit/lists/windowed-tile-grid';
 import { useWindowSize } from '../kit/sizes';
 import { FitText } from '../kit/text/fit-text';
 import { cssColor, withOpacity } from '../kit/tokens';
@@ -104,39 +103,29 @@ export function SpezialTabView({ tab, model, options, state, source }: SpezialTa
   );
 }
 
-/** The grid's layout in its style sheet: six tiles a row, 3 : 2, 8 apart, 16 from the edges. */
-const GRID_COLUMNS = 6;
-const GRID_GAP = 8;
-const GRID_PADDING = 16;
-const TILE_RATIO = 1.5;
+/** The grid's layout: six tiles a row, 3 : 2, 8 apart, 16 from the edges. */
+const GRID: TileGridGeometry = { columns: 6, aspect: 1.5, gap: 8, inset: 16 };
+
+interface GridProps<T> {
+  readonly items: readonly T[];
+  readonly keyOf: (item: T, at: number) => string | number;
+  readonly tile: (item: T, at: number) => ComponentChildren;
+}
 
 /** The tiles in rows of six; only the rows in view (and a few around them) are drawn. */
-function Grid<T>({ items, tile }: { items: readonly T[]; tile: (item: T, at: number) => ComponentChildren }) {
-  const { ref, view, onScroll } = useScrollView<HTMLDivElement>();
-  const windowWidth = useWindowSize().width;
-  // Until the grid is measured it is taken as wide as the window.
-  const width = view.width > 0 ? view.width : windowWidth;
-  const tileWidth = (width - 2 * GRID_PADDING - (GRID_COLUMNS - 1) * GRID_GAP) / GRID_COLUMNS;
-  const pitch = Math.max(1, tileWidth / TILE_RATIO + GRID_GAP);
-  const rows = Math.ceil(items.length / GRID_COLUMNS);
-  const top = Math.min(view.scrollTop, Math.max(0, rows * pitch - view.height));
-  const { first, last } = rowWindow(rows, pitch, top, view.height);
-  const shown: ComponentChildren[] = [];
-  for (let at = first * GRID_COLUMNS; at < Math.min(items.length, last * GRID_COLUMNS); at++)
-    shown.push(tile(items[at] as T, at));
+function Grid<T>({ items, keyOf, tile }: GridProps<T>) {
+  const size = useWindowSize();
   return (
-    <div
-      ref={ref}
-      class="tp-spezial-grid"
-      data-testid="tp-spezial-grid"
-      onScroll={onScroll}
-      style={{
-        paddingTop: `${GRID_PADDING + first * pitch}px`,
-        paddingBottom: `${GRID_PADDING + (rows - last) * pitch}px`,
-      }}
-    >
-      {shown}
-    </div>
+    <WindowedTileGrid
+      testId="tp-spezial-grid"
+      items={items}
+      geometry={GRID}
+      keyOf={keyOf}
+      renderTile={tile}
+      // Until the grid is measured it is taken as wide and as high as the window.
+      sizeHint={size}
+      attributes={{ class: 'tp-spezial-grid' }}
+    />
   );
 }
 
@@ -172,6 +161,7 @@ function BelegteView({
   return (
     <Grid
       items={tables}
+      keyOf={(table) => table.nr}
       tile={(table) => (
         <SpezialTile
           key={`occ_${table.nr}`}
@@ -215,6 +205,7 @@ function StammgaesteView({
   return (
     <Grid
       items={guests}
+      keyOf={(guest, at) => `${guest.tischNr}_${at}`}
       tile={(guest, at) => {
         const table = besetzt.get(guest.tischNr);
         const back = table ? getStatusBackColor(table, model) : ORANGE;
@@ -259,6 +250,7 @@ function ZimmerView({ model, source }: { model: DboxTischplanModel; source: stri
   return (
     <Grid
       items={tables}
+      keyOf={(table) => table.nr}
       tile={(table) => {
         const back = table.isBelegt ? getStatusBackColor(table, model) : GREEN;
         const fore = table.isBelegt ? getStatusForeColor(table, model) : WHITE;

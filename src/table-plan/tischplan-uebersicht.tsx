@@ -27,7 +27,18 @@ export function TischplanUebersicht({ source, ui }: TischplanUebersichtProps) {
         backgroundColor={0xffffffff}
         appBar={<TischplanAppBar />}
         body={
-          <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#ffffff' }}>
+          // Held to the body's height: the table grid below is the one box that scrolls, and it
+          // draws the rows its own scroll shows. Grown to its content, the body would scroll
+          // instead and show the rows past the drawn ones empty.
+          <div
+            style={{
+              display: 'flex',
+              flexDirection: 'column',
+              flex: '1 1 0',
+              minHeight: 0,
+              background: '#ffffff',
+            }}
+          >
             <TischplanHeaderCard onManuell={() => manuellGedrueckt(ui, source)} />
             <PlanBody source={source} />
           </div>

@@ -1,6 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningPosSimulator } from '../../sim/pos-simulator';
+import { simAnswers } from '../../sim/sim-answers';
+import { layoutOptions } from '../../sim/venue/venue-tables';
 import { venueWaiters } from '../../sim/venue/venue-waiters';
 import { animationsDone } from './support/settled';
 import type { Stack } from './support/stack';
@@ -151,6 +153,63 @@ describe('the table plan on a phone, beyond opening a table', () => {
     await expect
       .poll(() => screenCommands(sim, before).find(([type]) => type === 'T_TINR'), { timeout: 10_000 })
       .toEqual(['T_TINR', 'SHOW_DBOXTISCHPLAN', '{"tischNr":12.0,"raumNr":0}']);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
+
+describe('a room of 500 tables on a phone', () => {
+  it("reaches the last table: a flick to the grid's end, and table 500 opens", async () => {
+    const waiter = firstWaiter();
+    sim.reset();
+    const errors: string[] = [];
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    page.on('pageerror', (error) => errors.push(error.message));
+    const shot = (step: string) => page.screenshot({ path: `${SHOTS}table-plan-phone-500-${step}.png` });
+    await logIn(page, waiter.code);
+    const plan = page.getByTestId('tp_phone_portrait');
+    await plan.waitFor({ timeout: 15_000 });
+
+    // The next room the waiter picks brings a new layout: one hall of 500 tables, five to a row.
+    const hall = Array.from({ length: 500 }, (_, i) => ({
+      nr: i + 1,
+      x: (i % 5) * 200,
+      y: Math.floor(i / 5) * 200,
+    }));
+    sim.script({
+      match: { type: 'RAUM' },
+      answer: simAnswers.instruction(
+        'REFRESH_TP',
+        layoutOptions([{ nr: 1, name: 'Saal', hintergrundfarbe: '', schriftfarbe: '', tables: hall }]),
+      ),
+    });
+    await page.getByRole('tab', { name: 'Terrasse' }).click();
+    await page.getByRole('tab', { name: 'Saal' }).waitFor({ timeout: 10_000 });
+    const grid = plan.getByTestId('tisch-grid');
+    await grid.locator('button[data-tisch="1"]').waitFor();
+    await shot('1-hall');
+
+    const box = await grid.boundingBox();
+    if (!box) throw new Error('the grid is not laid out');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const last = grid.locator('button[data-tisch="500"]');
+    // Flicks until the grid's end, as a waiter would; each moves the drawn rows with the grid.
+    for (let flick = 0; flick < 40 && !(await last.isVisible()); flick++) await page.mouse.wheel(0, 4_000);
+    await last.waitFor();
+    // The last table is on screen, inside the grid's box, not under the bottom bar.
+    const cell = await last.boundingBox();
+    if (!cell) throw new Error('table 500 is not laid out');
+    expect(cell.y + cell.height).toBeLessThanOrEqual(box.y + box.height + 1);
+    await shot('2-end-of-hall');
+
+    const from = sim.commands.length;
+    await last.click();
+    await expect
+      .poll(() => screenCommands(sim, from).find(([type]) => type === 'T_TINR'), { timeout: 10_000 })
+      .toEqual(['T_TINR', 'SHOW_DBOXTISCHPLAN', '{"tischNr":500.0,"raumNr":1}']);
+    await page.getByTestId('phone-bon-page').waitFor({ timeout: 15_000 });
+    await animationsDone(page);
+    await shot('3-table-500-opened');
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -173,3 +173,30 @@ describe('received messages', () => {
     expect(() => setMessageEmpfangen(decodeJson('{}'), MSG)).toThrow();
   });
 });
+
+describe('five thousand rows', () => {
+  const many = (make: (i: number) => string) => Array.from({ length: 5000 }, (_, i) => make(i + 1)).join(',');
+  const messages = decodeJson(`{"values":[${many((i) => `"12.03.2026 18:00 Anna >> Nachricht ${i}"`)}]}`);
+  const cards = decodeJson(
+    `{"buttons":{"ok":true},"ueberschrift":"Schicht","infoItems":[${many((i) => `{"header":"Karte ${i}","content":"Text"}`)}]}`,
+  );
+  it.each([
+    ['messages on a phone', PHONE, () => setMessageEmpfangen(messages, MSG), 'nachricht', 'Nachricht 5000'],
+    ['messages on a tablet', TABLET, () => setMessageEmpfangen(messages, MSG), 'nachricht', 'Nachricht 5000'],
+    ['info cards on a phone', PHONE, () => setDboxInfo(cards, INFO), 'info-card', 'Karte 5000'],
+    ['info cards on a tablet', TABLET, () => setDboxInfo(cards, INFO), 'info-card', 'Karte 5000'],
+  ])('%s: a screenful drawn, and the last one once scrolled to', async (_, size, open, row, last) => {
+    await show(size, MSG, open);
+    const rows = () => screen.getAllByTestId(row);
+    expect(rows().length).toBeGreaterThan(0);
+    expect(rows().length).toBeLessThan(100);
+    const box = rows()[0]?.closest('[data-drawn]') as HTMLElement;
+    await act(() => {
+      // happy-dom lays nothing out, so the list cannot scroll by itself.
+      Object.defineProperty(box, 'scrollTop', { value: 10_000_000, configurable: true });
+      fireEvent.scroll(box);
+    });
+    expect(rows().at(-1)?.textContent).toContain(last);
+    expect(rows().length).toBeLessThan(100);
+  });
+});

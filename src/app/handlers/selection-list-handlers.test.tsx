@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, screen } from '@testing-library/preact';
+import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { kitToasts } from '../../kit/toast/kit-toast';
 import { decodeJson } from '../../lib/json';
@@ -338,6 +338,20 @@ describe('waiter settlement', () => {
     await d.click(cancel());
     expect(await f.wire()).toEqual([`{"type":"C","source":"${ZL}","args":{}}`]);
     expect(route()).toBe('/BedienerabrechnungPage');
+  });
+
+  it('draws a screenful of 5,000 lines, and the last once scrolled to', async () => {
+    const many = Array.from({ length: 5000 }, (_, i) => `Zeile ${i + 1}`);
+    await d.show(PHONE, ZL, () => setZlDispString(json({ values: many }), ZL));
+    expect(d.rows('abrechnung-zeile').length).toBeGreaterThan(0);
+    expect(d.rows('abrechnung-zeile').length).toBeLessThan(200);
+    const box = screen.getByTestId('abrechnung-zeilen');
+    await act(() => {
+      // happy-dom lays nothing out, so the block cannot scroll by itself.
+      Object.defineProperty(box, 'scrollTop', { value: 10_000_000, configurable: true });
+      fireEvent.scroll(box);
+    });
+    expect(d.rows('abrechnung-zeile').at(-1)?.textContent).toBe('Zeile 5000');
   });
 
   it('shows no line without options or "values", and fails for anything but texts', async () => {

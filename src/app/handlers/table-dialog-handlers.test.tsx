@@ -131,6 +131,45 @@ describe('table transfer', () => {
     expect(await f.wire()).toEqual([chosen]);
   });
 
+  it.each([
+    ['phone', PHONE],
+    ['tablet', TABLET],
+  ])(
+    'on a %s draws a screenful of 1,000 tables; a tap turns its row only, the last one sends',
+    async (_, size) => {
+      const many = Array.from({ length: 1000 }, (_, i) => tisch(`${i + 1}.0`, `Tisch ${i + 1}`, '1.0'));
+      await show(size, TUEB, () =>
+        setTischUeb(decodeJson(`{"tischInfos":[${many.join(',')}],"bedienerNr":7}`), TUEB),
+      );
+      const rows = () => screen.getAllByTestId('tischueb-row');
+      expect(rows().length).toBeGreaterThan(0);
+      expect(rows().length).toBeLessThan(100);
+      const list = screen.getByTestId('tischueb-rows');
+      // Each change counted at the row's slot in the list, or where it happened outside any row.
+      const changed = new Set<Node>();
+      const observer = new MutationObserver((records) => {
+        for (const { target } of records) {
+          const element = target instanceof Element ? target : target.parentElement;
+          changed.add(element?.closest('[data-testid="tischueb-rows"] > div > div > div') ?? target);
+        }
+      });
+      observer.observe(list, { subtree: true, attributes: true, childList: true, characterData: true });
+      await tap(rows()[2] as Element);
+      observer.disconnect();
+      expect(rows()[2]?.dataset.selected).toBe('true');
+      expect(changed.size).toBe(1);
+      // Scrolled to the end, the last table is drawn and can be chosen.
+      await act(() => {
+        Object.defineProperty(list, 'scrollTop', { value: 1_000_000, configurable: true });
+        fireEvent.scroll(list);
+      });
+      const last = screen.getAllByTestId('tischueb-nr').find((cell) => cell.textContent === '1000');
+      await tap(last?.closest('[data-testid="tischueb-row"]') as Element);
+      await click(button('OK'));
+      expect(await f.wire()).toEqual([okWire('{"BedienerNr":7,"Code":"","Tische":[3.0,1000.0]}')]);
+    },
+  );
+
   it('reloads another waiter\'s tables with "BDNR" as text and keeps the typed code for that dialog only', async () => {
     await show(PHONE, TUEB, transfer({ isUebernahme: true, codeingabeIsVisible: true }));
     expect(screen.getByText('Tischübernahme')).toBeTruthy();
@@ -338,6 +377,39 @@ describe('reservations', () => {
         `{"type":"CHANGE","source":"${RES}","args":{"id":"r1","status":1}}`,
         `{"type":"C","source":"${RES}","args":{}}`,
       ]);
+    },
+  );
+
+  it.each([
+    ['phone', PHONE],
+    ['tablet', TABLET],
+  ])(
+    'on a %s draws a screenful of 1,000 reservations; a changed state redraws its row only',
+    async (_, size) => {
+      const many = {
+        ...RESERVIERUNGEN,
+        reservierungen: Array.from({ length: 1000 }, (_, i) =>
+          reservierung(`r${i}`, '0', i + 1, `Gast ${i}`),
+        ),
+      };
+      await show(size, RES, () => setResListe(json(many), RES));
+      expect(statusLabels().length).toBeGreaterThan(0);
+      expect(statusLabels().length).toBeLessThan(100);
+      const list = screen.getByTestId('reservierungen-rows');
+      // Each change counted at the row's slot in the list, or where it happened outside any row.
+      const changed = new Set<Node>();
+      const observer = new MutationObserver((records) => {
+        for (const { target } of records) {
+          const element = target instanceof Element ? target : target.parentElement;
+          changed.add(element?.closest('[data-testid="reservierungen-rows"] > div > div > div') ?? target);
+        }
+      });
+      await click(screen.getAllByTestId('reservierung-status')[1] as Element);
+      observer.observe(list, { subtree: true, attributes: true, childList: true, characterData: true });
+      await click(entry('Angekommen'));
+      observer.disconnect();
+      expect(statusLabels().slice(0, 3)).toEqual(['Offen', 'Angekommen', 'Offen']);
+      expect(changed.size).toBe(1);
     },
   );
 

@@ -1,6 +1,7 @@
 import { OrvexPhoneCard } from '../../kit/cards/orvex-phone-card';
 import { OrvexTabletInfoCard } from '../../kit/cards/orvex-tablet-info-card';
 import { deviceHaptics } from '../../kit/keyboards/haptics';
+import { MeasuredRows } from '../../kit/lists/measured-rows';
 import { OrvexPhoneBottomBar } from '../../kit/phone-frame';
 import { isBelowTabletBreakpoint, useAdaptiveSizes, useScreenUnits, useWindowSize } from '../../kit/sizes';
 import type { JsonValue } from '../../lib/json/json-value';
@@ -24,6 +25,9 @@ export interface InfoPageProps {
 
 export const INFO_UNLESBAR = 'Die Information konnte nicht angezeigt werden.';
 const ACCENT = 0xff06417d;
+/** A card's height until it is drawn; a server may send thousands of them. */
+const PHONE_CARD_ESTIMATE_PX = 90;
+const TABLET_CARD_ESTIMATE_PX = 80;
 
 export function InfoPage({ options, source, controller, nav }: InfoPageProps) {
   const size = useWindowSize();
@@ -56,11 +60,14 @@ export function InfoPhonePage({ controller, nav }: InfoLayoutProps) {
       title={titel === '' ? 'Info' : titel}
       onCancel={() => void controller.sendCancel()}
       body={
-        <div data-testid="info-phone" style={{ height: '100%', overflowY: 'auto' }}>
-          {options.infoItems.map((item, index) => (
+        <MeasuredRows
+          testId="info-phone"
+          items={options.infoItems}
+          estimate={PHONE_CARD_ESTIMATE_PX}
+          rowKey={(_, index) => index}
+          renderRow={(item) => (
             <OrvexPhoneCard
-              key={index}
-              margin={{ left: u.w(16), right: u.w(16), top: u.h(8), bottom: u.h(8) }}
+              margin={{ left: u.w(16), right: u.w(16), top: u.h(4), bottom: u.h(4) }}
               padding={{ left: u.w(16), right: u.w(16), top: u.h(12), bottom: u.h(12) }}
             >
               <div data-testid="info-card" style={{ lineHeight: 1.4, overflowWrap: 'anywhere' }}>
@@ -72,9 +79,11 @@ export function InfoPhonePage({ controller, nav }: InfoLayoutProps) {
                 </div>
               </div>
             </OrvexPhoneCard>
-          ))}
-          <div style={{ height: `${u.h(80)}px` }} />
-        </div>
+          )}
+          // Half the gap between the cards above the first; a card's margins stay inside its row.
+          style={{ paddingTop: `${u.h(4)}px` }}
+          footer={<div style={{ height: `${u.h(80)}px` }} />}
+        />
       }
       bottomBar={
         <OrvexPhoneBottomBar
@@ -109,29 +118,26 @@ export function InfoTabletPage({ controller, nav }: InfoLayoutProps) {
           : undefined
       }
       content={
-        <div
-          data-testid="info-tablet"
+        <MeasuredRows
+          testId="info-tablet"
+          items={options.infoItems}
+          estimate={TABLET_CARD_ESTIMATE_PX}
+          rowKey={(_, index) => index}
+          renderRow={(item) => (
+            <div data-testid="info-card" style={{ maxWidth: `${u.w(700)}px`, padding: '5px 0' }}>
+              <OrvexTabletInfoCard
+                label={item.header ?? ''}
+                value={item.content ?? ''}
+                accentColor={ACCENT}
+                isHighlight={false}
+              />
+            </div>
+          )}
           style={{
-            height: '100%',
-            boxSizing: 'border-box',
-            overflowY: 'auto',
-            padding: `${u.h(16)}px ${u.w(16)}px`,
+            padding: `${u.h(11)}px ${u.w(16)}px`,
             background: 'linear-gradient(to bottom, #f0f0f0, #ffffff)',
           }}
-        >
-          <div style={{ maxWidth: `${u.w(700)}px`, display: 'flex', flexDirection: 'column', gap: '10px' }}>
-            {options.infoItems.map((item, index) => (
-              <div key={index} data-testid="info-card">
-                <OrvexTabletInfoCard
-                  label={item.header ?? ''}
-                  value={item.content ?? ''}
-                  accentColor={ACCENT}
-                  isHighlight={false}
-                />
-              </div>
-            ))}
-          </div>
-        </div>
+        />
       }
     />
   );

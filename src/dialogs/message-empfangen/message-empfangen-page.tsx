@@ -4,6 +4,7 @@ import { useMemo } from 'preact/hooks';
 import { MaterialIcons, OrvexIcon } from '../../kit/icons';
 import type { IconData } from '../../kit/icons/icon-data';
 import { deviceHaptics } from '../../kit/keyboards/haptics';
+import { MeasuredRows } from '../../kit/lists/measured-rows';
 import { OrvexPhoneBottomBar } from '../../kit/phone-frame';
 import { useAdaptiveSizes, useScreenUnits, useWindowSize } from '../../kit/sizes';
 import { LayoutBreakpoints } from '../../kit/sizes/device-type';
@@ -22,6 +23,9 @@ const BLUE = 0xff06417d;
 const inboxIcon: IconData = { name: 'inbox', path: mdiInboxOutline };
 const mailIcon: IconData = { name: 'mail_outline', path: mdiEmailOutline };
 const messageIcon: IconData = { name: 'message', path: mdiMessageTextOutline };
+/** A message's height until it is drawn. */
+const PHONE_ROW_ESTIMATE_PX = 120;
+const TABLET_ROW_ESTIMATE_PX = 54;
 
 export interface MessageEmpfangenPageProps {
   readonly options: RefreshValuesOptions<string>;
@@ -129,10 +133,49 @@ function ZeitChip({ datumZeit }: { readonly datumZeit: string }) {
   );
 }
 
+/** One message on a phone: sender and time over the whole text. */
+function PhoneMessage({ message }: { readonly message: ParsedMessage }) {
+  const u = useScreenUnits();
+  const sizes = useAdaptiveSizes();
+  return (
+    <div
+      data-testid="nachricht"
+      style={{
+        // Half the gap each side: a row's margins stay inside its measured height.
+        margin: `${u.h(3)}px 0`,
+        padding: `${u.h(10)}px ${u.w(12)}px`,
+        background: '#ffffff',
+        borderRadius: '12px',
+        boxShadow: '0 2px 6px rgba(0, 0, 0, 0.08)',
+      }}
+    >
+      {(message.absender !== '' || message.datumZeit !== '') && (
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: '6px', marginBottom: '8px' }}>
+          {message.absender !== '' && <AbsenderChip absender={message.absender} />}
+          {message.datumZeit !== '' && <ZeitChip datumZeit={message.datumZeit} />}
+        </div>
+      )}
+      <div
+        data-testid="nachricht-text"
+        style={{
+          padding: '8px 10px',
+          border: '1px solid #e0e0e0',
+          borderRadius: '8px',
+          background: '#fafafa',
+          lineHeight: 1.5,
+          fontSize: `${sizes.bodySmall + 1}px`,
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {message.text}
+      </div>
+    </div>
+  );
+}
+
 function MessagePhoneLayout({ messages, nav }: LayoutProps) {
   const c = MessageController.to;
   const u = useScreenUnits();
-  const sizes = useAdaptiveSizes();
   return (
     <DialogPhoneScaffold
       nav={nav}
@@ -142,51 +185,81 @@ function MessagePhoneLayout({ messages, nav }: LayoutProps) {
         messages.length === 0 ? (
           <KeineNachrichten />
         ) : (
-          <div
-            data-testid="nachrichten-phone"
-            style={{ height: '100%', overflowY: 'auto', padding: `${u.h(10)}px ${u.w(16)}px 0` }}
-          >
-            {messages.map((message, index) => (
-              <div
-                // The server's order is the identity of a message.
-                key={index}
-                data-testid="nachricht"
-                style={{
-                  margin: `${u.h(6)}px 0`,
-                  padding: `${u.h(10)}px ${u.w(12)}px`,
-                  background: '#ffffff',
-                  borderRadius: '12px',
-                  boxShadow: '0 2px 6px rgba(0, 0, 0, 0.08)',
-                }}
-              >
-                {(message.absender !== '' || message.datumZeit !== '') && (
-                  <div style={{ display: 'flex', flexWrap: 'wrap', gap: '6px', marginBottom: '8px' }}>
-                    {message.absender !== '' && <AbsenderChip absender={message.absender} />}
-                    {message.datumZeit !== '' && <ZeitChip datumZeit={message.datumZeit} />}
-                  </div>
-                )}
-                <div
-                  data-testid="nachricht-text"
-                  style={{
-                    padding: '8px 10px',
-                    border: '1px solid #e0e0e0',
-                    borderRadius: '8px',
-                    background: '#fafafa',
-                    lineHeight: 1.5,
-                    fontSize: `${sizes.bodySmall + 1}px`,
-                    overflowWrap: 'anywhere',
-                  }}
-                >
-                  {message.text}
-                </div>
-              </div>
-            ))}
-            <div style={{ height: `${u.h(80)}px` }} />
-          </div>
+          <MeasuredRows
+            testId="nachrichten-phone"
+            items={messages}
+            estimate={PHONE_ROW_ESTIMATE_PX}
+            // The server's order is the identity of a message.
+            rowKey={(_, index) => index}
+            renderRow={(message) => <PhoneMessage message={message} />}
+            style={{ padding: `${u.h(13)}px ${u.w(16)}px 0` }}
+            footer={<div style={{ height: `${u.h(80)}px` }} />}
+          />
         )
       }
       bottomBar={<OrvexPhoneBottomBar okLabel="Alle gelesen" okEnabled onOk={() => void c.sendToKasse()} />}
     />
+  );
+}
+
+/** One message on a tablet: a line with the sender, the time and two lines of the text. */
+function TabletMessage({ message }: { readonly message: ParsedMessage }) {
+  const sizes = useAdaptiveSizes();
+  const small = `${sizes.bodySmall}px`;
+  return (
+    <div
+      data-testid="nachricht"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '10px',
+        // Half the gap each side: a row's margins stay inside its measured height.
+        margin: '2px 0',
+        padding: '8px',
+        background: '#ffffff',
+        borderRadius: '10px',
+        border: '1px solid #eeeeee',
+      }}
+    >
+      <span
+        style={{
+          flex: 'none',
+          width: '32px',
+          height: '32px',
+          borderRadius: '50%',
+          background: '#e3edf7',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <OrvexIcon icon={mailIcon} size={18} color={BLUE} />
+      </span>
+      <span style={{ flex: '2 1 0', minWidth: 0, display: 'flex' }}>
+        {message.absender !== '' && <AbsenderChip absender={message.absender} />}
+      </span>
+      <span
+        style={{
+          flex: '2 1 0',
+          minWidth: 0,
+          display: 'flex',
+          alignItems: 'center',
+          gap: '4px',
+        }}
+      >
+        <OrvexIcon icon={MaterialIcons.schedule} size={16} color={0xff757575} />
+        <span data-testid="nachricht-zeit" class="orvex-ellipsis" style={{ fontSize: small }}>
+          {message.datumZeit}
+        </span>
+      </span>
+      <span
+        data-testid="nachricht-text"
+        class="orvex-clamp-2"
+        style={{ flex: '4 1 0', minWidth: 0, fontSize: small }}
+      >
+        {message.text}
+      </span>
+    </div>
   );
 }
 
@@ -201,7 +274,6 @@ function MessageTabletLayout({ messages, nav }: LayoutProps) {
     fontSize: `${sizes.bodySmall}px`,
     minWidth: 0,
   } as const;
-  const small = `${sizes.bodySmall}px`;
   return (
     <TabletDialogFrame
       title="Nachrichten"
@@ -259,62 +331,14 @@ function MessageTabletLayout({ messages, nav }: LayoutProps) {
                 <span style={{ ...caption, flex: '2 1 0' }}>Datum / Zeit</span>
                 <span style={{ ...caption, flex: '4 1 0' }}>Nachricht</span>
               </div>
-              <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', padding: '6px 8px' }}>
-                {messages.map((message, index) => (
-                  <div
-                    key={index}
-                    data-testid="nachricht"
-                    style={{
-                      display: 'flex',
-                      alignItems: 'center',
-                      gap: '10px',
-                      margin: '4px 0',
-                      padding: '8px',
-                      background: '#ffffff',
-                      borderRadius: '10px',
-                      border: '1px solid #eeeeee',
-                    }}
-                  >
-                    <span
-                      style={{
-                        flex: 'none',
-                        width: '32px',
-                        height: '32px',
-                        borderRadius: '50%',
-                        background: '#e3edf7',
-                        display: 'flex',
-                        alignItems: 'center',
-                        justifyContent: 'center',
-                      }}
-                    >
-                      <OrvexIcon icon={mailIcon} size={18} color={BLUE} />
-                    </span>
-                    <span style={{ flex: '2 1 0', minWidth: 0, display: 'flex' }}>
-                      {message.absender !== '' && <AbsenderChip absender={message.absender} />}
-                    </span>
-                    <span
-                      style={{
-                        flex: '2 1 0',
-                        minWidth: 0,
-                        display: 'flex',
-                        alignItems: 'center',
-                        gap: '4px',
-                      }}
-                    >
-                      <OrvexIcon icon={MaterialIcons.schedule} size={16} color={0xff757575} />
-                      <span data-testid="nachricht-zeit" class="orvex-ellipsis" style={{ fontSize: small }}>
-                        {message.datumZeit}
-                      </span>
-                    </span>
-                    <span
-                      data-testid="nachricht-text"
-                      class="orvex-clamp-2"
-                      style={{ flex: '4 1 0', minWidth: 0, fontSize: small }}
-                    >
-                      {message.text}
-                    </span>
-                  </div>
-                ))}
+              <div style={{ flex: '1 1 0', minHeight: 0 }}>
+                <MeasuredRows
+                  items={messages}
+                  estimate={TABLET_ROW_ESTIMATE_PX}
+                  rowKey={(_, index) => index}
+                  renderRow={(message) => <TabletMessage message={message} />}
+                  style={{ padding: '8px 8px' }}
+                />
               </div>
             </div>
           )}

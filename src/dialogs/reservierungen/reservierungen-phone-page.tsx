@@ -1,5 +1,7 @@
 import '@preact/signals';
+import { memo } from 'preact/compat';
 import { OrvexPhoneSearchKeyboard } from '../../kit/keyboards/orvex-phone-search-keyboard';
+import { MeasuredRows } from '../../kit/lists/measured-rows';
 import { OrvexPhoneListHeader } from '../../kit/lists/orvex-phone-list-header';
 import { OrvexPhoneSelectableRow } from '../../kit/lists/orvex-phone-selectable-row';
 import { OrvexPhoneAppBar, OrvexPhoneAppBarActionStyle } from '../../kit/phone-frame/orvex-phone-app-bar';
@@ -10,6 +12,7 @@ import { useAdaptiveSizes, useWindowSize } from '../../kit/sizes';
 import type { NavHandle } from '../../lib/navigation/navigator';
 import { SEARCH_HINT } from '../../lists/list-phone-frame';
 import { useListPage } from '../../lists/use-list-page';
+import type { Reservierung } from '../../protocol/overview-list-records';
 import { ReservierungStatusInfo } from '../../table-plan/reservierung-status';
 import type { ReservierungController } from './reservierung-controller';
 import { reservierungList } from './reservierung-list';
@@ -20,6 +23,27 @@ import { onTapStatus } from './reservierung-status-dialog';
 // the letter keyboard docked below while asked for. The back key does nothing.
 
 const KEYBOARD_SHARE = 0.4;
+/** A row's height until it is drawn. */
+const ROW_ESTIMATE_PX = 64;
+
+interface RowProps {
+  readonly reservierung: Reservierung;
+  /** Its state, apart: a state changed in place redraws this row and no other. */
+  readonly status: string;
+  readonly controller: ReservierungController;
+}
+
+const PhoneRow = memo(function PhoneRow({ reservierung, controller }: RowProps) {
+  const open = (label: string) => void onTapStatus(controller, reservierung.id, label);
+  return (
+    <OrvexPhoneSelectableRow
+      selected={false}
+      onTap={() => open(ReservierungStatusInfo.fromReservierung(reservierung).label)}
+    >
+      <ReservierungRowContent reservierung={reservierung} onTapStatus={open} />
+    </OrvexPhoneSelectableRow>
+  );
+});
 
 export interface ReservierungenPhonePageProps {
   readonly controller: ReservierungController;
@@ -72,19 +96,16 @@ export function ReservierungenPhonePage({ controller, nav }: ReservierungenPhone
               { label: 'Details', flex: details, textAlign: 'right' },
             ]}
           />
-          <div data-testid="reservierungen-rows" style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
-            {rows.map((reservierung, index) => {
-              const open = (label: string) => void onTapStatus(controller, reservierung.id, label);
-              return (
-                <OrvexPhoneSelectableRow
-                  key={`${reservierung.id}-${index}`}
-                  selected={false}
-                  onTap={() => open(ReservierungStatusInfo.fromReservierung(reservierung).label)}
-                >
-                  <ReservierungRowContent reservierung={reservierung} onTapStatus={open} />
-                </OrvexPhoneSelectableRow>
-              );
-            })}
+          <div style={{ flex: '1 1 0', minHeight: 0 }}>
+            <MeasuredRows
+              testId="reservierungen-rows"
+              items={rows}
+              estimate={ROW_ESTIMATE_PX}
+              rowKey={(reservierung, index) => `${reservierung.id}-${index}`}
+              renderRow={(reservierung) => (
+                <PhoneRow reservierung={reservierung} status={reservierung.status} controller={controller} />
+              )}
+            />
           </div>
         </div>
       }

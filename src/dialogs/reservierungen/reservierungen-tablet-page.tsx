@@ -1,5 +1,8 @@
 import '@preact/signals';
+import { memo } from 'preact/compat';
+import { useState } from 'preact/hooks';
 import { deviceHaptics } from '../../kit/keyboards/haptics';
+import { MeasuredRows } from '../../kit/lists/measured-rows';
 import {
   OrvexUnifiedListHeader,
   OrvexUnifiedListRow,
@@ -15,6 +18,7 @@ import { TabletMenuWidget } from '../../kit/tablet-menu/tablet-menu-widget';
 import type { NavHandle } from '../../lib/navigation/navigator';
 import { useBackBlock } from '../../lib/navigation/navigator-view';
 import { useListPage } from '../../lists/use-list-page';
+import type { Reservierung } from '../../protocol/overview-list-records';
 import { ReservierungStatusInfo } from '../../table-plan/reservierung-status';
 import type { ReservierungController } from './reservierung-controller';
 import { reservierungList } from './reservierung-list';
@@ -26,6 +30,39 @@ import { onTapStatus } from './reservierung-status-dialog';
 // empty footer. The back key does nothing.
 
 const HeaderGrey = 0xff343436;
+/** A row's height until it is drawn. */
+const ROW_ESTIMATE_PX = 60;
+
+interface RowProps {
+  readonly reservierung: Reservierung;
+  /** Its state, apart: a state changed in place redraws this row and no other. */
+  readonly status: string;
+  readonly controller: ReservierungController;
+  /** Before the status dialog opens. */
+  readonly onOpen: () => void;
+}
+
+const TabletRow = memo(function TabletRow({ reservierung, controller, onOpen }: RowProps) {
+  const sizes = useAdaptiveSizes();
+  const open = (label: string) => {
+    onOpen();
+    void onTapStatus(controller, reservierung.id, label);
+  };
+  const label = () => ReservierungStatusInfo.fromReservierung(reservierung).label;
+  return (
+    <OrvexUnifiedListRow
+      selected={false}
+      margin={{ left: sizes.paddingSmall, right: sizes.paddingSmall, top: 3, bottom: 3 }}
+      onTap={() => {
+        deviceHaptics.light();
+        open(label());
+      }}
+      onDoubleTap={() => open(label())}
+    >
+      <ReservierungRowContent reservierung={reservierung} onTapStatus={open} />
+    </OrvexUnifiedListRow>
+  );
+});
 
 export interface ReservierungenTabletPageProps {
   readonly controller: ReservierungController;
@@ -47,9 +84,10 @@ export function ReservierungenTabletPage({ controller, nav }: ReservierungenTabl
     minWidth: 0,
   } as const;
   const [status, name, zeit, details] = RESERVIERUNG_SPALTEN;
-  const hideOverlay = () => {
+  // One handler for the page's lifetime, so a changed state redraws only its own row.
+  const [hideOverlay] = useState(() => () => {
     list.keyboardVisible.value = false;
-  };
+  });
   return (
     <OrvexMainTabletWidget
       menu={
@@ -98,29 +136,20 @@ export function ReservierungenTabletPage({ controller, nav }: ReservierungenTabl
                 </OrvexUnifiedListHeader>
               }
               body={
-                <div data-testid="reservierungen-rows">
-                  {rows.map((reservierung, index) => {
-                    const open = (label: string) => {
-                      hideOverlay();
-                      void onTapStatus(controller, reservierung.id, label);
-                    };
-                    const label = () => ReservierungStatusInfo.fromReservierung(reservierung).label;
-                    return (
-                      <OrvexUnifiedListRow
-                        key={`${reservierung.id}-${index}`}
-                        selected={false}
-                        margin={{ left: sizes.paddingSmall, right: sizes.paddingSmall, top: 3, bottom: 3 }}
-                        onTap={() => {
-                          deviceHaptics.light();
-                          open(label());
-                        }}
-                        onDoubleTap={() => open(label())}
-                      >
-                        <ReservierungRowContent reservierung={reservierung} onTapStatus={open} />
-                      </OrvexUnifiedListRow>
-                    );
-                  })}
-                </div>
+                <MeasuredRows
+                  testId="reservierungen-rows"
+                  items={rows}
+                  estimate={ROW_ESTIMATE_PX}
+                  rowKey={(reservierung, index) => `${reservierung.id}-${index}`}
+                  renderRow={(reservierung) => (
+                    <TabletRow
+                      reservierung={reservierung}
+                      status={reservierung.status}
+                      controller={controller}
+                      onOpen={hideOverlay}
+                    />
+                  )}
+                />
               }
             />
           </div>

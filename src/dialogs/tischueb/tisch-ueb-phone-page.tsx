@@ -6,7 +6,6 @@ import { deviceHaptics } from '../../kit/keyboards/haptics';
 import { OrvexPhoneStringKeyboard } from '../../kit/keyboards/orvex-phone-string-keyboard';
 import { PhoneNumericKeyboard } from '../../kit/keyboards/phone-numeric-keyboard';
 import { OrvexPhoneListHeader } from '../../kit/lists/orvex-phone-list-header';
-import { OrvexPhoneSelectableRow } from '../../kit/lists/orvex-phone-selectable-row';
 import { OrvexPhoneBottomBar } from '../../kit/phone-frame';
 import { useScreenUnits, useWindowSize } from '../../kit/sizes';
 import { OrvexPhoneTextField } from '../../kit/text-fields/orvex-phone-text-field';
@@ -16,7 +15,7 @@ import type { NavHandle } from '../../lib/navigation/navigator';
 import { DialogPhoneScaffold } from '../../order-entry/dialogs/dialog-parts';
 import { tischWort } from '../../table-plan/table-plan-labels';
 import { TischUebController } from './tisch-ueb-controller';
-import { TISCH_UEB_SPALTEN, TischUebZeile } from './tisch-ueb-rows';
+import { TISCH_UEB_SPALTEN, TischUebListe } from './tisch-ueb-rows';
 import { bedienerLabel, tischUebTitel } from './tisch-ueb-texts';
 
 // The table transfer on a phone: the waiter field (and the code field where the server asks for
@@ -45,8 +44,6 @@ export function TischUebPhonePage({ nav }: TischUebPhonePageProps) {
   const fokus = state.fokus.value;
   const keyboard = state.keyboard.value;
   const bediener = c.bedienerController.value;
-  const selected = c.selected.value;
-  const rows = daten.tischItems.value;
   const wort = tischWort();
   const uebergabe = daten.isUebergabe;
 
@@ -55,6 +52,11 @@ export function TischUebPhonePage({ nav }: TischUebPhonePageProps) {
     state.fokus.value = '';
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
   };
+  // One handler for the page's lifetime, so a tap redraws only the row it turned.
+  const [toggle] = useState(() => (index: number) => {
+    hide();
+    c.toggle(index);
+  });
   const then = (action: () => unknown) => () => {
     hide();
     action();
@@ -178,20 +180,8 @@ export function TischUebPhonePage({ nav }: TischUebPhonePageProps) {
               { label: 'Summe', flex: TISCH_UEB_SPALTEN[2], textAlign: 'right' },
             ]}
           />
-          <div data-testid="tischueb-rows" style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
-            {rows.map((item, index) => (
-              <OrvexPhoneSelectableRow
-                // The server's order is the identity of a row.
-                key={index}
-                selected={selected[index] === true}
-                onTap={() => {
-                  hide();
-                  c.toggle(index);
-                }}
-              >
-                <TischUebZeile item={item} selected={selected[index] === true} phone={true} />
-              </OrvexPhoneSelectableRow>
-            ))}
+          <div style={{ flex: '1 1 0', minHeight: 0 }}>
+            <TischUebListe phone={true} onToggle={toggle} />
           </div>
         </div>
       }

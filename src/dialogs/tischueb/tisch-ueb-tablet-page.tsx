@@ -10,11 +10,7 @@ import { deviceHaptics } from '../../kit/keyboards/haptics';
 import { PhoneNumericKeyboard } from '../../kit/keyboards/phone-numeric-keyboard';
 import { StringKeyboardTablet } from '../../kit/keyboards/string-keyboard-tablet';
 import { TabletKeyboardDock } from '../../kit/keyboards/tablet-keyboard-dock';
-import {
-  OrvexUnifiedListHeader,
-  OrvexUnifiedListRow,
-  OrvexUnifiedListSurface,
-} from '../../kit/lists/orvex-unified-list';
+import { OrvexUnifiedListHeader, OrvexUnifiedListSurface } from '../../kit/lists/orvex-unified-list';
 import { useAdaptiveSizes, useScreenUnits, useWindowSize } from '../../kit/sizes';
 import { OrvexStringTextField } from '../../kit/text-fields/orvex-string-text-field';
 import type { NavHandle } from '../../lib/navigation/navigator';
@@ -23,7 +19,7 @@ import { TabletDialogFrame } from '../../order-entry/dialogs/dialog-parts';
 import { tischWort } from '../../table-plan/table-plan-labels';
 import { TischUebController } from './tisch-ueb-controller';
 import type { TischUebFokus } from './tisch-ueb-phone-page';
-import { TISCH_UEB_SPALTEN, TischUebZeile } from './tisch-ueb-rows';
+import { TISCH_UEB_SPALTEN, TischUebListe } from './tisch-ueb-rows';
 import { bedienerLabel, tischUebTitel } from './tisch-ueb-texts';
 
 // The table transfer on a tablet: "Abbrechen" and "Bediener" in the menu; the fields with the
@@ -49,8 +45,11 @@ export function TischUebTabletPage({ nav }: TischUebTabletPageProps) {
   const [state] = useState(() => ({ fokus: signal<TischUebFokus>(''), replaceFirst: signal(true) }));
   const fokus = state.fokus.value;
   const bediener = c.bedienerController.value;
-  const selected = c.selected.value;
-  const rows = daten.tischItems.value;
+  // One handler for the page's lifetime, so a tap redraws only the row it turned.
+  const [toggle] = useState(() => (index: number) => {
+    deviceHaptics.light();
+    c.toggle(index);
+  });
   const wort = tischWort();
   const uebergabe = daten.isUebergabe;
   useEffect(() => {
@@ -167,22 +166,7 @@ export function TischUebTabletPage({ nav }: TischUebTabletPageProps) {
                   </div>
                 </OrvexUnifiedListHeader>
               }
-              body={
-                <div data-testid="tischueb-rows">
-                  {rows.map((item, index) => (
-                    <OrvexUnifiedListRow
-                      key={index}
-                      selected={selected[index] === true}
-                      onTap={() => {
-                        deviceHaptics.light();
-                        c.toggle(index);
-                      }}
-                    >
-                      <TischUebZeile item={item} selected={selected[index] === true} phone={false} />
-                    </OrvexUnifiedListRow>
-                  ))}
-                </div>
-              }
+              body={<TischUebListe phone={false} onToggle={toggle} />}
             />
           </div>
         </div>

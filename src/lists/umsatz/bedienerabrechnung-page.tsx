@@ -1,5 +1,9 @@
+import type { ComponentChild } from 'preact';
+import { useMemo } from 'preact/hooks';
 import { BasicController } from '../../core/basic-controller/basic-controller';
 import { answerPlain } from '../../entry/entry-answer';
+import { rowWindow } from '../../kit/lists/row-window';
+import { useScrollView } from '../../kit/lists/use-scroll-view';
 import { BackRefused } from '../../kit/navigation/back-refused';
 import { OrvexPhoneAppBar, OrvexPhoneAppBarActionStyle } from '../../kit/phone-frame/orvex-phone-app-bar';
 import { OrvexPhoneScaffold } from '../../kit/phone-frame/orvex-phone-scaffold';
@@ -24,6 +28,7 @@ export interface BedienerabrechnungPageProps {
 }
 
 const TITLE = 'Bedienerabrechnung';
+const LINE_HEIGHT = 1.4;
 
 export function BedienerabrechnungPage(props: BedienerabrechnungPageProps) {
   const size = useWindowSize();
@@ -31,38 +36,65 @@ export function BedienerabrechnungPage(props: BedienerabrechnungPageProps) {
   return tablet ? <BedienerabrechnungTabletPage {...props} /> : <BedienerabrechnungPhonePage {...props} />;
 }
 
+/**
+ * The lines, of which only those in view (and a few around them) are drawn: every line is one
+ * line high, never wrapped, and the block is as wide as the longest line, in characters of the
+ * fixed-width font, so both scroll bars stay as over all lines.
+ */
 export function BedienerabrechnungZeilen({ lines }: { lines: readonly string[] }) {
   const size = useWindowSize();
   const sizes = useAdaptiveSizes();
+  const { ref, view, onScroll } = useScrollView<HTMLDivElement>();
+  const widest = useMemo(() => lines.reduce((longest, line) => Math.max(longest, line.length), 0), [lines]);
+  const fontSize = 14 * adaptiveScaleFactor(size.width);
+  const lineHeight = fontSize * LINE_HEIGHT;
+  const padding = sizes.paddingMedium;
+  const top = Math.min(
+    Math.max(0, view.scrollTop - padding),
+    Math.max(0, lines.length * lineHeight - view.height),
+  );
+  const { first, last } = rowWindow(lines.length, lineHeight, top, view.height);
+  const shown: ComponentChild[] = [];
+  for (let index = first; index < last; index++) {
+    shown.push(
+      <div
+        // The server's lines have no key of their own.
+        key={index}
+        data-testid="abrechnung-zeile"
+        style={{ height: `${lineHeight}px`, whiteSpace: 'pre' }}
+      >
+        {lines[index]}
+      </div>,
+    );
+  }
   return (
     <div
+      ref={ref}
       data-testid="abrechnung-zeilen"
+      onScroll={onScroll}
       style={{
         height: '100%',
         overflow: 'auto',
         boxSizing: 'border-box',
-        padding: `${sizes.paddingMedium}px`,
+        padding: `${padding}px`,
       }}
     >
       {lines.length > 0 && (
-        <div style={{ display: 'inline-block', minWidth: '100%' }}>
-          {lines.map((line, index) => (
-            <div
-              // The server's lines have no key of their own.
-              key={index}
-              data-testid="abrechnung-zeile"
-              style={{
-                fontFamily: 'monospace',
-                fontSize: `${14 * adaptiveScaleFactor(size.width)}px`,
-                lineHeight: 1.4,
-                color: '#424242',
-                whiteSpace: 'pre',
-                minHeight: '1.4em',
-              }}
-            >
-              {line}
-            </div>
-          ))}
+        <div
+          style={{
+            position: 'relative',
+            height: `${lines.length * lineHeight}px`,
+            width: `${widest}ch`,
+            minWidth: '100%',
+            fontFamily: 'monospace',
+            fontSize: `${fontSize}px`,
+            lineHeight: LINE_HEIGHT,
+            color: '#424242',
+          }}
+        >
+          <div style={{ position: 'absolute', top: `${first * lineHeight}px`, left: 0, right: 0 }}>
+            {shown}
+          </div>
         </div>
       )}
     </div>

@@ -3,6 +3,7 @@ import { mdiArrowLeft, mdiClose, mdiMagnify, mdiPackageVariantClosed } from '@md
 import { useEffect, useRef } from 'preact/hooks';
 import { OrvexIcon } from '../../kit/icons';
 import { deviceHaptics, type Haptics } from '../../kit/keyboards/haptics';
+import { WindowedTileGrid } from '../../kit/lists/windowed-tile-grid';
 import { cssColor } from '../../kit/tokens';
 import type { ServantaArtikel } from '../../protocol/catalogue-records';
 import type { BonController } from '../bon-controller';
@@ -11,7 +12,6 @@ import { PhoneCategoryGridLevel } from '../category-grid';
 import { _artikelKey } from '../phone/article-grid-sizing';
 import { runLogged } from '../tablet/run-logged';
 import { sparteFarben } from '../tile-colours';
-import { WindowedTileGrid } from '../windowed-tile-grid';
 import { BNArtikelTile } from './bn-artikel-tile';
 import { BN } from './bn-colours';
 import { artikelKachelHoehe, artikelSpalten, GRID_GAP, GRID_INSET, zellenAspekt } from './bn-grid-rules';

@@ -10,6 +10,13 @@ describe('the window of tiles drawn', () => {
     ['at the top: the rows in view and the next', 5000, 0, 0, (4 + OVERSCAN_ROWS) * 4],
     ['halfway: a row above and below', 5000, 100_000, (1000 - OVERSCAN_ROWS) * 4, (1004 + OVERSCAN_ROWS) * 4],
     ['at the end: the last rows', 5000, 1250 * 100 - 400, (1246 - OVERSCAN_ROWS) * 4, 5000],
+    [
+      'scrolled past the end (a list just shortened): the last rows',
+      5000,
+      1_000_000,
+      (1246 - OVERSCAN_ROWS) * 4,
+      5000,
+    ],
     ['a short list: all of it', 6, 0, 0, 6],
     ['an empty list: nothing', 0, 0, 0, 0],
   ])('%s', (_case, count, scrollTop, from, to) => {

@@ -45,7 +45,9 @@ export function tileWindow(
   const pitch = rowHeight + geometry.gap;
   const rows = Math.ceil(count / columns);
   const height = rows === 0 ? 0 : 2 * geometry.inset + rows * pitch - geometry.gap;
-  const top = Math.max(0, box.scrollTop - geometry.inset);
+  // Past the end (a list that just got shorter, before the box clamps its scroll) shows the end.
+  const scrollTop = Math.min(box.scrollTop, Math.max(0, height - box.viewport));
+  const top = Math.max(0, scrollTop - geometry.inset);
   const firstRow = Math.max(0, Math.floor(top / pitch) - OVERSCAN_ROWS);
   const lastRow = Math.min(rows, Math.ceil((top + Math.max(box.viewport, pitch)) / pitch) + OVERSCAN_ROWS);
   return {
@@ -61,8 +63,8 @@ export interface WindowedTileGridProps<T> {
   readonly testId: string;
   readonly items: readonly T[];
   readonly geometry: TileGridGeometry;
-  readonly keyOf: (item: T) => string | number;
-  readonly renderTile: (item: T) => ComponentChildren;
+  readonly keyOf: (item: T, index: number) => string | number;
+  readonly renderTile: (item: T, index: number) => ComponentChildren;
   /** The box's size until it is measured (the first frame, a DOM without layout). */
   readonly sizeHint: { readonly width: number; readonly height: number };
   readonly scrollerRef?: Ref<HTMLDivElement>;
@@ -155,9 +157,9 @@ export function WindowedTileGrid<T>({
             gap: `${geometry.gap}px`,
           }}
         >
-          {items.slice(shown.from, shown.to).map((item) => (
-            <div key={keyOf(item)} style={{ minWidth: 0, minHeight: 0 }}>
-              {renderTile(item)}
+          {items.slice(shown.from, shown.to).map((item, i) => (
+            <div key={keyOf(item, shown.from + i)} style={{ minWidth: 0, minHeight: 0 }}>
+              {renderTile(item, shown.from + i)}
             </div>
           ))}
         </div>
