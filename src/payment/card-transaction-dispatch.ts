@@ -7,7 +7,13 @@ import { CCErrorArgs, CCTransaktionOptions } from '../protocol/card-payment-reco
 import type { CCValues } from '../protocol/master-data-records';
 import { ALREADY_REPORTED, CcAnswer, GENERAL_FAILURE } from './payment-answers';
 import { IPaymentService } from './payment-service';
-import { markReferenceAsSentCcOk, type ReplayedOrder, replayedCardOrder } from './pending-transaction-store';
+import {
+  cardOrderOf,
+  markReferenceAsSentCcOk,
+  otherOrdersUnder,
+  type ReplayedOrder,
+  replayedCardOrder,
+} from './pending-transaction-store';
 import { HOBEX_REST_TYPE, istHobexP3Air } from './providers/hobex-rest/hobex-p3air-detection';
 import { applyVivaDebugOverride } from './viva-debug-override';
 
@@ -231,12 +237,20 @@ export async function dispatchCardTransaction(
 ): Promise<void> {
   const options = CCTransaktionOptions.fromJson(json);
   paymentLedger().onCcTrx(options);
-  const replayed = await replayedCardOrder(options.art, options.referenzNr);
+  const order = cardOrderOf(options);
+  const replayed = await replayedCardOrder(order);
   if (replayed) {
     await answerReplay(replayed, options, source);
     return;
   }
   const basic = BasicController.to;
+  if ((await otherOrdersUnder(order)).length > 0) {
+    // A restarted counter or a bill paid in parts: a new order, never answered from another's record.
+    void basic.loggerService.log(
+      `CC-Auftrag ${options.art} zur Referenz ${options.referenzNr} ueber ${options.rechnungsbetrag} ` +
+        `an Terminal ${options.terminalNr}: Referenz bereits fuer einen anderen Auftrag verwendet, neuer Auftrag`,
+    );
+  }
   // The routing needs the REST pending store; it loads with the first card payment, not the start.
   const { hobexRestFuerAuftrag, hobexTecsAlsRest } = await import(
     './providers/hobex-rest/hobex-p3air-routing'

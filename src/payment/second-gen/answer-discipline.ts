@@ -4,6 +4,7 @@ import type { JsonEncodable } from '../../lib/json';
 import { CCErrorArgs } from '../../protocol/card-payment-records';
 import { ALREADY_REPORTED, CCTRX_SOURCE, type CCTransaktionArgs, CcAnswer } from '../payment-answers';
 import {
+  approvedOrderOf,
   markReferenceAsSentCcOk,
   recordCardApproval,
   wasReferenceAlreadySentAsCcOk,
@@ -191,8 +192,11 @@ export class AnswerDiscipline {
   private async recordApproval({ vorgang, approvedArt, record }: CcOkAnswer): Promise<void> {
     const art = approvedArt ?? (vorgang.art === ART_STATUS ? ART_SALE : vorgang.art);
     if (art === undefined || !RECORDED_ORDERS.has(art) || vorgang.serverRef === '') return;
+    // The order the transaction started for; without one, the reference alone (any amount).
+    const started = vorgang.auftrag ?? { art: vorgang.art ?? art, reference: vorgang.serverRef };
+    const order = approvedOrderOf({ ...started, reference: vorgang.serverRef }, art);
     try {
-      await recordCardApproval({ art, reference: vorgang.serverRef, answer: record.toJson() });
+      await recordCardApproval({ order, answer: record.toJson() });
     } catch (error) {
       void BasicController.to.loggerService.log(
         `Genehmigung zur Referenz ${vorgang.serverRef} nicht gespeichert: ${String(error)}`,

@@ -1,7 +1,8 @@
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RouterFixture } from '../../app/router/testing/router-fixture';
 import { FlagStore } from '../../core/settings/flag-store';
-import { SettingsService } from '../../core/settings/settings-service';
 import { DateTime } from '../../lib/date-time';
 import { flushMicrotasks } from '../../lib/fake-clock';
 import { encodeJson } from '../../lib/json';
@@ -9,7 +10,6 @@ import { injection } from '../../lib/registry';
 import { CCTransaktionArgs, SignaturArt } from '../payment-answers';
 import {
   markReferenceAsSentCcOk,
-  PendingKeys,
   replayedCardOrder,
   wasReferenceAlreadySentAsCcOk,
 } from '../pending-transaction-store';
@@ -255,10 +255,11 @@ describe('the answer discipline', () => {
       await f.until(() => f.repo.sent.length === 1);
       const recorded: number[] = [];
       for (const order of [0, 1, 2, 4, 5]) {
-        if ((await replayedCardOrder(order, 'REF'))?.kind === 'approved') recorded.push(order);
+        if ((await replayedCardOrder({ art: order, reference: 'REF' }))?.kind === 'approved')
+          recorded.push(order);
       }
       expect(recorded).toEqual(recordedArt === undefined ? [] : [recordedArt]);
-      const stored = await replayedCardOrder(recordedArt ?? 0, 'REF');
+      const stored = await replayedCardOrder({ art: recordedArt ?? 0, reference: 'REF' });
       if (stored?.kind === 'approved') expect(encodeJson(stored.answer)).toBe(f.sent()[0]?.args);
       f.repo.sent[0]?.answer(true);
       expect(await answering).toBe(true);
@@ -266,7 +267,8 @@ describe('the answer discipline', () => {
   );
 
   it('sends the "CC-OK" also when the approval cannot be stored', async () => {
-    await SettingsService.preferences.set(PendingKeys.approvals, 'kaputt');
+    // A folder where the approvals file belongs: the store can neither read nor write it.
+    await mkdir(join(f.settings.dataDir, 'support', 'card_approvals.jsonl'), { recursive: true });
     const { waechter, answers } = setup();
     expect(await answers.sendCcOk(ccOk(waechter.schnappschuss(0, { serverRef: 'REF' })))).toBe(true);
     expect(sent().map((line) => line.split(' ')[0])).toEqual(['CC-OK']);

@@ -131,7 +131,7 @@ export class SoftpayV2 extends IPaymentService {
     this.trace('startPayment', data);
     this.log('start', { data });
     // A status check after a delivered final is a question of its own: it gets its answer.
-    if (o.art !== ART.status || this.waechter.gesperrt) this.waechter.neuerVorgang();
+    if (o.art !== ART.status || this.waechter.gesperrt) this.waechter.neuerVorgang(o);
     try {
       switch (o.art) {
         case ART.status:
@@ -157,7 +157,7 @@ export class SoftpayV2 extends IPaymentService {
   }
 
   private vorgang(): Vorgang {
-    const o = this._options;
+    const o = this.waechter.optionenDesVorgangs(this._options);
     return this.waechter.schnappschuss(o?.art, { serverRef: o?.referenzNr ?? '' });
   }
 

@@ -223,7 +223,7 @@ export class SpaymentV2 extends IPaymentService {
   // ---- the payment ----
 
   private vorgang(terminalRef = ''): Vorgang {
-    const o = this._options;
+    const o = this.waechter.optionenDesVorgangs(this._options);
     return this.waechter.schnappschuss(o?.art, { serverRef: o?.referenzNr ?? '', terminalRef });
   }
 
@@ -250,7 +250,7 @@ export class SpaymentV2 extends IPaymentService {
     }
     this.log('start', { data: { art: o.art, betrag: o.rechnungsbetrag, ref: o.referenzNr } });
     // A status check after a delivered final is a question of its own: it gets its answer.
-    if (o.art !== ART_STATUS || this.waechter.gesperrt) this.waechter.neuerVorgang();
+    if (o.art !== ART_STATUS || this.waechter.gesperrt) this.waechter.neuerVorgang(o);
     try {
       if (o.art === 5) return await this.requestTransactionId();
       if (o.art === ART_STATUS) return await this.klaereStatus();

@@ -9,6 +9,7 @@ import {
   type JsonValue,
   jsonObject,
 } from '../../../lib/json/json-value';
+import { jsonReal } from '../../../lib/reading';
 import { uuidV4 } from '../../../network/transports/tcp/uuid-v4';
 import { AppLinks } from '../../../platform/app-links';
 import type { Unsubscribe } from '../../../platform/channels';
@@ -16,6 +17,7 @@ import { platform } from '../../../platform/platform';
 import { CCErrorArgs, type CCTransaktionOptions } from '../../../protocol/card-payment-records';
 import { ResponseArgs } from '../../../protocol/instruction';
 import type { CCValues } from '../../../protocol/master-data-records';
+import type { CardOrder } from '../../card-approval-store';
 import {
   ALREADY_REPORTED,
   CCTRX_SOURCE,
@@ -26,9 +28,11 @@ import {
 import { PaymentLogger } from '../../payment-logger';
 import { IPaymentService } from '../../payment-service';
 import {
+  cardOrderOf,
   markReferenceAsSentCcOk,
   recordCardApproval,
   replayedCardOrder,
+  saleOrderOf,
   saveSessionId,
   wasReferenceAlreadySentAsCcOk,
 } from '../../pending-transaction-store';
@@ -88,6 +92,8 @@ export function launchLink(o: CCTransaktionOptions, affiliateKey: string): strin
 interface PendingPayment {
   readonly foreignTxId: string;
   readonly amount: number;
+  /** The sale launched; its approval is recorded under it, whatever order came since. */
+  readonly order: CardOrder;
 }
 
 function resultLink(link: string): URL | undefined {
@@ -216,20 +222,22 @@ export class CcImplSumup extends IPaymentService {
       await this.fail(-1, 'Stornierung fehlgeschlagen');
       return;
     }
-    await this.send(
-      CcAnswer.ok,
-      new CCTransaktionArgs({
-        art: 0,
-        name: 'Storno',
-        nr: '9999',
-        ablaufdatum: '',
-        referenzNr: 'storno',
-        datumUhrzeit: DateTime.now(),
-        authentisierungNr: '',
-        signatur: SignaturArt.None,
-        referralText: '',
-      }),
+    const done = new CCTransaktionArgs({
+      art: 0,
+      name: 'Storno',
+      nr: '9999',
+      ablaufdatum: '',
+      referenzNr: 'storno',
+      datumUhrzeit: DateTime.now(),
+      authentisierungNr: '',
+      signatur: SignaturArt.None,
+      referralText: '',
+    });
+    // Recorded first: the same storno again is answered from the record, never refunded twice.
+    await recordCardApproval({ order: cardOrderOf(o), answer: done.toJson() }).catch(
+      (error: unknown) => void this.logger.error('Storno not recorded', { error }),
     );
+    await this.send(CcAnswer.ok, done);
   }
 
   /** Answers from the launched payment's record; a payment is never started here. */
@@ -240,7 +248,7 @@ export class CcImplSumup extends IPaymentService {
       return;
     }
     // Booked, but the "CC-OK" never reached the server: it goes now, once.
-    const approved = await replayedCardOrder(0, o.referenzNr);
+    const approved = await replayedCardOrder(saleOrderOf(o));
     if (approved?.kind === 'approved') {
       if (await this.send(CcAnswer.ok, approved.answer)) {
         await markReferenceAsSentCcOk(o.referenzNr);
@@ -282,6 +290,9 @@ export class CcImplSumup extends IPaymentService {
       jsonObject([
         ['foreignTxId', o.referenzNr],
         ['amount', Math.abs(o.rechnungsbetrag)],
+        // The order the approval is recorded under, kept with the payment.
+        ['betrag', jsonReal(o.rechnungsbetrag)],
+        ['terminalNr', o.terminalNr],
       ]),
     );
     if (!(await this._appLinkSource.open(link))) {
@@ -378,7 +389,7 @@ export class CcImplSumup extends IPaymentService {
     }
     const card = this.cardData(details, cardType);
     await FlagStore.to.set('sumupId', details.id);
-    await recordCardApproval({ art: 0, reference: pending.foreignTxId, answer: card.toJson() }).catch(
+    await recordCardApproval({ order: pending.order, answer: card.toJson() }).catch(
       (error: unknown) => void this.logger.error('Approval not recorded', { error }),
     );
     await this.uploadReceipts(details);
@@ -424,7 +435,16 @@ export class CcImplSumup extends IPaymentService {
     const amount = value.get('amount');
     if (typeof foreignTxId !== 'string') return undefined;
     const n = isJsonReal(amount) ? amount.value : Number(amount);
-    return Number.isFinite(n) ? { foreignTxId, amount: n } : undefined;
+    if (!Number.isFinite(n)) return undefined;
+    const betrag = value.get('betrag');
+    const terminal = value.get('terminalNr');
+    const order: CardOrder = {
+      art: 0,
+      reference: foreignTxId,
+      amount: isJsonReal(betrag) ? betrag.value : typeof betrag === 'number' ? betrag : n,
+      ...(typeof terminal === 'number' ? { terminal } : {}),
+    };
+    return { foreignTxId, amount: n, order };
   }
 
   private async clearPending(): Promise<void> {

@@ -110,7 +110,7 @@ export class VrPaymentV2 extends IPaymentService {
       this.traceId = this.tracer.traceId;
     } else {
       this.traceId = uuidV4();
-      this.waechter.neuerVorgang();
+      this.waechter.neuerVorgang(o);
       this.terminalRef = '';
       TraceLogService.instance.clearPersistent();
       this.tracer.start(this.traceId, { txId: o.referenzNr });
@@ -257,7 +257,7 @@ export class VrPaymentV2 extends IPaymentService {
   }
 
   private vorgang(): Vorgang {
-    const o = this._options;
+    const o = this.waechter.optionenDesVorgangs(this._options);
     return this.waechter.schnappschuss(this.artOverride ?? o?.art, {
       serverRef: this.artOverride === undefined ? (o?.referenzNr ?? '') : '',
       terminalRef: this.terminalRef,
