@@ -196,6 +196,89 @@ describe('the answer discipline', () => {
     expect(sent()).toEqual(['R {"code":-1,"text":"unklar"}']);
   });
 
+  const recoveryEvents = () =>
+    trace.events
+      .filter((e) => e.event.startsWith('recovery.') || e.event === 'server_send.start')
+      .map((e) => `${e.event} ${encodeJson(e.extra)}`);
+
+  it.each([
+    [
+      'SoftPay',
+      { delay: 'before-check', codeInDelay: true, rSend: ['code'] },
+      [
+        'recovery.delay.start {"durationMs":3000,"art":0,"referenzNr":"REF","code":-7,"reason":"Terminal still"}',
+        'recovery.delay.complete {"art":0,"referenzNr":"REF"}',
+        'recovery.r.send {"art":0,"referenzNr":"REF","code":-7}',
+      ],
+    ],
+    [
+      'Worldline',
+      { delay: 'after-check', rSend: [] },
+      [
+        'recovery.delay.start {"durationMs":3000,"art":0,"referenzNr":"REF","reason":"Terminal still"}',
+        'recovery.delay.complete {"art":0,"referenzNr":"REF"}',
+        'recovery.r.send {"art":0,"referenzNr":"REF"}',
+      ],
+    ],
+    [
+      'Viva.com',
+      { rSend: ['code', 'reason'] },
+      ['recovery.r.send {"art":0,"referenzNr":"REF","code":-7,"reason":"Terminal still"}'],
+    ],
+    ['GP tom', undefined, []],
+  ] as const)(
+    '%s leaves its recovery events around an unclear "R", before the send',
+    async (_, events, expected) => {
+      const tracer = new PaymentNewTracer('VIVA_V2');
+      const waechter = new VorgangsWaechter();
+      const answers = new AnswerDiscipline({
+        logTag: 'VIVA_V2',
+        tracer,
+        waechter,
+        tracedSends: true,
+        ...(events === undefined ? {} : { recoveryEvents: events }),
+      });
+      waechter.neuerVorgang();
+      tracer.start('t1', { txId: 'REF' });
+      const unclear = answers.sendUnclear({
+        vorgang: waechter.schnappschuss(0, { serverRef: 'REF' }),
+        code: -7,
+        text: 'unklar',
+        reason: 'Terminal still',
+      });
+      await f.clock.advanceAsync(UNCLEAR_WAIT_MS);
+      expect(await unclear).toBe(true);
+      expect(recoveryEvents()).toEqual([
+        ...expected,
+        'server_send.start {"inst":"R","source":"SHOW_DBOXCCTRX"}',
+        'recovery.R {"reason":"Terminal still","runde":1}',
+      ]);
+    },
+  );
+
+  it('a final within the hold: the delayed "R" leaves its skip, not its send', async () => {
+    const tracer = new PaymentNewTracer('SOFTPAY');
+    const waechter = new VorgangsWaechter();
+    const answers = new AnswerDiscipline({
+      logTag: 'SOFTPAY',
+      tracer,
+      waechter,
+      tracedSends: true,
+      recoveryEvents: { delay: 'before-check', codeInDelay: true, rSend: ['code'] },
+    });
+    waechter.neuerVorgang();
+    tracer.start('t1', { txId: 'REF' });
+    const vorgang = waechter.schnappschuss(0, { serverRef: 'REF' });
+    const unclear = answers.sendUnclear({ vorgang, code: -7, text: 'unklar' });
+    waechter.sperren(vorgang);
+    await f.clock.advanceAsync(UNCLEAR_WAIT_MS);
+    expect(await unclear).toBe(false);
+    expect(recoveryEvents().map((line) => line.split(' ')[0])).toEqual([
+      'recovery.delay.start',
+      'recovery.delay.skip',
+    ]);
+  });
+
   it('answers art 4 for a reference already reported "CC-OK" with "R" -200', async () => {
     await markReferenceAsSentCcOk('REF');
     const { waechter, answers } = setup();

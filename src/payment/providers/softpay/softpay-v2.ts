@@ -59,6 +59,7 @@ export class SoftpayV2 extends IPaymentService {
     tracer: this.tracer,
     waechter: this.waechter,
     tracedSends: true,
+    recoveryEvents: { delay: 'before-check', codeInDelay: true, rSend: ['code'] },
   });
   private readonly plugin: SoftpayPlugin;
   private _options: CCTransaktionOptions | undefined;

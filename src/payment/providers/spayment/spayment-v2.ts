@@ -93,6 +93,7 @@ export class SpaymentV2 extends IPaymentService {
     tracer: this.tracer,
     waechter: this.waechter,
     tracedSends: true,
+    recoveryEvents: { rSend: ['code', 'reason'] },
   });
   private readonly plugin: SpaymentPlugin;
   private _options: CCTransaktionOptions | undefined;

@@ -154,7 +154,9 @@ describe('a SumUp payment', () => {
     }
     const again = (await pay({ art: 1, ref: id })).at(-1);
     expect(again).toBe(first);
-    expect(cp.sumUp.requests.filter((r) => r.method === 'POST' && r.url.includes('/refund/'))).toHaveLength(1);
+    expect(cp.sumUp.requests.filter((r) => r.method === 'POST' && r.url.includes('/refund/'))).toHaveLength(
+      1,
+    );
   });
 
   it('art 5 hands out a new UUID', async () => {

@@ -120,6 +120,7 @@ export class VivaWalletV2 extends IPaymentService {
     tracer: this.tracer,
     waechter: this.waechter,
     tracedSends: true,
+    recoveryEvents: { rSend: ['code', 'reason'] },
   });
   private _options: CCTransaktionOptions | undefined;
   private _terminal: CCValues | undefined;

@@ -81,6 +81,7 @@ export class WorldlineV2 extends IPaymentService {
       tracer: this.tracer,
       waechter: this.waechter,
       tracedSends: true,
+      recoveryEvents: { delay: 'after-check', rSend: [] },
     });
   }
 
@@ -394,11 +395,7 @@ export class WorldlineV2 extends IPaymentService {
   }
 
   private async sendRecovery(op: Operation, reason: string): Promise<void> {
-    const o = op.options;
-    this.tracer.event('recovery.delay.start', {
-      extra: { durationMs: 3000, art: o.art, referenzNr: o.referenzNr, reason },
-    });
-    await this.answers.sendUnclear({ vorgang: this.vorgangOf(op), code: -1, text: reason });
+    await this.answers.sendUnclear({ vorgang: this.vorgangOf(op), code: -1, text: reason, reason });
   }
 
   /** Only a delivered final of a sale or a status check is kept, for the double-booking check. */
