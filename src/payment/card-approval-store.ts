@@ -25,10 +25,12 @@ export interface CardOrder {
   readonly terminal?: number;
 }
 
-/** An order that moved money and the "CC-OK" record answered for it. */
+/** An order that moved money and what a repeat of it is answered: its "CC-OK" record by default. */
 export interface CardApproval {
   readonly order: CardOrder;
   readonly answer: JsonObject;
+  /** The answer's command when it is not "CC-OK" (a provider that refuses a repeat, as booked). */
+  readonly command?: string;
 }
 
 interface Entry extends CardApproval {
@@ -56,7 +58,7 @@ export function sameOrder(a: CardOrder, b: CardOrder): boolean {
   return a.terminal === undefined || b.terminal === undefined || a.terminal === b.terminal;
 }
 
-function lineOf({ order, answer, at }: Entry): string {
+function lineOf({ order, answer, command, at }: Entry): string {
   const record = new Map<string, JsonValue>([
     ['art', order.art],
     ['referenzNr', order.reference],
@@ -65,6 +67,7 @@ function lineOf({ order, answer, at }: Entry): string {
   if (amount !== undefined) record.set('cent', amount);
   if (order.terminal !== undefined) record.set('terminalNr', order.terminal);
   record.set('at', at);
+  if (command !== undefined) record.set('command', command);
   record.set('answer', answer);
   return `${encodeJson(record)}\n`;
 }
@@ -73,25 +76,27 @@ function entryOf(line: string): Entry | undefined {
   try {
     const record = decodeJson(line);
     if (!isJsonObject(record)) return undefined;
-    const [art, reference, amount, terminal, at, answer] = [
+    const [art, reference, amount, terminal, at, command, answer] = [
       'art',
       'referenzNr',
       'cent',
       'terminalNr',
       'at',
+      'command',
       'answer',
     ].map((key) => record.get(key));
     if (typeof art !== 'number' || typeof reference !== 'string' || typeof at !== 'number') return undefined;
     if (!isJsonObject(answer)) return undefined;
     if (amount !== undefined && typeof amount !== 'number') return undefined;
     if (terminal !== undefined && typeof terminal !== 'number') return undefined;
+    if (command !== undefined && typeof command !== 'string') return undefined;
     const order: CardOrder = {
       art,
       reference,
       ...(amount === undefined ? {} : { amount: amount / 100 }),
       ...(terminal === undefined ? {} : { terminal }),
     };
-    return { order, answer, at };
+    return { order, answer, at, ...(command === undefined ? {} : { command }) };
   } catch {
     // A line cut off by a crash, or damaged: only it is lost.
     return undefined;

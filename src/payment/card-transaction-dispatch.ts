@@ -15,6 +15,7 @@ import {
   replayedCardOrder,
 } from './pending-transaction-store';
 import { HOBEX_REST_TYPE, istHobexP3Air } from './providers/hobex-rest/hobex-p3air-detection';
+import { RunningCardOrders } from './running-card-orders';
 import { applyVivaDebugOverride } from './viva-debug-override';
 
 // "SHOW_DBOXCCTRX", the one road from the server into card payments: find the terminal the server
@@ -24,6 +25,8 @@ import { applyVivaDebugOverride } from './viva-debug-override';
 // (from the stored approval, so a card is never charged twice); every other answer is the provider's.
 
 const ART_STATUS = 4;
+/** Sale, storno and refund: the orders that move money. */
+const MONEY_ORDERS: ReadonlySet<number> = new Set([0, 1, 2]);
 
 /** One row of the terminal-type table; the provider's module loads on first use. */
 export interface TerminalType {
@@ -217,8 +220,10 @@ async function answerReplay(
       (replayed.kind === 'approved' ? 'gespeichertes CC-OK erneut gesendet' : 'abgelehnt'),
   );
   if (replayed.kind === 'approved') {
+    const command = replayed.command ?? CcAnswer.ok;
     // Accepted, it is reported like the provider's own "CC-OK": a status check never reports it again.
-    if (!(await basic.sendObjectToServer(CcAnswer.ok, replayed.answer, source))) return;
+    if (!(await basic.sendObjectToServer(command, replayed.answer, source)) || command !== CcAnswer.ok)
+      return;
     await markReferenceAsSentCcOk(options.referenzNr).catch((error: unknown) => {
       void basic.loggerService.log(
         `CC-OK zur Referenz ${options.referenzNr} nicht vermerkt: ${String(error)}`,
@@ -233,10 +238,18 @@ async function answerReplay(
 export async function dispatchCardTransaction(
   json: JsonValue,
   source: string,
-  { openProgress, types = TERMINAL_TYPES }: DispatchSeams,
+  seams: DispatchSeams,
 ): Promise<void> {
   const options = CCTransaktionOptions.fromJson(json);
   paymentLedger().onCcTrx(options);
+  await runOrder(options, source, seams);
+}
+
+async function runOrder(
+  options: CCTransaktionOptions,
+  source: string,
+  { openProgress, types = TERMINAL_TYPES }: DispatchSeams,
+): Promise<void> {
   const order = cardOrderOf(options);
   const replayed = await replayedCardOrder(order);
   if (replayed) {
@@ -244,6 +257,16 @@ export async function dispatchCardTransaction(
     return;
   }
   const basic = BasicController.to;
+  const ongoing = MONEY_ORDERS.has(order.art) ? RunningCardOrders.to.running(order) : undefined;
+  if (ongoing) {
+    // Never started twice: once the running one has ended, its record answers this one.
+    void basic.loggerService.log(
+      `CC-Auftrag ${options.art} zur Referenz ${options.referenzNr} laeuft bereits: wartet auf dessen Ergebnis`,
+    );
+    await ongoing;
+    await runOrder(options, source, { openProgress, types });
+    return;
+  }
   if ((await otherOrdersUnder(order)).length > 0) {
     // A restarted counter or a bill paid in parts: a new order, never answered from another's record.
     void basic.loggerService.log(
@@ -301,7 +324,8 @@ export async function dispatchCardTransaction(
   provider.options = options;
   openProgress(label);
   try {
-    await provider.startPayment();
+    if (MONEY_ORDERS.has(order.art)) await RunningCardOrders.to.run(order, () => provider.startPayment());
+    else await provider.startPayment();
   } catch (error) {
     void basic.loggerService.log(`Allgemeiner Fehler bei CC-Transaktion! StartPayment() ${String(error)}`);
     await answer(CcAnswer.unclear, GENERAL_FAILURE, START_FAILED_TEXT, source);

@@ -130,7 +130,8 @@ export type { CardApproval, CardOrder };
 
 /** How the dispatch answers an order that moved money already. */
 export type ReplayedOrder =
-  { readonly kind: 'approved'; readonly answer: JsonObject } | { readonly kind: 'refused' };
+  | { readonly kind: 'approved'; readonly answer: JsonObject; readonly command?: string }
+  | { readonly kind: 'refused' };
 
 /** The approvals an earlier version kept in the preferences (the newest 50, no amount, no terminal). */
 async function legacyApprovals(): Promise<CardApproval[]> {
@@ -204,7 +205,11 @@ export async function replayedCardOrder(order: CardOrder): Promise<ReplayedOrder
   if (order.reference === '') return undefined;
   const store = await approvalStore();
   const same = await store.find(order);
-  if (same) return { kind: 'approved', answer: same.answer };
+  if (same) {
+    return same.command === undefined
+      ? { kind: 'approved', answer: same.answer }
+      : { kind: 'approved', answer: same.answer, command: same.command };
+  }
   const approved = await store.under(order.reference);
   if (order.art === ART_REFUND && approved.some((entry) => entry.order.art === ART_SALE))
     return { kind: 'refused' };

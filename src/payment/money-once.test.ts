@@ -1,0 +1,82 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { FakeHobexRest } from '../../sim/hobex-rest/fake-hobex-rest';
+import { markReferenceAsSentCcOk, recordCardApproval } from './pending-transaction-store';
+import { resetHobexFake, startHobexFake } from './providers/hobex-rest/testing/hobex-rest-payment';
+import { type Rig, type RigName, rigs } from './testing/provider-rigs';
+
+// One charge per order, one refund per storno, on every provider, however late or often the
+// server sends the order again: at once, after a restart, after a busy day, days later. Each row
+// counts what the terminal (or REST service) was asked to move and what the server was told.
+
+// Real TLS handshakes (hobex REST) and store writes; a loaded machine takes longer.
+vi.setConfig({ testTimeout: 60_000 });
+
+const DAY_MS = 24 * 3600 * 1000;
+const kind = (line: string | undefined) => line?.split(' ', 1)[0];
+const withoutTime = (line: string | undefined) => line?.replace(/"datumUhrzeit":"[^"]*",?/, '');
+
+let fake: FakeHobexRest;
+let rig: Rig | undefined;
+
+beforeAll(async () => {
+  fake = await startHobexFake();
+});
+afterAll(async () => {
+  await fake.close();
+});
+afterEach(async () => {
+  await rig?.close();
+  rig = undefined;
+});
+
+const RIGS = rigs(() => {
+  resetHobexFake(fake);
+  return fake;
+});
+
+/** What the server is answered for a sale sent again after its "CC-OK": the stored one, or hobex REST's refusal. */
+function expectReplayAnswered(name: RigName, answers: string[], ref: string): void {
+  const [first, again] = answers;
+  expect(kind(first)).toBe('CC-OK');
+  if (name === 'hobex REST') {
+    expect(again).toBe(
+      `F {"code":-200,"text":"Transaktion ${ref} wurde bereits quittiert (Doppelbuchungsschutz)"}`,
+    );
+  } else {
+    expect(again).toBe(first);
+  }
+}
+
+/** Sixty approvals of other orders, recorded and reported, as a busy day leaves them. */
+async function busyDay(r: Rig): Promise<void> {
+  for (let n = 100; n < 160; n++) {
+    await recordCardApproval({
+      order: { art: 0, reference: r.ref(n), amount: 4.2, terminal: 1 },
+      answer: new Map([['referenzNr', r.ref(n)]]),
+    });
+    await markReferenceAsSentCcOk(r.ref(n));
+  }
+}
+
+describe.each(RIGS)('%s: a sale sent again', (name, open) => {
+  it.each([
+    ['at once', async () => {}],
+    ['after a restart', (r: Rig) => r.restart()],
+    ['after sixty other approvals', busyDay],
+    [
+      'six days later',
+      async (r: Rig) => {
+        await r.restart();
+        r.clock().setNow(r.clock().now() + 6 * DAY_MS);
+      },
+    ],
+  ])('%s: one charge, the answer names it', async (_, between) => {
+    rig = await open();
+    const ref = rig.ref(1);
+    await rig.order({ art: 0, ref });
+    await between(rig);
+    await rig.order({ art: 0, ref });
+    expect(rig.moves()).toBe(1);
+    expectReplayAnswered(name, rig.answers(), ref);
+  });
+});
