@@ -80,3 +80,28 @@ describe.each(RIGS)('%s: a sale sent again', (name, open) => {
     expectReplayAnswered(name, rig.answers(), ref);
   });
 });
+
+/** hobex's reference is the terminal's own transaction id (art 5): a new bill takes a new one. */
+const ONE_TRANSACTION_PER_ID: ReadonlySet<RigName> = new Set(['hobex TECS', 'hobex REST']);
+
+describe.each(RIGS)('%s: a new amount under an approved reference', (name, open) => {
+  it('is a new order: charged, recorded beside the first, each repeat answered from its own', async () => {
+    rig = await open();
+    const ref = rig.ref(2);
+    await rig.order({ art: 0, ref, betrag: '3.5' });
+    await rig.order({ art: 0, ref, betrag: '18.4' });
+    if (ONE_TRANSACTION_PER_ID.has(name)) {
+      expect(rig.moves()).toBe(1);
+      expect(rig.answers().map(kind)).toEqual(['CC-OK', name === 'hobex TECS' ? 'R' : 'F']);
+      return;
+    }
+    expect(rig.moves()).toBe(2);
+    await rig.restart();
+    await rig.order({ art: 0, ref, betrag: '18.4' });
+    await rig.order({ art: 0, ref, betrag: '3.5' });
+    expect(rig.moves()).toBe(2);
+    const [small, large, largeAgain, smallAgain] = rig.answers();
+    expect(rig.answers().map(kind)).toEqual(['CC-OK', 'CC-OK', 'CC-OK', 'CC-OK']);
+    expect([largeAgain, smallAgain]).toEqual([large, small]);
+  });
+});

@@ -103,7 +103,12 @@ function serverRig(
   const pending: Promise<unknown>[] = [];
   return {
     ref,
-    order: send,
+    // An answer may come after the order's handling ended (SumUp's result link): it is awaited.
+    order: async (fields) => {
+      const before = server.answers().length;
+      await send(fields);
+      for (let round = 0; round < 20 && server.answers().length === before; round++) await server.pump();
+    },
     held: async (fields) => {
       script.hold();
       const before = moves();

@@ -17,7 +17,7 @@ import { platform } from '../../../platform/platform';
 import { CCErrorArgs, type CCTransaktionOptions } from '../../../protocol/card-payment-records';
 import { ResponseArgs } from '../../../protocol/instruction';
 import type { CCValues } from '../../../protocol/master-data-records';
-import type { CardOrder } from '../../card-approval-store';
+import { type CardOrder, sameOrder } from '../../card-approval-store';
 import {
   ALREADY_REPORTED,
   CCTRX_SOURCE,
@@ -321,12 +321,14 @@ export class CcImplSumup extends IPaymentService {
       },
     });
     const pending = this.pending();
-    // Only the launched payment's result, and only once.
-    if (!pending || pending.foreignTxId !== foreignTxId || this._taking.has(foreignTxId)) {
+    // Only the launched payment's result, and only once: a reference used again for a new bill
+    // launches a payment of its own, told apart by its transaction code.
+    const taking = `${foreignTxId} ${txCode ?? ''}`;
+    if (!pending || pending.foreignTxId !== foreignTxId || this._taking.has(taking)) {
       void this.logger.info('SumUp callback ignored: no open payment for it', { transactionId: foreignTxId });
       return undefined;
     }
-    this._taking.add(foreignTxId);
+    this._taking.add(taking);
     try {
       this.merchantId = this.ccTerminalOptions.terminalID;
       if (status !== 'success') {
@@ -352,7 +354,7 @@ export class CcImplSumup extends IPaymentService {
       await this.result(txCode, pending);
       return foreignTxId;
     } finally {
-      this._taking.delete(foreignTxId);
+      this._taking.delete(taking);
     }
   }
 
@@ -395,7 +397,7 @@ export class CcImplSumup extends IPaymentService {
     await this.uploadReceipts(details);
     if (await this.send(CcAnswer.ok, card)) {
       await markReferenceAsSentCcOk(pending.foreignTxId);
-      await this.clearPending();
+      await this.clearPending(pending);
       await saveSessionId('');
     }
   }
@@ -447,7 +449,12 @@ export class CcImplSumup extends IPaymentService {
     return { foreignTxId, amount: n, order };
   }
 
-  private async clearPending(): Promise<void> {
+  /** With `answered`, only while the open payment is still that one: the next may have begun meanwhile. */
+  private async clearPending(answered?: PendingPayment): Promise<void> {
+    if (answered !== undefined) {
+      const open = this.pending();
+      if (open === undefined || !sameOrder(open.order, answered.order)) return;
+    }
     await SettingsService.preferences.remove(SUMUP_PENDING_KEY);
   }
 
