@@ -45,6 +45,11 @@ export interface TerminalType {
   readonly initEveryOrder?: { readonly failureText: string };
   /** A refusal before any provider is used: answered "F" with this text, without a log line. */
   readonly refusal?: (art: number) => string | undefined;
+  /**
+   * The provider guards a second transaction while one runs itself (the terminal's lock, the
+   * service's open transaction); the dispatch leaves the same order sent again to it.
+   */
+  readonly refusesWhileRunning?: true;
   /** A registered provider of the class is reused only when this holds (default: always). */
   readonly reusable?: (provider: IPaymentService) => boolean;
   create(): Promise<IPaymentService>;
@@ -66,6 +71,7 @@ export const TERMINAL_TYPES: ReadonlyMap<number, TerminalType> = new Map<number,
     {
       providerClass: 'CCImplHobexTecs',
       labelPrefix: 'Hobex Tec ',
+      refusesWhileRunning: true,
       create: async () => new (await import('./providers/hobex-tecs/cc-impl-hobex-tecs')).CCImplHobexTecs(),
     },
   ],
@@ -139,6 +145,7 @@ export const TERMINAL_TYPES: ReadonlyMap<number, TerminalType> = new Map<number,
     {
       providerClass: 'HobexRestNew',
       labelPrefix: 'Hobex REST ',
+      refusesWhileRunning: true,
       initEveryOrder: { failureText: 'Hobex REST Init failed (Benutzername/Passwort/TID prüfen)' },
       create: async () => new (await import('./providers/hobex-rest/hobex-rest-new')).HobexRestNew(),
     },
@@ -257,7 +264,11 @@ async function runOrder(
     return;
   }
   const basic = BasicController.to;
-  const ongoing = MONEY_ORDERS.has(order.art) ? RunningCardOrders.to.running(order) : undefined;
+  const terminalType = types.get(
+    basic.ccTerminalsOptions.values.find((t) => t.nr === options.terminalNr)?.art ?? -1,
+  );
+  const guarded = MONEY_ORDERS.has(order.art) && terminalType?.refusesWhileRunning !== true;
+  const ongoing = guarded ? RunningCardOrders.to.running(order) : undefined;
   if (ongoing) {
     // Never started twice: once the running one has ended, its record answers this one.
     void basic.loggerService.log(

@@ -105,3 +105,64 @@ describe.each(RIGS)('%s: a new amount under an approved reference', (name, open)
     expect([largeAgain, smallAgain]).toEqual([large, small]);
   });
 });
+
+/** Providers whose storno names the booking of the sale's "CC-OK", not the sale's reference. */
+const STORNO_BY_BOOKING: ReadonlySet<RigName> = new Set(['SumUp', 'SoftPay']);
+
+/** The reference a storno names. */
+function stornoRef(name: RigName, saleRef: string, saleAnswer: string | undefined): string {
+  if (!STORNO_BY_BOOKING.has(name)) return saleRef;
+  return /"referenzNr":"([^"]*)"/.exec(saleAnswer ?? '')?.[1] ?? '';
+}
+
+describe.each(RIGS)('%s: a storno sent twice', (name, open) => {
+  it.each([
+    ['at once', false],
+    ['after a restart', true],
+  ])('%s: one refund at most, the repeat answered as the first', async (_, restart) => {
+    rig = await open();
+    const ref = rig.ref(3);
+    await rig.order({ art: 0, ref });
+    const storno = stornoRef(name, ref, rig.answers()[0]);
+    await rig.order({ art: 1, ref: storno });
+    const afterFirst = rig.moves();
+    const first = rig.answers()[1];
+    if (restart) await rig.restart();
+    await rig.order({ art: 1, ref: storno });
+    expect(rig.moves()).toBe(afterFirst);
+    const again = rig.answers()[2];
+    if (name === 'hobex REST') {
+      // Its Part refuses a storno of a voided booking, as it refuses a booked sale.
+      expect(kind(first)).toBe('CC-OK');
+      expect(again).toBe(`F {"code":-200,"text":"Transaktion ${storno} wurde bereits storniert"}`);
+    } else if (kind(first) === 'CC-OK') expect(withoutTime(again)).toBe(withoutTime(first));
+    else expect(kind(again)).not.toBe('CC-OK');
+  });
+});
+
+/** The providers that hold a second transaction back themselves while one runs. */
+const GUARDS_ITS_OWN: ReadonlySet<RigName> = new Set(['hobex TECS', 'hobex REST']);
+
+describe.each(RIGS)('%s: the same sale again while the first waits', (name, open) => {
+  it('starts nothing: once the first is approved, both are answered with its "CC-OK"', async () => {
+    rig = await open();
+    const ref = rig.ref(4);
+    await rig.held({ art: 0, ref });
+    const again = rig.order({ art: 0, ref });
+    for (let i = 0; i < 5; i++) await new Promise<void>((resolve) => setTimeout(resolve, 2));
+    expect(rig.moves()).toBe(1);
+    rig.release();
+    await again;
+    await rig.finish(GUARDS_ITS_OWN.has(name) ? 1 : 2);
+    expect(rig.moves()).toBe(1);
+    const answers = rig.answers();
+    if (GUARDS_ITS_OWN.has(name)) {
+      // Its own guard holds the second while the first runs, and answers it no second time: the
+      // terminal's lock (TECS), the check of a transaction that ended meanwhile (REST).
+      expect(answers.map(kind)).toEqual(['CC-OK']);
+      return;
+    }
+    expect(answers.map(kind)).toEqual(['CC-OK', 'CC-OK']);
+    expect(withoutTime(answers[1])).toBe(withoutTime(answers[0]));
+  });
+});

@@ -36,6 +36,8 @@ export interface Rig {
   held(fields: OrderFields): Promise<void>;
   /** The held transactions end with an approval. */
   release(): void;
+  /** Waits until the orders sent with `held` have been handled and `answers` answers came. */
+  finish(answers?: number): Promise<void>;
   restart(): Promise<void>;
   /** From now on the first command of this name stays in flight and nothing more arrives. */
   cutAt(command: string): void;
@@ -67,6 +69,13 @@ function providerRig(fx: ProviderFixtureLike, moves: () => number): Rig {
     release: () => {
       fx.terminal.release('approve');
     },
+    finish: async (answers = 0) => {
+      await held;
+      for (let round = 0; round < 40 && fx.received.length < answers; round++) {
+        await fx.settle();
+        await fx.f.clock.advanceAsync(250);
+      }
+    },
     restart: async () => {
       await fx.restart();
       await fx.terminals();
@@ -77,10 +86,7 @@ function providerRig(fx: ProviderFixtureLike, moves: () => number): Rig {
     answers: () => fx.received.map((line) => line.slice(line.indexOf(' ') + 1)),
     moves,
     clock: () => fx.f.clock,
-    close: async () => {
-      void held;
-      await fx.close();
-    },
+    close: () => fx.close(),
   };
 }
 
@@ -116,6 +122,11 @@ function serverRig(
       while (moves() === before) await cp.settle();
     },
     release: script.release,
+    finish: async (answers = 0) => {
+      await Promise.all(pending.splice(0));
+      await server.pump();
+      for (let round = 0; round < 40 && server.answers().length < answers; round++) await server.pump();
+    },
     restart,
     cutAt: (command) => {
       server.cut = isCommand(command);
@@ -223,7 +234,7 @@ export function rigs(rest: () => FakeHobexRest): readonly (readonly [RigName, ()
             hold: () => cp.sumUpApp.queueStep({ outcome: 'silent' }),
             release: () => cp.sumUpApp.release('approve'),
           },
-          () => cp.sumUp.bookings.length + refunds(),
+          () => cp.sumUpApp.payments.length + refunds(),
         );
       },
     ],

@@ -139,8 +139,11 @@ export class SoftpayV2 extends IPaymentService {
           return await this.doRecovery();
         case ART.reference:
           return await this.requestTransactionId();
-        case ART.sale:
         case ART.storno:
+          // A storno that ran and stayed unclear is checked by its status, never run again.
+          if (await this.stornoStillOpen(o)) return await this.doRecovery();
+          return await this.pay(o);
+        case ART.sale:
         case ART.refund:
           return await this.pay(o);
         default:
@@ -436,6 +439,15 @@ export class SoftpayV2 extends IPaymentService {
   }
 
   // ---- the recovery ----
+
+  private async stornoStillOpen(o: CCTransaktionOptions): Promise<boolean> {
+    if (o.referenzNr === '') return false;
+    const open =
+      (await getPendingTransactionArt()) === ART.storno &&
+      (await getPendingTransactionRef()) === o.referenzNr;
+    if (open) this.log('storno.offen', { data: { ref: o.referenzNr } });
+    return open;
+  }
 
   private async doRecovery(): Promise<void> {
     const vorgang = this.vorgang();

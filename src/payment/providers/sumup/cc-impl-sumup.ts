@@ -1,4 +1,5 @@
 import { BasicController } from '../../../core/basic-controller/basic-controller';
+import { Completer } from '../../../core/basic-controller/completer';
 import { FlagStore } from '../../../core/settings/flag-store';
 import { SettingsService } from '../../../core/settings/settings-service';
 import { DateTime } from '../../../lib/date-time';
@@ -115,6 +116,8 @@ export class CcImplSumup extends IPaymentService {
   private _linkSubscription: Unsubscribe | undefined;
   /** Foreign transaction ids whose result is being answered: a second link for one is refused. */
   private readonly _taking = new Set<string>();
+  /** The sale launched last, until its result link was answered. */
+  private _launched: { readonly order: CardOrder; readonly done: Completer<void> } | undefined;
   private readonly _bookkeeping = new Map<string, number>();
   /** The initial link answered the transaction while this `init` ran. */
   private _answeredAtInit: string | undefined;
@@ -268,6 +271,20 @@ export class CcImplSumup extends IPaymentService {
   }
 
   private async launch(o: CCTransaktionOptions): Promise<void> {
+    const order = cardOrderOf(o);
+    const running = this._launched;
+    if (running && !running.done.isCompleted && sameOrder(running.order, order)) {
+      // The same sale while its payment runs: never launched twice, answered from its record.
+      void this.logger.info('SumUp payment already running; waiting for its result', {
+        transactionId: o.referenzNr,
+      });
+      await running.done.future;
+      const approved = await replayedCardOrder(order);
+      if (approved?.kind === 'approved' && (await this.send(CcAnswer.ok, approved.answer)))
+        await markReferenceAsSentCcOk(o.referenzNr);
+      return;
+    }
+    this._launched = { order, done: new Completer<void>() };
     const link = launchLink(o, SettingsService.sumupAffiliateKey);
     void this.logger.debug(
       'Launching SumUp payment',
@@ -298,6 +315,7 @@ export class CcImplSumup extends IPaymentService {
     if (!(await this._appLinkSource.open(link))) {
       // Nothing took the link: SumUp never saw the payment.
       await this.clearPending();
+      this._launched?.done.complete();
       await this.fail(-1, 'SumUp App konnte nicht geöffnet werden');
     }
   }
@@ -355,6 +373,7 @@ export class CcImplSumup extends IPaymentService {
       return foreignTxId;
     } finally {
       this._taking.delete(taking);
+      if (this._launched && sameOrder(this._launched.order, pending.order)) this._launched.done.complete();
     }
   }
 
