@@ -166,3 +166,40 @@ describe.each(RIGS)('%s: the same sale again while the first waits', (name, open
     expect(withoutTime(answers[1])).toBe(withoutTime(answers[0]));
   });
 });
+
+/**
+ * Not mended yet: these start the second sale beside the first, lose the first's result, and the
+ * first sent again is charged a second time. Marked so that the case turns red once one is mended.
+ */
+const LOSES_THE_FIRST: ReadonlySet<RigName> = new Set([
+  'SumUp',
+  'GP tom',
+  'Viva.com',
+  'S-Payment',
+  'SoftPay',
+  'Worldline',
+]);
+
+describe.each(RIGS)('%s: another sale while one runs, then both sent again', (name, open) => {
+  (LOSES_THE_FIRST.has(name) ? it.fails : it)(
+    'each approval is filed under its own sale: the first never answers the second',
+    async () => {
+      rig = await open();
+      const [first, second] = [rig.ref(5), rig.ref(6)];
+      await rig.held({ art: 0, ref: first });
+      const during = rig.order({ art: 0, ref: second, betrag: '7.5' });
+      for (let i = 0; i < 5; i++) await new Promise<void>((resolve) => setTimeout(resolve, 2));
+      rig.release();
+      await during;
+      await rig.finish();
+      const settled = rig.answers().length;
+      await rig.order({ art: 0, ref: first });
+      await rig.order({ art: 0, ref: second, betrag: '7.5' });
+      const [firstAgain, secondAgain] = rig.answers().slice(settled);
+      // One charge per sale at most, however the terminal took the second while the first ran.
+      expect(rig.moves()).toBeLessThanOrEqual(2);
+      // One "CC-OK" never answers both sales.
+      expect(firstAgain === secondAgain && kind(firstAgain) === 'CC-OK').toBe(false);
+    },
+  );
+});
