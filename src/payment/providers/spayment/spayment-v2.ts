@@ -62,6 +62,8 @@ type RequestType = 'TRANSACTION' | 'RECOVERY' | 'RECONCILIATION';
 
 interface Slot {
   readonly type: RequestType;
+  /** The short reference the transaction was started under; a result naming another is not its. */
+  readonly kurzRef?: string;
   readonly promise: Promise<SPosTransactionResult>;
   resolve(result: SPosTransactionResult): void;
   reject(error: Error): void;
@@ -101,6 +103,10 @@ export class SpaymentV2 extends IPaymentService {
   private traceId = '';
   private subscription: Unsubscribe | undefined;
   private slot: Slot | undefined;
+  /** The short reference each server reference was last started under. */
+  private readonly kurzRefs = new Map<string, string>();
+  /** Results that came while another transaction waited, by the short reference they name. */
+  private readonly spaeteErgebnisse = new Map<string, SPosTransactionResult>();
   private connected = false;
 
   constructor({ plugin = new SpaymentPlugin() }: SpaymentSeams = {}) {
@@ -147,7 +153,7 @@ export class SpaymentV2 extends IPaymentService {
 
   // ---- the waiting slot ----
 
-  private openSlot(type: RequestType): Slot {
+  private openSlot(type: RequestType, kurzRef?: string): Slot {
     let resolve!: (result: SPosTransactionResult) => void;
     let reject!: (error: Error) => void;
     const promise = new Promise<SPosTransactionResult>((res, rej) => {
@@ -156,6 +162,7 @@ export class SpaymentV2 extends IPaymentService {
     });
     const slot: Slot = {
       type,
+      ...(kurzRef === undefined ? {} : { kurzRef }),
       promise,
       done: false,
       resolve: (result) => {
@@ -214,6 +221,14 @@ export class SpaymentV2 extends IPaymentService {
     if (result.requestType !== slot.type) {
       const data: JsonObject = new Map<string, JsonValue>([['erwartet', slot.type], ...summary(result)]);
       this.log('result.fremderTyp', { level: 'WARN', data });
+      return;
+    }
+    const named = (result.merchantReference ?? '').trim();
+    if (slot.kurzRef !== undefined && named !== '' && named !== slot.kurzRef) {
+      // An earlier transaction's late result: never this one's; kept for its own status check.
+      this.spaeteErgebnisse.set(named, result);
+      const data: JsonObject = new Map<string, JsonValue>([['erwartet', slot.kurzRef], ...summary(result)]);
+      this.log('result.fremderVorgang', { level: 'WARN', data });
       return;
     }
     this.slot = undefined;
@@ -289,8 +304,9 @@ export class SpaymentV2 extends IPaymentService {
     }
     const kurzRef = uuidV4().replaceAll('-', '').slice(0, 20);
     await this.saveKurzRef(kurzRef, o.referenzNr, cents);
+    this.kurzRefs.set(o.referenzNr, kurzRef);
     this.tracer.event('plugin.call', { extra: { typ: type, betragCent: cents, kurzRef } });
-    const slot = this.openSlot('TRANSACTION');
+    const slot = this.openSlot('TRANSACTION', kurzRef);
     const answer = await this.plugin.sPayCCTransaction(
       String(cents),
       type,
@@ -400,6 +416,14 @@ export class SpaymentV2 extends IPaymentService {
 
   private async klaereStatus(): Promise<void> {
     const ref = this._options?.referenzNr ?? '';
+    const spaet = this.spaeteErgebnisse.get(this.kurzRefs.get(ref) ?? '');
+    if (spaet !== undefined) {
+      // Its result came while another transaction waited: that result answers the check.
+      this.spaeteErgebnisse.delete(this.kurzRefs.get(ref) ?? '');
+      this.log('klaerung.spaetesErgebnis', { data: summary(spaet) });
+      await this.process(spaet);
+      return;
+    }
     try {
       this.log('klaerung.start', { data: { ref } });
       this.tracer.event('recovery.start', { extra: { ref } });
