@@ -267,7 +267,7 @@ describe('the S-Payment end of day and release', () => {
     expect(sp.received).toEqual([F(-21, 'Tagesabschluss fehlgeschlagen', JOURNAL)]);
   });
 
-  it('an earlier sale\'s late result never books the next one; it answers the earlier one\'s check', async () => {
+  it("an earlier sale's late result never books the next one; it answers the earlier one's check", async () => {
     await open(SpaymentFixture.open());
     sp.terminal.queueStep({ outcome: 'silent' });
     await sp.pay({ art: 0, ref: 'REF-A' });

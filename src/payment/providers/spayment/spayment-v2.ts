@@ -225,15 +225,35 @@ export class SpaymentV2 extends IPaymentService {
     }
     const named = (result.merchantReference ?? '').trim();
     if (slot.kurzRef !== undefined && named !== '' && named !== slot.kurzRef) {
-      // An earlier transaction's late result: never this one's; kept for its own status check.
-      this.spaeteErgebnisse.set(named, result);
-      const data: JsonObject = new Map<string, JsonValue>([['erwartet', slot.kurzRef], ...summary(result)]);
-      this.log('result.fremderVorgang', { level: 'WARN', data });
+      void this.fremdesErgebnis(slot, named, result);
       return;
     }
+    this.annehmen(slot, result);
+  }
+
+  private annehmen(slot: Slot, result: SPosTransactionResult): void {
     this.slot = undefined;
     this.log('result.angenommen', { data: summary(result) });
     slot.resolve(result);
+  }
+
+  /**
+   * A result naming another transaction's short reference. One reported already goes on to the
+   * guard, which answers it "R" -200; an earlier transaction's late result never books this one
+   * and is kept for that transaction's own status check.
+   */
+  private async fremdesErgebnis(slot: Slot, named: string, result: SPosTransactionResult): Promise<void> {
+    const data = (result.transactionData ?? '').trim();
+    if (data !== '' && (await wasReferenceAlreadySentAsCcOk(`spay:${data}`))) {
+      if (this.slot === slot && !slot.done) this.annehmen(slot, result);
+      return;
+    }
+    this.spaeteErgebnisse.set(named, result);
+    const log: JsonObject = new Map<string, JsonValue>([
+      ['erwartet', slot.kurzRef ?? ''],
+      ...summary(result),
+    ]);
+    this.log('result.fremderVorgang', { level: 'WARN', data: log });
   }
 
   // ---- the payment ----
