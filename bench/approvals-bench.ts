@@ -5,7 +5,7 @@ import { performance } from 'node:perf_hooks';
 import { createNodePlatform } from '../host/node-platform';
 import { encodeJson } from '../src/lib/json';
 import { injection } from '../src/lib/registry';
-import { APPROVALS_FILE, type CardOrder, CardApprovalStore } from '../src/payment/card-approval-store';
+import { APPROVALS_FILE, CardApprovalStore, type CardOrder } from '../src/payment/card-approval-store';
 import { Platform } from '../src/platform/platform';
 import { quantile } from './quantile';
 
@@ -17,7 +17,12 @@ const FILLED = 10_000;
 const MEASURED = 200;
 const TARGET_MS = 5;
 
-const order = (n: number): CardOrder => ({ art: 0, reference: `RE-${n}`, amount: 3.5 + (n % 90), terminal: 1 });
+const order = (n: number): CardOrder => ({
+  art: 0,
+  reference: `RE-${n}`,
+  amount: 3.5 + (n % 90),
+  terminal: 1,
+});
 const answer = (n: number) =>
   new Map<string, string>([
     ['name', 'Visa'],
@@ -58,9 +63,15 @@ export async function runApprovalsBench(): Promise<void> {
     const record = quantile(records, 0.5);
     const lookup = quantile(lookups, 0.5);
     console.info(`\ncard approvals store at ${FILLED.toLocaleString('en')} approvals (${MEASURED} each):`);
-    console.info(`  record one:  median ${record.toFixed(3)} ms, p90 ${quantile(records, 0.9).toFixed(3)} ms`);
-    console.info(`  look one up: median ${lookup.toFixed(3)} ms, p90 ${quantile(lookups, 0.9).toFixed(3)} ms`);
-    console.info(`  filling it: ${(fill / FILLED).toFixed(3)} ms a record; loading it after a restart: ${reload.toFixed(1)} ms`);
+    console.info(
+      `  record one:  median ${record.toFixed(3)} ms, p90 ${quantile(records, 0.9).toFixed(3)} ms`,
+    );
+    console.info(
+      `  look one up: median ${lookup.toFixed(3)} ms, p90 ${quantile(lookups, 0.9).toFixed(3)} ms`,
+    );
+    console.info(
+      `  filling it: ${(fill / FILLED).toFixed(3)} ms a record; loading it after a restart: ${reload.toFixed(1)} ms`,
+    );
     const rewrite = quantile(rewrites, 0.5);
     console.info(
       `  the whole list written again for one record: ${rewrite.toFixed(3)} ms, ${(rewrite / record).toFixed(1)}× one append`,
