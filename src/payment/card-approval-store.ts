@@ -106,6 +106,7 @@ function entryOf(line: string): Entry | undefined {
 export class CardApprovalStore {
   private readonly byReference = new Map<string, Entry[]>();
   private loading: Promise<void> | undefined;
+  private readonly waiting = new Set<{ readonly order: CardOrder; readonly recorded: () => void }>();
 
   constructor(
     private readonly path = APPROVALS_FILE,
@@ -191,11 +192,31 @@ export class CardApprovalStore {
     if (this.match(approval.order)) return;
     const entry: Entry = { ...approval, at: clock().now() };
     this.index(entry);
+    for (const waiter of [...this.waiting]) if (sameOrder(waiter.order, approval.order)) waiter.recorded();
     try {
       await platform().files.append(this.path, lineOf(entry));
     } catch (error) {
       throw new ApprovalStoreWriteError(approval.order.reference, error);
     }
+  }
+
+  /**
+   * Resolves once `order` is recorded (in memory, its write under way); `stop` ends the wait
+   * unresolved. Lets the same order sent again be answered before the first one's answer landed.
+   */
+  whenRecorded(order: CardOrder): { readonly recorded: Promise<void>; stop(): void } {
+    let waiter: { readonly order: CardOrder; readonly recorded: () => void } | undefined;
+    const recorded = new Promise<void>((resolve) => {
+      waiter = {
+        order,
+        recorded: () => {
+          if (waiter) this.waiting.delete(waiter);
+          resolve();
+        },
+      };
+      this.waiting.add(waiter);
+    });
+    return { recorded, stop: () => waiter && this.waiting.delete(waiter) };
   }
 
   /** How many orders are kept, aged ones included until the next load. */

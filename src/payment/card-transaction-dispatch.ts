@@ -5,6 +5,7 @@ import type { JsonValue } from '../lib/json/json-value';
 import { injection } from '../lib/registry';
 import { CCErrorArgs, CCTransaktionOptions } from '../protocol/card-payment-records';
 import type { CCValues } from '../protocol/master-data-records';
+import { CardApprovalStore } from './card-approval-store';
 import { ALREADY_REPORTED, CcAnswer, GENERAL_FAILURE } from './payment-answers';
 import { IPaymentService } from './payment-service';
 import {
@@ -270,11 +271,16 @@ async function runOrder(
   const guarded = MONEY_ORDERS.has(order.art) && terminalType?.refusesWhileRunning !== true;
   const ongoing = guarded ? RunningCardOrders.to.running(order) : undefined;
   if (ongoing) {
-    // Never started twice: once the running one has ended, its record answers this one.
+    // Never started twice: once the running one is recorded or has ended, its record answers this one.
     void basic.loggerService.log(
       `CC-Auftrag ${options.art} zur Referenz ${options.referenzNr} laeuft bereits: wartet auf dessen Ergebnis`,
     );
-    await ongoing;
+    const recorded = CardApprovalStore.to.whenRecorded(order);
+    try {
+      await Promise.race([ongoing, recorded.recorded]);
+    } finally {
+      recorded.stop();
+    }
     await runOrder(options, source, { openProgress, types });
     return;
   }

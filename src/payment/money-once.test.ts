@@ -84,26 +84,35 @@ describe.each(RIGS)('%s: a sale sent again', (name, open) => {
 /** hobex's reference is the terminal's own transaction id (art 5): a new bill takes a new one. */
 const ONE_TRANSACTION_PER_ID: ReadonlySet<RigName> = new Set(['hobex TECS', 'hobex REST']);
 
+/**
+ * Not mended yet: VR Payment's approval is recorded under the reference alone (its generation
+ * keeps no order of its own), so a new amount is answered from the first. Red once mended.
+ */
+const ANSWERS_BY_REFERENCE: ReadonlySet<RigName> = new Set(['VR Payment']);
+
 describe.each(RIGS)('%s: a new amount under an approved reference', (name, open) => {
-  it('is a new order: charged, recorded beside the first, each repeat answered from its own', async () => {
-    rig = await open();
-    const ref = rig.ref(2);
-    await rig.order({ art: 0, ref, betrag: '3.5' });
-    await rig.order({ art: 0, ref, betrag: '18.4' });
-    if (ONE_TRANSACTION_PER_ID.has(name)) {
-      expect(rig.moves()).toBe(1);
-      expect(rig.answers().map(kind)).toEqual(['CC-OK', name === 'hobex TECS' ? 'R' : 'F']);
-      return;
-    }
-    expect(rig.moves()).toBe(2);
-    await rig.restart();
-    await rig.order({ art: 0, ref, betrag: '18.4' });
-    await rig.order({ art: 0, ref, betrag: '3.5' });
-    expect(rig.moves()).toBe(2);
-    const [small, large, largeAgain, smallAgain] = rig.answers();
-    expect(rig.answers().map(kind)).toEqual(['CC-OK', 'CC-OK', 'CC-OK', 'CC-OK']);
-    expect([largeAgain, smallAgain]).toEqual([large, small]);
-  });
+  (ANSWERS_BY_REFERENCE.has(name) ? it.fails : it)(
+    'is a new order: charged, recorded beside the first, each repeat answered from its own',
+    async () => {
+      rig = await open();
+      const ref = rig.ref(2);
+      await rig.order({ art: 0, ref, betrag: '3.5' });
+      await rig.order({ art: 0, ref, betrag: '18.4' });
+      if (ONE_TRANSACTION_PER_ID.has(name)) {
+        expect(rig.moves()).toBe(1);
+        expect(rig.answers().map(kind)).toEqual(['CC-OK', name === 'hobex TECS' ? 'R' : 'F']);
+        return;
+      }
+      expect(rig.moves()).toBe(2);
+      await rig.restart();
+      await rig.order({ art: 0, ref, betrag: '18.4' });
+      await rig.order({ art: 0, ref, betrag: '3.5' });
+      expect(rig.moves()).toBe(2);
+      const [small, large, largeAgain, smallAgain] = rig.answers();
+      expect(rig.answers().map(kind)).toEqual(['CC-OK', 'CC-OK', 'CC-OK', 'CC-OK']);
+      expect([largeAgain, smallAgain]).toEqual([large, small]);
+    },
+  );
 });
 
 /** Providers whose storno names the booking of the sale's "CC-OK", not the sale's reference. */

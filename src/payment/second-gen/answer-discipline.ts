@@ -176,10 +176,8 @@ export class AnswerDiscipline {
       });
       return false;
     }
-    // The terminal approved this order: recorded under it even when a newer transaction took the
-    // answer's place, so the order sent again is answered from the record, never charged again.
-    await this.recordApproval(answer);
     if (!this.current(vorgang, CcAnswer.ok, answer.detail)) return false;
+    await this.recordApproval(answer);
     try {
       await answer.uploadReceipts();
     } catch {

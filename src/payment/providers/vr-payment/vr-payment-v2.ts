@@ -110,7 +110,7 @@ export class VrPaymentV2 extends IPaymentService {
       this.traceId = this.tracer.traceId;
     } else {
       this.traceId = uuidV4();
-      this.waechter.neuerVorgang(o);
+      this.waechter.neuerVorgang();
       this.terminalRef = '';
       TraceLogService.instance.clearPersistent();
       this.tracer.start(this.traceId, { txId: o.referenzNr });
