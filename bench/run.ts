@@ -1,3 +1,4 @@
+import { runApprovalsBench } from './approvals-bench';
 import { runArtikelsucheBench } from './artikelsuche-bench';
 import { runBridgeBench } from './bridge-bench';
 import { runHostileBench } from './hostile-bench';
@@ -30,6 +31,7 @@ const BENCHES: Readonly<Record<string, () => Promise<void>>> = {
   diagnostics: runDiagnosticsBench,
   hostile: runHostileBench,
   'slow-device': runSlowDeviceBench,
+  approvals: runApprovalsBench,
 };
 
 const wanted = process.argv.slice(2);

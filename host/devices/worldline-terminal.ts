@@ -84,13 +84,15 @@ export class ScriptedWorldlineTerminal {
   readonly calls: { readonly method: string; readonly args: JsonValue | undefined }[] = [];
   readonly script = new ScriptQueue<WorldlineStep>({ outcome: 'approve' });
   private readonly sessions = new Map<string, Session>();
+  /** Every transaction asked for; a session id used again replaces its session, not its count. */
+  private started = 0;
   private latest: Latest;
   private held: Session | undefined;
   private initAnswer: 'ok' | 'fail' = 'ok';
   private nextNumber = 1;
 
   get charges(): number {
-    return [...this.sessions.values()].filter((s) => s.type !== '4').length;
+    return this.started;
   }
 
   setInit(answer: 'ok' | 'fail'): void {
@@ -135,6 +137,7 @@ export class ScriptedWorldlineTerminal {
       return 'OK';
     }
     const step = this.script.take();
+    this.started += 1;
     const session: Session = {
       sessionID,
       type,

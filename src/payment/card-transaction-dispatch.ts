@@ -5,10 +5,18 @@ import type { JsonValue } from '../lib/json/json-value';
 import { injection } from '../lib/registry';
 import { CCErrorArgs, CCTransaktionOptions } from '../protocol/card-payment-records';
 import type { CCValues } from '../protocol/master-data-records';
+import { CardApprovalStore } from './card-approval-store';
 import { ALREADY_REPORTED, CcAnswer, GENERAL_FAILURE } from './payment-answers';
 import { IPaymentService } from './payment-service';
-import { markReferenceAsSentCcOk, type ReplayedOrder, replayedCardOrder } from './pending-transaction-store';
+import {
+  cardOrderOf,
+  markReferenceAsSentCcOk,
+  otherOrdersUnder,
+  type ReplayedOrder,
+  replayedCardOrder,
+} from './pending-transaction-store';
 import { HOBEX_REST_TYPE, istHobexP3Air } from './providers/hobex-rest/hobex-p3air-detection';
+import { RunningCardOrders } from './running-card-orders';
 import { applyVivaDebugOverride } from './viva-debug-override';
 
 // "SHOW_DBOXCCTRX", the one road from the server into card payments: find the terminal the server
@@ -18,6 +26,8 @@ import { applyVivaDebugOverride } from './viva-debug-override';
 // (from the stored approval, so a card is never charged twice); every other answer is the provider's.
 
 const ART_STATUS = 4;
+/** Sale, storno and refund: the orders that move money. */
+const MONEY_ORDERS: ReadonlySet<number> = new Set([0, 1, 2]);
 
 /** One row of the terminal-type table; the provider's module loads on first use. */
 export interface TerminalType {
@@ -36,6 +46,11 @@ export interface TerminalType {
   readonly initEveryOrder?: { readonly failureText: string };
   /** A refusal before any provider is used: answered "F" with this text, without a log line. */
   readonly refusal?: (art: number) => string | undefined;
+  /**
+   * The provider guards a second transaction while one runs itself (the terminal's lock, the
+   * service's open transaction); the dispatch leaves the same order sent again to it.
+   */
+  readonly refusesWhileRunning?: true;
   /** A registered provider of the class is reused only when this holds (default: always). */
   readonly reusable?: (provider: IPaymentService) => boolean;
   create(): Promise<IPaymentService>;
@@ -57,6 +72,7 @@ export const TERMINAL_TYPES: ReadonlyMap<number, TerminalType> = new Map<number,
     {
       providerClass: 'CCImplHobexTecs',
       labelPrefix: 'Hobex Tec ',
+      refusesWhileRunning: true,
       create: async () => new (await import('./providers/hobex-tecs/cc-impl-hobex-tecs')).CCImplHobexTecs(),
     },
   ],
@@ -130,6 +146,7 @@ export const TERMINAL_TYPES: ReadonlyMap<number, TerminalType> = new Map<number,
     {
       providerClass: 'HobexRestNew',
       labelPrefix: 'Hobex REST ',
+      refusesWhileRunning: true,
       initEveryOrder: { failureText: 'Hobex REST Init failed (Benutzername/Passwort/TID prüfen)' },
       create: async () => new (await import('./providers/hobex-rest/hobex-rest-new')).HobexRestNew(),
     },
@@ -211,8 +228,10 @@ async function answerReplay(
       (replayed.kind === 'approved' ? 'gespeichertes CC-OK erneut gesendet' : 'abgelehnt'),
   );
   if (replayed.kind === 'approved') {
+    const command = replayed.command ?? CcAnswer.ok;
     // Accepted, it is reported like the provider's own "CC-OK": a status check never reports it again.
-    if (!(await basic.sendObjectToServer(CcAnswer.ok, replayed.answer, source))) return;
+    if (!(await basic.sendObjectToServer(command, replayed.answer, source)) || command !== CcAnswer.ok)
+      return;
     await markReferenceAsSentCcOk(options.referenzNr).catch((error: unknown) => {
       void basic.loggerService.log(
         `CC-OK zur Referenz ${options.referenzNr} nicht vermerkt: ${String(error)}`,
@@ -227,16 +246,51 @@ async function answerReplay(
 export async function dispatchCardTransaction(
   json: JsonValue,
   source: string,
-  { openProgress, types = TERMINAL_TYPES }: DispatchSeams,
+  seams: DispatchSeams,
 ): Promise<void> {
   const options = CCTransaktionOptions.fromJson(json);
   paymentLedger().onCcTrx(options);
-  const replayed = await replayedCardOrder(options.art, options.referenzNr);
+  await runOrder(options, source, seams);
+}
+
+async function runOrder(
+  options: CCTransaktionOptions,
+  source: string,
+  { openProgress, types = TERMINAL_TYPES }: DispatchSeams,
+): Promise<void> {
+  const order = cardOrderOf(options);
+  const replayed = await replayedCardOrder(order);
   if (replayed) {
     await answerReplay(replayed, options, source);
     return;
   }
   const basic = BasicController.to;
+  const terminalType = types.get(
+    basic.ccTerminalsOptions.values.find((t) => t.nr === options.terminalNr)?.art ?? -1,
+  );
+  const guarded = MONEY_ORDERS.has(order.art) && terminalType?.refusesWhileRunning !== true;
+  const ongoing = guarded ? RunningCardOrders.to.running(order) : undefined;
+  if (ongoing) {
+    // Never started twice: once the running one is recorded or has ended, its record answers this one.
+    void basic.loggerService.log(
+      `CC-Auftrag ${options.art} zur Referenz ${options.referenzNr} laeuft bereits: wartet auf dessen Ergebnis`,
+    );
+    const recorded = CardApprovalStore.to.whenRecorded(order);
+    try {
+      await Promise.race([ongoing, recorded.recorded]);
+    } finally {
+      recorded.stop();
+    }
+    await runOrder(options, source, { openProgress, types });
+    return;
+  }
+  if ((await otherOrdersUnder(order)).length > 0) {
+    // A restarted counter or a bill paid in parts: a new order, never answered from another's record.
+    void basic.loggerService.log(
+      `CC-Auftrag ${options.art} zur Referenz ${options.referenzNr} ueber ${options.rechnungsbetrag} ` +
+        `an Terminal ${options.terminalNr}: Referenz bereits fuer einen anderen Auftrag verwendet, neuer Auftrag`,
+    );
+  }
   // The routing needs the REST pending store; it loads with the first card payment, not the start.
   const { hobexRestFuerAuftrag, hobexTecsAlsRest } = await import(
     './providers/hobex-rest/hobex-p3air-routing'
@@ -287,7 +341,8 @@ export async function dispatchCardTransaction(
   provider.options = options;
   openProgress(label);
   try {
-    await provider.startPayment();
+    if (MONEY_ORDERS.has(order.art)) await RunningCardOrders.to.run(order, () => provider.startPayment());
+    else await provider.startPayment();
   } catch (error) {
     void basic.loggerService.log(`Allgemeiner Fehler bei CC-Transaktion! StartPayment() ${String(error)}`);
     await answer(CcAnswer.unclear, GENERAL_FAILURE, START_FAILED_TEXT, source);

@@ -1,6 +1,12 @@
+import { appendFile, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openSettings, type SettingsFixture } from '../core/settings/testing/settings-fixture';
+import { Clock } from '../lib/clock';
+import { FakeClock } from '../lib/fake-clock';
 import type { JsonValue } from '../lib/json/json-value';
+import { injection } from '../lib/registry';
+import { APPROVAL_KEEP_MS, type CardOrder } from './card-approval-store';
 import {
   clearPendingTransactionArt,
   clearPendingTransactionFailure,
@@ -9,6 +15,7 @@ import {
   getRequestID,
   getSessionId,
   markReferenceAsSentCcOk,
+  otherOrdersUnder,
   PaymentStoreReadError,
   PaymentStoreWriteError,
   recordCardApproval,
@@ -118,39 +125,95 @@ describe('the pending values', () => {
 
 describe('the approvals', () => {
   const answer = (auth: string) => new Map([['authentisierungNr', auth]]);
+  const sale = (reference: string, amount = 3.5, terminal = 1): CardOrder => ({
+    art: 0,
+    reference,
+    amount,
+    terminal,
+  });
+  const DAY = 24 * 3600 * 1000;
+  const START = Date.UTC(2026, 11, 1, 9);
+  /** The app starts (again) at `atMs` on the injectable clock. */
+  const at = (atMs: number) => injection.put(Clock, new FakeClock(atMs));
+  const fileText = () => readFile(join(fx.dataDir, 'support', 'card_approvals.jsonl'), 'utf8');
 
   it.each([
-    ['the same sale', 0, 'T-1', { kind: 'approved', answer: answer('A1') }],
-    ['the same cancellation', 1, 'T-1', { kind: 'approved', answer: answer('S1') }],
-    ['a refund under the sale’s reference', 2, 'T-1', { kind: 'refused' }],
-    ['a status check', 4, 'T-1', undefined],
-    ['a sale of another reference', 0, 'T-2', undefined],
-    ['an empty reference', 0, '', undefined],
-  ])('answer %s after a restart', async (_, art, reference, expected) => {
+    ['the same sale', sale('T-1'), { kind: 'approved', answer: answer('A1') }],
+    ['the same storno', { ...sale('T-1'), art: 1 }, { kind: 'approved', answer: answer('S1') }],
+    ['a refund under the sale’s reference', { ...sale('T-1', 9), art: 2 }, { kind: 'refused' }],
+    ['a status check', { ...sale('T-1'), art: 4 }, undefined],
+    ['a sale of another reference', sale('T-2'), undefined],
+    ['another amount under the reference', sale('T-1', 18.4), undefined],
+    ['the sale at another terminal', sale('T-1', 3.5, 2), undefined],
+    ['an empty reference', sale(''), undefined],
+  ])('answer %s after a restart', async (_, order, expected) => {
     fx = await openSettings();
-    await recordCardApproval({ art: 0, reference: 'T-1', answer: answer('A1') });
-    await recordCardApproval({ art: 1, reference: 'T-1', answer: answer('S1') });
-    await recordCardApproval({ art: 0, reference: '', answer: answer('X') });
+    await recordCardApproval({ order: sale('T-1'), answer: answer('A1') });
+    await recordCardApproval({ order: { ...sale('T-1'), art: 1 }, answer: answer('S1') });
+    await recordCardApproval({ order: sale(''), answer: answer('X') });
     await fx.restart();
-    expect(await replayedCardOrder(art, reference)).toEqual(expected);
+    expect(await replayedCardOrder(order)).toEqual(expected);
   });
 
-  it('keep the first approval of an order and the newest 50 orders', async () => {
+  it('keep the first record of an order, and each order under a reused reference apart', async () => {
     fx = await openSettings();
-    await recordCardApproval({ art: 0, reference: 'REF1', answer: answer('first') });
-    await recordCardApproval({ art: 0, reference: 'REF1', answer: answer('second') });
-    expect(await replayedCardOrder(0, 'REF1')).toEqual({ kind: 'approved', answer: answer('first') });
-    for (const ref of refs(2, 51)) await recordCardApproval({ art: 0, reference: ref, answer: answer(ref) });
-    expect(await replayedCardOrder(0, 'REF1')).toBeUndefined();
-    expect(await replayedCardOrder(0, 'REF2')).toEqual({ kind: 'approved', answer: answer('REF2') });
+    await recordCardApproval({ order: sale('REF1'), answer: answer('first') });
+    await recordCardApproval({ order: sale('REF1'), answer: answer('second') });
+    await recordCardApproval({ order: sale('REF1', 18.4), answer: answer('bill two') });
+    expect(await replayedCardOrder(sale('REF1'))).toEqual({ kind: 'approved', answer: answer('first') });
+    expect(await replayedCardOrder(sale('REF1', 18.4))).toEqual({
+      kind: 'approved',
+      answer: answer('bill two'),
+    });
+    expect(await otherOrdersUnder(sale('REF1', 7))).toHaveLength(2);
   });
 
-  it('a stored value of another shape fails the read', async () => {
-    const entry = new Map<string, JsonValue>([
-      ['art', 0],
-      ['referenzNr', 'T-1'],
-    ]);
-    fx = await openSettings({ settings: { cc_approved_orders: [entry] } });
-    await expect(replayedCardOrder(0, 'T-1')).rejects.toBeInstanceOf(PaymentStoreReadError);
+  it('keep an approval by age: after a busy day and six days later, gone after the kept age', async () => {
+    fx = await openSettings();
+    at(START);
+    await recordCardApproval({ order: sale('REF1'), answer: answer('first') });
+    for (const ref of refs(2, 200)) await recordCardApproval({ order: sale(ref), answer: answer(ref) });
+    expect(await replayedCardOrder(sale('REF1'))).toEqual({ kind: 'approved', answer: answer('first') });
+    await fx.restart();
+    at(START + 6 * DAY);
+    expect(await replayedCardOrder(sale('REF1'))).toEqual({ kind: 'approved', answer: answer('first') });
+    await fx.restart();
+    at(START + APPROVAL_KEEP_MS + 1);
+    expect(await replayedCardOrder(sale('REF1'))).toBeUndefined();
+    // Aged out at load: the file no longer holds them.
+    expect(await fileText()).toBe('');
+  });
+
+  it('a record appends one line; a line cut off by a crash costs only itself', async () => {
+    fx = await openSettings();
+    await recordCardApproval({ order: sale('REF1'), answer: answer('A1') });
+    const before = await fileText();
+    await recordCardApproval({ order: sale('REF2'), answer: answer('A2') });
+    const after = await fileText();
+    expect(after.startsWith(before)).toBe(true);
+    expect(after.slice(before.length).split('\n')).toHaveLength(2);
+    await fx.restart();
+    // The app died in the middle of the next line.
+    await appendFile(join(fx.dataDir, 'support', 'card_approvals.jsonl'), '{"art":0,"referenzNr":"RE');
+    await fx.restart();
+    expect(await replayedCardOrder(sale('REF1'))).toEqual({ kind: 'approved', answer: answer('A1') });
+    await recordCardApproval({ order: sale('REF3'), answer: answer('A3') });
+    await fx.restart();
+    for (const ref of ['REF1', 'REF2', 'REF3'])
+      expect((await replayedCardOrder(sale(ref)))?.kind).toBe('approved');
+  });
+
+  it('take over the approvals an earlier version kept, for any amount of their reference', async () => {
+    const kept = (ref: string) =>
+      new Map<string, JsonValue>([
+        ['art', 0],
+        ['referenzNr', ref],
+        ['answer', answer(ref)],
+      ]);
+    fx = await openSettings({ settings: { cc_approved_orders: [kept('OLD-1'), new Map([['art', 0]])] } });
+    expect(await replayedCardOrder(sale('OLD-1', 99))).toEqual({ kind: 'approved', answer: answer('OLD-1') });
+    expect((await fx.stored('settings')).has('cc_approved_orders')).toBe(false);
+    await fx.restart();
+    expect(await replayedCardOrder(sale('OLD-1'))).toEqual({ kind: 'approved', answer: answer('OLD-1') });
   });
 });

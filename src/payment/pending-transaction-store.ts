@@ -2,16 +2,17 @@ import { FlagStore } from '../core/settings/flag-store';
 import type { LoadedStore } from '../core/settings/loaded-store';
 import { SettingsService } from '../core/settings/settings-service';
 import type { JsonObject, JsonValue } from '../lib/json/json-value';
+import { type CardApproval, CardApprovalStore, type CardOrder } from './card-approval-store';
 
 // What a card payment cut off by a restart needs to be finished later: pending values in the
 // preferences store, the terminal-side request and session ids in the flag store, and the
 // references already reported with "CC-OK" (the newest 50), which keep one booking from being
 // reported twice. Memory changes at once; each routine waits until its write has landed.
 //
-// The approvals (the newest 50) keep one card from being charged twice for one reference: a
-// provider records the terminal's approval with its "CC-OK" before it sends it, and the dispatch
-// answers an order the server sends again (a replay, a retry after a lost answer, also after a
-// restart) from the record instead of running it on the terminal again.
+// The approvals keep one card from being charged twice for one order: a provider records the
+// terminal's approval with its "CC-OK" before it sends it, and the dispatch answers the same order
+// sent again (a replay, a retry after a lost answer, also after a restart, days later) from the
+// record instead of running it on the terminal again. They live in their own store, kept by age.
 
 export const PendingKeys = {
   art: 'pendingTransactionArt',
@@ -26,8 +27,6 @@ export const PendingKeys = {
 
 /** How many reported references the guard keeps. */
 export const CC_OK_REFS_KEPT = 50;
-/** How many approvals are kept. */
-export const CC_APPROVALS_KEPT = 50;
 
 /** A store refused a write (full disk, a broken store). */
 export class PaymentStoreWriteError extends Error {
@@ -127,62 +126,101 @@ export async function wasReferenceAlreadySentAsCcOk(reference: string): Promise<
 const ART_SALE = 0;
 const ART_REFUND = 2;
 
-/** What the terminal approved for a reference, and the "CC-OK" record answered for it. */
-export interface CardApproval {
-  readonly art: number;
-  readonly reference: string;
-  readonly answer: JsonObject;
-}
+export type { CardApproval, CardOrder };
 
-/** How the dispatch answers an order whose reference the terminal approved already. */
+/** How the dispatch answers an order that moved money already. */
 export type ReplayedOrder =
-  { readonly kind: 'approved'; readonly answer: JsonObject } | { readonly kind: 'refused' };
+  | { readonly kind: 'approved'; readonly answer: JsonObject; readonly command?: string }
+  | { readonly kind: 'refused' };
 
-function approvals(): CardApproval[] {
+/** The approvals an earlier version kept in the preferences (the newest 50, no amount, no terminal). */
+async function legacyApprovals(): Promise<CardApproval[]> {
   const value = prefs().get(PendingKeys.approvals);
-  if (value === undefined) return [];
-  if (!Array.isArray(value)) throw new PaymentStoreReadError(PendingKeys.approvals);
-  return value.map((entry) => {
+  if (!Array.isArray(value)) return [];
+  const taken: CardApproval[] = [];
+  for (const entry of value) {
     const art = entry instanceof Map ? entry.get('art') : undefined;
     const reference = entry instanceof Map ? entry.get('referenzNr') : undefined;
     const answer = entry instanceof Map ? entry.get('answer') : undefined;
-    if (typeof art !== 'number' || typeof reference !== 'string' || !(answer instanceof Map)) {
-      throw new PaymentStoreReadError(PendingKeys.approvals);
-    }
-    return { art, reference, answer };
-  });
+    if (typeof art === 'number' && typeof reference === 'string' && answer instanceof Map)
+      taken.push({ order: { art, reference }, answer });
+  }
+  return taken;
 }
 
-function entryOf({ art, reference, answer }: CardApproval): JsonObject {
-  return new Map<string, JsonValue>([
-    ['art', art],
-    ['referenzNr', reference],
-    ['answer', answer],
-  ]);
+async function approvalStore(): Promise<CardApprovalStore> {
+  const store = CardApprovalStore.to;
+  await store.load(legacyApprovals);
+  // Taken over into the store's file, which is written before this goes.
+  if (prefs().containsKey(PendingKeys.approvals)) await write(prefs(), PendingKeys.approvals, undefined);
+  return store;
 }
+
+/** The order the server sent, as the store keys it. */
+export function cardOrderOf(options: {
+  readonly art: number;
+  readonly referenzNr: string;
+  readonly rechnungsbetrag: number;
+  readonly terminalNr: number;
+}): CardOrder {
+  return {
+    art: options.art,
+    reference: options.referenzNr,
+    amount: options.rechnungsbetrag,
+    terminal: options.terminalNr,
+  };
+}
+
+const ART_STATUS = 4;
 
 /**
- * Records the terminal's approval of the order `art` for `reference` with the "CC-OK" record that
- * reports it; awaited before that "CC-OK" is sent. The first approval of an order stays.
+ * The order an approval counts for: a status check's is the sale's it checked, whose amount it
+ * carries when it names one (one that names none matches the sale of any amount).
+ */
+export function approvedOrderOf(order: CardOrder, art = order.art): CardOrder {
+  if (order.art !== ART_STATUS) return { ...order, art };
+  const { amount, ...rest } = order;
+  return { ...rest, art: art === ART_STATUS ? ART_SALE : art, ...(amount ? { amount } : {}) };
+}
+
+/** The sale a sale's or a status check's approval is recorded under. */
+export const saleOrderOf = (options: Parameters<typeof cardOrderOf>[0]): CardOrder =>
+  approvedOrderOf(cardOrderOf(options), ART_SALE);
+
+/**
+ * Records what the terminal did for `order` with the "CC-OK" record that reports it; awaited
+ * before that "CC-OK" is sent. The first record of an order stays.
  */
 export async function recordCardApproval(approval: CardApproval): Promise<void> {
-  if (approval.reference === '') return;
-  const list = approvals();
-  if (list.some((entry) => entry.art === approval.art && entry.reference === approval.reference)) return;
-  list.push(approval);
-  await write(prefs(), PendingKeys.approvals, list.slice(-CC_APPROVALS_KEPT).map(entryOf));
+  if (approval.order.reference === '') return;
+  await (await approvalStore()).record(approval);
 }
 
 /**
- * An order the terminal approved already is never run again: the same order for the same
- * reference is answered with its stored "CC-OK", a refund under a sale's reference is refused.
- * Undefined for an order to run.
+ * An order that moved money already is never run again: the same order is answered with its
+ * stored "CC-OK", a refund under an approved sale's reference is refused. Undefined for an order
+ * to run, among them another order under a reference used before.
  */
-export async function replayedCardOrder(art: number, reference: string): Promise<ReplayedOrder | undefined> {
-  if (reference === '') return undefined;
-  const approved = approvals().filter((entry) => entry.reference === reference);
-  const same = approved.find((entry) => entry.art === art);
-  if (same) return { kind: 'approved', answer: same.answer };
-  if (art === ART_REFUND && approved.some((entry) => entry.art === ART_SALE)) return { kind: 'refused' };
+export async function replayedCardOrder(order: CardOrder): Promise<ReplayedOrder | undefined> {
+  if (order.reference === '') return undefined;
+  const store = await approvalStore();
+  const same = await store.find(order);
+  if (same) {
+    return same.command === undefined
+      ? { kind: 'approved', answer: same.answer }
+      : { kind: 'approved', answer: same.answer, command: same.command };
+  }
+  const approved = await store.under(order.reference);
+  if (order.art === ART_REFUND && approved.some((entry) => entry.order.art === ART_SALE))
+    return { kind: 'refused' };
   return undefined;
+}
+
+/** The orders recorded under `reference` that are not `order`: a reference the server uses again. */
+export async function otherOrdersUnder(order: CardOrder): Promise<readonly CardOrder[]> {
+  if (order.reference === '') return [];
+  const store = await approvalStore();
+  return (await store.under(order.reference))
+    .map((entry) => entry.order)
+    .filter((recorded) => recorded.art === order.art);
 }

@@ -4,6 +4,7 @@ import type { JsonEncodable } from '../../lib/json';
 import { CCErrorArgs } from '../../protocol/card-payment-records';
 import { ALREADY_REPORTED, CCTRX_SOURCE, type CCTransaktionArgs, CcAnswer } from '../payment-answers';
 import {
+  approvedOrderOf,
   markReferenceAsSentCcOk,
   recordCardApproval,
   wasReferenceAlreadySentAsCcOk,
@@ -37,6 +38,18 @@ export interface DisciplineSetup {
   readonly waechter: VorgangsWaechter;
   /** Traces "server_send.*" around each send; without, an exception counts as not delivered. */
   readonly tracedSends: boolean;
+  /** The trace events around an unclear "R"; without, only the tracer's own. */
+  readonly recoveryEvents?: RecoveryEvents;
+}
+
+/** Which "recovery.*" events a provider's unclear answer leaves in the trace, for the maker's log. */
+export interface RecoveryEvents {
+  /** "recovery.delay.*" around the wait, its start before or after the first check. */
+  readonly delay?: 'before-check' | 'after-check';
+  /** Whether "recovery.delay.start" names the code. */
+  readonly codeInDelay?: boolean;
+  /** What "recovery.r.send" carries besides art and reference. */
+  readonly rSend: readonly ('code' | 'reason')[];
 }
 
 export interface CcOkAnswer {
@@ -191,8 +204,11 @@ export class AnswerDiscipline {
   private async recordApproval({ vorgang, approvedArt, record }: CcOkAnswer): Promise<void> {
     const art = approvedArt ?? (vorgang.art === ART_STATUS ? ART_SALE : vorgang.art);
     if (art === undefined || !RECORDED_ORDERS.has(art) || vorgang.serverRef === '') return;
+    // The order the transaction started for; without one, the reference alone (any amount).
+    const started = vorgang.auftrag ?? { art: vorgang.art ?? art, reference: vorgang.serverRef };
+    const order = approvedOrderOf({ ...started, reference: vorgang.serverRef }, art);
     try {
-      await recordCardApproval({ art, reference: vorgang.serverRef, answer: record.toJson() });
+      await recordCardApproval({ order, answer: record.toJson() });
     } catch (error) {
       void BasicController.to.loggerService.log(
         `Genehmigung zur Referenz ${vorgang.serverRef} nicht gespeichert: ${String(error)}`,
@@ -223,15 +239,50 @@ export class AnswerDiscipline {
     const { vorgang, code, text } = answer;
     const detail = answer.detail ?? text;
     const waechter = this.setup.waechter;
+    const events = this.setup.recoveryEvents;
+    const reason = answer.reason ?? '';
+    const order = { art: vorgang.art ?? null, referenzNr: vorgang.serverRef };
+    const delayStart = () =>
+      this.tracer.event('recovery.delay.start', {
+        extra: {
+          durationMs: UNCLEAR_WAIT_MS,
+          ...order,
+          ...(events?.codeInDelay ? { code } : {}),
+          ...(reason === '' ? {} : { reason }),
+        },
+      });
     if (answer.wait !== false) {
+      if (events?.delay === 'before-check') delayStart();
+      if (events !== undefined && !waechter.darfKlaeren(vorgang)) {
+        this.tracer.event('recovery.skip', { extra: { reason: 'final-already-sent' } });
+        return false;
+      }
+      if (events?.delay === 'after-check') delayStart();
       await clock().delay(UNCLEAR_WAIT_MS);
       if (!waechter.darfKlaeren(vorgang) || answer.stillAllowed?.() === false) {
+        if (events?.delay !== undefined) {
+          this.tracer.event('recovery.delay.skip', { extra: { reason: 'final-or-stale-generation' } });
+        } else if (events !== undefined) {
+          this.tracer.event('recovery.skip', {
+            extra: { reason: 'final-oder-neuer-vorgang-waehrend-backoff' },
+          });
+        }
         await this.log('send.R.skip', vorgang, detail, false);
         return false;
       }
+      if (events?.delay !== undefined) this.tracer.event('recovery.delay.complete', { extra: order });
     } else if (!waechter.darfKlaeren(vorgang)) {
       this.tracer.event('recovery.skip', { extra: { reason: 'final-already-sent' } });
       return false;
+    }
+    if (events !== undefined) {
+      this.tracer.event('recovery.r.send', {
+        extra: {
+          ...order,
+          ...(events.rSend.includes('code') ? { code } : {}),
+          ...(events.rSend.includes('reason') && reason !== '' ? { reason } : {}),
+        },
+      });
     }
     const delivered = await this.serverSend(CcAnswer.unclear, new CCErrorArgs(code, text), answer.source);
     this.tracer.recovery(answer.reason || text);

@@ -1,7 +1,8 @@
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RouterFixture } from '../../app/router/testing/router-fixture';
 import { FlagStore } from '../../core/settings/flag-store';
-import { SettingsService } from '../../core/settings/settings-service';
 import { DateTime } from '../../lib/date-time';
 import { flushMicrotasks } from '../../lib/fake-clock';
 import { encodeJson } from '../../lib/json';
@@ -9,7 +10,6 @@ import { injection } from '../../lib/registry';
 import { CCTransaktionArgs, SignaturArt } from '../payment-answers';
 import {
   markReferenceAsSentCcOk,
-  PendingKeys,
   replayedCardOrder,
   wasReferenceAlreadySentAsCcOk,
 } from '../pending-transaction-store';
@@ -196,6 +196,89 @@ describe('the answer discipline', () => {
     expect(sent()).toEqual(['R {"code":-1,"text":"unklar"}']);
   });
 
+  const recoveryEvents = () =>
+    trace.events
+      .filter((e) => e.event.startsWith('recovery.') || e.event === 'server_send.start')
+      .map((e) => `${e.event} ${encodeJson(e.extra)}`);
+
+  it.each([
+    [
+      'SoftPay',
+      { delay: 'before-check', codeInDelay: true, rSend: ['code'] },
+      [
+        'recovery.delay.start {"durationMs":3000,"art":0,"referenzNr":"REF","code":-7,"reason":"Terminal still"}',
+        'recovery.delay.complete {"art":0,"referenzNr":"REF"}',
+        'recovery.r.send {"art":0,"referenzNr":"REF","code":-7}',
+      ],
+    ],
+    [
+      'Worldline',
+      { delay: 'after-check', rSend: [] },
+      [
+        'recovery.delay.start {"durationMs":3000,"art":0,"referenzNr":"REF","reason":"Terminal still"}',
+        'recovery.delay.complete {"art":0,"referenzNr":"REF"}',
+        'recovery.r.send {"art":0,"referenzNr":"REF"}',
+      ],
+    ],
+    [
+      'Viva.com',
+      { rSend: ['code', 'reason'] },
+      ['recovery.r.send {"art":0,"referenzNr":"REF","code":-7,"reason":"Terminal still"}'],
+    ],
+    ['GP tom', undefined, []],
+  ] as const)(
+    '%s leaves its recovery events around an unclear "R", before the send',
+    async (_, events, expected) => {
+      const tracer = new PaymentNewTracer('VIVA_V2');
+      const waechter = new VorgangsWaechter();
+      const answers = new AnswerDiscipline({
+        logTag: 'VIVA_V2',
+        tracer,
+        waechter,
+        tracedSends: true,
+        ...(events === undefined ? {} : { recoveryEvents: events }),
+      });
+      waechter.neuerVorgang();
+      tracer.start('t1', { txId: 'REF' });
+      const unclear = answers.sendUnclear({
+        vorgang: waechter.schnappschuss(0, { serverRef: 'REF' }),
+        code: -7,
+        text: 'unklar',
+        reason: 'Terminal still',
+      });
+      await f.clock.advanceAsync(UNCLEAR_WAIT_MS);
+      expect(await unclear).toBe(true);
+      expect(recoveryEvents()).toEqual([
+        ...expected,
+        'server_send.start {"inst":"R","source":"SHOW_DBOXCCTRX"}',
+        'recovery.R {"reason":"Terminal still","runde":1}',
+      ]);
+    },
+  );
+
+  it('a final within the hold: the delayed "R" leaves its skip, not its send', async () => {
+    const tracer = new PaymentNewTracer('SOFTPAY');
+    const waechter = new VorgangsWaechter();
+    const answers = new AnswerDiscipline({
+      logTag: 'SOFTPAY',
+      tracer,
+      waechter,
+      tracedSends: true,
+      recoveryEvents: { delay: 'before-check', codeInDelay: true, rSend: ['code'] },
+    });
+    waechter.neuerVorgang();
+    tracer.start('t1', { txId: 'REF' });
+    const vorgang = waechter.schnappschuss(0, { serverRef: 'REF' });
+    const unclear = answers.sendUnclear({ vorgang, code: -7, text: 'unklar' });
+    waechter.sperren(vorgang);
+    await f.clock.advanceAsync(UNCLEAR_WAIT_MS);
+    expect(await unclear).toBe(false);
+    expect(recoveryEvents().map((line) => line.split(' ')[0])).toEqual([
+      'recovery.delay.start',
+      'recovery.delay.skip',
+    ]);
+  });
+
   it('answers art 4 for a reference already reported "CC-OK" with "R" -200', async () => {
     await markReferenceAsSentCcOk('REF');
     const { waechter, answers } = setup();
@@ -255,10 +338,11 @@ describe('the answer discipline', () => {
       await f.until(() => f.repo.sent.length === 1);
       const recorded: number[] = [];
       for (const order of [0, 1, 2, 4, 5]) {
-        if ((await replayedCardOrder(order, 'REF'))?.kind === 'approved') recorded.push(order);
+        if ((await replayedCardOrder({ art: order, reference: 'REF' }))?.kind === 'approved')
+          recorded.push(order);
       }
       expect(recorded).toEqual(recordedArt === undefined ? [] : [recordedArt]);
-      const stored = await replayedCardOrder(recordedArt ?? 0, 'REF');
+      const stored = await replayedCardOrder({ art: recordedArt ?? 0, reference: 'REF' });
       if (stored?.kind === 'approved') expect(encodeJson(stored.answer)).toBe(f.sent()[0]?.args);
       f.repo.sent[0]?.answer(true);
       expect(await answering).toBe(true);
@@ -266,7 +350,8 @@ describe('the answer discipline', () => {
   );
 
   it('sends the "CC-OK" also when the approval cannot be stored', async () => {
-    await SettingsService.preferences.set(PendingKeys.approvals, 'kaputt');
+    // A folder where the approvals file belongs: the store can neither read nor write it.
+    await mkdir(join(f.settings.dataDir, 'support', 'card_approvals.jsonl'), { recursive: true });
     const { waechter, answers } = setup();
     expect(await answers.sendCcOk(ccOk(waechter.schnappschuss(0, { serverRef: 'REF' })))).toBe(true);
     expect(sent().map((line) => line.split(' ')[0])).toEqual(['CC-OK']);

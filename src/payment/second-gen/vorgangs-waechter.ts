@@ -1,6 +1,9 @@
 import { cardPaymentLog, type GuardLevel } from '../../core/basic-controller/command-guard-log';
 import { DateTime, formatIsoLocal } from '../../lib/date-time';
 import type { JsonObject } from '../../lib/json/json-value';
+import type { CCTransaktionOptions } from '../../protocol/card-payment-records';
+import type { CardOrder } from '../card-approval-store';
+import { cardOrderOf } from '../pending-transaction-store';
 
 // One per provider instance: numbers its transactions (generations) and says which candidate
 // answers may still reach the server. A delivered final locks its generation, so no unclear "R"
@@ -14,6 +17,8 @@ export class Vorgang {
     readonly serverRef: string,
     readonly terminalRef: string,
     readonly entschieden: DateTime,
+    /** The order the transaction started for, kept with it: what its outcome is recorded under. */
+    readonly auftrag?: CardOrder,
   ) {}
 
   alsLogDaten(): JsonObject {
@@ -29,6 +34,7 @@ export class Vorgang {
 export class VorgangsWaechter {
   private _generation = 0;
   private _gesperrt = false;
+  private _auftrag: CCTransaktionOptions | undefined;
 
   get generation(): number {
     return this._generation;
@@ -39,17 +45,46 @@ export class VorgangsWaechter {
     return this._gesperrt;
   }
 
-  neuerVorgang(): number {
+  /** `auftrag` is the order the generation runs; a later order set on the provider does not change it. */
+  neuerVorgang(auftrag?: CCTransaktionOptions): number {
     this._gesperrt = false;
     this._generation += 1;
+    this._auftrag = auftrag;
     return this._generation;
+  }
+
+  /**
+   * The options an answer of the current generation names: its own order's. Options of the same
+   * reference (a status check that joins it) are read as they came; with no order of its own
+   * (an end of day), the current ones.
+   */
+  optionenDesVorgangs<T extends CCTransaktionOptions | undefined>(current: T): T | CCTransaktionOptions {
+    const own = this._auftrag;
+    if (own === undefined || current?.referenzNr === own.referenzNr) return current;
+    return own;
+  }
+
+  /** The order the current generation runs, as the approvals store keys it. */
+  get auftrag(): CardOrder | undefined {
+    return this._auftrag === undefined ? undefined : cardOrderOf(this._auftrag);
   }
 
   schnappschuss(
     art: number | undefined,
-    { serverRef = '', terminalRef = '' }: { serverRef?: string; terminalRef?: string } = {},
+    {
+      serverRef = '',
+      terminalRef = '',
+      auftrag,
+    }: { serverRef?: string; terminalRef?: string; auftrag?: CardOrder | undefined } = {},
   ): Vorgang {
-    return new Vorgang(this._generation, art, serverRef, terminalRef, DateTime.now());
+    return new Vorgang(
+      this._generation,
+      art,
+      serverRef,
+      terminalRef,
+      DateTime.now(),
+      auftrag ?? this.auftrag,
+    );
   }
 
   /** False when a newer generation began while the answer was under way. */

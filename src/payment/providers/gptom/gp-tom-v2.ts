@@ -157,7 +157,7 @@ export class GpTomV2 extends IPaymentService {
       this.traceId = this.tracer.traceId;
     } else {
       this.traceId = uuidV4();
-      this.waechter.neuerVorgang();
+      this.waechter.neuerVorgang(o);
       this.currentTxId = '';
       TraceLogService.instance.clearPersistent();
       this.tracer.start(this.traceId, { txId: o.referenzNr });
@@ -345,7 +345,7 @@ export class GpTomV2 extends IPaymentService {
   }
 
   private vorgang() {
-    const o = this._options;
+    const o = this.waechter.optionenDesVorgangs(this._options);
     return this.waechter.schnappschuss(this.artOverride ?? o?.art, {
       serverRef: this.artOverride === undefined ? (o?.referenzNr ?? '') : '',
       terminalRef: this.currentTxId,

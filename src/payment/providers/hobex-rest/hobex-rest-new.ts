@@ -9,12 +9,14 @@ import { injection } from '../../../lib/registry';
 import { CCErrorArgs, type CCTransaktionOptions } from '../../../protocol/card-payment-records';
 import { ResponseArgs } from '../../../protocol/instruction';
 import type { CCValues } from '../../../protocol/master-data-records';
+import type { CardOrder } from '../../card-approval-store';
 import { PaymentLedger } from '../../ledger/payment-ledger';
 import { CCTRX_SOURCE, type CCTransaktionArgs, CcAnswer, GENERAL_FAILURE } from '../../payment-answers';
 import { IPaymentService } from '../../payment-service';
 import {
   getRequestID,
   markReferenceAsSentCcOk,
+  recordCardApproval,
   saveRequestId,
   wasReferenceAlreadySentAsCcOk,
 } from '../../pending-transaction-store';
@@ -437,6 +439,32 @@ export class HobexRestNew extends IPaymentService {
     await this.send(CcAnswer.reference, new ResponseArgs(id));
   }
 
+  /**
+   * Once the server has the "CC-OK": the same order again is refused as booked, for as long as the
+   * approvals are kept, not only while the reference is among the newest reported ones. Until the
+   * server has it, the pending transaction answers a repeat with the booking.
+   */
+  private async recordRefusalOfRepeat(pending: HobexPendingTransaction): Promise<void> {
+    const id = pending.transactionId;
+    const sale = pending.art === HobexArt.payment;
+    const text =
+      pending.art === HobexArt.void
+        ? `Transaktion ${id} wurde bereits storniert`
+        : `Transaktion ${id} wurde bereits quittiert (Doppelbuchungsschutz)`;
+    const order: CardOrder = {
+      art: pending.art,
+      reference: id,
+      // A refund's or a void's amount is kept unsigned; the server's sign is not known here.
+      ...(sale ? { amount: pending.amountCents / 100 } : {}),
+      terminal: pending.terminalNr,
+    };
+    await recordCardApproval({
+      order,
+      command: CcAnswer.failed,
+      answer: new CCErrorArgs(-200, text).toJson(),
+    }).catch((error: unknown) => this._log('ccOk.refusalNotRecorded', { transactionId: id }, error));
+  }
+
   private async _dispatchOutcome(
     outcome: HobexOutcome,
     pending: HobexPendingTransaction,
@@ -495,6 +523,7 @@ export class HobexRestNew extends IPaymentService {
       return;
     }
     this._finalizedTransactionId = id;
+    await this.recordRefusalOfRepeat(pending);
     await this._pendingStore.clearCcOkDispatchPending(nr, dedup);
     await this._pendingStore.clearPendingIf(nr, id);
     await this._finishTransactionState(id);

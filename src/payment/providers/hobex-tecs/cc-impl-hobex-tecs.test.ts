@@ -10,6 +10,7 @@ import { CCTransaktionOptions } from '../../../protocol/card-payment-records';
 import { CCValues } from '../../../protocol/master-data-records';
 import { OrvexCcPlugin } from '../../orvex-cc-plugin';
 import { IPaymentService } from '../../payment-service';
+import { markReferenceAsSentCcOk } from '../../pending-transaction-store';
 import { CardPaymentFixture, ccTrx, PASSWORD } from '../../testing/card-payment-fixture';
 import { CCImplHobexTecs, RECOVERY_SENT_KEY } from './cc-impl-hobex-tecs';
 
@@ -97,6 +98,24 @@ describe('art 0: the sale', () => {
     await cp.pay({ art: 1, ref: '' });
     expect(transactionArgs()).toEqual(['{"amount":"12.0","type":"1","reference":""}']);
     expect(await cp.answers()).toEqual([okArgs({ type: 1, ref: 'R00000001', auth: 'A100001' })]);
+  });
+
+  it("a storno under the sale's own id runs once and is reported as what it did; sent again, it is answered from its record", async () => {
+    await cp.pay({ art: 0, ref: 'HX9' });
+    await cp.answers();
+    await cp.pay({ art: 1, ref: 'HX9' });
+    const [, storno] = await cp.answers();
+    expect(storno).toBe(okArgs({ type: 1, ref: 'R00000002', auth: 'A100002' }));
+    await cp.pay({ art: 1, ref: 'HX9' });
+    expect((await cp.answers())[2]).toBe(storno);
+    expect(transactionArgs().filter((args) => args.includes('"type":"1"'))).toHaveLength(1);
+  });
+
+  it('a storno reported already is refused before the terminal is asked', async () => {
+    await markReferenceAsSentCcOk('1:HX8');
+    await cp.pay({ art: 1, ref: 'HX8' });
+    expect(await cp.answers()).toEqual([R(-200, 'Zahlung bereits quittiert')]);
+    expect(transactionArgs()).toEqual([]);
   });
 
   it('declined by the terminal: "F" -1, no receipts', async () => {

@@ -8,6 +8,7 @@ import { formatReal, type JsonValue } from '../../../lib/json/json-value';
 import { CCErrorArgs, type CCTransaktionOptions } from '../../../protocol/card-payment-records';
 import { ResponseArgs } from '../../../protocol/instruction';
 import type { CCValues } from '../../../protocol/master-data-records';
+import type { CardOrder } from '../../card-approval-store';
 import { answerEndOfDayDone, answerEndOfDayFailed } from '../../end-of-day-answers';
 import { OrvexCcPlugin } from '../../orvex-cc-plugin';
 import {
@@ -19,9 +20,11 @@ import {
 } from '../../payment-answers';
 import { IPaymentService } from '../../payment-service';
 import {
+  cardOrderOf,
   getRequestID,
   markReferenceAsSentCcOk,
   recordCardApproval,
+  saleOrderOf,
   saveRequestId,
   wasReferenceAlreadySentAsCcOk,
 } from '../../pending-transaction-store';
@@ -63,6 +66,9 @@ export class ProviderFieldUnsetError extends Error {
 
 type Data = Record<string, JsonValue>;
 type Answer = (typeof CcAnswer)[keyof typeof CcAnswer];
+
+/** The reported-"CC-OK" key of a booking: a storno under its sale's id is a booking of its own. */
+const bookingKey = (art: number, id: string): string => (id === '' || art === ART_SALE ? id : `${art}:${id}`);
 
 const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
@@ -184,8 +190,19 @@ export class CCImplHobexTecs extends IPaymentService {
   }
 
   private async runTransaction(o: CCTransaktionOptions): Promise<void> {
-    const done = new Completer<void>();
     const id = o.referenzNr;
+    const booking = bookingKey(o.art, id);
+    // Asked before the terminal is: what the server is told is what the terminal did.
+    if (booking !== '' && (await wasReferenceAlreadySentAsCcOk(booking))) {
+      this.log('server.ccOk.alreadyReported', { transactionId: booking });
+      await this.send(
+        CcAnswer.unclear,
+        new CCErrorArgs(ALREADY_REPORTED, 'Zahlung bereits quittiert'),
+        'already_reported',
+      );
+      return;
+    }
+    const done = new Completer<void>();
     this._activePaymentDone = done;
     this._activeTransactionId = id;
     this._finalizedTransactionId = undefined;
@@ -223,7 +240,7 @@ export class CCImplHobexTecs extends IPaymentService {
         return;
       }
       const card = this.cardData(response, o.art, '');
-      await this.recordApproval(o.art, id, card);
+      await this.recordApproval(cardOrderOf(o), card);
       await uploadReceipts(response.receipt, false, (data) => this.log('server.sendFile', data));
       this.log('startPayment.success', {
         referenzNr: response.reference,
@@ -231,7 +248,7 @@ export class CCImplHobexTecs extends IPaymentService {
         authCode: response.authCode,
       });
       this._finalizedTransactionId = id;
-      await this.booked(card, id || response.reference, 'payment_successful');
+      await this.booked(card, booking || bookingKey(o.art, response.reference), 'payment_successful');
     } catch (error) {
       this.log('startPayment.exception', {}, error);
       await this.recoveryR(
@@ -273,7 +290,9 @@ export class CCImplHobexTecs extends IPaymentService {
   }
 
   async checkLastPaymentResult(): Promise<void> {
-    const referenzNr = this.options.referenzNr;
+    // The check's own order: one the server sends meanwhile replaces the options, not it.
+    const checked = saleOrderOf(this.options);
+    const referenzNr = checked.reference;
     this.log('checkLastPaymentResult.start', { referenzNr });
     const running = this._activePaymentDone;
     if (running) {
@@ -313,7 +332,7 @@ export class CCImplHobexTecs extends IPaymentService {
       this.log('checkLastPaymentResult.response', { transactionId: id, responseCode: response.responseCode });
       if (response.approved) {
         const card = this.cardData(response, ART_SALE, 'RECOVERED');
-        await this.recordApproval(ART_SALE, id, card);
+        await this.recordApproval({ ...checked, reference: id }, card);
         await saveRequestId('');
         await uploadReceipts(response.receipt, true, (data) => this.log('server.sendFile', data));
         this.log('checkLastPaymentResult.recovered', { transactionId: id, reference: response.reference });
@@ -381,11 +400,11 @@ export class CCImplHobexTecs extends IPaymentService {
    * The approval, persisted before its "CC-OK" goes out. A store that refuses it still lets the
    * "CC-OK" go: the server must learn of the booking the card has made.
    */
-  private async recordApproval(art: number, reference: string, card: CCTransaktionArgs): Promise<void> {
+  private async recordApproval(order: CardOrder, card: CCTransaktionArgs): Promise<void> {
     try {
-      await recordCardApproval({ art, reference, answer: card.toJson() });
+      await recordCardApproval({ order, answer: card.toJson() });
     } catch (error) {
-      this.log('approval.recordFailed', { transactionId: reference }, error);
+      this.log('approval.recordFailed', { transactionId: order.reference }, error);
     }
   }
 

@@ -111,6 +111,18 @@ describe('a SoftPay result and its answer', () => {
     expect(sp.answers()).toEqual([answer]);
   });
 
+  it('a storno left unclear, sent again: checked by its status, never run on the terminal twice', async () => {
+    await open(SoftpayFixture.reporting(sdkResult({ state: 'COMPLETED', requestId: REF })));
+    await sp.pay({ art: 1, ref: REF });
+    expect(sp.answers()).toEqual([R(-1, 'Storno-Status unklar: Status COMPLETED')]);
+    const types = () => sp.starts.map((start) => (start as Map<string, JsonValue>).get('type'));
+    expect(types()).toEqual(['1']);
+    await sp.pay({ art: 1, ref: REF });
+    // The second asks the SDK about the storno (a status query), it starts no second storno.
+    expect(types()).toEqual(['1', '4']);
+    expect(sp.answers()).toHaveLength(2);
+  });
+
   it('keeps the failure of an unclear SDK error and the pending record for the status check', async () => {
     await open(SoftpayFixture.reporting(sdkResult({ isError: true, errorCode: 1234, errorText: 'Netz' })));
     await sp.pay({ art: 0, ref: REF });

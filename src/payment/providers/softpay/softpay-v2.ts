@@ -59,6 +59,7 @@ export class SoftpayV2 extends IPaymentService {
     tracer: this.tracer,
     waechter: this.waechter,
     tracedSends: true,
+    recoveryEvents: { delay: 'before-check', codeInDelay: true, rSend: ['code'] },
   });
   private readonly plugin: SoftpayPlugin;
   private _options: CCTransaktionOptions | undefined;
@@ -131,15 +132,18 @@ export class SoftpayV2 extends IPaymentService {
     this.trace('startPayment', data);
     this.log('start', { data });
     // A status check after a delivered final is a question of its own: it gets its answer.
-    if (o.art !== ART.status || this.waechter.gesperrt) this.waechter.neuerVorgang();
+    if (o.art !== ART.status || this.waechter.gesperrt) this.waechter.neuerVorgang(o);
     try {
       switch (o.art) {
         case ART.status:
           return await this.doRecovery();
         case ART.reference:
           return await this.requestTransactionId();
-        case ART.sale:
         case ART.storno:
+          // A storno that ran and stayed unclear is checked by its status, never run again.
+          if (await this.stornoStillOpen(o)) return await this.doRecovery();
+          return await this.pay(o);
+        case ART.sale:
         case ART.refund:
           return await this.pay(o);
         default:
@@ -157,7 +161,7 @@ export class SoftpayV2 extends IPaymentService {
   }
 
   private vorgang(): Vorgang {
-    const o = this._options;
+    const o = this.waechter.optionenDesVorgangs(this._options);
     return this.waechter.schnappschuss(o?.art, { serverRef: o?.referenzNr ?? '' });
   }
 
@@ -435,6 +439,15 @@ export class SoftpayV2 extends IPaymentService {
   }
 
   // ---- the recovery ----
+
+  private async stornoStillOpen(o: CCTransaktionOptions): Promise<boolean> {
+    if (o.referenzNr === '') return false;
+    const open =
+      (await getPendingTransactionArt()) === ART.storno &&
+      (await getPendingTransactionRef()) === o.referenzNr;
+    if (open) this.log('storno.offen', { data: { ref: o.referenzNr } });
+    return open;
+  }
 
   private async doRecovery(): Promise<void> {
     const vorgang = this.vorgang();

@@ -267,6 +267,24 @@ describe('the S-Payment end of day and release', () => {
     expect(sp.received).toEqual([F(-21, 'Tagesabschluss fehlgeschlagen', JOURNAL)]);
   });
 
+  it("an earlier sale's late result never books the next one; it answers the earlier one's check", async () => {
+    await open(SpaymentFixture.open());
+    sp.terminal.queueStep({ outcome: 'silent' });
+    await sp.pay({ art: 0, ref: 'REF-A' });
+    expect(sp.commands()).toEqual(['R']);
+    sp.terminal.queueStep({ outcome: 'silent' });
+    const next = sp.f.deliver(TRX, ccTrx({ art: 0, ref: 'REF-B', terminal: 3, betrag: '7.5' }));
+    while (sp.terminal.charges < 2) await sp.settle();
+    // The bridge ends both: the first sale's result comes first, while the second waits.
+    sp.terminal.release('approve');
+    await sp.run(next);
+    await sp.pay({ art: 4, ref: 'REF-A' });
+    expect(sp.commands()).toEqual(['R', 'CC-OK', 'CC-OK']);
+    const [, second, first] = sp.answers();
+    expect(second).not.toBe(first);
+    expect(sp.terminal.charges).toBe(2);
+  });
+
   it('a release ends the running wait at once: the payment answers "R" -5', async () => {
     await open(SpaymentFixture.open());
     sp.terminal.queueStep({ outcome: 'silent' });

@@ -62,6 +62,8 @@ type RequestType = 'TRANSACTION' | 'RECOVERY' | 'RECONCILIATION';
 
 interface Slot {
   readonly type: RequestType;
+  /** The short reference the transaction was started under; a result naming another is not its. */
+  readonly kurzRef?: string;
   readonly promise: Promise<SPosTransactionResult>;
   resolve(result: SPosTransactionResult): void;
   reject(error: Error): void;
@@ -93,6 +95,7 @@ export class SpaymentV2 extends IPaymentService {
     tracer: this.tracer,
     waechter: this.waechter,
     tracedSends: true,
+    recoveryEvents: { rSend: ['code', 'reason'] },
   });
   private readonly plugin: SpaymentPlugin;
   private _options: CCTransaktionOptions | undefined;
@@ -100,6 +103,10 @@ export class SpaymentV2 extends IPaymentService {
   private traceId = '';
   private subscription: Unsubscribe | undefined;
   private slot: Slot | undefined;
+  /** The short reference each server reference was last started under. */
+  private readonly kurzRefs = new Map<string, string>();
+  /** Results that came while another transaction waited, by the short reference they name. */
+  private readonly spaeteErgebnisse = new Map<string, SPosTransactionResult>();
   private connected = false;
 
   constructor({ plugin = new SpaymentPlugin() }: SpaymentSeams = {}) {
@@ -146,7 +153,7 @@ export class SpaymentV2 extends IPaymentService {
 
   // ---- the waiting slot ----
 
-  private openSlot(type: RequestType): Slot {
+  private openSlot(type: RequestType, kurzRef?: string): Slot {
     let resolve!: (result: SPosTransactionResult) => void;
     let reject!: (error: Error) => void;
     const promise = new Promise<SPosTransactionResult>((res, rej) => {
@@ -155,6 +162,7 @@ export class SpaymentV2 extends IPaymentService {
     });
     const slot: Slot = {
       type,
+      ...(kurzRef === undefined ? {} : { kurzRef }),
       promise,
       done: false,
       resolve: (result) => {
@@ -215,15 +223,43 @@ export class SpaymentV2 extends IPaymentService {
       this.log('result.fremderTyp', { level: 'WARN', data });
       return;
     }
+    const named = (result.merchantReference ?? '').trim();
+    if (slot.kurzRef !== undefined && named !== '' && named !== slot.kurzRef) {
+      void this.fremdesErgebnis(slot, named, result);
+      return;
+    }
+    this.annehmen(slot, result);
+  }
+
+  private annehmen(slot: Slot, result: SPosTransactionResult): void {
     this.slot = undefined;
     this.log('result.angenommen', { data: summary(result) });
     slot.resolve(result);
   }
 
+  /**
+   * A result naming another transaction's short reference. One reported already goes on to the
+   * guard, which answers it "R" -200; an earlier transaction's late result never books this one
+   * and is kept for that transaction's own status check.
+   */
+  private async fremdesErgebnis(slot: Slot, named: string, result: SPosTransactionResult): Promise<void> {
+    const data = (result.transactionData ?? '').trim();
+    if (data !== '' && (await wasReferenceAlreadySentAsCcOk(`spay:${data}`))) {
+      if (this.slot === slot && !slot.done) this.annehmen(slot, result);
+      return;
+    }
+    this.spaeteErgebnisse.set(named, result);
+    const log: JsonObject = new Map<string, JsonValue>([
+      ['erwartet', slot.kurzRef ?? ''],
+      ...summary(result),
+    ]);
+    this.log('result.fremderVorgang', { level: 'WARN', data: log });
+  }
+
   // ---- the payment ----
 
   private vorgang(terminalRef = ''): Vorgang {
-    const o = this._options;
+    const o = this.waechter.optionenDesVorgangs(this._options);
     return this.waechter.schnappschuss(o?.art, { serverRef: o?.referenzNr ?? '', terminalRef });
   }
 
@@ -250,7 +286,7 @@ export class SpaymentV2 extends IPaymentService {
     }
     this.log('start', { data: { art: o.art, betrag: o.rechnungsbetrag, ref: o.referenzNr } });
     // A status check after a delivered final is a question of its own: it gets its answer.
-    if (o.art !== ART_STATUS || this.waechter.gesperrt) this.waechter.neuerVorgang();
+    if (o.art !== ART_STATUS || this.waechter.gesperrt) this.waechter.neuerVorgang(o);
     try {
       if (o.art === 5) return await this.requestTransactionId();
       if (o.art === ART_STATUS) return await this.klaereStatus();
@@ -288,8 +324,9 @@ export class SpaymentV2 extends IPaymentService {
     }
     const kurzRef = uuidV4().replaceAll('-', '').slice(0, 20);
     await this.saveKurzRef(kurzRef, o.referenzNr, cents);
+    this.kurzRefs.set(o.referenzNr, kurzRef);
     this.tracer.event('plugin.call', { extra: { typ: type, betragCent: cents, kurzRef } });
-    const slot = this.openSlot('TRANSACTION');
+    const slot = this.openSlot('TRANSACTION', kurzRef);
     const answer = await this.plugin.sPayCCTransaction(
       String(cents),
       type,
@@ -399,6 +436,14 @@ export class SpaymentV2 extends IPaymentService {
 
   private async klaereStatus(): Promise<void> {
     const ref = this._options?.referenzNr ?? '';
+    const spaet = this.spaeteErgebnisse.get(this.kurzRefs.get(ref) ?? '');
+    if (spaet !== undefined) {
+      // Its result came while another transaction waited: that result answers the check.
+      this.spaeteErgebnisse.delete(this.kurzRefs.get(ref) ?? '');
+      this.log('klaerung.spaetesErgebnis', { data: summary(spaet) });
+      await this.process(spaet);
+      return;
+    }
     try {
       this.log('klaerung.start', { data: { ref } });
       this.tracer.event('recovery.start', { extra: { ref } });

@@ -136,7 +136,27 @@ describe('a SumUp payment', () => {
     expect(answers[1]).toMatch(
       /^CC-OK \{"type":0,"name":"Storno","nr":"9999","ablaufdatum":"","referenzNr":"storno"/,
     );
-    expect((await pay({ art: 1, ref: id })).at(-1)).toBe('F {"code":-1,"text":"Stornierung fehlgeschlagen"}');
+    expect((await pay({ art: 1, ref: 'UNKNOWN-ID' })).at(-1)).toBe(
+      'F {"code":-1,"text":"Stornierung fehlgeschlagen"}',
+    );
+  });
+
+  it.each([
+    ['at once', false],
+    ['after a restart', true],
+  ])('the same storno sent again %s: one refund, its "CC-OK" answered again', async (_, restart) => {
+    await pay({ art: 0, ref: 'REF-1' });
+    const id = cp.sumUp.bookings[0]?.id ?? '';
+    const first = (await pay({ art: 1, ref: id }))[1];
+    if (restart) {
+      await cp.restart();
+      await cp.terminals();
+    }
+    const again = (await pay({ art: 1, ref: id })).at(-1);
+    expect(again).toBe(first);
+    expect(cp.sumUp.requests.filter((r) => r.method === 'POST' && r.url.includes('/refund/'))).toHaveLength(
+      1,
+    );
   });
 
   it('art 5 hands out a new UUID', async () => {

@@ -1,4 +1,5 @@
 import { BasicController } from '../../../core/basic-controller/basic-controller';
+import { Completer } from '../../../core/basic-controller/completer';
 import { FlagStore } from '../../../core/settings/flag-store';
 import { SettingsService } from '../../../core/settings/settings-service';
 import { DateTime } from '../../../lib/date-time';
@@ -9,6 +10,7 @@ import {
   type JsonValue,
   jsonObject,
 } from '../../../lib/json/json-value';
+import { jsonReal } from '../../../lib/reading';
 import { uuidV4 } from '../../../network/transports/tcp/uuid-v4';
 import { AppLinks } from '../../../platform/app-links';
 import type { Unsubscribe } from '../../../platform/channels';
@@ -16,6 +18,7 @@ import { platform } from '../../../platform/platform';
 import { CCErrorArgs, type CCTransaktionOptions } from '../../../protocol/card-payment-records';
 import { ResponseArgs } from '../../../protocol/instruction';
 import type { CCValues } from '../../../protocol/master-data-records';
+import { type CardOrder, sameOrder } from '../../card-approval-store';
 import {
   ALREADY_REPORTED,
   CCTRX_SOURCE,
@@ -26,9 +29,11 @@ import {
 import { PaymentLogger } from '../../payment-logger';
 import { IPaymentService } from '../../payment-service';
 import {
+  cardOrderOf,
   markReferenceAsSentCcOk,
   recordCardApproval,
   replayedCardOrder,
+  saleOrderOf,
   saveSessionId,
   wasReferenceAlreadySentAsCcOk,
 } from '../../pending-transaction-store';
@@ -88,6 +93,8 @@ export function launchLink(o: CCTransaktionOptions, affiliateKey: string): strin
 interface PendingPayment {
   readonly foreignTxId: string;
   readonly amount: number;
+  /** The sale launched; its approval is recorded under it, whatever order came since. */
+  readonly order: CardOrder;
 }
 
 function resultLink(link: string): URL | undefined {
@@ -109,6 +116,8 @@ export class CcImplSumup extends IPaymentService {
   private _linkSubscription: Unsubscribe | undefined;
   /** Foreign transaction ids whose result is being answered: a second link for one is refused. */
   private readonly _taking = new Set<string>();
+  /** The sale launched last, until its result link was answered. */
+  private _launched: { readonly order: CardOrder; readonly done: Completer<void> } | undefined;
   private readonly _bookkeeping = new Map<string, number>();
   /** The initial link answered the transaction while this `init` ran. */
   private _answeredAtInit: string | undefined;
@@ -216,20 +225,22 @@ export class CcImplSumup extends IPaymentService {
       await this.fail(-1, 'Stornierung fehlgeschlagen');
       return;
     }
-    await this.send(
-      CcAnswer.ok,
-      new CCTransaktionArgs({
-        art: 0,
-        name: 'Storno',
-        nr: '9999',
-        ablaufdatum: '',
-        referenzNr: 'storno',
-        datumUhrzeit: DateTime.now(),
-        authentisierungNr: '',
-        signatur: SignaturArt.None,
-        referralText: '',
-      }),
+    const done = new CCTransaktionArgs({
+      art: 0,
+      name: 'Storno',
+      nr: '9999',
+      ablaufdatum: '',
+      referenzNr: 'storno',
+      datumUhrzeit: DateTime.now(),
+      authentisierungNr: '',
+      signatur: SignaturArt.None,
+      referralText: '',
+    });
+    // Recorded first: the same storno again is answered from the record, never refunded twice.
+    await recordCardApproval({ order: cardOrderOf(o), answer: done.toJson() }).catch(
+      (error: unknown) => void this.logger.error('Storno not recorded', { error }),
     );
+    await this.send(CcAnswer.ok, done);
   }
 
   /** Answers from the launched payment's record; a payment is never started here. */
@@ -240,7 +251,7 @@ export class CcImplSumup extends IPaymentService {
       return;
     }
     // Booked, but the "CC-OK" never reached the server: it goes now, once.
-    const approved = await replayedCardOrder(0, o.referenzNr);
+    const approved = await replayedCardOrder(saleOrderOf(o));
     if (approved?.kind === 'approved') {
       if (await this.send(CcAnswer.ok, approved.answer)) {
         await markReferenceAsSentCcOk(o.referenzNr);
@@ -260,6 +271,20 @@ export class CcImplSumup extends IPaymentService {
   }
 
   private async launch(o: CCTransaktionOptions): Promise<void> {
+    const order = cardOrderOf(o);
+    const running = this._launched;
+    if (running && !running.done.isCompleted && sameOrder(running.order, order)) {
+      // The same sale while its payment runs: never launched twice, answered from its record.
+      void this.logger.info('SumUp payment already running; waiting for its result', {
+        transactionId: o.referenzNr,
+      });
+      await running.done.future;
+      const approved = await replayedCardOrder(order);
+      if (approved?.kind === 'approved' && (await this.send(CcAnswer.ok, approved.answer)))
+        await markReferenceAsSentCcOk(o.referenzNr);
+      return;
+    }
+    this._launched = { order, done: new Completer<void>() };
     const link = launchLink(o, SettingsService.sumupAffiliateKey);
     void this.logger.debug(
       'Launching SumUp payment',
@@ -282,11 +307,15 @@ export class CcImplSumup extends IPaymentService {
       jsonObject([
         ['foreignTxId', o.referenzNr],
         ['amount', Math.abs(o.rechnungsbetrag)],
+        // The order the approval is recorded under, kept with the payment.
+        ['betrag', jsonReal(o.rechnungsbetrag)],
+        ['terminalNr', o.terminalNr],
       ]),
     );
     if (!(await this._appLinkSource.open(link))) {
       // Nothing took the link: SumUp never saw the payment.
       await this.clearPending();
+      this._launched?.done.complete();
       await this.fail(-1, 'SumUp App konnte nicht geöffnet werden');
     }
   }
@@ -310,12 +339,14 @@ export class CcImplSumup extends IPaymentService {
       },
     });
     const pending = this.pending();
-    // Only the launched payment's result, and only once.
-    if (!pending || pending.foreignTxId !== foreignTxId || this._taking.has(foreignTxId)) {
+    // Only the launched payment's result, and only once: a reference used again for a new bill
+    // launches a payment of its own, told apart by its transaction code.
+    const taking = `${foreignTxId} ${txCode ?? ''}`;
+    if (!pending || pending.foreignTxId !== foreignTxId || this._taking.has(taking)) {
       void this.logger.info('SumUp callback ignored: no open payment for it', { transactionId: foreignTxId });
       return undefined;
     }
-    this._taking.add(foreignTxId);
+    this._taking.add(taking);
     try {
       this.merchantId = this.ccTerminalOptions.terminalID;
       if (status !== 'success') {
@@ -341,7 +372,8 @@ export class CcImplSumup extends IPaymentService {
       await this.result(txCode, pending);
       return foreignTxId;
     } finally {
-      this._taking.delete(foreignTxId);
+      this._taking.delete(taking);
+      if (this._launched && sameOrder(this._launched.order, pending.order)) this._launched.done.complete();
     }
   }
 
@@ -378,13 +410,13 @@ export class CcImplSumup extends IPaymentService {
     }
     const card = this.cardData(details, cardType);
     await FlagStore.to.set('sumupId', details.id);
-    await recordCardApproval({ art: 0, reference: pending.foreignTxId, answer: card.toJson() }).catch(
+    await recordCardApproval({ order: pending.order, answer: card.toJson() }).catch(
       (error: unknown) => void this.logger.error('Approval not recorded', { error }),
     );
     await this.uploadReceipts(details);
     if (await this.send(CcAnswer.ok, card)) {
       await markReferenceAsSentCcOk(pending.foreignTxId);
-      await this.clearPending();
+      await this.clearPending(pending);
       await saveSessionId('');
     }
   }
@@ -424,10 +456,24 @@ export class CcImplSumup extends IPaymentService {
     const amount = value.get('amount');
     if (typeof foreignTxId !== 'string') return undefined;
     const n = isJsonReal(amount) ? amount.value : Number(amount);
-    return Number.isFinite(n) ? { foreignTxId, amount: n } : undefined;
+    if (!Number.isFinite(n)) return undefined;
+    const betrag = value.get('betrag');
+    const terminal = value.get('terminalNr');
+    const order: CardOrder = {
+      art: 0,
+      reference: foreignTxId,
+      amount: isJsonReal(betrag) ? betrag.value : typeof betrag === 'number' ? betrag : n,
+      ...(typeof terminal === 'number' ? { terminal } : {}),
+    };
+    return { foreignTxId, amount: n, order };
   }
 
-  private async clearPending(): Promise<void> {
+  /** With `answered`, only while the open payment is still that one: the next may have begun meanwhile. */
+  private async clearPending(answered?: PendingPayment): Promise<void> {
+    if (answered !== undefined) {
+      const open = this.pending();
+      if (open === undefined || !sameOrder(open.order, answered.order)) return;
+    }
     await SettingsService.preferences.remove(SUMUP_PENDING_KEY);
   }
 

@@ -72,6 +72,8 @@ describe('a SumUp payment cut off and the app restarted', () => {
 
   it('the same payment sent again after its "CC-OK" and a restart: one booking, the stored "CC-OK" again', async () => {
     await server.send({ art: 0, ref: REF });
+    // SumUp's result link comes after the order's handling ended; on a loaded machine, later.
+    for (let round = 0; round < 50 && server.answers().length === 0; round++) await server.pump();
     await server.restart();
     await server.send({ art: 0, ref: REF });
     expect(cp.sumUpApp.payments).toHaveLength(1);

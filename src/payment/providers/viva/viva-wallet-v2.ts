@@ -121,6 +121,7 @@ export class VivaWalletV2 extends IPaymentService {
     tracer: this.tracer,
     waechter: this.waechter,
     tracedSends: true,
+    recoveryEvents: { rSend: ['code', 'reason'] },
   });
   private _options: CCTransaktionOptions | undefined;
   private _terminal: CCValues | undefined;
@@ -209,7 +210,7 @@ export class VivaWalletV2 extends IPaymentService {
       }
       this.logData('start', { art: o.art, betrag: o.rechnungsbetrag, ref: o.referenzNr });
       // A clarification stays in the generation of the operation it clarifies.
-      if (o.art !== ART.status) this.waechter.neuerVorgang();
+      if (o.art !== ART.status) this.waechter.neuerVorgang(o);
       try {
         await this.runArt(o);
       } catch (error) {
@@ -583,7 +584,7 @@ export class VivaWalletV2 extends IPaymentService {
   }
 
   private vorgang(terminalRef = '') {
-    const o = this._options;
+    const o = this.waechter.optionenDesVorgangs(this._options);
     return this.waechter.schnappschuss(o?.art, { serverRef: o?.referenzNr ?? '', terminalRef });
   }
 

@@ -170,8 +170,12 @@ export class VrPaymentV2 extends IPaymentService {
     if (this.busy) return this.finalize(unknown(-1, 'Es laeuft bereits ein VR-Vorgang'));
     this.busy = true;
     let outcome: Outcome;
+    // Its answer belongs to this transaction: another order meanwhile takes the generation, and
+    // this one's outcome then waits for its own status check instead of entering that dialog.
+    let vorgang: Vorgang;
     try {
       this.terminalRef = o.referenzNr;
+      vorgang = this.vorgang();
       this.tracer.txId = o.referenzNr;
       outcome =
         (await this.starte(String(o.art), cents, o.referenzNr)) ??
@@ -183,7 +187,7 @@ export class VrPaymentV2 extends IPaymentService {
       this.lastOutcome = outcome;
       this.lastRequestKey = requestKey;
     }
-    return this.finalize(outcome);
+    return this.finalize(outcome, CCTRX_SOURCE, vorgang);
   }
 
   /** Undefined when the app took the transaction and runs it. */
@@ -257,7 +261,7 @@ export class VrPaymentV2 extends IPaymentService {
   }
 
   private vorgang(): Vorgang {
-    const o = this._options;
+    const o = this.waechter.optionenDesVorgangs(this._options);
     return this.waechter.schnappschuss(this.artOverride ?? o?.art, {
       serverRef: this.artOverride === undefined ? (o?.referenzNr ?? '') : '',
       terminalRef: this.terminalRef,
@@ -265,9 +269,8 @@ export class VrPaymentV2 extends IPaymentService {
   }
 
   /** The one way an outcome reaches the server. */
-  private async finalize(outcome: Outcome, source = CCTRX_SOURCE): Promise<void> {
+  private async finalize(outcome: Outcome, source = CCTRX_SOURCE, vorgang = this.vorgang()): Promise<void> {
     if (!this.nochZustaendig()) return;
-    const vorgang = this.vorgang();
     let decided = outcome;
     if (source === JOURNAL_SOURCE && decided.kind === 'unknown') {
       decided = declined(decided.code, decided.text, 'eod-unklar');

@@ -11,6 +11,7 @@ import { platform } from '../../../platform/platform';
 import { CCErrorArgs, type CCTransaktionOptions } from '../../../protocol/card-payment-records';
 import { ResponseArgs } from '../../../protocol/instruction';
 import type { CCValues } from '../../../protocol/master-data-records';
+import type { CardOrder } from '../../card-approval-store';
 import { OrvexCcPlugin } from '../../orvex-cc-plugin';
 import { CCTRX_SOURCE, CCTransaktionArgs, CcAnswer, SignaturArt } from '../../payment-answers';
 import { IPaymentService } from '../../payment-service';
@@ -19,6 +20,7 @@ import {
   clearPendingTransactionFailure,
   getSessionId,
   recordCardApproval,
+  saleOrderOf,
   savePendingTransactionArt,
   savePendingTransactionFailure,
   saveSessionId,
@@ -214,8 +216,8 @@ export class CcImplWalleeAti extends IPaymentService {
         if (result.state === 'SUCCESSFUL') {
           const payload = result.payload;
           const ref = referenceOf(payload);
-          if (ref !== '' && ref === sessionId && this.amountMatches(payload)) {
-            await this.success(payload, sessionId);
+          if (ref !== '' && ref === sessionId && this.amountMatches(payload, o.rechnungsbetrag)) {
+            await this.success(payload, sessionId, saleOrderOf(o));
           } else {
             await this.unclearR(-116, 'Ergebnis-Validierung fehlgeschlagen - keine Erfolgsmeldung');
           }
@@ -234,6 +236,8 @@ export class CcImplWalleeAti extends IPaymentService {
   }
 
   async checkLastPaymentResult(): Promise<void> {
+    // The check's own order: one the server sends meanwhile replaces the options, not it.
+    const order = saleOrderOf(this.options);
     try {
       const sessionId = await getSessionId();
       if (sessionId === '') {
@@ -266,7 +270,7 @@ export class CcImplWalleeAti extends IPaymentService {
       if (state === 'SUCCESSFUL') {
         // A success already answered for this instance's sale is not answered again.
         this._successSent = false;
-        await this.success(last, sessionId);
+        await this.success(last, sessionId, order);
         return;
       }
       const code = resultCodeOf(last);
@@ -298,10 +302,10 @@ export class CcImplWalleeAti extends IPaymentService {
   }
 
   /** A stated total must be the sale's within a cent; an unreadable one never matches. */
-  private amountMatches(payload: JsonObject): boolean {
+  private amountMatches(payload: JsonObject, amount: number): boolean {
     const stated = amountOf(payload);
     if (stated === undefined) return true;
-    return Math.abs(stated - Math.abs(this.options.rechnungsbetrag)) <= AMOUNT_TOLERANCE + 1e-9;
+    return Math.abs(stated - Math.abs(amount)) <= AMOUNT_TOLERANCE + 1e-9;
   }
 
   /** The first final result of `operation` (and the expected session id), or none after `limitMs`. */
@@ -341,7 +345,8 @@ export class CcImplWalleeAti extends IPaymentService {
     });
   }
 
-  private async success(payload: JsonObject, expected: string): Promise<void> {
+  /** `order` is the sale the transaction started for, kept with it. */
+  private async success(payload: JsonObject, expected: string, order: CardOrder): Promise<void> {
     if (this._successSent) return;
     const state = stateOf(payload);
     if (state !== undefined && state !== 'SUCCESSFUL') {
@@ -353,17 +358,16 @@ export class CcImplWalleeAti extends IPaymentService {
       await this.unclearR(-140, 'Referenz-Mismatch - Erfolg wird nicht bestaetigt');
       return;
     }
-    if (Math.abs(this.options.rechnungsbetrag) > 0 && !this.amountMatches(payload)) {
+    const amount = order.amount ?? 0;
+    if (Math.abs(amount) > 0 && !this.amountMatches(payload, amount)) {
       await this.unclearR(-142, 'Betrag stimmt nicht ueberein - Erfolg wird nicht bestaetigt');
       return;
     }
     const card = this.cardData(payload, ref);
     // Recorded first: the server's same order again is answered from the record, never charged twice.
-    await recordCardApproval({
-      art: ART_SALE,
-      reference: this.options.referenzNr,
-      answer: card.toJson(),
-    }).catch((error: unknown) => this.log('approval.recordFailed', errorText(error)));
+    await recordCardApproval({ order, answer: card.toJson() }).catch((error: unknown) =>
+      this.log('approval.recordFailed', errorText(error)),
+    );
     await this.uploadReceipts(payload);
     this._successSent = true;
     // The session id goes only once the server has the "CC-OK": a lost one is found by the status check.

@@ -12,7 +12,7 @@ import { ResponseArgs } from '../../../protocol/instruction';
 import type { CCValues } from '../../../protocol/master-data-records';
 import { CCTransaktionArgs, CcAnswer, SignaturArt } from '../../payment-answers';
 import { IPaymentService } from '../../payment-service';
-import { saveRequestId } from '../../pending-transaction-store';
+import { cardOrderOf, saveRequestId } from '../../pending-transaction-store';
 import { reformatReceiptToWidth } from '../../receipt-text';
 import { absoluteCents } from '../../second-gen/amount-cents';
 import { AnswerDiscipline } from '../../second-gen/answer-discipline';
@@ -81,6 +81,7 @@ export class WorldlineV2 extends IPaymentService {
       tracer: this.tracer,
       waechter: this.waechter,
       tracedSends: true,
+      recoveryEvents: { delay: 'after-check', rSend: [] },
     });
   }
 
@@ -336,7 +337,8 @@ export class WorldlineV2 extends IPaymentService {
 
   /** The answer of `op`, frozen now; it stays in the operation's own generation. */
   private vorgangOf(op: Pick<Operation, 'options' | 'generation'>): Vorgang {
-    return new Vorgang(op.generation, op.options.art, op.options.referenzNr, '', DateTime.now());
+    const o = op.options;
+    return new Vorgang(op.generation, o.art, o.referenzNr, '', DateTime.now(), cardOrderOf(o));
   }
 
   private async sendCcOk(op: Operation, response: WpiResponse): Promise<void> {
@@ -393,11 +395,7 @@ export class WorldlineV2 extends IPaymentService {
   }
 
   private async sendRecovery(op: Operation, reason: string): Promise<void> {
-    const o = op.options;
-    this.tracer.event('recovery.delay.start', {
-      extra: { durationMs: 3000, art: o.art, referenzNr: o.referenzNr, reason },
-    });
-    await this.answers.sendUnclear({ vorgang: this.vorgangOf(op), code: -1, text: reason });
+    await this.answers.sendUnclear({ vorgang: this.vorgangOf(op), code: -1, text: reason, reason });
   }
 
   /** Only a delivered final of a sale or a status check is kept, for the double-booking check. */
