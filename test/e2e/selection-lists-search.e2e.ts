@@ -12,6 +12,7 @@ import {
   tablePlan,
   worldPerTest,
 } from './support/road';
+import { CARDS_AHEAD } from './support/side-road-steps';
 import {
   bookingArgs,
   quietCommands,
@@ -134,7 +135,7 @@ describe.each(DEVICES)('selection lists II on a $name', (device) => {
     await page.locator('[data-testid="funktionen-phone"], [data-testid="funktionen-tablet"]').waitFor({
       timeout: 10_000,
     });
-    await sentExactly(world().sim, from, [['T_FUNKT', PLAN, '{}']]);
+    await sentExactly(world().sim, from, [['T_FUNKT', PLAN, '{}'], ...CARDS_AHEAD]);
     from = await quietCommands(world().sim);
     await page.locator('[data-testid="funktion-row"]', { hasText: 'Bedienerabrechnung' }).click();
     await page.getByTestId(phone ? 'abrechnung-phone' : 'abrechnung-tablet').waitFor({ timeout: 10_000 });

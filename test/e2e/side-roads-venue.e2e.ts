@@ -20,6 +20,7 @@ import {
   tablePlan,
 } from './support/road';
 import {
+  CARDS_AHEAD,
   entryOk,
   footerOk,
   openFunctions,
@@ -53,8 +54,8 @@ import {
 // the simulator in a world of its own, on a phone and on a tablet: a camera that cannot be opened;
 // a voucher refused; a card refused after a tip; a receipt the printer did not print; a tipped bill
 // paid by card; a main dish found by the article search; a takeover with a wrong code; the
-// functions' own data. The exact commands are checked at every step, and every step leaves a
-// screenshot.
+// functions' own data; the card change before the first table. The exact commands are checked
+// at every step, and every step leaves a screenshot.
 
 const GUTSCHEIN = 'SHOW_DBOXGUTSCHEINNUMMER';
 const BOX = 'MBOX';
@@ -511,6 +512,58 @@ describe.each(DEVICES)('the venue says no on the $name ($width × $height)', (de
         ['T_GADISP', PLAN],
       ]);
       await shot('4-guest-file');
+      expect(errors).toEqual([]);
+    }));
+
+  it('lists the cards in the card change before the first table, and the table opens from the card chosen', () =>
+    inWorld(async ({ world }) => {
+      const errors: string[] = [];
+      const page = await onPlanExactly(world, device, errors);
+      const shot = shooter(page, prefix('card-change-first'));
+      // The client holds no cards yet: the venue sends them, on their catalogue, ahead of the list.
+      let from = await openFunctions(world, page);
+      await sentExactly(world.sim, from, [['T_FUNKT', PLAN, '{}'], ...CARDS_AHEAD]);
+      await shot('1-functions');
+
+      // The card change is the device's own page: nothing goes out until its OK.
+      from = await quietCommands(world.sim);
+      await pickFunction(page, 'Kartenwechsel');
+      const change = page.locator(
+        '[data-testid="kartenwechsel-phone"], [data-testid="kartenwechsel-tablet"]',
+      );
+      await change.waitFor({ timeout: 10_000 });
+      const karten = page.getByTestId('karte-row');
+      await expect
+        .poll(() => karten.evaluateAll((rows) => rows.map((row) => row.getAttribute('data-karte'))))
+        .toEqual(['BAR', 'SPEISE']);
+      expect(await karten.allTextContents()).toEqual(['BARBar', 'SPEISESpeisekarte']);
+      await shot('2-cards-listed');
+      await page.locator('[data-testid="karte-row"][data-karte="BAR"]').click();
+      await expect
+        .poll(() =>
+          page.locator('[data-selected="true"] [data-testid="karte-row"]').getAttribute('data-karte'),
+        )
+        .toBe('BAR');
+      await shot('3-bar-chosen');
+      await page.getByRole('button', { name: 'OK', exact: true }).last().click();
+      await change.waitFor({ state: 'detached', timeout: 10_000 });
+      await sentExactly(world.sim, from, [['T_KW', FUNKT, '{"value":"BAR"}']]);
+      await page.locator('[data-testid="funktionen-phone"], [data-testid="funktionen-tablet"]').waitFor();
+      await shot('4-back-on-functions');
+
+      // Leaving the functions, the first table still brings order entry's start, from the bar card.
+      from = await quietCommands(world.sim);
+      await page
+        .getByRole('button', { name: phone ? 'Abbrechen' : 'Zurück' })
+        .first()
+        .click();
+      await tablePlan(page, device).waitFor({ timeout: 10_000 });
+      await sentExactly(world.sim, from, [['OK', FUNKT, '{}']]);
+      await openTableExactly(world, page, device);
+      const order = orderPage(page, device);
+      await expect.poll(() => order.getByText('Bar', { exact: true }).count()).toBeGreaterThan(0);
+      await expect.poll(() => order.getByText('Speisen', { exact: true }).count()).toBe(0);
+      await shot('5-table-on-bar-card');
       expect(errors).toEqual([]);
     }));
 });

@@ -23,6 +23,7 @@ import {
 import {
   ADDRESS_FORM,
   addressForm,
+  CARDS_AHEAD,
   correctName,
   displayLines,
   druckArgs,
@@ -94,7 +95,7 @@ describe.each([...DEVICES, SIDEWAYS])('the side roads on the $name ($width × $h
       const table2 = tableButton(page, device, '2');
       const before = await table2.getAttribute('style');
       let from = await openFunctions(world, page);
-      await sentExactly(world.sim, from, [['T_FUNKT', PLAN, '{}']]);
+      await sentExactly(world.sim, from, [['T_FUNKT', PLAN, '{}'], ...CARDS_AHEAD]);
       await shot('1-functions');
 
       from = await quietCommands(world.sim);

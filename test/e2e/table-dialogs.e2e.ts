@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { shooter, worldPerTest } from './support/road';
-import { openFunctions, pickFunction } from './support/side-road-steps';
+import { CARDS_AHEAD, openFunctions, pickFunction } from './support/side-road-steps';
 import {
   anyTablePlan,
   firstWaiter,
@@ -59,7 +59,7 @@ describe.each([
 
     // "Funktionen" asks the server for the table functions.
     let from = await openFunctions(stack, page);
-    await sentExactly(stack.sim, from, [['T_FUNKT', PLAN, '{}']]);
+    await sentExactly(stack.sim, from, [['T_FUNKT', PLAN, '{}'], ...CARDS_AHEAD]);
     await shot('1-funktionen');
 
     // "Tische übergeben": waiter 2, table 2 chosen, OK.
@@ -215,6 +215,7 @@ describe.each([
     await turn(false);
     await sentExactly(stack.sim, from, [
       ['T_FUNKT', PLAN, '{}'],
+      ...CARDS_AHEAD,
       ['T_SCHICHT', FUNKT, '{}'],
       ['OK', INFO, '{}'],
       ['T_FUNKT', PLAN, '{}'],

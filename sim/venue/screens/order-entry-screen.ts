@@ -27,7 +27,8 @@ import {
 // The venue's order entry. Before a waiter's first table the server hands over what order entry
 // needs: the order-system settings, the catalogue, the stock articles, the cards and the waiter's
 // own record, one instruction per "OK". Every ordering command on an open table is answered with
-// the table's next "SHOW_DBOXBONIEREN"; a booking of a number the card does not have is answered
+// the table's next "SHOW_DBOXBONIEREN"; a screen that lists the cards before the first table (the
+// plan's functions, whose card change reads them) gets the catalogue and the cards first; a booking of a number the card does not have is answered
 // with a message box, whose "OK" brings the table back. The tables occupied at the start of the
 // shift hold the orders whose sums the plan shows. Leaving the table ("T_TI", "BEENDEN", "C") is
 // the table plan's to answer.
@@ -52,6 +53,9 @@ const MASTER_DATA: readonly MasterData[] = [
   'REFRESH_KA',
   'REFRESH_BEDIENER',
 ];
+
+/** The cards alone, before a table: the catalogue they are built on goes first. */
+const CARDS: readonly MasterData[] = ['REFRESH_ARV', 'REFRESH_KA'];
 
 export interface OrderLine {
   readonly id: number;
@@ -93,6 +97,10 @@ export interface OrderEntryState {
   catalogueFor: number | undefined;
   /** A message box over the open table waits for its "OK". */
   boxOpen: boolean;
+  /** The client holds the cards: "REFRESH_KA" went out since it started. */
+  cardsSent: boolean;
+  /** The screen that follows the cards sent ahead of it. */
+  afterCards: (() => SimAnswer) | undefined;
 }
 
 export function stateOf(session: VenueSession): OrderEntryState {
@@ -104,6 +112,8 @@ export function stateOf(session: VenueSession): OrderEntryState {
       pending: [],
       catalogueFor: undefined,
       boxOpen: false,
+      cardsSent: false,
+      afterCards: undefined,
     };
     let id = OPENING_LINE_IDS;
     for (const table of initialTableStates()) {
@@ -233,6 +243,7 @@ function masterDataInstruction(type: MasterData, session: VenueSession): SimAnsw
     case 'REFRESH_ARE':
       return simAnswers.instruction(type, refreshAreOptions());
     case 'REFRESH_KA':
+      stateOf(session).cardsSent = true;
       return simAnswers.instruction(type, refreshKaOptions());
     case 'REFRESH_BEDIENER':
       return simAnswers.instruction(
@@ -242,11 +253,14 @@ function masterDataInstruction(type: MasterData, session: VenueSession): SimAnsw
   }
 }
 
-/** The next master data still owed, or the open table's order entry once all went out. */
+/** The next master data still owed, then the screen they went ahead of or the open table's order entry. */
 function nextInstruction(session: VenueSession): SimAnswer | undefined {
   const state = stateOf(session);
   const next = state.pending.shift();
   if (next) return masterDataInstruction(next, session);
+  const after = state.afterCards;
+  state.afterCards = undefined;
+  if (after) return after();
   return state.table === undefined
     ? undefined
     : simAnswers.instruction(ORDER_ENTRY, tableOrderOptions(session, state.table));
@@ -255,7 +269,22 @@ function nextInstruction(session: VenueSession): SimAnswer | undefined {
 /** A client that starts afresh holds no master data: the next table opened sends it all again. */
 export function forgetMasterData(session: VenueSession): void {
   const state = session.state.get(STATE) as OrderEntryState | undefined;
-  if (state) state.catalogueFor = undefined;
+  if (!state) return;
+  state.catalogueFor = undefined;
+  state.cardsSent = false;
+}
+
+/**
+ * `screen` for a client that holds the cards; to one that does not yet, the catalogue and the
+ * cards go first, one per "OK", and `screen` follows the last. A table opened later still gets
+ * all its master data, so its order entry starts as it always does.
+ */
+export function withCards(session: VenueSession, screen: () => SimAnswer): SimAnswer {
+  const state = stateOf(session);
+  if (state.cardsSent) return screen();
+  state.pending = [...CARDS];
+  state.afterCards = screen;
+  return nextInstruction(session) ?? screen();
 }
 
 /**
@@ -269,6 +298,7 @@ export function orderEntryInstruction(session: VenueSession, tableNumber: number
   for (const line of orderOf(state, tableNumber).lines) line.isVerbucht = true;
   // A table comes up on its last page.
   zeigeZeile(orderOf(state, tableNumber), orderOf(state, tableNumber).lines.at(-1));
+  state.afterCards = undefined;
   if (state.catalogueFor === undefined) state.pending = [...MASTER_DATA];
   else if (state.catalogueFor !== session.waiterNumber) state.pending = ['REFRESH_BEDIENER'];
   else state.pending = [];
@@ -510,7 +540,7 @@ function unknownArticle(state: OrderEntryState, nr: number): SimAnswer {
 export const orderEntryScreen: VenueScreen = (command, session) => {
   const state = stateOf(session);
   if (command.type === 'OK' && (MASTER_DATA as readonly string[]).includes(command.source)) {
-    return state.table === undefined ? undefined : nextInstruction(session);
+    return nextInstruction(session);
   }
   if (command.source === BOX && state.boxOpen) {
     state.boxOpen = false;

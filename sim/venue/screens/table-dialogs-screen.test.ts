@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJson, encodeJson, JsonReal } from '../../../src/lib/json';
 import { text } from '../../../src/lib/reading';
+import { ServantaKarteOptions } from '../../../src/protocol/catalogue-records';
 import { ChipInformationOptions } from '../../../src/protocol/info-card-records';
+import { BedienerOptions } from '../../../src/protocol/master-data-records';
 import { ReservierungsuebersichtOptions } from '../../../src/protocol/overview-list-records';
 import { LagerbestandOptions, RefreshValuesOptions } from '../../../src/protocol/secondary-dialog-records';
 import {
@@ -9,8 +11,9 @@ import {
   FunktionenOptions,
   TischuebOptions,
 } from '../../../src/protocol/table-transfer-records';
+import { forgetMasterData } from './order-entry-screen';
 import { planTables } from './table-plan-screen';
-import { ask, loggedIn, optionsOf, typeOf } from './testing/venue-screen-fixture';
+import { ask, inOrderEntry, loggedIn, optionsOf, typeOf } from './testing/venue-screen-fixture';
 
 // The venue's table dialogs as a client meets them: every answer read by the client's own records.
 
@@ -26,13 +29,54 @@ const owner = (session: ReturnType<typeof loggedIn>, nr: number) =>
 
 describe('the venue table dialogs', () => {
   it('offers the functions from the plan and leaves them with "OK"', () => {
-    const session = loggedIn();
+    const session = inOrderEntry(1);
     const funktionen = ask(session, 'T_FUNKT', PLAN);
     expect(typeOf(funktionen)).toBe(FUNKT);
     const codes = read(funktionen, FunktionenOptions.fromJson).buttonItems.map((item) => item.command);
     expect(codes).toContain('T_UEBERGABE');
     expect(codes).toContain('T_KW');
     expect(typeOf(ask(session, 'OK', FUNKT))).toBe(PLAN);
+  });
+
+  it('sends the catalogue and the cards ahead of the functions until the client holds them', () => {
+    const session = loggedIn();
+    const catalogue = ask(session, 'T_FUNKT', PLAN);
+    expect(typeOf(catalogue)).toBe('REFRESH_ARV');
+    const cards = ask(session, 'OK', 'REFRESH_ARV');
+    expect(typeOf(cards)).toBe('REFRESH_KA');
+    const karten = read(cards, ServantaKarteOptions.fromJson).values;
+    expect(karten.map((karte) => [karte.id, karte.bezeichnung])).toEqual([
+      ['SPEISE', 'Speisekarte'],
+      ['BAR', 'Bar'],
+      ['Lager', 'Lager'],
+    ]);
+    expect(typeOf(ask(session, 'OK', 'REFRESH_KA'))).toBe(FUNKT);
+
+    // Held now: the functions come at once, and the card chosen is the waiter's.
+    expect(typeOf(ask(session, 'OK', FUNKT))).toBe(PLAN);
+    expect(typeOf(ask(session, 'T_FUNKT', PLAN))).toBe(FUNKT);
+    ask(session, 'T_KW', FUNKT, { value: 'BAR' });
+
+    // The first table still brings all that order entry needs, the waiter's new card with it.
+    const sent: string[] = [];
+    let answer = ask(session, 'T_TINR', PLAN, { tischNr: new JsonReal(3), raumNr: 1 });
+    while (typeOf(answer) !== 'SHOW_DBOXBONIEREN') {
+      sent.push(String(typeOf(answer)));
+      if (typeOf(answer) === 'REFRESH_BEDIENER')
+        expect(read(answer, BedienerOptions.fromJson).karte).toBe('BAR');
+      answer = ask(session, 'OK', String(typeOf(answer)));
+    }
+    expect(sent).toEqual([
+      'INIT_BONIERSYSTEM',
+      'REFRESH_ARV',
+      'REFRESH_ARE',
+      'REFRESH_KA',
+      'REFRESH_BEDIENER',
+    ]);
+
+    // A client started afresh holds nothing: the cards go ahead of the functions again.
+    forgetMasterData(session);
+    expect(typeOf(ask(session, 'T_FUNKT', PLAN))).toBe('REFRESH_ARV');
   });
 
   it("hands Anna's tables to Lukas, and Lukas takes one back with Anna's code", () => {

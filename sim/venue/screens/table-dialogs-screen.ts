@@ -6,6 +6,7 @@ import { articleByNr, venueCardName } from '../venue-catalogue';
 import { currentWaiterKarte } from '../venue-karte';
 import { type VenueTableState, venueRooms } from '../venue-tables';
 import { waiterByNumber } from '../venue-waiters';
+import { withCards } from './order-entry-screen';
 import { settlementInstruction } from './search-lists-screen';
 import { assignTables, planAnswer, planRoom, planTables } from './table-plan-screen';
 import {
@@ -398,7 +399,9 @@ export const tableDialogsScreen: VenueScreen = (command, session) => {
   const state = dialogsState(session);
   switch (command.source) {
     case PLAN:
-      if (command.type === 'T_FUNKT') return simAnswers.instruction(FUNKTIONEN, funktionenOptions());
+      // The card change among the functions lists the cards the client holds.
+      if (command.type === 'T_FUNKT')
+        return withCards(session, () => simAnswers.instruction(FUNKTIONEN, funktionenOptions()));
       if (command.type === 'T_RESLISTE') {
         const nr = numberArg(command, 'tischNr');
         return simAnswers.instruction(

@@ -25,6 +25,12 @@ import {
 
 // ---- the plan's functions
 
+/** Before its first table the client holds no cards: the venue sends them (on their catalogue) ahead of the functions. */
+export const CARDS_AHEAD: readonly string[][] = [
+  ['OK', 'REFRESH_ARV', ''],
+  ['OK', 'REFRESH_KA', ''],
+];
+
 /** The plan's "Funktionen": the phone's app bar or the tablet's menu; the list comes. */
 export async function openFunctions(stack: VenueStack, page: Page): Promise<number> {
   await anyTablePlan(page).waitFor({ timeout: 15_000 });
