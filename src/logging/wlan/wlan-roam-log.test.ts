@@ -246,7 +246,9 @@ describe('files', () => {
     const files = nodePlatform.files;
     await log.files.flush();
     const before = (await files.stat(WLAN_LOG_PATH))?.size ?? 0;
-    const filler = 'x'.repeat(1000);
+    // Lines just under the writer's own flush size, each flushed: a quarter of the appends 1 KB
+    // lines take, which a busy machine needs seconds for.
+    const filler = 'x'.repeat(4000);
     let written = 0;
     while (before + written < WLAN_ROTATE_BYTES + 5000) {
       log.files.writeLine(
@@ -256,7 +258,7 @@ describe('files', () => {
           ['pad', filler],
         ]),
       );
-      written += 1030;
+      written += 4030;
       await log.files.flush();
     }
     log.files.writeLine('sample', new Map([['n', 'last']]));
@@ -265,7 +267,7 @@ describe('files', () => {
     expect(archives).toHaveLength(1);
     const all = `${await files.readText(archives[0]!.path)}${await files.readText(WLAN_LOG_PATH)}`;
     const kept = all.split('\n').filter((line) => line.includes('"k":"sample"'));
-    expect(kept.length).toBe(Math.ceil((WLAN_ROTATE_BYTES + 5000 - before) / 1030) + 1);
+    expect(kept.length).toBe(Math.ceil((WLAN_ROTATE_BYTES + 5000 - before) / 4030) + 1);
     expect(kept.at(-1)).toContain('"n":"last"');
   });
 
