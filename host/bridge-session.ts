@@ -17,6 +17,14 @@ import type { SendBacklog } from './facilities/send-backlog';
 // writes replies and events back, and frees everything the page owned when it goes away. Nothing a
 // page sends may bring the host down: every fault ends as an error reply or a dropped frame, and no
 // method of this class throws into the socket's event handlers or a handler's promise chain.
+// Nor may its frames make the host keep things without end: a page holds at most
+// MAX_OPEN_STREAMS streams at once, and a stream asked for beyond them is refused.
+
+/** Streams one page may hold open at once; a page needs a few dozen (sockets, requests, devices). */
+export const MAX_OPEN_STREAMS = 1024;
+
+/** The code a stream refused beyond MAX_OPEN_STREAMS fails with. */
+export const TOO_MANY_STREAMS = 'too_many_streams';
 
 export interface BridgeSessionOptions {
   readonly id: number;
@@ -130,6 +138,14 @@ export class BridgeSession implements ClientSession {
         ch: channel,
         err: errorToWire(new BridgeProtocolError(`Stream ${sid} is open already`, undefined, sid)),
       });
+      return;
+    }
+    if (this.streams.size >= MAX_OPEN_STREAMS) {
+      this.streamError(
+        sid,
+        channel,
+        new PlatformException(TOO_MANY_STREAMS, `This page holds ${MAX_OPEN_STREAMS} streams open already`),
+      );
       return;
     }
     let done = false;
