@@ -1,4 +1,5 @@
 /// <reference types="vite/client" />
+import type { TextStueck } from './pdf-seiten-lage';
 
 // The PDF library and its worker, both fetched on first use only: the worker file comes out of
 // our own build (never a third-party host), and neither is part of the start.
@@ -11,6 +12,10 @@ export interface PdfSeite {
     canvas: HTMLCanvasElement;
     viewport: { readonly width: number; readonly height: number };
   }): { readonly promise: Promise<void>; cancel(): void };
+  /** The page's text pieces, to measure its body text. */
+  getTextContent?(): Promise<{ readonly items: readonly TextStueck[] }>;
+  /** Frees what the library keeps of the page once drawn. */
+  cleanup?(): unknown;
 }
 
 /** An opened document. */
