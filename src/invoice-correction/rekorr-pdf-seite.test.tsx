@@ -104,6 +104,8 @@ describe('the PDF view of a long document', () => {
     const pdf = standInDocument(2000);
     const view = await openView(pdf.doc);
     const first = drawnPages();
+    const firstCanvases = screen.getAllByTestId('rekorr-pdf-seite') as HTMLCanvasElement[];
+    expect(firstCanvases.every((canvas) => canvas.width > 0)).toBe(true);
     const inner = view.firstElementChild as HTMLElement;
     const height = Number.parseFloat(inner.style.height);
     await act(async () => {
@@ -116,6 +118,8 @@ describe('the PDF view of a long document', () => {
     expect(last.some((nr) => first.includes(nr))).toBe(false);
     expect(last.length).toBeLessThanOrEqual(1 + VORAUS + 2);
     expect(pdf.freed).toEqual(expect.arrayContaining(first));
+    // Their pixels are given back at once, not when the collector comes by.
+    expect(firstCanvases.map((canvas) => [canvas.width, canvas.height])).toEqual(first.map(() => [0, 0]));
     // Never more than a handful drawn at once over the whole way.
     expect(pdf.asked.size).toBeLessThanOrEqual(first.length + last.length);
   });

@@ -314,16 +314,16 @@ function PdfSeitenBild({ doc, nr, breite, onFormat, onBegrenzt, onFehler }: PdfS
     };
   }, [doc, nr, breite, onFormat, onBegrenzt, onFehler]);
   // A page scrolled away gives its pixels back at once, not when the collector comes by.
-  useEffect(
-    () => () => {
-      const el = canvas.current;
+  useEffect(() => {
+    // Taken now: by the time the page goes, its ref may be cleared already.
+    const el = canvas.current;
+    return () => {
       if (el) {
         el.width = 0;
         el.height = 0;
       }
-    },
-    [],
-  );
+    };
+  }, []);
   return (
     <canvas
       ref={canvas}
