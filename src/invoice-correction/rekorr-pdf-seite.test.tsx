@@ -43,12 +43,12 @@ function standInDocument(pages: number) {
 }
 
 const VIEW = { width: 366, height: 700 };
-let observed: { callback: ResizeObserverCallback; element: Element }[] = [];
+let observed: { callback: ResizeObserverCallback }[] = [];
 
 class StubResizeObserver {
   constructor(readonly callback: ResizeObserverCallback) {}
-  observe(element: Element) {
-    observed.push({ callback: this.callback, element });
+  observe() {
+    observed.push({ callback: this.callback });
   }
   unobserve() {}
   disconnect() {}
@@ -77,10 +77,9 @@ async function settle(): Promise<void> {
 async function openView(doc: PdfDokument): Promise<HTMLElement> {
   render(<RekorrPdfSeite bytes={new Uint8Array([1])} oeffnen={async () => doc} />);
   await settle();
+  // The view is laid out: its width is known.
   await act(async () => {
-    for (const { callback, element } of observed) callback([], {} as ResizeObserver);
-    void observed;
-    return undefined;
+    for (const { callback } of observed) callback([], {} as ResizeObserver);
   });
   await settle();
   return screen.getByTestId('rekorr-pdf');
