@@ -268,18 +268,19 @@ async function floodCase(browser: Browser, host: HostProcess): Promise<void> {
 async function badFramesCase(host: HostProcess): Promise<void> {
   await sendBadFrames(host.origin, host.token, BAD_FRAMES_WARM_UP, 1);
   // What the host keeps, not the garbage a burst of frames leaves for the collector.
-  await host.collectGarbage();
+  const heapBefore = await host.collectGarbage();
   const before = residentMb(host.pid);
   const started = Date.now();
   const peak = sampleMb(() => residentMb(host.pid));
   await sendBadFrames(host.origin, host.token, BAD_FRAMES, 2);
   const { peak: most } = await peak.stop();
-  await host.collectGarbage();
+  const heapAfter = await host.collectGarbage();
   const after = residentMb(host.pid);
   console.log(
     `  ${BAD_FRAMES} bad bridge frames (after ${BAD_FRAMES_WARM_UP} to warm up) in ` +
       `${((Date.now() - started) / 1000).toFixed(1)} s: host ${before.toFixed(0)} MB before, peak ` +
-      `${most.toFixed(0)} MB, ${after.toFixed(0)} MB after, garbage collected (+${(after - before).toFixed(0)} MB)`,
+      `${most.toFixed(0)} MB, ${after.toFixed(0)} MB after, garbage collected (+${(after - before).toFixed(0)} MB); ` +
+      `its JS heap ${heapBefore.toFixed(0)} MB before, ${heapAfter.toFixed(0)} MB after`,
   );
   console.log(
     `    host growth under ${BAD_FRAMES_TARGET_MB} MB: ${verdict(after - before < BAD_FRAMES_TARGET_MB)}`,

@@ -18,8 +18,11 @@ export interface HostProcess {
   readonly token: string;
   /** What the host wrote to its error output (its notes of faults and drops). */
   readonly notes: string[];
-  /** Collects the host's garbage (through its inspector on loopback), so that what is left is what it keeps. */
-  collectGarbage(): Promise<void>;
+  /**
+   * Collects the host's garbage (through its inspector on loopback), so that what is left is what
+   * it keeps; gives its JS heap in use then, in MB.
+   */
+  collectGarbage(): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -68,13 +71,20 @@ export async function startHostProcess(appDir: string, dataDir: string): Promise
         socket.once('open', resolve);
         socket.once('error', reject);
       });
-      await new Promise<void>((resolve) => {
-        socket.on('message', (data) => {
-          if (String(data).includes('"id":1')) resolve();
-        });
-        socket.send(JSON.stringify({ id: 1, method: 'HeapProfiler.collectGarbage' }));
+      const replies = new Map<number, (result: unknown) => void>();
+      socket.on('message', (data) => {
+        const reply = JSON.parse(String(data)) as { id?: number; result?: unknown };
+        if (reply.id !== undefined) replies.get(reply.id)?.(reply.result);
       });
+      const ask = (id: number, method: string) =>
+        new Promise<unknown>((resolve) => {
+          replies.set(id, resolve);
+          socket.send(JSON.stringify({ id, method }));
+        });
+      await ask(1, 'HeapProfiler.collectGarbage');
+      const usage = (await ask(2, 'Runtime.getHeapUsage')) as { usedSize: number };
       socket.close();
+      return usage.usedSize / (1024 * 1024);
     },
     close: () =>
       new Promise<void>((resolve) => {
