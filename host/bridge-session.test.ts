@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { JsonReal } from '../src/lib/json/json-value';
-import { MAX_OPEN_STREAMS, TOO_MANY_STREAMS } from './bridge-session';
+import { FAULT_NOTES_PER_MINUTE, MAX_OPEN_STREAMS, TOO_MANY_STREAMS } from './bridge-session';
 import type { EventSink } from './channels';
 import type { HostExtension } from './host-extension';
 import { plain, RawBridgeClient, startTestHost, type TestHost } from './testing/test-host';
@@ -208,6 +208,19 @@ describe('calls', () => {
       ok: true,
       v: 1,
     });
+  });
+
+  it('notes the bad frames of a page a bounded number of times a minute and counts the rest', async () => {
+    client = await RawBridgeClient.open(test);
+    const before = faults.length;
+    for (let i = 0; i < 500; i++) client.send(`not json ${i}`);
+    await client.call(1, 'test/echo', 'echo');
+    const session = /^session \d+:/.exec(faults[before] ?? '')?.[0];
+    expect(faults.slice(before)).toHaveLength(FAULT_NOTES_PER_MINUTE);
+    await client.close();
+    await expect
+      .poll(() => faults.slice(before + FAULT_NOTES_PER_MINUTE))
+      .toEqual([`${session} ${500 - FAULT_NOTES_PER_MINUTE} more faults not noted`]);
   });
 
   it('reads a call sent as a binary frame', async () => {
