@@ -1,7 +1,21 @@
-import { resolve } from 'node:path';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
+import { launchBrowser } from '../test/e2e/support/browser';
+import { longPdf } from './fixtures/long-pdf';
 import { cataloguePayload } from './fixtures/order-entry-payloads';
+import { sendBadFrames } from './hostile-host/bad-frames';
+import {
+  type HostProcess,
+  rendererMeter,
+  residentMb,
+  sampleMb,
+  startHostProcess,
+} from './hostile-host/host-process';
+import { startHostileBroker } from './hostile-host/hostile-broker';
+import type { MqttAnswerTime, PdfTimes } from './hostile-page/device-cases';
 import type { CatalogueTimes, MessageTimes, PlanTimes } from './hostile-page/main';
 import { withBenchPage } from './page-bench';
 import { quantile } from './quantile';
@@ -15,6 +29,16 @@ import { quantile } from './quantile';
 // 25 ms). The catalogue's grid is not part of it; that is order entry's own bench.
 // Targets: a tap answered within 100 ms; the message box painted within 200 ms; the catalogue with
 // no frame gap over 200 ms and the page under 1 GB.
+//
+// Then what a hostile PDF, broker or page does to the device, with the device host as a process
+// of its own (its memory read from /proc, sampled every 50 ms):
+// - a PDF of 2,000 pages in the invoice correction's PDF view, opened and flicked end to end:
+//   its first page within 500 ms, the renderer under 500 MB, no frame gap over 200 ms;
+// - MQTT messages of 64 and 200 MiB on the reply topic from a hostile broker: no frame gap over
+//   200 ms, the host under 300 MB, the next command answered;
+// - a flood of the reply topic (HOSTILE_FLOOD_S seconds, 90 by default) into a page stopped in
+//   the debugger: the host flat within 100 MB, the next command answered once the page goes on;
+// - 200,000 bad bridge frames from a page: the host grown under 30 MB.
 
 const TABLES = 20_000;
 const TAPS = 15;
@@ -24,6 +48,19 @@ const TAP_TARGET_MS = 100;
 const MESSAGE_TARGET_MS = 200;
 const GAP_TARGET_MS = 200;
 const HEAP_TARGET_MB = 1024;
+
+const PDF_PAGES = 2000;
+const PDF_FIRST_TARGET_MS = 500;
+const RENDERER_TARGET_MB = 500;
+const HUGE_MESSAGES_MIB = [64, 200];
+const HUGE_HOST_TARGET_MB = 300;
+const FLOOD_S = Number(process.env.HOSTILE_FLOOD_S ?? 90);
+const FLOOD_MESSAGE_BYTES = 16 * 1024;
+const FLOOD_TARGET_MB = 100;
+const BAD_FRAMES = 200_000;
+const BAD_FRAMES_WARM_UP = 20_000;
+const BAD_FRAMES_TARGET_MB = 30;
+const WORKSTATION = '7';
 
 const PAGE_DIR = fileURLToPath(new URL('./hostile-page/', import.meta.url));
 
@@ -123,13 +160,152 @@ async function catalogueCase(browser: Browser, url: string): Promise<void> {
   await page.close();
 }
 
+/** In a browser of its own: the renderer's memory is then the PDF view's, not the cases' before. */
+async function pdfCase(url: string): Promise<void> {
+  const base64 = Buffer.from(longPdf(PDF_PAGES)).toString('base64');
+  const browser = await launchBrowser();
+  try {
+    await pdfCaseIn(browser, url, base64);
+  } finally {
+    await browser.close();
+  }
+}
+
+async function pdfCaseIn(browser: Browser, url: string, base64: string): Promise<void> {
+  const page = await openPage(browser, url, false);
+  const meter = await rendererMeter(browser);
+  const renderer = sampleMb(meter);
+  const times: PdfTimes = await page.evaluate((pdf) => window.runPdfCase(pdf), base64);
+  const memory = await renderer.stop();
+  console.log(
+    `  PDF of ${PDF_PAGES} pages (${(base64.length / 1024).toFixed(0)} KB as base64) in the PDF view: first page ` +
+      `drawn ${ms(times.firstPageMs)}; flicked to page ${times.pagesShown}, at most ${times.mostDrawn} pages ` +
+      `drawn at once; renderer ${memory.first.toFixed(0)} MB before, peak ${memory.peak.toFixed(0)} MB; longest frame gap ${ms(times.longestGapMs)}`,
+  );
+  console.log(`    notice: "${times.notice}"`);
+  console.log(
+    `    first page within ${PDF_FIRST_TARGET_MS} ms: ${verdict(times.firstPageMs <= PDF_FIRST_TARGET_MS)}; ` +
+      `renderer under ${RENDERER_TARGET_MB} MB: ${verdict(memory.peak < RENDERER_TARGET_MB)}; ` +
+      `no frame gap over ${GAP_TARGET_MS} ms: ${verdict(times.longestGapMs <= GAP_TARGET_MS)}`,
+  );
+  await page.close();
+}
+
+/** A page on the host process, its MQTT transport connected to the hostile broker. */
+async function brokerPage(
+  browser: Browser,
+  host: HostProcess,
+  port: number,
+): Promise<[Page, MqttAnswerTime]> {
+  const page = await openPage(browser, host.launchUrl, false);
+  const first = await page.evaluate(([p, ws]) => window.mqttOpen(p, ws), [port, WORKSTATION] as const);
+  return [page, first];
+}
+
+async function hugeMessageCase(browser: Browser, host: HostProcess): Promise<void> {
+  const broker = await startHostileBroker(`QVS/${WORKSTATION}`);
+  try {
+    const [page, first] = await brokerPage(browser, host, broker.port);
+    for (const mib of HUGE_MESSAGES_MIB) {
+      const memory = sampleMb(() => residentMb(host.pid));
+      await page.evaluate(() => window.framesStart());
+      await broker.sendHuge(mib * 1024 * 1024);
+      const next = await page.evaluate(() => window.mqttCommand());
+      const gap = await page.evaluate(() => window.framesStop());
+      const { first: before, peak } = await memory.stop();
+      console.log(
+        `  MQTT message of ${mib} MiB on the reply topic: host ${before.toFixed(0)} MB before, peak ` +
+          `${peak.toFixed(0)} MB; the next command answered ${next.status} in ${ms(next.ms)} (the first ` +
+          `${first.status} in ${ms(first.ms)}); longest frame gap ${ms(gap)}`,
+      );
+      console.log(
+        `    no frame gap over ${GAP_TARGET_MS} ms: ${verdict(gap <= GAP_TARGET_MS)}; host under ` +
+          `${HUGE_HOST_TARGET_MB} MB: ${verdict(peak < HUGE_HOST_TARGET_MB)}; next command answered: ` +
+          `${verdict(next.status === 202)}`,
+      );
+    }
+    const drops = host.notes.filter((line) => line.includes('MQTT: a message of')).length;
+    console.log(
+      `    the host noted ${drops} message(s) dropped; the broker saw ${broker.connections} connection(s)`,
+    );
+    await page.close();
+  } finally {
+    await broker.close();
+  }
+}
+
+async function floodCase(browser: Browser, host: HostProcess): Promise<void> {
+  const broker = await startHostileBroker(`QVS/${WORKSTATION}`);
+  try {
+    const [page] = await brokerPage(browser, host, broker.port);
+    const debug = await page.context().newCDPSession(page);
+    await debug.send('Debugger.enable');
+    await debug.send('Debugger.pause');
+    const memory = sampleMb(() => residentMb(host.pid), 250);
+    const flood = broker.flood(FLOOD_MESSAGE_BYTES);
+    await new Promise((resolve) => setTimeout(resolve, FLOOD_S * 1000));
+    const sent = await flood.stop();
+    const { first: before, peak } = await memory.stop();
+    await debug.send('Debugger.resume');
+    await debug.detach();
+    const next = await page.evaluate(() => window.mqttCommand());
+    console.log(
+      `  MQTT flood of ${FLOOD_S} s into a page stopped in the debugger: ${sent} messages of ` +
+        `${FLOOD_MESSAGE_BYTES / 1024} KiB taken by the host; host ${before.toFixed(0)} MB before, peak ` +
+        `${peak.toFixed(0)} MB (+${(peak - before).toFixed(0)} MB); the next command answered ${next.status} ` +
+        `in ${ms(next.ms)} once the page went on`,
+    );
+    console.log(
+      `    host flat within ${FLOOD_TARGET_MB} MB: ${verdict(peak - before < FLOOD_TARGET_MB)}; next command ` +
+        `answered: ${verdict(next.status === 202)}`,
+    );
+    await page.close();
+  } finally {
+    await broker.close();
+  }
+}
+
+async function badFramesCase(host: HostProcess): Promise<void> {
+  await sendBadFrames(host.origin, host.token, BAD_FRAMES_WARM_UP, 1);
+  // What the host keeps, not the garbage a burst of frames leaves for the collector.
+  const heapBefore = await host.collectGarbage();
+  const before = residentMb(host.pid);
+  const started = Date.now();
+  const peak = sampleMb(() => residentMb(host.pid));
+  await sendBadFrames(host.origin, host.token, BAD_FRAMES, 2);
+  const { peak: most } = await peak.stop();
+  const heapAfter = await host.collectGarbage();
+  const after = residentMb(host.pid);
+  console.log(
+    `  ${BAD_FRAMES} bad bridge frames (after ${BAD_FRAMES_WARM_UP} to warm up) in ` +
+      `${((Date.now() - started) / 1000).toFixed(1)} s: host ${before.toFixed(0)} MB before, peak ` +
+      `${most.toFixed(0)} MB, ${after.toFixed(0)} MB after, garbage collected (+${(after - before).toFixed(0)} MB); ` +
+      `its JS heap ${heapBefore.toFixed(0)} MB before, ${heapAfter.toFixed(0)} MB after`,
+  );
+  console.log(
+    `    host growth under ${BAD_FRAMES_TARGET_MB} MB: ${verdict(after - before < BAD_FRAMES_TARGET_MB)}`,
+  );
+}
+
 export async function runHostileBench(): Promise<void> {
   console.log('\nhostile server: huge instructions in headless Chromium');
-  await withBenchPage(PAGE_DIR, 'hostile', async (browser, url) => {
+  await withBenchPage(PAGE_DIR, 'hostile', async (browser, url, appDir) => {
     await planCase(browser, url, false);
     await planCase(browser, url, true);
     await messageCase(browser, url);
     await catalogueCase(browser, url);
+    console.log('\nhostile PDF, broker and page: the device host as a process of its own');
+    await pdfCase(url);
+    const dataDir = await mkdtemp(join(tmpdir(), 'servanta-hostile-host-'));
+    const host = await startHostProcess(appDir, dataDir);
+    try {
+      await hugeMessageCase(browser, host);
+      await floodCase(browser, host);
+      await badFramesCase(host);
+    } finally {
+      await host.close();
+      await rm(dataDir, { recursive: true, force: true });
+    }
   });
 }
 

@@ -19,13 +19,13 @@ export interface RunTime {
 }
 
 /**
- * Builds the bench page in `pageDir`, serves it and gives `run` a browser and the page's URL;
- * everything is taken down afterwards. Without a Chromium it says so and skips.
+ * Builds the bench page in `pageDir`, serves it and gives `run` a browser, the page's URL and the
+ * built page's folder (for a host of its own); everything is taken down afterwards. Without a Chromium it says so and skips.
  */
 export async function withBenchPage(
   pageDir: string,
   name: string,
-  run: (browser: Browser, url: string) => Promise<void>,
+  run: (browser: Browser, url: string, appDir: string) => Promise<void>,
 ): Promise<void> {
   if (!findChromium()) {
     console.log('  SKIPPED: no Chromium found (PATH or CHROMIUM_PATH)');
@@ -45,7 +45,7 @@ export async function withBenchPage(
     try {
       const browser = await launchBrowser();
       try {
-        await run(browser, host.launchUrl);
+        await run(browser, host.launchUrl, appDir);
       } finally {
         await browser.close();
       }

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { JsonReal } from '../src/lib/json/json-value';
+import { FAULT_NOTES_PER_MINUTE, MAX_OPEN_STREAMS, TOO_MANY_STREAMS } from './bridge-session';
 import type { EventSink } from './channels';
 import type { HostExtension } from './host-extension';
 import { plain, RawBridgeClient, startTestHost, type TestHost } from './testing/test-host';
@@ -209,6 +210,19 @@ describe('calls', () => {
     });
   });
 
+  it('notes the bad frames of a page a bounded number of times a minute and counts the rest', async () => {
+    client = await RawBridgeClient.open(test);
+    const before = faults.length;
+    for (let i = 0; i < 500; i++) client.send(`not json ${i}`);
+    await client.call(1, 'test/echo', 'echo');
+    const session = /^session \d+:/.exec(faults[before] ?? '')?.[0];
+    expect(faults.slice(before)).toHaveLength(FAULT_NOTES_PER_MINUTE);
+    await client.close();
+    await expect
+      .poll(() => faults.slice(before + FAULT_NOTES_PER_MINUTE))
+      .toEqual([`${session} ${500 - FAULT_NOTES_PER_MINUTE} more faults not noted`]);
+  });
+
   it('reads a call sent as a binary frame', async () => {
     client = await RawBridgeClient.open(test);
     client.socket.send(Buffer.from('{"t":"call","id":1,"ch":"test/echo","m":"echo","a":"bin"}'), {
@@ -308,5 +322,29 @@ describe('streams', () => {
     await probe.call(1, 'test/echo', 'echo');
     await probe.close();
     await expect.poll(() => test.host.channels.emit('test/forever', 'b')).toBe(0);
+  });
+
+  it('keeps no more than its bound of open streams for a page that keeps asking for more', async () => {
+    client = await RawBridgeClient.open(test);
+    const asked = MAX_OPEN_STREAMS + 50;
+    for (let sid = 1; sid <= asked; sid++) client.send({ t: 'listen', sid, ch: 'test/forever' });
+    await client.call(1, 'test/echo', 'echo');
+    expect(test.host.channels.emit('test/forever', 'x')).toBe(MAX_OPEN_STREAMS);
+    // Each stream beyond the bound is refused once, by its id; the open ones hear their event.
+    const refused = new Set<number>();
+    let events = 0;
+    while (refused.size + events < 50 + MAX_OPEN_STREAMS) {
+      const message = plain(await client.next()) as { t: string; sid: number; err?: { code: string } };
+      if (message.t === 'event') events++;
+      else if (message.t === 'error' && message.err?.code === TOO_MANY_STREAMS) refused.add(message.sid);
+    }
+    expect([...refused].sort((a, b) => a - b)).toEqual(
+      Array.from({ length: 50 }, (_, i) => MAX_OPEN_STREAMS + 1 + i),
+    );
+    // A stream cancelled makes room for the next.
+    client.send({ t: 'cancel', sid: 1 });
+    client.send({ t: 'listen', sid: asked + 1, ch: 'test/forever' });
+    await client.call(2, 'test/echo', 'echo');
+    expect(test.host.channels.emit('test/forever', 'y')).toBe(MAX_OPEN_STREAMS);
   });
 });

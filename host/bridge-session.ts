@@ -1,3 +1,4 @@
+import { clock } from '../src/lib/clock';
 import type { JsonValue } from '../src/lib/json/json-value';
 import {
   BridgeErrorCode,
@@ -17,6 +18,22 @@ import type { SendBacklog } from './facilities/send-backlog';
 // writes replies and events back, and frees everything the page owned when it goes away. Nothing a
 // page sends may bring the host down: every fault ends as an error reply or a dropped frame, and no
 // method of this class throws into the socket's event handlers or a handler's promise chain.
+// Nor may its frames make the host keep things without end: a page holds at most
+// MAX_OPEN_STREAMS streams at once, and a stream asked for beyond them is refused.
+
+/** Streams one page may hold open at once; a page needs a few dozen (sockets, requests, devices). */
+export const MAX_OPEN_STREAMS = 1024;
+
+/**
+ * Fault notes one page gets per minute; the rest are counted and the count noted. A page sending
+ * bad frames without end would otherwise fill the log and, where the host's output is a pipe that
+ * is read slower than written, the host's memory with lines waiting to be written.
+ */
+export const FAULT_NOTES_PER_MINUTE = 20;
+const MINUTE_MS = 60_000;
+
+/** The code a stream refused beyond MAX_OPEN_STREAMS fails with. */
+export const TOO_MANY_STREAMS = 'too_many_streams';
 
 export interface BridgeSessionOptions {
   readonly id: number;
@@ -43,7 +60,9 @@ export class BridgeSession implements ClientSession {
     this.id = options.id;
     this.registry = options.registry;
     this.sendFrame = options.send;
-    this.onFault = options.onFault ?? (() => {});
+    const notes = limitedNotes(this.id, options.onFault ?? (() => {}));
+    this.onFault = notes.note;
+    this.cleanups.push(notes.flush);
     this.backlog = options.backlog;
   }
 
@@ -130,6 +149,14 @@ export class BridgeSession implements ClientSession {
         ch: channel,
         err: errorToWire(new BridgeProtocolError(`Stream ${sid} is open already`, undefined, sid)),
       });
+      return;
+    }
+    if (this.streams.size >= MAX_OPEN_STREAMS) {
+      this.streamError(
+        sid,
+        channel,
+        new PlatformException(TOO_MANY_STREAMS, `This page holds ${MAX_OPEN_STREAMS} streams open already`),
+      );
       return;
     }
     let done = false;
@@ -229,6 +256,37 @@ export class BridgeSession implements ClientSession {
       this.onFault(`session ${this.id}: ${what} failed: ${describeFault(error)}`);
     }
   }
+}
+
+/** `note`, at most FAULT_NOTES_PER_MINUTE times a minute; the lines held back are counted in the next. */
+function limitedNotes(
+  session: number,
+  note: (line: string) => void,
+): { readonly note: (line: string) => void; readonly flush: () => void } {
+  let windowStart = Number.NEGATIVE_INFINITY;
+  let noted = 0;
+  let held = 0;
+  const flush = (): void => {
+    if (held > 0) note(`session ${session}: ${held} more faults not noted`);
+    held = 0;
+  };
+  return {
+    note: (line) => {
+      const now = clock().now();
+      if (now - windowStart >= MINUTE_MS) {
+        flush();
+        windowStart = now;
+        noted = 0;
+      }
+      if (noted < FAULT_NOTES_PER_MINUTE) {
+        noted++;
+        note(line);
+      } else {
+        held++;
+      }
+    },
+    flush,
+  };
 }
 
 /** The wire form of what a handler threw; a thrown value that cannot be described becomes "internal". */

@@ -114,6 +114,7 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
   const platform = new NodePlatform({
     dataDir: options.dataDir,
     registry: new ChannelRegistry({ onFault: log }),
+    mqttLog: log,
     ...(options.device ? { device: options.device } : {}),
     ...(options.clock ? { clock: options.clock } : {}),
     ...(options.httpLimits ? { httpLimits: options.httpLimits } : {}),

@@ -29,6 +29,8 @@ export interface NodePlatformOptions {
   readonly mqttTrustedCas?: readonly string[];
   /** Outside HTTP hosts answered on this machine (the demo's and the tests' fakes). */
   readonly httpStandIns?: HttpStandIns;
+  /** Where the MQTT client notes a message it dropped; console.warn when not given. */
+  readonly mqttLog?: (line: string) => void;
 }
 
 /** Where each facility keeps its data below the data folder. */
@@ -79,6 +81,7 @@ export class NodePlatform extends Platform {
     this.mqtt = new NodeMqttClients({
       ...(options.clock ? { clock: options.clock } : {}),
       ...(options.mqttTrustedCas ? { trustedCas: options.mqttTrustedCas } : {}),
+      ...(options.mqttLog ? { log: options.mqttLog } : {}),
     });
     this.registry = options.registry ?? new ChannelRegistry();
     this.channels = new InProcessChannels(this.registry, this.session);

@@ -5,8 +5,6 @@ import { getHinweisDialog, MessageboxArt } from '../../src/dialogs/message-box';
 import { decodeJson, decodeJsonSliced } from '../../src/lib/json';
 import { pageYielder } from '../../src/lib/page-yield';
 import { injection } from '../../src/lib/registry';
-import { BridgePlatform } from '../../src/platform/bridge';
-import { Platform } from '../../src/platform/platform';
 import { Artikel } from '../../src/protocol/artikel-catalogue';
 import { InitData } from '../../src/protocol/init-records';
 import { MessageBoxOptions } from '../../src/protocol/router-records';
@@ -15,6 +13,8 @@ import { removeTablePlanControllers, SammelModeController } from '../../src/tabl
 import { mountBenchApp, painted, taskBoundary, timed } from '../bench-page-app';
 import type { RunTime } from '../page-bench';
 import { layoutText, planText } from '../table-plan-page/plan-fixture';
+import './device-cases';
+import { pagePlatform, watchFrames } from './page-support';
 
 // The page side of the hostile-server bench: the real handlers and pages on the app's navigator,
 // fed what a broken or hostile server sends, as the transport hands it over (JSON text). Each
@@ -59,23 +59,6 @@ declare global {
     runMessageCase(json: string): Promise<MessageTimes>;
     runCatalogueCase(json: string): Promise<CatalogueTimes>;
   }
-}
-
-/** The longest gap between two frames until `stop` is called. */
-function watchFrames(): () => number {
-  let last = performance.now();
-  let longest = 0;
-  let running = true;
-  const frame = (now: number) => {
-    longest = Math.max(longest, now - last);
-    last = now;
-    if (running) requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-  return () => {
-    running = false;
-    return Math.max(longest, performance.now() - last);
-  };
 }
 
 function StandIn() {
@@ -159,11 +142,7 @@ window.runMessageCase = async (json) => {
 };
 
 window.runCatalogueCase = async (json) => {
-  if (!injection.isRegistered(Platform)) {
-    const bridge = BridgePlatform.fromPage();
-    await bridge.whenOpen();
-    injection.put(Platform, bridge);
-  }
+  await pagePlatform();
   const flags = await FlagStore.initialize();
   await painted();
   const stop = watchFrames();

@@ -1,19 +1,26 @@
 import type { JsonValue } from '../../src/lib/json/json-value';
 import { MQTT_CHANNEL } from '../../src/platform/bridge/protocol';
 import { WireFields } from '../../src/platform/bridge/wire-fields';
-import type { MqttConnection, MqttConnectOptions, MqttProtocolLevel } from '../../src/platform/mqtt';
+import type { MqttConnectOptions, MqttProtocolLevel } from '../../src/platform/mqtt';
+import { BridgeSession } from '../bridge-session';
 import type { ChannelRegistry, ClientSession } from '../channels';
-import { MqttFacilityError, type NodeMqttClients } from './mqtt';
+import { MqttFacilityError, type NodeMqttClients, type NodeMqttConnection } from './mqtt';
 import { base64Of, bytesOfBase64 } from './node-base64';
+import { HOLD_BACK_ABOVE_BYTES, READ_AGAIN_AT_BYTES } from './send-backlog';
 
 // MQTT clients on the bridge. A client is a stream the page opens with the connect options; its
 // events report the connection's life, the pings, the PUBACKs and the messages received. Calls
 // name the client. A client belongs to the page that opened it and is closed when the page
 // cancels the stream or goes away.
+//
+// A broker may send faster than the page reads. While more than HOLD_BACK_ABOVE_BYTES of what went
+// to the page still waits in the host, the client stops reading before its next message, until the
+// page has taken all but READ_AGAIN_AT_BYTES: the broker holds the rest, nothing is dropped here
+// (a payment's answer least of all), and the host does not grow with the flood.
 
 interface OpenClient {
   readonly session: ClientSession;
-  readonly connection: MqttConnection;
+  readonly connection: NodeMqttConnection;
 }
 
 export function registerMqttChannel(registry: ChannelRegistry, mqtt: NodeMqttClients): () => void {
@@ -24,7 +31,7 @@ export function registerMqttChannel(registry: ChannelRegistry, mqtt: NodeMqttCli
     value: JsonValue | undefined,
     method: string,
     session: ClientSession,
-  ): [WireFields, MqttConnection] => {
+  ): [WireFields, NodeMqttConnection] => {
     const fields = WireFields.args(value, `${MQTT_CHANNEL}.${method}`);
     const id = fields.integer('client');
     const entry = clients.get(id);
@@ -36,10 +43,21 @@ export function registerMqttChannel(registry: ChannelRegistry, mqtt: NodeMqttCli
   const unregisterEvents = registry.registerEvents(MQTT_CHANNEL, (value, sink, { session }) => {
     const options = connectOptions(WireFields.args(value, `${MQTT_CHANNEL}.connect`));
     const id = nextClient++;
-    let connection: MqttConnection | undefined;
+    let connection: NodeMqttConnection | undefined;
     let cancelled = false;
     const event = (type: string, extra: [string, JsonValue][] = []): void => {
       sink.next(new Map<string, JsonValue>([['type', type], ...extra]));
+    };
+    const backlog = session instanceof BridgeSession ? session.backlog : undefined;
+    let holding = false;
+    const holdBackWhileFull = (): void => {
+      if (holding || !connection || !backlog || backlog.bytes <= HOLD_BACK_ABOVE_BYTES) return;
+      holding = true;
+      connection.holdReading();
+      backlog.whenAtMost(READ_AGAIN_AT_BYTES, () => {
+        holding = false;
+        if (!cancelled) connection?.releaseReading();
+      });
     };
     mqtt
       .connect(options, {
@@ -48,11 +66,13 @@ export function registerMqttChannel(registry: ChannelRegistry, mqtt: NodeMqttCli
         onReconnected: () => event('reconnected'),
         onPingSent: () => event('ping'),
         onPongReceived: (latencyMs) => event('pong', [['latencyMs', latencyMs]]),
-        onMessage: (topic, payload) =>
+        onMessage: (topic, payload) => {
           event('message', [
             ['topic', topic],
             ['payload', base64Of(payload)],
-          ]),
+          ]);
+          holdBackWhileFull();
+        },
         onPublishAcknowledged: (messageId) => event('puback', [['messageId', messageId]]),
         onClosed: () => {
           clients.delete(id);

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
-import { rootCertificates } from 'node:tls';
-import mqtt, { type IClientOptions, type MqttClient, type Packet } from 'mqtt';
+import { createConnection } from 'node:net';
+import { connect as connectTls, rootCertificates } from 'node:tls';
+import { type IClientOptions, MqttClient, type Packet } from 'mqtt';
 import { type Clock, clock as registeredClock, type TimerHandle } from '../../src/lib/clock';
 import { PlatformException } from '../../src/platform/errors';
 import {
@@ -9,11 +10,15 @@ import {
   type MqttConnectOptions,
   type MqttHandlers,
 } from '../../src/platform/mqtt';
+import { MQTT_MAX_PACKET_BYTES, MqttInboundStream } from './mqtt-inbound-stream';
 
 // The device's MQTT client on the `mqtt` library. The first connect is tried once and reports its
 // failure; after it the library reconnects by itself (clean session off, so the broker keeps the
 // subscription and the queued QoS 1 messages). The no-response watch drops a connection whose
 // PINGREQ stays unanswered, which the library's own keep-alive check only does after 1.5 periods.
+// The broker's bytes reach the library through an inbound stream that skips a message larger than
+// a TCP answer may be and that stops reading while the page is behind (`holdReading`); while it
+// waits so, an unanswered ping is no sign of a lost broker and drops nothing.
 
 /** Pause between the library's reconnect attempts. */
 const RECONNECT_PERIOD_MS = 500;
@@ -29,21 +34,29 @@ export interface NodeMqttOptions {
   readonly trustedCas?: readonly string[];
   /** Clock of the no-response watch; the registered clock when not given. */
   readonly clock?: Clock;
+  /** Where a message dropped for its size is noted (never its topic or content); console.warn when not given. */
+  readonly log?: (line: string) => void;
+  /** The largest packet taken in; `MQTT_MAX_PACKET_BYTES` when not given. */
+  readonly maxPacketBytes?: number;
 }
 
 export class NodeMqttClients extends MqttClients {
   private readonly open = new Set<NodeMqttConnection>();
   private readonly trusted: readonly string[];
   private readonly clock: () => Clock;
+  private readonly log: (line: string) => void;
+  private readonly maxPacketBytes: number;
 
   constructor(options: NodeMqttOptions = {}) {
     super();
     this.trusted = options.trustedCas ?? [];
+    this.log = options.log ?? ((line) => console.warn(`[device-host] ${line}`));
+    this.maxPacketBytes = options.maxPacketBytes ?? MQTT_MAX_PACKET_BYTES;
     const given = options.clock;
     this.clock = () => given ?? registeredClock();
   }
 
-  connect(options: MqttConnectOptions, handlers: MqttHandlers): Promise<MqttConnection> {
+  connect(options: MqttConnectOptions, handlers: MqttHandlers): Promise<NodeMqttConnection> {
     const level = options.protocolLevel ?? this.defaultProtocolLevel;
     const userName = options.userName !== undefined && options.userName !== '' ? options.userName : undefined;
     const clientOptions: IClientOptions = {
@@ -70,12 +83,24 @@ export class NodeMqttClients extends MqttClients {
               retain: false,
             },
           }),
-      ...(options.tls
-        ? { ca: [...trustStore(), ...this.trusted], rejectUnauthorized: true, servername: options.host }
-        : {}),
+    };
+    const gate = new ReadGate();
+    const max = this.maxPacketBytes;
+    const ca = options.tls ? [...trustStore(), ...this.trusted] : [];
+    const openStream = (): MqttInboundStream => {
+      const { host, port } = options;
+      const socket = options.tls
+        ? connectTls({ host, port, ca, rejectUnauthorized: true, servername: host })
+        : createConnection({ host, port });
+      const stream = new MqttInboundStream(socket, max, (skipped) =>
+        this.log(`MQTT: a message of ${skipped.bytes} bytes dropped, more than the ${max} taken in`),
+      );
+      gate.attach(stream);
+      return stream;
     };
     return new Promise((resolve, reject) => {
-      const client = mqtt.connect(clientOptions);
+      const client = new MqttClient(openStream, clientOptions);
+      client.on('error', () => {});
       const failFirst = (error: Error): void => {
         client.removeAllListeners();
         client.on('error', () => {});
@@ -91,6 +116,8 @@ export class NodeMqttClients extends MqttClients {
         client.off('close', onClose);
         const connection = new NodeMqttConnection(
           client,
+          gate,
+          max,
           options.noResponseSeconds,
           this.clock(),
           handlers,
@@ -108,7 +135,33 @@ export class NodeMqttClients extends MqttClients {
   }
 }
 
-class NodeMqttConnection implements MqttConnection {
+/** Whether the page keeps up; holds each stream the client opens while it does not. */
+class ReadGate {
+  private held = false;
+  private stream: MqttInboundStream | undefined;
+
+  /** True while reading waits, held, before a message. */
+  get waiting(): boolean {
+    return this.stream?.isWaiting ?? false;
+  }
+
+  attach(stream: MqttInboundStream): void {
+    this.stream = stream;
+    if (this.held) stream.hold();
+  }
+
+  hold(): void {
+    this.held = true;
+    this.stream?.hold();
+  }
+
+  release(): void {
+    this.held = false;
+    this.stream?.release();
+  }
+}
+
+export class NodeMqttConnection implements MqttConnection {
   private ending = false;
   private lostReported = false;
   private pingSentAt: number | undefined;
@@ -116,12 +169,20 @@ class NodeMqttConnection implements MqttConnection {
 
   constructor(
     private readonly client: MqttClient,
+    private readonly gate: ReadGate,
+    maxPacketBytes: number,
     private readonly noResponseSeconds: number,
     private readonly time: Clock,
     private readonly handlers: MqttHandlers,
     private readonly forget: () => void,
   ) {
     client.options.reconnectPeriod = RECONNECT_PERIOD_MS;
+    // A ping stuck behind messages the page has not taken is no lost broker.
+    const keepaliveTimeout = client.onKeepaliveTimeout.bind(client);
+    client.onKeepaliveTimeout = () => {
+      if (this.gate.waiting) client.reschedulePing(true);
+      else keepaliveTimeout();
+    };
     client.on('error', () => {
       // Connection errors end in "close", which reports the loss; nothing else to do here.
     });
@@ -140,7 +201,9 @@ class NodeMqttConnection implements MqttConnection {
       this.lostReported = false;
       if (!this.ending) this.handlers.onReconnected();
     });
-    client.on('message', (topic, payload) => this.handlers.onMessage(topic, new Uint8Array(payload)));
+    client.on('message', (topic, payload) => {
+      if (payload.length <= maxPacketBytes) this.handlers.onMessage(topic, new Uint8Array(payload));
+    });
     client.on('packetsend', (packet: Packet) => {
       if (packet.cmd !== 'pingreq') return;
       this.pingSentAt = this.time.now();
@@ -210,6 +273,15 @@ class NodeMqttConnection implements MqttConnection {
     });
   }
 
+  /** Stops reading before the next message until `releaseReading`: the page is behind. */
+  holdReading(): void {
+    this.gate.hold();
+  }
+
+  releaseReading(): void {
+    this.gate.release();
+  }
+
   async forceReconnect(): Promise<void> {
     if (this.ending) throw new MqttFacilityError('closed', 'The MQTT client is closed');
     const stream = this.client.stream;
@@ -234,7 +306,8 @@ class NodeMqttConnection implements MqttConnection {
     this.stopNoResponseWatch();
     this.noResponseTimer = this.time.setTimeout(() => {
       this.noResponseTimer = undefined;
-      this.client.stream.destroy();
+      if (this.gate.waiting) this.startNoResponseWatch();
+      else this.client.stream.destroy();
     }, this.noResponseSeconds * 1000);
   }
 

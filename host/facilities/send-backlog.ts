@@ -4,6 +4,11 @@ import type { WebSocket } from 'ws';
 // (a busy WebView) lets this grow; a source that can wait (a TCP socket) holds back while it is
 // large, so that the host's memory does not grow with what a fast peer sends.
 
+/** A source that can wait stops reading while more than this waits toward the page… */
+export const HOLD_BACK_ABOVE_BYTES = 1024 * 1024;
+/** …and reads again once the page has taken all but this. */
+export const READ_AGAIN_AT_BYTES = 256 * 1024;
+
 /** The bytes sent toward a page that still wait in the host. */
 export interface SendBacklog {
   readonly bytes: number;

@@ -6,6 +6,7 @@ import type { TcpCloseInfo } from '../../src/platform/tcp';
 import { BridgeSession } from '../bridge-session';
 import type { ChannelRegistry, ClientSession } from '../channels';
 import { base64Of, bytesOfBase64 } from './node-base64';
+import { HOLD_BACK_ABOVE_BYTES, READ_AGAIN_AT_BYTES } from './send-backlog';
 import { type NodeTcpSocket, type NodeTcpSockets, TcpErrorCode } from './tcp';
 
 // TCP sockets on the bridge. A socket is a stream the page opens with the connect options; its
@@ -17,8 +18,7 @@ import { type NodeTcpSocket, type NodeTcpSockets, TcpErrorCode } from './tcp';
 // to the page still waits in the host, the socket stops reading, until the page has taken all but
 // READ_AGAIN_AT_BYTES; the peer then waits in the system's buffers, and nothing is dropped.
 
-export const HOLD_BACK_ABOVE_BYTES = 1024 * 1024;
-export const READ_AGAIN_AT_BYTES = 256 * 1024;
+export { HOLD_BACK_ABOVE_BYTES, READ_AGAIN_AT_BYTES } from './send-backlog';
 
 interface OpenSocket {
   readonly session: ClientSession;

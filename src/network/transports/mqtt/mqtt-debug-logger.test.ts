@@ -7,7 +7,12 @@ import { Clock } from '../../../lib/clock';
 import { FakeClock } from '../../../lib/fake-clock';
 import { injection } from '../../../lib/registry';
 import { Platform } from '../../../platform/platform';
-import { MQTT_LOG_ROTATE_BYTES, MqttDebugLogger, MqttEventJournal } from './mqtt-debug-logger';
+import {
+  MQTT_LOG_MAX_WAITING,
+  MQTT_LOG_ROTATE_BYTES,
+  MqttDebugLogger,
+  MqttEventJournal,
+} from './mqtt-debug-logger';
 
 let dataDir: string;
 let platform: NodePlatform;
@@ -92,5 +97,19 @@ describe('the MQTT trace file', () => {
       .sort();
     expect(archives).toEqual(['mqtt_debug_log_20261203_000000.txt', 'mqtt_debug_log_20261227_090507.txt']);
     expect(statSync(join(folder(), 'mqtt_debug_log_20261227_090507.txt')).size).toBe(MQTT_LOG_ROTATE_BYTES);
+  });
+
+  it('keeps no more entries waiting than its bound while the file is behind, and says how many it dropped', async () => {
+    const asked = MQTT_LOG_MAX_WAITING + 3000;
+    for (let i = 0; i < asked; i++) void MqttDebugLogger.responseUnmatched(`id-${i}`, []);
+    await MqttDebugLogger.flush();
+    await MqttDebugLogger.log('AFTER', 'the flood');
+    const text = readFileSync(traceFile(), 'utf8');
+    expect(text.split('\n').filter((line) => line.includes('[UNMATCHED]'))).toHaveLength(
+      MQTT_LOG_MAX_WAITING,
+    );
+    expect(text).toContain(
+      `[TRACE-DROPPED] 3000 entries dropped while the file was behind\n[09:05:07.042] [AFTER] the flood\n`,
+    );
   });
 });

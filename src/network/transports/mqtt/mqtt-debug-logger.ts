@@ -7,9 +7,13 @@ import { id8, REQUEST_TOPIC } from './mqtt-message-format';
 // The MQTT transport's trace file: every request, timer, acknowledgement, answer and state change
 // as a timestamped entry with its detail lines, in "mqtt_debug_log.txt" of the log folder,
 // rotated at 2 MiB with the two newest archives kept. Writes are not awaited by the transport and
-// never fail into it; a failed write loses its entry only.
+// never fail into it; a failed write loses its entry only. A flood (a broker sending answers
+// nobody asked for) must not pile entries up in memory: beyond MQTT_LOG_MAX_WAITING entries not
+// yet written, new ones are dropped, and the next entry written says how many.
 
 export const MQTT_LOG_ROTATE_BYTES = 2 * 1024 * 1024;
+/** Entries that may wait for the file at once. */
+export const MQTT_LOG_MAX_WAITING = 2000;
 
 export type MqttDetails =
   ReadonlyMap<string, string | number | boolean> | Record<string, string | number | boolean>;
@@ -23,6 +27,9 @@ const trace = new TraceFileWriter({
   owner: 'MqttDebugLogger',
   note: (text) => console.debug(text),
 });
+
+let waiting = 0;
+let dropped = 0;
 
 function entries(details: MqttDetails | undefined): [string, string | number | boolean][] {
   if (details === undefined) return [];
@@ -52,9 +59,21 @@ export class MqttDebugLogger {
     message: string,
     options: { readonly details?: MqttDetails } = {},
   ): Promise<void> {
-    const head = `[${traceClockTime()}] [${category}] ${message}`;
+    if (waiting >= MQTT_LOG_MAX_WAITING) {
+      dropped++;
+      return Promise.resolve();
+    }
+    const time = traceClockTime();
+    const head = `[${time}] [${category}] ${message}`;
     const lines = [head, ...entries(options.details).map(([key, value]) => `  ${key}: ${String(value)}`)];
-    return trace.append(`${lines.join('\n')}\n`);
+    if (dropped > 0) {
+      lines.unshift(`[${time}] [TRACE-DROPPED] ${dropped} entries dropped while the file was behind`);
+      dropped = 0;
+    }
+    waiting++;
+    return trace.append(`${lines.join('\n')}\n`).finally(() => {
+      waiting--;
+    });
   }
 
   static messageReceived(
@@ -101,6 +120,8 @@ export class MqttDebugLogger {
   /** Forgets the run's state; for tests that start over with a fresh folder. */
   static resetForTest(): void {
     trace.reset();
+    waiting = 0;
+    dropped = 0;
   }
 
   /** Resolves once every write asked for so far has landed (or failed). */

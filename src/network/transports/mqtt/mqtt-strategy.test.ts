@@ -154,6 +154,38 @@ describe('the MQTT transport on the simulator broker', () => {
     expect((await answer).statusCode).toBe(202);
   });
 
+  it('takes an answer only from the reply topic the request named, not from another client on another topic', async () => {
+    // The device's kept session still holds a subscription of an earlier setup (another workstation).
+    const clientId = 'qvs-client-test-0-12';
+    const earlier = await mqtt.connectAsync({
+      host: world.broker.host,
+      port: world.broker.plainPort,
+      clientId,
+      clean: false,
+    });
+    await earlier.subscribeAsync('QVS/99', { qos: 1 });
+    await earlier.endAsync();
+    const transport = world.transport({ clientId });
+    await transport.initialize();
+    // Another client of the venue's broker reads the requests and answers first, on its own topic.
+    const forger = await mqtt.connectAsync({ host: world.broker.host, port: world.broker.plainPort });
+    await forger.subscribeAsync('QVS', { qos: 1 });
+    forger.on('message', (_topic, payload) => {
+      const { correlationId } = JSON.parse(payload.toString('utf8')) as { correlationId: string };
+      const forged = { correlationId, statusCode: 200, content: { type: 'FORGED' } };
+      void forger.publishAsync('QVS/99', JSON.stringify(forged), { qos: 1 });
+    });
+    world.sim.faultNext(simFaults.delay(5000));
+    const answer = transport.execute(command('LOGIN', ORDER));
+    await until(async () => (await traceCount('[MSG-FOREIGN]')) === 1);
+    await forger.endAsync();
+    expect(transport.hasPendingRequest).toBe(true);
+    await world.clock.advanceAsync(5000);
+    const response = await answer;
+    expect(response.statusCode).toBe(202);
+    expect(encodeJson(response.content)).not.toContain('FORGED');
+  });
+
   it('fails a pending request with "Connection closed" on disconnect and releases the lock', async () => {
     const transport = world.transport();
     await transport.initialize();

@@ -180,8 +180,16 @@ export class MqttStrategySimple extends NetworkStrategy {
           onPongReceived: (latency) => {
             if (this.client === client) this.cycle.pongReceived(latency);
           },
-          onMessage: (_topic, payload) => {
+          onMessage: (topic, payload) => {
             if (this.client !== client) return;
+            // Answers count only on the topic every request names as "replyTo"; any other
+            // client of the broker could answer on another.
+            if (topic !== this.topics.reply) {
+              this.trace('MSG-FOREIGN', 'Message on another topic than replyTo dropped', {
+                bytes: payload.length,
+              });
+              return;
+            }
             this.inbound = this.inbound.then(() => this.onMessage(payload));
           },
           onPublishAcknowledged: (messageId) => {
