@@ -1,10 +1,10 @@
-import { ORVEX_CC_PLUGIN_INCOMING } from '../../src/platform/native/orvex-cc-plugin';
+import { ORVEX_CC_PLUGIN_CHANNEL, ORVEX_CC_PLUGIN_INCOMING } from '../../src/platform/native/orvex-cc-plugin';
 import type { ChannelRegistry, MethodHandler, MethodTable } from '../channels';
 
 // The card-terminal plug-in is one channel that several scripted terminals answer (hobex, GP tom,
 // …): each adds its own methods to the channel's one table and takes them out again.
 
-export const ORVEX_CC_PLUGIN_CHANNEL = 'orvex_cc_plugin';
+export { ORVEX_CC_PLUGIN_CHANNEL };
 
 interface Shared {
   readonly table: Record<string, MethodHandler>;
