@@ -6,7 +6,7 @@ import { injection } from '../lib/registry';
 import { CCErrorArgs, CCTransaktionOptions } from '../protocol/card-payment-records';
 import type { CCValues } from '../protocol/master-data-records';
 import { CardApprovalStore } from './card-approval-store';
-import { ALREADY_REPORTED, CcAnswer, GENERAL_FAILURE } from './payment-answers';
+import { ALREADY_REPORTED, CcAnswer, GENERAL_FAILURE, RUNNING_CODE, RUNNING_TEXT } from './payment-answers';
 import { IPaymentService } from './payment-service';
 import {
   cardOrderOf,
@@ -51,10 +51,18 @@ export interface TerminalType {
    * service's open transaction); the dispatch leaves the same order sent again to it.
    */
   readonly refusesWhileRunning?: true;
+  /**
+   * The provider would start a second transaction beside a running one and lose the first's
+   * result: another money order meanwhile is refused "F" with this text, before the provider sees it.
+   */
+  readonly busyText?: string;
   /** A registered provider of the class is reused only when this holds (default: always). */
   readonly reusable?: (provider: IPaymentService) => boolean;
   create(): Promise<IPaymentService>;
 }
+
+/** GP tom's own words for a terminal at work on another transaction. */
+const GPTOM_RUNNING_TEXT = 'Andere Transaktion läuft';
 
 const worldlineVersion = () => (SettingsService.wpiInterface23 ? 'v23' : 'v21');
 
@@ -62,6 +70,7 @@ const worldlineVersion = () => (SettingsService.wpiInterface23 ? 'v23' : 'v21');
 const SOFTPAY: TerminalType = {
   providerClass: 'SoftpayV2',
   labelPrefix: 'SoftPay ',
+  busyText: RUNNING_TEXT,
   create: async () => new (await import('./providers/softpay/softpay-v2')).SoftpayV2(),
 };
 
@@ -81,6 +90,7 @@ export const TERMINAL_TYPES: ReadonlyMap<number, TerminalType> = new Map<number,
     {
       providerClass: 'CcImplSumup',
       labelPrefix: 'Sumup ',
+      busyText: RUNNING_TEXT,
       initFailure: { text: 'SumUp Init failed', answeredByProvider: false },
       create: async () => new (await import('./providers/sumup/cc-impl-sumup')).CcImplSumup(),
     },
@@ -99,6 +109,7 @@ export const TERMINAL_TYPES: ReadonlyMap<number, TerminalType> = new Map<number,
     {
       providerClass: 'GpTomV2',
       labelPrefix: 'GpTom V2 ',
+      busyText: GPTOM_RUNNING_TEXT,
       create: async () => new (await import('./providers/gptom/gp-tom-v2')).GpTomV2(),
     },
   ],
@@ -125,6 +136,7 @@ export const TERMINAL_TYPES: ReadonlyMap<number, TerminalType> = new Map<number,
     {
       providerClass: 'SpaymentV2',
       labelPrefix: 'S-Payment ',
+      busyText: RUNNING_TEXT,
       create: async () => new (await import('./providers/spayment/spayment-v2')).SpaymentV2(),
     },
   ],
@@ -135,6 +147,7 @@ export const TERMINAL_TYPES: ReadonlyMap<number, TerminalType> = new Map<number,
     {
       providerClass: 'VivaWalletV2',
       labelPrefix: 'Viva.com ',
+      busyText: RUNNING_TEXT,
       initEveryOrder: { failureText: 'Viva.com Init fehlgeschlagen' },
       // Switched off, it takes no new order; a running clarification goes on.
       refusal: (art) => (art !== ART_STATUS && !SettingsService.vivaEnabled ? VIVA_OFF_TEXT : undefined),
@@ -282,6 +295,17 @@ async function runOrder(
       recorded.stop();
     }
     await runOrder(options, source, { openProgress, types });
+    return;
+  }
+  const busyText = MONEY_ORDERS.has(order.art) ? terminalType?.busyText : undefined;
+  const other = busyText === undefined ? undefined : RunningCardOrders.to.other(order);
+  if (busyText !== undefined && other) {
+    // Started beside it, the running one's result would be lost and its card charged again later.
+    void basic.loggerService.log(
+      `CC-Auftrag ${options.art} zur Referenz ${options.referenzNr} abgelehnt: ` +
+        `Auftrag ${other.art} zur Referenz ${other.reference} laeuft noch`,
+    );
+    await answer(CcAnswer.failed, RUNNING_CODE, busyText, source);
     return;
   }
   if ((await otherOrdersUnder(order)).length > 0) {

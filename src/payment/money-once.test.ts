@@ -84,35 +84,26 @@ describe.each(RIGS)('%s: a sale sent again', (name, open) => {
 /** hobex's reference is the terminal's own transaction id (art 5): a new bill takes a new one. */
 const ONE_TRANSACTION_PER_ID: ReadonlySet<RigName> = new Set(['hobex TECS', 'hobex REST']);
 
-/**
- * Not mended yet: VR Payment's approval is recorded under the reference alone (its generation
- * keeps no order of its own), so a new amount is answered from the first. Red once mended.
- */
-const ANSWERS_BY_REFERENCE: ReadonlySet<RigName> = new Set(['VR Payment']);
-
 describe.each(RIGS)('%s: a new amount under an approved reference', (name, open) => {
-  (ANSWERS_BY_REFERENCE.has(name) ? it.fails : it)(
-    'is a new order: charged, recorded beside the first, each repeat answered from its own',
-    async () => {
-      rig = await open();
-      const ref = rig.ref(2);
-      await rig.order({ art: 0, ref, betrag: '3.5' });
-      await rig.order({ art: 0, ref, betrag: '18.4' });
-      if (ONE_TRANSACTION_PER_ID.has(name)) {
-        expect(rig.moves()).toBe(1);
-        expect(rig.answers().map(kind)).toEqual(['CC-OK', name === 'hobex TECS' ? 'R' : 'F']);
-        return;
-      }
-      expect(rig.moves()).toBe(2);
-      await rig.restart();
-      await rig.order({ art: 0, ref, betrag: '18.4' });
-      await rig.order({ art: 0, ref, betrag: '3.5' });
-      expect(rig.moves()).toBe(2);
-      const [small, large, largeAgain, smallAgain] = rig.answers();
-      expect(rig.answers().map(kind)).toEqual(['CC-OK', 'CC-OK', 'CC-OK', 'CC-OK']);
-      expect([largeAgain, smallAgain]).toEqual([large, small]);
-    },
-  );
+  it('is a new order: charged, recorded beside the first, each repeat answered from its own', async () => {
+    rig = await open();
+    const ref = rig.ref(2);
+    await rig.order({ art: 0, ref, betrag: '3.5' });
+    await rig.order({ art: 0, ref, betrag: '18.4' });
+    if (ONE_TRANSACTION_PER_ID.has(name)) {
+      expect(rig.moves()).toBe(1);
+      expect(rig.answers().map(kind)).toEqual(['CC-OK', name === 'hobex TECS' ? 'R' : 'F']);
+      return;
+    }
+    expect(rig.moves()).toBe(2);
+    await rig.restart();
+    await rig.order({ art: 0, ref, betrag: '18.4' });
+    await rig.order({ art: 0, ref, betrag: '3.5' });
+    expect(rig.moves()).toBe(2);
+    const [small, large, largeAgain, smallAgain] = rig.answers();
+    expect(rig.answers().map(kind)).toEqual(['CC-OK', 'CC-OK', 'CC-OK', 'CC-OK']);
+    expect([largeAgain, smallAgain]).toEqual([large, small]);
+  });
 });
 
 /** Providers whose storno names the booking of the sale's "CC-OK", not the sale's reference. */
@@ -176,39 +167,40 @@ describe.each(RIGS)('%s: the same sale again while the first waits', (name, open
   });
 });
 
-/**
- * Not mended yet: these start the second sale beside the first, lose the first's result, and the
- * first sent again is charged a second time. Marked so that the case turns red once one is mended.
- */
-const LOSES_THE_FIRST: ReadonlySet<RigName> = new Set([
-  'SumUp',
-  'GP tom',
-  'Viva.com',
-  'S-Payment',
-  'SoftPay',
-  'Worldline',
-]);
+const RUNNING = 'F {"code":-113,"text":"Transaktion laeuft bereits - Doppelbuchung verhindert"}';
+
+/** What the server is told for another sale while one runs, where it is told at once. */
+const REFUSED_WHILE_RUNNING: Partial<Record<RigName, string>> = {
+  wallee: RUNNING,
+  SumUp: RUNNING,
+  'GP tom': 'F {"code":-113,"text":"Andere Transaktion läuft"}',
+  'Viva.com': RUNNING,
+  'S-Payment': RUNNING,
+  SoftPay: RUNNING,
+  Worldline: 'R {"code":-1,"text":"Es laeuft bereits ein Worldline-Vorgang"}',
+  'VR Payment': 'R {"code":-1,"text":"Es laeuft bereits ein VR-Vorgang"}',
+};
 
 describe.each(RIGS)('%s: another sale while one runs, then both sent again', (name, open) => {
-  (LOSES_THE_FIRST.has(name) ? it.fails : it)(
-    'each approval is filed under its own sale: the first never answers the second',
-    async () => {
-      rig = await open();
-      const [first, second] = [rig.ref(5), rig.ref(6)];
-      await rig.held({ art: 0, ref: first });
-      const during = rig.order({ art: 0, ref: second, betrag: '7.5' });
-      for (let i = 0; i < 5; i++) await new Promise<void>((resolve) => setTimeout(resolve, 2));
-      rig.release();
-      await during;
-      await rig.finish();
-      const settled = rig.answers().length;
-      await rig.order({ art: 0, ref: first });
-      await rig.order({ art: 0, ref: second, betrag: '7.5' });
-      const [firstAgain, secondAgain] = rig.answers().slice(settled);
-      // One charge per sale at most, however the terminal took the second while the first ran.
-      expect(rig.moves()).toBeLessThanOrEqual(2);
-      // One "CC-OK" never answers both sales.
-      expect(firstAgain === secondAgain && kind(firstAgain) === 'CC-OK').toBe(false);
-    },
-  );
+  it('each approval is filed under its own sale: the first never answers the second', async () => {
+    rig = await open();
+    const [first, second] = [rig.ref(5), rig.ref(6)];
+    await rig.held({ art: 0, ref: first });
+    const during = rig.order({ art: 0, ref: second, betrag: '7.5' });
+    for (let i = 0; i < 5; i++) await new Promise<void>((resolve) => setTimeout(resolve, 2));
+    rig.release();
+    await during;
+    await rig.finish();
+    const settled = rig.answers().length;
+    await rig.order({ art: 0, ref: first });
+    await rig.order({ art: 0, ref: second, betrag: '7.5' });
+    const [firstAgain, secondAgain] = rig.answers().slice(settled);
+    const refusal = REFUSED_WHILE_RUNNING[name];
+    if (refusal !== undefined) expect(rig.answers()[0]).toBe(refusal);
+    // Each sale charged once: the first while it ran, the second when sent again.
+    expect(rig.moves()).toBe(2);
+    expect(kind(secondAgain)).toBe('CC-OK');
+    // One "CC-OK" never answers both sales.
+    expect(secondAgain).not.toBe(firstAgain);
+  });
 });

@@ -20,6 +20,10 @@ export const GENERAL_FAILURE = -1;
 /** A "CC-OK" held back because its reference was reported already. */
 export const ALREADY_REPORTED = -200;
 
+/** Another money order refused while one runs, so that the running one's result is not lost. */
+export const RUNNING_CODE = -113;
+export const RUNNING_TEXT = 'Transaktion laeuft bereits - Doppelbuchung verhindert';
+
 /** How the cardholder confirmed; the wire carries the member name alone. */
 export const SignaturArt = { None: 'None', Pin: 'Pin', Unterschrift: 'Unterschrift' } as const;
 export type SignaturArt = (typeof SignaturArt)[keyof typeof SignaturArt];

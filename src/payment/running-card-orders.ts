@@ -31,6 +31,12 @@ export class RunningCardOrders {
     }
   }
 
+  /** Another money order running now (not the same one), if any. */
+  other(order: CardOrder): CardOrder | undefined {
+    for (const entry of this.orders) if (!sameOrder(entry.order, order)) return entry.order;
+    return undefined;
+  }
+
   /** When the same order is running: the moment it ends. */
   running(order: CardOrder): Promise<void> | undefined {
     for (const entry of this.orders) if (sameOrder(entry.order, order)) return entry.ended;

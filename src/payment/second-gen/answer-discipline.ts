@@ -176,8 +176,9 @@ export class AnswerDiscipline {
       });
       return false;
     }
-    if (!this.current(vorgang, CcAnswer.ok, answer.detail)) return false;
+    // Charged either way: a stale approval is recorded too, for its own order's replay or check.
     await this.recordApproval(answer);
+    if (!this.current(vorgang, CcAnswer.ok, answer.detail)) return false;
     try {
       await answer.uploadReceipts();
     } catch {
@@ -200,8 +201,15 @@ export class AnswerDiscipline {
     return delivered;
   }
 
-  /** A store that refuses the record still lets the "CC-OK" go: the server must learn of the booking. */
-  private async recordApproval({ vorgang, approvedArt, record }: CcOkAnswer): Promise<void> {
+  /**
+   * Files the approval under the order its transaction started for. A store that refuses the
+   * record still lets the "CC-OK" go: the server must learn of the booking.
+   */
+  async recordApproval({
+    vorgang,
+    approvedArt,
+    record,
+  }: Pick<CcOkAnswer, 'vorgang' | 'approvedArt' | 'record'>): Promise<void> {
     const art = approvedArt ?? (vorgang.art === ART_STATUS ? ART_SALE : vorgang.art);
     if (art === undefined || !RECORDED_ORDERS.has(art) || vorgang.serverRef === '') return;
     // The order the transaction started for; without one, the reference alone (any amount).

@@ -54,6 +54,14 @@ export class VorgangsWaechter {
   }
 
   /**
+   * The order the current generation runs from now on, when a transaction starts inside a
+   * generation it continues (a sale under the reference a number request issued).
+   */
+  auftragSetzen(auftrag: CCTransaktionOptions): void {
+    this._auftrag = auftrag;
+  }
+
+  /**
    * The options an answer of the current generation names: its own order's. Options of the same
    * reference (a status check that joins it) are read as they came; with no order of its own
    * (an end of day), the current ones.

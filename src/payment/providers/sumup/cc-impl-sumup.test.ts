@@ -270,13 +270,14 @@ describe('what the server gets from a SumUp payment off the main path', () => {
       ['/v2.1/merchants/MSUMUP01/transactions?transaction_code=TXSUMUP0001'],
     ],
     [
-      'a link of an earlier launch',
+      // SumUp keeps one open payment: the second is refused, and the first keeps its own link.
+      'another sale while one waits for its link, then that link',
       async () => {
         cp.sumUpApp.queueStep({ outcome: 'silent' });
         await pay({ art: 0, ref: 'REF-0' }, 0);
-        await held('servanta://result?smp-status=failed&foreign-tx-id=REF-0', 0)();
+        await held('servanta://result?smp-status=failed&foreign-tx-id=REF-0')();
       },
-      [],
+      [F(-113, 'Transaktion laeuft bereits - Doppelbuchung verhindert'), F(-1, 'Transaktion fehlgeschlagen')],
       [],
     ],
     [

@@ -24,6 +24,8 @@ import {
   CCTRX_SOURCE,
   CCTransaktionArgs,
   CcAnswer,
+  RUNNING_CODE,
+  RUNNING_TEXT,
   SignaturArt,
 } from '../../payment-answers';
 import { PaymentLogger } from '../../payment-logger';
@@ -282,6 +284,15 @@ export class CcImplSumup extends IPaymentService {
       const approved = await replayedCardOrder(order);
       if (approved?.kind === 'approved' && (await this.send(CcAnswer.ok, approved.answer)))
         await markReferenceAsSentCcOk(o.referenzNr);
+      return;
+    }
+    if (running && !running.done.isCompleted) {
+      // SumUp keeps one open payment: a second launched now would lose the first's result link.
+      void this.logger.info('SumUp payment refused: another one is running', {
+        transactionId: o.referenzNr,
+        data: { runningTransactionId: running.order.reference },
+      });
+      await this.fail(RUNNING_CODE, RUNNING_TEXT);
       return;
     }
     this._launched = { order, done: new Completer<void>() };

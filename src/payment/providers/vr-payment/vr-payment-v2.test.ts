@@ -164,6 +164,26 @@ describe('only the result of the transaction it started', () => {
     expect(w.kinds()).toEqual(['CC-OK', 'R']);
   });
 
+  it("another sale while one waits is refused; the first one's approval goes out once, at its own status check", async () => {
+    app.script.queue({ outcome: 'silent' });
+    const first = w.cp.pay({ art: 0, ref: 'A-1' });
+    for (let round = 0; app.charges === 0 && round < 300; round++) await w.server.pump();
+    await w.send({ art: 0, ref: 'B-2' });
+    expect(w.server.answers()).toEqual(['R {"code":-1,"text":"Es laeuft bereits ein VR-Vorgang"}']);
+    app.release('approve');
+    await w.server.pump(first);
+    // Not sent into the second sale's dialog.
+    expect(w.kinds()).toEqual(['R']);
+    await w.send({ art: 4, ref: 'A-1' });
+    await w.send({ art: 4, ref: 'A-1' });
+    expect(w.kinds()).toEqual(['R', 'CC-OK', 'R']);
+    expect(w.server.answers()[1]).toContain('"authentisierungNr":"A-1"');
+    expect(w.server.answers()[2]).toBe(
+      'R {"code":-200,"text":"Zahlungsstatus unklar: fuer A-1 wurde bereits ein CC-OK gesendet"}',
+    );
+    expect(app.charges).toBe(1);
+  });
+
   it('waits for its own result while the app still holds an earlier one', async () => {
     await w.send({ art: 0, ref: 'A-1' });
     app.script.queue({ outcome: 'late', delayMs: 20_000 });

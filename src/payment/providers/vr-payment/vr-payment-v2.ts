@@ -110,7 +110,7 @@ export class VrPaymentV2 extends IPaymentService {
       this.traceId = this.tracer.traceId;
     } else {
       this.traceId = uuidV4();
-      this.waechter.neuerVorgang();
+      this.waechter.neuerVorgang(o);
       this.terminalRef = '';
       TraceLogService.instance.clearPersistent();
       this.tracer.start(this.traceId, { txId: o.referenzNr });
@@ -169,6 +169,8 @@ export class VrPaymentV2 extends IPaymentService {
     }
     if (this.busy) return this.finalize(unknown(-1, 'Es laeuft bereits ein VR-Vorgang'));
     this.busy = true;
+    // Its approval is recorded under this order, also where the generation began with another.
+    this.waechter.auftragSetzen(o);
     let outcome: Outcome;
     // Its answer belongs to this transaction: another order meanwhile takes the generation, and
     // this one's outcome then waits for its own status check instead of entering that dialog.
@@ -297,8 +299,9 @@ export class VrPaymentV2 extends IPaymentService {
         await this.answers.sendCcOk({
           vorgang,
           record: ccArgs(result),
-          guardKey: '',
-          duplicateReason: '',
+          // One "CC-OK" per approval: a status check after it was reported gets the refusal instead.
+          guardKey: vorgang.serverRef,
+          duplicateReason: 'Doppeltes CC-OK verhindert',
           extra: {},
           detail: detailOf(decided),
           uploadReceipts: () => this.uploadBelege(result.customerReceipt, true, false),

@@ -178,6 +178,10 @@ describe('one operation, its own answer', () => {
     await w.server.pump(first);
     expect(w.kinds()).toEqual(['R']);
     expect(terminal.charges).toBe(1);
+    // Recorded under its own sale: sent again, it is answered from the record, not charged twice.
+    await w.send({ art: 0, ref: 'A-1' });
+    expect(w.kinds()).toEqual(['R', 'CC-OK']);
+    expect(terminal.charges).toBe(1);
   });
 
   it('a status check after a delivered "CC-OK" does not report the booking a second time', async () => {

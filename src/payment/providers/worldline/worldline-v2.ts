@@ -345,6 +345,9 @@ export class WorldlineV2 extends IPaymentService {
     const o = op.options;
     const vorgang = this.vorgangOf(op);
     if (!this.waechter.darfKlaeren(vorgang)) {
+      // Not sent into the newer order's dialog; recorded, so its own replay or check answers it.
+      if (this.waechter.generation !== op.generation)
+        await this.answers.recordApproval({ vorgang, record: ccArgs(response) });
       this.tracer.event('final.stale_generation', { extra: { action: CcAnswer.ok, art: o.art } });
       return;
     }
