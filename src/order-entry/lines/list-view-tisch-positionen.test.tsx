@@ -113,7 +113,11 @@ describe('ListViewTischPositionen', () => {
     // The server sends every line again, as fresh records.
     await act(() => zeigeZeilen(f.bon, [position(1), position(2, { menge: 2, betrag: 9 }), position(3)]));
     observer.disconnect();
-    expect(rows().map((r) => r.textContent)).toEqual(['1xArtikel 14.50', '2xArtikel 29.00', '1xArtikel 34.50']);
+    expect(rows().map((r) => r.textContent)).toEqual([
+      '1xArtikel 14.50',
+      '2xArtikel 29.00',
+      '1xArtikel 34.50',
+    ]);
     expect(row(0)).toBe(unchanged);
     expect(touched).toEqual([]);
   });
