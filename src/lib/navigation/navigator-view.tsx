@@ -33,6 +33,17 @@ const ROOT: CSSProperties = { position: 'relative', width: '100%', height: '100%
 const FILL: CSSProperties = { position: 'absolute', inset: '0' };
 // A page is a stacking context of its own, so a z-index inside it never rises above the overlays.
 const PAGE: CSSProperties = { ...FILL, isolation: 'isolate' };
+// A covered page keeps its styles and layout instead of leaving the box tree (display: none):
+// coming back from a dialog page then paints without restyling and laying out the whole page
+// again. Its content is skipped while covered, so changes beneath cost no layout; the display is
+// set because the `hidden` attribute alone would take it out of the box tree.
+const COVERED: CSSProperties = {
+  ...PAGE,
+  display: 'block',
+  visibility: 'hidden',
+  contentVisibility: 'hidden',
+  pointerEvents: 'none',
+};
 const DIALOG_LAYER: CSSProperties = {
   ...FILL,
   display: 'flex',
@@ -69,7 +80,7 @@ export function NavigatorView({ navigator: nav = navigator() }: NavigatorViewPro
           data-nav-page=""
           data-route={entry.name}
           hidden={index !== top}
-          style={index === top ? PAGE : { ...PAGE, display: 'none' }}
+          style={index === top ? PAGE : COVERED}
         >
           <Mounted entry={entry} />
         </div>

@@ -104,6 +104,24 @@ describe('ListViewTischPositionen', () => {
     expect(backgrounds().slice(3, 6)).toEqual(['#757575', '#e0e0e0', '#bdbdbd']);
   });
 
+  it('draws on a refresh only the rows whose line changed, and the new one', async () => {
+    await show(TABLET_WIDTH, [position(1), position(2)]);
+    const unchanged = row(0);
+    const touched: MutationRecord[] = [];
+    const observer = new MutationObserver((records) => touched.push(...records));
+    observer.observe(unchanged, { subtree: true, childList: true, attributes: true, characterData: true });
+    // The server sends every line again, as fresh records.
+    await act(() => zeigeZeilen(f.bon, [position(1), position(2, { menge: 2, betrag: 9 }), position(3)]));
+    observer.disconnect();
+    expect(rows().map((r) => r.textContent)).toEqual([
+      '1xArtikel 14.50',
+      '2xArtikel 29.00',
+      '1xArtikel 34.50',
+    ]);
+    expect(row(0)).toBe(unchanged);
+    expect(touched).toEqual([]);
+  });
+
   it('turns the selected row orange on a tap on the name, without touching the other rows', async () => {
     await show(PHONE_WIDTH, [position(1, { gruppenId: 'A' }), position(2, { gruppenId: 'B' })]);
     await tapName(1);

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'preact';
+import { memo } from 'preact/compat';
 import { MaterialIcons, OrvexIcon, TarvikIcon, TarvikIcons } from '../../kit/icons';
 import { deviceHaptics } from '../../kit/keyboards/haptics';
 import { useRowGestures } from '../../kit/lists/use-row-gestures';
@@ -58,7 +59,7 @@ export function ListViewTischPositionen({ controller, layout, rowHeight }: ListV
   const options = bon.bonierungOptions;
   const textStyle = rowTextStyle(form, options?.bonierungenGross ?? false);
   const rows = lines.map((line, index) => (
-    <TischPositionRow
+    <TischPositionRowOnce
       key={line.id}
       bon={bon}
       form={form}
@@ -95,6 +96,29 @@ interface RowProps {
   readonly textStyle: RowTextStyle;
 }
 
+/** Two records alike field by field: each refresh reads the lines anew, most of them unchanged. */
+function sameFields(a: object, b: object): boolean {
+  if (a === b) return true;
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  const keys = Object.keys(left);
+  return keys.length === Object.keys(right).length && keys.every((key) => left[key] === right[key]);
+}
+
+function sameRowProps(before: RowProps, after: RowProps): boolean {
+  return (
+    before.bon === after.bon &&
+    before.form === after.form &&
+    before.index === after.index &&
+    before.groupColor === after.groupColor &&
+    before.height === after.height &&
+    before.mengeWidth === after.mengeWidth &&
+    before.sortFlag === after.sortFlag &&
+    sameFields(before.textStyle, after.textStyle) &&
+    sameFields(before.line, after.line)
+  );
+}
+
 function swipeBackground(direction: SwipeDirection) {
   return (
     <SwipeBackdrop direction={direction} color={LineColors.swipe}>
@@ -106,6 +130,12 @@ function swipeBackground(direction: SwipeDirection) {
     </SwipeBackdrop>
   );
 }
+
+/**
+ * A booking's refresh brings every line again: only a row whose line or place changed is drawn
+ * again; the selection and the marks each row follows itself.
+ */
+const TischPositionRowOnce = memo(TischPositionRow, sameRowProps);
 
 function TischPositionRow({
   bon,

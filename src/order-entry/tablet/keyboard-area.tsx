@@ -1,5 +1,6 @@
 import '@preact/signals';
 import type { ComponentChildren } from 'preact';
+import { memo } from 'preact/compat';
 import { TarvikFontIcons as Icons } from '../../kit/icons';
 import { deviceHaptics, type Haptics } from '../../kit/keyboards/haptics';
 import { OrvexNumericKeyboard } from '../../kit/keyboards/orvex-numeric-keyboard';
@@ -61,17 +62,7 @@ export function KeyboardArea({ bon, width, height, haptics = deviceHaptics }: Ke
         <LinkeSpalte bon={bon} height={H - 4} haptics={haptics} />
       </div>
       <div data-testid="plu-pad" style={{ flex: '1 1 0', minWidth: 0, height: `${H}px` }}>
-        <OrvexNumericKeyboard
-          controller={bon.pluController}
-          locale="de-DE"
-          allowDecimal={true}
-          showMultiplier={true}
-          allowSign={true}
-          height={H}
-          customValidator={pluTasteErlaubt}
-          additionalButtonLabel={tisch}
-          onAdditionalButton={() => handleButtonPress(bon, tisch)}
-        />
+        <PluPad bon={bon} height={H} tisch={tisch} />
       </div>
       <div style={{ width: `${right}px`, height: `${H - 4}px`, flex: 'none', display: 'flex' }}>
         <RechteSpalte bon={bon} height={H - 4} haptics={haptics} />
@@ -79,6 +70,29 @@ export function KeyboardArea({ bon, width, height, haptics = deviceHaptics }: Ke
     </div>
   );
 }
+
+interface PluPadProps {
+  readonly bon: BonController;
+  readonly height: number;
+  readonly tisch: string;
+}
+
+/** The number pad depends on none of the order: a booking's refresh leaves it as it is. */
+const PluPad = memo(function PluPad({ bon, height, tisch }: PluPadProps) {
+  return (
+    <OrvexNumericKeyboard
+      controller={bon.pluController}
+      locale="de-DE"
+      allowDecimal={true}
+      showMultiplier={true}
+      allowSign={true}
+      height={height}
+      customValidator={pluTasteErlaubt}
+      additionalButtonLabel={tisch}
+      onAdditionalButton={() => handleButtonPress(bon, tisch)}
+    />
+  );
+});
 
 interface SpalteProps {
   readonly bon: BonController;

@@ -1,4 +1,5 @@
 import '@preact/signals';
+import { memo } from 'preact/compat';
 import { BasicController } from '../../core/basic-controller/basic-controller';
 import { isLateFieldSet } from '../../core/basic-controller/late-fields';
 import { useAdaptiveSizes, useScreenUnits, useWindowSize } from '../../kit/sizes';
@@ -26,6 +27,11 @@ export interface TischPositionenSectionProps {
 export function mengenUeberschrift(mengeNichtVerbucht: number): string {
   return mengeNichtVerbucht > 0 ? `${formatDoubleWithoutZeroDecimal(mengeNichtVerbucht)}x` : 'Mg';
 }
+
+// The PLU row and the keyboard follow their own signals (the sum, the field, the options' keys):
+// a refresh of the lines alone leaves them as they are.
+const PluRow = memo(GetMiddleFunctions);
+const Keyboard = memo(KeyboardArea);
 
 function bedienerName(): string {
   const basic = injection.find(BasicController);
@@ -102,9 +108,9 @@ export function TischPositionenSection({ bon, width, height }: TischPositionenSe
           justifyContent: 'center',
         }}
       >
-        <GetMiddleFunctions bon={bon} width={width} />
+        <PluRow bon={bon} width={width} />
       </div>
-      {!sammel && <KeyboardArea bon={bon} width={width} height={layout.keyboardHeight} />}
+      {!sammel && <Keyboard bon={bon} width={width} height={layout.keyboardHeight} />}
       {!sammel && (
         <div
           data-testid="tp-footer"
