@@ -95,16 +95,24 @@ export class ProviderFixture {
         failure = error;
       },
     );
-    for (let round = 0; !done && !this.dead; round++) {
+    await this.drive(() => done);
+    await this.settle();
+    this.answerOpen();
+    if (failed) throw failure;
+    return value;
+  }
+
+  /**
+   * Drives the clock and the server until `stop()` holds (or the app died at the cut): one driver,
+   * so a test that acts at a given time acts before the clock has moved past it.
+   */
+  async drive(stop: () => boolean): Promise<void> {
+    for (let round = 0; !stop() && !this.dead; round++) {
       if (round > 4000) throw new Error('the work never ended');
       await this.settle();
       if (this.answerOpen()) continue;
       await this.f.clock.advanceAsync(250);
     }
-    await this.settle();
-    this.answerOpen();
-    if (failed) throw failure;
-    return value;
   }
 
   /** Delivers an instruction whose handling the router does not wait for, until `count` answers came. */
@@ -142,7 +150,12 @@ export class ProviderFixture {
   }
 
   pay(fields: Parameters<typeof ccTrx>[0]): Promise<boolean | undefined> {
-    return this.run(this.f.deliver('SHOW_DBOXCCTRX', ccTrx({ terminal: this.setup.terminalNr, ...fields })));
+    return this.run(this.startPay(fields));
+  }
+
+  /** Delivers a payment without driving the clock: the test drives it. */
+  startPay(fields: Parameters<typeof ccTrx>[0]): Promise<boolean> {
+    return this.f.deliver('SHOW_DBOXCCTRX', ccTrx({ terminal: this.setup.terminalNr, ...fields }));
   }
 
   /** The received answers with the booking time masked. */

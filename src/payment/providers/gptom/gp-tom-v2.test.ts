@@ -119,13 +119,15 @@ describe('a GP tom card payment', () => {
 
   it('answers a late result within the 3 s hold instead of its "R"', async () => {
     gp.terminal.queueStep({ outcome: 'silent' });
+    const paying = gp.startPay({ art: 0, ref: 'REF-5' });
+    // Timed from the terminal's start: the provider's first load is real time, not the clock's.
+    await gp.drive(() => doTransaction().length > 0);
     const start = gp.f.clock.now();
-    const paying = gp.pay({ art: 0, ref: 'REF-5' });
     // The poll gives up after 90 s; the "R" then waits 3 s, and the waiter presses "Status prüfen".
-    await gp.f.until(() => gp.f.clock.now() - start >= 91_000, 30_000);
+    await gp.drive(() => gp.f.clock.now() - start >= 91_000);
     gp.terminal.release('approve');
-    const proved = await provider().triggerStatusRecheck();
-    await paying;
+    const proved = await gp.run(provider().triggerStatusRecheck());
+    await gp.run(paying);
     expect(proved).toBe(true);
     expect(gp.commands()).toEqual(['CC-OK']);
     expect(gp.f.ccLog.messages.filter((m) => /^(final|send)\./.test(m))).toEqual([

@@ -289,7 +289,8 @@ describe('the S-Payment end of day and release', () => {
     await open(SpaymentFixture.open());
     sp.terminal.queueStep({ outcome: 'silent' });
     const paying = sp.f.deliver(TRX, ccTrx({ art: 0, ref: REF, terminal: 3 }));
-    await sp.settle();
+    // The provider loads on first use (real time): its wait runs once the terminal has the sale.
+    await sp.drive(() => sp.terminal.calls.some((c) => c.method === 'SPayCCTransaction'));
     const { SpaymentV2 } = await import('./spayment-v2');
     const { injection } = await import('../../../lib/registry');
     const { IPaymentService } = await import('../../payment-service');
