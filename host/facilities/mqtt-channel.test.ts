@@ -4,8 +4,7 @@ import WebSocket from 'ws';
 import { type RunningSimBroker, startSimBroker } from '../../sim/mqtt/sim-broker';
 import { BridgePlatform } from '../../src/platform/bridge/bridge-platform';
 import type { MqttConnection, MqttHandlers } from '../../src/platform/mqtt';
-import { BridgeSession } from '../bridge-session';
-import type { HostExtension } from '../host-extension';
+import { sessionSpy, until } from '../testing/session-spy';
 import { startTestHost, type TestHost } from '../testing/test-host';
 import { MQTT_MAX_PACKET_BYTES } from './mqtt-inbound-stream';
 import { HOLD_BACK_ABOVE_BYTES } from './send-backlog';
@@ -19,29 +18,6 @@ const FLOOD_MESSAGES = 600;
 const FLOOD_MESSAGE_BYTES = 64 * 1024;
 /** The held-back level plus one message as its event (base64 and the JSON around it). */
 const BACKLOG_BOUND = HOLD_BACK_ABOVE_BYTES + 128 * 1024;
-
-/** Remembers the host's session of the page that calls it. */
-function sessionSpy(): { extension: HostExtension; session: () => BridgeSession | undefined } {
-  let seen: BridgeSession | undefined;
-  return {
-    extension: ({ channels }) =>
-      channels.registerMethods('test/session', {
-        hello: (_args, { session }) => {
-          if (session instanceof BridgeSession) seen = session;
-          return true;
-        },
-      }),
-    session: () => seen,
-  };
-}
-
-const until = async (condition: () => boolean, what: string, timeoutMs = 30_000): Promise<void> => {
-  const deadline = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 2));
-  }
-};
 
 interface Page {
   readonly platform: BridgePlatform;

@@ -2,8 +2,7 @@ import { createServer, type Server, type Socket } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { BridgePlatform } from '../../src/platform/bridge/bridge-platform';
-import { BridgeSession } from '../bridge-session';
-import type { HostExtension } from '../host-extension';
+import { sessionSpy, until } from '../testing/session-spy';
 import { startTestHost, type TestHost } from '../testing/test-host';
 import { HOLD_BACK_ABOVE_BYTES } from './tcp-channel';
 
@@ -47,29 +46,6 @@ async function startFlood(): Promise<Flood> {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return { port: (server.address() as { port: number }).port, server, state };
 }
-
-/** Remembers the host's session of the page that calls it. */
-function sessionSpy(): { extension: HostExtension; session: () => BridgeSession | undefined } {
-  let seen: BridgeSession | undefined;
-  return {
-    extension: ({ channels }) =>
-      channels.registerMethods('test/session', {
-        hello: (_args, { session }) => {
-          if (session instanceof BridgeSession) seen = session;
-          return true;
-        },
-      }),
-    session: () => seen,
-  };
-}
-
-const until = async (condition: () => boolean, what: string, timeoutMs = 30_000): Promise<void> => {
-  const deadline = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 2));
-  }
-};
 
 let test: TestHost;
 let flood: Flood;
