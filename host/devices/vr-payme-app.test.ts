@@ -72,6 +72,10 @@ describe('the VR PayMe app across restarts of the device host', () => {
     // The key taken before the restarts still holds.
     expect(await call(h, 'startTransaction', new Map([...args, ['reference', 'R-2']]))).toBe('OK');
     expect((await held(h)).get('userReference')).toBe('R-2');
+    // The state is written behind the answer; the host's close waits for it, so the folder is
+    // looked at once it is closed, not while a write's temporary file may still stand beside it.
+    await h.close();
+    host = undefined;
     expect(await readdir(join(root, 'data', 'vr-payme'))).toEqual(['held-result.json']);
   });
 
