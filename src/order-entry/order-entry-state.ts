@@ -1,4 +1,4 @@
-import { type ReadonlySignal, type Signal, signal } from '@preact/signals-core';
+import { batch, type ReadonlySignal, type Signal, signal } from '@preact/signals-core';
 import { TextEditingController } from '../kit/text-fields/text-editing-controller';
 import { formatBetrag } from '../lib/format/decimal-round';
 import { BroadcastStreamController, type EventStream } from '../network/broadcast-stream';
@@ -112,18 +112,22 @@ export abstract class BonierState {
    * selected, and the order list rebuilt.
    */
   uebernimmOptionen(options: BonierenOptions): void {
-    const model = this.dboxbonierenModel;
-    if (this.isModelInitialized && model) {
-      DboxBonieren.updateFromOptions(model, options);
-    } else {
-      this.dboxbonierenModel = DboxBonieren.fromOptions(options);
-      this.isModelInitialized = true;
-    }
-    this.mwstEbene2.value = this.dboxbonierenModel?.mwstEbene.peek() === 2;
-    this.setzeZeilen(options.tischpositionen);
-    this.init();
-    this.setTischPosition();
-    this.update([RebuildGroup.tipos]);
+    // One batch: the lines first come unselected, then the new one selected; a row whose
+    // selection ends as it was is not drawn again for the step between.
+    batch(() => {
+      const model = this.dboxbonierenModel;
+      if (this.isModelInitialized && model) {
+        DboxBonieren.updateFromOptions(model, options);
+      } else {
+        this.dboxbonierenModel = DboxBonieren.fromOptions(options);
+        this.isModelInitialized = true;
+      }
+      this.mwstEbene2.value = this.dboxbonierenModel?.mwstEbene.peek() === 2;
+      this.setzeZeilen(options.tischpositionen);
+      this.init();
+      this.setTischPosition();
+      this.update([RebuildGroup.tipos]);
+    });
   }
 
   init(): void {

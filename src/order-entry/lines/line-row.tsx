@@ -1,4 +1,7 @@
+import '@preact/signals';
+import { computed } from '@preact/signals-core';
 import type { ComponentChildren, CSSProperties } from 'preact';
+import { useMemo } from 'preact/hooks';
 import { type ArgbColor, cssColor } from '../../kit/tokens';
 import type { Tischposition } from '../../protocol/order-entry-records';
 import type { BonController } from '../bon-controller';
@@ -33,13 +36,38 @@ export interface LineRowMarks {
   readonly marks: LineMarks;
 }
 
-/** Reads the selection and the multi-cancel marks, so the row repaints alone when they change. */
-export function readLineMarks(bon: BonController, index: number): LineRowMarks {
-  const selected = bon.selectedFlags.value[index] ?? false;
-  const multiMode = bon.isMultiStornoMode.value;
-  void bon.multiStornoIds.value;
-  void bon.multiStornoAlle.value;
-  return { selected, multiMode, marks: { selected, multiMarked: bon.isMultiStornoSelected(index) } };
+const SELECTED = 1;
+const MULTI_MODE = 2;
+const MULTI_MARKED = 4;
+
+/**
+ * The selection and the multi-cancel marks of the row at `index`, followed through a signal of
+ * the row's own: a refresh brings new flags and picks for every line, but only a row whose marks
+ * changed draws again.
+ */
+export function useLineMarks(bon: BonController, index: number): LineRowMarks {
+  const marks = useMemo(
+    () =>
+      computed(() => {
+        // The mark reads the lines and picks without following them: read here so that it does.
+        void bon.tischpositionen.value;
+        void bon.multiStornoIds.value;
+        void bon.multiStornoAlle.value;
+        return (
+          ((bon.selectedFlags.value[index] ?? false) ? SELECTED : 0) |
+          (bon.isMultiStornoMode.value ? MULTI_MODE : 0) |
+          (bon.isMultiStornoSelected(index) ? MULTI_MARKED : 0)
+        );
+      }),
+    [bon, index],
+  );
+  const packed = marks.value;
+  const selected = (packed & SELECTED) !== 0;
+  return {
+    selected,
+    multiMode: (packed & MULTI_MODE) !== 0,
+    marks: { selected, multiMarked: (packed & MULTI_MARKED) !== 0 },
+  };
 }
 
 export interface LineRowProps {

@@ -24,8 +24,9 @@ import {
   rowTextStyle,
   statusCellTakesTap,
 } from './line-look';
-import { CENTRED_CELL, LineRow, NAME_CELL, readLineMarks, SwipeBackdrop } from './line-row';
+import { CENTRED_CELL, LineRow, NAME_CELL, SwipeBackdrop, useLineMarks } from './line-row';
 import { LineStatusContent } from './line-status-cell';
+import { sameFields } from './same-fields';
 import type { SwipeDirection } from './swipe-row';
 
 // The open table's order lines in the classic layout: quantity, name, amount and a status cell
@@ -96,15 +97,6 @@ interface RowProps {
   readonly textStyle: RowTextStyle;
 }
 
-/** Two records alike field by field: each refresh reads the lines anew, most of them unchanged. */
-function sameFields(a: object, b: object): boolean {
-  if (a === b) return true;
-  const left = a as Record<string, unknown>;
-  const right = b as Record<string, unknown>;
-  const keys = Object.keys(left);
-  return keys.length === Object.keys(right).length && keys.every((key) => left[key] === right[key]);
-}
-
 function sameRowProps(before: RowProps, after: RowProps): boolean {
   return (
     before.bon === after.bon &&
@@ -149,7 +141,7 @@ function TischPositionRow({
   textStyle,
 }: RowProps) {
   // Each row follows the selection and the marks itself, so a tap recolours rows, not the list.
-  const { selected, multiMode, marks } = readLineMarks(bon, index);
+  const { selected, multiMode, marks } = useLineMarks(bon, index);
   const background = rowBackground(form, marks, groupColor);
   const color = rowTextColor(marks);
   const tablet = form === 'tablet';

@@ -1,5 +1,6 @@
 import { mdiDotsHorizontal } from '@mdi/js';
 import type { CSSProperties } from 'preact';
+import { memo } from 'preact/compat';
 import { MaterialIcons, OrvexIcon, TarvikIcon, TarvikIcons } from '../../kit/icons';
 import { deviceHaptics } from '../../kit/keyboards/haptics';
 import { useRowGestures } from '../../kit/lists/use-row-gestures';
@@ -13,7 +14,7 @@ import { BonController } from '../bon-controller';
 import { RebuildGroup } from '../rebuild-groups';
 import { swipeAktion } from './handle-dismiss-tp';
 import { betragText, LineColors, mengeText, statusCellTakesTap } from './line-look';
-import { CENTRED_CELL, LineRow, NAME_CELL, readLineMarks, SwipeBackdrop } from './line-row';
+import { CENTRED_CELL, LineRow, NAME_CELL, SwipeBackdrop, useLineMarks } from './line-row';
 import {
   MODERN_HEADER_HEIGHT,
   MODERN_OVERFLOW_HEIGHT,
@@ -27,6 +28,7 @@ import {
   modernTextColors,
   modernTextSize,
 } from './modern-line-look';
+import { sameFields } from './same-fields';
 import type { SwipeDirection } from './swipe-row';
 
 // The phone's compact list of the open table's lines: a header, a fixed number of rows and a row
@@ -113,7 +115,7 @@ export function ModernTischPositionenList({ controller, visibleItems }: ModernTi
         style={{ flex: '1 1 auto', minHeight: 0, overflowY: tableView ? 'auto' : 'hidden' }}
       >
         {lines.slice(0, box.shown).map((line, index) => (
-          <ModernRow
+          <ModernRowOnce
             key={`tp_${line.id}_${index}`}
             bon={bon}
             line={line}
@@ -177,8 +179,25 @@ interface ModernRowProps {
   readonly sortFlag: boolean;
 }
 
+function sameModernRowProps(before: ModernRowProps, after: ModernRowProps): boolean {
+  return (
+    before.bon === after.bon &&
+    before.index === after.index &&
+    before.base === after.base &&
+    before.textSize === after.textSize &&
+    before.sortFlag === after.sortFlag &&
+    sameFields(before.line, after.line)
+  );
+}
+
+/**
+ * A booking's refresh brings every line again: only a row whose line or place changed is drawn
+ * again; the selection and the marks each row follows itself.
+ */
+const ModernRowOnce = memo(ModernRow, sameModernRowProps);
+
 function ModernRow({ bon, line, index, base, textSize, sortFlag }: ModernRowProps) {
-  const { selected, multiMode, marks } = readLineMarks(bon, index);
+  const { selected, multiMode, marks } = useLineMarks(bon, index);
   const background = modernRowBackground(line, marks, base);
   const colors = modernTextColors(multiMode, marks);
 

@@ -1,6 +1,8 @@
+import { memo } from 'preact/compat';
 import { OrvexIcon, tarvikFontIcon } from '../../kit/icons';
 import { useWindowSize } from '../../kit/sizes';
 import { cssColor, White } from '../../kit/tokens';
+import { alikeButHandlers } from '../alike-but-handlers';
 import type { BonController } from '../bon-controller';
 import { RebuildGroup } from '../rebuild-groups';
 import { ButtonCommandHelper, type ButtonConfig, flag } from './button-command-helper';
@@ -82,14 +84,22 @@ export function PhoneBottomBar({ bon }: { readonly bon: BonController }) {
         entry.kind === 'switch' ? (
           <MultiStornoSwitch key="switch" bon={bon} />
         ) : (
-          <BarButton key={`${entry.config.command}-${i}`} config={entry.config} legacy={legacy} />
+          <BarButton key={`${entry.config.command}-${i}`} bon={bon} config={entry.config} legacy={legacy} />
         ),
       )}
     </nav>
   );
 }
 
-function BarButton({ config, legacy }: { readonly config: ButtonConfig; readonly legacy: boolean }) {
+interface BarButtonProps {
+  /** Whose commands the button's handlers run. */
+  readonly bon: BonController;
+  readonly config: ButtonConfig;
+  readonly legacy: boolean;
+}
+
+/** The bar draws again with every menu rebuild: a button whose look is unchanged stays as it is. */
+const BarButton = memo(function BarButton({ config, legacy }: BarButtonProps) {
   const color = config.isActive ? ORANGE : White;
   const storno = config.command === 'STORNO';
   const glyph = legacy ? (storno ? 30 : 24) : 24;
@@ -121,7 +131,7 @@ function BarButton({ config, legacy }: { readonly config: ButtonConfig; readonly
       <span style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>{config.shortLabel}</span>
     </PressButton>
   );
-}
+}, alikeButHandlers);
 
 /** "Alle" over a switch: with it on, the cancel takes every line. The area around it takes no taps. */
 function MultiStornoSwitch({ bon }: { readonly bon: BonController }) {

@@ -4,7 +4,7 @@ import { useLongPress } from '../../kit/gestures/use-long-press';
 import { MaterialIcons, OrvexIcon } from '../../kit/icons';
 import { deviceHaptics, type Haptics } from '../../kit/keyboards/haptics';
 import { useScreenUnits } from '../../kit/sizes';
-import { FitText } from '../../kit/text/fit-text';
+import { FitText, MIN_LABEL_PX } from '../../kit/text/fit-text';
 import { FocusNode } from '../../kit/text-fields/focus-node';
 import { OrvexStringTextField } from '../../kit/text-fields/orvex-string-text-field';
 import { clock } from '../../lib/clock';
@@ -23,6 +23,17 @@ const TISCHVIEW_ZEILEN = 20;
 const SumGreen = '#03c419';
 const PLU_FIELD_MIN = 110;
 const SUM_MIN = 80;
+/** The sum box's padding and border across. */
+const SUM_INSET = 2 * 8 + 2 * 2;
+/** No bold figure or mark of the sum is wider than this share of its size, in any font the page may draw it in. */
+const SUM_CHAR_EM = 0.72;
+const SUM_STYLE = {
+  color: SumGreen,
+  fontWeight: 700,
+  textAlign: 'center',
+  width: '100%',
+  fontFeatureSettings: '"tnum" 1',
+} as const;
 
 export interface GetMiddleFunctionsProps {
   readonly bon: BonController;
@@ -174,20 +185,46 @@ export function GetMiddleFunctions({ bon, width, haptics = deviceHaptics }: GetM
           background: 'linear-gradient(135deg, rgba(3, 196, 25, 0.1), rgba(3, 196, 25, 0.05))',
         }}
       >
-        <FitText
-          text={bon.tischsummeText.value}
-          fontSize={u.sp(26)}
-          minFontSize={10}
-          style={{
-            color: SumGreen,
-            fontWeight: 700,
-            textAlign: 'center',
-            width: '100%',
-            fontFeatureSettings: '"tnum" 1',
-          }}
-        />
+        <TischSumme bon={bon} fontSize={u.sp(26)} width={sumWidth - SUM_INSET} />
       </div>
     </div>
+  );
+}
+
+interface TischSummeProps {
+  readonly bon: BonController;
+  readonly fontSize: number;
+  /** The room for the text inside the box. */
+  readonly width: number;
+}
+
+/**
+ * The table sum; it alone draws again when the sum changes. A sum that fits at its size by a wide
+ * margin is drawn at that size without measuring it (a booking then costs no layout of its own);
+ * a longer one gives way in size as every fitted label does.
+ */
+function TischSumme({ bon, fontSize, width }: TischSummeProps) {
+  const text = bon.tischsummeText.value;
+  const size = Math.max(fontSize, MIN_LABEL_PX);
+  if (text.length * SUM_CHAR_EM * size > width) {
+    return <FitText text={text} fontSize={fontSize} minFontSize={10} style={SUM_STYLE} />;
+  }
+  // The styles the fitted label has at its starting size.
+  return (
+    <span
+      style={{
+        display: 'block',
+        maxWidth: '100%',
+        overflow: 'hidden',
+        whiteSpace: 'nowrap',
+        lineHeight: 1.2,
+        ...SUM_STYLE,
+        fontSize: `${size}px`,
+        maxHeight: `${size * 1.2}px`,
+      }}
+    >
+      {text}
+    </span>
   );
 }
 

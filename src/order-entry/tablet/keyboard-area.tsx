@@ -4,6 +4,7 @@ import { memo } from 'preact/compat';
 import { TarvikFontIcons as Icons } from '../../kit/icons';
 import { deviceHaptics, type Haptics } from '../../kit/keyboards/haptics';
 import { OrvexNumericKeyboard } from '../../kit/keyboards/orvex-numeric-keyboard';
+import { alikeButHandlers } from '../alike-but-handlers';
 import type { BonController } from '../bon-controller';
 import { pluTasteErlaubt } from '../plu-input';
 import { AlleSwitch } from './alle-switch';
@@ -14,7 +15,12 @@ import {
   linkeSpalte,
   stornoTap,
 } from './function-button-tables';
-import { CompactFunctionButton, LeereTaste, SmallFunctionButton } from './function-buttons';
+import {
+  CompactFunctionButton,
+  LeereTaste,
+  SmallFunctionButton,
+  type SmallFunctionButtonProps,
+} from './function-buttons';
 import { handleButtonPress, tischWort } from './plu-actions';
 import { runLogged } from './run-logged';
 import { bonierLeftColumnWidth, bonierRightColumnWidth, clamp } from './tablet-bon-layout';
@@ -125,6 +131,7 @@ function LinkeSpalte({ bon, height, haptics }: SpalteProps) {
         {tasten.map((taste) => (
           <Compact
             key={taste.command}
+            bon={bon}
             taste={taste}
             textSize={textSize}
             iconSize={iconSize}
@@ -144,6 +151,7 @@ function LinkeSpalte({ bon, height, haptics }: SpalteProps) {
       {tasten.map((taste, i) => (
         <Compact
           key={`${taste.command}-${i}`}
+          bon={bon}
           taste={taste}
           textSize={text.textSize}
           iconSize={iconSize}
@@ -158,6 +166,8 @@ function LinkeSpalte({ bon, height, haptics }: SpalteProps) {
 }
 
 interface CompactProps {
+  /** Whose commands the key's handlers run. */
+  readonly bon: BonController;
   readonly taste: FunktionsTaste;
   readonly textSize: number;
   readonly iconSize: number;
@@ -166,7 +176,8 @@ interface CompactProps {
   readonly haptics: Haptics;
 }
 
-function Compact({ taste, textSize, iconSize, tile, icons, haptics }: CompactProps) {
+/** A key of the left column; a refresh that leaves its look as it was leaves the key alone. */
+const Compact = memo(function Compact({ taste, textSize, iconSize, tile, icons, haptics }: CompactProps) {
   return (
     <CompactFunctionButton
       testId={`taste-${taste.command}`}
@@ -183,7 +194,17 @@ function Compact({ taste, textSize, iconSize, tile, icons, haptics }: CompactPro
       haptics={haptics}
     />
   );
+}, alikeButHandlers);
+
+interface RechteTasteProps extends SmallFunctionButtonProps {
+  /** Whose commands the key's handlers run. */
+  readonly bon: BonController;
 }
+
+/** A key of the right column; a refresh that leaves its look as it was leaves the key alone. */
+const RechteTaste = memo(function RechteTaste({ bon: _bon, ...props }: RechteTasteProps) {
+  return <SmallFunctionButton {...props} />;
+}, alikeButHandlers);
 
 /** Cancel, discount (or "Alle" while cancelling many), edit, course, and the PLU key. */
 function RechteSpalte({ bon, height, haptics }: SpalteProps) {
@@ -194,10 +215,10 @@ function RechteSpalte({ bon, height, haptics }: SpalteProps) {
   const textSize = clamp(0.045 * height, 11, 15);
   const iconSize = clamp(0.06 * height, 14, 20);
   const tile = tileHeight(height, 5);
-  const common = { textSize, iconSize, tileHeight: tile, haptics };
+  const common = { bon, textSize, iconSize, tileHeight: tile, haptics };
   return (
     <Spalte testId="rechte-spalte">
-      <SmallFunctionButton
+      <RechteTaste
         {...common}
         testId="taste-STORNO"
         icon={Icons.storno}
@@ -209,7 +230,7 @@ function RechteSpalte({ bon, height, haptics }: SpalteProps) {
       {multi ? (
         <AlleSwitch bon={bon} />
       ) : (
-        <SmallFunctionButton
+        <RechteTaste
           {...common}
           testId="taste-RABATT"
           icon={Icons.prozent}
@@ -218,7 +239,7 @@ function RechteSpalte({ bon, height, haptics }: SpalteProps) {
           onTap={() => runLogged('RABATT', () => bon.rabatt())}
         />
       )}
-      <SmallFunctionButton
+      <RechteTaste
         {...common}
         testId="taste-EDITOR"
         icon={Icons.edit}
@@ -226,7 +247,7 @@ function RechteSpalte({ bon, height, haptics }: SpalteProps) {
         visible={m?.editor ?? false}
         onTap={() => runLogged('EDITOR', () => bon.editPosition())}
       />
-      <SmallFunctionButton
+      <RechteTaste
         {...common}
         testId="taste-GANG"
         icon={Icons.menue}
@@ -238,7 +259,7 @@ function RechteSpalte({ bon, height, haptics }: SpalteProps) {
           })
         }
       />
-      <SmallFunctionButton
+      <RechteTaste
         {...common}
         testId="taste-PLU"
         label="PLU"

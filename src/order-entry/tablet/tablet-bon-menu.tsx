@@ -1,14 +1,22 @@
 import '@preact/signals';
 import type { ComponentChildren } from 'preact';
+import { memo } from 'preact/compat';
 import { BasicController } from '../../core/basic-controller/basic-controller';
 import { WifiStatus } from '../../core/basic-controller/wifi-status';
 import { TarvikFontIcons as Icons, MaterialIcons } from '../../kit/icons';
-import { HamburgerItemBackTablet } from '../../kit/tablet-menu/hamburger-item-back-tablet';
-import { HamburgerItemTablet } from '../../kit/tablet-menu/hamburger-item-tablet';
+import {
+  HamburgerItemBackTablet,
+  type HamburgerItemBackTabletProps,
+} from '../../kit/tablet-menu/hamburger-item-back-tablet';
+import {
+  HamburgerItemTablet,
+  type HamburgerItemTabletProps,
+} from '../../kit/tablet-menu/hamburger-item-tablet';
 import { TabletMenuWidget } from '../../kit/tablet-menu/tablet-menu-widget';
 import { type ArgbColor, withOpacity } from '../../kit/tokens';
 import { formatDouble } from '../../lib/format';
 import { injection } from '../../lib/registry';
+import { alikeButHandlers } from '../alike-but-handlers';
 import type { BonController } from '../bon-controller';
 import { RebuildGroup } from '../rebuild-groups';
 import { AlleSwitch } from './alle-switch';
@@ -45,19 +53,20 @@ export function TabletBonMenu({ bon }: TabletBonMenuProps) {
   bon.watch(RebuildGroup.menuItems).value;
   const splitting = bon.bonierungOptions?.splittFunktionenAddBonierungAktiv ?? false;
   const items: ComponentChildren[] = [
-    <HamburgerItemBackTablet
+    <BackEntry
       key="tisch"
+      bon={bon}
       label={tischEintragLabel(bon)}
       icon={splitting ? undefined : Icons.tischEintrag}
       onTap={() => runLogged('T_TI', () => bon.sendTischTablet())}
     />,
   ];
   if (!bon.sammelanzeigeIsActive.peek()) {
-    for (const eintrag of menuEintraege(bon)) items.push(entry(eintrag));
+    for (const eintrag of menuEintraege(bon)) items.push(entry(bon, eintrag));
   } else {
-    items.push(entry(sammelStorno(bon)));
+    items.push(entry(bon, sammelStorno(bon)));
     if (bon.isMultiStornoMode.value) items.push(<AlleSwitch key="alle" bon={bon} sidebar={true} />);
-    for (const eintrag of sammelEintraege(bon)) items.push(entry(eintrag));
+    for (const eintrag of sammelEintraege(bon)) items.push(entry(bon, eintrag));
   }
   return (
     <TabletMenuWidget
@@ -65,7 +74,8 @@ export function TabletBonMenu({ bon }: TabletBonMenuProps) {
       color={menuFarbe(wifi)}
       showClock={true}
       bottom={
-        <HamburgerItemTablet
+        <Entry
+          bon={bon}
           label="Abmelden"
           icon={MaterialIcons.logout}
           onTap={() => runLogged('BEENDEN', () => bon.beenden())}
@@ -75,10 +85,11 @@ export function TabletBonMenu({ bon }: TabletBonMenuProps) {
   );
 }
 
-function entry(eintrag: MenuEintrag) {
+function entry(bon: BonController, eintrag: MenuEintrag) {
   return (
-    <HamburgerItemTablet
+    <Entry
       key={eintrag.command}
+      bon={bon}
       label={eintrag.label}
       icon={eintrag.icon}
       color={eintrag.color}
@@ -87,3 +98,18 @@ function entry(eintrag: MenuEintrag) {
     />
   );
 }
+
+/** Whose commands an entry's handlers run. */
+interface OfBon {
+  readonly bon: BonController;
+}
+
+// The menu draws again with every refresh (its clock shows the time of the last one); an entry
+// whose look is unchanged stays as it is.
+const Entry = memo(function Entry({ bon: _bon, ...props }: HamburgerItemTabletProps & OfBon) {
+  return <HamburgerItemTablet {...props} />;
+}, alikeButHandlers);
+
+const BackEntry = memo(function BackEntry({ bon: _bon, ...props }: HamburgerItemBackTabletProps & OfBon) {
+  return <HamburgerItemBackTablet {...props} />;
+}, alikeButHandlers);
