@@ -71,13 +71,16 @@ async function initVrPayment(): Promise<void> {
 
 /**
  * The device's own NFC taps reach the chip reading; a device without them starts all the same.
- * The service is a chunk of its own beside the start.
+ * The service is a chunk of its own beside the start. Its log line keeps its place among the
+ * others; the root view does not wait for the write, which could only ever be lost.
  */
 async function startAutoNfc(): Promise<void> {
   try {
     const { AutoNfcService } = await import('../readers/auto-nfc-service');
     AutoNfcService.instance.initialize();
-    await CustomLogger.log('Auto NFC service initialized');
+    CustomLogger.log('Auto NFC service initialized').catch(() => {
+      // A line that cannot be written is lost, as it always was here.
+    });
   } catch {
     // No NFC channel: taps come through the chip readers alone.
   }
