@@ -4,6 +4,7 @@ import { compileHints } from './scripts/compile-hints-plugin.ts';
 import { componentNames } from './scripts/component-names-plugin.ts';
 import { firstScreenFonts } from './scripts/first-screen-fonts-plugin.ts';
 import { precompress } from './scripts/precompress-plugin.ts';
+import { startChunks } from './scripts/start-chunks-plugin.ts';
 
 // Two entries: the waiter app and the customer display on the second screen. Development and
 // test builds ("--mode e2e") add the kit gallery; production builds leave it out.
@@ -13,7 +14,13 @@ export default defineConfig(({ mode }) => {
   if (mode !== 'production') input.gallery = entry('kit-gallery.html');
   return {
     oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
-    plugins: [componentNames(), compileHints(), firstScreenFonts(), precompress()],
+    plugins: [
+      componentNames(),
+      compileHints(),
+      firstScreenFonts(),
+      startChunks('src/app/start-chunks.ts'),
+      precompress(),
+    ],
     build: {
       outDir: 'dist',
       emptyOutDir: true,

@@ -21,6 +21,7 @@ import { HomePage } from './home/home-page';
 import * as injection from './injection';
 import { registerCloudDiagnostics } from './logging/cloud-diagnostics-registration';
 import { MyApp } from './my-app';
+import { prefetchStartChunks } from './start-chunks';
 
 // The waiter app's entry. The device facilities come over the device host's bridge; the steps
 // run one after the other, and an error in any step that does not catch its own ends start-up
@@ -58,30 +59,6 @@ export async function main(options: MainOptions = {}): Promise<void> {
   runApp(options.root === undefined ? document.getElementById('app') : options.root); // 15
 }
 
-/**
- * The chunks the later steps import, fetched side by side now: they arrive while the first steps
- * wait for the device host, instead of one after the other between the steps. Their modules only
- * declare; each step still awaits its own import, so the steps keep their order.
- */
-function prefetchStartChunks(): void {
-  const chunks = [
-    () => import('../payment/trace/trace-log-service'),
-    () => import('../payment/second-gen/payment-new-tracer'),
-    () => import('../payment/providers/viva/viva-callback-inbox'),
-    () => import('../readers/holster/device-natives'),
-    () => import('../network/transports/vek/agent-channel'),
-    () => import('../readers/auto-nfc-service'),
-    () => import('./logging/wlan-roam-notes'),
-    () => import('../logging/wlan/wlan-roam-log-facade'),
-    () => import('../customer-display/kundendisplay-controller'),
-    () => import('../payment/ledger/payment-ledger'),
-  ];
-  for (const chunk of chunks)
-    chunk().catch(() => {
-      // The step's own import meets the failure.
-    });
-}
-
 /** Prepares the VR PayMe app; a device without it starts all the same. */
 async function initVrPayment(): Promise<void> {
   try {
@@ -94,13 +71,16 @@ async function initVrPayment(): Promise<void> {
 
 /**
  * The device's own NFC taps reach the chip reading; a device without them starts all the same.
- * The service is a chunk of its own beside the start.
+ * The service is a chunk of its own beside the start. Its log line keeps its place among the
+ * others; the root view does not wait for the write, which could only ever be lost.
  */
 async function startAutoNfc(): Promise<void> {
   try {
     const { AutoNfcService } = await import('../readers/auto-nfc-service');
     AutoNfcService.instance.initialize();
-    await CustomLogger.log('Auto NFC service initialized');
+    CustomLogger.log('Auto NFC service initialized').catch(() => {
+      // A line that cannot be written is lost, as it always was here.
+    });
   } catch {
     // No NFC channel: taps come through the chip readers alone.
   }
