@@ -40,10 +40,12 @@ const BOOKINGS = ['Almdudler', 'Mineralwasser', 'Apfelsaft', 'Orangensaft', 'Col
 const LARGE = { articles: 10_000, section: 5_000 } as const;
 
 const TARGETS = {
-  firstScreen: 1000,
-  tableToOrder: 500,
+  firstScreen: 800,
+  /** The first screen's p90. */
+  firstScreenP90: 1000,
+  tableToOrder: 400,
   arvAck: 200,
-  firstTile: 300,
+  firstTile: 200,
   sectionDrawn: 100,
   booking: 50,
 } as const;
@@ -192,13 +194,16 @@ async function startVenue(appDir: string, venue: Venue): Promise<Running> {
 
 const ms = (value: number): string => `${value.toFixed(0).padStart(6)} ms`;
 
-/** One line of figures: median, p90 and the worst, against the target. */
-function line(label: string, values: readonly number[], target: number): void {
+/** One line of figures: median, p90 and the worst, against the median's target (and the p90's, when it has one). */
+function line(label: string, values: readonly number[], target: number, p90Target?: number): void {
   const median = quantile(values, 0.5);
+  const p90 = quantile(values, 0.9);
   const worst = Math.max(...values);
   const verdict = worst <= target ? '✓ all inside' : median <= target ? '~ median inside' : '✗ outside';
+  const p90Verdict =
+    p90Target === undefined ? '' : `, p90 ≤ ${p90Target} ms ${p90 <= p90Target ? '✓ inside' : '✗ outside'}`;
   console.log(
-    `  ${label.padEnd(46)} ${ms(median)} ${ms(quantile(values, 0.9))} ${ms(worst)}   ≤ ${target} ms ${verdict}`,
+    `  ${label.padEnd(46)} ${ms(median)} ${ms(p90)} ${ms(worst)}   ≤ ${target} ms ${verdict}${p90Verdict}`,
   );
 }
 
@@ -238,7 +243,7 @@ async function slowDevice(browser: Browser, appDir: string, device: Device): Pro
       await venue.close();
     }
   }
-  line(`${device.name}: first usable screen`, firstScreen, TARGETS.firstScreen);
+  line(`${device.name}: first usable screen`, firstScreen, TARGETS.firstScreen, TARGETS.firstScreenP90);
   line(`${device.name}: table tapped → order entry painted`, tableToOrder, TARGETS.tableToOrder);
 }
 

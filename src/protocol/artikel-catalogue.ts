@@ -96,37 +96,57 @@ function copyOf(item: ServantaArtikel): Fields<ArtikelEntity> {
 
 /** The article catalogue of order entry, the article search and the course pages. */
 export class Artikel {
+  /** The regular articles, or how to make them: only the article search reads them, order entry never. */
+  private regular: readonly ArtikelEntity[] | (() => readonly ArtikelEntity[]);
+
   constructor(
     /** The regular articles, each number once (the first item with it), in the refresh's order. */
-    readonly artikel: readonly ArtikelEntity[],
+    artikel: readonly ArtikelEntity[] | (() => readonly ArtikelEntity[]),
     /** The course articles, 9900 to 9999, in the refresh's order, repeats kept. */
     readonly gangArtikel: readonly ArtikelEntity[],
     /** Numbers of the course articles that call up a course. */
     readonly gangAbrufNummern: ReadonlySet<number>,
-  ) {}
+  ) {
+    this.regular = artikel;
+  }
+
+  /** The regular articles, each number once (the first item with it), in the refresh's order. */
+  get artikel(): readonly ArtikelEntity[] {
+    if (typeof this.regular === 'function') this.regular = this.regular();
+    return this.regular;
+  }
 
   /**
    * Sub-groups of the refresh are not used. With `pause`, a catalogue of many thousands is built in
-   * slices with a pause between.
+   * slices with a pause between. The regular articles are copied out when first asked for: a
+   * catalogue comes on the way to a table, and order entry reads only the course articles.
    */
   static async createArtikelFromOptions(
     refresh: RefreshArtikelOptions,
     pause?: () => Promise<void>,
   ): Promise<Artikel> {
-    const byNr = new Map<number, ArtikelModel>();
     const gangArtikel: ArtikelEntity[] = [];
     const gangAbrufNummern = new Set<number>();
-    const items = refresh.artikelItems;
+    // The list as it is now: the refresh's lists are the refresh's to replace later.
+    const items = refresh.artikelItems.slice();
     for (let index = 0; index < items.length; index++) {
       if (pause && index > 0 && index % LIST_ELEMENTS_PER_SLICE === 0) await pause();
       const item = items[index]!;
       if (isGangArtikelNr(item.nr)) {
         gangArtikel.push(ArtikelEntity.fromServantaArtikel(item));
         if (item.isGangabruf) gangAbrufNummern.add(item.nr);
-      } else if (!byNr.has(item.nr)) {
-        byNr.set(item.nr, ArtikelModel.fromServantaArtikel(item));
       }
     }
-    return new Artikel([...byNr.values()], gangArtikel, gangAbrufNummern);
+    return new Artikel(() => regularArtikel(items), gangArtikel, gangAbrufNummern);
   }
+}
+
+/** The articles outside the course numbers, each number once (the first item with it), in order. */
+function regularArtikel(items: readonly ServantaArtikel[]): ArtikelEntity[] {
+  const byNr = new Map<number, ArtikelModel>();
+  for (const item of items) {
+    if (!isGangArtikelNr(item.nr) && !byNr.has(item.nr))
+      byNr.set(item.nr, ArtikelModel.fromServantaArtikel(item));
+  }
+  return [...byNr.values()];
 }

@@ -112,28 +112,43 @@ function appendStoredStockArticles(
  * takes them with the next "REFRESH_ARV".
  */
 export async function refreshAre({ type, options, controller, flags }: RefreshContext): Promise<void> {
-  await flags.set(RefreshCacheKeys.are, options);
+  await storedMeanwhile(flags.set(RefreshCacheKeys.are, options), async () => {
+    try {
+      const stock = RefreshArtikelOptions.fromJson(options);
+      const ids = lagerKartenIds(flags);
+      const current = controller.artikelOptions;
+      const kept = <T extends { readonly karteID: string }>(item: T) => !isLagerKarteId(item.karteID, ids);
+      current.artikelItems = [...current.artikelItems.filter(kept), ...stock.artikelItems];
+      current.untergruppen = [...current.untergruppen.filter(kept), ...stock.untergruppen];
+    } catch (error) {
+      logRefreshFailure(type, 'stock articles not merged', error);
+    }
+    await rebuildDisplay(type);
+  });
+}
+
+/**
+ * Runs `work` while the store writes the refresh (the flag store holds it in memory at once), and
+ * settles once both are done: the answer still goes only after the refresh is stored, but the
+ * device's write no longer comes on top of the work on the way to the table.
+ */
+async function storedMeanwhile(stored: Promise<unknown>, work: () => Promise<void>): Promise<void> {
   try {
-    const stock = RefreshArtikelOptions.fromJson(options);
-    const ids = lagerKartenIds(flags);
-    const current = controller.artikelOptions;
-    const kept = <T extends { readonly karteID: string }>(item: T) => !isLagerKarteId(item.karteID, ids);
-    current.artikelItems = [...current.artikelItems.filter(kept), ...stock.artikelItems];
-    current.untergruppen = [...current.untergruppen.filter(kept), ...stock.untergruppen];
-  } catch (error) {
-    logRefreshFailure(type, 'stock articles not merged', error);
+    await work();
+  } finally {
+    await stored;
   }
-  await rebuildDisplay(type);
 }
 
 /** "REFRESH_KA": the menu cards; order entry rebuilds its catalogue display for them. */
 export async function refreshKa({ options, controller, flags }: RefreshContext): Promise<void> {
-  await flags.set(RefreshCacheKeys.ka, options);
-  if (isJsonObject(options)) void refreshLog((log) => log.logRefreshKa(options));
-  const karten = ServantaKarteOptions.fromJson(options);
-  void refreshLog((log) => log.logKartenSummary(karten.values.length, kartenStructure(karten.values)));
-  controller.karteOptions = karten;
-  await requireHook(BonControllerHook).createArtikelDisplay();
+  await storedMeanwhile(flags.set(RefreshCacheKeys.ka, options), async () => {
+    if (isJsonObject(options)) void refreshLog((log) => log.logRefreshKa(options));
+    const karten = ServantaKarteOptions.fromJson(options);
+    void refreshLog((log) => log.logKartenSummary(karten.values.length, kartenStructure(karten.values)));
+    controller.karteOptions = karten;
+    await requireHook(BonControllerHook).createArtikelDisplay();
+  });
 }
 
 /** The card summary of the refresh-data log: cards, their tabs and the tabs' sections. */
@@ -176,15 +191,17 @@ export async function refreshBediener({ type, options, controller, flags }: Refr
   const notedKarte = isLateFieldSet(controller, 'bedienerOptions')
     ? controller.bedienerOptions.karte
     : undefined;
-  await flags.set(RefreshCacheKeys.bediener, options);
-  const bediener = BedienerOptions.fromJson(options);
-  controller.bedienerOptions = bediener;
-  try {
-    if (bediener.karte !== notedKarte) await requireHook(BonControllerHook).createArtikelDisplay();
-    if (bediener.nr === FORGETFUL_WAITER_NR) {
-      for (const key of REMEMBERED_ORDER_ENTRY_KEYS) await flags.remove(key);
+  // The clean-up's removals go to the store after the waiter's record, in the store's order.
+  await storedMeanwhile(flags.set(RefreshCacheKeys.bediener, options), async () => {
+    const bediener = BedienerOptions.fromJson(options);
+    controller.bedienerOptions = bediener;
+    try {
+      if (bediener.karte !== notedKarte) await requireHook(BonControllerHook).createArtikelDisplay();
+      if (bediener.nr === FORGETFUL_WAITER_NR) {
+        for (const key of REMEMBERED_ORDER_ENTRY_KEYS) await flags.remove(key);
+      }
+    } catch (error) {
+      logRefreshFailure(type, 'order entry not updated', error);
     }
-  } catch (error) {
-    logRefreshFailure(type, 'order entry not updated', error);
-  }
+  });
 }

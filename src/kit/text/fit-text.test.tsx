@@ -141,6 +141,29 @@ describe('FitText', () => {
     expect(layouts).toBeLessThanOrEqual(3);
   });
 
+  it('settles labels too long even at the smallest size in a layout, before their long words give way', () => {
+    const names = Array.from({ length: 50 }, (_, i) => `Holunderblütenlimonade ${i}`);
+    render(
+      <div>
+        {names.map((name) => (
+          <FitText key={name} text={name} fontSize={20} maxLines={3} breakLongWords />
+        ))}
+      </div>,
+    );
+    for (const span of document.querySelectorAll('span')) boxWidth.set(span, 60);
+    layouts = 0;
+    act(() => {
+      for (const span of document.querySelectorAll('span')) resizeQuietly(span);
+      flushFits();
+    });
+    const spans = [...document.querySelectorAll('span')];
+    expect(new Set(spans.map((span) => `${fontOf(span)} ${span.style.overflowWrap}`))).toEqual(
+      new Set(['12px anywhere']),
+    );
+    // The start, the smallest size, the long words hyphenated.
+    expect(layouts).toBeLessThanOrEqual(3);
+  });
+
   it.each([40, 100, 150, 151, 152, 200, 300, 431, 432, 500])(
     'takes the largest size that fits a box of %i, wherever the overflow points, never under 12',
     (width) => {

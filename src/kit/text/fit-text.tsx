@@ -25,6 +25,9 @@ export interface FitTextProps {
   readonly breakLongWords?: boolean;
 }
 
+const FIT_TEXT_CLASS = 'kit-fit-text';
+const FIT_TEXT_LINES_CLASS = 'kit-fit-text kit-fit-text-lines';
+
 /**
  * Text that shrinks until it fits its box in at most `maxLines` lines, down to `minFontSize`;
  * below that it is cut. Every label of the page is fitted in one pass (see text-fitter).
@@ -78,17 +81,15 @@ export function FitText({
   // A render between two fits draws the last fit; the fitter writes the next one itself.
   const shown = fitted.current;
   const size = shown.width > 0 ? shown.fontSize : fontSize;
+  // The fixed part of the look is the stylesheet's (a page draws hundreds of labels); what the
+  // caller gives and the fit's own values stay inline, over it.
+  const base = maxLines > 1 ? FIT_TEXT_LINES_CLASS : FIT_TEXT_CLASS;
   return (
     <span
       ref={ref}
-      class={className}
+      class={className ? `${base} ${className}` : base}
       lang={breakLongWords ? 'de' : undefined}
       style={{
-        display: 'block',
-        maxWidth: '100%',
-        overflow: 'hidden',
-        overflowWrap: maxLines > 1 ? 'break-word' : undefined,
-        whiteSpace: maxLines > 1 ? 'normal' : 'nowrap',
         lineHeight,
         ...style,
         ...(breakLongWords && {

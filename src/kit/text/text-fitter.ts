@@ -71,12 +71,21 @@ interface Search {
   measured: boolean;
 }
 
+/** A search this close to its end goes on step by step from the fit it saw: the estimate errs by a step or two. */
+const STEPWISE_WITHIN = 3;
+
 /**
  * The step a search tries next, strictly between the two it knows: first the estimate, then the
- * step beside the one tried (the fit is usually there), then the middle.
+ * step beside the one tried (the fit is usually there), then, close to the end, the step above the
+ * last fit, else the middle. An estimate at or past the smallest size tries the smallest itself:
+ * a label that overflows even there is settled in one layout.
  */
 function nextTry(search: Search): number {
   const { over, fits } = search;
+  if (search.tries === 0 && !search.measured && search.estimate >= fits) {
+    search.tries += 1;
+    return fits;
+  }
   const guess =
     search.tries === 0
       ? search.estimate
@@ -84,7 +93,9 @@ function nextTry(search: Search): number {
         ? search.trying === fits
           ? fits - 1
           : over + 1
-        : undefined;
+        : search.trying === fits && fits - over <= STEPWISE_WITHIN
+          ? fits - 1
+          : undefined;
   search.tries += 1;
   return guess !== undefined && guess > over && guess < fits ? guess : Math.floor((over + fits) / 2);
 }

@@ -52,15 +52,13 @@ export class RecordReader {
   /** Missing or null gives `fallback`; another kind fails. */
   defaulted<T>(keys: Keys, kind: Kind<T>, fallback: T): T {
     // Without a closure or a lookup record: catalogues read this for every field of every article.
-    if (typeof keys !== 'string') {
-      return this.field(keys, (value) => (value == null ? fallback : kind.read(value)));
-    }
-    const value = this.json.get(keys);
+    const key = typeof keys === 'string' ? keys : this.presentKey(keys);
+    const value = key === undefined ? undefined : this.json.get(key);
     if (value == null) return fallback;
     try {
       return kind.read(value);
     } catch (error) {
-      throw this.failure(error, keys);
+      throw this.failure(error, key!);
     }
   }
 
@@ -96,14 +94,36 @@ export class RecordReader {
 
   /** A value of the kind is kept; anything else, missing and null included, gives `fallback`. Never fails. */
   lenient<T>(keys: Keys, kind: Kind<T>, fallback: T): T {
-    return this.field(keys, (value) => (value != null && kind.test(value) ? kind.read(value) : fallback));
+    // As `defaulted`, without a closure: catalogues read this for every article.
+    const key = typeof keys === 'string' ? keys : this.presentKey(keys);
+    const value = key === undefined ? undefined : this.json.get(key);
+    if (value == null) return fallback;
+    try {
+      return kind.test(value) ? kind.read(value) : fallback;
+    } catch (error) {
+      throw this.failure(error, key!);
+    }
   }
 
   /** Checks the value's kind (a record: reads it) and drops it; missing or null fails only when required. */
-  validated<T>(keys: Keys, shape: Shape<T>, options: { readonly required?: boolean } = {}): void {
+  validated<T>(keys: Keys, shape: Shape<T>, options?: { readonly required?: boolean }): void {
+    // A kind checked on a present value, without a closure: catalogues check this for every article.
+    if (typeof shape !== 'function') {
+      const key = typeof keys === 'string' ? keys : this.presentKey(keys);
+      const value = key === undefined ? undefined : this.json.get(key);
+      if (value == null && !options?.required) return;
+      if (value != null) {
+        try {
+          shape.read(value);
+        } catch (error) {
+          throw this.failure(error, key!);
+        }
+        return;
+      }
+    }
     this.field(keys, (value, key) => {
       if (value == null) {
-        if (options.required) missing(value);
+        if (options?.required) missing(value);
         return;
       }
       this.element(shape, value, key);
@@ -226,6 +246,16 @@ export class RecordReader {
   /** A read failure of the field `key` as the record's typed error; any other error as it is. */
   private failure(error: unknown, key: string): unknown {
     return error instanceof ReadFailure ? new RecordReadError(this.record, key, error.message) : error;
+  }
+
+  /** The first of `keys` whose value is present and not null; undefined when none is. */
+  private presentKey(keys: readonly string[]): string | undefined {
+    const json = this.json;
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[i]!;
+      if (json.get(key) != null) return key;
+    }
+    return undefined;
   }
 
   private lookup(keys: Keys): { key: string; value: JsonValue | undefined } {

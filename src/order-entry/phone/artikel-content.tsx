@@ -1,3 +1,4 @@
+import './phone-bon-page.css';
 import type { ComponentChildren } from 'preact';
 import { memo } from 'preact/compat';
 import { useRef } from 'preact/hooks';
@@ -21,8 +22,6 @@ import { useScrollToTop } from './use-scroll-to-top';
 // side dishes; a long press asks the server for the product info.
 
 const BLUE = 0xff06417d;
-/** Inset of a drawn tile inside its cell, so that tiles of one colour stay apart. */
-const TILE_INSET = 2;
 
 /** A swipe's action; the tile always slides back. */
 export async function handledismiss(direction: SwipeDirection, artikel: ServantaArtikel): Promise<false> {
@@ -98,19 +97,8 @@ export function ArtikelContent({ artikel, fontSize, allowLeft }: ArtikelContentP
         type="button"
         aria-label={artikel.bezeichnung}
         onClick={tap}
-        style={{
-          width: '100%',
-          height: '100%',
-          border: 'none',
-          borderRadius: '5px',
-          padding: '2px 4px',
-          background: cssColor(farben.back),
-          color: cssColor(farben.fore),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          touchAction: 'pan-y',
-        }}
+        class="oe-artikel-button"
+        style={{ background: cssColor(farben.back), color: cssColor(farben.fore) }}
       >
         <TileLabel text={name} fontSize={fontSize} />
       </button>
@@ -127,7 +115,7 @@ export interface ArtikelGridProps {
 
 const ArtikelTile = memo(function ArtikelTile({ artikel, fontSize, allowLeft }: ArtikelContentProps) {
   return (
-    <div style={{ height: '100%', padding: `${TILE_INSET}px` }}>
+    <div class="oe-artikel-zelle">
       <ArtikelContent artikel={artikel} fontSize={fontSize} allowLeft={allowLeft} />
     </div>
   );

@@ -1,3 +1,4 @@
+import './phone-bon-page.css';
 import { FitText, MIN_LABEL_PX } from '../../kit/text/fit-text';
 
 // The label of a catalogue tile: centred, at most three lines, its own line breaks kept. A word
@@ -13,13 +14,7 @@ export function TileLabel({ text, fontSize }: { readonly text: string; readonly 
       maxLines={3}
       lineHeight={1.1}
       breakLongWords
-      style={{
-        width: '100%',
-        textAlign: 'center',
-        whiteSpace: 'pre-line',
-        overflowWrap: 'normal',
-        fontWeight: 600,
-      }}
+      class="oe-tile-label"
     />
   );
 }

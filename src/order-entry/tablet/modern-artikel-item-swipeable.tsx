@@ -1,3 +1,4 @@
+import './tablet-bon-page.css';
 import type { Ref } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { useDragGesture } from '../../kit/gestures/use-drag-gesture';
@@ -179,7 +180,8 @@ export function ModernArtikelItemSwipeable({
       data-testid="artikel-tile"
       data-artikel={artikel.nr}
       data-leer={leer ? 'true' : undefined}
-      style={{ position: 'relative', minWidth: 0, height: '100%', borderRadius: `${radius}px` }}
+      class="oe-artikel-kachel"
+      style={{ borderRadius: `${radius}px` }}
     >
       {richtung && (
         <div
@@ -210,25 +212,15 @@ export function ModernArtikelItemSwipeable({
           type="button"
           ref={gesture.surface as Ref<HTMLButtonElement>}
           aria-label={artikel.bezeichnung}
-          class="orvex-pressable"
+          class="orvex-pressable oe-artikel-knopf"
           {...gesture.handlers}
           onPointerLeave={gesture.leaveUnlessDragging}
           onClick={onClick}
           onContextMenu={(event) => event.preventDefault()}
           style={{
-            position: 'relative',
-            width: '100%',
-            height: '100%',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            padding: '4px 6px',
             borderRadius: `${radius}px`,
             background: `linear-gradient(135deg, ${cssColor(background)}, ${cssColor(withOpacity(background, 0.9))})`,
             boxShadow: `0 3px 6px ${cssColor(withOpacity(background, 0.3))}`,
-            touchAction: 'pan-y',
-            userSelect: 'none',
-            cursor: 'pointer',
             transform,
             transition,
           }}
@@ -241,15 +233,8 @@ export function ModernArtikelItemSwipeable({
             maxLines={3}
             lineHeight={1.1}
             breakLongWords={true}
-            style={{
-              width: '100%',
-              color: cssColor(foreground),
-              fontWeight: 600,
-              textAlign: 'center',
-              whiteSpace: 'pre-line',
-              overflowWrap: 'normal',
-              textShadow: '0 1px 2px rgba(0, 0, 0, 0.2)',
-            }}
+            class="oe-artikel-text"
+            style={{ color: cssColor(foreground) }}
           />
         </button>
       )}
