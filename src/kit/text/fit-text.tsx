@@ -25,8 +25,11 @@ export interface FitTextProps {
   readonly breakLongWords?: boolean;
 }
 
-const FIT_TEXT_CLASS = 'kit-fit-text';
-const FIT_TEXT_LINES_CLASS = 'kit-fit-text kit-fit-text-lines';
+/** The fixed look of a fitted label in one line; a label drawn at its size without fitting takes it too. */
+export const FIT_TEXT_CLASS = 'kit-fit-text';
+const FIT_TEXT_LINES_CLASS = `${FIT_TEXT_CLASS} kit-fit-text-lines`;
+/** A fitted label's line height, unless its caller gives one. */
+export const FIT_TEXT_LINE_HEIGHT = 1.2;
 
 /**
  * Text that shrinks until it fits its box in at most `maxLines` lines, down to `minFontSize`;
@@ -37,7 +40,7 @@ export function FitText({
   fontSize: askedSize,
   minFontSize: askedMinimum = MIN_LABEL_PX,
   maxLines = 1,
-  lineHeight = 1.2,
+  lineHeight = FIT_TEXT_LINE_HEIGHT,
   style,
   class: className,
   breakLongWords = false,

@@ -4,7 +4,7 @@ import { useLongPress } from '../../kit/gestures/use-long-press';
 import { MaterialIcons, OrvexIcon } from '../../kit/icons';
 import { deviceHaptics, type Haptics } from '../../kit/keyboards/haptics';
 import { useScreenUnits } from '../../kit/sizes';
-import { FitText, MIN_LABEL_PX } from '../../kit/text/fit-text';
+import { FIT_TEXT_CLASS, FIT_TEXT_LINE_HEIGHT, FitText, MIN_LABEL_PX } from '../../kit/text/fit-text';
 import { FocusNode } from '../../kit/text-fields/focus-node';
 import { OrvexStringTextField } from '../../kit/text-fields/orvex-string-text-field';
 import { clock } from '../../lib/clock';
@@ -209,18 +209,15 @@ function TischSumme({ bon, fontSize, width }: TischSummeProps) {
   if (text.length * SUM_CHAR_EM * size > width) {
     return <FitText text={text} fontSize={fontSize} minFontSize={10} style={SUM_STYLE} />;
   }
-  // The styles the fitted label has at its starting size.
+  // The look the fitted label has at its starting size.
   return (
     <span
+      class={FIT_TEXT_CLASS}
       style={{
-        display: 'block',
-        maxWidth: '100%',
-        overflow: 'hidden',
-        whiteSpace: 'nowrap',
-        lineHeight: 1.2,
+        lineHeight: FIT_TEXT_LINE_HEIGHT,
         ...SUM_STYLE,
         fontSize: `${size}px`,
-        maxHeight: `${size * 1.2}px`,
+        maxHeight: `${size * FIT_TEXT_LINE_HEIGHT}px`,
       }}
     >
       {text}
