@@ -12,6 +12,7 @@ import { Platform } from '../platform/platform';
 import { CustomLogger } from './custom-logger';
 import { LogFileUploadServer, uploadStamp, workstationNamePart } from './log-file-upload';
 import { LoggerNotInitializedException } from './logger-errors';
+import { SecretMask } from './secret-mask';
 
 // 2024-03-05 14:07:09 local time: copies are stamped "20240305_1407_09".
 const START = DateTime.local(2024, 3, 5, 14, 7, 9, 123).epochMs;
@@ -201,6 +202,27 @@ describe('sendLogFile', () => {
     await CustomLogger.sendLogFile();
     expect(server.names).toEqual([COPIES.cc, COPIES.spayment, COPIES.trace]);
     expect(read(doc('app_log.txt'))).toBe('app line\n');
+  });
+});
+
+describe('secrets in an uploaded log', () => {
+  it('are masked in every copy, a line written before the mask knew the secret too, and the source stays as it was', async () => {
+    await seedLogs();
+    const token = 'tok-Q7xV2bN9-linde';
+    fs.writeFileSync(doc('app_log.txt'), `publish ${token}/QVS\n`);
+    fs.writeFileSync(logFolder('qz_trace.log'), `auth ${Buffer.from(token).toString('base64')}\n`);
+    fs.writeFileSync(logFolder('spayment_2024.log'), `{"t":"${token.toUpperCase()}"}\n`);
+    SecretMask.to.setting('key-cloud-token', token);
+    server.answer = () => false;
+    await CustomLogger.sendLogFile();
+    expect(server.uploads.map((upload) => upload.content)).toEqual([
+      'publish ***/QVS\n',
+      '{"seq":1}\n',
+      '{"t":"***"}\n',
+      'auth ***\n',
+    ]);
+    // Refused: the sources keep every byte for the next try.
+    expect(read(doc('app_log.txt'))).toBe(`publish ${token}/QVS\n`);
   });
 });
 

@@ -1,43 +1,100 @@
 import { isJsonObject, type JsonObject, type JsonValue } from '../lib/json/json-value';
 import { injection } from '../lib/registry';
+import { base64Cores, writtenForms } from './secret-forms';
 
 // A secret (a token, key or password) never reaches a log, a trace or a log bundle, not even
-// inside a topic, a path or an error text. The settings tell this mask every secret value they
-// hold, as they load and as one is written; every log writer passes its text through it, and each
-// secret found is written as "***", as card data is.
+// inside a topic, a path or an error text, in any case, escaped or in base64. The settings tell
+// this mask the value of every secret setting, as they load and as one is written; every log
+// writer passes its text through it, and each secret found is written as "***", as card data is.
+// The values are matched by one expression, built again only when they change: the mask runs on
+// every log write.
 
 export const SECRET_MASK = '***';
-/** Shorter values are not looked for inside texts: "1234" would take every amount and id with it. */
-export const MIN_MASKED_LENGTH = 4;
-/** The values kept; a run that changes its secrets more often than this forgets the oldest. */
-const MAX_SECRETS = 64;
+/**
+ * Shorter values are masked only where they stand as a whole value (a field, a token between
+ * separators): "2024" inside a date or an amount is left, so the log does not point at the PIN.
+ */
+export const WHOLE_VALUE_BELOW_LENGTH = 8;
+/** Values learnt outside the settings (and values a setting held before) kept; the oldest go first. */
+const MAX_RUN_VALUES = 64;
+/** Characters that make a short value part of a longer word, number, date or amount. */
+const INSIDE_A_WORD = String.raw`\p{L}\p{N}\p{M}_.,+%\-`;
+
+function escapedForPattern(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+}
+
+function alternation(texts: Iterable<string>): string {
+  return [...new Set(texts)]
+    .sort((a, b) => b.length - a.length)
+    .map(escapedForPattern)
+    .join('|');
+}
+
+/** One expression for all values: long ones anywhere, short ones as whole values only. */
+function buildMatcher(values: ReadonlySet<string>): RegExp | undefined {
+  const anywhere: string[] = [];
+  const whole: string[] = [];
+  for (const value of values) {
+    if (value.length >= WHOLE_VALUE_BELOW_LENGTH) {
+      anywhere.push(...writtenForms(value));
+      anywhere.push(...base64Cores(value).filter((core) => core.length >= WHOLE_VALUE_BELOW_LENGTH));
+    } else {
+      whole.push(...writtenForms(value));
+    }
+  }
+  const parts: string[] = [];
+  if (anywhere.length > 0) parts.push(alternation(anywhere));
+  if (whole.length > 0) {
+    parts.push(`(?<![${INSIDE_A_WORD}])(?:${alternation(whole)})(?![${INSIDE_A_WORD}])`);
+  }
+  return parts.length === 0 ? undefined : new RegExp(parts.join('|'), 'giu');
+}
 
 export class SecretMask {
-  /** Longest first, so that a secret containing another is masked whole. */
-  private values: string[] = [];
+  /** The value of each secret setting, kept for as long as it is set. */
+  private readonly settings = new Map<string, string>();
+  /** Values the run learnt otherwise, bounded; never one of the settings' values pushed out. */
+  private runValues: string[] = [];
+  /** Built on the first text after a change, so a burst of changes builds it once. */
+  private matcher: RegExp | undefined;
+  private stale = false;
 
   static get to(): SecretMask {
     return injection.putIfAbsent(SecretMask, () => new SecretMask());
   }
 
-  /** Masks `value` from now on; a value once masked stays masked for the run. */
+  /**
+   * The secret setting `key` holds `value` from now on (none: it is unset). The value it held
+   * before stays masked among the run's values.
+   */
+  setting(key: string, value: string | undefined): void {
+    const before = this.settings.get(key);
+    if (before === value) return;
+    if (value === undefined || value === '') this.settings.delete(key);
+    else this.settings.set(key, value);
+    if (before !== undefined) this.keepRunValue(before);
+    this.rebuild();
+  }
+
+  /** Masks `value` from now on, a secret that is not a setting (yet). */
   add(value: string): void {
-    if (value.length < MIN_MASKED_LENGTH || this.values.includes(value)) return;
-    const kept = [value, ...this.values].slice(0, MAX_SECRETS);
-    this.values = kept.sort((a, b) => b.length - a.length);
+    if (value === '' || this.runValues.includes(value)) return;
+    this.keepRunValue(value);
+    this.rebuild();
   }
 
   get isEmpty(): boolean {
-    return this.values.length === 0;
+    return this.settings.size === 0 && this.runValues.length === 0;
   }
 
   /** The text with every secret replaced by "***". */
   text(text: string): string {
-    let masked = text;
-    for (const value of this.values) {
-      if (masked.includes(value)) masked = masked.replaceAll(value, SECRET_MASK);
+    if (this.stale) {
+      this.matcher = buildMatcher(new Set([...this.settings.values(), ...this.runValues]));
+      this.stale = false;
     }
-    return masked;
+    return this.matcher === undefined ? text : text.replace(this.matcher, SECRET_MASK);
   }
 
   /** A copy of the value with every text (keys included) masked; keys keep their order. */
@@ -65,6 +122,14 @@ export class SecretMask {
     const text = new TextDecoder().decode(bytes);
     const masked = this.text(text);
     return masked === text ? bytes : new TextEncoder().encode(masked);
+  }
+
+  private keepRunValue(value: string): void {
+    this.runValues = [...this.runValues.filter((kept) => kept !== value), value].slice(-MAX_RUN_VALUES);
+  }
+
+  private rebuild(): void {
+    this.stale = true;
   }
 }
 

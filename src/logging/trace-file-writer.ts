@@ -1,7 +1,7 @@
 import { clock } from '../lib/clock';
 import { platform } from '../platform/platform';
 import { LOG_FOLDER } from './log-files';
-import { maskSecrets } from './secret-mask';
+import { MaskedLines } from './masked-lines';
 
 // One protocol trace file in the log folder: a start header once per run, entries appended one at
 // a time in call order, and before each entry a full file moved to a time-stamped archive of which
@@ -44,6 +44,7 @@ export class TraceFileWriter {
   readonly path: string;
   private initialised = false;
   private tail: Promise<void> = Promise.resolve();
+  private readonly lines = new MaskedLines();
 
   constructor(private readonly shape: TraceFileShape) {
     this.path = `${LOG_FOLDER}/${shape.name}.txt`;
@@ -58,12 +59,17 @@ export class TraceFileWriter {
     return this.enqueue('init', () => this.ensureInitialised());
   }
 
-  /** Queues `text` (whole lines), secrets masked; resolves once it is written or dropped. Never fails. */
+  /**
+   * Queues `text`, secrets masked line by line; resolves once it is written or dropped (an
+   * unfinished last line waits for the write that ends it). Never fails.
+   */
   append(text: string): Promise<void> {
     return this.enqueue('log', async () => {
+      const masked = this.lines.take(text);
+      if (masked === '') return;
       await this.ensureInitialised();
       await this.rotateIfFull();
-      await platform().files.append(this.path, maskSecrets(text));
+      await platform().files.append(this.path, masked);
     });
   }
 
@@ -76,6 +82,7 @@ export class TraceFileWriter {
   reset(): void {
     this.initialised = false;
     this.tail = Promise.resolve();
+    this.lines.reset();
   }
 
   private enqueue(what: string, work: () => Promise<void>): Promise<void> {

@@ -2,7 +2,7 @@ import type { JsonValue } from '../../lib/json/json-value';
 import type { KeyValueStores } from '../../platform/key-value-store';
 import { copyJson } from './json-copy';
 import { LoadedStore } from './loaded-store';
-import { isSecretSetting, maskSecretValue, SECRET_SETTING_KEYS } from './secret-settings';
+import { isSecretSetting, maskSecretSetting, SECRET_SETTING_KEYS } from './secret-settings';
 import { type StoreChange, StoreView, type WriteFailureListener, WriteThrough } from './write-through';
 
 export const SETTINGS_STORE = 'settings';
@@ -34,8 +34,9 @@ export class PreferencesStore extends LoadedStore {
     ]);
     const store = new PreferencesStore(plain, secure, new WriteThrough(onFailure));
     for (const key of SECRET_SETTING_KEYS) {
-      maskSecretValue(secure.entries.get(key));
-      maskSecretValue(plain.entries.get(key));
+      // A plain copy wins and replaces the secure one below; the mask keeps both.
+      maskSecretSetting(key, secure.entries.get(key));
+      if (plain.entries.has(key)) maskSecretSetting(key, plain.entries.get(key));
     }
     const moves = [...SECRET_SETTING_KEYS]
       .filter((key) => plain.entries.has(key))
@@ -87,7 +88,7 @@ export class PreferencesStore extends LoadedStore {
 
   /** A credential is written to the secure store first; only then is the plain copy removed. */
   private changesFor(key: string, value: JsonValue | undefined): StoreChange[] {
-    if (isSecretSetting(key)) maskSecretValue(value);
+    if (isSecretSetting(key)) maskSecretSetting(key, value);
     const changes: StoreChange[] = [{ view: this.viewOf(key), key, value }];
     if (isSecretSetting(key) && (this.plain.entries.has(key) || this.plain.persisted.has(key))) {
       changes.push({ view: this.plain, key, value: undefined });

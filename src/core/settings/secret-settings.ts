@@ -27,7 +27,8 @@ export function isSecretSetting(key: string): boolean {
 /** Words a secret setting holds by default that every device knows; masking them would only blur the logs. */
 const PUBLIC_DEFAULTS: ReadonlySet<string> = new Set([BUILT_IN_CLOUD_TOKEN, BUILT_IN_CLOUD_PASSWORD]);
 
-/** Tells the logs' mask a secret setting's value, as it is loaded or written. */
-export function maskSecretValue(value: JsonValue | undefined): void {
-  if (typeof value === 'string' && !PUBLIC_DEFAULTS.has(value)) SecretMask.to.add(value);
+/** Tells the logs' mask a secret setting's value, as it is loaded or written; none when it is removed. */
+export function maskSecretSetting(key: string, value: JsonValue | undefined): void {
+  const secret = typeof value === 'string' && !PUBLIC_DEFAULTS.has(value) ? value : undefined;
+  SecretMask.to.setting(key, secret);
 }

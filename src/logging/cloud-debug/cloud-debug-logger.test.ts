@@ -13,6 +13,7 @@ import type { DeviceFacts, DeviceInfo, PackageFacts } from '../../platform/devic
 import { Platform } from '../../platform/platform';
 import { InitData } from '../../protocol/init-records';
 import { LogServiceConfig } from '../log-service/log-service-config';
+import { SecretMask } from '../secret-mask';
 import { CloudDebugLogger, FLUSH_INTERVAL_MS } from './cloud-debug-logger';
 import { CloudDiagnosticsContext } from './cloud-diagnostics-context';
 
@@ -204,6 +205,36 @@ describe('wire items', () => {
     logger.logEvent('net', 'fein');
     await logger.flush();
     expect(items(0)[0]?.data.timestamp).toBe('2024-03-05T13:07:09.123250Z');
+  });
+});
+
+describe('secrets', () => {
+  it('are masked in the sent batch and the spill file, in messages, extras, stack traces and keys', async () => {
+    const token = 'tok-Q7xV2bN9-linde';
+    SecretMask.to.setting('key-cloud-token', token);
+    const logger = CloudDebugLogger.instance;
+    logger.logEvent('net', `publish ${token}/QVS`, {
+      extra: { topic: `${token}/QVS/7`, [token]: 1 },
+      persist: true,
+    });
+    logger.logError(
+      `subscribe ${token.toUpperCase()} failed`,
+      { url: `/x?t=${encodeURIComponent(token)}` },
+      {
+        stackTrace: `at ${token}`,
+        screen: token,
+      },
+    );
+    await logger.whenIdle();
+    const sent = encodeJson(service.batches.flat());
+    const spilled = fs.readFileSync(spillPath(), 'utf8');
+    for (const text of [sent, spilled]) {
+      expect(text.toLowerCase()).not.toContain(token.toLowerCase());
+      expect(text).toContain('"message":"publish ***/QVS"');
+      expect(text).toContain('"extra":{"topic":"***/QVS/7","***":1}');
+      expect(text).toContain('"message":"subscribe *** failed"');
+      expect(text).toContain('"stacktrace":"at ***"');
+    }
   });
 });
 
