@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createNodePlatform, type NodePlatform } from '../../../host/node-platform';
 import { DeviceOrientation, OrientationControl } from '../../core/basic-controller/orientation';
 import { registerBasicController } from '../../core/basic-controller/register-basic-controller';
+import { FlagStore } from '../../core/settings/flag-store';
 import { PreferencesStore } from '../../core/settings/preferences-store';
 import { SettingsService } from '../../core/settings/settings-service';
 import { Clock } from '../../lib/clock';
@@ -85,6 +86,7 @@ async function openDevice(seed: Seed): Promise<NodePlatform> {
   const platform = createNodePlatform({ dataDir, device: DEVICE });
   injection.put(Platform, platform);
   await SettingsService.initialize();
+  await FlagStore.initialize();
   return platform;
 }
 

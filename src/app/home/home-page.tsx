@@ -42,6 +42,8 @@ export const HomeTexts = {
   /** A wrong try that starts a wait, and a try during it, with the seconds left. */
   wrongPasswordWait: (seconds: number) => `Falsches Passwort. Nächster Versuch in ${seconds} s`,
   passwordWait: (seconds: number) => `Zu viele Fehlversuche. Nächster Versuch in ${seconds} s`,
+  /** A try before the count of wrong tries is read: it is not checked. */
+  passwordNotReady: 'Bitte warten, die Einstellungen werden geladen',
   workstationPrefix: 'WS: ',
 } as const;
 
@@ -140,13 +142,18 @@ export class HomePageState {
 
   /**
    * Exact comparison with the settings password: case counts and nothing is trimmed. After five
-   * wrong tries a try during the wait is refused unchecked.
+   * wrong tries a try during the wait is refused unchecked, as is one before the count is read.
    */
   _checkPasswordAndNavigate(): void {
     const typed = this._passwordController.text;
     if (typed === '') return;
     const throttle = this._controller.passwordThrottle;
     const waitMs = throttle.remainingMs();
+    if (waitMs === undefined) {
+      this.notices.show(HomeTexts.passwordNotReady, 'error', SnackBarMs);
+      this._passwordController.clear();
+      return;
+    }
     if (waitMs > 0) {
       vibrate();
       this.notices.show(HomeTexts.passwordWait(Math.ceil(waitMs / 1000)), 'error', SnackBarMs);

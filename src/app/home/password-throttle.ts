@@ -4,7 +4,8 @@ import { isJsonObject, type JsonValue } from '../../lib/json/json-value';
 // Wrong settings passwords cost time: after five wrong tries each further try waits, 5 s after the
 // fifth, doubling up to a minute; a try during the wait is refused without being checked, so the
 // password cannot be found by trying fast. The count and the wait's end live in the flag store,
-// so neither a new home page nor a reload of the app starts the count afresh.
+// so neither a new home page nor a reload of the app starts the count afresh; a try before the
+// flag store is loaded is refused unchecked, as the count it would be checked against is unknown.
 
 /** Wrong tries before the first wait. */
 export const FREE_PASSWORD_TRIES = 5;
@@ -32,20 +33,19 @@ function wholeNumber(value: JsonValue | undefined): number {
 }
 
 export class PasswordThrottle {
-  /** What this run counted; it holds alone until the flag store is loaded. */
+  /** What this run counted; it holds when the flag store cannot write it. */
   private memory: ThrottleState = NONE;
 
-  /**
-   * `store` is asked at each use and gives nothing until the flag store is loaded, which happens
-   * after the controller is made (the home page takes tries before that).
-   */
+  /** `store` is asked at each use and gives nothing until the flag store is loaded. */
   constructor(private readonly store: () => ThrottleStore | undefined) {}
 
   /**
-   * How long the next try must still wait; 0 when it may be checked. Never more than the longest
-   * wait, even when the device's clock was set back after the wait began.
+   * How long the next try must still wait; 0 when it may be checked, none while the flag store
+   * is not loaded (no try may be checked then). Never more than the longest wait, even when the
+   * device's clock was set back after the wait began.
    */
-  remainingMs(): number {
+  remainingMs(): number | undefined {
+    if (this.store() === undefined) return undefined;
     const left = this.read().waitUntil - clock().now();
     return Math.min(LONGEST_PASSWORD_WAIT_MS, Math.max(0, left));
   }

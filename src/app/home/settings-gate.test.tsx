@@ -179,6 +179,34 @@ describe('wrong settings passwords', () => {
     expect((await (stores as SettingsStores).stored('flags')).has(PASSWORD_THROTTLE_KEY)).toBe(false);
   });
 
+  it('checks no try before the flag store is loaded, then holds the wait it keeps', async () => {
+    const secure = { 'key-settings-password': 'kasse7' };
+    await openHome({ secure });
+    await wrongTries(5);
+    const flags = Object.fromEntries(await (stores as SettingsStores).stored('flags'));
+    cleanup();
+    await stores?.close();
+
+    // The app loads again; its flag store is not read yet when the first tries come.
+    await openHome({ secure, flags });
+    const loaded = FlagStore.to;
+    injection.delete(FlagStore, undefined, { force: true });
+    await tryPassword('kasse7');
+    expect(notice()).toBe('Bitte warten, die Einstellungen werden geladen');
+    await wait(3_000);
+    await tryPassword('kasse7');
+    expect(notice()).toBe('Bitte warten, die Einstellungen werden geladen');
+    expect(screen.queryByTestId('settings-page')).toBeNull();
+
+    injection.put(FlagStore, loaded);
+    await tryPassword('kasse7');
+    expect(notice()).toBe('Zu viele Fehlversuche. Nächster Versuch in 2 s');
+    expect(screen.queryByTestId('settings-page')).toBeNull();
+    await wait(2_000);
+    await tryPassword('kasse7');
+    expect(await screen.findByTestId('settings-page')).toBeTruthy();
+  });
+
   it('never waits longer than a minute, even after the clock was set back', async () => {
     const waitUntil = Date.UTC(2026, 5, 2, 10) + 3_600_000;
     await openHome({
