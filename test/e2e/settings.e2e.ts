@@ -233,18 +233,29 @@ describe('wrong settings passwords and a reload', () => {
     await page.getByTestId('settings-button').click();
     for (let i = 0; i < 5; i++) await submit('falsch');
     await expect.poll(() => notice.textContent()).toMatch(/^Falsches Passwort\. Nächster Versuch in [45] s$/);
+    // The page's time stands from here (its timers run on): the reload and the typing cost none of the wait.
+    const fifthAt = await page.evaluate(() => Date.now());
+    await page.clock.setFixedTime(fifthAt);
 
     await page.reload();
     await page.getByTestId('home-workstation').waitFor();
     await page.getByTestId('settings-button').click();
+    // The right password at once, and again at half the wait: refused unchecked both times.
     await submit('zelto');
     await expect
       .poll(() => notice.textContent())
-      .toMatch(/^Zu viele Fehlversuche\. Nächster Versuch in [1-5] s$/);
+      .toMatch(/^Zu viele Fehlversuche\. Nächster Versuch in [45] s$/);
     await shot(page, 'reload-password-waiting');
     expect(await page.getByTestId('settings-page').count()).toBe(0);
+    await page.clock.setFixedTime(fifthAt + 2_500);
+    await submit('zelto');
+    await expect
+      .poll(() => notice.textContent())
+      .toMatch(/^Zu viele Fehlversuche\. Nächster Versuch in [23] s$/);
+    await shot(page, 'reload-password-half-wait');
+    expect(await page.getByTestId('settings-page').count()).toBe(0);
 
-    await page.clock.fastForward(5_000);
+    await page.clock.setFixedTime(fifthAt + 5_000);
     await submit('zelto');
     await page.getByTestId('settings-page').waitFor();
     await shot(page, 'reload-password-opened');
