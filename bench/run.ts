@@ -9,6 +9,7 @@ import { runDiagnosticsBench, runMainRoadBench } from './main-road-bench';
 import { runMqttBench } from './mqtt-bench';
 import { runOpenTablesBench } from './open-tables-bench';
 import { runOrderEntryBench } from './order-entry-bench';
+import { runSecretMaskBench } from './secret-mask-bench';
 import { runSlowDeviceBench } from './slow-device-bench';
 import { runTablePlanBench } from './table-plan-bench';
 import { runTcpBench } from './tcp-bench';
@@ -32,6 +33,7 @@ const BENCHES: Readonly<Record<string, () => Promise<void>>> = {
   hostile: runHostileBench,
   'slow-device': runSlowDeviceBench,
   approvals: runApprovalsBench,
+  'secret-mask': runSecretMaskBench,
 };
 
 const wanted = process.argv.slice(2);

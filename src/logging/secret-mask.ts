@@ -15,8 +15,11 @@ export const SECRET_MASK = '***';
  * separators): "2024" inside a date or an amount is left, so the log does not point at the PIN.
  */
 export const WHOLE_VALUE_BELOW_LENGTH = 8;
-/** Values learnt outside the settings (and values a setting held before) kept; the oldest go first. */
-const MAX_RUN_VALUES = 64;
+/**
+ * Values learnt outside the settings (and values a setting held before) kept; the oldest go
+ * first. Every value adds a dozen forms to the matcher each line is searched with.
+ */
+export const MAX_RUN_VALUES = 16;
 /** Characters that make a short value part of a longer word, number, date or amount. */
 const INSIDE_A_WORD = String.raw`\p{L}\p{N}\p{M}_.,+%\-`;
 
