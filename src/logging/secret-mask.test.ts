@@ -39,6 +39,12 @@ describe('the secret mask', () => {
     ],
     ['a three-character secret as a whole value', ['k7q'], 'key k7q/QVS', 'key ***/QVS'],
     [
+      'a short secret before a full stop or a comma',
+      ['kasse7'],
+      'PIN kasse7, dann kasse7.',
+      'PIN ***, dann ***.',
+    ],
+    [
       'no short secret inside a date, an amount or a number',
       ['2024'],
       '[2024-05-17 10:00] Bon 12024 über 2024,50 EUR am 17.05.2024, Nr. 20245',

@@ -21,7 +21,13 @@ export const WHOLE_VALUE_BELOW_LENGTH = 8;
  */
 export const MAX_RUN_VALUES = 16;
 /** Characters that make a short value part of a longer word, number, date or amount. */
-const INSIDE_A_WORD = String.raw`\p{L}\p{N}\p{M}_.,+%\-`;
+const WORD = String.raw`\p{L}\p{N}\p{M}_+%\-`;
+/**
+ * A full stop or a comma joins a value to a letter or digit beside it ("17.05.2024", "2024,50");
+ * at the end of a sentence or before a space it does not.
+ */
+const BEFORE_A_WHOLE_VALUE = `(?<![${WORD}]|[\\p{L}\\p{N}][.,])`;
+const AFTER_A_WHOLE_VALUE = `(?![${WORD}]|[.,][\\p{L}\\p{N}])`;
 
 function escapedForPattern(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
@@ -49,7 +55,7 @@ function buildMatcher(values: ReadonlySet<string>): RegExp | undefined {
   const parts: string[] = [];
   if (anywhere.length > 0) parts.push(alternation(anywhere));
   if (whole.length > 0) {
-    parts.push(`(?<![${INSIDE_A_WORD}])(?:${alternation(whole)})(?![${INSIDE_A_WORD}])`);
+    parts.push(`${BEFORE_A_WHOLE_VALUE}(?:${alternation(whole)})${AFTER_A_WHOLE_VALUE}`);
   }
   return parts.length === 0 ? undefined : new RegExp(parts.join('|'), 'giu');
 }
