@@ -1,7 +1,8 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { unzipSync } from 'fflate';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createNodePlatform, type NodePlatform } from '../../host/node-platform';
 import { SettingsService } from '../core/settings/settings-service';
 import { Clock } from '../lib/clock';
@@ -12,6 +13,7 @@ import { injection } from '../lib/registry';
 import { MqttDebugLogger } from '../network/transports/mqtt/mqtt-debug-logger';
 import { PaymentLogger } from '../payment/payment-logger';
 import { Platform } from '../platform/platform';
+import { runQvsLogBundle, ServantaQvsLogSource } from '../setup/qvs-agent/qvs-log-bundle';
 import { CloudDebugLogger } from './cloud-debug/cloud-debug-logger';
 import { CloudDiagnosticsContext } from './cloud-debug/cloud-diagnostics-context';
 import { CustomLogger } from './custom-logger';
@@ -189,13 +191,14 @@ describe('every log writer', () => {
   });
 
   afterEach(async () => {
+    vi.restoreAllMocks();
     await MqttDebugLogger.flush();
     await platform.close();
     injection.reset();
     rmSync(dataDir, { recursive: true, force: true });
   });
 
-  it('writes no secret setting in any form to any log, trace, spill file or upload', async () => {
+  it('writes no secret setting in any form to any log, trace, spill file, bundle or upload', async () => {
     const preferences = SettingsService.preferences;
     for (let i = 0; i < 100; i++)
       await preferences.set('key-chip-key', `longer-chip-key-${i}-${'y'.repeat(24)}`);
@@ -212,6 +215,14 @@ describe('every log writer', () => {
     await CustomLogger.flush();
     await MqttDebugLogger.flush();
     await CloudDebugLogger.instance.whenIdle();
+    const bundles: Uint8Array[] = [];
+    vi.spyOn(platform.http, 'request').mockImplementation(async (request) => {
+      if (request.body instanceof Uint8Array) bundles.push(request.body);
+      return { status: 204, headers: [], body: new Uint8Array() };
+    });
+    const portal = { host: 'portal.test' };
+    const bundleParameters = new Map([['uploadUrl', 'https://portal.test/upload/t1']]);
+    await runQvsLogBundle(bundleParameters, new ServantaQvsLogSource(), () => {}, portal);
     await CustomLogger.sendLogFile();
 
     const files = readdirSync(dataDir, { recursive: true, withFileTypes: true })
@@ -231,9 +242,18 @@ describe('every log writer', () => {
     );
     expect(names.some((name) => name?.startsWith('hang_spill'))).toBe(true);
     expect(uploaded.length).toBeGreaterThanOrEqual(3);
+    expect(bundles).toHaveLength(1);
+    expect(Object.keys(unzipSync(bundles[0] as Uint8Array))).toEqual(
+      expect.arrayContaining(['app_log.txt', 'qz_trace.log', 'mqtt_debug_log.txt']),
+    );
     const texts: (readonly [string, string])[] = [
       ...written,
       ...uploaded.map((text, i) => [`upload ${i}`, text] as const),
+      ...bundles.flatMap((zip) =>
+        Object.entries(unzipSync(zip)).map(
+          ([name, bytes]) => [`bundle ${name}`, new TextDecoder().decode(bytes)] as const,
+        ),
+      ),
       ['cloud buffer', encodeJson(CloudDebugLogger.instance.bufferedEntries)],
     ];
     for (const [name, text] of texts) {
