@@ -2,7 +2,12 @@ import { JsonReal } from '../../../src/lib/json';
 import type { SimAnswer } from '../../qvs-exchange';
 import { simAnswers } from '../../sim-answers';
 import type { Venue } from '../demo-venue';
-import { startCardPayment } from './card-payment-screen';
+import {
+  cardPaymentUnclear,
+  checkCardPaymentAgain,
+  giveUpUnclearCardPayment,
+  startCardPayment,
+} from './card-payment-screen';
 import { addressLines, guestAddressOf, guestName, setGuestAddress } from './guest-address';
 import {
   type OrderLine,
@@ -31,7 +36,9 @@ import { voucherNumberOptions, voucherRefusal } from './voucher-redeem';
 // instruction per "OK" (each time: a device started afresh has none). Cash pays the bill and frees the table; the plan follows. Card starts a
 // card transaction; whatever comes back other than a card payment's success returns to the screen
 // the card payment came from, a refusal with the terminal's text in a message box first, and
-// without the tip the refused attempt had added. A voucher the venue refuses is told why.
+// without the tip the refused attempt had added. A payment that stays unclear after its status
+// check is told in a box that checks it again ("Wiederholen") or gives it up ("Abbrechen"). A
+// voucher the venue refuses is told why.
 
 const ORDER_ENTRY = 'SHOW_DBOXBONIEREN';
 const REDRUCK = 'SHOW_DBOXREDRUCK';
@@ -46,6 +53,13 @@ const DEL_RETOURGELD = 'DEL_DBOXRETOURGELD';
 const GUTSCHEIN = 'SHOW_DBOXGUTSCHEINNUMMER';
 const BOX = 'MBOX';
 const STATE = 'checkout';
+/** The caption of the box that tells a card payment still unclear after its status check. */
+export const CARD_UNCLEAR_CAPTION = 'Kartenzahlung unklar';
+/** Its text, after the terminal's own. */
+export const CARD_UNCLEAR_TEXT =
+  '„Wiederholen“ fragt das Terminal noch einmal. Nach „Abbrechen“ die Zahlung am Terminal prüfen, bevor erneut kassiert wird.';
+/** The message box's buttons "Wiederholen" and "Abbrechen". */
+const RETRY_CANCEL = 1;
 /** The message box of a card payment the terminal refused without a text of its own. */
 export const CARD_REFUSED_TEXT = 'Die Kartenzahlung wurde abgelehnt.';
 
@@ -100,6 +114,8 @@ interface CheckoutState {
   kartenTrinkgeld: number;
   /** A message box shows; its "OK" returns to this screen. */
   box: Screen | undefined;
+  /** The box of a card payment still unclear shows. */
+  kartenUnklar: boolean;
   formular: number;
   zahlungen: Payment[];
   /** Payment entry: the type, currency and amount offered next. */
@@ -144,6 +160,7 @@ function stateOf(session: VenueSession): CheckoutState {
       trinkgeld: 0,
       kartenTrinkgeld: 0,
       box: undefined,
+      kartenUnklar: false,
       formular: 1,
       zahlungen: [],
       zahlungsart: '',
@@ -512,11 +529,12 @@ function pay(session: VenueSession, payment: Payment): SimAnswer {
   return simAnswers.instruction(DEL_ZLG, entries({}));
 }
 
-function fromCard(command: VenueCommand, session: VenueSession): SimAnswer {
+function fromCard(command: VenueCommand, session: VenueSession): SimAnswer | undefined {
   const state = stateOf(session);
   const from = state.kartenRueckkehr;
   if (command.type === 'CC_OK' || command.type === 'CC-OK') {
     state.kartenRueckkehr = undefined;
+    state.kartenUnklar = false;
     if (from === ZLG) {
       const betrag = state.kartenBetrag ?? rest(state);
       state.kartenBetrag = undefined;
@@ -526,7 +544,27 @@ function fromCard(command: VenueCommand, session: VenueSession): SimAnswer {
     closeBill(session, [{ zahlungsart: KARTE, betrag: state.betrag, waehrung: 'EUR' }]);
     return afterBill(session);
   }
-  // "C", "F" or "R": the card payment did not happen, nor did the tip given for it.
+  // Asked already: a further unclear answer while the box shows changes nothing.
+  if (command.type === 'R' && state.kartenUnklar) return undefined;
+  if (command.type === 'R' && cardPaymentUnclear(session)) {
+    state.kartenUnklar = true;
+    const text = textArg(command, 'text')?.trim();
+    return simAnswers.instruction(
+      BOX,
+      entries({
+        text: text ? `${text}\n\n${CARD_UNCLEAR_TEXT}` : CARD_UNCLEAR_TEXT,
+        caption: CARD_UNCLEAR_CAPTION,
+        buttons: RETRY_CANCEL,
+      }),
+    );
+  }
+  return cardGivenUp(command, session, from);
+}
+
+/** "C" or "F", or an unclear payment given up: it did not happen, nor did the tip given for it. */
+function cardGivenUp(command: VenueCommand, session: VenueSession, from: Screen | undefined): SimAnswer {
+  const state = stateOf(session);
+  state.kartenUnklar = false;
   state.kartenBetrag = undefined;
   state.kartenRueckkehr = undefined;
   state.betrag = Math.round((state.betrag - state.kartenTrinkgeld) * 100) / 100;
@@ -535,6 +573,22 @@ function fromCard(command: VenueCommand, session: VenueSession): SimAnswer {
   if (command.type !== 'F') return backTo(session, from);
   const text = textArg(command, 'text')?.trim();
   return messageBox(session, 'Kartenzahlung', text ? text : CARD_REFUSED_TEXT, from ?? ORDER_ENTRY);
+}
+
+/** The unclear card payment's box: "R" checks it again, "C" gives it up. */
+function fromUnclearCardBox(
+  command: VenueCommand,
+  session: VenueSession,
+  venue: Venue,
+): SimAnswer | undefined {
+  const state = stateOf(session);
+  if (command.type === 'R') {
+    state.kartenUnklar = false;
+    return checkCardPaymentAgain(session, venue);
+  }
+  if (command.type !== 'C') return undefined;
+  giveUpUnclearCardPayment(session);
+  return cardGivenUp(command, session, state.kartenRueckkehr);
 }
 
 export const checkoutScreen: VenueScreen = (command, session, venue) => {
@@ -573,6 +627,7 @@ export const checkoutScreen: VenueScreen = (command, session, venue) => {
     case CCTRX:
       return state.kartenRueckkehr === undefined ? undefined : fromCard(command, session);
     case BOX: {
+      if (state.kartenUnklar) return fromUnclearCardBox(command, session, venue);
       const after = state.box;
       if (after === undefined || state.table === undefined) return undefined;
       state.box = undefined;
