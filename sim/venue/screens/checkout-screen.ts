@@ -33,7 +33,8 @@ import { voucherNumberOptions, voucherRefusal } from './voucher-redeem';
 // The venue's checkout. From order entry the waiter asks for the bill ("ENDRE") and gets the
 // invoice acknowledgement: a form, and cash or card, or the payment entry ("ZLG") for several
 // payments. Before payment entry the device gets the payment types and currencies, one
-// instruction per "OK" (each time: a device started afresh has none). Cash pays the bill and frees the table; the plan follows. Card starts a
+// instruction per "OK" (each time: a device started afresh has none); a payment in francs counts
+// at the venue's rate, and the rest is offered in the currency chosen. Cash pays the bill and frees the table; the plan follows. Card starts a
 // card transaction; whatever comes back other than a card payment's success returns to the screen
 // the card payment came from, a refusal with the terminal's text in a message box first, and
 // without the tip the refused attempt had added. A payment that stays unclear after its status
@@ -80,10 +81,25 @@ const CENT = 0.005;
 
 type Screen = typeof ORDER_ENTRY | typeof REDRUCK | typeof ZLG;
 
-interface Payment {
+export interface Payment {
   readonly zahlungsart: string;
+  /** The amount in its own currency. */
   readonly betrag: number;
   readonly waehrung: string;
+  /** What it is worth in the venue's euros, at the venue's rate. */
+  readonly heimatBetrag: number;
+}
+
+/** The venue's currency. */
+export const HEIMATWAEHRUNG = 'EUR';
+/** What one unit of each currency the venue takes is worth in euros. */
+export const VENUE_WECHSELKURSE: Readonly<Record<string, number>> = { EUR: 1, CHF: 1.05 };
+const kursOf = (waehrung: string): number => VENUE_WECHSELKURSE[waehrung] ?? 1;
+const cents = (value: number): number => Math.round(value * 100) / 100;
+
+/** A payment of `betrag` in `waehrung`, valued at the venue's rate. */
+export function zahlung(zahlungsart: string, betrag: number, waehrung = HEIMATWAEHRUNG): Payment {
+  return { zahlungsart, betrag, waehrung, heimatBetrag: cents(betrag * kursOf(waehrung)) };
 }
 
 /** One bill the venue closed. */
@@ -186,7 +202,7 @@ export function venueReceipts(session: VenueSession): readonly VenueReceipt[] {
   return stateOf(session).receipts;
 }
 
-const paid = (state: CheckoutState) => state.zahlungen.reduce((sum, z) => sum + z.betrag, 0);
+const paid = (state: CheckoutState) => state.zahlungen.reduce((sum, z) => sum + z.heimatBetrag, 0);
 const rest = (state: CheckoutState) => Math.round((state.betrag - paid(state)) * 100) / 100;
 
 // ---- the screens the venue sends
@@ -259,6 +275,11 @@ export function redruckAnswer(session: VenueSession): SimAnswer {
   );
 }
 
+/** Euros in `waehrung`, rounded up to its cent so that the amount covers them. */
+function inWaehrung(euro: number, waehrung: string): number {
+  return Math.ceil(Math.round((euro / kursOf(waehrung)) * 1e6) / 1e4) / 100;
+}
+
 function zlgAnswer(session: VenueSession): SimAnswer {
   const state = stateOf(session);
   const offen = rest(state);
@@ -274,8 +295,8 @@ function zlgAnswer(session: VenueSession): SimAnswer {
         anzahlGutscheine: false,
       }),
       rechnungsbetrag: real(state.betrag),
-      zahlungsbetrag: real(state.angebot ?? offen),
-      wechselkurs: real(1),
+      zahlungsbetrag: real(state.angebot ?? inWaehrung(offen, state.waehrung)),
+      wechselkurs: real(kursOf(state.waehrung)),
       zahlungsart: state.zahlungsart,
       waehrung: state.waehrung,
       zahlungen: state.zahlungen.map((z) =>
@@ -386,11 +407,7 @@ function closeBill(session: VenueSession, zahlungen: readonly Payment[]): void {
   state.zahlungen = [];
 }
 
-const bar = (state: CheckoutState): Payment => ({
-  zahlungsart: 'Bar',
-  betrag: state.betrag,
-  waehrung: 'EUR',
-});
+const bar = (state: CheckoutState): Payment => zahlung('Bar', state.betrag);
 
 /** The change of a bill of `betrag` paid with `gegeben` in cash; its confirmation closes it. */
 function changeMoney(session: VenueSession, betrag: number, gegeben: number): SimAnswer {
@@ -399,8 +416,8 @@ function changeMoney(session: VenueSession, betrag: number, gegeben: number): Si
     RETOURGELD,
     entries({
       rechnungsbetrag: real(betrag),
-      gegeben: real(gegeben),
-      retour: real(gegeben - betrag),
+      gegeben: real(cents(gegeben)),
+      retour: real(cents(gegeben - betrag)),
       retourFremdWaehrung: real(0),
       heimatWaehrung: 'EUR',
       gegebenWaehrung: 'EUR',
@@ -426,7 +443,7 @@ function fromOrderEntry(command: VenueCommand, session: VenueSession, venue: Ven
       const state = stateOf(session);
       const betrag = state.betrag;
       // The cash handed over is what the receipt shows paid; the change is given back.
-      closeBill(session, [{ ...bar(state), betrag: Math.max(betrag, gegeben ?? 0) }]);
+      closeBill(session, [zahlung('Bar', Math.max(betrag, gegeben ?? 0))]);
       if (gegeben === undefined) return planAnswer(session);
       return changeMoney(session, betrag, gegeben);
     }
@@ -472,7 +489,7 @@ function fromVoucher(command: VenueCommand, session: VenueSession): SimAnswer {
   if (command.type !== 'OK') return redruckAnswer(session);
   const refusal = voucherRefusal(command, state.betrag);
   if (refusal !== undefined) return messageBox(session, GUTSCHEIN_ART, refusal, REDRUCK);
-  closeBill(session, [{ zahlungsart: GUTSCHEIN_ART, betrag: state.betrag, waehrung: 'EUR' }]);
+  closeBill(session, [zahlung(GUTSCHEIN_ART, state.betrag)]);
   return afterBill(session);
 }
 
@@ -496,10 +513,11 @@ function fromZlg(command: VenueCommand, session: VenueSession, venue: Venue): Si
       const betrag = numberOf(commandArg(command, 'value')) ?? 0;
       const art = state.zahlungsart === '' ? 'Bar' : state.zahlungsart;
       if (art === KARTE) {
-        state.kartenBetrag = betrag;
-        return cardAnswer(session, ZLG, betrag, venue);
+        // The terminal charges euros: an amount typed in another currency goes at the venue's rate.
+        state.kartenBetrag = zahlung(art, betrag, state.waehrung).heimatBetrag;
+        return cardAnswer(session, ZLG, state.kartenBetrag, venue);
       }
-      return pay(session, { zahlungsart: art, betrag, waehrung: state.waehrung });
+      return pay(session, zahlung(art, betrag, state.waehrung));
     }
     case 'ALT':
       state.zahlungen = [];
@@ -538,10 +556,10 @@ function fromCard(command: VenueCommand, session: VenueSession): SimAnswer | und
     if (from === ZLG) {
       const betrag = state.kartenBetrag ?? rest(state);
       state.kartenBetrag = undefined;
-      return pay(session, { zahlungsart: KARTE, betrag, waehrung: 'EUR' });
+      return pay(session, zahlung(KARTE, betrag));
     }
     state.kartenTrinkgeld = 0;
-    closeBill(session, [{ zahlungsart: KARTE, betrag: state.betrag, waehrung: 'EUR' }]);
+    closeBill(session, [zahlung(KARTE, state.betrag)]);
     return afterBill(session);
   }
   // Asked already: a further unclear answer while the box shows changes nothing.
