@@ -51,7 +51,7 @@ async function openWithClock(w: VenueStack, device: Device, errors: string[]): P
 
 /** Stops the page's time (a moment on), so that nothing moves while the page is looked at. */
 async function holdClock(page: Page): Promise<void> {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 250);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 }
 
 /** The page's time runs on by `ms` at once; it flows on from there. */
