@@ -8,8 +8,9 @@ import { entries, screenState, textArg, type VenueScreen, type VenueSession } fr
 // first ("REFRESH_CCTERMINALS", once per payment: a device started afresh has none), then a
 // transaction id from the terminal (art 5), then the sale with that id (art 0); an unclear "R"
 // is followed by a status check (art 4), and the checkout may ask for that check again
-// (`checkCardPaymentAgain`) while the payment stays unclear. Every answer of the device is recorded. The outcome
-// ("CC-OK" or a failure) goes on to the checkout, which closes the bill or returns. A venue that
+// (`checkCardPaymentAgain`) while the payment stays unclear. Every answer of the device is
+// recorded. The outcome ("CC-OK" or a failure) goes on to the checkout, which closes the bill,
+// asks what to do with a payment still unclear, or returns. A venue that
 // replays sales answers the sale's "CC-OK" with the same sale again, so many times. The list
 // names its wallee terminal too; the venue's `cardTerminal` says which one takes the payments.
 

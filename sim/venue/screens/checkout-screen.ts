@@ -34,8 +34,8 @@ import { voucherNumberOptions, voucherRefusal } from './voucher-redeem';
 // invoice acknowledgement: a form, and cash or card, or the payment entry ("ZLG") for several
 // payments. Before payment entry the device gets the payment types and currencies, one
 // instruction per "OK" (each time: a device started afresh has none); a payment in francs counts
-// at the venue's rate, and the rest is offered in the currency chosen. Cash pays the bill and frees the table; the plan follows. Card starts a
-// card transaction; whatever comes back other than a card payment's success returns to the screen
+// at the venue's rate, and the rest is offered in the currency chosen. Cash pays the bill and
+// frees the table; the plan follows. Card starts a card transaction; whatever comes back other than a card payment's success returns to the screen
 // the card payment came from, a refusal with the terminal's text in a message box first, and
 // without the tip the refused attempt had added. A payment that stays unclear after its status
 // check is told in a box that checks it again ("Wiederholen") or gives it up ("Abbrechen"). A

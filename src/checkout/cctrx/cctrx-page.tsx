@@ -11,8 +11,9 @@ import { CCTrxProgress, type CCTrxProgressSeams, type PhaseStep } from './cctrx-
 
 // The card-transaction progress screen, the same on phones and tablets: the amount and terminal,
 // a timeline of five phases, the transaction reference and, after the provider's delay, the
-// button "Status prüfen", with a line that tells the waiter the payment is unclear. No cancel, no app bar; the back key does nothing. It stays until the
-// server's next instruction shows another screen.
+// button "Status prüfen", with a line that tells the waiter the payment is unclear. No cancel,
+// no app bar; the back key does nothing. It stays until the server's next instruction shows
+// another screen.
 
 const Blue = '#06417d';
 const Orange = '#ec6726';
