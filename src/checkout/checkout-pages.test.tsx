@@ -8,7 +8,7 @@ import { decodeJson } from '../lib/json';
 import { NavigatorView } from '../lib/navigation/navigator-view';
 import { injection } from '../lib/registry';
 import { CCTransaktionOptions } from '../protocol/card-payment-records';
-import { CCTrxPage } from './cctrx/cctrx-page';
+import { CCTrxPage, UNCLEAR_NOTICE } from './cctrx/cctrx-page';
 import { RechnungsQuittierung } from './redruck/rechnungs-quittierung';
 import { RedruckController } from './redruck/redruck-controller';
 import {
@@ -190,7 +190,9 @@ describe('the card-transaction screen', () => {
     await act(() => void f.clock.advance(3000));
     expect(status()).toEqual(['done', 'done', 'active', 'pending', 'pending']);
     expect(screen.queryByTestId('cctrx-status')).toBeNull();
+    expect(screen.queryByTestId('cctrx-unklar')).toBeNull();
     await act(() => void f.clock.advance(87_000));
     expect(screen.getByTestId('cctrx-status').textContent).toBe('Status prüfen');
+    expect(screen.getByTestId('cctrx-unklar').textContent).toBe(UNCLEAR_NOTICE);
   });
 });

@@ -4,7 +4,7 @@ import { CCTransaktionOptions } from '../../../src/protocol/card-payment-records
 import { RefreshCCTerminalsOptions } from '../../../src/protocol/master-data-records';
 import type { SimAnswer } from '../../qvs-exchange';
 import { venueCardAnswers } from './card-payment-screen';
-import { venueReceipts } from './checkout-screen';
+import { CARD_UNCLEAR_CAPTION, CARD_UNCLEAR_TEXT, venueReceipts } from './checkout-screen';
 import { answerOf, atTableOne, optionsOf, screenCommand, typeOf } from './testing/venue-screen-fixture';
 import type { VenueSession } from './venue-screen';
 
@@ -68,6 +68,41 @@ describe('a card payment at the venue', () => {
     ]);
     expect(typeOf(ask(session, 'OK', 'MBOX'))).toBe('SHOW_DBOXREDRUCK');
     expect(venueCardAnswers(session).map((a) => a.type)).toEqual(['TRXREFNBROUT', 'R', 'F']);
+    expect(venueReceipts(session)).toHaveLength(0);
+  });
+
+  /** A payment whose status check ended unclear: the box that says so is up. */
+  function unclearAfterCheck(session: VenueSession): SimAnswer | undefined {
+    ask(session, 'ZM2', 'SHOW_DBOXREDRUCK', { formular: 1 });
+    ask(session, 'OK', 'REFRESH_CCTERMINALS');
+    ask(session, 'TRXREFNBROUT', 'SHOW_DBOXCCTRX', { value: 'GT7' });
+    ask(session, 'R', 'SHOW_DBOXCCTRX', { code: -1, text: 'Terminal antwortet nicht' });
+    return ask(session, 'R', 'SHOW_DBOXCCTRX', { code: -1, text: 'Terminal antwortet nicht' });
+  }
+
+  it('tells a payment still unclear after its check, and checks it again on "Wiederholen"', () => {
+    const session = billed();
+    const box = unclearAfterCheck(session);
+    expect(typeOf(box)).toBe('MBOX');
+    expect([optionsOf(box).get('caption'), optionsOf(box).get('buttons')]).toEqual([CARD_UNCLEAR_CAPTION, 1]);
+    expect(optionsOf(box).get('text')).toBe(`Terminal antwortet nicht\n\n${CARD_UNCLEAR_TEXT}`);
+    // A further unclear answer while the box shows asks nothing new.
+    expect(ask(session, 'R', 'SHOW_DBOXCCTRX', { code: -1, text: 'ohne Ergebnis' })).toBeUndefined();
+    expect(request(ask(session, 'R', 'MBOX'))).toEqual([4, 3.6, 'GT7', 1]);
+    // Still unclear: told again; then the late approval closes the bill once, with the card.
+    expect(typeOf(ask(session, 'R', 'SHOW_DBOXCCTRX', { code: -1, text: 'Terminal antwortet nicht' }))).toBe(
+      'MBOX',
+    );
+    expect(request(ask(session, 'R', 'MBOX'))).toEqual([4, 3.6, 'GT7', 1]);
+    expect(typeOf(ask(session, 'CC_OK', 'SHOW_DBOXCCTRX', { referenzNr: 'GT7' }))).toBe('SHOW_DBOXTISCHPLAN');
+    expect(venueReceipts(session).map((r) => r.zahlungen.map((z) => z.zahlungsart))).toEqual([['Karte']]);
+  });
+
+  it('gives an unclear payment up on "Abbrechen": the bill comes back and a later check is not offered', () => {
+    const session = billed();
+    unclearAfterCheck(session);
+    expect(typeOf(ask(session, 'C', 'MBOX'))).toBe('SHOW_DBOXREDRUCK');
+    expect(ask(session, 'R', 'MBOX')).toBeUndefined();
     expect(venueReceipts(session)).toHaveLength(0);
   });
 });

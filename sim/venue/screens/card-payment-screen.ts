@@ -7,8 +7,10 @@ import { entries, screenState, textArg, type VenueScreen, type VenueSession } fr
 // The venue's card payment on its hobex terminal, as a POS server runs it: the terminal list
 // first ("REFRESH_CCTERMINALS", once per payment: a device started afresh has none), then a
 // transaction id from the terminal (art 5), then the sale with that id (art 0); an unclear "R"
-// is followed by a status check (art 4). Every answer of the device is recorded. The outcome
-// ("CC-OK" or a failure) goes on to the checkout, which closes the bill or returns. A venue that
+// is followed by a status check (art 4), and the checkout may ask for that check again
+// (`checkCardPaymentAgain`) while the payment stays unclear. Every answer of the device is
+// recorded. The outcome ("CC-OK" or a failure) goes on to the checkout, which closes the bill,
+// asks what to do with a payment still unclear, or returns. A venue that
 // replays sales answers the sale's "CC-OK" with the same sale again, so many times. The list
 // names its wallee terminal too; the venue's `cardTerminal` says which one takes the payments.
 
@@ -78,13 +80,30 @@ export interface VenueCardAnswer {
 
 type Phase = 'terminals' | 'reference' | 'payment' | 'status';
 
+interface Pending {
+  phase: Phase;
+  betrag: number;
+  referenz: string;
+  replays: number;
+}
+
 interface CardPaymentState {
-  pending: { phase: Phase; betrag: number; referenz: string; replays: number } | undefined;
+  pending: Pending | undefined;
+  /** The payment whose status check ended unclear, kept for a check again. */
+  unclear: Pending | undefined;
   readonly answers: VenueCardAnswer[];
 }
 
 function stateOf(session: VenueSession): CardPaymentState {
-  return screenState(session, STATE, (): CardPaymentState => ({ pending: undefined, answers: [] }));
+  return screenState(
+    session,
+    STATE,
+    (): CardPaymentState => ({
+      pending: undefined,
+      unclear: undefined,
+      answers: [],
+    }),
+  );
 }
 
 /** Every answer the device gave to a card transaction on `session`, oldest first. */
@@ -106,6 +125,29 @@ function transaction(art: number, betrag: number, referenzNr: string, terminalNr
       terminalNr,
     }),
   );
+}
+
+/**
+ * Asks the terminal again about the payment whose status check ended unclear: the same status
+ * check (art 4, its reference); undefined when no payment is unclear.
+ */
+export function checkCardPaymentAgain(session: VenueSession, venue: Venue): SimAnswer | undefined {
+  const state = stateOf(session);
+  const unclear = state.unclear;
+  if (unclear === undefined) return undefined;
+  state.unclear = undefined;
+  state.pending = { ...unclear, phase: 'status' };
+  return transaction(4, unclear.betrag, unclear.referenz, venueCardTerminal(venue).nr);
+}
+
+/** Whether a payment's status check ended unclear and the venue has not let it go. */
+export function cardPaymentUnclear(session: VenueSession): boolean {
+  return stateOf(session).unclear !== undefined;
+}
+
+/** Forgets the unclear payment: the waiter gave it up. */
+export function giveUpUnclearCardPayment(session: VenueSession): void {
+  stateOf(session).unclear = undefined;
 }
 
 /** Starts a card payment of `betrag`: the terminal list goes first. */
@@ -139,7 +181,10 @@ export const cardPaymentScreen: VenueScreen = (command, session, venue) => {
     pending.phase = 'status';
     return transaction(4, pending.betrag, pending.referenz, venueCardTerminal(venue).nr);
   }
-  // The outcome: the checkout closes the bill or returns to where the payment came from.
+  // The outcome: the checkout closes the bill, asks what to do with an unclear one, or returns to
+  // where the payment came from.
+  if (command.type !== 'R') state.unclear = undefined;
+  else if (pending?.phase === 'status') state.unclear = pending;
   state.pending = undefined;
   return undefined;
 };

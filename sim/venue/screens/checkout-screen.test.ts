@@ -49,7 +49,7 @@ describe('the bill of a table', () => {
         table: 1,
         betrag: 13.4,
         formular: 2,
-        zahlungen: [{ zahlungsart: 'Bar', betrag: 13.4, waehrung: 'EUR' }],
+        zahlungen: [{ zahlungsart: 'Bar', betrag: 13.4, waehrung: 'EUR', heimatBetrag: 13.4 }],
         trinkgeld: 0,
         lines: expect.any(Array),
         bedienerNr: 1,
@@ -85,7 +85,7 @@ describe('the bill of a table', () => {
     const plan = ask(session, 'CC_OK', 'SHOW_DBOXCCTRX', { value: '' });
     expect(typeOf(plan)).toBe('SHOW_DBOXTISCHPLAN');
     expect(venueReceipts(session)[0]?.zahlungen).toEqual([
-      { zahlungsart: 'Karte', betrag: 13.4, waehrung: 'EUR' },
+      { zahlungsart: 'Karte', betrag: 13.4, waehrung: 'EUR', heimatBetrag: 13.4 },
     ]);
   });
 
@@ -178,6 +178,35 @@ describe('payment entry', () => {
     ask(voucher, 'ZART', 'SHOW_DBOXZLG', { zahlungsartID: 'Gutschein', betrag: real(0) });
     expect(typeOf(ask(voucher, 'OK', 'SHOW_DBOXZLG', { value: real(20) }))).toBe('DEL_DBOXZLG');
     expect(typeOf(ask(voucher, 'OK', 'DEL_DBOXZLG'))).toBe('SHOW_DBOXTISCHPLAN');
+  });
+
+  it('counts francs at its rate: offers the rest in the currency chosen, the change in euros', () => {
+    const session = atTableOne(BOOKED);
+    ask(session, 'ENDRE', 'SHOW_DBOXBONIEREN');
+    ask(session, 'ZLG', 'SHOW_DBOXREDRUCK', rechnung(1));
+    ask(session, 'OK', 'REFRESH_ZLGZART');
+    ask(session, 'OK', 'REFRESH_ZLGWAE');
+    const zlg = (answer: SimAnswer | undefined) => {
+      const options = ZahlungsOptions.fromJson(optionsOf(answer));
+      return [options.waehrung, options.zahlungsbetrag, options.wechselkurs];
+    };
+    // 13.40 € are 12.77 CHF at 1.05, rounded up so that they cover the bill.
+    expect(zlg(ask(session, 'WAE', 'SHOW_DBOXZLG', { value: 'CHF' }))).toEqual(['CHF', 12.77, 1.05]);
+    // 5 CHF pay 5.25 €: 8.15 € are left, offered in francs while francs are chosen.
+    expect(zlg(ask(session, 'OK', 'SHOW_DBOXZLG', { value: real(5) }))).toEqual(['CHF', 7.77, 1.05]);
+    expect(zlg(ask(session, 'WAE', 'SHOW_DBOXZLG', { value: 'EUR' }))).toEqual(['EUR', 8.15, 1]);
+    expect(typeOf(ask(session, 'OK', 'SHOW_DBOXZLG', { value: real(10) }))).toBe('DEL_DBOXZLG');
+    const options = RetourgeldOptions.fromJson(optionsOf(ask(session, 'OK', 'DEL_DBOXZLG')));
+    expect([options.rechnungsbetrag, options.gegeben, options.retour, options.gegebenWaehrung]).toEqual([
+      13.4,
+      15.25,
+      1.85,
+      'EUR',
+    ]);
+    expect(venueReceipts(session)[0]?.zahlungen).toEqual([
+      { zahlungsart: 'Bar', betrag: 5, waehrung: 'CHF', heimatBetrag: 5.25 },
+      { zahlungsart: 'Bar', betrag: 10, waehrung: 'EUR', heimatBetrag: 10 },
+    ]);
   });
 
   it('"C" goes back to the acknowledgement, and payment entry comes again with its master data', () => {

@@ -2,7 +2,12 @@ import { JsonReal } from '../../../src/lib/json';
 import type { SimAnswer } from '../../qvs-exchange';
 import { simAnswers } from '../../sim-answers';
 import type { Venue } from '../demo-venue';
-import { startCardPayment } from './card-payment-screen';
+import {
+  cardPaymentUnclear,
+  checkCardPaymentAgain,
+  giveUpUnclearCardPayment,
+  startCardPayment,
+} from './card-payment-screen';
 import { addressLines, guestAddressOf, guestName, setGuestAddress } from './guest-address';
 import {
   type OrderLine,
@@ -28,10 +33,13 @@ import { voucherNumberOptions, voucherRefusal } from './voucher-redeem';
 // The venue's checkout. From order entry the waiter asks for the bill ("ENDRE") and gets the
 // invoice acknowledgement: a form, and cash or card, or the payment entry ("ZLG") for several
 // payments. Before payment entry the device gets the payment types and currencies, one
-// instruction per "OK" (each time: a device started afresh has none). Cash pays the bill and frees the table; the plan follows. Card starts a
-// card transaction; whatever comes back other than a card payment's success returns to the screen
+// instruction per "OK" (each time: a device started afresh has none); a payment in francs counts
+// at the venue's rate, and the rest is offered in the currency chosen. Cash pays the bill and
+// frees the table; the plan follows. Card starts a card transaction; whatever comes back other than a card payment's success returns to the screen
 // the card payment came from, a refusal with the terminal's text in a message box first, and
-// without the tip the refused attempt had added. A voucher the venue refuses is told why.
+// without the tip the refused attempt had added. A payment that stays unclear after its status
+// check is told in a box that checks it again ("Wiederholen") or gives it up ("Abbrechen"). A
+// voucher the venue refuses is told why.
 
 const ORDER_ENTRY = 'SHOW_DBOXBONIEREN';
 const REDRUCK = 'SHOW_DBOXREDRUCK';
@@ -46,6 +54,13 @@ const DEL_RETOURGELD = 'DEL_DBOXRETOURGELD';
 const GUTSCHEIN = 'SHOW_DBOXGUTSCHEINNUMMER';
 const BOX = 'MBOX';
 const STATE = 'checkout';
+/** The caption of the box that tells a card payment still unclear after its status check. */
+export const CARD_UNCLEAR_CAPTION = 'Kartenzahlung unklar';
+/** Its text, after the terminal's own. */
+export const CARD_UNCLEAR_TEXT =
+  '„Wiederholen“ fragt das Terminal noch einmal. Nach „Abbrechen“ die Zahlung am Terminal prüfen, bevor erneut kassiert wird.';
+/** The message box's buttons "Wiederholen" and "Abbrechen". */
+const RETRY_CANCEL = 1;
 /** The message box of a card payment the terminal refused without a text of its own. */
 export const CARD_REFUSED_TEXT = 'Die Kartenzahlung wurde abgelehnt.';
 
@@ -66,10 +81,25 @@ const CENT = 0.005;
 
 type Screen = typeof ORDER_ENTRY | typeof REDRUCK | typeof ZLG;
 
-interface Payment {
+export interface Payment {
   readonly zahlungsart: string;
+  /** The amount in its own currency. */
   readonly betrag: number;
   readonly waehrung: string;
+  /** What it is worth in the venue's euros, at the venue's rate. */
+  readonly heimatBetrag: number;
+}
+
+/** The venue's currency. */
+export const HEIMATWAEHRUNG = 'EUR';
+/** What one unit of each currency the venue takes is worth in euros. */
+export const VENUE_WECHSELKURSE: Readonly<Record<string, number>> = { EUR: 1, CHF: 1.05 };
+const kursOf = (waehrung: string): number => VENUE_WECHSELKURSE[waehrung] ?? 1;
+const cents = (value: number): number => Math.round(value * 100) / 100;
+
+/** A payment of `betrag` in `waehrung`, valued at the venue's rate. */
+export function zahlung(zahlungsart: string, betrag: number, waehrung = HEIMATWAEHRUNG): Payment {
+  return { zahlungsart, betrag, waehrung, heimatBetrag: cents(betrag * kursOf(waehrung)) };
 }
 
 /** One bill the venue closed. */
@@ -100,6 +130,8 @@ interface CheckoutState {
   kartenTrinkgeld: number;
   /** A message box shows; its "OK" returns to this screen. */
   box: Screen | undefined;
+  /** The box of a card payment still unclear shows. */
+  kartenUnklar: boolean;
   formular: number;
   zahlungen: Payment[];
   /** Payment entry: the type, currency and amount offered next. */
@@ -144,6 +176,7 @@ function stateOf(session: VenueSession): CheckoutState {
       trinkgeld: 0,
       kartenTrinkgeld: 0,
       box: undefined,
+      kartenUnklar: false,
       formular: 1,
       zahlungen: [],
       zahlungsart: '',
@@ -169,7 +202,7 @@ export function venueReceipts(session: VenueSession): readonly VenueReceipt[] {
   return stateOf(session).receipts;
 }
 
-const paid = (state: CheckoutState) => state.zahlungen.reduce((sum, z) => sum + z.betrag, 0);
+const paid = (state: CheckoutState) => state.zahlungen.reduce((sum, z) => sum + z.heimatBetrag, 0);
 const rest = (state: CheckoutState) => Math.round((state.betrag - paid(state)) * 100) / 100;
 
 // ---- the screens the venue sends
@@ -242,6 +275,11 @@ export function redruckAnswer(session: VenueSession): SimAnswer {
   );
 }
 
+/** Euros in `waehrung`, rounded up to its cent so that the amount covers them. */
+function inWaehrung(euro: number, waehrung: string): number {
+  return Math.ceil(Math.round((euro / kursOf(waehrung)) * 1e6) / 1e4) / 100;
+}
+
 function zlgAnswer(session: VenueSession): SimAnswer {
   const state = stateOf(session);
   const offen = rest(state);
@@ -257,8 +295,8 @@ function zlgAnswer(session: VenueSession): SimAnswer {
         anzahlGutscheine: false,
       }),
       rechnungsbetrag: real(state.betrag),
-      zahlungsbetrag: real(state.angebot ?? offen),
-      wechselkurs: real(1),
+      zahlungsbetrag: real(state.angebot ?? inWaehrung(offen, state.waehrung)),
+      wechselkurs: real(kursOf(state.waehrung)),
       zahlungsart: state.zahlungsart,
       waehrung: state.waehrung,
       zahlungen: state.zahlungen.map((z) =>
@@ -369,11 +407,7 @@ function closeBill(session: VenueSession, zahlungen: readonly Payment[]): void {
   state.zahlungen = [];
 }
 
-const bar = (state: CheckoutState): Payment => ({
-  zahlungsart: 'Bar',
-  betrag: state.betrag,
-  waehrung: 'EUR',
-});
+const bar = (state: CheckoutState): Payment => zahlung('Bar', state.betrag);
 
 /** The change of a bill of `betrag` paid with `gegeben` in cash; its confirmation closes it. */
 function changeMoney(session: VenueSession, betrag: number, gegeben: number): SimAnswer {
@@ -382,8 +416,8 @@ function changeMoney(session: VenueSession, betrag: number, gegeben: number): Si
     RETOURGELD,
     entries({
       rechnungsbetrag: real(betrag),
-      gegeben: real(gegeben),
-      retour: real(gegeben - betrag),
+      gegeben: real(cents(gegeben)),
+      retour: real(cents(gegeben - betrag)),
       retourFremdWaehrung: real(0),
       heimatWaehrung: 'EUR',
       gegebenWaehrung: 'EUR',
@@ -409,7 +443,7 @@ function fromOrderEntry(command: VenueCommand, session: VenueSession, venue: Ven
       const state = stateOf(session);
       const betrag = state.betrag;
       // The cash handed over is what the receipt shows paid; the change is given back.
-      closeBill(session, [{ ...bar(state), betrag: Math.max(betrag, gegeben ?? 0) }]);
+      closeBill(session, [zahlung('Bar', Math.max(betrag, gegeben ?? 0))]);
       if (gegeben === undefined) return planAnswer(session);
       return changeMoney(session, betrag, gegeben);
     }
@@ -455,7 +489,7 @@ function fromVoucher(command: VenueCommand, session: VenueSession): SimAnswer {
   if (command.type !== 'OK') return redruckAnswer(session);
   const refusal = voucherRefusal(command, state.betrag);
   if (refusal !== undefined) return messageBox(session, GUTSCHEIN_ART, refusal, REDRUCK);
-  closeBill(session, [{ zahlungsart: GUTSCHEIN_ART, betrag: state.betrag, waehrung: 'EUR' }]);
+  closeBill(session, [zahlung(GUTSCHEIN_ART, state.betrag)]);
   return afterBill(session);
 }
 
@@ -479,10 +513,11 @@ function fromZlg(command: VenueCommand, session: VenueSession, venue: Venue): Si
       const betrag = numberOf(commandArg(command, 'value')) ?? 0;
       const art = state.zahlungsart === '' ? 'Bar' : state.zahlungsart;
       if (art === KARTE) {
-        state.kartenBetrag = betrag;
-        return cardAnswer(session, ZLG, betrag, venue);
+        // The terminal charges euros: an amount typed in another currency goes at the venue's rate.
+        state.kartenBetrag = zahlung(art, betrag, state.waehrung).heimatBetrag;
+        return cardAnswer(session, ZLG, state.kartenBetrag, venue);
       }
-      return pay(session, { zahlungsart: art, betrag, waehrung: state.waehrung });
+      return pay(session, zahlung(art, betrag, state.waehrung));
     }
     case 'ALT':
       state.zahlungen = [];
@@ -512,21 +547,42 @@ function pay(session: VenueSession, payment: Payment): SimAnswer {
   return simAnswers.instruction(DEL_ZLG, entries({}));
 }
 
-function fromCard(command: VenueCommand, session: VenueSession): SimAnswer {
+function fromCard(command: VenueCommand, session: VenueSession): SimAnswer | undefined {
   const state = stateOf(session);
   const from = state.kartenRueckkehr;
   if (command.type === 'CC_OK' || command.type === 'CC-OK') {
     state.kartenRueckkehr = undefined;
+    state.kartenUnklar = false;
     if (from === ZLG) {
       const betrag = state.kartenBetrag ?? rest(state);
       state.kartenBetrag = undefined;
-      return pay(session, { zahlungsart: KARTE, betrag, waehrung: 'EUR' });
+      return pay(session, zahlung(KARTE, betrag));
     }
     state.kartenTrinkgeld = 0;
-    closeBill(session, [{ zahlungsart: KARTE, betrag: state.betrag, waehrung: 'EUR' }]);
+    closeBill(session, [zahlung(KARTE, state.betrag)]);
     return afterBill(session);
   }
-  // "C", "F" or "R": the card payment did not happen, nor did the tip given for it.
+  // Asked already: a further unclear answer while the box shows changes nothing.
+  if (command.type === 'R' && state.kartenUnklar) return undefined;
+  if (command.type === 'R' && cardPaymentUnclear(session)) {
+    state.kartenUnklar = true;
+    const text = textArg(command, 'text')?.trim();
+    return simAnswers.instruction(
+      BOX,
+      entries({
+        text: text ? `${text}\n\n${CARD_UNCLEAR_TEXT}` : CARD_UNCLEAR_TEXT,
+        caption: CARD_UNCLEAR_CAPTION,
+        buttons: RETRY_CANCEL,
+      }),
+    );
+  }
+  return cardGivenUp(command, session, from);
+}
+
+/** "C" or "F", or an unclear payment given up: it did not happen, nor did the tip given for it. */
+function cardGivenUp(command: VenueCommand, session: VenueSession, from: Screen | undefined): SimAnswer {
+  const state = stateOf(session);
+  state.kartenUnklar = false;
   state.kartenBetrag = undefined;
   state.kartenRueckkehr = undefined;
   state.betrag = Math.round((state.betrag - state.kartenTrinkgeld) * 100) / 100;
@@ -535,6 +591,22 @@ function fromCard(command: VenueCommand, session: VenueSession): SimAnswer {
   if (command.type !== 'F') return backTo(session, from);
   const text = textArg(command, 'text')?.trim();
   return messageBox(session, 'Kartenzahlung', text ? text : CARD_REFUSED_TEXT, from ?? ORDER_ENTRY);
+}
+
+/** The unclear card payment's box: "R" checks it again, "C" gives it up. */
+function fromUnclearCardBox(
+  command: VenueCommand,
+  session: VenueSession,
+  venue: Venue,
+): SimAnswer | undefined {
+  const state = stateOf(session);
+  if (command.type === 'R') {
+    state.kartenUnklar = false;
+    return checkCardPaymentAgain(session, venue);
+  }
+  if (command.type !== 'C') return undefined;
+  giveUpUnclearCardPayment(session);
+  return cardGivenUp(command, session, state.kartenRueckkehr);
 }
 
 export const checkoutScreen: VenueScreen = (command, session, venue) => {
@@ -573,6 +645,7 @@ export const checkoutScreen: VenueScreen = (command, session, venue) => {
     case CCTRX:
       return state.kartenRueckkehr === undefined ? undefined : fromCard(command, session);
     case BOX: {
+      if (state.kartenUnklar) return fromUnclearCardBox(command, session, venue);
       const after = state.box;
       if (after === undefined || state.table === undefined) return undefined;
       state.box = undefined;

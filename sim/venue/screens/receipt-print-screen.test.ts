@@ -109,6 +109,26 @@ describe('the venue printing its bills', () => {
     expect(typeOf(ask(PRINTING, session, 'OK', 'PRINT_OMG'))).toBe('SHOW_DBOXRETOURGELD');
   });
 
+  it('names a payment in francs and what it came to in euros; the change counts the euros', () => {
+    const session = billed(PRINTING);
+    ask(PRINTING, session, 'ENDRE', 'SHOW_DBOXBONIEREN');
+    ask(PRINTING, session, 'ZLG', 'SHOW_DBOXREDRUCK', RECHNUNG(1));
+    ask(PRINTING, session, 'OK', 'REFRESH_ZLGZART');
+    ask(PRINTING, session, 'OK', 'REFRESH_ZLGWAE');
+    ask(PRINTING, session, 'WAE', 'SHOW_DBOXZLG', { value: 'CHF' });
+    ask(PRINTING, session, 'OK', 'SHOW_DBOXZLG', { value: real(5) });
+    ask(PRINTING, session, 'WAE', 'SHOW_DBOXZLG', { value: 'EUR' });
+    const job = ask(PRINTING, session, 'OK', 'SHOW_DBOXZLG', { value: real(10) });
+    expect(typeOf(job)).toBe('PRINT_OMG');
+    expect(PrintOmgOptions.fromJson(optionsOf(job)).lines?.slice(10, 15)).toEqual([
+      '[b]Summe EUR               13,40',
+      'Bar CHF                     5,00',
+      '  = EUR (Kurs 1,05)         5,25',
+      'Bar                        10,00',
+      'Rückgeld                    1,85',
+    ]);
+  });
+
   it('prints each part of a split table with the lines that part took', () => {
     const session = billed(PRINTING);
     const part = (...indexes: number[]) => ({

@@ -3,7 +3,13 @@ import type { SimAnswer } from '../../qvs-exchange';
 import { simAnswers } from '../../sim-answers';
 import type { Venue } from '../demo-venue';
 import { waiterByNumber } from '../venue-waiters';
-import { type VenueReceipt, venueReceipts } from './checkout-screen';
+import {
+  HEIMATWAEHRUNG,
+  type Payment,
+  VENUE_WECHSELKURSE,
+  type VenueReceipt,
+  venueReceipts,
+} from './checkout-screen';
 import type { OrderLine } from './order-entry-screen';
 import { screenState, textArg, type VenueScreen, type VenueSession } from './venue-screen';
 
@@ -86,9 +92,19 @@ function itemLines(lines: readonly OrderLine[]): string[] {
 
 /** Cash given over the bill: the change, as its own line. */
 function changeLine(receipt: VenueReceipt): string[] {
-  const given = receipt.zahlungen.reduce((sum, z) => sum + z.betrag, 0);
+  const given = receipt.zahlungen.reduce((sum, z) => sum + z.heimatBetrag, 0);
   const change = Math.round((given - receipt.betrag) * 100) / 100;
   return change > 0 ? [columns('Rückgeld', money(change))] : [];
+}
+
+/** A payment's line; one in another currency names it, and what it came to in euros. */
+function paymentLines(z: Payment): string[] {
+  if (z.waehrung === HEIMATWAEHRUNG) return [columns(z.zahlungsart, money(z.betrag))];
+  const kurs = money(VENUE_WECHSELKURSE[z.waehrung] ?? 1);
+  return [
+    columns(`${z.zahlungsart} ${z.waehrung}`, money(z.betrag)),
+    columns(`  = ${HEIMATWAEHRUNG} (Kurs ${kurs})`, money(z.heimatBetrag)),
+  ];
 }
 
 /** The receipt as the venue's server lays it out, in the receipt markup. */
@@ -117,7 +133,7 @@ export function receiptLines(
     ...items,
     RULE,
     `[b]${columns('Summe EUR', money(receipt.betrag), RECEIPT_WIDTH - 3)}`,
-    ...receipt.zahlungen.map((z) => columns(z.zahlungsart, money(z.betrag))),
+    ...receipt.zahlungen.flatMap(paymentLines),
     ...changeLine(receipt),
     '',
     `QRCODE=https://linde.example/r/${id}`,

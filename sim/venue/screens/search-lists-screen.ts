@@ -107,12 +107,13 @@ export function settlementLines(session: VenueSession): string[] {
   const paidBy = (art: string) =>
     receipts.reduce(
       (sum, receipt) =>
-        sum + receipt.zahlungen.filter((z) => z.zahlungsart === art).reduce((s, z) => s + z.betrag, 0),
+        sum + receipt.zahlungen.filter((z) => z.zahlungsart === art).reduce((s, z) => s + z.heimatBetrag, 0),
       0,
     );
   // Cash handed over beyond the bill went back as change.
   const change = receipts.reduce(
-    (sum, receipt) => sum + Math.max(0, receipt.zahlungen.reduce((s, z) => s + z.betrag, 0) - receipt.betrag),
+    (sum, receipt) =>
+      sum + Math.max(0, receipt.zahlungen.reduce((s, z) => s + z.heimatBetrag, 0) - receipt.betrag),
     0,
   );
   const vouchers = paidBy('Gutschein');

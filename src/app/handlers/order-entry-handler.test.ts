@@ -188,6 +188,33 @@ describe('where order entry appears', () => {
   });
 });
 
+describe("the phone's PLU keyboard on opening", () => {
+  function Page() {
+    return null;
+  }
+
+  it.each([
+    ['a table opened from the plan shows the catalogue', '/PosShellPage', 0, false],
+    ['a table opened from the plan outside the shell too', '/DboxTischplanPage', undefined, false],
+    ['coming back from the bill keeps it', '/PosShellPage', 2, true],
+  ])('%s', async (_, route, slot, plu) => {
+    await open();
+    void f.navigator.replace(Page, {}, { name: route });
+    if (slot !== undefined) f.controller.shellIndex.value = slot;
+    bon.pluEingabeAktiv.value = true;
+    await deliver();
+    expect(bon.pluEingabeAktiv.peek()).toBe(plu);
+  });
+
+  it('stays through the refresh of the order on screen', async () => {
+    await open();
+    await deliver();
+    bon.pluEingabeAktiv.value = true;
+    await deliver({ tischsumme: 3 });
+    expect(bon.pluEingabeAktiv.peek()).toBe(true);
+  });
+});
+
 const ARV = `{"artikelItems":[
   {"karteID":"K1","sparteID":"S1","nr":101,"bezeichnung":"Cola"},
   {"karteID":"K1","sparteID":"S2","nr":201,"bezeichnung":"Suppe"},

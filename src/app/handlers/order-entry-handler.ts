@@ -14,7 +14,8 @@ import { ShellSlot } from '../shell/shell-slots';
 
 // "SHOW_DBOXBONIEREN": the open table's whole order, after every booking. It keeps the order-entry
 // controller current, shows the stock card while the stock table is open, and either refreshes a
-// visible order screen in place or brings order entry up with the tab and section last used.
+// visible order screen in place or brings order entry up with the tab and section last used. A
+// table opened from the plan shows the catalogue, not the phone's PLU keyboard of the table before.
 
 /** The stock table: its order shows the stock card instead of the waiter's own. */
 const LAGER_TISCH = 995;
@@ -38,6 +39,7 @@ export async function setBonierSystem(options: JsonValue, source: string): Promi
   const basic = BasicController.to;
   basic.bonierenIsCurrent = true;
   const bon = BonController.to;
+  if (isPlanVisible(basic)) bon.pluEingabeAktiv.value = false;
   bon.bonierungOptions = record;
   await wechsleLagerKarte(basic, bon, record.tischNr);
 
@@ -62,6 +64,15 @@ export async function setBonierSystem(options: JsonValue, source: string): Promi
   showShellSlot(ShellSlot.bonier, source);
   bon.update();
   trace('SHELL switch to index 1', started, lines);
+}
+
+/** On screen: the plan's route on top, or the shell showing its plan slot. */
+function isPlanVisible(basic: BasicController): boolean {
+  const nav = navigator();
+  return (
+    nav.isTopRoute('DboxTischplanPage') ||
+    (nav.isTopRoute('PosShellPage') && basic.shellIndex.peek() === ShellSlot.tischplan)
+  );
 }
 
 /** On screen: the order route on top, or the shell showing its order-entry slot. */

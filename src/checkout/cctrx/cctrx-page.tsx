@@ -11,12 +11,19 @@ import { CCTrxProgress, type CCTrxProgressSeams, type PhaseStep } from './cctrx-
 
 // The card-transaction progress screen, the same on phones and tablets: the amount and terminal,
 // a timeline of five phases, the transaction reference and, after the provider's delay, the
-// button "Status prüfen". No cancel, no app bar; the back key does nothing. It stays until the
-// server's next instruction shows another screen.
+// button "Status prüfen", with a line that tells the waiter the payment is unclear. No cancel,
+// no app bar; the back key does nothing. It stays until the server's next instruction shows
+// another screen.
 
 const Blue = '#06417d';
 const Orange = '#ec6726';
 const RingGrey = '#bdbdbd';
+/** The unclear notice: dark brown on a pale orange, well above 4.5 : 1. */
+const NoticeText = '#6b2a0c';
+const NoticeBackground = '#fdeee6';
+
+/** What the waiter reads while the payment's outcome is open. */
+export const UNCLEAR_NOTICE = 'Zahlung unklar: Das Terminal hat noch kein Ergebnis gemeldet.';
 
 export interface CCTrxPageProps {
   /** The provider's name and the terminal number, or "unbekannt". */
@@ -106,6 +113,25 @@ export function CCTrxPage({ terminal, nav, seams }: CCTrxPageProps) {
               {`TrxRef: ${ref}`}
             </footer>
           )}
+          {progress.unclear && (
+            <p
+              role="status"
+              data-testid="cctrx-unklar"
+              style={{
+                flex: 'none',
+                margin: `0 ${u.w(16)}px`,
+                padding: '10px 12px',
+                borderRadius: '10px',
+                background: NoticeBackground,
+                color: NoticeText,
+                fontSize: `${u.sp(15)}px`,
+                fontWeight: 600,
+                textAlign: 'center',
+              }}
+            >
+              {UNCLEAR_NOTICE}
+            </p>
+          )}
           {progress.showStatusButton.value && (
             <div style={{ flex: 'none', padding: `${u.h(12)}px ${u.w(16)}px ${u.h(20)}px` }}>
               <button
@@ -129,6 +155,8 @@ export function CCTrxPage({ terminal, nav, seams }: CCTrxPageProps) {
                   color: '#ffffff',
                   fontSize: `${u.sp(17)}px`,
                   fontWeight: 700,
+                  textAlign: 'center',
+                  justifyContent: 'center',
                 }}
               >
                 {checking ? 'Status wird geprüft…' : 'Status prüfen'}

@@ -190,6 +190,50 @@ describe('the status button', () => {
   });
 });
 
+describe('the pages of one payment', () => {
+  const sale = (ref: string) => `{"art":0,"rechnungsbetrag":7.2,"referenzNr":"${ref}"}`;
+  const check = (ref: string) => `{"art":4,"rechnungsbetrag":7.2,"referenzNr":"${ref}"}`;
+
+  /** The sale's page for 94 s, then the page `next` in its place; what that page offers. */
+  function after94s(next: string, kind: CCTrxProviderKind = 'gpTomV2'): CCTrxProgress {
+    const first = shown(new FakeProvider(kind, sale('GT000001')));
+    expect(first.unclear).toBe(false);
+    f.clock.advance(94_000);
+    first.dispose();
+    return shown(new FakeProvider(kind, next));
+  }
+
+  it.each([
+    ['its status check', true, true, check('GT000001')],
+    ['its sale again', true, true, sale('GT000001')],
+    ['the status check of another payment', false, true, check('GT000002')],
+    ['another sale', false, false, sale('GT000002')],
+    ['a page without a reference', false, false, '{"art":5,"rechnungsbetrag":7.2}'],
+  ])('after 94 s, %s: "Status prüfen" at once %s, told unclear %s', (_, button, unclear, next) => {
+    const p = after94s(next);
+    expect([p.showStatusButton.value, p.unclear]).toEqual([button, unclear]);
+    f.clock.advance(90_000);
+    expect([p.showStatusButton.value, p.unclear]).toEqual([true, true]);
+  });
+
+  it("counts a later page from the payment's start, not its own", () => {
+    const first = shown(new FakeProvider('worldlineV2', sale('W1')));
+    f.clock.advance(100_000);
+    first.dispose();
+    const p = shown(new FakeProvider('worldlineV2', check('W1')));
+    f.clock.advance(79_999);
+    expect(p.showStatusButton.value).toBe(false);
+    f.clock.advance(1);
+    expect(p.showStatusButton.value).toBe(true);
+  });
+
+  it('never offers it for hobex TECS, though its status check says the payment is unclear', () => {
+    const p = after94s(check('GT000001'), 'hobexTecs');
+    f.clock.advance(3_600_000);
+    expect([p.showStatusButton.value, p.unclear]).toEqual([false, true]);
+  });
+});
+
 describe('keep-awake', () => {
   it.each([
     [true, ['acquire', 'release']],

@@ -16,8 +16,10 @@ import {
 
 // The card-transaction screen's progress: five phases that two timers move on (1.5 s and 3 s
 // after the start, and then nothing more until the screen is replaced), and the "Status prüfen"
-// button offered after a delay that depends on the provider. The screen does not learn how the
-// payment ends; the provider answers the server itself.
+// button offered after a delay that depends on the provider. The delay runs from the payment's
+// first page: the status check the server sends after an unclear answer is a page of the same
+// payment, so the button is there at once when the delay has passed. The screen does not learn
+// how the payment ends; the provider answers the server itself.
 
 export type PhaseStatus = 'pending' | 'active' | 'done';
 
@@ -81,6 +83,21 @@ export function trxRefShort(referenz: string | undefined): string {
   return chars.length <= 8 ? referenz : `${chars.slice(0, 8).join('')}…`;
 }
 
+/**
+ * When the card payment on screen began, by its reference: a later page with the same reference
+ * (the status check of the payment) counts from there. One payment runs at a time.
+ */
+export class CCTrxPaymentStart {
+  private last: { readonly referenz: string; readonly at: number } | undefined;
+
+  /** The start of the payment `referenz`; a page without a reference counts from `now`. */
+  since(referenz: string | undefined, now: number): number {
+    if (referenz === undefined || referenz === '') return now;
+    if (this.last?.referenz !== referenz) this.last = { referenz, at: now };
+    return this.last.at;
+  }
+}
+
 function step(phases: readonly PhaseStep[], done: number, active: number): PhaseStep[] {
   return phases.map((phase, index) => {
     if (index === done) return { ...phase, status: 'done' };
@@ -94,7 +111,11 @@ export interface CCTrxProgressSeams {
   readonly service?: () => CCTrxPaymentService | undefined;
   /** Default: the setting "key-keep-awake-during-payment". */
   readonly keepAwakeEnabled?: () => boolean;
+  /** Default: the app's one, kept in the registry. */
+  readonly paymentStart?: () => CCTrxPaymentStart;
 }
+
+const appPaymentStart = () => injection.putIfAbsent(CCTrxPaymentStart, () => new CCTrxPaymentStart());
 
 function keepAwakeSetting(): boolean {
   try {
@@ -114,13 +135,19 @@ export class CCTrxProgress {
   private readonly timers: TimerHandle[] = [];
   private readonly findService: () => CCTrxPaymentService | undefined;
   private readonly keepAwakeEnabled: () => boolean;
+  private readonly paymentStart: () => CCTrxPaymentStart;
 
   constructor(
     readonly terminal: string,
-    { service = activeCCTrxService, keepAwakeEnabled = keepAwakeSetting }: CCTrxProgressSeams = {},
+    {
+      service = activeCCTrxService,
+      keepAwakeEnabled = keepAwakeSetting,
+      paymentStart = appPaymentStart,
+    }: CCTrxProgressSeams = {},
   ) {
     this.findService = service;
     this.keepAwakeEnabled = keepAwakeEnabled;
+    this.paymentStart = paymentStart;
     this.phases.value = phasenAufbauen(this.art);
   }
 
@@ -141,6 +168,11 @@ export class CCTrxProgress {
     return trxRefShort(this.options?.referenzNr);
   }
 
+  /** The waiter is told the payment is unclear: on its status check, and once the delay has passed. */
+  get unclear(): boolean {
+    return this.art === ART_KLAERUNG || this.showStatusButton.value;
+  }
+
   /** The screen is shown: log, timers, keep-awake. */
   start(): void {
     if (this.shown) return;
@@ -158,7 +190,12 @@ export class CCTrxProgress {
       tag: 'CCTRX',
     });
     const delay = statusCheckDelayMs(this.findService());
-    if (delay !== undefined) this.after(delay, () => (this.showStatusButton.value = true));
+    if (delay !== undefined) {
+      const now = clock().now();
+      const due = this.paymentStart().since(this.options?.referenzNr, now) + delay;
+      if (due <= now) this.showStatusButton.value = true;
+      else this.after(due - now, () => (this.showStatusButton.value = true));
+    }
     this.after(FIRST_STEP_MS, () => (this.phases.value = step(this.phases.peek(), 0, 1)));
     this.after(SECOND_STEP_MS, () => (this.phases.value = step(this.phases.peek(), 1, 2)));
     if (this.keepAwakeEnabled()) {

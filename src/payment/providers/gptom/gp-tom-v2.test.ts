@@ -3,6 +3,7 @@ import { json } from '../../../app/router/testing/router-fixture';
 import { SettingsService } from '../../../core/settings/settings-service';
 import { injection } from '../../../lib/registry';
 import { IPaymentService } from '../../payment-service';
+import { replayedCardOrder } from '../../pending-transaction-store';
 import type { GpTomV2 } from './gp-tom-v2';
 import { GpTomFixture } from './testing/gptom-fixture';
 
@@ -115,6 +116,23 @@ describe('a GP tom card payment', () => {
   it('hands out a transaction number for art 5', async () => {
     await gp.pay({ art: 5 });
     expect(gp.received).toEqual(['SHOW_DBOXCCTRX TRXREFNBROUT {"value":"GT000001"}']);
+  });
+
+  it('names the sale, not the number request before it, in its answers and their log lines', async () => {
+    await gp.pay({ art: 5 });
+    gp.terminal.queueStep({ outcome: 'silent' });
+    await gp.pay({ art: 0, betrag: '7.2', ref: 'GT000001' });
+    gp.terminal.release('approve');
+    await gp.pay({ art: 4, betrag: '7.2', ref: 'GT000001' });
+    expect(gp.commands()).toEqual(['TRXREFNBROUT', 'R', 'CC-OK']);
+    const finals = gp.f.ccLog.events.filter((e) => /^(final|send)\./.test(e.message));
+    expect(finals.map((e) => [e.message, e.data?.get('art'), e.data?.get('referenzNr')])).toEqual([
+      ['send.R', 0, 'GT000001'],
+      ['final.CC-OK', 4, 'GT000001'],
+    ]);
+    expect(
+      await replayedCardOrder({ art: 0, reference: 'GT000001', amount: 7.2, terminal: 2 }),
+    ).toBeDefined();
   });
 
   it('answers a late result within the 3 s hold instead of its "R"', async () => {

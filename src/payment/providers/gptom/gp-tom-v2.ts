@@ -47,6 +47,7 @@ const RESULT_WAIT_MS = 40_000;
 const PAYMENT_TIMEOUT_MS = 90_000;
 const STATUS_CHECK_TIMEOUT_MS = 15_000;
 const ART = { sale: 0, storno: 1, refund: 2, status: 4, reference: 5, endOfDay: 8 } as const;
+const MONEY_ARTS: ReadonlySet<number> = new Set([ART.sale, ART.storno, ART.refund]);
 
 /** A field read before the dispatch set it. */
 export class GpTomFieldUnsetError extends Error {
@@ -155,6 +156,9 @@ export class GpTomV2 extends IPaymentService {
       this.tracer.offen && this.tracer.txId !== '' && this.tracer.txId === o.referenzNr && !negativeSale;
     if (resumed) {
       this.traceId = this.tracer.traceId;
+      // A sale under the number a request issued goes on in that generation; its answers, their
+      // log lines and its approval name the sale, not the request.
+      if (MONEY_ARTS.has(o.art)) this.waechter.auftragSetzen(o);
     } else {
       this.traceId = uuidV4();
       this.waechter.neuerVorgang(o);
