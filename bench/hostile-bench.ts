@@ -7,6 +7,7 @@ import { launchBrowser } from '../test/e2e/support/browser';
 import { longPdf } from './fixtures/long-pdf';
 import { cataloguePayload } from './fixtures/order-entry-payloads';
 import { sendBadFrames } from './hostile-host/bad-frames';
+import { hostCatalogue } from './hostile-host/host-catalogue';
 import {
   type HostProcess,
   rendererMeter,
@@ -38,7 +39,8 @@ import { quantile } from './quantile';
 //   200 ms, the host under 300 MB, the next command answered;
 // - a flood of the reply topic (HOSTILE_FLOOD_S seconds, 90 by default) into a page stopped in
 //   the debugger: the host flat within 100 MB, the next command answered once the page goes on;
-// - 200,000 bad bridge frames from a page: the host grown under 30 MB.
+// - 240,000 bad bridge frames from a page, on every channel and method the host has: the host
+//   grown under 30 MB.
 
 const TABLES = 20_000;
 const TAPS = 15;
@@ -57,7 +59,7 @@ const HUGE_HOST_TARGET_MB = 300;
 const FLOOD_S = Number(process.env.HOSTILE_FLOOD_S ?? 90);
 const FLOOD_MESSAGE_BYTES = 16 * 1024;
 const FLOOD_TARGET_MB = 100;
-const BAD_FRAMES = 200_000;
+const BAD_FRAMES = 240_000;
 const BAD_FRAMES_WARM_UP = 20_000;
 const BAD_FRAMES_TARGET_MB = 30;
 const WORKSTATION = '7';
@@ -265,19 +267,21 @@ async function floodCase(browser: Browser, host: HostProcess): Promise<void> {
   }
 }
 
-async function badFramesCase(host: HostProcess): Promise<void> {
-  await sendBadFrames(host.origin, host.token, BAD_FRAMES_WARM_UP, 1);
+async function badFramesCase(host: HostProcess, appDir: string): Promise<void> {
+  const catalogue = await hostCatalogue(appDir);
+  await sendBadFrames(host.origin, host.token, catalogue, BAD_FRAMES_WARM_UP, 1);
   // What the host keeps, not the garbage a burst of frames leaves for the collector.
   const heapBefore = await host.collectGarbage();
   const before = residentMb(host.pid);
   const started = Date.now();
   const peak = sampleMb(() => residentMb(host.pid));
-  await sendBadFrames(host.origin, host.token, BAD_FRAMES, 2);
+  await sendBadFrames(host.origin, host.token, catalogue, BAD_FRAMES, 2);
   const { peak: most } = await peak.stop();
   const heapAfter = await host.collectGarbage();
   const after = residentMb(host.pid);
+  const channels = Object.keys(catalogue.methods).length + catalogue.events.length;
   console.log(
-    `  ${BAD_FRAMES} bad bridge frames (after ${BAD_FRAMES_WARM_UP} to warm up) in ` +
+    `  ${BAD_FRAMES} bad bridge frames on ${channels} channels (after ${BAD_FRAMES_WARM_UP} to warm up) in ` +
       `${((Date.now() - started) / 1000).toFixed(1)} s: host ${before.toFixed(0)} MB before, peak ` +
       `${most.toFixed(0)} MB, ${after.toFixed(0)} MB after, garbage collected (+${(after - before).toFixed(0)} MB); ` +
       `its JS heap ${heapBefore.toFixed(0)} MB before, ${heapAfter.toFixed(0)} MB after`,
@@ -301,7 +305,7 @@ export async function runHostileBench(): Promise<void> {
     try {
       await hugeMessageCase(browser, host);
       await floodCase(browser, host);
-      await badFramesCase(host);
+      await badFramesCase(host, appDir);
     } finally {
       await host.close();
       await rm(dataDir, { recursive: true, force: true });
