@@ -18,7 +18,7 @@ import {
 import { startHostileBroker } from './hostile-host/hostile-broker';
 import type { MqttAnswerTime, PdfTimes } from './hostile-page/device-cases';
 import type { CatalogueTimes, MessageTimes, PlanTimes } from './hostile-page/main';
-import { withBenchPage } from './page-bench';
+import { withBenchPage, withQuery } from './page-bench';
 import { quantile } from './quantile';
 
 // What a broken or hostile server can send, in headless Chromium, each fixture made in code: a
@@ -104,7 +104,7 @@ async function openPage(browser: Browser, url: string, tablet: boolean): Promise
     viewport: tablet ? { width: 1280, height: 800 } : { width: 390, height: 844 },
   });
   page.on('pageerror', (error) => console.error(`  page error: ${error.message}`));
-  await page.goto(`${url}${tablet ? '?tablet' : ''}`);
+  await page.goto(withQuery(url, tablet ? '?tablet' : ''));
   await page.waitForFunction(() => typeof window.runPlanCase === 'function');
   return page;
 }

@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Browser } from 'playwright-core';
 import type { PlanTimes } from './hostile-page/main';
-import { withBenchPage } from './page-bench';
+import { withBenchPage, withQuery } from './page-bench';
 import { quantile } from './quantile';
 
 // A room of 20,000 tables, in headless Chromium, on the hostile bench's page: from the plan's JSON
@@ -29,7 +29,7 @@ async function runOn(browser: Browser, url: string, tablet: boolean): Promise<vo
   });
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${url}${tablet ? '?tablet' : ''}`);
+  await page.goto(withQuery(url, tablet ? '?tablet' : ''));
   await page.waitForFunction(() => typeof window.runPlanCase === 'function');
   const rounds: PlanTimes[] = [];
   for (let i = 0; i < WARM_UP + ROUNDS; i++) {

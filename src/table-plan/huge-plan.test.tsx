@@ -31,6 +31,22 @@ function hugeLayout(): TpOptions {
 }
 
 const LAYOUT = hugeLayout();
+
+/** One room of `COUNT` tables inside the tablet's canvas, stacked on 40 places as a server may. */
+function stackedLayout(): TpOptions {
+  const tables: string[] = [];
+  for (let i = 0; i < COUNT; i++) {
+    tables.push(
+      `{"nr":${i + 1}.0,"positionX":${(i % 8) * 150},"positionY":${(Math.floor(i / 8) % 5) * 140},` +
+        '"breite":120,"hoehe":100,"schriftgroesse":24.0,"bezeichnung":""}',
+    );
+  }
+  return TpOptions.fromJson(
+    decodeJson(
+      `{"values":[{"nr":1,"bezeichnung":"Halle","hintergrundfarbe":"","schriftfarbe":"","labels":[],"tische":[${tables.join(',')}]}]}`,
+    ),
+  );
+}
 const PLAN = planJson({ tischInfos: [belegt('20000.0', 1)], extra: '"raumVorgabe":1' });
 
 let f: TablePlanFixture;
@@ -72,6 +88,20 @@ describe('a plan of twenty thousand tables', () => {
     expect(drawn.length).toBeLessThan(200);
     fireEvent.click(drawn[0] as HTMLElement);
     expect(await f.wires()).toEqual([wire('T_TINR', '{"tischNr":1.0,"raumNr":1}')]);
+  });
+
+  it("draws only the tables on top when the tablet's room stacks them inside its drawing", async () => {
+    f = openPlanFixture(stackedLayout());
+    await deliverPlan(PLAN);
+    renderPlanPage(f, { width: 1280, height: 800 }, true);
+    const drawn = [...document.querySelectorAll<HTMLElement>('[data-testid="tp-raum"] button[data-tisch]')];
+    expect(drawn.map((table) => Number(table.dataset.tisch))).toEqual(
+      Array.from({ length: 40 }, (_, i) => COUNT - 40 + i + 1),
+    );
+    const top = document.querySelector<HTMLElement>('button[data-tisch="20000"]');
+    expect(top?.dataset.belegt).toBe('true');
+    fireEvent.click(top as HTMLElement);
+    expect(await f.wires()).toEqual([wire('T_TINR', '{"tischNr":20000.0,"raumNr":1}')]);
   });
 
   it("draws a screenful of the occupied tables' view when all of them are occupied", async () => {
