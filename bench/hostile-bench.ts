@@ -37,6 +37,10 @@ import { quantile } from './quantile';
 //   its first page within 500 ms, the renderer under 500 MB, no frame gap over 200 ms;
 // - MQTT messages of 64 and 200 MiB on the reply topic from a hostile broker: no frame gap over
 //   200 ms, the host under 300 MB, the next command answered;
+// - 40 answers of 15 MiB for other requests on the reply topic ahead of the waiter's own: how long
+//   the waiter's answer takes behind them, and how long the host took to read the last of them
+//   (the broker's messages come in order on one connection, and the host reads the next only
+//   once the page has taken the last);
 // - a flood of the reply topic (HOSTILE_FLOOD_S seconds, 90 by default) into a page stopped in
 //   the debugger: the host flat within 100 MB, the next command answered once the page goes on;
 // - 240,000 bad bridge frames from a page, on every channel and method the host has: the host
@@ -56,6 +60,8 @@ const PDF_FIRST_TARGET_MS = 500;
 const RENDERER_TARGET_MB = 500;
 const HUGE_MESSAGES_MIB = [64, 200];
 const HUGE_HOST_TARGET_MB = 300;
+const QUEUED_MESSAGES = Number(process.env.HOSTILE_QUEUED ?? 40);
+const QUEUED_MESSAGE_BYTES = 15 * 1024 * 1024;
 const FLOOD_S = Number(process.env.HOSTILE_FLOOD_S ?? 90);
 const FLOOD_MESSAGE_BYTES = 16 * 1024;
 const FLOOD_TARGET_MB = 100;
@@ -236,6 +242,29 @@ async function hugeMessageCase(browser: Browser, host: HostProcess): Promise<voi
   }
 }
 
+async function queuedAheadCase(browser: Browser, host: HostProcess): Promise<void> {
+  const broker = await startHostileBroker(`QVS/${WORKSTATION}`);
+  try {
+    const [page] = await brokerPage(browser, host, broker.port);
+    const memory = sampleMb(() => residentMb(host.pid));
+    await page.evaluate(() => window.framesStart());
+    const written = broker.answerBehind(QUEUED_MESSAGES, QUEUED_MESSAGE_BYTES);
+    const answer = await page.evaluate(() => window.mqttCommand());
+    const gap = await page.evaluate(() => window.framesStop());
+    const hostRead = await written;
+    const { peak } = await memory.stop();
+    console.log(
+      `  ${QUEUED_MESSAGES} answers of ${QUEUED_MESSAGE_BYTES / 1024 / 1024} MiB for other requests ahead of the ` +
+        `waiter's own: answered ${answer.status} in ${ms(answer.ms)} (${ms(answer.ms / QUEUED_MESSAGES)} a message ` +
+        `ahead); the host had read the last of them ${ms(hostRead)} after the request; host peak ` +
+        `${peak.toFixed(0)} MB; longest frame gap ${ms(gap)}`,
+    );
+    await page.close();
+  } finally {
+    await broker.close();
+  }
+}
+
 async function floodCase(browser: Browser, host: HostProcess): Promise<void> {
   const broker = await startHostileBroker(`QVS/${WORKSTATION}`);
   try {
@@ -304,6 +333,7 @@ export async function runHostileBench(): Promise<void> {
     const host = await startHostProcess(appDir, dataDir);
     try {
       await hugeMessageCase(browser, host);
+      await queuedAheadCase(browser, host);
       await floodCase(browser, host);
       await badFramesCase(host, appDir);
     } finally {

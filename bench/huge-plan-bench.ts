@@ -5,11 +5,13 @@ import type { PlanTimes } from './hostile-page/main';
 import { withBenchPage, withQuery } from './page-bench';
 import { quantile } from './quantile';
 
-// A room of 20,000 tables, in headless Chromium, on the hostile bench's page: from the plan's JSON
-// text ("SHOW_DBOXTISCHPLAN", the layout already known) to its first frame painted, on the
-// phone's cell grid and on the tablet's room drawn to scale, a fresh plan page each round; beside
-// it the longest gap between two frames until the plan has settled (the grid measured, drawn
-// again where it must) and the tables drawn then.
+// A plan of 20,000 tables, in headless Chromium, on the hostile bench's page: the layout through
+// its handler ("REFRESH_TP", inside the drawing as a server's is, so that each room stacks its
+// thousands of tables on 40 places), then from the plan's JSON text ("SHOW_DBOXTISCHPLAN") to the
+// first frame with its tables, on the phone's cell grid and on the tablet's own plan page with the
+// room drawn to scale, a fresh plan page each round; beside it the longest gap between two frames
+// until the plan has settled (the grid measured, drawn again where it must) and the tables drawn
+// then.
 // Targets: the first plan painted within 300 ms, no frame gap over 200 ms.
 
 const TABLES = 20_000;
