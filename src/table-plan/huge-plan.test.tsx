@@ -32,13 +32,16 @@ function hugeLayout(): TpOptions {
 
 const LAYOUT = hugeLayout();
 
-/** One room of `COUNT` tables inside the tablet's canvas, stacked on 40 places as a server may. */
-function stackedLayout(): TpOptions {
+/**
+ * One room of `count` tables inside the tablet's canvas, stacked on 40 places as a server may,
+ * each in the layout's `colour`.
+ */
+function stackedLayout(count = COUNT, colour = ''): TpOptions {
   const tables: string[] = [];
-  for (let i = 0; i < COUNT; i++) {
+  for (let i = 0; i < count; i++) {
     tables.push(
       `{"nr":${i + 1}.0,"positionX":${(i % 8) * 150},"positionY":${(Math.floor(i / 8) % 5) * 140},` +
-        '"breite":120,"hoehe":100,"schriftgroesse":24.0,"bezeichnung":""}',
+        `"breite":120,"hoehe":100,"schriftgroesse":24.0,"bezeichnung":"","hintergrundfarbe":"${colour}"}`,
     );
   }
   return TpOptions.fromJson(
@@ -102,6 +105,14 @@ describe('a plan of twenty thousand tables', () => {
     expect(top?.dataset.belegt).toBe('true');
     fireEvent.click(top as HTMLElement);
     expect(await f.wires()).toEqual([wire('T_TINR', '{"tischNr":20000.0,"raumNr":1}')]);
+  });
+
+  it('draws the tables under see-through ones', async () => {
+    f = openPlanFixture(stackedLayout(80, '#80FFFFFF'));
+    await deliverPlan(planJson({ tischInfos: [], extra: '"raumVorgabe":1' }));
+    renderPlanPage(f, { width: 1280, height: 800 }, true);
+    const drawn = document.querySelectorAll('[data-testid="tp-raum"] button[data-tisch]');
+    expect(drawn).toHaveLength(80);
   });
 
   it("draws a screenful of the occupied tables' view when all of them are occupied", async () => {
