@@ -115,6 +115,21 @@ describe('a plan of twenty thousand tables', () => {
     expect(drawn).toHaveLength(80);
   });
 
+  it('draws the tables again once a plan makes the ones above them see-through', async () => {
+    f = openPlanFixture(stackedLayout(80));
+    await deliverPlan(planJson({ tischInfos: [], extra: '"raumVorgabe":1' }));
+    renderPlanPage(f, { width: 1280, height: 800 }, true);
+    const drawn = () => document.querySelectorAll('[data-testid="tp-raum"] button[data-tisch]');
+    expect(drawn()).toHaveLength(40);
+    const upper = Array.from({ length: 40 }, (_, i) => belegt(`${41 + i}.0`, 1));
+    const seeThrough = planJson({ tischInfos: upper, extra: '"raumVorgabe":1' }).replace(
+      '"belegtBack":"#D32F2F"',
+      '"belegtBack":"#80D32F2F"',
+    );
+    await deliverPlan(seeThrough);
+    expect(drawn()).toHaveLength(80);
+  });
+
   it("draws a screenful of the occupied tables' view when all of them are occupied", async () => {
     f = openPlanFixture(LAYOUT);
     const infos = Array.from({ length: COUNT }, (_, i) => belegt(`${i + 1}.0`, 1));
