@@ -7,6 +7,7 @@ import { launchBrowser } from '../test/e2e/support/browser';
 import { longPdf } from './fixtures/long-pdf';
 import { cataloguePayload } from './fixtures/order-entry-payloads';
 import { sendBadFrames } from './hostile-host/bad-frames';
+import { hostCatalogue } from './hostile-host/host-catalogue';
 import {
   type HostProcess,
   rendererMeter,
@@ -17,7 +18,7 @@ import {
 import { startHostileBroker } from './hostile-host/hostile-broker';
 import type { MqttAnswerTime, PdfTimes } from './hostile-page/device-cases';
 import type { CatalogueTimes, MessageTimes, PlanTimes } from './hostile-page/main';
-import { withBenchPage } from './page-bench';
+import { withBenchPage, withQuery } from './page-bench';
 import { quantile } from './quantile';
 
 // What a broken or hostile server can send, in headless Chromium, each fixture made in code: a
@@ -36,9 +37,14 @@ import { quantile } from './quantile';
 //   its first page within 500 ms, the renderer under 500 MB, no frame gap over 200 ms;
 // - MQTT messages of 64 and 200 MiB on the reply topic from a hostile broker: no frame gap over
 //   200 ms, the host under 300 MB, the next command answered;
+// - 40 answers of 15 MiB for other requests on the reply topic ahead of the waiter's own: how long
+//   the waiter's answer takes behind them, and how long the host took to read the last of them
+//   (the broker's messages come in order on one connection, and the host reads the next only
+//   once the page has taken the last);
 // - a flood of the reply topic (HOSTILE_FLOOD_S seconds, 90 by default) into a page stopped in
 //   the debugger: the host flat within 100 MB, the next command answered once the page goes on;
-// - 200,000 bad bridge frames from a page: the host grown under 30 MB.
+// - 240,000 bad bridge frames from a page, on every channel and method the host has: the host
+//   grown under 30 MB.
 
 const TABLES = 20_000;
 const TAPS = 15;
@@ -54,10 +60,12 @@ const PDF_FIRST_TARGET_MS = 500;
 const RENDERER_TARGET_MB = 500;
 const HUGE_MESSAGES_MIB = [64, 200];
 const HUGE_HOST_TARGET_MB = 300;
+const QUEUED_MESSAGES = Number(process.env.HOSTILE_QUEUED ?? 40);
+const QUEUED_MESSAGE_BYTES = 15 * 1024 * 1024;
 const FLOOD_S = Number(process.env.HOSTILE_FLOOD_S ?? 90);
 const FLOOD_MESSAGE_BYTES = 16 * 1024;
 const FLOOD_TARGET_MB = 100;
-const BAD_FRAMES = 200_000;
+const BAD_FRAMES = 240_000;
 const BAD_FRAMES_WARM_UP = 20_000;
 const BAD_FRAMES_TARGET_MB = 30;
 const WORKSTATION = '7';
@@ -102,7 +110,7 @@ async function openPage(browser: Browser, url: string, tablet: boolean): Promise
     viewport: tablet ? { width: 1280, height: 800 } : { width: 390, height: 844 },
   });
   page.on('pageerror', (error) => console.error(`  page error: ${error.message}`));
-  await page.goto(`${url}${tablet ? '?tablet' : ''}`);
+  await page.goto(withQuery(url, tablet ? '?tablet' : ''));
   await page.waitForFunction(() => typeof window.runPlanCase === 'function');
   return page;
 }
@@ -234,6 +242,29 @@ async function hugeMessageCase(browser: Browser, host: HostProcess): Promise<voi
   }
 }
 
+async function queuedAheadCase(browser: Browser, host: HostProcess): Promise<void> {
+  const broker = await startHostileBroker(`QVS/${WORKSTATION}`);
+  try {
+    const [page] = await brokerPage(browser, host, broker.port);
+    const memory = sampleMb(() => residentMb(host.pid));
+    await page.evaluate(() => window.framesStart());
+    const written = broker.answerBehind(QUEUED_MESSAGES, QUEUED_MESSAGE_BYTES);
+    const answer = await page.evaluate(() => window.mqttCommand());
+    const gap = await page.evaluate(() => window.framesStop());
+    const hostRead = await written;
+    const { peak } = await memory.stop();
+    console.log(
+      `  ${QUEUED_MESSAGES} answers of ${QUEUED_MESSAGE_BYTES / 1024 / 1024} MiB for other requests ahead of the ` +
+        `waiter's own: answered ${answer.status} in ${ms(answer.ms)} (${ms(answer.ms / QUEUED_MESSAGES)} a message ` +
+        `ahead); the host had read the last of them ${ms(hostRead)} after the request; host peak ` +
+        `${peak.toFixed(0)} MB; longest frame gap ${ms(gap)}`,
+    );
+    await page.close();
+  } finally {
+    await broker.close();
+  }
+}
+
 async function floodCase(browser: Browser, host: HostProcess): Promise<void> {
   const broker = await startHostileBroker(`QVS/${WORKSTATION}`);
   try {
@@ -265,19 +296,21 @@ async function floodCase(browser: Browser, host: HostProcess): Promise<void> {
   }
 }
 
-async function badFramesCase(host: HostProcess): Promise<void> {
-  await sendBadFrames(host.origin, host.token, BAD_FRAMES_WARM_UP, 1);
+async function badFramesCase(host: HostProcess, appDir: string): Promise<void> {
+  const catalogue = await hostCatalogue(appDir);
+  await sendBadFrames(host.origin, host.token, catalogue, BAD_FRAMES_WARM_UP, 1);
   // What the host keeps, not the garbage a burst of frames leaves for the collector.
   const heapBefore = await host.collectGarbage();
   const before = residentMb(host.pid);
   const started = Date.now();
   const peak = sampleMb(() => residentMb(host.pid));
-  await sendBadFrames(host.origin, host.token, BAD_FRAMES, 2);
+  await sendBadFrames(host.origin, host.token, catalogue, BAD_FRAMES, 2);
   const { peak: most } = await peak.stop();
   const heapAfter = await host.collectGarbage();
   const after = residentMb(host.pid);
+  const channels = Object.keys(catalogue.methods).length + catalogue.events.length;
   console.log(
-    `  ${BAD_FRAMES} bad bridge frames (after ${BAD_FRAMES_WARM_UP} to warm up) in ` +
+    `  ${BAD_FRAMES} bad bridge frames on ${channels} channels (after ${BAD_FRAMES_WARM_UP} to warm up) in ` +
       `${((Date.now() - started) / 1000).toFixed(1)} s: host ${before.toFixed(0)} MB before, peak ` +
       `${most.toFixed(0)} MB, ${after.toFixed(0)} MB after, garbage collected (+${(after - before).toFixed(0)} MB); ` +
       `its JS heap ${heapBefore.toFixed(0)} MB before, ${heapAfter.toFixed(0)} MB after`,
@@ -300,8 +333,9 @@ export async function runHostileBench(): Promise<void> {
     const host = await startHostProcess(appDir, dataDir);
     try {
       await hugeMessageCase(browser, host);
+      await queuedAheadCase(browser, host);
       await floodCase(browser, host);
-      await badFramesCase(host);
+      await badFramesCase(host, appDir);
     } finally {
       await host.close();
       await rm(dataDir, { recursive: true, force: true });

@@ -2,14 +2,16 @@ import { resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Browser } from 'playwright-core';
 import type { PlanTimes } from './hostile-page/main';
-import { withBenchPage } from './page-bench';
+import { withBenchPage, withQuery } from './page-bench';
 import { quantile } from './quantile';
 
-// A room of 20,000 tables, in headless Chromium, on the hostile bench's page: from the plan's JSON
-// text ("SHOW_DBOXTISCHPLAN", the layout already known) to its first frame painted, on the
-// phone's cell grid and on the tablet's room drawn to scale, a fresh plan page each round; beside
-// it the longest gap between two frames until the plan has settled (the grid measured, drawn
-// again where it must) and the tables drawn then.
+// A plan of 20,000 tables, in headless Chromium, on the hostile bench's page: the layout through
+// its handler ("REFRESH_TP", inside the drawing as a server's is, so that each room stacks its
+// thousands of tables on 40 places), then from the plan's JSON text ("SHOW_DBOXTISCHPLAN") to the
+// first frame with its tables, on the phone's cell grid and on the tablet's own plan page with the
+// room drawn to scale, a fresh plan page each round; beside it the longest gap between two frames
+// until the plan has settled (the grid measured, drawn again where it must) and the tables drawn
+// then.
 // Targets: the first plan painted within 300 ms, no frame gap over 200 ms.
 
 const TABLES = 20_000;
@@ -29,7 +31,7 @@ async function runOn(browser: Browser, url: string, tablet: boolean): Promise<vo
   });
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${url}${tablet ? '?tablet' : ''}`);
+  await page.goto(withQuery(url, tablet ? '?tablet' : ''));
   await page.waitForFunction(() => typeof window.runPlanCase === 'function');
   const rounds: PlanTimes[] = [];
   for (let i = 0; i < WARM_UP + ROUNDS; i++) {

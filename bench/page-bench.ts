@@ -57,6 +57,13 @@ export async function withBenchPage(
   }
 }
 
+/** The bench page's address with `query` ("?tablet"), put ahead of the token after the "#". */
+export function withQuery(url: string, query: string): string {
+  const address = new URL(url);
+  address.search = query;
+  return address.toString();
+}
+
 const ms = (value: number): string => `${value.toFixed(1).padStart(6)} ms`;
 
 /** Prints median and p90 to the laid-out DOM and to the painted frame, a line for each named set of runs. */

@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Browser } from 'playwright-core';
-import { printRunTimes, type RunTime, withBenchPage } from './page-bench';
+import { printRunTimes, type RunTime, withBenchPage, withQuery } from './page-bench';
 import { quantile } from './quantile';
 import type { TablePlanTimes } from './table-plan-page/main';
 import { ROOMS, TABLES } from './table-plan-page/plan-fixture';
@@ -49,7 +49,7 @@ async function runOn(device: BenchDevice, browser: Browser, url: string): Promis
   const page = await browser.newPage({ viewport: { width: device.width, height: device.height } });
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${url}${device.query}`);
+  await page.goto(withQuery(url, device.query));
   await page.waitForFunction(() => typeof window.runTablePlanBench === 'function');
   const times: TablePlanTimes = await page.evaluate(
     ([runs, warmUp]) => window.runTablePlanBench(runs, warmUp),

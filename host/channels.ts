@@ -73,6 +73,11 @@ export class ChannelTakenError extends Error {
   }
 }
 
+export interface ChannelCatalogue {
+  readonly methods: Readonly<Record<string, readonly string[]>>;
+  readonly events: readonly string[];
+}
+
 interface EventChannelEntry {
   readonly opener: StreamOpener | undefined;
   readonly subscribers: Set<EventSink>;
@@ -111,6 +116,13 @@ export class ChannelRegistry {
       this.eventChannels.delete(channel);
       for (const sink of [...entry.subscribers]) sink.end();
     };
+  }
+
+  /** The channels registered now: each method channel with its method names, and the event channels. */
+  catalogue(): ChannelCatalogue {
+    const methods: Record<string, string[]> = {};
+    for (const [channel, table] of this.methodChannels) methods[channel] = Object.keys(table);
+    return { methods, events: [...this.eventChannels.keys()] };
   }
 
   hasMethods(channel: string): boolean {

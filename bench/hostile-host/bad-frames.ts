@@ -1,34 +1,50 @@
 import WebSocket from 'ws';
-import {
-  BRIDGE_PATH,
-  FILES_CHANNEL,
-  HTTP_CHANNEL,
-  MQTT_CHANNEL,
-  STORES_CHANNEL,
-  TCP_CHANNEL,
-} from '../../src/platform/bridge/protocol';
-import { CONNECTIVITY_EVENT_CHANNEL } from '../../src/platform/connectivity';
+import type { ChannelCatalogue } from '../../host/channels';
+import { BRIDGE_PATH } from '../../src/platform/bridge/protocol';
 import { seededRandom } from '../fixtures/seeded-random';
 
 // Bad frames as a broken or hostile page sends them over the bridge: text that is no JSON, JSON
-// that is no message, calls and streams with wrong fields, unknown channels and methods, and
-// streams asked for and never closed, on the host's own channels and on a device's.
+// that is no message, calls and streams with wrong fields, unknown channels and methods, every
+// method of every channel the host has called with arguments of the wrong shape, and streams asked
+// for with wrong arguments and never closed, on the host's own channels and on every device's.
 
-const CHANNELS = [
-  FILES_CHANNEL,
-  STORES_CHANNEL,
-  TCP_CHANNEL,
-  HTTP_CHANNEL,
-  MQTT_CHANNEL,
-  CONNECTIVITY_EVENT_CHANNEL,
-  'no/such',
-];
 const BATCH = 2000;
 
+/** Arguments of every shape but the right one. */
+const JUNK: readonly unknown[] = [
+  null,
+  7,
+  -1,
+  'x',
+  true,
+  [],
+  {},
+  [1, 'x'],
+  { junk: 1 },
+  { id: 'x', name: 3, key: [], path: {}, value: { deep: [null] } },
+];
+/** Wrong arguments of the size a real page's are, so that what is kept of a call shows. */
+const SIZED = { note: 'Lorem ipsum dolor sit amet. '.repeat(36) };
+
+interface Fuzz {
+  readonly channels: readonly string[];
+  readonly calls: readonly (readonly [string, string])[];
+  readonly events: readonly string[];
+}
+
+function fuzzOf(catalogue: ChannelCatalogue): Fuzz {
+  const calls = Object.entries(catalogue.methods).flatMap(([channel, methods]) =>
+    methods.map((method) => [channel, method] as const),
+  );
+  const channels = [...Object.keys(catalogue.methods), ...catalogue.events, 'no/such'];
+  return { channels, calls, events: catalogue.events };
+}
+
 /** Frame `i` of the stream of bad frames. */
-function badFrame(i: number, random: () => number): string | Buffer {
-  const channel = CHANNELS[Math.floor(random() * CHANNELS.length)] as string;
-  switch (i % 8) {
+function badFrame(i: number, fuzz: Fuzz, random: () => number): string | Buffer {
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)] as T;
+  const channel = pick(fuzz.channels);
+  switch (i % 12) {
     case 0:
       return `{"t":"call","id":${i},"ch":"${channel}"`;
     case 1:
@@ -36,22 +52,33 @@ function badFrame(i: number, random: () => number): string | Buffer {
     case 2:
       return JSON.stringify({ t: 'call', id: i, ch: channel, m: `m${i % 97}`, a: { junk: i } });
     case 3:
-      return JSON.stringify({ t: 'listen', sid: i, ch: channel, a: [i, 'x'] });
     case 4:
-      return JSON.stringify({ t: 'cancel', sid: 1e9 + i });
     case 5:
+    case 6: {
+      const [ch, m] = pick(fuzz.calls);
+      return JSON.stringify({ t: 'call', id: i, ch, m, a: i % 2 === 0 ? SIZED : pick(JUNK) });
+    }
+    case 7:
+      return JSON.stringify({ t: 'listen', sid: i, ch: pick(fuzz.events), a: pick(JUNK) });
+    case 8:
+      return JSON.stringify({ t: 'cancel', sid: 1e9 + i });
+    case 9:
       return JSON.stringify({ t: `?${i}`, id: -i });
-    case 6:
+    case 10:
       return Buffer.from([0xff, 0xfe, i & 0xff, 0x00]);
     default:
       return JSON.stringify({ t: 'listen', sid: i, ch: channel });
   }
 }
 
-/** Sends `count` bad frames from a page of its own and reads what comes back; resolves once all went. */
+/**
+ * Sends `count` bad frames over the channels of `catalogue` from a page of its own and reads what
+ * comes back; resolves once all went.
+ */
 export async function sendBadFrames(
   origin: string,
   token: string,
+  catalogue: ChannelCatalogue,
   count: number,
   seed: number,
 ): Promise<void> {
@@ -62,9 +89,10 @@ export async function sendBadFrames(
     socket.once('error', reject);
   });
   socket.on('message', () => {});
+  const fuzz = fuzzOf(catalogue);
   const random = seededRandom(seed);
   for (let sent = 0; sent < count; sent += BATCH) {
-    for (let i = sent; i < Math.min(count, sent + BATCH); i++) socket.send(badFrame(i, random));
+    for (let i = sent; i < Math.min(count, sent + BATCH); i++) socket.send(badFrame(i, fuzz, random));
     while (socket.bufferedAmount > 0) await new Promise((resolve) => setTimeout(resolve, 2));
   }
   // A last call answered: every frame before it has been read.

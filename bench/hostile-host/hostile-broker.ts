@@ -51,6 +51,12 @@ export interface HostileBroker {
   readonly connections: number;
   /** Sends the device one message of `bytes` on its reply topic; resolves once written. */
   sendHuge(bytes: number): Promise<void>;
+  /**
+   * Puts `count` answers of `bytes` each for other requests on the reply topic ahead of the next
+   * request's own answer; resolves with the milliseconds from the request to the last byte of
+   * the own answer written (the device host read all before it by then).
+   */
+  answerBehind(count: number, bytes: number): Promise<number>;
   /** Floods the reply topic with answers nobody asked for, `messageBytes` each, until stopped. */
   flood(messageBytes: number): { stop(): Promise<number> };
   close(): Promise<void>;
@@ -61,6 +67,7 @@ export async function startHostileBroker(replyTopic: string): Promise<HostileBro
   let answered = 0;
   let connections = 0;
   let nextId = 1;
+  let behind: { count: number; bytes: number; written: (ms: number) => void } | undefined;
   const id = (): number => {
     nextId = (nextId % 65_535) + 1;
     return nextId;
@@ -137,8 +144,25 @@ export async function startHostileBroker(replyTopic: string): Promise<HostileBro
     }
     if (request.correlationId === undefined || request.replyTo === undefined) return;
     const reply = { correlationId: request.correlationId, statusCode: 202, content: { type: 'OK' } };
-    socket.write(publish(request.replyTo, Buffer.from(JSON.stringify(reply)), 1, id()));
+    const own = publish(request.replyTo, Buffer.from(JSON.stringify(reply)), 1, id());
     answered++;
+    const queued = behind;
+    behind = undefined;
+    if (!queued) {
+      socket.write(own);
+      return;
+    }
+    const started = Date.now();
+    const replyTo = request.replyTo;
+    void (async () => {
+      for (let i = 0; i < queued.count; i++) {
+        const head = `{"correlationId":"other-${i}","statusCode":200,"content":"`;
+        const filler = 'x'.repeat(Math.max(0, queued.bytes - head.length - 2));
+        await write(socket, publish(replyTo, Buffer.from(`${head}${filler}"}`), 1, id()));
+      }
+      await write(socket, own);
+      queued.written(Date.now() - started);
+    })();
   };
 
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -159,6 +183,11 @@ export async function startHostileBroker(replyTopic: string): Promise<HostileBro
       for (let left = bytes; left > 0; left -= CHUNK_BYTES) {
         await write(socket, left >= CHUNK_BYTES ? chunk : chunk.subarray(0, left));
       }
+    },
+    answerBehind(count, bytes) {
+      return new Promise((resolve) => {
+        behind = { count, bytes, written: resolve };
+      });
     },
     flood(messageBytes) {
       let running = true;

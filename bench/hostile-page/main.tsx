@@ -1,4 +1,5 @@
 import { refreshArv } from '../../src/app/handlers/master-data-refresh-catalogue';
+import { refreshTp } from '../../src/app/handlers/master-data-refresh-lists';
 import { AppliedTablePlanLayout, setTischplan } from '../../src/app/handlers/table-plan-handler';
 import { FlagStore } from '../../src/core/settings';
 import { getHinweisDialog, MessageboxArt } from '../../src/dialogs/message-box';
@@ -8,7 +9,6 @@ import { injection } from '../../src/lib/registry';
 import { Artikel } from '../../src/protocol/artikel-catalogue';
 import { InitData } from '../../src/protocol/init-records';
 import { MessageBoxOptions } from '../../src/protocol/router-records';
-import { TpOptions } from '../../src/protocol/table-plan-records';
 import { removeTablePlanControllers, SammelModeController } from '../../src/table-plan';
 import { mountBenchApp, painted, taskBoundary, timed } from '../bench-page-app';
 import type { RunTime } from '../page-bench';
@@ -69,6 +69,17 @@ const tablet = new URLSearchParams(location.search).has('tablet');
 /** Frames after the first plan's paint until it counts as settled. */
 const SETTLE_FRAMES = 3;
 const sends: number[] = [];
+/** Frames a plan may take to show its first table before the case fails. */
+const DRAW_FRAMES = 600;
+
+async function tablesDrawn(): Promise<void> {
+  for (let frame = 0; frame < DRAW_FRAMES; frame++) {
+    if (document.querySelector('button[data-tisch]')) return;
+    await painted();
+  }
+  throw new Error('no table drawn');
+}
+
 const { nav, controller } = mountBenchApp(StandIn, (basic) => {
   basic.initData = InitData.fromJson(decodeJson(`{"servantaArt":${tablet ? 0 : 1}}`));
   injection.put(SammelModeController, new SammelModeController());
@@ -83,20 +94,30 @@ const { nav, controller } = mountBenchApp(StandIn, (basic) => {
 });
 
 window.runPlanCase = async (tables, taps) => {
-  controller.tpOptions = TpOptions.fromJson(decodeJson(layoutText(tables)));
+  // A fresh plan page each round, as after a login: the last one goes first.
+  void nav.replace(StandIn, {});
+  await painted();
+  if (document.querySelector('button[data-tisch]')) throw new Error('the last plan is still shown');
   removeTablePlanControllers();
   controller.hasTischplanModel = false;
   injection.delete(AppliedTablePlanLayout, undefined, { force: true });
+  // The layout as the server sends it ahead of the plan, through its own handler.
+  await pagePlatform();
+  const flags = await FlagStore.initialize();
+  await refreshTp({ type: 'REFRESH_TP', options: decodeJson(layoutText(tables)), controller, flags });
   await painted();
   const text = planText(false, tables);
   const stop = watchFrames();
   const stopFirst = watchFrames();
   let decodeMs = 0;
-  const firstPaint = await timed(() => {
+  const firstPaint = await timed(async () => {
     const started = performance.now();
     const options = decodeJson(text);
     decodeMs = performance.now() - started;
-    return setTischplan(options, 'SHOW_DBOXTISCHPLAN');
+    await setTischplan(options, 'SHOW_DBOXTISCHPLAN');
+    // The page shows its tables once it has measured where they go: the first plan is the first
+    // frame with tables in it.
+    await tablesDrawn();
   });
   // The grid measures itself after the first frame and may draw again: settled three frames on.
   for (let i = 0; i < SETTLE_FRAMES; i++) await painted();

@@ -11,7 +11,11 @@ function roomOf(nr: number, tables: number): number {
   return Math.min(ROOMS, Math.floor(((nr - 1) * ROOMS) / tables) + 1);
 }
 
-/** The layout of `count` tables (the hostile bench asks for thousands) in four rooms. */
+/**
+ * The layout of `count` tables (the hostile bench asks for thousands) in four rooms. Like a
+ * server's, it keeps within the canvas: eight tables to a row, five rows, and a room of more
+ * tables stacks them on the same places.
+ */
 export function layoutText(count = TABLES): string {
   const rooms: string[] = [];
   for (let room = 1; room <= ROOMS; room++) {
@@ -20,7 +24,7 @@ export function layoutText(count = TABLES): string {
       if (roomOf(nr, count) !== room) continue;
       const i = tables.length;
       tables.push(
-        `{"nr":${nr}.0,"positionX":${(i % 8) * 145},"positionY":${Math.floor(i / 8) * 140},"breite":120,"hoehe":110,` +
+        `{"nr":${nr}.0,"positionX":${(i % 8) * 145},"positionY":${(Math.floor(i / 8) % 5) * 140},"breite":120,"hoehe":110,` +
           `"hintergrundfarbe":"#8D6E63","schriftfarbe":"#FFFFFF","schriftgroesse":24.0,"isRund":false,"winkel":0,` +
           `"isZusatzelement":false,"bezeichnung":"","tischNrAusblenden":false}`,
       );

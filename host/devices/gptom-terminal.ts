@@ -3,6 +3,7 @@ import { encodeJson } from '../../src/lib/json';
 import type { JsonObject, JsonValue } from '../../src/lib/json/json-value';
 import { PlatformException } from '../../src/platform/errors';
 import type { HostExtension } from '../host-extension';
+import { CallLog } from './call-log';
 import { addCardPluginMethods } from './card-plugin-methods';
 import { readOutcome } from './scripted-outcome';
 import { object } from './stand-in-json';
@@ -65,7 +66,7 @@ function field(args: JsonValue | undefined, key: string): string {
 const BOOKED: Readonly<Record<string, number>> = { '0': 1, '1': 2, '2': 3 };
 
 export class ScriptedGpTomTerminal {
-  readonly calls: GpTomCall[] = [];
+  readonly calls = new CallLog<GpTomCall>();
   private readonly queue: GpTomStep[] = [];
   private standing: GpTomStep = { outcome: 'approve' };
   private readonly endOfDays: Ending[] = [];
@@ -94,7 +95,7 @@ export class ScriptedGpTomTerminal {
 
   /** The transactions the app was asked to run, end of day included. */
   get charges(): number {
-    return this.calls.filter((call) => call.method === 'DoTransactionV2').length;
+    return this.calls.count('DoTransactionV2');
   }
 
   /** Ends the transactions that still run; the card was presented, so they end even unobserved. */
@@ -209,7 +210,7 @@ export class ScriptedGpTomTerminal {
   }
 
   private note(method: string, args: JsonValue | undefined): void {
-    this.calls.push({ method, args });
+    this.calls.record(method, { method, args });
   }
 
   private end(transaction: Transaction, ending: Ending): void {

@@ -109,7 +109,7 @@ describe('the scripted hobex terminal', () => {
     expect(first).toContain('Anzahl Zahlungen  2');
     expect(first).toContain('Summe  EUR 24,00');
     expect(await journal()).toContain('Anzahl Zahlungen  0');
-    expect(terminal.calls.filter((c) => c.method === 'HobexEndOfDay')).toHaveLength(2);
+    expect(terminal.calls.entries.filter((c) => c.method === 'HobexEndOfDay')).toHaveLength(2);
   });
 
   it.each([

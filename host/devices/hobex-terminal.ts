@@ -4,6 +4,7 @@ import type { JsonObject, JsonValue } from '../../src/lib/json/json-value';
 import { PlatformException } from '../../src/platform/errors';
 import type { CallContext } from '../channels';
 import type { HostExtension } from '../host-extension';
+import { CallLog } from './call-log';
 import { addCardPluginMethods } from './card-plugin-methods';
 import { object } from './stand-in-json';
 
@@ -93,7 +94,7 @@ function journalText(amounts: readonly string[]): string {
 }
 
 export class ScriptedHobexTerminal {
-  readonly calls: HobexCall[] = [];
+  readonly calls = new CallLog<HobexCall>();
   private readonly queue: HobexStep[] = [];
   private standing: HobexStep = { outcome: 'approve' };
   private readonly held: HeldTransaction[] = [];
@@ -214,7 +215,7 @@ export class ScriptedHobexTerminal {
       standing: this.standing.outcome,
       queued: this.queue.map((step) => step.outcome),
       held: this.held.length,
-      charges: this.calls.filter((call) => call.method === 'HobexCCTransaction').length,
+      charges: this.calls.count('HobexCCTransaction'),
       transactions: [...this.booked.values()].map((details) =>
         object({
           transactionId: details.get('transactionId') ?? null,
@@ -225,7 +226,7 @@ export class ScriptedHobexTerminal {
   }
 
   private note(method: string, args: JsonValue | undefined): void {
-    this.calls.push({ method, args });
+    this.calls.record(method, { method, args });
   }
 
   private finish(

@@ -7,6 +7,7 @@ import { FrameReader, frameEnvelope } from '../../src/network/transports/tcp/tcp
 import { PlatformException } from '../../src/platform/errors';
 import type { CallContext, ClientSession, EventSink, MethodTable, StreamOpener } from '../channels';
 import type { HostExtension } from '../host-extension';
+import { CallLog } from './call-log';
 import { object } from './stand-in-json';
 
 // The native network agent behind the plug-in "om_scn_zuvv2": it holds one TCP connection to the
@@ -109,8 +110,8 @@ export class ScriptedNativeAgent {
   /** The packages handed over for installation, as read at that moment. */
   readonly installs: { path: string; bytes: number; sha256: string; answer: string }[] = [];
   /** Every message the agent put on the wire, as sent. */
-  readonly sent: string[] = [];
-  readonly calls: string[] = [];
+  readonly sent = new CallLog<string>();
+  readonly calls = new CallLog<string>();
 
   /** `sleepLock` answers the auto-sleep lock when another device keeps it (the payment keep-awake). */
   constructor(private readonly sleepLock?: MethodTable) {}
@@ -154,44 +155,44 @@ export class ScriptedNativeAgent {
 
   readonly methods = {
     initializeMessaging: (args: JsonValue | undefined) => {
-      this.calls.push('initializeMessaging');
+      this.calls.record('initializeMessaging', 'initializeMessaging');
       this.serialNumber = text(args, 'serialNumber');
       return null;
     },
     connectToServer: (args: JsonValue | undefined, context: CallContext) => {
-      this.calls.push('connectToServer');
+      this.calls.record('connectToServer', 'connectToServer');
       this.open(this.linkOf(context.session), text(args, 'ip'), integer(args, 'port'));
       return null;
     },
     sendMessage: (args: JsonValue | undefined, context: CallContext) => {
-      this.calls.push('sendMessage');
+      this.calls.record('sendMessage', 'sendMessage');
       return this.send(this.linkOf(context.session), text(args, 'message'));
     },
     sendBinaryData: (args: JsonValue | undefined, context: CallContext) => {
-      this.calls.push('sendBinaryData');
+      this.calls.record('sendBinaryData', 'sendBinaryData');
       return this.send(this.linkOf(context.session), new TextDecoder().decode(bytesOf(args)));
     },
     disconnect: (_args: JsonValue | undefined, context: CallContext) => {
-      this.calls.push('disconnect');
+      this.calls.record('disconnect', 'disconnect');
       this.close(this.linkOf(context.session), 'disconnected');
       return null;
     },
     initScnAgent: () => {
-      this.calls.push('initScnAgent');
+      this.calls.record('initScnAgent', 'initScnAgent');
       return 'OK';
     },
     autoSleepLockAcquire: (args: JsonValue | undefined, context: CallContext) => {
-      this.calls.push('autoSleepLockAcquire');
+      this.calls.record('autoSleepLockAcquire', 'autoSleepLockAcquire');
       this.lock = `held ${integer(args, 'timeout')} ms`;
       return this.sleepLock?.autoSleepLockAcquire?.(args, context) ?? 'LOCK_ACQUIRED';
     },
     autoSleepLockRelease: (args: JsonValue | undefined, context: CallContext) => {
-      this.calls.push('autoSleepLockRelease');
+      this.calls.record('autoSleepLockRelease', 'autoSleepLockRelease');
       this.lock = undefined;
       return this.sleepLock?.autoSleepLockRelease?.(args, context) ?? 'LOCK_RELEASED';
     },
     updateApkWithScnAgent: (args: JsonValue | undefined) => {
-      this.calls.push('updateApkWithScnAgent');
+      this.calls.record('updateApkWithScnAgent', 'updateApkWithScnAgent');
       return this.install(text(args, 'path'));
     },
   };
@@ -261,7 +262,7 @@ export class ScriptedNativeAgent {
       serialNumber: this.serialNumber ?? null,
       sleepLock: this.lock ?? null,
       installs: this.installs.map((entry) => object(entry)),
-      sent: this.sent.map((message) => {
+      sent: this.sent.entries.map((message) => {
         try {
           return decodeJson(message);
         } catch {
@@ -322,7 +323,7 @@ export class ScriptedNativeAgent {
     if (socket === undefined || link.state !== 'connected') {
       throw new PlatformException('not_connected', 'Agent ist nicht verbunden');
     }
-    this.sent.push(message);
+    this.sent.record('sent', message);
     socket.write(frameEnvelope(new TextEncoder().encode(message)));
     if (this.dropAfter !== undefined && message.includes(this.dropAfter)) {
       this.dropAfter = undefined;

@@ -69,7 +69,7 @@ const start = (mode: string, axis: string) => holster('start', object({ mode, ax
 
 /** The holster's own lock and wake calls so far. */
 const screenCalls = () =>
-  device.calls.filter(
+  device.calls.entries.filter(
     (c) =>
       (c.channel === DEVICE_POLICY_CHANNEL && c.method === 'lockScreen') ||
       (c.channel === ANDROID_MANAGER_CHANNEL && c.method === 'pm_wakelock'),

@@ -3,6 +3,7 @@ import { ANDROID_MANAGER_CHANNEL } from '../../src/platform/native/android-manag
 import { PAYMENT_FOREGROUND_CHANNEL } from '../../src/platform/native/payment-foreground';
 import type { MethodTable } from '../channels';
 import type { HostExtension } from '../host-extension';
+import { CallLog } from './call-log';
 import { AGENT_CHANNEL as NETWORK_AGENT_CHANNEL } from './native-agent';
 import { object } from './stand-in-json';
 
@@ -22,7 +23,7 @@ export interface KeepAwakeCall {
 }
 
 export class KeepAwakeDevice {
-  readonly calls: KeepAwakeCall[] = [];
+  readonly calls = new CallLog<KeepAwakeCall>();
   screenOn = false;
   autoSleepLock = false;
   foreground = false;
@@ -33,7 +34,7 @@ export class KeepAwakeDevice {
   }
 
   private note(channel: string, method: string, args: JsonValue | undefined): void {
-    this.calls.push({ channel, method, args });
+    this.calls.record(method, { channel, method, args });
   }
 
   readonly androidManager: MethodTable = {
@@ -78,7 +79,7 @@ export class KeepAwakeDevice {
 
   report(): JsonObject {
     return object({
-      calls: this.calls.map((call) =>
+      calls: this.calls.entries.map((call) =>
         object({ channel: call.channel, method: call.method, args: call.args ?? null }),
       ),
       screenOn: this.screenOn,

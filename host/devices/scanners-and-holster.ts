@@ -8,6 +8,7 @@ import { DEVICE_POLICY_CHANNEL } from '../../src/platform/native/device-policy';
 import { HOLSTER_CHANNEL } from '../../src/platform/native/holster';
 import { SUNMI_SCANNER_CHANNEL } from '../../src/platform/native/sunmi-scanner';
 import type { HostExtension } from '../host-extension';
+import { CallLog } from './call-log';
 import { HOLSTER_SENSING, NativeHolster } from './native-holster';
 import { object } from './stand-in-json';
 
@@ -22,19 +23,21 @@ import { object } from './stand-in-json';
 //       "readings": accelerometer readings sent since the gravity was last set}
 
 export class HandheldDevice {
-  readonly calls: { channel: string; method: string; args: JsonValue | undefined }[] = [];
+  readonly calls = new CallLog<{ channel: string; method: string; args: JsonValue | undefined }>();
   locked = false;
   gravity: [number, number, number] = [0, 0, 9.8];
   proximityCm: number = HOLSTER_SENSING.rangeCm;
   readings = 0;
 
   note(channel: string, method: string, args: JsonValue | undefined): void {
-    this.calls.push({ channel, method, args });
+    this.calls.record(method, { channel, method, args });
   }
 
   report(): JsonObject {
     return object({
-      calls: this.calls.map((c) => object({ channel: c.channel, method: c.method, args: c.args ?? null })),
+      calls: this.calls.entries.map((c) =>
+        object({ channel: c.channel, method: c.method, args: c.args ?? null }),
+      ),
       locked: this.locked,
       readings: this.readings,
     });

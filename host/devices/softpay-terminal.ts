@@ -2,6 +2,7 @@ import { encodeJson } from '../../src/lib/json';
 import type { JsonObject, JsonValue } from '../../src/lib/json/json-value';
 import { PlatformException } from '../../src/platform/errors';
 import type { HostExtension } from '../host-extension';
+import { CallLog } from './call-log';
 import { addCardPluginMethods } from './card-plugin-methods';
 import { readOutcome } from './scripted-outcome';
 import { object } from './stand-in-json';
@@ -56,7 +57,7 @@ function field(args: JsonValue | undefined, key: string): string {
 }
 
 export class ScriptedSoftpayTerminal {
-  readonly calls: SoftpayCall[] = [];
+  readonly calls = new CallLog<SoftpayCall>();
   private readonly queue: SoftpayStep[] = [];
   private standing: SoftpayStep = { outcome: 'approve' };
   private readonly transactions = new Map<string, Transaction>();
@@ -184,7 +185,7 @@ export class ScriptedSoftpayTerminal {
   }
 
   private note(method: string, args: JsonValue | undefined): void {
-    this.calls.push({ method, args });
+    this.calls.record(method, { method, args });
   }
 }
 

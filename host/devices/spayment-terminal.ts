@@ -3,6 +3,7 @@ import { encodeJson } from '../../src/lib/json';
 import type { JsonObject, JsonValue } from '../../src/lib/json/json-value';
 import { PlatformException } from '../../src/platform/errors';
 import type { HostExtension } from '../host-extension';
+import { CallLog } from './call-log';
 import { addCardPluginEvents, addCardPluginMethods } from './card-plugin-methods';
 import { readOutcome } from './scripted-outcome';
 import { object } from './stand-in-json';
@@ -67,7 +68,7 @@ const receipt = (copy: string, amount: string): string =>
   `<Receipt><Text>Servanta Demo</Text><Text>${copy}</Text><Text>VISA ****4242</Text><Text>EUR ${(Number(amount) / 100).toFixed(2)}</Text></Receipt>`;
 
 export class ScriptedSpaymentTerminal {
-  readonly calls: SpaymentCall[] = [];
+  readonly calls = new CallLog<SpaymentCall>();
   /** Sends one incoming call; set while the terminal is installed. */
   emit: ((method: string, argument: string) => void) | undefined;
   private readonly queue: SpaymentStep[] = [];
@@ -175,7 +176,7 @@ export class ScriptedSpaymentTerminal {
       queued: this.queue.map((step) => step.outcome),
       connected: this.connected,
       charges: this.charges,
-      reconciliations: this.calls.filter((call) => call.method === 'SPayReconciliation').length,
+      reconciliations: this.calls.count('SPayReconciliation'),
       last:
         last === undefined
           ? null
@@ -190,7 +191,7 @@ export class ScriptedSpaymentTerminal {
   }
 
   private note(method: string, args: JsonValue | undefined): void {
-    this.calls.push({ method, args });
+    this.calls.record(method, { method, args });
   }
 
   private later(report: () => void, delayMs = 0): void {

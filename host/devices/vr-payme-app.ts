@@ -7,6 +7,7 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../../src/lib/jso
 import { PlatformException } from '../../src/platform/errors';
 import { writeAtomically } from '../facilities/files';
 import type { HostExtension } from '../host-extension';
+import { CallLog } from './call-log';
 import { applyScriptSteps, readOutcome, ScriptQueue } from './scripted-outcome';
 import { object } from './stand-in-json';
 
@@ -77,7 +78,7 @@ export interface VrPayMeOptions {
 }
 
 export class ScriptedVrPayMeApp {
-  readonly calls: { readonly method: string; readonly args: JsonValue | undefined }[] = [];
+  readonly calls = new CallLog<{ readonly method: string; readonly args: JsonValue | undefined }>();
   readonly script = new ScriptQueue<VrPayMeStep>({ outcome: 'approve' });
   private held: JsonObject | undefined;
   private running: Transaction | undefined;
@@ -162,7 +163,7 @@ export class ScriptedVrPayMeApp {
   }
 
   private note(method: string, args: JsonValue | undefined): void {
-    this.calls.push({ method, args });
+    this.calls.record(method, { method, args });
   }
 
   private finish(transaction: Transaction, ending: 'approve' | 'decline', message?: string): void {

@@ -2,6 +2,7 @@ import { clock } from '../../src/lib/clock';
 import { encodeJson } from '../../src/lib/json';
 import { type JsonObject, JsonReal, type JsonValue } from '../../src/lib/json/json-value';
 import { PlatformException } from '../../src/platform/errors';
+import { CallLog } from './call-log';
 import { readOutcome } from './scripted-outcome';
 import { object } from './stand-in-json';
 
@@ -73,7 +74,7 @@ function receipt(type: 'MERCHANT' | 'CLIENT', sale: Sale): JsonObject {
 }
 
 export class ScriptedWalleeTerminal {
-  readonly calls: { readonly method: string; readonly args: JsonValue | undefined }[] = [];
+  readonly calls = new CallLog<{ readonly method: string; readonly args: JsonValue | undefined }>();
   private readonly queue: WalleeStep[] = [];
   private standing: WalleeStep = { outcome: 'approve' };
   private initAnswer: 'ok' | 'fail' | 'silent' = 'ok';
@@ -181,7 +182,7 @@ export class ScriptedWalleeTerminal {
   }
 
   private note(method: string, args: JsonValue | undefined): void {
-    this.calls.push({ method, args });
+    this.calls.record(method, { method, args });
   }
 
   private finish(sale: Sale, step: WalleeStep): void {

@@ -3,6 +3,7 @@ import { encodeJson } from '../../src/lib/json';
 import type { JsonObject, JsonValue } from '../../src/lib/json/json-value';
 import { PlatformException } from '../../src/platform/errors';
 import type { HostExtension } from '../host-extension';
+import { CallLog } from './call-log';
 import { addCardPluginMethods } from './card-plugin-methods';
 import { applyScriptSteps, readOutcome, ScriptQueue } from './scripted-outcome';
 import { object } from './stand-in-json';
@@ -81,7 +82,7 @@ function receiptText(title: string, session: Session): string {
 }
 
 export class ScriptedWorldlineTerminal {
-  readonly calls: { readonly method: string; readonly args: JsonValue | undefined }[] = [];
+  readonly calls = new CallLog<{ readonly method: string; readonly args: JsonValue | undefined }>();
   readonly script = new ScriptQueue<WorldlineStep>({ outcome: 'approve' });
   private readonly sessions = new Map<string, Session>();
   /** Every transaction asked for; a session id used again replaces its session, not its count. */
@@ -201,7 +202,7 @@ export class ScriptedWorldlineTerminal {
   }
 
   private note(method: string, args: JsonValue | undefined): void {
-    this.calls.push({ method, args });
+    this.calls.record(method, { method, args });
   }
 
   private end(session: Session, ending: Ending): void {

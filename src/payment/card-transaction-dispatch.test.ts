@@ -66,7 +66,7 @@ describe('choosing the terminal', () => {
     ]);
     expect(routes()).not.toContain('/CCTrxPage');
     expect(injection.find(IPaymentService)).toBeUndefined();
-    expect(cp.terminal.calls).toEqual([]);
+    expect(cp.terminal.calls.entries).toEqual([]);
   });
 
   it('a terminal type without a provider in this build counts as unknown', async () => {
@@ -110,7 +110,7 @@ describe('a hobex terminal (type 7)', () => {
 
     await cp.pay({ art: 5 });
     expect(injection.get(IPaymentService)).toBe(provider);
-    const inits = cp.terminal.calls.filter((call) => call.method === 'HobexInitCC');
+    const inits = cp.terminal.calls.entries.filter((call) => call.method === 'HobexInitCC');
     expect(inits.map((call) => encodeJson(call.args ?? null))).toEqual([
       '{"terminalId":"T-4711","host":"10.0.0.9","password":"Geheim-4711!","port":"8443"}',
     ]);

@@ -116,7 +116,7 @@ describe('terminals without an end of day', () => {
       await run;
       expect(answers()).toEqual(['OK ""']);
       expect(cp.f.controller.divDialogOpen).toBe(false);
-      expect(cp.terminal.calls.map((call) => call.method)).not.toContain('HobexEndOfDay');
+      expect(cp.terminal.calls.entries.map((call) => call.method)).not.toContain('HobexEndOfDay');
     },
   );
 });
@@ -181,14 +181,14 @@ describe('the hobex terminal end of day', () => {
     await cp.f.clock.advanceAsync(100);
     await run;
     expect(cp.f.controller.paymentService).toBe(registered);
-    expect(cp.terminal.calls.filter((call) => call.method === 'HobexInitCC')).toHaveLength(1);
+    expect(cp.terminal.calls.entries.filter((call) => call.method === 'HobexInitCC')).toHaveLength(1);
   });
 
   it('builds one for the end of day alone when none is registered, and leaves it unregistered', async () => {
     expect(END_OF_DAY_TYPES.get(7)?.providerClass).toBe('CCImplHobexTecs');
     await terminals([1, 7]);
     await dispatchTerminalJournal(journal(1), JOURNAL_SOURCE);
-    expect(cp.terminal.calls.map((call) => call.method)).toEqual(['HobexInitCC', 'HobexEndOfDay']);
+    expect(cp.terminal.calls.entries.map((call) => call.method)).toEqual(['HobexInitCC', 'HobexEndOfDay']);
     expect(injection.find(IPaymentService)).toBeUndefined();
     expect((cp.f.controller.paymentService as IPaymentService).providerClass).toBe('CCImplHobexTecs');
   });

@@ -31,6 +31,25 @@ function hugeLayout(): TpOptions {
 }
 
 const LAYOUT = hugeLayout();
+
+/**
+ * One room of `count` tables inside the tablet's canvas, stacked on 40 places as a server may,
+ * each in the layout's `colour`.
+ */
+function stackedLayout(count = COUNT, colour = ''): TpOptions {
+  const tables: string[] = [];
+  for (let i = 0; i < count; i++) {
+    tables.push(
+      `{"nr":${i + 1}.0,"positionX":${(i % 8) * 150},"positionY":${(Math.floor(i / 8) % 5) * 140},` +
+        `"breite":120,"hoehe":100,"schriftgroesse":24.0,"bezeichnung":"","hintergrundfarbe":"${colour}"}`,
+    );
+  }
+  return TpOptions.fromJson(
+    decodeJson(
+      `{"values":[{"nr":1,"bezeichnung":"Halle","hintergrundfarbe":"","schriftfarbe":"","labels":[],"tische":[${tables.join(',')}]}]}`,
+    ),
+  );
+}
 const PLAN = planJson({ tischInfos: [belegt('20000.0', 1)], extra: '"raumVorgabe":1' });
 
 let f: TablePlanFixture;
@@ -72,6 +91,43 @@ describe('a plan of twenty thousand tables', () => {
     expect(drawn.length).toBeLessThan(200);
     fireEvent.click(drawn[0] as HTMLElement);
     expect(await f.wires()).toEqual([wire('T_TINR', '{"tischNr":1.0,"raumNr":1}')]);
+  });
+
+  it("draws only the tables on top when the tablet's room stacks them inside its drawing", async () => {
+    f = openPlanFixture(stackedLayout());
+    await deliverPlan(PLAN);
+    renderPlanPage(f, { width: 1280, height: 800 }, true);
+    const drawn = [...document.querySelectorAll<HTMLElement>('[data-testid="tp-raum"] button[data-tisch]')];
+    expect(drawn.map((table) => Number(table.dataset.tisch))).toEqual(
+      Array.from({ length: 40 }, (_, i) => COUNT - 40 + i + 1),
+    );
+    const top = document.querySelector<HTMLElement>('button[data-tisch="20000"]');
+    expect(top?.dataset.belegt).toBe('true');
+    fireEvent.click(top as HTMLElement);
+    expect(await f.wires()).toEqual([wire('T_TINR', '{"tischNr":20000.0,"raumNr":1}')]);
+  });
+
+  it('draws the tables under see-through ones', async () => {
+    f = openPlanFixture(stackedLayout(80, '#80FFFFFF'));
+    await deliverPlan(planJson({ tischInfos: [], extra: '"raumVorgabe":1' }));
+    renderPlanPage(f, { width: 1280, height: 800 }, true);
+    const drawn = document.querySelectorAll('[data-testid="tp-raum"] button[data-tisch]');
+    expect(drawn).toHaveLength(80);
+  });
+
+  it('draws the tables again once a plan makes the ones above them see-through', async () => {
+    f = openPlanFixture(stackedLayout(80));
+    await deliverPlan(planJson({ tischInfos: [], extra: '"raumVorgabe":1' }));
+    renderPlanPage(f, { width: 1280, height: 800 }, true);
+    const drawn = () => document.querySelectorAll('[data-testid="tp-raum"] button[data-tisch]');
+    expect(drawn()).toHaveLength(40);
+    const upper = Array.from({ length: 40 }, (_, i) => belegt(`${41 + i}.0`, 1));
+    const seeThrough = planJson({ tischInfos: upper, extra: '"raumVorgabe":1' }).replace(
+      '"belegtBack":"#D32F2F"',
+      '"belegtBack":"#80D32F2F"',
+    );
+    await deliverPlan(seeThrough);
+    expect(drawn()).toHaveLength(80);
   });
 
   it("draws a screenful of the occupied tables' view when all of them are occupied", async () => {

@@ -2,17 +2,27 @@ import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { useWindowSize, type WindowSize } from '../kit/sizes';
 import { cssColor, withOpacity } from '../kit/tokens';
 import { GrafTischElement } from './graf-tisch-element';
-import type { RaumZeichnung } from './table-plan-drawing-state';
+import type { ElementZelle, RaumZeichnung } from './table-plan-drawing-state';
 import { TischplanController } from './tischplan-controller';
 import { TischplanGrafikElement } from './tischplan-grafik-element';
 import { imBild, TpElementGeometrie, zeichnungFaktor } from './tp-items';
+import { unverdeckt } from './verdeckte-elemente';
 
 // One room drawn to scale: its graphics, then its tables above them. The layout is stretched over
 // the area the page gives the drawing (not the whole screen, where a number column or a menu
-// would hide part of the room). What lies wholly outside the area is not drawn: a layout of
-// thousands of tables lays out the ones in view. While a rebooking runs the page is tinted.
+// would hide part of the room). What lies wholly outside the area is not drawn, nor an element
+// wholly under a later opaque one: a layout of thousands of tables lays out the ones in view.
+// While a rebooking runs the page is tinted.
 
 const REBOOKING_TINT = withOpacity(0xffec6726, 0.2);
+
+/** A table whose face fills its box: square corners, upright, an opaque colour. */
+function deckend(zelle: ElementZelle): boolean {
+  const item = zelle.item;
+  return (
+    !item.isLabel && !item.isRund && item.winkel % 360 === 0 && zelle.state.peek().hintergrund >>> 24 === 0xff
+  );
+}
 
 export interface RaumZeichnungViewProps {
   readonly raum: RaumZeichnung;
@@ -59,12 +69,19 @@ export function RaumZeichnungView({ raum, phone, source }: RaumZeichnungViewProp
   const width = size?.width ?? 0;
   const height = size?.height ?? 0;
   const factor = useMemo(() => zeichnungFaktor({ width, height }, phone), [width, height, phone]);
+  // A plan may change the tables' colours, and with them which ones hide the tables below.
+  const revision = controller.revision.value;
   const shown = useMemo(() => {
     const area = { width, height };
     // Each keeps its place in the layout: two entries of one room may share a number or a file.
-    const zellen = raum.zellen
-      .map((zelle, at) => ({ zelle, at }))
-      .filter(({ zelle }) => imBild(TpElementGeometrie.ofEntity(zelle.item, factor), area));
+    const imBereich = raum.zellen
+      .map((zelle, at) => ({ zelle, at, geometrie: TpElementGeometrie.ofEntity(zelle.item, factor) }))
+      .filter(({ geometrie }) => imBild(geometrie, area));
+    const sichtbar = unverdeckt(
+      imBereich.map(({ zelle, geometrie }) => ({ geometrie, deckend: deckend(zelle) })),
+      area,
+    );
+    const zellen = sichtbar.map((index) => imBereich[index] as (typeof imBereich)[number]);
     const grafiken = raum.grafiken
       .map((grafik, at) => ({ grafik, at }))
       .filter(({ grafik }) =>
@@ -82,7 +99,7 @@ export function RaumZeichnungView({ raum, phone, source }: RaumZeichnungViewProp
         ),
       );
     return { zellen, grafiken };
-  }, [raum, factor, width, height]);
+  }, [raum, factor, width, height, revision]);
 
   return (
     <div

@@ -3,6 +3,7 @@ import type { JsonObject, JsonValue } from '../../../src/lib/json/json-value';
 import { WireFields } from '../../../src/platform/bridge/wire-fields';
 import { PlatformException } from '../../../src/platform/errors';
 import type { MethodHandler, MethodTable } from '../../channels';
+import { CallLog } from '../call-log';
 import { object } from '../stand-in-json';
 
 // What the three built-in printers share: every call kept in order with its arguments, and a
@@ -21,7 +22,7 @@ export interface RecordedCall {
 export type ReceiptSink = (elements: readonly PrintedElement[], printer: string) => void;
 
 export class ScriptedPrinter {
-  readonly calls: RecordedCall[] = [];
+  readonly calls = new CallLog<RecordedCall>();
   readonly receipts: (readonly PrintedElement[])[] = [];
   private readonly failing = new Map<string, number>();
   private readonly silent = new Set<string>();
@@ -36,7 +37,7 @@ export class ScriptedPrinter {
     const scripted: Record<string, MethodHandler> = {};
     for (const [method, handler] of Object.entries(table)) {
       scripted[method] = (args, context) => {
-        this.calls.push({ method, args });
+        this.calls.record(method, { method, args });
         if (this.silent.has(method)) return new Promise<never>(() => undefined);
         const left = this.failing.get(method) ?? 0;
         if (left > 0) {
@@ -59,7 +60,7 @@ export class ScriptedPrinter {
   script(body: JsonValue | undefined, control: string): boolean {
     const fields = WireFields.args(body ?? new Map(), control);
     if (fields.has('reset') && fields.boolean('reset')) {
-      this.calls.length = 0;
+      this.calls.clear();
       this.failing.clear();
       this.silent.clear();
       return true;
@@ -71,7 +72,7 @@ export class ScriptedPrinter {
 
   report(extra: Record<string, JsonValue> = {}): JsonObject {
     return object({
-      calls: this.calls.map((call) => object({ method: call.method, args: call.args ?? null })),
+      calls: this.calls.entries.map((call) => object({ method: call.method, args: call.args ?? null })),
       receipts: this.receipts.length,
       ...extra,
     });

@@ -82,8 +82,8 @@ afterEach(async () => {
 });
 
 const screenOnCalls = () =>
-  device.calls.filter((call) => call.channel !== 'om_scn_zuvv2').map((call) => call.method);
-const sleepCalls = () => agent.calls.filter((call) => call.startsWith('autoSleep'));
+  device.calls.entries.filter((call) => call.channel !== 'om_scn_zuvv2').map((call) => call.method);
+const sleepCalls = () => agent.calls.entries.filter((call) => call.startsWith('autoSleep'));
 const sleepLock = () => agent.report().get('sleepLock');
 const printed = (): string[] => debug.mock.calls.map((call) => String(call[0]));
 
@@ -93,7 +93,7 @@ describe('holding the device awake', () => {
   it('takes every lock at the first hold and the native ones again on every refresh', async () => {
     await PaymentKeepAwake.acquire();
     expect(wakeLock.on).toBe(true);
-    expect(device.calls).toEqual([
+    expect(device.calls.entries).toEqual([
       {
         channel: 'android_manager_plugin',
         method: 'pm_screen_on_acquire',
@@ -146,7 +146,7 @@ describe('holding the device awake', () => {
 
   it('does nothing for a release without a hold', async () => {
     await PaymentKeepAwake.release();
-    expect(device.calls).toEqual([]);
+    expect(device.calls.entries).toEqual([]);
     await PaymentKeepAwake.acquire();
     expect(PaymentKeepAwake.instance.held).toBe(true);
   });

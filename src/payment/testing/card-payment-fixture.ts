@@ -148,7 +148,7 @@ export class CardPaymentFixture {
   }
 
   transactionCalls(): number {
-    return this.terminal.calls.filter((call) => call.method === 'HobexCCTransaction').length;
+    return this.terminal.calls.entries.filter((call) => call.method === 'HobexCCTransaction').length;
   }
 
   /** Lets the provider's store writes and sends land (real file I/O between them). */

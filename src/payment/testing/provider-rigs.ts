@@ -180,7 +180,7 @@ export function rigs(rest: () => FakeHobexRest): readonly (readonly [RigName, ()
           cp,
           server,
           { hold: () => t.queueStep({ outcome: 'silent' }), release: () => t.release('approve') },
-          () => t.calls.filter((call) => call.method === 'HobexCCTransaction').length,
+          () => t.calls.entries.filter((call) => call.method === 'HobexCCTransaction').length,
         );
       },
     ],

@@ -57,11 +57,11 @@ async function ready(kind: Kind): Promise<ReceiptPrinter> {
     await settle(f, worldline.waitForInitialization());
     service = worldline;
   }
-  printers[kind].scripted.calls.length = 0;
+  printers[kind].scripted.calls.clear();
   return service;
 }
 
-const calls = (kind: Kind) => plainCalls(bench.printers[kind].scripted.calls);
+const calls = (kind: Kind) => plainCalls(bench.printers[kind].scripted.calls.entries);
 
 const sunmiText = (text: string, fontSize: number, bold = false) => [
   'printText',

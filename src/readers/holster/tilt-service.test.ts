@@ -65,7 +65,8 @@ afterEach(async () => {
 const scripted = () =>
   new TiltService(() => ({ stream: new BroadcastStreamController<Tilt>().stream, dispose() {} }));
 
-const policy = () => device.calls.filter((c) => c.method === 'lockScreen' || c.method === 'pm_wakelock');
+const policy = () =>
+  device.calls.entries.filter((c) => c.method === 'lockScreen' || c.method === 'pm_wakelock');
 
 /** Feeds `y` every 20 ms for `ms`; the times (ms) at which the screen was locked or woken. */
 async function hold(service: TiltService, series: readonly (readonly [number, number])[]) {
@@ -124,7 +125,7 @@ describe('the tilt lock', () => {
   ] as const)('%s: %j', async (_case, series, expected) => {
     const service = scripted();
     await service.start();
-    device.calls.length = 0; // the start's wake call
+    device.calls.clear(); // the start's wake call
     expect(await hold(service, series)).toEqual(expected);
     expect(policy().map((c) => c.method)).toEqual(
       expected.map((e) => (e.startsWith('lock') ? 'lockScreen' : 'pm_wakelock')),
@@ -135,7 +136,7 @@ describe('the tilt lock', () => {
   it('locks once when readings keep coming while the lock call is on its way', async () => {
     const service = scripted();
     await service.start();
-    device.calls.length = 0;
+    device.calls.clear();
     // Readings every 20 ms, as the device sends them, not waiting for the one before.
     const readings = Array.from({ length: 5 }, () => service.onTilt(new Tilt(0, 1.7)));
     await Promise.all(readings);
@@ -161,7 +162,7 @@ describe('the tilt lock', () => {
     basic.flipScreenIsAllowed = true;
     const service = scripted();
     await service.start();
-    device.calls.length = 0;
+    device.calls.clear();
     await hold(service, [
       [-1.0, 20],
       [0.2, 20],
@@ -244,7 +245,7 @@ describe('the holster mode at start-up', () => {
     await s.close();
     await open(flags);
     await startHolsterMode();
-    const holster = device.calls.filter((c) => c.channel === HOLSTER_CHANNEL);
+    const holster = device.calls.entries.filter((c) => c.channel === HOLSTER_CHANNEL);
     expect(
       holster.map((c) =>
         c.method === 'start' && c.args instanceof Map

@@ -78,7 +78,7 @@ describe('the built-in barcode scanner', () => {
   it('starts when the setting is on, and a start answered with none counts as started', async () => {
     const service = injection.put(HwBarcodeService, new HwBarcodeService());
     await settle();
-    expect(device.calls.map((c) => `${c.channel} ${c.method}`)).toEqual([`${BARCODE_CHANNEL} start`]);
+    expect(device.calls.entries.map((c) => `${c.channel} ${c.method}`)).toEqual([`${BARCODE_CHANNEL} start`]);
     expect(service.started).toBe(true);
   });
 
@@ -135,7 +135,7 @@ describe('the settings switches', () => {
     await injection.get(HwBarcodeScannerControl).start();
     await injection.get(SunmiScannerControl).start();
     await injection.get(HwBarcodeScannerControl).stop();
-    expect(device.calls.map((c) => `${c.channel.split('/')[1]} ${c.method}`)).toEqual([
+    expect(device.calls.entries.map((c) => `${c.channel.split('/')[1]} ${c.method}`)).toEqual([
       'barcode start',
       'sunmi_scanner start',
       'barcode stop',

@@ -23,7 +23,7 @@ afterEach(async () => {
 });
 
 const doTransaction = () =>
-  gp.terminal.calls
+  gp.terminal.calls.entries
     .filter((c) => c.method === 'DoTransactionV2')
     .map((c) => {
       const a = c.args as Map<string, unknown>;

@@ -37,7 +37,7 @@ const F = (code: number, text: string) => `F ${err(code, text)}`;
 const R = (code: number, text: string) => `R ${err(code, text)}`;
 
 function transactionArgs(): string[] {
-  return cp.terminal.calls
+  return cp.terminal.calls.entries
     .filter((call) => call.method === 'HobexCCTransaction')
     .map((call) => encodeJson(call.args ?? null));
 }

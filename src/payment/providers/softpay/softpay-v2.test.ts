@@ -298,7 +298,7 @@ describe('the SoftPay end of day', () => {
       json('{"automatischAusfuehren":true,"druckbreite":32,"terminalNr":4}'),
     );
     expect(sp.received).toEqual([`${JOURNAL} OK ""`]);
-    expect(sp.terminal.calls).toEqual([]);
+    expect(sp.terminal.calls.entries).toEqual([]);
   });
 
   it('its own end of day answers "OK" to the journal and logs it, without an SDK call', async () => {
@@ -325,7 +325,7 @@ describe('the SoftPay end of day', () => {
     );
     expect(sp.received).toEqual([`${JOURNAL} OK ""`]);
     expect(sp.f.ccLog.named('final.EOD-OK')[0]?.data.get('detail')).toBe('Tagesabschluss');
-    expect(sp.terminal.calls).toEqual([]);
+    expect(sp.terminal.calls.entries).toEqual([]);
   });
 });
 
@@ -350,7 +350,7 @@ describe('the SoftPay credentials and integrator id', () => {
       await sp.restart();
       await sp.terminals();
       await sp.pay({ art: 0, ref: REF });
-      const init = sp.terminal.calls.filter((c) => c.method === 'SoftposInitCC').at(-1)?.args as Map<
+      const init = sp.terminal.calls.entries.filter((c) => c.method === 'SoftposInitCC').at(-1)?.args as Map<
         string,
         JsonValue
       >;

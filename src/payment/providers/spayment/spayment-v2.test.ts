@@ -136,7 +136,7 @@ describe('an S-Payment result and its answer', () => {
       CC_OK('SPT000001|AUTH100001').replace('"M1"', '"SPAY-M-0001"'),
       F(-1, 'Transaktionsart 7 wird nicht unterstuetzt'),
     ]);
-    const starts = sp.terminal.calls.filter((c) => c.method === 'SPayCCTransaction');
+    const starts = sp.terminal.calls.entries.filter((c) => c.method === 'SPayCCTransaction');
     expect(
       starts.map((c) => [
         (c.args as Map<string, JsonValue>).get('amount'),
@@ -160,7 +160,7 @@ describe('an S-Payment result and its answer', () => {
   it('a storno carries the server reference to the bridge', async () => {
     await open(SpaymentFixture.open());
     await sp.pay({ art: 1, ref: 'TD-OLD' });
-    const start = sp.terminal.calls.find((c) => c.method === 'SPayCCTransaction')?.args as Map<
+    const start = sp.terminal.calls.entries.find((c) => c.method === 'SPayCCTransaction')?.args as Map<
       string,
       JsonValue
     >;
@@ -290,7 +290,7 @@ describe('the S-Payment end of day and release', () => {
     sp.terminal.queueStep({ outcome: 'silent' });
     const paying = sp.f.deliver(TRX, ccTrx({ art: 0, ref: REF, terminal: 3 }));
     // The provider loads on first use (real time): its wait runs once the terminal has the sale.
-    await sp.drive(() => sp.terminal.calls.some((c) => c.method === 'SPayCCTransaction'));
+    await sp.drive(() => sp.terminal.calls.entries.some((c) => c.method === 'SPayCCTransaction'));
     const { SpaymentV2 } = await import('./spayment-v2');
     const { injection } = await import('../../../lib/registry');
     const { IPaymentService } = await import('../../payment-service');
@@ -329,7 +329,7 @@ describe('the S-Payment application id', () => {
     await sp.restart();
     await sp.terminals();
     await sp.pay({ art: 0, ref: REF });
-    const inits = sp.terminal.calls.filter((c) => c.method === 'SPayInitCC');
+    const inits = sp.terminal.calls.entries.filter((c) => c.method === 'SPayInitCC');
     const args = inits.at(-1)?.args;
     expect(args instanceof Map ? args.get('appId') : undefined).toBe(appId);
     const logged = JSON.stringify(sp.f.ccLog.events.map((e) => [e.message, [...e.data]]));

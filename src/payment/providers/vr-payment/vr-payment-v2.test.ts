@@ -32,7 +32,8 @@ beforeEach(async () => {
 
 afterEach(() => w.cp.close());
 
-const starts = () => app.calls.filter((call) => call.method === 'startTransaction').map((call) => call.args);
+const starts = () =>
+  app.calls.entries.filter((call) => call.method === 'startTransaction').map((call) => call.args);
 
 describe('the start answer of the VR PayMe app', () => {
   it.each([

@@ -18,7 +18,9 @@ beforeEach(async () => {
 afterEach(() => cp.close());
 
 const authorizeArgs = () =>
-  cp.wallee.calls.filter((call) => call.method === 'WalleeAtiAuthorizeTransaction').map((call) => call.args);
+  cp.wallee.calls.entries
+    .filter((call) => call.method === 'WalleeAtiAuthorizeTransaction')
+    .map((call) => call.args);
 
 /** Runs one "SHOW_DBOXCCTRX" to its end, the clock advanced past every wait. */
 async function pay(fields: Parameters<CardPaymentFixture['pay']>[0]): Promise<string[]> {

@@ -27,7 +27,7 @@ beforeEach(async () => {
 afterEach(() => w.cp.close());
 
 const transactions = () =>
-  terminal.calls
+  terminal.calls.entries
     .filter((call) => call.method === 'WorldlineCCTransaction')
     .map((call) => Object.fromEntries(call.args as Map<string, string>));
 
@@ -124,7 +124,7 @@ describe('the Worldline provider answers', () => {
     expect(w.server.answers().slice(1)).toEqual([
       'R {"code":-1,"text":"Vom Acquirer abgelehnt - Zahlungsstatus unklar"}',
     ]);
-    expect(terminal.calls.at(-2)?.args).toEqual(
+    expect(terminal.calls.entries.at(-2)?.args).toEqual(
       new Map([
         ['amount', '0'],
         ['type', '4'],
@@ -139,7 +139,7 @@ describe('the Worldline provider answers', () => {
     await w.send({ art: 0, ref: 'A-1' });
     await SettingsService.preferences.set('key-wpi-interface-23', true);
     await w.send({ art: 0, ref: 'B-2' });
-    expect(terminal.calls.map((call) => call.method).filter((m) => !m.endsWith('Response'))).toEqual([
+    expect(terminal.calls.entries.map((call) => call.method).filter((m) => !m.endsWith('Response'))).toEqual([
       'WorldlineInitCC',
       'WorldlineCCTransaction',
       'WorldlineWpi23InitCC',
