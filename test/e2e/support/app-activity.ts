@@ -1,5 +1,6 @@
 import type { BrowserContext, Page, WebSocket } from 'playwright-core';
 import { HTTP_CHANNEL } from '../../../src/platform/bridge/protocol';
+import { ACCELEROMETER_CHANNEL } from '../../../src/platform/native/accelerometer';
 
 // What the pages of a test are doing on their bridge to the device host, read from the frames
 // Chromium reports: the calls and HTTP requests still waiting for their answer, and a count of
@@ -18,6 +19,9 @@ export const SHORT_TIMER_MS = 400;
  * test brings that about itself and waits for its own signs.
  */
 const WAITS_FOR_A_PERSON = new Set(['nfc_kit.poll']);
+
+/** Streams that report the world at a steady rate (the tilt sensor's readings): no work under way. */
+const STEADY_READINGS = new Set([ACCELEROMETER_CHANNEL]);
 
 /** The page's short timers that have neither fired nor been cleared, once counted. */
 declare global {
@@ -58,6 +62,8 @@ export class AppActivity {
   private readonly pending = new Map<string, string>();
   private readonly socketPages = new Map<number, Page>();
   private frames = 0;
+  /** The last frame seen, for a wait that gives up to name what kept moving. */
+  lastFrame = '';
   private sockets = 0;
   private changed: (() => void)[] = [];
   private readonly hearers = new Set<(frame: Frame) => void>();
@@ -160,14 +166,17 @@ export class AppActivity {
       } else if (message?.t === 'listen' && message.ch === HTTP_CHANNEL) {
         this.pending.set(key(`s${message.sid}`), `${HTTP_CHANNEL} ${describeHttp(message.a)}`);
       } else if (message?.t === 'cancel') this.pending.delete(key(`s${message.sid}`));
+      this.lastFrame = `sent ${String(message?.t)} ${String(message?.ch)}`;
       this.moved();
     });
     socket.on('framereceived', ({ payload }) => {
       if (!this.socketPages.has(socketId)) return;
       const message = parse(payload);
+      if (message?.t === 'event' && STEADY_READINGS.has(String(message.ch))) return;
       if (message?.t === 'reply') this.pending.delete(key(`c${message.id}`));
       else if (message?.t === 'end' || message?.t === 'error') this.pending.delete(key(`s${message.sid}`));
       if (message) for (const hear of [...this.hearers]) hear(message);
+      this.lastFrame = `received ${String(message?.t)} ${String(message?.ch)}`;
       this.moved();
     });
     socket.on('close', () => this.gone(socketId));

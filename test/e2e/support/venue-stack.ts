@@ -153,7 +153,8 @@ export async function quietCommands(sim: RunningPosSimulator): Promise<number> {
 
 function busyWith(activity: AppActivity, sim: RunningPosSimulator): string {
   const due = sim.answersDue > 0 ? [`${sim.answersDue} delayed answers`] : [];
-  return [...activity.waitingFor, ...due].join(', ') || 'no answer, but it kept moving or timing';
+  const waits = [...activity.waitingFor, ...due].join(', ');
+  return waits || `no answer, but its pages kept timing or moving (last frame: ${activity.lastFrame})`;
 }
 
 /** Waits until the screen commands recorded from `from` on are exactly `expected`. */
