@@ -148,8 +148,10 @@ export class SimHttpListener {
         return;
       case 'delay': {
         const timeSource = this.core.time();
+        const sent = this.core.owe(() => !response.destroyed && this.timers.has(handle));
         const handle = timeSource.setTimeout(() => {
           this.timers.delete(handle);
+          sent();
           if (!response.destroyed) this.write(response, answer, echo);
         }, fault.ms);
         this.timers.set(handle, timeSource);

@@ -66,8 +66,9 @@ describe('POS simulator faults', () => {
     await sim.waitForAttempts(1);
     time.advance(4_999);
     expect((await roundTrip('ping')).get('requestId')).toBe('ping');
-    expect(client.pendingFrames).toBe(0);
+    expect([client.pendingFrames, sim.answersDue]).toEqual([0, 1]);
     time.advance(1);
+    expect(sim.answersDue).toBe(0);
     expect((await client.nextAnswer()).envelope.get('requestId')).toBe('slow');
   });
 
@@ -93,9 +94,10 @@ describe('POS simulator faults', () => {
     sim.faultNext(simFaults.delay(100));
     client.request(ROUTE, body('F'), 'r1');
     await sim.waitForAttempts(1);
+    expect(sim.answersDue).toBe(1);
     sim.dropConnections();
     await client.closed;
-    expect(time.pendingTimers()).toBe(0);
+    expect([time.pendingTimers(), sim.answersDue]).toEqual([0, 0]);
   });
 
   it.each<[string, number[], number]>([

@@ -217,8 +217,9 @@ describe('POS simulator over HTTP', () => {
       await sim.waitForAttempts(1);
       time.advance(4999);
       await new Promise((resolve) => setTimeout(resolve, 20));
-      expect(settled).toBe(false);
+      expect([settled, sim.answersDue]).toEqual([false, 1]);
       time.advance(1);
+      expect(sim.answersDue).toBe(0);
       expect((await pending).status).toBe(202);
     });
 

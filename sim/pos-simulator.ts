@@ -49,6 +49,7 @@ import { demoVenue, type Venue } from './venue/demo-venue';
  *   pushVek(id, answer)           a message of the server's own to every agent on the VEK port
  *   dropConnections()             destroys every open connection, HTTP ones included
  *   connectionsAccepted, openConnections  of the TCP side
+ *   answersDue                    answers a delay fault holds back that have not left yet
  *   reset()                       forgets script, records, stored answers and files
  *   mqtt                          the MQTT side, when started with a broker to answer through
  * Answers are built with `simAnswers`, faults with `simFaults`. Delays run on the clock (the one in
@@ -93,6 +94,8 @@ export interface RunningPosSimulator {
   readonly uploads: readonly SimUpload[];
   readonly connectionsAccepted: number;
   readonly openConnections: number;
+  /** Answers held back by a delay fault that have not left yet. */
+  readonly answersDue: number;
   answerNext(answer: SimAnswer | AnswerFactory, match?: CommandMatch): void;
   answerAlways(answer: SimAnswer | AnswerFactory, match?: CommandMatch): void;
   faultNext(fault: SimFault, match?: CommandMatch, attempts?: number): void;
@@ -211,6 +214,10 @@ class PosSimulator implements RunningPosSimulator {
 
   get uploads(): readonly SimUpload[] {
     return this.core.scenario.files.uploads;
+  }
+
+  get answersDue(): number {
+    return this.core.answersDue;
   }
 
   get connectionsAccepted(): number {
@@ -340,9 +347,14 @@ class PosSimulator implements RunningPosSimulator {
       case 'drop':
         connection.socket.destroy();
         return;
-      case 'delay':
-        connection.later(this.time(), fault.ms, () => connection.writer.send(frame, undefined, gzip));
+      case 'delay': {
+        const sent = this.core.owe(() => connection.writer.alive);
+        connection.later(this.time(), fault.ms, () => {
+          sent();
+          connection.writer.send(frame, undefined, gzip);
+        });
         return;
+      }
       default:
         connection.writer.send(frame, fault, gzip);
     }

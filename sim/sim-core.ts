@@ -35,6 +35,7 @@ export class SimCore {
   private readonly store = new ExchangeStore();
   private readonly commandWaiters: Waiter[] = [];
   private readonly attemptWaiters: Waiter[] = [];
+  private readonly owed = new Set<() => boolean>();
 
   constructor(
     venue: Venue,
@@ -83,6 +84,21 @@ export class SimCore {
 
   scriptAlways(step: ScriptStep): void {
     this.answerScript.always(step);
+  }
+
+  /**
+   * An answer that leaves later (a delay fault): due while `due` says it can still go out. Call the
+   * returned function once it has gone.
+   */
+  owe(due: () => boolean): () => void {
+    this.owed.add(due);
+    return () => this.owed.delete(due);
+  }
+
+  /** Answers decided and still to leave, on every listener. */
+  get answersDue(): number {
+    for (const due of [...this.owed]) if (!due()) this.owed.delete(due);
+    return this.owed.size;
   }
 
   waitForCommands(count: number): Promise<readonly SimCommandRecord[]> {

@@ -132,11 +132,14 @@ export class SimVekListener {
       case 'drop':
         socket.destroy();
         return;
-      case 'delay':
+      case 'delay': {
+        const sent = this.core.owe(() => !socket.destroyed);
         this.core.time().setTimeout(() => {
+          sent();
           if (!socket.destroyed) socket.write(frame);
         }, fault.ms);
         return;
+      }
       default:
         socket.write(frame);
     }

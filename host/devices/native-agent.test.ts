@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakePackage } from '../../sim/app-update/venue-app-update';
 import { type RunningPosSimulator, startPosSimulator } from '../../sim/pos-simulator';
 import { simAnswers } from '../../sim/sim-answers';
+import { simFaults } from '../../sim/sim-faults';
 import { Clock, SystemClock } from '../../src/lib/clock';
 import { type JsonObject, type JsonValue, jsonObject } from '../../src/lib/json';
 import { injection } from '../../src/lib/registry';
@@ -73,6 +74,16 @@ describe('the agent on a socket to the VEK port', () => {
     expect(sim.commands.map((c) => c.kind)).toEqual(['start']);
     expect(sim.attempts.map((a) => a.transport)).toEqual(['vek']);
     expect(agent.serialNumber).toMatch(/^7_dev-r\d\d$/);
+  });
+
+  it('a delayed answer is due at the simulator until it has left', async () => {
+    sim.faultNext(simFaults.delay(100), { kind: 'start' });
+    await strategy.initialize();
+    const response = strategy.execute(start());
+    await sim.waitForAttempts(1);
+    expect(sim.answersDue).toBe(1);
+    expect((await response).statusCode).toBe(200);
+    expect(sim.answersDue).toBe(0);
   });
 
   it('an upload arrives whole and counts once the server answered', async () => {

@@ -103,8 +103,10 @@ export class SimMqttSide {
         return;
       case 'delay': {
         const time = this.core.time();
+        const sent = this.core.owe(() => this.timers.has(timer));
         const timer = time.setTimeout(() => {
           this.timers.delete(timer);
+          sent();
           send();
         }, fault.ms);
         this.timers.add(timer);

@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { simFaults } from '../../sim/sim-faults';
+import { MQTT_CHANNEL } from '../../src/platform/bridge/protocol';
+import { type AppActivity, activityOf, type Frame } from './support/app-activity';
 import { describeWithMosquitto, type MqttVenueStack, startMqttVenueStack } from './support/mqtt-venue';
 import {
   bookColas,
@@ -26,6 +28,22 @@ const w = (): MqttVenueStack => {
   return world;
 };
 
+const following = (venue: MqttVenueStack): AppActivity => {
+  const activity = activityOf(venue.sim);
+  if (!activity) throw new Error('the MQTT venue follows no pages');
+  return activity;
+};
+
+/** An event of the page's MQTT client of this type ("lost", "reconnecting", ...). */
+const isMqttEvent =
+  (type: string) =>
+  (frame: Frame): boolean =>
+    frame.t === 'event' &&
+    frame.ch === MQTT_CHANNEL &&
+    typeof frame.v === 'object' &&
+    frame.v !== null &&
+    (frame.v as { type?: unknown }).type === type;
+
 describeWithMosquitto().each(DEVICES)('a broker restart on the $name', (device) => {
   beforeEach(async () => {
     world = await startMqttVenueStack();
@@ -35,12 +53,12 @@ describeWithMosquitto().each(DEVICES)('a broker restart on the $name', (device) 
     world = undefined;
   });
 
-  // The short outage is a real second of broker downtime, the input itself; the lasting one lasts
-  // until the hint shows (its 5 s run out).
+  // The short outage lasts until the device has found the broker away on a try to reconnect (its
+  // second try begins), the lasting one until the hint shows (its 5 s run out).
   it.each([
-    ['a short outage shows no hint', 1000, false],
-    ['a lasting outage shows the hint until the answer', undefined, true],
-  ])('restarts the broker during a booking: %s', async (_name, outageMs, hinted) => {
+    ['a short outage shows no hint', false],
+    ['a lasting outage shows the hint until the answer', true],
+  ])('restarts the broker during a booking: %s', async (_name, hinted) => {
     const errors: string[] = [];
     const page: Page = await openOnPlan(w(), device, errors);
     const shot = shooter(page, `mqtt-restart-${hinted ? 'long' : 'short'}-${device.name}-`);
@@ -51,13 +69,14 @@ describeWithMosquitto().each(DEVICES)('a broker restart on the $name', (device) 
     w().sim.faultNext(simFaults.delay(1500), { type: 'BONIERUNG' });
     await colaTile(page, device).click();
     await expect.poll(() => orderBookings(w(), from).length, { timeout: 10_000 }).toBe(1);
+    const triedAgain = following(w()).heard(isMqttEvent('reconnecting'), 2);
     await w().broker.stop();
     const hint = page.getByText(HINT, { exact: true });
     if (hinted) {
       await hint.waitFor({ timeout: 15_000 });
       await shot('1-hint');
     } else {
-      await page.waitForTimeout(outageMs ?? 0);
+      await triedAgain;
       expect(await hint.count()).toBe(0);
     }
     await w().broker.start();

@@ -9,6 +9,8 @@ import { injection } from '../../lib/registry';
 import { BonController } from '../../order-entry/bon-controller';
 import { SunmiScanSource } from '../../order-entry/phone/camera-scan';
 import { BARCODE_CHANNEL } from '../../platform/native/barcode-scanner';
+import { SUNMI_SCANNER_CHANNEL } from '../../platform/native/sunmi-scanner';
+import { platform } from '../../platform/platform';
 import { HwBarcodeScannerControl, SunmiScannerControl } from '../../setup/settings/setting-services';
 import { HwBarcodeService, type HwScanResult } from './hw-barcode-service';
 import { SunmiScannerService, type SunmiScanResult } from './sunmi-scanner-service';
@@ -52,7 +54,23 @@ afterEach(async () => {
 });
 
 const scan = (body: Record<string, JsonValue>) => control.find('scanner')!(new Map(Object.entries(body)));
-const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+/**
+ * Resolves once a listener that came after the services' own has heard `count` calls on
+ * `channel`: the services have handled them by then, whatever they made of them.
+ */
+function handled(channel: string, count = 1): Promise<void> {
+  return new Promise((resolve, reject) => {
+    let heard = 0;
+    const stop = platform()
+      .channels.events(channel)
+      .listen(() => {
+        heard += 1;
+        if (heard < count) return;
+        stop();
+        resolve();
+      }, reject);
+  });
+}
 
 describe('the built-in barcode scanner', () => {
   beforeEach(() => open({ 'key-use-hw-barcode-scanner': true }));
@@ -67,8 +85,9 @@ describe('the built-in barcode scanner', () => {
     const seen: HwScanResult[] = [];
     service.onScan.listen((result) => seen.push(result));
     basic.currentSource = source;
+    const done = handled(BARCODE_CHANNEL);
     await scan({ scanner: 'barcode', data, symbology: 8 });
-    await settle();
+    await done;
     expect(booked).toEqual(books);
     expect(seen.map(String)).toEqual(
       published === undefined ? [] : [`HwScanResult(data=${published}, sym=8)`],
@@ -77,7 +96,7 @@ describe('the built-in barcode scanner', () => {
 
   it('starts when the setting is on, and a start answered with none counts as started', async () => {
     const service = injection.put(HwBarcodeService, new HwBarcodeService());
-    await settle();
+    await expect.poll(() => service.started).toBe(true);
     expect(device.calls.entries.map((c) => `${c.channel} ${c.method}`)).toEqual([`${BARCODE_CHANNEL} start`]);
     expect(service.started).toBe(true);
   });
@@ -87,6 +106,7 @@ describe('the built-in barcode scanner', () => {
     const seen: HwScanResult[] = [];
     service.onScan.listen((result) => seen.push(result));
     basic.currentSource = 'SHOW_DBOXBONIEREN';
+    const done = handled(BARCODE_CHANNEL, 2);
     s.platform.registry.emit(BARCODE_CHANNEL, new Map([['method', 'onBarcode']]));
     s.platform.registry.emit(
       BARCODE_CHANNEL,
@@ -95,7 +115,7 @@ describe('the built-in barcode scanner', () => {
         ['args', new Map([['data', '1']])],
       ]),
     );
-    await settle();
+    await done;
     expect(seen).toEqual([]);
     expect(booked).toEqual([]);
   });
@@ -112,8 +132,9 @@ describe('the Sunmi scanner', () => {
     expect(await service.checkIsSunmi()).toBe(false);
     expect(await service.start()).toBe(true);
     basic.currentSource = 'SHOW_DBOXBONIEREN';
+    const done = handled(SUNMI_SCANNER_CHANNEL);
     await scan({ scanner: 'sunmi', data: ' 12 ', source: 'laser' });
-    await settle();
+    await done;
     expect(seen.map(String)).toEqual(['SunmiScanResult(data=12, src=laser)']);
     expect(booked).toEqual([]);
     service.onClose();

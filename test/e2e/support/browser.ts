@@ -1,4 +1,5 @@
 import { type Browser, type BrowserContext, chromium } from 'playwright-core';
+import { AppActivity } from './app-activity';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 
 export { findChromium } from './chromium';
@@ -29,6 +30,8 @@ const shared = new Map<string, Promise<Browser>>();
  */
 export interface BrowserLease {
   readonly browser: Browser;
+  /** The bridge traffic of every page opened through `browser`. */
+  readonly activity: AppActivity;
   release(): Promise<void>;
 }
 
@@ -46,6 +49,7 @@ export async function leaseBrowser(extraArgs: readonly string[] = []): Promise<B
     return leaseBrowser(extraArgs);
   }
   const own = new Set<BrowserContext>();
+  const activity = new AppActivity();
   const release = async () => {
     const contexts = [...own];
     own.clear();
@@ -54,11 +58,13 @@ export async function leaseBrowser(extraArgs: readonly string[] = []): Promise<B
   const newContext: Browser['newContext'] = async (options) => {
     const context = await browser.newContext(options);
     own.add(context);
+    await activity.watchContext(context);
     return context;
   };
   const newPage: Browser['newPage'] = async (options) => {
     const page = await browser.newPage(options);
     own.add(page.context());
+    await activity.watchContext(page.context());
     return page;
   };
   const leased = new Proxy(browser, {
@@ -70,7 +76,7 @@ export async function leaseBrowser(extraArgs: readonly string[] = []): Promise<B
       return typeof value === 'function' ? value.bind(target) : value;
     },
   });
-  return { browser: leased, release };
+  return { browser: leased, activity, release };
 }
 
 /** Closes the file's shared browsers. */

@@ -2,6 +2,7 @@ import { mkdir } from 'node:fs/promises';
 import { startSiblingBrokers } from '../../../sim/mqtt/cloud-endpoints';
 import { type RunningSimBroker, startSimBroker } from '../../../sim/mqtt/sim-broker';
 import { type RunningPosSimulator, startPosSimulator } from '../../../sim/pos-simulator';
+import { followPages } from './app-activity';
 import { leaseBrowser } from './browser';
 import { CLOUD_TOKEN } from './mqtt-venue';
 import { type Stack, startStack } from './stack';
@@ -56,7 +57,8 @@ export async function startCloudVenueStack(): Promise<CloudVenueStack> {
   await settings.set('key-cloud-mode', true);
   await settings.set('key-cloud-connection', 'default');
   await stack.host.platform.stores.open('secure').set('key-cloud-token', CLOUD_TOKEN);
-  const { browser, release } = await leaseBrowser();
+  const { browser, activity, release } = await leaseBrowser();
+  followPages(sim, activity);
   await mkdir(SHOTS, { recursive: true });
   return {
     brokers,

@@ -1,6 +1,7 @@
 import { mkdir } from 'node:fs/promises';
 import { describe } from 'vitest';
 import { startPosSimulator } from '../../../sim/pos-simulator';
+import { followPages } from './app-activity';
 import { leaseBrowser } from './browser';
 import { findMosquitto, type MosquittoBroker, startMosquitto } from './mosquitto';
 import { startStack } from './stack';
@@ -36,7 +37,8 @@ export async function startMqttVenueStack(): Promise<MqttVenueStack> {
   await settings.set('key-cloud-broker-port', broker.port);
   await stack.host.platform.stores.open('secure').set('key-cloud-broker-password', broker.device.password);
   await stack.host.platform.stores.open('secure').set('key-cloud-token', CLOUD_TOKEN);
-  const { browser, release } = await leaseBrowser();
+  const { browser, activity, release } = await leaseBrowser();
+  followPages(sim, activity);
   await mkdir(SHOTS, { recursive: true });
   return {
     broker,

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type DeviceHost, type DeviceHostOptions, startDeviceHost } from '../../../host/device-host';
+import { unusedPort } from '../../../host/testing/unused-port';
 import type { RunningPosSimulator } from '../../../sim/pos-simulator';
 import type { VenueWorkstation } from '../../../sim/venue/demo-venue';
 import { decodeJson, encodeJson, type JsonEncodable } from '../../../src/lib/json';
@@ -52,7 +53,9 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const dataDir = await mkdtemp(join(tmpdir(), 'servanta-e2e-'));
   let host: DeviceHost;
   try {
-    host = await startDeviceHost({ ...options, appDir, dataDir, port: options.port ?? 0 });
+    // mDNS questions go to a port of the test's own, never to a responder on the default one.
+    const mdnsPort = options.mdnsPort ?? (await unusedPort());
+    host = await startDeviceHost({ ...options, appDir, dataDir, port: options.port ?? 0, mdnsPort });
   } catch (error) {
     await rm(dataDir, { recursive: true, force: true });
     throw error;
@@ -81,7 +84,8 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
 /**
  * Sets the device up as workstation 7 (or the venue's `device`, with its settings) of the
  * simulator's venue, over TCP; the venue's receipt printer, where it has one, is the device's
- * chosen printer, as `npm start` sets it.
+ * chosen printer, as `npm start` sets it. Every server port the app may try is the simulator's
+ * or one nothing listens on, so a demo running beside on the default ports is never reached.
  */
 export async function pointAtSimulator(
   stack: Stack,
@@ -94,10 +98,13 @@ export async function pointAtSimulator(
   }
   const settings = stack.host.platform.stores.open('settings');
   await settings.set('key-wsnr', String(device?.number ?? 7));
+  await settings.set('key-intern-vek-port', String(sim.vekPort ?? (await unusedPort())));
+  await settings.set('key-server-mqtt-port', String(await unusedPort()));
+  await settings.set('key-network-probe-port', String(await unusedPort()));
   for (const [key, value] of Object.entries(device?.settings ?? {})) await settings.set(key, value);
   await settings.set('key-intern-ip', sim.host);
   await settings.set('key-tcp-server-port', String(sim.port));
-  await settings.set('key-intern-port', String(sim.httpPort));
+  await settings.set('key-intern-port', String(sim.httpPort ?? (await unusedPort())));
   await settings.set('key-network-protocol', 'tcp');
   await settings.set('key-intern-mode', true);
 }

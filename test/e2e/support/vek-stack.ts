@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { startPosSimulator } from '../../../sim/pos-simulator';
 import type { Venue } from '../../../sim/venue/demo-venue';
+import { followPages } from './app-activity';
 import { leaseBrowser } from './browser';
 import { type Device, tableButton, tablePlan } from './road';
 import { pointAtSimulator, startStack } from './stack';
@@ -24,7 +25,8 @@ export async function startVekStack(
   await store.set('key-qvs-default-uebernommen', true);
   await store.set('key-intern-vek-port', String(sim.vekPort));
   for (const [key, value] of Object.entries(settings)) await store.set(key, value);
-  const { browser, release } = await leaseBrowser();
+  const { browser, activity, release } = await leaseBrowser();
+  followPages(sim, activity);
   await mkdir(SHOTS, { recursive: true });
   return {
     sim,

@@ -6,6 +6,7 @@ import { type RunningPosSimulator, startPosSimulator } from '../../../sim/pos-si
 import type { Venue, VenueWorkstation } from '../../../sim/venue/demo-venue';
 import { type VenueWaiter, venueWaiters } from '../../../sim/venue/venue-waiters';
 import { encodeJson } from '../../../src/lib/json';
+import { type AppActivity, AppBusyError, activityOf, followPages } from './app-activity';
 import { leaseBrowser } from './browser';
 import { pointAtSimulator, type Stack, type StackOptions, startStack } from './stack';
 
@@ -34,7 +35,8 @@ export async function startVenueStack(
   const sim = await startPosSimulator({ port: 0, httpPort: 0, venue: options.venue });
   const stack = await startStack(options.host);
   await pointAtSimulator(stack, sim, options.venue?.receiptPrinter, options.device);
-  const { browser, release } = await leaseBrowser(options.browserArgs);
+  const { browser, activity, release } = await leaseBrowser(options.browserArgs);
+  followPages(sim, activity);
   await mkdir(SHOTS, { recursive: true });
   return {
     sim,
@@ -118,14 +120,41 @@ export function firstWaiter(): VenueWaiter {
   return waiter;
 }
 
-/** The number of commands once none has come for 400 ms. */
+/** How long the app may stay busy before a wait for it to settle gives up, naming what it waits for. */
+const BUSY_LIMIT_MS = 20_000;
+
+/**
+ * The number of commands once the app has settled: no call or HTTP request of its pages waits for
+ * an answer, the simulator holds back no answer, no page holds a short timer, and neither the
+ * pages' bridges nor the simulator moved while every page ran its queued tasks and two frames (an
+ * answer the page was still handling leads to its next command within that, or to bridge traffic
+ * that starts the check over).
+ */
 export async function quietCommands(sim: RunningPosSimulator): Promise<number> {
-  let count = -1;
-  while (count !== sim.commands.length) {
-    count = sim.commands.length;
-    await new Promise((resolve) => setTimeout(resolve, 400));
+  const activity = activityOf(sim);
+  if (!activity) throw new AppBusyError('the simulator was not started with a world that follows its pages');
+  const giveUpAt = Date.now() + BUSY_LIMIT_MS;
+  for (;;) {
+    const left = giveUpAt - Date.now();
+    if (left <= 0)
+      throw new AppBusyError(`the app did not settle in ${BUSY_LIMIT_MS} ms: ${busyWith(activity, sim)}`);
+    // A delayed answer and the reply to a call both reach the page as a frame.
+    if (activity.waitingFor.length > 0 || sim.answersDue > 0) {
+      await Promise.race([activity.nextFrame(), new Promise((resolve) => setTimeout(resolve, left))]);
+      continue;
+    }
+    const mark = activity.mark;
+    const attempts = sim.attempts.length;
+    const timing = await activity.roundTrip();
+    const still = !timing && activity.mark === mark && sim.attempts.length === attempts;
+    if (still && activity.waitingFor.length === 0 && sim.answersDue === 0) return sim.commands.length;
   }
-  return count;
+}
+
+function busyWith(activity: AppActivity, sim: RunningPosSimulator): string {
+  const due = sim.answersDue > 0 ? [`${sim.answersDue} delayed answers`] : [];
+  const waits = [...activity.waitingFor, ...due].join(', ');
+  return waits || `no answer, but its pages kept timing or moving (last frame: ${activity.lastFrame})`;
 }
 
 /** Waits until the screen commands recorded from `from` on are exactly `expected`. */
