@@ -1,6 +1,6 @@
 import { MaterialIcons, OrvexIcon } from '../kit/icons';
 import { deviceHaptics } from '../kit/keyboards/haptics';
-import { cssColor, withOpacity } from '../kit/tokens';
+import { AccentFill, cssColor, withOpacity } from '../kit/tokens';
 import type { DboxTischplanModel } from '../protocol/table-plan-model';
 import { bedienerName } from './table-plan-labels';
 import { beendeUmbuchung } from './tisch-menu-eintraege';
@@ -113,7 +113,7 @@ export function TischplanHeaderCard({ onManuell, inBar = false }: TischplanHeade
           padding: inBar ? '2px 12px' : '6px 12px',
           border: 'none',
           borderRadius: '10px',
-          background: cssColor(highlighted ? ORANGE : inBar ? WHITE : withOpacity(DARK_BLUE, 0.1)),
+          background: cssColor(highlighted ? AccentFill : inBar ? WHITE : withOpacity(DARK_BLUE, 0.1)),
           color: cssColor(fore),
           display: 'flex',
           alignItems: 'center',

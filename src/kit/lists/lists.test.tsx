@@ -227,7 +227,7 @@ describe('OrvexPhoneSelectableRow', () => {
     const [onBox, offBox] = screen.getAllByTestId('selectable-row-box');
     expect(on?.style.border).toBe('2px solid #ec6726');
     expect(off?.style.border).toBe('2px solid transparent');
-    expect(onBox?.style.background).toContain('#ec6726');
+    expect(onBox?.style.background).toContain('#c4551f');
     expect(offBox?.style.background).toBe('#ffffff');
   });
 

@@ -2,10 +2,10 @@ import type { ComponentChildren } from 'preact';
 import { boxShadowCss, diagonalGradient, elevationShadow } from '../cards/surface-css';
 import { deviceHaptics, type Haptics } from '../keyboards/haptics';
 import { useAdaptiveSizes, useScreenUnits } from '../sizes';
-import { type ArgbColor, Black, type EdgeInsets, insetsCss, White, withOpacity } from '../tokens';
+import { AccentFill, type ArgbColor, Black, type EdgeInsets, insetsCss, White, withOpacity } from '../tokens';
 import { useRowGestures } from './use-row-gestures';
 
-const Orange: ArgbColor = 0xffec6726;
+const Orange: ArgbColor = AccentFill;
 
 export interface OrvexPhoneSelectableRowProps {
   readonly selected: boolean;
