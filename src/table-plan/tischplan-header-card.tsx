@@ -127,7 +127,7 @@ export function TischplanHeaderCard({ onManuell, inBar = false }: TischplanHeade
           <span style={{ fontSize: '16px', fontWeight: 700 }}>Abbrechen</span>
         ) : (
           <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-            <span style={{ fontSize: '12px', opacity: 0.85 }}>Bediener</span>
+            <span style={{ fontSize: '12px' }}>Bediener</span>
             <span
               class="orvex-ellipsis"
               style={{

@@ -46,15 +46,28 @@ export function unreadableTexts(page: Page): Promise<string[]> {
         const lb = luminance(b);
         return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
       };
-      /** The first opaque background behind the element; none where a gradient or picture comes first. */
-      const backgroundOf = (el: Element | null): [number, number, number, number] | undefined => {
+      /**
+       * The first opaque background behind the element, with the opacity of the boxes between
+       * (the text's own included), which lets that background through the text; none where a
+       * gradient or picture comes first.
+       */
+      const backgroundOf = (
+        el: Element | null,
+      ): { colour: [number, number, number, number]; opacity: number } | undefined => {
+        let opacity = 1;
         for (let up = el; up; up = up.parentElement) {
           const style = getComputedStyle(up);
           if (style.backgroundImage !== 'none') return undefined;
           const c = rgb(style.backgroundColor);
-          if (c && c[3] >= 0.99) return c;
+          if (c && c[3] >= 0.99) return { colour: c, opacity };
+          opacity *= Number.parseFloat(style.opacity);
         }
         return undefined;
+      };
+      /** The text's colour as it lands on `back`: its alpha and the boxes' opacity blend it in. */
+      const blended = (fore: readonly number[], back: readonly number[], opacity: number): number[] => {
+        const a = (fore[3] ?? 1) * opacity;
+        return [0, 1, 2].map((i) => (fore[i] ?? 0) * a + (back[i] ?? 0) * (1 - a));
       };
       const found = new Set<string>();
       const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
@@ -72,9 +85,11 @@ export function unreadableTexts(page: Page): Promise<string[]> {
         const name = `"${text.slice(0, 30)}" in ${el.closest('[data-testid]')?.getAttribute('data-testid') ?? el.tagName.toLowerCase()}`;
         const px = Number.parseFloat(style.fontSize);
         if (px < minPx - 0.01) found.add(`${name}: ${px.toFixed(1)} px`);
-        const back = backgroundOf(el);
-        const fore = rgb(style.color);
-        if (!back || !fore) continue;
+        const behind = backgroundOf(el);
+        const colour = rgb(style.color);
+        if (!behind || !colour) continue;
+        const back = behind.colour;
+        const fore = blended(colour, back, behind.opacity);
         const contrast = ratio(fore, back);
         if (contrast < minContrast)
           found.add(`${name}: ${hex(fore)} on ${hex(back)} is ${contrast.toFixed(2)} : 1`);
