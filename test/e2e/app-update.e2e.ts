@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { mkdir } from 'node:fs/promises';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type DemoBroker, demoVenueMode, writeDemoMqttSettings } from '../../scripts/demo-mqtt';
 import { fakePackage, PackageGate, type VenueAppUpdate } from '../../sim/app-update/venue-app-update';
@@ -9,6 +9,7 @@ import { demoVenue } from '../../sim/venue/demo-venue';
 import { launchBrowser } from './support/browser';
 import { expectEveryKeyHit } from './support/hit-check';
 import { pointAtSimulator, type Stack, startStack } from './support/stack';
+import { checkedShooter } from './support/style-scan';
 import { SHOTS } from './support/venue-stack';
 
 // The server demands a newer app: Start meets status 426, the app asks which versions there are
@@ -64,8 +65,6 @@ afterAll(async () => {
   await sim?.close();
 });
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}app-update-${name}.png` });
-
 describe.each(RUNS)('app update on a %s (%i × %i, %s)', (name, width, height, history) => {
   const device = history === 'fresh' ? name : `${name}-${history}`;
   it('Start meets 426; 121 is downloaded with its progress and handed to the agent', async () => {
@@ -81,9 +80,10 @@ describe.each(RUNS)('app update on a %s (%i × %i, %s)', (name, width, height, h
     const errors: string[] = [];
     const page = await browser.newPage({ viewport: { width, height } });
     page.on('pageerror', (error) => errors.push(error.message));
+    const shot = checkedShooter(page, `app-update-${device}-`);
     await page.goto(stack.url);
     await page.getByTestId('home-workstation').waitFor();
-    await shot(page, `${device}-1-home`);
+    await shot('1-home');
 
     const from = sim.commands.length;
     await page.getByRole('button', { name: 'Bonieren' }).first().click();
@@ -91,13 +91,13 @@ describe.each(RUNS)('app update on a %s (%i × %i, %s)', (name, width, height, h
     await screen.waitFor();
     await page.getByTestId('update-loading').waitFor();
     await expect.poll(() => page.getByTestId('update-progress').textContent()).toBe('50%');
-    await shot(page, `${device}-2-downloading`);
+    await shot('2-downloading');
     await expectEveryKeyHit(page, 'the download screen');
     expect(await page.getByText('Gerät nicht ausschalten').isVisible()).toBe(true);
 
     gate.release();
     await page.getByTestId('update-installed').waitFor();
-    await shot(page, `${device}-3-installed`);
+    await shot('3-installed');
     expect(await page.getByTestId('update-installed').textContent()).toContain('Update erfolgreich');
 
     const asked = sim.commands
@@ -130,7 +130,7 @@ describe.each(RUNS)('app update on a %s (%i × %i, %s)', (name, width, height, h
     const again = sim.commands.length;
     await page.getByRole('button', { name: 'Bonieren' }).first().click();
     await page.getByTestId('dbox-code-page').waitFor({ timeout: 15_000 });
-    await shot(page, `${device}-4-login`);
+    await shot('4-login');
     const started = sim.commands.slice(again).filter((c) => c.kind !== 'probe');
     expect(started.map((c) => c.kind)).not.toContain('appUpdate');
     expect(started.find((c) => c.kind === 'start')?.parameter.get('app_build')).toBe('121');
