@@ -9,7 +9,7 @@ import { injection } from '../../lib/registry';
 import { LongPressMs } from '../gestures/use-long-press';
 import type { Haptics } from '../keyboards/haptics';
 import { WindowSizeScope } from '../sizes';
-import { White, withOpacity } from '../tokens';
+import { White } from '../tokens';
 import type { HeaderColumn } from './header-column';
 import { OrvexPhoneListHeader } from './orvex-phone-list-header';
 import { OrvexPhoneListItem } from './orvex-phone-list-item';
@@ -232,7 +232,7 @@ describe('OrvexPhoneSelectableRow', () => {
   });
 
   it.each([
-    [true, withOpacity(White, 0.85)],
+    [true, White],
     [false, 0xff757575],
   ])('gives secondary texts of a row selected %s the colour %d', (selected, color) => {
     expect(OrvexPhoneSelectableRow.secondaryTextColor(selected)).toBe(color);

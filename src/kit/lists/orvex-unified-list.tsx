@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { boxShadowCss, diagonalGradient } from '../cards/surface-css';
+import { boxShadowCss, diagonalGradient, readableDiagonalGradient } from '../cards/surface-css';
 import { useAdaptiveSizes, useScreenUnits } from '../sizes';
 import {
   AccentFill,
@@ -126,7 +126,7 @@ export function OrvexUnifiedListRow({
         borderRadius: `${sizes.radiusMedium}px`,
         ...(selected
           ? {
-              background: diagonalGradient(Orange, withOpacity(Orange, 0.82)),
+              background: readableDiagonalGradient(Orange),
               border: `1px solid ${cssColor(withOpacity(Orange, 0.4))}`,
               boxShadow: boxShadowCss({ color: Orange, opacity: 0.25, offsetY: 5, blur: 10 }),
             }
