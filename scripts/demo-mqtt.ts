@@ -5,9 +5,10 @@ import type { KeyValueStores } from '../src/platform/key-value-store';
 // broker; SERVANTA_VENUE=cloud puts it in cloud mode on the broker's TLS port with the cloud
 // account; SERVANTA_VENUE=tcp takes it back to the simulator's TCP port; SERVANTA_VENUE=pairing
 // provisions the cloud installation only (the broker as all three cloud endpoints, with the
-// account), so a device without a workstation pairs by code at its first Start. Unset, the device
-// keeps its choice. The account's password is made at every start, so it is written again at every start
-// while the device's cloud host is the simulator's.
+// account), so a device without a workstation pairs by code at its first Start. Unset, it is the
+// TCP venue: a mode chosen at an earlier start stays in the data folder otherwise, and the next
+// plain start would still talk the cloud way. The account's password is made at every start, so it
+// is written again at every start while the device's cloud host is the simulator's.
 
 export type DemoVenueMode = 'tcp' | 'mqtt' | 'cloud' | 'pairing';
 
@@ -22,8 +23,24 @@ export interface DemoBroker {
 /** The cloud token of the demo venue: its topics' prefix. */
 export const DEMO_CLOUD_TOKEN = 'linde';
 
-export function demoVenueMode(value: string | undefined): DemoVenueMode | undefined {
-  return value === 'mqtt' || value === 'cloud' || value === 'tcp' || value === 'pairing' ? value : undefined;
+const MODES: readonly DemoVenueMode[] = ['tcp', 'mqtt', 'cloud', 'pairing'];
+
+/** SERVANTA_VENUE names a mode the demo does not know. */
+export class UnknownVenueModeError extends Error {
+  override readonly name = 'UnknownVenueModeError';
+  constructor(readonly value: string) {
+    super(
+      `SERVANTA_VENUE="${value}" is no venue mode: use one of ${MODES.join(', ')}, or leave it unset (tcp)`,
+    );
+  }
+}
+
+/** The mode a start names; unset or empty is the TCP venue. */
+export function demoVenueMode(value: string | undefined): DemoVenueMode {
+  if (value === undefined || value === '') return 'tcp';
+  const mode = MODES.find((known) => known === value);
+  if (mode === undefined) throw new UnknownVenueModeError(value);
+  return mode;
 }
 
 export async function writeDemoMqttSettings(

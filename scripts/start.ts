@@ -147,6 +147,8 @@ const sim = await startPosSimulator({
     tipWithSignature: true,
     fax: true,
     ...(APP_UPDATE ? { appUpdate: demoAppUpdate() } : {}),
+    // The chef login of a P3 Air lists the day's card payments of the terminal named here.
+    terminalsBeforeChef: true,
   },
   onBadRequest: (error) => console.warn(`[sim] ${error.message}`),
 });

@@ -25,6 +25,8 @@ export class PosScenario {
   readonly files = new SimFileStore();
 
   private readonly sessions = new Map<string, VenueSession>();
+  /** Shared by the workstations' sessions. */
+  private readonly venueState = new Map<string, unknown>();
 
   constructor(private readonly venue: Venue) {}
 
@@ -32,7 +34,7 @@ export class PosScenario {
   session(workstation: string): VenueSession {
     let session = this.sessions.get(workstation);
     if (!session) {
-      session = { ...newVenueSession(), uploads: this.files.uploads };
+      session = { ...newVenueSession(), uploads: this.files.uploads, venueState: this.venueState };
       this.sessions.set(workstation, session);
     }
     return session;

@@ -55,6 +55,11 @@ export interface Venue {
   readonly fax?: boolean;
   /** The app versions the server offers; with them it demands the update from older builds. */
   readonly appUpdate?: VenueAppUpdate;
+  /**
+   * The chef login comes after the card terminals ("REFRESH_CCTERMINALS"), so that the device
+   * knows the venue's terminal before any card payment (the day's card payments of a P3 Air).
+   */
+  readonly terminalsBeforeChef?: boolean;
 }
 
 const entries = (record: Record<string, JsonValue>): JsonObject => new Map(Object.entries(record));

@@ -1,7 +1,10 @@
+import { cssColor, readableShade } from '../kit/tokens';
+
 // The customer display's two colour schemes. The orange marks what is current or selected, the
 // navy carries the total bar; the rest are the schemes' neutrals.
 
-export const ORANGE = '#EC6825';
+/** The display's orange, in the shade that reads as white text's fill and as text on its tiles. */
+export const ORANGE = cssColor(readableShade(0xffec6825, 0xfff0f2f5));
 export const NAVY = '#06417E';
 const FONT = 'Roboto, "Segoe UI", Arial, sans-serif';
 
@@ -43,7 +46,7 @@ const LIGHT: KDispTheme = {
   primaryText: '#1B1F24',
   secondaryText: '#5F6873',
   divider: '#DDE1E6',
-  accent: '#EC6825',
+  accent: ORANGE,
   positive: '#19A053',
   negative: '#FF1919',
   tip: NAVY,

@@ -2,6 +2,7 @@ import { mdiClose } from '@mdi/js';
 import type { ComponentChildren } from 'preact';
 import { type KitIcon, KitIconView } from '../kit/icons';
 import { adaptiveScaleFactor, useAdaptiveSizes, useWindowSize } from '../kit/sizes';
+import { AccentFill, cssColor } from '../kit/tokens';
 import type { AktiverFilter, RekorrFilterFeld } from './rekorr-filter-state';
 
 // The correction's chips: a choice among a few (output target, form, mode), an action chip with
@@ -27,7 +28,7 @@ export function ChoiceChip({ label, selected, onTap }: ChoiceChipProps) {
       onClick={onTap}
       style={{
         border: selected ? '1px solid #ec6726' : '1px solid #bdbdbd',
-        background: selected ? '#ec6726' : '#ffffff',
+        background: selected ? cssColor(AccentFill) : '#ffffff',
         color: selected ? '#ffffff' : Dark,
         borderRadius: '16px',
         padding: '6px 14px',
@@ -120,7 +121,7 @@ export function RekorrFilterChips({ chips, onRemove }: RekorrFilterChipsProps) {
             gap: '4px',
             border: 'none',
             borderRadius: '16px',
-            background: '#ec6726',
+            background: cssColor(AccentFill),
             color: '#ffffff',
             padding: '6px 10px',
             minHeight: '36px',

@@ -11,6 +11,7 @@ import { StringKeyboardTablet } from '../kit/keyboards/string-keyboard-tablet';
 import { keyboardCompactHeight, shortestSide, useWindowSize } from '../kit/sizes';
 import { OrvexStringTextField } from '../kit/text-fields/orvex-string-text-field';
 import { TextEditingController, TextSelection } from '../kit/text-fields/text-editing-controller';
+import { AccentFill, cssColor } from '../kit/tokens';
 import { clock } from '../lib/clock';
 import { type DboxRekorr, FiskalModi, StornoModi } from '../protocol/invoice-correction-records';
 import { ChoiceChip, ChoiceChips } from './rekorr-chips';
@@ -191,7 +192,7 @@ export function FilterSheetInhalt({
             style={{
               border: 'none',
               background: 'transparent',
-              color: '#ec6726',
+              color: cssColor(AccentFill),
               fontWeight: 600,
               font: 'inherit',
               minHeight: '44px',

@@ -31,16 +31,14 @@ function Zelle({
   readonly fontSize: number;
   readonly selected: boolean;
 }) {
-  // Grey reads poorly on the orange of the selected row.
-  const grau = selected ? 'rgba(255, 255, 255, 0.85)' : '#9e9e9e';
+  // The secondary grey, in the shade that reads on white; on the selected row's orange, white.
+  const grau = selected ? '#ffffff' : '#757575';
   switch (spalte) {
     case 'datum':
       return item.datum ? (
         <span>
           {tagKurz(item.datum)}{' '}
-          <span style={{ color: '#9e9e9e', fontSize: `${(fontSize * 12) / 14}px` }}>
-            {uhrzeit(item.datum)}
-          </span>
+          <span style={{ color: grau, fontSize: `${(fontSize * 12) / 14}px` }}>{uhrzeit(item.datum)}</span>
         </span>
       ) : null;
     case 'renr':

@@ -1,6 +1,7 @@
 import { IconPosition, OrvexIconButton } from '../kit/buttons/orvex-icon-button';
 import { MaterialIcons } from '../kit/icons';
 import { deviceHaptics } from '../kit/keyboards/haptics';
+import { AccentFill } from '../kit/tokens';
 import { formatDoubleWithoutZeroDecimal } from '../lib/format';
 import type { RekorrItem } from '../protocol/invoice-correction-records';
 import { logRekorrFehler, type RekorrController } from './rekorr-controller';
@@ -27,7 +28,6 @@ export const ausgeben = (row: number) => () => {
 };
 
 const Dark = 0xff343436;
-const Orange = 0xffec6726;
 
 /** The tablet row's actions: "Ändern", always a 12-wide gap, "Ausgabe". */
 export function TabletZeilenAktionen({ c, row }: { readonly c: RekorrController; readonly row: number }) {
@@ -57,7 +57,7 @@ export function TabletZeilenAktionen({ c, row }: { readonly c: RekorrController;
           text="Ausgabe"
           icon={MaterialIcons.print}
           iconPosition={IconPosition.left}
-          backgroundColor={Orange}
+          backgroundColor={AccentFill}
           foregroundColor={0xffffffff}
           iconColor={0xffffffff}
           width={120}

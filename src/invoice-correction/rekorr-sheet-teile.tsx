@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useRef } from 'preact/hooks';
 import { SwitchTrack } from '../kit/buttons/switch-track';
+import { AccentFill, cssColor } from '../kit/tokens';
 import type { NavHandle } from '../lib/navigation/navigator';
 
 // What the correction's dialogs share: the filled button at the bottom right, and a close that
@@ -25,7 +26,7 @@ export function FilledButton({
         style={{
           border: 'none',
           borderRadius: '8px',
-          background: '#ec6726',
+          background: cssColor(AccentFill),
           color: '#ffffff',
           font: 'inherit',
           fontWeight: 600,

@@ -388,7 +388,7 @@ describe('the special views', () => {
     );
     const tiles = [...document.querySelectorAll<HTMLElement>('.tp-spezial-face')];
     expect(tiles.map((tile) => tile.dataset.tisch)).toEqual(['20', '12']);
-    expect(tiles.map((tile) => tile.style.background)).toEqual(['#ec6726', '#d32f2f']);
+    expect(tiles.map((tile) => tile.style.background)).toEqual(['#c4551f', '#d32f2f']);
     expect(screen.getByTestId('spezial-button-2').textContent).toBe('Stammgäste2');
   });
 });

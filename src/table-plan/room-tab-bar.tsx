@@ -1,23 +1,24 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { FitText } from '../kit/text/fit-text';
-import { cssColor } from '../kit/tokens';
+import { AccentFill, cssColor, readableShade } from '../kit/tokens';
 import { HexColor } from '../lib/colors/hex-color';
 import type { Room } from '../protocol/table-plan-model';
 
 // The row of room tabs above the table grid: each tab in its room's colours, the selected one
 // white. Room names come from the server and are drawn as text.
 
-const ORANGE = 0xffec6726;
 const WHITE = 0xffffffff;
 const SELECTED_TEXT = 0xff343436;
 
-/** A tab's colours: the room's colour texts, orange and white where they are empty. */
+/**
+ * A tab's colours: the room's colour texts, the accent and white where they are empty; the text
+ * takes the shade of its colour that reads on the tab.
+ */
 export function tabFarben(room: Room, selected: boolean): { readonly back: number; readonly fore: number } {
   if (selected) return { back: WHITE, fore: SELECTED_TEXT };
-  return {
-    back: room.hintergrundfarbe === '' ? ORANGE : HexColor.argbOf(room.hintergrundfarbe),
-    fore: room.schriftfarbe === '' ? WHITE : HexColor.argbOf(room.schriftfarbe),
-  };
+  const back = room.hintergrundfarbe === '' ? AccentFill : HexColor.argbOf(room.hintergrundfarbe);
+  const fore = room.schriftfarbe === '' ? WHITE : HexColor.argbOf(room.schriftfarbe);
+  return { back, fore: readableShade(fore, back) };
 }
 
 /** From this many tabs on, the bar scrolls instead of sharing its width. */

@@ -7,7 +7,7 @@ import { type IconData, MaterialIcons, OrvexIcon } from '../kit/icons';
 import { type TileGridGeometry, WindowedTileGrid } from '../kit/lists/windowed-tile-grid';
 import { useWindowSize } from '../kit/sizes';
 import { FitText } from '../kit/text/fit-text';
-import { cssColor, withOpacity } from '../kit/tokens';
+import { AccentFill, cssColor, withOpacity } from '../kit/tokens';
 import { formatDoubleWithoutZeroDecimal } from '../lib/format';
 import type { GastOption } from '../protocol/master-data-records';
 import type { DboxTischplanModel, OpenTable } from '../protocol/table-plan-model';
@@ -22,7 +22,6 @@ import { getStatusBackColor, getStatusForeColor } from './table-status-colours';
 // at a table, and the tables with a guest room; each a grid of tiles, or an empty state. They keep
 // no state of their own and are drawn afresh from every plan.
 
-const ORANGE = 0xffec6726;
 const GREEN = 0xff2e7d32;
 const WHITE = 0xffffffff;
 
@@ -208,7 +207,7 @@ function StammgaesteView({
       keyOf={(guest, at) => `${guest.tischNr}_${at}`}
       tile={(guest, at) => {
         const table = besetzt.get(guest.tischNr);
-        const back = table ? getStatusBackColor(table, model) : ORANGE;
+        const back = table ? getStatusBackColor(table, model) : AccentFill;
         const fore = table ? getStatusForeColor(table, model) : WHITE;
         return (
           <SpezialTile

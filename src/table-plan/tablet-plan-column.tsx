@@ -4,7 +4,7 @@ import { OrvexInputType } from '../kit/keyboards/orvex-input-type';
 import { OrvexRightSideBar } from '../kit/tablet-frame/orvex-right-side-bar';
 import type { FocusNode } from '../kit/text-fields/focus-node';
 import { OrvexStringTextField } from '../kit/text-fields/orvex-string-text-field';
-import { type ArgbColor, cssColor, withOpacity } from '../kit/tokens';
+import { AccentFill, type ArgbColor, cssColor, withOpacity } from '../kit/tokens';
 import { type GrafischerTischplanState, SpezialTab, spezialTabAngeboten } from './grafischer-tischplan-state';
 import { NurEigeneSchalter, nurEigeneLabel } from './nur-eigene-schalter';
 import { RefreshCountdown } from './refresh-countdown';
@@ -64,20 +64,20 @@ export function TabletPlanColumn({ state, focusNode, screenHeight, onOk, onScan 
       tab: SpezialTab.zimmer,
       label: 'Zimmer',
       count: zimmerTische(model).length,
-      accent: withOpacity(ORANGE, 0.8),
+      accent: withOpacity(AccentFill, 0.8),
     });
   if (spezialTabAngeboten(model, SpezialTab.stammgaeste))
     buttons.push({
       tab: SpezialTab.stammgaeste,
       label: stammgaesteWort(),
       count: stammgaesteAnzahl(),
-      accent: withOpacity(ORANGE, 0.9),
+      accent: withOpacity(AccentFill, 0.9),
     });
   buttons.push({
     tab: SpezialTab.belegt,
     label: `Belegte ${tischeWort()}`,
     count: belegteSichtbar(model, options, nurEigene).length,
-    accent: ORANGE,
+    accent: AccentFill,
   });
 
   const top = (

@@ -1,6 +1,6 @@
 import { MaterialIcons, OrvexIcon } from '../kit/icons';
 import { deviceHaptics } from '../kit/keyboards/haptics';
-import { cssColor, withOpacity } from '../kit/tokens';
+import { AccentFill, cssColor, withOpacity } from '../kit/tokens';
 import type { DboxTischplanModel } from '../protocol/table-plan-model';
 import { bedienerName } from './table-plan-labels';
 import { beendeUmbuchung } from './tisch-menu-eintraege';
@@ -113,7 +113,7 @@ export function TischplanHeaderCard({ onManuell, inBar = false }: TischplanHeade
           padding: inBar ? '2px 12px' : '6px 12px',
           border: 'none',
           borderRadius: '10px',
-          background: cssColor(highlighted ? ORANGE : inBar ? WHITE : withOpacity(DARK_BLUE, 0.1)),
+          background: cssColor(highlighted ? AccentFill : inBar ? WHITE : withOpacity(DARK_BLUE, 0.1)),
           color: cssColor(fore),
           display: 'flex',
           alignItems: 'center',
@@ -127,7 +127,7 @@ export function TischplanHeaderCard({ onManuell, inBar = false }: TischplanHeade
           <span style={{ fontSize: '16px', fontWeight: 700 }}>Abbrechen</span>
         ) : (
           <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-            <span style={{ fontSize: '12px', opacity: 0.85 }}>Bediener</span>
+            <span style={{ fontSize: '12px' }}>Bediener</span>
             <span
               class="orvex-ellipsis"
               style={{

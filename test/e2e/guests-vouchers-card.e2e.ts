@@ -2,6 +2,9 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   DEVICES,
+  type Device,
+  logOffFromPlan,
+  openDeviceTable,
   openOnPlan,
   orderPage,
   SIDEWAYS,
@@ -10,6 +13,7 @@ import {
   tablePlan,
   worldPerTest,
 } from './support/road';
+import { checkedShooter } from './support/style-scan';
 import {
   anyTablePlan,
   firstWaiter,
@@ -18,6 +22,7 @@ import {
   openApp,
   quietCommands,
   screenCommands,
+  typeLoginCode,
   type VenueStack,
 } from './support/venue-stack';
 
@@ -195,6 +200,116 @@ describe('guests and the card on a phone turned sideways', () => {
     await page.getByRole('button', { name: 'Abbrechen' }).first().click();
     await anyTablePlan(page).waitFor({ timeout: 15_000 });
 
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
+
+const ANNA = '1234';
+const LUKAS = '5678';
+const PLAN = 'SHOW_DBOXTISCHPLAN';
+const funktionenList = (page: Page): Locator =>
+  page.locator('[data-testid="funktionen-phone"], [data-testid="funktionen-tablet"]');
+const karteShown = (page: Page): Locator => page.getByTestId('funktion-karte');
+
+/** On the open functions: the card change to `karte`, its one "T_KW", and the list naming the card at once. */
+async function changeCard(stack: VenueStack, page: Page, device: Device, karte: string): Promise<void> {
+  await page.locator('[data-testid="funktion-row"][data-code="T_KW"]').click();
+  const change = layoutOf(page, 'kartenwechsel');
+  await change.waitFor({ timeout: 15_000 });
+  await page.locator(`[data-testid="karte-row"][data-karte="${karte}"]`).click();
+  await expect.poll(() => marked(page, 'karte-row').getAttribute('data-karte')).toBe(karte);
+  const from = await quietCommands(stack.sim);
+  await (await okInside(page, device.width, device.height)).click();
+  await change.waitFor({ state: 'detached', timeout: 10_000 });
+  await funktionenList(page).waitFor();
+  await expect.poll(() => karteShown(page).textContent()).toBe(`Aktuelle Karte: ${karte}`);
+  expect(screenCommands(stack.sim, from)).toEqual([['T_KW', FUNKT, `{"value":"${karte}"}`]]);
+}
+
+/** The plan's "Funktionen", with exactly the commands `ahead` before the list; resolves once it names a card. */
+async function openFunctions(stack: VenueStack, page: Page, ahead: string[][]): Promise<void> {
+  const from = await quietCommands(stack.sim);
+  await page.getByRole('button', { name: 'Funktionen' }).first().click();
+  await funktionenList(page).waitFor({ timeout: 15_000 });
+  await karteShown(page).waitFor();
+  expect(screenCommands(stack.sim, from)).toEqual([['T_FUNKT', PLAN, '{}'], ...ahead]);
+}
+
+/** Leaves the functions ("OK") and logs the waiter off. */
+async function closeFunctionsAndLogOff(stack: VenueStack, page: Page, device: Device): Promise<void> {
+  const from = await quietCommands(stack.sim);
+  await page
+    .getByRole('button', { name: device.layout === 'phone' ? 'Abbrechen' : 'Zurück' })
+    .first()
+    .click();
+  await tablePlan(page, device).waitFor({ timeout: 15_000 });
+  expect(screenCommands(stack.sim, from).slice(0, 1)).toEqual([['OK', FUNKT, '{}']]);
+  await quietCommands(stack.sim);
+  await logOffFromPlan(page, device);
+}
+
+async function logInOnPlan(page: Page, device: Device, code: string): Promise<void> {
+  await typeLoginCode(page, code, page.getByTestId('dbox-code-page'));
+  await tablePlan(page, device).waitFor({ timeout: 15_000 });
+}
+
+// Anna works from the dining card, Lukas from the bar card. Each card changed is the changer's:
+// the next waiter on the same device finds the own card, and the changer finds the changed one.
+describe.each([...DEVICES, SIDEWAYS])('a changed card stays with its waiter on a $name', (device) => {
+  it('Anna changes to the bar card, Lukas to the dining card; each finds the own choice again', async () => {
+    const stack = world();
+    const errors: string[] = [];
+    const page = await openOnPlan(stack, device, errors, ANNA);
+    const shot = checkedShooter(page, `card-per-waiter-${device.name}-`);
+    // Her table brings the master data, her waiter record among them.
+    await openDeviceTable(stack, page, device);
+    await leaveOrderEntry(page);
+    await tablePlan(page, device).waitFor({ timeout: 15_000 });
+
+    await openFunctions(stack, page, []);
+    expect(await karteShown(page).textContent()).toBe('Aktuelle Karte: SPEISE');
+    await shot('1-anna-functions');
+    await changeCard(stack, page, device, 'BAR');
+    await shot('2-anna-changed-to-bar');
+    await closeFunctionsAndLogOff(stack, page, device);
+
+    // Lukas on the same device: his own record goes ahead of the list, with his bar card.
+    await logInOnPlan(page, device, LUKAS);
+    await openFunctions(stack, page, [['OK', 'REFRESH_BEDIENER', '']]);
+    expect(await karteShown(page).textContent()).toBe('Aktuelle Karte: BAR');
+    await shot('3-lukas-functions');
+    await changeCard(stack, page, device, 'SPEISE');
+    await shot('4-lukas-changed-to-speise');
+    await closeFunctionsAndLogOff(stack, page, device);
+
+    // Anna again: the bar card she chose, not the one Lukas chose last.
+    await logInOnPlan(page, device, ANNA);
+    await openFunctions(stack, page, [['OK', 'REFRESH_BEDIENER', '']]);
+    expect(await karteShown(page).textContent()).toBe('Aktuelle Karte: BAR');
+    await shot('5-anna-again');
+    const from = await quietCommands(stack.sim);
+    await page
+      .getByRole('button', { name: device.layout === 'phone' ? 'Abbrechen' : 'Zurück' })
+      .first()
+      .click();
+    await tablePlan(page, device).waitFor({ timeout: 15_000 });
+    await openDeviceTable(stack, page, device);
+    expect(screenCommands(stack.sim, from).slice(0, 1)).toEqual([['OK', FUNKT, '{}']]);
+    const order = orderPage(page, device);
+    await expect.poll(() => order.getByText('Bar', { exact: true }).count()).toBeGreaterThan(0);
+    await expect.poll(() => order.getByText('Speisen', { exact: true }).count()).toBe(0);
+    await shot('6-anna-bar-card');
+    await leaveOrderEntry(page);
+    await tablePlan(page, device).waitFor({ timeout: 15_000 });
+    await quietCommands(stack.sim);
+    await logOffFromPlan(page, device);
+
+    // Lukas again: his dining card.
+    await logInOnPlan(page, device, LUKAS);
+    await openFunctions(stack, page, [['OK', 'REFRESH_BEDIENER', '']]);
+    expect(await karteShown(page).textContent()).toBe('Aktuelle Karte: SPEISE');
+    await shot('7-lukas-again');
     expect(errors).toEqual([]);
     await page.close();
   });

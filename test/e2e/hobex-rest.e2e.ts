@@ -16,10 +16,13 @@ import {
   REDRUCK,
   rechnungArgs,
   redruckTile,
+  SIDEWAYS,
   shooter,
   tableFreeAgain,
 } from './support/road';
+import { checkedShooter } from './support/style-scan';
 import {
+  openApp,
   quietCommands,
   screenCommands,
   sentExactly,
@@ -33,7 +36,8 @@ import {
 // asks for a transaction id, then for the sale; the app books it at hobex (the HTTPS fake under
 // hobex's name), uploads hobex's receipt copies, answers one "CC-OK", and the table is free
 // again. The chef then lists the day's card payments from her login, which sends the venue
-// nothing.
+// nothing; the venue names its terminal ahead of the chef login, so the list is there before any
+// payment too, on the phone's chef login (the tablet's has none).
 
 let fake: FakeHobexRest;
 let world: VenueStack;
@@ -41,7 +45,8 @@ let world: VenueStack;
 beforeEach(async () => {
   fake = await FakeHobexRest.start(demoHobexAccount());
   world = await startVenueStack({
-    venue: demoVenue,
+    // As `npm start` plays it: the card terminal goes ahead of the chef login.
+    venue: { ...demoVenue, terminalsBeforeChef: true },
     host: { httpStandIns: fake.standIns, device: { device: { model: 'P3 Air' } } },
   });
   await world.stack.host.platform.stores.open('settings').set('key-hobex-rest-p3air', true);
@@ -51,6 +56,9 @@ afterEach(async () => {
   await world?.close();
   await fake?.close();
 });
+
+/** The chef's code as the code login sends it. */
+const CHEF_CODE = `{"code":"${venueChef.code}","mode":1}`;
 
 const ROUTES = [
   'POST /api/account/login',
@@ -163,3 +171,44 @@ describe('the day’s card payments', () => {
     await page.close();
   });
 });
+
+describe.each([...DEVICES, SIDEWAYS])(
+  'the chef login of a P3 Air on a $name, before any card payment',
+  (device) => {
+    it('offers the day’s card payments on the phone only, from the terminal the venue named ahead', async () => {
+      const errors: string[] = [];
+      const page = await openApp(world, device.width, device.height, errors);
+      const shot = checkedShooter(page, `hobex-chef-${device.name}-`);
+      await page.getByRole('button', { name: 'Bonieren' }).first().click();
+      await page.getByTestId('dbox-code-page').waitFor({ timeout: 15_000 });
+      const from = await quietCommands(world.sim);
+      await typeLoginCode(page, venueChef.code);
+      await page.getByTestId('dbox-chef').waitFor({ timeout: 15_000 });
+      await sentExactly(world.sim, from, [
+        ['OK', 'SHOW_DBOXCODE', CHEF_CODE],
+        ['OK', 'REFRESH_CCTERMINALS', ''],
+      ]);
+      // A phone, upright or sideways, shows the phone's chef login; a tablet the tablet's, without it.
+      const phone = device.layout === 'phone';
+      const karten = page.getByRole('button', { name: 'Karten', exact: true });
+      if (phone) await karten.waitFor({ timeout: 10_000 });
+      await shot('1-chef');
+      expect(await karten.count()).toBe(phone ? 1 : 0);
+      if (phone) {
+        const before = await quietCommands(world.sim);
+        await karten.click();
+        await page.getByTestId('hobex-transaktionen-page').waitFor({ timeout: 10_000 });
+        // hobex has none of the day yet: the list says so.
+        await page.getByText('Heute noch keine Kartenzahlungen').waitFor({ timeout: 10_000 });
+        expect(fake.requestsOf('transactions').length).toBe(1);
+        await shot('2-list');
+        await page.getByRole('button', { name: 'Schließen' }).click();
+        await page.getByTestId('dbox-chef').waitFor({ timeout: 10_000 });
+        await quietCommands(world.sim);
+        await sentExactly(world.sim, before, []);
+      }
+      expect(errors).toEqual([]);
+      await page.close();
+    });
+  },
+);

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { demoVenue } from '../../sim/venue/demo-venue';
 import { REDRUCK, rechnungArgs, redruckTile } from './support/road';
-import { catalogueColours, unreadableTexts } from './support/style-scan';
+import { unreadableTexts } from './support/style-scan';
 import {
   anyTablePlan,
   bookingArgs,
@@ -99,7 +99,7 @@ describe.each(SIZES)('order entry in the newer tablet layout, %s', (orientation,
     await shot('2-tile-booked');
     // The rail, the header and the bar read at 12 px and more, the tiles on their colours at
     // 4.5 : 1; the printer pill says the receipts print, as they do.
-    expect(await unreadableTexts(page, catalogueColours())).toEqual([]);
+    expect(await unreadableTexts(page)).toEqual([]);
     await expect.poll(() => page.getByTestId('bn-pill-drucker').textContent()).toBe('Drucker');
 
     // Quantity × PLU on the keypad, then its confirm button.

@@ -9,6 +9,7 @@ import {
 import { chosenGutschein } from './guest-voucher-screen';
 import { orderEntryInstruction, stateOf } from './order-entry-screen';
 import { answerOf, loggedIn, optionsOf, screenCommand, typeOf } from './testing/venue-screen-fixture';
+import { newVenueSession, type VenueSession } from './venue-screen';
 import { VENUE_GUTSCHEINE } from './voucher-redeem';
 
 const FUNKT = 'SHOW_DBOXTISCHFUNKTIONEN';
@@ -80,5 +81,52 @@ describe('the venue guests and vouchers', () => {
       answer = answerOf(screenCommand('OK', type), session);
     }
     throw new Error(`no waiter record among ${types.join(', ')}`);
+  });
+});
+
+/** The card the waiter record names that comes before the table `table` opened by `waiter` on `session`. */
+function karteAtTable(session: VenueSession, waiter: number, table: number): string | undefined {
+  session.waiterNumber = waiter;
+  let answer: ReturnType<typeof answerOf> = orderEntryInstruction(session, table);
+  for (let step = 0; step < 6 && answer; step++) {
+    const type = String(typeOf(answer));
+    if (type === 'REFRESH_BEDIENER') return read(answer, BedienerOptions.fromJson).karte;
+    answer = answerOf(screenCommand('OK', type), session);
+  }
+  return undefined;
+}
+
+describe('a changed card belongs to the waiter who changed it', () => {
+  // Anna (1) works from the dining card, Lukas (2) from the bar card.
+  it.each([
+    ['Lukas', 2, 'SPEISE', 'Anna', 1, 'SPEISE'],
+    ['Anna', 1, 'BAR', 'Lukas', 2, 'BAR'],
+  ] as const)(
+    '%s changes to %s; %s keeps the own card %s',
+    (_name, changer, karte, _otherName, other, own) => {
+      const venueState = new Map<string, unknown>();
+      const session: VenueSession = { ...newVenueSession(), venueState };
+      session.waiterNumber = changer;
+      answerOf(screenCommand('T_KW', FUNKT, { value: karte }), session);
+      expect(karteAtTable(session, other, 3)).toBe(own);
+      expect(karteAtTable(session, changer, 4)).toBe(karte);
+      // On another workstation of the venue the waiter finds the card changed to.
+      const elsewhere: VenueSession = { ...newVenueSession(), venueState };
+      expect(karteAtTable(elsewhere, changer, 5)).toBe(karte);
+      expect(karteAtTable(elsewhere, other, 6)).toBe(own);
+    },
+  );
+
+  it("the functions list goes after the record of the waiter now logged in, once another waiter's is held", () => {
+    const session = loggedIn(2);
+    answerOf(screenCommand('T_KW', FUNKT, { value: 'SPEISE' }), session);
+    karteAtTable(session, 2, 4);
+    session.waiterNumber = 1;
+    const first = answerOf(screenCommand('T_FUNKT', 'SHOW_DBOXTISCHPLAN'), session);
+    expect(typeOf(first)).toBe('REFRESH_BEDIENER');
+    expect(read(first, BedienerOptions.fromJson).karte).toBe('SPEISE');
+    expect(typeOf(answerOf(screenCommand('OK', 'REFRESH_BEDIENER'), session))).toBe(FUNKT);
+    // Held now: the next list comes at once.
+    expect(typeOf(answerOf(screenCommand('T_FUNKT', 'SHOW_DBOXTISCHPLAN'), session))).toBe(FUNKT);
   });
 });

@@ -86,6 +86,20 @@ describe('the venue login', () => {
     );
   });
 
+  it('names its card terminal ahead of the chef login where it says so, and the chef login follows its OK', () => {
+    const scenario = new PosScenario({ ...demoVenue, terminalsBeforeChef: true });
+    const terminals = screen(command(scenario, code(venueChef.code)));
+    expect(terminals.type).toBe('REFRESH_CCTERMINALS');
+    expect(encodeJson(terminals.options)).toContain('"art":7');
+    expect(encodeJson(terminals.options)).toContain('"terminalID":"HOBEX-DEMO-1"');
+    expect(screen(command(scenario, '{"type":"OK","source":"REFRESH_CCTERMINALS"}')).type).toBe(
+      'SHOW_DBOXCHEF',
+    );
+    // Only the list sent ahead of it leads to the chef login.
+    const stray = command(scenario, '{"type":"OK","source":"REFRESH_CCTERMINALS"}').content;
+    expect(stray instanceof Map ? stray.get('type') : undefined).not.toBe('SHOW_DBOXCHEF');
+  });
+
   it.each([
     ['a waiter number', venueWaiters[1]?.number, venueWaiters[1]?.number],
     ['0 (the empty field)', 0, venueChef.number],

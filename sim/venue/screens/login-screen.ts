@@ -2,17 +2,22 @@ import type { SimAnswer } from '../../qvs-exchange';
 import { simAnswers } from '../../sim-answers';
 import type { Venue } from '../demo-venue';
 import { venueChef, waiterByCode, waiterByNumber } from '../venue-waiters';
+import { venueCardTerminal } from './card-payment-screen';
 import { tablePlanInstruction } from './table-plan-screen';
 import { commandArg, entries, type VenueCommand, type VenueScreen, type VenueSession } from './venue-screen';
 
 // The venue's login: the code login ("SHOW_DBOXCODE") and the chef login ("SHOW_DBOXCHEF"). A good
 // code opens the table plan for its waiter, the chef's code opens the chef login, a wrong one a
-// message box whose OK brings the login back.
+// message box whose OK brings the login back. A venue that names its terminals before the chef
+// login sends its card terminal first, and the chef login on its "OK".
 
 const CODE = 'SHOW_DBOXCODE';
 const CHEF = 'SHOW_DBOXCHEF';
 const BOX = 'MBOX';
+const TERMINALS = 'REFRESH_CCTERMINALS';
 const STATE = 'login';
+/** Set while the terminal list sent ahead of the chef login waits for its "OK". */
+const CHEF_AFTER_TERMINALS = 'login-terminals';
 
 /** The message box of a code the venue does not know. */
 export const WRONG_CODE_TEXT = 'Der Code ist ungültig. Bitte erneut eingeben.';
@@ -48,12 +53,19 @@ function tablePlanFor(session: VenueSession, waiterNumber: number): SimAnswer {
   return tablePlanInstruction(session);
 }
 
+/** The chef login, after the venue's card terminal where the venue names it first. */
+function chefLoginOf(session: VenueSession, venue: Venue): SimAnswer {
+  if (!venue.terminalsBeforeChef) return chefLogin();
+  session.state.set(CHEF_AFTER_TERMINALS, true);
+  return simAnswers.instruction(TERMINALS, entries({ values: [entries({ ...venueCardTerminal(venue) })] }));
+}
+
 /** "OK" {"code", "mode"} of the code login. */
-function answerCode(command: VenueCommand, session: VenueSession): SimAnswer {
+function answerCode(command: VenueCommand, session: VenueSession, venue: Venue): SimAnswer {
   const code = commandArg(command, 'code');
   const waiter = typeof code === 'string' ? waiterByCode(code) : undefined;
   if (!waiter) return messageBox(session, WRONG_CODE_TEXT, 'code');
-  if (waiter === venueChef) return chefLogin();
+  if (waiter === venueChef) return chefLoginOf(session, venue);
   return tablePlanFor(session, waiter.number);
 }
 
@@ -68,11 +80,14 @@ function answerChef(command: VenueCommand, session: VenueSession): SimAnswer {
 }
 
 export const loginScreen: VenueScreen = (command, session, venue) => {
-  if (command.source === CODE && command.type === 'OK') return answerCode(command, session);
+  if (command.source === CODE && command.type === 'OK') return answerCode(command, session, venue);
   if (command.source === CHEF) {
     if (command.type === 'OK') return answerChef(command, session);
     if (command.type === 'C') return codeLogin(session, venue);
     return undefined;
+  }
+  if (command.source === TERMINALS && command.type === 'OK' && session.state.delete(CHEF_AFTER_TERMINALS)) {
+    return chefLogin();
   }
   if (command.source === BOX && command.type === 'OK') {
     const after = session.state.get(STATE) as AfterBox | undefined;

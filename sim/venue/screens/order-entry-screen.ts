@@ -95,6 +95,8 @@ export interface OrderEntryState {
   pending: MasterData[];
   /** The waiter the catalogue went to; it goes again only with "REFRESH_BEDIENER" to a new one. */
   catalogueFor: number | undefined;
+  /** The waiter whose "REFRESH_BEDIENER" the client holds or has on its way (with that waiter's card). */
+  bedienerFor: number | undefined;
   /** A message box over the open table waits for its "OK". */
   boxOpen: boolean;
   /** The client holds the cards: "REFRESH_KA" went out since it started. */
@@ -111,6 +113,7 @@ export function stateOf(session: VenueSession): OrderEntryState {
       nextId: 1,
       pending: [],
       catalogueFor: undefined,
+      bedienerFor: undefined,
       boxOpen: false,
       cardsSent: false,
       afterCards: undefined,
@@ -271,6 +274,7 @@ export function forgetMasterData(session: VenueSession): void {
   const state = session.state.get(STATE) as OrderEntryState | undefined;
   if (!state) return;
   state.catalogueFor = undefined;
+  state.bedienerFor = undefined;
   state.cardsSent = false;
 }
 
@@ -281,8 +285,12 @@ export function forgetMasterData(session: VenueSession): void {
  */
 export function withCards(session: VenueSession, screen: () => SimAnswer): SimAnswer {
   const state = stateOf(session);
-  if (state.cardsSent) return screen();
-  state.pending = [...CARDS];
+  // A client holding another waiter's record would name that waiter's card.
+  const bediener: MasterData[] =
+    state.bedienerFor !== undefined && state.bedienerFor !== session.waiterNumber ? ['REFRESH_BEDIENER'] : [];
+  if (state.cardsSent && bediener.length === 0) return screen();
+  state.pending = [...(state.cardsSent ? [] : CARDS), ...bediener];
+  if (bediener.length > 0) state.bedienerFor = session.waiterNumber;
   state.afterCards = screen;
   return nextInstruction(session) ?? screen();
 }
@@ -300,9 +308,10 @@ export function orderEntryInstruction(session: VenueSession, tableNumber: number
   zeigeZeile(orderOf(state, tableNumber), orderOf(state, tableNumber).lines.at(-1));
   state.afterCards = undefined;
   if (state.catalogueFor === undefined) state.pending = [...MASTER_DATA];
-  else if (state.catalogueFor !== session.waiterNumber) state.pending = ['REFRESH_BEDIENER'];
+  else if (state.bedienerFor !== session.waiterNumber) state.pending = ['REFRESH_BEDIENER'];
   else state.pending = [];
   state.catalogueFor = session.waiterNumber;
+  state.bedienerFor = session.waiterNumber;
   return nextInstruction(session) ?? simAnswers.accepted();
 }
 

@@ -21,6 +21,8 @@ export interface VenueSession {
   waiterNumber: number | undefined;
   /** Free room for each screen's own state, by the screen's name. */
   readonly state: Map<string, unknown>;
+  /** What the venue keeps across its workstations (a waiter's card); none in a session of a test's own. */
+  readonly venueState?: Map<string, unknown>;
   /** The files the devices uploaded to the server, newest last; none in a session of a test's own. */
   readonly uploads?: readonly { readonly fileName: string; readonly bytes: Uint8Array }[];
 }

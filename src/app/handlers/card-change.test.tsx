@@ -81,8 +81,10 @@ describe('card change', () => {
     expect(f.basic.bedienerOptions.karte).toBe('MITTAG');
     expect(rebuilt).toEqual(['MITTAG']);
     expect(page()).toBeUndefined();
-    // Back on the table functions.
+    // Back on the table functions, whose row names the new card without being opened again.
     expect(screen.getByTestId('funktion-row')).toBeTruthy();
+    await act(() => f.clock.advance(1));
+    expect(screen.getByTestId('funktion-karte').textContent).toBe('Aktuelle Karte: MITTAG');
   });
 
   it.each([

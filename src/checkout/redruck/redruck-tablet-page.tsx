@@ -8,7 +8,7 @@ import { useScreenUnits } from '../../kit/sizes';
 import { OrvexHeader } from '../../kit/tablet-frame/orvex-header';
 import { cancelMenuItem } from '../../kit/tablet-menu/cancel-menu-item';
 import { HamburgerItemTablet } from '../../kit/tablet-menu/hamburger-item-tablet';
-import { White } from '../../kit/tokens';
+import { AccentFill, cssColor, White } from '../../kit/tokens';
 import { formatDoubleWithoutZeroDecimal } from '../../lib/format';
 import { formatBetrag } from '../../lib/format/decimal-round';
 import type { NavHandle } from '../../lib/navigation/navigator';
@@ -254,7 +254,7 @@ function FormChips({ controller, haptics }: { controller: RedruckController; hap
               padding: `0 ${u.w(10)}px`,
               borderRadius: '24px',
               border: `1px solid ${marked ? Orange : '#d0d5dd'}`,
-              background: marked ? Orange : '#ffffff',
+              background: marked ? cssColor(AccentFill) : '#ffffff',
               color: marked ? '#ffffff' : '#343436',
               fontSize: `${u.sp(15)}px`,
               fontWeight: 600,

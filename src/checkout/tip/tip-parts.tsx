@@ -2,6 +2,7 @@ import '@preact/signals';
 import type { ReadonlySignal } from '@preact/signals-core';
 import { deviceHaptics } from '../../kit/keyboards/haptics';
 import { useAdaptiveSizes } from '../../kit/sizes';
+import { cssColor, readableShade, White } from '../../kit/tokens';
 import { formatFixedDecimal } from '../../lib/format/decimal-round';
 import { KEIN_TIP_INDEX } from './tip-controller';
 
@@ -19,7 +20,8 @@ export interface TipChoiceModel {
 export const KEIN_TIP_LABEL = 'Kein Tip / No Tip';
 const GREEN = '#2e7d32';
 const BLUE = '#06417d';
-const ORANGE = '#ec6825';
+/** The orange in the shade on which white reads, and which reads on white. */
+const ORANGE = cssColor(readableShade(0xffec6825, White));
 
 const money = (value: number) => formatFixedDecimal(value, 2);
 

@@ -1,4 +1,4 @@
-import '@preact/signals';
+import { type ReadonlySignal, useSignal } from '@preact/signals';
 import { BasicController } from '../../core/basic-controller/basic-controller';
 import { deviceHaptics } from '../../kit/keyboards/haptics';
 import { OrvexPhoneListHeader } from '../../kit/lists/orvex-phone-list-header';
@@ -40,9 +40,31 @@ function useFunktionen(): [string, string][] {
   return [...BasicController.to.funktionenModel.funktionen.value.entries()];
 }
 
-function FunktionZeile({ code, label }: { readonly code: string; readonly label: string }) {
+/**
+ * A tap on a function, and the waiter's card as the list names it: the card change over the list
+ * changes it, and the row follows at once while the list stays open.
+ */
+function useFunktionTap(source: string): [(code: string) => void, ReadonlySignal<string | undefined>] {
+  const karte = useSignal(aktuelleKarte());
+  const tap = (code: string) => {
+    void funktionAusfuehren(code, source).then((changed) => {
+      if (changed && code === KARTENWECHSEL) karte.value = aktuelleKarte();
+    });
+  };
+  return [tap, karte];
+}
+
+function FunktionZeile({
+  code,
+  label,
+  karte: aktuelle,
+}: {
+  readonly code: string;
+  readonly label: string;
+  readonly karte: ReadonlySignal<string | undefined>;
+}) {
   const sizes = useAdaptiveSizes();
-  const karte = code === KARTENWECHSEL ? aktuelleKarte() : undefined;
+  const karte = code === KARTENWECHSEL ? aktuelle.value : undefined;
   return (
     <div
       data-testid="funktion-row"
@@ -71,6 +93,7 @@ function FunktionZeile({ code, label }: { readonly code: string; readonly label:
 export function FunktionenPhonePage({ source, nav }: DboxFunktionenPageProps) {
   const u = useScreenUnits();
   const funktionen = useFunktionen();
+  const [tap, karte] = useFunktionTap(source);
   const schliessen = () => void funktionenSchliessen(source);
   return (
     <DialogPhoneScaffold
@@ -89,12 +112,8 @@ export function FunktionenPhonePage({ source, nav }: DboxFunktionenPageProps) {
               <OrvexPhoneListHeader columns={[{ label: 'Funktion', flex: 1 }]} />
               <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
                 {funktionen.map(([code, label]) => (
-                  <OrvexPhoneSelectableRow
-                    key={code}
-                    selected={false}
-                    onTap={() => void funktionAusfuehren(code, source)}
-                  >
-                    <FunktionZeile code={code} label={label} />
+                  <OrvexPhoneSelectableRow key={code} selected={false} onTap={() => tap(code)}>
+                    <FunktionZeile code={code} label={label} karte={karte} />
                   </OrvexPhoneSelectableRow>
                 ))}
               </div>
@@ -112,6 +131,7 @@ export function TabletFunktionen({ source, nav }: DboxFunktionenPageProps) {
   const sizes = useAdaptiveSizes();
   const u = useScreenUnits();
   const funktionen = useFunktionen();
+  const [tap, karte] = useFunktionTap(source);
   const inset = sizes.paddingSmall + sizes.paddingMedium;
   return (
     <TabletDialogFrame
@@ -155,10 +175,10 @@ export function TabletFunktionen({ source, nav }: DboxFunktionenPageProps) {
                         selected={false}
                         onTap={() => {
                           deviceHaptics.light();
-                          void funktionAusfuehren(code, source);
+                          tap(code);
                         }}
                       >
-                        <FunktionZeile code={code} label={label} />
+                        <FunktionZeile code={code} label={label} karte={karte} />
                       </OrvexUnifiedListRow>
                     </div>
                   ))}

@@ -1,6 +1,6 @@
 import { OrvexButtonSize, OrvexButtonStyle } from '../enums/kit-enums';
 import type { AdaptiveSizeName, AdaptiveSizes, ScreenUnits } from '../sizes';
-import { type ArgbColor, White } from '../tokens';
+import { AccentFill, type ArgbColor, readableShade, White } from '../tokens';
 
 // The action button's look: one row of the style table and one of the size table, resolved for
 // a window into the values the button draws with.
@@ -13,10 +13,10 @@ export interface ButtonStyleRow {
 }
 
 export const ButtonStyleRows: Readonly<Record<OrvexButtonStyle, ButtonStyleRow>> = {
-  [OrvexButtonStyle.primary]: { outlined: false, color: 0xffec6726, textColor: White },
+  [OrvexButtonStyle.primary]: { outlined: false, color: AccentFill, textColor: White },
   [OrvexButtonStyle.secondary]: { outlined: false, color: 0xff06417d, textColor: White },
   [OrvexButtonStyle.danger]: { outlined: false, color: 0xffe53935, textColor: White },
-  [OrvexButtonStyle.success]: { outlined: false, color: 0xff03c419, textColor: White },
+  [OrvexButtonStyle.success]: { outlined: false, color: readableShade(0xff03c419, White), textColor: White },
   [OrvexButtonStyle.neutral]: { outlined: false, color: 0xff434343, textColor: White },
   [OrvexButtonStyle.outline]: { outlined: true, color: 0xff06417d, textColor: 0xff06417d },
 };

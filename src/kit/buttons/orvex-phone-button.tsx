@@ -1,8 +1,16 @@
 import { elevationShadow } from '../cards/surface-css';
 import { useScreenUnits } from '../sizes';
-import { type ArgbColor, cssColor, type EdgeInsets, insetsCss, White, withOpacity } from '../tokens';
+import {
+  AccentFill,
+  type ArgbColor,
+  cssColor,
+  type EdgeInsets,
+  insetsCss,
+  White,
+  withOpacity,
+} from '../tokens';
 
-const Orange: ArgbColor = 0xffec6726;
+const Orange: ArgbColor = AccentFill;
 const Blue: ArgbColor = 0xff06417d;
 
 export interface PhoneButtonStyle {

@@ -1,8 +1,8 @@
-import { boxShadowCss, diagonalGradient } from '../cards/surface-css';
+import { boxShadowCss, readableDiagonalGradient } from '../cards/surface-css';
 import { deviceHaptics, type Haptics } from '../keyboards/haptics';
 import { useAdaptiveSizes, useScreenUnits } from '../sizes';
 import { showKitToast } from '../toast/kit-toast-host';
-import { type ArgbColor, withOpacity } from '../tokens';
+import { AccentFill, type ArgbColor } from '../tokens';
 
 /** The hint a phone OK button gives while it has nothing to confirm. */
 export const DefaultDisabledHint = 'Bitte zuerst einen Wert auswählen oder eingeben.';
@@ -13,7 +13,7 @@ export interface OrvexPhoneSubmitButtonProps {
   readonly onPressed?: () => void;
   /** Default true. */
   readonly enabled?: boolean;
-  /** Default 0xFFEC6726. */
+  /** Default the accent under white text. */
   readonly color?: ArgbColor;
   /** Shown as a toast when the button is tapped while not enabled. */
   readonly disabledHint?: string;
@@ -30,7 +30,7 @@ export function OrvexPhoneSubmitButton({
   label = 'OK',
   onPressed,
   enabled = true,
-  color = 0xffec6726,
+  color = AccentFill,
   disabledHint = DefaultDisabledHint,
   haptics = deviceHaptics,
   showHint = showKitToast,
@@ -60,7 +60,7 @@ export function OrvexPhoneSubmitButton({
           alignItems: 'center',
           justifyContent: 'center',
           borderRadius: `${sizes.radiusMedium}px`,
-          background: diagonalGradient(color, withOpacity(color, 0.9)),
+          background: readableDiagonalGradient(color),
           boxShadow: boxShadowCss({ color, opacity: 0.3, offsetY: 5, blur: 10 }),
           color: '#ffffff',
           fontSize: `${sizes.headline3}px`,

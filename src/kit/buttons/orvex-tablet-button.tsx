@@ -1,9 +1,9 @@
 import { elevationShadow } from '../cards/surface-css';
 import { type KitIcon, KitIconView, MaterialIcons } from '../icons';
 import { useScreenUnits } from '../sizes';
-import { White } from '../tokens';
+import { AccentFill, cssColor, White } from '../tokens';
 
-const Orange = '#ec6726';
+const Orange = cssColor(AccentFill);
 
 export interface OrvexTabletButtonProps {
   readonly label: string;

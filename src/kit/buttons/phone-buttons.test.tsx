@@ -8,7 +8,7 @@ import { injection } from '../../lib/registry';
 import type { Haptics } from '../keyboards/haptics';
 import { WindowSizeScope } from '../sizes';
 import { KitToastMs, kitToasts } from '../toast/kit-toast';
-import { White, withOpacity } from '../tokens';
+import { AccentFill, White, withOpacity } from '../tokens';
 import {
   OrvexPhoneButton,
   OrvexPhonePercentageButton,
@@ -31,7 +31,7 @@ afterEach(() => {
   injection.delete(Clock);
 });
 
-const Orange = 0xffec6726;
+const Orange = AccentFill;
 const Blue = 0xff06417d;
 
 function atDesignSize(node: ComponentChildren) {
@@ -82,7 +82,7 @@ describe('OrvexPhoneButton', () => {
     atDesignSize(<OrvexPhoneButton label="Logo für Drucker" highlighted backgroundColor={Blue} />);
     const button = screen.getByRole('button');
     expect(button.style.background).toBe('#06417d');
-    expect(button.style.border).toBe('2px solid #ec6726');
+    expect(button.style.border).toBe('2px solid #c4551f');
     expect(button.style.color).toBe('#ffffff');
   });
 });
@@ -115,7 +115,7 @@ describe('OrvexPhonePercentageButton', () => {
     expect(new Set(cells.map((cell) => cell.style.flex)).size).toBe(1);
     expect(cells[0]?.style.flexBasis).toBe('0px');
     const [ten, fifteen] = screen.getAllByRole('button');
-    expect(fifteen?.style.background).toBe('#ec6726');
+    expect(fifteen?.style.background).toBe('#c4551f');
     expect(ten?.style.background).toBe('#06417d');
     expect(ten?.style.color).toBe('#ffffff');
     fireEvent.click(screen.getByRole('button', { name: '20%' }));
@@ -133,7 +133,7 @@ describe('OrvexPhoneSubmitButton', () => {
     );
     const [on, off] = screen.getAllByRole('button');
     expect(off?.style.background).toBe(on?.style.background);
-    expect(off?.style.background).toContain('#ec6726');
+    expect(off?.style.background).toContain('#c4551f');
     expect(off?.style.boxShadow).toBe(on?.style.boxShadow);
   });
 

@@ -8,6 +8,7 @@ import { injection } from '../../lib/registry';
 import { OrvexButtonSize, OrvexButtonStyle } from '../enums/kit-enums';
 import { LongPressMs } from '../gestures/use-long-press';
 import { adaptiveSizes, screenUnits, WindowSizeScope } from '../sizes';
+import { AccentFill } from '../tokens';
 import { ButtonStyleRows, DisabledButtonColors, resolveButtonConfig } from './action-button-config';
 import { CustomOutlineButton } from './custom-outline-button';
 import { OrvexActionButton } from './orvex-action-button';
@@ -58,10 +59,10 @@ describe('resolveButtonConfig', () => {
   );
 
   it.each([
-    [OrvexButtonStyle.primary, 0xffec6726],
+    [OrvexButtonStyle.primary, AccentFill],
     [OrvexButtonStyle.secondary, 0xff06417d],
     [OrvexButtonStyle.danger, 0xffe53935],
-    [OrvexButtonStyle.success, 0xff03c419],
+    [OrvexButtonStyle.success, 0xff028a12],
     [OrvexButtonStyle.neutral, 0xff434343],
   ])('filled style %s: its colour, white text; grey without an action', (style, color) => {
     const on = resolveButtonConfig(style, OrvexButtonSize.medium, true, units, sizes);

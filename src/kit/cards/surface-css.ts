@@ -1,4 +1,4 @@
-import { type ArgbColor, cssColor, withOpacity } from '../tokens';
+import { type ArgbColor, Black, cssColor, lerpColor, withOpacity } from '../tokens';
 
 // CSS of the kit's surfaces. A surface that the design gives an elevation rather than an explicit
 // shadow gets a key shadow below and a softer ambient one, both growing with the elevation; zero
@@ -28,4 +28,13 @@ export function boxShadowCss({ color, opacity, offsetY, blur }: BoxShadow): stri
 /** The design's diagonal fill: `from` at the top left to `to` at the bottom right. */
 export function diagonalGradient(from: ArgbColor, to: ArgbColor): string {
   return `linear-gradient(to bottom right, ${cssColor(from)}, ${cssColor(to)})`;
+}
+
+/**
+ * The diagonal fill under a text that reads on `fill`: from a deeper shade of it to `fill` itself,
+ * so that no point of it is lighter than `fill` (a fade to transparency would let a light
+ * background through the text's corner).
+ */
+export function readableDiagonalGradient(fill: ArgbColor): string {
+  return diagonalGradient(lerpColor(fill, Black, 0.12), fill);
 }

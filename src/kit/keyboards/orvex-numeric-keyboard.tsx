@@ -4,7 +4,7 @@ import { useMemo } from 'preact/hooks';
 import { MaterialIcons, OrvexIcon } from '../icons';
 import { useScreenUnits } from '../sizes';
 import type { TextEditingController } from '../text-fields/text-editing-controller';
-import { type ArgbColor, cssColor, White } from '../tokens';
+import { AccentFill, type ArgbColor, cssColor, White } from '../tokens';
 import { NumericKeyboardEditor, type NumericKeyboardRules } from './numeric-keyboard-editor';
 import { keepFocus } from './use-letter-keyboard';
 
@@ -33,7 +33,7 @@ export interface OrvexNumericKeyboardProps extends NumericKeyboardRules {
 }
 
 const KeyFill: ArgbColor = 0xff343436;
-const OkFill: ArgbColor = 0xffec6726;
+const OkFill: ArgbColor = AccentFill;
 /** Without a definite height from its parent the pad still keeps keys a finger can hit. */
 const MinRowHeight = 44;
 

@@ -9,7 +9,7 @@ import { injection } from '../../lib/registry';
 import { LongPressMs } from '../gestures/use-long-press';
 import type { Haptics } from '../keyboards/haptics';
 import { WindowSizeScope } from '../sizes';
-import { White, withOpacity } from '../tokens';
+import { White } from '../tokens';
 import type { HeaderColumn } from './header-column';
 import { OrvexPhoneListHeader } from './orvex-phone-list-header';
 import { OrvexPhoneListItem } from './orvex-phone-list-item';
@@ -227,12 +227,12 @@ describe('OrvexPhoneSelectableRow', () => {
     const [onBox, offBox] = screen.getAllByTestId('selectable-row-box');
     expect(on?.style.border).toBe('2px solid #ec6726');
     expect(off?.style.border).toBe('2px solid transparent');
-    expect(onBox?.style.background).toContain('#ec6726');
+    expect(onBox?.style.background).toContain('#c4551f');
     expect(offBox?.style.background).toBe('#ffffff');
   });
 
   it.each([
-    [true, withOpacity(White, 0.85)],
+    [true, White],
     [false, 0xff757575],
   ])('gives secondary texts of a row selected %s the colour %d', (selected, color) => {
     expect(OrvexPhoneSelectableRow.secondaryTextColor(selected)).toBe(color);

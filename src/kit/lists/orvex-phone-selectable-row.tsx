@@ -1,11 +1,11 @@
 import type { ComponentChildren } from 'preact';
-import { boxShadowCss, diagonalGradient, elevationShadow } from '../cards/surface-css';
+import { boxShadowCss, elevationShadow, readableDiagonalGradient } from '../cards/surface-css';
 import { deviceHaptics, type Haptics } from '../keyboards/haptics';
 import { useAdaptiveSizes, useScreenUnits } from '../sizes';
-import { type ArgbColor, Black, type EdgeInsets, insetsCss, White, withOpacity } from '../tokens';
+import { AccentFill, type ArgbColor, Black, type EdgeInsets, insetsCss, White } from '../tokens';
 import { useRowGestures } from './use-row-gestures';
 
-const Orange: ArgbColor = 0xffec6726;
+const Orange: ArgbColor = AccentFill;
 
 export interface OrvexPhoneSelectableRowProps {
   readonly selected: boolean;
@@ -69,7 +69,7 @@ export function OrvexPhoneSelectableRow({
             },
           ),
           borderRadius: radius,
-          background: selected ? diagonalGradient(Orange, withOpacity(Orange, 0.8)) : '#ffffff',
+          background: selected ? readableDiagonalGradient(Orange) : '#ffffff',
           boxShadow: selected
             ? boxShadowCss({ color: Orange, opacity: 0.3, offsetY: 5, blur: 10 })
             : boxShadowCss({ color: Black, opacity: 0.05, offsetY: 2, blur: 5 }),
@@ -83,4 +83,4 @@ export function OrvexPhoneSelectableRow({
 
 /** Second-line texts inside a row: readable on white and on the orange of a selected row. */
 OrvexPhoneSelectableRow.secondaryTextColor = (selected: boolean): ArgbColor =>
-  selected ? withOpacity(White, 0.85) : 0xff757575;
+  selected ? White : 0xff757575;

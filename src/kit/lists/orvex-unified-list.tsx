@@ -1,13 +1,21 @@
 import type { ComponentChildren } from 'preact';
-import { boxShadowCss, diagonalGradient } from '../cards/surface-css';
+import { boxShadowCss, diagonalGradient, readableDiagonalGradient } from '../cards/surface-css';
 import { useAdaptiveSizes, useScreenUnits } from '../sizes';
-import { type ArgbColor, Black, cssColor, type EdgeInsets, insetsCss, withOpacity } from '../tokens';
+import {
+  AccentFill,
+  type ArgbColor,
+  Black,
+  cssColor,
+  type EdgeInsets,
+  insetsCss,
+  withOpacity,
+} from '../tokens';
 import { useRowGestures } from './use-row-gestures';
 
 // The unified tablet list: a white surface holding a blue header strip and the rows.
 
 const Blue: ArgbColor = 0xff06417d;
-const Orange: ArgbColor = 0xffec6726;
+const Orange: ArgbColor = AccentFill;
 
 export interface OrvexUnifiedListSurfaceProps {
   readonly header: ComponentChildren;
@@ -118,7 +126,7 @@ export function OrvexUnifiedListRow({
         borderRadius: `${sizes.radiusMedium}px`,
         ...(selected
           ? {
-              background: diagonalGradient(Orange, withOpacity(Orange, 0.82)),
+              background: readableDiagonalGradient(Orange),
               border: `1px solid ${cssColor(withOpacity(Orange, 0.4))}`,
               boxShadow: boxShadowCss({ color: Orange, opacity: 0.25, offsetY: 5, blur: 10 }),
             }

@@ -1,14 +1,14 @@
 import { KitIconView } from '../icons';
 import type { Haptics } from '../keyboards/haptics';
 import { uprightSize, useAdaptiveSizes, useScreenUnits } from '../sizes';
-import { alphaOf, cssColor, White, withOpacity } from '../tokens';
+import { AccentFill, alphaOf, cssColor, White, withOpacity } from '../tokens';
 import type { BottomBarButton } from './bottom-bar-model';
 
 // The three button kinds of the phone bottom bar: a fixed-width button, a button that takes its
 // share of the bar, and the orange OK. They are sized by the upright window, so a phone held
 // sideways keeps its upright buttons instead of flat, overlong ones.
 
-const Orange = 0xffec6726;
+const Orange = AccentFill;
 
 /** A colour with no visible fill draws no box, only the content. */
 function hasBox(color: number): boolean {

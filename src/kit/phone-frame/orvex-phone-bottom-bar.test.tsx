@@ -74,7 +74,7 @@ describe('the OK button', () => {
     ['the page’s hint', 'Bitte eine Bezeichnung eingeben', 'Bitte eine Bezeichnung eingeben'],
   ])('disabled, stays fully orange and answers a tap with %s', (_, disabledHint, shown) => {
     renderBar({ okEnabled: false, disabledHint });
-    expect(ok().style.background).toBe('#ec6726');
+    expect(ok().style.background).toBe('#c4551f');
     // Still a live button: pressable look, not announced as disabled.
     expect(ok().disabled).toBe(false);
     expect(ok().getAttribute('aria-disabled')).toBeNull();
@@ -94,7 +94,7 @@ describe('the OK button', () => {
 
   it('disabled without a hint is half transparent and takes no tap', () => {
     renderBar({ okEnabled: false, hintOnDisabled: false });
-    expect(ok().style.background).toBe('rgba(236, 103, 38, 0.502)');
+    expect(ok().style.background).toBe('rgba(196, 85, 31, 0.502)');
     expect(ok().disabled).toBe(true);
     fireEvent.click(ok());
     expect(events).toEqual([]);

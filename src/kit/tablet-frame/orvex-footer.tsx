@@ -4,7 +4,15 @@ import { OrvexIconButton } from '../buttons/orvex-icon-button';
 import { OrvexTextButton } from '../buttons/orvex-text-button';
 import { MaterialIcons } from '../icons';
 import { useScreenUnits } from '../sizes';
-import { type ArgbColor, type EdgeInsets, insetsCss, insetsSymmetric, White } from '../tokens';
+import {
+  AccentFill,
+  type ArgbColor,
+  type EdgeInsets,
+  insetsCss,
+  insetsSymmetric,
+  readableShade,
+  White,
+} from '../tokens';
 
 // The white bar at the bottom of a tablet page: the page's own parts on the left and in the
 // middle, the paging buttons and the OK button on the right.
@@ -33,8 +41,9 @@ export interface OrvexFooterProps {
   readonly padding?: EdgeInsets;
 }
 
-const Orange: ArgbColor = 0xffec6726;
-const Grey: ArgbColor = 0xff9e9e9e;
+const Orange: ArgbColor = AccentFill;
+/** The disabled OK: a grey on which its white label still reads. */
+const Grey: ArgbColor = readableShade(0xff9e9e9e, White);
 const PagingFill: ArgbColor = 0xff343436;
 
 /** What a tap on the footer's OK does, and whether it looks active. */

@@ -82,10 +82,10 @@ describe('OrvexFooter', () => {
   const okButton = () => screen.getByRole('button', { name: 'OK' }) as HTMLButtonElement;
 
   it.each([
-    [true, false, '#ec6726', '1', 'ok'],
-    [true, true, '#ec6726', '1', 'ok'],
-    [false, true, '#ec6726', '1', 'alt'],
-    [false, false, '#9e9e9e', '0.5', undefined],
+    [true, false, '#c4551f', '1', 'ok'],
+    [true, true, '#c4551f', '1', 'ok'],
+    [false, true, '#c4551f', '1', 'alt'],
+    [false, false, '#767676', '0.5', undefined],
   ])(
     'with okEnabled %s and altEnabled %s is %s at opacity %s and runs %s',
     (okEnabled, altEnabled, fill, opacity, ran) => {

@@ -1,9 +1,10 @@
 import type { KitIcon } from '../icons';
 import { useScreenUnits } from '../sizes';
+import { AccentFill, cssColor } from '../tokens';
 import { HamburgerEntryContent } from './hamburger-item-tablet';
 import { useTabletMenuExpanded } from './tablet-menu-expanded';
 
-const BackEntryColor = '#ec6726';
+const BackEntryColor = cssColor(AccentFill);
 
 export interface HamburgerItemBackTabletProps {
   /** Normally "Abbrechen" or "Zurück". */

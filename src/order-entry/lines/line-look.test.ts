@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { AccentFill } from '../../kit/tokens';
 import {
   betragText,
   groupColorMap,
@@ -44,10 +45,10 @@ describe('the row look', () => {
   it.each([
     // form, selected, marked, background, text
     ['tablet', true, true, 0xffffcdd2, 0xffb71c1c],
-    ['phone', true, true, 0xffec6726, 0xffb71c1c],
+    ['phone', true, true, AccentFill, 0xffb71c1c],
     ['tablet', false, true, 0xffffcdd2, 0xffb71c1c],
     ['phone', false, true, 0x12345678, 0xffb71c1c],
-    ['tablet', true, false, 0xffec6726, 0xffffffff],
+    ['tablet', true, false, AccentFill, 0xffffffff],
     ['phone', false, false, 0x12345678, 0xff000000],
   ] as const)(
     '%s form, selected %s, marked %s: background and text',

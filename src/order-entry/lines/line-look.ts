@@ -1,4 +1,4 @@
-import { type ArgbColor, White } from '../../kit/tokens';
+import { AccentFill, type ArgbColor, White } from '../../kit/tokens';
 import { formatDouble } from '../../lib/format';
 import { formatBetrag } from '../../lib/format/decimal-round';
 import type { Tischposition } from '../../protocol/order-entry-records';
@@ -18,7 +18,8 @@ export const PHONE_GROUP_PALETTE: readonly ArgbColor[] = [
 export const TABLET_GROUP_PALETTE: readonly ArgbColor[] = [0xffe0e0e0, 0xffbdbdbd, 0xff9e9e9e, 0xff757575];
 
 export const LineColors = {
-  orange: 0xffec6726,
+  /** The selected line: the accent under white text. */
+  orange: AccentFill,
   brandBlue: 0xff06417d,
   multiMarked: 0xffffcdd2,
   multiMarkedText: 0xffb71c1c,

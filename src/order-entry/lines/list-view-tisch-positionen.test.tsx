@@ -125,7 +125,7 @@ describe('ListViewTischPositionen', () => {
   it('turns the selected row orange on a tap on the name, without touching the other rows', async () => {
     await show(PHONE_WIDTH, [position(1, { gruppenId: 'A' }), position(2, { gruppenId: 'B' })]);
     await tapName(1);
-    expect(backgrounds()).toEqual(['#fff176', '#ec6726']);
+    expect(backgrounds()).toEqual(['#fff176', '#c4551f']);
     expect(f.bon.selectedItem.id).toBe(2);
     expect(await f.wire()).toEqual([]);
   });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { AccentFill } from '../../kit/tokens';
 import {
   modernBaseShade,
   modernBox,
@@ -35,7 +36,7 @@ describe('the compact order list', () => {
     [2, true, false, 0xffff9800],
     [2, false, false, 0x4dec6726],
     [2, true, true, 0xffffcdd2],
-    [0, true, false, 0xffec6726],
+    [0, true, false, AccentFill],
     [0, false, false, 0x11223344],
   ])('VAT level %i, selected %s, marked %s: background', (mwstEbene, selected, multiMarked, background) => {
     expect(modernRowBackground({ mwstEbene }, { selected, multiMarked }, 0x11223344)).toBe(background);

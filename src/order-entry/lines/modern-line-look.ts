@@ -1,4 +1,4 @@
-import { type ArgbColor, White, withOpacity } from '../../kit/tokens';
+import { Accent, type ArgbColor, White, withOpacity } from '../../kit/tokens';
 import type { Tischposition } from '../../protocol/order-entry-records';
 import { LineColors, TAKE_AWAY_LEVEL } from './line-look';
 
@@ -57,7 +57,7 @@ export function modernRowBackground(
 ): ArgbColor {
   if (marks.multiMarked) return LineColors.multiMarked;
   if (line.mwstEbene === TAKE_AWAY_LEVEL)
-    return marks.selected ? LineColors.takeAway : withOpacity(LineColors.orange, 0.3);
+    return marks.selected ? LineColors.takeAway : withOpacity(Accent, 0.3);
   if (marks.selected) return LineColors.orange;
   return base;
 }

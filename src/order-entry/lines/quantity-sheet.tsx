@@ -3,7 +3,7 @@ import { deviceHaptics } from '../../kit/keyboards/haptics';
 import { PhoneNumericKeyboard } from '../../kit/keyboards/phone-numeric-keyboard';
 import { AdaptiveTextSize, isBelowTabletBreakpoint, readWindowSize, type WindowSize } from '../../kit/sizes';
 import { OrvexPhoneTextField } from '../../kit/text-fields/orvex-phone-text-field';
-import { cssColor, insetsAll } from '../../kit/tokens';
+import { AccentFill, cssColor, insetsAll } from '../../kit/tokens';
 import type { NavHandle } from '../../lib/navigation/navigator';
 import type { Tischposition } from '../../protocol/order-entry-records';
 import { BonController } from '../bon-controller';
@@ -119,7 +119,7 @@ function MengeSheetContent({ sheet }: { readonly sheet: NavHandle }) {
           height: '56px',
           border: 'none',
           borderRadius: '8px',
-          background: cssColor(0xffec6726),
+          background: cssColor(AccentFill),
           color: '#ffffff',
           fontSize: `${headline}px`,
           fontWeight: 700,

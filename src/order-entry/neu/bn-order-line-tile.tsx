@@ -328,7 +328,8 @@ function MetaRow({
         size={size}
       />,
     );
-  else chips.push(<StatusChip key="state" label="offen" icon={ClockIcon} colour={BN.amber} size={size} />);
+  else
+    chips.push(<StatusChip key="state" label="offen" icon={ClockIcon} colour={BN.amberText} size={size} />);
   if (line.mwstEbene === AUSSER_HAUS)
     chips.push(
       <StatusChip key="ausser-haus" label="Außer Haus" icon={TakeAwayIcon} colour={BN.orange} size={size} />,

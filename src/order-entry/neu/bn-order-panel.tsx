@@ -412,7 +412,7 @@ function OrderSummary({ bon }: { readonly bon: BonController }) {
           {name === '' ? '' : `Bediener: ${name}`}
         </span>
         {nichtVerbucht > 0 && (
-          <span class="orvex-ellipsis" style={{ color: BN.amber, fontWeight: 600 }}>
+          <span class="orvex-ellipsis" style={{ color: BN.amberText, fontWeight: 600 }}>
             {formatDoubleWithoutZeroDecimal(nichtVerbucht)}x offen
           </span>
         )}

@@ -1,6 +1,6 @@
 import { BasicController } from '../../core/basic-controller/basic-controller';
 import { OrvexIcon, TarvikIcon, TarvikIcons, tarvikFontIcon } from '../../kit/icons';
-import { cssColor, White } from '../../kit/tokens';
+import { AccentFill, cssColor, White } from '../../kit/tokens';
 import { formatDouble } from '../../lib/format';
 import type { BonController } from '../bon-controller';
 import { RebuildGroup } from '../rebuild-groups';
@@ -101,7 +101,7 @@ export function CustomAppBar({ bon, source, onMenu, height = 56 }: CustomAppBarP
         onLongPress={() => {
           bon.pluEingabeAktiv.value = !bon.pluEingabeAktiv.peek();
         }}
-        style={{ ...barButton(ORANGE, tischButtonSize(tischNr)), whiteSpace: 'normal' }}
+        style={{ ...barButton(AccentFill, tischButtonSize(tischNr)), whiteSpace: 'normal' }}
       >
         {tischText}
       </PressButton>

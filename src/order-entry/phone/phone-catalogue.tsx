@@ -2,7 +2,7 @@ import type { CSSProperties } from 'preact';
 import { memo } from 'preact/compat';
 import { QzSettings } from '../../core/settings/qz-settings';
 import { deviceHaptics } from '../../kit/keyboards/haptics';
-import { cssColor } from '../../kit/tokens';
+import { AccentFill, cssColor } from '../../kit/tokens';
 import { injection } from '../../lib/registry';
 import type { ServantaArtikel } from '../../protocol/catalogue-records';
 import type { BonController } from '../bon-controller';
@@ -16,7 +16,6 @@ import { TileLabel } from './tile-label';
 // and the article grid; or, in the category-grid mode, a grid of the sections (or sub-groups) and
 // then the chosen one's articles. The views only read the controller and call it.
 
-const ORANGE = 0xffec6726;
 const BLUE = 0xff06417d;
 
 /** Chip widths: 88 w for every chip while the grid mode is "horizontal". */
@@ -69,7 +68,7 @@ export function PhoneTabs({ bon, bodyHeight }: { readonly bon: BonController; re
               border: 'none',
               borderRadius: '5px',
               padding: '0 10px',
-              background: cssColor(selected ? ORANGE : BLUE),
+              background: cssColor(selected ? AccentFill : BLUE),
               color: '#ffffff',
               fontSize: '18px',
               fontWeight: 600,

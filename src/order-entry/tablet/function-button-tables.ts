@@ -1,6 +1,7 @@
 import type { IconData } from '../../kit/icons';
 import { TarvikFontIcons as Icons, MaterialIcons } from '../../kit/icons';
 import type { ArgbColor } from '../../kit/tokens';
+import { AccentFill } from '../../kit/tokens';
 import type { DboxBonieren } from '../../protocol/order-entry-records';
 import type { BonController } from '../bon-controller';
 import { runLogged } from './run-logged';
@@ -12,7 +13,8 @@ import { runLogged } from './run-logged';
 // builds the buttons follows them.
 
 export const Dark: ArgbColor = 0xff343436;
-export const Orange: ArgbColor = 0xffec6726;
+/** The accent under the keys' white labels. */
+export const Orange: ArgbColor = AccentFill;
 const Red: ArgbColor = 0xffb71c1c;
 
 export interface FunktionsTaste {

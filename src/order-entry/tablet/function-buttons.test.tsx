@@ -112,7 +112,7 @@ describe('the left column', () => {
     });
     const button = screen.getByTestId('taste-MWEBENE');
     expect(button.getAttribute('aria-label')).toBe('Mitnahme');
-    expect(button.style.background).toContain('236, 103, 38');
+    expect(button.style.background).toContain('196, 85, 31');
     await click(button);
     expect(await t.sent()).toEqual([plain('MWEBENE')]);
   });

@@ -2,14 +2,13 @@ import { useTickedPress } from '../../kit/gestures/use-long-press';
 import { type IconData, OrvexIcon } from '../../kit/icons';
 import { deviceHaptics, type Haptics } from '../../kit/keyboards/haptics';
 import { FitText } from '../../kit/text/fit-text';
-import { type ArgbColor, cssColor, White, withOpacity } from '../../kit/tokens';
+import { AccentFill, type ArgbColor, cssColor, White, withOpacity } from '../../kit/tokens';
 
 // The two button kinds of the keyboard area: compact buttons in the left column (and the
 // favourites), small buttons in the right column. A button that is not enabled (or not visible) is
 // an empty grey tile that does not react.
 
 const Dark: ArgbColor = 0xff343436;
-const Orange: ArgbColor = 0xffec6726;
 const Brand: ArgbColor = 0xff06417d;
 const Red: ArgbColor = 0xfff44336;
 
@@ -196,7 +195,7 @@ export function SmallFunctionButton({
       active={active}
       showIcon={true}
       iconGap={1}
-      fill={active ? gradient(Orange, 0.8, 0.9) : gradient(Dark, 1, 0.8)}
+      fill={active ? gradient(AccentFill, 0.8, 0.9) : gradient(Dark, 1, 0.8)}
       shadow={`0 2px 4px ${cssColor(withOpacity(active ? Red : Brand, 0.3))}`}
       haptics={haptics}
       hapticOnLongPress={true}

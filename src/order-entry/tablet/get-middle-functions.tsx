@@ -7,6 +7,7 @@ import { useScreenUnits } from '../../kit/sizes';
 import { FIT_TEXT_CLASS, FIT_TEXT_LINE_HEIGHT, FitText, MIN_LABEL_PX } from '../../kit/text/fit-text';
 import { FocusNode } from '../../kit/text-fields/focus-node';
 import { OrvexStringTextField } from '../../kit/text-fields/orvex-string-text-field';
+import { cssColor, readableShade, White } from '../../kit/tokens';
 import { clock } from '../../lib/clock';
 import type { BonController } from '../bon-controller';
 import { enterBucht, pluFeldTaste } from './plu-actions';
@@ -20,7 +21,8 @@ import { bonierLeftColumnWidth, bonierRightColumnWidth } from './tablet-bon-layo
 const REFOCUS_MS = 50;
 /** The collective view asks for this many lines from the arrows, whatever the screen holds. */
 const TISCHVIEW_ZEILEN = 20;
-const SumGreen = '#03c419';
+/** The sum's green, in the shade that reads on white. */
+const SumGreen = cssColor(readableShade(0xff03c419, White));
 const PLU_FIELD_MIN = 110;
 const SUM_MIN = 80;
 /** The sum box's padding and border across. */

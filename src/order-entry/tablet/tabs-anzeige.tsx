@@ -1,7 +1,7 @@
 import '@preact/signals';
 import { useWindowSize } from '../../kit/sizes';
 import { FitText } from '../../kit/text/fit-text';
-import { type ArgbColor, cssColor } from '../../kit/tokens';
+import { type ArgbColor, cssColor, readableShade, White } from '../../kit/tokens';
 import type { BonController } from '../bon-controller';
 import { BEILAGEN_TAB } from '../catalogue-controller';
 import type { KarteTabNeu } from '../karte-tab-neu';
@@ -11,10 +11,11 @@ import { runLogged } from './run-logged';
 // The vertical strip of the card's tabs at the right edge of the catalogue, and, while the
 // options offer side dishes, a last tab that switches the article area to them.
 
-const Highlight: ArgbColor = 0xffff5722;
+// The fills are the shades on which the tabs' white labels read.
+const Highlight: ArgbColor = readableShade(0xffff5722, White);
 const HighlightBorder: ArgbColor = 0xffec6726;
 const Dark: ArgbColor = 0xff343436;
-const BeilagenFill: ArgbColor = 0xffa0a0a0;
+const BeilagenFill: ArgbColor = readableShade(0xffa0a0a0, White);
 const BeilagenBorder: ArgbColor = 0xff9e9e9e;
 
 /** What one tab cell draws: its position (99 for the side dishes), index and label. */

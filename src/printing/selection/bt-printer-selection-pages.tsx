@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'preact/hooks';
 import { type IconData, KitIconView } from '../../kit/icons';
 import { deviceHaptics, type Haptics } from '../../kit/keyboards/haptics';
-import { cssColor } from '../../kit/tokens';
+import { cssColor, readableShade, White } from '../../kit/tokens';
 import type { NavHandle } from '../../lib/navigation/navigator';
 import { useBackBlock } from '../../lib/navigation/navigator-view';
 import { DialogPhoneScaffold, TabletDialogFrame } from '../../order-entry/dialogs/dialog-parts';
@@ -27,7 +27,8 @@ const KINDS: readonly { kind: PrinterKind; label: string }[] = [
   { kind: 'usb', label: 'USB' },
 ];
 const DarkBlue = 0xff06417d;
-const Orange = 0xffe67e22;
+/** The scan key's orange, in the shade on which its white label reads. */
+const Orange = readableShade(0xffe67e22, White);
 const Red = 0xffc62828;
 const colour = cssColor;
 /** The phone page shows its error placeholder for a missing logo as for one it cannot show. */

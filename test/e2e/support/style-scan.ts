@@ -1,22 +1,22 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { refreshArvOptions } from '../../../sim/venue/venue-catalogue';
 import { missedKeys } from './hit-check';
 import { shooter } from './road';
 import { animationsDone } from './settled';
 
 // The reading check of a screen, beside the touch check: every text the waiter can see in the top
-// layer (the last dialog or sheet, else the top page) is at least 12 px, and a text on a colour the
-// server chose (a tile's, a section's) stands out from it by 4.5 : 1. The kit's own colours are
-// left aside: they stay as the screens' design gives them.
+// layer (the last dialog or sheet, else the top page) is at least 12 px, and stands out from the
+// plain colour behind it by 4.5 : 1, whether the server chose that colour (a tile's, a section's)
+// or the kit did. A text over a gradient or a picture has no one colour behind it and is left to
+// the eye of the screenshot.
 
 export const MIN_TEXT_PX = 12;
-export const MIN_SERVER_CONTRAST = 4.5;
+export const MIN_TEXT_CONTRAST = 4.5;
 
 /** What is hard to read on the screen: one line per text, empty when everything reads. */
-export function unreadableTexts(page: Page, serverColours: readonly string[] = []): Promise<string[]> {
+export function unreadableTexts(page: Page): Promise<string[]> {
   return page.evaluate(
-    ({ minPx, minContrast, serverColours }) => {
+    ({ minPx, minContrast }) => {
       const layers = [...document.querySelectorAll<HTMLElement>('[data-nav-layer] [role="dialog"]')];
       const pages = [...document.querySelectorAll<HTMLElement>('[data-nav-page]:not([hidden])')];
       const top = layers.at(-1) ?? pages.at(-1) ?? document.body;
@@ -46,15 +46,29 @@ export function unreadableTexts(page: Page, serverColours: readonly string[] = [
         const lb = luminance(b);
         return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
       };
-      /** The first opaque background behind the element. */
-      const backgroundOf = (el: Element | null): [number, number, number, number] | undefined => {
+      /**
+       * The first opaque background behind the element, with the opacity of the boxes between
+       * (the text's own included), which lets that background through the text; none where a
+       * gradient or picture comes first.
+       */
+      const backgroundOf = (
+        el: Element | null,
+      ): { colour: [number, number, number, number]; opacity: number } | undefined => {
+        let opacity = 1;
         for (let up = el; up; up = up.parentElement) {
-          const c = rgb(getComputedStyle(up).backgroundColor);
-          if (c && c[3] >= 0.99) return c;
+          const style = getComputedStyle(up);
+          if (style.backgroundImage !== 'none') return undefined;
+          const c = rgb(style.backgroundColor);
+          if (c && c[3] >= 0.99) return { colour: c, opacity };
+          opacity *= Number.parseFloat(style.opacity);
         }
         return undefined;
       };
-      const server = new Set(serverColours.map((c) => c.toUpperCase()));
+      /** The text's colour as it lands on `back`: its alpha and the boxes' opacity blend it in. */
+      const blended = (fore: readonly number[], back: readonly number[], opacity: number): number[] => {
+        const a = (fore[3] ?? 1) * opacity;
+        return [0, 1, 2].map((i) => (fore[i] ?? 0) * a + (back[i] ?? 0) * (1 - a));
+      };
       const found = new Set<string>();
       const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -71,16 +85,18 @@ export function unreadableTexts(page: Page, serverColours: readonly string[] = [
         const name = `"${text.slice(0, 30)}" in ${el.closest('[data-testid]')?.getAttribute('data-testid') ?? el.tagName.toLowerCase()}`;
         const px = Number.parseFloat(style.fontSize);
         if (px < minPx - 0.01) found.add(`${name}: ${px.toFixed(1)} px`);
-        const back = backgroundOf(el);
-        const fore = rgb(style.color);
-        if (!back || !fore || !server.has(hex(back))) continue;
+        const behind = backgroundOf(el);
+        const colour = rgb(style.color);
+        if (!behind || !colour) continue;
+        const back = behind.colour;
+        const fore = blended(colour, back, behind.opacity);
         const contrast = ratio(fore, back);
         if (contrast < minContrast)
           found.add(`${name}: ${hex(fore)} on ${hex(back)} is ${contrast.toFixed(2)} : 1`);
       }
       return [...found];
     },
-    { minPx: MIN_TEXT_PX, minContrast: MIN_SERVER_CONTRAST, serverColours: [...serverColours] },
+    { minPx: MIN_TEXT_PX, minContrast: MIN_TEXT_CONTRAST },
   );
 }
 
@@ -108,36 +124,17 @@ export function inWindow(target: Locator): Promise<boolean> {
   });
 }
 
-/** The backgrounds the venue's catalogue gives its article tiles, sections and sub-groups. */
-export function catalogueColours(): string[] {
-  const colours = new Set<string>();
-  const visit = (value: unknown, key = ''): void => {
-    if (typeof value === 'string') {
-      if (/^(sparte)?[bB]ackground$/.test(key)) colours.add(value.toUpperCase());
-    } else if (Array.isArray(value)) for (const item of value) visit(item);
-    else if (value instanceof Map) for (const [k, item] of value) visit(item, String(k));
-  };
-  visit(refreshArvOptions());
-  return [...colours];
-}
-
 /**
  * A screenshot of the page at rest as `<prefix><step>.png` (see `shooter`), then both checks of the
  * screen shown: every key takes a tap, every text reads. A miss is marked and the road goes on, so
  * one run names every screen that fails.
  */
-export function checkedShooter(
-  page: Page,
-  prefix: string,
-  serverColours: readonly string[] = catalogueColours(),
-): (step: string) => Promise<void> {
+export function checkedShooter(page: Page, prefix: string): (step: string) => Promise<void> {
   const shot = shooter(page, prefix);
   return async (step) => {
     await animationsDone(page);
     await shot(step);
     expect.soft(await missedKeys(page), `keys missed on ${prefix}${step}`).toEqual([]);
-    expect
-      .soft(await unreadableTexts(page, serverColours), `texts hard to read on ${prefix}${step}`)
-      .toEqual([]);
+    expect.soft(await unreadableTexts(page), `texts hard to read on ${prefix}${step}`).toEqual([]);
   };
 }

@@ -5,7 +5,7 @@ import { boxShadowCss } from '../../../kit/cards/surface-css';
 import { useLongPress } from '../../../kit/gestures/use-long-press';
 import { type KitIcon, KitIconView } from '../../../kit/icons';
 import { deviceHaptics } from '../../../kit/keyboards/haptics';
-import { type ArgbColor, cssColor, White, withOpacity } from '../../../kit/tokens';
+import { AccentFill, type ArgbColor, cssColor, White, withOpacity } from '../../../kit/tokens';
 import { navigator } from '../../../lib/navigation/navigator';
 import { beilagePreisText } from './beilagen-regel';
 import type { BeilagengruppeController } from './beilagengruppe-controller';
@@ -160,7 +160,7 @@ function BeilageZeile({ controller, index, look }: BeilageZeileProps & { readonl
                 flex: 'none',
                 padding: '2px 8px',
                 borderRadius: '10px',
-                background: cssColor(Orange),
+                background: cssColor(AccentFill),
                 color: '#ffffff',
                 fontWeight: 700,
                 fontSize: `${look.name - 2}px`,
@@ -175,7 +175,7 @@ function BeilageZeile({ controller, index, look }: BeilageZeileProps & { readonl
               style={{
                 fontWeight: 700,
                 fontSize: `${look.name}px`,
-                color: chosen ? cssColor(Orange) : '#212121',
+                color: chosen ? cssColor(AccentFill) : '#212121',
                 lineHeight: 1.25,
               }}
             >

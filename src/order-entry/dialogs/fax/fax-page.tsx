@@ -15,6 +15,7 @@ import { isBelowTabletBreakpoint, useAdaptiveSizes, useWindowSize } from '../../
 import { OrvexPhoneTextField } from '../../../kit/text-fields/orvex-phone-text-field';
 import { OrvexStringTextField } from '../../../kit/text-fields/orvex-string-text-field';
 import { useFirstFrameFocus } from '../../../kit/text-fields/use-first-frame-focus';
+import { AccentFill, cssColor } from '../../../kit/tokens';
 import { formatFixedDecimal } from '../../../lib/format/decimal-round';
 import type { NavHandle } from '../../../lib/navigation/navigator';
 import type { FaxOptions, SignOptions } from '../../../protocol/order-entry-dialog-records';
@@ -117,7 +118,7 @@ function InvoiceDetails({ sign }: { readonly sign: SignOptions }) {
     <div data-testid="fax-invoice" style={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
       {row('Name', sign.name)}
       {row('Rechnung', `#${sign.rechnungsnummer}`)}
-      {row('Betrag', formatFixedDecimal(sign.rechnungsbetrag, 2), '#ec6726')}
+      {row('Betrag', formatFixedDecimal(sign.rechnungsbetrag, 2), cssColor(AccentFill))}
     </div>
   );
 }
@@ -250,7 +251,7 @@ function FaxTablet({ nav, body, okAvailable, send, cancel, close }: LayoutProps)
             close?.();
           }}
           style={{
-            background: '#ec6825',
+            background: cssColor(AccentFill),
             color: '#ffffff',
             border: 'none',
             borderRadius: '10px',
@@ -267,7 +268,7 @@ function FaxTablet({ nav, body, okAvailable, send, cancel, close }: LayoutProps)
             class="orvex-pressable"
             onClick={() => void sendAndClose()}
             style={{
-              background: '#ec6825',
+              background: cssColor(AccentFill),
               color: '#ffffff',
               border: 'none',
               borderRadius: '10px',
