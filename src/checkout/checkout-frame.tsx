@@ -4,6 +4,7 @@ import { BackRefused } from '../kit/navigation/back-refused';
 import { useScreenUnits } from '../kit/sizes';
 import { OrvexMainTabletWidget } from '../kit/tablet-frame/orvex-main-tablet-widget';
 import { TabletMenuWidget } from '../kit/tablet-menu/tablet-menu-widget';
+import { insetsAll } from '../kit/tokens';
 import type { NavHandle } from '../lib/navigation/navigator';
 
 // The frame the checkout dialogs (the invoice view and acknowledgement, payment entry, splitting) stand in: on a
@@ -69,17 +70,33 @@ export function CheckoutTabletFrame({
   );
 }
 
-/** The phone's scrolling body. */
-export function CheckoutPhoneBody({ testId, children }: { testId: string; children: ComponentChildren }) {
+/**
+ * The phone's tight spacing: a phone held sideways has the docked keyboard beside the body and
+ * little height, so the cards stand close together and lose their outer margin.
+ */
+const CompactGap = 6;
+
+/** The phone's scrolling body; `compact` stacks its cards `CompactGap` apart. */
+export function CheckoutPhoneBody({
+  testId,
+  compact = false,
+  children,
+}: {
+  testId: string;
+  compact?: boolean;
+  children: ComponentChildren;
+}) {
   const u = useScreenUnits();
   return (
     <div
       data-testid={testId}
+      data-compact={compact ? 'true' : undefined}
       style={{
         height: '100%',
         overflowY: 'auto',
-        padding: `${u.h(12)}px ${u.w(12)}px`,
+        padding: compact ? `${CompactGap}px ${2 * CompactGap}px` : `${u.h(12)}px ${u.w(12)}px`,
         boxSizing: 'border-box',
+        ...(compact ? { display: 'flex', flexDirection: 'column', gap: `${CompactGap}px` } : {}),
       }}
     >
       {children}
@@ -87,9 +104,26 @@ export function CheckoutPhoneBody({ testId, children }: { testId: string; childr
   );
 }
 
-/** A phone card with the checkout's padding. */
-export function CheckoutPhoneCard({ children }: { children: ComponentChildren }) {
+/** A phone card with the checkout's padding, or the tight one without margin when `compact`. */
+export function CheckoutPhoneCard({
+  compact = false,
+  children,
+}: {
+  compact?: boolean;
+  children: ComponentChildren;
+}) {
   const u = useScreenUnits();
+  if (compact) {
+    return (
+      <OrvexPhoneCard
+        margin={insetsAll(0)}
+        padding={{ left: 12, right: 12, top: 4, bottom: 4 }}
+        style={{ flex: 'none' }}
+      >
+        {children}
+      </OrvexPhoneCard>
+    );
+  }
   return (
     <OrvexPhoneCard padding={{ left: u.w(14), right: u.w(14), top: u.h(12), bottom: u.h(12) }}>
       {children}
@@ -101,6 +135,8 @@ export interface RechnungsbetragCardProps {
   readonly amountTestId: string;
   readonly amount: string;
   readonly amountStyle?: CSSProperties;
+  /** The tight card of a sideways phone. */
+  readonly compact?: boolean;
   /** What stands beside the amount. */
   readonly children: ComponentChildren;
 }
@@ -110,11 +146,12 @@ export function RechnungsbetragCard({
   amountTestId,
   amount,
   amountStyle,
+  compact = false,
   children,
 }: RechnungsbetragCardProps) {
   const u = useScreenUnits();
   return (
-    <CheckoutPhoneCard>
+    <CheckoutPhoneCard compact={compact}>
       <div style={{ display: 'flex', alignItems: 'center', gap: `${u.w(12)}px` }}>
         <div style={{ flex: '1 1 0', minWidth: 0 }}>
           <div style={{ fontSize: `${u.sp(13)}px`, color: '#667085', fontWeight: 600 }}>Rechnungsbetrag</div>

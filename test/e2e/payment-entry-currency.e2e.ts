@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeNetworkPrinter } from '../../sim/printer/fake-network-printer';
 import { demoVenue } from '../../sim/venue/demo-venue';
+import { expectNoticeClearOfKeys } from './support/hit-check';
 import {
   askForBill,
   bookColas,
@@ -17,8 +18,8 @@ import {
   worldPerTest,
 } from './support/road';
 import { DRINKS, receipt } from './support/road-receipt';
-import { checkedShooter } from './support/style-scan';
-import { quietCommands, sentExactly } from './support/venue-stack';
+import { checkedShooter, shownWhole } from './support/style-scan';
+import { quietCommands, screenCommands, sentExactly } from './support/venue-stack';
 
 // Payment entry in two currencies: 5 francs, then 10 euros on a bill of 7.20 €. The venue takes
 // the francs at its rate (1.05: 5.25 €), so 15.25 € are given and 8.05 € go back; its receipt
@@ -56,6 +57,10 @@ async function chooseCurrency(page: Page, device: Device, waehrung: string): Pro
 const amountField = (page: Page) =>
   page.locator('[data-testid="zlg-phone"], [data-testid="zlg-tablet"]').locator('input').first();
 
+/** The amount field's frame: the whole of it shows, no bar over its lower edge. */
+const amountBox = (page: Page) =>
+  page.locator('[data-testid="zlg-phone"], [data-testid="zlg-tablet"]').locator('.orvex-field-box').first();
+
 async function typeDigits(page: Page, digits: string): Promise<void> {
   const pad = page.locator('[data-keyboard]:visible');
   for (const digit of digits) await pad.getByRole('button', { name: digit, exact: true }).click();
@@ -87,6 +92,7 @@ describe.each([...DEVICES, SIDEWAYS])('payment entry in francs and euros on the 
     await sentExactly(w.sim, from, [['WAE', ZLG, '{"value":"CHF"}']]);
     await expect.poll(() => amountField(page).inputValue()).toBe('6.86');
     await shot('1-francs-offered');
+    expect(await shownWhole(amountBox(page)), 'the amount field shows whole').toBe(true);
 
     from = await quietCommands(w.sim);
     await typeDigits(page, '5');
@@ -97,6 +103,9 @@ describe.each([...DEVICES, SIDEWAYS])('payment entry in francs and euros on the 
     // 1.95 € are left: 1.86 francs while francs are chosen.
     await expect.poll(() => amountField(page).inputValue()).toBe('1.86');
     await shot('2-francs-paid');
+    // The payment made and the field for the next one show together, without scrolling.
+    expect(await shownWhole(amountBox(page)), 'the amount field shows whole').toBe(true);
+    expect(await shownWhole(row), 'the payment made shows whole').toBe(true);
 
     from = await quietCommands(w.sim);
     await chooseCurrency(page, device, 'EUR');
@@ -140,6 +149,57 @@ describe.each([...DEVICES, SIDEWAYS])('payment entry in francs and euros on the 
     );
     await shot('4-paid');
 
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
+
+describe.each([DEVICES[0], SIDEWAYS])('three part payments on the $name', (device) => {
+  it('keep the amount field whole; the payments beyond the room left scroll into view whole', async () => {
+    const errors: string[] = [];
+    const w = world();
+    const page = await openOnPlan(w, device, errors);
+    const shot = checkedShooter(page, `zlg-parts-${device.name}-`);
+    await openDeviceTable(w, page, device);
+    await bookColas(w, page, device);
+    await askForBill(w, page, device);
+    await redruckTile(page, 'option', 'ZLG').click();
+    await page.getByTestId('zlg-phone').waitFor({ timeout: 10_000 });
+    await expect.poll(() => amountField(page).inputValue()).toBe('7.20');
+
+    const from = await quietCommands(w.sim);
+    const rows = page.locator('[data-testid="zlg-zahlung"]:visible');
+    for (const left of ['6.20', '5.20', '4.20']) {
+      await typeDigits(page, '1');
+      await okButton(page, device).click();
+      await expect.poll(() => amountField(page).inputValue()).toBe(left);
+    }
+    await sentExactly(w.sim, from, [
+      ['OK', ZLG, '{"value":1.0}'],
+      ['OK', ZLG, '{"value":1.0}'],
+      ['OK', ZLG, '{"value":1.0}'],
+    ]);
+    expect(await rows.allTextContents()).toEqual(['Bar1.00EUR', 'Bar1.00EUR', 'Bar1.00EUR']);
+    await shot('1-three-paid');
+    expect(await shownWhole(amountBox(page)), 'the amount field shows whole').toBe(true);
+    expect(await shownWhole(rows.first()), 'the first payment shows whole').toBe(true);
+
+    // The last payment is reached by scrolling, and the field stays whole beside it.
+    await rows.last().scrollIntoViewIfNeeded();
+    await shot('2-last-payment');
+    expect(await shownWhole(rows.last()), 'the last payment shows whole').toBe(true);
+    expect(await shownWhole(amountBox(page)), 'the amount field shows whole').toBe(true);
+
+    // OK on an empty field: its hint stands clear of the pad and the bars, and nothing is sent.
+    const quiet = await quietCommands(w.sim);
+    await page.locator('[data-testid="zlg-phone"] .orvex-field-clear').click();
+    await expect.poll(() => amountField(page).inputValue()).toBe('');
+    await okButton(page, device).click({ force: true });
+    const hint = page.getByTestId('kit-toast');
+    await expect.poll(() => hint.textContent()).toBe('Bitte zuerst einen Wert auswählen oder eingeben.');
+    await expectNoticeClearOfKeys(page, `the ${device.name} payment entry, OK on an empty field`);
+    await shot('3-empty-ok');
+    expect(screenCommands(w.sim, quiet)).toEqual([]);
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningPosSimulator, startPosSimulator } from '../../sim/pos-simulator';
 import { launchBrowser } from './support/browser';
-import { expectEveryKeyHit } from './support/hit-check';
+import { expectEveryKeyHit, expectNoticeClearOfKeys } from './support/hit-check';
 import { type Stack, startStack } from './support/stack';
 import { SHOTS } from './support/venue-stack';
 
@@ -173,7 +173,14 @@ describe.each(DEVICES)('setting a %s up', (device, width, height, workstation) =
   });
 });
 
-describe.each(DEVICES)('wrong settings passwords on a %s', (device, width, height) => {
+// The refused password's notices stand where they hide no key of the sheet, at every size.
+const PASSWORD_SIZES = [
+  ['phone', 390, 844],
+  ['sideways', 844, 390],
+  ['tablet', 1280, 800],
+] as const;
+
+describe.each(PASSWORD_SIZES)('wrong settings passwords on a %s', (device, width, height) => {
   it('make the sheet wait after five, refuse a try during the wait, and the right one then opens the settings', async () => {
     const stack = await freshDevice();
     const errors: string[] = [];
@@ -190,18 +197,22 @@ describe.each(DEVICES)('wrong settings passwords on a %s', (device, width, heigh
       await page.getByTestId('password-ok').click();
     };
 
+    const from = sim.commands.length;
     await page.getByTestId('settings-button').click();
     for (let i = 0; i < 4; i++) await submit('falsch');
     await expect.poll(() => notice.textContent()).toBe('Falsches Passwort');
+    await expectNoticeClearOfKeys(page, `the ${device} password sheet, a wrong password`);
     await submit('falsch');
     // The page's clock runs on while the keys are typed: on a busy machine a second may pass.
     await expect.poll(() => notice.textContent()).toMatch(/^Falsches Passwort\. Nächster Versuch in [45] s$/);
+    await expectNoticeClearOfKeys(page, `the ${device} password sheet, the fifth wrong password`);
     await shot(page, `${device}-password-1-fifth-wrong`);
 
     await submit('zelto');
     await expect
       .poll(() => notice.textContent())
       .toMatch(/^Zu viele Fehlversuche\. Nächster Versuch in [45] s$/);
+    await expectNoticeClearOfKeys(page, `the ${device} password sheet, waiting`);
     await shot(page, `${device}-password-2-waiting`);
     expect(await page.getByTestId('settings-page').count()).toBe(0);
 
@@ -210,6 +221,8 @@ describe.each(DEVICES)('wrong settings passwords on a %s', (device, width, heigh
     await page.getByTestId('settings-page').waitFor();
     expect(await notice.count()).toBe(0);
     await shot(page, `${device}-password-3-opened`);
+    // The password is checked on the device: the venue's server hears nothing of it.
+    expect(sim.commands.slice(from).filter((c) => c.kind !== 'probe')).toEqual([]);
     expect(errors).toEqual([]);
     await page.close();
   });

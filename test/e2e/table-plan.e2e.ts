@@ -4,6 +4,7 @@ import type { RunningPosSimulator } from '../../sim/pos-simulator';
 import { simAnswers } from '../../sim/sim-answers';
 import { layoutOptions } from '../../sim/venue/venue-tables';
 import { venueWaiters } from '../../sim/venue/venue-waiters';
+import { expectNoticeClearOfKeys } from './support/hit-check';
 import { animationsDone } from './support/settled';
 import type { Stack } from './support/stack';
 import {
@@ -146,6 +147,15 @@ describe('the table plan on a phone, beyond opening a table', () => {
     await page.getByTestId('manuell').click();
     const pad = page.locator('[data-keyboard]');
     await pad.waitFor();
+    // OK before a number: the hint stands clear of the pad and the bars, and nothing is sent.
+    const empty = sim.commands.length;
+    await page.getByRole('button', { name: 'OK', exact: true }).last().click({ force: true });
+    await expect
+      .poll(() => page.getByTestId('kit-toast').textContent())
+      .toBe('Bitte zuerst einen Wert auswählen oder eingeben.');
+    await expectNoticeClearOfKeys(page, 'the manual table number');
+    await shot('7-manuell-empty-ok');
+    expect(screenCommands(sim, empty)).toEqual([]);
     for (const key of ['1', '2']) await pad.getByRole('button', { name: key, exact: true }).click();
     await shot('7-manuell');
     const before = sim.commands.length;

@@ -1,6 +1,8 @@
 import '@preact/signals';
 import { type ReadonlySignal, signal } from '@preact/signals-core';
 import { createPortal } from 'preact/compat';
+import { useRef } from 'preact/hooks';
+import { useKeyFreePlacement } from '../../kit/toast/use-key-free-placement';
 import type { TimerHandle } from '../../lib/clock';
 import { clock } from '../../lib/clock';
 
@@ -41,13 +43,16 @@ export class FloatingNotices {
   }
 }
 
-/** Draws the notice shown, at the bottom of the window above all layers. */
+/** Draws the notice shown, near the bottom of the window above all layers, where it covers no key. */
 export function FloatingNoticeView({ notices }: { notices: FloatingNotices }) {
   const notice = notices.shown.value;
+  const pill = useRef<HTMLDivElement>(null);
+  useKeyFreePlacement(pill, notice?.text);
   if (!notice || typeof document === 'undefined') return null;
   return createPortal(
     <div class="home-notice-layer">
       <div
+        ref={pill}
         class={`home-notice home-notice-${notice.kind}`}
         role="status"
         aria-live="polite"

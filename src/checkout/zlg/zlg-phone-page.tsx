@@ -7,10 +7,10 @@ import { PhoneNumericKeyboard } from '../../kit/keyboards/phone-numeric-keyboard
 import { OrvexPhoneAppBar } from '../../kit/phone-frame/orvex-phone-app-bar';
 import { OrvexPhoneBottomBar } from '../../kit/phone-frame/orvex-phone-bottom-bar';
 import { OrvexPhoneScaffold } from '../../kit/phone-frame/orvex-phone-scaffold';
-import { useScreenUnits } from '../../kit/sizes';
+import { isSideways, useScreenUnits, useWindowSize } from '../../kit/sizes';
 import { OrvexPhoneTextField } from '../../kit/text-fields/orvex-phone-text-field';
 import { selectedRange } from '../../kit/text-fields/text-editing-controller';
-import { White } from '../../kit/tokens';
+import { insetsAll, White } from '../../kit/tokens';
 import type { NavHandle } from '../../lib/navigation/navigator';
 import { CheckoutPhoneBody, CheckoutPhoneCard, RechnungsbetragCard } from '../checkout-frame';
 import { ListItemZlg } from './list-item-zlg';
@@ -145,13 +145,18 @@ export function ZlgWidget({ controller, haptics }: { controller: ZlgController; 
   const zahlungen = controller.zahlungenList.value;
   const arten = daten.zlgArtItems.map((item) => item.bezeichnung);
   const waehrungen = daten.zlgWaeItems.map((item) => item.waehrung);
+  // Sideways the number pad stands beside the body and leaves it a short column: the cards close
+  // up so the amount field shows whole, and the payments scroll in the height left below it.
+  const compact = isSideways(useWindowSize()) && daten.betrag;
+  const gap = compact ? null : <div style={{ height: `${u.h(12)}px` }} />;
 
   return (
-    <CheckoutPhoneBody testId="zlg-phone">
+    <CheckoutPhoneBody testId="zlg-phone" compact={compact}>
       <RechnungsbetragCard
         amountTestId="zlg-rechnungsbetrag"
         amount={formatZlgBetrag(daten.rechnungsbetrag)}
         amountStyle={{ fontFeatureSettings: '"tnum" 1' }}
+        compact={compact}
       >
         <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', gap: '6px' }}>
           <SelectButton
@@ -180,8 +185,8 @@ export function ZlgWidget({ controller, haptics }: { controller: ZlgController; 
           />
         </div>
       </RechnungsbetragCard>
-      <div style={{ height: `${u.h(12)}px` }} />
-      <CheckoutPhoneCard>
+      {gap}
+      <CheckoutPhoneCard compact={compact}>
         <OrvexPhoneTextField
           controller={controller.betragText}
           focusNode={controller.betragFocus}
@@ -198,8 +203,12 @@ export function ZlgWidget({ controller, haptics }: { controller: ZlgController; 
       </CheckoutPhoneCard>
       {zahlungen.length > 0 && (
         <>
-          <div style={{ height: `${u.h(12)}px` }} />
-          <OrvexPhoneCard padding={{ left: 0, right: 0, top: u.h(4), bottom: u.h(4) }}>
+          {gap}
+          <OrvexPhoneCard
+            margin={compact ? insetsAll(0) : undefined}
+            padding={{ left: 0, right: 0, top: u.h(4), bottom: u.h(4) }}
+            style={compact ? { flex: '1 0 56px', minHeight: '56px', overflowY: 'auto' } : undefined}
+          >
             {zahlungen.map((_, index) => (
               <ListItemZlg key={index} controller={controller} index={index} />
             ))}

@@ -1,2 +1,3 @@
 export * from './kit-toast';
 export * from './kit-toast-host';
+export * from './use-key-free-placement';

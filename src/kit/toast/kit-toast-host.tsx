@@ -1,16 +1,21 @@
 import '@preact/signals';
 import './kit-toast.css';
 import { render } from 'preact';
+import { useRef } from 'preact/hooks';
 import { FontFamilies } from '../tokens';
 import { type KitToasts, kitToasts } from './kit-toast';
+import { useKeyFreePlacement } from './use-key-free-placement';
 
-/** Draws the toast shown, if any. */
+/** Draws the toast shown, if any, where it covers no key. */
 export function KitToastView({ toasts }: { toasts: KitToasts }) {
   const text = toasts.shown.value;
+  const pill = useRef<HTMLDivElement>(null);
+  useKeyFreePlacement(pill, text);
   if (text === undefined) return null;
   return (
     <div class="orvex-toast-layer">
       <div
+        ref={pill}
         class="orvex-toast"
         role="status"
         aria-live="polite"

@@ -8,15 +8,17 @@ import { animationsDone } from './settled';
 // centre must lie on screen and inside every clipping box around it, and the element found there
 // must be the key or inside it. A key cut away by a box that scrolls (and is large enough to show
 // it) is reachable by scrolling and passes; cut away by any other box, or by the window's edge, it
-// fails.
+// fails. A key that a notice (a toast, a refused password's snack bar) lies over is missed too.
 
 /** What a tap on the key's centre would miss: one line per key, empty when every key is hit. */
 export function missedKeys(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const KEYS = 'button, [role="button"], [role="tab"], [data-key], input, textarea, select, a[href]';
+    const NOTICES = '[data-testid="kit-toast"], [data-testid="home-notice"]';
     const layers = [...document.querySelectorAll<HTMLElement>('[data-nav-layer] [role="dialog"]')];
     const pages = [...document.querySelectorAll<HTMLElement>('[data-nav-page]:not([hidden])')];
     const top = layers.at(-1) ?? pages.at(-1) ?? document.body;
+    const notices = [...document.querySelectorAll<HTMLElement>(NOTICES)];
     const describe = (el: Element): string => {
       const html = el as HTMLElement;
       const name =
@@ -65,8 +67,16 @@ export function missedKeys(page: Page): Promise<string[]> {
         continue;
       }
       const hit = document.elementFromPoint(x, y);
-      if (hit && (hit === key || key.contains(hit))) continue;
-      missed.push(`${describe(key)}: a tap on its centre hits ${hit ? describe(hit) : 'nothing'}`);
+      if (!hit || !(hit === key || key.contains(hit))) {
+        missed.push(`${describe(key)}: a tap on its centre hits ${hit ? describe(hit) : 'nothing'}`);
+        continue;
+      }
+      // A notice takes no taps, so the tap above goes through it: the key is hidden all the same.
+      const over = notices.find((notice) => {
+        const n = notice.getBoundingClientRect();
+        return n.left < box.right && box.left < n.right && n.top < box.bottom && box.top < n.bottom;
+      });
+      if (over) missed.push(`${describe(key)}: the notice "${over.textContent}" lies over it`);
     }
     return missed;
   });
@@ -76,5 +86,20 @@ export function missedKeys(page: Page): Promise<string[]> {
 export async function expectEveryKeyHit(page: Page, screen: string): Promise<void> {
   // Slides and fades settle first (the docked keyboards take 220 ms).
   await animationsDone(page);
+  expect(await missedKeys(page), `keys missed on ${screen}`).toEqual([]);
+}
+
+/** Fails unless a notice is shown wholly inside the window and lies over no key the waiter can see. */
+export async function expectNoticeClearOfKeys(page: Page, screen: string): Promise<void> {
+  await animationsDone(page);
+  const boxes = await page
+    .locator('[data-testid="kit-toast"], [data-testid="home-notice"]')
+    .evaluateAll((notices) =>
+      notices.map((notice) => {
+        const box = notice.getBoundingClientRect();
+        return box.top >= 0 && box.left >= 0 && box.bottom <= innerHeight && box.right <= innerWidth;
+      }),
+    );
+  expect(boxes, `the notice on ${screen}, shown in the window`).toEqual([true]);
   expect(await missedKeys(page), `keys missed on ${screen}`).toEqual([]);
 }

@@ -125,6 +125,34 @@ export function inWindow(target: Locator): Promise<boolean> {
 }
 
 /**
+ * Whether the element shows whole as it stands: inside the window, and nothing (a bar, a box that
+ * clips it) lies over any of its four edges.
+ */
+export function shownWhole(target: Locator): Promise<boolean> {
+  return target.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const inside =
+      box.top >= 0 && box.left >= 0 && box.bottom <= window.innerHeight && box.right <= window.innerWidth;
+    // The middle of each edge, a pixel in: a rounded corner takes no hit of its own.
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    const edges = [
+      [x, box.top + 1],
+      [x, box.bottom - 1],
+      [box.left + 1, y],
+      [box.right - 1, y],
+    ] as const;
+    return (
+      inside &&
+      edges.every(([x, y]) => {
+        const hit = document.elementFromPoint(x, y);
+        return hit !== null && (hit === el || el.contains(hit));
+      })
+    );
+  });
+}
+
+/**
  * A screenshot of the page at rest as `<prefix><step>.png` (see `shooter`), then both checks of the
  * screen shown: every key takes a tap, every text reads. A miss is marked and the road goes on, so
  * one run names every screen that fails.
