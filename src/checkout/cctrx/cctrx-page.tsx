@@ -4,7 +4,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { KitIconView, MaterialIcons } from '../../kit/icons';
 import { OrvexPhoneScaffold } from '../../kit/phone-frame/orvex-phone-scaffold';
 import { useScreenUnits } from '../../kit/sizes';
-import { White } from '../../kit/tokens';
+import { Accent, AccentFill, cssColor, readableShade, White } from '../../kit/tokens';
 import type { NavHandle } from '../../lib/navigation/navigator';
 import { CustomLogger } from '../../logging/custom-logger';
 import { CCTrxProgress, type CCTrxProgressSeams, type PhaseStep } from './cctrx-progress';
@@ -16,8 +16,12 @@ import { CCTrxProgress, type CCTrxProgressSeams, type PhaseStep } from './cctrx-
 // another screen.
 
 const Blue = '#06417d';
-const Orange = '#ec6726';
+const Orange = cssColor(Accent);
+/** The accent where it carries text or sits under white text. */
+const OrangeText = cssColor(AccentFill);
 const RingGrey = '#bdbdbd';
+/** A phase still to come: lighter than a done one, yet readable. */
+const PendingText = cssColor(readableShade(0xffbdbdbd, White));
 /** The unclear notice: dark brown on a pale orange, well above 4.5 : 1. */
 const NoticeText = '#6b2a0c';
 const NoticeBackground = '#fdeee6';
@@ -75,7 +79,7 @@ export function CCTrxPage({ terminal, nav, seams }: CCTrxPageProps) {
             )}
             <span
               data-testid="cctrx-terminal"
-              style={{ fontSize: `${u.sp(16)}px`, fontWeight: 600, color: Orange }}
+              style={{ fontSize: `${u.sp(16)}px`, fontWeight: 600, color: OrangeText }}
             >
               {terminal}
             </span>
@@ -151,7 +155,7 @@ export function CCTrxPage({ terminal, nav, seams }: CCTrxPageProps) {
                   minHeight: '52px',
                   border: 'none',
                   borderRadius: '12px',
-                  background: checking ? RingGrey : Orange,
+                  background: checking ? PendingText : OrangeText,
                   color: '#ffffff',
                   fontSize: `${u.sp(17)}px`,
                   fontWeight: 700,
@@ -223,7 +227,7 @@ function TimelineRow({ phase, last }: { phase: PhaseStep; last: boolean }) {
           style={{
             fontSize: `${u.sp(17)}px`,
             fontWeight: active ? 700 : 500,
-            color: phase.status === 'pending' ? '#bdbdbd' : '#212121',
+            color: phase.status === 'pending' ? PendingText : '#212121',
           }}
         >
           {phase.label}
