@@ -1,10 +1,11 @@
 import { useScreenUnits } from '../../kit/sizes';
-import { type ArgbColor, cssColor } from '../../kit/tokens';
+import { AccentFill, type ArgbColor, cssColor, readableShade, White } from '../../kit/tokens';
 
 // One choice of the button sheet: a full-width orange button with a faint circle in its corner.
 
-const ORANGE: ArgbColor = 0xffec6726;
-const ORANGE_DEEP: ArgbColor = 0xffc9531a;
+// Both ends of the gradient hold white text at 4.5 : 1.
+const ORANGE: ArgbColor = AccentFill;
+const ORANGE_DEEP: ArgbColor = readableShade(0xffc9531a, White);
 
 export interface DboxButton {
   /** The key in "buttonItems": what the answer names. */

@@ -81,7 +81,7 @@ describe('server box: looks by button set', () => {
   it('paints the primary button orange with white text and the secondary one grey', async () => {
     await open(() => getHinweisDialog('Frage', '', MessageboxArt.yesNo, 'MBOX_YN_Q'));
     const [yes, no] = within(box()).getAllByRole('button');
-    expect(yes?.style.background).toBe('#ec6726');
+    expect(yes?.style.background).toBe('#c4551f');
     expect(yes?.style.color).toBe('#ffffff');
     expect(no?.style.background).toBe('#e0e0e0');
     expect(no?.style.color).toBe('#424242');

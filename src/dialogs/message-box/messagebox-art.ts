@@ -1,6 +1,6 @@
 import { mdiHelpCircleOutline } from '@mdi/js';
 import { type IconData, MaterialIcons } from '../../kit/icons';
-import type { ArgbColor } from '../../kit/tokens';
+import { AccentFill, type ArgbColor } from '../../kit/tokens';
 
 // The button sets of the server's message box and how each looks and answers.
 
@@ -31,7 +31,8 @@ export interface MessageBoxLook {
 }
 
 export const OkAccent: ArgbColor = 0xff06417d;
-export const PrimaryButtonColor: ArgbColor = 0xffec6726;
+/** Under the primary button's white label. */
+export const PrimaryButtonColor: ArgbColor = AccentFill;
 export const SecondaryButtonColor: ArgbColor = 0xffe0e0e0;
 export const SecondaryButtonText: ArgbColor = 0xff424242;
 

@@ -1,9 +1,10 @@
 import { deviceHaptics } from '../../kit/keyboards/haptics';
 import { useScreenUnits } from '../../kit/sizes';
-import { cssColor } from '../../kit/tokens';
+import { AccentFill, cssColor } from '../../kit/tokens';
 import { RetourgeldRow } from './retourgeld-row';
 
-const ORANGE = 0xffec6726;
+/** Under the card's white text. */
+const ORANGE = AccentFill;
 
 /** One change card: the home currency's is button 2, the foreign currency's button 3. */
 export interface CardWidgetOptions {

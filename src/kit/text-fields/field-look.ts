@@ -1,10 +1,13 @@
 import { OrvexPhoneTokens } from '../sizes';
-import { type ArgbColor, White, withOpacity } from '../tokens';
+import { type ArgbColor, readableShade, White, withOpacity } from '../tokens';
 import type { FieldKind } from './field-suffix';
 
 // The box of a field: fill, border and label colours by state (disabled, active, idle).
 
 const Brand: ArgbColor = 0xff06417d;
+const TabletFill: ArgbColor = 0xfffafafa;
+/** The tablet's grey label and hint, just dark enough to read on its fill. */
+const TabletGrey: ArgbColor = readableShade(0xff757575, TabletFill);
 
 export const FieldColors = {
   disabledFill: 0xfff0f0f0,
@@ -15,12 +18,12 @@ export const FieldColors = {
   phoneLabel: 0xff616161,
   phoneHint: 0xff616161,
   tabletActiveFill: withOpacity(Brand, 0.03),
-  tabletFill: 0xfffafafa,
+  tabletFill: TabletFill,
   tabletActiveBorder: withOpacity(Brand, 0.6),
   tabletBorder: 0xffe0e0e0,
   tabletActiveLabel: withOpacity(Brand, 0.8),
-  tabletLabel: 0xff757575,
-  tabletHint: 0xff757575,
+  tabletLabel: TabletGrey,
+  tabletHint: TabletGrey,
   activePrefixIcon: withOpacity(Brand, 0.7),
   prefixIcon: 0xff9e9e9e,
   text: withOpacity(0xff000000, 0.87),
