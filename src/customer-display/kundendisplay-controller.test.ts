@@ -121,6 +121,17 @@ describe('KundendisplayController over the simulated second screen', () => {
     expect(received.at(-1)).toBe('{"messages":[{"type":"CONFIG","timeoutActive":false}]}');
   });
 
+  it('a display plugged in during a bill is sent the lines of the bill with its amount', async () => {
+    const { controller, received, control } = await rig({ 'key-kundendisplay-enabled': true });
+    control.find('customer-display')!(new Map([['connected', false]]));
+    await controller.updateFromRefreshOptions(batch);
+    control.find('customer-display')!(new Map([['connected', true]]));
+    await controller.updateFromRefreshOptions(
+      '{"messages":[{"type":"RECHNUNGSBETRAG","rechnungsbetrag":7.2,"waehrung":"EUR"}]}',
+    );
+    expect(types(received)).toEqual(['CONFIG', 'POSITIONEN+RECHNUNGSBETRAG']);
+  });
+
   it('waits for a display that is not plugged in, and stops once it is gone', async () => {
     const { controller, control } = await rig({ 'key-kundendisplay-enabled': true });
     control.find('customer-display')!(new Map([['connected', false]]));

@@ -6,6 +6,7 @@ import { JsonReal, type JsonValue } from '../lib/json/json-value';
 import { injection } from '../lib/registry';
 import { CustomLogger } from '../logging/custom-logger';
 import type { Unsubscribe } from '../platform/channels';
+import { withBatch } from './guest-picture';
 import { KundendisplayRefreshOptions } from './kundendisplay-messages';
 import { PresentationDisplayService } from './presentation-display-service';
 
@@ -56,6 +57,7 @@ export class KundendisplayController {
   readonly statusText = signal('');
   initializing = false;
   starting = false;
+  /** What the guest is to see, for a display that starts later (see guest-picture.ts). */
   cachedBatch: KundendisplayRefreshOptions | undefined;
   settings: BonierDisplaySettings = {
     timeoutSek: 0,
@@ -209,13 +211,13 @@ export class KundendisplayController {
       log('REFRESH_KUNDENDISPLAY ignored: options not parseable or empty');
       return;
     }
-    this.cachedBatch = batch;
+    this.cachedBatch = withBatch(this.cachedBatch, batch);
     if (!SettingsService.kundendisplayEnabled) {
       log('REFRESH_KUNDENDISPLAY cached, but setting disabled');
       return;
     }
     if (!this.active.value) {
-      // A start that succeeds has pushed the cached batch, this one: it goes once, not twice.
+      // A start that succeeds has pushed the cached picture, this batch with it: it goes once.
       if (!(await this.start())) log('REFRESH_KUNDENDISPLAY cached, display not active');
       return;
     }
