@@ -81,7 +81,7 @@ async function pdfFit(page: Page): Promise<{ zoom: number; wholeWidth: boolean }
 /** Two fingers on the view, `from` px apart about its centre, moved to `to` px apart. */
 async function pinch(page: Page, from: number, to: number): Promise<void> {
   await page.getByTestId('rekorr-pdf').evaluate(
-    (view, [a, b]) => {
+    (view, { a, b }) => {
       const box = view.getBoundingClientRect();
       const cx = box.left + box.width / 2;
       const cy = box.top + box.height / 2;
@@ -102,7 +102,7 @@ async function pinch(page: Page, from: number, to: number): Promise<void> {
       send('pointerup', 12, -a / 2 + b);
       send('pointerup', 11, -a / 2);
     },
-    [from, to],
+    { a: from, b: to },
   );
 }
 
