@@ -14,6 +14,7 @@ import {
   rekorrRoute,
   rekorrRows,
 } from './support/side-road-steps';
+import { checkedShooter } from './support/style-scan';
 import { quietCommands, sentExactly, type VenueStack } from './support/venue-stack';
 
 // The invoice correction as a manager uses it: from the plan's "Rg-Korrektur" the past invoices
@@ -106,7 +107,9 @@ async function pinch(page: Page, from: number, to: number): Promise<void> {
   );
 }
 
-async function showPdf(world: VenueStack, page: Page, shot: (s: string) => Promise<void>, step: string) {
+async function showPdf(world: VenueStack, page: Page, prefix: string, step: string) {
+  // The PDF's own screens are checked for reach and reading as they are shot.
+  const shot = checkedShooter(page, prefix);
   await page.getByTestId('rekorr-pdf').waitFor({ timeout: 15_000 });
   expect(await pdfDrawn(page)).toBeGreaterThan(500);
   // It opens with the page at its whole width: the amounts column is on screen.
@@ -266,7 +269,7 @@ describe('the invoice correction on the tablet', () => {
       ['DRUCK', V2, search(5)],
       ['OK', REKORR_PRINT, druckArgs('Bildschirm', 5, 1)],
     ]);
-    await showPdf(w, page, shot, '8');
+    await showPdf(w, page, 'rekorr-tablet-', '8');
     // The PDF library's worker ran from the app's own build; nothing was fetched from elsewhere.
     expect(
       workers.some((url) => /^http:\/\/127\.0\.0\.1:\d+\/assets\/pdf\.worker\.min-[^/]+\.mjs$/.test(url)),
@@ -384,7 +387,7 @@ describe.each([
       ['DRUCK', V1, druckArgs('Drucker', 2, 2)],
       ['OK', REKORR_PRINT, druckArgs('Bildschirm', 0, 1)],
     ]);
-    await showPdf(w, page, shot, '3');
+    await showPdf(w, page, `rekorr-${sideways ? 'sideways' : 'phone'}-`, '3');
 
     // ---- its address from the edit icon
     from = await quietCommands(w.sim);
