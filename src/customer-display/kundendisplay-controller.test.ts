@@ -132,6 +132,23 @@ describe('KundendisplayController over the simulated second screen', () => {
     expect(types(received)).toEqual(['CONFIG', 'POSITIONEN+RECHNUNGSBETRAG']);
   });
 
+  it('a display page that was not up for the lines gets them, with the settings, by the next batch', async () => {
+    const { controller } = await rig({ 'key-kundendisplay-enabled': true }, { displayPage: false });
+    const clock = new FakeClock();
+    injection.put(Clock, clock);
+    const lines = controller.updateFromRefreshOptions(batch);
+    await clock.advanceAsync(5000);
+    await lines;
+    const received: string[] = [];
+    device!.channels.events(PRESENTATION_CHANNEL).listen((data) => received.push(encodeJson(data)));
+    const bill = '{"messages":[{"type":"RECHNUNGSBETRAG","rechnungsbetrag":7.2,"waehrung":"EUR"}]}';
+    await controller.updateFromRefreshOptions(bill);
+    expect(types(received)).toEqual(['CONFIG', 'POSITIONEN+RECHNUNGSBETRAG']);
+    // Up to date now: the next batch goes alone.
+    await controller.updateFromRefreshOptions(bill);
+    expect(types(received)).toEqual(['CONFIG', 'POSITIONEN+RECHNUNGSBETRAG', 'RECHNUNGSBETRAG']);
+  });
+
   it('waits for a display that is not plugged in, and stops once it is gone', async () => {
     const { controller, control } = await rig({ 'key-kundendisplay-enabled': true });
     control.find('customer-display')!(new Map([['connected', false]]));

@@ -71,6 +71,8 @@ export class KundendisplayController {
   /** The start under way, while `starting`. */
   private running: Promise<boolean> | undefined;
   private readonly subscriptions: Unsubscribe[] = [];
+  /** A push did not reach the display (its page was not up): the next batch brings it up to date. */
+  private behind = false;
 
   constructor(
     readonly service: PresentationDisplayService = new PresentationDisplayService(undefined, log),
@@ -156,9 +158,7 @@ export class KundendisplayController {
     }
     this.active.value = true;
     this.statusText.value = KundendisplayStatus.aktiv;
-    await this.sendConfigToKundendisplay();
-    const cached = this.cachedBatch;
-    if (cached && !cached.isEmpty) await this._pushRefreshOptionsToPresentation(cached);
+    await this.catchUp();
     return true;
   }
 
@@ -221,7 +221,17 @@ export class KundendisplayController {
       if (!(await this.start())) log('REFRESH_KUNDENDISPLAY cached, display not active');
       return;
     }
-    await this._pushRefreshOptionsToPresentation(batch);
+    // A display that missed a push gets the whole picture, this batch in it, not this batch alone.
+    if (this.behind) await this.catchUp();
+    else await this._pushRefreshOptionsToPresentation(batch);
+  }
+
+  /** The settings and the cached picture; the display is up to date once both reached it. */
+  private async catchUp(): Promise<void> {
+    const cached = this.cachedBatch;
+    const settings = await this.sendConfigToKundendisplay();
+    const picture = !cached || cached.isEmpty || (await this._pushRefreshOptionsToPresentation(cached));
+    this.behind = !(settings && picture);
   }
 
   async setTimeoutMode(on: boolean): Promise<void> {
@@ -278,6 +288,7 @@ export class KundendisplayController {
       if (attempt < PUSH_ATTEMPTS) await clock().delay(PUSH_RETRY_MS);
     }
     log('Failed to push data to presentation after retries');
+    this.behind = true;
     return false;
   }
 

@@ -254,4 +254,57 @@ describe('a customer display that comes up during a bill', () => {
     await expect.poll(() => bar.isVisible()).toBe(true);
     expect(errors).toEqual([]);
   });
+
+  it.each([
+    [390, 844],
+    [844, 390],
+    [1280, 800],
+    [1024, 600],
+    [800, 480],
+  ])(
+    'opened during a bill, shows its lines with the next batch on a %i × %i display',
+    async (width, height) => {
+      const w = world();
+      await switchDisplayOn(w);
+      const errors: string[] = [];
+      const page = await openOnPlan(w, TABLET, errors);
+      await openDeviceTable(w, page, TABLET);
+      for (let i = 0; i < 2; i++) {
+        const from = await quietCommands(w.sim);
+        await colaTile(page, TABLET).click();
+        await expect
+          .poll(() => screenCommands(w.sim, from).map(([type, source]) => `${type} ${source}`))
+          .toEqual([`BONIERUNG ${ORDER}`, `OK ${REFRESH}`]);
+      }
+      await page.getByTestId('taste-ENDRE').click();
+      await acknowledgement(page, TABLET).waitFor({ timeout: 10_000 });
+      // Only now the display's page comes up: it greets, having missed the lines and the bill.
+      const display = await openDisplay(w, width, height, errors);
+      const shot = checkedShooter(display, `customer-display-opened-${width}x${height}-`);
+      await expect
+        .poll(() => display.getByTestId('kd-greeting').textContent())
+        .toBe('Bereit für Ihre Bestellung');
+      // The invoice looked at and confirmed: the bill again, and with it the display catches up.
+      const from = await quietCommands(w.sim);
+      await page.getByRole('button', { name: 'Rg anzeigen', exact: true }).click();
+      await page.getByTestId('rechnung-tablet').waitFor({ timeout: 10_000 });
+      await page
+        .locator('[data-route="/RechnungPage"]')
+        .getByTestId('orvex-footer')
+        .getByRole('button', { name: 'OK', exact: true })
+        .click();
+      await acknowledgement(page, TABLET).waitFor({ timeout: 10_000 });
+      await sentExactly(w.sim, from, [
+        ['REDISP', REDRUCK, '{}'],
+        ['OK', 'SHOW_DBOXRECHNUNG', '{}'],
+        ['OK', REFRESH, '{}'],
+      ]);
+      await expect
+        .poll(() => displayLines(display))
+        .toEqual(['1Cola 0,33 l3,603,60', '1Cola 0,33 l3,603,60']);
+      await expect.poll(() => display.getByTestId('kd-total-bar').textContent()).toBe('TotalEUR7,20');
+      await shot('1-bill');
+      expect(errors).toEqual([]);
+    },
+  );
 });
