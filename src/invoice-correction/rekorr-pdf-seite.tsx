@@ -148,7 +148,8 @@ export function RekorrPdfSeite({ bytes, oeffnen = oeffnePdf }: RekorrPdfSeitePro
   /** Zooms to `neu` keeping the view's point (x, y) where it is. */
   const zoomUm = (neu: number, x: number, y: number): void => {
     const el = box.current;
-    if (!el) return;
+    // An unchanged zoom draws nothing anew; an anchor left set would move a later zoom.
+    if (!el || neu === zoom) return;
     const seitenBreite = Math.round(passend * zoom);
     anker.current = {
       x,
