@@ -278,12 +278,11 @@ describe('a customer display that comes up during a bill', () => {
       }
       await page.getByTestId('taste-ENDRE').click();
       await acknowledgement(page, TABLET).waitFor({ timeout: 10_000 });
-      // Only now the display's page comes up: it greets, having missed the lines and the bill.
+      // Only now the display's page comes up, having missed the lines (and maybe the bill: a push
+      // still being retried may reach it).
       const display = await openDisplay(w, width, height, errors);
       const shot = checkedShooter(display, `customer-display-opened-${width}x${height}-`);
-      await expect
-        .poll(() => display.getByTestId('kd-greeting').textContent())
-        .toBe('Bereit für Ihre Bestellung');
+      await shot('0-opened');
       // The invoice looked at and confirmed: the bill again, and with it the display catches up.
       const from = await quietCommands(w.sim);
       await page.getByRole('button', { name: 'Rg anzeigen', exact: true }).click();
