@@ -121,6 +121,34 @@ describe('KundendisplayController over the simulated second screen', () => {
     expect(received.at(-1)).toBe('{"messages":[{"type":"CONFIG","timeoutActive":false}]}');
   });
 
+  it('a display plugged in during a bill is sent the lines of the bill with its amount', async () => {
+    const { controller, received, control } = await rig({ 'key-kundendisplay-enabled': true });
+    control.find('customer-display')!(new Map([['connected', false]]));
+    await controller.updateFromRefreshOptions(batch);
+    control.find('customer-display')!(new Map([['connected', true]]));
+    await controller.updateFromRefreshOptions(
+      '{"messages":[{"type":"RECHNUNGSBETRAG","rechnungsbetrag":7.2,"waehrung":"EUR"}]}',
+    );
+    expect(types(received)).toEqual(['CONFIG', 'POSITIONEN+RECHNUNGSBETRAG']);
+  });
+
+  it('a display page that was not up for the lines gets them, with the settings, by the next batch', async () => {
+    const { controller } = await rig({ 'key-kundendisplay-enabled': true }, { displayPage: false });
+    const clock = new FakeClock();
+    injection.put(Clock, clock);
+    const lines = controller.updateFromRefreshOptions(batch);
+    await clock.advanceAsync(5000);
+    await lines;
+    const received: string[] = [];
+    device!.channels.events(PRESENTATION_CHANNEL).listen((data) => received.push(encodeJson(data)));
+    const bill = '{"messages":[{"type":"RECHNUNGSBETRAG","rechnungsbetrag":7.2,"waehrung":"EUR"}]}';
+    await controller.updateFromRefreshOptions(bill);
+    expect(types(received)).toEqual(['CONFIG', 'POSITIONEN+RECHNUNGSBETRAG']);
+    // Up to date now: the next batch goes alone.
+    await controller.updateFromRefreshOptions(bill);
+    expect(types(received)).toEqual(['CONFIG', 'POSITIONEN+RECHNUNGSBETRAG', 'RECHNUNGSBETRAG']);
+  });
+
   it('waits for a display that is not plugged in, and stops once it is gone', async () => {
     const { controller, control } = await rig({ 'key-kundendisplay-enabled': true });
     control.find('customer-display')!(new Map([['connected', false]]));

@@ -6,6 +6,7 @@ import { JsonReal, type JsonValue } from '../lib/json/json-value';
 import { injection } from '../lib/registry';
 import { CustomLogger } from '../logging/custom-logger';
 import type { Unsubscribe } from '../platform/channels';
+import { withBatch } from './guest-picture';
 import { KundendisplayRefreshOptions } from './kundendisplay-messages';
 import { PresentationDisplayService } from './presentation-display-service';
 
@@ -56,6 +57,7 @@ export class KundendisplayController {
   readonly statusText = signal('');
   initializing = false;
   starting = false;
+  /** What the guest is to see, for a display that starts later (see guest-picture.ts). */
   cachedBatch: KundendisplayRefreshOptions | undefined;
   settings: BonierDisplaySettings = {
     timeoutSek: 0,
@@ -69,6 +71,8 @@ export class KundendisplayController {
   /** The start under way, while `starting`. */
   private running: Promise<boolean> | undefined;
   private readonly subscriptions: Unsubscribe[] = [];
+  /** A push did not reach the display (its page was not up): the next batch brings it up to date. */
+  private behind = false;
 
   constructor(
     readonly service: PresentationDisplayService = new PresentationDisplayService(undefined, log),
@@ -154,9 +158,7 @@ export class KundendisplayController {
     }
     this.active.value = true;
     this.statusText.value = KundendisplayStatus.aktiv;
-    await this.sendConfigToKundendisplay();
-    const cached = this.cachedBatch;
-    if (cached && !cached.isEmpty) await this._pushRefreshOptionsToPresentation(cached);
+    await this.catchUp();
     return true;
   }
 
@@ -209,17 +211,27 @@ export class KundendisplayController {
       log('REFRESH_KUNDENDISPLAY ignored: options not parseable or empty');
       return;
     }
-    this.cachedBatch = batch;
+    this.cachedBatch = withBatch(this.cachedBatch, batch);
     if (!SettingsService.kundendisplayEnabled) {
       log('REFRESH_KUNDENDISPLAY cached, but setting disabled');
       return;
     }
     if (!this.active.value) {
-      // A start that succeeds has pushed the cached batch, this one: it goes once, not twice.
+      // A start that succeeds has pushed the cached picture, this batch with it: it goes once.
       if (!(await this.start())) log('REFRESH_KUNDENDISPLAY cached, display not active');
       return;
     }
-    await this._pushRefreshOptionsToPresentation(batch);
+    // A display that missed a push gets the whole picture, this batch in it, not this batch alone.
+    if (this.behind) await this.catchUp();
+    else await this._pushRefreshOptionsToPresentation(batch);
+  }
+
+  /** The settings and the cached picture; the display is up to date once both reached it. */
+  private async catchUp(): Promise<void> {
+    const cached = this.cachedBatch;
+    const settings = await this.sendConfigToKundendisplay();
+    const picture = !cached || cached.isEmpty || (await this._pushRefreshOptionsToPresentation(cached));
+    this.behind = !(settings && picture);
   }
 
   async setTimeoutMode(on: boolean): Promise<void> {
@@ -276,6 +288,7 @@ export class KundendisplayController {
       if (attempt < PUSH_ATTEMPTS) await clock().delay(PUSH_RETRY_MS);
     }
     log('Failed to push data to presentation after retries');
+    this.behind = true;
     return false;
   }
 

@@ -116,7 +116,8 @@ function PositionenTable({
             style={{ display: 'grid', gridTemplateColumns: columns, gap: '8px', padding: '6px 0', ...cell }}
           >
             <span>{line.menge}</span>
-            <span style={clipped}>{line.bezeichnung}</span>
+            {/* A narrow display wraps a long name rather than cut it. */}
+            <span style={{ overflowWrap: 'anywhere' }}>{line.bezeichnung}</span>
             {prices ? <span style={{ textAlign: 'right' }}>{line.preis}</span> : null}
             {prices ? <span style={{ textAlign: 'right', fontWeight: 700 }}>{line.betrag}</span> : null}
           </div>

@@ -78,6 +78,8 @@ export interface EntryTabletFrameProps {
   readonly keyboardDock?: ComponentChildren;
   /** The footer's OK; without it the footer is an empty bar. */
   readonly onOk?: () => void;
+  /** False: the footer's OK is shown disabled. Default: enabled while there is `onOk`. */
+  readonly okEnabled?: boolean;
   /** False: no footer at all, the content and the side bar reach the foot. Default true. */
   readonly footer?: boolean;
 }
@@ -117,7 +119,7 @@ export function EntryTabletFrame(props: EntryTabletFrameProps) {
             showOk={onOk !== undefined}
             okLabel="OK"
             onOk={onOk}
-            okEnabled={onOk !== undefined}
+            okEnabled={onOk !== undefined && props.okEnabled !== false}
             altEnabled={false}
             expandLeading={false}
             showPaging={false}

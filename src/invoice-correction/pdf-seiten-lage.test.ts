@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import {
+  doppeltippZoom,
   gezeichneteSeiten,
   koerperSchrift,
+  lesbarZoom,
   PDF_MAX_PIXEL,
   SEITEN_ABSTAND,
   seitenLage,
-  startZoom,
   VORAUS,
   zeichenMassstab,
 } from './pdf-seiten-lage';
@@ -57,7 +58,16 @@ describe('where the PDF view puts its pages', () => {
     ['a tablet', 10, 1256, 1],
     ['a page without text', undefined, 342, 1],
     ['tiny print', 2, 342, 4],
-  ])('opens on %s at the zoom where body text is readable', (_, pt, breite, zoom) => {
-    expect(startZoom(pt, 595, breite)).toBe(zoom);
+  ])('reads the body text on %s at the zoom', (_, pt, breite, zoom) => {
+    expect(lesbarZoom(pt, 595, breite)).toBe(zoom);
+  });
+
+  it.each([
+    ['the whole width to readable text', 1, 2.09, 2.09],
+    ['the whole width of text that reads already to twice', 1, 1, 2],
+    ['any zoom beyond back to the whole width', 2.09, 2.09, 1],
+    ['a pinched zoom back to the whole width', 1.3, 2.09, 1],
+  ])('a double tap takes %s', (_, zoom, lesbar, expected) => {
+    expect(doppeltippZoom(zoom, lesbar)).toBe(expected);
   });
 });

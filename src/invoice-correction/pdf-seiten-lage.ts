@@ -1,7 +1,8 @@
 // Where the PDF view puts its pages and which it draws. A server's PDF may have thousands of
 // pages and pages of any size: only the pages in view and the next two are drawn (one before, for
 // scrolling back), a page's canvas holds at most PDF_MAX_PIXEL pixels, and at most PDF_MAX_SEITEN
-// pages are shown. The view opens at a zoom where the body text is readable.
+// pages are shown. The view opens with a page at its whole width, as phone PDF viewers do; a
+// double tap zooms to where the body text is readable, and back.
 
 /** Pages the view shows at most; the rest is named in a notice (printing is not bounded). */
 export const PDF_MAX_SEITEN = 500;
@@ -112,11 +113,14 @@ export function koerperSchrift(stuecke: readonly TextStueck[]): number | undefin
   return beste;
 }
 
+/** Where a double tap on a page that fits the width takes it when its text reads already. */
+export const DOPPELTIPP_ZOOM = 2;
+
 /**
- * The zoom the view opens at: fitted to the width (1), or more where the body text would be
- * under LESBAR_PX there (a phone). Without text to measure, fitted to the width.
+ * The zoom where the body text reads: fitted to the width (1), or more where the body text would
+ * be under LESBAR_PX there (a phone). Without text to measure, fitted to the width.
  */
-export function startZoom(
+export function lesbarZoom(
   koerperPt: number | undefined,
   seitenBreitePt: number,
   passendeBreite: number,
@@ -125,6 +129,15 @@ export function startZoom(
   const px = (koerperPt * passendeBreite) / seitenBreitePt;
   // Rounded up to whole percent, so that the text reaches the size and not a hair below it.
   return klemmeZoom(Math.max(1, Math.ceil((LESBAR_PX / px) * 100) / 100));
+}
+
+/**
+ * The zoom a double tap gives: from the whole width to readable text (at least DOPPELTIPP_ZOOM
+ * where the text reads already), from any zoom beyond the whole width back to it.
+ */
+export function doppeltippZoom(zoom: number, lesbar: number): number {
+  if (zoom > 1.01) return 1;
+  return klemmeZoom(Math.max(lesbar, DOPPELTIPP_ZOOM));
 }
 
 /** The notice of a document with more pages than the view shows. */

@@ -7,7 +7,7 @@ import { PDF_MAX_SEITEN, seitenHinweis, VORAUS } from './pdf-seiten-lage';
 import { RekorrPdfSeite } from './rekorr-pdf-seite';
 
 // The PDF view over a document of the server's as large as it likes, in a view of a phone's size:
-// what it draws, what it frees and where it opens. The document is a stand-in that counts.
+// what it draws, what it frees, where it opens and how a double tap zooms it. The document is a stand-in that counts.
 
 const A4 = { width: 595, height: 842 };
 
@@ -123,14 +123,73 @@ describe('the PDF view of a long document', () => {
     expect(pdf.asked.size).toBeLessThanOrEqual(first.length + last.length);
   });
 
-  it('opens on a phone where its 10 pt body text is at least 12 px, at the top left', async () => {
+  it('opens on a phone with a page at its whole width, at the top left', async () => {
     const pdf = standInDocument(3);
     const view = await openView(pdf.doc);
-    const zoom = Number(view.getAttribute('data-zoom'));
-    const fitted = (VIEW.width - 24) / A4.width;
-    expect(10 * fitted * zoom).toBeGreaterThanOrEqual(12);
-    expect(10 * fitted * zoom).toBeLessThan(13);
+    expect(Number(view.getAttribute('data-zoom'))).toBe(1);
+    const page = screen.getAllByTestId('rekorr-pdf-seite')[0]?.parentElement as HTMLElement;
+    expect(Number.parseFloat(page.style.width)).toBe(VIEW.width - 24);
     expect([view.scrollTop, view.scrollLeft]).toEqual([0, 0]);
     expect(screen.queryByTestId('rekorr-pdf-hinweis')).toBeNull();
+  });
+
+  const fitted = (VIEW.width - 24) / A4.width;
+  const touch = (view: HTMLElement, type: 'pointerDown' | 'pointerUp', id: number, x: number, y: number) =>
+    act(async () => {
+      fireEvent[type](view, { pointerType: 'touch', pointerId: id, clientX: x, clientY: y });
+    });
+
+  it.each([
+    [
+      'a double click',
+      async (view: HTMLElement) => {
+        await act(async () => {
+          fireEvent.pointerDown(view, { pointerType: 'mouse', pointerId: 1, clientX: 200, clientY: 300 });
+          fireEvent.dblClick(view, { clientX: 200, clientY: 300 });
+        });
+      },
+    ],
+    [
+      'two taps of a finger',
+      async (view: HTMLElement) => {
+        for (let i = 0; i < 2; i++) {
+          await touch(view, 'pointerDown', 5, 200, 300);
+          await touch(view, 'pointerUp', 5, 202, 301);
+        }
+      },
+    ],
+  ])(
+    '%s zooms to where its 10 pt body text is at least 12 px, around the point, and back',
+    async (_, twice) => {
+      const view = await openView(standInDocument(3).doc);
+      await twice(view);
+      await settle();
+      const zoom = Number(view.getAttribute('data-zoom'));
+      expect(10 * fitted * zoom).toBeGreaterThanOrEqual(12);
+      expect(10 * fitted * zoom).toBeLessThan(13);
+      // The point tapped stays under the finger: the view scrolled right and down to it.
+      expect(view.scrollLeft).toBeGreaterThan(0);
+      expect(view.scrollTop).toBeGreaterThan(0);
+      await twice(view);
+      await settle();
+      expect(Number(view.getAttribute('data-zoom'))).toBe(1);
+    },
+  );
+
+  it('a tap, a pinch, or two taps far apart are no double tap', async () => {
+    const view = await openView(standInDocument(3).doc);
+    await touch(view, 'pointerDown', 1, 100, 100);
+    await touch(view, 'pointerUp', 1, 100, 100);
+    await touch(view, 'pointerDown', 2, 300, 500);
+    await touch(view, 'pointerUp', 2, 300, 500);
+    expect(Number(view.getAttribute('data-zoom'))).toBe(1);
+    // Two fingers apart and together again: a pinch back to where it was, no tap.
+    await touch(view, 'pointerDown', 3, 100, 100);
+    await touch(view, 'pointerDown', 4, 200, 200);
+    await touch(view, 'pointerUp', 4, 200, 200);
+    await touch(view, 'pointerUp', 3, 100, 100);
+    await touch(view, 'pointerDown', 3, 100, 100);
+    await touch(view, 'pointerUp', 3, 100, 100);
+    expect(Number(view.getAttribute('data-zoom'))).toBe(1);
   });
 });

@@ -2,29 +2,51 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preac
 import { useElementWidth } from '../kit/layout/use-element-width';
 import { oeffnePdf, type PdfDokument, type PdfOeffner, type PdfSeite } from './pdf-dokument';
 import {
+  doppeltippZoom,
   GROB_HINWEIS,
   gezeichneteSeiten,
   klemmeZoom,
   koerperSchrift,
+  lesbarZoom,
   PDF_MAX_SEITEN,
   SEITEN_ABSTAND,
   type SeitenFormat,
   seitenHinweis,
   seitenLage,
-  startZoom,
   zeichenMassstab,
 } from './pdf-seiten-lage';
 
 // The server's output as PDF, drawn in the page: the pages below each other, as wide as the view
-// at 100 %, zoomed by the buttons, a pinch or ctrl + wheel. It opens where its body text is
-// readable (on a phone more than 100 %), at the top left. Only the pages in view and the next two
-// are drawn, a page scrolled away is freed, and a document too long or a page too large says so.
-// A document that cannot be opened or drawn shows a notice instead of an empty sheet.
+// at 100 %, zoomed by the buttons, a pinch, a double tap or ctrl + wheel. It opens at the top with
+// a page at its whole width, as PDF viewers on phones do, so that no column lies off screen; a
+// double tap zooms to where the body text reads (on a phone more than 100 %) around the point
+// tapped, and back. Only the pages in view and the next two are drawn, a page scrolled away is
+// freed, and a document too long or a page too large says so. A document that cannot be opened or
+// drawn shows a notice instead of an empty sheet.
 
 export { klemmeZoom } from './pdf-seiten-lage';
 
 export const PDF_UNLESBAR = 'Die Ausgabe kann nicht angezeigt werden';
 const ZOOM_STEP = 1.25;
+/** Two taps this close in time (ms) and place (px) are a double tap. */
+const DOPPELTIPP_MS = 300;
+const DOPPELTIPP_PX = 30;
+/** A touch that moves further than this is no tap. */
+const TIPP_WEG_PX = 10;
+
+/** Where a zoom keeps its point: that point of the view and what lay under it before. */
+interface Anker {
+  readonly x: number;
+  readonly y: number;
+  readonly inhaltX: number;
+  readonly inhaltY: number;
+  readonly links: number;
+  readonly seitenBreite: number;
+}
+
+/** A page's left edge in the scrolled content, centred where the view is wider. */
+const seitenLinks = (breite: number, seitenBreite: number): number =>
+  Math.round((Math.max(breite, seitenBreite + 2 * SEITEN_ABSTAND) - seitenBreite) / 2);
 
 interface Offen {
   readonly art: 'offen';
@@ -66,6 +88,11 @@ export function RekorrPdfSeite({ bytes, oeffnen = oeffnePdf }: RekorrPdfSeitePro
   const gezoomt = useRef(false);
   const pinch = useRef(new Map<number, { readonly x: number; readonly y: number }>());
   const pinchStart = useRef<{ abstand: number; zoom: number } | undefined>(undefined);
+  const anker = useRef<Anker | undefined>(undefined);
+  /** The last touch: where it began, whether it became a pinch, and the tap before it. */
+  const beruehrung = useRef<{ x: number; y: number; gepincht: boolean } | undefined>(undefined);
+  const letzterTipp = useRef<{ zeit: number; x: number; y: number } | undefined>(undefined);
+  const letzteArt = useRef('');
 
   useEffect(() => {
     let offen = true;
@@ -90,11 +117,11 @@ export function RekorrPdfSeite({ bytes, oeffnen = oeffnePdf }: RekorrPdfSeitePro
   }, [bytes, oeffnen]);
 
   const passend = Math.max(0, breite - 2 * SEITEN_ABSTAND);
-  // Once the document and the view's width are known: the readable zoom, at the top left.
+  // Once the document and the view's width are known: the whole width, at the top left.
   useLayoutEffect(() => {
     if (gezoomt.current || zustand.art !== 'offen' || passend <= 0) return;
     gezoomt.current = true;
-    setZoom(startZoom(zustand.koerperPt, zustand.format.breite, passend));
+    setZoom(1);
     const el = box.current;
     if (el) {
       el.scrollTop = 0;
@@ -103,11 +130,47 @@ export function RekorrPdfSeite({ bytes, oeffnen = oeffnePdf }: RekorrPdfSeitePro
     }
   }, [zustand, passend]);
 
-  // The view's height follows its width and the zoom.
+  // The view's height follows its width and the zoom; a zoom about a point keeps that point.
   useLayoutEffect(() => {
     const el = box.current;
-    if (el && breite > 0) setSicht({ oben: el.scrollTop, hoehe: el.clientHeight });
+    if (!el || breite <= 0) return;
+    const a = anker.current;
+    anker.current = undefined;
+    if (a && a.seitenBreite > 0) {
+      const neueBreite = Math.round(passend * zoom);
+      const faktor = neueBreite / a.seitenBreite;
+      el.scrollLeft = seitenLinks(breite, neueBreite) + (a.inhaltX - a.links) * faktor - a.x;
+      el.scrollTop = SEITEN_ABSTAND + (a.inhaltY - SEITEN_ABSTAND) * faktor - a.y;
+    }
+    setSicht({ oben: el.scrollTop, hoehe: el.clientHeight });
   }, [breite, zoom]);
+
+  /** Zooms to `neu` keeping the view's point (x, y) where it is. */
+  const zoomUm = (neu: number, x: number, y: number): void => {
+    const el = box.current;
+    // An unchanged zoom draws nothing anew; an anchor left set would move a later zoom.
+    if (!el || neu === zoom) return;
+    const seitenBreite = Math.round(passend * zoom);
+    anker.current = {
+      x,
+      y,
+      inhaltX: el.scrollLeft + x,
+      inhaltY: el.scrollTop + y,
+      links: seitenLinks(breite, seitenBreite),
+      seitenBreite,
+    };
+    setZoom(neu);
+  };
+  /** The view's point of a client position. */
+  const imBild = (clientX: number, clientY: number): { x: number; y: number } => {
+    const rand = box.current?.getBoundingClientRect();
+    return { x: clientX - (rand?.left ?? 0), y: clientY - (rand?.top ?? 0) };
+  };
+  const doppeltipp = (clientX: number, clientY: number): void => {
+    if (zustand.art !== 'offen') return;
+    const { x, y } = imBild(clientX, clientY);
+    zoomUm(doppeltippZoom(zoom, lesbarZoom(zustand.koerperPt, zustand.format.breite, passend)), x, y);
+  };
 
   const fehler = useCallback(() => setZustand({ art: 'fehler' }), []);
   const formatGelesen = useCallback((nr: number, format: SeitenFormat) => {
@@ -183,6 +246,7 @@ export function RekorrPdfSeite({ bytes, oeffnen = oeffnePdf }: RekorrPdfSeitePro
           {hinweise.join(' ')}
         </div>
       )}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: a zoom surface for fingers and the mouse; the buttons below are the keyboard's way to zoom */}
       <div
         ref={box}
         data-testid="rekorr-pdf"
@@ -203,20 +267,52 @@ export function RekorrPdfSeite({ bytes, oeffnen = oeffnePdf }: RekorrPdfSeitePro
           event.preventDefault();
           setZoom((z) => klemmeZoom(z * (event.deltaY < 0 ? ZOOM_STEP : 1 / ZOOM_STEP)));
         }}
+        onDblClick={(event) => {
+          // A finger's double tap is taken from its touches below, not a second time here.
+          if (letzteArt.current !== 'touch') doppeltipp(event.clientX, event.clientY);
+        }}
         onPointerDown={(event) => {
+          letzteArt.current = event.pointerType;
           if (event.pointerType !== 'touch') return;
           pinch.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
-          if (pinch.current.size === 2) pinchStart.current = { abstand: abstand(), zoom };
+          if (pinch.current.size === 1)
+            beruehrung.current = { x: event.clientX, y: event.clientY, gepincht: false };
+          if (pinch.current.size === 2) {
+            pinchStart.current = { abstand: abstand(), zoom };
+            if (beruehrung.current) beruehrung.current.gepincht = true;
+          }
         }}
         onPointerMove={(event) => {
           if (!pinch.current.has(event.pointerId)) return;
           pinch.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
           const start = pinchStart.current;
-          if (start && start.abstand > 0) setZoom(klemmeZoom((start.zoom * abstand()) / start.abstand));
+          const [a, b] = [...pinch.current.values()];
+          if (start && start.abstand > 0 && a && b) {
+            const mitte = imBild((a.x + b.x) / 2, (a.y + b.y) / 2);
+            zoomUm(klemmeZoom((start.zoom * abstand()) / start.abstand), mitte.x, mitte.y);
+          }
         }}
         onPointerUp={(event) => {
+          const war = beruehrung.current;
           pinch.current.delete(event.pointerId);
           pinchStart.current = undefined;
+          if (event.pointerType !== 'touch' || pinch.current.size > 0 || !war) return;
+          beruehrung.current = undefined;
+          const tipp =
+            !war.gepincht && Math.hypot(event.clientX - war.x, event.clientY - war.y) <= TIPP_WEG_PX;
+          const vorher = letzterTipp.current;
+          letzterTipp.current = tipp
+            ? { zeit: event.timeStamp, x: event.clientX, y: event.clientY }
+            : undefined;
+          if (
+            tipp &&
+            vorher &&
+            event.timeStamp - vorher.zeit <= DOPPELTIPP_MS &&
+            Math.hypot(event.clientX - vorher.x, event.clientY - vorher.y) <= DOPPELTIPP_PX
+          ) {
+            letzterTipp.current = undefined;
+            doppeltipp(event.clientX, event.clientY);
+          }
         }}
         onPointerCancel={(event) => {
           pinch.current.delete(event.pointerId);

@@ -17,6 +17,7 @@ import {
   shooter,
 } from './support/road';
 import { entryOk, fieldInput } from './support/side-road-steps';
+import { checkedShooter } from './support/style-scan';
 import {
   anyTablePlan,
   logIn,
@@ -102,6 +103,7 @@ describe.each(SIZES)('on a $label ($width × $height)', (base) => {
     const errors: string[] = [];
     const page = await openAt(device, errors);
     const shot = shooter(page, `bill-bar-${base.label}-discount-`);
+    const checkedShot = checkedShooter(page, `bill-bar-${base.label}-discount-`);
     await bookColas(world, page, device, 1);
     await expect.poll(() => lineRows(page, device).count(), { timeout: 10_000 }).toBe(1);
 
@@ -133,6 +135,31 @@ describe.each(SIZES)('on a $label ($width × $height)', (base) => {
     await shot('2-given');
 
     from = await ask();
+    // 150 % typed: it stands in the field as typed, marked with the reason under it (no notice
+    // over the keys), and OK is disabled and books nothing; taken back, the entry starts afresh.
+    // Found by its place: emptied, the field shows its label only as a placeholder.
+    const field = page.getByTestId('rabatt-page').locator('.orvex-field input');
+    const padKeys = phoneDialogs
+      ? page.locator('[data-keyboard="phone-numeric"]').last()
+      : page.getByTestId('orvex-right-side-bar-pad').last();
+    for (const key of ['1', '5', '0']) await padKeys.locator(`[data-key="${key}"]`).click();
+    expect(await field.inputValue()).toBe('150');
+    const marked = page.getByTestId('rabatt-page').getByRole('alert');
+    expect(await marked.textContent()).toBe('Der Rabatt muss zwischen 0 und 100 % liegen.');
+    expect(await page.getByTestId('empty-input-warning').count()).toBe(0);
+    const ok = entryOk(page, base.dialogs);
+    expect(await (phoneDialogs ? ok.isDisabled() : ok.getAttribute('aria-disabled'))).toBe(
+      phoneDialogs ? true : 'true',
+    );
+    await checkedShot('3a-too-much');
+    // Forced: the browser's automation waits for an enabled button, a finger does not.
+    await ok.click({ force: true });
+    await quietCommands(world.sim);
+    expect(screenCommands(world.sim, from).slice(1)).toEqual([]);
+    const takeBack = phoneDialogs ? 'backspace' : 'clear';
+    for (let i = 0; i < 3; i++) await padKeys.locator(`[data-key="${takeBack}"]`).click();
+    await expect.poll(() => field.inputValue()).toBe('');
+    expect(await marked.count()).toBe(0);
     if (phoneDialogs) {
       // A discount below 1: the separator first gives "0.".
       const pad = page.locator('[data-keyboard="phone-numeric"]').last();

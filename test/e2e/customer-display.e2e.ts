@@ -209,3 +209,101 @@ describe('the customer display beside the tablet', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('a customer display that comes up during a bill', () => {
+  it.each([
+    [390, 844],
+    [844, 390],
+    [1280, 800],
+    [1024, 600],
+    [800, 480],
+  ])('shows the lines of the bill above its total on a %i × %i display', async (width, height) => {
+    const w = world();
+    await switchDisplayOn(w);
+    const plug = (connected: boolean) =>
+      w.stack.control(CUSTOMER_DISPLAY_CONTROL, new Map([['connected', connected]]));
+    const errors: string[] = [];
+    const display = await openDisplay(w, width, height, errors);
+    const shot = checkedShooter(display, `customer-display-late-${width}x${height}-`);
+    // The second screen is not plugged in while the two colas are booked.
+    await plug(false);
+    const page = await openOnPlan(w, TABLET, errors);
+    await openDeviceTable(w, page, TABLET);
+    for (let i = 0; i < 2; i++) {
+      const from = await quietCommands(w.sim);
+      await colaTile(page, TABLET).click();
+      await expect
+        .poll(() => screenCommands(w.sim, from).map(([type, source]) => `${type} ${source}`))
+        .toEqual([`BONIERUNG ${ORDER}`, `OK ${REFRESH}`]);
+    }
+    expect(await display.getByTestId('kd-position').count()).toBe(0);
+    // Plugged in before the bill: the display starts with the bill.
+    await plug(true);
+    const from = await quietCommands(w.sim);
+    await page.getByTestId('taste-ENDRE').click();
+    await sentExactly(w.sim, from, [
+      ['ENDRE', ORDER, '{}'],
+      ['OK', REFRESH, '{}'],
+    ]);
+    await acknowledgement(page, TABLET).waitFor({ timeout: 10_000 });
+    await expect.poll(() => displayLines(display)).toEqual(['1Cola 0,33 l3,603,60', '1Cola 0,33 l3,603,60']);
+    const bar = display.getByTestId('kd-total-bar');
+    await expect.poll(() => bar.textContent()).toBe('TotalEUR7,20');
+    await shot('1-bill');
+    await bar.scrollIntoViewIfNeeded();
+    await expect.poll(() => bar.isVisible()).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    [390, 844],
+    [844, 390],
+    [1280, 800],
+    [1024, 600],
+    [800, 480],
+  ])(
+    'opened during a bill, shows its lines with the next batch on a %i × %i display',
+    async (width, height) => {
+      const w = world();
+      await switchDisplayOn(w);
+      const errors: string[] = [];
+      const page = await openOnPlan(w, TABLET, errors);
+      await openDeviceTable(w, page, TABLET);
+      for (let i = 0; i < 2; i++) {
+        const from = await quietCommands(w.sim);
+        await colaTile(page, TABLET).click();
+        await expect
+          .poll(() => screenCommands(w.sim, from).map(([type, source]) => `${type} ${source}`))
+          .toEqual([`BONIERUNG ${ORDER}`, `OK ${REFRESH}`]);
+      }
+      await page.getByTestId('taste-ENDRE').click();
+      await acknowledgement(page, TABLET).waitFor({ timeout: 10_000 });
+      // Only now the display's page comes up, having missed the lines (and maybe the bill: a push
+      // still being retried may reach it).
+      const display = await openDisplay(w, width, height, errors);
+      const shot = checkedShooter(display, `customer-display-opened-${width}x${height}-`);
+      await shot('0-opened');
+      // The invoice looked at and confirmed: the bill again, and with it the display catches up.
+      const from = await quietCommands(w.sim);
+      await page.getByRole('button', { name: 'Rg anzeigen', exact: true }).click();
+      await page.getByTestId('rechnung-tablet').waitFor({ timeout: 10_000 });
+      await page
+        .locator('[data-route="/RechnungPage"]')
+        .getByTestId('orvex-footer')
+        .getByRole('button', { name: 'OK', exact: true })
+        .click();
+      await acknowledgement(page, TABLET).waitFor({ timeout: 10_000 });
+      await sentExactly(w.sim, from, [
+        ['REDISP', REDRUCK, '{}'],
+        ['OK', 'SHOW_DBOXRECHNUNG', '{}'],
+        ['OK', REFRESH, '{}'],
+      ]);
+      await expect
+        .poll(() => displayLines(display))
+        .toEqual(['1Cola 0,33 l3,603,60', '1Cola 0,33 l3,603,60']);
+      await expect.poll(() => display.getByTestId('kd-total-bar').textContent()).toBe('TotalEUR7,20');
+      await shot('1-bill');
+      expect(errors).toEqual([]);
+    },
+  );
+});

@@ -14,6 +14,7 @@ import {
   rekorrRoute,
   rekorrRows,
 } from './support/side-road-steps';
+import { checkedShooter } from './support/style-scan';
 import { quietCommands, sentExactly, type VenueStack } from './support/venue-stack';
 
 // The invoice correction as a manager uses it: from the plan's "Rg-Korrektur" the past invoices
@@ -63,10 +64,70 @@ async function pdfDrawn(page: Page): Promise<number> {
   });
 }
 
-async function showPdf(world: VenueStack, page: Page, shot: (s: string) => Promise<void>, step: string) {
+/** The PDF view's zoom, and whether its first page lies across the view's whole width, no more. */
+async function pdfFit(page: Page): Promise<{ zoom: number; wholeWidth: boolean }> {
+  return page.getByTestId('rekorr-pdf').evaluate((view) => {
+    const sheet = view.querySelector('[data-testid="rekorr-pdf-seite"]')?.getBoundingClientRect();
+    const box = view.getBoundingClientRect();
+    const wholeWidth =
+      sheet !== undefined &&
+      view.scrollWidth <= view.clientWidth + 1 &&
+      sheet.left >= box.left &&
+      sheet.right <= box.left + view.clientWidth &&
+      sheet.width >= view.clientWidth - 2 * 12 - 1;
+    return { zoom: Number(view.getAttribute('data-zoom')), wholeWidth };
+  });
+}
+
+/** Two fingers on the view, `from` px apart about its centre, moved to `to` px apart. */
+async function pinch(page: Page, from: number, to: number): Promise<void> {
+  await page.getByTestId('rekorr-pdf').evaluate(
+    (view, { a, b }) => {
+      const box = view.getBoundingClientRect();
+      const cx = box.left + box.width / 2;
+      const cy = box.top + box.height / 2;
+      const send = (type: string, id: number, dx: number) =>
+        view.dispatchEvent(
+          new PointerEvent(type, {
+            bubbles: true,
+            pointerType: 'touch',
+            pointerId: id,
+            clientX: cx + dx,
+            clientY: cy,
+          }),
+        );
+      send('pointerdown', 11, -a / 2);
+      send('pointerdown', 12, a / 2);
+      // The second finger moves until the two are `b` apart.
+      for (let k = 1; k <= 5; k++) send('pointermove', 12, -a / 2 + a + ((b - a) * k) / 5);
+      send('pointerup', 12, -a / 2 + b);
+      send('pointerup', 11, -a / 2);
+    },
+    { a: from, b: to },
+  );
+}
+
+async function showPdf(world: VenueStack, page: Page, prefix: string, step: string) {
+  // The PDF's own screens are checked for reach and reading as they are shot.
+  const shot = checkedShooter(page, prefix);
   await page.getByTestId('rekorr-pdf').waitFor({ timeout: 15_000 });
   expect(await pdfDrawn(page)).toBeGreaterThan(500);
+  // It opens with the page at its whole width: the amounts column is on screen.
+  await expect.poll(() => pdfFit(page)).toEqual({ zoom: 1, wholeWidth: true });
   await shot(`${step}-pdf`);
+  // A double tap zooms in about the point tapped, a second one back to the whole width.
+  const view = page.getByTestId('rekorr-pdf');
+  await view.dblclick({ position: { x: 60, y: 120 } });
+  await expect.poll(async () => (await pdfFit(page)).zoom).toBeGreaterThan(1.5);
+  expect(await pdfDrawn(page)).toBeGreaterThan(500);
+  await shot(`${step}-pdf-double-tap`);
+  await view.dblclick({ position: { x: 60, y: 120 } });
+  await expect.poll(() => pdfFit(page)).toEqual({ zoom: 1, wholeWidth: true });
+  // Two fingers spread apart zoom in; together again, back.
+  await pinch(page, 100, 200);
+  await expect.poll(async () => (await pdfFit(page)).zoom).toBe(2);
+  await pinch(page, 200, 100);
+  await expect.poll(() => pdfFit(page)).toEqual({ zoom: 1, wholeWidth: true });
   const width = await page
     .getByTestId('rekorr-pdf-seite')
     .first()
@@ -208,7 +269,7 @@ describe('the invoice correction on the tablet', () => {
       ['DRUCK', V2, search(5)],
       ['OK', REKORR_PRINT, druckArgs('Bildschirm', 5, 1)],
     ]);
-    await showPdf(w, page, shot, '8');
+    await showPdf(w, page, 'rekorr-tablet-', '8');
     // The PDF library's worker ran from the app's own build; nothing was fetched from elsewhere.
     expect(
       workers.some((url) => /^http:\/\/127\.0\.0\.1:\d+\/assets\/pdf\.worker\.min-[^/]+\.mjs$/.test(url)),
@@ -326,7 +387,7 @@ describe.each([
       ['DRUCK', V1, druckArgs('Drucker', 2, 2)],
       ['OK', REKORR_PRINT, druckArgs('Bildschirm', 0, 1)],
     ]);
-    await showPdf(w, page, shot, '3');
+    await showPdf(w, page, `rekorr-${sideways ? 'sideways' : 'phone'}-`, '3');
 
     // ---- its address from the edit icon
     from = await quietCommands(w.sim);

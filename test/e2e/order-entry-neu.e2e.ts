@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { demoVenue } from '../../sim/venue/demo-venue';
 import { REDRUCK, rechnungArgs, redruckTile } from './support/road';
-import { unreadableTexts } from './support/style-scan';
+import { checkedShooter, unreadableTexts } from './support/style-scan';
 import {
   anyTablePlan,
   bookingArgs,
@@ -160,6 +160,40 @@ describe.each(SIZES)('order entry in the newer tablet layout, %s', (orientation,
     await anyTablePlan(page).waitFor({ timeout: 15_000 });
     await sentExactly(w.sim, from, [['ZM1', REDRUCK, rechnungArgs()]]);
     await shot('9-paid');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
+
+describe('order entry in the newer tablet layout on a tablet 900 px wide', () => {
+  it('shows the four articles a row the setting asks for, each booked by a tap', async () => {
+    world = await startVenueStack({ device: tablet });
+    const w = world;
+    const errors: string[] = [];
+    const page = await openApp(w, 900, 600, errors);
+    const shot = checkedShooter(page, 'order-neu-900-');
+    await openTableOf(w, page, 4, 'bonier-neu-tablet-page');
+    await page.getByTestId('bn-artikel-tile').first().waitFor();
+    const rows = () =>
+      page.getByTestId('bn-artikel-tile').evaluateAll((tiles) => {
+        const perRow = new Map<number, number>();
+        for (const tile of tiles) {
+          const top = Math.round(tile.getBoundingClientRect().top);
+          perRow.set(top, (perRow.get(top) ?? 0) + 1);
+        }
+        return [...perRow.values()];
+      });
+    // The Alkoholfrei section's five drinks: four in the first row, one in the second.
+    await expect.poll(rows).toEqual([4, 1]);
+    await insideWindow(page, 900, 600);
+    await shot('1-opened');
+    const from = w.sim.commands.length;
+    await page.locator('[data-testid="bn-artikel-tile"][data-artikel="1001"] button').click();
+    await sentExactly(w.sim, from, [
+      ['BONIERUNG', SOURCE, bookingArgs({ erste: 0, menge: '0.0', nr: 1001, haupt: 0, karte: 'ALK' })],
+    ]);
+    await expect.poll(() => lineIds(page)).toEqual([1]);
+    await shot('2-tile-booked');
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { shooter, worldPerTest } from './support/road';
 import { CARDS_AHEAD, openFunctions, pickFunction } from './support/side-road-steps';
+import { checkedShooter } from './support/style-scan';
 import {
   anyTablePlan,
   firstWaiter,
@@ -40,6 +41,25 @@ async function padKeysInside(page: Page, width: number, height: number): Promise
   }
 }
 
+/** The reservation rows' names, dates and times cut off or running out of their column. */
+function cutTexts(page: Page): Promise<string[]> {
+  return page
+    .locator(
+      '[data-testid="reservierung-row"] :is([data-testid="reservierung-name"], [data-testid="reservierung-datum"], [data-testid="reservierung-zeit"] span)',
+    )
+    .evaluateAll((all) =>
+      all.flatMap((el) => {
+        const box = el.getBoundingClientRect();
+        const column = (
+          el.closest('[data-testid="reservierung-zeit"]') ?? el
+        ).parentElement?.getBoundingClientRect();
+        const cut =
+          el.scrollWidth > el.clientWidth + 0.5 || (column !== undefined && box.right > column.right + 0.5);
+        return cut ? [`${el.textContent} (${el.scrollWidth} > ${el.clientWidth})`] : [];
+      }),
+    );
+}
+
 describe.each([
   ['phone', 390, 844, false],
   ['tablet', 1280, 800, false],
@@ -50,7 +70,7 @@ describe.each([
     const errors: string[] = [];
     const page = await openApp(stack, turns ? height : width, turns ? width : height, errors);
     await logIn(page, firstWaiter().code);
-    const shot = shooter(page, `table-dialogs-${name}-`);
+    const shot = checkedShooter(page, `table-dialogs-${name}-`);
     /** The sideways phone turns once a dialog is up, and back upright for the plan. */
     const turn = async (sideways: boolean) => {
       if (!turns) return;
@@ -93,6 +113,18 @@ describe.each([
     await list.waitFor({ timeout: 15_000 });
     await turn(true);
     await expect.poll(() => page.getByTestId('reservierung-row').count()).toBe(3);
+    // Each row shows its whole name and time range, on a second line where one does not hold it.
+    await expect
+      .poll(() => page.getByTestId('reservierung-name').allTextContents())
+      .toEqual(['Familie Huber', 'Stammtisch Feuerwehr', 'Berger']);
+    await expect
+      .poll(async () =>
+        (await page.getByTestId('reservierung-zeit').allInnerTexts()).map((range) =>
+          range.replace(/\s+/g, ' '),
+        ),
+      )
+      .toEqual(['18:00 - 20:00', '19:00 - 22:30', '20:00 - 21:30']);
+    await expect.poll(() => cutTexts(page)).toEqual([]);
     await shot('5-reservierungen');
     await page
       .locator('[data-testid="reservierung-row"]', { hasText: 'Familie Huber' })

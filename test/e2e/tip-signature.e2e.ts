@@ -22,6 +22,7 @@ import {
   worldPerTest,
 } from './support/road';
 import { sign } from './support/side-road-steps';
+import { checkedShooter } from './support/style-scan';
 import { quietCommands, screenCommands, sentExactly } from './support/venue-stack';
 
 // A card payment the guest tips and signs on the tablet first: the venue asks for the tip with
@@ -39,7 +40,7 @@ describe('a card payment with tip and signature on the tablet', () => {
     const errors: string[] = [];
     const w = world();
     const page = await openOnPlan(w, TABLET, errors);
-    const shot = shooter(page, 'tip-signature-tablet-');
+    const shot = checkedShooter(page, 'tip-signature-tablet-');
     await openDeviceTable(w, page, TABLET);
     await bookColas(w, page, TABLET);
     await askForBill(w, page, TABLET);
@@ -54,15 +55,33 @@ describe('a card payment with tip and signature on the tablet', () => {
     await expectEveryKeyHit(page, 'the tablet tip with signature');
     await shot('1-dialog');
 
+    // Nothing chosen and nothing signed: the pad's OK looks disabled and a tap on it sends nothing;
+    // a tip chosen without the signature leaves it so.
+    const ok = page.getByTestId('orvex-right-side-bar').getByRole('button', { name: 'OK' });
+    const okLook = () =>
+      ok.evaluate((key) => [
+        key.getAttribute('aria-disabled'),
+        getComputedStyle(key.querySelector('.orvex-kb-face') as Element).backgroundColor,
+      ]);
+    const DISABLED = ['true', 'rgb(158, 158, 158)'];
+    expect(await okLook()).toEqual(DISABLED);
+    from = await quietCommands(w.sim);
+    // Forced: the browser's automation waits for an enabled key, a finger does not.
+    await ok.click({ force: true });
     await dialog.getByRole('button', { name: '10%' }).click();
     await expect.poll(() => dialog.getByTestId('tip-gesamt').textContent()).toBe('7.92');
+    expect(await okLook()).toEqual(DISABLED);
+    await ok.click({ force: true });
+    await quietCommands(w.sim);
+    expect(w.sim.commands.slice(from)).toEqual([]);
+    await shot('1b-tip-chosen-unsigned');
     await sign(page);
+    await expect.poll(okLook).toEqual([null, 'rgb(236, 103, 38)']);
     await shot('2-signed');
 
     // ---- the first upload fails: the hint, and no answer
     w.sim.answerNext(simAnswers.serverError(), { kind: 'fileUpload' });
     from = await quietCommands(w.sim);
-    const ok = page.getByTestId('orvex-right-side-bar').getByRole('button', { name: 'OK' });
     await ok.click();
     await expect
       .poll(() => page.getByText('Unterschrift konnte nicht übertragen werden').count())

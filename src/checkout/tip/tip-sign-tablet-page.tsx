@@ -5,7 +5,6 @@ import { SignaturePadCard } from '../../kit/signature';
 import { useAdaptiveSizes, useWindowSize } from '../../kit/sizes';
 import { OrvexStringTextField } from '../../kit/text-fields/orvex-string-text-field';
 import { useFirstFrameFocus } from '../../kit/text-fields/use-first-frame-focus';
-import { showKitToast } from '../../kit/toast';
 import { TipQuickChoices, TipSummary } from './tip-parts';
 import { TipSignDetails } from './tip-sign-parts';
 import type { TipSignPageProps } from './tip-sign-phone-page';
@@ -26,10 +25,9 @@ export function TipSignTabletPage({ controller: c, nav }: TipSignPageProps) {
   const focus = useFirstFrameFocus(nav, free);
   const sign = c.options.unterschrift;
   const confirm = () => {
-    if (c.sending.peek()) return;
+    if (c.sending.peek() || !c.okEnabled) return;
     deviceHaptics.medium();
-    if (c.okEnabled) void c.sendToKasse();
-    else showKitToast(c.missingHint);
+    void c.sendToKasse();
   };
   const width = size.width - (free ? FRAME_WIDTH : 110);
   const twoColumns = width >= TWO_COLUMNS_FROM;
@@ -103,9 +101,9 @@ export function TipSignTabletPage({ controller: c, nav }: TipSignPageProps) {
       />
     </div>
   );
-  // Read so that the page follows the sending flag and the steps.
-  c.sending.value;
-  c.signatureDrawn.value;
+  // Read so that the page follows the sending flag and the steps; an OK that would send nothing
+  // (no tip chosen or nothing signed yet) looks disabled.
+  const okEnabled = !c.sending.value && c.okEnabled;
   return (
     <EntryTabletFrame
       nav={nav}
@@ -129,8 +127,11 @@ export function TipSignTabletPage({ controller: c, nav }: TipSignPageProps) {
           {signSection}
         </div>
       }
-      rightSideBar={free ? <TipTabletPad amount={c.amount} onOk={confirm} /> : undefined}
+      rightSideBar={
+        free ? <TipTabletPad amount={c.amount} onOk={confirm} okEnabled={okEnabled} /> : undefined
+      }
       onOk={free ? undefined : confirm}
+      okEnabled={okEnabled}
       footer={!free}
     />
   );

@@ -1,15 +1,20 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { shownEntrySnackbar } from '../../entry/input-warning/show-empty-input-warning';
-import { EntryFixture } from '../../entry/testing/entry-fixture';
+import { EntryFixture, TABLET } from '../../entry/testing/entry-fixture';
 import { flushMicrotasks } from '../../lib/fake-clock';
 import { decodeJson } from '../../lib/json';
 import { TipSignOptions } from '../../protocol/tip-voucher-records';
 import { TIP_SIGN_SOURCE, TipSignController, UPLOAD_FAILED } from './tip-sign-controller';
+import { TipSignPage } from './tip-sign-page';
 
 let f: EntryFixture;
 
-afterEach(() => f?.close());
+afterEach(() => {
+  f?.close();
+  vi.restoreAllMocks();
+});
 
 interface Spec {
   readonly betrag?: string;
@@ -120,6 +125,36 @@ describe('the tip with signature', () => {
     expect(shownEntrySnackbar()).toMatchObject({
       title: 'Eingabe unvollständig',
       message: 'Bitte unterschreiben',
+    });
+    expect(await sent()).toEqual([]);
+  });
+});
+
+describe('the tablet page without amount entry', () => {
+  it('shows the footer OK disabled while the signature is missing, and a tap sends nothing', async () => {
+    // No canvas in this DOM: the signature pad draws on a stand-in that takes any call.
+    const context = new Proxy({}, { get: () => () => undefined, set: () => true });
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
+      () => context as unknown as CanvasRenderingContext2D,
+    );
+    f = EntryFixture.open(TIP_SIGN_SOURCE);
+    f.showShell();
+    const record = TipSignOptions.fromJson(
+      decodeJson(
+        '{"trinkgeld":{"buttons":{"keinTrinkgeld":true,"ok":true},"selectionIsMandatory":false,"art":1,"rechnungsbetrag":120.0,"prozentItems":[5.0,10.0,0.0,0.0]},' +
+          '"unterschrift":{"datum":"2026-01-05T12:00:00","rechnungsnummer":123,"zimmerNr":"","name":"Maria Huber","rechnungsbetrag":120.0},"unterschriftIsMandatory":true}',
+      ),
+    );
+    void f.nav.push(TipSignPage, { options: record });
+    await f.draw(TABLET);
+    await f.firstFrame();
+    const ok = within(screen.getByTestId('orvex-footer')).getByRole('button', {
+      name: 'OK',
+    }) as HTMLButtonElement;
+    expect(ok.disabled).toBe(true);
+    await act(async () => {
+      fireEvent.click(ok);
+      await f.clock.advanceAsync(50);
     });
     expect(await sent()).toEqual([]);
   });

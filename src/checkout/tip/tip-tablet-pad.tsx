@@ -11,10 +11,12 @@ const PAD_SHARE = 0.45;
 export interface TipTabletPadProps {
   readonly amount: TextEditingController;
   readonly onOk: () => void;
+  /** False: the pad's OK is drawn disabled (nothing complete to confirm). Default true. */
+  readonly okEnabled?: boolean;
   readonly onChanged?: (text: string) => void;
 }
 
-export function TipTabletPad({ amount, onOk, onChanged }: TipTabletPadProps) {
+export function TipTabletPad({ amount, onOk, okEnabled = true, onChanged }: TipTabletPadProps) {
   const size = useWindowSize();
   return (
     <OrvexRightSideBar
@@ -26,6 +28,7 @@ export function TipTabletPad({ amount, onOk, onChanged }: TipTabletPadProps) {
       allowDecimal
       showOk
       onOk={onOk}
+      okEnabled={okEnabled}
       onChanged={onChanged}
     />
   );

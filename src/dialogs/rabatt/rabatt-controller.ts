@@ -1,6 +1,5 @@
 import { signal } from '@preact/signals-core';
 import { answerPlain, answerWithArgs } from '../../entry/entry-answer';
-import { showEntrySnackbar } from '../../entry/input-warning/show-empty-input-warning';
 import { TextEditingController, TextSelection } from '../../kit/text-fields/text-editing-controller';
 import { injection } from '../../lib/registry';
 import { ResponseArgs } from '../../protocol/instruction';
@@ -9,9 +8,8 @@ import {
   groupValuesOf,
   nextEntry,
   type RabattLimits,
-  rabattGrenzeHinweis,
+  rabattEntryHinweis,
   rabattValueOf,
-  tasteUeberGrenze,
 } from './rabatt-rules';
 
 // The discount dialog ("SHOW_DBOXRABATT"): a preset group or a typed value, never both; "OK" sends
@@ -89,21 +87,29 @@ export class RabattController {
     if (this.selected.peek() !== '') this.selected.value = '';
   }
 
-  private get limits(): RabattLimits {
+  /**
+   * The range a typed discount is held to: on the phone by the dialog's flags (none for an "art"
+   * other than 0 or 1), on the tablet up to 100 for anything but an amount.
+   */
+  limits(tablet = false): RabattLimits {
+    if (tablet) return { percentage: !this.isAmount, amount: this.isAmount };
     return { percentage: this.rabattData.isProzent, amount: this.rabattData.isBetrag };
   }
 
-  /**
-   * The phone's digit and separator keys. A refused key leaves both the entry and the group alone;
-   * one refused because the discount would leave its range says so.
-   */
+  /** What the field says under a typed discount outside its range; undefined when it is fine. */
+  entryHinweis(text: string, tablet = false): string | undefined {
+    return rabattEntryHinweis(text, this.limits(tablet));
+  }
+
+  /** OK sends a chosen group, or the entry as typed while it lies in its range. */
+  okEnabled(tablet = false): boolean {
+    return this.selected.value !== '' || this.entryHinweis(this.entry.text, tablet) === undefined;
+  }
+
+  /** The phone's digit and separator keys. A refused key leaves both the entry and the group alone. */
   validateInput(key: string): void {
-    const next = nextEntry(this.entry.text, key, this.limits);
-    if (next === undefined) {
-      const hinweis = tasteUeberGrenze(this.entry.text, key, this.limits);
-      if (hinweis) showEntrySnackbar('Rabatt', hinweis, 'error');
-      return;
-    }
+    const next = nextEntry(this.entry.text, key, this.limits());
+    if (next === undefined) return;
     this.entry.value = { text: next, selection: TextSelection.collapsed(next.length) };
     this.clearRabattgruppe();
   }
@@ -133,15 +139,10 @@ export class RabattController {
     return rabattValueOf(selected !== '' ? selected : this.entry.text);
   }
 
-  /** "OK" with the discount; one outside its range (typed on a device keyboard) is told, not sent. */
-  sendRabatt(): void {
-    const value = this.effectiveRabattValue;
-    const hinweis = rabattGrenzeHinweis(value, this.limits);
-    if (hinweis) {
-      showEntrySnackbar('Rabatt', hinweis, 'error');
-      return;
-    }
-    answerWithArgs('OK', new ResponseArgs(value), RABATT_SOURCE);
+  /** "OK" with the discount; an entry outside its range, which the field marks, is not sent. */
+  sendRabatt(tablet = false): void {
+    if (!this.okEnabled(tablet)) return;
+    answerWithArgs('OK', new ResponseArgs(this.effectiveRabattValue), RABATT_SOURCE);
   }
 
   sendCancel(): void {

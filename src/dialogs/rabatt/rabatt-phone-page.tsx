@@ -16,7 +16,8 @@ import { RabattGroupButtons } from './rabatt-group-buttons';
 import { BETRAG_MAX_LENGTH, PROZENT_MAX_LENGTH } from './rabatt-rules';
 
 // The discount dialog on a phone: the entry field over the preset groups, the number pad docked
-// below while free entry is allowed, OK always enabled.
+// below while free entry is allowed. A typed discount outside its range stands in the field marked
+// with the reason under it, and OK is disabled until it is mended or a group is chosen.
 
 export interface RabattPageProps {
   readonly controller: RabattController;
@@ -28,6 +29,9 @@ export function RabattPhonePage({ controller: c, nav }: RabattPageProps) {
   const free = c.freieEingabeErlaubt;
   const focus = useFirstFrameFocus(nav, free);
   const padHeight = size.height * PhoneNumericKeyboardHeightFactor;
+  // Read so that OK follows the entry.
+  c.entry.signal.value;
+  const okEnabled = c.okEnabled();
   const pad = free ? (
     <PhoneNumericKeyboard
       controller={c.entry}
@@ -59,6 +63,8 @@ export function RabattPhonePage({ controller: c, nav }: RabattPageProps) {
               maxLength={c.isAmount ? BETRAG_MAX_LENGTH : PROZENT_MAX_LENGTH}
               maxLines={1}
               activeController={c.entry}
+              validator={(text) => c.entryHinweis(text)}
+              autovalidateMode="always"
               onTap={() => {
                 deviceHaptics.light();
                 focus.requestFocus();
@@ -75,7 +81,9 @@ export function RabattPhonePage({ controller: c, nav }: RabattPageProps) {
       keyboard={pad}
       keyboardVisible={pad !== undefined}
       keyboardHeight={padHeight}
-      bottomBar={<OrvexPhoneBottomBar okEnabled onOk={() => c.sendRabatt()} />}
+      bottomBar={
+        <OrvexPhoneBottomBar okEnabled={okEnabled} hintOnDisabled={false} onOk={() => c.sendRabatt()} />
+      }
     />
   );
 }

@@ -70,6 +70,8 @@ export interface RabattLimits {
 /**
  * The phone's entry after `key`, or undefined when the key is refused. The entry always holds "."
  * as its separator; a separator typed first gives "0.", so that a discount below 1 can be typed.
+ * A digit that takes the value out of its range is let in, so that the field shows what was typed
+ * (and marks it) instead of an older value OK would send; past that, digits are refused.
  */
 export function nextEntry(entry: string, key: string, limits: RabattLimits): string | undefined {
   if (key === '') return undefined;
@@ -79,20 +81,18 @@ export function nextEntry(entry: string, key: string, limits: RabattLimits): str
     if (!/^\d$/.test(key)) return undefined;
     const dot = entry.indexOf('.');
     if (dot >= 0 && entry.length - dot - 1 >= MAX_DECIMALS) return undefined;
+    if (rabattEntryHinweis(entry, limits) !== undefined) return undefined;
   }
   let base = entry;
   if (base === '0' && !separator) base = '';
   else if (base === '' && separator) base = '0';
   if (base.length >= MAX_ENTRY_CHARS) return undefined;
   const next = base + (separator ? '.' : key);
-  const value = Number(next);
-  if (Number.isNaN(value)) return undefined;
-  if (limits.percentage && value > MAX_PROZENT) return undefined;
-  if (limits.amount && value > MAX_BETRAG) return undefined;
+  if (Number.isNaN(Number(next))) return undefined;
   return next;
 }
 
-/** What the waiter is told when a discount leaves its range, instead of the key or OK doing nothing. */
+/** What the field says under a discount outside its range. */
 export const RABATT_PROZENT_HINWEIS = 'Der Rabatt muss zwischen 0 und 100 % liegen.';
 export const RABATT_BETRAG_HINWEIS = `Der Rabatt muss zwischen 0 und ${MAX_BETRAG} liegen.`;
 
@@ -103,11 +103,9 @@ export function rabattGrenzeHinweis(value: number, limits: RabattLimits): string
   return undefined;
 }
 
-/** The notice for a phone key refused because the entry would leave its range; else undefined. */
-export function tasteUeberGrenze(entry: string, key: string, limits: RabattLimits): string | undefined {
-  if (!/^\d$/.test(key)) return undefined;
-  const base = entry === '0' ? '' : entry;
-  return rabattGrenzeHinweis(Number(base + key), limits);
+/** The notice for a typed entry outside its range; undefined for one in range or empty. */
+export function rabattEntryHinweis(text: string, limits: RabattLimits): string | undefined {
+  return text.trim() === '' ? undefined : rabattGrenzeHinweis(rabattValueOf(text), limits);
 }
 
 /** The value an answer carries: the text with "," read as ".", 0 for one that is no number. */

@@ -74,11 +74,12 @@ describe('the phone keys', () => {
   const percent = { percentage: true, amount: false };
   const amount = { percentage: false, amount: true };
   it.each([
-    ['1 0 1: the 101 is removed again', '101', percent, '10'],
+    ['1 0 1: the 101 stands, to be marked', '101', percent, '101'],
+    ['no digit after one past the range', '1015', percent, '101'],
     ['100 itself', '100', percent, '100'],
     ['an amount to the cent', '99999.99', amount, '99999.99'],
     ['a third decimal', '99999.999', amount, '99999.99'],
-    ['a sixth integer digit of an amount', '999999', amount, '99999'],
+    ['a sixth integer digit of an amount stands, to be marked', '999999', amount, '999999'],
     ['0 and 5 give 5', '05', percent, '5'],
     ['a second separator', '1.5.', percent, '1.5'],
     ['"," read as "."', '2,5', percent, '2.5'],
@@ -96,10 +97,10 @@ describe('the phone keys', () => {
     c.toggleRabattgruppe('10');
     expect(typed(c, '5')).toBe('5');
     expect(c.selected.value).toBe('');
-    typed(c, '0');
+    typed(c, '.');
     c.selected.value = '10';
-    // 501 is above 100: refused, and the group stays.
-    expect([typed(c, '1'), c.selected.value]).toEqual(['50', '10']);
+    // A second separator: refused, and the group stays.
+    expect([typed(c, '.'), c.selected.value]).toEqual(['5.', '10']);
   });
 
   it('backspace takes one character, a long press all, and both deselect', () => {
@@ -143,31 +144,52 @@ describe('the answers', () => {
   });
 
   it.each([
-    ['a percentage typed as 150 on the phone', 0, '150', '15', RABATT_PROZENT_HINWEIS],
-    ['a percentage of 100.5', 0, '100.5', '100.', RABATT_PROZENT_HINWEIS],
-    ['an amount of 100000', 1, '100000', '10000', RABATT_BETRAG_HINWEIS],
-  ])('%s: the refused key says why', (_case, art, keys, entry, hinweis) => {
+    ['a percentage typed as 150 on the phone', 0, '150', RABATT_PROZENT_HINWEIS],
+    ['a percentage of 100.5', 0, '100.5', RABATT_PROZENT_HINWEIS],
+    ['an amount of 100000', 1, '100000', RABATT_BETRAG_HINWEIS],
+  ])('%s: stands as typed, marked, and "OK" sends nothing', async (_case, art, keys, hinweis) => {
     const c = controller('[10.0]', art);
-    expect(shownEntrySnackbar()).toBeUndefined();
-    expect(typed(c, keys)).toBe(entry);
-    expect(shownEntrySnackbar()?.message).toBe(hinweis);
+    expect(typed(c, keys)).toBe(keys);
+    expect([c.entryHinweis(c.entry.text), c.okEnabled()]).toEqual([hinweis, false]);
+    c.sendRabatt();
+    expect(await f.sent()).toEqual([]);
+    // Mended, it is sent.
+    c.backspace();
+    c.sendRabatt();
+    expect(await f.sent()).toEqual([
+      { command: 'OK', source: RABATT_SOURCE, args: `{"value":${Number(keys.slice(0, -1))}}` },
+    ]);
   });
 
-  it('a key refused for its decimals or length says nothing', () => {
+  it('a key refused for its decimals or length marks nothing', () => {
     const c = controller();
     expect(typed(c, '12.345')).toBe('12.34');
-    expect(shownEntrySnackbar()).toBeUndefined();
+    expect([c.entryHinweis(c.entry.text), c.okEnabled()]).toEqual([undefined, true]);
   });
 
   it.each([
     ['150 %', 0, '150', RABATT_PROZENT_HINWEIS],
     ['-5 %', 0, '-5', RABATT_PROZENT_HINWEIS],
     ['an amount of 123456', 1, '123456', RABATT_BETRAG_HINWEIS],
-  ])('"OK" with %s typed on a device keyboard is told, not sent', async (_case, art, text, hinweis) => {
+  ])('"OK" with %s typed on a device keyboard is marked, not sent', async (_case, art, text, hinweis) => {
     const c = controller('[10.0]', art);
     c.entry.text = text;
     c.sendRabatt();
-    expect([await f.sent(), shownEntrySnackbar()?.message]).toEqual([[], hinweis]);
+    expect([await f.sent(), c.entryHinweis(text)]).toEqual([[], hinweis]);
+  });
+
+  it('a chosen group is sent whatever the entry held before', async () => {
+    const c = controller();
+    typed(c, '150');
+    c.toggleRabattgruppe('10');
+    expect(c.okEnabled()).toBe(true);
+    c.sendRabatt();
+    expect(await f.sent()).toEqual([{ command: 'OK', source: RABATT_SOURCE, args: '{"value":10}' }]);
+  });
+
+  it('on the tablet anything but an amount is held to 100', () => {
+    const c = controller('[10.0]', 7);
+    expect([c.entryHinweis('150'), c.entryHinweis('150', true)]).toEqual([undefined, RABATT_PROZENT_HINWEIS]);
   });
 
   it('"Abbrechen" sends "C" and leaves the page', async () => {
@@ -204,6 +226,33 @@ describe('the pages', () => {
       ['/PosShellPage', '/RabattPage'],
     ]);
   });
+
+  it.each([
+    ['phone', PHONE, 'phone-numeric'],
+    ['tablet', TABLET, undefined],
+  ])(
+    'on a %s: 150 typed stands marked under the field, OK is disabled and sends nothing',
+    async (_name, size, pad) => {
+      await open(size);
+      const keys = pad
+        ? document.querySelector(`[data-keyboard="${pad}"]`)
+        : screen.getByTestId('orvex-right-side-bar');
+      const key = (name: string) => (keys as HTMLElement).querySelector(`[data-key="${name}"]`) as Element;
+      for (const digit of ['1', '5', '0']) await tap(key(digit));
+      expect(screen.getByRole('textbox', { name: 'Prozent' })).toHaveProperty('value', '150');
+      expect(screen.getByRole('alert').textContent).toBe(RABATT_PROZENT_HINWEIS);
+      expect(shownEntrySnackbar()).toBeUndefined();
+      const ok = pad
+        ? within(screen.getByTestId('orvex-phone-bottom-bar')).getByRole('button', { name: 'OK' })
+        : key('ok');
+      // The phone's bar button is disabled, the tablet pad's key drawn so and without action.
+      expect(pad ? (ok as HTMLButtonElement).disabled : ok.getAttribute('aria-disabled') === 'true').toBe(
+        true,
+      );
+      await tap(ok);
+      expect(await f.sent()).toEqual([]);
+    },
+  );
 
   it('on a tablet without free entry: no pad, the footer OK sends 0', async () => {
     await open(TABLET, false);

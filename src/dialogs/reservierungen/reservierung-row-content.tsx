@@ -90,8 +90,7 @@ export function ReservierungRowContent({
       <div style={{ flex: `${name} 1 0`, minWidth: 0 }}>
         <div
           data-testid="reservierung-name"
-          class="orvex-ellipsis"
-          style={{ fontWeight: 700, fontSize: `${sizes.bodySmall + 2}px` }}
+          style={{ fontWeight: 700, fontSize: `${sizes.bodySmall + 2}px`, overflowWrap: 'anywhere' }}
         >
           {reservierung.name}
         </div>
@@ -106,9 +105,16 @@ export function ReservierungRowContent({
         )}
       </div>
       <div style={{ flex: `${zeit} 1 0`, minWidth: 0, fontSize: small }}>
-        <div class="orvex-ellipsis">{formatResDate(reservierung.datumUhrzeitVon)}</div>
-        <div class="orvex-ellipsis">
-          {`${formatResTime(reservierung.datumUhrzeitVon)} - ${formatResTime(reservierung.datumUhrzeitBis)}`}
+        <div data-testid="reservierung-datum" style={{ overflowWrap: 'anywhere' }}>
+          {formatResDate(reservierung.datumUhrzeitVon)}
+        </div>
+        {/* Where the range does not fit one line, it breaks after the dash, never inside a time. */}
+        <div
+          data-testid="reservierung-zeit"
+          style={{ display: 'flex', flexWrap: 'wrap', columnGap: '0.3em' }}
+        >
+          <span style={{ whiteSpace: 'nowrap' }}>{`${formatResTime(reservierung.datumUhrzeitVon)} -`}</span>
+          <span style={{ whiteSpace: 'nowrap' }}>{formatResTime(reservierung.datumUhrzeitBis)}</span>
         </div>
       </div>
       <div

@@ -220,6 +220,23 @@ describe('OrvexNumericKeyboard', () => {
     expect(key(container, 'multiplier').getAttribute('aria-disabled')).toBe('true');
   });
 
+  it('draws a disabled OK grey, takes no tap on it, and answers again once enabled', () => {
+    let oks = 0;
+    const { press, container, rerender, controller } = pad('5', 1, {
+      showOkButton: true,
+      okEnabled: false,
+      onOk: () => oks++,
+    });
+    const face = () => (key(container, 'ok').querySelector('.orvex-kb-face') as HTMLElement).style.background;
+    expect([key(container, 'ok').getAttribute('aria-disabled'), face()]).toEqual(['true', '#9e9e9e']);
+    press('ok');
+    expect(oks).toBe(0);
+    rerender(<OrvexNumericKeyboard controller={controller} showOkButton okEnabled onOk={() => oks++} />);
+    expect([key(container, 'ok').getAttribute('aria-disabled'), face()]).toEqual([null, '#c4551f']);
+    press('ok');
+    expect(oks).toBe(1);
+  });
+
   it('draws a blank decimal key without allowDecimal', () => {
     const { controller, press, container } = pad('1', 1, { allowDecimal: false });
     press('decimal');

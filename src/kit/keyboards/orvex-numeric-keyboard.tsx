@@ -27,6 +27,8 @@ export interface OrvexNumericKeyboardProps extends NumericKeyboardRules {
   readonly showSwitchButton?: boolean;
   readonly showOkButton?: boolean;
   readonly onOk?: () => void;
+  /** False: the OK key is drawn grey and takes no tap (nothing to confirm yet). Default true. */
+  readonly okEnabled?: boolean;
   /** When given, the first key of the fifth row carries this label. */
   readonly additionalButtonLabel?: string;
   readonly onAdditionalButton?: () => void;
@@ -34,6 +36,8 @@ export interface OrvexNumericKeyboardProps extends NumericKeyboardRules {
 
 const KeyFill: ArgbColor = 0xff343436;
 const OkFill: ArgbColor = AccentFill;
+/** The footer's disabled OK. */
+const OkDisabledFill: ArgbColor = 0xff9e9e9e;
 /** Without a definite height from its parent the pad still keeps keys a finger can hit. */
 const MinRowHeight = 44;
 
@@ -137,7 +141,12 @@ export function OrvexNumericKeyboard(props: OrvexNumericKeyboardProps) {
       )}
       {props.showOkButton && (
         <PadRow>
-          <PadKey label="OK" name="ok" fill={OkFill} onPress={() => props.onOk?.()}>
+          <PadKey
+            label="OK"
+            name="ok"
+            fill={props.okEnabled === false ? OkDisabledFill : OkFill}
+            onPress={props.okEnabled === false ? undefined : () => props.onOk?.()}
+          >
             <span style={{ fontSize: `${units.sp(20)}px`, fontWeight: 700 }}>OK</span>
           </PadKey>
         </PadRow>

@@ -73,6 +73,7 @@ export interface MeasuredRowsProps<T> {
 interface View {
   readonly scrollTop: number;
   readonly height: number;
+  readonly width: number;
 }
 
 export function MeasuredRows<T>({
@@ -86,11 +87,18 @@ export function MeasuredRows<T>({
 }: MeasuredRowsProps<T>) {
   const box = useRef<HTMLDivElement>(null);
   const drawn = useRef<HTMLDivElement>(null);
-  // Heights by index, for this list; a new list is measured anew.
-  const measured = useRef<{ items: readonly T[]; heights: number[] }>({ items, heights: [] });
-  if (measured.current.items !== items) measured.current = { items, heights: [] };
+  const [view, setView] = useState<View>({ scrollTop: 0, height: 0, width: 0 });
+  // Heights by index, for this list at this width: rows wrap anew at another width (a turned
+  // phone), and one measured at the old width would keep its old height while out of view.
+  const measured = useRef<{ items: readonly T[]; width: number; heights: number[] }>({
+    items,
+    width: view.width,
+    heights: [],
+  });
+  if (measured.current.items !== items || measured.current.width !== view.width) {
+    measured.current = { items, width: view.width, heights: [] };
+  }
   const heights = measured.current.heights;
-  const [view, setView] = useState<View>({ scrollTop: 0, height: 0 });
   const [, setRevision] = useState(0);
   const shown = rowsInView(items.length, (index) => heights[index] ?? estimate, view.scrollTop, view.height);
 
@@ -99,9 +107,11 @@ export function MeasuredRows<T>({
     if (!element) return;
     const follow = () =>
       setView((previous) =>
-        previous.scrollTop === element.scrollTop && previous.height === element.clientHeight
+        previous.scrollTop === element.scrollTop &&
+        previous.height === element.clientHeight &&
+        previous.width === element.clientWidth
           ? previous
-          : { scrollTop: element.scrollTop, height: element.clientHeight },
+          : { scrollTop: element.scrollTop, height: element.clientHeight, width: element.clientWidth },
       );
     follow();
     element.addEventListener('scroll', follow, { passive: true });

@@ -21,6 +21,8 @@ export interface OrvexRightSideBarProps {
   readonly validate: boolean;
   readonly showOk: boolean;
   readonly onOk?: () => void;
+  /** False: the pad's OK is drawn disabled and takes no tap. Default true. */
+  readonly okEnabled?: boolean;
   /** Called after every change the pad makes. */
   readonly onChanged?: (text: string) => void;
   /** Replaces every other input rule. */
@@ -65,6 +67,7 @@ export function OrvexRightSideBar({
   validate,
   showOk,
   onOk,
+  okEnabled = true,
   onChanged,
   customValidator,
   allowSign = false,
@@ -112,6 +115,7 @@ export function OrvexRightSideBar({
           customValidator={customValidator}
           onChanged={(text) => onChanged?.(text)}
           onOk={onOk}
+          okEnabled={okEnabled}
           allowSign={allowSign}
           allowDecimal={allowDecimal}
           showSwitchButton={showSwitch}

@@ -90,12 +90,13 @@ export function BNArtikelTile({ bon, artikel, linksErlaubt, haptics }: BNArtikel
           overflow: 'hidden',
         }}
       >
-        {/* A long word gives way in size rather than break. */}
+        {/* A long word gives way in size rather than break. A fourth line, which the tile's height
+            holds, keeps a long label whole in a narrow tile (four a row on a 900 px tablet). */}
         <FitText
           text={getArtikelTextNachZeile(artikel)}
           fontSize={15}
           minFontSize={MIN_LABEL_PX}
-          maxLines={3}
+          maxLines={4}
           lineHeight={1.15}
           breakLongWords={true}
           style={{

@@ -17,12 +17,18 @@ describe('the newer layout article grid', () => {
 
   it.each([
     [202, 4, 2],
+    [250, 4, 3],
     [368, 4, 4],
-    [300, 6, 3],
+    [300, 6, 4],
   ])(
     'a column %i wide shows fewer than the %i tiles asked, so each keeps room for its label: %i',
     (width, setting, columns) => {
       expect(artikelSpaltenFuer(width, setting)).toBe(columns);
     },
   );
+
+  // The article column of a 900 px wide tablet, beside its order and input columns.
+  it('a column 278 wide holds the 4 tiles asked', () => {
+    expect(artikelSpaltenFuer(278, 4)).toBe(4);
+  });
 });

@@ -9,6 +9,12 @@ import { fittingColumns } from '../tablet/tablet-bon-layout';
 
 export const GRID_GAP = 8;
 export const GRID_INSET = 12;
+/**
+ * A tile of this layout fits its label down to 12 px and breaks a long word, so it holds its text
+ * narrower than a classic tile: four a row still fit beside the order and input columns of a
+ * 900 px wide tablet.
+ */
+export const BN_MIN_TILE_WIDTH = 56;
 
 function settings(): QzSettings | undefined {
   try {
@@ -31,7 +37,7 @@ export function spaltenNachBreite(width: number): number {
 export function artikelSpaltenFuer(width: number, setting: number | undefined): number {
   const columns = setting === undefined ? Number.NaN : Math.trunc(setting);
   const wanted = columns >= 3 && columns <= 6 ? columns : spaltenNachBreite(width);
-  return fittingColumns(wanted, width - 2 * GRID_INSET, GRID_GAP);
+  return fittingColumns(wanted, width - 2 * GRID_INSET, GRID_GAP, BN_MIN_TILE_WIDTH);
 }
 
 export function artikelSpalten(width: number): number {
