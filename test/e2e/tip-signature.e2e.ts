@@ -76,7 +76,7 @@ describe('a card payment with tip and signature on the tablet', () => {
     expect(w.sim.commands.slice(from)).toEqual([]);
     await shot('1b-tip-chosen-unsigned');
     await sign(page);
-    await expect.poll(okLook).toEqual([null, 'rgb(236, 103, 38)']);
+    await expect.poll(okLook).toEqual([null, 'rgb(196, 85, 31)']);
     await shot('2-signed');
 
     // ---- the first upload fails: the hint, and no answer

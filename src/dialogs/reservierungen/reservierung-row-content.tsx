@@ -1,7 +1,7 @@
 import { OrvexIcon } from '../../kit/icons';
 import { deviceHaptics } from '../../kit/keyboards/haptics';
 import { useAdaptiveSizes, useScreenUnits } from '../../kit/sizes';
-import { cssColor, withOpacity } from '../../kit/tokens';
+import { AccentFill, cssColor, readableShade, White, withOpacity } from '../../kit/tokens';
 import type { Reservierung } from '../../protocol/overview-list-records';
 import { ReservierungStatusInfo } from '../../table-plan/reservierung-status';
 import { tischWort } from '../../table-plan/table-plan-labels';
@@ -33,7 +33,8 @@ export function ReservierungRowContent({
   const sizes = useAdaptiveSizes();
   const u = useScreenUnits();
   const info = ReservierungStatusInfo.fromReservierung(reservierung);
-  const farbe = cssColor(info.color);
+  // The status colour as text on the white row: the shade of it that reads.
+  const farbe = cssColor(readableShade(info.color, White));
   const [status, name, zeit, details] = RESERVIERUNG_SPALTEN;
   const small = `${sizes.bodySmall}px`;
   return (
@@ -135,7 +136,7 @@ export function ReservierungRowContent({
             maxWidth: '100%',
             padding: '1px 8px',
             borderRadius: '10px',
-            background: '#ec6726',
+            background: cssColor(AccentFill),
             color: '#ffffff',
             fontWeight: 600,
           }}

@@ -3,7 +3,7 @@ import { OrvexIcon } from '../../kit/icons';
 import type { IconData } from '../../kit/icons/icon-data';
 import { deviceHaptics } from '../../kit/keyboards/haptics';
 import { useScreenUnits } from '../../kit/sizes';
-import { cssColor, withOpacity } from '../../kit/tokens';
+import { cssColor, lerpColor, readableShade, White, withOpacity } from '../../kit/tokens';
 import type { NavHandle } from '../../lib/navigation/navigator';
 import { ReservierungIcons, reservierungOffenColor } from '../../table-plan/reservierung-status';
 import type { ReservierungController, ReservierungStatus } from './reservierung-controller';
@@ -74,7 +74,8 @@ function StatusAuswahl({
             borderRadius: '12px',
             border: 'none',
             background: cssColor(withOpacity(eintrag.color, 0.1)),
-            color: cssColor(eintrag.color),
+            // The label reads on the tint of its own colour.
+            color: cssColor(readableShade(eintrag.color, lerpColor(White, eintrag.color, 0.1))),
             fontWeight: 700,
             fontSize: `${u.sp(16)}px`,
           }}

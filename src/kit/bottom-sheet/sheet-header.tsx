@@ -1,9 +1,10 @@
 import { MaterialIcons, OrvexIcon } from '../icons';
 import { useScreenUnits } from '../sizes';
-import { White } from '../tokens';
+import { AccentFill, cssColor, White } from '../tokens';
 
 const HeaderBlue = '#06417d';
-const BackOrange = '#ec6726';
+/** Under the back key's white label. */
+const BackOrange = cssColor(AccentFill);
 
 export interface SheetHeaderProps {
   readonly title: string;

@@ -228,7 +228,7 @@ describe('OrvexNumericKeyboard', () => {
       onOk: () => oks++,
     });
     const face = () => (key(container, 'ok').querySelector('.orvex-kb-face') as HTMLElement).style.background;
-    expect([key(container, 'ok').getAttribute('aria-disabled'), face()]).toEqual(['true', '#9e9e9e']);
+    expect([key(container, 'ok').getAttribute('aria-disabled'), face()]).toEqual(['true', '#767676']);
     press('ok');
     expect(oks).toBe(0);
     rerender(<OrvexNumericKeyboard controller={controller} showOkButton okEnabled onOk={() => oks++} />);

@@ -4,7 +4,7 @@ import { useMemo } from 'preact/hooks';
 import { MaterialIcons, OrvexIcon } from '../icons';
 import { useScreenUnits } from '../sizes';
 import type { TextEditingController } from '../text-fields/text-editing-controller';
-import { AccentFill, type ArgbColor, cssColor, White } from '../tokens';
+import { AccentFill, type ArgbColor, cssColor, readableShade, White } from '../tokens';
 import { NumericKeyboardEditor, type NumericKeyboardRules } from './numeric-keyboard-editor';
 import { keepFocus } from './use-letter-keyboard';
 
@@ -37,7 +37,7 @@ export interface OrvexNumericKeyboardProps extends NumericKeyboardRules {
 const KeyFill: ArgbColor = 0xff343436;
 const OkFill: ArgbColor = AccentFill;
 /** The footer's disabled OK. */
-const OkDisabledFill: ArgbColor = 0xff9e9e9e;
+const OkDisabledFill: ArgbColor = readableShade(0xff9e9e9e, White);
 /** Without a definite height from its parent the pad still keeps keys a finger can hit. */
 const MinRowHeight = 44;
 
