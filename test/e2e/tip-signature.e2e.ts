@@ -63,7 +63,7 @@ describe('a card payment with tip and signature on the tablet', () => {
         key.getAttribute('aria-disabled'),
         getComputedStyle(key.querySelector('.orvex-kb-face') as Element).backgroundColor,
       ]);
-    const DISABLED = ['true', 'rgb(158, 158, 158)'];
+    const DISABLED = ['true', 'rgb(118, 118, 118)'];
     expect(await okLook()).toEqual(DISABLED);
     from = await quietCommands(w.sim);
     // Forced: the browser's automation waits for an enabled key, a finger does not.
