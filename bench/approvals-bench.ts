@@ -5,7 +5,11 @@ import { performance } from 'node:perf_hooks';
 import { createNodePlatform } from '../host/node-platform';
 import { encodeJson } from '../src/lib/json';
 import { injection } from '../src/lib/registry';
-import { APPROVALS_FILE, CardApprovalStore, type CardOrder } from '../src/payment/card-approval-store';
+import {
+  JOURNAL_FILE as APPROVALS_FILE,
+  type CardOrder,
+  CardOrderJournal,
+} from '../src/payment/card-order-journal';
 import { Platform } from '../src/platform/platform';
 import { quantile } from './quantile';
 
@@ -42,19 +46,19 @@ export async function runApprovalsBench(): Promise<void> {
   const platform = createNodePlatform({ dataDir });
   injection.put(Platform, platform);
   try {
-    const store = new CardApprovalStore();
+    const store = new CardOrderJournal();
     const fill = await timed(async () => {
-      for (let n = 0; n < FILLED; n++) await store.record({ order: order(n), answer: answer(n) });
+      for (let n = 0; n < FILLED; n++) await store.recordApproval({ order: order(n), answer: answer(n) });
     });
     const records: number[] = [];
     const lookups: number[] = [];
     for (let i = 0; i < MEASURED; i++) {
       const n = FILLED + i;
-      records.push(await timed(() => store.record({ order: order(n), answer: answer(n) })));
+      records.push(await timed(() => store.recordApproval({ order: order(n), answer: answer(n) })));
       const wanted = order(Math.floor((i * 7919) % n));
       lookups.push(await timed(() => store.find(wanted)));
     }
-    const reload = await timed(() => new CardApprovalStore().load());
+    const reload = await timed(() => new CardOrderJournal().load());
     const whole = (await platform.files.readText(APPROVALS_FILE)).split('\n').filter((line) => line !== '');
     const rewrites: number[] = [];
     for (let i = 0; i < 20; i++) {
