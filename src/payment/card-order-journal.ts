@@ -234,9 +234,12 @@ export class CardOrderJournal {
         ...answerOf(approval),
       });
     }
-    if (!damaged && fresh.length === 0 && this.dropped() === 0) return;
+    const kept = this.kept();
+    if (!damaged && fresh.length === 0 && kept.length === this.entries.size) return;
+    const keeping = new Set(kept);
+    for (const entry of [...this.entries.values()]) if (!keeping.has(entry)) this.forget(entry);
     // Rewritten only while nobody appended since the read; else left for the next load.
-    const text = this.kept().map(lineOf).join('');
+    const text = kept.map(lineOf).join('');
     const size = await platform().files.replaceIfSize(this.path, this.knownSize, text);
     if (size !== null) {
       this.knownSize = size;
@@ -307,8 +310,9 @@ export class CardOrderJournal {
     return [...this.entries.values()].filter((entry) => this.live(entry)).sort((a, b) => a.seq - b.seq);
   }
 
-  private dropped(): number {
-    return this.entries.size - this.kept().length;
+  private forget(entry: JournalEntry): void {
+    this.entries.delete(entry.id);
+    this.byReference.get(entry.order.reference)?.delete(entry.id);
   }
 
   /** The live entries under `reference`, oldest first. */
