@@ -189,6 +189,7 @@ interface Local {
 export class CardOrderJournal {
   private readonly entries = new Map<string, JournalEntry>();
   private readonly byReference = new Map<string, Set<string>>();
+  private readonly byBooking = new Map<string, Set<string>>();
   /** The orders this page handed to a provider, oldest first, with their local state. */
   private readonly local = new Map<string, Local>();
   /** The bytes of the file this page has read or written; another size means another writer. */
@@ -258,6 +259,7 @@ export class CardOrderJournal {
     const text = new TextDecoder().decode(bytes);
     this.entries.clear();
     this.byReference.clear();
+    this.byBooking.clear();
     this.nextSeq = 0;
     let damaged = false;
     let offset = 0;
@@ -286,9 +288,25 @@ export class CardOrderJournal {
     if ((stat?.size ?? 0) !== this.knownSize) await this.read();
   }
 
+  /** The approved entries whose "CC-OK" reported `booking` as its reference. */
+  private booked(booking: string): JournalEntry[] {
+    const list: JournalEntry[] = [];
+    for (const id of this.byBooking.get(booking) ?? []) {
+      const entry = this.entries.get(id);
+      if (entry && this.live(entry)) list.push(entry);
+    }
+    return list;
+  }
+
   private index(step: JournalEntry): void {
     const entry = folded(this.entries.get(step.id), step);
     this.entries.set(step.id, entry);
+    const booking = entry.answer?.get('referenzNr');
+    if (entry.state === 'approved' && typeof booking === 'string' && booking !== entry.order.reference) {
+      const ids = this.byBooking.get(booking);
+      if (ids) ids.add(entry.id);
+      else this.byBooking.set(booking, new Set([entry.id]));
+    }
     const ids = this.byReference.get(entry.order.reference);
     if (ids) ids.add(entry.id);
     else this.byReference.set(entry.order.reference, new Set([entry.id]));
@@ -400,15 +418,15 @@ export class CardOrderJournal {
       return { kind: 'unfinished', entry: open };
     }
     if (order.art === ART_STORNO) {
-      const paid = entries.filter(
+      // A storno names the sale's reference, or the booking its "CC-OK" reported.
+      const paid = [...new Set([...entries, ...this.booked(order.reference)])].filter(
         (e) => e.state === 'approved' && e.order.art === ART_SALE && e.order.amount !== undefined,
       );
       if (paid.length > 0) {
-        const total = (art: number) =>
-          entries
-            .filter((e) => e.state === 'approved' && e.order.art === art)
-            .reduce((sum, e) => sum + (cents(e.order.amount) ?? 0), 0);
-        const left = total(ART_SALE) - total(ART_STORNO);
+        const sum = (list: readonly JournalEntry[]) =>
+          list.reduce((total, e) => total + (cents(e.order.amount) ?? 0), 0);
+        const back = entries.filter((e) => e.state === 'approved' && e.order.art === ART_STORNO);
+        const left = sum(paid) - sum(back);
         if ((cents(order.amount) ?? 0) > left) return { kind: 'over', left: left / 100 };
       }
     }

@@ -1,3 +1,4 @@
+import { expect } from 'vitest';
 import { ScriptedVrPayMeApp, vrPayMeAppStandIn } from '../../../host/devices/vr-payme-app';
 import {
   ScriptedWorldlineTerminal,
@@ -24,6 +25,9 @@ export interface OrderFields {
   readonly art: number;
   readonly ref: string;
   readonly betrag?: string;
+  readonly waehrung?: string;
+  /** The provider's own terminal when not given. */
+  readonly terminal?: number;
 }
 
 /** One provider with its scripted terminal, whose default outcome is an approval. */
@@ -77,6 +81,9 @@ function providerRig(fx: ProviderFixtureLike, moves: () => number): Rig {
       }
     },
     restart: async () => {
+      // The app that held an order died with it: the drive of its handling ends unfinished.
+      held?.catch((error: unknown) => expect(String(error)).toContain('never ended'));
+      held = undefined;
       await fx.restart();
       await fx.terminals();
     },
