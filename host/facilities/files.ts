@@ -184,10 +184,11 @@ export class NodeFiles implements Files {
 
   appendDurably(path: string, text: string, expectedSize: number): Promise<number | null> {
     return this.onPath(path, 'append', true, async (target) => {
+      // The per-path queue keeps any other write of ours out between this look and the append.
+      const size = await sizeOrEmpty(target.real);
+      if (size !== expectedSize) return null;
       const handle = await fsp.open(target.real, 'a', FILE_MODE);
       try {
-        const { size } = await handle.stat();
-        if (size !== expectedSize) return null;
         const body = Buffer.from(text, 'utf8');
         await handle.write(body, 0, body.length);
         await handle.datasync();

@@ -10,6 +10,7 @@ import { platform } from '../platform/platform';
 import {
   type CardOrder,
   CardOrderJournal,
+  JOURNAL_FILE,
   JOURNAL_KEEP_MS,
   JournalWriteError,
   KEEP_AT_LEAST,
@@ -156,13 +157,17 @@ describe('two pages on one data folder', () => {
     }
   });
 
-  it('never start one order twice: the second page finds it started', async () => {
+  it('never start one order twice: a page that read before the other wrote finds it started', async () => {
     fx = await openSettings();
     const [a, b] = [new CardOrderJournal(), new CardOrderJournal()];
     await a.load();
     await b.load();
-    const [first, second] = await Promise.all([a.start(sale('REF1')), b.start(sale('REF1'))]);
-    expect([first.kind, second.kind].sort()).toEqual(['started', 'unfinished']);
+    const before = await platform().files.stat(JOURNAL_FILE);
+    expect((await a.start(sale('REF1'))).kind).toBe('started');
+    // B looked just before A's step landed; its own write is refused and it reads again.
+    vi.spyOn(platform().files, 'stat').mockResolvedValueOnce(before);
+    expect((await b.start(sale('REF1'))).kind).toBe('unfinished');
+    expect((await readFile(file(), 'utf8')).split('\n')).toHaveLength(2);
   });
 });
 
