@@ -423,11 +423,13 @@ export class CardOrderJournal {
         (e) => e.state === 'approved' && e.order.art === ART_SALE && e.order.amount !== undefined,
       );
       if (paid.length > 0) {
+        // A storno's amount may come signed: what counts is how much goes back.
+        const size = (amount: number | undefined) => Math.abs(cents(amount) ?? 0);
         const sum = (list: readonly JournalEntry[]) =>
-          list.reduce((total, e) => total + (cents(e.order.amount) ?? 0), 0);
+          list.reduce((total, e) => total + size(e.order.amount), 0);
         const back = entries.filter((e) => e.state === 'approved' && e.order.art === ART_STORNO);
         const left = sum(paid) - sum(back);
-        if ((cents(order.amount) ?? 0) > left) return { kind: 'over', left: left / 100 };
+        if (size(order.amount) > left) return { kind: 'over', left: left / 100 };
       }
     }
     return { kind: 'run' };

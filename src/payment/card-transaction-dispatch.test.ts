@@ -293,6 +293,12 @@ describe('the journal decides before any provider is asked', () => {
     ],
     ['repeated', ['18.4', '18.4'], 2, 'CC-OK {"referenzNr":"A"}'],
     ['of the rest', ['3.5', '14.9'], 3, 'CC-OK {"referenzNr":"A"}'],
+    [
+      'signed, over what is left',
+      ['-3.5', '-18.4'],
+      2,
+      'F {"code":-1,"text":"Storno abgelehnt: Betrag übersteigt den offenen Betrag der Referenz (14.90)"}',
+    ],
   ])('a storno %s: never more back than the payments hold', async (_, stornos, starts, last) => {
     await cp.terminals();
     const provider = new AnsweringProvider(approve);
