@@ -409,3 +409,29 @@ describe.each(RIGS)('%s: a status check for another reference while a sale runs'
     expectMoneyOnce(rig, 1);
   });
 });
+
+const RUNNING_REFUSALS = new Set(Object.values(REFUSED_WHILE_RUNNING));
+/**
+ * Providers whose own guard still holds a sale until its "CC-OK" round trip ended: their clean-up
+ * after the answer would clear the next order's pending record, so the next part is refused "F".
+ */
+const GUARDED_UNTIL_ANSWERED: ReadonlySet<RigName> = new Set(['wallee', 'SumUp']);
+
+describe.each(RIGS)('%s: an order sent in answer to the "CC-OK"', (name, open) => {
+  it.each([
+    ['the next part of the bill', { art: 0, betrag: '8.4' }],
+    ['an immediate storno', { art: 1, betrag: '12.0' }],
+  ])('%s is never refused as running; each order moves money once at most', async (_, next) => {
+    if (next.art === 1 && STORNO_BY_BOOKING.has(name)) return;
+    rig = await open();
+    const ref = rig.ref(21);
+    rig.answerOkWith({ ...next, ref });
+    await rig.order({ art: 0, ref });
+    await rig.finish(2);
+    const answers = rig.answers();
+    expect(kind(answers[0])).toBe('CC-OK');
+    const refused = answers.filter((answer) => RUNNING_REFUSALS.has(answer));
+    expect(refused).toEqual(next.art === 0 && GUARDED_UNTIL_ANSWERED.has(name) ? [RUNNING] : []);
+    expectMoneyOnce(rig, 2);
+  });
+});

@@ -45,6 +45,8 @@ export interface Rig {
   restart(): Promise<void>;
   /** From now on the first command of this name stays in flight and nothing more arrives. */
   cutAt(command: string): void;
+  /** The server answers the next "CC-OK" it takes with this order; `finish` waits for its answers too. */
+  answerOkWith(fields: OrderFields): void;
   /** The answers the server took: "COMMAND ARGS". */
   answers(): string[];
   /** The money movements the terminal or service was asked for: sales, stornos, refunds. */
@@ -89,6 +91,13 @@ function providerRig(fx: ProviderFixtureLike, moves: () => number): Rig {
     },
     cutAt: (command) => {
       fx.cut = (request) => request.command === command;
+    },
+    answerOkWith: (fields) => {
+      fx.onTaken = (command) => {
+        if (command !== 'CC-OK') return;
+        fx.onTaken = undefined;
+        held = Promise.all([held, fx.run(fx.startPay(fields))]);
+      };
     },
     answers: () => fx.received.map((line) => line.slice(line.indexOf(' ') + 1)),
     moves,
@@ -137,6 +146,13 @@ function serverRig(
     restart,
     cutAt: (command) => {
       server.cut = isCommand(command);
+    },
+    answerOkWith: (fields) => {
+      server.onTaken = (command) => {
+        if (command !== 'CC-OK') return;
+        server.onTaken = undefined;
+        pending.push(send(fields));
+      };
     },
     answers: () => server.answers(),
     moves,
