@@ -515,7 +515,7 @@ export class CardOrderJournal {
 
   /**
    * Writes the outcome of the order this page runs now, before its answer goes: "CC-OK"
-   * approved, "F" refused, "R" unclear. A status check's approval finishes the open sale it checked.
+   * approved, "F" refused, "R" unclear. A status check's answer only ends it.
    */
   async outcome(command: string, answer: JsonObject): Promise<void> {
     const id = this.current(command);
@@ -531,10 +531,10 @@ export class CardOrderJournal {
             : undefined;
     if (state === undefined) return;
     if (check) {
+      // A status check moves no money; its provider records the approval under the order it proved.
       const local = this.local.get(id);
       if (local) this.ended(local);
       this.checks.delete(id);
-      if (state === 'approved') await this.finishChecked(check, answer);
       return;
     }
     const entry = this.entries.get(id);

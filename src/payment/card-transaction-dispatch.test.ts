@@ -9,7 +9,7 @@ import type { CCTransaktionOptions } from '../protocol/card-payment-records';
 import type { CCValues } from '../protocol/master-data-records';
 import { dispatchCardTransaction, type TerminalType } from './card-transaction-dispatch';
 import { IPaymentService } from './payment-service';
-import { cardOrderJournal } from './pending-transaction-store';
+import { cardOrderJournal, cardOrderOf, recordCardApproval, saleOrderOf } from './pending-transaction-store';
 import { CardPaymentFixture, ccTrx } from './testing/card-payment-fixture';
 
 // The dispatch over the real router and stores, with the scripted hobex terminal on the plug-in
@@ -182,6 +182,13 @@ describe('the journal decides before any provider is asked', () => {
       const options = this.options;
       this.started.push(options);
       const [command, args] = await this.script(options);
+      // As a provider does: the approval recorded under the sale it proved, before its "CC-OK".
+      if (command === 'CC-OK') {
+        const order = options.art === 4 ? saleOrderOf(options) : cardOrderOf(options);
+        await recordCardApproval({ order, answer: args as never }).catch((error: unknown) =>
+          cp.f.controller.loggerService.log(`Genehmigung nicht gespeichert: ${String(error)}`),
+        );
+      }
       await cp.f.controller.sendObjectToServer(command, args as never, CCTRX);
       await this.after();
     }
