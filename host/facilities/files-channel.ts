@@ -41,6 +41,14 @@ export function registerFilesChannel(registry: ChannelRegistry, files: Files): (
       const fields = args(a, 'replaceTail');
       return files.replaceTail(fields.text('path'), fields.text('tail'), fields.text('text'));
     },
+    appendDurably: (a) => {
+      const fields = args(a, 'appendDurably');
+      return files.appendDurably(fields.text('path'), fields.text('text'), fields.integer('expectedSize'));
+    },
+    replaceIfSize: (a) => {
+      const fields = args(a, 'replaceIfSize');
+      return files.replaceIfSize(fields.text('path'), fields.integer('expectedSize'), fields.text('text'));
+    },
     touch: async (a) => {
       await files.touch(args(a, 'touch').text('path'));
     },

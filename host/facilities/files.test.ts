@@ -200,6 +200,32 @@ describe('replacing the tail', () => {
   });
 });
 
+describe('writes that hold only while the file has the size the writer read', () => {
+  it.each<readonly [string, string | undefined, number, number | null, string | undefined]>([
+    ['an append at the size read', 'ab', 2, 5, 'abäc'],
+    ['an append after someone else wrote', 'abc', 2, null, 'abc'],
+    ['an append to a missing file, read as empty', undefined, 0, 3, 'äc'],
+    ['an append to a missing file, read as longer', undefined, 4, null, undefined],
+  ])('%s', async (_label, before, size, result, after) => {
+    if (before !== undefined) fs.writeFileSync(real('journal.jsonl'), before);
+    expect(await files.appendDurably('/documents/journal.jsonl', 'äc', size)).toBe(result);
+    const now = fs.existsSync(real('journal.jsonl'))
+      ? fs.readFileSync(real('journal.jsonl'), 'utf8')
+      : undefined;
+    expect(now).toBe(after);
+  });
+
+  it.each<readonly [string, string | undefined, number, number | null, string | undefined]>([
+    ['a rewrite at the size read', 'abc', 3, 3, 'xü'],
+    ['a rewrite after someone else wrote', 'abcd', 3, null, 'abcd'],
+    ['a rewrite of a missing file, read as empty', undefined, 0, 3, 'xü'],
+  ])('%s', async (_label, before, size, result, after) => {
+    if (before !== undefined) fs.writeFileSync(real('journal.jsonl'), before);
+    expect(await files.replaceIfSize('/documents/journal.jsonl', size, 'xü')).toBe(result);
+    expect(fs.readFileSync(real('journal.jsonl'), 'utf8')).toBe(after);
+  });
+});
+
 describe('atomic writes', () => {
   it('replaces the file without leaving a temporary file', async () => {
     fs.writeFileSync(real('data.json'), 'old');

@@ -182,6 +182,32 @@ export class NodeFiles implements Files {
     });
   }
 
+  appendDurably(path: string, text: string, expectedSize: number): Promise<number | null> {
+    return this.onPath(path, 'append', true, async (target) => {
+      // The per-path queue keeps any other write of ours out between this look and the append.
+      const size = await sizeOrEmpty(target.real);
+      if (size !== expectedSize) return null;
+      const handle = await fsp.open(target.real, 'a', FILE_MODE);
+      try {
+        const body = Buffer.from(text, 'utf8');
+        await handle.write(body, 0, body.length);
+        await handle.datasync();
+        return size + body.length;
+      } finally {
+        await handle.close();
+      }
+    });
+  }
+
+  replaceIfSize(path: string, expectedSize: number, text: string): Promise<number | null> {
+    return this.onPath(path, 'write', true, async (target) => {
+      const size = await sizeOrEmpty(target.real);
+      if (size !== expectedSize) return null;
+      await writeAtomically(target.real, text);
+      return Buffer.byteLength(text, 'utf8');
+    });
+  }
+
   touch(path: string): Promise<void> {
     return this.onPath(path, 'create', true, async (target) => {
       // Opening for append creates a missing file and leaves content and mtime of an existing one.
@@ -389,6 +415,15 @@ export async function writeAtomically(
     await fsp.rename(temporary, real);
   } catch (error) {
     await fsp.rm(temporary, { force: true });
+    throw error;
+  }
+}
+
+async function sizeOrEmpty(real: string): Promise<number> {
+  try {
+    return (await fsp.stat(real)).size;
+  } catch (error) {
+    if (errnoCode(error) === 'ENOENT') return 0;
     throw error;
   }
 }

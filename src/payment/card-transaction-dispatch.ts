@@ -1,22 +1,21 @@
 import { BasicController } from '../core/basic-controller/basic-controller';
 import { paymentLedger } from '../core/basic-controller/payment-ledger-hooks';
 import { SettingsService } from '../core/settings/settings-service';
-import type { JsonValue } from '../lib/json/json-value';
+import type { JsonObject, JsonValue } from '../lib/json/json-value';
 import { injection } from '../lib/registry';
 import { CCErrorArgs, CCTransaktionOptions } from '../protocol/card-payment-records';
 import type { CCValues } from '../protocol/master-data-records';
-import { CardApprovalStore } from './card-approval-store';
+import { watchCardAnswers } from './card-answer-watch';
+import type { CardOrder, CardOrderJournal, JournalEntry } from './card-order-journal';
 import { ALREADY_REPORTED, CcAnswer, GENERAL_FAILURE, RUNNING_CODE, RUNNING_TEXT } from './payment-answers';
 import { IPaymentService } from './payment-service';
 import {
+  cardOrderJournal,
   cardOrderOf,
   markReferenceAsSentCcOk,
   otherOrdersUnder,
-  type ReplayedOrder,
-  replayedCardOrder,
 } from './pending-transaction-store';
 import { HOBEX_REST_TYPE, istHobexP3Air } from './providers/hobex-rest/hobex-p3air-detection';
-import { RunningCardOrders } from './running-card-orders';
 import { applyVivaDebugOverride } from './viva-debug-override';
 
 // "SHOW_DBOXCCTRX", the one road from the server into card payments: find the terminal the server
@@ -25,6 +24,8 @@ import { applyVivaDebugOverride } from './viva-debug-override';
 // run it ("F") or the provider's start fails ("R"), and an order the terminal approved already
 // (from the stored approval, so a card is never charged twice); every other answer is the provider's.
 
+const ART_SALE = 0;
+const ART_REFUND = 2;
 const ART_STATUS = 4;
 /** Sale, storno and refund: the orders that move money. */
 const MONEY_ORDERS: ReadonlySet<number> = new Set([0, 1, 2]);
@@ -56,6 +57,21 @@ export interface TerminalType {
    * result: another money order meanwhile is refused "F" with this text, before the provider sees it.
    */
   readonly busyText?: string;
+  /**
+   * The provider finishes an order cut off by a restart itself (its own pending record and
+   * status check): the dispatch hands such an order to it instead of answering it unclear.
+   */
+  readonly recoversUnfinished?: true;
+  /**
+   * A status check is about the running order only: one for another reference while a money
+   * order runs is answered unclear without asking the terminal.
+   */
+  readonly checksRunningOnly?: true;
+  /**
+   * The provider's answer comes after its start has returned (a result link): the order runs
+   * until its outcome is written, not until the start returned.
+   */
+  readonly answersAfterStart?: true;
   /** A registered provider of the class is reused only when this holds (default: always). */
   readonly reusable?: (provider: IPaymentService) => boolean;
   create(): Promise<IPaymentService>;
@@ -71,6 +87,7 @@ const SOFTPAY: TerminalType = {
   providerClass: 'SoftpayV2',
   labelPrefix: 'SoftPay ',
   busyText: RUNNING_TEXT,
+  checksRunningOnly: true,
   create: async () => new (await import('./providers/softpay/softpay-v2')).SoftpayV2(),
 };
 
@@ -91,6 +108,7 @@ export const TERMINAL_TYPES: ReadonlyMap<number, TerminalType> = new Map<number,
       providerClass: 'CcImplSumup',
       labelPrefix: 'Sumup ',
       busyText: RUNNING_TEXT,
+      answersAfterStart: true,
       initFailure: { text: 'SumUp Init failed', answeredByProvider: false },
       create: async () => new (await import('./providers/sumup/cc-impl-sumup')).CcImplSumup(),
     },
@@ -137,6 +155,7 @@ export const TERMINAL_TYPES: ReadonlyMap<number, TerminalType> = new Map<number,
       providerClass: 'SpaymentV2',
       labelPrefix: 'S-Payment ',
       busyText: RUNNING_TEXT,
+      checksRunningOnly: true,
       create: async () => new (await import('./providers/spayment/spayment-v2')).SpaymentV2(),
     },
   ],
@@ -160,6 +179,7 @@ export const TERMINAL_TYPES: ReadonlyMap<number, TerminalType> = new Map<number,
       providerClass: 'HobexRestNew',
       labelPrefix: 'Hobex REST ',
       refusesWhileRunning: true,
+      recoversUnfinished: true,
       initEveryOrder: { failureText: 'Hobex REST Init failed (Benutzername/Passwort/TID prüfen)' },
       create: async () => new (await import('./providers/hobex-rest/hobex-rest-new')).HobexRestNew(),
     },
@@ -171,6 +191,11 @@ export const VIVA_OFF_TEXT = 'Viva.com ist deaktiviert (Einstellungen)';
 export const START_FAILED_TEXT = 'Transaktionsstatus nach allgemeinem Fehler unklar';
 export const REFUND_OF_SALE_REFERENCE_TEXT =
   'Gutschrift abgelehnt: Referenz gehört zu einer genehmigten Zahlung';
+export const UNFINISHED_TEXT = 'Zahlungsstatus unklar: Auftrag wurde bereits gestartet, bitte Status prüfen';
+export const STATUS_OF_OTHER_TEXT = 'Zahlungsstatus unklar: Statusabfrage passt nicht zum Auftrag';
+export const NOT_JOURNALED_TEXT = 'Kartenzahlung nicht gestartet: Auftrag konnte nicht gespeichert werden';
+export const stornoOverText = (left: number): string =>
+  `Storno abgelehnt: Betrag übersteigt den offenen Betrag der Referenz (${left.toFixed(2)})`;
 
 export interface DispatchSeams {
   /** Opens the progress screen with the terminal label; not awaited. */
@@ -225,34 +250,82 @@ async function providerFor(
   return reuse ?? injection.put(IPaymentService, provider, { permanent: true });
 }
 
+/** The dispatch's own answer: it is about no order a provider runs, so the journal passes it. */
 function answer(command: string, code: number, text: string, source: string): Promise<boolean> {
-  return BasicController.to.sendObjectToServer(command, new CCErrorArgs(code, text), source);
+  const args = new CCErrorArgs(code, text);
+  watchCardAnswers().aside(args);
+  return BasicController.to.sendObjectToServer(command, args, source);
 }
 
-/** An order approved already: its stored "CC-OK" again, or the refusal; the terminal is not asked. */
-async function answerReplay(
-  replayed: ReplayedOrder,
+/** An order done already: its stored answer again; the terminal is not asked. */
+async function answerFromRecord(
+  entry: JournalEntry,
   options: CCTransaktionOptions,
   source: string,
 ): Promise<void> {
   const basic = BasicController.to;
   void basic.loggerService.log(
-    `CC-Auftrag ${options.art} zur Referenz ${options.referenzNr} bereits genehmigt: ` +
-      (replayed.kind === 'approved' ? 'gespeichertes CC-OK erneut gesendet' : 'abgelehnt'),
+    `CC-Auftrag ${options.art} zur Referenz ${options.referenzNr} bereits genehmigt: gespeichertes CC-OK erneut gesendet`,
   );
-  if (replayed.kind === 'approved') {
-    const command = replayed.command ?? CcAnswer.ok;
-    // Accepted, it is reported like the provider's own "CC-OK": a status check never reports it again.
-    if (!(await basic.sendObjectToServer(command, replayed.answer, source)) || command !== CcAnswer.ok)
-      return;
-    await markReferenceAsSentCcOk(options.referenzNr).catch((error: unknown) => {
+  const command = entry.command ?? CcAnswer.ok;
+  const record: JsonObject = entry.answer ?? new Map();
+  watchCardAnswers().aside(record);
+  // Accepted, it is reported like the provider's own "CC-OK": a status check never reports it again.
+  if (!(await basic.sendObjectToServer(command, record, source)) || command !== CcAnswer.ok) return;
+  await markReferenceAsSentCcOk(options.referenzNr).catch((error: unknown) => {
+    void basic.loggerService.log(`CC-OK zur Referenz ${options.referenzNr} nicht vermerkt: ${String(error)}`);
+  });
+}
+
+/** What the journal decides before any provider is asked; true when the order was answered. */
+async function answeredByJournal(
+  journal: CardOrderJournal,
+  order: CardOrder,
+  options: CCTransaktionOptions,
+  source: string,
+  terminalType: TerminalType | undefined,
+): Promise<'answered' | 'again' | 'run'> {
+  const basic = BasicController.to;
+  const verdict = await journal.verdict(order);
+  const line = `CC-Auftrag ${options.art} zur Referenz ${options.referenzNr}`;
+  switch (verdict.kind) {
+    case 'recorded':
+      await answerFromRecord(verdict.entry, options, source);
+      return 'answered';
+    case 'running':
+      if (terminalType?.refusesWhileRunning) return 'run';
+      // Never started twice: once the running one has its outcome, the journal answers this one.
+      void basic.loggerService.log(`${line} laeuft bereits: wartet auf dessen Ergebnis`);
+      await verdict.ended;
+      return 'again';
+    case 'unfinished':
+      if (terminalType?.recoversUnfinished) return 'run';
       void basic.loggerService.log(
-        `CC-OK zur Referenz ${options.referenzNr} nicht vermerkt: ${String(error)}`,
+        `${line} wurde bereits gestartet und nicht abgeschlossen: nicht erneut gestartet`,
       );
-    });
-    return;
+      await answer(CcAnswer.unclear, GENERAL_FAILURE, UNFINISHED_TEXT, source);
+      return 'answered';
+    case 'over':
+      void basic.loggerService.log(`${line} ueber ${options.rechnungsbetrag}: mehr als der offene Betrag`);
+      await answer(CcAnswer.failed, GENERAL_FAILURE, stornoOverText(verdict.left), source);
+      return 'answered';
+    case 'run':
+      break;
   }
-  await answer(CcAnswer.failed, ALREADY_REPORTED, REFUND_OF_SALE_REFERENCE_TEXT, source);
+  if (order.art === ART_REFUND && (await otherOrdersUnder({ ...order, art: ART_SALE })).length > 0) {
+    void basic.loggerService.log(`${line} bereits genehmigt: abgelehnt`);
+    await answer(CcAnswer.failed, ALREADY_REPORTED, REFUND_OF_SALE_REFERENCE_TEXT, source);
+    return 'answered';
+  }
+  if (order.art === ART_STATUS && terminalType?.checksRunningOnly) {
+    const running = journal.otherRunning(order);
+    if (running && MONEY_ORDERS.has(running.art) && running.reference !== order.reference) {
+      void basic.loggerService.log(`${line} passt nicht zum laufenden Auftrag ${running.reference}`);
+      await answer(CcAnswer.unclear, GENERAL_FAILURE, STATUS_OF_OTHER_TEXT, source);
+      return 'answered';
+    }
+  }
+  return 'run';
 }
 
 /** `source` is "SHOW_DBOXCCTRX". Fails (for the router to answer) while no terminal list has come. */
@@ -272,34 +345,30 @@ async function runOrder(
   { openProgress, types = TERMINAL_TYPES }: DispatchSeams,
 ): Promise<void> {
   const order = cardOrderOf(options);
-  const replayed = await replayedCardOrder(order);
-  if (replayed) {
-    await answerReplay(replayed, options, source);
-    return;
-  }
   const basic = BasicController.to;
-  const terminalType = types.get(
-    basic.ccTerminalsOptions.values.find((t) => t.nr === options.terminalNr)?.art ?? -1,
+  const journal = await cardOrderJournal();
+  watchCardAnswers();
+  // The routing needs the REST pending store; it loads with the first card payment, not the start.
+  const { hobexRestFuerAuftrag, hobexTecsAlsRest } = await import(
+    './providers/hobex-rest/hobex-p3air-routing'
   );
-  const guarded = MONEY_ORDERS.has(order.art) && terminalType?.refusesWhileRunning !== true;
-  const ongoing = guarded ? RunningCardOrders.to.running(order) : undefined;
-  if (ongoing) {
-    // Never started twice: once the running one is recorded or has ended, its record answers this one.
-    void basic.loggerService.log(
-      `CC-Auftrag ${options.art} zur Referenz ${options.referenzNr} laeuft bereits: wartet auf dessen Ergebnis`,
-    );
-    const recorded = CardApprovalStore.to.whenRecorded(order);
-    try {
-      await Promise.race([ongoing, recorded.recorded]);
-    } finally {
-      recorded.stop();
-    }
-    await runOrder(options, source, { openProgress, types });
-    return;
-  }
+  const useRest = await hobexRestFuerAuftrag(
+    options.art,
+    await istHobexP3Air(),
+    options.referenzNr,
+    SettingsService.hobexRestP3Air,
+    options.terminalNr,
+  );
+  const terminals = basic.ccTerminalsOptions.values
+    .filter((t) => t.nr === options.terminalNr)
+    .map((t) => applyVivaDebugOverride(hobexTecsAlsRest(t, useRest)));
+  const terminalType = types.get(terminals[0]?.art ?? -1);
+  const decided = await answeredByJournal(journal, order, options, source, terminalType);
+  if (decided === 'again') return runOrder(options, source, { openProgress, types });
+  if (decided === 'answered') return;
   const busyText = MONEY_ORDERS.has(order.art) ? terminalType?.busyText : undefined;
-  const other = busyText === undefined ? undefined : RunningCardOrders.to.other(order);
-  if (busyText !== undefined && other) {
+  const other = busyText === undefined ? undefined : journal.otherRunning(order);
+  if (busyText !== undefined && other && MONEY_ORDERS.has(other.art)) {
     // Started beside it, the running one's result would be lost and its card charged again later.
     void basic.loggerService.log(
       `CC-Auftrag ${options.art} zur Referenz ${options.referenzNr} abgelehnt: ` +
@@ -315,20 +384,6 @@ async function runOrder(
         `an Terminal ${options.terminalNr}: Referenz bereits fuer einen anderen Auftrag verwendet, neuer Auftrag`,
     );
   }
-  // The routing needs the REST pending store; it loads with the first card payment, not the start.
-  const { hobexRestFuerAuftrag, hobexTecsAlsRest } = await import(
-    './providers/hobex-rest/hobex-p3air-routing'
-  );
-  const useRest = await hobexRestFuerAuftrag(
-    options.art,
-    await istHobexP3Air(),
-    options.referenzNr,
-    SettingsService.hobexRestP3Air,
-    options.terminalNr,
-  );
-  const terminals = basic.ccTerminalsOptions.values
-    .filter((t) => t.nr === options.terminalNr)
-    .map((t) => applyVivaDebugOverride(hobexTecsAlsRest(t, useRest)));
   await replaceStaleProvider(terminals[0], types);
 
   let label = UNKNOWN_LABEL;
@@ -362,13 +417,40 @@ async function runOrder(
   }
 
   const provider = basic.paymentService as IPaymentService;
+  let id: string;
+  if (MONEY_ORDERS.has(order.art) && order.reference !== '' && !journal.otherRunning(order)) {
+    let started: Awaited<ReturnType<CardOrderJournal['start']>>;
+    try {
+      started = await journal.start(order, { resume: terminalType?.recoversUnfinished === true });
+    } catch (error) {
+      // Not on the disk, so a crash would forget it: the terminal is not asked.
+      void basic.loggerService.log(
+        `CC-Auftrag zur Referenz ${options.referenzNr} nicht gespeichert: ${String(error)}`,
+      );
+      await answer(CcAnswer.failed, GENERAL_FAILURE, NOT_JOURNALED_TEXT, source);
+      return;
+    }
+    // Another page took the order meanwhile: decided again from what it wrote.
+    if (started.kind !== 'started' && !(started.kind === 'running' && terminalType?.refusesWhileRunning))
+      return runOrder(options, source, { openProgress, types });
+    id = started.kind === 'started' ? started.id : journal.begin(order);
+  } else id = journal.begin(order);
   provider.options = options;
   openProgress(label);
   try {
-    if (MONEY_ORDERS.has(order.art)) await RunningCardOrders.to.run(order, () => provider.startPayment());
-    else await provider.startPayment();
+    await provider.startPayment();
   } catch (error) {
     void basic.loggerService.log(`Allgemeiner Fehler bei CC-Transaktion! StartPayment() ${String(error)}`);
-    await answer(CcAnswer.unclear, GENERAL_FAILURE, START_FAILED_TEXT, source);
+    // The provider's own answer: the order it started ends unclear.
+    await basic.sendObjectToServer(
+      CcAnswer.unclear,
+      new CCErrorArgs(GENERAL_FAILURE, START_FAILED_TEXT),
+      source,
+    );
+  } finally {
+    if (!terminalType?.answersAfterStart) journal.settled(id);
+    // An answer the provider sent without waiting goes once its outcome is written: the order's
+    // handling ends with it.
+    await journal.idle();
   }
 }

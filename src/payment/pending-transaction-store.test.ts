@@ -6,7 +6,7 @@ import { Clock } from '../lib/clock';
 import { FakeClock } from '../lib/fake-clock';
 import type { JsonValue } from '../lib/json/json-value';
 import { injection } from '../lib/registry';
-import { APPROVAL_KEEP_MS, type CardOrder } from './card-approval-store';
+import { JOURNAL_KEEP_MS as APPROVAL_KEEP_MS, type CardOrder } from './card-order-journal';
 import {
   clearPendingTransactionArt,
   clearPendingTransactionFailure,
@@ -168,7 +168,7 @@ describe('the approvals', () => {
     expect(await otherOrdersUnder(sale('REF1', 7))).toHaveLength(2);
   });
 
-  it('keep an approval by age: after a busy day and six days later, gone after the kept age', async () => {
+  it('keep an approval by age and among the newest: after a busy day, six days later, and past the age', async () => {
     fx = await openSettings();
     at(START);
     await recordCardApproval({ order: sale('REF1'), answer: answer('first') });
@@ -179,9 +179,9 @@ describe('the approvals', () => {
     expect(await replayedCardOrder(sale('REF1'))).toEqual({ kind: 'approved', answer: answer('first') });
     await fx.restart();
     at(START + APPROVAL_KEEP_MS + 1);
-    expect(await replayedCardOrder(sale('REF1'))).toBeUndefined();
-    // Aged out at load: the file no longer holds them.
-    expect(await fileText()).toBe('');
+    // Past the age, but among the newest thousand: a clock that ran wrong never drops it.
+    expect(await replayedCardOrder(sale('REF1'))).toEqual({ kind: 'approved', answer: answer('first') });
+    expect((await fileText()).split('\n')).toHaveLength(201);
   });
 
   it('a record appends one line; a line cut off by a crash costs only itself', async () => {
@@ -203,7 +203,7 @@ describe('the approvals', () => {
       expect((await replayedCardOrder(sale(ref)))?.kind).toBe('approved');
   });
 
-  it('take over the approvals an earlier version kept, for any amount of their reference', async () => {
+  it('take over the approvals an earlier version kept: no amount, so they answer no sale', async () => {
     const kept = (ref: string) =>
       new Map<string, JsonValue>([
         ['art', 0],
@@ -211,9 +211,12 @@ describe('the approvals', () => {
         ['answer', answer(ref)],
       ]);
     fx = await openSettings({ settings: { cc_approved_orders: [kept('OLD-1'), new Map([['art', 0]])] } });
-    expect(await replayedCardOrder(sale('OLD-1', 99))).toEqual({ kind: 'approved', answer: answer('OLD-1') });
+    expect(await replayedCardOrder(sale('OLD-1', 99))).toBeUndefined();
     expect((await fx.stored('settings')).has('cc_approved_orders')).toBe(false);
     await fx.restart();
-    expect(await replayedCardOrder(sale('OLD-1'))).toEqual({ kind: 'approved', answer: answer('OLD-1') });
+    expect(await replayedCardOrder(sale('OLD-1'))).toBeUndefined();
+    // Still a sale under that reference: a refund of it is refused.
+    expect(await replayedCardOrder({ ...sale('OLD-1'), art: 2 })).toEqual({ kind: 'refused' });
+    expect(await fileText()).toContain('"referenzNr":"OLD-1"');
   });
 });

@@ -2,7 +2,7 @@ import { FlagStore } from '../core/settings/flag-store';
 import type { LoadedStore } from '../core/settings/loaded-store';
 import { SettingsService } from '../core/settings/settings-service';
 import type { JsonObject, JsonValue } from '../lib/json/json-value';
-import { type CardApproval, CardApprovalStore, type CardOrder } from './card-approval-store';
+import { type CardApproval, type CardOrder, CardOrderJournal } from './card-order-journal';
 
 // What a card payment cut off by a restart needs to be finished later: pending values in the
 // preferences store, the terminal-side request and session ids in the flag store, and the
@@ -12,7 +12,7 @@ import { type CardApproval, CardApprovalStore, type CardOrder } from './card-app
 // The approvals keep one card from being charged twice for one order: a provider records the
 // terminal's approval with its "CC-OK" before it sends it, and the dispatch answers the same order
 // sent again (a replay, a retry after a lost answer, also after a restart, days later) from the
-// record instead of running it on the terminal again. They live in their own store, kept by age.
+// record instead of running it on the terminal again. They live in the card-order journal.
 
 export const PendingKeys = {
   art: 'pendingTransactionArt',
@@ -148,10 +148,10 @@ async function legacyApprovals(): Promise<CardApproval[]> {
   return taken;
 }
 
-async function approvalStore(): Promise<CardApprovalStore> {
-  const store = CardApprovalStore.to;
+async function journal(): Promise<CardOrderJournal> {
+  const store = CardOrderJournal.to;
   await store.load(legacyApprovals);
-  // Taken over into the store's file, which is written before this goes.
+  // Taken over into the journal's file, which is written before this goes.
   if (prefs().containsKey(PendingKeys.approvals)) await write(prefs(), PendingKeys.approvals, undefined);
   return store;
 }
@@ -161,12 +161,14 @@ export function cardOrderOf(options: {
   readonly art: number;
   readonly referenzNr: string;
   readonly rechnungsbetrag: number;
+  readonly waehrung?: string;
   readonly terminalNr: number;
 }): CardOrder {
   return {
     art: options.art,
     reference: options.referenzNr,
     amount: options.rechnungsbetrag,
+    ...(options.waehrung ? { currency: options.waehrung } : {}),
     terminal: options.terminalNr,
   };
 }
@@ -175,7 +177,8 @@ const ART_STATUS = 4;
 
 /**
  * The order an approval counts for: a status check's is the sale's it checked, whose amount it
- * carries when it names one (one that names none matches the sale of any amount).
+ * carries when it names one (one that names none finishes the one open sale it checked, or
+ * answers only later status checks).
  */
 export function approvedOrderOf(order: CardOrder, art = order.art): CardOrder {
   if (order.art !== ART_STATUS) return { ...order, art };
@@ -193,7 +196,7 @@ export const saleOrderOf = (options: Parameters<typeof cardOrderOf>[0]): CardOrd
  */
 export async function recordCardApproval(approval: CardApproval): Promise<void> {
   if (approval.order.reference === '') return;
-  await (await approvalStore()).record(approval);
+  await (await journal()).recordApproval(approval);
 }
 
 /**
@@ -203,14 +206,14 @@ export async function recordCardApproval(approval: CardApproval): Promise<void> 
  */
 export async function replayedCardOrder(order: CardOrder): Promise<ReplayedOrder | undefined> {
   if (order.reference === '') return undefined;
-  const store = await approvalStore();
+  const store = await journal();
   const same = await store.find(order);
   if (same) {
     return same.command === undefined
       ? { kind: 'approved', answer: same.answer }
       : { kind: 'approved', answer: same.answer, command: same.command };
   }
-  const approved = await store.under(order.reference);
+  const approved = await store.approvalsUnder(order.reference);
   if (order.art === ART_REFUND && approved.some((entry) => entry.order.art === ART_SALE))
     return { kind: 'refused' };
   return undefined;
@@ -219,8 +222,11 @@ export async function replayedCardOrder(order: CardOrder): Promise<ReplayedOrder
 /** The orders recorded under `reference` that are not `order`: a reference the server uses again. */
 export async function otherOrdersUnder(order: CardOrder): Promise<readonly CardOrder[]> {
   if (order.reference === '') return [];
-  const store = await approvalStore();
-  return (await store.under(order.reference))
+  const store = await journal();
+  return (await store.approvalsUnder(order.reference))
     .map((entry) => entry.order)
     .filter((recorded) => recorded.art === order.art);
 }
+
+/** The journal, loaded with what the older store held. */
+export const cardOrderJournal = journal;

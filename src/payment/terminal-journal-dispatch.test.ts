@@ -55,7 +55,7 @@ function cancelWait(): void {
   (entry.props.onCancel as () => void)();
 }
 
-/** A provider with an end of day the test ends; it answers as its Part says. */
+/** A provider with an end of day the test ends; it then sends the answer it was given (by default "F" -130). */
 class StandInProvider extends IPaymentService {
   readonly ccTrxKind = 'other' as const;
   declare options: CCTransaktionOptions;

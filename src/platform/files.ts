@@ -46,6 +46,17 @@ export interface Files {
    * Ordered with the other writes to the path.
    */
   replaceTail(path: string, tail: string, data: string): Promise<boolean>;
+  /**
+   * Appends `text` and syncs it to the disk, only when the file is `expectedSize` bytes long (a
+   * missing file counts as empty and is created). Gives the new size, or null with nothing
+   * written when the file had another size: someone else wrote it since the caller read it.
+   */
+  appendDurably(path: string, text: string, expectedSize: number): Promise<number | null>;
+  /**
+   * Replaces the file as `writeText` does, only when it is `expectedSize` bytes long (a missing
+   * file counts as empty). Gives the new size, or null with the file left alone.
+   */
+  replaceIfSize(path: string, expectedSize: number, text: string): Promise<number | null>;
   /** Creates an empty file when none exists; keeps an existing one. */
   touch(path: string): Promise<void>;
   rename(from: string, to: string): Promise<void>;

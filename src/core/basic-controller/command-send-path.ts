@@ -4,6 +4,7 @@ import { CustomLogger } from '../../logging/custom-logger';
 import type { IRemoteDataHandlerRepository } from '../../network/remote-data-handler-repository';
 import { InstructionRequest } from '../../protocol/command-wire-form';
 import { type AnswerClaim, AnswerLatch, type AnswerPass } from './answer-latch';
+import { cardAnswerHooks } from './card-answer-hooks';
 import { COMMAND_GUARD_TAG, cardPaymentLog, type GuardLevel } from './command-guard-log';
 import {
   ExclusiveRequestLock,
@@ -88,6 +89,8 @@ export class CommandSendPath {
     source: string,
     claim?: AnswerClaim,
   ): Promise<boolean> {
+    const hooks = cardAnswerHooks();
+    if (hooks) await hooks.beforeSend(command, source, args);
     const ledger = paymentLedger();
     const passed = await this.passLockGuards('sendObjectToServer', command, source, claim, (reason) =>
       ledger.onServerSend(command, source, args, reason),

@@ -9,6 +9,7 @@ import { encodeJson } from '../../lib/json';
 import { injection } from '../../lib/registry';
 import { CCTransaktionArgs, SignaturArt } from '../payment-answers';
 import {
+  cardOrderJournal,
   markReferenceAsSentCcOk,
   replayedCardOrder,
   wasReferenceAlreadySentAsCcOk,
@@ -336,14 +337,13 @@ describe('the answer discipline', () => {
         ...(approvedArt === undefined ? {} : { approvedArt }),
       });
       await f.until(() => f.repo.sent.length === 1);
-      const recorded: number[] = [];
-      for (const order of [0, 1, 2, 4, 5]) {
-        if ((await replayedCardOrder({ art: order, reference: 'REF' }))?.kind === 'approved')
-          recorded.push(order);
-      }
-      expect(recorded).toEqual(recordedArt === undefined ? [] : [recordedArt]);
-      const stored = await replayedCardOrder({ art: recordedArt ?? 0, reference: 'REF' });
-      if (stored?.kind === 'approved') expect(encodeJson(stored.answer)).toBe(f.sent()[0]?.args);
+      // The transaction named no amount: its record answers no order that moves money.
+      const approvals = await (await cardOrderJournal()).approvalsUnder('REF');
+      expect(approvals.map((approval) => approval.order.art)).toEqual(
+        recordedArt === undefined ? [] : [recordedArt],
+      );
+      for (const approval of approvals) expect(encodeJson(approval.answer)).toBe(f.sent()[0]?.args);
+      expect(await replayedCardOrder({ art: recordedArt ?? 0, reference: 'REF' })).toBeUndefined();
       f.repo.sent[0]?.answer(true);
       expect(await answering).toBe(true);
     },

@@ -2,7 +2,7 @@ import { cardPaymentLog, type GuardLevel } from '../../core/basic-controller/com
 import { DateTime, formatIsoLocal } from '../../lib/date-time';
 import type { JsonObject } from '../../lib/json/json-value';
 import type { CCTransaktionOptions } from '../../protocol/card-payment-records';
-import type { CardOrder } from '../card-approval-store';
+import type { CardOrder } from '../card-order-journal';
 import { cardOrderOf } from '../pending-transaction-store';
 
 // One per provider instance: numbers its transactions (generations) and says which candidate

@@ -38,10 +38,16 @@ export const VIVA_TERMINALS =
 export const SUMUP_SECRET = 'sup_sk_Hy7Rp2Wd9Kf4Ns6Lb3Qx8Vm1Zc5Tg0JaE';
 
 /** Options of "SHOW_DBOXCCTRX". */
-export function ccTrx(fields: { art: number; betrag?: string; ref?: string; terminal?: number }): JsonValue {
-  const { art, betrag = '12.0', ref = '', terminal = 1 } = fields;
+export function ccTrx(fields: {
+  art: number;
+  betrag?: string;
+  ref?: string;
+  terminal?: number;
+  waehrung?: string;
+}): JsonValue {
+  const { art, betrag = '12.0', ref = '', terminal = 1, waehrung = 'EUR' } = fields;
   return json(
-    `{"initializeTerminal":false,"art":${art},"rechnungsbetrag":${betrag},"waehrung":"EUR",` +
+    `{"initializeTerminal":false,"art":${art},"rechnungsbetrag":${betrag},"waehrung":"${waehrung}",` +
       `"referenzNr":"${ref}","karteninforamtion":"","druckbreite":32,"terminalNr":${terminal}}`,
   );
 }

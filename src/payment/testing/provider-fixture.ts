@@ -46,6 +46,8 @@ export class ProviderFixture {
   readonly received: string[] = [];
   /** From now on the first matching command stays in flight and nothing more arrives. */
   cut: ((request: InstructionRequest) => boolean) | undefined;
+  /** Told of each command as the server takes it, before its answer: the server may send its next order. */
+  onTaken: ((command: string) => void) | undefined;
   private dead = false;
   private readonly answered = new WeakSet<SentRequest>();
   private uninstall: (() => void | Promise<void>) | undefined;
@@ -140,6 +142,7 @@ export class ProviderFixture {
           `${source} ${command} ${command === 'OK' ? encodeJson(value ?? '') : encodeJson(args)}`,
         );
       }
+      this.onTaken?.(command);
       sent.answer(true);
     }
     return any;

@@ -1,3 +1,4 @@
+import { expect } from 'vitest';
 import { ScriptedVrPayMeApp, vrPayMeAppStandIn } from '../../../host/devices/vr-payme-app';
 import {
   ScriptedWorldlineTerminal,
@@ -24,6 +25,9 @@ export interface OrderFields {
   readonly art: number;
   readonly ref: string;
   readonly betrag?: string;
+  readonly waehrung?: string;
+  /** The provider's own terminal when not given. */
+  readonly terminal?: number;
 }
 
 /** One provider with its scripted terminal, whose default outcome is an approval. */
@@ -41,6 +45,8 @@ export interface Rig {
   restart(): Promise<void>;
   /** From now on the first command of this name stays in flight and nothing more arrives. */
   cutAt(command: string): void;
+  /** The server answers the next "CC-OK" it takes with this order; `finish` waits for its answers too. */
+  answerOkWith(fields: OrderFields): void;
   /** The answers the server took: "COMMAND ARGS". */
   answers(): string[];
   /** The money movements the terminal or service was asked for: sales, stornos, refunds. */
@@ -77,11 +83,21 @@ function providerRig(fx: ProviderFixtureLike, moves: () => number): Rig {
       }
     },
     restart: async () => {
+      // The app that held an order died with it: the drive of its handling ends unfinished.
+      held?.catch((error: unknown) => expect(String(error)).toContain('never ended'));
+      held = undefined;
       await fx.restart();
       await fx.terminals();
     },
     cutAt: (command) => {
       fx.cut = (request) => request.command === command;
+    },
+    answerOkWith: (fields) => {
+      fx.onTaken = (command) => {
+        if (command !== 'CC-OK') return;
+        fx.onTaken = undefined;
+        held = Promise.all([held, fx.run(fx.startPay(fields))]);
+      };
     },
     answers: () => fx.received.map((line) => line.slice(line.indexOf(' ') + 1)),
     moves,
@@ -130,6 +146,13 @@ function serverRig(
     restart,
     cutAt: (command) => {
       server.cut = isCommand(command);
+    },
+    answerOkWith: (fields) => {
+      server.onTaken = (command) => {
+        if (command !== 'CC-OK') return;
+        server.onTaken = undefined;
+        pending.push(send(fields));
+      };
     },
     answers: () => server.answers(),
     moves,

@@ -29,6 +29,9 @@ export class RestartServer {
   /** From now on, the first command matching `cut` stays in flight and nothing more arrives. */
   cut: Cut | undefined;
 
+  /** Told of each command as the server takes it, before its answer: the server may send its next order. */
+  onTaken: ((command: string) => void) | undefined;
+
   /**
    * Answers what the app sent until it goes quiet (or dies at the cut); while `until` is pending
    * it keeps answering however long the app takes, so a slow disk cannot end the exchange early.
@@ -55,6 +58,7 @@ export class RestartServer {
         this.answered.add(sent);
         const { command, file, args } = sent.request;
         this.received.push(file === undefined ? `${command} ${encodeJson(args)}` : `${command} ${file}`);
+        this.onTaken?.(command);
         sent.answer(true);
       }
     }

@@ -24,7 +24,13 @@ export interface SecondGenWorld {
   readonly server: RestartServer;
   readonly events: TraceLogEvent[];
   /** Sends an instruction and answers until the app is quiet, the clock moving meanwhile. */
-  send(fields: { art: number; ref?: string; betrag?: string }): Promise<void>;
+  send(fields: {
+    art: number;
+    ref?: string;
+    betrag?: string;
+    waehrung?: string;
+    terminal?: number;
+  }): Promise<void>;
   /** The answers without their args. */
   kinds(): string[];
   traced(name: string): TraceLogEvent[];

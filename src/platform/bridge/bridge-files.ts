@@ -57,6 +57,14 @@ export class BridgeFiles implements Files {
     return value;
   }
 
+  async appendDurably(path: string, text: string, expectedSize: number): Promise<number | null> {
+    return sizeReply(await this.call('appendDurably', { path, text, expectedSize }), 'appendDurably');
+  }
+
+  async replaceIfSize(path: string, expectedSize: number, text: string): Promise<number | null> {
+    return sizeReply(await this.call('replaceIfSize', { path, expectedSize, text }), 'replaceIfSize');
+  }
+
   async touch(path: string): Promise<void> {
     await this.call('touch', { path });
   }
@@ -86,4 +94,9 @@ export class BridgeFiles implements Files {
 
 function badReply(method: string): Error {
   return WireFields.badReply(`${FILES_CHANNEL}.${method}`, 'the result has the wrong kind');
+}
+
+function sizeReply(value: JsonValue, method: string): number | null {
+  if (value === null || (typeof value === 'number' && Number.isSafeInteger(value))) return value;
+  throw badReply(method);
 }

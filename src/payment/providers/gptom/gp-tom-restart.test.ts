@@ -75,3 +75,31 @@ describe('a GP tom payment cut off and the app restarted', () => {
     expect(gp.traced('final').map((e) => e.extra.get('action'))).toEqual(['R', 'CC-OK']);
   });
 });
+
+describe('a GP tom approval that comes after its "R"', () => {
+  it.each([
+    [
+      'the replay first: unclear, never run again; the check books it',
+      [0, 4, 0],
+      ['R', 'R', 'CC-OK', 'CC-OK'],
+    ],
+    [
+      'the status check first books it; the replay is answered from its record',
+      [4, 0],
+      ['R', 'CC-OK', 'CC-OK'],
+    ],
+  ] as const)('is recorded under its sale, one charge: %s', async (_, arts, commands) => {
+    gp.terminal.queueStep({ outcome: 'silent' });
+    await gp.pay({ art: 0, ref: REF });
+    expect(gp.commands()).toEqual(['R']);
+    // The server has moved on to another screen when the card is approved at last.
+    gp.f.controller.currentSource = 'SHOW_TISCHE';
+    gp.terminal.release('approve');
+    await gp.run(gp.settle());
+    for (const art of arts) await gp.pay({ art, ref: REF });
+    expect(gp.terminal.charges).toBe(1);
+    expect(gp.commands()).toEqual(commands);
+    const [booked, again] = gp.received.filter((line) => line.includes(' CC-OK '));
+    expect(again).toBe(booked);
+  });
+});

@@ -9,7 +9,7 @@ import { injection } from '../../../lib/registry';
 import { CCErrorArgs, type CCTransaktionOptions } from '../../../protocol/card-payment-records';
 import { ResponseArgs } from '../../../protocol/instruction';
 import type { CCValues } from '../../../protocol/master-data-records';
-import type { CardOrder } from '../../card-approval-store';
+import type { CardOrder } from '../../card-order-journal';
 import { PaymentLedger } from '../../ledger/payment-ledger';
 import { CCTRX_SOURCE, type CCTransaktionArgs, CcAnswer, GENERAL_FAILURE } from '../../payment-answers';
 import { IPaymentService } from '../../payment-service';

@@ -246,8 +246,14 @@ describe('the one "R" per transaction', () => {
     await cp.restart();
     await cp.terminals();
     cp.f.repo.sent.length = 0;
-    cp.terminal.queueStep({ outcome: 'error' });
+    // The server's repeat is held back before the terminal; the provider asked again answers "F".
     await cp.pay({ art: 0, ref: 'HBX1' });
+    expect(await cp.answers()).toEqual([
+      'R {"code":-1,"text":"Zahlungsstatus unklar: Auftrag wurde bereits gestartet, bitte Status prüfen"}',
+    ]);
+    expect(cp.transactionCalls()).toBe(1);
+    cp.f.repo.sent.length = 0;
+    await runWith(async () => '<ERROR>', { art: 0, ref: 'HBX1' });
     expect(await cp.answers()).toEqual([F(-9, 'Transaktionsstatus unklar')]);
     expect(SettingsService.preferences.containsKey(RECOVERY_SENT_KEY)).toBe(false);
   });

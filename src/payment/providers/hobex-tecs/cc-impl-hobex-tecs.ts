@@ -8,7 +8,7 @@ import { formatReal, type JsonValue } from '../../../lib/json/json-value';
 import { CCErrorArgs, type CCTransaktionOptions } from '../../../protocol/card-payment-records';
 import { ResponseArgs } from '../../../protocol/instruction';
 import type { CCValues } from '../../../protocol/master-data-records';
-import type { CardOrder } from '../../card-approval-store';
+import type { CardOrder } from '../../card-order-journal';
 import { answerEndOfDayDone, answerEndOfDayFailed } from '../../end-of-day-answers';
 import { OrvexCcPlugin } from '../../orvex-cc-plugin';
 import {

@@ -111,16 +111,21 @@ describe('a SoftPay result and its answer', () => {
     expect(sp.answers()).toEqual([answer]);
   });
 
-  it('a storno left unclear, sent again: checked by its status, never run on the terminal twice', async () => {
+  it('a storno left unclear, sent again: never run on the terminal twice, its status check asks the SDK', async () => {
     await open(SoftpayFixture.reporting(sdkResult({ state: 'COMPLETED', requestId: REF })));
     await sp.pay({ art: 1, ref: REF });
     expect(sp.answers()).toEqual([R(-1, 'Storno-Status unklar: Status COMPLETED')]);
     const types = () => sp.starts.map((start) => (start as Map<string, JsonValue>).get('type'));
     expect(types()).toEqual(['1']);
     await sp.pay({ art: 1, ref: REF });
-    // The second asks the SDK about the storno (a status query), it starts no second storno.
+    // The repeat is answered unclear before the SDK is asked; the status check asks it.
+    expect(types()).toEqual(['1']);
+    expect(sp.answers()).toEqual([
+      R(-1, 'Storno-Status unklar: Status COMPLETED'),
+      R(-1, 'Zahlungsstatus unklar: Auftrag wurde bereits gestartet, bitte Status prüfen'),
+    ]);
+    await sp.pay({ art: 4, ref: REF });
     expect(types()).toEqual(['1', '4']);
-    expect(sp.answers()).toHaveLength(2);
   });
 
   it('keeps the failure of an unclear SDK error and the pending record for the status check', async () => {

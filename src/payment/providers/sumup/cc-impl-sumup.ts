@@ -18,7 +18,7 @@ import { platform } from '../../../platform/platform';
 import { CCErrorArgs, type CCTransaktionOptions } from '../../../protocol/card-payment-records';
 import { ResponseArgs } from '../../../protocol/instruction';
 import type { CCValues } from '../../../protocol/master-data-records';
-import { type CardOrder, sameOrder } from '../../card-approval-store';
+import { type CardOrder, sameOrder } from '../../card-order-journal';
 import {
   ALREADY_REPORTED,
   CCTRX_SOURCE,

@@ -41,11 +41,22 @@ function readAll(): JsonObject {
   return all;
 }
 
-/** The anchor of `reference`, none when there is none. Throws on a broken store. */
-export function leseAnker(reference: string): JsonObject | undefined {
+/** Earlier payments kept beside the newest under one reference (a bill paid in parts). */
+const EARLIER_KEPT = 5;
+const EARLIER = 'frueher';
+
+/**
+ * The anchor of `reference`, none when there is none: of a reference paid in parts, the payment
+ * of `cents` when one was of that amount, else the newest. Throws on a broken store.
+ */
+export function leseAnker(reference: string, cents?: number): JsonObject | undefined {
   if (reference === '') return undefined;
   const anchor = readAll().get(reference);
-  return isJsonObject(anchor) ? anchor : undefined;
+  if (!isJsonObject(anchor)) return undefined;
+  if (cents === undefined) return anchor;
+  const earlier = anchor.get(EARLIER);
+  const all = [anchor, ...(Array.isArray(earlier) ? earlier.filter(isJsonObject) : [])];
+  return all.find((payment) => payment.get('amount') === String(cents)) ?? anchor;
 }
 
 /** Stores the anchor of `reference` from the booked callback; the oldest go beyond 50. */
@@ -53,10 +64,17 @@ export async function merkeAnker(reference: string, uri: URL): Promise<void> {
   if (reference === '') return;
   const all = readAll();
   const anchor: JsonObject = new Map();
-  for (const name of ['orderCode', 'shortOrderCode', 'referenceNumber', 'transactionId']) {
+  for (const name of ['orderCode', 'shortOrderCode', 'referenceNumber', 'transactionId', 'amount']) {
     anchor.set(name, param(uri, name) ?? '');
   }
   anchor.set('ts', formatIsoLocal(DateTime.now()));
+  const before = all.get(reference);
+  if (isJsonObject(before)) {
+    const older = before.get(EARLIER);
+    const { [EARLIER]: _, ...rest } = Object.fromEntries(before);
+    const earlier = [new Map(Object.entries(rest)) as JsonObject, ...(Array.isArray(older) ? older : [])];
+    anchor.set(EARLIER, earlier.slice(0, EARLIER_KEPT));
+  }
   all.set(reference, anchor);
   for (const oldest of [...all.keys()].slice(0, Math.max(0, all.size - ANCHORS_KEPT))) all.delete(oldest);
   if (!(await SettingsService.preferences.set(ANCHORS_KEY, encodeJson(all)))) {

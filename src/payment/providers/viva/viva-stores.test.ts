@@ -75,6 +75,20 @@ describe('the payment anchors', () => {
     });
   });
 
+  it('of a reference paid in parts name the payment of the amount a storno names, else the newest', async () => {
+    const paid = (n: number, cents: number) => new URL(`${booked(n).href}&amount=${cents}`);
+    await merkeAnker('REF-1', paid(1, 1000));
+    await merkeAnker('REF-1', paid(2, 840));
+    const code = (cents?: number) => stornoKennung(leseAnker('REF-1', cents), 'REF-1').orderCode;
+    expect([code(1000), code(840), code(500), code()]).toEqual([
+      '7000000000000001',
+      '7000000000000002',
+      '7000000000000002',
+      '7000000000000002',
+    ]);
+    expect(stored()).toEqual(['REF-1']);
+  });
+
   it('keep the newest 50: the 51st removes the oldest', async () => {
     for (let n = 1; n <= 51; n++) await merkeAnker(`REF-${n}`, booked(n));
     expect(stored()).toHaveLength(50);

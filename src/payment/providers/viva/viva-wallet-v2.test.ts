@@ -142,6 +142,20 @@ describe('a Viva.com cancellation', () => {
     expect(receipt.split('\r\n')[1]?.trim()).toBe('Storno');
   });
 
+  it('of a reference paid in parts names the payment of its amount', async () => {
+    await w.pay({ art: 0, betrag: '10.0', ref: 'REF-1' });
+    await w.pay({ art: 0, betrag: '8.4', ref: 'REF-1' });
+    await w.pay({ art: 1, betrag: '-10.0', ref: 'REF-1' });
+    await w.pay({ art: 1, betrag: '-8.4', ref: 'REF-1' });
+    const cancels = w.app.requests.filter((r) => r.action === 'cancel');
+    expect(cancels.map((r) => `${r.params.get('orderCode')} ${r.params.get('amount')}`)).toEqual([
+      '7000000000000001 1000',
+      '7000000000000002 840',
+    ]);
+    expect(w.answers().map(kind)).toEqual(['CC-OK', 'CC-OK', 'CC-OK', 'CC-OK']);
+    expect(w.app.cancellations).toBe(2);
+  });
+
   it('the same cancellation sent again is answered with its stored "CC-OK", the app not asked', async () => {
     await w.pay({ art: 0, ref: 'REF-1' });
     await w.pay({ art: 1, ref: 'REF-1' });

@@ -296,7 +296,7 @@ export class VivaWalletV2 extends IPaymentService {
     const cents = centsOf(o.rechnungsbetrag);
     let anchor: JsonObject | undefined;
     try {
-      anchor = leseAnker(o.referenzNr.trim());
+      anchor = leseAnker(o.referenzNr.trim(), cents);
     } catch (error) {
       this.log('anker.leseFehler', { error });
     }

@@ -62,6 +62,19 @@ describe('the start answer of the VR PayMe app', () => {
     },
   );
 
+  it.each([
+    ['in another currency', { waehrung: 'CHF' }],
+    ['at another terminal', { terminal: 2 }],
+  ])('the same reference and amount %s is another request: the app is asked again', async (_, other) => {
+    const second =
+      '{"nr":2,"bezeichnung":"VR 2","art":13,"ip":"","terminalID":"VR-2","port":0,"passwort":"","tip":0}';
+    await w.server.pump(w.cp.terminals(VR_TERMINALS.replace(']}', `,${second}]}`)));
+    app.script.queue({ outcome: 'refuse', answer: 'REQUEST-FAILED' });
+    await w.send({ art: 0, ref: REF });
+    await w.send({ art: 0, ref: REF, ...other });
+    expect(starts()).toHaveLength(2);
+  });
+
   it('no start answer at all is unclear', async () => {
     app.script.queue({ outcome: 'no-answer' });
     await w.send({ art: 0, ref: REF });

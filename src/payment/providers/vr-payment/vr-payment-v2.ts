@@ -162,7 +162,8 @@ export class VrPaymentV2 extends IPaymentService {
         ),
       );
     }
-    const requestKey = `${o.art}|${o.referenzNr}|${cents}`;
+    // The whole order: the same reference and amount at another terminal or in another currency is another.
+    const requestKey = `${o.art}|${o.referenzNr}|${cents}|${o.waehrung}|${o.terminalNr}`;
     if (requestKey === this.lastRequestKey && this.lastOutcome !== undefined) {
       await this.log('wiederholung.erkannt');
       return this.finalize(this.lastOutcome);

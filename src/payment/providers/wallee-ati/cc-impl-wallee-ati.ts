@@ -11,7 +11,7 @@ import { platform } from '../../../platform/platform';
 import { CCErrorArgs, type CCTransaktionOptions } from '../../../protocol/card-payment-records';
 import { ResponseArgs } from '../../../protocol/instruction';
 import type { CCValues } from '../../../protocol/master-data-records';
-import type { CardOrder } from '../../card-approval-store';
+import type { CardOrder } from '../../card-order-journal';
 import { OrvexCcPlugin } from '../../orvex-cc-plugin';
 import { CCTRX_SOURCE, CCTransaktionArgs, CcAnswer, SignaturArt } from '../../payment-answers';
 import { IPaymentService } from '../../payment-service';

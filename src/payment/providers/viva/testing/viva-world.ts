@@ -43,7 +43,13 @@ export class VivaWorld {
     await this.server.pump(startVivaCallbackInbox());
   }
 
-  pay(fields: { art: number; betrag?: string; ref?: string }): Promise<void> {
+  pay(fields: {
+    art: number;
+    betrag?: string;
+    ref?: string;
+    waehrung?: string;
+    terminal?: number;
+  }): Promise<void> {
     return this.server.send({ terminal: VIVA_TERMINAL, ...fields });
   }
 
