@@ -4,6 +4,7 @@ import * as fsp from 'node:fs/promises';
 import * as nodePath from 'node:path';
 import { FileSystemException } from '../../src/platform/errors';
 import type { FileStat, Files } from '../../src/platform/files';
+import { withFileLock } from './file-lock';
 
 // The app's files on the device host. A web page names files by virtual path ("/documents/x.txt");
 // this class maps each one into its real folder and refuses anything that could reach outside:
@@ -59,6 +60,9 @@ export const FOLDER_MODE = 0o700;
 export const FILE_MODE = 0o600;
 
 const noop = (): void => {};
+
+/** The lock file beside a file whose size-checked writes must be one step across processes. */
+const lockPathOf = (real: string): string => `${real}.lock`;
 
 export class NodeFiles implements Files {
   private readonly realRoots: Readonly<Record<RootName, string>>;
@@ -183,29 +187,34 @@ export class NodeFiles implements Files {
   }
 
   appendDurably(path: string, text: string, expectedSize: number): Promise<number | null> {
-    return this.onPath(path, 'append', true, async (target) => {
-      // The per-path queue keeps any other write of ours out between this look and the append.
-      const size = await sizeOrEmpty(target.real);
-      if (size !== expectedSize) return null;
-      const handle = await fsp.open(target.real, 'a', FILE_MODE);
-      try {
-        const body = Buffer.from(text, 'utf8');
-        await handle.write(body, 0, body.length);
-        await handle.datasync();
-        return size + body.length;
-      } finally {
-        await handle.close();
-      }
-    });
+    // The per-path queue keeps any other write of ours out between this look and the append; the
+    // lock file keeps out another host's on the same folder.
+    return this.onPath(path, 'append', true, (target) =>
+      withFileLock(lockPathOf(target.real), async () => {
+        const size = await sizeOrEmpty(target.real);
+        if (size !== expectedSize) return null;
+        const handle = await fsp.open(target.real, 'a', FILE_MODE);
+        try {
+          const body = Buffer.from(text, 'utf8');
+          await handle.write(body, 0, body.length);
+          await handle.datasync();
+          return size + body.length;
+        } finally {
+          await handle.close();
+        }
+      }),
+    );
   }
 
   replaceIfSize(path: string, expectedSize: number, text: string): Promise<number | null> {
-    return this.onPath(path, 'write', true, async (target) => {
-      const size = await sizeOrEmpty(target.real);
-      if (size !== expectedSize) return null;
-      await writeAtomically(target.real, text);
-      return Buffer.byteLength(text, 'utf8');
-    });
+    return this.onPath(path, 'write', true, (target) =>
+      withFileLock(lockPathOf(target.real), async () => {
+        const size = await sizeOrEmpty(target.real);
+        if (size !== expectedSize) return null;
+        await writeAtomically(target.real, text);
+        return Buffer.byteLength(text, 'utf8');
+      }),
+    );
   }
 
   touch(path: string): Promise<void> {

@@ -26,8 +26,9 @@ import { platform } from '../platform/platform';
 // - Kept by age and never fewer than the newest `KEEP_AT_LEAST` entries, whatever the clock
 //   does; an entry dated after now is kept.
 // - One file per device, appended only while it has the size this page read last (the host's
-//   per-path queue makes that check and the append one step): a page that finds the file grown
-//   reads it again first, so two tabs on one data folder see one journal.
+//   per-path queue and a lock file beside it make that check and the append one step, also for
+//   two hosts on one data folder): a page that finds the file grown reads it again first, so two
+//   tabs on one data folder see one journal.
 // - Appends are synced to the disk: a power cut never loses a step whose answer went.
 // - A line cut off or damaged costs only itself; lines of the older store still read.
 

@@ -411,11 +411,6 @@ describe.each(RIGS)('%s: a status check for another reference while a sale runs'
 });
 
 const RUNNING_REFUSALS = new Set(Object.values(REFUSED_WHILE_RUNNING));
-/**
- * Providers whose own guard still holds a sale until its "CC-OK" round trip ended: their clean-up
- * after the answer would clear the next order's pending record, so the next part is refused "F".
- */
-const GUARDED_UNTIL_ANSWERED: ReadonlySet<RigName> = new Set(['wallee', 'SumUp']);
 
 describe.each(RIGS)('%s: an order sent in answer to the "CC-OK"', (name, open) => {
   it.each([
@@ -431,7 +426,7 @@ describe.each(RIGS)('%s: an order sent in answer to the "CC-OK"', (name, open) =
     const answers = rig.answers();
     expect(kind(answers[0])).toBe('CC-OK');
     const refused = answers.filter((answer) => RUNNING_REFUSALS.has(answer));
-    expect(refused).toEqual(next.art === 0 && GUARDED_UNTIL_ANSWERED.has(name) ? [RUNNING] : []);
+    expect(refused).toEqual([]);
     expectMoneyOnce(rig, 2);
   });
 });

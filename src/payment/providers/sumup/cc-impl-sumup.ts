@@ -255,9 +255,10 @@ export class CcImplSumup extends IPaymentService {
     // Booked, but the "CC-OK" never reached the server: it goes now, once.
     const approved = await replayedCardOrder(saleOrderOf(o));
     if (approved?.kind === 'approved') {
+      const open = this.pending();
       if (await this.send(CcAnswer.ok, approved.answer)) {
         await markReferenceAsSentCcOk(o.referenzNr);
-        await this.clearPending();
+        if (open?.foreignTxId === o.referenzNr) await this.clearPending(open);
       }
       return;
     }
@@ -366,7 +367,7 @@ export class CcImplSumup extends IPaymentService {
           data: { failureCause: q.get('smp-failure-cause'), message: q.get('smp-message') },
         });
         await this.clearPending();
-        await this.fail(-1, FAILED);
+        await this.answerFor(pending, CcAnswer.failed, new CCErrorArgs(-1, FAILED));
         return foreignTxId;
       }
       void this.logger.info('SumUp payment successful', {
@@ -374,7 +375,8 @@ export class CcImplSumup extends IPaymentService {
         data: { sumupTransactionCode: txCode },
       });
       if (txCode === null || txCode === '') {
-        await this.send(
+        await this.answerFor(
+          pending,
           CcAnswer.unclear,
           new CCErrorArgs(-3, 'SumUp-Erfolg ohne Transaktionscode - Status unklar'),
         );
@@ -384,21 +386,23 @@ export class CcImplSumup extends IPaymentService {
       return foreignTxId;
     } finally {
       this._taking.delete(taking);
-      if (this._launched && sameOrder(this._launched.order, pending.order)) this._launched.done.complete();
+      this.settled(pending);
     }
   }
 
   private async result(txCode: string, pending: PendingPayment): Promise<void> {
     const details = await this._rest.transactionDetails(this.merchantId, txCode);
     if (!details) {
-      await this.send(
+      await this.answerFor(
+        pending,
         CcAnswer.unclear,
         new CCErrorArgs(-2, 'SumUp-Transaktion nicht abrufbar - Status unklar'),
       );
       return;
     }
     if (Math.abs(details.amount - pending.amount) > AMOUNT_TOLERANCE) {
-      await this.send(
+      await this.answerFor(
+        pending,
         CcAnswer.unclear,
         new CCErrorArgs(-4, 'SumUp-Betrag stimmt nicht überein - Status unklar'),
       );
@@ -406,14 +410,16 @@ export class CcImplSumup extends IPaymentService {
     }
     const cardType = details.card?.type;
     if (cardType === undefined) {
-      await this.send(
+      await this.answerFor(
+        pending,
         CcAnswer.unclear,
         new CCErrorArgs(-5, 'SumUp-Transaktion ohne Kartentyp - Status unklar'),
       );
       return;
     }
     if (SettingsService.workstation === '') {
-      await this.send(
+      await this.answerFor(
+        pending,
         CcAnswer.unclear,
         new CCErrorArgs(-6, 'Arbeitsplatznummer fehlt - Belege nicht erstellt'),
       );
@@ -425,7 +431,7 @@ export class CcImplSumup extends IPaymentService {
       (error: unknown) => void this.logger.error('Approval not recorded', { error }),
     );
     await this.uploadReceipts(details);
-    if (await this.send(CcAnswer.ok, card)) {
+    if (await this.answerFor(pending, CcAnswer.ok, card)) {
       await markReferenceAsSentCcOk(pending.foreignTxId);
       await this.clearPending(pending);
       await saveSessionId('');
@@ -486,6 +492,24 @@ export class CcImplSumup extends IPaymentService {
       if (open === undefined || !sameOrder(open.order, answered.order)) return;
     }
     await SettingsService.preferences.remove(SUMUP_PENDING_KEY);
+  }
+
+  /** The launched payment of `pending` runs no longer: its outcome is recorded as its answer goes. */
+  private settled(pending: PendingPayment): void {
+    if (this._launched && sameOrder(this._launched.order, pending.order)) this._launched.done.complete();
+  }
+
+  /**
+   * The launched payment's answer: it ends the payment's run first, so the server's next order,
+   * sent as the answer to it, is no second payment beside it.
+   */
+  private answerFor(
+    pending: PendingPayment,
+    command: string,
+    args: CCErrorArgs | CCTransaktionArgs,
+  ): Promise<boolean> {
+    this.settled(pending);
+    return this.send(command, args);
   }
 
   private fail(code: number, text: string): Promise<boolean> {

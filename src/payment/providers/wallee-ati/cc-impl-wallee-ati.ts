@@ -107,7 +107,10 @@ export class CcImplWalleeAti extends IPaymentService {
   readonly ccTrxKind = 'other' as const;
   private _terminal: CCValues | undefined;
   private _options: CCTransaktionOptions | undefined;
-  private _transactionRunning = false;
+  /** The session id of the sale that runs until its outcome is answered. */
+  private _running: string | undefined;
+  /** Counts the sales begun: a clean-up stops once a later sale has begun. */
+  private _sales = 0;
   private _successSent = false;
 
   constructor(private readonly _plugin = new OrvexCcPlugin()) {
@@ -151,7 +154,7 @@ export class CcImplWalleeAti extends IPaymentService {
     const art = this.options.art;
     if (art === ART_REFERENCE) return this.requestTransactionId();
     if (art === ART_STATUS) {
-      if (this._transactionRunning) {
+      if (this._running !== undefined) {
         return this.unclearR(-127, 'Zahlung laeuft noch - Status wird nach Abschluss geklaert');
       }
       return this.checkLastPaymentResult();
@@ -165,11 +168,9 @@ export class CcImplWalleeAti extends IPaymentService {
   }
 
   async endOfDay(): Promise<void> {
-    await this.finalF(
-      -130,
-      'Wallee ATI Tagesabschluss ist in dieser Phase noch nicht implementiert',
-      JOURNAL_SOURCE,
-    );
+    await this.finalF(-130, 'Wallee ATI Tagesabschluss ist in dieser Phase noch nicht implementiert', {
+      source: JOURNAL_SOURCE,
+    });
   }
 
   /** Holds nothing between transactions; the plug-in is unbound when the registry closes it. */
@@ -182,34 +183,34 @@ export class CcImplWalleeAti extends IPaymentService {
   }
 
   private async sale(): Promise<void> {
-    if (this._transactionRunning) {
+    if (this._running !== undefined) {
       await this.finalF(-113, 'Transaktion laeuft bereits - Doppelbuchung verhindert');
       return;
     }
-    this._transactionRunning = true;
+    const sessionId = newSessionId();
+    this._running = sessionId;
+    this._sales++;
     this._successSent = false;
     try {
       const o = this.options;
-      let sessionId: string;
       try {
-        sessionId = newSessionId();
         await saveSessionId(sessionId);
         await savePendingTransactionArt(ART_SALE);
         await clearPendingTransactionFailure();
       } catch (error) {
-        await this.unclearR(-118, `Payment Exception: ${errorText(error)}`);
+        await this.unclearR(-118, `Payment Exception: ${errorText(error)}`, sessionId);
         return;
       }
       try {
         const started = await this._plugin.walleeAtiAuthorizeTransaction(this.saleMap(o, sessionId));
         if (started === undefined || started === '') {
-          await this.unclearR(-114, 'Authorize konnte nicht gestartet werden');
+          await this.unclearR(-114, 'Authorize konnte nicht gestartet werden', sessionId);
           return;
         }
         const result = await this.waitForFinal('authorize', SALE_WAIT_MS, sessionId);
         await this._plugin.walleeAtiBringToForeground();
         if (!result) {
-          await this.unclearR(-115, 'Payment Timeout - Status unklar');
+          await this.unclearR(-115, 'Payment Timeout - Status unklar', sessionId);
           return;
         }
         this.logPayload('startPayment.finalEvent.RAW', result.payload);
@@ -219,19 +220,23 @@ export class CcImplWalleeAti extends IPaymentService {
           if (ref !== '' && ref === sessionId && this.amountMatches(payload, o.rechnungsbetrag)) {
             await this.success(payload, sessionId, saleOrderOf(o));
           } else {
-            await this.unclearR(-116, 'Ergebnis-Validierung fehlgeschlagen - keine Erfolgsmeldung');
+            await this.unclearR(
+              -116,
+              'Ergebnis-Validierung fehlgeschlagen - keine Erfolgsmeldung',
+              sessionId,
+            );
           }
           return;
         }
         const code = resultCodeOf(result.payload);
         const text = failureText(result.error ?? 'Transaktion fehlgeschlagen', code);
-        if (isRefusal(code)) await this.finalF(-117, text);
-        else await this.unclearR(-117, text);
+        if (isRefusal(code)) await this.finalF(-117, text, { sale: sessionId });
+        else await this.unclearR(-117, text, sessionId);
       } catch (error) {
-        await this.unclearR(-118, `Payment Exception: ${errorText(error)}`);
+        await this.unclearR(-118, `Payment Exception: ${errorText(error)}`, sessionId);
       }
     } finally {
-      this._transactionRunning = false;
+      this.endRun(sessionId);
     }
   }
 
@@ -350,17 +355,21 @@ export class CcImplWalleeAti extends IPaymentService {
     if (this._successSent) return;
     const state = stateOf(payload);
     if (state !== undefined && state !== 'SUCCESSFUL') {
-      await this.unclearR(-141, `Status ist nicht SUCCESSFUL - Erfolg wird nicht bestaetigt (${state})`);
+      await this.unclearR(
+        -141,
+        `Status ist nicht SUCCESSFUL - Erfolg wird nicht bestaetigt (${state})`,
+        expected,
+      );
       return;
     }
     const ref = referenceOf(payload);
     if (ref === '' || ref !== expected) {
-      await this.unclearR(-140, 'Referenz-Mismatch - Erfolg wird nicht bestaetigt');
+      await this.unclearR(-140, 'Referenz-Mismatch - Erfolg wird nicht bestaetigt', expected);
       return;
     }
     const amount = order.amount ?? 0;
     if (Math.abs(amount) > 0 && !this.amountMatches(payload, amount)) {
-      await this.unclearR(-142, 'Betrag stimmt nicht ueberein - Erfolg wird nicht bestaetigt');
+      await this.unclearR(-142, 'Betrag stimmt nicht ueberein - Erfolg wird nicht bestaetigt', expected);
       return;
     }
     const card = this.cardData(payload, ref);
@@ -370,9 +379,10 @@ export class CcImplWalleeAti extends IPaymentService {
     );
     await this.uploadReceipts(payload);
     this._successSent = true;
+    this.endRun(expected);
     // The session id goes only once the server has the "CC-OK": a lost one is found by the status check.
     if (await BasicController.to.sendObjectToServer(CcAnswer.ok, card, CCTRX_SOURCE))
-      await this.clearPending();
+      await this.clearPending(expected);
   }
 
   private cardData(p: JsonObject, reference: string): CCTransaktionArgs {
@@ -418,29 +428,57 @@ export class CcImplWalleeAti extends IPaymentService {
     }
   }
 
-  private async clearPending(): Promise<void> {
-    await saveSessionId('');
-    await clearPendingTransactionArt();
-    await clearPendingTransactionFailure();
+  /**
+   * The sale of `sessionId` runs no longer once its outcome is recorded, before its answer goes:
+   * the server's next order, sent as the answer to it, is no second transaction beside it.
+   */
+  private endRun(sessionId: string | undefined): void {
+    if (sessionId !== undefined && this._running === sessionId) this._running = undefined;
   }
 
-  /** A final "F": the pending state goes first. */
-  private async finalF(code: number, text: string, source = CCTRX_SOURCE): Promise<void> {
+  /**
+   * Clears the pending record of the sale `sessionId` (none: of the last sale, while none runs),
+   * never that of a sale begun since: the next part of a bill may be running already.
+   */
+  private async clearPending(sessionId?: string): Promise<void> {
+    if (this._running !== undefined && this._running !== sessionId) return;
+    if (sessionId !== undefined && (await getSessionId()) !== sessionId) return;
+    const sales = this._sales;
+    const steps = [() => saveSessionId(''), clearPendingTransactionArt, clearPendingTransactionFailure];
+    for (const step of steps) {
+      if (this._sales !== sales) return;
+      await step();
+    }
+  }
+
+  /** A final "F": the pending state goes first. With `sale`, the answer ends that sale's run. */
+  private async finalF(
+    code: number,
+    text: string,
+    { source = CCTRX_SOURCE, sale }: { readonly source?: string; readonly sale?: string } = {},
+  ): Promise<void> {
     try {
-      await this.clearPending();
+      await this.clearPending(sale);
     } catch (error) {
       this.log('pending.clearFailed', errorText(error));
     }
+    this.endRun(sale);
     await BasicController.to.sendObjectToServer(CcAnswer.failed, new CCErrorArgs(code, text), source);
   }
 
-  /** An unclear "R": the session id stays for the status check, the failure is kept beside it. */
-  private async unclearR(code: number, text: string): Promise<void> {
-    try {
-      await savePendingTransactionFailure(code, text);
-    } catch (error) {
-      this.log('pending.saveFailed', errorText(error));
+  /**
+   * An unclear "R": the session id stays for the status check, the failure is kept beside it.
+   * With `sale`, the answer ends that sale's run.
+   */
+  private async unclearR(code: number, text: string, sale?: string): Promise<void> {
+    if (this._running === undefined || this._running === sale) {
+      try {
+        await savePendingTransactionFailure(code, text);
+      } catch (error) {
+        this.log('pending.saveFailed', errorText(error));
+      }
     }
+    this.endRun(sale);
     await BasicController.to.sendObjectToServer(CcAnswer.unclear, new CCErrorArgs(code, text), CCTRX_SOURCE);
   }
 

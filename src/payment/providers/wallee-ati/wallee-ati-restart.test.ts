@@ -22,7 +22,7 @@ beforeEach(async () => {
 afterEach(() => cp.close());
 
 /** Sends and lets the provider's waits run out on the clock. */
-async function send(fields: { art: number; ref?: string }): Promise<void> {
+async function send(fields: { art: number; ref?: string; betrag?: string }): Promise<void> {
   const sent = server.send(fields);
   for (let i = 0; i < 8; i++) {
     await cp.settle();
@@ -96,6 +96,27 @@ describe('a wallee sale cut off and the app restarted', () => {
     expect(cp.wallee.charges).toBe(1);
     const [first, again] = server.answers();
     expect(again).toBe(first);
+  });
+
+  it('the next part sent while the "CC-OK" is in flight runs, and keeps its own pending sale when that round trip ends', async () => {
+    server.cut = isCommand('CC-OK');
+    void pumpTicking(cp.pay({ art: 0, ref: REF }));
+    const ccOk = () => cp.f.repo.sent.find((sent) => sent.request.command === 'CC-OK');
+    for (let round = 0; ccOk() === undefined && round < 300; round++) await cp.settle();
+    const inFlight = ccOk();
+    expect(inFlight).toBeDefined();
+    cp.wallee.queueStep({ outcome: 'silent' });
+    void cp.pay({ art: 0, ref: REF, betrag: '8.4' });
+    for (let round = 0; cp.wallee.heldCount === 0 && round < 300; round++) await cp.settle();
+    expect(cp.wallee.heldCount).toBe(1);
+    // The first sale's round trip ends while the next part is held by the terminal.
+    inFlight?.answer(true);
+    await cp.settle();
+    await server.restart();
+    cp.wallee.release('approve');
+    await send({ art: 4, ref: REF, betrag: '8.4' });
+    expect(server.answers().map(kind)).toEqual(['CC-OK']);
+    expect(cp.wallee.charges).toBe(2);
   });
 
   it('an unclear end reported, then a restart: the status check settles it with one final answer', async () => {
