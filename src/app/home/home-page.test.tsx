@@ -159,6 +159,8 @@ afterEach(async () => {
   document.body.innerHTML = '';
   Reflect.deleteProperty(globalThis.navigator, 'vibrate');
   await injection.find(PreferencesStore)?.settled();
+  // A wrong try writes its count behind the answer; the folder goes only once it is written.
+  await injection.find(FlagStore)?.settled();
   injection.reset();
   await device?.close();
   device = undefined;
