@@ -44,6 +44,8 @@ const UNNAMED = undefined;
 const ART_SALE = 0;
 const ART_STORNO = 1;
 const ART_STATUS = 4;
+/** The arts that move money: sale, storno, refund. */
+export const MONEY_ARTS: ReadonlySet<number> = new Set([0, 1, 2]);
 
 /** The order a terminal ran, as the server sent it. */
 export interface CardOrder {

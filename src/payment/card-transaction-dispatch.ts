@@ -6,7 +6,7 @@ import { injection } from '../lib/registry';
 import { CCErrorArgs, CCTransaktionOptions } from '../protocol/card-payment-records';
 import type { CCValues } from '../protocol/master-data-records';
 import { watchCardAnswers } from './card-answer-watch';
-import type { CardOrder, CardOrderJournal, JournalEntry } from './card-order-journal';
+import { type CardOrder, type CardOrderJournal, type JournalEntry, MONEY_ARTS } from './card-order-journal';
 import { ALREADY_REPORTED, CcAnswer, GENERAL_FAILURE, RUNNING_CODE, RUNNING_TEXT } from './payment-answers';
 import { IPaymentService } from './payment-service';
 import {
@@ -27,8 +27,6 @@ import { applyVivaDebugOverride } from './viva-debug-override';
 const ART_SALE = 0;
 const ART_REFUND = 2;
 const ART_STATUS = 4;
-/** Sale, storno and refund: the orders that move money. */
-const MONEY_ORDERS: ReadonlySet<number> = new Set([0, 1, 2]);
 
 /** One row of the terminal-type table; the provider's module loads on first use. */
 export interface TerminalType {
@@ -319,7 +317,7 @@ async function answeredByJournal(
   }
   if (order.art === ART_STATUS && terminalType?.checksRunningOnly) {
     const running = journal.otherRunning(order);
-    if (running && MONEY_ORDERS.has(running.art) && running.reference !== order.reference) {
+    if (running && MONEY_ARTS.has(running.art) && running.reference !== order.reference) {
       void basic.loggerService.log(`${line} passt nicht zum laufenden Auftrag ${running.reference}`);
       await answer(CcAnswer.unclear, GENERAL_FAILURE, STATUS_OF_OTHER_TEXT, source);
       return 'answered';
@@ -366,9 +364,9 @@ async function runOrder(
   const decided = await answeredByJournal(journal, order, options, source, terminalType);
   if (decided === 'again') return runOrder(options, source, { openProgress, types });
   if (decided === 'answered') return;
-  const busyText = MONEY_ORDERS.has(order.art) ? terminalType?.busyText : undefined;
+  const busyText = MONEY_ARTS.has(order.art) ? terminalType?.busyText : undefined;
   const other = busyText === undefined ? undefined : journal.otherRunning(order);
-  if (busyText !== undefined && other && MONEY_ORDERS.has(other.art)) {
+  if (busyText !== undefined && other && MONEY_ARTS.has(other.art)) {
     // Started beside it, the running one's result would be lost and its card charged again later.
     void basic.loggerService.log(
       `CC-Auftrag ${options.art} zur Referenz ${options.referenzNr} abgelehnt: ` +
@@ -418,7 +416,7 @@ async function runOrder(
 
   const provider = basic.paymentService as IPaymentService;
   let id: string;
-  if (MONEY_ORDERS.has(order.art) && order.reference !== '' && !journal.otherRunning(order)) {
+  if (MONEY_ARTS.has(order.art) && order.reference !== '' && !journal.otherRunning(order)) {
     let started: Awaited<ReturnType<CardOrderJournal['start']>>;
     try {
       started = await journal.start(order, { resume: terminalType?.recoversUnfinished === true });

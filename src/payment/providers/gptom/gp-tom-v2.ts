@@ -10,6 +10,7 @@ import { platform } from '../../../platform/platform';
 import type { CCTransaktionOptions } from '../../../protocol/card-payment-records';
 import { ResponseArgs } from '../../../protocol/instruction';
 import type { CCValues } from '../../../protocol/master-data-records';
+import { MONEY_ARTS } from '../../card-order-journal';
 import { JOURNAL_SOURCE } from '../../end-of-day-answers';
 import { PaymentForegroundService } from '../../keep-awake/payment-foreground-service';
 import { CCTRX_SOURCE, CCTransaktionArgs, CcAnswer, SignaturArt } from '../../payment-answers';
@@ -47,7 +48,6 @@ const RESULT_WAIT_MS = 40_000;
 const PAYMENT_TIMEOUT_MS = 90_000;
 const STATUS_CHECK_TIMEOUT_MS = 15_000;
 const ART = { sale: 0, storno: 1, refund: 2, status: 4, reference: 5, endOfDay: 8 } as const;
-const MONEY_ARTS: ReadonlySet<number> = new Set([ART.sale, ART.storno, ART.refund]);
 
 /** A field read before the dispatch set it. */
 export class GpTomFieldUnsetError extends Error {
