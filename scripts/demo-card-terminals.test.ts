@@ -73,6 +73,15 @@ describe.each(DEMO_CARD_TERMINALS)('the banner on $standIn', (terminal) => {
   });
 });
 
+describe('the banner on a device that reports its model', () => {
+  it.each(DEMO_CARD_TERMINALS)('names hobex REST beside $standIn only where it is hobex', (terminal) => {
+    const lines = cardTerminalBanner(terminal, 'http://127.0.0.1:8710/control/x', 'T0K', 'P3 Air');
+    const rest = lines.filter((line) => line.includes('hobex REST'));
+    expect(rest).toHaveLength(terminal.choice === '' ? 1 : 0);
+    expect(cardTerminalBanner(terminal, 'http://127.0.0.1:8710/control/x', 'T0K')).toHaveLength(2);
+  });
+});
+
 describe('the terminal a start names', () => {
   it.each(DEMO_CARD_TERMINALS)('"$choice" is its own row', (terminal) => {
     expect(demoCardTerminal(terminal.choice)).toBe(terminal);

@@ -137,8 +137,16 @@ export async function scriptDemoCardTerminals(
 /** The control bodies the banner offers; every stand-in takes each of them. */
 export const BANNER_SCRIPTS = ['{"next":"decline"}', '{"next":"silent"}', '{"release":"approve"}'] as const;
 
-/** The banner's lines on the card terminal: what it does unscripted, and how to script it. */
-export function cardTerminalBanner(terminal: DemoCardTerminal, controlUrl: string, token: string): string[] {
+/**
+ * The banner's lines on the card terminal: what it does unscripted, and how to script it. A device
+ * that reports a model may be a P3 Air, whose hobex payments can go through hobex REST instead.
+ */
+export function cardTerminalBanner(
+  terminal: DemoCardTerminal,
+  controlUrl: string,
+  token: string,
+  deviceModel?: string,
+): string[] {
   const when =
     terminal.approvalMs === undefined
       ? 'at once'
@@ -148,5 +156,10 @@ export function cardTerminalBanner(terminal: DemoCardTerminal, controlUrl: strin
     `Card terminal (stand-in): ${terminal.standIn} approves every payment ${when}; script it with`,
     `  curl -X POST -H 'x-servanta-token: ${token}' -d '${decline}' ${controlUrl}   ` +
       `(refuses the next payment; ${silent} holds it until ${release})`,
+    ...(terminal.choice === '' && deviceModel !== undefined
+      ? [
+          `  (with "Hobex auf P3 Air über REST" on "REST", the hobex REST stand-in takes the payments and approves each at once)`,
+        ]
+      : []),
   ];
 }

@@ -227,6 +227,7 @@ for (const line of cardTerminalBanner(
   CARD_TERMINAL,
   new URL(`control/${CARD_TERMINAL.control}`, host.url).href,
   host.token,
+  deviceModel,
 ))
   console.log(line);
 console.log(`SumUp REST API (simulated, HTTPS under ${SUMUP_API_HOST}) on 127.0.0.1:${sumUpRest.port}`);

@@ -86,7 +86,7 @@ describe.each(DEMO_CARD_TERMINALS)('a card refused on $standIn', (terminal) => {
 
     const box = page.getByRole('dialog').filter({ hasText: 'Kartenzahlung' });
     await box.waitFor({ timeout: 10_000 });
-    expect((await box.textContent())?.includes(refused?.text ?? '?')).toBe(true);
+    expect(await box.textContent()).toContain(refused?.text);
     await shot('1-refused');
     const beforeOk = await quietCommands(w.sim);
     await box.getByRole('button', { name: 'OK' }).click();
