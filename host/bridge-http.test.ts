@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { FakeClock, flushMicrotasks } from '../src/lib/fake-clock';
+import { FakeClock, flushMicrotasks } from '../src/lib/testing/fake-clock';
 import { HttpTestPeer, json, silent } from '../src/network/transports/http/testing/http-test-peer';
 import { BridgePlatform } from '../src/platform/bridge/bridge-platform';
 import { FileSystemException, PlatformException } from '../src/platform/errors';

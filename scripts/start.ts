@@ -5,15 +5,10 @@ import {
   builtInPrinters,
   builtInPrintersStandIn,
 } from '../host/devices/builtin-printers/builtin-printers-stand-in';
-import { HOBEX_TERMINAL_CONTROL } from '../host/devices/hobex-terminal';
 import { MDNS_DEFAULT_PORT } from '../host/devices/mdns-querier';
 import { NFC_CONTROL } from '../host/devices/nfc/nfc-stack';
-import { SUMUP_APP_CONTROL } from '../host/devices/sumup-app';
 import { TWN4_CONTROL } from '../host/devices/usb-serial/simulated-twn4';
 import { WAITER_KEY_READER_CONTROL } from '../host/devices/usb-serial/waiter-key-reader';
-import { VIVA_APP_CONTROL } from '../host/devices/viva-app';
-import { VR_PAYME_CONTROL } from '../host/devices/vr-payme-app';
-import { WORLDLINE_TERMINAL_CONTROL } from '../host/devices/worldline-terminal';
 import { DEFAULT_PORT } from '../host/main';
 import { DEMO_RUNNING_BUILD, demoAppUpdate } from '../sim/app-update/venue-app-update';
 import { CloudPairingPeer } from '../sim/cloud-pairing/cloud-pairing-peer';
@@ -30,16 +25,12 @@ import { FakeSumUpRest, SUMUP_API_HOST } from '../sim/sumup/fake-sumup-rest';
 import { joinStandIns } from '../sim/tls-stand-in';
 import type { Venue } from '../sim/venue/demo-venue';
 import { demoVenue } from '../sim/venue/demo-venue';
-import { GPTOM_CARD_TERMINAL } from '../sim/venue/gptom-card-terminal';
 import { venueScreens } from '../sim/venue/screens';
-import { VENUE_SUMUP_TERMINAL, VENUE_WALLEE_TERMINAL } from '../sim/venue/screens/card-payment-screen';
 import { CHIP_LOCK, chipVenue, GUEST_CHIP } from '../sim/venue/screens/chip-screen';
 import { waiterKeyVenue } from '../sim/venue/screens/waiter-key-screen';
-import { VR_PAYMENT_CARD_TERMINAL, WORLDLINE_CARD_TERMINAL } from '../sim/venue/second-gen-card-terminals';
-import { SOFTPAY_CARD_TERMINAL, SPAYMENT_CARD_TERMINAL } from '../sim/venue/spayment-softpay-card-terminals';
 import { venueChef, venueWaiters } from '../sim/venue/venue-waiters';
-import { VIVA_CARD_TERMINAL } from '../sim/venue/viva-card-terminal';
 import { demoBuiltInPrinter, writeDemoBuiltInPrinter } from './demo-builtin-printer';
+import { cardTerminalBanner, demoCardTerminal, scriptDemoCardTerminals } from './demo-card-terminals';
 import {
   startDemoCloudEndpoints,
   takeEndpointCommands,
@@ -65,9 +56,6 @@ const HOST_PORT = Number(process.env.SERVANTA_PORT ?? DEFAULT_PORT);
 // The venue's receipt printer, and the page that shows what it printed.
 const PRINTER_TCP_PORT = Number(process.env.PRINTER_PORT ?? PRINTER_PORT);
 const PRINTER_VIEW_PORT = Number(process.env.PRINTER_VIEW_PORT ?? 9180);
-// The stand-in card terminal approves every payment, after the moment a guest takes to present
-// the card, so the payment's progress can be seen.
-const CARD_APPROVAL_MS = 1500;
 // The embedded broker of the cloud-style venue: a plain port (the venue's local broker) and a TLS
 // port with the cloud account; SERVANTA_VENUE=mqtt or =cloud points the device at it.
 const MQTT_PORT = Number(process.env.SIM_MQTT_PORT ?? 20040);
@@ -78,17 +66,10 @@ const WAITER_KEYS = process.env.SERVANTA_WAITER_KEYS === '1';
 // SERVANTA_CARD_TERMINAL=gptom: the venue pays on a GP tom terminal (the GP tom app on the device);
 // =wallee: on the wallee payment application; =sumup: on the SumUp app; =spayment: on S-Payment's
 // S-POS bridge; =softpay: on SoftPay's tap on the phone; =viva: on the Viva.com app; =worldline: on
-// a Worldline terminal (WPI); =vrpayment: on the VR PayMe app.
-const GPTOM = process.env.SERVANTA_CARD_TERMINAL === 'gptom';
-const WALLEE = process.env.SERVANTA_CARD_TERMINAL === 'wallee';
-const SUMUP = process.env.SERVANTA_CARD_TERMINAL === 'sumup';
+// a Worldline terminal (WPI); =vrpayment: on the VR PayMe app. Unset: the venue's hobex terminal.
+const CARD_TERMINAL = demoCardTerminal(process.env.SERVANTA_CARD_TERMINAL);
 // The QVS portal's page, where a technician types the device's pairing code.
 const QVS_PORTAL_PORT = Number(process.env.QVS_PORTAL_PORT ?? 9185);
-const SPAYMENT = process.env.SERVANTA_CARD_TERMINAL === 'spayment';
-const SOFTPAY = process.env.SERVANTA_CARD_TERMINAL === 'softpay';
-const VIVA = process.env.SERVANTA_CARD_TERMINAL === 'viva';
-const WORLDLINE = process.env.SERVANTA_CARD_TERMINAL === 'worldline';
-const VR_PAYMENT = process.env.SERVANTA_CARD_TERMINAL === 'vrpayment';
 // SERVANTA_CHIPS=1: the waiters log in by chip, and the plan's "Chip" reads and manages guest chips.
 const CHIPS = process.env.SERVANTA_CHIPS === '1';
 // SERVANTA_BUILTIN_PRINTER=sunmi|imin|worldline: the device prints on that built-in printer.
@@ -131,14 +112,7 @@ const sim = await startPosSimulator({
   vekPort: SIM_VEK_PORT,
   venue: {
     ...startVenue(),
-    ...(GPTOM ? { cardTerminal: GPTOM_CARD_TERMINAL } : {}),
-    ...(WALLEE ? { cardTerminal: VENUE_WALLEE_TERMINAL } : {}),
-    ...(SUMUP ? { cardTerminal: VENUE_SUMUP_TERMINAL } : {}),
-    ...(WORLDLINE ? { cardTerminal: WORLDLINE_CARD_TERMINAL } : {}),
-    ...(VR_PAYMENT ? { cardTerminal: VR_PAYMENT_CARD_TERMINAL } : {}),
-    ...(SPAYMENT ? { cardTerminal: SPAYMENT_CARD_TERMINAL } : {}),
-    ...(SOFTPAY ? { cardTerminal: SOFTPAY_CARD_TERMINAL } : {}),
-    ...(VIVA ? { cardTerminal: VIVA_CARD_TERMINAL } : {}),
+    ...(CARD_TERMINAL.venueTerminal ? { cardTerminal: CARD_TERMINAL.venueTerminal } : {}),
     receiptPrinter: printer.address,
     // SERVANTA_BT_RECEIPTS=1: the bills name no printer and go to the one chosen on the device.
     receiptsOnDevicePrinter: process.env.SERVANTA_BT_RECEIPTS === '1' || BUILTIN_PRINTER !== undefined,
@@ -229,35 +203,7 @@ const qvsPortal = await startDemoQvsPortal(broker, QVS_PORTAL_PORT);
 if (BUILTIN_PRINTER)
   await writeDemoBuiltInPrinter(host.platform.stores, host.platform.files, BUILTIN_PRINTER);
 
-await host.control.find(HOBEX_TERMINAL_CONTROL)?.(
-  new Map<string, string | number>([
-    ['standing', 'late'],
-    ['delayMs', CARD_APPROVAL_MS],
-  ]),
-);
-await host.control.find(VIVA_APP_CONTROL)?.(
-  new Map<string, string | number>([
-    ['standing', 'late'],
-    ['delayMs', CARD_APPROVAL_MS],
-  ]),
-);
-for (const terminal of [HOBEX_TERMINAL_CONTROL, WORLDLINE_TERMINAL_CONTROL, VR_PAYME_CONTROL]) {
-  await host.control.find(terminal)?.(
-    new Map<string, string | number>([
-      ['standing', 'late'],
-      ['delayMs', CARD_APPROVAL_MS],
-    ]),
-  );
-}
-
-if (SUMUP) {
-  await host.control.find(SUMUP_APP_CONTROL)?.(
-    new Map<string, string | number>([
-      ['standing', 'late'],
-      ['delayMs', CARD_APPROVAL_MS],
-    ]),
-  );
-}
+await scriptDemoCardTerminals((control) => host.control.find(control));
 
 const logins = [...venueWaiters, venueChef].map((waiter) => `${waiter.code} ${waiter.name}`).join(', ');
 console.log(
@@ -277,7 +223,13 @@ console.log(
 console.log(`Cloud pairing (simulated cloud) redeems the code ${PAIRING_CODE}`);
 console.log(`Log service (simulated, takes the payment ledger) on ${logService.baseUrl}`);
 console.log(`QVS portal (simulated): pair the device by its code on ${qvsPortal.page.url}`);
-console.log(`Card terminal (stand-in): approves every payment after ${CARD_APPROVAL_MS / 1000} s`);
+for (const line of cardTerminalBanner(
+  CARD_TERMINAL,
+  new URL(`control/${CARD_TERMINAL.control}`, host.url).href,
+  host.token,
+  deviceModel,
+))
+  console.log(line);
 console.log(`SumUp REST API (simulated, HTTPS under ${SUMUP_API_HOST}) on 127.0.0.1:${sumUpRest.port}`);
 console.log(`Logins: ${logins}`);
 if (WAITER_KEYS) {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeClock } from '../src/lib/fake-clock';
 import type { JsonObject, JsonValue } from '../src/lib/json';
+import { FakeClock } from '../src/lib/testing/fake-clock';
 import { cutAt } from './answer-writer';
 import { type RunningPosSimulator, startPosSimulator } from './pos-simulator';
 import { GZIP_FROM_BYTES, type GzipMode } from './qvs-exchange';

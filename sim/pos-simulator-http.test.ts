@@ -1,7 +1,7 @@
 import { request as httpRequest } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeClock } from '../src/lib/fake-clock';
 import { decodeJson, encodeJsonBytes, type JsonObject, type JsonValue } from '../src/lib/json';
+import { FakeClock } from '../src/lib/testing/fake-clock';
 import { encodeBase64 } from '../src/platform/bridge/base64';
 import type { SimCommandKind } from './command-record';
 import { type RunningPosSimulator, startPosSimulator } from './pos-simulator';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeClock } from '../src/lib/fake-clock';
 import type { JsonObject, JsonValue } from '../src/lib/json';
+import { FakeClock } from '../src/lib/testing/fake-clock';
 import { HttpClientResponse } from '../src/network/http-client-types';
 import { readDeviceList } from '../src/network/workstation-devices';
 import type { CommandMatch } from './answer-script';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Clock } from '../../src/lib/clock';
-import { FakeClock } from '../../src/lib/fake-clock';
 import type { JsonValue } from '../../src/lib/json';
 import { injection } from '../../src/lib/registry';
+import { FakeClock } from '../../src/lib/testing/fake-clock';
 import { PlatformException } from '../../src/platform/errors';
 import { ACCELEROMETER_CHANNEL } from '../../src/platform/native/accelerometer';
 import { ANDROID_MANAGER_CHANNEL } from '../../src/platform/native/android-manager';

@@ -3,7 +3,7 @@ import { createServer, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeClock, flushMicrotasks } from '../../src/lib/fake-clock';
+import { FakeClock, flushMicrotasks } from '../../src/lib/testing/fake-clock';
 import { HttpTestPeer, json, silent } from '../../src/network/transports/http/testing/http-test-peer';
 import { FileSystemException } from '../../src/platform/errors';
 import {

@@ -1,6 +1,6 @@
 import { createServer, type Server, type Socket } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeClock } from '../../src/lib/fake-clock';
+import { FakeClock } from '../../src/lib/testing/fake-clock';
 import { SocketException } from '../../src/platform/errors';
 import type { TcpCloseInfo } from '../../src/platform/tcp';
 import { unusedPort } from '../testing/unused-port';

@@ -3,10 +3,10 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setTestWindow } from '../kit/sizes/testing/test-window';
 import { kitToasts } from '../kit/toast/kit-toast';
-import { flushMicrotasks } from '../lib/fake-clock';
 import { decodeJson } from '../lib/json';
 import { NavigatorView } from '../lib/navigation/navigator-view';
 import { injection } from '../lib/registry';
+import { flushMicrotasks } from '../lib/testing/fake-clock';
 import { CCTransaktionOptions } from '../protocol/card-payment-records';
 import { CCTrxPage, UNCLEAR_NOTICE } from './cctrx/cctrx-page';
 import { RechnungsQuittierung } from './redruck/rechnungs-quittierung';

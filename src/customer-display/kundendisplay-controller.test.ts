@@ -8,9 +8,9 @@ import { presentationDisplayStandIn } from '../../host/devices/presentation-disp
 import { createNodePlatform, type NodePlatform } from '../../host/node-platform';
 import { SettingsService } from '../core/settings/settings-service';
 import { Clock } from '../lib/clock';
-import { FakeClock } from '../lib/fake-clock';
 import { decodeJson, encodeJson, type JsonObject, type JsonValue } from '../lib/json';
 import { injection } from '../lib/registry';
+import { FakeClock } from '../lib/testing/fake-clock';
 import { Platform } from '../platform/platform';
 import { KundendisplayController, KundendisplayStatus } from './kundendisplay-controller';
 import { KundendisplayRefreshOptions } from './kundendisplay-messages';

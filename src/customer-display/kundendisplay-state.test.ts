@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Clock } from '../lib/clock';
-import { FakeClock } from '../lib/fake-clock';
 import { injection } from '../lib/registry';
+import { FakeClock } from '../lib/testing/fake-clock';
 import { _resolveImageUrl, KundendisplayState, WILLKOMMEN_TEXT } from './kundendisplay-state';
 
 const SERVER = { ip: '127.0.0.1', port: '20030' };

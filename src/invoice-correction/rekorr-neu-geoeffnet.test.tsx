@@ -7,9 +7,9 @@ import { registerRekorrHook, setRekorr } from '../app/handlers/rekorr-handlers';
 import { createPosShell } from '../app/shell/shell-navigation';
 import { DoubleTapTimeoutMs } from '../kit/lists/use-row-gestures';
 import { setTestWindow } from '../kit/sizes/testing/test-window';
-import { flushMicrotasks } from '../lib/fake-clock';
 import { decodeJson } from '../lib/json';
 import { NavigatorView } from '../lib/navigation/navigator-view';
+import { flushMicrotasks } from '../lib/testing/fake-clock';
 import { ListFixture } from '../lists/testing/list-fixture';
 
 // The full mask opened again while it shows: it acts on the invoices of the new opening, and its

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Clock } from './clock';
 import { DateTime, formatIsoLocal, formatIsoUtc, parseIso8601, rotationStamp } from './date-time';
-import { FakeClock } from './fake-clock';
 import { injection } from './registry';
+import { FakeClock } from './testing/fake-clock';
 
 // Expected local instants come from the runtime's own Date, so these tests hold in every time zone;
 // run them with TZ=UTC and with a zone that has summer time.

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Clock } from './clock';
-import { FakeClock } from './fake-clock';
 import { nextTask, PAGE_SLICE_MS, PageYield, pageYielder } from './page-yield';
 import { injection } from './registry';
+import { FakeClock } from './testing/fake-clock';
 
 afterEach(() => injection.reset());
 

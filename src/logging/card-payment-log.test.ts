@@ -5,11 +5,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { createNodePlatform, type NodePlatform } from '../../host/node-platform';
 import { Clock } from '../lib/clock';
 import { DateTime } from '../lib/date-time';
-import { FakeClock } from '../lib/fake-clock';
 import { decodeJson } from '../lib/json/json-decode';
 import { encodeJson } from '../lib/json/json-encode';
 import { isJsonObject, type JsonObject } from '../lib/json/json-value';
 import { injection } from '../lib/registry';
+import { FakeClock } from '../lib/testing/fake-clock';
 import { Platform } from '../platform/platform';
 import { utcOffsetText } from './card-payment-log';
 import { type CcLogOptions, CustomLogger } from './custom-logger';

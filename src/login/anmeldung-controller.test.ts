@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { flushMicrotasks } from '../lib/fake-clock';
 import { decodeJson } from '../lib/json';
 import { injection } from '../lib/registry';
+import { flushMicrotasks } from '../lib/testing/fake-clock';
 import { ChefOptions } from '../protocol/login-records';
 import { WaiterKeyEvent } from '../readers/waiter-key-manager';
 import { AnmeldungController, CHEF_SOURCE, prepareAnmeldungController } from './anmeldung-controller';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { flushMicrotasks } from '../lib/fake-clock';
 import { injection } from '../lib/registry';
+import { flushMicrotasks } from '../lib/testing/fake-clock';
 import { QuelborAssiService } from '../readers/quelbor-assi-service';
 import { FakeKeyReader } from '../readers/testing/fake-key-reader';
 import { WaiterKeyEvent } from '../readers/waiter-key-manager';

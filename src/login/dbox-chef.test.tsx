@@ -3,9 +3,9 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setTestWindow } from '../kit/sizes/testing/test-window';
 import { kitToasts } from '../kit/toast/kit-toast';
-import { flushMicrotasks } from '../lib/fake-clock';
 import { decodeJson } from '../lib/json';
 import { NavigatorView } from '../lib/navigation/navigator-view';
+import { flushMicrotasks } from '../lib/testing/fake-clock';
 import { InitData } from '../protocol/init-records';
 import { ChefOptions } from '../protocol/login-records';
 import { AnmeldungController, CHEF_SOURCE } from './anmeldung-controller';

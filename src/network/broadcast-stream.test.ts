@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { flushMicrotasks } from '../lib/fake-clock';
+import { flushMicrotasks } from '../lib/testing/fake-clock';
 import { BroadcastStreamController, EventStream, StreamClosedError } from './broadcast-stream';
 
 describe('BroadcastStreamController', () => {

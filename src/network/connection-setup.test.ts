@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushMicrotasks } from '../lib/fake-clock';
 import type { JsonValue } from '../lib/json/json-value';
 import { injection } from '../lib/registry';
+import { flushMicrotasks } from '../lib/testing/fake-clock';
 import { InstructionRequest } from '../protocol/command-wire-form';
 import { CloudEndpointSource, CloudEndpointsUnavailableError } from './connection-setup';
 import { FireAndForgetResponseEvent, NetworkEventBus, OrphanedInstructionEvent } from './network-event-bus';

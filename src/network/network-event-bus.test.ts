@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { flushMicrotasks } from '../lib/fake-clock';
 import { injection } from '../lib/registry';
+import { flushMicrotasks } from '../lib/testing/fake-clock';
 import {
   FireAndForgetResponseEvent,
   NetworkErrorEvent,

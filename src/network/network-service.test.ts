@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Clock } from '../lib/clock';
-import { FakeClock, flushMicrotasks } from '../lib/fake-clock';
 import type { JsonObject, JsonValue } from '../lib/json/json-value';
 import { injection } from '../lib/registry';
+import { FakeClock, flushMicrotasks } from '../lib/testing/fake-clock';
 import { CloudErrorSink } from '../logging/cloud-error-sink';
 import { CustomLogger } from '../logging/custom-logger';
 import { BroadcastStreamController, type EventStream } from './broadcast-stream';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { flushMicrotasks } from '../lib/fake-clock';
 import { JsonReal, type JsonValue } from '../lib/json/json-value';
 import { AppNavigator, navigator } from '../lib/navigation/navigator';
 import { injection } from '../lib/registry';
+import { flushMicrotasks } from '../lib/testing/fake-clock';
 import { InstructionRequest } from '../protocol/command-wire-form';
 import { extractBusyRetryDelayMs } from './busy-retry';
 import { HttpClientError, HttpClientResponse } from './http-client-types';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Clock } from '../lib/clock';
-import { FakeClock, flushMicrotasks } from '../lib/fake-clock';
 import type { JsonObject, JsonValue } from '../lib/json/json-value';
 import { injection } from '../lib/registry';
+import { FakeClock, flushMicrotasks } from '../lib/testing/fake-clock';
 import { CommandNotSentException } from './network-exceptions';
 import { NetworkRequest, NetworkResponse } from './network-types';
 import { SourceCommandQueue } from './source-command-queue';

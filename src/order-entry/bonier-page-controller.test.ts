@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { flushMicrotasks } from '../lib/fake-clock';
 import { injection } from '../lib/registry';
+import { flushMicrotasks } from '../lib/testing/fake-clock';
 import { BonierenOptions } from '../protocol/order-entry-records';
 import { WaiterKeyEvent, WaiterKeyManager } from '../readers/waiter-key-manager';
 import { BonierPageController, ersetzeBonierPageController } from './bonier-page-controller';

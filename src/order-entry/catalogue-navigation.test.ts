@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FlagStore } from '../core/settings/flag-store';
-import { flushMicrotasks } from '../lib/fake-clock';
+import { flushMicrotasks } from '../lib/testing/fake-clock';
 import { BedienerOptions } from '../protocol/master-data-records';
 import { BonController } from './bon-controller';
 import type { BonierActionEvent } from './bonier-action-event';

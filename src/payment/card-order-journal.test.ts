@@ -3,9 +3,9 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openSettings, type SettingsFixture } from '../core/settings/testing/settings-fixture';
 import { Clock } from '../lib/clock';
-import { FakeClock } from '../lib/fake-clock';
 import { encodeJson } from '../lib/json';
 import { injection } from '../lib/registry';
+import { FakeClock } from '../lib/testing/fake-clock';
 import { platform } from '../platform/platform';
 import {
   type CardOrder,

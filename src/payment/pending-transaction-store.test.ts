@@ -3,9 +3,9 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openSettings, type SettingsFixture } from '../core/settings/testing/settings-fixture';
 import { Clock } from '../lib/clock';
-import { FakeClock } from '../lib/fake-clock';
 import type { JsonValue } from '../lib/json/json-value';
 import { injection } from '../lib/registry';
+import { FakeClock } from '../lib/testing/fake-clock';
 import { JOURNAL_KEEP_MS as APPROVAL_KEEP_MS, type CardOrder } from './card-order-journal';
 import {
   clearPendingTransactionArt,

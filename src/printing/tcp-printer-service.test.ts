@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeNetworkPrinter } from '../../sim/printer/fake-network-printer';
 import { openSettings, type SettingsFixture } from '../core/settings/testing/settings-fixture';
 import { Clock } from '../lib/clock';
-import { FakeClock } from '../lib/fake-clock';
 import { injection } from '../lib/registry';
+import { FakeClock } from '../lib/testing/fake-clock';
 import { buildTicket, ticketBytes } from './escpos-ticket';
 import { TcpPrinterService } from './tcp-printer-service';
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Clock } from '../lib/clock';
 import { DateTime } from '../lib/date-time';
-import { FakeClock } from '../lib/fake-clock';
 import { decodeJson, encodeJson, JsonReal } from '../lib/json';
 import { jsonReal, RecordReadError } from '../lib/reading';
 import { injection } from '../lib/registry';
+import { FakeClock } from '../lib/testing/fake-clock';
 import { Instruction, ResponseArgs } from './instruction';
 
 const NOW_MS = Date.UTC(2024, 5, 15, 10, 30);

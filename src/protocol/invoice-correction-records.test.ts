@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Clock } from '../lib/clock';
 import { DateTime } from '../lib/date-time';
-import { FakeClock } from '../lib/fake-clock';
 import { decodeJson, encodeJson, type JsonValue } from '../lib/json';
 import { RecordReadError } from '../lib/reading';
 import { injection } from '../lib/registry';
+import { FakeClock } from '../lib/testing/fake-clock';
 import {
   AusgabeArt,
   DboxRekorr,

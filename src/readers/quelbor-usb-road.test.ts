@@ -8,9 +8,9 @@ import { libraryDriver } from '../../host/devices/usb-serial/serial-driver';
 import { WAITER_KEY_READER_CONTROL } from '../../host/devices/usb-serial/waiter-key-reader';
 import { createNodePlatform, type NodePlatform } from '../../host/node-platform';
 import { Clock } from '../lib/clock';
-import { FakeClock } from '../lib/fake-clock';
 import type { JsonValue } from '../lib/json/json-value';
 import { injection } from '../lib/registry';
+import { FakeClock } from '../lib/testing/fake-clock';
 import { Platform } from '../platform/platform';
 import { QuelborAssiService } from './quelbor-assi-service';
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BasicController } from '../core/basic-controller/basic-controller';
 import { Clock } from '../lib/clock';
-import { FakeClock, flushMicrotasks } from '../lib/fake-clock';
 import { injection } from '../lib/registry';
+import { FakeClock, flushMicrotasks } from '../lib/testing/fake-clock';
 import { QuelborAssiService } from './quelbor-assi-service';
 import { FakeKeyReader } from './testing/fake-key-reader';
 import { WAITER_KEY_DIALOGS, WaiterKeyEvent, WaiterKeyManager } from './waiter-key-manager';

@@ -2,9 +2,9 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QzSettings } from '../core/settings/qz-settings';
-import { flushMicrotasks } from '../lib/fake-clock';
 import { decodeJson } from '../lib/json';
 import { injection } from '../lib/registry';
+import { flushMicrotasks } from '../lib/testing/fake-clock';
 import { InitData } from '../protocol/init-records';
 import { BedienerOptions } from '../protocol/master-data-records';
 import { deliverPlan, openPlanFixture, renderPlanPage } from './testing/plan-page-render';

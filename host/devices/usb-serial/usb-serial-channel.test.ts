@@ -1,9 +1,9 @@
 import { SerialPortMock } from 'serialport';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Clock } from '../../../src/lib/clock';
-import { FakeClock, flushMicrotasks } from '../../../src/lib/fake-clock';
 import type { JsonValue } from '../../../src/lib/json/json-value';
 import { injection } from '../../../src/lib/registry';
+import { FakeClock, flushMicrotasks } from '../../../src/lib/testing/fake-clock';
 import { ChannelRegistry } from '../../channels';
 import { ControlRoutes } from '../../control';
 import { InProcessSession } from '../../in-process-channels';

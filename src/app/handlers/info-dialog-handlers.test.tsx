@@ -2,9 +2,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { kitToasts } from '../../kit/toast/kit-toast';
-import { flushMicrotasks } from '../../lib/fake-clock';
 import { decodeJson } from '../../lib/json';
 import { NavigatorView } from '../../lib/navigation/navigator-view';
+import { flushMicrotasks } from '../../lib/testing/fake-clock';
 import { ListFixture } from '../../lists/testing/list-fixture';
 import { ListPageDriver, PHONE, TABLET } from '../../lists/testing/list-page-driver';
 import { setDboxInfo, setDboxLagerbestand, setMessageEmpfangen } from './info-dialog-handlers';

@@ -5,7 +5,7 @@ import { AppNavigator } from '../../lib/navigation/navigator';
 import { NavigatorView } from '../../lib/navigation/navigator-view';
 import { injection } from '../../lib/registry';
 import { APP_ENDE_TAG, AppExit, AppExitUnavailableException, app_ende } from './init-handler';
-import { openFrame } from './init-test-fixture';
+import { openFrame } from './testing/init-test-fixture';
 
 class FakeExit extends AppExit {
   exitedAtMs: number | undefined;

@@ -9,7 +9,7 @@ import { platform } from '../../platform/platform';
 import { InitData } from '../../protocol/init-records';
 import { ResponseArgs } from '../../protocol/instruction';
 import { initOptionsForStore, setInit } from './init-handler';
-import { FakeLogService, type FrameFixture, openFrame } from './init-test-fixture';
+import { FakeLogService, type FrameFixture, openFrame } from './testing/init-test-fixture';
 
 let settings: SettingsFixture;
 let frame: FrameFixture;

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { flushMicrotasks } from '../../lib/fake-clock';
 import { type JsonValue, jsonObject } from '../../lib/json/json-value';
 import { NavigatorView } from '../../lib/navigation/navigator-view';
 import { RecordReadError } from '../../lib/reading';
 import { injection } from '../../lib/registry';
+import { flushMicrotasks } from '../../lib/testing/fake-clock';
 import { setStatusText } from './init-handler';
-import { type FrameFixture, openFrame } from './init-test-fixture';
+import { type FrameFixture, openFrame } from './testing/init-test-fixture';
 
 let frame: FrameFixture;
 

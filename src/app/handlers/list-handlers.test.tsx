@@ -3,9 +3,9 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/preact
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DoubleTapTimeoutMs } from '../../kit/lists/use-row-gestures';
 import { kitToasts } from '../../kit/toast/kit-toast';
-import { flushMicrotasks } from '../../lib/fake-clock';
 import { decodeJson } from '../../lib/json';
 import { injection } from '../../lib/registry';
+import { flushMicrotasks } from '../../lib/testing/fake-clock';
 import { ArsgController } from '../../lists/arsg/arsg-controller';
 import { KiDispController } from '../../lists/kidisp/kidisp-controller';
 import { belegt, ListFixture } from '../../lists/testing/list-fixture';

@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { isLateFieldSet } from '../../core/basic-controller';
 import { HandlerNotAvailableException } from '../../core/handler-not-available-exception';
-import { flushMicrotasks } from '../../lib/fake-clock';
 import { injection } from '../../lib/registry';
+import { flushMicrotasks } from '../../lib/testing/fake-clock';
 import { CardPaymentProvidersHook } from '../../payment/second-gen/card-payment-providers-hook';
 import { handleRefresh } from './master-data-refresh';
+import { CardPaymentProvidersLoader } from './master-data-refresh-hooks';
 import {
   FakePaymentProviders,
   FakeProvider,
   FakeVrProvider,
   json,
   RefreshFixture,
-} from './master-data-refresh-fixture';
-import { CardPaymentProvidersLoader } from './master-data-refresh-hooks';
+} from './testing/master-data-refresh-fixture';
 
 let fx: RefreshFixture;
 let providers: FakePaymentProviders;

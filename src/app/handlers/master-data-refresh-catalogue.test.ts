@@ -6,9 +6,14 @@ import { RefreshWritePace } from '../../logging/write-pace';
 import { Artikel } from '../../protocol/artikel-catalogue';
 import { handleRefresh } from './master-data-refresh';
 import { RAW_CATALOGUE_MAX_ARTICLES } from './master-data-refresh-catalogue';
-import { FakeBonController, FakeRefreshLog, json, RefreshFixture } from './master-data-refresh-fixture';
 import { BonControllerHook, RefreshDataLoggerHook } from './master-data-refresh-hooks';
 import { isLagerKarteId, lagerKartenIds } from './master-data-refresh-stock-cards';
+import {
+  FakeBonController,
+  FakeRefreshLog,
+  json,
+  RefreshFixture,
+} from './testing/master-data-refresh-fixture';
 
 let fx: RefreshFixture;
 let bon: FakeBonController;

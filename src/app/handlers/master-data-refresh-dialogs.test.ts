@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HandlerNotAvailableException } from '../../core/handler-not-available-exception';
-import { flushMicrotasks } from '../../lib/fake-clock';
 import type { JsonValue } from '../../lib/json';
 import { RecordReadError } from '../../lib/reading';
 import { injection } from '../../lib/registry';
+import { flushMicrotasks } from '../../lib/testing/fake-clock';
 import { handleRefresh } from './master-data-refresh';
 import { KundendisplayPushChain } from './master-data-refresh-dialogs';
+import { AdresseRedruckHook, KundendisplayRefreshHook, RekorrHook } from './master-data-refresh-hooks';
 import {
   FakeAdresse,
   FakeKundendisplay,
@@ -13,8 +14,7 @@ import {
   FakeRekorrController,
   json,
   RefreshFixture,
-} from './master-data-refresh-fixture';
-import { AdresseRedruckHook, KundendisplayRefreshHook, RekorrHook } from './master-data-refresh-hooks';
+} from './testing/master-data-refresh-fixture';
 
 let fx: RefreshFixture;
 let rekorr: FakeRekorr;

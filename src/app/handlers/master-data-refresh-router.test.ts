@@ -6,8 +6,8 @@ import { injection } from '../../lib/registry';
 import { Artikel } from '../../protocol/artikel-catalogue';
 import { instructionHandlers } from '../router/instruction-handler-table';
 import { InstructionHttpResponseHandler } from '../router/instruction-router';
-import { FakeBonController, json, RefreshFixture } from './master-data-refresh-fixture';
 import { BonControllerHook } from './master-data-refresh-hooks';
+import { FakeBonController, json, RefreshFixture } from './testing/master-data-refresh-fixture';
 
 // The refresh as the router runs it: the router's failure answers for what the refresh throws.
 

@@ -5,6 +5,7 @@ import { RecordReadError } from '../../lib/reading';
 import { injection } from '../../lib/registry';
 import { Artikel } from '../../protocol/artikel-catalogue';
 import { handleRefresh, REFRESH_TYPES } from './master-data-refresh';
+import { BonControllerHook, RefreshDataLoggerHook, TpItemsHook } from './master-data-refresh-hooks';
 import {
   FakeBonController,
   FakeRefreshLog,
@@ -12,8 +13,7 @@ import {
   FakeTpItemsHook,
   json,
   RefreshFixture,
-} from './master-data-refresh-fixture';
-import { BonControllerHook, RefreshDataLoggerHook, TpItemsHook } from './master-data-refresh-hooks';
+} from './testing/master-data-refresh-fixture';
 
 const ARV = `{"artikelItems":[
   {"karteID":"K1","sparteID":"S1","nr":100,"bezeichnung":"Bier"},

@@ -8,10 +8,10 @@ import {
   tearDownMessageBoxHarness,
 } from '../../dialogs/message-box/testing/message-box-harness';
 import { DateTime } from '../../lib/date-time';
-import { flushMicrotasks } from '../../lib/fake-clock';
 import { decodeJson, type JsonValue } from '../../lib/json';
 import { RecordReadError } from '../../lib/reading';
 import { injection } from '../../lib/registry';
+import { flushMicrotasks } from '../../lib/testing/fake-clock';
 import { Instruction } from '../../protocol/instruction';
 import { handleMessageBox } from './message-box-handler';
 import { TablePlanRefreshHold } from './message-box-refresh-hold';

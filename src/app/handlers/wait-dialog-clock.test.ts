@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { injection } from '../../lib/registry';
 import { findWaitDialogClock } from '../../network/network-hooks';
-import { openFrame, START_MS } from './init-test-fixture';
+import { openFrame, START_MS } from './testing/init-test-fixture';
 import {
   ControllerWaitDialogClock,
   DIV_TIMER_PERIOD_MS,

@@ -3,7 +3,7 @@ import { WAIT_DIALOG_TAG, waitDialogText } from '../../dialogs/wait-dialog';
 import { type JsonValue, jsonObject } from '../../lib/json/json-value';
 import { AppNavigator } from '../../lib/navigation/navigator';
 import { injection } from '../../lib/registry';
-import { type FrameFixture, openFrame, START_MS } from './init-test-fixture';
+import { type FrameFixture, openFrame, START_MS } from './testing/init-test-fixture';
 import { stopDivTimer } from './wait-dialog-clock';
 import {
   AppForeground,

@@ -4,10 +4,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { registerBasicController } from '../../core/basic-controller/register-basic-controller';
 import { setViewport } from '../../dialogs/message-box/testing/message-box-harness';
 import { Clock } from '../../lib/clock';
-import { FakeClock, flushMicrotasks } from '../../lib/fake-clock';
 import { AppNavigator } from '../../lib/navigation/navigator';
 import { NavigatorView } from '../../lib/navigation/navigator-view';
 import { injection } from '../../lib/registry';
+import { FakeClock, flushMicrotasks } from '../../lib/testing/fake-clock';
 import { HintDialogs } from '../../network/network-hooks';
 import { registerHintDialogs } from './register-home-controller';
 

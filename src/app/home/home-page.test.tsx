@@ -11,12 +11,12 @@ import { FlagStore } from '../../core/settings/flag-store';
 import { PreferencesStore } from '../../core/settings/preferences-store';
 import { SettingsService } from '../../core/settings/settings-service';
 import { Clock } from '../../lib/clock';
-import { FakeClock } from '../../lib/fake-clock';
 import { decodeJson } from '../../lib/json';
 import type { JsonValue } from '../../lib/json/json-value';
 import { AppNavigator } from '../../lib/navigation/navigator';
 import { NavigatorView } from '../../lib/navigation/navigator-view';
 import { injection } from '../../lib/registry';
+import { FakeClock } from '../../lib/testing/fake-clock';
 import {
   DEVICE_STATUS_CHANNEL,
   DeviceStatusService,

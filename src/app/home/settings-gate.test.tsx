@@ -7,10 +7,10 @@ import { FlagStore } from '../../core/settings/flag-store';
 import { QzSettings } from '../../core/settings/qz-settings';
 import { SettingsService } from '../../core/settings/settings-service';
 import { Clock } from '../../lib/clock';
-import { FakeClock } from '../../lib/fake-clock';
 import { AppNavigator } from '../../lib/navigation/navigator';
 import { NavigatorView } from '../../lib/navigation/navigator-view';
 import { injection } from '../../lib/registry';
+import { FakeClock } from '../../lib/testing/fake-clock';
 import { CustomLogger } from '../../logging/custom-logger';
 import { DeviceStatusService } from '../../network/device-status/device-status-service';
 import {

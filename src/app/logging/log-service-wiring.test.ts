@@ -6,10 +6,10 @@ import { BATCH_ROUTE, FakeLogService, MESSAGE_ROUTE } from '../../../sim/log-ser
 import { LogServiceSettingKeys } from '../../core/settings/log-service-settings';
 import { openSettings, type SettingsFixture } from '../../core/settings/testing/settings-fixture';
 import { Clock } from '../../lib/clock';
-import { FakeClock } from '../../lib/fake-clock';
 import { encodeJson } from '../../lib/json';
 import type { JsonValue } from '../../lib/json/json-value';
 import { injection } from '../../lib/registry';
+import { FakeClock } from '../../lib/testing/fake-clock';
 import { CloudDebugLogger } from '../../logging/cloud-debug/cloud-debug-logger';
 import { CustomLogger } from '../../logging/custom-logger';
 import { DiagnosticsSpillReplay, networkDiagnostics } from '../../network/network-hooks';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Clock } from '../../lib/clock';
-import { FakeClock } from '../../lib/fake-clock';
 import { injection } from '../../lib/registry';
+import { FakeClock } from '../../lib/testing/fake-clock';
 import { InstructionRoad } from '../router/instruction-road';
 import { AppRefreshWritePace, REFRESH_WRITE_IDLE_MS, REFRESH_WRITE_QUIET_MS } from './refresh-write-pace';
 

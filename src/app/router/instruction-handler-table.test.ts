@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { HandlerNotAvailableException } from '../../core/handler-not-available-exception';
-import { flushMicrotasks } from '../../lib/fake-clock';
+import { flushMicrotasks } from '../../lib/testing/fake-clock';
 import { ladeRekorr } from '../handlers/rekorr-handlers';
 import { instructionHandlers } from './instruction-handler-table';
 import type { InstructionHandlers } from './instruction-handlers';

@@ -3,9 +3,9 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setTestWindow } from '../../kit/sizes/testing/test-window';
 import { kitToasts } from '../../kit/toast/kit-toast';
-import { flushMicrotasks } from '../../lib/fake-clock';
 import { NavigatorView } from '../../lib/navigation/navigator-view';
 import { injection } from '../../lib/registry';
+import { flushMicrotasks } from '../../lib/testing/fake-clock';
 import { CheckoutFixture } from '../testing/checkout-fixture';
 import { SPLITT_SOURCE, SplittController } from './splitt-controller';
 import { SplittMengePage } from './splitt-menge-page';

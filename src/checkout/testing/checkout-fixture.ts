@@ -1,10 +1,10 @@
 import type { BasicController } from '../../core/basic-controller/basic-controller';
 import type { FakeRepository } from '../../core/basic-controller/testing/send-path-fakes';
 import { openSendPath, wireTexts } from '../../core/basic-controller/testing/send-path-fixture';
-import type { FakeClock } from '../../lib/fake-clock';
 import { decodeJson } from '../../lib/json';
 import { AppNavigator } from '../../lib/navigation/navigator';
 import { injection } from '../../lib/registry';
+import type { FakeClock } from '../../lib/testing/fake-clock';
 import { RefreshZlgartOptions, RefreshZlgWaeOptions } from '../../protocol/master-data-records';
 import { DboxZlg, ZahlungsOptions } from '../../protocol/payment-entry-records';
 import { RedruckOptions } from '../../protocol/split-invoice-records';

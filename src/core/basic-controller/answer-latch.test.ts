@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { flushMicrotasks } from '../../lib/fake-clock';
 import { injection } from '../../lib/registry';
+import { flushMicrotasks } from '../../lib/testing/fake-clock';
 import { NO_ARGS } from '../../protocol/command-wire-form';
 import { MANY_ANSWER_SCREENS } from './answer-latch';
 import type { BasicController } from './basic-controller';

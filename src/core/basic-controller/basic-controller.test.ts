@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { flushMicrotasks } from '../../lib/fake-clock';
 import { decodeJson } from '../../lib/json';
 import { AppNavigator } from '../../lib/navigation/navigator';
 import { injection } from '../../lib/registry';
+import { flushMicrotasks } from '../../lib/testing/fake-clock';
 import { DeviceStatus, type DeviceStatusFields } from '../../network/device-status/device-status';
 import { DeviceStatusService } from '../../network/device-status/device-status-service';
 import { RemoteDataHandlerSlot } from '../../network/network-hooks';

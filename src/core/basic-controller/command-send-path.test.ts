@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Clock } from '../../lib/clock';
-import { FakeClock, flushMicrotasks } from '../../lib/fake-clock';
 import { injection } from '../../lib/registry';
+import { FakeClock, flushMicrotasks } from '../../lib/testing/fake-clock';
 import { RemoteDataHandlerSlot, RequestLock } from '../../network/network-hooks';
 import { IRemoteDataHandlerRepository } from '../../network/remote-data-handler-repository';
 import { NO_ARGS } from '../../protocol/command-wire-form';

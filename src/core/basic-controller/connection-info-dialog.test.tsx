@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { flushMicrotasks } from '../../lib/fake-clock';
 import type { NavHandle } from '../../lib/navigation/navigator';
+import { flushMicrotasks } from '../../lib/testing/fake-clock';
 import { Completer } from './completer';
 import { ConnectionInfoDialog } from './connection-info-dialog';
 

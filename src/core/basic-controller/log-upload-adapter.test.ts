@@ -6,8 +6,8 @@ import { createNodePlatform, type NodePlatform } from '../../../host/node-platfo
 import { type RunningPosSimulator, startPosSimulator } from '../../../sim/pos-simulator';
 import { simAnswers } from '../../../sim/sim-answers';
 import { Clock } from '../../lib/clock';
-import { FakeClock, flushMicrotasks } from '../../lib/fake-clock';
 import { injection } from '../../lib/registry';
+import { FakeClock, flushMicrotasks } from '../../lib/testing/fake-clock';
 import { CustomLogger } from '../../logging/custom-logger';
 import { LogFileUploadServer } from '../../logging/log-file-upload';
 import { APP_LOG_PATH, CC_LOG_PATH, TRACE_LOG_PATH } from '../../logging/log-files';

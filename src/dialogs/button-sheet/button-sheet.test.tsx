@@ -2,8 +2,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setDboxButtons } from '../../app/handlers/secondary-dialog-handlers';
-import { flushMicrotasks } from '../../lib/fake-clock';
 import { decodeJson } from '../../lib/json';
+import { flushMicrotasks } from '../../lib/testing/fake-clock';
 import {
   type MessageBoxHarness,
   setUpMessageBoxHarness,

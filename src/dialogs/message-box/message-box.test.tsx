@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushMicrotasks } from '../../lib/fake-clock';
+import { flushMicrotasks } from '../../lib/testing/fake-clock';
 import { CustomLogger } from '../../logging/custom-logger';
 import { getHinweisDialog, getOnlyHinweisDialog, MessageboxArt } from '.';
 import { CUT_MARK, MESSAGE_BOX_MAX_CHARS } from './message-text-bound';

@@ -9,9 +9,9 @@ import { setDboxRechnung } from '../../app/handlers/secondary-dialog-handlers';
 import { _closeSecondaryPage, createPosShell } from '../../app/shell/shell-navigation';
 import { type DeviceOrientation, OrientationControl } from '../../core/basic-controller/orientation';
 import { SettingsService } from '../../core/settings/settings-service';
-import { flushMicrotasks } from '../../lib/fake-clock';
 import { decodeJson } from '../../lib/json';
 import { injection } from '../../lib/registry';
+import { flushMicrotasks } from '../../lib/testing/fake-clock';
 import { Platform } from '../../platform/platform';
 import {
   type MessageBoxHarness,

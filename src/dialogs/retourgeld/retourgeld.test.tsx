@@ -2,8 +2,8 @@
 import { act, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { getRetourGeldPage } from '../../app/handlers/secondary-dialog-handlers';
-import { flushMicrotasks } from '../../lib/fake-clock';
 import { decodeJson } from '../../lib/json';
+import { flushMicrotasks } from '../../lib/testing/fake-clock';
 import {
   type MessageBoxHarness,
   setUpMessageBoxHarness,

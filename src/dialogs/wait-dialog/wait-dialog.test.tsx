@@ -7,10 +7,10 @@ import { registerBasicController } from '../../core/basic-controller/register-ba
 import { FakeRepository } from '../../core/basic-controller/testing/send-path-fakes';
 import { WindowSizeScope } from '../../kit/sizes';
 import { Clock } from '../../lib/clock';
-import { FakeClock, flushMicrotasks } from '../../lib/fake-clock';
 import { AppNavigator, type NavHandle } from '../../lib/navigation/navigator';
 import { NavigatorView } from '../../lib/navigation/navigator-view';
 import { injection } from '../../lib/registry';
+import { FakeClock, flushMicrotasks } from '../../lib/testing/fake-clock';
 import { RemoteDataHandlerSlot } from '../../network/network-hooks';
 import { IRemoteDataHandlerRepository } from '../../network/remote-data-handler-repository';
 import { getDialog, WAIT_DIALOG_TAG } from './get-dialog';

@@ -3,12 +3,12 @@ import type { BasicController } from '../../core/basic-controller/basic-controll
 import type { FakeRepository } from '../../core/basic-controller/testing/send-path-fakes';
 import { openSendPath } from '../../core/basic-controller/testing/send-path-fixture';
 import { type WindowSize, WindowSizeScope } from '../../kit/sizes';
-import { type FakeClock, flushMicrotasks } from '../../lib/fake-clock';
 import { decodeJson, encodeJson, type JsonValue } from '../../lib/json';
 import { preloadLazyPages } from '../../lib/navigation/lazy-page';
 import { AppNavigator } from '../../lib/navigation/navigator';
 import { NavigatorView } from '../../lib/navigation/navigator-view';
 import { injection } from '../../lib/registry';
+import { type FakeClock, flushMicrotasks } from '../../lib/testing/fake-clock';
 import { DboxNum, DboxNumOptions } from '../../protocol/data-entry-records';
 import { DboxPreis, PreisOptions } from '../../protocol/order-entry-dialog-records';
 

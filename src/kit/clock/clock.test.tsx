@@ -2,8 +2,8 @@
 import { act, cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Clock } from '../../lib/clock';
-import { FakeClock } from '../../lib/fake-clock';
 import { injection } from '../../lib/registry';
+import { FakeClock } from '../../lib/testing/fake-clock';
 import { formatClockLabel, msToNextMinute } from './clock-label';
 import { OrvexClockWidget } from './orvex-clock-widget';
 

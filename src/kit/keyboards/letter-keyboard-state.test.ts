@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from '../../lib/fake-clock';
+import { FakeClock } from '../../lib/testing/fake-clock';
 import { TextEditingController, TextSelection } from '../text-fields/text-editing-controller';
 import { silentHaptics } from './haptics';
 import {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from '../../lib/fake-clock';
+import { FakeClock } from '../../lib/testing/fake-clock';
 import { NumericKeyboardEditor } from '../keyboards/numeric-keyboard-editor';
 import { type CaretRulesOptions, FieldCaretRules } from './field-caret-rules';
 import { FocusNode } from './focus-node';

@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Clock } from '../../lib/clock';
-import { FakeClock } from '../../lib/fake-clock';
 import { injection } from '../../lib/registry';
+import { FakeClock } from '../../lib/testing/fake-clock';
 import { OrvexNumericKeyboard } from '../keyboards/orvex-numeric-keyboard';
 import { StringKeyboard } from '../keyboards/string-keyboard';
 import { cssColor } from '../tokens';

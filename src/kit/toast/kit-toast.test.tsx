@@ -2,8 +2,8 @@
 import { act } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Clock } from '../../lib/clock';
-import { FakeClock } from '../../lib/fake-clock';
 import { injection } from '../../lib/registry';
+import { FakeClock } from '../../lib/testing/fake-clock';
 import { KitToastMs, KitToasts, kitToasts } from './kit-toast';
 import { showKitToast } from './kit-toast-host';
 

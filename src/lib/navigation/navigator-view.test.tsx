@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { flushMicrotasks } from '../fake-clock';
 import { injection } from '../registry';
+import { flushMicrotasks } from '../testing/fake-clock';
 import { AppNavigator, type NavHandle } from './navigator';
 import { NavigatorView, useBackBlock } from './navigator-view';
 

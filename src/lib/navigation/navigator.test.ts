@@ -1,7 +1,7 @@
 import { effect } from '@preact/signals-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { flushMicrotasks } from '../fake-clock';
 import { injection, ServiceNotFoundException } from '../registry';
+import { flushMicrotasks } from '../testing/fake-clock';
 import { AppNavigator, type NavHandle, type NavLayer, navigator, UnnamedRouteError } from './navigator';
 
 // Components are never rendered here; they only need names and prop types.

@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Clock } from '../clock';
-import { FakeClock } from '../fake-clock';
 import { injection } from '../registry';
+import { FakeClock } from '../testing/fake-clock';
 import { AppNavigator, type NavHandle } from './navigator';
 import { NavigatorView } from './navigator-view';
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Clock } from '../clock';
 import { DateTime, parseIso8601 } from '../date-time';
-import { FakeClock } from '../fake-clock';
 import { decodeJson } from '../json';
 import { type JsonObject, JsonReal, type JsonValue, jsonObject } from '../json/json-value';
 import { injection } from '../registry';
+import { FakeClock } from '../testing/fake-clock';
 import { anyJson, bool, int, int64, real, text } from './kinds';
 import { fail, RecordReadError } from './read-errors';
 import { asObject, RecordReader, type Shape } from './record-reader';

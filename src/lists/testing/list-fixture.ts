@@ -3,11 +3,11 @@ import type { FakeRepository } from '../../core/basic-controller/testing/send-pa
 import { openSendPath, wireTexts } from '../../core/basic-controller/testing/send-path-fixture';
 import { FLAG_STORE, FlagStore } from '../../core/settings/flag-store';
 import { StoreView, WriteThrough } from '../../core/settings/write-through';
-import { type FakeClock, flushMicrotasks } from '../../lib/fake-clock';
 import { decodeJson } from '../../lib/json';
 import type { JsonValue } from '../../lib/json/json-value';
 import { AppNavigator } from '../../lib/navigation/navigator';
 import { injection } from '../../lib/registry';
+import { type FakeClock, flushMicrotasks } from '../../lib/testing/fake-clock';
 import type { KeyValueStore } from '../../platform/key-value-store';
 import { OrDispOptions } from '../../protocol/table-transfer-records';
 

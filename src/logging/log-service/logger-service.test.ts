@@ -11,10 +11,10 @@ import {
   MESSAGE_ROUTE,
 } from '../../../sim/log-service/fake-log-service';
 import { Clock } from '../../lib/clock';
-import { FakeClock } from '../../lib/fake-clock';
 import { encodeJson } from '../../lib/json';
 import type { JsonValue } from '../../lib/json/json-value';
 import { injection } from '../../lib/registry';
+import { FakeClock } from '../../lib/testing/fake-clock';
 import { type HttpClientFacility, HttpException } from '../../platform/http';
 import { Platform } from '../../platform/platform';
 import { SecretMask } from '../secret-mask';

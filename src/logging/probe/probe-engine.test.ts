@@ -6,8 +6,8 @@ import { createNodePlatform, type NodePlatform } from '../../../host/node-platfo
 import { FakeLogService } from '../../../sim/log-service/fake-log-service';
 import { ProbeEcho } from '../../../sim/probe-echo';
 import { Clock, SystemClock } from '../../lib/clock';
-import { FakeClock } from '../../lib/fake-clock';
 import { injection } from '../../lib/registry';
+import { FakeClock } from '../../lib/testing/fake-clock';
 import { Platform } from '../../platform/platform';
 import { LogServiceConfig } from '../log-service/log-service-config';
 import { ProbeCloudReporter } from './network-probe-service';

@@ -9,11 +9,11 @@ import { FakeCardPaymentLog, FakeRepository } from '../../core/basic-controller/
 import { FlagStore } from '../../core/settings/flag-store';
 import { SettingsService } from '../../core/settings/settings-service';
 import { Clock } from '../../lib/clock';
-import { FakeClock } from '../../lib/fake-clock';
 import { decodeJson, encodeJson } from '../../lib/json';
 import type { JsonValue } from '../../lib/json/json-value';
 import { AppNavigator } from '../../lib/navigation/navigator';
 import { injection } from '../../lib/registry';
+import { FakeClock } from '../../lib/testing/fake-clock';
 import { RemoteDataHandlerSlot } from '../../network/network-hooks';
 import { IRemoteDataHandlerRepository } from '../../network/remote-data-handler-repository';
 import { Platform } from '../../platform/platform';

@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WindowSizeScope } from '../../kit/sizes';
-import { flushMicrotasks } from '../../lib/fake-clock';
 import { JsonReal } from '../../lib/json';
+import { flushMicrotasks } from '../../lib/testing/fake-clock';
 import type { Tischposition } from '../../protocol/order-entry-records';
 import { OrderEntryFixture } from '../testing/order-entry-fixture';
 import { ModernTischPositionenList } from './modern-tisch-positionen-list';

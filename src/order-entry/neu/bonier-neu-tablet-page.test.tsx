@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LongPressMs } from '../../kit/gestures/use-long-press';
-import { flushMicrotasks } from '../../lib/fake-clock';
+import { flushMicrotasks } from '../../lib/testing/fake-clock';
 import { TabletBonFixture, type TabletOrder } from '../tablet/testing/tablet-bon-fixture';
 import { zeile } from '../testing/order-entry-fixture';
 import { uhrTexte } from './bn-top-header';

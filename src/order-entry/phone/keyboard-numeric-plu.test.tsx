@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact
 import { afterEach, describe, expect, it } from 'vitest';
 import { silentHaptics } from '../../kit/keyboards/haptics';
 import { WindowSizeScope } from '../../kit/sizes';
-import { flushMicrotasks } from '../../lib/fake-clock';
+import { flushMicrotasks } from '../../lib/testing/fake-clock';
 import { OrderEntryFixture } from '../testing/order-entry-fixture';
 import { KeyboardNumericPLU } from './keyboard-numeric-plu';
 import {

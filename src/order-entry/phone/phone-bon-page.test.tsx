@@ -2,10 +2,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WindowSizeScope } from '../../kit/sizes';
-import { flushMicrotasks } from '../../lib/fake-clock';
 import type { NavHandle } from '../../lib/navigation/navigator';
 import { NavigatorView } from '../../lib/navigation/navigator-view';
 import { injection } from '../../lib/registry';
+import { flushMicrotasks } from '../../lib/testing/fake-clock';
 import { BroadcastStreamController } from '../../network/broadcast-stream';
 import { OrderEntryFixture, zeile } from '../testing/order-entry-fixture';
 import { type SunmiScanResult, SunmiScanSource } from './camera-scan';

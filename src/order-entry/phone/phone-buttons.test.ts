@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { flushMicrotasks } from '../../lib/fake-clock';
+import { flushMicrotasks } from '../../lib/testing/fake-clock';
 import { OrderEntryFixture, zeile } from '../testing/order-entry-fixture';
 import { ButtonCommandHelper, shortLabel } from './button-command-helper';
 import { _canonicalCommand, _orderedDrawerConfigs, drawerEntries } from './phone-drawer-entries';

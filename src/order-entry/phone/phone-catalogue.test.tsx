@@ -6,10 +6,10 @@ import { registerOrderDialogOpeners } from '../../app/handlers/order-dialog-open
 import { QzSettings } from '../../core/settings/qz-settings';
 import { WindowSizeScope } from '../../kit/sizes';
 import { flushFits } from '../../kit/text/text-fitter';
-import { flushMicrotasks } from '../../lib/fake-clock';
 import { encodeJson } from '../../lib/json';
 import { NavigatorView } from '../../lib/navigation/navigator-view';
 import { injection } from '../../lib/registry';
+import { flushMicrotasks } from '../../lib/testing/fake-clock';
 import { giveRowsWidth, restoreRowWidths } from '../lines/testing/line-fixtures';
 import { OrderEntryFixture } from '../testing/order-entry-fixture';
 import { PhoneArtikelSearch } from './phone-artikel-search';

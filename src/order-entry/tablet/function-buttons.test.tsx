@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/preact
 import { afterEach, describe, expect, it } from 'vitest';
 import { LongPressMs } from '../../kit/gestures/use-long-press';
 import { HamburgerHighlightMs } from '../../kit/tablet-menu/hamburger-item-tablet';
-import { flushMicrotasks } from '../../lib/fake-clock';
+import { flushMicrotasks } from '../../lib/testing/fake-clock';
 import { zeile } from '../testing/order-entry-fixture';
 import { TabletBonFixture, type TabletOrder } from './testing/tablet-bon-fixture';
 

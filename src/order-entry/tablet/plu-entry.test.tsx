@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { flushMicrotasks } from '../../lib/fake-clock';
+import { flushMicrotasks } from '../../lib/testing/fake-clock';
 import { zeile } from '../testing/order-entry-fixture';
 import { TabletBonFixture } from './testing/tablet-bon-fixture';
 

@@ -4,10 +4,10 @@ import { PaymentLedgerHooks } from '../../core/basic-controller/payment-ledger-h
 import { SettingsService } from '../../core/settings/settings-service';
 import { openSettings, type SettingsFixture } from '../../core/settings/testing/settings-fixture';
 import { Clock } from '../../lib/clock';
-import { FakeClock } from '../../lib/fake-clock';
 import { decodeJson, type JsonValue } from '../../lib/json';
 import type { JsonObject } from '../../lib/json/json-value';
 import { injection } from '../../lib/registry';
+import { FakeClock } from '../../lib/testing/fake-clock';
 import { LogServiceConfig } from '../../logging/log-service/log-service-config';
 import { platform } from '../../platform/platform';
 import { CCTransaktionOptions } from '../../protocol/card-payment-records';

@@ -4,9 +4,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RouterFixture } from '../../app/router/testing/router-fixture';
 import { FlagStore } from '../../core/settings/flag-store';
 import { DateTime } from '../../lib/date-time';
-import { flushMicrotasks } from '../../lib/fake-clock';
 import { encodeJson } from '../../lib/json';
 import { injection } from '../../lib/registry';
+import { flushMicrotasks } from '../../lib/testing/fake-clock';
 import { CCTransaktionArgs, SignaturArt } from '../payment-answers';
 import {
   cardOrderJournal,

@@ -9,9 +9,9 @@ import type { HostExtension } from '../../../host/host-extension';
 import { FakeSumUpBackend } from '../../../sim/sumup/fake-sumup-backend';
 import { sumUpHttpClient } from '../../../sim/sumup/sumup-http-client';
 import { json, RouterFixture, type RouterFixtureOptions } from '../../app/router/testing/router-fixture';
-import { flushMicrotasks } from '../../lib/fake-clock';
 import { encodeJson } from '../../lib/json';
 import type { JsonValue } from '../../lib/json/json-value';
+import { flushMicrotasks } from '../../lib/testing/fake-clock';
 import type { HttpClientFacility } from '../../platform/http';
 import { platform } from '../../platform/platform';
 

@@ -6,7 +6,7 @@ import {
 } from '../../../host/devices/worldline-terminal';
 import type { FakeHobexRest } from '../../../sim/hobex-rest/fake-hobex-rest';
 import { SettingsService } from '../../core/settings/settings-service';
-import type { FakeClock } from '../../lib/fake-clock';
+import type { FakeClock } from '../../lib/testing/fake-clock';
 import { GpTomFixture } from '../providers/gptom/testing/gptom-fixture';
 import { openRestPayment, REST_TERMINALS } from '../providers/hobex-rest/testing/hobex-rest-payment';
 import { SoftpayFixture } from '../providers/softpay/testing/softpay-fixture';

@@ -8,9 +8,9 @@ import { libraryDriver } from '../../../host/devices/usb-serial/serial-driver';
 import { TWN4_CONTROL } from '../../../host/devices/usb-serial/simulated-twn4';
 import { createNodePlatform, type NodePlatform } from '../../../host/node-platform';
 import { Clock } from '../../lib/clock';
-import { FakeClock } from '../../lib/fake-clock';
 import type { JsonValue } from '../../lib/json/json-value';
 import { injection } from '../../lib/registry';
+import { FakeClock } from '../../lib/testing/fake-clock';
 import { Platform } from '../../platform/platform';
 import { ElatecTwn4Service } from './elatec-twn4-service';
 

@@ -1,9 +1,9 @@
 import { signal } from '@preact/signals-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Clock } from '../../lib/clock';
-import { FakeClock, flushMicrotasks } from '../../lib/fake-clock';
 import { decodeJson, encodeJsonBytes, type JsonValue } from '../../lib/json';
 import { injection } from '../../lib/registry';
+import { FakeClock, flushMicrotasks } from '../../lib/testing/fake-clock';
 import { SecretMask } from '../../logging/secret-mask';
 import {
   MqttClients,

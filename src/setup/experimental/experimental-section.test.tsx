@@ -7,8 +7,8 @@ import { registerLogServiceSettings } from '../../core/settings/log-service-sett
 import { registerWlanSettings } from '../../core/settings/vek-settings-adapter';
 import { kitToasts } from '../../kit/toast';
 import { Clock } from '../../lib/clock';
-import { FakeClock } from '../../lib/fake-clock';
 import { injection } from '../../lib/registry';
+import { FakeClock } from '../../lib/testing/fake-clock';
 import { CustomLogger } from '../../logging/custom-logger';
 import { PerfMonitor } from '../../logging/perf/perf-monitor-facade';
 import { NetworkProbeService } from '../../logging/probe/network-probe-service';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Clock } from '../../lib/clock';
-import { FakeClock } from '../../lib/fake-clock';
 import { decodeJson } from '../../lib/json';
 import type { JsonValue } from '../../lib/json/json-value';
 import { injection } from '../../lib/registry';
+import { FakeClock } from '../../lib/testing/fake-clock';
 import type { HttpClientFacility, HttpRequest, HttpResponse } from '../../platform/http';
 import { type MdnsAnswer, MdnsDiscovery, type MdnsQuerier, type MdnsRecordType } from './mdns-discovery';
 import { MdnsDevice, Workstation } from './mdns-records';

@@ -4,10 +4,10 @@ import { registerBasicController } from '../../core/basic-controller/register-ba
 import { FakeRepository } from '../../core/basic-controller/testing/send-path-fakes';
 import { Clock } from '../../lib/clock';
 import { DateTime } from '../../lib/date-time';
-import { FakeClock, flushMicrotasks } from '../../lib/fake-clock';
 import { decodeJson, encodeJson } from '../../lib/json';
 import { AppNavigator } from '../../lib/navigation/navigator';
 import { injection } from '../../lib/registry';
+import { FakeClock, flushMicrotasks } from '../../lib/testing/fake-clock';
 import { RemoteDataHandlerSlot } from '../../network/network-hooks';
 import { IRemoteDataHandlerRepository } from '../../network/remote-data-handler-repository';
 import { getRequestObject } from '../../protocol/command-wire-form';

@@ -2,8 +2,8 @@
 import { act, cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Clock } from '../../../lib/clock';
-import { FakeClock } from '../../../lib/fake-clock';
 import { injection } from '../../../lib/registry';
+import { FakeClock } from '../../../lib/testing/fake-clock';
 import { FrameIntervalMs } from './seasonal-canvas';
 import { _ChristmasOverlay, _NewYearOverlay, _SilvesterOverlay } from './seasonal-overlays';
 import { type RecordingContext, recordingContext } from './testing/recording-context';

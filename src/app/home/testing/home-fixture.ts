@@ -12,9 +12,9 @@ import {
   type SettingsSeed,
 } from '../../../core/settings/testing/settings-fixture';
 import { Clock } from '../../../lib/clock';
-import { FakeClock } from '../../../lib/fake-clock';
 import { AppNavigator } from '../../../lib/navigation/navigator';
 import { injection } from '../../../lib/registry';
+import { FakeClock } from '../../../lib/testing/fake-clock';
 import { CustomLogger } from '../../../logging/custom-logger';
 import { APP_LOG_PATH } from '../../../logging/log-files';
 import { HintDialogs, NetworkDiagnostics } from '../../../network/network-hooks';

@@ -1,8 +1,8 @@
 import { Clock } from '../../../lib/clock';
 import { DateTime } from '../../../lib/date-time';
-import { FakeClock } from '../../../lib/fake-clock';
 import { encodeJson } from '../../../lib/json';
 import { injection } from '../../../lib/registry';
+import { FakeClock } from '../../../lib/testing/fake-clock';
 import { RemoteDataHandlerSlot } from '../../../network/network-hooks';
 import { IRemoteDataHandlerRepository } from '../../../network/remote-data-handler-repository';
 import { getRequestObject } from '../../../protocol/command-wire-form';

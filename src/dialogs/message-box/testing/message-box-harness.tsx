@@ -4,11 +4,11 @@ import { registerBasicController } from '../../../core/basic-controller/register
 import { FakeRepository } from '../../../core/basic-controller/testing/send-path-fakes';
 import { Clock } from '../../../lib/clock';
 import { DateTime } from '../../../lib/date-time';
-import { FakeClock } from '../../../lib/fake-clock';
 import { encodeJson } from '../../../lib/json';
 import { AppNavigator } from '../../../lib/navigation/navigator';
 import { NavigatorView } from '../../../lib/navigation/navigator-view';
 import { injection } from '../../../lib/registry';
+import { FakeClock } from '../../../lib/testing/fake-clock';
 import { RemoteDataHandlerSlot } from '../../../network/network-hooks';
 import { IRemoteDataHandlerRepository } from '../../../network/remote-data-handler-repository';
 import { getRequestObject } from '../../../protocol/command-wire-form';

@@ -6,8 +6,8 @@ import { createNodePlatform, type NodePlatform } from '../../../../host/node-pla
 import { type RunningPosSimulator, startPosSimulator } from '../../../../sim/pos-simulator';
 import { simFaults } from '../../../../sim/sim-faults';
 import { Clock } from '../../../lib/clock';
-import { FakeClock, flushMicrotasks } from '../../../lib/fake-clock';
 import { injection } from '../../../lib/registry';
+import { FakeClock, flushMicrotasks } from '../../../lib/testing/fake-clock';
 import { Platform } from '../../../platform/platform';
 import { NetworkRequest } from '../../network-types';
 import { HttpStrategy } from './http-strategy';

@@ -5,9 +5,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createNodePlatform, type NodePlatform } from '../../../../host/node-platform';
 import { unusedPort } from '../../../../host/testing/unused-port';
 import { Clock } from '../../../lib/clock';
-import { FakeClock, flushMicrotasks } from '../../../lib/fake-clock';
 import type { JsonObject, JsonValue } from '../../../lib/json/json-value';
 import { injection } from '../../../lib/registry';
+import { FakeClock, flushMicrotasks } from '../../../lib/testing/fake-clock';
 import { Platform } from '../../../platform/platform';
 import {
   ConnectionException,

@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createNodePlatform, type NodePlatform } from '../../../../host/node-platform';
 import { Clock } from '../../../lib/clock';
-import { FakeClock } from '../../../lib/fake-clock';
 import { injection } from '../../../lib/registry';
+import { FakeClock } from '../../../lib/testing/fake-clock';
 import { Platform } from '../../../platform/platform';
 import {
   MQTT_LOG_MAX_WAITING,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from '../../../lib/fake-clock';
+import { FakeClock } from '../../../lib/testing/fake-clock';
 import { AnswerDeadlines, type DeadlineWatcher } from './answer-deadlines';
 
 class Watcher implements DeadlineWatcher {

@@ -2,7 +2,6 @@ import { gzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Clock } from '../../../lib/clock';
 import { DateTime, formatIsoLocal } from '../../../lib/date-time';
-import { FakeClock } from '../../../lib/fake-clock';
 import {
   decodeJson,
   encodeJson,
@@ -12,6 +11,7 @@ import {
   type JsonValue,
 } from '../../../lib/json';
 import { injection } from '../../../lib/registry';
+import { FakeClock } from '../../../lib/testing/fake-clock';
 import { NetworkRequest, type NetworkRequestInit, NetworkResponse } from '../../network-types';
 import { gzipBomb } from './gzip-bomb';
 import { GunzipLimitError, QVS_MAX_RESPONSE_BYTES, QvsEnvelope } from './qvs-envelope';

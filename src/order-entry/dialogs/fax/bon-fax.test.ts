@@ -8,8 +8,8 @@ import {
 import { EntryFixture } from '../../../entry/testing/entry-fixture';
 import { SignaturePadKey } from '../../../kit/signature/signature-pad-key';
 import { TextEditingController } from '../../../kit/text-fields/text-editing-controller';
-import { flushMicrotasks } from '../../../lib/fake-clock';
 import { decodeJson } from '../../../lib/json';
+import { flushMicrotasks } from '../../../lib/testing/fake-clock';
 import { SignOptions } from '../../../protocol/order-entry-dialog-records';
 import {
   DATEINAME_UNGUELTIG,

@@ -1,6 +1,6 @@
-import { flushMicrotasks } from '../../../lib/fake-clock';
 import { decodeJson, type JsonValue } from '../../../lib/json';
 import { injection } from '../../../lib/registry';
+import { flushMicrotasks } from '../../../lib/testing/fake-clock';
 import {
   BeilagengruppeOptions,
   DboxBeilagengruppe,

@@ -1,7 +1,7 @@
 import { act, fireEvent } from '@testing-library/preact';
 import { type MockInstance, vi } from 'vitest';
-import { flushMicrotasks } from '../../../lib/fake-clock';
 import type { JsonValue } from '../../../lib/json';
+import { flushMicrotasks } from '../../../lib/testing/fake-clock';
 import { BonierenOptions, Tischposition } from '../../../protocol/order-entry-records';
 import type { Fields } from '../../../protocol/record-fields';
 import type { BonController } from '../../bon-controller';

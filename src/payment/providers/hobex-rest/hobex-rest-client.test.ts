@@ -13,9 +13,9 @@ import { CardPaymentLog } from '../../../core/basic-controller/command-guard-log
 import { FakeCardPaymentLog } from '../../../core/basic-controller/testing/send-path-fakes';
 import { Clock } from '../../../lib/clock';
 import { DateTime } from '../../../lib/date-time';
-import { FakeClock, flushMicrotasks } from '../../../lib/fake-clock';
 import { encodeJson } from '../../../lib/json';
 import { injection } from '../../../lib/registry';
+import { FakeClock, flushMicrotasks } from '../../../lib/testing/fake-clock';
 import { HttpException } from '../../../platform/http';
 import { HobexApiException } from './hobex-api-exception';
 import { HobexHttp } from './hobex-http';

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Clock } from '../../../lib/clock';
 import { DateTime, formatIsoLocal } from '../../../lib/date-time';
-import { FakeClock } from '../../../lib/fake-clock';
 import { encodeJson } from '../../../lib/json';
 import type { JsonValue } from '../../../lib/json/json-value';
 import { injection } from '../../../lib/registry';
+import { FakeClock } from '../../../lib/testing/fake-clock';
 import {
   _sameTransactionId,
   decideHobexPayment,

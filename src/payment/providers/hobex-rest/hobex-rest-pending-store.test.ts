@@ -3,8 +3,8 @@ import { SettingsService } from '../../../core/settings/settings-service';
 import { openSettings, type SettingsFixture } from '../../../core/settings/testing/settings-fixture';
 import { Clock } from '../../../lib/clock';
 import { DateTime } from '../../../lib/date-time';
-import { FakeClock } from '../../../lib/fake-clock';
 import { injection } from '../../../lib/registry';
+import { FakeClock } from '../../../lib/testing/fake-clock';
 import { PaymentStoreWriteError } from '../../pending-transaction-store';
 import { HobexPendingTransaction, HobexRestKeys, HobexRestPendingStore } from './hobex-rest-pending-store';
 

@@ -5,8 +5,8 @@ import mqtt, { type MqttClient } from 'mqtt';
 import { createNodePlatform, type NodePlatform } from '../../../../host/node-platform';
 import { type RunningSimBroker, startSimBroker } from '../../../../sim/mqtt/sim-broker';
 import { Clock } from '../../../lib/clock';
-import { FakeClock } from '../../../lib/fake-clock';
 import { injection } from '../../../lib/registry';
+import { FakeClock } from '../../../lib/testing/fake-clock';
 import { Platform } from '../../../platform/platform';
 import { QvsAgentIdentity } from '../qvs-agent-identity';
 

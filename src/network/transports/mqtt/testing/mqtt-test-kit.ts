@@ -6,9 +6,9 @@ import { createNodePlatform, type NodePlatform } from '../../../../../host/node-
 import { type RunningSimBroker, startSimBroker } from '../../../../../sim/mqtt/sim-broker';
 import { type RunningPosSimulator, startPosSimulator } from '../../../../../sim/pos-simulator';
 import { Clock } from '../../../../lib/clock';
-import { FakeClock } from '../../../../lib/fake-clock';
 import type { JsonValue } from '../../../../lib/json/json-value';
 import { injection } from '../../../../lib/registry';
+import { FakeClock } from '../../../../lib/testing/fake-clock';
 import { Platform } from '../../../../platform/platform';
 import { NetworkDiagnostics, RequestLock } from '../../../network-hooks';
 import { NetworkRequest } from '../../../network-types';

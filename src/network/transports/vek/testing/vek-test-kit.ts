@@ -5,7 +5,6 @@ import { gzipSync } from 'node:zlib';
 import { ChannelRegistry } from '../../../../../host/channels';
 import { createNodePlatform, type NodePlatform } from '../../../../../host/node-platform';
 import { Clock, SystemClock } from '../../../../lib/clock';
-import { FakeClock } from '../../../../lib/fake-clock';
 import {
   decodeJson,
   encodeJson,
@@ -14,6 +13,7 @@ import {
   type JsonValue,
 } from '../../../../lib/json';
 import { injection } from '../../../../lib/registry';
+import { FakeClock } from '../../../../lib/testing/fake-clock';
 import { PlatformException } from '../../../../platform/errors';
 import { Platform } from '../../../../platform/platform';
 import { NetworkDiagnostics } from '../../../network-hooks';

@@ -1,14 +1,14 @@
-import type { BasicController } from '../../core/basic-controller/basic-controller';
-import { RemoteLogClient } from '../../core/basic-controller/controller-hooks';
-import { registerBasicController } from '../../core/basic-controller/register-basic-controller';
-import { FakeRepository } from '../../core/basic-controller/testing/send-path-fakes';
-import { Clock } from '../../lib/clock';
-import { FakeClock } from '../../lib/fake-clock';
-import { encodeJson } from '../../lib/json';
-import { AppNavigator } from '../../lib/navigation/navigator';
-import { injection } from '../../lib/registry';
-import { RemoteDataHandlerSlot } from '../../network/network-hooks';
-import { IRemoteDataHandlerRepository } from '../../network/remote-data-handler-repository';
+import type { BasicController } from '../../../core/basic-controller/basic-controller';
+import { RemoteLogClient } from '../../../core/basic-controller/controller-hooks';
+import { registerBasicController } from '../../../core/basic-controller/register-basic-controller';
+import { FakeRepository } from '../../../core/basic-controller/testing/send-path-fakes';
+import { Clock } from '../../../lib/clock';
+import { encodeJson } from '../../../lib/json';
+import { AppNavigator } from '../../../lib/navigation/navigator';
+import { injection } from '../../../lib/registry';
+import { FakeClock } from '../../../lib/testing/fake-clock';
+import { RemoteDataHandlerSlot } from '../../../network/network-hooks';
+import { IRemoteDataHandlerRepository } from '../../../network/remote-data-handler-repository';
 
 // Tests only: the frame's controller on a FakeClock, with a repository that records every
 // command, and a navigator for the dialogs.

@@ -1,19 +1,25 @@
-import type { BasicController } from '../../core/basic-controller';
-import { Completer } from '../../core/basic-controller/completer';
-import type { FakeRepository } from '../../core/basic-controller/testing/send-path-fakes';
-import { openSendPath } from '../../core/basic-controller/testing/send-path-fixture';
-import { FlagStore } from '../../core/settings';
-import { openSettings, type SettingsFixture } from '../../core/settings/testing/settings-fixture';
-import { DateTime } from '../../lib/date-time';
-import type { FakeClock } from '../../lib/fake-clock';
-import { decodeJson, encodeJson, type JsonEncodable, type JsonObject, type JsonValue } from '../../lib/json';
+import type { BasicController } from '../../../core/basic-controller';
+import { Completer } from '../../../core/basic-controller/completer';
+import type { FakeRepository } from '../../../core/basic-controller/testing/send-path-fakes';
+import { openSendPath } from '../../../core/basic-controller/testing/send-path-fixture';
+import { FlagStore } from '../../../core/settings';
+import { openSettings, type SettingsFixture } from '../../../core/settings/testing/settings-fixture';
+import { DateTime } from '../../../lib/date-time';
+import {
+  decodeJson,
+  encodeJson,
+  type JsonEncodable,
+  type JsonObject,
+  type JsonValue,
+} from '../../../lib/json';
+import type { FakeClock } from '../../../lib/testing/fake-clock';
 import {
   CardPaymentProvidersHook,
   type PaymentProviderHandle,
-} from '../../payment/second-gen/card-payment-providers-hook';
-import { getRequestObject } from '../../protocol/command-wire-form';
-import { Instruction } from '../../protocol/instruction';
-import type { TpOptions } from '../../protocol/table-plan-records';
+} from '../../../payment/second-gen/card-payment-providers-hook';
+import { getRequestObject } from '../../../protocol/command-wire-form';
+import { Instruction } from '../../../protocol/instruction';
+import type { TpOptions } from '../../../protocol/table-plan-records';
 import {
   AdresseRedruckHook,
   BonControllerHook,
@@ -22,7 +28,7 @@ import {
   type RekorrControllerHandle,
   RekorrHook,
   TpItemsHook,
-} from './master-data-refresh-hooks';
+} from '../master-data-refresh-hooks';
 
 // Tests only: the refresh over a real flag store in a temp folder, the central controller with a
 // repository that records every command, and fakes of the subsystems the refresh drives.

@@ -1,4 +1,4 @@
-import { Clock, type TimerHandle } from './clock';
+import { Clock, type TimerHandle } from '../clock';
 
 // A clock for tests: time stands still until the test moves it, and every timer that falls due on
 // the way runs in time order (equal times in the order they were scheduled).

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { TimerHandle } from './clock';
+import type { TimerHandle } from '../clock';
 import { FakeClock, FakeClockRunawayError } from './fake-clock';
 
 describe('FakeClock', () => {

@@ -1,2 +1,0 @@
-export * from './orvex-phone-search-bar';
-export * from './search-length-limit';

@@ -1,1 +1,0 @@
-export * from './orvex-tablet-search-overlay';
