@@ -279,12 +279,12 @@ describe('a customer display that comes up during a bill', () => {
       }
       await page.getByTestId('taste-ENDRE').click();
       await acknowledgement(page, TABLET).waitFor({ timeout: 10_000 });
-      // Only now the display's page comes up, having missed the lines (and maybe the bill: a push
-      // still being retried may reach it).
+      // Only now the display's page comes up, having missed the lines and the bill; it is sent
+      // them as it comes up.
       const display = await openDisplay(w, width, height, errors);
       const shot = checkedShooter(display, `customer-display-opened-${width}x${height}-`);
       await shot('0-opened');
-      // The invoice looked at and confirmed: the bill again, and with it the display catches up.
+      // The invoice looked at and confirmed: the bill again, and the display still shows it whole.
       const from = await quietCommands(w.sim);
       await page.getByRole('button', { name: 'Rg anzeigen', exact: true }).click();
       await page.getByTestId('rechnung-tablet').waitFor({ timeout: 10_000 });
