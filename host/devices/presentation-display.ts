@@ -8,7 +8,10 @@ import { object } from './stand-in-json';
 // app lists it, shows the presentation and pushes batches on "presentation_display_channel"; the
 // customer display (display.html, open in a window of its own) receives them as events of that
 // channel and answers through "main_display_channel", whose events reach the waiter app. A batch
-// counts as delivered only when a display page is listening. The control action
+// counts as delivered only when a display page is listening. A display page may come up at any
+// time, as the display's engine would after the presentation was shown: while it shows, the
+// waiter app is told on "main_display_channel" ({"event": "presentationReady", "displayId"}) and
+// sends what the guest is to see. The control action
 // "customer-display" scripts and reports it:
 //   {"connected": false | true}   unplugs or plugs the second screen (seen at the next listing)
 //   no body: reports connected, showing, how many batches reached a display page and the
@@ -16,6 +19,8 @@ import { object } from './stand-in-json';
 
 export const PRESENTATION_CHANNEL = 'presentation_display_channel';
 export const MAIN_CHANNEL = 'main_display_channel';
+/** Said to the waiter app when a display page comes up (see the plug-in's side in src/customer-display). */
+export const PRESENTATION_READY = 'presentationReady';
 export const CUSTOMER_DISPLAY_CONTROL = 'customer-display';
 export const SIMULATED_DISPLAY_ID = 1;
 const SIMULATED_DISPLAY_NAME = 'Kundendisplay (simuliert)';
@@ -37,7 +42,11 @@ export function presentationDisplayStandIn(): HostExtension {
     let delivered = 0;
     const answers: string[] = [];
     const unregisterEvents = [
-      channels.registerEvents(PRESENTATION_CHANNEL),
+      channels.registerEvents(PRESENTATION_CHANNEL, () => {
+        if (connected && showing)
+          channels.emit(MAIN_CHANNEL, object({ event: PRESENTATION_READY, displayId: SIMULATED_DISPLAY_ID }));
+        return undefined;
+      }),
       channels.registerEvents(MAIN_CHANNEL),
     ];
     const unregisterPresentation = channels.registerMethods(PRESENTATION_CHANNEL, {

@@ -51,6 +51,8 @@ export interface Venue {
   readonly tips?: boolean;
   /** A card payment is tipped and signed first ("SHOW_DBOXTIP_SIGN"), then charged for the total. */
   readonly tipWithSignature?: boolean;
+  /** The tip with signature needs a tip chosen ("Kein Tip" counts), not only the signature. */
+  readonly tipSignChoiceMandatory?: boolean;
   /** Order entry offers the fax to the kitchen ("SHOW_DBOXFAX"). */
   readonly fax?: boolean;
   /** The app versions the server offers; with them it demands the update from older builds. */

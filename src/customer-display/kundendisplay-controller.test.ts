@@ -132,7 +132,7 @@ describe('KundendisplayController over the simulated second screen', () => {
     expect(types(received)).toEqual(['CONFIG', 'POSITIONEN+RECHNUNGSBETRAG']);
   });
 
-  it('a display page that was not up for the lines gets them, with the settings, by the next batch', async () => {
+  it('a display page that was not up for the lines gets them, with the settings, as it comes up', async () => {
     const { controller } = await rig({ 'key-kundendisplay-enabled': true }, { displayPage: false });
     const clock = new FakeClock();
     injection.put(Clock, clock);
@@ -141,12 +141,57 @@ describe('KundendisplayController over the simulated second screen', () => {
     await lines;
     const received: string[] = [];
     device!.channels.events(PRESENTATION_CHANNEL).listen((data) => received.push(encodeJson(data)));
+    await expect.poll(() => types(received)).toEqual(['CONFIG', 'POSITIONEN']);
+    // Up to date now: the next batch goes alone.
     const bill = '{"messages":[{"type":"RECHNUNGSBETRAG","rechnungsbetrag":7.2,"waehrung":"EUR"}]}';
     await controller.updateFromRefreshOptions(bill);
-    expect(types(received)).toEqual(['CONFIG', 'POSITIONEN+RECHNUNGSBETRAG']);
-    // Up to date now: the next batch goes alone.
+    expect(types(received)).toEqual(['CONFIG', 'POSITIONEN', 'RECHNUNGSBETRAG']);
+  });
+
+  it('a display page opened with no batch to follow (a card payment) is sent the picture at once', async () => {
+    const { controller, control } = await rig({ 'key-kundendisplay-enabled': true }, { displayPage: false });
+    const clock = new FakeClock();
+    injection.put(Clock, clock);
+    const bill = '{"messages":[{"type":"RECHNUNGSBETRAG","rechnungsbetrag":7.2,"waehrung":"EUR"}]}';
+    for (const pushed of [batch, bill]) {
+      const pushing = controller.updateFromRefreshOptions(pushed);
+      await clock.advanceAsync(2000);
+      await pushing;
+    }
+    const page = () => {
+      const received: string[] = [];
+      const listening = device!.channels
+        .events(PRESENTATION_CHANNEL)
+        .listen((data) => received.push(encodeJson(data)));
+      return { received, close: listening };
+    };
+    const first = page();
+    await expect.poll(() => types(first.received)).toEqual(['CONFIG', 'POSITIONEN+RECHNUNGSBETRAG']);
+    expect(report(control).get('delivered')).toBe(2);
+    // Closed and opened again, with nothing pushed between: the new page too.
+    first.close();
+    const second = page();
+    await expect.poll(() => types(second.received)).toEqual(['CONFIG', 'POSITIONEN+RECHNUNGSBETRAG']);
     await controller.updateFromRefreshOptions(bill);
-    expect(types(received)).toEqual(['CONFIG', 'POSITIONEN+RECHNUNGSBETRAG', 'RECHNUNGSBETRAG']);
+    expect(types(second.received)).toEqual(['CONFIG', 'POSITIONEN+RECHNUNGSBETRAG', 'RECHNUNGSBETRAG']);
+  });
+
+  it('a display page that comes up before the presentation shows is sent nothing until it starts', async () => {
+    const { controller, received } = await rig({ 'key-kundendisplay-enabled': true });
+    await controller.updateFromRefreshOptions(batch);
+    controller.stop();
+    const late: string[] = [];
+    device!.channels.events(PRESENTATION_CHANNEL).listen((data) => late.push(encodeJson(data)));
+    await Promise.resolve();
+    expect(late).toEqual([]);
+    expect(types(received)).toEqual(['CONFIG', 'POSITIONEN']);
+    // The native side's word is not a tip answer.
+    const heard: JsonValue[] = [];
+    controller.tipAnswerListener = (value) => heard.push(value);
+    expect(await controller.start()).toBe(true);
+    device!.channels.events(PRESENTATION_CHANNEL).listen(() => {});
+    await expect.poll(() => types(late)).toEqual(['CONFIG', 'POSITIONEN', 'CONFIG', 'POSITIONEN']);
+    expect(heard).toEqual([]);
   });
 
   it('waits for a display that is not plugged in, and stops once it is gone', async () => {

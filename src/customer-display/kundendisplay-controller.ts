@@ -8,6 +8,7 @@ import { CustomLogger } from '../logging/custom-logger';
 import type { Unsubscribe } from '../platform/channels';
 import { withBatch } from './guest-picture';
 import { KundendisplayRefreshOptions } from './kundendisplay-messages';
+import { isPresentationReady } from './presentation-display-plugin';
 import { PresentationDisplayService } from './presentation-display-service';
 
 // The waiter app's side of the customer display: finds the second screen, starts the display on
@@ -73,6 +74,8 @@ export class KundendisplayController {
   private readonly subscriptions: Unsubscribe[] = [];
   /** A push did not reach the display (its page was not up): the next batch brings it up to date. */
   private behind = false;
+  /** Catch-ups run one after the other, so an older picture never lands after a newer one. */
+  private catchUps: Promise<void> = Promise.resolve();
 
   constructor(
     readonly service: PresentationDisplayService = new PresentationDisplayService(undefined, log),
@@ -189,20 +192,22 @@ export class KundendisplayController {
 
   async sendConfigToKundendisplay(): Promise<boolean> {
     if (!this.active.value) return false;
+    return this._pushRefreshOptionsToPresentation(this.configBatch());
+  }
+
+  private configBatch(): KundendisplayRefreshOptions {
     const s = this.settings;
-    return this._pushRefreshOptionsToPresentation(
-      KundendisplayRefreshOptions.single([
-        ['type', 'CONFIG'],
-        ['darkMode', s.theme >= 1],
-        ['theme', s.theme],
-        ['smallScreen', SettingsService.kundendisplaySmallScreen],
-        ['slideshowIntervallSek', s.slideshowIntervallSek],
-        ['timeoutSek', s.timeoutSek],
-        ['betragAusblenden', s.betragAusblenden],
-        ['preiseAusblenden', s.preiseAusblenden],
-        ['slideshowVollbild', s.slideshowVollbild],
-      ]),
-    );
+    return KundendisplayRefreshOptions.single([
+      ['type', 'CONFIG'],
+      ['darkMode', s.theme >= 1],
+      ['theme', s.theme],
+      ['smallScreen', SettingsService.kundendisplaySmallScreen],
+      ['slideshowIntervallSek', s.slideshowIntervallSek],
+      ['timeoutSek', s.timeoutSek],
+      ['betragAusblenden', s.betragAusblenden],
+      ['preiseAusblenden', s.preiseAusblenden],
+      ['slideshowVollbild', s.slideshowVollbild],
+    ]);
   }
 
   async updateFromRefreshOptions(raw: JsonValue): Promise<void> {
@@ -226,12 +231,28 @@ export class KundendisplayController {
     else await this._pushRefreshOptionsToPresentation(batch);
   }
 
-  /** The settings and the cached picture; the display is up to date once both reached it. */
-  private async catchUp(): Promise<void> {
-    const cached = this.cachedBatch;
-    const settings = await this.sendConfigToKundendisplay();
-    const picture = !cached || cached.isEmpty || (await this._pushRefreshOptionsToPresentation(cached));
-    this.behind = !(settings && picture);
+  /**
+   * The settings and the cached picture, as it stands when this catch-up's turn comes; the display
+   * is up to date once both reached it.
+   */
+  private catchUp(): Promise<void> {
+    const run = this.catchUps.then(async () => {
+      const settings = await this.sendConfigToKundendisplay();
+      const cached = this.cachedBatch;
+      const picture = !cached || cached.isEmpty || (await this._pushRefreshOptionsToPresentation(cached));
+      this.behind = !(settings && picture);
+    });
+    this.catchUps = run.catch(() => {});
+    return run;
+  }
+
+  /**
+   * The display's page has come up while the presentation shows: it has seen nothing yet, and the
+   * server may send nothing for long (a card payment), so it gets the settings and the picture now.
+   */
+  private presentationReady(): void {
+    if (!this.active.value) return;
+    this.catchUp().catch((error: unknown) => log(`catching up failed: ${String(error)}`));
   }
 
   async setTimeoutMode(on: boolean): Promise<void> {
@@ -293,6 +314,10 @@ export class KundendisplayController {
   }
 
   _handleDataFromPresentation(data: JsonValue): void {
+    if (isPresentationReady(data)) {
+      this.presentationReady();
+      return;
+    }
     try {
       const value = typeof data === 'string' ? decodeJson(data) : data;
       this.tipListener?.(value);

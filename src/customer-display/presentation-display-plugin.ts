@@ -13,6 +13,17 @@ export const MAIN_CHANNEL = 'main_display_channel';
 export const PRESENTATION_EVENTS_CHANNEL = 'presentation_display_channel_events';
 export const PRESENTATION_CATEGORY = 'android.hardware.display.category.PRESENTATION';
 export const KUNDENDISPLAY_ROUTE = '/kundendisplay';
+/**
+ * What the native side sends the waiter app on "main_display_channel" when the display's engine
+ * has come up and listens, as {"event": PRESENTATION_READY, "displayId"}: an object, never the
+ * JSON text the display itself answers with.
+ */
+export const PRESENTATION_READY = 'presentationReady';
+
+/** Whether `data` from "main_display_channel" is the native side's word that the display is up. */
+export function isPresentationReady(data: JsonValue): boolean {
+  return isJsonObject(data) && data.get('event') === PRESENTATION_READY;
+}
 
 export interface Display {
   readonly displayId: number | undefined;

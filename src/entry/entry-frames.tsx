@@ -80,6 +80,8 @@ export interface EntryTabletFrameProps {
   readonly onOk?: () => void;
   /** False: the footer's OK is shown disabled. Default: enabled while there is `onOk`. */
   readonly okEnabled?: boolean;
+  /** A tap on the disabled OK shows this as a toast. */
+  readonly okDisabledHint?: string;
   /** False: no footer at all, the content and the side bar reach the foot. Default true. */
   readonly footer?: boolean;
 }
@@ -120,6 +122,7 @@ export function EntryTabletFrame(props: EntryTabletFrameProps) {
             okLabel="OK"
             onOk={onOk}
             okEnabled={onOk !== undefined && props.okEnabled !== false}
+            okDisabledHint={props.okDisabledHint}
             altEnabled={false}
             expandLeading={false}
             showPaging={false}

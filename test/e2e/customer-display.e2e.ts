@@ -6,6 +6,7 @@ import {
   acknowledgement,
   colaTile,
   DEVICES,
+  hobexTerminal,
   ORDER,
   openDeviceTable,
   openOnPlan,
@@ -16,7 +17,7 @@ import {
   tablePlan,
   worldPerTest,
 } from './support/road';
-import { displayLines, openDisplay, switchDisplayOn } from './support/side-road-steps';
+import { displayLines, openDisplay, sign, switchDisplayOn } from './support/side-road-steps';
 import { checkedShooter } from './support/style-scan';
 import { bookingArgs, quietCommands, SHOTS, screenCommands, sentExactly } from './support/venue-stack';
 
@@ -278,12 +279,12 @@ describe('a customer display that comes up during a bill', () => {
       }
       await page.getByTestId('taste-ENDRE').click();
       await acknowledgement(page, TABLET).waitFor({ timeout: 10_000 });
-      // Only now the display's page comes up, having missed the lines (and maybe the bill: a push
-      // still being retried may reach it).
+      // Only now the display's page comes up, having missed the lines and the bill; it is sent
+      // them as it comes up.
       const display = await openDisplay(w, width, height, errors);
       const shot = checkedShooter(display, `customer-display-opened-${width}x${height}-`);
       await shot('0-opened');
-      // The invoice looked at and confirmed: the bill again, and with it the display catches up.
+      // The invoice looked at and confirmed: the bill again, and the display still shows it whole.
       const from = await quietCommands(w.sim);
       await page.getByRole('button', { name: 'Rg anzeigen', exact: true }).click();
       await page.getByTestId('rechnung-tablet').waitFor({ timeout: 10_000 });
@@ -306,4 +307,104 @@ describe('a customer display that comes up during a bill', () => {
       expect(errors).toEqual([]);
     },
   );
+});
+
+// A display whose page comes up while the waiter takes the payment, when no batch of the venue's
+// follows to bring it up to date: during the tip with signature, during the card payment (the
+// terminal waiting for the card), and at the bill shown again after the terminal gave it up. Each
+// time a page of its own is opened, and each time it shows the bill's lines and amount.
+describe('a customer display opened while the bill is paid by card', () => {
+  const signing = worldPerTest(() => ({ ...demoVenue, customerDisplay: true, tipWithSignature: true }));
+  const CCTRX = 'SHOW_DBOXCCTRX';
+
+  it.each([
+    [390, 844],
+    [844, 390],
+    [1280, 800],
+    [1024, 600],
+    [800, 480],
+  ])('shows the bill at every step on a %i × %i display', async (width, height) => {
+    const w = signing();
+    await switchDisplayOn(w);
+    const errors: string[] = [];
+    const page = await openOnPlan(w, TABLET, errors);
+    const shot = shooter(page, `customer-display-card-${width}x${height}-waiter-`);
+    await openDeviceTable(w, page, TABLET);
+    for (let i = 0; i < 2; i++) {
+      const from = await quietCommands(w.sim);
+      await colaTile(page, TABLET).click();
+      await expect
+        .poll(() => screenCommands(w.sim, from).map(([type, source]) => `${type} ${source}`))
+        .toEqual([`BONIERUNG ${ORDER}`, `OK ${REFRESH}`]);
+    }
+    let from = await quietCommands(w.sim);
+    await page.getByTestId('taste-ENDRE').click();
+    await sentExactly(w.sim, from, [
+      ['ENDRE', ORDER, '{}'],
+      ['OK', REFRESH, '{}'],
+    ]);
+    await acknowledgement(page, TABLET).waitFor({ timeout: 10_000 });
+    await shot('1-bill');
+
+    /** A display page opened now shows the bill, with nothing sent by the waiter app meanwhile. */
+    const opened = async (step: string) => {
+      const before = (await w.stack.control(CUSTOMER_DISPLAY_CONTROL)) as JsonObject;
+      // While the terminal holds the sale the app does not settle: the count as it stands.
+      const since = w.sim.commands.length;
+      const display = await openDisplay(w, width, height, errors);
+      await expect
+        .poll(() => displayLines(display))
+        .toEqual(['1Cola 0,33 l3,603,60', '1Cola 0,33 l3,603,60']);
+      await expect.poll(() => display.getByTestId('kd-total-bar').textContent()).toBe('TotalEUR7,20');
+      await checkedShooter(display, `customer-display-card-${width}x${height}-`)(step);
+      const after = (await w.stack.control(CUSTOMER_DISPLAY_CONTROL)) as JsonObject;
+      expect(after.get('delivered')).toBeGreaterThan(before.get('delivered') as number);
+      expect(w.sim.commands.slice(since)).toEqual([]);
+      await display.close();
+    };
+    await opened('1-at-the-bill');
+
+    // ---- card: first the tip and the signature
+    await hobexTerminal(w, { next: 'silent' });
+    from = await quietCommands(w.sim);
+    await redruckTile(page, 'zahlungsart', 'ZM2').click();
+    const dialog = page.getByTestId('tip-sign-page');
+    await dialog.waitFor({ timeout: 10_000 });
+    await sentExactly(w.sim, from, [['ZM2', REDRUCK, rechnungArgs()]]);
+    await shot('2-tip-signature');
+    await opened('2-at-the-tip-and-signature');
+
+    // ---- then the card payment, the terminal waiting for the card
+    await dialog.getByTestId('tip-kein-tip').click();
+    await sign(page);
+    from = await quietCommands(w.sim);
+    await page.getByTestId('orvex-right-side-bar').getByRole('button', { name: 'OK' }).click();
+    await page.getByTestId('cctrx-page').waitFor({ timeout: 10_000 });
+    await sentExactly(w.sim, from, [
+      ['OK', 'SHOW_DBOXTIP_SIGN', '{"value":7.2}'],
+      ['OK', 'REFRESH_CCTERMINALS', ''],
+      ['TRXREFNBROUT', CCTRX, '{"value":"HX000001"}'],
+    ]);
+    await expect
+      .poll(async () => (await hobexTerminal(w)) as Map<string, unknown>)
+      .toSatisfy((report) => report.get('held') === 1);
+    await shot('3-card-payment');
+    await opened('3-during-the-card-payment');
+
+    // ---- the terminal gives the payment up: the bill again
+    from = w.sim.commands.length;
+    await hobexTerminal(w, { release: 'decline', code: '05' });
+    const refused = page.getByRole('dialog').filter({ hasText: 'Zahlungsvorgang abgebrochen!' });
+    await refused.waitFor({ timeout: 10_000 });
+    await refused.getByRole('button', { name: 'OK' }).click();
+    await acknowledgement(page, TABLET).waitFor({ timeout: 10_000 });
+    await sentExactly(w.sim, from, [
+      ['F', CCTRX, '{"code":-1,"text":"Zahlungsvorgang abgebrochen!"}'],
+      ['OK', 'MBOX', ''],
+      ['OK', REFRESH, '{}'],
+    ]);
+    await shot('4-bill-again');
+    await opened('4-at-the-bill-again');
+    expect(errors).toEqual([]);
+  });
 });

@@ -165,3 +165,84 @@ describe.each([DEVICES[0], SIDEWAYS])('the tip with signature on the $name', (de
     expect(errors).toEqual([]);
   });
 });
+
+// A venue that needs a tip chosen and the signature: OK looks disabled until both are there, and a
+// tap on it says what is missing, on every layout; nothing is sent until then.
+describe.each([DEVICES[0], SIDEWAYS, TABLET])(
+  'the hints of the tip with signature on the $name',
+  (device) => {
+    const needsBoth = worldPerTest(() => ({
+      ...demoVenue,
+      tipWithSignature: true,
+      tipSignChoiceMandatory: true,
+    }));
+
+    it('tells what is missing on OK, and answers once tip and signature are there', async () => {
+      const errors: string[] = [];
+      const w = needsBoth();
+      const page = await openOnPlan(w, device, errors);
+      const shot = checkedShooter(page, `tip-signature-hints-${device.name}-`);
+      await openDeviceTable(w, page, device);
+      await bookColas(w, page, device);
+      await askForBill(w, page, device);
+      let from = await quietCommands(w.sim);
+      await redruckTile(page, 'zahlungsart', 'ZM2').click();
+      const dialog = page.getByTestId('tip-sign-page');
+      await dialog.waitFor({ timeout: 10_000 });
+      await sentExactly(w.sim, from, [['ZM2', REDRUCK, rechnungArgs()]]);
+
+      const tablet = device.layout === 'tablet';
+      const ok = tablet
+        ? page.getByTestId('orvex-right-side-bar').getByRole('button', { name: 'OK' })
+        : page.getByTestId('orvex-phone-bottom-bar').getByRole('button', { name: 'OK' });
+      const okLook = () =>
+        ok.evaluate((key, onPad) => {
+          const face = onPad ? (key.querySelector('.orvex-kb-face') as Element) : key;
+          return [key.getAttribute('aria-disabled'), getComputedStyle(face).backgroundColor];
+        }, tablet);
+      const DISABLED = ['true', 'rgb(118, 118, 118)'];
+      const toast = page.getByTestId('kit-toast');
+      const kein = dialog.getByTestId('tip-kein-tip');
+      const hintOnOk = async (hint: string, step: string) => {
+        // Polled: the colour changes over a short transition.
+        await expect.poll(okLook).toEqual(DISABLED);
+        const before = await quietCommands(w.sim);
+        // Forced: the browser's automation waits for an enabled key, a finger does not.
+        await ok.click({ force: true });
+        await expect.poll(() => toast.textContent()).toBe(hint);
+        await shot(step);
+        await quietCommands(w.sim);
+        expect(w.sim.commands.slice(before)).toEqual([]);
+      };
+
+      await hintOnOk('Bitte Tip wählen und unterschreiben', '1-nothing');
+      await kein.click();
+      await hintOnOk('Bitte unterschreiben', '2-no-tip-unsigned');
+      await sign(page);
+      // "Kein Tip" tapped again withdraws it: signed, but no tip chosen.
+      await kein.click();
+      await hintOnOk('Bitte Tip wählen', '3-signed-no-tip');
+
+      // ---- both there: OK looks active and answers after the upload, and the card is charged
+      await kein.click();
+      await expect.poll(okLook).toEqual([null, 'rgb(196, 85, 31)']);
+      await shot('4-complete');
+      from = await quietCommands(w.sim);
+      await ok.click();
+      await tableFreeAgain(page, device);
+      await quietCommands(w.sim);
+      const sent = screenCommands(w.sim, from);
+      expect(sent.slice(0, 3)).toEqual([
+        ['OK', TIP_SIGN, '{"value":7.2}'],
+        ['OK', 'REFRESH_CCTERMINALS', ''],
+        ['TRXREFNBROUT', CCTRX, '{"value":"HX000001"}'],
+      ]);
+      expect(sent.slice(3).map(([type, source]) => `${type} ${source}`)).toEqual([`CC_OK ${CCTRX}`]);
+      expect(sent[3]?.[2]).toMatch(CC_OK_ARGS);
+      const kinds = w.sim.commands.slice(from).map((c) => (c.kind === 'fileUpload' ? 'upload' : c.type));
+      expect(kinds.slice(0, 2)).toEqual(['upload', 'OK']);
+      await shot('5-paid');
+      expect(errors).toEqual([]);
+    });
+  },
+);

@@ -49,19 +49,25 @@ export function venueTipTotals(session: VenueSession): readonly number[] {
   return tipStateOf(session).totals;
 }
 
-function tipOptions(betrag: number, tipped = false): JsonObject {
+function tipOptions(betrag: number, tipped = false, mandatory = false): JsonObject {
   return entries({
     buttons: entries({ keinTrinkgeld: !tipped, ok: true }),
-    selectionIsMandatory: false,
+    selectionIsMandatory: mandatory,
     art: tipped ? NO_TIP_ENTRY : 2,
     rechnungsbetrag: real(betrag),
     prozentItems: PROZENT.map(real),
   });
 }
 
-function tipSignOptions(betrag: number, invoice: number, guest: string, tipped: boolean): JsonObject {
+function tipSignOptions(
+  betrag: number,
+  invoice: number,
+  guest: string,
+  tipped: boolean,
+  choiceMandatory: boolean,
+): JsonObject {
   return entries({
-    trinkgeld: tipOptions(betrag, tipped),
+    trinkgeld: tipOptions(betrag, tipped, choiceMandatory),
     unterschrift: entries({
       datum: DateTime.now().toIsoString(),
       rechnungsnummer: invoice,
@@ -122,7 +128,13 @@ export function signingCardPayments(screen: VenueScreen): VenueScreen {
       const guest = waiterByNumber(session.waiterNumber ?? 0)?.name ?? '';
       return simAnswers.instruction(
         TIP_SIGN,
-        tipSignOptions(betrag, FIRST_INVOICE + state.invoices++, guest, billTip(session) > 0),
+        tipSignOptions(
+          betrag,
+          FIRST_INVOICE + state.invoices++,
+          guest,
+          billTip(session) > 0,
+          venue.tipSignChoiceMandatory === true,
+        ),
       );
     }
     if (command.source === TIP_SIGN) {

@@ -142,6 +142,7 @@ export function TipSignPhonePage({ controller: c, nav }: TipSignPageProps) {
         <OrvexPhoneBottomBar
           okEnabled={enabled}
           hintOnDisabled={!c.sending.value}
+          dimWhenDisabled
           disabledHint={c.missingHint}
           showHint={showKitToast}
           onOk={() => {

@@ -102,8 +102,9 @@ export function TipSignTabletPage({ controller: c, nav }: TipSignPageProps) {
     </div>
   );
   // Read so that the page follows the sending flag and the steps; an OK that would send nothing
-  // (no tip chosen or nothing signed yet) looks disabled.
+  // (no tip chosen or nothing signed yet) looks disabled, and a tap on it says what is missing.
   const okEnabled = !c.sending.value && c.okEnabled;
+  const hint = c.sending.value ? undefined : c.missingHint;
   return (
     <EntryTabletFrame
       nav={nav}
@@ -128,10 +129,13 @@ export function TipSignTabletPage({ controller: c, nav }: TipSignPageProps) {
         </div>
       }
       rightSideBar={
-        free ? <TipTabletPad amount={c.amount} onOk={confirm} okEnabled={okEnabled} /> : undefined
+        free ? (
+          <TipTabletPad amount={c.amount} onOk={confirm} okEnabled={okEnabled} okDisabledHint={hint} />
+        ) : undefined
       }
       onOk={free ? undefined : confirm}
       okEnabled={okEnabled}
+      okDisabledHint={hint}
       footer={!free}
     />
   );

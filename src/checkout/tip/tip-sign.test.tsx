@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { shownEntrySnackbar } from '../../entry/input-warning/show-empty-input-warning';
 import { EntryFixture, TABLET } from '../../entry/testing/entry-fixture';
+import { kitToasts } from '../../kit/toast';
 import { decodeJson } from '../../lib/json';
 import { flushMicrotasks } from '../../lib/testing/fake-clock';
 import { TipSignOptions } from '../../protocol/tip-voucher-records';
@@ -131,7 +132,7 @@ describe('the tip with signature', () => {
 });
 
 describe('the tablet page without amount entry', () => {
-  it('shows the footer OK disabled while the signature is missing, and a tap sends nothing', async () => {
+  it('shows the footer OK disabled while the signature is missing, and a tap says so and sends nothing', async () => {
     // No canvas in this DOM: the signature pad draws on a stand-in that takes any call.
     const context = new Proxy({}, { get: () => () => undefined, set: () => true });
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
@@ -151,11 +152,13 @@ describe('the tablet page without amount entry', () => {
     const ok = within(screen.getByTestId('orvex-footer')).getByRole('button', {
       name: 'OK',
     }) as HTMLButtonElement;
-    expect(ok.disabled).toBe(true);
+    expect(ok.getAttribute('aria-disabled')).toBe('true');
     await act(async () => {
       fireEvent.click(ok);
       await f.clock.advanceAsync(50);
     });
+    expect(kitToasts.shown.value).toBe('Bitte unterschreiben');
+    kitToasts.dismiss();
     expect(await sent()).toEqual([]);
   });
 });

@@ -13,10 +13,18 @@ export interface TipTabletPadProps {
   readonly onOk: () => void;
   /** False: the pad's OK is drawn disabled (nothing complete to confirm). Default true. */
   readonly okEnabled?: boolean;
+  /** Shown as a toast when the disabled OK is tapped. */
+  readonly okDisabledHint?: string;
   readonly onChanged?: (text: string) => void;
 }
 
-export function TipTabletPad({ amount, onOk, okEnabled = true, onChanged }: TipTabletPadProps) {
+export function TipTabletPad({
+  amount,
+  onOk,
+  okEnabled = true,
+  okDisabledHint,
+  onChanged,
+}: TipTabletPadProps) {
   const size = useWindowSize();
   return (
     <OrvexRightSideBar
@@ -29,6 +37,7 @@ export function TipTabletPad({ amount, onOk, okEnabled = true, onChanged }: TipT
       showOk
       onOk={onOk}
       okEnabled={okEnabled}
+      okDisabledHint={okDisabledHint}
       onChanged={onChanged}
     />
   );

@@ -15,6 +15,11 @@ export interface OrvexTextButtonProps {
   readonly padding?: EdgeInsets;
   /** Default true. */
   readonly isEnabled?: boolean;
+  /**
+   * Disabled, a tap still runs this (a hint of what is missing): the button is announced disabled
+   * and drawn at full strength, its grey telling it apart, so that its label stays readable.
+   */
+  readonly onDisabledPress?: () => void;
 }
 
 /** A coloured surface with one white line of text that shrinks to fit (the tablet footer's buttons). */
@@ -26,16 +31,20 @@ export function OrvexTextButton({
   height,
   padding = insetsAll(8),
   isEnabled = true,
+  onDisabledPress,
 }: OrvexTextButtonProps) {
+  const hints = !isEnabled && onDisabledPress !== undefined;
   const title = useOrvexTheme().textTheme.titleLarge;
   return (
     <button
       type="button"
       class="orvex-pressable orvex-text-button"
-      disabled={!isEnabled}
+      disabled={!isEnabled && !hints}
+      aria-disabled={hints ? 'true' : undefined}
       aria-label={label}
       onClick={() => {
         if (isEnabled) onPressed();
+        else onDisabledPress?.();
       }}
       style={{
         width: width === undefined ? undefined : `${width}px`,
@@ -43,7 +52,7 @@ export function OrvexTextButton({
         padding: insetsCss(padding),
         borderRadius: '8px',
         background: cssColor(backgroundColor),
-        opacity: isEnabled ? 1 : 0.5,
+        opacity: isEnabled || hints ? 1 : 0.5,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

@@ -4,6 +4,7 @@ import { useMemo } from 'preact/hooks';
 import { MaterialIcons, OrvexIcon } from '../icons';
 import { useScreenUnits } from '../sizes';
 import type { TextEditingController } from '../text-fields/text-editing-controller';
+import { showKitToast } from '../toast/kit-toast-host';
 import { AccentFill, type ArgbColor, cssColor, readableShade, White } from '../tokens';
 import { NumericKeyboardEditor, type NumericKeyboardRules } from './numeric-keyboard-editor';
 import { keepFocus } from './use-letter-keyboard';
@@ -29,6 +30,8 @@ export interface OrvexNumericKeyboardProps extends NumericKeyboardRules {
   readonly onOk?: () => void;
   /** False: the OK key is drawn grey and takes no tap (nothing to confirm yet). Default true. */
   readonly okEnabled?: boolean;
+  /** With `okEnabled` false: a tap on the grey OK shows this as the kit's toast (what is missing). */
+  readonly okDisabledHint?: string;
   /** When given, the first key of the fifth row carries this label. */
   readonly additionalButtonLabel?: string;
   readonly onAdditionalButton?: () => void;
@@ -145,7 +148,8 @@ export function OrvexNumericKeyboard(props: OrvexNumericKeyboardProps) {
             label="OK"
             name="ok"
             fill={props.okEnabled === false ? OkDisabledFill : OkFill}
-            onPress={props.okEnabled === false ? undefined : () => props.onOk?.()}
+            disabled={props.okEnabled === false}
+            onPress={okPress(props)}
           >
             <span style={{ fontSize: `${units.sp(20)}px`, fontWeight: 700 }}>OK</span>
           </PadKey>
@@ -153,6 +157,13 @@ export function OrvexNumericKeyboard(props: OrvexNumericKeyboardProps) {
       )}
     </div>
   );
+}
+
+/** What a tap on the OK key does: confirm, show what is missing, or nothing. */
+function okPress(props: OrvexNumericKeyboardProps): (() => void) | undefined {
+  if (props.okEnabled !== false) return () => props.onOk?.();
+  const hint = props.okDisabledHint;
+  return hint ? () => showKitToast(hint) : undefined;
 }
 
 function PadRow({ children }: { children: ComponentChildren }) {
@@ -171,17 +182,19 @@ interface PadKeyProps {
   readonly fill?: ArgbColor;
   /** A key without an action is drawn the same but does not react. */
   readonly onPress?: () => void;
+  /** Announced as disabled, even while a tap still shows a hint. */
+  readonly disabled?: boolean;
   readonly children?: ComponentChildren;
 }
 
-function PadKey({ name, label, fill = KeyFill, onPress, children }: PadKeyProps) {
+function PadKey({ name, label, fill = KeyFill, onPress, disabled = false, children }: PadKeyProps) {
   return (
     <button
       type="button"
       class="orvex-kb-key"
       data-key={name}
       aria-label={label}
-      aria-disabled={onPress ? undefined : 'true'}
+      aria-disabled={onPress && !disabled ? undefined : 'true'}
       tabIndex={onPress ? undefined : -1}
       style={{ flex: '1 1 0', padding: '2px' }}
       onClick={onPress}

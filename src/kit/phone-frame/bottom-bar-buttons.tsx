@@ -1,7 +1,7 @@
 import { KitIconView } from '../icons';
 import type { Haptics } from '../keyboards/haptics';
 import { uprightSize, useAdaptiveSizes, useScreenUnits } from '../sizes';
-import { AccentFill, alphaOf, cssColor, White, withOpacity } from '../tokens';
+import { AccentFill, alphaOf, cssColor, readableShade, White, withOpacity } from '../tokens';
 import type { BottomBarButton } from './bottom-bar-model';
 
 // The three button kinds of the phone bottom bar: a fixed-width button, a button that takes its
@@ -9,6 +9,8 @@ import type { BottomBarButton } from './bottom-bar-model';
 // sideways keeps its upright buttons instead of flat, overlong ones.
 
 const Orange = AccentFill;
+/** A disabled OK that still answers with its hint: a grey on which the white label reads. */
+const DimmedFill = readableShade(0xff9e9e9e, White);
 
 /** A colour with no visible fill draws no box, only the content. */
 function hasBox(color: number): boolean {
@@ -113,6 +115,8 @@ export interface PhoneOkButtonProps {
   readonly enabled: boolean;
   readonly minWidthFactor: number;
   readonly hintOnDisabled: boolean;
+  /** A disabled OK that answers with its hint looks disabled too (grey) instead of active. */
+  readonly dimWhenDisabled: boolean;
   readonly disabledHint: string;
   readonly onOk: () => void;
   readonly onHint: (text: string) => void;
@@ -128,6 +132,7 @@ export function PhoneOkButton({
   enabled,
   minWidthFactor,
   hintOnDisabled,
+  dimWhenDisabled,
   disabledHint,
   onOk,
   onHint,
@@ -136,8 +141,10 @@ export function PhoneOkButton({
   const u = useScreenUnits();
   const adaptive = useAdaptiveSizes();
   const upright = uprightSize(u.size);
-  const looksActive = enabled || hintOnDisabled;
   const reacts = enabled || hintOnDisabled;
+  const dimmed = !enabled && hintOnDisabled && dimWhenDisabled;
+  const looksActive = enabled || (hintOnDisabled && !dimWhenDisabled);
+  const fill = dimmed ? DimmedFill : looksActive ? Orange : withOpacity(Orange, 0.5);
   return (
     <button
       type="button"
@@ -145,6 +152,7 @@ export function PhoneOkButton({
       data-testid="orvex-phone-ok"
       data-enabled={enabled ? 'true' : 'false'}
       disabled={!reacts}
+      aria-disabled={dimmed ? 'true' : undefined}
       onClick={() => {
         if (enabled) {
           haptics.light();
@@ -159,8 +167,8 @@ export function PhoneOkButton({
         height: `${upright.height * 0.07}px`,
         minWidth: `${upright.width * minWidthFactor}px`,
         padding: `${u.h(4)}px ${u.w(8)}px`,
-        background: cssColor(looksActive ? Orange : withOpacity(Orange, 0.5)),
-        border: `1px solid ${cssColor(withOpacity(Orange, 0.3))}`,
+        background: cssColor(fill),
+        border: `1px solid ${cssColor(withOpacity(dimmed ? DimmedFill : Orange, 0.3))}`,
         borderRadius: `${u.r(12)}px`,
         display: 'flex',
         alignItems: 'center',

@@ -84,6 +84,19 @@ describe('the OK button', () => {
     expect(toastText()).toBe(shown);
   });
 
+  it('disabled and dimmed, is grey, announced disabled, and still answers a tap with the hint', () => {
+    renderBar({
+      okEnabled: false,
+      dimWhenDisabled: true,
+      disabledHint: 'Bitte Tip wählen und unterschreiben',
+    });
+    expect(ok().style.background).toBe('#767676');
+    expect(ok().getAttribute('aria-disabled')).toBe('true');
+    fireEvent.click(ok());
+    expect(events).toEqual(['tick']);
+    expect(toastText()).toBe('Bitte Tip wählen und unterschreiben');
+  });
+
   it('hint toast goes away by itself on the clock', () => {
     renderBar({ okEnabled: false });
     fireEvent.click(ok());

@@ -18,6 +18,8 @@ export interface OrvexPhoneBottomBarProps extends BottomBarButtonFlags {
   readonly okEnabled: boolean;
   /** A disabled OK keeps its colour and shows `disabledHint` when tapped. Default true. */
   readonly hintOnDisabled?: boolean;
+  /** With `hintOnDisabled`: the disabled OK looks disabled (grey) rather than active. Default false. */
+  readonly dimWhenDisabled?: boolean;
   /** Default "Bitte zuerst einen Wert auswählen oder eingeben.". */
   readonly disabledHint?: string;
   readonly haptics?: Haptics;
@@ -32,6 +34,7 @@ export function OrvexPhoneBottomBar(props: OrvexPhoneBottomBarProps) {
     onOk,
     okEnabled,
     hintOnDisabled = true,
+    dimWhenDisabled = false,
     disabledHint = DefaultDisabledHint,
     centerButtons = false,
     haptics = deviceHaptics,
@@ -110,6 +113,7 @@ export function OrvexPhoneBottomBar(props: OrvexPhoneBottomBarProps) {
           enabled={okEnabled}
           minWidthFactor={layout.okMinWidthFactor}
           hintOnDisabled={hintOnDisabled}
+          dimWhenDisabled={dimWhenDisabled}
           disabledHint={disabledHint}
           onOk={onOk}
           onHint={showHint}

@@ -4,6 +4,7 @@ import { OrvexIconButton } from '../buttons/orvex-icon-button';
 import { OrvexTextButton } from '../buttons/orvex-text-button';
 import { MaterialIcons } from '../icons';
 import { useScreenUnits } from '../sizes';
+import { showKitToast } from '../toast/kit-toast-host';
 import {
   AccentFill,
   type ArgbColor,
@@ -28,6 +29,8 @@ export interface OrvexFooterProps {
   /** OK looks active and runs `onAlt` although `okEnabled` is false. */
   readonly altEnabled: boolean;
   readonly onAlt?: () => void;
+  /** A tap on the disabled OK shows this as the kit's toast (what is missing); the OK stays grey. */
+  readonly okDisabledHint?: string;
   /** Default 240 w. */
   readonly okWidth?: number;
   readonly leading?: ComponentChildren;
@@ -69,6 +72,7 @@ export function OrvexFooter({
   okEnabled,
   altEnabled,
   onAlt,
+  okDisabledHint,
   okWidth,
   leading,
   expandLeading,
@@ -152,6 +156,7 @@ export function OrvexFooter({
             height={u.h(65)}
             padding={{ left: 8, top: 8, right: 8, bottom: 8 }}
             isEnabled={ok.enabled}
+            onDisabledPress={okDisabledHint ? () => showKitToast(okDisabledHint) : undefined}
           />
         </div>
       )}

@@ -23,6 +23,8 @@ export interface OrvexRightSideBarProps {
   readonly onOk?: () => void;
   /** False: the pad's OK is drawn disabled and takes no tap. Default true. */
   readonly okEnabled?: boolean;
+  /** With `okEnabled` false: a tap on the disabled OK shows this as the kit's toast. */
+  readonly okDisabledHint?: string;
   /** Called after every change the pad makes. */
   readonly onChanged?: (text: string) => void;
   /** Replaces every other input rule. */
@@ -68,6 +70,7 @@ export function OrvexRightSideBar({
   showOk,
   onOk,
   okEnabled = true,
+  okDisabledHint,
   onChanged,
   customValidator,
   allowSign = false,
@@ -116,6 +119,7 @@ export function OrvexRightSideBar({
           onChanged={(text) => onChanged?.(text)}
           onOk={onOk}
           okEnabled={okEnabled}
+          okDisabledHint={okDisabledHint}
           allowSign={allowSign}
           allowDecimal={allowDecimal}
           showSwitchButton={showSwitch}

@@ -10,6 +10,7 @@ import { NumericValidatorType } from '../keyboards/numeric-validator-type';
 import { OrvexInputType } from '../keyboards/orvex-input-type';
 import { WindowSizeScope } from '../sizes';
 import { TextEditingController } from '../text-fields/text-editing-controller';
+import { kitToasts } from '../toast';
 import { OrvexFooter, type OrvexFooterProps } from './orvex-footer';
 import { OrvexHeader, type OrvexHeaderProps } from './orvex-header';
 import { OrvexMainTabletWidget } from './orvex-main-tablet-widget';
@@ -21,8 +22,10 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  kitToasts.dismiss();
   injection.reset();
   vi.restoreAllMocks();
+  for (const host of document.querySelectorAll('[data-kit-toast-host]')) host.remove();
 });
 
 // The design size, so that w(x) = h(x) = x.
@@ -97,6 +100,16 @@ describe('OrvexFooter', () => {
       expect(runs).toEqual(ran ? [ran] : []);
     },
   );
+
+  it('disabled with a hint stays grey at full strength, is announced disabled and answers a tap with the hint', () => {
+    const runs: string[] = [];
+    renderFooter({ okEnabled: false, okDisabledHint: 'Bitte unterschreiben', onOk: () => runs.push('ok') });
+    expect([okButton().style.background, okButton().style.opacity]).toEqual(['#767676', '1']);
+    expect(okButton().getAttribute('aria-disabled')).toBe('true');
+    fireEvent.click(okButton());
+    expect(runs).toEqual([]);
+    expect(kitToasts.shown.value).toBe('Bitte unterschreiben');
+  });
 
   it('is 240 w wide by default and takes the page’s width', () => {
     const view = renderFooter({});
@@ -260,6 +273,23 @@ function renderSideBar(props: Partial<OrvexRightSideBarProps>) {
 }
 
 describe('OrvexRightSideBar', () => {
+  it.each([
+    ['with a hint', 'Bitte Tip wählen', 'Bitte Tip wählen'],
+    ['without one', undefined, undefined],
+  ])(
+    'a disabled OK %s: grey, announced disabled, the hint on a tap and never the action',
+    (_, hint, shown) => {
+      const runs: string[] = [];
+      renderSideBar({ showOk: true, okEnabled: false, okDisabledHint: hint, onOk: () => runs.push('ok') });
+      const key = document.querySelector('[data-key="ok"]') as HTMLElement;
+      expect(key.getAttribute('aria-disabled')).toBe('true');
+      expect((key.querySelector('.orvex-kb-face') as HTMLElement).style.background).toBe('#767676');
+      fireEvent.click(key);
+      expect(runs).toEqual([]);
+      expect(kitToasts.shown.value).toBe(shown);
+    },
+  );
+
   it('without validation and without a custom rule takes no key at all', () => {
     const { controller, press } = renderSideBar({
       validate: false,
