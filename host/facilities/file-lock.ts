@@ -150,6 +150,7 @@ export class FileLocks {
   /** Runs `work` while holding the lock `lockPath` (the locked file's path and ".lock"). */
   async hold<T>(lockPath: string, work: () => Promise<T>): Promise<T> {
     const giveUpAt = this.elapsed() + this.waitMs;
+    let freedBefore = false;
     for (let attempt = 0; ; attempt++) {
       const mine = await this.take(lockPath);
       if (mine) {
@@ -163,8 +164,10 @@ export class FileLocks {
       const freed = await this.freeIfDead(lockPath);
       // Every way round counts against the wait: a lock that keeps vanishing cannot hold a core.
       if (this.elapsed() >= giveUpAt) throw new FileLockTimeoutError(lockPath);
-      // Short and spread: a step under the lock takes a few milliseconds.
-      if (!freed) await this.pause(Math.min(1 + attempt, 8) * (0.5 + Math.random()));
+      // Short and spread: a step under the lock takes a few milliseconds. A lock freed is tried
+      // again at once, but not one that keeps vanishing: that would hold a core.
+      if (!freed || freedBefore) await this.pause(Math.min(1 + attempt, 8) * (0.5 + Math.random()));
+      freedBefore = freed;
     }
   }
 

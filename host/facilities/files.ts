@@ -439,7 +439,8 @@ export async function writeAtomically(
   try {
     try {
       // A source is taken piece by piece, each written before the next is asked for.
-      await fsp.writeFile(handle, data);
+      if (typeof data === 'string' || data instanceof Uint8Array) await writeAll(handle, Buffer.from(data));
+      else await fsp.writeFile(handle, data);
       await handle.sync();
     } finally {
       await handle.close();
