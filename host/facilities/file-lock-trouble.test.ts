@@ -41,10 +41,12 @@ async function deadPid(): Promise<number> {
 /** One step under the lock: "ran", or the name of its error; and how long it took on the lock's time. */
 async function step(locks: FileLocks): Promise<{ outcome: string; took: number }> {
   const from = time.elapsed();
-  const outcome = await locks.hold(lockPath(), async () => 'ran').catch((error: unknown) => {
-    if (error instanceof Error && 'code' in error) return `${error.name} ${String(error.code)}`;
-    throw error;
-  });
+  const outcome = await locks
+    .hold(lockPath(), async () => 'ran')
+    .catch((error: unknown) => {
+      if (error instanceof Error && 'code' in error) return `${error.name} ${String(error.code)}`;
+      throw error;
+    });
   return { outcome, took: time.elapsed() - from };
 }
 
@@ -137,20 +139,23 @@ describe('a lock file whose holder may be gone', () => {
       async () => '',
       ['FileLockTimeoutError EBUSY', 'FileLockTimeoutError EBUSY', 'ran'],
     ],
-  ])('%s: each step ends within the wait; taken over once its holder is provably gone', async (_, mark, outcomes) => {
-    fs.writeFileSync(lockPath(), await mark());
-    const locks = new FileLocks(time.options);
-    const seen: string[] = [];
-    for (const _expected of outcomes) {
-      const { outcome, took } = await step(locks);
-      seen.push(outcome);
-      expect(took).toBeLessThan(WAIT_MS + PAUSE_MS);
-      // The next sale comes a while later.
-      time.advance(5_000);
-    }
-    expect(seen).toEqual(outcomes);
-    expect(fs.readdirSync(base)).toEqual([]);
-  });
+  ])(
+    '%s: each step ends within the wait; taken over once its holder is provably gone',
+    async (_, mark, outcomes) => {
+      fs.writeFileSync(lockPath(), await mark());
+      const locks = new FileLocks(time.options);
+      const seen: string[] = [];
+      for (const _expected of outcomes) {
+        const { outcome, took } = await step(locks);
+        seen.push(outcome);
+        expect(took).toBeLessThan(WAIT_MS + PAUSE_MS);
+        // The next sale comes a while later.
+        time.advance(5_000);
+      }
+      expect(seen).toEqual(outcomes);
+      expect(fs.readdirSync(base)).toEqual([]);
+    },
+  );
 });
 
 describe('a full disk', () => {
@@ -173,9 +178,11 @@ describe('a full disk', () => {
     const onDisk = nodePath.join(disk.folder, 'shared.jsonl.lock');
     const onDiskStep = async () => {
       const from = time.elapsed();
-      const outcome = await locks.hold(onDisk, async () => 'ran').catch((error: unknown) => {
-        return (error as NodeJS.ErrnoException).code ?? String(error);
-      });
+      const outcome = await locks
+        .hold(onDisk, async () => 'ran')
+        .catch((error: unknown) => {
+          return (error as NodeJS.ErrnoException).code ?? String(error);
+        });
       return { outcome, took: time.elapsed() - from };
     };
     disk.fill();

@@ -5,7 +5,7 @@ import { type FileCalls, nodeFileCalls } from '../file-calls';
 
 // Tests only: the real file calls, each write, sync and rename noted in order with the handle's
 // file, and a disk that can be made full: writes then fail with ENOSPC once `room` bytes are used
-// up, after writing what still fits, as a filling disk does.
+// up, after writing what still fits, as a filling disk does, or at once for the files `refuse` names.
 
 export interface FileEvent {
   readonly call: 'write' | 'datasync' | 'sync' | 'truncate' | 'rename';
@@ -27,6 +27,8 @@ export class RecordingFileCalls implements FileCalls {
   readonly events: FileEvent[] = [];
   /** Bytes the disk still takes; undefined: as many as the real one. */
   room: number | undefined;
+  /** Writes to the files it names fail for want of room, whatever `room` says. */
+  refuse: ((name: string) => boolean) | undefined;
 
   constructor(
     private readonly onEvent: (event: FileEvent) => void = () => {},
@@ -71,6 +73,7 @@ export class RecordingFileCalls implements FileCalls {
 
   private watched(handle: FileHandle, name: string): FileHandle {
     const write = async (buffer: Buffer, offset = 0, length = buffer.length - offset, position?: number) => {
+      if (this.refuse?.(name)) throw noSpace();
       const fits = this.room === undefined ? length : Math.min(length, this.room);
       if (fits === 0) throw noSpace();
       if (this.room !== undefined) this.room -= fits;

@@ -31,6 +31,13 @@ export class SmallDisk {
     return new SmallDisk(target, folder === undefined);
   }
 
+  /** Whether a disk can be mounted here: one is, and is gone again. */
+  static canMount(): boolean {
+    const probe = SmallDisk.mount();
+    probe?.unmount();
+    return probe !== undefined;
+  }
+
   /** Fills the disk until a write fails for want of room. */
   fill(): void {
     const chunk = Buffer.alloc(1024, 'f');
