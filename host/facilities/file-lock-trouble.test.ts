@@ -4,7 +4,7 @@ import * as os from 'node:os';
 import * as nodePath from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type FileCalls, nodeFileCalls } from './file-calls';
-import { FileLockBlockedError, FileLocks, FileLockTimeoutError } from './file-lock';
+import { FileLockBlockedError, FileLocks } from './file-lock';
 import { LockTime } from './testing/lock-time';
 import { RecordingFileCalls } from './testing/recording-file-calls';
 import { SmallDisk } from './testing/small-disk';

@@ -14,7 +14,8 @@ import { errnoCode, type FileCalls, nodeFileCalls, unlinkIfThere, writeAll } fro
 //   that long) is taken over. Taking over removes only the very lock judged dead: the taker first
 //   creates a second exclusive file named after that lock, then reads the lock again under it. A
 //   lock is removed only under its own takeover file, by its holder at release too, so a waiter
-//   late with its judgement never removes the lock someone took meanwhile.
+//   late with its judgement never removes the lock someone took meanwhile. (A holder or taker
+//   that stalls for longer than the lock's age is taken for dead like any other.)
 // - A lock whose mark could not be written (a full disk) is removed at once by its creator: an
 //   unmarked lock would hold every waiter back until it is old.
 // - Anything but a plain file at the lock's path (a directory, a link, a pipe) was not made by a
@@ -76,6 +77,8 @@ export class FileLockBlockedError extends FileLockError {
 /** A plain file at a lock's path, as read. */
 interface SeenLock {
   readonly mark: string;
+  readonly dev: number;
+  readonly ino: number;
   readonly mtimeMs: number;
   /** What tells this lock from any other at the same path. */
   readonly identity: string;
@@ -171,13 +174,13 @@ export class FileLocks {
     }
   }
 
-  /** The lock as this process took it; undefined when another one is there. */
-  private async take(lockPath: string): Promise<SeenLock | undefined> {
+  /** The identity of the lock this process took; undefined when another one is there. */
+  private async take(lockPath: string): Promise<string | undefined> {
     const mark = this.newMark();
     const handle = await this.createExclusive(lockPath);
     if (!handle) return undefined;
     let failure: { readonly error: unknown } | undefined;
-    let info: { dev: number; ino: number; mtimeMs: number } | undefined;
+    let info: { dev: number; ino: number } | undefined;
     try {
       await writeAll(handle, Buffer.from(mark, 'utf8'));
     } catch (error) {
@@ -188,11 +191,11 @@ export class FileLocks {
     }
     if (failure) {
       const found = await this.inspect(lockPath);
-      if (found && !isForeign(found) && found.identity.startsWith(`${info?.dev}:${info?.ino}:`))
-        await this.removeOnly(lockPath, found);
+      if (found && !isForeign(found) && found.dev === info?.dev && found.ino === info.ino)
+        await this.removeOnly(lockPath, found.identity);
       throw failure.error;
     }
-    return { mark, mtimeMs: this.now(), identity: mark };
+    return mark;
   }
 
   private newMark(): string {
@@ -228,7 +231,8 @@ export class FileLocks {
       const buffer = Buffer.alloc(MARK_BYTES);
       const { bytesRead } = await handle.read(buffer, 0, MARK_BYTES, 0);
       const mark = buffer.subarray(0, bytesRead).toString('utf8');
-      return { mark, mtimeMs: info.mtimeMs, identity: identityOf(mark, info) };
+      const { dev, ino, mtimeMs } = info;
+      return { mark, dev, ino, mtimeMs, identity: identityOf(mark, info) };
     } finally {
       await handle.close();
     }
@@ -264,17 +268,17 @@ export class FileLocks {
     }
     if (isForeign(found)) throw new FileLockBlockedError(lockPath, found.foreign);
     if (!this.dead(lockPath, found)) return false;
-    return this.removeOnly(lockPath, found);
+    return this.removeOnly(lockPath, found.identity);
   }
 
   /**
-   * Removes the lock at `lockPath` only while it is still `judged`, under a takeover file of
-   * that lock's own: no one else removes it meanwhile, so no one can take it meanwhile either.
-   * A takeover file left by a dead taker gives way to the next one of the row. False when
-   * another process is taking the lock over now: it is left to that one.
+   * Removes the lock at `lockPath` only while it is still the one `judged` names, under a
+   * takeover file of that lock's own: no one else removes it meanwhile, so no one can take it
+   * meanwhile either. A takeover file left by a dead taker gives way to the next one of the row.
+   * False when another process is taking the lock over now: it is left to that one.
    */
-  private async removeOnly(lockPath: string, judged: SeenLock): Promise<boolean> {
-    const key = createHash('sha256').update(judged.identity).digest('hex').slice(0, 16);
+  private async removeOnly(lockPath: string, judged: string): Promise<boolean> {
+    const key = createHash('sha256').update(judged).digest('hex').slice(0, 16);
     const takeoverPath = (n: number) => `${lockPath}.${key}.${n}.takeover`;
     let n = 1;
     for (let tries = 0; ; tries++) {
@@ -288,8 +292,7 @@ export class FileLocks {
     }
     try {
       const now = await this.inspect(lockPath);
-      if (now && !isForeign(now) && now.identity === judged.identity)
-        await unlinkIfThere(lockPath, this.calls);
+      if (now && !isForeign(now) && now.identity === judged) await unlinkIfThere(lockPath, this.calls);
       // The dead takers' files were for this lock only, gone now.
       for (let before = 1; before < n; before++) {
         await unlinkIfThere(takeoverPath(before), this.calls);
