@@ -2,7 +2,7 @@ import { execFileSync, spawn } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as nodePath from 'node:path';
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type FileCalls, nodeFileCalls } from './file-calls';
 import { FileLockBlockedError, FileLocks } from './file-lock';
 import { LockTime } from './testing/lock-time';
@@ -169,27 +169,25 @@ describe('a full disk', () => {
     expect(await step(locks)).toEqual({ outcome: 'ran', took: 0 });
   });
 
-  const disk = SmallDisk.mount();
-  afterAll(() => disk?.unmount());
-
-  it.skipIf(!disk)('a real one (a small tmpfs): the same', async () => {
-    if (!disk) return;
-    const locks = new FileLocks(time.options);
-    const onDisk = nodePath.join(disk.folder, 'shared.jsonl.lock');
-    const onDiskStep = async () => {
-      const from = time.elapsed();
-      const outcome = await locks
-        .hold(onDisk, async () => 'ran')
-        .catch((error: unknown) => {
-          return (error as NodeJS.ErrnoException).code ?? String(error);
-        });
-      return { outcome, took: time.elapsed() - from };
-    };
-    disk.fill();
-    expect(await onDiskStep()).toEqual({ outcome: 'ENOSPC', took: 0 });
-    expect(disk.entries()).toEqual([]);
-    disk.free();
-    expect(await onDiskStep()).toEqual({ outcome: 'ran', took: 0 });
-    expect(disk.entries()).toEqual([]);
-  });
+  it.skipIf(!SmallDisk.canMount())('a real one (a small tmpfs): the same', () =>
+    SmallDisk.using(async (disk) => {
+      const locks = new FileLocks(time.options);
+      const onDisk = nodePath.join(disk.folder, 'shared.jsonl.lock');
+      const onDiskStep = async () => {
+        const from = time.elapsed();
+        const outcome = await locks
+          .hold(onDisk, async () => 'ran')
+          .catch((error: unknown) => {
+            return (error as NodeJS.ErrnoException).code ?? String(error);
+          });
+        return { outcome, took: time.elapsed() - from };
+      };
+      disk.fill();
+      expect(await onDiskStep()).toEqual({ outcome: 'ENOSPC', took: 0 });
+      expect(disk.entries()).toEqual([]);
+      disk.free();
+      expect(await onDiskStep()).toEqual({ outcome: 'ran', took: 0 });
+      expect(disk.entries()).toEqual([]);
+    }),
+  );
 });

@@ -1,7 +1,7 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as nodePath from 'node:path';
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NodeFiles } from './files';
 import { type FileEvent, RecordingFileCalls } from './testing/recording-file-calls';
 import { SmallDisk } from './testing/small-disk';
@@ -86,29 +86,26 @@ describe('a line a full disk cut short', () => {
     expect(fs.readFileSync(real(), 'utf8')).toBe('ab\ncdefgh\n');
   });
 
-  const disk = SmallDisk.mount();
-  afterAll(() => disk?.unmount());
-
-  it.skipIf(!disk)(
+  it.skipIf(!SmallDisk.canMount())(
     'on a real full disk (a small tmpfs): the same, and nothing of the lock stays',
-    async () => {
-      if (!disk) return;
-      const onDisk = new NodeFiles(folders(disk.folder));
-      // The file's last page nearly full: the line needs a page more.
-      const before = `${'x'.repeat(4090)}\n`;
-      fs.writeFileSync(nodePath.join(disk.folder, 'journal.jsonl'), before);
-      disk.fill();
-      // One page: the lock's mark takes it.
-      disk.leave(4096);
-      const line = `${'y'.repeat(40)}\n`;
-      await expect(onDisk.appendDurably(JOURNAL, line, before.length)).rejects.toMatchObject({
-        code: 'ENOSPC',
-      });
-      expect(fs.readFileSync(nodePath.join(disk.folder, 'journal.jsonl'), 'utf8')).toBe(before);
-      expect(disk.entries()).toEqual(['journal.jsonl']);
-      disk.free();
-      expect(await onDisk.appendDurably(JOURNAL, line, before.length)).toBe(before.length + line.length);
-      expect(disk.entries()).toEqual(['journal.jsonl']);
-    },
+    () =>
+      SmallDisk.using(async (disk) => {
+        const onDisk = new NodeFiles(folders(disk.folder));
+        // The file's last page nearly full: the line needs a page more.
+        const before = `${'x'.repeat(4090)}\n`;
+        fs.writeFileSync(nodePath.join(disk.folder, 'journal.jsonl'), before);
+        disk.fill();
+        // One page: the lock's mark takes it.
+        disk.leave(4096);
+        const line = `${'y'.repeat(40)}\n`;
+        await expect(onDisk.appendDurably(JOURNAL, line, before.length)).rejects.toMatchObject({
+          code: 'ENOSPC',
+        });
+        expect(fs.readFileSync(nodePath.join(disk.folder, 'journal.jsonl'), 'utf8')).toBe(before);
+        expect(disk.entries()).toEqual(['journal.jsonl']);
+        disk.free();
+        expect(await onDisk.appendDurably(JOURNAL, line, before.length)).toBe(before.length + line.length);
+        expect(disk.entries()).toEqual(['journal.jsonl']);
+      }),
   );
 });

@@ -150,32 +150,27 @@ describe('a sale while the lock is in trouble', () => {
 });
 
 describe('on a real full disk (a small tmpfs under the journal)', () => {
-  let disk: SmallDisk | undefined;
-  const canMount = SmallDisk.canMount();
-  afterEach(() => {
-    disk?.unmount();
-    disk = undefined;
-  });
-
-  it.skipIf(!canMount)('refused at once; the first sale after the disk is freed runs at once', async () => {
-    disk = SmallDisk.mount(support(), '64k');
-    if (!disk) return;
-    // The page's files again, on the mounted folder.
-    troubledFiles();
-    expect(await sale('RE-1')).toEqual({ answer: 'CC-OK', took: 0 });
-    disk.fill();
-    expect(await sale('RE-2')).toEqual({ answer: NOT_JOURNALED, took: 0 });
-    disk.free();
-    expect(await sale('RE-3')).toEqual({ answer: 'CC-OK', took: 0 });
-    expect(cp.transactionCalls()).toBe(2);
-    expect(disk.entries()).toEqual(['card_approvals.jsonl']);
-    const refs = fs
-      .readFileSync(journalPath(), 'utf8')
-      .split('\n')
-      .filter((line) => line !== '')
-      .map((line) => /"referenzNr":"([^"]+)"/.exec(line)?.[1]);
-    expect(new Set(refs)).toEqual(new Set(['RE-1', 'RE-3']));
-  });
+  it.skipIf(!SmallDisk.canMount())(
+    'refused at once; the first sale after the disk is freed runs at once',
+    () =>
+      SmallDisk.using(async (disk) => {
+        // The page's files again, on the mounted folder.
+        troubledFiles();
+        expect(await sale('RE-1')).toEqual({ answer: 'CC-OK', took: 0 });
+        disk.fill();
+        expect(await sale('RE-2')).toEqual({ answer: NOT_JOURNALED, took: 0 });
+        disk.free();
+        expect(await sale('RE-3')).toEqual({ answer: 'CC-OK', took: 0 });
+        expect(cp.transactionCalls()).toBe(2);
+        expect(disk.entries()).toEqual(['card_approvals.jsonl']);
+        const refs = fs
+          .readFileSync(journalPath(), 'utf8')
+          .split('\n')
+          .filter((line) => line !== '')
+          .map((line) => /"referenzNr":"([^"]+)"/.exec(line)?.[1]);
+        expect(new Set(refs)).toEqual(new Set(['RE-1', 'RE-3']));
+      }, support()),
+  );
 });
 
 /** An approved order's line as the app writes it, `daysAgo` days before now. */

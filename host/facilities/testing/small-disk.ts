@@ -31,6 +31,17 @@ export class SmallDisk {
     return new SmallDisk(target, folder === undefined);
   }
 
+  /** Runs `run` on a disk mounted for it, unmounted however `run` ends. */
+  static async using<T>(run: (disk: SmallDisk) => Promise<T>, folder?: string, size?: string): Promise<T> {
+    const disk = SmallDisk.mount(folder, size);
+    if (!disk) throw new Error('no small disk can be mounted here');
+    try {
+      return await run(disk);
+    } finally {
+      disk.unmount();
+    }
+  }
+
   /** Whether a disk can be mounted here: one is, and is gone again. */
   static canMount(): boolean {
     const probe = SmallDisk.mount();
