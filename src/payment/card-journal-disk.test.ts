@@ -32,9 +32,11 @@ const support = () => dataLayout(cp.f.settings.platform.dataDir).support;
 const journalPath = () => nodePath.join(support(), nodePath.basename(JOURNAL_FILE));
 const lockPath = () => `${journalPath()}.lock`;
 
+/** The card-payment answers the server was sent, as `cp.answers` counts them. */
 const answersSent = () =>
   cp.f.repo.sent.filter(
-    ({ request }) => request.source === CCTRX && ['CC-OK', 'F', 'R'].includes(request.command),
+    ({ request }) =>
+      request.source === CCTRX && ['CC-OK', 'F', 'R', 'TRXREFNBROUT'].includes(request.command),
   ).length;
 
 /** The page's files from now on: the same folders, the lock on virtual time, every call noted. */
@@ -64,10 +66,13 @@ afterEach(async () => {
 
 /** One sale for bill `ref`: its answer's command (the whole "F" of the journal), and how long the lock kept it. */
 async function sale(ref: string): Promise<{ answer: string; took: number }> {
-  const before = (await cp.answers()).length;
+  await cp.settle();
+  const before = answersSent();
   const from = time.elapsed();
   await cp.pay({ art: 0, ref });
   const took = time.elapsed() - from;
+  // The terminal's answer may come after the router's handling ended, however busy the machine.
+  await cp.f.until(() => answersSent() > before);
   const answers = (await cp.answers()).slice(before);
   expect(answers).toHaveLength(1);
   const [answer = ''] = answers;
