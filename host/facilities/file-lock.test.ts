@@ -4,9 +4,10 @@ import * as os from 'node:os';
 import * as nodePath from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FileLockTimeoutError, withFileLock } from './file-lock';
+import { FileLocks, FileLockTimeoutError } from './file-lock';
 import { NodeFiles } from './files';
 import { JOURNAL } from './testing/journal-appender';
+import { LockTime } from './testing/lock-time';
 
 // The size-checked writes of two device hosts on one data folder: each look at the size and the
 // write after it is one step across processes, so no line is lost and none lands twice.
@@ -93,13 +94,15 @@ describe('a lock left behind', () => {
   });
 
   it('held by a live host is waited for until it is freed; a wait that lasts gives up with a typed error', async () => {
-    const mark = `${process.pid} ${Date.now()} held`;
+    const time = new LockTime();
+    const locks = new FileLocks(time.options);
+    const mark = `${process.pid} ${time.now()} held`;
     fs.writeFileSync(lockPath(), mark);
-    await expect(withFileLock(lockPath(), async () => 'ran', { waitMs: 40 })).rejects.toBeInstanceOf(
-      FileLockTimeoutError,
-    );
+    await expect(locks.hold(lockPath(), async () => 'ran')).rejects.toBeInstanceOf(FileLockTimeoutError);
+    expect(time.elapsed()).toBeGreaterThanOrEqual(10_000);
+    expect(time.elapsed()).toBeLessThan(10_100);
     expect(fs.readFileSync(lockPath(), 'utf8')).toBe(mark);
-    const waiting = withFileLock(lockPath(), async () => fs.readFileSync(lockPath(), 'utf8'));
+    const waiting = new FileLocks().hold(lockPath(), async () => fs.readFileSync(lockPath(), 'utf8'));
     fs.unlinkSync(lockPath());
     expect(await waiting).toMatch(new RegExp(`^${process.pid} \\d+ [0-9a-f]{12}$`));
     expect(fs.existsSync(lockPath())).toBe(false);

@@ -4,7 +4,8 @@ import * as fsp from 'node:fs/promises';
 import * as nodePath from 'node:path';
 import { FileSystemException } from '../../src/platform/errors';
 import type { FileStat, Files } from '../../src/platform/files';
-import { withFileLock } from './file-lock';
+import { errnoCode, type FileCalls, nodeFileCalls, syncFolder, writeAll } from './file-calls';
+import { type FileLockOptions, FileLocks } from './file-lock';
 
 // The app's files on the device host. A web page names files by virtual path ("/documents/x.txt");
 // this class maps each one into its real folder and refuses anything that could reach outside:
@@ -18,6 +19,13 @@ export interface NodeFolders {
 }
 
 type RootName = keyof NodeFolders;
+
+export interface NodeFilesOptions {
+  /** The calls of the synced writes and their lock; Node's own when not given. */
+  readonly calls?: FileCalls;
+  /** The lock's wait, age and clocks. */
+  readonly locks?: Omit<FileLockOptions, 'calls'>;
+}
 
 const ROOT_NAMES: readonly RootName[] = ['documents', 'support', 'temporary'];
 
@@ -68,12 +76,16 @@ export class NodeFiles implements Files {
   private readonly realRoots: Readonly<Record<RootName, string>>;
   /** Tail of the operations queued per virtual path; removed once the path falls idle. */
   private readonly tails = new Map<string, Promise<void>>();
+  private readonly calls: FileCalls;
+  private readonly locks: FileLocks;
 
   /**
    * The folders are created when missing and made the owner's only when they exist; their real
    * (symlink-free) location is the boundary.
    */
-  constructor(folders: NodeFolders) {
+  constructor(folders: NodeFolders, { calls = nodeFileCalls, locks = {} }: NodeFilesOptions = {}) {
+    this.calls = calls;
+    this.locks = new FileLocks({ ...locks, calls });
     const realRoot = (folder: string): string => {
       mkdirSync(folder, { recursive: true, mode: FOLDER_MODE });
       chmodSync(folder, FOLDER_MODE);
@@ -190,28 +202,38 @@ export class NodeFiles implements Files {
     // The per-path queue keeps any other write of ours out between this look and the append; the
     // lock file keeps out another host's on the same folder.
     return this.onPath(path, 'append', true, (target) =>
-      withFileLock(lockPathOf(target.real), async () => {
-        const size = await sizeOrEmpty(target.real);
+      this.locks.hold(lockPathOf(target.real), async () => {
+        const before = await sizeIfThere(target.real, this.calls);
+        const size = before ?? 0;
         if (size !== expectedSize) return null;
-        const handle = await fsp.open(target.real, 'a', FILE_MODE);
+        const body = Buffer.from(text, 'utf8');
+        const handle = await this.calls.open(target.real, 'a', FILE_MODE);
         try {
-          const body = Buffer.from(text, 'utf8');
-          await handle.write(body, 0, body.length);
+          await writeAll(handle, body);
           await handle.datasync();
-          return size + body.length;
+        } catch (error) {
+          // A line cut short (a full disk) goes: the file stays as it was read, and the next step
+          // against that size goes through once there is room again.
+          await handle.truncate(size);
+          throw error;
         } finally {
           await handle.close();
         }
+        // A new file's name is on the disk only once its folder is synced.
+        if (before === undefined) await syncFolder(nodePath.dirname(target.real), this.calls);
+        return size + body.length;
       }),
     );
   }
 
   replaceIfSize(path: string, expectedSize: number, text: string): Promise<number | null> {
     return this.onPath(path, 'write', true, (target) =>
-      withFileLock(lockPathOf(target.real), async () => {
-        const size = await sizeOrEmpty(target.real);
+      this.locks.hold(lockPathOf(target.real), async () => {
+        const size = (await sizeIfThere(target.real, this.calls)) ?? 0;
         if (size !== expectedSize) return null;
-        await writeAtomically(target.real, text);
+        await writeAtomically(target.real, text, this.calls);
+        // The rename is on the disk only once the folder is: a power cut keeps the new file.
+        await syncFolder(nodePath.dirname(target.real), this.calls);
         return Buffer.byteLength(text, 'utf8');
       }),
     );
@@ -407,32 +429,35 @@ function isInside(root: string, candidate: string): boolean {
 export async function writeAtomically(
   real: string,
   data: string | Uint8Array | AsyncIterable<Uint8Array>,
+  calls: FileCalls = nodeFileCalls,
 ): Promise<void> {
   const temporary = nodePath.join(
     nodePath.dirname(real),
     `.${nodePath.basename(real)}.${randomBytes(6).toString('hex')}.tmp`,
   );
-  const handle = await fsp.open(temporary, 'wx', FILE_MODE);
+  const handle = await calls.open(temporary, 'wx', FILE_MODE);
   try {
     try {
       // A source is taken piece by piece, each written before the next is asked for.
-      await fsp.writeFile(handle, data);
+      if (typeof data === 'string' || data instanceof Uint8Array) await writeAll(handle, Buffer.from(data));
+      else await fsp.writeFile(handle, data);
       await handle.sync();
     } finally {
       await handle.close();
     }
-    await fsp.rename(temporary, real);
+    await calls.rename(temporary, real);
   } catch (error) {
     await fsp.rm(temporary, { force: true });
     throw error;
   }
 }
 
-async function sizeOrEmpty(real: string): Promise<number> {
+/** The file's size; undefined when there is none. */
+async function sizeIfThere(real: string, calls: FileCalls): Promise<number | undefined> {
   try {
-    return (await fsp.stat(real)).size;
+    return (await calls.stat(real)).size;
   } catch (error) {
-    if (errnoCode(error) === 'ENOENT') return 0;
+    if (errnoCode(error) === 'ENOENT') return undefined;
     throw error;
   }
 }
@@ -449,14 +474,6 @@ function toFileStat(path: string, info: Stats): FileStat {
 
 function joinVirtual(folder: string, name: string): string {
   return `${folder}/${name}`;
-}
-
-function errnoCode(error: unknown): string | undefined {
-  if (typeof error === 'object' && error !== null && 'code' in error) {
-    const { code } = error as { code: unknown };
-    if (typeof code === 'string') return code;
-  }
-  return undefined;
 }
 
 /** Node's messages name the real path; ours name only the virtual one. */

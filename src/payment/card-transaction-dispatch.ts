@@ -344,7 +344,17 @@ async function runOrder(
 ): Promise<void> {
   const order = cardOrderOf(options);
   const basic = BasicController.to;
-  const journal = await cardOrderJournal();
+  let journal: CardOrderJournal;
+  try {
+    journal = await cardOrderJournal();
+  } catch (error) {
+    // Unread (its load-time rewrite failed, say), it cannot tell a repeat from a new order.
+    void basic.loggerService.log(
+      `CC-Auftrag zur Referenz ${options.referenzNr} nicht gestartet: Journal nicht gelesen: ${String(error)}`,
+    );
+    await answer(CcAnswer.failed, GENERAL_FAILURE, NOT_JOURNALED_TEXT, source);
+    return;
+  }
   watchCardAnswers();
   // The routing needs the REST pending store; it loads with the first card payment, not the start.
   const { hobexRestFuerAuftrag, hobexTecsAlsRest } = await import(
