@@ -75,7 +75,7 @@ export interface JournalEntry {
   readonly command?: string;
   /** When the order was first written (device clock). */
   readonly at: number;
-  /** Its place in the file: the newest entries are kept whatever the clock says. */
+  /** Its place among the orders of the file (by its first line): the newest are kept whatever the clock says. */
   readonly seq: number;
 }
 
@@ -275,7 +275,8 @@ export class CardOrderJournal {
         damaged = true;
         continue;
       }
-      this.nextSeq++;
+      // An order's place is its first line: the newest thousand are orders, not lines.
+      if (!this.entries.has(entry.id)) this.nextSeq++;
       this.index(entry);
     }
     this.knownSize = bytes.length;
@@ -542,7 +543,14 @@ export class CardOrderJournal {
     }
     const entry = this.entries.get(id);
     if (!entry) return;
-    await this.append({ ...entry, state, ...(state === 'approved' ? { answer } : {}) });
+    try {
+      await this.append({ ...entry, state, ...(state === 'approved' ? { answer } : {}) });
+    } finally {
+      // A refused write leaves the entry "started" (a repeat is answered unclear), but the order
+      // no longer runs: its repeat must not wait for it, nor the next bill be refused as busy.
+      const local = this.local.get(id);
+      if (local) this.ended(local);
+    }
   }
 
   /** The open sale a status check approved, when there is exactly one it can mean. */
