@@ -23,7 +23,7 @@ import { platform } from '../platform/platform';
 // - A storno never takes back more than the approved payments under its reference hold.
 // - An order stops running when its outcome is written, before its answer goes: the server's
 //   next order, sent as the answer to that "CC-OK", is no second order beside it.
-// - Kept by age and never fewer than the newest `KEEP_AT_LEAST` entries, whatever the clock
+// - Kept by age and never fewer than the newest `KEEP_AT_LEAST` orders (not lines), whatever the clock
 //   does; an entry dated after now is kept.
 // - One file per device, appended only while it has the size this page read last (the host's
 //   per-path queue and a lock file beside it make that check and the append one step, also for
