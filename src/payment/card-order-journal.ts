@@ -23,8 +23,8 @@ import { platform } from '../platform/platform';
 // - A storno never takes back more than the approved payments under its reference hold.
 // - An order stops running when its outcome is written, before its answer goes: the server's
 //   next order, sent as the answer to that "CC-OK", is no second order beside it.
-// - Kept by age and never fewer than the newest `KEEP_AT_LEAST` orders (not lines), whatever the clock
-//   does; an entry dated after now is kept.
+// - Kept by age and never fewer than the newest `KEEP_AT_LEAST` orders (not lines), whatever
+//   the clock does; an entry dated after now is kept.
 // - One file per device, appended only while it has the size this page read last (the host's
 //   per-path queue and a lock file beside it make that check and the append one step, also for
 //   two hosts on one data folder): a page that finds the file grown reads it again first, so two
@@ -75,7 +75,7 @@ export interface JournalEntry {
   readonly command?: string;
   /** When the order was first written (device clock). */
   readonly at: number;
-  /** Its place among the orders of the file (by its first line): the newest are kept whatever the clock says. */
+  /** Its place among the file's orders, by its first line: the newest are kept whatever the clock says. */
   readonly seq: number;
 }
 
