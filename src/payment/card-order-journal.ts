@@ -23,8 +23,8 @@ import { platform } from '../platform/platform';
 // - A storno never takes back more than the approved payments under its reference hold.
 // - An order stops running when its outcome is written, before its answer goes: the server's
 //   next order, sent as the answer to that "CC-OK", is no second order beside it.
-// - Kept by age and never fewer than the newest `KEEP_AT_LEAST` entries, whatever the clock
-//   does; an entry dated after now is kept.
+// - Kept by age and never fewer than the newest `KEEP_AT_LEAST` orders (not lines), whatever
+//   the clock does; an entry dated after now is kept.
 // - One file per device, appended only while it has the size this page read last (the host's
 //   per-path queue and a lock file beside it make that check and the append one step, also for
 //   two hosts on one data folder): a page that finds the file grown reads it again first, so two
@@ -75,7 +75,7 @@ export interface JournalEntry {
   readonly command?: string;
   /** When the order was first written (device clock). */
   readonly at: number;
-  /** Its place in the file: the newest entries are kept whatever the clock says. */
+  /** Its place among the file's orders, by its first line: the newest are kept whatever the clock says. */
   readonly seq: number;
 }
 
@@ -275,7 +275,8 @@ export class CardOrderJournal {
         damaged = true;
         continue;
       }
-      this.nextSeq++;
+      // An order's place is its first line: the newest thousand are orders, not lines.
+      if (!this.entries.has(entry.id)) this.nextSeq++;
       this.index(entry);
     }
     this.knownSize = bytes.length;
@@ -542,7 +543,14 @@ export class CardOrderJournal {
     }
     const entry = this.entries.get(id);
     if (!entry) return;
-    await this.append({ ...entry, state, ...(state === 'approved' ? { answer } : {}) });
+    try {
+      await this.append({ ...entry, state, ...(state === 'approved' ? { answer } : {}) });
+    } finally {
+      // A refused write leaves the entry "started" (a repeat is answered unclear), but the order
+      // no longer runs: its repeat must not wait for it, nor the next bill be refused as busy.
+      const local = this.local.get(id);
+      if (local) this.ended(local);
+    }
   }
 
   /** The open sale a status check approved, when there is exactly one it can mean. */

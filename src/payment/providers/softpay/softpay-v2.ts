@@ -452,14 +452,17 @@ export class SoftpayV2 extends IPaymentService {
   private async doRecovery(): Promise<void> {
     const vorgang = this.vorgang();
     const serverRef = vorgang.serverRef;
-    this.log('recovery.start', { data: { ref: serverRef } });
-    this.trace('recovery.start', { ref: serverRef });
+    // The reference the server asks about: the generation's own order may be another one, an
+    // unclear sale whose booking must never answer a check of another bill.
+    const asked = this._options?.referenzNr ?? '';
+    this.log('recovery.start', { data: { ref: asked } });
+    this.trace('recovery.start', { ref: asked });
     try {
       const pendingRef = await getPendingTransactionRef();
       const pendingArt = await getPendingTransactionArt();
-      if (pendingRef !== '' && serverRef !== '' && pendingRef !== serverRef) {
-        this.log('recovery.refMismatch', { data: { pendingRef, serverRef } });
-        this.trace('recovery.ref_mismatch', { pendingRef, serverRef });
+      if (pendingRef !== '' && asked !== '' && pendingRef !== asked) {
+        this.log('recovery.refMismatch', { data: { pendingRef, serverRef: asked } });
+        this.trace('recovery.ref_mismatch', { pendingRef, serverRef: asked });
         await this.unclear(
           vorgang,
           -1,

@@ -447,6 +447,18 @@ export class SpaymentV2 extends IPaymentService {
     try {
       this.log('klaerung.start', { data: { ref } });
       this.tracer.event('recovery.start', { extra: { ref } });
+      // The bridge reports its last transaction only: one started for another reference (still
+      // running, ended unclear, also before a restart) would answer this check with its booking.
+      const offen = SettingsService.preferences.getString(KurzRefKeys.server) ?? '';
+      if (offen !== '' && ref !== '' && offen !== ref) {
+        this.log('klaerung.fremdeReferenz', { level: 'WARN', data: { offeneRef: offen, ref } });
+        await this.unclear(
+          -1,
+          'Zahlungsstatus unklar: Statusabfrage passt nicht zum Auftrag',
+          'Klaerung fuer eine andere Referenz als den offenen Vorgang',
+        );
+        return;
+      }
       const slot = this.openSlot('RECOVERY');
       const answer = await this.plugin.sPayRecoverTransaction();
       this.log('klaerung.pluginResult', { data: { result: answer ?? null } });

@@ -1,0 +1,86 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { openSettings, type SettingsFixture } from '../core/settings/testing/settings-fixture';
+import { Clock } from '../lib/clock';
+import { FakeClock } from '../lib/fake-clock';
+import { injection } from '../lib/registry';
+import { type CardOrder, CardOrderJournal, KEEP_AT_LEAST } from './card-order-journal';
+
+// The newest thousand orders outlive any clock step, counted as orders: the app writes two lines
+// for an order ("started", its outcome) and three for one approved after an unclear answer.
+
+vi.setConfig({ testTimeout: 60_000 });
+
+let fx: SettingsFixture;
+
+afterEach(async () => {
+  await fx.close();
+});
+
+const DAY = 24 * 3600 * 1000;
+const START = Date.UTC(2026, 11, 1, 9);
+const file = () => join(fx.dataDir, 'support', 'card_approvals.jsonl');
+const sale = (n: number): CardOrder => ({
+  art: 0,
+  reference: `K-${n}`,
+  amount: 4.2,
+  currency: 'EUR',
+  terminal: 1,
+});
+const okOf = (n: number) => new Map([['authentisierungNr', `A${n}`]]);
+
+/**
+ * One approved order as the dispatch and the answer watch write it: "started", then "approved";
+ * every odd one first ends unclear and is approved later, as a status check finds it.
+ */
+async function writeApproved(journal: CardOrderJournal, n: number): Promise<void> {
+  const started = await journal.start(sale(n));
+  expect(started.kind).toBe('started');
+  if (n % 2 === 0) {
+    await journal.outcome('CC-OK', okOf(n));
+    return;
+  }
+  await journal.outcome('R', new Map([['code', -1]]));
+  await journal.recordApproval({ order: sale(n), answer: okOf(n) });
+}
+
+describe('the newest thousand orders, as the app writes them', () => {
+  it('after a restart and the clock nine days on, each answers its replay from its record', async () => {
+    fx = await openSettings();
+    injection.put(Clock, new FakeClock(START));
+    const journal = CardOrderJournal.to;
+    await journal.load();
+    for (let n = 0; n < KEEP_AT_LEAST; n++) await writeApproved(journal, n);
+    const lines = (await readFile(file(), 'utf8')).split('\n').filter((line) => line !== '');
+    expect(lines).toHaveLength(KEEP_AT_LEAST * 2.5);
+    await fx.restart();
+    injection.put(Clock, new FakeClock(START + 9 * DAY));
+    const again = CardOrderJournal.to;
+    const unanswered: number[] = [];
+    for (let n = 0; n < KEEP_AT_LEAST; n++) {
+      const verdict = await again.verdict(sale(n));
+      if (verdict.kind !== 'recorded' || verdict.entry.answer?.get('authentisierungNr') !== `A${n}`)
+        unanswered.push(n);
+    }
+    expect(unanswered).toEqual([]);
+    expect(again.size).toBe(KEEP_AT_LEAST);
+  });
+
+  it('one order more: the oldest goes at the next load, with all of its lines', async () => {
+    fx = await openSettings();
+    injection.put(Clock, new FakeClock(START));
+    const journal = CardOrderJournal.to;
+    await journal.load();
+    for (let n = 0; n <= KEEP_AT_LEAST; n++) await writeApproved(journal, n);
+    await fx.restart();
+    injection.put(Clock, new FakeClock(START + 9 * DAY));
+    const again = CardOrderJournal.to;
+    expect((await again.verdict(sale(0))).kind).toBe('run');
+    expect((await again.verdict(sale(1))).kind).toBe('recorded');
+    expect(again.size).toBe(KEEP_AT_LEAST);
+    const text = await readFile(file(), 'utf8');
+    expect(text).not.toContain('"referenzNr":"K-0"');
+    expect(text).toContain('"referenzNr":"K-1"');
+  });
+});

@@ -1,0 +1,88 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { FakeHobexRest } from '../../sim/hobex-rest/fake-hobex-rest';
+import { type CardOrder, type CardOrderJournal, KEEP_AT_LEAST } from './card-order-journal';
+import { cardOrderJournal } from './pending-transaction-store';
+import { resetHobexFake, startHobexFake } from './providers/hobex-rest/testing/hobex-rest-payment';
+import { type Rig, rigs } from './testing/provider-rigs';
+
+// A busy venue's thousand approved orders, a restart and a clock set nine days on (a reset
+// clock set right): every one of them is answered from its record, the oldest too, which the
+// provider itself ran. The orders are written as the app writes them: "started" and the outcome,
+// and for one approved after an unclear answer "started", "unclear" and the late approval.
+
+// A thousand synced steps, real TLS handshakes (hobex REST) and store writes.
+vi.setConfig({ testTimeout: 120_000 });
+
+const DAY_MS = 24 * 3600 * 1000;
+const kind = (line: string | undefined) => line?.split(' ', 1)[0];
+
+let fake: FakeHobexRest;
+let rig: Rig | undefined;
+
+beforeAll(async () => {
+  fake = await startHobexFake();
+});
+afterAll(async () => {
+  await fake.close();
+});
+afterEach(async () => {
+  await rig?.close();
+  rig = undefined;
+});
+
+const RIGS = rigs(() => {
+  resetHobexFake(fake);
+  return fake;
+});
+
+const other = (n: number): CardOrder => ({
+  art: 0,
+  reference: `K-${n}`,
+  amount: 4.2,
+  currency: 'EUR',
+  terminal: 1,
+});
+const okOf = (n: number) => new Map([['authentisierungNr', `A${n}`]]);
+
+/** An approved order as the dispatch and the answer watch write it; odd ones approved late. */
+async function writeApproved(journal: CardOrderJournal, n: number): Promise<void> {
+  expect((await journal.start(other(n))).kind).toBe('started');
+  if (n % 2 === 0) {
+    await journal.outcome('CC-OK', okOf(n));
+    return;
+  }
+  await journal.outcome('R', new Map([['code', -1]]));
+  await journal.recordApproval({ order: other(n), answer: okOf(n) });
+}
+
+describe.each(RIGS)('%s: the oldest of a thousand approved orders', (name, open) => {
+  it('after a restart and the clock nine days on: every one answered from its record, no charge', async () => {
+    rig = await open();
+    const oldest = rig.ref(61);
+    await rig.order({ art: 0, ref: oldest });
+    expect(rig.answers().map(kind)).toEqual(['CC-OK']);
+    const journal = await cardOrderJournal();
+    for (let n = 1; n < KEEP_AT_LEAST; n++) await writeApproved(journal, n);
+    await rig.restart();
+    rig.clock().setNow(rig.clock().now() + 9 * DAY_MS);
+    await rig.order({ art: 0, ref: oldest });
+    expect(rig.moves()).toBe(1);
+    const [first, again] = rig.answers();
+    if (name === 'hobex REST') {
+      // hobex REST refuses a booked transaction again in its own words.
+      expect(again).toBe(
+        `F {"code":-200,"text":"Transaktion ${oldest} wurde bereits quittiert (Doppelbuchungsschutz)"}`,
+      );
+    } else {
+      expect(again).toBe(first);
+    }
+    const reloaded = await cardOrderJournal();
+    const unanswered: number[] = [];
+    for (let n = 1; n < KEEP_AT_LEAST; n++) {
+      const verdict = await reloaded.verdict(other(n));
+      if (verdict.kind !== 'recorded' || verdict.entry.answer?.get('authentisierungNr') !== `A${n}`)
+        unanswered.push(n);
+    }
+    expect(unanswered).toEqual([]);
+  });
+});
