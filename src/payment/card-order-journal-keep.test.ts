@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openSettings, type SettingsFixture } from '../core/settings/testing/settings-fixture';
 import { Clock } from '../lib/clock';
-import { FakeClock } from '../lib/fake-clock';
+import { FakeClock } from '../lib/testing/fake-clock';
 import { injection } from '../lib/registry';
 import { type CardOrder, CardOrderJournal, KEEP_AT_LEAST } from './card-order-journal';
 
