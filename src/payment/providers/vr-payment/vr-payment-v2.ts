@@ -104,6 +104,11 @@ export class VrPaymentV2 extends IPaymentService {
     this.released = true;
   }
 
+  /** As a payment refused while one runs: the next generation, the running one's answers stale. */
+  override serverMovedOn(): void {
+    this.waechter.neuerVorgang();
+  }
+
   async startPayment(): Promise<void> {
     const o = this.options;
     if (this.tracer.offen && this.tracer.txId !== '' && this.tracer.txId === o.referenzNr) {
