@@ -149,3 +149,35 @@ describe.each(RIGS)(
     });
   },
 );
+
+/** The providers whose busy answer also meets the same order sent again while it runs. */
+const BUSY_AT_ONCE: readonly RigName[] = ['Worldline', 'VR Payment'];
+
+describe.each(RIGS.filter(([name]) => BUSY_AT_ONCE.includes(name)))(
+  '%s: a second instruction while a sale runs',
+  (name, open) => {
+    it.each([
+      ['the same sale', false],
+      ['another sale', true],
+    ])('%s: its busy answer while the first still runs; one charge, one "CC-OK"', async (_, other) => {
+      rig = await open();
+      const first = rig.ref(41);
+      const again = other ? rig.ref(42) : first;
+      await rig.held({ art: 0, ref: first });
+      await rig.order({ art: 0, ref: again, ...(other ? { betrag: '7.5' } : {}) });
+      // Answered while the terminal still holds the first: it waits for nothing.
+      expect(rig.answers()).toEqual([BUSY[name]]);
+      expect(rig.moves()).toBe(1);
+      rig.release();
+      await rig.finish(other ? 1 : 2);
+      // The first sale's outcome is recorded: sent again, it is answered from the record.
+      await rig.order({ art: 0, ref: first });
+      expect(rig.moves()).toBe(1);
+      const answers = rig.answers();
+      const ccOks = new Set(answers.filter((line) => kind(line) === 'CC-OK'));
+      expect(ccOks.size).toBe(1);
+      expect(answers.filter((line) => line === BUSY[name])).toHaveLength(1);
+      expect(kind(answers.at(-1))).toBe('CC-OK');
+    });
+  },
+);

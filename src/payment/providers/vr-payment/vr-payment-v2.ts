@@ -295,6 +295,9 @@ export class VrPaymentV2 extends IPaymentService {
       return;
     }
     if (!this.waechter.darfKlaeren(vorgang) || this.sendingGeneration === vorgang.generation) {
+      // Charged all the same: its order's replay or status check is answered from the record.
+      if (decided.kind === 'approved')
+        await this.answers.recordApproval({ vorgang, record: ccArgs(decided.result) });
       await this.logFinal('final.skip', decided, vorgang, false);
       return;
     }
