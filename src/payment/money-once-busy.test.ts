@@ -170,6 +170,8 @@ describe.each(RIGS.filter(([name]) => BUSY_AT_ONCE.includes(name)))(
       expect(rig.moves()).toBe(1);
       rig.release();
       await rig.finish(other ? 1 : 2);
+      // The first's approval answers the same sale's dialog, never another sale's.
+      expect(rig.answers().map(kind)).toEqual(other ? ['R'] : ['R', 'CC-OK']);
       // The first sale's outcome is recorded: sent again, it is answered from the record.
       await rig.order({ art: 0, ref: first });
       expect(rig.moves()).toBe(1);
