@@ -22,8 +22,10 @@ import { applyVivaDebugOverride } from './viva-debug-override';
 // "SHOW_DBOXCCTRX", the one road from the server into card payments: find the terminal the server
 // names, choose the provider by the terminal's type code, make it the one active payment service,
 // open the progress screen and start the payment. The dispatch answers only when no provider can
-// run it ("F") or the provider's start fails ("R"), and an order the terminal approved already
-// (from the stored approval, so a card is never charged twice); every other answer is the provider's.
+// run it ("F") or the provider's start fails ("R"), an order the terminal approved already
+// (from the stored approval, so a card is never charged twice), and a money order while another
+// order runs on this page (the provider's own busy answer, given for it: one order at a time per
+// provider, and none reaches it without its "started" line); every other answer is the provider's.
 
 const ART_SALE = 0;
 const ART_REFUND = 2;
