@@ -18,6 +18,9 @@ import { platform } from '../platform/platform';
 // - An approval that came after an unclear answer finishes the same order (a late approval):
 //   the next replay or status check answers it from the record, once.
 // - A repeat while the first runs waits for it; when the first ended unclear it is not started.
+// - A money order while another order (a money order or a status check) runs on this page is
+//   told "busy" and never written: one provider runs one order at a time, so every answer finds
+//   its order, and no order reaches a provider without its "started" line.
 // - A record without an amount (a status check's, the older store's) answers only a status
 //   check for its reference, never a sale.
 // - A storno never takes back more than the approved payments under its reference hold.
@@ -184,9 +187,21 @@ const newId = (): string =>
 
 /** What this page knows of an order it started: whether it still runs, and when it ended. */
 interface Local {
+  readonly order: CardOrder;
   running: boolean;
   readonly ended: Promise<void>;
   end(): void;
+  /** Resolves once its provider's handling returned (a status check: after its answer went). */
+  readonly settled: Promise<void>;
+  settle(): void;
+}
+
+function localOf(order: CardOrder): Local {
+  let end = () => {};
+  const ended = new Promise<void>((resolve) => (end = resolve));
+  let settle = () => {};
+  const settled = new Promise<void>((resolve) => (settle = resolve));
+  return { order, running: true, ended, end, settled, settle };
 }
 
 export class CardOrderJournal {
@@ -415,12 +430,11 @@ export class CardOrderJournal {
     if (order.amount === undefined) return { kind: 'run' };
     const done = this.approvedFor(order);
     if (done) return { kind: 'recorded', entry: done };
+    // Also one whose "started" line is still on its way to the disk.
+    const same = this.runningHere(order, true);
+    if (same) return { kind: 'running', ended: same.ended };
     const open = this.unfinishedFor(order);
-    if (open) {
-      const local = this.local.get(open.id);
-      if (local?.running) return { kind: 'running', ended: local.ended };
-      return { kind: 'unfinished', entry: open };
-    }
+    if (open) return { kind: 'unfinished', entry: open };
     if (order.art === ART_STORNO) {
       // A storno names the sale's reference, or the booking its "CC-OK" reported.
       const paid = [...new Set([...entries, ...this.booked(order.reference)])].filter(
@@ -436,7 +450,29 @@ export class CardOrderJournal {
         if (size(order.amount) > left) return { kind: 'over', left: left / 100 };
       }
     }
+    if (MONEY_ARTS.has(order.art)) {
+      const other = this.runningHere(order, false);
+      if (other) {
+        // A status check ends at its answer; its provider may still finish its own records.
+        const check = [...this.checks.values()].includes(other.order);
+        return { kind: 'busy', running: other.order, ended: check ? other.settled : other.ended };
+      }
+    }
     return { kind: 'run' };
+  }
+
+  /**
+   * A money order or status check this page runs now: `same`, this very order; else another
+   * one. An order of another art (a reference request) runs beside anything.
+   */
+  private runningHere(order: CardOrder, same: boolean): Local | undefined {
+    for (const local of this.local.values()) {
+      if (!local.running) continue;
+      const { art } = local.order;
+      if (!MONEY_ARTS.has(art) && art !== ART_STATUS) continue;
+      if (sameOrder(local.order, order) === same) return local;
+    }
+    return undefined;
   }
 
   /**
@@ -450,26 +486,37 @@ export class CardOrderJournal {
   ): Promise<Verdict | { readonly kind: 'started'; readonly id: string }> {
     await this.refresh();
     const before = this.judge(order);
-    let end = () => {};
-    const ended = new Promise<void>((resolve) => (end = resolve));
     if (resume && before.kind === 'unfinished') {
       // The provider finishes it from its own records: the entry on the disk is this one.
       this.local.delete(before.entry.id);
-      this.local.set(before.entry.id, { running: true, ended, end });
+      this.local.set(before.entry.id, localOf(order));
       return { kind: 'started', id: before.entry.id };
     }
     if (before.kind !== 'run') return before;
     const id = newId();
     const step: JournalEntry = { id, order, state: 'started', at: clock().now(), seq: -1 };
+    // Held while its line is written: an order sent meanwhile finds it running.
+    const local = localOf(order);
+    this.local.set(id, local);
     let changed: Verdict | undefined;
-    const written = await this.append(step, () => {
-      const now = this.judge(order);
-      if (now.kind === 'run') return true;
-      changed = now;
-      return false;
-    });
+    let written = false;
+    try {
+      written = await this.append(step, () => {
+        this.local.delete(id);
+        const now = this.judge(order);
+        this.local.set(id, local);
+        if (now.kind === 'run') return true;
+        changed = now;
+        return false;
+      });
+    } finally {
+      if (!written) {
+        this.local.delete(id);
+        this.ended(local);
+        local.settle();
+      }
+    }
     if (!written) return changed ?? { kind: 'run' };
-    this.local.set(id, { running: true, ended, end });
     return { kind: 'started', id };
   }
 
@@ -479,9 +526,7 @@ export class CardOrderJournal {
    */
   begin(order: CardOrder): string {
     const id = newId();
-    let end = () => {};
-    const ended = new Promise<void>((resolve) => (end = resolve));
-    this.local.set(id, { running: true, ended, end });
+    this.local.set(id, localOf(order));
     this.checks.set(id, order);
     return id;
   }
@@ -494,7 +539,9 @@ export class CardOrderJournal {
    */
   settled(id: string): void {
     const local = this.local.get(id);
-    if (local) this.ended(local);
+    if (!local) return;
+    this.ended(local);
+    local.settle();
   }
 
   /**
@@ -616,10 +663,8 @@ export class CardOrderJournal {
 
   /** Another order this page runs now (not the same one), if any. */
   otherRunning(order: CardOrder): CardOrder | undefined {
-    for (const [id, local] of this.local) {
-      if (!local.running) continue;
-      const running = this.checks.get(id) ?? this.entries.get(id)?.order;
-      if (running && !(running.art === order.art && sameOrder(running, order))) return running;
+    for (const local of this.local.values()) {
+      if (local.running && !sameOrder(local.order, order)) return local.order;
     }
     return undefined;
   }
@@ -651,6 +696,11 @@ export type Verdict =
   | { readonly kind: 'recorded'; readonly entry: JournalEntry }
   /** The same order runs on this page now: wait for it, then ask again. */
   | { readonly kind: 'running'; readonly ended: Promise<void> }
+  /**
+   * Another order runs on this page now: the provider's busy answer, or wait for `ended` (a
+   * status check's handling, a money order's outcome) and ask again; never started beside it.
+   */
+  | { readonly kind: 'busy'; readonly running: CardOrder; readonly ended: Promise<void> }
   /** Started and not finished (cut off by a restart, or ended unclear): never started again. */
   | { readonly kind: 'unfinished'; readonly entry: JournalEntry }
   /** A storno over what the reference's payments still hold. */

@@ -200,7 +200,7 @@ describe('the journal decides before any provider is asked', () => {
         {
           providerClass: 'StandIn',
           labelPrefix: 'Test ',
-          busyText: 'läuft',
+          busy: { command: 'F', code: -113, text: 'läuft' },
           create: async () => provider,
           ...extra,
         },

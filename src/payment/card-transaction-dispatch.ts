@@ -1,6 +1,7 @@
 import { BasicController } from '../core/basic-controller/basic-controller';
 import { paymentLedger } from '../core/basic-controller/payment-ledger-hooks';
 import { SettingsService } from '../core/settings/settings-service';
+import { clock } from '../lib/clock';
 import type { JsonObject, JsonValue } from '../lib/json/json-value';
 import { injection } from '../lib/registry';
 import { CCErrorArgs, CCTransaktionOptions } from '../protocol/card-payment-records';
@@ -21,8 +22,10 @@ import { applyVivaDebugOverride } from './viva-debug-override';
 // "SHOW_DBOXCCTRX", the one road from the server into card payments: find the terminal the server
 // names, choose the provider by the terminal's type code, make it the one active payment service,
 // open the progress screen and start the payment. The dispatch answers only when no provider can
-// run it ("F") or the provider's start fails ("R"), and an order the terminal approved already
-// (from the stored approval, so a card is never charged twice); every other answer is the provider's.
+// run it ("F") or the provider's start fails ("R"), an order the terminal approved already
+// (from the stored approval, so a card is never charged twice), and a money order while another
+// order runs on this page (the provider's own busy answer, given for it: one order at a time per
+// provider, and none reaches it without its "started" line); every other answer is the provider's.
 
 const ART_SALE = 0;
 const ART_REFUND = 2;
@@ -47,14 +50,17 @@ export interface TerminalType {
   readonly refusal?: (art: number) => string | undefined;
   /**
    * The provider guards a second transaction while one runs itself (the terminal's lock, the
-   * service's open transaction); the dispatch leaves the same order sent again to it.
+   * service's open transaction): the dispatch leaves the same order sent again to it, and drops
+   * another money order unanswered, as the provider would. A money order while a status check
+   * runs waits for the check's end.
    */
   readonly refusesWhileRunning?: true;
   /**
-   * The provider would start a second transaction beside a running one and lose the first's
-   * result: another money order meanwhile is refused "F" with this text, before the provider sees it.
+   * The provider's answer to a money order while another order (a money order or a status check)
+   * runs: given by the dispatch, before the provider sees it, so nothing starts beside the running
+   * one. A type with neither this nor `refusesWhileRunning` makes such an order wait.
    */
-  readonly busyText?: string;
+  readonly busy?: BusyAnswer;
   /**
    * The provider finishes an order cut off by a restart itself (its own pending record and
    * status check): the dispatch hands such an order to it instead of answering it unclear.
@@ -75,8 +81,35 @@ export interface TerminalType {
   create(): Promise<IPaymentService>;
 }
 
+/** How a provider refuses an order while another runs. */
+export interface BusyAnswer {
+  readonly command: typeof CcAnswer.failed | typeof CcAnswer.unclear;
+  readonly code: number;
+  readonly text: string;
+  /** The provider's hold before it answers unclear. */
+  readonly afterMs?: number;
+  /** The same order sent again while it runs gets this answer too, instead of waiting for it. */
+  readonly repeatsToo?: true;
+}
+
+const refusedRunning = (text: string): BusyAnswer => ({ command: CcAnswer.failed, code: RUNNING_CODE, text });
+
 /** GP tom's own words for a terminal at work on another transaction. */
 const GPTOM_RUNNING_TEXT = 'Andere Transaktion läuft';
+/** The busy answers of Worldline and VR Payment, each provider's own. */
+const WORLDLINE_BUSY: BusyAnswer = {
+  command: CcAnswer.unclear,
+  code: GENERAL_FAILURE,
+  text: 'Es laeuft bereits ein Worldline-Vorgang',
+  repeatsToo: true,
+};
+const VR_BUSY: BusyAnswer = {
+  command: CcAnswer.unclear,
+  code: GENERAL_FAILURE,
+  text: 'Es laeuft bereits ein VR-Vorgang',
+  afterMs: 3000,
+  repeatsToo: true,
+};
 
 const worldlineVersion = () => (SettingsService.wpiInterface23 ? 'v23' : 'v21');
 
@@ -84,7 +117,7 @@ const worldlineVersion = () => (SettingsService.wpiInterface23 ? 'v23' : 'v21');
 const SOFTPAY: TerminalType = {
   providerClass: 'SoftpayV2',
   labelPrefix: 'SoftPay ',
-  busyText: RUNNING_TEXT,
+  busy: refusedRunning(RUNNING_TEXT),
   checksRunningOnly: true,
   create: async () => new (await import('./providers/softpay/softpay-v2')).SoftpayV2(),
 };
@@ -105,7 +138,7 @@ export const TERMINAL_TYPES: ReadonlyMap<number, TerminalType> = new Map<number,
     {
       providerClass: 'CcImplSumup',
       labelPrefix: 'Sumup ',
-      busyText: RUNNING_TEXT,
+      busy: refusedRunning(RUNNING_TEXT),
       answersAfterStart: true,
       initFailure: { text: 'SumUp Init failed', answeredByProvider: false },
       create: async () => new (await import('./providers/sumup/cc-impl-sumup')).CcImplSumup(),
@@ -116,6 +149,7 @@ export const TERMINAL_TYPES: ReadonlyMap<number, TerminalType> = new Map<number,
     {
       providerClass: 'CcImplWalleeAti',
       labelPrefix: 'Wallee ATI ',
+      busy: refusedRunning(RUNNING_TEXT),
       initFailure: { text: 'Wallee ATI Init failed', answeredByProvider: true },
       create: async () => new (await import('./providers/wallee-ati/cc-impl-wallee-ati')).CcImplWalleeAti(),
     },
@@ -125,7 +159,7 @@ export const TERMINAL_TYPES: ReadonlyMap<number, TerminalType> = new Map<number,
     {
       providerClass: 'GpTomV2',
       labelPrefix: 'GpTom V2 ',
-      busyText: GPTOM_RUNNING_TEXT,
+      busy: refusedRunning(GPTOM_RUNNING_TEXT),
       create: async () => new (await import('./providers/gptom/gp-tom-v2')).GpTomV2(),
     },
   ],
@@ -134,6 +168,7 @@ export const TERMINAL_TYPES: ReadonlyMap<number, TerminalType> = new Map<number,
     {
       providerClass: 'WorldlineV2',
       labelPrefix: 'Worldline V2 ',
+      busy: WORLDLINE_BUSY,
       reusable: (provider) => (provider as { version?: string }).version === worldlineVersion(),
       create: async () =>
         new (await import('./providers/worldline/worldline-v2')).WorldlineV2({ version: worldlineVersion() }),
@@ -144,6 +179,7 @@ export const TERMINAL_TYPES: ReadonlyMap<number, TerminalType> = new Map<number,
     {
       providerClass: 'VrPaymentV2',
       labelPrefix: 'Vr-Payme Terminal ',
+      busy: VR_BUSY,
       create: async () => new (await import('./providers/vr-payment/vr-payment-v2')).VrPaymentV2(),
     },
   ],
@@ -152,7 +188,7 @@ export const TERMINAL_TYPES: ReadonlyMap<number, TerminalType> = new Map<number,
     {
       providerClass: 'SpaymentV2',
       labelPrefix: 'S-Payment ',
-      busyText: RUNNING_TEXT,
+      busy: refusedRunning(RUNNING_TEXT),
       checksRunningOnly: true,
       create: async () => new (await import('./providers/spayment/spayment-v2')).SpaymentV2(),
     },
@@ -164,7 +200,7 @@ export const TERMINAL_TYPES: ReadonlyMap<number, TerminalType> = new Map<number,
     {
       providerClass: 'VivaWalletV2',
       labelPrefix: 'Viva.com ',
-      busyText: RUNNING_TEXT,
+      busy: refusedRunning(RUNNING_TEXT),
       initEveryOrder: { failureText: 'Viva.com Init fehlgeschlagen' },
       // Switched off, it takes no new order; a running clarification goes on.
       refusal: (art) => (art !== ART_STATUS && !SettingsService.vivaEnabled ? VIVA_OFF_TEXT : undefined),
@@ -255,6 +291,12 @@ function answer(command: string, code: number, text: string, source: string): Pr
   return BasicController.to.sendObjectToServer(command, args, source);
 }
 
+/** The provider's busy answer, given for it: the provider is not asked. */
+async function answerBusy(busy: BusyAnswer, source: string): Promise<void> {
+  if (busy.afterMs !== undefined) await clock().delay(busy.afterMs);
+  await answer(busy.command, busy.code, busy.text, source);
+}
+
 /** An order done already: its stored answer again; the terminal is not asked. */
 async function answerFromRecord(
   entry: JournalEntry,
@@ -290,12 +332,38 @@ async function answeredByJournal(
     case 'recorded':
       await answerFromRecord(verdict.entry, options, source);
       return 'answered';
-    case 'running':
+    case 'running': {
       if (terminalType?.refusesWhileRunning) return 'run';
+      const busy = terminalType?.busy;
+      if (busy?.repeatsToo) {
+        void basic.loggerService.log(`${line} laeuft bereits: abgelehnt`);
+        await answerBusy(busy, source);
+        return 'answered';
+      }
       // Never started twice: once the running one has its outcome, the journal answers this one.
       void basic.loggerService.log(`${line} laeuft bereits: wartet auf dessen Ergebnis`);
       await verdict.ended;
       return 'again';
+    }
+    case 'busy': {
+      const { running } = verdict;
+      const beside = `Auftrag ${running.art} zur Referenz ${running.reference} laeuft noch`;
+      // Started beside it, the running one's result would be lost or answer this one.
+      if (terminalType?.busy) {
+        void basic.loggerService.log(`${line} abgelehnt: ${beside}`);
+        const current = registered();
+        if (current?.providerClass === terminalType.providerClass) current.serverMovedOn();
+        await answerBusy(terminalType.busy, source);
+        return 'answered';
+      }
+      if (terminalType?.refusesWhileRunning && MONEY_ARTS.has(running.art)) {
+        void basic.loggerService.log(`${line} verworfen: ${beside}`);
+        return 'answered';
+      }
+      void basic.loggerService.log(`${line} wartet: ${beside}`);
+      await verdict.ended;
+      return 'again';
+    }
     case 'unfinished':
       if (terminalType?.recoversUnfinished) return 'run';
       void basic.loggerService.log(
@@ -374,17 +442,6 @@ async function runOrder(
   const decided = await answeredByJournal(journal, order, options, source, terminalType);
   if (decided === 'again') return runOrder(options, source, { openProgress, types });
   if (decided === 'answered') return;
-  const busyText = MONEY_ARTS.has(order.art) ? terminalType?.busyText : undefined;
-  const other = busyText === undefined ? undefined : journal.otherRunning(order);
-  if (busyText !== undefined && other && MONEY_ARTS.has(other.art)) {
-    // Started beside it, the running one's result would be lost and its card charged again later.
-    void basic.loggerService.log(
-      `CC-Auftrag ${options.art} zur Referenz ${options.referenzNr} abgelehnt: ` +
-        `Auftrag ${other.art} zur Referenz ${other.reference} laeuft noch`,
-    );
-    await answer(CcAnswer.failed, RUNNING_CODE, busyText, source);
-    return;
-  }
   if ((await otherOrdersUnder(order)).length > 0) {
     // A restarted counter or a bill paid in parts: a new order, never answered from another's record.
     void basic.loggerService.log(
@@ -426,7 +483,7 @@ async function runOrder(
 
   const provider = basic.paymentService as IPaymentService;
   let id: string;
-  if (MONEY_ARTS.has(order.art) && order.reference !== '' && !journal.otherRunning(order)) {
+  if (MONEY_ARTS.has(order.art) && order.reference !== '') {
     let started: Awaited<ReturnType<CardOrderJournal['start']>>;
     try {
       started = await journal.start(order, { resume: terminalType?.recoversUnfinished === true });
@@ -438,7 +495,7 @@ async function runOrder(
       await answer(CcAnswer.failed, GENERAL_FAILURE, NOT_JOURNALED_TEXT, source);
       return;
     }
-    // Another page took the order meanwhile: decided again from what it wrote.
+    // Another page took the order meanwhile, or another order began here: decided again.
     if (started.kind !== 'started' && !(started.kind === 'running' && terminalType?.refusesWhileRunning))
       return runOrder(options, source, { openProgress, types });
     id = started.kind === 'started' ? started.id : journal.begin(order);
@@ -456,7 +513,8 @@ async function runOrder(
       source,
     );
   } finally {
-    if (!terminalType?.answersAfterStart) journal.settled(id);
+    // Only a money order's answer comes after the start; a status check has answered by now.
+    if (!terminalType?.answersAfterStart || !MONEY_ARTS.has(order.art)) journal.settled(id);
     // An answer the provider sent without waiting goes once its outcome is written: the order's
     // handling ends with it.
     await journal.idle();

@@ -145,6 +145,12 @@ describe.each(RIGS)('%s: a storno sent twice', (name, open) => {
   });
 });
 
+/** The providers that answer the same order sent again while it runs with their busy answer. */
+const BUSY_ON_REPEAT: Partial<Record<RigName, string>> = {
+  Worldline: 'R {"code":-1,"text":"Es laeuft bereits ein Worldline-Vorgang"}',
+  'VR Payment': 'R {"code":-1,"text":"Es laeuft bereits ein VR-Vorgang"}',
+};
+
 /** The providers that hold a second transaction back themselves while one runs. */
 const GUARDS_ITS_OWN: ReadonlySet<RigName> = new Set(['hobex TECS', 'hobex REST']);
 
@@ -161,6 +167,12 @@ describe.each(RIGS)('%s: the same sale again while the first waits', (name, open
     await rig.finish(GUARDS_ITS_OWN.has(name) ? 1 : 2);
     expect(rig.moves()).toBe(1);
     const answers = rig.answers();
+    const busy = BUSY_ON_REPEAT[name];
+    if (busy !== undefined) {
+      // Its own busy answer for the repeat; the first's "CC-OK" still answers the sale.
+      expect([...answers].sort()).toEqual([answers.find((line) => kind(line) === 'CC-OK'), busy]);
+      return;
+    }
     if (GUARDS_ITS_OWN.has(name)) {
       // Its own guard holds the second while the first runs, and answers it no second time: the
       // terminal's lock (TECS), the check of a transaction that ended meanwhile (REST).

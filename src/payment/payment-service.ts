@@ -22,4 +22,10 @@ export abstract class IPaymentService {
   abstract endOfDay(): Promise<void>;
   /** Lets go of what the provider holds; called before it is replaced. */
   abstract freigeben(): Promise<void>;
+  /**
+   * The server sent another order while this provider runs one, and it was refused busy without
+   * the provider: the running one's later answers must not enter that order's dialog. A provider
+   * that keeps its answers to their own operation does nothing.
+   */
+  serverMovedOn(): void {}
 }

@@ -225,7 +225,11 @@ describe('a payment', () => {
     const first = cp.pay({ art: 0, ref: '50' });
     await until(held.arrived);
     await runOrder(cp, { art: 0, ref: '51' });
-    expect(ccLogged('startPayment.blocked.syncLock')).toHaveLength(1);
+    // Dropped before the provider, as its own lock would: no request, no answer.
+    expect(cp.f.logService.lines).toContain(
+      'CC-Auftrag 0 zur Referenz 51 verworfen: Auftrag 0 zur Referenz 50 laeuft noch',
+    );
+    expect(fake.requests.filter((request) => request.route === 'payment')).toHaveLength(1);
     held.release();
     await until(first);
     expect((await cp.answers()).map((a) => a.split(' ')[0])).toEqual(['CC-OK']);

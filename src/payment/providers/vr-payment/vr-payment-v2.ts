@@ -104,6 +104,11 @@ export class VrPaymentV2 extends IPaymentService {
     this.released = true;
   }
 
+  /** As a payment refused while one runs: the next generation, the running one's answers stale. */
+  override serverMovedOn(): void {
+    this.waechter.neuerVorgang();
+  }
+
   async startPayment(): Promise<void> {
     const o = this.options;
     if (this.tracer.offen && this.tracer.txId !== '' && this.tracer.txId === o.referenzNr) {
@@ -290,6 +295,9 @@ export class VrPaymentV2 extends IPaymentService {
       return;
     }
     if (!this.waechter.darfKlaeren(vorgang) || this.sendingGeneration === vorgang.generation) {
+      // Charged all the same: its order's replay or status check is answered from the record.
+      if (decided.kind === 'approved')
+        await this.answers.recordApproval({ vorgang, record: ccArgs(decided.result) });
       await this.logFinal('final.skip', decided, vorgang, false);
       return;
     }

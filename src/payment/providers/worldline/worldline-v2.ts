@@ -110,6 +110,11 @@ export class WorldlineV2 extends IPaymentService {
 
   async freigeben(): Promise<void> {}
 
+  /** As a request refused while one runs: the running one's answers are stale. */
+  override serverMovedOn(): void {
+    this.waechter.neuerVorgang();
+  }
+
   async startPayment(): Promise<void> {
     const o = this.options;
     const current = this.running;

@@ -1,0 +1,151 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { FakeHobexRest } from '../../sim/hobex-rest/fake-hobex-rest';
+import { injection } from '../lib/registry';
+import { platform } from '../platform/platform';
+import { JOURNAL_FILE, MONEY_ARTS } from './card-order-journal';
+import { IPaymentService } from './payment-service';
+import { resetHobexFake, startHobexFake } from './providers/hobex-rest/testing/hobex-rest-payment';
+import { type Rig, type RigName, rigs } from './testing/provider-rigs';
+
+// A money order while another order runs on the page: never started beside it, never handed to
+// its provider without its "started" line on the disk. Each row counts what the terminal (or
+// REST service) was asked to move and what the server was told.
+
+// Real TLS handshakes (hobex REST) and store writes; a loaded machine takes longer.
+vi.setConfig({ testTimeout: 60_000 });
+
+const kind = (line: string | undefined) => line?.split(' ', 1)[0];
+
+let fake: FakeHobexRest;
+let rig: Rig | undefined;
+
+beforeAll(async () => {
+  fake = await startHobexFake();
+});
+afterAll(async () => {
+  await fake.close();
+});
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await rig?.close();
+  rig = undefined;
+});
+
+const RIGS = rigs(() => {
+  resetHobexFake(fake);
+  return fake;
+});
+
+const RUNNING = 'F {"code":-113,"text":"Transaktion laeuft bereits - Doppelbuchung verhindert"}';
+
+/**
+ * What the server is told for a sale while another order runs: the provider's busy answer, or
+ * none where the sale waits for the running status check and then runs (hobex, whose lock is
+ * for payments only).
+ */
+const BUSY: Record<RigName, string | undefined> = {
+  'hobex TECS': undefined,
+  'hobex REST': undefined,
+  wallee: RUNNING,
+  SumUp: RUNNING,
+  'GP tom': 'F {"code":-113,"text":"Andere Transaktion läuft"}',
+  'Viva.com': RUNNING,
+  'S-Payment': RUNNING,
+  SoftPay: RUNNING,
+  Worldline: 'R {"code":-1,"text":"Es laeuft bereits ein Worldline-Vorgang"}',
+  'VR Payment': 'R {"code":-1,"text":"Es laeuft bereits ein VR-Vorgang"}',
+};
+
+/** Lets the app run on for a while without moving any clock. */
+async function yieldRounds(rounds = 20): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise<void>((resolve) => setTimeout(resolve, 1));
+}
+
+/** Resolves once `done` holds, yielding in between; fails after `rounds` tries. */
+async function until(done: () => boolean, rounds = 2000): Promise<void> {
+  for (let i = 0; i < rounds && !done(); i++) await new Promise<void>((resolve) => setTimeout(resolve, 1));
+  expect(done()).toBe(true);
+}
+
+/** The journal's lines for `reference`. */
+async function linesOf(reference: string): Promise<string[]> {
+  const files = platform().files;
+  const text = (await files.exists(JOURNAL_FILE)) ? await files.readText(JOURNAL_FILE) : '';
+  return text.split('\n').filter((line) => line.includes(`"referenzNr":"${reference}"`));
+}
+
+/**
+ * The provider of the rig, watched through its class (an app restarted builds its provider with
+ * it too): its status checks (art 4) wait at their start until `open` is called, and every money
+ * order it is handed is looked up in the journal on the disk at that moment.
+ */
+function watchProvider(): { entered: () => boolean; open: () => void; unwritten: string[] } {
+  const provider = injection.find(IPaymentService);
+  if (!provider) throw new Error('no provider registered');
+  const proto = Object.getPrototypeOf(provider) as IPaymentService;
+  const original = proto.startPayment;
+  let entered = false;
+  let open = () => {};
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  const unwritten: string[] = [];
+  vi.spyOn(proto, 'startPayment').mockImplementation(async function (this: IPaymentService) {
+    const { art, referenzNr } = this.options;
+    if (art === 4) {
+      entered = true;
+      await gate;
+    } else if (MONEY_ARTS.has(art)) {
+      const started = (await linesOf(referenzNr)).some((line) => line.includes('"state":"started"'));
+      if (!started) unwritten.push(referenzNr);
+    }
+    return original.call(this);
+  });
+  return { entered: () => entered, open, unwritten };
+}
+
+describe.each(RIGS)(
+  '%s: a sale for another bill while the status check of an unclear sale runs',
+  (name, open) => {
+    it('nothing moves beside the check; the sale moves once, its line on the disk first, also across a crash and its replay', async () => {
+      rig = await open();
+      const [unclear, next] = [rig.ref(31), rig.ref(32)];
+      // The first sale cut off by a crash while the terminal held it: it is unfinished.
+      await rig.held({ art: 0, ref: unclear });
+      const provider = watchProvider();
+      await rig.restart();
+      rig.release();
+      const movedBefore = rig.moves();
+      const checking = rig.order({ art: 4, ref: unclear });
+      await until(provider.entered);
+
+      const busy = BUSY[name];
+      let waiting: Promise<void> | undefined;
+      if (busy !== undefined) {
+        // Refused at once with the provider's own answer: no terminal asked, nothing written.
+        await rig.order({ art: 0, ref: next });
+        expect(rig.answers().at(-1)).toBe(busy);
+      } else {
+        // It waits for the check (the terminal to hold it then): nothing moves while the check runs.
+        waiting = rig.held({ art: 0, ref: next });
+        await yieldRounds();
+      }
+      expect(rig.moves()).toBe(movedBefore);
+      expect(await linesOf(next)).toEqual([]);
+      provider.open();
+      await checking;
+      // Sent again where it was refused, the sale runs, and the terminal holds it.
+      await (waiting ?? rig.held({ art: 0, ref: next }));
+      expect(rig.moves()).toBe(movedBefore + 1);
+      // A crash in that sale; the terminal approves meanwhile; the server replays it.
+      await rig.restart();
+      rig.release();
+      await rig.order({ art: 0, ref: next });
+      expect(rig.moves()).toBe(movedBefore + 1);
+      expect(provider.unwritten).toEqual([]);
+      const answers = rig.answers();
+      if (busy !== undefined) expect(answers.filter((line) => line === busy)).toHaveLength(1);
+      // No "CC-OK" for more sales than the terminal charged; a replay answered from the record is the same.
+      const ccOks = new Set(answers.filter((line) => kind(line) === 'CC-OK'));
+      expect(ccOks.size).toBeLessThanOrEqual(rig.moves());
+    });
+  },
+);
