@@ -3,8 +3,8 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openSettings, type SettingsFixture } from '../core/settings/testing/settings-fixture';
 import { Clock } from '../lib/clock';
-import { FakeClock } from '../lib/testing/fake-clock';
 import { injection } from '../lib/registry';
+import { FakeClock } from '../lib/testing/fake-clock';
 import { type CardOrder, CardOrderJournal, KEEP_AT_LEAST } from './card-order-journal';
 
 // The newest thousand orders outlive any clock step, counted as orders: the app writes two lines
