@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { encodeJson } from '../../../lib/json';
 import { jsonObject } from '../../../lib/json/json-value';
+import { saveSessionRef } from '../../pending-transaction-store';
 import { CardPaymentFixture, WALLEE_TERMINALS } from '../../testing/card-payment-fixture';
 import { failureText, isRefusal } from './cc-impl-wallee-ati';
 import { maskedPayload, readWalleeAtiResult } from './wallee-ati-result';
@@ -143,6 +144,16 @@ describe('the status check (art 4)', () => {
     const own = await pay({ art: 4, ref: 'INV-1' });
     expect(own.slice(2).map((a) => a.split(' ')[0])).toEqual(['CC-OK']);
     expect(queries()).toBe(1);
+    expect(cp.wallee.charges).toBe(1);
+  });
+
+  it('of a sale kept by an older build, which stored no reference, asks the application as before', async () => {
+    cp.wallee.queueStep({ outcome: 'silent' });
+    await pay({ art: 0, ref: 'INV-1' });
+    cp.wallee.release('approve');
+    await saveSessionRef('');
+    const own = await pay({ art: 4, ref: 'INV-1' });
+    expect(own.slice(1).map((a) => a.split(' ')[0])).toEqual(['CC-OK']);
     expect(cp.wallee.charges).toBe(1);
   });
 });

@@ -256,7 +256,9 @@ export class CcImplWalleeAti extends IPaymentService {
       }
       // The application knows only its last transaction: a check of another bill would be
       // answered with the kept sale's booking. The session id stays for the sale's own check.
-      if (order.reference !== (await getSessionRef())) {
+      // A sale kept by an older build has no reference stored; its check goes on as before.
+      const keptRef = await getSessionRef();
+      if (keptRef !== '' && order.reference !== keptRef) {
         await this.unclearR(-125, 'Referenz stimmt nicht ueberein - Status unklar');
         return;
       }
