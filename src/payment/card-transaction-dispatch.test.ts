@@ -222,12 +222,18 @@ describe('the journal decides before any provider is asked', () => {
   it('the same sale while the first waits, the first then unclear: the repeat is answered unclear, never started', async () => {
     await cp.terminals();
     let finish: (answer: [string, Map<string, unknown>]) => void = () => {};
-    const provider = new AnsweringProvider(() => new Promise((resolve) => (finish = resolve)));
+    let began = () => {};
+    const firstBegan = new Promise<void>((resolve) => (began = resolve));
+    const provider = new AnsweringProvider(() => {
+      began();
+      return new Promise((resolve) => (finish = resolve));
+    });
     const types = typesOf(provider);
     const first = send(types, { art: 0, ref: 'A' });
-    await cp.settle();
+    // Events, not time: the first is at its provider, then the repeat waits for its outcome.
+    await firstBegan;
     const again = send(types, { art: 0, ref: 'A' });
-    await cp.settle();
+    await cp.f.until(() => cp.f.logService.lines.some((line) => line.endsWith('wartet auf dessen Ergebnis')));
     finish([
       'R',
       new Map<string, unknown>([

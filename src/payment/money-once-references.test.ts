@@ -7,13 +7,14 @@ import { type Rig, type RigName, rigs } from './testing/provider-rigs';
 // afterwards. A status check the server sends then for another bill must not be answered with
 // that booking: the bill would count as paid without its charge. The sale's own check still
 // reports it, once. Each row counts the terminal's money moves and the server's answers; the
-// table says what each provider answers, wallee's own rule being the one that lets it through.
+// table says what each provider answers.
 
 // Real TLS handshakes (hobex REST), store writes and the providers' waits on the fake clock.
 vi.setConfig({ testTimeout: 60_000 });
 
 const kind = (line: string | undefined) => line?.split(' ', 1)[0];
 const NOT_THIS_ORDER = 'R {"code":-1,"text":"Zahlungsstatus unklar: Statusabfrage passt nicht zum Auftrag"}';
+const WALLEE_NOT_THIS_SALE = 'R {"code":-125,"text":"Referenz stimmt nicht ueberein - Status unklar"}';
 
 let fake: FakeHobexRest;
 let rig: Rig | undefined;
@@ -46,9 +47,9 @@ const CHECKED: Record<RigName, Answered> = {
   'hobex TECS': { other: ['F', 'F'], own: ['CC-OK', 'CC-OK'] },
   // The service is asked about the reference: not found, "R".
   'hobex REST': { other: ['R', 'R'], own: ['CC-OK', 'CC-OK'] },
-  // Its check proves the sale by the kept session id and the amount alone: a check of another
-  // bill with the sale's amount gets the sale's "CC-OK", and the sale's own then finds nothing.
-  wallee: { other: ['R', 'CC-OK'], own: ['CC-OK', 'R'] },
+  // Its application knows only the last transaction: a check of a reference other than the kept
+  // sale's is answered at once, the application not asked, and the session id stays for the own.
+  wallee: { other: [WALLEE_NOT_THIS_SALE, WALLEE_NOT_THIS_SALE], own: ['CC-OK', 'CC-OK'] },
   // No wait of its own: the booking comes as the sale's own late "CC-OK"; no status check.
   SumUp: { other: ['F', 'F'], own: ['R', 'R'] },
   'GP tom': { other: ['R', 'R'], own: ['CC-OK', 'CC-OK'] },

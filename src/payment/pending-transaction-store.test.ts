@@ -14,6 +14,7 @@ import {
   getPendingTransactionRef,
   getRequestID,
   getSessionId,
+  getSessionRef,
   markReferenceAsSentCcOk,
   otherOrdersUnder,
   PaymentStoreReadError,
@@ -25,6 +26,7 @@ import {
   savePendingTransactionRef,
   saveRequestId,
   saveSessionId,
+  saveSessionRef,
   wasReferenceAlreadySentAsCcOk,
 } from './pending-transaction-store';
 
@@ -93,6 +95,7 @@ describe('the pending values', () => {
     await savePendingTransactionFailure(-3, 'unklar');
     await saveRequestId('HBX1');
     await saveSessionId('S1');
+    await saveSessionRef('RE-1');
     await fx.restart();
     expect(await getPendingTransactionArt()).toBe(2);
     expect(await getPendingTransactionRef()).toBe('T-1');
@@ -103,6 +106,7 @@ describe('the pending values', () => {
       settings.get('pendingTransactionFailureText'),
     ]).toEqual([-3, 'unklar']);
     expect((await fx.stored('flags')).get('sessionId')).toBe('S1');
+    expect([(await fx.stored('flags')).get('sessionRef'), await getSessionRef()]).toEqual(['RE-1', 'RE-1']);
     await clearPendingTransactionArt();
     await clearPendingTransactionFailure();
     expect(await getPendingTransactionArt()).toBe(0);

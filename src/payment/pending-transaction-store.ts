@@ -23,6 +23,7 @@ export const PendingKeys = {
   approvals: 'cc_approved_orders',
   requestId: 'requestId',
   sessionId: 'sessionId',
+  sessionRef: 'sessionRef',
 } as const;
 
 /** How many reported references the guard keeps. */
@@ -99,6 +100,9 @@ export async function saveRequestId(id: string): Promise<void> {
 export const getRequestID = async (): Promise<string> => readText(flags(), PendingKeys.requestId);
 export const saveSessionId = (id: string) => write(flags(), PendingKeys.sessionId, id);
 export const getSessionId = async (): Promise<string> => readText(flags(), PendingKeys.sessionId);
+/** The server's reference of the sale whose session id is kept: a status check of another is not its. */
+export const saveSessionRef = (ref: string) => write(flags(), PendingKeys.sessionRef, ref);
+export const getSessionRef = async (): Promise<string> => readText(flags(), PendingKeys.sessionRef);
 
 function sentRefs(): string[] {
   const value = prefs().get(PendingKeys.ccOkSentRefs);

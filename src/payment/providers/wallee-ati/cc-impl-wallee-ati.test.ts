@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { encodeJson } from '../../../lib/json';
 import { jsonObject } from '../../../lib/json/json-value';
+import { saveSessionRef } from '../../pending-transaction-store';
 import { CardPaymentFixture, WALLEE_TERMINALS } from '../../testing/card-payment-fixture';
 import { failureText, isRefusal } from './cc-impl-wallee-ati';
 import { maskedPayload, readWalleeAtiResult } from './wallee-ati-result';
@@ -126,6 +127,33 @@ describe('the status check (art 4)', () => {
     cp.wallee.release('approve');
     const answers = await pay({ art: 4, ref: 'INV-1' });
     expect(answers.map((a) => a.split(' ')[0])).toEqual(['R', 'CC-OK']);
+    expect(cp.wallee.charges).toBe(1);
+  });
+
+  it('of another bill with the same amount answers "R" -125 without asking the application, and the sale\'s own check books it once', async () => {
+    cp.wallee.queueStep({ outcome: 'silent' });
+    await pay({ art: 0, ref: 'INV-1' });
+    cp.wallee.release('approve');
+    const queries = () =>
+      cp.wallee.calls.entries.filter((call) => call.method === 'WalleeAtiReprintReceipt').length;
+    const other = await pay({ art: 4, ref: 'INV-2' });
+    expect(other.slice(1)).toEqual([
+      'R {"code":-125,"text":"Referenz stimmt nicht ueberein - Status unklar"}',
+    ]);
+    expect(queries()).toBe(0);
+    const own = await pay({ art: 4, ref: 'INV-1' });
+    expect(own.slice(2).map((a) => a.split(' ')[0])).toEqual(['CC-OK']);
+    expect(queries()).toBe(1);
+    expect(cp.wallee.charges).toBe(1);
+  });
+
+  it('of a sale kept by an older build, which stored no reference, asks the application as before', async () => {
+    cp.wallee.queueStep({ outcome: 'silent' });
+    await pay({ art: 0, ref: 'INV-1' });
+    cp.wallee.release('approve');
+    await saveSessionRef('');
+    const own = await pay({ art: 4, ref: 'INV-1' });
+    expect(own.slice(1).map((a) => a.split(' ')[0])).toEqual(['CC-OK']);
     expect(cp.wallee.charges).toBe(1);
   });
 });

@@ -19,11 +19,13 @@ import {
   clearPendingTransactionArt,
   clearPendingTransactionFailure,
   getSessionId,
+  getSessionRef,
   recordCardApproval,
   saleOrderOf,
   savePendingTransactionArt,
   savePendingTransactionFailure,
   saveSessionId,
+  saveSessionRef,
 } from '../../pending-transaction-store';
 import { ProviderFieldUnsetError } from '../hobex-tecs/cc-impl-hobex-tecs';
 import { receiptPath } from '../hobex-tecs/hobex-receipts';
@@ -45,7 +47,7 @@ import {
 // the last sale (art 4). A success is reported only when the result carries the sale's own session
 // id and, when it states one, the sale's amount; every doubt answers "R" and keeps the session id
 // for the server's status check. A status check only ever asks the application about the last
-// sale; it never starts a payment.
+// sale, and only for the bill of the kept sale; it never starts a payment.
 
 export const WALLEE_TAG = 'WALLEE-ATI';
 export const JOURNAL_SOURCE = 'SHOW_DBOXCCTERMINALJOURNAL';
@@ -194,7 +196,10 @@ export class CcImplWalleeAti extends IPaymentService {
     try {
       const o = this.options;
       try {
+        // Written after the id: cut off between the two, an old sale's reference stays beside
+        // the new id, which no booking of that old sale carries.
         await saveSessionId(sessionId);
+        await saveSessionRef(o.referenzNr);
         await savePendingTransactionArt(ART_SALE);
         await clearPendingTransactionFailure();
       } catch (error) {
@@ -247,6 +252,14 @@ export class CcImplWalleeAti extends IPaymentService {
       const sessionId = await getSessionId();
       if (sessionId === '') {
         await this.unclearR(-120, 'Keine Referenz fuer die Statusabfrage - Status unklar');
+        return;
+      }
+      // The application knows only its last transaction: a check of another bill would be
+      // answered with the kept sale's booking. The session id stays for the sale's own check.
+      // A sale kept by an older build has no reference stored; its check goes on as before.
+      const keptRef = await getSessionRef();
+      if (keptRef !== '' && order.reference !== keptRef) {
+        await this.unclearR(-125, 'Referenz stimmt nicht ueberein - Status unklar');
         return;
       }
       const started = await this._plugin.walleeAtiReprintReceipt();
@@ -444,7 +457,12 @@ export class CcImplWalleeAti extends IPaymentService {
     if (this._running !== undefined && this._running !== sessionId) return;
     if (sessionId !== undefined && (await getSessionId()) !== sessionId) return;
     const sales = this._sales;
-    const steps = [() => saveSessionId(''), clearPendingTransactionArt, clearPendingTransactionFailure];
+    const steps = [
+      () => saveSessionId(''),
+      () => saveSessionRef(''),
+      clearPendingTransactionArt,
+      clearPendingTransactionFailure,
+    ];
     for (const step of steps) {
       if (this._sales !== sales) return;
       await step();
