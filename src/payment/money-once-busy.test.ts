@@ -1,11 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { FakeHobexRest } from '../../sim/hobex-rest/fake-hobex-rest';
+import { describe, expect, it, vi } from 'vitest';
 import { injection } from '../lib/registry';
 import { platform } from '../platform/platform';
 import { JOURNAL_FILE, MONEY_ARTS } from './card-order-journal';
 import { IPaymentService } from './payment-service';
-import { resetHobexFake, startHobexFake } from './providers/hobex-rest/testing/hobex-rest-payment';
-import { type Rig, type RigName, rigs } from './testing/provider-rigs';
+import type { Rig, RigName } from './testing/provider-rigs';
+import { rigsPerRow } from './testing/provider-rigs-per-row';
 
 // A money order while another order runs on the page: never started beside it, never handed to
 // its provider without its "started" line on the disk. Each row counts what the terminal (or
@@ -16,25 +15,9 @@ vi.setConfig({ testTimeout: 60_000 });
 
 const kind = (line: string | undefined) => line?.split(' ', 1)[0];
 
-let fake: FakeHobexRest;
+const rows = rigsPerRow();
+const RIGS = rows.rigs;
 let rig: Rig | undefined;
-
-beforeAll(async () => {
-  fake = await startHobexFake();
-});
-afterAll(async () => {
-  await fake.close();
-});
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await rig?.close();
-  rig = undefined;
-});
-
-const RIGS = rigs(() => {
-  resetHobexFake(fake);
-  return fake;
-});
 
 const RUNNING = 'F {"code":-113,"text":"Transaktion laeuft bereits - Doppelbuchung verhindert"}';
 
@@ -106,7 +89,7 @@ describe.each(RIGS)(
   '%s: a sale for another bill while the status check of an unclear sale runs',
   (name, open) => {
     it('nothing moves beside the check; the sale moves once, its line on the disk first, also across a crash and its replay', async () => {
-      rig = await open();
+      rig = await rows.open(open);
       const [unclear, next] = [rig.ref(31), rig.ref(32)];
       // The first sale cut off by a crash while the terminal held it: it is unfinished.
       await rig.held({ art: 0, ref: unclear });

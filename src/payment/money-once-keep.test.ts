@@ -1,9 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { FakeHobexRest } from '../../sim/hobex-rest/fake-hobex-rest';
+import { describe, expect, it, vi } from 'vitest';
 import { type CardOrder, type CardOrderJournal, KEEP_AT_LEAST } from './card-order-journal';
 import { cardOrderJournal } from './pending-transaction-store';
-import { resetHobexFake, startHobexFake } from './providers/hobex-rest/testing/hobex-rest-payment';
-import { type Rig, rigs } from './testing/provider-rigs';
+import type { Rig } from './testing/provider-rigs';
+import { rigsPerRow } from './testing/provider-rigs-per-row';
 
 // A busy venue's thousand approved orders, a restart and a clock set nine days on (a reset
 // clock set right): every one of them is answered from its record, the oldest too, which the
@@ -16,24 +15,9 @@ vi.setConfig({ testTimeout: 120_000 });
 const DAY_MS = 24 * 3600 * 1000;
 const kind = (line: string | undefined) => line?.split(' ', 1)[0];
 
-let fake: FakeHobexRest;
+const rows = rigsPerRow();
+const RIGS = rows.rigs;
 let rig: Rig | undefined;
-
-beforeAll(async () => {
-  fake = await startHobexFake();
-});
-afterAll(async () => {
-  await fake.close();
-});
-afterEach(async () => {
-  await rig?.close();
-  rig = undefined;
-});
-
-const RIGS = rigs(() => {
-  resetHobexFake(fake);
-  return fake;
-});
 
 const other = (n: number): CardOrder => ({
   art: 0,
@@ -57,7 +41,7 @@ async function writeApproved(journal: CardOrderJournal, n: number): Promise<void
 
 describe.each(RIGS)('%s: the oldest of a thousand approved orders', (name, open) => {
   it('after a restart and the clock nine days on: every one answered from its record, no charge', async () => {
-    rig = await open();
+    rig = await rows.open(open);
     const oldest = rig.ref(61);
     await rig.order({ art: 0, ref: oldest });
     expect(rig.answers().map(kind)).toEqual(['CC-OK']);

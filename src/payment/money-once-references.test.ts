@@ -1,7 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { FakeHobexRest } from '../../sim/hobex-rest/fake-hobex-rest';
-import { resetHobexFake, startHobexFake } from './providers/hobex-rest/testing/hobex-rest-payment';
-import { type Rig, type RigName, rigs } from './testing/provider-rigs';
+import { describe, expect, it, vi } from 'vitest';
+import type { Rig, RigName } from './testing/provider-rigs';
+import { rigsPerRow } from './testing/provider-rigs-per-row';
 
 // A sale the terminal held past its provider's wait ends unclear, and the terminal books it
 // afterwards. A status check the server sends then for another bill must not be answered with
@@ -16,24 +15,9 @@ const kind = (line: string | undefined) => line?.split(' ', 1)[0];
 const NOT_THIS_ORDER = 'R {"code":-1,"text":"Zahlungsstatus unklar: Statusabfrage passt nicht zum Auftrag"}';
 const WALLEE_NOT_THIS_SALE = 'R {"code":-125,"text":"Referenz stimmt nicht ueberein - Status unklar"}';
 
-let fake: FakeHobexRest;
+const rows = rigsPerRow();
+const RIGS = rows.rigs;
 let rig: Rig | undefined;
-
-beforeAll(async () => {
-  fake = await startHobexFake();
-});
-afterAll(async () => {
-  await fake.close();
-});
-afterEach(async () => {
-  await rig?.close();
-  rig = undefined;
-});
-
-const RIGS = rigs(() => {
-  resetHobexFake(fake);
-  return fake;
-});
 
 /** What the check of another bill and then the sale's own check are answered, by their Parts. */
 interface Answered {
@@ -73,7 +57,7 @@ const asNamed = (expected: string, line: string | undefined) => (expected.includ
 async function leaveUnclear(name: RigName, r: Rig, ref: string, restart: boolean): Promise<void> {
   if (name === 'hobex REST') {
     // The service books the payment at once and answers after the provider's wait.
-    fake.late('payment', 200_000);
+    rows.restFake().late('payment', 200_000);
     await r.order({ art: 0, ref });
   } else if (name === 'hobex TECS') {
     // It waits for its terminal without a limit: the sale is left unclear when the app dies.
@@ -106,7 +90,7 @@ describe.each(RIGS)(
         ] as const)(
           "with %s: each check answered as its provider's rule says; one charge, reported once",
           async (_amount, betrag, column) => {
-            rig = await open();
+            rig = await rows.open(open);
             const [sale, other] = [rig.ref(41), rig.ref(42)];
             await leaveUnclear(name, rig, sale, restart as boolean);
             const before = rig.answers().length;

@@ -1,9 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { FakeHobexRest } from '../../sim/hobex-rest/fake-hobex-rest';
+import { describe, expect, it, vi } from 'vitest';
 import { platform } from '../platform/platform';
 import { JOURNAL_FILE } from './card-order-journal';
-import { resetHobexFake, startHobexFake } from './providers/hobex-rest/testing/hobex-rest-payment';
-import { type Rig, type RigName, rigs } from './testing/provider-rigs';
+import type { Rig, RigName } from './testing/provider-rigs';
+import { rigsPerRow } from './testing/provider-rigs-per-row';
 
 // The disk refuses the write of a sale's outcome: the answer still goes (the server must learn
 // of the booking), the sale's entry stays "started". It must not stay running on the page: the
@@ -22,25 +21,9 @@ const repeatAnswer = (name: RigName, ref: string) =>
     ? `F {"code":-200,"text":"Transaktion ${ref} wurde bereits quittiert (Doppelbuchungsschutz)"}`
     : UNFINISHED;
 
-let fake: FakeHobexRest;
+const rows = rigsPerRow();
+const RIGS = rows.rigs;
 let rig: Rig | undefined;
-
-beforeAll(async () => {
-  fake = await startHobexFake();
-});
-afterAll(async () => {
-  await fake.close();
-});
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await rig?.close();
-  rig = undefined;
-});
-
-const RIGS = rigs(() => {
-  resetHobexFake(fake);
-  return fake;
-});
 
 /** From now on the journal's file takes "started" lines only, until the returned switch is called. */
 function refuseOutcomes(): () => void {
@@ -59,7 +42,7 @@ function refuseOutcomes(): () => void {
 
 describe.each(RIGS)('%s: a sale whose outcome the disk refused', (name, open) => {
   it('its answer goes; its repeat is answered without a charge; the next bill runs', async () => {
-    rig = await open();
+    rig = await rows.open(open);
     const [sale, next] = [rig.ref(51), rig.ref(52)];
     const recover = refuseOutcomes();
     await rig.order({ art: 0, ref: sale });

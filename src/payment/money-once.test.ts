@@ -1,12 +1,11 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { FakeHobexRest } from '../../sim/hobex-rest/fake-hobex-rest';
+import { describe, expect, it, vi } from 'vitest';
 import { decodeJson, encodeJson } from '../lib/json';
 import { isJsonObject, type JsonValue } from '../lib/json/json-value';
 import { platform } from '../platform/platform';
 import { JOURNAL_FILE } from './card-order-journal';
 import { markReferenceAsSentCcOk, recordCardApproval } from './pending-transaction-store';
-import { resetHobexFake, startHobexFake } from './providers/hobex-rest/testing/hobex-rest-payment';
-import { type Rig, type RigName, rigs } from './testing/provider-rigs';
+import type { Rig, RigName } from './testing/provider-rigs';
+import { rigsPerRow } from './testing/provider-rigs-per-row';
 
 // One charge per order, one refund per storno, on every provider, however late or often the
 // server sends the order again: at once, after a restart, after a busy day, days later. Each row
@@ -19,25 +18,9 @@ const DAY_MS = 24 * 3600 * 1000;
 const kind = (line: string | undefined) => line?.split(' ', 1)[0];
 const withoutTime = (line: string | undefined) => line?.replace(/"datumUhrzeit":"[^"]*",?/, '');
 
-let fake: FakeHobexRest;
+const rows = rigsPerRow();
+const RIGS = rows.rigs;
 let rig: Rig | undefined;
-
-beforeAll(async () => {
-  fake = await startHobexFake();
-});
-afterAll(async () => {
-  await fake.close();
-});
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await rig?.close();
-  rig = undefined;
-});
-
-const RIGS = rigs(() => {
-  resetHobexFake(fake);
-  return fake;
-});
 
 /** What the server is answered for a sale sent again after its "CC-OK": the stored one, or hobex REST's refusal. */
 function expectReplayAnswered(name: RigName, answers: string[], ref: string): void {
@@ -76,7 +59,7 @@ describe.each(RIGS)('%s: a sale sent again', (name, open) => {
       },
     ],
   ])('%s: one charge, the answer names it', async (_, between) => {
-    rig = await open();
+    rig = await rows.open(open);
     const ref = rig.ref(1);
     await rig.order({ art: 0, ref });
     await between(rig);
@@ -91,7 +74,7 @@ const ONE_TRANSACTION_PER_ID: ReadonlySet<RigName> = new Set(['hobex TECS', 'hob
 
 describe.each(RIGS)('%s: a new amount under an approved reference', (name, open) => {
   it('is a new order: charged, recorded beside the first, each repeat answered from its own', async () => {
-    rig = await open();
+    rig = await rows.open(open);
     const ref = rig.ref(2);
     await rig.order({ art: 0, ref, betrag: '3.5' });
     await rig.order({ art: 0, ref, betrag: '18.4' });
@@ -125,7 +108,7 @@ describe.each(RIGS)('%s: a storno sent twice', (name, open) => {
     ['at once', false],
     ['after a restart', true],
   ])('%s: one refund at most, the repeat answered as the first', async (_, restart) => {
-    rig = await open();
+    rig = await rows.open(open);
     const ref = rig.ref(3);
     await rig.order({ art: 0, ref });
     const storno = stornoRef(name, ref, rig.answers()[0]);
@@ -156,7 +139,7 @@ const GUARDS_ITS_OWN: ReadonlySet<RigName> = new Set(['hobex TECS', 'hobex REST'
 
 describe.each(RIGS)('%s: the same sale again while the first waits', (name, open) => {
   it('starts nothing: once the first is approved, both are answered with its "CC-OK"', async () => {
-    rig = await open();
+    rig = await rows.open(open);
     const ref = rig.ref(4);
     await rig.held({ art: 0, ref });
     const again = rig.order({ art: 0, ref });
@@ -200,7 +183,7 @@ const REFUSED_WHILE_RUNNING: Partial<Record<RigName, string>> = {
 
 describe.each(RIGS)('%s: another sale while one runs, then both sent again', (name, open) => {
   it('each approval is filed under its own sale: the first never answers the second', async () => {
-    rig = await open();
+    rig = await rows.open(open);
     const [first, second] = [rig.ref(5), rig.ref(6)];
     await rig.held({ art: 0, ref: first });
     const during = rig.order({ art: 0, ref: second, betrag: '7.5' });
@@ -300,7 +283,7 @@ const FOLLOW_UPS: readonly (readonly [string, readonly number[]])[] = [
 describe.each(RIGS)('%s: a sale cut off by a crash', (_name, open) => {
   describe.each(SALE_CRASHES)('%s', (_point, crash) => {
     it.each(FOLLOW_UPS)('%s: one charge at most, no "CC-OK" without it', async (_, arts) => {
-      rig = await open();
+      rig = await rows.open(open);
       const ref = rig.ref(11);
       await crash(rig, ref);
       for (const art of arts) await rig.order({ art, ref });
@@ -314,7 +297,7 @@ describe.each(RIGS)('%s: a storno cut off by a crash', (name, open) => {
     ['after the outcome is written, the answer in flight', false],
     ['after the terminal took it back, before the outcome is written', true],
   ])('%s: sent again and checked, one refund at most', async (_, unwritten) => {
-    rig = await open();
+    rig = await rows.open(open);
     const ref = rig.ref(12);
     await rig.order({ art: 0, ref });
     const storno = stornoRef(name, ref, rig.answers()[0]);
@@ -335,7 +318,7 @@ describe.each(RIGS)('%s: a sale replayed after the clock stepped', (name, open) 
     ['nine days ahead', 9 * DAY_MS],
     ['nine days back', -9 * DAY_MS],
   ])('%s: answered from its record, one charge', async (_, step) => {
-    rig = await open();
+    rig = await rows.open(open);
     const ref = rig.ref(13);
     await rig.order({ art: 0, ref });
     await rig.restart();
@@ -352,7 +335,7 @@ describe.each(RIGS)('%s: a sale replayed over a damaged journal', (name, open) =
     ['with garbage among its lines', (lines: string[]) => ['garbage', ...lines, '\u0000{}', '']],
     ['of the older format', (lines: string[]) => [...lines.map(olderFormat), '']],
   ])('%s: the good lines answer it, one charge', async (_, damage) => {
-    rig = await open();
+    rig = await rows.open(open);
     const ref = rig.ref(14);
     await rig.order({ art: 0, ref });
     await rewriteJournal(damage);
@@ -368,7 +351,7 @@ describe.each(RIGS)('%s: the same reference, another order', (name, open) => {
     ['another currency', { waehrung: 'CHF' }],
     ['another terminal', { terminal: 9 }],
   ])('%s: never answered with the first one\'s "CC-OK"', async (_, other) => {
-    rig = await open();
+    rig = await rows.open(open);
     const ref = rig.ref(15);
     await rig.order({ art: 0, ref });
     await rig.order({ art: 0, ref, ...other });
@@ -379,7 +362,7 @@ describe.each(RIGS)('%s: the same reference, another order', (name, open) => {
   });
 
   it('a status check of amount 0, then a new bill under the reference: the bill is charged or refused', async () => {
-    rig = await open();
+    rig = await rows.open(open);
     const ref = rig.ref(16);
     await rig.order({ art: 0, ref, betrag: '3.5' });
     await rig.order({ art: 4, ref, betrag: '0' });
@@ -391,7 +374,7 @@ describe.each(RIGS)('%s: the same reference, another order', (name, open) => {
   });
 
   it('a storno over what is left after a first storno: never more back than was paid', async () => {
-    rig = await open();
+    rig = await rows.open(open);
     const ref = rig.ref(17);
     await rig.order({ art: 0, ref, betrag: '18.4' });
     const storno = stornoRef(name, ref, rig.answers()[0]);
@@ -404,7 +387,7 @@ describe.each(RIGS)('%s: the same reference, another order', (name, open) => {
 
 describe.each(RIGS)('%s: a status check for another reference while a sale runs', (name, open) => {
   it('gets nothing of the running sale', async () => {
-    rig = await open();
+    rig = await rows.open(open);
     const [running, other] = [rig.ref(18), rig.ref(19)];
     await rig.held({ art: 0, ref: running });
     const check = rig.order({ art: 4, ref: other });
@@ -430,7 +413,7 @@ describe.each(RIGS)('%s: an order sent in answer to the "CC-OK"', (name, open) =
     ['an immediate storno', { art: 1, betrag: '12.0' }],
   ])('%s is never refused as running; each order moves money once at most', async (_, next) => {
     if (next.art === 1 && STORNO_BY_BOOKING.has(name)) return;
-    rig = await open();
+    rig = await rows.open(open);
     const ref = rig.ref(21);
     rig.answerOkWith({ ...next, ref });
     await rig.order({ art: 0, ref });
