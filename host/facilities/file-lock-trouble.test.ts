@@ -1,4 +1,4 @@
-import { execFileSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as nodePath from 'node:path';
@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type FileCalls, nodeFileCalls } from './file-calls';
 import { FileLockBlockedError, FileLocks } from './file-lock';
 import { LockTime } from './testing/lock-time';
+import { mkfifo } from './testing/named-pipe';
 import { RecordingFileCalls } from './testing/recording-file-calls';
 import { SmallDisk } from './testing/small-disk';
 
@@ -48,15 +49,6 @@ async function step(locks: FileLocks): Promise<{ outcome: string; took: number }
       throw error;
     });
   return { outcome, took: time.elapsed() - from };
-}
-
-function mkfifo(path: string): boolean {
-  try {
-    execFileSync('mkfifo', [path], { stdio: 'ignore' });
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 describe('something no holder made at the lock path', () => {

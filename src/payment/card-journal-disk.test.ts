@@ -1,9 +1,9 @@
-import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as nodePath from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NodeFiles } from '../../host/facilities/files';
 import { LockTime } from '../../host/facilities/testing/lock-time';
+import { mkfifo } from '../../host/facilities/testing/named-pipe';
 import { type FileEvent, RecordingFileCalls } from '../../host/facilities/testing/recording-file-calls';
 import { SmallDisk } from '../../host/facilities/testing/small-disk';
 import { dataLayout } from '../../host/node-platform';
@@ -77,15 +77,6 @@ async function sale(ref: string): Promise<{ answer: string; took: number }> {
   expect(answers).toHaveLength(1);
   const [answer = ''] = answers;
   return { answer: answer.startsWith('F ') ? answer : (answer.split(' ')[0] ?? ''), took };
-}
-
-function mkfifo(path: string): boolean {
-  try {
-    execFileSync('mkfifo', [path], { stdio: 'ignore' });
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 describe('a sale while the lock is in trouble', () => {

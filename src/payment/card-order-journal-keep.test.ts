@@ -5,7 +5,8 @@ import { openSettings, type SettingsFixture } from '../core/settings/testing/set
 import { Clock } from '../lib/clock';
 import { injection } from '../lib/registry';
 import { FakeClock } from '../lib/testing/fake-clock';
-import { type CardOrder, CardOrderJournal, KEEP_AT_LEAST } from './card-order-journal';
+import { CardOrderJournal, KEEP_AT_LEAST } from './card-order-journal';
+import { sale, writeApproved } from './testing/approved-orders';
 
 // The newest thousand orders outlive any clock step, counted as orders: the app writes two lines
 // for an order ("started", its outcome) and three for one approved after an unclear answer.
@@ -21,30 +22,6 @@ afterEach(async () => {
 const DAY = 24 * 3600 * 1000;
 const START = Date.UTC(2026, 11, 1, 9);
 const file = () => join(fx.dataDir, 'support', 'card_approvals.jsonl');
-const sale = (n: number): CardOrder => ({
-  art: 0,
-  reference: `K-${n}`,
-  amount: 4.2,
-  currency: 'EUR',
-  terminal: 1,
-});
-const okOf = (n: number) => new Map([['authentisierungNr', `A${n}`]]);
-
-/**
- * One approved order as the dispatch and the answer watch write it: "started", then "approved";
- * every odd one first ends unclear and is approved later, as a status check finds it.
- */
-async function writeApproved(journal: CardOrderJournal, n: number): Promise<void> {
-  const started = await journal.start(sale(n));
-  expect(started.kind).toBe('started');
-  if (n % 2 === 0) {
-    await journal.outcome('CC-OK', okOf(n));
-    return;
-  }
-  await journal.outcome('R', new Map([['code', -1]]));
-  await journal.recordApproval({ order: sale(n), answer: okOf(n) });
-}
-
 describe('the newest thousand orders, as the app writes them', () => {
   it('after a restart and the clock nine days on, each answers its replay from its record', async () => {
     fx = await openSettings();

@@ -661,12 +661,9 @@ export class CardOrderJournal {
       .map(approvalOf);
   }
 
-  /** Another order this page runs now (not the same one), if any. */
+  /** Another money order or status check this page runs now (not the same one), if any. */
   otherRunning(order: CardOrder): CardOrder | undefined {
-    for (const local of this.local.values()) {
-      if (local.running && !sameOrder(local.order, order)) return local.order;
-    }
-    return undefined;
+    return this.runningHere(order, false)?.order;
   }
 
   /** How many entries are kept, aged ones included until the next load. */

@@ -3,7 +3,7 @@ import { injection } from '../lib/registry';
 import { platform } from '../platform/platform';
 import { JOURNAL_FILE, MONEY_ARTS } from './card-order-journal';
 import { IPaymentService } from './payment-service';
-import type { Rig, RigName } from './testing/provider-rigs';
+import { BUSY_ANSWERS, type Rig } from './testing/provider-rigs';
 import { rigsPerRow } from './testing/provider-rigs-per-row';
 
 // A money order while another order runs on the page: never started beside it, never handed to
@@ -18,26 +18,6 @@ const kind = (line: string | undefined) => line?.split(' ', 1)[0];
 const rows = rigsPerRow();
 const RIGS = rows.rigs;
 let rig: Rig | undefined;
-
-const RUNNING = 'F {"code":-113,"text":"Transaktion laeuft bereits - Doppelbuchung verhindert"}';
-
-/**
- * What the server is told for a sale while another order runs: the provider's busy answer, or
- * none where the sale waits for the running status check and then runs (hobex, whose lock is
- * for payments only).
- */
-const BUSY: Record<RigName, string | undefined> = {
-  'hobex TECS': undefined,
-  'hobex REST': undefined,
-  wallee: RUNNING,
-  SumUp: RUNNING,
-  'GP tom': 'F {"code":-113,"text":"Andere Transaktion läuft"}',
-  'Viva.com': RUNNING,
-  'S-Payment': RUNNING,
-  SoftPay: RUNNING,
-  Worldline: 'R {"code":-1,"text":"Es laeuft bereits ein Worldline-Vorgang"}',
-  'VR Payment': 'R {"code":-1,"text":"Es laeuft bereits ein VR-Vorgang"}',
-};
 
 /** Lets the app run on for a while without moving any clock. */
 async function yieldRounds(rounds = 20): Promise<void> {
@@ -100,7 +80,8 @@ describe.each(RIGS)(
       const checking = rig.order({ art: 4, ref: unclear });
       await until(provider.entered);
 
-      const busy = BUSY[name];
+      // None on hobex: the sale waits for the running status check, then runs.
+      const busy = BUSY_ANSWERS[name];
       let waiting: Promise<void> | undefined;
       if (busy !== undefined) {
         // Refused at once with the provider's own answer: no terminal asked, nothing written.

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { type CardOrder, type CardOrderJournal, KEEP_AT_LEAST } from './card-order-journal';
+import { KEEP_AT_LEAST } from './card-order-journal';
 import { cardOrderJournal } from './pending-transaction-store';
+import { sale, writeApproved } from './testing/approved-orders';
 import type { Rig } from './testing/provider-rigs';
 import { rigsPerRow } from './testing/provider-rigs-per-row';
 
@@ -18,26 +19,6 @@ const kind = (line: string | undefined) => line?.split(' ', 1)[0];
 const rows = rigsPerRow();
 const RIGS = rows.rigs;
 let rig: Rig | undefined;
-
-const other = (n: number): CardOrder => ({
-  art: 0,
-  reference: `K-${n}`,
-  amount: 4.2,
-  currency: 'EUR',
-  terminal: 1,
-});
-const okOf = (n: number) => new Map([['authentisierungNr', `A${n}`]]);
-
-/** An approved order as the dispatch and the answer watch write it; odd ones approved late. */
-async function writeApproved(journal: CardOrderJournal, n: number): Promise<void> {
-  expect((await journal.start(other(n))).kind).toBe('started');
-  if (n % 2 === 0) {
-    await journal.outcome('CC-OK', okOf(n));
-    return;
-  }
-  await journal.outcome('R', new Map([['code', -1]]));
-  await journal.recordApproval({ order: other(n), answer: okOf(n) });
-}
 
 describe.each(RIGS)('%s: the oldest of a thousand approved orders', (name, open) => {
   it('after a restart and the clock nine days on: every one answered from its record, no charge', async () => {
@@ -63,7 +44,7 @@ describe.each(RIGS)('%s: the oldest of a thousand approved orders', (name, open)
     const reloaded = await cardOrderJournal();
     const unanswered: number[] = [];
     for (let n = 1; n < KEEP_AT_LEAST; n++) {
-      const verdict = await reloaded.verdict(other(n));
+      const verdict = await reloaded.verdict(sale(n));
       if (verdict.kind !== 'recorded' || verdict.entry.answer?.get('authentisierungNr') !== `A${n}`)
         unanswered.push(n);
     }

@@ -19,7 +19,7 @@ const rows = rigsPerRow();
 const RIGS = rows.rigs;
 let rig: Rig | undefined;
 
-/** What the check of another bill and then the sale's own check are answered, by their Parts. */
+/** What the check of another bill and then the sale's own check are answered, provider by provider. */
 interface Answered {
   /** The check of the other bill with another amount, and with the sale's amount. */
   readonly other: readonly [string, string];

@@ -4,7 +4,7 @@ import { isJsonObject, type JsonValue } from '../lib/json/json-value';
 import { platform } from '../platform/platform';
 import { JOURNAL_FILE } from './card-order-journal';
 import { markReferenceAsSentCcOk, recordCardApproval } from './pending-transaction-store';
-import type { Rig, RigName } from './testing/provider-rigs';
+import { BUSY_ANSWERS, type Rig, type RigName } from './testing/provider-rigs';
 import { rigsPerRow } from './testing/provider-rigs-per-row';
 
 // One charge per order, one refund per storno, on every provider, however late or often the
@@ -167,20 +167,6 @@ describe.each(RIGS)('%s: the same sale again while the first waits', (name, open
   });
 });
 
-const RUNNING = 'F {"code":-113,"text":"Transaktion laeuft bereits - Doppelbuchung verhindert"}';
-
-/** What the server is told for another sale while one runs, where it is told at once. */
-const REFUSED_WHILE_RUNNING: Partial<Record<RigName, string>> = {
-  wallee: RUNNING,
-  SumUp: RUNNING,
-  'GP tom': 'F {"code":-113,"text":"Andere Transaktion läuft"}',
-  'Viva.com': RUNNING,
-  'S-Payment': RUNNING,
-  SoftPay: RUNNING,
-  Worldline: 'R {"code":-1,"text":"Es laeuft bereits ein Worldline-Vorgang"}',
-  'VR Payment': 'R {"code":-1,"text":"Es laeuft bereits ein VR-Vorgang"}',
-};
-
 describe.each(RIGS)('%s: another sale while one runs, then both sent again', (name, open) => {
   it('each approval is filed under its own sale: the first never answers the second', async () => {
     rig = await rows.open(open);
@@ -195,7 +181,7 @@ describe.each(RIGS)('%s: another sale while one runs, then both sent again', (na
     await rig.order({ art: 0, ref: first });
     await rig.order({ art: 0, ref: second, betrag: '7.5' });
     const [firstAgain, secondAgain] = rig.answers().slice(settled);
-    const refusal = REFUSED_WHILE_RUNNING[name];
+    const refusal = BUSY_ANSWERS[name];
     if (refusal !== undefined) expect(rig.answers()[0]).toBe(refusal);
     // Each sale charged once: the first while it ran, the second when sent again.
     expect(rig.moves()).toBe(2);
@@ -405,7 +391,7 @@ describe.each(RIGS)('%s: a status check for another reference while a sale runs'
   });
 });
 
-const RUNNING_REFUSALS = new Set(Object.values(REFUSED_WHILE_RUNNING));
+const RUNNING_REFUSALS = new Set(Object.values(BUSY_ANSWERS));
 
 describe.each(RIGS)('%s: an order sent in answer to the "CC-OK"', (name, open) => {
   it.each([

@@ -5,7 +5,7 @@ import { MaterialIcons, OrvexIcon } from '../icons';
 import { useScreenUnits } from '../sizes';
 import type { TextEditingController } from '../text-fields/text-editing-controller';
 import { showKitToast } from '../toast/kit-toast-host';
-import { AccentFill, type ArgbColor, cssColor, readableShade, White } from '../tokens';
+import { AccentFill, type ArgbColor, cssColor, DisabledFill, White } from '../tokens';
 import { NumericKeyboardEditor, type NumericKeyboardRules } from './numeric-keyboard-editor';
 import { keepFocus } from './use-letter-keyboard';
 
@@ -40,7 +40,6 @@ export interface OrvexNumericKeyboardProps extends NumericKeyboardRules {
 const KeyFill: ArgbColor = 0xff343436;
 const OkFill: ArgbColor = AccentFill;
 /** The footer's disabled OK. */
-const OkDisabledFill: ArgbColor = readableShade(0xff9e9e9e, White);
 /** Without a definite height from its parent the pad still keeps keys a finger can hit. */
 const MinRowHeight = 44;
 
@@ -147,7 +146,7 @@ export function OrvexNumericKeyboard(props: OrvexNumericKeyboardProps) {
           <PadKey
             label="OK"
             name="ok"
-            fill={props.okEnabled === false ? OkDisabledFill : OkFill}
+            fill={props.okEnabled === false ? DisabledFill : OkFill}
             disabled={props.okEnabled === false}
             onPress={okPress(props)}
           >

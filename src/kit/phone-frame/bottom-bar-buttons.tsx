@@ -1,7 +1,7 @@
 import { KitIconView } from '../icons';
 import type { Haptics } from '../keyboards/haptics';
 import { uprightSize, useAdaptiveSizes, useScreenUnits } from '../sizes';
-import { AccentFill, alphaOf, cssColor, readableShade, White, withOpacity } from '../tokens';
+import { AccentFill, alphaOf, cssColor, DisabledFill, White, withOpacity } from '../tokens';
 import type { BottomBarButton } from './bottom-bar-model';
 
 // The three button kinds of the phone bottom bar: a fixed-width button, a button that takes its
@@ -9,8 +9,6 @@ import type { BottomBarButton } from './bottom-bar-model';
 // sideways keeps its upright buttons instead of flat, overlong ones.
 
 const Orange = AccentFill;
-/** A disabled OK that still answers with its hint: a grey on which the white label reads. */
-const DimmedFill = readableShade(0xff9e9e9e, White);
 
 /** A colour with no visible fill draws no box, only the content. */
 function hasBox(color: number): boolean {
@@ -144,7 +142,7 @@ export function PhoneOkButton({
   const reacts = enabled || hintOnDisabled;
   const dimmed = !enabled && hintOnDisabled && dimWhenDisabled;
   const looksActive = enabled || (hintOnDisabled && !dimWhenDisabled);
-  const fill = dimmed ? DimmedFill : looksActive ? Orange : withOpacity(Orange, 0.5);
+  const fill = dimmed ? DisabledFill : looksActive ? Orange : withOpacity(Orange, 0.5);
   return (
     <button
       type="button"
@@ -168,7 +166,7 @@ export function PhoneOkButton({
         minWidth: `${upright.width * minWidthFactor}px`,
         padding: `${u.h(4)}px ${u.w(8)}px`,
         background: cssColor(fill),
-        border: `1px solid ${cssColor(withOpacity(dimmed ? DimmedFill : Orange, 0.3))}`,
+        border: `1px solid ${cssColor(withOpacity(dimmed ? DisabledFill : Orange, 0.3))}`,
         borderRadius: `${u.r(12)}px`,
         display: 'flex',
         alignItems: 'center',

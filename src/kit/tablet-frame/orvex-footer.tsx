@@ -8,10 +8,10 @@ import { showKitToast } from '../toast/kit-toast-host';
 import {
   AccentFill,
   type ArgbColor,
+  DisabledFill,
   type EdgeInsets,
   insetsCss,
   insetsSymmetric,
-  readableShade,
   White,
 } from '../tokens';
 
@@ -46,7 +46,6 @@ export interface OrvexFooterProps {
 
 const Orange: ArgbColor = AccentFill;
 /** The disabled OK: a grey on which its white label still reads. */
-const Grey: ArgbColor = readableShade(0xff9e9e9e, White);
 const PagingFill: ArgbColor = 0xff343436;
 
 /** What a tap on the footer's OK does, and whether it looks active. */
@@ -150,7 +149,7 @@ export function OrvexFooter({
           <OrvexTextButton
             label={okLabel}
             onPressed={ok.run}
-            backgroundColor={ok.enabled ? Orange : Grey}
+            backgroundColor={ok.enabled ? Orange : DisabledFill}
             textColor={White}
             width={okWidth ?? u.w(240)}
             height={u.h(65)}

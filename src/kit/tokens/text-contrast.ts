@@ -49,3 +49,6 @@ export const Accent: ArgbColor = 0xffec6726;
 
 /** The accent under white text: the deeper orange on which white reads. */
 export const AccentFill: ArgbColor = readableShade(Accent, White);
+
+/** A disabled key or button under white text: the grey on which white still reads. */
+export const DisabledFill: ArgbColor = readableShade(0xff9e9e9e, White);

@@ -191,6 +191,23 @@ export type RigName =
   | 'Worldline'
   | 'VR Payment';
 
+const RUNNING = 'F {"code":-113,"text":"Transaktion laeuft bereits - Doppelbuchung verhindert"}';
+
+/**
+ * What the server is told at once for a money order while another order runs on the page, by
+ * provider; hobex has none: its lock drops another payment, and a sale waits for a status check.
+ */
+export const BUSY_ANSWERS: Partial<Record<RigName, string>> = {
+  wallee: RUNNING,
+  SumUp: RUNNING,
+  'GP tom': 'F {"code":-113,"text":"Andere Transaktion läuft"}',
+  'Viva.com': RUNNING,
+  'S-Payment': RUNNING,
+  SoftPay: RUNNING,
+  Worldline: 'R {"code":-1,"text":"Es laeuft bereits ein Worldline-Vorgang"}',
+  'VR Payment': 'R {"code":-1,"text":"Es laeuft bereits ein VR-Vorgang"}',
+};
+
 /** `rest` is the hobex REST service the REST rig books at; its tests start and reset it. */
 export function rigs(rest: () => FakeHobexRest): readonly (readonly [RigName, () => Promise<Rig>])[] {
   return [
