@@ -8,15 +8,23 @@ import { CCTRX_SOURCE, CcAnswer } from './payment-answers';
 
 // A provider's answer to a card order writes that order's outcome into the journal before it
 // goes, whichever road the provider answers on. The dispatch's own answers (from the record, a
-// refusal before any terminal is asked) are set aside: they are no order's outcome.
+// refusal before any terminal is asked) are set aside: they are no order's outcome. A provider
+// names the order each answer is for (`answerFor`): the one its terminal transaction ran, which
+// need not be the order it was handed last.
 
 const OUTCOMES: ReadonlySet<string> = new Set([CcAnswer.ok, CcAnswer.failed, CcAnswer.unclear]);
 
 class CardAnswerWatch extends CardAnswerHooks {
   private readonly asides = new WeakSet<object>();
+  private readonly owners = new WeakMap<object, string>();
 
   aside(args: object): void {
     this.asides.add(args);
+  }
+
+  /** `args` answer the journal's order `id`. */
+  fileUnder(args: object, id: string): void {
+    this.owners.set(args, id);
   }
 
   async beforeSend(command: string, source: string, args: JsonEncodable): Promise<void> {
@@ -24,7 +32,8 @@ class CardAnswerWatch extends CardAnswerHooks {
     if (typeof args === 'object' && args !== null && this.asides.has(args)) return;
     try {
       const record = decodeJson(encodeJson(args));
-      await CardOrderJournal.to.outcome(command, isJsonObject(record) ? record : new Map());
+      const owner = typeof args === 'object' && args !== null ? this.owners.get(args) : undefined;
+      await CardOrderJournal.to.outcome(command, isJsonObject(record) ? record : new Map(), owner);
     } catch (error) {
       // The answer still goes: the server must learn of the booking; the line is what a dispute needs.
       void BasicController.to.loggerService.log(
@@ -39,4 +48,14 @@ export function watchCardAnswers(): CardAnswerWatch {
   const found = injection.find(CardAnswerHooks);
   if (found instanceof CardAnswerWatch) return found;
   return injection.put(CardAnswerHooks, new CardAnswerWatch()) as CardAnswerWatch;
+}
+
+/**
+ * `args` answer the order handed over with `options` (the transaction's own, kept from its start):
+ * its outcome is filed under that order. Options never handed over leave it to the journal.
+ */
+export function answerFor<T extends object>(options: object | undefined, args: T): T {
+  const id = CardOrderJournal.to.idOf(options);
+  if (id !== undefined) watchCardAnswers().fileUnder(args, id);
+  return args;
 }

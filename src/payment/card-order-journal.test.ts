@@ -7,6 +7,7 @@ import { encodeJson } from '../lib/json';
 import { injection } from '../lib/registry';
 import { FakeClock } from '../lib/testing/fake-clock';
 import { platform } from '../platform/platform';
+import { answerFor, watchCardAnswers } from './card-answer-watch';
 import {
   type CardOrder,
   CardOrderJournal,
@@ -15,6 +16,7 @@ import {
   JournalWriteError,
   KEEP_AT_LEAST,
 } from './card-order-journal';
+import { CCTRX_SOURCE } from './payment-answers';
 
 // The journal on the platform's real files: what it keeps, what it reads back after a restart,
 // damage and an older format, two pages on one file, and a disk that refuses a step.
@@ -134,6 +136,42 @@ describe('an order is its art, reference, amount, currency and terminal', () => 
     fx = await openSettings();
     await CardOrderJournal.to.recordApproval({ order: sale('T-1'), answer: answer('A1') });
     expect(await approved(CardOrderJournal.to, order)).toBe(expected);
+  });
+});
+
+describe('an outcome is filed under the order its terminal transaction ran for', () => {
+  // Sale A runs; a status check of bill B was handed over since, and still runs. The approval
+  // names B's sale (a provider reading the order it was handed last), or is A's answer going out.
+  it.each([
+    [
+      "the provider's own record, naming B's sale",
+      async (journal: CardOrderJournal, id: string) => {
+        await journal.recordApproval({ order: sale('B'), answer: answer('A1') }, id);
+      },
+    ],
+    [
+      "A's answer through the journal",
+      (journal: CardOrderJournal, id: string) => journal.outcome('CC-OK', answer('A1'), id),
+    ],
+    [
+      "A's answer as the watch sees it go",
+      async (journal: CardOrderJournal, id: string) => {
+        const options = {};
+        journal.bind(options, id);
+        await watchCardAnswers().beforeSend('CC-OK', CCTRX_SOURCE, answerFor(options, answer('A1')));
+      },
+    ],
+  ])('%s: A approved, nothing under B, the check of B still runs', async (_, fileOutcome) => {
+    fx = await openSettings();
+    const journal = CardOrderJournal.to;
+    const started = await journal.start(sale('A'));
+    if (started.kind !== 'started') throw new Error(`not started: ${started.kind}`);
+    const check: CardOrder = { art: 4, reference: 'B', amount: 3.5, currency: 'EUR', terminal: 1 };
+    journal.begin(check);
+    await fileOutcome(journal, started.id);
+    expect(await approved(journal, sale('A'))).toBe('A1');
+    expect(await approved(journal, sale('B'))).toBeUndefined();
+    expect(journal.otherRunning(sale('C'))).toEqual(check);
   });
 });
 

@@ -15,6 +15,9 @@ import { platform } from '../platform/platform';
 //   provider recovers it from its own status check.
 // - An order is its art, reference, amount in cents, currency and terminal: another currency or
 //   terminal is another order, never answered with this one's "CC-OK".
+// - An outcome is filed under the order its terminal transaction ran for, by the id the journal
+//   gave that order when it was handed over (`bind`): an approval that arrives while the provider
+//   was handed another order meanwhile (a status check of another bill) never lands under that one.
 // - An approval that came after an unclear answer finishes the same order (a late approval):
 //   the next replay or status check answers it from the record, once.
 // - A repeat while the first runs waits for it; when the first ended unclear it is not started.
@@ -532,6 +535,18 @@ export class CardOrderJournal {
   }
 
   private readonly checks = new Map<string, CardOrder>();
+  /** The id of the order each instruction's options were handed over with. */
+  private readonly handedWith = new WeakMap<object, string>();
+
+  /** `options` are the instruction the order `id` was handed to its provider with. */
+  bind(options: object, id: string): void {
+    this.handedWith.set(options, id);
+  }
+
+  /** The id of the order handed over with `options`, when it was. */
+  idOf(options: object | undefined): string | undefined {
+    return options === undefined ? undefined : this.handedWith.get(options);
+  }
 
   /**
    * The provider's work for `id` settled without an outcome of the order: it no longer runs, and
@@ -565,11 +580,10 @@ export class CardOrderJournal {
   }
 
   /**
-   * Writes the outcome of the order this page runs now, before its answer goes: "CC-OK"
-   * approved, "F" refused, "R" unclear. A status check's answer only ends it.
+   * Writes the outcome of order `id` before its answer goes: "CC-OK" approved, "F" refused, "R"
+   * unclear. A status check's answer only ends it. Without an id, the order this page runs now.
    */
-  async outcome(command: string, answer: JsonObject): Promise<void> {
-    const id = this.current(command);
+  async outcome(command: string, answer: JsonObject, id = this.current(command)): Promise<void> {
     if (id === undefined) return;
     const check = this.checks.get(id);
     const state: OrderState | undefined =
@@ -591,6 +605,8 @@ export class CardOrderJournal {
     const entry = this.entries.get(id);
     if (!entry) return;
     try {
+      // Its provider recorded it already (an approval stays whatever follows it).
+      if (entry.state === 'approved' || entry.state === state) return;
       await this.append({ ...entry, state, ...(state === 'approved' ? { answer } : {}) });
     } finally {
       // A refused write leaves the entry "started" (a repeat is answered unclear), but the order
@@ -616,13 +632,19 @@ export class CardOrderJournal {
   }
 
   /**
-   * Records an approval a provider reports for `approval.order`, before its "CC-OK" goes: it
-   * finishes the open entry of that order (also one that ended unclear: a late approval), else
-   * it is a new entry. The first approval of an order stays.
+   * Records an approval a provider reports before its "CC-OK" goes. With the `id` of a written
+   * order (the one its terminal transaction ran for) it finishes that entry, whatever order the
+   * provider runs by now. Else it finishes the open entry of `approval.order` (also one that ended
+   * unclear: a late approval), or it is a new entry. The first approval of an order stays.
    */
-  async recordApproval(approval: CardApproval): Promise<void> {
-    if (approval.order.reference === '') return;
+  async recordApproval(approval: CardApproval, id?: string): Promise<void> {
     await this.refresh();
+    const own = id === undefined ? undefined : this.entries.get(id);
+    if (own) {
+      if (own.state !== 'approved') await this.append({ ...own, state: 'approved', ...answerOf(approval) });
+      return;
+    }
+    if (approval.order.reference === '') return;
     const { order } = approval;
     const done = this.approvedFor(order);
     if (done && (approval.command === undefined || done.command !== undefined)) return;

@@ -6,7 +6,7 @@ import type { JsonObject, JsonValue } from '../lib/json/json-value';
 import { injection } from '../lib/registry';
 import { CCErrorArgs, CCTransaktionOptions } from '../protocol/card-payment-records';
 import type { CCValues } from '../protocol/master-data-records';
-import { watchCardAnswers } from './card-answer-watch';
+import { answerFor, watchCardAnswers } from './card-answer-watch';
 import { type CardOrder, type CardOrderJournal, type JournalEntry, MONEY_ARTS } from './card-order-journal';
 import { ALREADY_REPORTED, CcAnswer, GENERAL_FAILURE, RUNNING_CODE, RUNNING_TEXT } from './payment-answers';
 import { IPaymentService } from './payment-service';
@@ -52,7 +52,8 @@ export interface TerminalType {
    * The provider guards a second transaction while one runs itself (the terminal's lock, the
    * service's open transaction): the dispatch leaves the same order sent again to it, and drops
    * another money order unanswered, as the provider would. A money order while a status check
-   * runs waits for the check's end.
+   * runs waits for the check's end, and runs then only while it is still the server's newest
+   * card instruction.
    */
   readonly refusesWhileRunning?: true;
   /**
@@ -317,6 +318,22 @@ async function answerFromRecord(
   });
 }
 
+/** The card instructions the server has sent in this run, counted as they come. */
+let cardInstructions = 0;
+
+/**
+ * After a wait: decided again while it is still the server's newest card instruction. One the
+ * server sent another after meanwhile is dropped unanswered, as a provider drops a second
+ * transaction: the server's open dialog is the newer one's, which its answer would reach.
+ */
+function afterWait(turn: number, line: string): 'again' | 'answered' {
+  if (turn === cardInstructions) return 'again';
+  void BasicController.to.loggerService.log(
+    `${line} verworfen: der Server hat inzwischen einen neueren Auftrag gesendet`,
+  );
+  return 'answered';
+}
+
 /** What the journal decides before any provider is asked; true when the order was answered. */
 async function answeredByJournal(
   journal: CardOrderJournal,
@@ -324,6 +341,7 @@ async function answeredByJournal(
   options: CCTransaktionOptions,
   source: string,
   terminalType: TerminalType | undefined,
+  turn: number,
 ): Promise<'answered' | 'again' | 'run'> {
   const basic = BasicController.to;
   const verdict = await journal.verdict(order);
@@ -343,7 +361,7 @@ async function answeredByJournal(
       // Never started twice: once the running one has its outcome, the journal answers this one.
       void basic.loggerService.log(`${line} laeuft bereits: wartet auf dessen Ergebnis`);
       await verdict.ended;
-      return 'again';
+      return afterWait(turn, line);
     }
     case 'busy': {
       const { running } = verdict;
@@ -362,7 +380,7 @@ async function answeredByJournal(
       }
       void basic.loggerService.log(`${line} wartet: ${beside}`);
       await verdict.ended;
-      return 'again';
+      return afterWait(turn, line);
     }
     case 'unfinished':
       if (terminalType?.recoversUnfinished) return 'run';
@@ -402,13 +420,16 @@ export async function dispatchCardTransaction(
 ): Promise<void> {
   const options = CCTransaktionOptions.fromJson(json);
   paymentLedger().onCcTrx(options);
-  await runOrder(options, source, seams);
+  cardInstructions += 1;
+  await runOrder(options, source, seams, cardInstructions);
 }
 
+/** `turn` is the order's place among the card instructions the server sent. */
 async function runOrder(
   options: CCTransaktionOptions,
   source: string,
   { openProgress, types = TERMINAL_TYPES }: DispatchSeams,
+  turn: number,
 ): Promise<void> {
   const order = cardOrderOf(options);
   const basic = BasicController.to;
@@ -439,8 +460,8 @@ async function runOrder(
     .filter((t) => t.nr === options.terminalNr)
     .map((t) => applyVivaDebugOverride(hobexTecsAlsRest(t, useRest)));
   const terminalType = types.get(terminals[0]?.art ?? -1);
-  const decided = await answeredByJournal(journal, order, options, source, terminalType);
-  if (decided === 'again') return runOrder(options, source, { openProgress, types });
+  const decided = await answeredByJournal(journal, order, options, source, terminalType, turn);
+  if (decided === 'again') return runOrder(options, source, { openProgress, types }, turn);
   if (decided === 'answered') return;
   if ((await otherOrdersUnder(order)).length > 0) {
     // A restarted counter or a bill paid in parts: a new order, never answered from another's record.
@@ -497,9 +518,11 @@ async function runOrder(
     }
     // Another page took the order meanwhile, or another order began here: decided again.
     if (started.kind !== 'started' && !(started.kind === 'running' && terminalType?.refusesWhileRunning))
-      return runOrder(options, source, { openProgress, types });
+      return runOrder(options, source, { openProgress, types }, turn);
     id = started.kind === 'started' ? started.id : journal.begin(order);
   } else id = journal.begin(order);
+  // The provider's answers name the order by these options, whatever it is handed after them.
+  journal.bind(options, id);
   provider.options = options;
   openProgress(label);
   try {
@@ -509,7 +532,7 @@ async function runOrder(
     // The provider's own answer: the order it started ends unclear.
     await basic.sendObjectToServer(
       CcAnswer.unclear,
-      new CCErrorArgs(GENERAL_FAILURE, START_FAILED_TEXT),
+      answerFor(options, new CCErrorArgs(GENERAL_FAILURE, START_FAILED_TEXT)),
       source,
     );
   } finally {

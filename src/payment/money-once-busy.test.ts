@@ -1,8 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { injection } from '../lib/registry';
-import { platform } from '../platform/platform';
-import { JOURNAL_FILE, MONEY_ARTS } from './card-order-journal';
-import { IPaymentService } from './payment-service';
+import { linesOf, until, watchProvider, yieldRounds } from './testing/journal-watch';
 import { BUSY_ANSWERS, type Rig } from './testing/provider-rigs';
 import { rigsPerRow } from './testing/provider-rigs-per-row';
 
@@ -18,52 +15,6 @@ const kind = (line: string | undefined) => line?.split(' ', 1)[0];
 const rows = rigsPerRow();
 const RIGS = rows.rigs;
 let rig: Rig | undefined;
-
-/** Lets the app run on for a while without moving any clock. */
-async function yieldRounds(rounds = 20): Promise<void> {
-  for (let i = 0; i < rounds; i++) await new Promise<void>((resolve) => setTimeout(resolve, 1));
-}
-
-/** Resolves once `done` holds, yielding in between; fails after `rounds` tries. */
-async function until(done: () => boolean, rounds = 2000): Promise<void> {
-  for (let i = 0; i < rounds && !done(); i++) await new Promise<void>((resolve) => setTimeout(resolve, 1));
-  expect(done()).toBe(true);
-}
-
-/** The journal's lines for `reference`. */
-async function linesOf(reference: string): Promise<string[]> {
-  const files = platform().files;
-  const text = (await files.exists(JOURNAL_FILE)) ? await files.readText(JOURNAL_FILE) : '';
-  return text.split('\n').filter((line) => line.includes(`"referenzNr":"${reference}"`));
-}
-
-/**
- * The provider of the rig, watched through its class (an app restarted builds its provider with
- * it too): its status checks (art 4) wait at their start until `open` is called, and every money
- * order it is handed is looked up in the journal on the disk at that moment.
- */
-function watchProvider(): { entered: () => boolean; open: () => void; unwritten: string[] } {
-  const provider = injection.find(IPaymentService);
-  if (!provider) throw new Error('no provider registered');
-  const proto = Object.getPrototypeOf(provider) as IPaymentService;
-  const original = proto.startPayment;
-  let entered = false;
-  let open = () => {};
-  const gate = new Promise<void>((resolve) => (open = resolve));
-  const unwritten: string[] = [];
-  vi.spyOn(proto, 'startPayment').mockImplementation(async function (this: IPaymentService) {
-    const { art, referenzNr } = this.options;
-    if (art === 4) {
-      entered = true;
-      await gate;
-    } else if (MONEY_ARTS.has(art)) {
-      const started = (await linesOf(referenzNr)).some((line) => line.includes('"state":"started"'));
-      if (!started) unwritten.push(referenzNr);
-    }
-    return original.call(this);
-  });
-  return { entered: () => entered, open, unwritten };
-}
 
 describe.each(RIGS)(
   '%s: a sale for another bill while the status check of an unclear sale runs',

@@ -196,12 +196,17 @@ export const saleOrderOf = (options: Parameters<typeof cardOrderOf>[0]): CardOrd
 
 /**
  * Records what the terminal did for `order` with the "CC-OK" record that reports it; awaited
- * before that "CC-OK" is sent. The first record of an order stays.
+ * before that "CC-OK" is sent. `id` is the journal's id of the order the terminal transaction ran
+ * for (`orderIdOf` its options): the approval is filed under it. The first record of an order stays.
  */
-export async function recordCardApproval(approval: CardApproval): Promise<void> {
+export async function recordCardApproval(approval: CardApproval, id?: string): Promise<void> {
   if (approval.order.reference === '') return;
-  await (await journal()).recordApproval(approval);
+  await (await journal()).recordApproval(approval, id);
 }
+
+/** The journal's id of the order handed to its provider with `options`, when it was. */
+export const orderIdOf = (options: object | undefined): string | undefined =>
+  CardOrderJournal.to.idOf(options);
 
 /**
  * An order that moved money already is never run again: the same order is answered with its

@@ -2,6 +2,7 @@ import { BasicController } from '../../core/basic-controller/basic-controller';
 import { clock } from '../../lib/clock';
 import type { JsonEncodable } from '../../lib/json';
 import { CCErrorArgs } from '../../protocol/card-payment-records';
+import { watchCardAnswers } from '../card-answer-watch';
 import { ALREADY_REPORTED, CCTRX_SOURCE, type CCTransaktionArgs, CcAnswer } from '../payment-answers';
 import {
   approvedOrderOf,
@@ -102,7 +103,15 @@ export class AnswerDiscipline {
     return this.setup.tracer;
   }
 
-  async serverSend(command: string, args: JsonEncodable, source = CCTRX_SOURCE): Promise<boolean> {
+  /** With `vorgang`, the answer is filed under the order its transaction started for. */
+  async serverSend(
+    command: string,
+    args: JsonEncodable,
+    source = CCTRX_SOURCE,
+    vorgang?: Vorgang,
+  ): Promise<boolean> {
+    const id = vorgang?.auftragsId;
+    if (id !== undefined && typeof args === 'object' && args !== null) watchCardAnswers().fileUnder(args, id);
     const started = clock().now();
     const traced = this.setup.tracedSends;
     if (traced) this.tracer.event('server_send.start', { extra: { inst: command, source } });
@@ -185,7 +194,7 @@ export class AnswerDiscipline {
       // A receipt that did not go out never holds back the booking's answer.
     }
     this.tracer.finish(CcAnswer.ok, { behalteTrace: true, extra: answer.extra });
-    const delivered = await this.serverSend(CcAnswer.ok, answer.record, answer.source);
+    const delivered = await this.serverSend(CcAnswer.ok, answer.record, answer.source, vorgang);
     if (delivered) {
       for (const key of new Set([guardKey, terminalKey])) {
         if (key === '') continue;
@@ -202,8 +211,9 @@ export class AnswerDiscipline {
   }
 
   /**
-   * Files the approval under the order its transaction started for. A store that refuses the
-   * record still lets the "CC-OK" go: the server must learn of the booking.
+   * Files the approval under the order its transaction started for: by the journal's id of it
+   * when that order was written, else by the order. A store that refuses the record still lets
+   * the "CC-OK" go: the server must learn of the booking.
    */
   async recordApproval({
     vorgang,
@@ -216,7 +226,7 @@ export class AnswerDiscipline {
     const started = vorgang.auftrag ?? { art: vorgang.art ?? art, reference: vorgang.serverRef };
     const order = approvedOrderOf({ ...started, reference: vorgang.serverRef }, art);
     try {
-      await recordCardApproval({ order, answer: record.toJson() });
+      await recordCardApproval({ order, answer: record.toJson() }, vorgang.auftragsId);
     } catch (error) {
       void BasicController.to.loggerService.log(
         `Genehmigung zur Referenz ${vorgang.serverRef} nicht gespeichert: ${String(error)}`,
@@ -236,7 +246,12 @@ export class AnswerDiscipline {
       ...(answer.cause === undefined ? {} : { cause: answer.cause }),
       ...(answer.extra === undefined ? {} : { extra: answer.extra }),
     });
-    const delivered = await this.serverSend(CcAnswer.failed, new CCErrorArgs(code, text), answer.source);
+    const delivered = await this.serverSend(
+      CcAnswer.failed,
+      new CCErrorArgs(code, text),
+      answer.source,
+      vorgang,
+    );
     await this.log('final.F', vorgang, detail, delivered, answer.detail === undefined ? code : undefined);
     if (delivered) this.delivered(vorgang, CcAnswer.failed);
     return delivered;
@@ -292,7 +307,12 @@ export class AnswerDiscipline {
         },
       });
     }
-    const delivered = await this.serverSend(CcAnswer.unclear, new CCErrorArgs(code, text), answer.source);
+    const delivered = await this.serverSend(
+      CcAnswer.unclear,
+      new CCErrorArgs(code, text),
+      answer.source,
+      vorgang,
+    );
     this.tracer.recovery(answer.reason || text);
     await this.log('send.R', vorgang, detail, delivered, answer.detail === undefined ? code : undefined);
     return delivered;

@@ -3,7 +3,7 @@ import { DateTime, formatIsoLocal } from '../../lib/date-time';
 import type { JsonObject } from '../../lib/json/json-value';
 import type { CCTransaktionOptions } from '../../protocol/card-payment-records';
 import type { CardOrder } from '../card-order-journal';
-import { cardOrderOf } from '../pending-transaction-store';
+import { cardOrderOf, orderIdOf } from '../pending-transaction-store';
 
 // One per provider instance: numbers its transactions (generations) and says which candidate
 // answers may still reach the server. A delivered final locks its generation, so no unclear "R"
@@ -19,6 +19,8 @@ export class Vorgang {
     readonly entschieden: DateTime,
     /** The order the transaction started for, kept with it: what its outcome is recorded under. */
     readonly auftrag?: CardOrder,
+    /** The journal's id of that order, when it was handed over: its answers are filed under it. */
+    readonly auftragsId?: string,
   ) {}
 
   alsLogDaten(): JsonObject {
@@ -29,6 +31,12 @@ export class Vorgang {
     out.set('entschieden', formatIsoLocal(this.entschieden));
     return out;
   }
+}
+
+/** A generation and the order it runs, as a transaction took them at its start. */
+export interface Lauf {
+  readonly generation: number;
+  readonly auftrag: CCTransaktionOptions | undefined;
 }
 
 export class VorgangsWaechter {
@@ -61,13 +69,21 @@ export class VorgangsWaechter {
     this._auftrag = auftrag;
   }
 
+  /** The current generation and its order, for a transaction that may outlive it. */
+  lauf(): Lauf {
+    return { generation: this._generation, auftrag: this._auftrag };
+  }
+
   /**
-   * The options an answer of the current generation names: its own order's. Options of the same
-   * reference (a status check that joins it) are read as they came; with no order of its own
-   * (an end of day), the current ones.
+   * The options an answer of the current generation (or of `lauf`) names: its own order's.
+   * Options of the same reference (a status check that joins it) are read as they came; with no
+   * order of its own (an end of day), the current ones.
    */
-  optionenDesVorgangs<T extends CCTransaktionOptions | undefined>(current: T): T | CCTransaktionOptions {
-    const own = this._auftrag;
+  optionenDesVorgangs<T extends CCTransaktionOptions | undefined>(
+    current: T,
+    lauf: Lauf = this.lauf(),
+  ): T | CCTransaktionOptions {
+    const own = lauf.auftrag;
     if (own === undefined || current?.referenzNr === own.referenzNr) return current;
     return own;
   }
@@ -77,21 +93,28 @@ export class VorgangsWaechter {
     return this._auftrag === undefined ? undefined : cardOrderOf(this._auftrag);
   }
 
+  /**
+   * The answer as decided now, of the current generation or of the one a transaction took at its
+   * start (`lauf`): a generation begun since makes it stale, and it names its own order.
+   */
   schnappschuss(
     art: number | undefined,
     {
       serverRef = '',
       terminalRef = '',
       auftrag,
-    }: { serverRef?: string; terminalRef?: string; auftrag?: CardOrder | undefined } = {},
+      lauf = this.lauf(),
+    }: { serverRef?: string; terminalRef?: string; auftrag?: CardOrder | undefined; lauf?: Lauf } = {},
   ): Vorgang {
+    const own = lauf.auftrag;
     return new Vorgang(
-      this._generation,
+      lauf.generation,
       art,
       serverRef,
       terminalRef,
       DateTime.now(),
-      auftrag ?? this.auftrag,
+      auftrag ?? (own === undefined ? undefined : cardOrderOf(own)),
+      orderIdOf(own),
     );
   }
 

@@ -18,7 +18,7 @@ import { IPaymentService } from '../../payment-service';
 import { generateUnattendedReceiptGpTom } from '../../receipt-text';
 import { AnswerDiscipline } from '../../second-gen/answer-discipline';
 import { PaymentNewTracer } from '../../second-gen/payment-new-tracer';
-import { logFinal, VorgangsWaechter } from '../../second-gen/vorgangs-waechter';
+import { type Lauf, logFinal, VorgangsWaechter } from '../../second-gen/vorgangs-waechter';
 import { TraceLogService } from '../../trace/trace-log-service';
 import { GpTomPlugin } from './gptom-plugin';
 import {
@@ -166,6 +166,9 @@ export class GpTomV2 extends IPaymentService {
       TraceLogService.instance.clearPersistent();
       this.tracer.start(this.traceId, { txId: o.referenzNr });
     }
+    // The transaction's own generation and order: its outcome answers them, whatever is handed
+    // to the provider while the terminal works (a status check of another bill begins its own).
+    const lauf = this.waechter.lauf();
     this.refundTxId = gutschriftTxIdNachStart(o.art, this.refundTxId, resumed, o.referenzNr);
     const refusal = startVerbot(
       o.art,
@@ -173,19 +176,19 @@ export class GpTomV2 extends IPaymentService {
       o.rechnungsbetrag,
     );
     if (refusal) {
-      await this.finalize(declined(-1, refusal.text, refusal.cause));
+      await this.finalize(declined(-1, refusal.text, refusal.cause), CCTRX_SOURCE, lauf);
       return;
     }
     await PaymentForegroundService.start();
     try {
-      await this.runArt(o);
+      await this.runArt(o, lauf);
     } catch (error) {
       const outcome =
         error instanceof PlatformException
           ? unknown(channelError(error).code, channelError(error).text)
           : unknown(-1, `Fehler im Zahlungsablauf: ${errorText(error)}`);
       try {
-        await this.finalize(outcome);
+        await this.finalize(outcome, CCTRX_SOURCE, lauf);
       } catch (answerError) {
         await PaymentForegroundService.stop();
         throw answerError;
@@ -194,40 +197,44 @@ export class GpTomV2 extends IPaymentService {
     await PaymentForegroundService.stop();
   }
 
-  private async runArt(o: CCTransaktionOptions): Promise<void> {
+  private async runArt(o: CCTransaktionOptions, lauf: Lauf): Promise<void> {
     switch (o.art) {
       case ART.sale:
       case ART.storno:
       case ART.refund:
-        return this.doPayment(o);
+        return this.doPayment(o, lauf);
       case ART.status:
-        return this.evaluate(o.referenzNr, STATUS_CHECK_TIMEOUT_MS);
+        return this.evaluate(o.referenzNr, STATUS_CHECK_TIMEOUT_MS, lauf);
       case ART.reference:
-        return this.requestTransactionId();
+        return this.requestTransactionId(lauf);
       case ART.endOfDay:
         return this.runEndOfDay(CCTRX_SOURCE);
       default:
-        return this.finalize(declined(-1, `Unbekannte Transaktionsart: ${o.art}`, 'unknown-art'));
+        return this.finalize(
+          declined(-1, `Unbekannte Transaktionsart: ${o.art}`, 'unknown-art'),
+          CCTRX_SOURCE,
+          lauf,
+        );
     }
   }
 
-  private async doPayment(o: CCTransaktionOptions): Promise<void> {
+  private async doPayment(o: CCTransaktionOptions, lauf: Lauf): Promise<void> {
+    const finalize = (outcome: Outcome) => this.finalize(outcome, CCTRX_SOURCE, lauf);
     if (!(await this.ensureServiceBound())) {
-      return this.finalize(unknown(-1, 'GP-TOM-Dienst nicht erreichbar — Zahlung nicht gestartet'));
+      return finalize(unknown(-1, 'GP-TOM-Dienst nicht erreichbar — Zahlung nicht gestartet'));
     }
     let txId = o.referenzNr;
     let cancelId = '';
     if (o.art === ART.storno) {
       const fresh = await this.fetchTransactionId();
-      if (fresh === undefined)
-        return this.finalize(unknown(-1, 'Terminal lieferte keine Transaktionsnummer'));
+      if (fresh === undefined) return finalize(unknown(-1, 'Terminal lieferte keine Transaktionsnummer'));
       txId = fresh;
       cancelId = o.referenzNr;
     }
-    if (txId === '') return this.finalize(unknown(-1, 'Transaktion nicht möglich (keine Referenz)'));
+    if (txId === '') return finalize(unknown(-1, 'Transaktion nicht möglich (keine Referenz)'));
     const amount = terminalBetrag(o.art, o.rechnungsbetrag);
     if (!(amount > 0)) {
-      return this.finalize(
+      return finalize(
         unknown(-1, `Kein gueltiger Betrag (${decimal(o.rechnungsbetrag)}) — Zahlung nicht gestartet`),
       );
     }
@@ -240,12 +247,12 @@ export class GpTomV2 extends IPaymentService {
       cancelId,
     );
     if (answer === REFUND_VERSION_UNSUPPORTED) {
-      return this.finalize(
+      return finalize(
         declined(-1, 'Gutschrift nicht möglich: GP-tom-App ab Version 1.75.4 nötig', 'refund-version'),
       );
     }
-    if (answer === 'OK') return this.evaluate(txId, PAYMENT_TIMEOUT_MS);
-    return this.finalize(unknown(-1, `Terminal-Antwort unklar: ${answer ?? 'null'}`));
+    if (answer === 'OK') return this.evaluate(txId, PAYMENT_TIMEOUT_MS, lauf);
+    return finalize(unknown(-1, `Terminal-Antwort unklar: ${answer ?? 'null'}`));
   }
 
   private async fetchTransactionId(): Promise<string | undefined> {
@@ -272,9 +279,10 @@ export class GpTomV2 extends IPaymentService {
     }
   }
 
-  async requestTransactionId(): Promise<void> {
+  async requestTransactionId(lauf?: Lauf): Promise<void> {
     const id = await this.fetchTransactionId();
-    if (id === undefined) return this.finalize(unknown(-1, 'Terminal lieferte keine Transaktionsnummer'));
+    if (id === undefined)
+      return this.finalize(unknown(-1, 'Terminal lieferte keine Transaktionsnummer'), CCTRX_SOURCE, lauf);
     this.tracer.txId = id;
     this.currentTxId = id;
     await BasicController.to
@@ -286,20 +294,21 @@ export class GpTomV2 extends IPaymentService {
     return id !== '' && id === this.refundTxId ? 3 : undefined;
   }
 
-  private async evaluate(id: string, timeoutMs: number): Promise<void> {
-    if (id === '') return this.finalize(unknown(-1, 'Statusprüfung nicht möglich (keine Referenz)'));
+  private async evaluate(id: string, timeoutMs: number, lauf?: Lauf): Promise<void> {
+    const finalize = (outcome: Outcome) => this.finalize(outcome, CCTRX_SOURCE, lauf);
+    if (id === '') return finalize(unknown(-1, 'Statusprüfung nicht möglich (keine Referenz)'));
     this.currentTxId = id;
     const expected = this.expectedType(id);
     if (!(await this.ensureServiceBound())) {
-      return this.finalize(unknown(-1, 'GP-TOM-Dienst nicht erreichbar — Status nicht pruefbar'));
+      return finalize(unknown(-1, 'GP-TOM-Dienst nicht erreichbar — Status nicht pruefbar'));
     }
     const poll = await this.pollUntilFinalState(id, { timeoutMs });
-    if (poll.timedOut) return this.finalize(unknown(-1, statusText(poll.status, 'Terminal antwortet nicht')));
+    if (poll.timedOut) return finalize(unknown(-1, statusText(poll.status, 'Terminal antwortet nicht')));
     const outcome =
       poll.status.state > 5
         ? await this.inquire(id, poll.status, expected)
         : unknown(poll.status.resultCode, statusText(poll.status, 'Vorgang laeuft'));
-    return this.finalize(outcome);
+    return finalize(outcome);
   }
 
   private async pollUntilFinalState(
@@ -348,18 +357,22 @@ export class GpTomV2 extends IPaymentService {
     return evaluateResult(id, status, expected, decodeObject(await this.plugin.getTransactionResult()));
   }
 
-  private vorgang() {
-    const o = this.waechter.optionenDesVorgangs(this._options);
+  private vorgang(lauf?: Lauf) {
+    const o = this.waechter.optionenDesVorgangs(this._options, lauf);
     return this.waechter.schnappschuss(this.artOverride ?? o?.art, {
       serverRef: this.artOverride === undefined ? (o?.referenzNr ?? '') : '',
       terminalRef: this.currentTxId,
+      ...(lauf === undefined ? {} : { lauf }),
     });
   }
 
-  /** The one way an outcome reaches the server. */
-  private async finalize(outcome: Outcome, source = CCTRX_SOURCE): Promise<void> {
-    const vorgang = this.vorgang();
-    const o = this._options;
+  /**
+   * The one way an outcome reaches the server; `lauf` is the generation the transaction ran in,
+   * the current one when not given.
+   */
+  private async finalize(outcome: Outcome, source = CCTRX_SOURCE, lauf?: Lauf): Promise<void> {
+    const vorgang = this.vorgang(lauf);
+    const o = this.waechter.optionenDesVorgangs(this._options, lauf);
     let decided = outcome;
     if (
       o?.art === ART.sale &&
@@ -385,6 +398,12 @@ export class GpTomV2 extends IPaymentService {
       return;
     }
     if (!this.waechter.darfKlaeren(vorgang) || this.inFlight === vorgang.generation) {
+      // Charged either way: an approval of a replaced generation is recorded for its own order.
+      if (decided.kind === 'approved' && vorgang.generation !== this.waechter.generation)
+        await this.answers.recordApproval({
+          vorgang,
+          record: this.ccArgs(decided.transactionId, decided.result),
+        });
       await this.logFinal('final.skip', vorgang, decided.kind, false);
       return;
     }

@@ -9,6 +9,7 @@ import { injection } from '../../../lib/registry';
 import { CCErrorArgs, type CCTransaktionOptions } from '../../../protocol/card-payment-records';
 import { ResponseArgs } from '../../../protocol/instruction';
 import type { CCValues } from '../../../protocol/master-data-records';
+import { answerFor } from '../../card-answer-watch';
 import type { CardOrder } from '../../card-order-journal';
 import { PaymentLedger } from '../../ledger/payment-ledger';
 import { CCTRX_SOURCE, type CCTransaktionArgs, CcAnswer, GENERAL_FAILURE } from '../../payment-answers';
@@ -147,12 +148,12 @@ export class HobexRestNew extends IPaymentService {
       return;
     }
     if (o.art !== HobexArt.payment && o.art !== HobexArt.void && o.art !== HobexArt.refund) {
-      return this._sendFailure(GENERAL_FAILURE, `Hobex REST: Vorgang art=${o.art} noch nicht unterstützt`);
+      return this._sendFailure(o, GENERAL_FAILURE, `Hobex REST: Vorgang art=${o.art} noch nicht unterstützt`);
     }
     const leftover = this._offenerVorgangGemeldet
       ? undefined
       : await this._pendingStore.readPending(this._terminalNr);
-    if (leftover !== undefined) return this.reportLeftover(leftover.transactionId);
+    if (leftover !== undefined) return this.reportLeftover(o, leftover.transactionId);
     this._syncLock = true;
     try {
       if (o.art === HobexArt.void) await this._storno();
@@ -162,15 +163,15 @@ export class HobexRestNew extends IPaymentService {
     }
   }
 
-  private async reportLeftover(id: string): Promise<void> {
+  private async reportLeftover(o: CCTransaktionOptions, id: string): Promise<void> {
     this._offenerVorgangGemeldet = true;
     this._log('startPayment.offenerVorgang', { transactionId: id });
-    await this._sendUnclear(`Vorherige Zahlung ${id} wurde nie abgeschlossen — Status unklar`, id);
+    await this._sendUnclear(o, `Vorherige Zahlung ${id} wurde nie abgeschlossen — Status unklar`, id);
   }
 
   /** hobex REST has no end of day. */
   async endOfDay(): Promise<void> {
-    await this._sendFailure(GENERAL_FAILURE, 'Hobex REST kennt keinen Tagesabschluss');
+    await this._sendFailure(undefined, GENERAL_FAILURE, 'Hobex REST kennt keinen Tagesabschluss');
   }
 
   /** Holds nothing to release; the client is closed when the provider leaves the registry. */
@@ -196,20 +197,21 @@ export class HobexRestNew extends IPaymentService {
   private async _purchase(): Promise<void> {
     const o = this.options;
     const client = this._client;
-    if (!client) return this._sendFailure(GENERAL_FAILURE, 'Hobex REST nicht initialisiert');
+    if (!client) return this._sendFailure(o, GENERAL_FAILURE, 'Hobex REST nicht initialisiert');
     const id = o.referenzNr.trim();
-    if (!valid(id)) return this._sendFailure(-10, `Hobex Transaktions-ID fehlt oder ist ungültig (${id})`);
+    if (!valid(id)) return this._sendFailure(o, -10, `Hobex Transaktions-ID fehlt oder ist ungültig (${id})`);
     const refund = o.art === HobexArt.refund;
     const amount = refund ? Math.abs(o.rechnungsbetrag) : o.rechnungsbetrag;
     if (!(amount > 0)) {
       return this._sendFailure(
+        o,
         GENERAL_FAILURE,
         `Ungültiger Betrag für Hobex-Zahlung (${formatReal(o.rechnungsbetrag)})`,
       );
     }
     const currency = o.waehrung.trim();
     if (currency !== '' && currency.toUpperCase() !== 'EUR') {
-      return this._sendFailure(GENERAL_FAILURE, `Hobex REST unterstützt nur EUR (angefragt: ${currency})`);
+      return this._sendFailure(o, GENERAL_FAILURE, `Hobex REST unterstützt nur EUR (angefragt: ${currency})`);
     }
     const stored = await this._pendingStore.readPending(this._terminalNr);
     if (stored?.art === o.art && stored.transactionId === id) {
@@ -217,9 +219,9 @@ export class HobexRestNew extends IPaymentService {
       return this.checkLastPaymentResult();
     }
     if (await wasReferenceAlreadySentAsCcOk(id)) {
-      return this._sendFailure(-200, `Transaktion ${id} wurde bereits quittiert (Doppelbuchungsschutz)`);
+      return this._sendFailure(o, -200, `Transaktion ${id} wurde bereits quittiert (Doppelbuchungsschutz)`);
     }
-    if (!(await this._preflightOk(client))) return;
+    if (!(await this._preflightOk(o, client))) return;
     const pending = this.pendingFor(id, o.art, amount, currency, client);
     await this._pendingStore.savePending(pending);
     await saveRequestId(id);
@@ -237,9 +239,9 @@ export class HobexRestNew extends IPaymentService {
       const answer = refund
         ? await client.startRefund(pending.currency, id, id, rounded)
         : await client.startPayment(pending.currency, id, id, rounded);
-      await this._dispatchOutcome(decideHobexPayment(pending, answer), pending);
+      await this._dispatchOutcome(o, decideHobexPayment(pending, answer), pending);
     } catch (error) {
-      await this.requestFailed('purchase', 'Transaktionsstatus unklar: ', error, id);
+      await this.requestFailed(o, 'purchase', 'Transaktionsstatus unklar: ', error, id);
     } finally {
       this.endActive(done);
     }
@@ -248,10 +250,10 @@ export class HobexRestNew extends IPaymentService {
   private async _storno(): Promise<void> {
     const o = this.options;
     const client = this._client;
-    if (!client) return this._sendFailure(GENERAL_FAILURE, 'Hobex REST nicht initialisiert');
+    if (!client) return this._sendFailure(o, GENERAL_FAILURE, 'Hobex REST nicht initialisiert');
     const id = o.referenzNr.trim();
     if (!valid(id))
-      return this._sendFailure(-10, `Hobex-Storno: Transaktions-ID fehlt oder ist ungültig (${id})`);
+      return this._sendFailure(o, -10, `Hobex-Storno: Transaktions-ID fehlt oder ist ungültig (${id})`);
     let pending = this.pendingFor(id, HobexArt.void, Math.abs(o.rechnungsbetrag), o.waehrung.trim(), client);
     const stored = await this._pendingStore.readPending(this._terminalNr);
     if (stored?.art === HobexArt.void && stored.transactionId === id) {
@@ -259,9 +261,9 @@ export class HobexRestNew extends IPaymentService {
       return this.checkLastPaymentResult();
     }
     if (await wasReferenceAlreadySentAsCcOk(`VOID-${id}`)) {
-      return this._sendFailure(-200, `Transaktion ${id} wurde bereits storniert`);
+      return this._sendFailure(o, -200, `Transaktion ${id} wurde bereits storniert`);
     }
-    if (!(await this._preflightOk(client))) return;
+    if (!(await this._preflightOk(o, client))) return;
     await this._pendingStore.savePending(pending);
     await saveRequestId(id);
     this._log('storno.start', {
@@ -277,9 +279,9 @@ export class HobexRestNew extends IPaymentService {
         pending = pending.mitStornoId(outcome.ccArgs.fields.referenzNr);
         await this._pendingStore.savePending(pending);
       }
-      await this._dispatchOutcome(outcome, pending);
+      await this._dispatchOutcome(o, outcome, pending);
     } catch (error) {
-      await this.requestFailed('storno', 'Stornostatus unklar: ', error, id);
+      await this.requestFailed(o, 'storno', 'Stornostatus unklar: ', error, id);
     } finally {
       this.endActive(done);
     }
@@ -303,6 +305,7 @@ export class HobexRestNew extends IPaymentService {
 
   /** A request that did not come back with an answer to decide on. */
   private async requestFailed(
+    o: CCTransaktionOptions,
     step: 'purchase' | 'storno',
     unclearPrefix: string,
     error: unknown,
@@ -311,18 +314,19 @@ export class HobexRestNew extends IPaymentService {
     if (error instanceof HobexApiException) {
       this._log(`${step}.apiError`, {}, error);
       if (error.phase === 'preStart') {
-        return this._sendFailure(error.http ?? GENERAL_FAILURE, error.message, id);
+        return this._sendFailure(o, error.http ?? GENERAL_FAILURE, error.message, id);
       }
-      return this._sendUnclear(error.message, id);
+      return this._sendUnclear(o, error.message, id);
     }
     this._log(`${step}.exception`, {}, error);
-    return this._sendUnclear(`${unclearPrefix}${errorText(error)}`, id);
+    return this._sendUnclear(o, `${unclearPrefix}${errorText(error)}`, id);
   }
 
-  private async _preflightOk(client: HobexRestClient): Promise<boolean> {
+  private async _preflightOk(o: CCTransaktionOptions, client: HobexRestClient): Promise<boolean> {
     try {
       if (await client.isTerminalReady()) return true;
       await this._sendFailure(
+        o,
         -12,
         `Hobex-Terminal nicht betriebsbereit (503)${await this._terminalDiagnosis(client)}`,
       );
@@ -330,6 +334,7 @@ export class HobexRestNew extends IPaymentService {
     } catch (error) {
       this._log('preflight.error', {}, error);
       await this._sendFailure(
+        o,
         -12,
         error instanceof HobexApiException
           ? `Hobex-Vorprüfung fehlgeschlagen: ${error.message}`
@@ -369,7 +374,9 @@ export class HobexRestNew extends IPaymentService {
 
   /** art 4: asks hobex for the state of the open operation and finishes it. */
   async checkLastPaymentResult(): Promise<void> {
-    const reference = this.options.referenzNr.trim();
+    // The check's own order: one handed over while it waits for the running payment is not its.
+    const o = this.options;
+    const reference = o.referenzNr.trim();
     const running = this._activePaymentDone;
     if (running && !running.isCompleted) {
       const active = this._activeTransactionId;
@@ -385,47 +392,42 @@ export class HobexRestNew extends IPaymentService {
       }
     }
     const client = this._client;
-    if (!client) return this._sendUnclear('Hobex REST nicht initialisiert', 'no-client');
+    if (!client) return this._sendUnclear(o, 'Hobex REST nicht initialisiert', 'no-client');
     const stored = await this._pendingStore.readPending(this._terminalNr);
     const id = [reference, stored?.transactionId ?? '', await getRequestID()].find((candidate) =>
       valid(candidate),
     );
     if (id === undefined) {
       this._log('recovery.noTransactionId');
-      return this._sendFailure(-10, 'Keine Transaktions-ID für Verifizierung gefunden');
+      return this._sendFailure(o, -10, 'Keine Transaktions-ID für Verifizierung gefunden');
     }
     const pending =
       stored?.transactionId === id
         ? stored
         : new HobexPendingTransaction({
-            ...this.pendingFor(
-              id,
-              HobexArt.payment,
-              this.options.rechnungsbetrag,
-              this.options.waehrung.trim(),
-              client,
-            ),
+            ...this.pendingFor(id, HobexArt.payment, o.rechnungsbetrag, o.waehrung.trim(), client),
             createdAtIso: '',
           });
     this._log('recovery.start', { transactionId: id });
     try {
       const result = await client.getTransactionStatusV2(id);
       if (result.kind === 'notFound') {
-        return this._sendUnclear(`Hobex-Transaktion ${id} (noch) nicht gefunden (404)`, id);
+        return this._sendUnclear(o, `Hobex-Transaktion ${id} (noch) nicht gefunden (404)`, id);
       }
-      await this._dispatchOutcome(decideHobexStatus(pending, result.response), pending, true);
+      await this._dispatchOutcome(o, decideHobexStatus(pending, result.response), pending, true);
     } catch (error) {
       if (error instanceof HobexApiException) {
         this._log('recovery.apiError', {}, error);
-        return this._sendUnclear(error.message, id);
+        return this._sendUnclear(o, error.message, id);
       }
       this._log('recovery.exception', {}, error);
-      return this._sendUnclear(`Statusprüfung fehlgeschlagen: ${errorText(error)}`, id);
+      return this._sendUnclear(o, `Statusprüfung fehlgeschlagen: ${errorText(error)}`, id);
     }
   }
 
   /** art 5: the id the next payment runs under. */
   async requestTransactionId(): Promise<void> {
+    const o = this.options;
     let id: string;
     try {
       id = await this._pendingStore.nextTransactionId();
@@ -433,10 +435,14 @@ export class HobexRestNew extends IPaymentService {
       this._log('requestTransactionId.ok', { transactionId: id });
     } catch (error) {
       this._log('requestTransactionId.error', {}, error);
-      await this.send(CcAnswer.failed, new CCErrorArgs(-10, 'Transaktions-ID konnte nicht erzeugt werden'));
+      await this.send(
+        o,
+        CcAnswer.failed,
+        new CCErrorArgs(-10, 'Transaktions-ID konnte nicht erzeugt werden'),
+      );
       return;
     }
-    await this.send(CcAnswer.reference, new ResponseArgs(id));
+    await this.send(o, CcAnswer.reference, new ResponseArgs(id));
   }
 
   /**
@@ -466,20 +472,22 @@ export class HobexRestNew extends IPaymentService {
   }
 
   private async _dispatchOutcome(
+    o: CCTransaktionOptions,
     outcome: HobexOutcome,
     pending: HobexPendingTransaction,
     isRecovery = false,
   ) {
-    if (outcome.kind === 'unclear') return this._sendUnclear(outcome.text, pending.transactionId);
+    if (outcome.kind === 'unclear') return this._sendUnclear(o, outcome.text, pending.transactionId);
     if (outcome.kind === 'failure') {
       this._finalizedTransactionId = pending.transactionId;
-      return this._sendFailure(outcome.code, outcome.text, pending.transactionId);
+      return this._sendFailure(o, outcome.code, outcome.text, pending.transactionId);
     }
     // A "ccOk" outcome always carries its payload.
-    return this._finalizeCcOk(outcome.ccArgs as CCTransaktionArgs, pending, isRecovery);
+    return this._finalizeCcOk(o, outcome.ccArgs as CCTransaktionArgs, pending, isRecovery);
   }
 
   private async _finalizeCcOk(
+    o: CCTransaktionOptions,
     args: CCTransaktionArgs,
     pending: HobexPendingTransaction,
     isRecovery: boolean,
@@ -492,7 +500,12 @@ export class HobexRestNew extends IPaymentService {
       this._finalizedTransactionId = id;
       if (isRecovery) {
         this._log('ccOk.duplicateBlocked', { ref: id });
-        return this._sendFailure(-200, `Recovery blockiert: Transaktion ${id} wurde bereits quittiert`, id);
+        return this._sendFailure(
+          o,
+          -200,
+          `Recovery blockiert: Transaktion ${id} wurde bereits quittiert`,
+          id,
+        );
       }
       this._log('ccOk.alreadySentByRecovery', { ref: id });
       await this._pendingStore.clearPendingIf(nr, id);
@@ -518,7 +531,7 @@ export class HobexRestNew extends IPaymentService {
       event: isRecovery ? 'recovery.success' : 'payment.success',
       transactionId: id,
     });
-    if (!(await this.send(CcAnswer.ok, args))) {
+    if (!(await this.send(o, CcAnswer.ok, args))) {
       this._log('CC-OK.notDelivered', { transactionId: id, recovery: isRecovery });
       return;
     }
@@ -530,17 +543,23 @@ export class HobexRestNew extends IPaymentService {
     this._startedAt = undefined;
   }
 
-  private async _sendFailure(code: number, text: string, clearPendingForId?: string): Promise<void> {
+  /** `o` are the options of the order answered (none: no order's, an end of day). */
+  private async _sendFailure(
+    o: CCTransaktionOptions | undefined,
+    code: number,
+    text: string,
+    clearPendingForId?: string,
+  ): Promise<void> {
     if (clearPendingForId !== undefined)
       await this._pendingStore.clearPendingIf(this._terminalNr, clearPendingForId);
     await this._finishTransactionState();
     this._log('F', { code, text });
     this._logTransaction({ result: 'F', event: 'payment.failed', errorCode: code, errorText: text });
     this._startedAt = undefined;
-    await this.send(CcAnswer.failed, new CCErrorArgs(code, text));
+    await this.send(o, CcAnswer.failed, new CCErrorArgs(code, text));
   }
 
-  private async _sendUnclear(text: string, roundKey: string): Promise<void> {
+  private async _sendUnclear(o: CCTransaktionOptions, text: string, roundKey: string): Promise<void> {
     await clock().delay(UNCLEAR_DELAY_MS);
     const nr = this._terminalNr;
     if (await this._pendingStore.isRecoverySent(nr)) {
@@ -555,7 +574,7 @@ export class HobexRestNew extends IPaymentService {
       errorCode: HOBEX_UNCLEAR_CODE,
       errorText: text,
     });
-    await this.send(CcAnswer.unclear, new CCErrorArgs(HOBEX_UNCLEAR_CODE, text));
+    await this.send(o, CcAnswer.unclear, new CCErrorArgs(HOBEX_UNCLEAR_CODE, text));
   }
 
   private async _finishTransactionState(transactionId?: string): Promise<void> {
@@ -601,8 +620,13 @@ export class HobexRestNew extends IPaymentService {
     void postTransactionLog({ ...entry, options: this.options, durationMs: elapsed }).catch(() => {});
   }
 
-  private send(command: string, args: CCErrorArgs | ResponseArgs | CCTransaktionArgs): Promise<boolean> {
-    return BasicController.to.sendObjectToServer(command, args, CCTRX_SOURCE);
+  /** The answer to the order handed over with `o`: its outcome is filed under it. */
+  private send(
+    o: CCTransaktionOptions | undefined,
+    command: string,
+    args: CCErrorArgs | ResponseArgs | CCTransaktionArgs,
+  ): Promise<boolean> {
+    return BasicController.to.sendObjectToServer(command, answerFor(o, args), CCTRX_SOURCE);
   }
 
   private _log(event: string, data: Data = {}, error?: unknown): void {

@@ -8,6 +8,7 @@ import { formatReal, type JsonValue } from '../../../lib/json/json-value';
 import { CCErrorArgs, type CCTransaktionOptions } from '../../../protocol/card-payment-records';
 import { ResponseArgs } from '../../../protocol/instruction';
 import type { CCValues } from '../../../protocol/master-data-records';
+import { answerFor } from '../../card-answer-watch';
 import type { CardOrder } from '../../card-order-journal';
 import { answerEndOfDayDone, answerEndOfDayFailed } from '../../end-of-day-answers';
 import { OrvexCcPlugin } from '../../orvex-cc-plugin';
@@ -23,6 +24,7 @@ import {
   cardOrderOf,
   getRequestID,
   markReferenceAsSentCcOk,
+  orderIdOf,
   recordCardApproval,
   saleOrderOf,
   saveRequestId,
@@ -139,7 +141,7 @@ export class CCImplHobexTecs extends IPaymentService {
     }
     if (o.art === ART_SALE && o.referenzNr === '') {
       this.log('startPayment.missingTransactionId');
-      await this.fail(-10, 'Hobex Transaction-ID fehlt', 'purchase_missing_art5_transaction_id', '');
+      await this.fail(o, -10, 'Hobex Transaction-ID fehlt', 'purchase_missing_art5_transaction_id', '');
       return;
     }
     await this.runTransaction(o);
@@ -196,6 +198,7 @@ export class CCImplHobexTecs extends IPaymentService {
     if (booking !== '' && (await wasReferenceAlreadySentAsCcOk(booking))) {
       this.log('server.ccOk.alreadyReported', { transactionId: booking });
       await this.send(
+        o,
         CcAnswer.unclear,
         new CCErrorArgs(ALREADY_REPORTED, 'Zahlung bereits quittiert'),
         'already_reported',
@@ -215,7 +218,12 @@ export class CCImplHobexTecs extends IPaymentService {
       const answer = await this._plugin.hobexCCTransaction(amount, String(o.art), id);
       if (answer === PLUGIN_ERROR_MARKER) {
         this.log('startPayment.criticalError', { result: answer }, 'PaymentService nicht erreichbar');
-        await this.recoveryR(-9, 'Transaktionsstatus unklar', 'payment_service_unreachable_or_error_marker');
+        await this.recoveryR(
+          o,
+          -9,
+          'Transaktionsstatus unklar',
+          'payment_service_unreachable_or_error_marker',
+        );
         return;
       }
       const response = HobexEcrResponse.parse(answer);
@@ -227,6 +235,7 @@ export class CCImplHobexTecs extends IPaymentService {
       if (o.art === ART_SALE && response.transactionId !== '' && response.transactionId !== id) {
         this.log('startPayment.transactionIdMismatch', { expected: id, actual: response.transactionId });
         await this.recoveryR(
+          o,
           -11,
           'Transaktionsstatus unklar: Transaction-ID stimmt nicht überein',
           'purchase_transaction_id_mismatch',
@@ -236,11 +245,11 @@ export class CCImplHobexTecs extends IPaymentService {
       if (!response.approved) {
         this.log('startPayment.failed', { responseCode: response.responseCode });
         this._finalizedTransactionId = id;
-        await this.fail(-1, 'Zahlungsvorgang abgebrochen!', 'terminal_response_not_ok', id);
+        await this.fail(o, -1, 'Zahlungsvorgang abgebrochen!', 'terminal_response_not_ok', id);
         return;
       }
       const card = this.cardData(response, o.art, '');
-      await this.recordApproval(cardOrderOf(o), card);
+      await this.recordApproval(o, cardOrderOf(o), card);
       await uploadReceipts(response.receipt, false, (data) => this.log('server.sendFile', data));
       this.log('startPayment.success', {
         referenzNr: response.reference,
@@ -248,10 +257,11 @@ export class CCImplHobexTecs extends IPaymentService {
         authCode: response.authCode,
       });
       this._finalizedTransactionId = id;
-      await this.booked(card, booking || bookingKey(o.art, response.reference), 'payment_successful');
+      await this.booked(o, card, booking || bookingKey(o.art, response.reference), 'payment_successful');
     } catch (error) {
       this.log('startPayment.exception', {}, error);
       await this.recoveryR(
+        o,
         -3,
         `Transaktionsstatus unklar: ${errorText(error)}`,
         'exception_during_transaction_unknown_status',
@@ -267,7 +277,8 @@ export class CCImplHobexTecs extends IPaymentService {
   }
 
   async requestTransactionId(): Promise<void> {
-    const fail = (text: string, reason: string) => this.fail(-10, text, reason, '');
+    const o = this.options;
+    const fail = (text: string, reason: string) => this.fail(o, -10, text, reason, '');
     try {
       this.log('requestTransactionId.start');
       const answer = await this._plugin.hobexRequestTransactionID();
@@ -282,7 +293,12 @@ export class CCImplHobexTecs extends IPaymentService {
       }
       await saveRequestId(id);
       this.log('requestTransactionId.result', { transactionId: id });
-      await this.send(CcAnswer.reference, new ResponseArgs(id), 'request_transaction_id_terminal_generated');
+      await this.send(
+        o,
+        CcAnswer.reference,
+        new ResponseArgs(id),
+        'request_transaction_id_terminal_generated',
+      );
     } catch (error) {
       this.log('requestTransactionId.exception', {}, error);
       await fail('Hobex Transaction-ID konnte nicht abgerufen werden', 'request_transaction_id_exception');
@@ -291,7 +307,8 @@ export class CCImplHobexTecs extends IPaymentService {
 
   async checkLastPaymentResult(): Promise<void> {
     // The check's own order: one the server sends meanwhile replaces the options, not it.
-    const checked = saleOrderOf(this.options);
+    const own = this.options;
+    const checked = saleOrderOf(own);
     const referenzNr = checked.reference;
     this.log('checkLastPaymentResult.start', { referenzNr });
     const running = this._activePaymentDone;
@@ -315,6 +332,7 @@ export class CCImplHobexTecs extends IPaymentService {
       if (id === '') {
         this.log('checkLastPaymentResult.noTransactionId');
         await this.fail(
+          own,
           -2,
           'Keine Transaktion-ID für Verifizierung gefunden',
           'recovery_no_transaction_id',
@@ -325,18 +343,18 @@ export class CCImplHobexTecs extends IPaymentService {
       const details = await this._plugin.hobexGetTransactionDetails(id);
       if (details === undefined || details === '') {
         this.log('checkLastPaymentResult.noDetails', { transactionId: id });
-        await this.fail(-3, 'Transaktionsdetails nicht abrufbar', 'recovery_details_not_available', id);
+        await this.fail(own, -3, 'Transaktionsdetails nicht abrufbar', 'recovery_details_not_available', id);
         return;
       }
       const response = HobexEcrResponse.parse(details);
       this.log('checkLastPaymentResult.response', { transactionId: id, responseCode: response.responseCode });
       if (response.approved) {
         const card = this.cardData(response, ART_SALE, 'RECOVERED');
-        await this.recordApproval({ ...checked, reference: id }, card);
+        await this.recordApproval(own, { ...checked, reference: id }, card);
         await saveRequestId('');
         await uploadReceipts(response.receipt, true, (data) => this.log('server.sendFile', data));
         this.log('checkLastPaymentResult.recovered', { transactionId: id, reference: response.reference });
-        await this.booked(card, id, 'recovery_successful');
+        await this.booked(own, card, id, 'recovery_successful');
         return;
       }
       this.log('checkLastPaymentResult.failed', {
@@ -346,6 +364,7 @@ export class CCImplHobexTecs extends IPaymentService {
       });
       await saveRequestId('');
       await this.fail(
+        own,
         codeOf(response.responseCode),
         response.responseText || 'Letzte Transaktion war nicht erfolgreich',
         'recovery_terminal_response_not_ok',
@@ -355,6 +374,7 @@ export class CCImplHobexTecs extends IPaymentService {
       this.log('checkLastPaymentResult.exception', {}, error);
       await saveRequestId('').catch(() => undefined);
       await this.fail(
+        own,
         -99,
         `Fehler beim Abrufen der letzten Transaktion: ${errorText(error)}`,
         'recovery_exception',
@@ -400,9 +420,13 @@ export class CCImplHobexTecs extends IPaymentService {
    * The approval, persisted before its "CC-OK" goes out. A store that refuses it still lets the
    * "CC-OK" go: the server must learn of the booking the card has made.
    */
-  private async recordApproval(order: CardOrder, card: CCTransaktionArgs): Promise<void> {
+  private async recordApproval(
+    o: CCTransaktionOptions,
+    order: CardOrder,
+    card: CCTransaktionArgs,
+  ): Promise<void> {
     try {
-      await recordCardApproval({ order, answer: card.toJson() });
+      await recordCardApproval({ order, answer: card.toJson() }, orderIdOf(o));
     } catch (error) {
       this.log('approval.recordFailed', { transactionId: order.reference }, error);
     }
@@ -410,25 +434,37 @@ export class CCImplHobexTecs extends IPaymentService {
 
   // ---- the answers
 
-  private fail(code: number, text: string, reason: string, transaction: string): Promise<void> {
-    return this.send(CcAnswer.failed, new CCErrorArgs(code, text), reason, transaction);
+  private fail(
+    o: CCTransaktionOptions,
+    code: number,
+    text: string,
+    reason: string,
+    transaction: string,
+  ): Promise<void> {
+    return this.send(o, CcAnswer.failed, new CCErrorArgs(code, text), reason, transaction);
   }
 
   /**
    * "CC-OK" for a booking, unless one was reported for it already; recorded once the server
    * accepted it, so a verification after a lost answer reports it again, an accepted one never.
    */
-  private async booked(card: CCTransaktionArgs, booking: string, reason: string): Promise<void> {
+  private async booked(
+    o: CCTransaktionOptions,
+    card: CCTransaktionArgs,
+    booking: string,
+    reason: string,
+  ): Promise<void> {
     if (await wasReferenceAlreadySentAsCcOk(booking)) {
       this.log('server.ccOk.alreadyReported', { transactionId: booking });
       await this.send(
+        o,
         CcAnswer.unclear,
         new CCErrorArgs(ALREADY_REPORTED, 'Zahlung bereits quittiert'),
         reason,
       );
       return;
     }
-    await this.send(CcAnswer.ok, card, reason, booking, (accepted) => {
+    await this.send(o, CcAnswer.ok, card, reason, booking, (accepted) => {
       if (accepted)
         markReferenceAsSentCcOk(booking).catch((error: unknown) => {
           this.log('server.ccOk.markFailed', { transactionId: booking }, error);
@@ -437,7 +473,12 @@ export class CCImplHobexTecs extends IPaymentService {
   }
 
   /** The transaction's unclear outcome: one "R" per transaction, none once a status check took over. */
-  private async recoveryR(code: number, text: string, reason: string): Promise<void> {
+  private async recoveryR(
+    o: CCTransaktionOptions,
+    code: number,
+    text: string,
+    reason: string,
+  ): Promise<void> {
     if (this._recoveryRequested) {
       this.log('server.recovery.alreadyRequested.skip', {
         reason,
@@ -446,14 +487,22 @@ export class CCImplHobexTecs extends IPaymentService {
       return;
     }
     this._recoveryRequested = true;
-    await this.send(CcAnswer.unclear, new CCErrorArgs(code, text), reason, this._activeTransactionId ?? '');
+    await this.send(
+      o,
+      CcAnswer.unclear,
+      new CCErrorArgs(code, text),
+      reason,
+      this._activeTransactionId ?? '',
+    );
   }
 
   /**
-   * The one gate of every answer. `transaction` names the transaction an "R", "F" or "CC-OK"
-   * belongs to ("" when unknown); the server's answer is not awaited, only handed to `accepted`.
+   * The one gate of every answer. `o` are the options of the order it answers, filed under it;
+   * `transaction` names the transaction an "R", "F" or "CC-OK" belongs to ("" when unknown); the
+   * server's answer is not awaited, only handed to `accepted`.
    */
   private async send(
+    o: CCTransaktionOptions,
     event: Answer,
     payload: CCErrorArgs | CCTransaktionArgs | ResponseArgs,
     reason: string,
@@ -482,7 +531,7 @@ export class CCImplHobexTecs extends IPaymentService {
       }
       await saveRequestId('').catch((error: unknown) => this.log('server.requestId.clearFailed', {}, error));
     }
-    const args: JsonEncodable = payload;
+    const args: JsonEncodable = answerFor(o, payload);
     this.log('server.sendObject', { event, reason, payload: payload.toJson() });
     BasicController.to.sendObjectToServer(event, args, CCTRX_SOURCE).then(
       (ok) => accepted?.(ok),

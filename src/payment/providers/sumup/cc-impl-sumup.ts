@@ -18,6 +18,7 @@ import { platform } from '../../../platform/platform';
 import { CCErrorArgs, type CCTransaktionOptions } from '../../../protocol/card-payment-records';
 import { ResponseArgs } from '../../../protocol/instruction';
 import type { CCValues } from '../../../protocol/master-data-records';
+import { answerFor } from '../../card-answer-watch';
 import { type CardOrder, sameOrder } from '../../card-order-journal';
 import {
   ALREADY_REPORTED,
@@ -33,6 +34,7 @@ import { IPaymentService } from '../../payment-service';
 import {
   cardOrderOf,
   markReferenceAsSentCcOk,
+  orderIdOf,
   recordCardApproval,
   replayedCardOrder,
   saleOrderOf,
@@ -119,7 +121,10 @@ export class CcImplSumup extends IPaymentService {
   /** Foreign transaction ids whose result is being answered: a second link for one is refused. */
   private readonly _taking = new Set<string>();
   /** The sale launched last, until its result link was answered. */
-  private _launched: { readonly order: CardOrder; readonly done: Completer<void> } | undefined;
+  /** The payment launched in this run, with the options it was handed over with. */
+  private _launched:
+    | { readonly order: CardOrder; readonly options: CCTransaktionOptions; readonly done: Completer<void> }
+    | undefined;
   private readonly _bookkeeping = new Map<string, number>();
   /** The initial link answered the transaction while this `init` ran. */
   private _answeredAtInit: string | undefined;
@@ -201,7 +206,7 @@ export class CcImplSumup extends IPaymentService {
       await this.launch(o);
     } catch (error) {
       void this.logger.error('SumUp payment failed', { transactionId, error });
-      await this.fail(-2, GENERAL);
+      await this.fail(-2, GENERAL, o);
     }
   }
 
@@ -224,7 +229,7 @@ export class CcImplSumup extends IPaymentService {
       data: { originalTransactionId: o.referenzNr },
     });
     if (!(await this._rest.refund(o.referenzNr))) {
-      await this.fail(-1, 'Stornierung fehlgeschlagen');
+      await this.fail(-1, 'Stornierung fehlgeschlagen', o);
       return;
     }
     const done = new CCTransaktionArgs({
@@ -239,24 +244,24 @@ export class CcImplSumup extends IPaymentService {
       referralText: '',
     });
     // Recorded first: the same storno again is answered from the record, never refunded twice.
-    await recordCardApproval({ order: cardOrderOf(o), answer: done.toJson() }).catch(
+    await recordCardApproval({ order: cardOrderOf(o), answer: done.toJson() }, orderIdOf(o)).catch(
       (error: unknown) => void this.logger.error('Storno not recorded', { error }),
     );
-    await this.send(CcAnswer.ok, done);
+    await this.send(CcAnswer.ok, done, o);
   }
 
   /** Answers from the launched payment's record; a payment is never started here. */
   private async statusCheck(o: CCTransaktionOptions, answeredAtInit: string | undefined): Promise<void> {
     if (answeredAtInit !== undefined && (o.referenzNr === '' || o.referenzNr === answeredAtInit)) return;
     if (await wasReferenceAlreadySentAsCcOk(o.referenzNr)) {
-      await this.send(CcAnswer.unclear, new CCErrorArgs(ALREADY_REPORTED, 'Zahlung bereits quittiert'));
+      await this.send(CcAnswer.unclear, new CCErrorArgs(ALREADY_REPORTED, 'Zahlung bereits quittiert'), o);
       return;
     }
     // Booked, but the "CC-OK" never reached the server: it goes now, once.
     const approved = await replayedCardOrder(saleOrderOf(o));
     if (approved?.kind === 'approved') {
       const open = this.pending();
-      if (await this.send(CcAnswer.ok, approved.answer)) {
+      if (await this.send(CcAnswer.ok, approved.answer, o)) {
         await markReferenceAsSentCcOk(o.referenzNr);
         if (open?.foreignTxId === o.referenzNr) await this.clearPending(open);
       }
@@ -267,10 +272,11 @@ export class CcImplSumup extends IPaymentService {
       await this.send(
         CcAnswer.unclear,
         new CCErrorArgs(-1, 'SumUp-Zahlung ohne Ergebnis - Status in der SumUp App prüfen'),
+        o,
       );
       return;
     }
-    await this.fail(-1, 'Keine offene SumUp-Zahlung für die Statusabfrage');
+    await this.fail(-1, 'Keine offene SumUp-Zahlung für die Statusabfrage', o);
   }
 
   private async launch(o: CCTransaktionOptions): Promise<void> {
@@ -283,7 +289,7 @@ export class CcImplSumup extends IPaymentService {
       });
       await running.done.future;
       const approved = await replayedCardOrder(order);
-      if (approved?.kind === 'approved' && (await this.send(CcAnswer.ok, approved.answer)))
+      if (approved?.kind === 'approved' && (await this.send(CcAnswer.ok, approved.answer, o)))
         await markReferenceAsSentCcOk(o.referenzNr);
       return;
     }
@@ -293,10 +299,10 @@ export class CcImplSumup extends IPaymentService {
         transactionId: o.referenzNr,
         data: { runningTransactionId: running.order.reference },
       });
-      await this.fail(RUNNING_CODE, RUNNING_TEXT);
+      await this.fail(RUNNING_CODE, RUNNING_TEXT, o);
       return;
     }
-    this._launched = { order, done: new Completer<void>() };
+    this._launched = { order, options: o, done: new Completer<void>() };
     const link = launchLink(o, SettingsService.sumupAffiliateKey);
     void this.logger.debug(
       'Launching SumUp payment',
@@ -328,7 +334,7 @@ export class CcImplSumup extends IPaymentService {
       // Nothing took the link: SumUp never saw the payment.
       await this.clearPending();
       this._launched?.done.complete();
-      await this.fail(-1, 'SumUp App konnte nicht geöffnet werden');
+      await this.fail(-1, 'SumUp App konnte nicht geöffnet werden', o);
     }
   }
 
@@ -427,9 +433,10 @@ export class CcImplSumup extends IPaymentService {
     }
     const card = this.cardData(details, cardType);
     await FlagStore.to.set('sumupId', details.id);
-    await recordCardApproval({ order: pending.order, answer: card.toJson() }).catch(
-      (error: unknown) => void this.logger.error('Approval not recorded', { error }),
-    );
+    await recordCardApproval(
+      { order: pending.order, answer: card.toJson() },
+      orderIdOf(this.launchedAs(pending)),
+    ).catch((error: unknown) => void this.logger.error('Approval not recorded', { error }));
     await this.uploadReceipts(details);
     if (await this.answerFor(pending, CcAnswer.ok, card)) {
       await markReferenceAsSentCcOk(pending.foreignTxId);
@@ -508,15 +515,27 @@ export class CcImplSumup extends IPaymentService {
     command: string,
     args: CCErrorArgs | CCTransaktionArgs,
   ): Promise<boolean> {
+    const launched = this.launchedAs(pending);
     this.settled(pending);
-    return this.send(command, args);
+    return this.send(command, args, launched);
   }
 
-  private fail(code: number, text: string): Promise<boolean> {
-    return this.send(CcAnswer.failed, new CCErrorArgs(code, text));
+  /** The options `pending` was launched with in this run; none after a restart. */
+  private launchedAs(pending: PendingPayment): CCTransaktionOptions | undefined {
+    const launched = this._launched;
+    return launched && sameOrder(launched.order, pending.order) ? launched.options : undefined;
   }
 
-  private send(command: string, args: CCErrorArgs | CCTransaktionArgs | JsonObject): Promise<boolean> {
-    return BasicController.to.sendObjectToServer(command, args, CCTRX_SOURCE);
+  private fail(code: number, text: string, o?: CCTransaktionOptions): Promise<boolean> {
+    return this.send(CcAnswer.failed, new CCErrorArgs(code, text), o);
+  }
+
+  /** `o` are the options of the order the answer is for: its outcome is filed under it. */
+  private send(
+    command: string,
+    args: CCErrorArgs | CCTransaktionArgs | JsonObject,
+    o?: CCTransaktionOptions,
+  ): Promise<boolean> {
+    return BasicController.to.sendObjectToServer(command, answerFor(o, args), CCTRX_SOURCE);
   }
 }

@@ -466,7 +466,8 @@ export class VivaWalletV2 extends IPaymentService {
       this.logData('callback.terminalTrinkgeld', { tipAmount: reading.tip ?? 0 }, 'WARN');
     switch (ausgang) {
       case VivaAusgang.gebucht:
-        return this.sendCcOk(callback, this.options.art);
+        // The art of the order the generation runs: a check of another bill may have been set since.
+        return this.sendCcOk(callback, this.waechter.lauf().auftrag?.art ?? this.options.art);
       case VivaAusgang.belegtesNein:
         return this.sendError(
           fehlerCode(reading.message) ?? -1,
@@ -590,9 +591,10 @@ export class VivaWalletV2 extends IPaymentService {
 
   /** "CC-OK" from the callback that proves the booking; `art` is the proven operation's. */
   private async sendCcOk(callback: URL, art: number): Promise<void> {
-    const ref = this._options?.referenzNr ?? '';
     const t = (name: string): string => param(callback, name) ?? '';
     const vorgang = this.vorgang(t('orderCode'));
+    // The proven order's reference, not that of a check of another bill set on the provider since.
+    const ref = vorgang.serverRef;
     const record = new CCTransaktionArgs({
       art: 0,
       name: t('cardType'),

@@ -11,6 +11,7 @@ import { platform } from '../../../platform/platform';
 import { CCErrorArgs, type CCTransaktionOptions } from '../../../protocol/card-payment-records';
 import { ResponseArgs } from '../../../protocol/instruction';
 import type { CCValues } from '../../../protocol/master-data-records';
+import { answerFor } from '../../card-answer-watch';
 import type { CardOrder } from '../../card-order-journal';
 import { OrvexCcPlugin } from '../../orvex-cc-plugin';
 import { CCTRX_SOURCE, CCTransaktionArgs, CcAnswer, SignaturArt } from '../../payment-answers';
@@ -20,6 +21,7 @@ import {
   clearPendingTransactionFailure,
   getSessionId,
   getSessionRef,
+  orderIdOf,
   recordCardApproval,
   saleOrderOf,
   savePendingTransactionArt,
@@ -157,12 +159,19 @@ export class CcImplWalleeAti extends IPaymentService {
     if (art === ART_REFERENCE) return this.requestTransactionId();
     if (art === ART_STATUS) {
       if (this._running !== undefined) {
-        return this.unclearR(-127, 'Zahlung laeuft noch - Status wird nach Abschluss geklaert');
+        return this.unclearR(
+          -127,
+          'Zahlung laeuft noch - Status wird nach Abschluss geklaert',
+          undefined,
+          this.options,
+        );
       }
       return this.checkLastPaymentResult();
     }
     if (art === ART_SALE) return this.sale();
-    await this.finalF(-110, 'Wallee ATI unterstuetzt aktuell nur Zahlung (art=0) und Referenz-ID (art=5)');
+    await this.finalF(-110, 'Wallee ATI unterstuetzt aktuell nur Zahlung (art=0) und Referenz-ID (art=5)', {
+      o: this.options,
+    });
   }
 
   async requestTransactionId(): Promise<void> {
@@ -185,8 +194,9 @@ export class CcImplWalleeAti extends IPaymentService {
   }
 
   private async sale(): Promise<void> {
+    const o = this.options;
     if (this._running !== undefined) {
-      await this.finalF(-113, 'Transaktion laeuft bereits - Doppelbuchung verhindert');
+      await this.finalF(-113, 'Transaktion laeuft bereits - Doppelbuchung verhindert', { o });
       return;
     }
     const sessionId = newSessionId();
@@ -194,7 +204,6 @@ export class CcImplWalleeAti extends IPaymentService {
     this._sales++;
     this._successSent = false;
     try {
-      const o = this.options;
       try {
         // Written after the id: cut off between the two, an old sale's reference stays beside
         // the new id, which no booking of that old sale carries.
@@ -203,19 +212,19 @@ export class CcImplWalleeAti extends IPaymentService {
         await savePendingTransactionArt(ART_SALE);
         await clearPendingTransactionFailure();
       } catch (error) {
-        await this.unclearR(-118, `Payment Exception: ${errorText(error)}`, sessionId);
+        await this.unclearR(-118, `Payment Exception: ${errorText(error)}`, sessionId, o);
         return;
       }
       try {
         const started = await this._plugin.walleeAtiAuthorizeTransaction(this.saleMap(o, sessionId));
         if (started === undefined || started === '') {
-          await this.unclearR(-114, 'Authorize konnte nicht gestartet werden', sessionId);
+          await this.unclearR(-114, 'Authorize konnte nicht gestartet werden', sessionId, o);
           return;
         }
         const result = await this.waitForFinal('authorize', SALE_WAIT_MS, sessionId);
         await this._plugin.walleeAtiBringToForeground();
         if (!result) {
-          await this.unclearR(-115, 'Payment Timeout - Status unklar', sessionId);
+          await this.unclearR(-115, 'Payment Timeout - Status unklar', sessionId, o);
           return;
         }
         this.logPayload('startPayment.finalEvent.RAW', result.payload);
@@ -223,22 +232,23 @@ export class CcImplWalleeAti extends IPaymentService {
           const payload = result.payload;
           const ref = referenceOf(payload);
           if (ref !== '' && ref === sessionId && this.amountMatches(payload, o.rechnungsbetrag)) {
-            await this.success(payload, sessionId, saleOrderOf(o));
+            await this.success(payload, sessionId, saleOrderOf(o), o);
           } else {
             await this.unclearR(
               -116,
               'Ergebnis-Validierung fehlgeschlagen - keine Erfolgsmeldung',
               sessionId,
+              o,
             );
           }
           return;
         }
         const code = resultCodeOf(result.payload);
         const text = failureText(result.error ?? 'Transaktion fehlgeschlagen', code);
-        if (isRefusal(code)) await this.finalF(-117, text, { sale: sessionId });
-        else await this.unclearR(-117, text, sessionId);
+        if (isRefusal(code)) await this.finalF(-117, text, { sale: sessionId, o });
+        else await this.unclearR(-117, text, sessionId, o);
       } catch (error) {
-        await this.unclearR(-118, `Payment Exception: ${errorText(error)}`, sessionId);
+        await this.unclearR(-118, `Payment Exception: ${errorText(error)}`, sessionId, o);
       }
     } finally {
       this.endRun(sessionId);
@@ -247,11 +257,12 @@ export class CcImplWalleeAti extends IPaymentService {
 
   async checkLastPaymentResult(): Promise<void> {
     // The check's own order: one the server sends meanwhile replaces the options, not it.
-    const order = saleOrderOf(this.options);
+    const own = this.options;
+    const order = saleOrderOf(own);
     try {
       const sessionId = await getSessionId();
       if (sessionId === '') {
-        await this.unclearR(-120, 'Keine Referenz fuer die Statusabfrage - Status unklar');
+        await this.unclearR(-120, 'Keine Referenz fuer die Statusabfrage - Status unklar', undefined, own);
         return;
       }
       // The application knows only its last transaction: a check of another bill would be
@@ -259,44 +270,44 @@ export class CcImplWalleeAti extends IPaymentService {
       // A sale kept by an older build has no reference stored; its check goes on as before.
       const keptRef = await getSessionRef();
       if (keptRef !== '' && order.reference !== keptRef) {
-        await this.unclearR(-125, 'Referenz stimmt nicht ueberein - Status unklar');
+        await this.unclearR(-125, 'Referenz stimmt nicht ueberein - Status unklar', undefined, own);
         return;
       }
       const started = await this._plugin.walleeAtiReprintReceipt();
       if (started === undefined || started === '') {
-        await this.unclearR(-121, 'Statusabfrage nicht gestartet - Status unklar');
+        await this.unclearR(-121, 'Statusabfrage nicht gestartet - Status unklar', undefined, own);
         return;
       }
       const result = await this.waitForFinal('reprintReceipt', VERIFY_WAIT_MS, undefined);
       await this._plugin.walleeAtiBringToForeground();
       if (!result) {
-        await this.unclearR(-122, 'Verifizierung Timeout - Status unklar');
+        await this.unclearR(-122, 'Verifizierung Timeout - Status unklar', undefined, own);
         return;
       }
       this.logPayload('checkLastPaymentResult.finalEvent.RAW', result.payload);
       const last = objectAt(result.payload, 'lastTrx');
       if (!last) {
-        await this.unclearR(-123, 'Statusabfrage ohne Transaktionsdaten - Status unklar');
+        await this.unclearR(-123, 'Statusabfrage ohne Transaktionsdaten - Status unklar', undefined, own);
         return;
       }
       const ref = referenceOf(last);
       if (ref === '' || ref !== sessionId) {
-        await this.unclearR(-125, 'Referenz stimmt nicht ueberein - Status unklar');
+        await this.unclearR(-125, 'Referenz stimmt nicht ueberein - Status unklar', undefined, own);
         return;
       }
       const state = stateOf(last);
       if (state === 'SUCCESSFUL') {
         // A success already answered for this instance's sale is not answered again.
         this._successSent = false;
-        await this.success(last, sessionId, order);
+        await this.success(last, sessionId, order, own);
         return;
       }
       const code = resultCodeOf(last);
       const text = failureText(`Letzte Transaktion nicht erfolgreich (${state ?? ''})`, code);
-      if (isRefusal(code)) await this.finalF(-124, text);
-      else await this.unclearR(-124, `${text} - Status unklar`);
+      if (isRefusal(code)) await this.finalF(-124, text, { o: own });
+      else await this.unclearR(-124, `${text} - Status unklar`, undefined, own);
     } catch (error) {
-      await this.unclearR(-126, `Verifizierung fehlgeschlagen: ${errorText(error)}`);
+      await this.unclearR(-126, `Verifizierung fehlgeschlagen: ${errorText(error)}`, undefined, own);
     }
   }
 
@@ -363,8 +374,13 @@ export class CcImplWalleeAti extends IPaymentService {
     });
   }
 
-  /** `order` is the sale the transaction started for, kept with it. */
-  private async success(payload: JsonObject, expected: string, order: CardOrder): Promise<void> {
+  /** `order` is the sale the transaction started for and `o` its options, kept with it. */
+  private async success(
+    payload: JsonObject,
+    expected: string,
+    order: CardOrder,
+    o: CCTransaktionOptions,
+  ): Promise<void> {
     if (this._successSent) return;
     const state = stateOf(payload);
     if (state !== undefined && state !== 'SUCCESSFUL') {
@@ -372,29 +388,30 @@ export class CcImplWalleeAti extends IPaymentService {
         -141,
         `Status ist nicht SUCCESSFUL - Erfolg wird nicht bestaetigt (${state})`,
         expected,
+        o,
       );
       return;
     }
     const ref = referenceOf(payload);
     if (ref === '' || ref !== expected) {
-      await this.unclearR(-140, 'Referenz-Mismatch - Erfolg wird nicht bestaetigt', expected);
+      await this.unclearR(-140, 'Referenz-Mismatch - Erfolg wird nicht bestaetigt', expected, o);
       return;
     }
     const amount = order.amount ?? 0;
     if (Math.abs(amount) > 0 && !this.amountMatches(payload, amount)) {
-      await this.unclearR(-142, 'Betrag stimmt nicht ueberein - Erfolg wird nicht bestaetigt', expected);
+      await this.unclearR(-142, 'Betrag stimmt nicht ueberein - Erfolg wird nicht bestaetigt', expected, o);
       return;
     }
     const card = this.cardData(payload, ref);
     // Recorded first: the server's same order again is answered from the record, never charged twice.
-    await recordCardApproval({ order, answer: card.toJson() }).catch((error: unknown) =>
+    await recordCardApproval({ order, answer: card.toJson() }, orderIdOf(o)).catch((error: unknown) =>
       this.log('approval.recordFailed', errorText(error)),
     );
     await this.uploadReceipts(payload);
     this._successSent = true;
     this.endRun(expected);
     // The session id goes only once the server has the "CC-OK": a lost one is found by the status check.
-    if (await BasicController.to.sendObjectToServer(CcAnswer.ok, card, CCTRX_SOURCE))
+    if (await BasicController.to.sendObjectToServer(CcAnswer.ok, answerFor(o, card), CCTRX_SOURCE))
       await this.clearPending(expected);
   }
 
@@ -469,11 +486,18 @@ export class CcImplWalleeAti extends IPaymentService {
     }
   }
 
-  /** A final "F": the pending state goes first. With `sale`, the answer ends that sale's run. */
+  /**
+   * A final "F": the pending state goes first. With `sale`, the answer ends that sale's run; `o`
+   * are the options of the order it answers.
+   */
   private async finalF(
     code: number,
     text: string,
-    { source = CCTRX_SOURCE, sale }: { readonly source?: string; readonly sale?: string } = {},
+    {
+      source = CCTRX_SOURCE,
+      sale,
+      o,
+    }: { readonly source?: string; readonly sale?: string; readonly o?: CCTransaktionOptions } = {},
   ): Promise<void> {
     try {
       await this.clearPending(sale);
@@ -481,14 +505,18 @@ export class CcImplWalleeAti extends IPaymentService {
       this.log('pending.clearFailed', errorText(error));
     }
     this.endRun(sale);
-    await BasicController.to.sendObjectToServer(CcAnswer.failed, new CCErrorArgs(code, text), source);
+    await BasicController.to.sendObjectToServer(
+      CcAnswer.failed,
+      answerFor(o, new CCErrorArgs(code, text)),
+      source,
+    );
   }
 
   /**
    * An unclear "R": the session id stays for the status check, the failure is kept beside it.
-   * With `sale`, the answer ends that sale's run.
+   * With `sale`, the answer ends that sale's run; `o` are the options of the order it answers.
    */
-  private async unclearR(code: number, text: string, sale?: string): Promise<void> {
+  private async unclearR(code: number, text: string, sale?: string, o?: CCTransaktionOptions): Promise<void> {
     if (this._running === undefined || this._running === sale) {
       try {
         await savePendingTransactionFailure(code, text);
@@ -497,7 +525,11 @@ export class CcImplWalleeAti extends IPaymentService {
       }
     }
     this.endRun(sale);
-    await BasicController.to.sendObjectToServer(CcAnswer.unclear, new CCErrorArgs(code, text), CCTRX_SOURCE);
+    await BasicController.to.sendObjectToServer(
+      CcAnswer.unclear,
+      answerFor(o, new CCErrorArgs(code, text)),
+      CCTRX_SOURCE,
+    );
   }
 
   /** The payload with its sensitive values masked; one that cannot be encoded is not logged. */

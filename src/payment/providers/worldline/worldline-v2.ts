@@ -12,7 +12,7 @@ import { ResponseArgs } from '../../../protocol/instruction';
 import type { CCValues } from '../../../protocol/master-data-records';
 import { CCTransaktionArgs, CcAnswer, SignaturArt } from '../../payment-answers';
 import { IPaymentService } from '../../payment-service';
-import { cardOrderOf, saveRequestId } from '../../pending-transaction-store';
+import { cardOrderOf, orderIdOf, saveRequestId } from '../../pending-transaction-store';
 import { reformatReceiptToWidth } from '../../receipt-text';
 import { absoluteCents } from '../../second-gen/amount-cents';
 import { AnswerDiscipline } from '../../second-gen/answer-discipline';
@@ -343,7 +343,7 @@ export class WorldlineV2 extends IPaymentService {
   /** The answer of `op`, frozen now; it stays in the operation's own generation. */
   private vorgangOf(op: Pick<Operation, 'options' | 'generation'>): Vorgang {
     const o = op.options;
-    return new Vorgang(op.generation, o.art, o.referenzNr, '', DateTime.now(), cardOrderOf(o));
+    return new Vorgang(op.generation, o.art, o.referenzNr, '', DateTime.now(), cardOrderOf(o), orderIdOf(o));
   }
 
   private async sendCcOk(op: Operation, response: WpiResponse): Promise<void> {
