@@ -3,6 +3,7 @@ import { startTestHost, type TestHost } from '../host/testing/test-host';
 import { demoSumUpAccount } from '../sim/sumup/demo-sumup-account';
 import { FakeSumUpBackend } from '../sim/sumup/fake-sumup-backend';
 import { decodeJson, type JsonValue } from '../src/lib/json';
+import { shellWord } from './control-curl';
 import {
   BANNER_SCRIPTS,
   cardTerminalBanner,
@@ -11,6 +12,7 @@ import {
   scriptDemoCardTerminals,
   UnknownCardTerminalError,
 } from './demo-card-terminals';
+import { curlEnv, runChild, SHELLS } from './testing/run-child';
 
 // The start banner's card terminal, against the device host's own stand-ins as `npm start`
 // scripts them: what the banner says a terminal does unscripted is what its stand-in reports, and
@@ -36,13 +38,14 @@ async function control(name: string, body?: JsonValue): Promise<JsonValue | unde
 
 const standing = (report: JsonValue | undefined) =>
   report instanceof Map ? report.get('standing') : undefined;
+const queued = (report: JsonValue | undefined) => (report instanceof Map ? report.get('queued') : undefined);
+
+/** The bodies a note line offers, as the shell words printed after its `-d`. */
+const noteBodies = (note: string) => [...note.matchAll(/-d ('[^']*')/g)].map((match) => match[1]!);
 
 describe.each(DEMO_CARD_TERMINALS)('the banner on $standIn', (terminal) => {
-  const [what, curl] = cardTerminalBanner(
-    terminal,
-    `http://127.0.0.1:8710/control/${terminal.control}`,
-    'T0K',
-  );
+  const banner = cardTerminalBanner(terminal, `http://127.0.0.1:8710/control/${terminal.control}`, 'T0K');
+  const [what, curl] = banner;
 
   it('says what its stand-in does with a payment nobody scripted', async () => {
     const report = await control(terminal.control);
@@ -61,9 +64,9 @@ describe.each(DEMO_CARD_TERMINALS)('the banner on $standIn', (terminal) => {
 
   it('offers control bodies its stand-in takes, on its own action', async () => {
     expect(curl).toContain(`-H 'x-servanta-token: T0K'`);
-    expect(curl).toContain(` http://127.0.0.1:8710/control/${terminal.control} `);
+    expect(curl?.endsWith(` http://127.0.0.1:8710/control/${terminal.control}`)).toBe(true);
     for (const script of BANNER_SCRIPTS) {
-      expect(curl).toContain(script);
+      expect(banner.join('\n')).toContain(script);
       await expect(control(terminal.control, decodeJson(script))).resolves.toBeDefined();
     }
     // The decline is queued for the next payment; the standing behaviour stays.
@@ -73,12 +76,39 @@ describe.each(DEMO_CARD_TERMINALS)('the banner on $standIn', (terminal) => {
   });
 });
 
+// The banner's command as printed, pasted whole into a shell against this host: the shell runs it,
+// and curl's answer and the stand-in both show the scripted payment.
+describe.each(DEMO_CARD_TERMINALS)('the banner command of $standIn, pasted', (terminal) => {
+  it.each(SHELLS)('runs in %s and queues the refusal, and the note bodies it offers', async (shell) => {
+    const [, curl, note] = cardTerminalBanner(
+      terminal,
+      new URL(`control/${terminal.control}`, host.host.url).href,
+      host.host.token,
+    );
+    const run = await runChild(shell, ['-c', curl!], { env: curlEnv() });
+    expect(run.code).toBe(0);
+    expect(queued(decodeJson(run.stdout))).toEqual(['decline']);
+    expect(queued(await control(terminal.control))).toEqual(['decline']);
+
+    const [silent, release] = noteBodies(note!);
+    expect([silent, release]).toEqual([shellWord(BANNER_SCRIPTS[1]), shellWord(BANNER_SCRIPTS[2])]);
+    for (const body of [silent!, release!]) {
+      const line = curl!.replace(`-d ${shellWord(BANNER_SCRIPTS[0])}`, `-d ${body}`);
+      const other = await runChild(shell, ['-c', line], { env: curlEnv() });
+      expect(other.code).toBe(0);
+      const answer = decodeJson(other.stdout);
+      expect(answer instanceof Map && !answer.has('error')).toBe(true);
+    }
+    expect(queued(await control(terminal.control))).toEqual(['decline', 'silent']);
+  });
+});
+
 describe('the banner on a device that reports its model', () => {
   it.each(DEMO_CARD_TERMINALS)('names hobex REST beside $standIn only where it is hobex', (terminal) => {
     const lines = cardTerminalBanner(terminal, 'http://127.0.0.1:8710/control/x', 'T0K', 'P3 Air');
     const rest = lines.filter((line) => line.includes('hobex REST'));
-    expect(rest).toHaveLength(terminal.choice === '' ? 1 : 0);
-    expect(cardTerminalBanner(terminal, 'http://127.0.0.1:8710/control/x', 'T0K')).toHaveLength(2);
+    expect(rest).toHaveLength(terminal.choice === 'hobex' ? 1 : 0);
+    expect(cardTerminalBanner(terminal, 'http://127.0.0.1:8710/control/x', 'T0K')).toHaveLength(3);
   });
 });
 
@@ -87,9 +117,14 @@ describe('the terminal a start names', () => {
     expect(demoCardTerminal(terminal.choice)).toBe(terminal);
   });
 
-  it('is the hobex terminal when unset, and refuses a name it does not know', () => {
-    expect(demoCardTerminal(undefined).control).toBe('hobex-terminal');
-    expect(() => demoCardTerminal('gp-tom')).toThrow(UnknownCardTerminalError);
-    expect(() => demoCardTerminal('gp-tom')).toThrow(/use one of gptom, wallee, sumup, spayment/);
+  it.each([undefined, '', 'hobex'])('is the hobex terminal for %j', (value) => {
+    expect(demoCardTerminal(value).control).toBe('hobex-terminal');
+  });
+
+  it.each(['gp-tom', 'Hobex', ' hobex'])('refuses %j, naming the values it takes', (value) => {
+    expect(() => demoCardTerminal(value)).toThrow(UnknownCardTerminalError);
+    expect(() => demoCardTerminal(value)).toThrow(
+      /use one of hobex, gptom, wallee, sumup, spayment, softpay, viva, worldline, vrpayment, or leave it unset/,
+    );
   });
 });

@@ -18,6 +18,7 @@ import { VR_PAYMENT_CARD_TERMINAL, WORLDLINE_CARD_TERMINAL } from '../sim/venue/
 import { SOFTPAY_CARD_TERMINAL, SPAYMENT_CARD_TERMINAL } from '../sim/venue/spayment-softpay-card-terminals';
 import { VIVA_CARD_TERMINAL } from '../sim/venue/viva-card-terminal';
 import type { JsonValue } from '../src/lib/json/json-value';
+import { controlCurl, shellWord } from './control-curl';
 
 // The card terminals `npm start` can pay on (SERVANTA_CARD_TERMINAL), each played by a stand-in
 // of the device host. Some the demo slows to the moment a guest takes to present the card, so
@@ -28,7 +29,7 @@ import type { JsonValue } from '../src/lib/json/json-value';
 export const CARD_APPROVAL_MS = 1500;
 
 export interface DemoCardTerminal {
-  /** The value of SERVANTA_CARD_TERMINAL; '' is the default, the venue's hobex terminal. */
+  /** The value of SERVANTA_CARD_TERMINAL that names it. */
   readonly choice: string;
   /** What plays it, as the banner names it. */
   readonly standIn: string;
@@ -40,9 +41,12 @@ export interface DemoCardTerminal {
   readonly approvalMs?: number;
 }
 
+/** The venue's own terminal, also what an unset or empty SERVANTA_CARD_TERMINAL picks. */
+const DEFAULT_CHOICE = 'hobex';
+
 export const DEMO_CARD_TERMINALS: readonly DemoCardTerminal[] = [
   {
-    choice: '',
+    choice: DEFAULT_CHOICE,
     standIn: 'the hobex terminal',
     control: HOBEX_TERMINAL_CONTROL,
     approvalMs: CARD_APPROVAL_MS,
@@ -105,18 +109,33 @@ export const DEMO_CARD_TERMINALS: readonly DemoCardTerminal[] = [
 export class UnknownCardTerminalError extends Error {
   override readonly name = 'UnknownCardTerminalError';
   constructor(readonly value: string) {
-    const known = DEMO_CARD_TERMINALS.map((terminal) => terminal.choice).filter((choice) => choice !== '');
+    const known = DEMO_CARD_TERMINALS.map((terminal) => terminal.choice);
     super(
-      `SERVANTA_CARD_TERMINAL="${value}" is no card terminal: use one of ${known.join(', ')}, or leave it unset (hobex)`,
+      `SERVANTA_CARD_TERMINAL="${value}" is no card terminal: use one of ${known.join(', ')}, or leave it unset (${DEFAULT_CHOICE})`,
     );
   }
 }
 
 /** The terminal a start names; unset or empty is the hobex terminal. */
 export function demoCardTerminal(value: string | undefined): DemoCardTerminal {
-  const terminal = DEMO_CARD_TERMINALS.find((known) => known.choice === (value ?? ''));
+  const choice = value === undefined || value === '' ? DEFAULT_CHOICE : value;
+  const terminal = DEMO_CARD_TERMINALS.find((known) => known.choice === choice);
   if (terminal === undefined) throw new UnknownCardTerminalError(value ?? '');
   return terminal;
+}
+
+/**
+ * The terminal a start names, or the refusal on stderr in one line and exit code 1: a waiter who
+ * mistyped the name needs the valid ones, not a stack.
+ */
+export function demoCardTerminalOrExit(value: string | undefined): DemoCardTerminal {
+  try {
+    return demoCardTerminal(value);
+  } catch (error) {
+    if (!(error instanceof UnknownCardTerminalError)) throw error;
+    process.stderr.write(`${error.message}\n`);
+    process.exit(1);
+  }
 }
 
 /** Slows the stand-ins the table slows; `find` looks a control action up on the host. */
@@ -154,9 +173,9 @@ export function cardTerminalBanner(
   const [decline, silent, release] = BANNER_SCRIPTS;
   return [
     `Card terminal (stand-in): ${terminal.standIn} approves every payment ${when}; script it with`,
-    `  curl -X POST -H 'x-servanta-token: ${token}' -d '${decline}' ${controlUrl}   ` +
-      `(refuses the next payment; ${silent} holds it until ${release})`,
-    ...(terminal.choice === '' && deviceModel !== undefined
+    controlCurl(controlUrl, token, decline),
+    `  (that refuses the next payment; -d ${shellWord(silent)} holds it until -d ${shellWord(release)})`,
+    ...(terminal.choice === DEFAULT_CHOICE && deviceModel !== undefined
       ? [
           `  (with "Hobex auf P3 Air über REST" on "REST", the hobex REST stand-in takes the payments and approves each at once)`,
         ]

@@ -6,9 +6,6 @@ import {
   builtInPrintersStandIn,
 } from '../host/devices/builtin-printers/builtin-printers-stand-in';
 import { MDNS_DEFAULT_PORT } from '../host/devices/mdns-querier';
-import { NFC_CONTROL } from '../host/devices/nfc/nfc-stack';
-import { TWN4_CONTROL } from '../host/devices/usb-serial/simulated-twn4';
-import { WAITER_KEY_READER_CONTROL } from '../host/devices/usb-serial/waiter-key-reader';
 import { DEFAULT_PORT } from '../host/main';
 import { DEMO_RUNNING_BUILD, demoAppUpdate } from '../sim/app-update/venue-app-update';
 import { CloudPairingPeer } from '../sim/cloud-pairing/cloud-pairing-peer';
@@ -30,12 +27,13 @@ import { CHIP_LOCK, chipVenue, GUEST_CHIP } from '../sim/venue/screens/chip-scre
 import { waiterKeyVenue } from '../sim/venue/screens/waiter-key-screen';
 import { venueChef, venueWaiters } from '../sim/venue/venue-waiters';
 import { demoBuiltInPrinter, writeDemoBuiltInPrinter } from './demo-builtin-printer';
-import { cardTerminalBanner, demoCardTerminal, scriptDemoCardTerminals } from './demo-card-terminals';
+import { cardTerminalBanner, demoCardTerminalOrExit, scriptDemoCardTerminals } from './demo-card-terminals';
 import {
   startDemoCloudEndpoints,
   takeEndpointCommands,
   writeDemoCloudEndpoints,
 } from './demo-cloud-endpoints';
+import { chipBanner, waiterKeyBanner } from './demo-lock-banners';
 import { DEMO_CLOUD_TOKEN, demoVenueMode, writeDemoMqttSettings } from './demo-mqtt';
 import { startDemoQvsPortal, writeDemoQvsSettings } from './demo-qvs';
 import { writeDemoSettings } from './demo-settings';
@@ -66,8 +64,9 @@ const WAITER_KEYS = process.env.SERVANTA_WAITER_KEYS === '1';
 // SERVANTA_CARD_TERMINAL=gptom: the venue pays on a GP tom terminal (the GP tom app on the device);
 // =wallee: on the wallee payment application; =sumup: on the SumUp app; =spayment: on S-Payment's
 // S-POS bridge; =softpay: on SoftPay's tap on the phone; =viva: on the Viva.com app; =worldline: on
-// a Worldline terminal (WPI); =vrpayment: on the VR PayMe app. Unset: the venue's hobex terminal.
-const CARD_TERMINAL = demoCardTerminal(process.env.SERVANTA_CARD_TERMINAL);
+// a Worldline terminal (WPI); =vrpayment: on the VR PayMe app. Unset or =hobex: the venue's hobex
+// terminal. `npm start` refuses other values before its build; this is for starts without it.
+const CARD_TERMINAL = demoCardTerminalOrExit(process.env.SERVANTA_CARD_TERMINAL);
 // The QVS portal's page, where a technician types the device's pairing code.
 const QVS_PORTAL_PORT = Number(process.env.QVS_PORTAL_PORT ?? 9185);
 // SERVANTA_CHIPS=1: the waiters log in by chip, and the plan's "Chip" reads and manages guest chips.
@@ -232,24 +231,8 @@ for (const line of cardTerminalBanner(
   console.log(line);
 console.log(`SumUp REST API (simulated, HTTPS under ${SUMUP_API_HOST}) on 127.0.0.1:${sumUpRest.port}`);
 console.log(`Logins: ${logins}`);
-if (WAITER_KEYS) {
-  const keys = venueWaiters.map((waiter) => `${waiter.key} ${waiter.name}`).join(', ');
-  console.log(`Waiter keys (the simulated USB key reader): ${keys}; put one on the reader with`);
-  console.log(
-    `  curl -X POST -H 'x-servanta-token: ${host.token}' -d '{"action":"insert","code":"${venueWaiters[0]?.key}"}' ` +
-      `${new URL(`control/${WAITER_KEY_READER_CONTROL}`, host.url)}   ("pull" takes it off)`,
-  );
-}
-if (CHIPS) {
-  const chips = venueWaiters.map((waiter) => `${waiter.chip} ${waiter.name}`).join(', ');
-  console.log(
-    `Login chips: ${chips}; guest chip ${GUEST_CHIP.id} (${GUEST_CHIP.name}); hold one to the phone with`,
-  );
-  console.log(
-    `  curl -X POST -H 'x-servanta-token: ${host.token}' -d '{"action":"tap","uid":"${venueWaiters[0]?.chip}"}' ` +
-      `${new URL(`control/${NFC_CONTROL}`, host.url)}   ("remove" takes it away; control/${TWN4_CONTROL} "plug" and "place" for the TWN4)`,
-  );
-}
+if (WAITER_KEYS) for (const line of waiterKeyBanner(venueWaiters, host.url, host.token)) console.log(line);
+if (CHIPS) for (const line of chipBanner(venueWaiters, GUEST_CHIP, host.url, host.token)) console.log(line);
 // The launch address carries the page's token: it is for the account that ran `npm start`.
 console.log(`\nServanta is ready: open ${host.launchUrl}`);
 console.log(`(the address is also in ${host.launchFile}, readable by this account only)`);

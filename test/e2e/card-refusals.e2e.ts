@@ -30,7 +30,7 @@ const [DECLINE] = BANNER_SCRIPTS;
 
 /** The "F" each terminal's refusal is answered with: hobex's and SumUp's have fixed texts. */
 const REFUSED: Readonly<Record<string, { readonly code: number; readonly text: string }>> = {
-  '': { code: -1, text: 'Zahlungsvorgang abgebrochen!' },
+  hobex: { code: -1, text: 'Zahlungsvorgang abgebrochen!' },
   gptom: { code: -4, text: 'Zahlung abgelehnt (Terminal-Fehler 42, Transaktion wurde abgelehnt)' },
   wallee: { code: -117, text: 'Zahlung abgelehnt (1010: Karte abgelehnt)' },
   sumup: { code: -1, text: 'Transaktion fehlgeschlagen' },
@@ -69,7 +69,7 @@ describe.each(DEMO_CARD_TERMINALS)('a card refused on $standIn', (terminal) => {
     const w = await start(terminal);
     const errors: string[] = [];
     const page = await openOnPlan(w, phone, errors);
-    const shot = shooter(page, `card-refused-${terminal.choice || 'hobex'}-`);
+    const shot = shooter(page, `card-refused-${terminal.choice}-`);
     await openDeviceTable(w, page, phone);
     await bookColas(w, page, phone);
     const redruck = await askForBill(w, page, phone);
