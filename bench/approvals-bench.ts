@@ -3,6 +3,7 @@ import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
+import { poolTrips } from '../host/facilities/testing/pool-trips';
 import { createNodePlatform } from '../host/node-platform';
 import { encodeJson } from '../src/lib/json';
 import { injection } from '../src/lib/registry';
@@ -13,13 +14,16 @@ import { quantile } from './quantile';
 // The card-order journal on a busy week's worth of orders: 10,000 in its file, then each step of
 // an order (written "started", its outcome written) timed alone with the platform's real, synced
 // file writes, and a look-up, while twice as many threads as the machine has cores spin beside
-// it. Beside them, what one step cost when the whole list was written again for it.
+// it. Beside them, what one step cost when the whole list was written again for it, and how many
+// trips to the thread pool a step makes: on busy cores each can wait for a scheduler slice.
 
 const FILLED = 10_000;
 const MEASURED = 300;
 const STEP_MEDIAN_MS = 5;
 const STEP_P99_MS = 20;
 const LOOKUP_MS = 1;
+/** Orders whose steps' trips to the thread pool are counted, untimed. */
+const COUNTED = 10;
 
 const order = (n: number): CardOrder => ({
   art: 0,
@@ -75,6 +79,14 @@ export async function runApprovalsBench(): Promise<void> {
     }
     await stopBusy();
     stopBusy = undefined;
+    let tripsSum = 0;
+    for (let i = 0; i < COUNTED; i++) {
+      const n = FILLED + MEASURED + i;
+      tripsSum += (await poolTrips(() => journal.start(order(n)))).trips;
+      tripsSum += (await poolTrips(() => journal.recordApproval({ order: order(n), answer: answer(n) })))
+        .trips;
+    }
+    const trips = tripsSum / (2 * COUNTED);
     const reload = await timed(() => new CardOrderJournal().load());
     const whole = (await platform.files.readText(JOURNAL_FILE)).split('\n').filter((line) => line !== '');
     const rewrites: number[] = [];
@@ -87,6 +99,7 @@ export async function runApprovalsBench(): Promise<void> {
       `\ncard-order journal at ${FILLED.toLocaleString('en')} orders, ${2 * availableParallelism()} threads busy (${MEASURED} orders):`,
     );
     console.info(`  one step, synced: median ${median.toFixed(3)} ms, p99 ${p99.toFixed(3)} ms`);
+    console.info(`  trips to the thread pool: ${trips.toFixed(1)} a step`);
     console.info(
       `  look one up: median ${lookup.toFixed(3)} ms, p99 ${quantile(lookups, 0.99).toFixed(3)} ms`,
     );

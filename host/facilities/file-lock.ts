@@ -1,7 +1,14 @@
 import { createHash, randomBytes } from 'node:crypto';
 import * as fsp from 'node:fs/promises';
 import { performance } from 'node:perf_hooks';
-import { errnoCode, type FileCalls, nodeFileCalls, unlinkIfThere, writeAll } from './file-calls';
+import {
+  type CallHandle,
+  errnoCode,
+  type FileCalls,
+  nodeFileCalls,
+  unlinkIfThere,
+  writeAll,
+} from './file-calls';
 
 // A lock on one file shared by every process on the device: a lock file beside it, created
 // exclusively ("wx"), naming the holder's pid, when it took it and a tag of its own. Another device
@@ -202,7 +209,7 @@ export class FileLocks {
     return `${process.pid} ${this.now()} ${randomBytes(6).toString('hex')}`;
   }
 
-  private async createExclusive(path: string): Promise<fsp.FileHandle | undefined> {
+  private async createExclusive(path: string): Promise<CallHandle | undefined> {
     try {
       return await this.calls.open(path, 'wx', FILE_MODE);
     } catch (error) {
@@ -213,7 +220,7 @@ export class FileLocks {
 
   /** What stands at `path`, without following a link or waiting on a pipe. */
   private async inspect(path: string): Promise<Found> {
-    let handle: fsp.FileHandle;
+    let handle: CallHandle;
     try {
       const entry = await this.calls.lstat(path);
       if (!entry.isFile()) return { foreign: kindOf(entry) };

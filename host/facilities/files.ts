@@ -4,7 +4,7 @@ import * as fsp from 'node:fs/promises';
 import * as nodePath from 'node:path';
 import { FileSystemException } from '../../src/platform/errors';
 import type { FileStat, Files } from '../../src/platform/files';
-import { errnoCode, type FileCalls, nodeFileCalls, syncFolder, writeAll } from './file-calls';
+import { errnoCode, type FileCalls, nodeFileCalls, poolFileCalls, syncFolder, writeAll } from './file-calls';
 import { type FileLockOptions, FileLocks } from './file-lock';
 
 // The app's files on the device host. A web page names files by virtual path ("/documents/x.txt");
@@ -21,7 +21,7 @@ export interface NodeFolders {
 type RootName = keyof NodeFolders;
 
 export interface NodeFilesOptions {
-  /** The calls of the synced writes and their lock; Node's own when not given. */
+  /** The calls of the synced writes, their lock, a stat and the confinement; Node's own when not given. */
   readonly calls?: FileCalls;
   /** The lock's wait, age and clocks. */
   readonly locks?: Omit<FileLockOptions, 'calls'>;
@@ -62,7 +62,7 @@ const ERRNO_TEXTS: Readonly<Record<string, string>> = {
   EXDEV: 'cross-device link',
 };
 
-const { O_WRONLY, O_APPEND, O_RDWR } = fsp.constants;
+const { O_WRONLY, O_APPEND, O_RDWR, O_CREAT, O_NONBLOCK } = fsp.constants;
 
 export const FOLDER_MODE = 0o700;
 export const FILE_MODE = 0o600;
@@ -105,7 +105,7 @@ export class NodeFiles implements Files {
   stat(path: string): Promise<FileStat | null> {
     return this.onPath(path, 'stat', false, async (target) => {
       try {
-        return toFileStat(target.text, await fsp.stat(target.real));
+        return toFileStat(target.text, await this.calls.stat(target.real));
       } catch (error) {
         if (errnoCode(error) === 'ENOENT') return null;
         throw error;
@@ -207,7 +207,12 @@ export class NodeFiles implements Files {
         const size = before ?? 0;
         if (size !== expectedSize) return null;
         const body = Buffer.from(text, 'utf8');
-        const handle = await this.calls.open(target.real, 'a', FILE_MODE);
+        // Opened in the event loop's thread: a pipe put at the path fails instead of blocking it.
+        const handle = await this.calls.open(
+          target.real,
+          O_WRONLY | O_APPEND | O_CREAT | O_NONBLOCK,
+          FILE_MODE,
+        );
         try {
           await writeAll(handle, body);
           await handle.datasync();
@@ -374,10 +379,10 @@ export class NodeFiles implements Files {
     if (!isInside(rootReal, real)) refuse('outside the app folders');
     let probe = real;
     for (;;) {
-      if (await entryAt(probe, operation, target.text)) {
+      if (await entryAt(probe, operation, target.text, this.calls)) {
         let resolved: string;
         try {
-          resolved = await fsp.realpath(probe);
+          resolved = await this.calls.realpath(probe);
         } catch (error) {
           // A link that leads nowhere would be followed by a write and create its target.
           if (errnoCode(error) === 'ENOENT') refuse('link leads nowhere');
@@ -393,9 +398,9 @@ export class NodeFiles implements Files {
 }
 
 /** Whether something (a link included) is at the real path; missing parts give false. */
-async function entryAt(real: string, operation: string, path: string): Promise<boolean> {
+async function entryAt(real: string, operation: string, path: string, calls: FileCalls): Promise<boolean> {
   try {
-    await fsp.lstat(real);
+    await calls.lstat(real);
     return true;
   } catch (error) {
     const code = errnoCode(error);
@@ -429,7 +434,7 @@ function isInside(root: string, candidate: string): boolean {
 export async function writeAtomically(
   real: string,
   data: string | Uint8Array | AsyncIterable<Uint8Array>,
-  calls: FileCalls = nodeFileCalls,
+  calls: FileCalls = poolFileCalls,
 ): Promise<void> {
   const temporary = nodePath.join(
     nodePath.dirname(real),
@@ -440,7 +445,9 @@ export async function writeAtomically(
     try {
       // A source is taken piece by piece, each written before the next is asked for.
       if (typeof data === 'string' || data instanceof Uint8Array) await writeAll(handle, Buffer.from(data));
-      else await fsp.writeFile(handle, data);
+      else
+        for await (const piece of data)
+          await writeAll(handle, Buffer.from(piece.buffer, piece.byteOffset, piece.byteLength));
       await handle.sync();
     } finally {
       await handle.close();

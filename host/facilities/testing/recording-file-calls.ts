@@ -1,7 +1,6 @@
-import type { FileHandle } from 'node:fs/promises';
 import { constants } from 'node:fs/promises';
 import { basename } from 'node:path';
-import { type FileCalls, nodeFileCalls } from '../file-calls';
+import { type CallHandle, type FileCalls, nodeFileCalls } from '../file-calls';
 
 // Tests only: the real file calls, each write, sync and rename noted in order with the handle's
 // file, and a disk that can be made full: writes then fail with ENOSPC once `room` bytes are used
@@ -35,7 +34,7 @@ export class RecordingFileCalls implements FileCalls {
     private readonly inner: FileCalls = nodeFileCalls,
   ) {}
 
-  async open(path: string, flags: string | number, mode?: number): Promise<FileHandle> {
+  async open(path: string, flags: string | number, mode?: number): Promise<CallHandle> {
     const handle = await this.inner.open(path, flags, mode);
     const folder = typeof flags === 'number' && (flags & constants.O_DIRECTORY) !== 0;
     return this.watched(handle, `${basename(path)}${folder ? '/' : ''}`);
@@ -47,6 +46,10 @@ export class RecordingFileCalls implements FileCalls {
 
   stat(path: string) {
     return this.inner.stat(path);
+  }
+
+  realpath(path: string) {
+    return this.inner.realpath(path);
   }
 
   unlink(path: string) {
@@ -71,41 +74,37 @@ export class RecordingFileCalls implements FileCalls {
     this.onEvent(event);
   }
 
-  private watched(handle: FileHandle, name: string): FileHandle {
-    const write = async (buffer: Buffer, offset = 0, length = buffer.length - offset, position?: number) => {
-      if (this.refuse?.(name)) throw noSpace();
-      const fits = this.room === undefined ? length : Math.min(length, this.room);
-      if (fits === 0) throw noSpace();
-      if (this.room !== undefined) this.room -= fits;
-      const written = await handle.write(buffer, offset, fits, position);
-      this.note({
-        call: 'write',
-        name,
-        text: buffer.subarray(offset, offset + written.bytesWritten).toString('utf8'),
-      });
-      return written;
-    };
-    const overrides: Record<string, unknown> = {
-      write,
+  private watched(handle: CallHandle, name: string): CallHandle {
+    const note = (event: FileEvent) => this.note(event);
+    return {
+      write: async (buffer, offset, length) => {
+        if (this.refuse?.(name)) throw noSpace();
+        const fits = this.room === undefined ? length : Math.min(length, this.room);
+        if (fits === 0) throw noSpace();
+        if (this.room !== undefined) this.room -= fits;
+        const written = await handle.write(buffer, offset, fits);
+        note({
+          call: 'write',
+          name,
+          text: buffer.subarray(offset, offset + written.bytesWritten).toString('utf8'),
+        });
+        return written;
+      },
+      read: (buffer, offset, length, position) => handle.read(buffer, offset, length, position),
+      stat: () => handle.stat(),
       datasync: async () => {
         await handle.datasync();
-        this.note({ call: 'datasync', name });
+        note({ call: 'datasync', name });
       },
       sync: async () => {
         await handle.sync();
-        this.note({ call: 'sync', name });
+        note({ call: 'sync', name });
       },
-      truncate: async (length?: number) => {
+      truncate: async (length) => {
         await handle.truncate(length);
-        this.note({ call: 'truncate', name });
+        note({ call: 'truncate', name });
       },
+      close: () => handle.close(),
     };
-    return new Proxy(handle, {
-      get(target, key) {
-        if (typeof key === 'string' && key in overrides) return overrides[key];
-        const value: unknown = Reflect.get(target, key, target);
-        return typeof value === 'function' ? value.bind(target) : value;
-      },
-    });
   }
 }

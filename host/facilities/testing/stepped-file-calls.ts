@@ -53,6 +53,10 @@ export class SteppedHolders {
         await gate('stat', path);
         return inner.stat(path);
       },
+      realpath: async (path) => {
+        await gate('realpath', path);
+        return inner.realpath(path);
+      },
       unlink: async (path) => {
         await gate('unlink', path);
         return inner.unlink(path);
