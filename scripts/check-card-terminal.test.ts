@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { runChild } from '../host/testing/run-child';
 import { UnknownCardTerminalError } from './demo-card-terminals';
-import { runChild } from './testing/run-child';
 
 // A SERVANTA_CARD_TERMINAL the demo does not have ends `npm start` at once, before its build, in
 // one line naming the values it takes; start.ts refuses it the same way when run on its own.

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { runChild } from '../host/testing/run-child';
 import { controlCurl, shellWord } from './control-curl';
-import { curlEnv, runChild, SHELLS } from './testing/run-child';
+import { curlEnv, SHELLS } from './testing/run-child';
 
 // The words of a banner command reach the program exactly as given, whatever the shell would
 // otherwise make of them.

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { runChild } from '../host/testing/run-child';
 import { startTestHost, type TestHost } from '../host/testing/test-host';
 import { demoSumUpAccount } from '../sim/sumup/demo-sumup-account';
 import { FakeSumUpBackend } from '../sim/sumup/fake-sumup-backend';
@@ -12,7 +13,7 @@ import {
   scriptDemoCardTerminals,
   UnknownCardTerminalError,
 } from './demo-card-terminals';
-import { curlEnv, runChild, SHELLS } from './testing/run-child';
+import { curlEnv, SHELLS } from './testing/run-child';
 
 // The start banner's card terminal, against the device host's own stand-ins as `npm start`
 // scripts them: what the banner says a terminal does unscripted is what its stand-in reports, and

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NFC_CONTROL } from '../host/devices/nfc/nfc-stack';
 import { keyBytesOfCode, WAITER_KEY_READER_CONTROL } from '../host/devices/usb-serial/waiter-key-reader';
+import { runChild } from '../host/testing/run-child';
 import { startTestHost, type TestHost } from '../host/testing/test-host';
 import { GUEST_CHIP } from '../sim/venue/screens/chip-screen';
 import { venueWaiters } from '../sim/venue/venue-waiters';
 import { decodeJson, type JsonValue } from '../src/lib/json';
 import { chipBanner, waiterKeyBanner } from './demo-lock-banners';
-import { curlEnv, runChild, SHELLS } from './testing/run-child';
+import { curlEnv, SHELLS } from './testing/run-child';
 
 // The start banner's waiter-key and chip commands, pasted whole into a shell against a device
 // host: each takes effect on the stand-in it names, and so does the body its note offers instead.

@@ -4,6 +4,7 @@ import * as os from 'node:os';
 import * as nodePath from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { runChild } from '../testing/run-child';
 import { FileLocks, FileLockTimeoutError } from './file-lock';
 import { NodeFiles } from './files';
 import { JOURNAL } from './testing/journal-appender';
@@ -28,25 +29,14 @@ afterEach(() => {
 const journalPath = () => nodePath.join(base, 'support', 'shared.jsonl');
 const lockPath = () => `${journalPath()}.lock`;
 
-function appender(tag: string): Promise<{ line: string; end: number }[]> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', APPENDER, base, tag, String(LINES_EACH)], {
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let out = '';
-    let err = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString('utf8');
-    });
-    child.stderr.on('data', (chunk: Buffer) => {
-      err += chunk.toString('utf8');
-    });
-    child.on('error', reject);
-    child.on('exit', (code) => {
-      if (code === 0) resolve(JSON.parse(out) as { line: string; end: number }[]);
-      else reject(new Error(`appender ${tag} exited ${String(code)}: ${err}`));
-    });
-  });
+async function appender(tag: string): Promise<{ line: string; end: number }[]> {
+  const { code, stdout, stderr } = await runChild(
+    process.execPath,
+    ['--import', 'tsx', APPENDER, base, tag, String(LINES_EACH)],
+    { timeoutMs: 60_000 },
+  );
+  if (code !== 0) throw new Error(`appender ${tag} exited ${String(code)}: ${stderr}`);
+  return JSON.parse(stdout) as { line: string; end: number }[];
 }
 
 describe('two hosts appending to one journal at once', () => {

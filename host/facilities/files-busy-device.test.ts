@@ -1,9 +1,9 @@
-import { spawn } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as nodePath from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { runChild } from '../testing/run-child';
 import { NodeFiles } from './files';
 import { mkfifo } from './testing/named-pipe';
 import { PIPE_JOURNAL } from './testing/pipe-appender';
@@ -81,27 +81,16 @@ describe('a named pipe at the journal’s path', () => {
       console.info('mkfifo is not there: the named pipe is not tried');
       return;
     }
-    const outcome = await new Promise<string>((resolve, reject) => {
-      const child = spawn(process.execPath, ['--import', 'tsx', PIPE_APPENDER, base], {
-        stdio: ['ignore', 'pipe', 'pipe'],
-      });
-      // Far longer than the append takes; a child held in its opening never ends by itself.
-      const stuck = setTimeout(() => child.kill('SIGKILL'), 8_000);
-      let out = '';
-      let err = '';
-      child.stdout.on('data', (chunk: Buffer) => {
-        out += chunk.toString('utf8');
-      });
-      child.stderr.on('data', (chunk: Buffer) => {
-        err += chunk.toString('utf8');
-      });
-      child.on('error', reject);
-      child.on('exit', (code, signal) => {
-        clearTimeout(stuck);
-        if (code === 0) resolve(out);
-        else reject(new Error(`the appender ended ${signal ?? `with ${String(code)}`}: ${err}`));
-      });
-    });
+    // Far longer than the append takes; a child held in its opening never ends by itself.
+    const { code, stdout, stderr } = await runChild(
+      process.execPath,
+      ['--import', 'tsx', PIPE_APPENDER, base],
+      {
+        timeoutMs: 8_000,
+      },
+    );
+    expect(code, stderr).toBe(0);
+    const outcome = stdout;
     // No reader: the pipe refuses a writer that does not wait.
     expect(outcome).toBe('ENXIO');
     expect(fs.readdirSync(support)).toEqual(['journal.jsonl']);
