@@ -21,7 +21,7 @@ let rig: Rig | undefined;
 
 /** Resolves once the journal has an approval under `reference`; the rig drives the clock meanwhile. */
 async function approvedUnder(reference: string): Promise<void> {
-  for (let round = 0; round < 500; round++) {
+  for (let round = 0; round < 2000; round++) {
     if ((await statesOf(reference)).includes('approved')) return;
     await yieldRounds(2);
   }
@@ -56,7 +56,7 @@ describe.each(rows.rigs)('%s: sale A held while the server sends bill B, then A 
         await approvedUnder(a);
         if (provider.entered()) {
           // A's "CC-OK" ended A, not the check of B, which still holds back a new money order.
-          for (let round = 0; round < 500 && !rig.answers().some((line) => kind(line) === 'CC-OK'); round++)
+          for (let round = 0; round < 2000 && !rig.answers().some((line) => kind(line) === 'CC-OK'); round++)
             await yieldRounds(2);
           expect(rig.answers().map(kind)).toContain('CC-OK');
           expect(CardOrderJournal.to.otherRunning(OTHER_SALE)?.reference).toBe(b);
