@@ -3,6 +3,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as nodePath from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { seededRandom } from '../../bench/fixtures/seeded-random';
 import { FileLocks, FileLockTimeoutError } from './file-lock';
 import { LockTime } from './testing/lock-time';
 import { type PendingCall, SteppedHolders } from './testing/stepped-file-calls';
@@ -117,18 +118,6 @@ const roundRobin = () => {
   return (waiting: readonly PendingCall[]) => waiting[next++ % waiting.length] as PendingCall;
 };
 
-/** A small seeded generator (mulberry32): a failing order can be run again. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const atTakeover = (call: PendingCall) => call.call === 'open wx' && call.name.endsWith('.takeover');
 const at = (name: string) => (call: PendingCall) => call.call === name;
 
@@ -192,7 +181,8 @@ describe('three holders taking over one dead lock', () => {
       fs.rmSync(base, { recursive: true, force: true });
       fs.mkdirSync(base);
       const r = race();
-      const random = seeded(seed);
+      // Seeded: a failing order can be run again.
+      const random = seededRandom(seed);
       await drive(r, (waiting) => waiting[Math.floor(random() * waiting.length)] as PendingCall);
       expect({ seed, peak: r.peak() }).toEqual({ seed, peak: 1 });
       expectOneAtATime(r);

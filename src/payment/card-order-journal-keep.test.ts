@@ -6,7 +6,7 @@ import { Clock } from '../lib/clock';
 import { injection } from '../lib/registry';
 import { FakeClock } from '../lib/testing/fake-clock';
 import { CardOrderJournal, KEEP_AT_LEAST } from './card-order-journal';
-import { sale, writeApproved } from './testing/approved-orders';
+import { sale, unansweredAmong, writeApproved } from './testing/approved-orders';
 
 // The newest thousand orders outlive any clock step, counted as orders: the app writes two lines
 // for an order ("started", its outcome) and three for one approved after an unclear answer.
@@ -34,13 +34,7 @@ describe('the newest thousand orders, as the app writes them', () => {
     await fx.restart();
     injection.put(Clock, new FakeClock(START + 9 * DAY));
     const again = CardOrderJournal.to;
-    const unanswered: number[] = [];
-    for (let n = 0; n < KEEP_AT_LEAST; n++) {
-      const verdict = await again.verdict(sale(n));
-      if (verdict.kind !== 'recorded' || verdict.entry.answer?.get('authentisierungNr') !== `A${n}`)
-        unanswered.push(n);
-    }
-    expect(unanswered).toEqual([]);
+    expect(await unansweredAmong(again, 0, KEEP_AT_LEAST)).toEqual([]);
     expect(again.size).toBe(KEEP_AT_LEAST);
   });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { KEEP_AT_LEAST } from './card-order-journal';
 import { cardOrderJournal } from './pending-transaction-store';
-import { sale, writeApproved } from './testing/approved-orders';
+import { unansweredAmong, writeApproved } from './testing/approved-orders';
 import type { Rig } from './testing/provider-rigs';
 import { rigsPerRow } from './testing/provider-rigs-per-row';
 
@@ -42,12 +42,6 @@ describe.each(RIGS)('%s: the oldest of a thousand approved orders', (name, open)
       expect(again).toBe(first);
     }
     const reloaded = await cardOrderJournal();
-    const unanswered: number[] = [];
-    for (let n = 1; n < KEEP_AT_LEAST; n++) {
-      const verdict = await reloaded.verdict(sale(n));
-      if (verdict.kind !== 'recorded' || verdict.entry.answer?.get('authentisierungNr') !== `A${n}`)
-        unanswered.push(n);
-    }
-    expect(unanswered).toEqual([]);
+    expect(await unansweredAmong(reloaded, 1, KEEP_AT_LEAST)).toEqual([]);
   });
 });

@@ -27,3 +27,18 @@ export async function writeApproved(journal: CardOrderJournal, n: number): Promi
   await journal.outcome('R', new Map([['code', -1]]));
   await journal.recordApproval({ order: sale(n), answer: okOf(n) });
 }
+
+/** The day's sales `from` to `to` (not included) the journal would not answer with their own "CC-OK". */
+export async function unansweredAmong(
+  journal: CardOrderJournal,
+  from: number,
+  to: number,
+): Promise<number[]> {
+  const unanswered: number[] = [];
+  for (let n = from; n < to; n++) {
+    const verdict = await journal.verdict(sale(n));
+    if (verdict.kind !== 'recorded' || verdict.entry.answer?.get('authentisierungNr') !== `A${n}`)
+      unanswered.push(n);
+  }
+  return unanswered;
+}

@@ -1,23 +1,18 @@
 import { cleanup, render } from '@testing-library/preact';
+import { openFrame } from '../../../app/handlers/testing/init-test-fixture';
 import type { BasicController } from '../../../core/basic-controller/basic-controller';
-import { registerBasicController } from '../../../core/basic-controller/register-basic-controller';
-import { FakeRepository } from '../../../core/basic-controller/testing/send-path-fakes';
-import { Clock } from '../../../lib/clock';
+import type { FakeRepository } from '../../../core/basic-controller/testing/send-path-fakes';
 import { DateTime } from '../../../lib/date-time';
 import { encodeJson } from '../../../lib/json';
-import { AppNavigator } from '../../../lib/navigation/navigator';
+import type { AppNavigator } from '../../../lib/navigation/navigator';
 import { NavigatorView } from '../../../lib/navigation/navigator-view';
 import { injection } from '../../../lib/registry';
-import { FakeClock } from '../../../lib/testing/fake-clock';
-import { RemoteDataHandlerSlot } from '../../../network/network-hooks';
-import { IRemoteDataHandlerRepository } from '../../../network/remote-data-handler-repository';
+import type { FakeClock } from '../../../lib/testing/fake-clock';
 import { getRequestObject } from '../../../protocol/command-wire-form';
 import { Instruction } from '../../../protocol/instruction';
 
 // The app frame as far as message boxes need it: the controller with its real send path over a
 // recording repository, the navigator drawn into the document, and a fake clock.
-
-const START_MS = 1_700_000_000_000;
 
 /** A request as the box handed it to the send path. */
 export interface SentCommand {
@@ -40,13 +35,7 @@ export interface MessageBoxHarness {
 }
 
 export function setUpMessageBoxHarness(): MessageBoxHarness {
-  const clock = new FakeClock(START_MS);
-  injection.put(Clock, clock);
-  const repo = new FakeRepository(() => clock.now() - START_MS);
-  injection.put(IRemoteDataHandlerRepository, repo, { tag: 'http' });
-  const controller = registerBasicController();
-  injection.get(RemoteDataHandlerSlot).remoteDataHandler = repo;
-  const navigator = injection.put(AppNavigator, new AppNavigator());
+  const { clock, repo, controller, navigator } = openFrame();
   render(<NavigatorView navigator={navigator} />);
 
   const sendCalls: Array<{ command: string; dialogsOpen: number }> = [];

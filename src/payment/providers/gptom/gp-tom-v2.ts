@@ -362,7 +362,7 @@ export class GpTomV2 extends IPaymentService {
     return this.waechter.schnappschuss(this.artOverride ?? o?.art, {
       serverRef: this.artOverride === undefined ? (o?.referenzNr ?? '') : '',
       terminalRef: this.currentTxId,
-      ...(lauf === undefined ? {} : { lauf }),
+      lauf,
     });
   }
 

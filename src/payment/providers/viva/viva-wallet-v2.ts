@@ -467,7 +467,7 @@ export class VivaWalletV2 extends IPaymentService {
     switch (ausgang) {
       case VivaAusgang.gebucht:
         // The art of the order the generation runs: a check of another bill may have been set since.
-        return this.sendCcOk(callback, this.waechter.lauf().auftrag?.art ?? this.options.art);
+        return this.sendCcOk(callback, this.waechter.auftrag?.art ?? this.options.art);
       case VivaAusgang.belegtesNein:
         return this.sendError(
           fehlerCode(reading.message) ?? -1,
