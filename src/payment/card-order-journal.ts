@@ -29,6 +29,9 @@ import { platform } from '../platform/platform';
 // - A storno never takes back more than the approved payments under its reference hold.
 // - An order stops running when its outcome is written, before its answer goes: the server's
 //   next order, sent as the answer to that "CC-OK", is no second order beside it.
+// - An order whose answer its provider gives after its start returned (a result link) ends
+//   unclear when that provider is let go: its answer can no longer reach this page, so its
+//   repeat is answered unclear instead of waiting for ever, and the next bill is not refused busy.
 // - Kept by age and never fewer than the newest `KEEP_AT_LEAST` orders (not lines), whatever
 //   the clock does; an entry dated after now is kept.
 // - One file per device, appended only while it has the size this page read last (the host's
@@ -192,6 +195,8 @@ const newId = (): string =>
 interface Local {
   readonly order: CardOrder;
   running: boolean;
+  /** The provider that owes its answer after its start returned. */
+  owner?: object;
   readonly ended: Promise<void>;
   end(): void;
   /** Resolves once its provider's handling returned (a status check: after its answer went). */
@@ -557,6 +562,35 @@ export class CardOrderJournal {
     if (!local) return;
     this.ended(local);
     local.settle();
+  }
+
+  /** Order `id`'s answer comes from `owner` after its start has returned, or never once it is let go. */
+  owedBy(id: string, owner: object): void {
+    const local = this.local.get(id);
+    if (local) local.owner = owner;
+  }
+
+  /**
+   * `owner` was let go: the orders whose answer it still owed end unclear, written before they
+   * stop running. A refused write leaves them "started", which a repeat also finds unfinished.
+   * Yields the orders it ended.
+   */
+  async released(owner: object): Promise<readonly CardOrder[]> {
+    const owed = [...this.local].filter(([, local]) => local.running && local.owner === owner);
+    const endings = owed.map(async ([id, local]) => {
+      try {
+        const entry = this.entries.get(id);
+        if (entry?.state === 'started') await this.append({ ...entry, state: 'unclear' });
+      } finally {
+        this.ended(local);
+        local.settle();
+      }
+    });
+    const failed = (await Promise.allSettled(endings)).find(
+      (ending): ending is PromiseRejectedResult => ending.status === 'rejected',
+    );
+    if (failed) throw failed.reason;
+    return owed.map(([, local]) => local.order);
   }
 
   /**

@@ -16,6 +16,7 @@ import {
   markReferenceAsSentCcOk,
   otherOrdersUnder,
 } from './pending-transaction-store';
+import { replaceRegisteredProvider } from './provider-release';
 import { HOBEX_REST_TYPE, istHobexP3Air } from './providers/hobex-rest/hobex-p3air-detection';
 import { applyVivaDebugOverride } from './viva-debug-override';
 
@@ -74,7 +75,8 @@ export interface TerminalType {
   readonly checksRunningOnly?: true;
   /**
    * The provider's answer comes after its start has returned (a result link): the order runs
-   * until its outcome is written, not until the start returned.
+   * until its outcome is written, not until the start returned, or until the provider is let go,
+   * which ends it unclear.
    */
   readonly answersAfterStart?: true;
   /** A registered provider of the class is reused only when this holds (default: always). */
@@ -253,12 +255,7 @@ async function replaceStaleProvider(
   const type = terminal === undefined ? undefined : types.get(terminal.art);
   if (!current || !type) return;
   if (current.providerClass === type.providerClass && (type.reusable?.(current) ?? true)) return;
-  try {
-    await current.freigeben();
-  } catch (error) {
-    console.debug(`[setCCTrx] freigeben(${current.providerClass}) fehlgeschlagen: ${String(error)}`);
-  }
-  injection.delete(IPaymentService, undefined, { force: true });
+  await replaceRegisteredProvider(current, 'setCCTrx');
 }
 
 /**
@@ -523,6 +520,8 @@ async function runOrder(
   } else id = journal.begin(order);
   // The provider's answers name the order by these options, whatever it is handed after them.
   journal.bind(options, id);
+  // Owed after the start: the provider's release ends it, since no answer can come after that.
+  if (terminalType?.answersAfterStart && MONEY_ARTS.has(order.art)) journal.owedBy(id, provider);
   provider.options = options;
   openProgress(label);
   try {

@@ -20,7 +20,10 @@ export abstract class IPaymentService {
   /** Runs the order `options.art` names and answers the server. */
   abstract startPayment(): Promise<void>;
   abstract endOfDay(): Promise<void>;
-  /** Lets go of what the provider holds; called before it is replaced. */
+  /**
+   * Lets go of what the provider holds; called before it is replaced, through `releaseProvider`,
+   * which also ends the orders whose answers it still owed.
+   */
   abstract freigeben(): Promise<void>;
   /**
    * The server sent another order while this provider runs one, and it was refused busy without

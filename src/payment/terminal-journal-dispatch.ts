@@ -9,6 +9,7 @@ import type { CCValues } from '../protocol/master-data-records';
 import { answerEndOfDayFailed, JOURNAL_WAIT_TEXT } from './end-of-day-answers';
 import { GENERAL_FAILURE } from './payment-answers';
 import { IPaymentService } from './payment-service';
+import { releaseProvider, replaceRegisteredProvider } from './provider-release';
 
 // "SHOW_DBOXCCTERMINALJOURNAL", a card terminal's end of day: find the terminal, and for a type
 // whose provider runs an end of day, run it under a wait dialog; the provider answers the server.
@@ -108,15 +109,7 @@ function closeAllDialogs(): void {
   injection.find(AppNavigator)?.closeAllDialogs({ force: true });
 }
 
-async function releaseQuietly(provider: IPaymentService): Promise<void> {
-  try {
-    await provider.freigeben();
-  } catch (error) {
-    console.debug(
-      `[setCCTerminalJournal] freigeben(${provider.providerClass}) fehlgeschlagen: ${String(error)}`,
-    );
-  }
-}
+const CALLER = 'setCCTerminalJournal';
 
 /** The provider that runs the end of day, and whether it is to be released afterwards. */
 async function endOfDayProvider(
@@ -129,10 +122,7 @@ async function endOfDayProvider(
     if (type.terminalRecord) current.ccTerminalOptions = terminal;
     return { provider: current, releaseAfter: false };
   }
-  if (current && type.otherRegistered === 'replace') {
-    await releaseQuietly(current);
-    injection.delete(IPaymentService, undefined, { force: true });
-  }
+  if (current && type.otherRegistered === 'replace') await replaceRegisteredProvider(current, CALLER);
   const provider = await type.create();
   if (type.terminalRecord) provider.ccTerminalOptions = terminal;
   if (type.init) await provider.init();
@@ -171,7 +161,7 @@ export async function dispatchTerminalJournal(
     try {
       await provider.endOfDay();
     } finally {
-      if (releaseAfter) await releaseQuietly(provider);
+      if (releaseAfter) await releaseProvider(provider, CALLER);
     }
     closeAllDialogs();
   } catch (error) {
