@@ -88,6 +88,12 @@ async function reachCodeLogin(page: Page, shot: string): Promise<void> {
 const homeShown = (page: Page) =>
   page.getByRole('button', { name: 'Bonieren' }).first().waitFor({ timeout: 15_000 });
 
+/** The page has started over by itself: the notice is gone with the old page, the home screen is up. */
+async function comesBack(page: Page): Promise<void> {
+  await page.locator(NOTICE).waitFor({ state: 'detached', timeout: 15_000 });
+  await homeShown(page);
+}
+
 beforeAll(async () => {
   root = await mkdtemp(join(tmpdir(), 'servanta-page-token-'));
   await mkdir(SHOTS, { recursive: true });
@@ -159,7 +165,7 @@ describe('a restart of the device host over the same data folder', () => {
     await expect(reloaded.reload()).rejects.toThrow(/ERR_CONNECTION_REFUSED/);
 
     await startHost();
-    await homeShown(leftOpen);
+    await comesBack(leftOpen);
     expect(leftOpen.url()).toBe(running.url);
     await reachCodeLogin(leftOpen, 'restart-3-left-open-login');
     await leftOpen.context().close();
@@ -184,7 +190,7 @@ describe('a restart of the device host over the same data folder', () => {
 
     await stopHost();
     await startHost();
-    await homeShown(tab);
+    await comesBack(tab);
     await reachCodeLogin(tab, 'own-folder-again-login');
     await tab.context().close();
   });
