@@ -4,6 +4,7 @@ import WebSocket from 'ws';
 import { JsonReal, type JsonValue } from '../src/lib/json/json-value';
 import { BridgeClosedException } from '../src/platform/bridge/bridge-connection';
 import { BridgePlatform } from '../src/platform/bridge/bridge-platform';
+import { probeHost } from '../src/platform/bridge/host-probe';
 import { FileSystemException, PlatformException, SocketException } from '../src/platform/errors';
 import type { TcpCloseInfo } from '../src/platform/tcp';
 import { DEVICE_STATUS_CHANNEL } from './devices/device-status';
@@ -283,5 +284,49 @@ describe('a dropped connection', () => {
     pages.push(page);
     await expect(page.device.package()).rejects.toBeInstanceOf(BridgeClosedException);
     await expect(page.whenOpen()).rejects.toBeInstanceOf(BridgeClosedException);
+  });
+});
+
+describe('the page asking after its host', () => {
+  const probe = (target: TestHost, token: string) =>
+    probeHost(target.bridgeUrl, token, {
+      webSocket: (url) => new WebSocket(url, { origin: target.origin }),
+      pageAnswers: () => fetch(`${target.origin}/`, { method: 'HEAD' }),
+    });
+
+  it('hears of a drop when the host goes or never lets it in, not when it closes the bridge itself', async () => {
+    const own = await startTestHost();
+    const drops: string[] = [];
+    const watch = (name: string, page: BridgePlatform) => page.connection.onDrop(() => drops.push(name));
+    const closedByPage = openPage(own);
+    watch('closed by the page', closedByPage);
+    const refused = BridgePlatform.connect(own.bridgeUrl, 'x'.repeat(43), {
+      webSocket: (url) => new WebSocket(url, { origin: own.origin }),
+    });
+    pages.push(refused);
+    watch('refused', refused);
+    const left = openPage(own);
+    watch('left open', left);
+    await Promise.all([closedByPage.whenOpen(), left.whenOpen()]);
+    closedByPage.close();
+    await expect.poll(() => drops).toEqual(['refused']);
+
+    await own.close();
+    await expect.poll(() => drops).toEqual(['refused', 'left open']);
+    watch('after the drop', left);
+    await expect.poll(() => drops).toEqual(['refused', 'left open', 'after the drop']);
+    watch('after its own close', closedByPage);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(drops).toHaveLength(3);
+  });
+
+  it('tells a host that takes its token from one that refuses it and from one that is gone', async () => {
+    const own = await startTestHost();
+    expect(await probe(own, own.host.token)).toBe('takes-token');
+    expect(await probe(own, 'x'.repeat(43))).toBe('refuses-token');
+    // The probe's socket goes again at once.
+    await expect.poll(() => own.host.sessionCount).toBe(0);
+    await own.close();
+    expect(await probe(own, own.host.token)).toBe('unreachable');
   });
 });

@@ -63,7 +63,7 @@ describe('the bridge upgrade', () => {
     expect(await tryUpgrade(target(), options())).toBe(403);
   });
 
-  it('takes a fresh token at every start', async () => {
+  it('takes a fresh token for a new data folder', async () => {
     const other = await startTestHost();
     try {
       expect(other.host.token).not.toBe(test.host.token);
@@ -73,6 +73,22 @@ describe('the bridge upgrade', () => {
       );
     } finally {
       await other.close();
+    }
+  });
+
+  it('takes the same token again at a restart over the same data folder', async () => {
+    const dataDir = join(test.root, 'restarted');
+    const first = await startTestHost({ dataDir });
+    const { token, port } = first.host;
+    await first.host.close();
+    const again = await startTestHost({ dataDir, port });
+    try {
+      expect(again.host.token).toBe(token);
+      expect(again.host.launchUrl).toBe(first.host.launchUrl);
+      expect(await tryUpgrade(`${again.bridgeUrl}?token=${token}`, { origin: again.origin })).toBe('open');
+    } finally {
+      await again.close();
+      await first.close();
     }
   });
 });

@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -9,6 +8,7 @@ import type { FakeSumUpBackend } from '../sim/sumup/fake-sumup-backend';
 import type { Clock } from '../src/lib/clock';
 import { BRIDGE_PATH, BRIDGE_TOKEN_PARAM, CONTROL_TOKEN_HEADER } from '../src/platform/bridge/protocol';
 import { BridgeSession } from './bridge-session';
+import { dataFolderToken } from './bridge-token';
 import { ChannelRegistry } from './channels';
 import { CONTROL_PREFIX, ControlRoutes, registerEventAction, serveControl } from './control';
 import { standardDevices } from './devices';
@@ -68,7 +68,7 @@ export interface DeviceHost {
   /** The app's address, e.g. "http://127.0.0.1:8710/". */
   readonly url: string;
   readonly port: number;
-  /** This start's bridge and control token. */
+  /** The bridge and control token, kept in the data folder: the same at every start over it. */
   readonly token: string;
   /**
    * The address that opens the app with the token ("…/#token=…"), for the device's owner only;
@@ -109,7 +109,7 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
   const bindHost = options.bindHost ?? '127.0.0.1';
   if (!isLoopback(bindHost)) throw new NonLoopbackBindError(bindHost);
   const log = options.log ?? ((line: string) => console.warn(`[device-host] ${line}`));
-  const token = randomBytes(32).toString('base64url');
+  const token = await dataFolderToken(options.dataDir, log);
 
   const platform = new NodePlatform({
     dataDir: options.dataDir,

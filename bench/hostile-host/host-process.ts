@@ -1,14 +1,11 @@
-import { type ChildProcess, spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
 import WebSocket from 'ws';
+import { startHostChild } from '../../host/testing/host-child';
 
 // The device host as a process of its own, as on the device, so that its memory is its own and
 // not the bench's (the brokers, the browser driver and the fixtures live here); and what a
 // process holds, read from /proc as the system counts it.
-
-const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 
 export interface HostProcess {
   readonly pid: number;
@@ -27,43 +24,16 @@ export interface HostProcess {
 }
 
 export async function startHostProcess(appDir: string, dataDir: string): Promise<HostProcess> {
-  const child: ChildProcess = spawn(
-    process.execPath,
-    [
-      '--inspect=127.0.0.1:0',
-      '--import',
-      'tsx',
-      'host/main.ts',
-      '--port',
-      '0',
-      '--app-dir',
-      appDir,
-      '--data-dir',
-      dataDir,
-    ],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
-  );
-  const notes: string[] = [];
-  child.stderr
-    ?.setEncoding('utf8')
-    .on('data', (text: string) => notes.push(...text.split('\n').filter(Boolean)));
-  const launchUrl = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout?.setEncoding('utf8').on('data', (text: string) => {
-      out += text;
-      const found = /open (http:\/\/\S+#token=\S+)/.exec(out);
-      if (found?.[1]) resolve(found[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`the device host ended (${code}): ${notes.join('\n')}`)));
-  });
-  const url = new URL(launchUrl);
-  const inspector = /Debugger listening on (ws:\/\/\S+)/.exec(notes.join('\n'))?.[1];
+  const host = await startHostChild({ appDir, dataDir, nodeArgs: ['--inspect=127.0.0.1:0'] });
+  const inspector = /Debugger listening on (ws:\/\/\S+)/.exec(host.process.stderr())?.[1];
   return {
-    pid: child.pid as number,
-    launchUrl,
-    origin: url.origin,
-    token: url.hash.replace(/^#token=/, ''),
-    notes,
+    pid: host.process.pid,
+    launchUrl: host.launchUrl,
+    origin: host.origin,
+    token: host.token,
+    get notes() {
+      return host.process.stderr().split('\n').filter(Boolean);
+    },
     async collectGarbage() {
       if (inspector === undefined) throw new Error('the device host has no inspector');
       const socket = new WebSocket(inspector);
@@ -86,12 +56,9 @@ export async function startHostProcess(appDir: string, dataDir: string): Promise
       socket.close();
       return usage.usedSize / (1024 * 1024);
     },
-    close: () =>
-      new Promise<void>((resolve) => {
-        if (child.exitCode !== null) resolve();
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
+    async close() {
+      await host.stop();
+    },
   };
 }
 

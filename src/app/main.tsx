@@ -5,6 +5,7 @@ import { BasicController } from '../core/basic-controller/basic-controller';
 import { CustomCacheProvider } from '../core/settings/custom-cache-provider';
 import { FlagKeys, FlagStore } from '../core/settings/flag-store';
 import { SettingsService } from '../core/settings/settings-service';
+import { showHostLinkNotice } from '../kit/host-link-notice';
 import { AppScreenScaling, configureScreenScaling } from '../kit/sizes/screen-units';
 import { preloadLazyPagesWhenIdle } from '../lib/navigation/lazy-page';
 import { AppNavigator } from '../lib/navigation/navigator';
@@ -14,7 +15,7 @@ import { CustomLogger } from '../logging/custom-logger';
 import { markAppStart } from '../logging/perf/app-start';
 import { RefreshDataLogger } from '../logging/refresh-data-logger';
 import { VrPaymentPlugin } from '../payment/providers/vr-payment/vr-payment-plugin';
-import { BridgePlatform } from '../platform/bridge';
+import { openPageBridge } from '../platform/bridge';
 import { Platform } from '../platform/platform';
 import { wireBackKey } from './back-key';
 import { HomePage } from './home/home-page';
@@ -35,7 +36,10 @@ export interface MainOptions {
 }
 
 export async function main(options: MainOptions = {}): Promise<void> {
-  registry.put(Platform, options.platform ?? BridgePlatform.fromPage());
+  // A page the host does not let in, or whose host went, says so in words instead of the app.
+  const platform = options.platform ?? openPageBridge(showHostLinkNotice);
+  if (!platform) return;
+  registry.put(Platform, platform);
   prefetchStartChunks();
 
   console.debug = () => {}; // 1: debug printing is silenced for the whole run of this page

@@ -1,7 +1,8 @@
 import { render } from 'preact';
 import { SettingsService } from '../core/settings/settings-service';
+import { showHostLinkNotice } from '../kit/host-link-notice';
 import { injection } from '../lib/registry';
-import { BridgePlatform } from '../platform/bridge';
+import { openPageBridge } from '../platform/bridge';
 import { Platform } from '../platform/platform';
 import { KundendisplayPage } from './kundendisplay-page';
 
@@ -22,7 +23,9 @@ export interface SecondaryDisplayOptions {
 }
 
 export async function secondaryDisplayMain(options: SecondaryDisplayOptions = {}): Promise<void> {
-  injection.put(Platform, options.platform ?? BridgePlatform.fromPage());
+  const platform = options.platform ?? openPageBridge(showHostLinkNotice);
+  if (!platform) return;
+  injection.put(Platform, platform);
   await SettingsService.initialize();
   const root = options.root === undefined ? document.getElementById('display') : options.root;
   if (root) render(<KundendisplayApp />, root);

@@ -53,13 +53,9 @@ describe('the bridge in the browser', () => {
   it('gives a page opened by the plain address, as another account would, no token', async () => {
     const other = await browser.newContext();
     const stranger = await other.newPage();
-    const errors: string[] = [];
-    stranger.on('console', (message) => {
-      if (message.type() === 'error') errors.push(message.text());
-    });
     const answer = await stranger.goto(stack.host.url);
     expect(await answer?.text()).not.toContain(stack.host.token);
-    await expect.poll(() => errors.join('\n')).toContain('Servanta did not start');
+    await stranger.locator('[data-testid="host-link-notice"][data-notice="no-token"]').waitFor();
     expect(await stranger.getByTestId('app-version').count()).toBe(0);
     expect(stack.host.sessionCount).toBe(1);
     await other.close();

@@ -13,7 +13,8 @@ import {
 // The page's end of the bridge: one WebSocket to the device host. Calls wait in a table by id until
 // their reply; streams are kept by id until they end. Whatever is sent before the socket opens
 // waits and goes out in order. When the connection drops, every waiting call and open stream hears
-// of it with a BridgeClosedException; later calls fail at once.
+// of it with a BridgeClosedException; later calls fail at once. A connection is never opened again:
+// whoever watches `onDrop` decides what the page does next.
 
 /**
  * The part of a WebSocket the bridge uses; the browser's and the `ws` package's both fit. The
@@ -92,7 +93,9 @@ export class BridgeConnection {
   private nextStream = 1;
   private current: ConnectionState = 'connecting';
   private closeReason: string | undefined;
+  private closedByPage = false;
   private readonly openWaiters: { resolve: () => void; reject: (error: Error) => void }[] = [];
+  private readonly dropListeners: (() => void)[] = [];
 
   constructor(url: string, token: string, createSocket: WebSocketFactory) {
     this.socket = createSocket(bridgeUrl(url, token));
@@ -114,6 +117,18 @@ export class BridgeConnection {
     if (this.current === 'open') return Promise.resolve();
     if (this.current === 'closed') return Promise.reject(this.closedError());
     return new Promise((resolve, reject) => this.openWaiters.push({ resolve, reject }));
+  }
+
+  /**
+   * Calls `listener` once when the connection ends other than by `close()`: the socket did not open
+   * or the host went; at once when it already has.
+   */
+  onDrop(listener: () => void): void {
+    if (this.current === 'closed') {
+      if (!this.closedByPage) queueMicrotask(() => runHandler(listener));
+      return;
+    }
+    this.dropListeners.push(listener);
   }
 
   call(channel: string, method: string, args?: JsonValue): Promise<JsonValue> {
@@ -156,7 +171,7 @@ export class BridgeConnection {
 
   close(): void {
     if (this.current === 'closed') return;
-    this.dropped('The bridge was closed');
+    this.dropped('The bridge was closed', true);
     this.socket.close(1000, 'closed by the page');
   }
 
@@ -218,10 +233,11 @@ export class BridgeConnection {
     }
   }
 
-  private dropped(reason: string): void {
+  private dropped(reason: string, byPage = false): void {
     if (this.current === 'closed') return;
     this.current = 'closed';
     this.closeReason = reason;
+    this.closedByPage = byPage;
     this.outbox.length = 0;
     const error = this.closedError();
     for (const waiter of this.openWaiters.splice(0)) waiter.reject(error);
@@ -231,6 +247,8 @@ export class BridgeConnection {
     const streams = [...this.streams.values()];
     this.streams.clear();
     for (const stream of streams) runHandler(() => stream.onError(error));
+    const listeners = this.dropListeners.splice(0);
+    if (!byPage) for (const listener of listeners) runHandler(listener);
   }
 
   private closedError(): BridgeClosedException {

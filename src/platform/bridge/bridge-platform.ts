@@ -26,6 +26,20 @@ export class BridgeTokenMissingError extends Error {
   }
 }
 
+export interface BridgeTarget {
+  /** The bridge of the host that served this page ("ws://127.0.0.1:8710/bridge"). */
+  readonly url: string;
+  readonly token: string;
+}
+
+/** This page's bridge and token; undefined when the page has no token. */
+export function pageBridgeTarget(): BridgeTarget | undefined {
+  const token = takePageToken({ location, history, storage: sessionStorage });
+  if (!token) return undefined;
+  const scheme = location.protocol === 'https:' ? 'wss:' : 'ws:';
+  return { url: `${scheme}//${location.host}${BRIDGE_PATH}`, token };
+}
+
 export class BridgePlatform extends Platform {
   readonly files: BridgeFiles;
   readonly stores: BridgeKeyValueStores;
@@ -57,10 +71,9 @@ export class BridgePlatform extends Platform {
 
   /** Connects to the host that served this page, with the token of its launch address. */
   static fromPage(options: BridgeOptions = {}): BridgePlatform {
-    const token = takePageToken({ location, history, storage: sessionStorage });
-    if (!token) throw new BridgeTokenMissingError();
-    const scheme = location.protocol === 'https:' ? 'wss:' : 'ws:';
-    return BridgePlatform.connect(`${scheme}//${location.host}${BRIDGE_PATH}`, token, options);
+    const target = pageBridgeTarget();
+    if (!target) throw new BridgeTokenMissingError();
+    return BridgePlatform.connect(target.url, target.token, options);
   }
 
   get state(): ConnectionState {

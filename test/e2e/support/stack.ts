@@ -10,6 +10,7 @@ import type { VenueWorkstation } from '../../../sim/venue/demo-venue';
 import { decodeJson, encodeJson, type JsonEncodable } from '../../../src/lib/json';
 import type { JsonValue } from '../../../src/lib/json/json-value';
 import { CONTROL_TOKEN_HEADER } from '../../../src/platform/bridge/protocol';
+import type { KeyValueStores } from '../../../src/platform/key-value-store';
 
 // Everything an end-to-end test runs against, in this process: the device host on a free port over
 // a fresh data folder, serving the built app from dist/ (or from E2E_DIST_DIR, so that builds
@@ -87,16 +88,26 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
  * chosen printer, as `npm start` sets it. Every server port the app may try is the simulator's
  * or one nothing listens on, so a demo running beside on the default ports is never reached.
  */
-export async function pointAtSimulator(
+export function pointAtSimulator(
   stack: Stack,
   sim: RunningPosSimulator,
   receiptPrinter?: string,
   device?: VenueWorkstation,
 ): Promise<void> {
+  return pointStoresAtSimulator(stack.host.platform.stores, sim, receiptPrinter, device);
+}
+
+/** `pointAtSimulator` on the stores themselves, for a host that runs as a process of its own. */
+export async function pointStoresAtSimulator(
+  stores: KeyValueStores,
+  sim: RunningPosSimulator,
+  receiptPrinter?: string,
+  device?: VenueWorkstation,
+): Promise<void> {
   if (receiptPrinter !== undefined) {
-    await stack.host.platform.stores.open('flags').set('key-printer-address', receiptPrinter);
+    await stores.open('flags').set('key-printer-address', receiptPrinter);
   }
-  const settings = stack.host.platform.stores.open('settings');
+  const settings = stores.open('settings');
   await settings.set('key-wsnr', String(device?.number ?? 7));
   await settings.set('key-intern-vek-port', String(sim.vekPort ?? (await unusedPort())));
   await settings.set('key-server-mqtt-port', String(await unusedPort()));

@@ -13,13 +13,18 @@ import { animationsDone } from './settled';
 export const MIN_TEXT_PX = 12;
 export const MIN_TEXT_CONTRAST = 4.5;
 
-/** What is hard to read on the screen: one line per text, empty when everything reads. */
-export function unreadableTexts(page: Page): Promise<string[]> {
+/**
+ * What is hard to read on the screen: one line per text, empty when everything reads. `within`
+ * (a selector) names the layer to read where it is not the top page or dialog.
+ */
+export function unreadableTexts(page: Page, within?: string): Promise<string[]> {
   return page.evaluate(
-    ({ minPx, minContrast }) => {
+    ({ minPx, minContrast, within }) => {
       const layers = [...document.querySelectorAll<HTMLElement>('[data-nav-layer] [role="dialog"]')];
       const pages = [...document.querySelectorAll<HTMLElement>('[data-nav-page]:not([hidden])')];
-      const top = layers.at(-1) ?? pages.at(-1) ?? document.body;
+      const named = within === undefined ? null : document.querySelector<HTMLElement>(within);
+      if (within !== undefined && !named) return [`nothing on the screen is ${within}`];
+      const top = named ?? layers.at(-1) ?? pages.at(-1) ?? document.body;
       const rgb = (css: string): [number, number, number, number] | undefined => {
         const m = css.match(/rgba?\(([^)]+)\)/);
         if (!m?.[1]) return undefined;
@@ -96,7 +101,7 @@ export function unreadableTexts(page: Page): Promise<string[]> {
       }
       return [...found];
     },
-    { minPx: MIN_TEXT_PX, minContrast: MIN_TEXT_CONTRAST },
+    { minPx: MIN_TEXT_PX, minContrast: MIN_TEXT_CONTRAST, within },
   );
 }
 

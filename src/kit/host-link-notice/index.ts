@@ -1,0 +1,1 @@
+export { HostLinkNoticeView, showHostLinkNotice } from './host-link-notice';
