@@ -18,7 +18,7 @@ import { VR_PAYMENT_CARD_TERMINAL, WORLDLINE_CARD_TERMINAL } from '../sim/venue/
 import { SOFTPAY_CARD_TERMINAL, SPAYMENT_CARD_TERMINAL } from '../sim/venue/spayment-softpay-card-terminals';
 import { VIVA_CARD_TERMINAL } from '../sim/venue/viva-card-terminal';
 import type { JsonValue } from '../src/lib/json/json-value';
-import { controlCurl, shellWord } from './control-curl';
+import { controlCurl, shellNote, shellWord } from './control-curl';
 
 // The card terminals `npm start` can pay on (SERVANTA_CARD_TERMINAL), each played by a stand-in
 // of the device host. Some the demo slows to the moment a guest takes to present the card, so
@@ -174,10 +174,14 @@ export function cardTerminalBanner(
   return [
     `Card terminal (stand-in): ${terminal.standIn} approves every payment ${when}; script it with`,
     controlCurl(controlUrl, token, decline),
-    `  (that refuses the next payment; -d ${shellWord(silent)} holds it until -d ${shellWord(release)})`,
+    shellNote(
+      `that refuses the next payment; -d ${shellWord(silent)} holds it until -d ${shellWord(release)}`,
+    ),
     ...(terminal.choice === DEFAULT_CHOICE && deviceModel !== undefined
       ? [
-          `  (with "Hobex auf P3 Air über REST" on "REST", the hobex REST stand-in takes the payments and approves each at once)`,
+          shellNote(
+            'with "Hobex auf P3 Air über REST" on "REST", the hobex REST stand-in takes the payments and approves each at once',
+          ),
         ]
       : []),
   ];
