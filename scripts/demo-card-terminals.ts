@@ -124,20 +124,6 @@ export function demoCardTerminal(value: string | undefined): DemoCardTerminal {
   return terminal;
 }
 
-/**
- * The terminal a start names, or the refusal on stderr in one line and exit code 1: a waiter who
- * mistyped the name needs the valid ones, not a stack.
- */
-export function demoCardTerminalOrExit(value: string | undefined): DemoCardTerminal {
-  try {
-    return demoCardTerminal(value);
-  } catch (error) {
-    if (!(error instanceof UnknownCardTerminalError)) throw error;
-    process.stderr.write(`${error.message}\n`);
-    process.exit(1);
-  }
-}
-
 /** Slows the stand-ins the table slows; `find` looks a control action up on the host. */
 export async function scriptDemoCardTerminals(
   find: (control: string) => ControlHandler | undefined,
