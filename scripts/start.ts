@@ -36,6 +36,7 @@ const options = await (async () => {
 
 // The demo's modules load while the build runs (its bundler works on threads of its own).
 const demoVenue = import('./demo-venue');
+// Its failure is thrown where it is awaited, after the build, not as an unhandled rejection now.
 demoVenue.catch(() => undefined);
 const { build } = await import('vite');
 await build({ root: ROOT, mode: 'production', build: { outDir: options.appDir } });
