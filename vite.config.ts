@@ -26,6 +26,11 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
       // The weight check walks the chunk graph from here.
       manifest: true,
+      // The project holds the start to its own budget (scripts/bundle-size.ts, in `npm test`): the
+      // gzipped JS and CSS the handheld parses before the first frame. Vite's figure is a chunk's raw
+      // size, and its warning came at every build for a start chunk within that budget, which no one
+      // could act on; the budget's check is the one that fails.
+      chunkSizeWarningLimit: Number.POSITIVE_INFINITY,
       rolldownOptions: {
         // Route names survive minification through the components' `displayName` (see the
         // plugin); keeping every function's name would cost a twentieth of the bundle.

@@ -1,6 +1,7 @@
-// The `curl` lines the start banner prints for the device host's control actions. Each line is a
-// shell command as it stands, so it can be pasted whole; notes go on lines of their own, since a
-// trailing `#` comment is plain words in shells without interactive comments (zsh's default).
+// The `curl` lines the start banner prints for the device host's control actions, and the notes
+// beside them. A command and its notes paste whole into a shell: each command line stands as it
+// is, each note is a comment line of its own (a trailing `#` would be plain words to a shell
+// without interactive comments, zsh's default).
 
 /** Characters no POSIX shell treats specially inside a word. */
 const PLAIN_WORD = /^[\w@%+=:,./-]+$/;
@@ -13,4 +14,10 @@ export function shellWord(text: string): string {
 /** The command that posts `body` (JSON) to the control action at `url` with the host's token. */
 export function controlCurl(url: string, token: string, body: string): string {
   return `  curl -X POST -H ${shellWord(`x-servanta-token: ${token}`)} -d ${shellWord(body)} ${shellWord(url)}`;
+}
+
+/** A note under a command, as a shell comment: pasted with it, it runs nothing. */
+export function shellNote(text: string): string {
+  if (/[\r\n]/.test(text)) throw new RangeError('A banner note is one line');
+  return `  # ${text}`;
 }

@@ -16,10 +16,20 @@ const FLAGS: Record<BuiltInPrinterKind, string> = {
   imin: 'key-imin-printer',
 };
 
+/** SERVANTA_BUILTIN_PRINTER names a printer the demo does not have. */
+export class UnknownBuiltInPrinterError extends Error {
+  override readonly name = 'UnknownBuiltInPrinterError';
+  constructor(readonly value: string) {
+    super(
+      `SERVANTA_BUILTIN_PRINTER="${value}" is no built-in printer: use one of sunmi, imin, worldline, or leave it unset`,
+    );
+  }
+}
+
 export function demoBuiltInPrinter(value: string | undefined): BuiltInPrinterKind | undefined {
   if (value === undefined || value === '') return undefined;
   if (value === 'sunmi' || value === 'imin' || value === 'worldline') return value;
-  throw new Error(`SERVANTA_BUILTIN_PRINTER: "${value}" is none of sunmi, imin, worldline`);
+  throw new UnknownBuiltInPrinterError(value);
 }
 
 export async function writeDemoBuiltInPrinter(

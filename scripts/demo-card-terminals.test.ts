@@ -77,8 +77,9 @@ describe.each(DEMO_CARD_TERMINALS)('the banner on $standIn', (terminal) => {
   });
 });
 
-// The banner's command as printed, pasted whole into a shell against this host: the shell runs it,
-// and curl's answer and the stand-in both show the scripted payment.
+// The banner's command and its note as printed, pasted whole into a shell against this host: the
+// shell runs the command and nothing of the note, and curl's answer and the stand-in both show the
+// scripted payment.
 describe.each(DEMO_CARD_TERMINALS)('the banner command of $standIn, pasted', (terminal) => {
   it.each(SHELLS)('runs in %s and queues the refusal, and the note bodies it offers', async (shell) => {
     const [, curl, note] = cardTerminalBanner(
@@ -86,8 +87,10 @@ describe.each(DEMO_CARD_TERMINALS)('the banner command of $standIn, pasted', (te
       new URL(`control/${terminal.control}`, host.host.url).href,
       host.host.token,
     );
-    const run = await runChild(shell, ['-c', curl!], { env: curlEnv() });
+    const run = await runChild(shell, ['-c', [curl, note].join('\n')], { env: curlEnv() });
+    // The shell's status is its last line's: a note it ran as a command would end it otherwise.
     expect(run.code).toBe(0);
+    expect(run.stderr).not.toMatch(/not found|syntax error/);
     expect(queued(decodeJson(run.stdout))).toEqual(['decline']);
     expect(queued(await control(terminal.control))).toEqual(['decline']);
 

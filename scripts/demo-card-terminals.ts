@@ -18,7 +18,7 @@ import { VR_PAYMENT_CARD_TERMINAL, WORLDLINE_CARD_TERMINAL } from '../sim/venue/
 import { SOFTPAY_CARD_TERMINAL, SPAYMENT_CARD_TERMINAL } from '../sim/venue/spayment-softpay-card-terminals';
 import { VIVA_CARD_TERMINAL } from '../sim/venue/viva-card-terminal';
 import type { JsonValue } from '../src/lib/json/json-value';
-import { controlCurl, shellWord } from './control-curl';
+import { controlCurl, shellNote, shellWord } from './control-curl';
 
 // The card terminals `npm start` can pay on (SERVANTA_CARD_TERMINAL), each played by a stand-in
 // of the device host. Some the demo slows to the moment a guest takes to present the card, so
@@ -124,20 +124,6 @@ export function demoCardTerminal(value: string | undefined): DemoCardTerminal {
   return terminal;
 }
 
-/**
- * The terminal a start names, or the refusal on stderr in one line and exit code 1: a waiter who
- * mistyped the name needs the valid ones, not a stack.
- */
-export function demoCardTerminalOrExit(value: string | undefined): DemoCardTerminal {
-  try {
-    return demoCardTerminal(value);
-  } catch (error) {
-    if (!(error instanceof UnknownCardTerminalError)) throw error;
-    process.stderr.write(`${error.message}\n`);
-    process.exit(1);
-  }
-}
-
 /** Slows the stand-ins the table slows; `find` looks a control action up on the host. */
 export async function scriptDemoCardTerminals(
   find: (control: string) => ControlHandler | undefined,
@@ -174,10 +160,14 @@ export function cardTerminalBanner(
   return [
     `Card terminal (stand-in): ${terminal.standIn} approves every payment ${when}; script it with`,
     controlCurl(controlUrl, token, decline),
-    `  (that refuses the next payment; -d ${shellWord(silent)} holds it until -d ${shellWord(release)})`,
+    shellNote(
+      `that refuses the next payment; -d ${shellWord(silent)} holds it until -d ${shellWord(release)}`,
+    ),
     ...(terminal.choice === DEFAULT_CHOICE && deviceModel !== undefined
       ? [
-          `  (with "Hobex auf P3 Air über REST" on "REST", the hobex REST stand-in takes the payments and approves each at once)`,
+          shellNote(
+            'with "Hobex auf P3 Air über REST" on "REST", the hobex REST stand-in takes the payments and approves each at once',
+          ),
         ]
       : []),
   ];

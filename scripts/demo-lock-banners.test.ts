@@ -9,8 +9,9 @@ import { decodeJson, type JsonValue } from '../src/lib/json';
 import { chipBanner, waiterKeyBanner } from './demo-lock-banners';
 import { curlEnv, SHELLS } from './testing/run-child';
 
-// The start banner's waiter-key and chip commands, pasted whole into a shell against a device
-// host: each takes effect on the stand-in it names, and so does the body its note offers instead.
+// The start banner's waiter-key and chip commands, pasted whole with their note into a shell
+// against a device host: each takes effect on the stand-in it names, the note runs nothing, and
+// the body it offers instead takes effect too.
 
 let host: TestHost;
 
@@ -51,20 +52,22 @@ describe.each(LOCKS)('the banner command for $lock, pasted', (lock) => {
     const [intro, curl, note, ...rest] = lock.banner();
     expect(intro).toBe(lock.intro);
     expect(curl).toMatch(/^ {2}curl /);
-    expect(note).toMatch(/^ {2}\(-d '.*'/);
+    expect(note).toMatch(/^ {2}# -d '.*'/);
     expect(rest).toEqual([]);
   });
 
   it.each(SHELLS)('runs in %s and presents the first, and the note body takes it away', async (shell) => {
     const [, curl, note] = lock.banner();
-    const run = await runChild(shell, ['-c', curl!], { env: curlEnv() });
+    const run = await runChild(shell, ['-c', lock.banner().slice(1).join('\n')], { env: curlEnv() });
+    // The shell's status is its last line's: a note it ran as a command would end it otherwise.
     expect(run.code).toBe(0);
+    expect(run.stderr).not.toMatch(/not found|syntax error/);
     expect(field(decodeJson(run.stdout), lock.field)).toEqual(lock.presented);
     expect(field(await host.host.control.find(lock.control)?.(undefined), lock.field)).toEqual(
       lock.presented,
     );
 
-    const away = /^ {2}\(-d ('[^']*')/.exec(note!)?.[1];
+    const away = /^ {2}# -d ('[^']*')/.exec(note!)?.[1];
     expect(away).toBeDefined();
     const taken = await runChild(shell, ['-c', curl!.replace(/-d '[^']*'/, `-d ${away}`)], {
       env: curlEnv(),

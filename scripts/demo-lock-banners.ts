@@ -2,7 +2,7 @@ import { NFC_CONTROL } from '../host/devices/nfc/nfc-stack';
 import { TWN4_CONTROL } from '../host/devices/usb-serial/simulated-twn4';
 import { WAITER_KEY_READER_CONTROL } from '../host/devices/usb-serial/waiter-key-reader';
 import type { VenueWaiter } from '../sim/venue/venue-waiters';
-import { controlCurl, shellWord } from './control-curl';
+import { controlCurl, shellNote, shellWord } from './control-curl';
 
 // The start banner's lines on the waiter lock `npm start` runs with (SERVANTA_WAITER_KEYS,
 // SERVANTA_CHIPS): the keys or chips there are, and the command that presents the first one.
@@ -14,7 +14,7 @@ export function waiterKeyBanner(waiters: readonly VenueWaiter[], hostUrl: string
   return [
     `Waiter keys (the simulated USB key reader): ${keys}; put one on the reader with`,
     controlCurl(url, token, JSON.stringify({ action: 'insert', code: waiters[0]?.key })),
-    `  (-d ${shellWord(JSON.stringify({ action: 'pull' }))} takes it off)`,
+    shellNote(`-d ${shellWord(JSON.stringify({ action: 'pull' }))} takes it off`),
   ];
 }
 
@@ -30,6 +30,8 @@ export function chipBanner(
   return [
     `Login chips: ${chips}; guest chip ${guestChip.id} (${guestChip.name}); hold one to the phone with`,
     controlCurl(url, token, JSON.stringify({ action: 'tap', uid: waiters[0]?.chip })),
-    `  (-d ${shellWord(JSON.stringify({ action: 'remove' }))} takes it away; control/${TWN4_CONTROL} takes "plug" and "place" for the TWN4)`,
+    shellNote(
+      `-d ${shellWord(JSON.stringify({ action: 'remove' }))} takes it away; control/${TWN4_CONTROL} takes "plug" and "place" for the TWN4`,
+    ),
   ];
 }

@@ -104,12 +104,16 @@ export class QvsPortal {
     await this.client.publishAsync(topic, text, { qos: 1 });
   }
 
+  /** The port the log bundles are uploaded to (HTTPS, a free one taken at start). */
+  get uploadPort(): number {
+    return (this.uploads.address() as AddressInfo).port;
+  }
+
   /** A fresh one-time upload address on this host. */
   uploadUrl(): string {
     const token = randomUUID();
     this.tokens.add(token);
-    const { port } = this.uploads.address() as AddressInfo;
-    return `https://${this.broker.host}:${port}/upload/${token}`;
+    return `https://${this.broker.host}:${this.uploadPort}/upload/${token}`;
   }
 
   async request(correlationId: string, route: string, method: string, parameter: object = {}): Promise<void> {

@@ -1,0 +1,82 @@
+import { EventEmitter } from 'node:events';
+import { describe, expect, it } from 'vitest';
+import { FakeClock, flushMicrotasks } from '../src/lib/testing/fake-clock';
+import { STOP_DEADLINE_MS, STOP_SIGNALS, stopOnSignals } from './stop-on-signals';
+
+// The demo's end on a signal, with the signals, the exit and the clock in the test's hands; the
+// real process tree's end on a signal to npm is test/e2e/demo-start.e2e.ts.
+
+function stopper() {
+  const signals = new EventEmitter();
+  const clock = new FakeClock();
+  const exits: number[] = [];
+  const said: string[] = [];
+  const stop = stopOnSignals({
+    signals,
+    clock,
+    exit: (code) => exits.push(code),
+    say: (line) => said.push(line),
+  });
+  return { signals, clock, exits, said, stop };
+}
+
+/** A close the test ends by hand. */
+function heldClose() {
+  let finish: () => void = () => undefined;
+  const calls: number[] = [];
+  const close = () =>
+    new Promise<void>((resolve) => {
+      calls.push(1);
+      finish = resolve;
+    });
+  return { close, calls, finish: () => finish() };
+}
+
+describe.each(STOP_SIGNALS)('the demo on %s', (signal) => {
+  it('exits at once while there is nothing to close yet (the build)', () => {
+    const { signals, exits } = stopper();
+    signals.emit(signal, signal);
+    expect(exits).toEqual([0]);
+  });
+
+  it('closes what runs, then exits 0, once', async () => {
+    const { signals, exits, stop } = stopper();
+    const held = heldClose();
+    stop.closeWith(held.close);
+    signals.emit(signal, signal);
+    await flushMicrotasks();
+    expect([held.calls, exits]).toEqual([[1], []]);
+    held.finish();
+    await flushMicrotasks();
+    expect(exits).toEqual([0]);
+  });
+
+  it('ends without the close on a second signal, or at the deadline', async () => {
+    const again = stopper();
+    const held = heldClose();
+    again.stop.closeWith(held.close);
+    again.signals.emit(signal, signal);
+    again.signals.emit('SIGTERM', 'SIGTERM');
+    expect(again.exits).toEqual([1]);
+    expect(held.calls).toEqual([1]);
+
+    const late = stopper();
+    late.stop.closeWith(heldClose().close);
+    late.signals.emit(signal, signal);
+    await late.clock.advanceAsync(STOP_DEADLINE_MS - 1);
+    expect(late.exits).toEqual([]);
+    await late.clock.advanceAsync(1);
+    expect(late.exits).toEqual([1]);
+    expect(late.said).toEqual([
+      `the demo did not close within ${STOP_DEADLINE_MS / 1000} s: ending without it`,
+    ]);
+  });
+});
+
+it('exits 1 when the close fails, saying why', async () => {
+  const { signals, exits, said, stop } = stopper();
+  stop.closeWith(() => Promise.reject(new Error('broker would not close')));
+  signals.emit('SIGINT', 'SIGINT');
+  await flushMicrotasks();
+  expect([exits, said]).toEqual([[1], ["the demo's close failed: broker would not close"]]);
+});

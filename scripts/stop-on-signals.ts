@@ -1,0 +1,70 @@
+import { type Clock, clock as registeredClock } from '../src/lib/clock';
+
+// How `npm start` ends: SIGINT (Ctrl-C), SIGTERM (`timeout`, an editor's stop key, a service
+// manager) or SIGHUP (the terminal closed) closes what runs and exits. A close that hangs (a page
+// holding a connection open) does not keep the process: a second signal, or the deadline, exits
+// at once, and the system releases whatever is still open.
+
+export const STOP_SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'] as const;
+/** How long a close may take before the process exits without it. */
+export const STOP_DEADLINE_MS = 5_000;
+
+export interface Stopper {
+  /** What the next signal closes; before it is given (during the build) a signal exits at once. */
+  closeWith(close: () => Promise<void>): void;
+}
+
+export interface StopParts {
+  /** Where the signals come from: the process. */
+  readonly signals?: { on(signal: NodeJS.Signals, listener: (signal: NodeJS.Signals) => void): unknown };
+  readonly say?: (line: string) => void;
+  readonly exit?: (code: number) => void;
+  readonly clock?: Clock;
+}
+
+export function stopOnSignals(parts: StopParts = {}): Stopper {
+  const {
+    signals = process,
+    say = (line) => process.stderr.write(`${line}\n`),
+    exit = (code) => process.exit(code),
+    clock = registeredClock(),
+  } = parts;
+  let close: (() => Promise<void>) | undefined;
+  let stopping = false;
+  let ended = false;
+  const end = (code: number): void => {
+    if (ended) return;
+    ended = true;
+    exit(code);
+  };
+  const stop = (signal: NodeJS.Signals): void => {
+    if (stopping) {
+      say(`${signal} again: ending without waiting for the close`);
+      end(1);
+      return;
+    }
+    stopping = true;
+    if (!close) {
+      end(0);
+      return;
+    }
+    clock.setTimeout(() => {
+      if (ended) return;
+      say(`the demo did not close within ${STOP_DEADLINE_MS / 1000} s: ending without it`);
+      end(1);
+    }, STOP_DEADLINE_MS);
+    close().then(
+      () => end(0),
+      (error: unknown) => {
+        say(`the demo's close failed: ${error instanceof Error ? error.message : String(error)}`);
+        end(1);
+      },
+    );
+  };
+  for (const signal of STOP_SIGNALS) signals.on(signal, stop);
+  return {
+    closeWith(given) {
+      close = given;
+    },
+  };
+}
