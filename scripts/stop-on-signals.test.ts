@@ -1,7 +1,7 @@
 import { EventEmitter } from 'node:events';
 import { describe, expect, it } from 'vitest';
 import { FakeClock, flushMicrotasks } from '../src/lib/testing/fake-clock';
-import { STOP_DEADLINE_MS, STOP_SIGNALS, stopOnSignals } from './stop-on-signals';
+import { SIGNAL_COPY_MS, STOP_DEADLINE_MS, STOP_SIGNALS, stopOnSignals } from './stop-on-signals';
 
 // The demo's end on a signal, with the signals, the exit and the clock in the test's hands; the
 // real process tree's end on a signal to npm is test/e2e/demo-start.e2e.ts.
@@ -56,6 +56,10 @@ describe.each(STOP_SIGNALS)('the demo on %s', (signal) => {
     const held = heldClose();
     again.stop.closeWith(held.close);
     again.signals.emit(signal, signal);
+    // npm's forwarded copy of a signal the whole group got: still the one stop.
+    again.signals.emit(signal, signal);
+    expect(again.exits).toEqual([]);
+    await again.clock.advanceAsync(SIGNAL_COPY_MS);
     again.signals.emit('SIGTERM', 'SIGTERM');
     expect(again.exits).toEqual([1]);
     expect(held.calls).toEqual([1]);

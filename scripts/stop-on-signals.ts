@@ -3,11 +3,15 @@ import { type Clock, clock as registeredClock } from '../src/lib/clock';
 // How `npm start` ends: SIGINT (Ctrl-C), SIGTERM (`timeout`, an editor's stop key, a service
 // manager) or SIGHUP (the terminal closed) closes what runs and exits. A close that hangs (a page
 // holding a connection open) does not keep the process: a second signal, or the deadline, exits
-// at once, and the system releases whatever is still open.
+// at once, and the system releases whatever is still open. Ctrl-C in a terminal and `timeout`
+// signal the whole process group, and npm passes its own copy on as well: a repeat that comes
+// within `SIGNAL_COPY_MS` of the first is that copy, not a second signal.
 
 export const STOP_SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'] as const;
 /** How long a close may take before the process exits without it. */
 export const STOP_DEADLINE_MS = 5_000;
+/** A repeat this soon after the first signal is npm's forwarded copy of it. */
+export const SIGNAL_COPY_MS = 1_000;
 
 export interface Stopper {
   /** What the next signal closes; before it is given (during the build) a signal exits at once. */
@@ -30,7 +34,7 @@ export function stopOnSignals(parts: StopParts = {}): Stopper {
     clock = registeredClock(),
   } = parts;
   let close: (() => Promise<void>) | undefined;
-  let stopping = false;
+  let stoppedAt: number | undefined;
   let ended = false;
   const end = (code: number): void => {
     if (ended) return;
@@ -38,12 +42,13 @@ export function stopOnSignals(parts: StopParts = {}): Stopper {
     exit(code);
   };
   const stop = (signal: NodeJS.Signals): void => {
-    if (stopping) {
+    if (stoppedAt !== undefined) {
+      if (clock.now() - stoppedAt < SIGNAL_COPY_MS) return;
       say(`${signal} again: ending without waiting for the close`);
       end(1);
       return;
     }
-    stopping = true;
+    stoppedAt = clock.now();
     if (!close) {
       end(0);
       return;
