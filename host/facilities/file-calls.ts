@@ -133,6 +133,18 @@ export function errnoCode(error: unknown): string | undefined {
   return undefined;
 }
 
+/** What an entry that is no regular file is, in words. */
+export function kindOf(info: {
+  isDirectory(): boolean;
+  isSymbolicLink(): boolean;
+  isFIFO(): boolean;
+}): string {
+  if (info.isDirectory()) return 'a directory';
+  if (info.isSymbolicLink()) return 'a link';
+  if (info.isFIFO()) return 'a named pipe';
+  return 'a special file';
+}
+
 /** Writes all of `body` at the handle's position: a write that stops short (a disk filling up) goes on or fails. */
 export async function writeAll(handle: CallHandle, body: Buffer): Promise<void> {
   for (let done = 0; done < body.length; ) {

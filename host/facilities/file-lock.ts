@@ -5,6 +5,7 @@ import {
   type CallHandle,
   errnoCode,
   type FileCalls,
+  kindOf,
   nodeFileCalls,
   unlinkIfThere,
   writeAll,
@@ -121,13 +122,6 @@ function alive(pid: number): boolean {
     // EPERM: the process lives, under another user.
     return errnoCode(error) !== 'ESRCH';
   }
-}
-
-function kindOf(info: { isDirectory(): boolean; isSymbolicLink(): boolean; isFIFO(): boolean }): string {
-  if (info.isDirectory()) return 'a directory';
-  if (info.isSymbolicLink()) return 'a link';
-  if (info.isFIFO()) return 'a named pipe';
-  return 'a special file';
 }
 
 /** The locks of one process: each `hold` waits for its lock file, works, and frees it. */

@@ -4,6 +4,7 @@ import * as nodePath from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FileSystemException } from '../../src/platform/errors';
 import { NodeFiles, REFUSED_CODE } from './files';
+import { mkfifo, pipeHasReader, releasePipe } from './testing/named-pipe';
 
 let base: string;
 let folders: { documents: string; support: string; temporary: string };
@@ -279,6 +280,59 @@ describe('appendCapped', () => {
     expect(error.code).toBe('ENOENT');
     expect(fs.existsSync(real('none.log'))).toBe(false);
   });
+});
+
+describe('a named pipe at an app file’s path', () => {
+  const PIPE = '/documents/pipe';
+  const pipe = () => real('pipe');
+  /** Each operation that opens the file itself, and its code when nobody is at the pipe's other end. */
+  const openers: ReadonlyArray<readonly [string, (f: NodeFiles) => Promise<unknown>, string]> = [
+    ['readBytes', (f) => f.readBytes(PIPE), REFUSED_CODE],
+    ['readText', (f) => f.readText(PIPE), REFUSED_CODE],
+    // A writer that does not wait is refused by the system itself.
+    ['append', (f) => f.append(PIPE, 'x'), 'ENXIO'],
+    ['appendCapped', (f) => f.appendCapped(PIPE, 'x', 100), 'ENXIO'],
+    ['replaceTail', (f) => f.replaceTail(PIPE, '', 'x'), REFUSED_CODE],
+    ['touch', (f) => f.touch(PIPE), 'ENXIO'],
+    ['appendDurably', (f) => f.appendDurably(PIPE, 'x\n', 0), 'ENXIO'],
+  ];
+  let made = false;
+
+  beforeEach(() => {
+    made = mkfifo(pipe());
+    if (!made) console.info('mkfifo is not there: the named pipe is not tried');
+  });
+
+  afterEach(() => {
+    if (made) releasePipe(pipe());
+  });
+
+  it.each(openers)(
+    'nobody at the other end: %s fails at once and leaves no reader waiting',
+    async (_, run, code) => {
+      if (!made) return;
+      expect((await failure(run(files))).code).toBe(code);
+      expect(pipeHasReader(pipe())).toBe(false);
+    },
+  );
+
+  it.each(openers)(
+    'the other end held open with bytes in it: %s is refused, reads none and adds none',
+    async (_, run) => {
+      if (!made) return;
+      const end = fs.openSync(pipe(), fs.constants.O_RDWR | fs.constants.O_NONBLOCK);
+      try {
+        fs.writeSync(end, 'held');
+        const error = await failure(run(files));
+        expect(error.code).toBe(REFUSED_CODE);
+        expect(error.message).toContain('a named pipe');
+        const left = Buffer.alloc(16);
+        expect(left.toString('utf8', 0, fs.readSync(end, left))).toBe('held');
+      } finally {
+        fs.closeSync(end);
+      }
+    },
+  );
 });
 
 describe('entries and errors', () => {

@@ -4,7 +4,15 @@ import * as fsp from 'node:fs/promises';
 import * as nodePath from 'node:path';
 import { FileSystemException } from '../../src/platform/errors';
 import type { FileStat, Files } from '../../src/platform/files';
-import { errnoCode, type FileCalls, nodeFileCalls, poolFileCalls, syncFolder, writeAll } from './file-calls';
+import {
+  errnoCode,
+  type FileCalls,
+  kindOf,
+  nodeFileCalls,
+  poolFileCalls,
+  syncFolder,
+  writeAll,
+} from './file-calls';
 import { type FileLockOptions, FileLocks } from './file-lock';
 
 // The app's files on the device host. A web page names files by virtual path ("/documents/x.txt");
@@ -60,9 +68,10 @@ const ERRNO_TEXTS: Readonly<Record<string, string>> = {
   ELOOP: 'too many symbolic links',
   ENAMETOOLONG: 'name too long',
   EXDEV: 'cross-device link',
+  ENXIO: 'no such device or address',
 };
 
-const { O_WRONLY, O_APPEND, O_RDWR, O_CREAT, O_NONBLOCK } = fsp.constants;
+const { O_RDONLY, O_WRONLY, O_APPEND, O_RDWR, O_CREAT, O_NONBLOCK } = fsp.constants;
 
 export const FOLDER_MODE = 0o700;
 export const FILE_MODE = 0o600;
@@ -114,16 +123,11 @@ export class NodeFiles implements Files {
   }
 
   readBytes(path: string): Promise<Uint8Array> {
-    return this.onPath(
-      path,
-      'read',
-      false,
-      async (target) => new Uint8Array(await fsp.readFile(target.real)),
-    );
+    return this.onPath(path, 'read', false, async (target) => new Uint8Array(await readRegular(target)));
   }
 
   readText(path: string): Promise<string> {
-    return this.onPath(path, 'read', false, (target) => fsp.readFile(target.real, 'utf8'));
+    return this.onPath(path, 'read', false, async (target) => (await readRegular(target)).toString('utf8'));
   }
 
   writeBytes(path: string, data: Uint8Array): Promise<void> {
@@ -158,31 +162,27 @@ export class NodeFiles implements Files {
 
   append(path: string, data: string | Uint8Array): Promise<void> {
     return this.onPath(path, 'append', true, (target) =>
-      fsp.appendFile(target.real, data, { mode: FILE_MODE }),
+      onRegular(target, 'append', poolOpen(target), O_WRONLY | O_APPEND | O_CREAT, (handle) =>
+        handle.appendFile(data),
+      ),
     );
   }
 
   appendCapped(path: string, data: string, maxBytes: number): Promise<void> {
-    return this.onPath(path, 'append', true, async (target) => {
+    return this.onPath(path, 'append', true, (target) =>
       // No O_CREAT: a missing file fails instead of being created.
-      const handle = await fsp.open(target.real, O_WRONLY | O_APPEND);
-      try {
-        const { size } = await handle.stat();
+      onRegular(target, 'append', poolOpen(target), O_WRONLY | O_APPEND, async (handle, { size }) => {
         if (size > maxBytes) await handle.truncate(0);
         await handle.appendFile(data);
-      } finally {
-        await handle.close();
-      }
-    });
+      }),
+    );
   }
 
   replaceTail(path: string, tail: string, data: string): Promise<boolean> {
-    return this.onPath(path, 'append', true, async (target) => {
-      const ending = Buffer.from(tail, 'utf8');
+    return this.onPath(path, 'append', true, (target) =>
       // No O_CREAT: a missing file fails instead of being created.
-      const handle = await fsp.open(target.real, O_RDWR);
-      try {
-        const { size } = await handle.stat();
+      onRegular(target, 'append', poolOpen(target), O_RDWR, async (handle, { size }) => {
+        const ending = Buffer.from(tail, 'utf8');
         if (size < ending.length) return false;
         const found = Buffer.alloc(ending.length);
         await handle.read(found, 0, ending.length, size - ending.length);
@@ -192,10 +192,8 @@ export class NodeFiles implements Files {
         await handle.write(body, 0, body.length, at);
         if (at + body.length < size) await handle.truncate(at + body.length);
         return true;
-      } finally {
-        await handle.close();
-      }
-    });
+      }),
+    );
   }
 
   appendDurably(path: string, text: string, expectedSize: number): Promise<number | null> {
@@ -207,23 +205,19 @@ export class NodeFiles implements Files {
         const size = before ?? 0;
         if (size !== expectedSize) return null;
         const body = Buffer.from(text, 'utf8');
-        // Opened in the event loop's thread: a pipe put at the path fails instead of blocking it.
-        const handle = await this.calls.open(
-          target.real,
-          O_WRONLY | O_APPEND | O_CREAT | O_NONBLOCK,
-          FILE_MODE,
-        );
-        try {
-          await writeAll(handle, body);
-          await handle.datasync();
-        } catch (error) {
-          // A line cut short (a full disk) goes: the file stays as it was read, and the next step
-          // against that size goes through once there is room again.
-          await handle.truncate(size);
-          throw error;
-        } finally {
-          await handle.close();
-        }
+        // Opened in the event loop's thread, which a pipe put at the path must not hold either.
+        const open = (flags: number) => this.calls.open(target.real, flags, FILE_MODE);
+        await onRegular(target, 'append', open, O_WRONLY | O_APPEND | O_CREAT, async (handle) => {
+          try {
+            await writeAll(handle, body);
+            await handle.datasync();
+          } catch (error) {
+            // A line cut short (a full disk) goes: the file stays as it was read, and the next step
+            // against that size goes through once there is room again.
+            await handle.truncate(size);
+            throw error;
+          }
+        });
         // A new file's name is on the disk only once its folder is synced.
         if (before === undefined) await syncFolder(nodePath.dirname(target.real), this.calls);
         return size + body.length;
@@ -247,8 +241,7 @@ export class NodeFiles implements Files {
   touch(path: string): Promise<void> {
     return this.onPath(path, 'create', true, async (target) => {
       // Opening for append creates a missing file and leaves content and mtime of an existing one.
-      const handle = await fsp.open(target.real, 'a', FILE_MODE);
-      await handle.close();
+      await onRegular(target, 'create', poolOpen(target), O_WRONLY | O_APPEND | O_CREAT, async () => {});
     });
   }
 
@@ -428,6 +421,53 @@ function isInside(root: string, candidate: string): boolean {
     !relative.startsWith(`..${nodePath.sep}`) &&
     !nodePath.isAbsolute(relative)
   );
+}
+
+/** What the check of an opened file needs: Node's file handle and ours alike. */
+interface OpenFile {
+  stat(): Promise<Stats>;
+  close(): Promise<void>;
+}
+
+/** Opens the target in the thread pool; a mode is used only where the flags create the file. */
+const poolOpen =
+  (target: ResolvedPath) =>
+  (flags: number): Promise<fsp.FileHandle> =>
+    fsp.open(target.real, flags, FILE_MODE);
+
+/**
+ * Opens the target without waiting and runs `work` on it only when it is a regular file, closing
+ * it after. A named pipe put at an app file's path would hold a blocking opening (or read) until
+ * its other end came, and the thread with it: a few such and the pool that every file call and
+ * the journal's sync wait for is gone. A device file is no app file either.
+ */
+async function onRegular<H extends OpenFile, T>(
+  target: ResolvedPath,
+  operation: string,
+  open: (flags: number) => Promise<H>,
+  flags: number,
+  work: (handle: H, info: Stats) => Promise<T>,
+): Promise<T> {
+  const handle = await open(flags | O_NONBLOCK);
+  try {
+    const info = await handle.stat();
+    if (info.isDirectory()) throw Object.assign(new Error('EISDIR: is a directory'), { code: 'EISDIR' });
+    if (!info.isFile()) {
+      throw new FileSystemException(
+        REFUSED_CODE,
+        `${operation} refused for ${quote(target.text)}: ${kindOf(info)}, not a file`,
+        target.text,
+      );
+    }
+    return await work(handle, info);
+  } finally {
+    await handle.close();
+  }
+}
+
+/** The whole of a regular file. */
+function readRegular(target: ResolvedPath): Promise<Buffer> {
+  return onRegular(target, 'read', poolOpen(target), O_RDONLY, (handle) => handle.readFile());
 }
 
 /** Writes beside `real`, syncs and renames over it, so a reader sees the old or the new whole. */

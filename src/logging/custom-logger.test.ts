@@ -23,6 +23,8 @@ import { LoggerNotInitializedException } from './logger-errors';
 class MemoryStore implements KeyValueStore {
   readonly entries = new Map<string, JsonValue>();
   failure: Error | undefined;
+  /** A read answers only once this settles. */
+  held: Promise<void> | undefined;
   constructor(readonly name: StoreName) {}
   private check(): void {
     if (this.failure) throw this.failure;
@@ -32,6 +34,7 @@ class MemoryStore implements KeyValueStore {
     return new Map(this.entries);
   }
   async get(key: string): Promise<JsonValue | undefined> {
+    await this.held;
     this.check();
     return this.entries.get(key);
   }
@@ -512,6 +515,23 @@ describe('fatal records', () => {
         line('FATAL {"level":"FATAL","message":"m","tag":"t","data":{"k":"v"}}') +
         line('GlitchTip send skipped: logger not initialized'),
     );
+  });
+
+  it('a report nobody waits for is written before a flush returns', async () => {
+    let answer = (): void => {};
+    settings.held = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    void CustomLogger.logFatal('late', {}, 't');
+    let flushed = false;
+    const flushing = CustomLogger.flush().then(() => {
+      flushed = true;
+    });
+    await flushMicrotasks();
+    expect(flushed).toBe(false);
+    answer();
+    await flushing;
+    expect(appLog()).toContain('FATAL {"level":"FATAL","message":"late","tag":"t"}');
   });
 
   it('writes the send-skipped note once per run', async () => {

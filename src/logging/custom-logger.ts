@@ -87,6 +87,8 @@ class LoggerState {
   private traceQueue: Promise<void> = Promise.resolve();
   /** The last trace write handed over; the facility finishes the earlier ones first. */
   private lastTraceWrite: Promise<void> = Promise.resolve();
+  /** Fatal reports on their way: each looks up the device's identity before its line is queued. */
+  private readonly reports = new Set<Promise<void>>();
 
   onClose(): void {
     if (current === this) current = undefined;
@@ -127,8 +129,16 @@ class LoggerState {
     return handed.then(() => written, noop);
   }
 
-  /** Settles once everything queued so far is written or has failed. */
+  /** Counts `report` (one that never fails) as on its way until it settles. */
+  track(report: Promise<void>): Promise<void> {
+    this.reports.add(report);
+    void report.then(() => this.reports.delete(report));
+    return report;
+  }
+
+  /** Settles once everything queued so far, and every fatal report begun, is written or has failed. */
   async idle(): Promise<void> {
+    await Promise.all(this.reports);
     await Promise.all([this.appQueue, this.ccQueue, this.traceQueue]);
     await this.lastTraceWrite;
   }
@@ -311,11 +321,16 @@ export class CustomLogger {
    * Writes a fatal record to the application log and hands the error to the cloud sink. Never
    * fails.
    */
-  static async logFatal(
+  static logFatal(message: string, data: LogData, tag: string, options: FatalOptions = {}): Promise<void> {
+    // Most callers do not wait for it: `flush` does.
+    return state().track(CustomLogger.reportFatal(message, data, tag, options));
+  }
+
+  private static async reportFatal(
     message: string,
     data: LogData,
     tag: string,
-    options: FatalOptions = {},
+    options: FatalOptions,
   ): Promise<void> {
     try {
       const safeData = jsonSafeMap(data);

@@ -3,7 +3,7 @@ import * as nodePath from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NodeFiles } from '../../host/facilities/files';
 import { LockTime } from '../../host/facilities/testing/lock-time';
-import { mkfifo } from '../../host/facilities/testing/named-pipe';
+import { mkfifo, pipeHasReader, releasePipe } from '../../host/facilities/testing/named-pipe';
 import { type FileEvent, RecordingFileCalls } from '../../host/facilities/testing/recording-file-calls';
 import { SmallDisk } from '../../host/facilities/testing/small-disk';
 import { dataLayout } from '../../host/node-platform';
@@ -167,6 +167,25 @@ describe('on a real full disk (a small tmpfs under the journal)', () => {
         expect(new Set(refs)).toEqual(new Set(['RE-1', 'RE-3']));
       }, support()),
   );
+});
+
+describe('a named pipe at the journal’s path', () => {
+  afterEach(() => {
+    if (fs.lstatSync(journalPath(), { throwIfNoEntry: false })?.isFIFO()) releasePipe(journalPath());
+  });
+
+  it('the first sale is refused "F" before the terminal, no read left waiting; with a file again the next runs', async () => {
+    if (!mkfifo(journalPath())) {
+      console.info('mkfifo is not there: the named pipe is not tried');
+      return;
+    }
+    expect(await sale('RE-1')).toEqual({ answer: NOT_JOURNALED, took: 0 });
+    expect(cp.transactionCalls()).toBe(0);
+    expect(pipeHasReader(journalPath())).toBe(false);
+    fs.unlinkSync(journalPath());
+    expect(await sale('RE-2')).toEqual({ answer: 'CC-OK', took: 0 });
+    expect(cp.transactionCalls()).toBe(1);
+  });
 });
 
 /** An approved order's line as the app writes it, `daysAgo` days before now. */

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { unusedPort } from '../../../host/testing/unused-port';
 import {
   FakeLogService,
   HEALTH_ROUTE,
@@ -64,9 +65,8 @@ async function startRun(host: string): Promise<void> {
 beforeEach(async () => {
   s = await openSettings({ settings: { 'key-wsnr': '007', 'key-device-name': 'Handheld 1' } });
   service = await FakeLogService.start({ diagnosticsKey: KEY, clientKey: 'client' });
-  const dead = await FakeLogService.start({ diagnosticsKey: KEY, clientKey: 'client' });
-  deadHost = dead.baseUrl;
-  await dead.close();
+  // Not a port handed out and closed again: a test beside could listen there and answer.
+  deadHost = `http://127.0.0.1:${await unusedPort()}`;
   await startRun(service.baseUrl);
 });
 
