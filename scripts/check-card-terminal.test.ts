@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type PrebuiltEntry, prebuiltEntry } from '../host/testing/prebuilt-entry';
 import { runChild } from '../host/testing/run-child';
 import { UnknownCardTerminalError } from './demo-card-terminals';
 
@@ -17,13 +18,17 @@ const BUILD_REACHED = 'the build was reached';
 
 /** The one line of the refusal; its wording is the error's, which names the values taken. */
 const refusal = (value: string) => `${new UnknownCardTerminalError(value).message}\n`;
-/** A tsx start takes under a second; the time leaves room for a loaded machine. */
+/** npm start's chain starts tsx's command for each step; that takes seconds on a busy machine. */
 const SLOW = 30_000;
 
 let root: string;
 let fakeBin: string;
+/** The two scripts bundled, so that a run of one on its own starts as plain node does. */
+let entries: Record<'check' | 'start', PrebuiltEntry>;
 
 beforeAll(async () => {
+  const [check, start] = await Promise.all([prebuiltEntry(CHECK), prebuiltEntry(START)]);
+  entries = { check, start };
   root = await mkdtemp(join(tmpdir(), 'servanta-check-'));
   fakeBin = join(root, 'bin');
   await mkdir(fakeBin);
@@ -33,6 +38,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  await Promise.all([entries?.check.dispose(), entries?.start.dispose()]);
   await rm(root, { recursive: true, force: true });
 });
 
@@ -40,13 +46,9 @@ function env(value: string): NodeJS.ProcessEnv {
   return { ...process.env, SERVANTA_CARD_TERMINAL: value, SERVANTA_DATA_DIR: join(root, 'data') };
 }
 
-/** A script run on its own, as tsx runs it. */
-function runEntry(entry: string, value: string) {
-  return runChild(process.execPath, ['--import', 'tsx', entry], {
-    env: env(value),
-    cwd: ROOT,
-    timeoutMs: SLOW,
-  });
+/** A script run on its own. */
+function runEntry(entry: PrebuiltEntry, value: string) {
+  return runChild(process.execPath, [entry.script], { env: env(value), cwd: ROOT });
 }
 
 /** `npm start`'s command, run the way npm runs it, with the stand-in `vite` first on PATH. */
@@ -63,28 +65,20 @@ async function runStartScript(value: string) {
 }
 
 describe('the check before the build', () => {
-  it.concurrent.each(['', 'hobex', 'vrpayment'])(
-    'lets %j through, saying nothing',
-    async (value) => {
-      const run = await runEntry(CHECK, value);
-      expect(run).toEqual({ code: 0, stdout: '', stderr: '' });
-    },
-    SLOW,
-  );
+  it.concurrent.each(['', 'hobex', 'vrpayment'])('lets %j through, saying nothing', async (value) => {
+    const run = await runEntry(entries.check, value);
+    expect(run).toEqual({ code: 0, stdout: '', stderr: '' });
+  });
 
-  it.concurrent.each(['bogus', 'Hobex', 'gp-tom'])(
-    'ends on %j with one line and no stack',
-    async (value) => {
-      const run = await runEntry(CHECK, value);
-      expect(run.code).not.toBe(0);
-      expect(run.stderr).toBe(refusal(value));
-      expect(run.stderr).toMatch(
-        /use one of hobex, gptom, wallee, sumup, spayment, softpay, viva, worldline, vrpayment,/,
-      );
-      expect(run.stderr).not.toMatch(/^\s+at /m);
-    },
-    SLOW,
-  );
+  it.concurrent.each(['bogus', 'Hobex', 'gp-tom'])('ends on %j with one line and no stack', async (value) => {
+    const run = await runEntry(entries.check, value);
+    expect(run.code).not.toBe(0);
+    expect(run.stderr).toBe(refusal(value));
+    expect(run.stderr).toMatch(
+      /use one of hobex, gptom, wallee, sumup, spayment, softpay, viva, worldline, vrpayment,/,
+    );
+    expect(run.stderr).not.toMatch(/^\s+at /m);
+  });
 });
 
 describe('npm start', () => {
@@ -110,14 +104,10 @@ describe('npm start', () => {
 });
 
 describe('start.ts run on its own', () => {
-  it(
-    'ends on an unknown terminal with one line and no stack',
-    async () => {
-      const run = await runEntry(START, 'bogus');
-      expect(run.code).not.toBe(0);
-      expect(run.stderr).toBe(refusal('bogus'));
-      expect(run.stdout).toBe('');
-    },
-    SLOW,
-  );
+  it('ends on an unknown terminal with one line and no stack', async () => {
+    const run = await runEntry(entries.start, 'bogus');
+    expect(run.code).not.toBe(0);
+    expect(run.stderr).toBe(refusal('bogus'));
+    expect(run.stdout).toBe('');
+  });
 });
