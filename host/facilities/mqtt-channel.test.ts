@@ -130,9 +130,9 @@ describe('the host MQTT client toward a page', () => {
         most = Math.max(most, backlog?.bytes ?? 0);
         return spy.holds.length > 0 || most >= BACKLOG_BOUND;
       }, 'the host to hold the broker back');
-      expect(
-        spy.holds.map((hold) => hold.bytes > HOLD_BACK_ABOVE_BYTES && hold.bytes < BACKLOG_BOUND),
-      ).toEqual([true]);
+      expect(spy.holds.map((bytes) => bytes > HOLD_BACK_ABOVE_BYTES && bytes < BACKLOG_BOUND)).toEqual([
+        true,
+      ]);
       expect(most).toBeLessThan(BACKLOG_BOUND);
 
       page.socket().resume();

@@ -96,9 +96,9 @@ describe('a socket whose peer floods a page that reads slowly', () => {
         most = Math.max(most, backlog!.bytes);
         return spy.holds.length > 0 || flood.state.done || most >= BACKLOG_BOUND;
       }, 'the host to hold the peer back');
-      expect(
-        spy.holds.map((hold) => hold.bytes > HOLD_BACK_ABOVE_BYTES && hold.bytes < BACKLOG_BOUND),
-      ).toEqual([true]);
+      expect(spy.holds.map((bytes) => bytes > HOLD_BACK_ABOVE_BYTES && bytes < BACKLOG_BOUND)).toEqual([
+        true,
+      ]);
       expect(most).toBeLessThan(BACKLOG_BOUND);
       expect(flood.state.done).toBe(false);
 

@@ -2,25 +2,20 @@ import { BridgeSession } from '../bridge-session';
 import type { SendBacklog } from '../facilities/send-backlog';
 import type { HostExtension } from '../host-extension';
 
-/** A source that stopped reading while the page's backlog was full. */
-export interface HoldBack {
-  /** The bytes waiting toward the page when it stopped. */
-  readonly bytes: number;
-  /** It has been told to read again. */
-  released: boolean;
-}
-
 export interface SessionSpy {
   readonly extension: HostExtension;
   readonly session: () => BridgeSession | undefined;
-  /** Every hold-back on the seen session's backlog, in order; a test waits on this, not on time. */
-  readonly holds: readonly HoldBack[];
+  /**
+   * The bytes waiting toward the page each time a source stopped reading on the seen session's
+   * backlog, in order: a test waits for a hold-back here, not for a source to stand still a while.
+   */
+  readonly holds: readonly number[];
 }
 
 /** Remembers the host's session of the page that calls "test/session" "hello". */
 export function sessionSpy(): SessionSpy {
   let seen: BridgeSession | undefined;
-  const holds: HoldBack[] = [];
+  const holds: number[] = [];
   return {
     extension: ({ channels }) =>
       channels.registerMethods('test/session', {
@@ -39,15 +34,11 @@ export function sessionSpy(): SessionSpy {
 }
 
 /** A source holds back by waiting on the backlog to drain; each such wait is noted. */
-function watchHoldBacks(backlog: SendBacklog, holds: HoldBack[]): void {
+function watchHoldBacks(backlog: SendBacklog, holds: number[]): void {
   const whenAtMost = backlog.whenAtMost.bind(backlog);
   backlog.whenAtMost = (bytes, listener) => {
-    const hold: HoldBack = { bytes: backlog.bytes, released: false };
-    holds.push(hold);
-    whenAtMost(bytes, () => {
-      hold.released = true;
-      listener();
-    });
+    holds.push(backlog.bytes);
+    whenAtMost(bytes, listener);
   };
 }
 
