@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NonLoopbackBindError } from './device-host';
 import { readCommandLine } from './main';
+import { type PrebuiltEntry, prebuiltEntry } from './testing/prebuilt-entry';
 
 // The command line: a host address other machines reach ends the command before anything opens.
 
@@ -14,8 +15,10 @@ const MAIN = fileURLToPath(new URL('./main.ts', import.meta.url));
 
 let root: string;
 let appDir: string;
+let main: PrebuiltEntry;
 
 beforeAll(async () => {
+  main = await prebuiltEntry(MAIN);
   root = await mkdtemp(join(tmpdir(), 'servanta-main-'));
   appDir = join(root, 'app');
   await mkdir(appDir);
@@ -23,6 +26,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  await main?.dispose();
   await rm(root, { recursive: true, force: true });
 });
 
@@ -31,7 +35,7 @@ function runMain(
   env: NodeJS.ProcessEnv = {},
 ): Promise<{ code: number | null; stderr: string }> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', MAIN, ...args], {
+    const child = spawn(process.execPath, [main.script, ...args], {
       env: { ...process.env, SERVANTA_HOST: undefined, SERVANTA_PORT: undefined, ...env },
       stdio: ['ignore', 'ignore', 'pipe'],
     });
@@ -48,20 +52,16 @@ describe('the host address', () => {
   it.each([
     ['--host 0.0.0.0', ['--host', '0.0.0.0'], {}],
     ['SERVANTA_HOST=::', [], { SERVANTA_HOST: '::' }],
-  ])(
-    'ends the command for %s with a message and exit code 1',
-    async (_case, args, env) => {
-      const dataDir = join(root, `data-${args.length}`);
-      const { code, stderr } = await runMain(
-        [...args, '--port', '0', '--app-dir', appDir, '--data-dir', dataDir],
-        env,
-      );
-      expect(code).toBe(1);
-      expect(stderr).toMatch(/loopback only/);
-      expect(existsSync(dataDir)).toBe(false);
-    },
-    20_000,
-  );
+  ])('ends the command for %s with a message and exit code 1', async (_case, args, env) => {
+    const dataDir = join(root, `data-${args.length}`);
+    const { code, stderr } = await runMain(
+      [...args, '--port', '0', '--app-dir', appDir, '--data-dir', dataDir],
+      env,
+    );
+    expect(code).toBe(1);
+    expect(stderr).toMatch(/loopback only/);
+    expect(existsSync(dataDir)).toBe(false);
+  });
 
   it.each([
     ['127.0.0.1', true],

@@ -24,6 +24,7 @@ export class ProbeEcho {
   private readonly sockets = new Set<Socket>();
   /** PINGs received, in order. */
   readonly received: number[] = [];
+  private waiting: { readonly count: number; readonly arrived: () => void }[] = [];
 
   private constructor(
     private readonly server: Server,
@@ -44,6 +45,12 @@ export class ProbeEcho {
     const echo = new ProbeEcho(server, host, port, () => options.clock ?? clock());
     server.on('connection', (socket) => echo.accept(socket));
     return echo;
+  }
+
+  /** Settles once `count` PINGs have arrived, however long the probe takes to send them. */
+  whenReceived(count: number): Promise<void> {
+    if (this.received.length >= count) return Promise.resolve();
+    return new Promise((arrived) => this.waiting.push({ count, arrived }));
   }
 
   /** The next `n` PINGs get no answer. */
@@ -88,6 +95,9 @@ export class ProbeEcho {
   private answer(socket: Socket, frame: Uint8Array): void {
     if (String.fromCharCode(...frame.subarray(0, 4)) !== 'PING') return;
     this.received.push(new DataView(frame.buffer, frame.byteOffset).getUint32(4, false));
+    const due = this.waiting.filter((waiter) => this.received.length >= waiter.count);
+    this.waiting = this.waiting.filter((waiter) => this.received.length < waiter.count);
+    for (const waiter of due) waiter.arrived();
     if (this.dropNext > 0) {
       this.dropNext--;
       return;

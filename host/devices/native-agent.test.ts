@@ -7,9 +7,10 @@ import { fakePackage } from '../../sim/app-update/venue-app-update';
 import { type RunningPosSimulator, startPosSimulator } from '../../sim/pos-simulator';
 import { simAnswers } from '../../sim/sim-answers';
 import { simFaults } from '../../sim/sim-faults';
-import { Clock, SystemClock } from '../../src/lib/clock';
+import { Clock } from '../../src/lib/clock';
 import { type JsonObject, type JsonValue, jsonObject } from '../../src/lib/json';
 import { injection } from '../../src/lib/registry';
+import { FakeClock } from '../../src/lib/testing/fake-clock';
 import { NetworkEventBus, OrphanedInstructionEvent } from '../../src/network/network-event-bus';
 import { NetworkRequest } from '../../src/network/network-types';
 import { DiRurIvod2Platform } from '../../src/network/transports/vek/agent-channel';
@@ -35,7 +36,6 @@ beforeEach(async () => {
   const registry = new ChannelRegistry();
   platform = createNodePlatform({ dataDir, registry });
   injection.put(Platform, platform);
-  injection.put(Clock, new SystemClock());
   VekStrategy.resetForTests();
   DiRurIvod2Platform.resetForTests();
   agent = new ScriptedNativeAgent();
@@ -53,6 +53,9 @@ afterEach(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
+/** How long the transport waits for the agent's "connected". */
+const CONNECT_WAIT_MS = 5000;
+
 const start = () =>
   new NetworkRequest({
     route: '/qvs/boniersystem/7/start',
@@ -63,6 +66,19 @@ const start = () =>
 async function until(condition: () => boolean): Promise<void> {
   for (let i = 0; i < 500 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
   if (!condition()) throw new Error('condition never held');
+}
+
+function runToNextTimer(time: FakeClock): void {
+  const due = time.nextDueAt();
+  if (due !== undefined) time.advance(due - time.now());
+}
+
+/** As `until`; while no attempt is under way, the clock moves on to the next back-off timer. */
+async function untilBackedOff(time: FakeClock, condition: () => boolean): Promise<void> {
+  await until(() => {
+    if (!condition() && strategy.stateName === 'disconnected') runToNextTimer(time);
+    return condition();
+  });
 }
 
 describe('the agent on a socket to the VEK port', () => {
@@ -97,13 +113,18 @@ describe('the agent on a socket to the VEK port', () => {
   });
 
   it('a refusing agent fails the first connection; a dropped one reconnects on its own', async () => {
+    // The connect wait and the back-off run on the test's clock, the connections on real sockets.
+    const time = injection.put(Clock, new FakeClock());
     agent.script(jsonObject([['connection', 'refuse']]));
-    await expect(strategy.initialize()).rejects.toThrow();
+    const refused = expect(strategy.initialize()).rejects.toThrow('Connect timeout');
+    await until(() => agent.connects === 1);
+    await time.advanceAsync(CONNECT_WAIT_MS);
+    await refused;
     agent.script(jsonObject([['connection', 'normal']]));
-    await until(() => strategy.isConnected);
+    await untilBackedOff(time, () => strategy.isConnected);
     agent.drop();
     await until(() => !strategy.isConnected);
-    await until(() => strategy.isConnected);
+    await untilBackedOff(time, () => strategy.isConnected);
     expect(agent.connects).toBeGreaterThanOrEqual(3);
   });
 

@@ -3,7 +3,8 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as nodePath from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type PrebuiltEntry, prebuiltEntry } from '../testing/prebuilt-entry';
 import { runChild } from '../testing/run-child';
 import { FileLocks, FileLockTimeoutError } from './file-lock';
 import { NodeFiles } from './files';
@@ -17,6 +18,15 @@ const APPENDER = fileURLToPath(new URL('./testing/journal-appender.ts', import.m
 const LINES_EACH = 150;
 
 let base: string;
+let journalAppender: PrebuiltEntry;
+
+beforeAll(async () => {
+  journalAppender = await prebuiltEntry(APPENDER);
+});
+
+afterAll(async () => {
+  await journalAppender?.dispose();
+});
 
 beforeEach(() => {
   base = fs.mkdtempSync(nodePath.join(os.tmpdir(), 'file-lock-'));
@@ -32,7 +42,7 @@ const lockPath = () => `${journalPath()}.lock`;
 async function appender(tag: string): Promise<{ line: string; end: number }[]> {
   const { code, stdout, stderr } = await runChild(
     process.execPath,
-    ['--import', 'tsx', APPENDER, base, tag, String(LINES_EACH)],
+    [journalAppender.script, base, tag, String(LINES_EACH)],
     { timeoutMs: 60_000 },
   );
   if (code !== 0) throw new Error(`appender ${tag} exited ${String(code)}: ${stderr}`);

@@ -2,7 +2,8 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as nodePath from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type PrebuiltEntry, prebuiltEntry } from '../testing/prebuilt-entry';
 import { runChild } from '../testing/run-child';
 import { NodeFiles } from './files';
 import { mkfifo } from './testing/named-pipe';
@@ -74,6 +75,16 @@ describe('trips to the thread pool', () => {
 });
 
 describe('a named pipe at the journal’s path', () => {
+  let pipeAppender: PrebuiltEntry;
+
+  beforeAll(async () => {
+    pipeAppender = await prebuiltEntry(PIPE_APPENDER);
+  });
+
+  afterAll(async () => {
+    await pipeAppender?.dispose();
+  });
+
   it('fails the append with a typed error, and the host goes on', async () => {
     const support = nodePath.join(base, 'support');
     fs.mkdirSync(support, { recursive: true });
@@ -82,13 +93,9 @@ describe('a named pipe at the journal’s path', () => {
       return;
     }
     // Far longer than the append takes; a child held in its opening never ends by itself.
-    const { code, stdout, stderr } = await runChild(
-      process.execPath,
-      ['--import', 'tsx', PIPE_APPENDER, base],
-      {
-        timeoutMs: 8_000,
-      },
-    );
+    const { code, stdout, stderr } = await runChild(process.execPath, [pipeAppender.script, base], {
+      timeoutMs: 8_000,
+    });
     expect(code, stderr).toBe(0);
     const outcome = stdout;
     // No reader: the pipe refuses a writer that does not wait.

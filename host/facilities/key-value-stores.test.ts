@@ -3,15 +3,25 @@ import { mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promise
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { encodeJson } from '../../src/lib/json/json-encode';
 import { JsonReal, type JsonValue } from '../../src/lib/json/json-value';
+import { type PrebuiltEntry, prebuiltEntry } from '../testing/prebuilt-entry';
 import { LARGE_VALUE_LENGTH, NodeKeyValueStores } from './key-value-stores';
 import { WRITER_VALUES } from './testing/store-writer';
 
 const WRITER = fileURLToPath(new URL('./testing/store-writer.ts', import.meta.url));
 
 let root: string;
+let writer: PrebuiltEntry;
+
+beforeAll(async () => {
+  writer = await prebuiltEntry(WRITER);
+});
+
+afterAll(async () => {
+  await writer?.dispose();
+});
 
 const storesAt = (dir: string) =>
   new NodeKeyValueStores({ directory: join(dir, 'stores'), secureDirectory: join(dir, 'secure') });
@@ -284,13 +294,9 @@ describe('NodeKeyValueStores with large values', () => {
 /** Runs the store writer until it dies in its `crashAt`-th file write. */
 function runWriter(directory: string, secureDirectory: string, crashAt: number): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      ['--import', 'tsx', WRITER, directory, secureDirectory, String(crashAt)],
-      {
-        stdio: ['ignore', 'inherit', 'inherit'],
-      },
-    );
+    const child = spawn(process.execPath, [writer.script, directory, secureDirectory, String(crashAt)], {
+      stdio: ['ignore', 'inherit', 'inherit'],
+    });
     child.once('error', reject);
     child.once('exit', (code, signal) =>
       signal === 'SIGKILL' ? resolve() : reject(new Error(`the writer ended without the crash (${code})`)),

@@ -14,7 +14,8 @@ import { HOLD_BACK_ABOVE_BYTES } from './send-backlog';
 // page that stops reading is held back at the broker, and reaches the page whole once it reads.
 
 const REPLY = 'QVS/12';
-const FLOOD_MESSAGES = 600;
+/** About three times what the host takes before it holds back (the system's buffers toward the page). */
+const FLOOD_MESSAGES = 160;
 const FLOOD_MESSAGE_BYTES = 64 * 1024;
 /** The held-back level plus one message as its event (base64 and the JSON around it). */
 const BACKLOG_BOUND = HOLD_BACK_ABOVE_BYTES + 128 * 1024;
@@ -118,26 +119,21 @@ describe('the host MQTT client toward a page', () => {
         bytes.writeUInt32BE(i, 0);
         return bytes;
       };
-      let published = 0;
       const flood = (async () => {
         for (let i = 0; i < FLOOD_MESSAGES; i++) {
           await publisher.publishAsync(REPLY, message(i), { qos: 1 });
-          published++;
         }
       })();
+      // Once a MiB waits toward the page, the host stops reading the broker, which keeps the rest.
       let most = 0;
-      let lastPublished = -1;
-      let stillSince = Date.now();
       await until(() => {
         most = Math.max(most, backlog?.bytes ?? 0);
-        if (published !== lastPublished) {
-          lastPublished = published;
-          stillSince = Date.now();
-        }
-        return published === FLOOD_MESSAGES || Date.now() - stillSince > 500;
-      }, 'the flood to be held up or published');
+        return spy.holds.length > 0 || most >= BACKLOG_BOUND;
+      }, 'the host to hold the broker back');
+      expect(spy.holds.map((bytes) => bytes > HOLD_BACK_ABOVE_BYTES && bytes < BACKLOG_BOUND)).toEqual([
+        true,
+      ]);
       expect(most).toBeLessThan(BACKLOG_BOUND);
-      expect(most).toBeGreaterThan(HOLD_BACK_ABOVE_BYTES / 2);
 
       page.socket().resume();
       await flood;

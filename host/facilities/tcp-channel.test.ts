@@ -9,7 +9,8 @@ import { HOLD_BACK_ABOVE_BYTES } from './tcp-channel';
 // A peer on 127.0.0.1 that sends as fast as the host takes it, to a page (the bridge client over
 // `ws`) that stops reading for a while.
 
-const FLOOD_BYTES = 32 * 1024 * 1024;
+/** Well over what the system's buffers take between the peer, the host and the page (about 10 MB). */
+const FLOOD_BYTES = 16 * 1024 * 1024;
 const WRITE_BYTES = 64 * 1024;
 /** The held-back level plus one read of the socket as its event (base64 and the JSON around it). */
 const BACKLOG_BOUND = HOLD_BACK_ABOVE_BYTES + 128 * 1024;
@@ -62,11 +63,7 @@ afterEach(async () => {
 });
 
 describe('a socket whose peer floods a page that reads slowly', () => {
-  // 32 MiB through base64 and JSON is CPU work: on a busy machine it outlasts the default budget,
-  // so the test gets the budget its own waits have.
-  it('holds back while the host holds a MiB for the page, and delivers every byte in order', {
-    timeout: 60_000,
-  }, async () => {
+  it('holds back while the host holds a MiB for the page, and delivers every byte in order', async () => {
     let pageSocket: WebSocket | undefined;
     const page = BridgePlatform.connect(test.bridgeUrl, test.host.token, {
       webSocket: (url) => {
@@ -93,21 +90,16 @@ describe('a socket whose peer floods a page that reads slowly', () => {
       );
       pageSocket!.pause();
 
-      // The page reads nothing now; the peer is held up once the host stops reading from it.
+      // The page reads nothing now: once a MiB waits toward it, the host stops reading the peer.
       let most = 0;
-      let lastWritten = -1;
-      let stillSince = Date.now();
       await until(() => {
         most = Math.max(most, backlog!.bytes);
-        if (flood.state.written !== lastWritten) {
-          lastWritten = flood.state.written;
-          stillSince = Date.now();
-        }
-        // Still for a while: on a loaded machine a writer can stall briefly without being held up.
-        return flood.state.done || Date.now() - stillSince > 500;
-      }, 'the peer to be held up');
+        return spy.holds.length > 0 || flood.state.done || most >= BACKLOG_BOUND;
+      }, 'the host to hold the peer back');
+      expect(spy.holds.map((bytes) => bytes > HOLD_BACK_ABOVE_BYTES && bytes < BACKLOG_BOUND)).toEqual([
+        true,
+      ]);
       expect(most).toBeLessThan(BACKLOG_BOUND);
-      expect(most).toBeGreaterThan(HOLD_BACK_ABOVE_BYTES / 2);
       expect(flood.state.done).toBe(false);
 
       pageSocket!.resume();

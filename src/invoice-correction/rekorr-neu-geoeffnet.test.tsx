@@ -61,7 +61,9 @@ async function tap(element: Element): Promise<void> {
 }
 
 const rows = () => screen.getAllByTestId('rekorr-row');
-const paging = (label: string) => screen.getByRole('button', { name: label }) as HTMLButtonElement;
+// By its label: a role query works out every element's accessible name, which costs more than the
+// whole rest of the test on a busy machine.
+const paging = (label: string) => screen.getByLabelText(label, { selector: 'button' }) as HTMLButtonElement;
 const storno = () => screen.getAllByText('Storno').at(-1) as HTMLElement;
 
 describe('the full mask opened again while it shows', () => {

@@ -82,7 +82,10 @@ describe('lazyPage', () => {
     expect(log.filter((entry, i) => entry !== 'idle' && log[i - 1] !== 'idle')).toEqual([]);
   });
 
-  it('preloadLazyPagesWhenIdle also fetches the pages a chunk registers while it is walked', async () => {
+  it.each([
+    ['preloadLazyPages', () => preloadLazyPages()],
+    ['preloadLazyPagesWhenIdle', () => preloadLazyPagesWhenIdle(async () => {})],
+  ])('%s also fetches the pages a chunk registers while it is fetched', async (_name, preload) => {
     const later = vi.fn(async () => Greeting);
     lazyPage(
       'Handlers',
@@ -92,7 +95,7 @@ describe('lazyPage', () => {
         return Greeting;
       }),
     );
-    await preloadLazyPagesWhenIdle(async () => {});
+    await preload();
     expect(later).toHaveBeenCalledTimes(1);
   });
 });

@@ -93,9 +93,16 @@ export function lazyModule<M>(load: () => Promise<M>): LazyModule<M> {
   return module;
 }
 
-/** Fetches every lazy page's module; settles when all are there (a failed one stays lazy). */
+/**
+ * Fetches every lazy page's module, and the pages those modules register in turn; settles when
+ * all are there (a failed one stays lazy).
+ */
 export async function preloadLazyPages(): Promise<void> {
-  await Promise.allSettled(lazyPages.map((page) => page.preload()));
+  for (let from = 0; from < lazyPages.length; ) {
+    const round = lazyPages.slice(from);
+    from = lazyPages.length;
+    await Promise.allSettled(round.map((page) => page.preload()));
+  }
 }
 
 /** Resolves at a moment the page has nothing else to do. */

@@ -196,14 +196,14 @@ describe('the diagnostics switches', () => {
   it('performance trace: stored for the next start, the monitor and its trace line follow', async () => {
     const opened = await unlock();
     await tap(tile('key-performance-trace'));
-    await waitFor(() => expect(PerfMonitor.core.running).toBe(true));
+    expect(PerfMonitor.core.running).toBe(true);
     expect(CustomLogger.performanceTrace).toBe(true);
     expect((await opened.stored('flags')).get('key-performance-trace')).toBe(true);
     await tap(tile('key-wifi-logging'));
-    await waitFor(() => expect(PerfMonitor.core.wifiLogging).toBe(true));
+    expect(PerfMonitor.core.wifiLogging).toBe(true);
     expect((await opened.stored('flags')).get('key-wifi-logging')).toBe(true);
     await tap(tile('key-performance-trace'));
-    await waitFor(() => expect(PerfMonitor.core.running).toBe(false));
+    expect(PerfMonitor.core.running).toBe(false);
     expect(CustomLogger.performanceTrace).toBe(false);
     expect((await opened.stored('flags')).get('key-performance-trace')).toBe(false);
   });
@@ -218,11 +218,11 @@ describe('the diagnostics switches', () => {
       secure: { 'key-log-service-api-key': DIAGNOSTICS_KEY },
     });
     await tap(tile(key));
-    await waitFor(() => expect(diagnosticEvents(service)).toContain(event));
+    expect(diagnosticEvents(service)).toContain(event);
     expect(service.requestsOf(BATCH_ROUTE).every((request) => request.apiKey === DIAGNOSTICS_KEY)).toBe(true);
     expect(PerfMonitor.core.telemetryActive).toBe(key === 'key-cloud-telemetry');
     await tap(tile(key));
-    await waitFor(() => expect(PerfMonitor.core.telemetryActive).toBe(false));
+    expect(PerfMonitor.core.telemetryActive).toBe(false);
   });
 
   it('WLAN roaming: off stops the logbook, on starts it and sends its test event', async () => {
@@ -235,13 +235,11 @@ describe('the diagnostics switches', () => {
     await logbook.start();
     expect(logbook.core.running).toBe(true);
     await tap(tile('key-wlan-roam-log'));
-    await waitFor(() => expect(logbook.core.running).toBe(false));
+    expect(logbook.core.running).toBe(false);
     expect(tile('key-wlan-roam-log')?.getAttribute('aria-checked')).toBe('false');
     await tap(tile('key-wlan-roam-log'));
-    await waitFor(() => expect(logbook.core.running).toBe(true));
-    await waitFor(() =>
-      expect(diagnosticEvents(service)).toContain('WLAN-Roaming-Diagnose aktiviert (Test-Event)'),
-    );
+    expect(logbook.core.running).toBe(true);
+    expect(diagnosticEvents(service)).toContain('WLAN-Roaming-Diagnose aktiviert (Test-Event)');
   });
 
   it('TCP probe: pings the probe host on its port while on, and stops when off', async () => {
@@ -251,17 +249,16 @@ describe('the diagnostics switches', () => {
       settings: { 'key-network-probe-host': '127.0.0.1', 'key-network-probe-port': String(echo.port) },
     });
     await tap(tile('key-network-probe-enabled'));
-    await waitFor(() => expect(echo.received.length).toBeGreaterThan(0));
+    await act(() => echo.whenReceived(1));
     expect(NetworkProbeService.instance.engine?.port).toBe(echo.port);
     await tap(tile('key-network-probe-enabled'));
-    await waitFor(() => expect(NetworkProbeService.instance.engine).toBeUndefined());
+    expect(NetworkProbeService.instance.engine).toBeUndefined();
   });
 
   it('TCP probe: an empty local server address leaves it off', async () => {
     await unlock({ settings: { 'key-intern-ip': '' } });
     await tap(tile('key-network-probe-enabled'));
-    await waitFor(() => expect(tile('key-network-probe-enabled')?.getAttribute('aria-checked')).toBe('true'));
-    await act(async () => {});
+    expect(tile('key-network-probe-enabled')?.getAttribute('aria-checked')).toBe('true');
     expect(NetworkProbeService.instance.engine).toBeUndefined();
   });
 });
@@ -358,10 +355,8 @@ describe('the QVS agent tiles', () => {
   it('turned on before any pairing, says the agent starts after it, and stays on', async () => {
     const opened = await unlock();
     await tap(tile('key-use-qvs-agent'));
-    await waitFor(() =>
-      expect(kitToasts.shown.value).toBe(
-        'QVS-Agent: Noch nicht gekoppelt — der Agent startet nach dem Pairing automatisch.',
-      ),
+    expect(kitToasts.shown.value).toBe(
+      'QVS-Agent: Noch nicht gekoppelt — der Agent startet nach dem Pairing automatisch.',
     );
     expect((await opened.stored('settings')).get('key-use-qvs-agent')).toBe(true);
   });

@@ -43,9 +43,9 @@ export function runHook<T>(
   key: string,
   value: T,
   list: SettingsListController,
-): void {
-  if (!hook) return;
-  Promise.resolve()
+): Promise<void> {
+  if (!hook) return Promise.resolve();
+  return Promise.resolve()
     .then(() => hook(value, list))
     .catch((error: unknown) => {
       const kind = error instanceof Error ? error.name : 'unknown';
@@ -75,7 +75,7 @@ function SwitchTileView({ tile, list, scope }: TileProps<SwitchTile>) {
   const [onLabel, offLabel] = tile.labels ?? ['Enabled', 'Disabled'];
   const toggle = async () => {
     await list.binding.write(tile.key, !on, 'bool');
-    runHook(tile.onChange, tile.key, !on, list);
+    await runHook(tile.onChange, tile.key, !on, list);
   };
   return (
     <>
@@ -85,7 +85,7 @@ function SwitchTileView({ tile, list, scope }: TileProps<SwitchTile>) {
         aria-checked={on}
         class="settings-tile"
         data-setting={tile.key}
-        onClick={() => void toggle()}
+        onClick={() => void list.track(toggle())}
       >
         <TileText title={tile.title} subtitle={tile.subtitle || (on ? onLabel : offLabel)} />
         <span class={`settings-switch${on ? ' is-on' : ''}`} aria-hidden="true" />
@@ -108,7 +108,7 @@ function TextTileView({ tile, list, scope }: TileProps<TextTile>) {
       { tile, stored: read(), isTablet: scope.isTablet },
       DIALOG,
     );
-    if (entered !== undefined) await list.binding.write(tile.key, entered, 'text');
+    if (entered !== undefined) await list.track(list.binding.write(tile.key, entered, 'text'));
   };
   const shown = tile.obscured ? (value === '' ? '' : MASK) : value;
   return (
@@ -124,7 +124,7 @@ function DropdownTileView({ tile, list }: TileProps<DropdownTile>) {
   const selected = list.binding.has(tile.key) ? list.binding.text(tile.key, tile.initial()) : tile.initial();
   const choose = async (value: string) => {
     await list.binding.write(tile.key, value, 'text');
-    runHook(tile.onChange, tile.key, value, list);
+    await runHook(tile.onChange, tile.key, value, list);
   };
   return (
     <label class="settings-tile is-static is-dropdown" data-setting={tile.key}>
@@ -134,7 +134,7 @@ function DropdownTileView({ tile, list }: TileProps<DropdownTile>) {
         class="settings-select"
         aria-label={tile.title}
         value={selected}
-        onChange={(event) => void choose((event.currentTarget as HTMLSelectElement).value)}
+        onChange={(event) => void list.track(choose((event.currentTarget as HTMLSelectElement).value))}
       >
         {tile.options.map(([value, label]) => (
           <option key={value} value={value}>
@@ -156,8 +156,9 @@ function RadioTileView({ tile, list }: TileProps<RadioTile>) {
       DIALOG,
     );
     if (chosen === undefined) return;
-    await list.binding.write(tile.key, chosen, 'text');
-    runHook(tile.onChange, tile.key, chosen, list);
+    await list.track(
+      list.binding.write(tile.key, chosen, 'text').then(() => runHook(tile.onChange, tile.key, chosen, list)),
+    );
   };
   return (
     <button type="button" class="settings-tile" data-setting={tile.key} onClick={() => void pick()}>
@@ -181,7 +182,9 @@ function SliderTileView({ tile, list }: TileProps<SliderTile>) {
         step={1}
         value={value}
         onInput={(event) =>
-          void list.binding.write(tile.key, Number((event.currentTarget as HTMLInputElement).value), 'double')
+          void list.track(
+            list.binding.write(tile.key, Number((event.currentTarget as HTMLInputElement).value), 'double'),
+          )
         }
       />
     </label>

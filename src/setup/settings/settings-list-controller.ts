@@ -23,6 +23,8 @@ export class SettingsListController implements SettingsContext {
   readonly _manufacturerLoaded = signal(false);
   _hasAccelerometer = true;
   private live = true;
+  /** Tile changes whose write or hook still runs. */
+  private readonly changing = new Set<Promise<void>>();
 
   constructor(readonly binding: SettingBinding = new SettingBinding()) {}
 
@@ -47,6 +49,19 @@ export class SettingsListController implements SettingsContext {
 
   dispose(): void {
     this.live = false;
+  }
+
+  /** Keeps a tile's change (its write, then its hook) in view of `settled` until it has run. */
+  track(change: Promise<void>): Promise<void> {
+    this.changing.add(change);
+    const done = () => void this.changing.delete(change);
+    change.then(done, done);
+    return change;
+  }
+
+  /** Settles once every change started so far, and any started meanwhile, has run its hook. */
+  async settled(): Promise<void> {
+    while (this.changing.size > 0) await Promise.allSettled([...this.changing]);
   }
 
   /** A stored holster mode or axis that is none of the known ones is replaced in both stores. */

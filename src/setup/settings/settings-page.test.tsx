@@ -190,7 +190,7 @@ describe('the holster and screen switches', () => {
     await openGroup('allgemein');
     expect(tile('key-screen-flip')?.getAttribute('aria-checked')).toBe('true');
     await tap(tile('key-use-holster-service'));
-    await waitFor(() => expect(tile('key-screen-flip')?.getAttribute('aria-checked')).toBe('false'));
+    expect(tile('key-screen-flip')?.getAttribute('aria-checked')).toBe('false');
     expect(tile('key-screen-headup')?.getAttribute('aria-checked')).toBe('false');
     expect(tile('key-screen-headdown')?.getAttribute('aria-checked')).toBe('false');
     const flags = await stores.stored('flags');

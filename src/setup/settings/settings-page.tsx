@@ -37,6 +37,8 @@ const BAR_GREY = 0xff343436;
 
 export interface SettingsPageProps {
   readonly nav: NavHandle;
+  /** The list's state; the page makes its own unless one is given (a test that waits on it). */
+  readonly list?: SettingsListController;
 }
 
 interface LayoutProps {
@@ -135,9 +137,9 @@ function _buildTablet({ nav, list, leave, scan, licenses }: LayoutProps) {
   );
 }
 
-export function SettingsPage({ nav }: SettingsPageProps) {
+export function SettingsPage({ nav, list: given }: SettingsPageProps) {
   const size = useWindowSize();
-  const list = useMemo(() => new SettingsListController(), []);
+  const list = useMemo(() => given ?? new SettingsListController(), []);
   const props: LayoutProps = {
     nav,
     list,

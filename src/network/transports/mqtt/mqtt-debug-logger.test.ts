@@ -7,12 +7,7 @@ import { Clock } from '../../../lib/clock';
 import { injection } from '../../../lib/registry';
 import { FakeClock } from '../../../lib/testing/fake-clock';
 import { Platform } from '../../../platform/platform';
-import {
-  MQTT_LOG_MAX_WAITING,
-  MQTT_LOG_ROTATE_BYTES,
-  MqttDebugLogger,
-  MqttEventJournal,
-} from './mqtt-debug-logger';
+import { MQTT_LOG_ROTATE_BYTES, MqttDebugLogger, MqttEventJournal } from './mqtt-debug-logger';
 
 let dataDir: string;
 let platform: NodePlatform;
@@ -100,16 +95,16 @@ describe('the MQTT trace file', () => {
   });
 
   it('keeps no more entries waiting than its bound while the file is behind, and says how many it dropped', async () => {
-    const asked = MQTT_LOG_MAX_WAITING + 3000;
-    for (let i = 0; i < asked; i++) void MqttDebugLogger.responseUnmatched(`id-${i}`, []);
+    // A bound of the test's own: each entry is a file write, and the rule is the same at any bound.
+    const bound = 100;
+    MqttDebugLogger.resetForTest({ maxWaiting: bound });
+    for (let i = 0; i < bound + 30; i++) void MqttDebugLogger.responseUnmatched(`id-${i}`, []);
     await MqttDebugLogger.flush();
     await MqttDebugLogger.log('AFTER', 'the flood');
     const text = readFileSync(traceFile(), 'utf8');
-    expect(text.split('\n').filter((line) => line.includes('[UNMATCHED]'))).toHaveLength(
-      MQTT_LOG_MAX_WAITING,
-    );
+    expect(text.split('\n').filter((line) => line.includes('[UNMATCHED]'))).toHaveLength(bound);
     expect(text).toContain(
-      `[TRACE-DROPPED] 3000 entries dropped while the file was behind\n[09:05:07.042] [AFTER] the flood\n`,
+      `[TRACE-DROPPED] 30 entries dropped while the file was behind\n[09:05:07.042] [AFTER] the flood\n`,
     );
   });
 });

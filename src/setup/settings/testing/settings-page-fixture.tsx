@@ -6,6 +6,7 @@ import { SettingsService } from '../../../core/settings/settings-service';
 import { AppNavigator } from '../../../lib/navigation/navigator';
 import { NavigatorView } from '../../../lib/navigation/navigator-view';
 import { injection } from '../../../lib/registry';
+import { SettingsListController } from '../settings-list-controller';
 import { SettingsPage } from '../settings-page';
 import { openSettingsStores, type Seed, type SettingsStores } from './settings-stores';
 
@@ -26,6 +27,8 @@ export function setWindow(width: number, height: number): void {
 
 export interface OpenSettingsPage {
   readonly stores: SettingsStores;
+  /** The list's state: `settled` waits for the tiles' writes and hooks. */
+  readonly list: SettingsListController;
   readonly navigator: AppNavigator;
   /** Settles when the settings page is closed. */
   readonly closed: Promise<unknown>;
@@ -37,6 +40,9 @@ export interface OpenSettingsOptions {
   readonly width?: number;
 }
 
+/** The list of the page opened last; a tap waits for what its tiles start. */
+let shown: SettingsListController | undefined;
+
 export async function openSettingsPage(
   seed: Seed = {},
   options: OpenSettingsOptions = {},
@@ -47,19 +53,26 @@ export async function openSettingsPage(
   registerBasicController();
   options.before?.();
   const navigator = injection.put(AppNavigator, new AppNavigator());
+  const list = new SettingsListController();
+  shown = list;
   render(<NavigatorView navigator={navigator} />);
   let closed: Promise<unknown> = Promise.resolve();
   await act(() => {
     void navigator.push(HomeStandIn, {});
-    closed = navigator.push(SettingsPage, {});
+    closed = navigator.push(SettingsPage, { list });
   });
   await act(async () => {}); // the device queries of the list
-  return { stores, navigator, closed };
+  return { stores, list, navigator, closed };
 }
 
+/**
+ * A tap, and then the write and the hook of the tile it changed: a test reads what the hook did
+ * once it has run, however long its stores and services take on a busy machine.
+ */
 export async function tap(element: Element | null): Promise<void> {
   if (!element) throw new Error('nothing to tap');
   await act(() => {
     fireEvent.click(element);
   });
+  await act(() => shown?.settled());
 }
