@@ -114,7 +114,8 @@ describe('the agent on a socket to the VEK port', () => {
 
   it('a refusing agent fails the first connection; a dropped one reconnects on its own', async () => {
     // The connect wait and the back-off run on the test's clock, the connections on real sockets.
-    const time = injection.put(Clock, new FakeClock());
+    const time = new FakeClock();
+    injection.put(Clock, time);
     agent.script(jsonObject([['connection', 'refuse']]));
     const refused = expect(strategy.initialize()).rejects.toThrow('Connect timeout');
     await until(() => agent.connects === 1);
