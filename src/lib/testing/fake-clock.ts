@@ -29,6 +29,7 @@ export class FakeClock extends Clock {
   private readonly timers = new Map<number, FakeTimer>();
   private nextId = 1;
   private nextSeq = 1;
+  private stopped = false;
 
   constructor(startMs = 0) {
     super();
@@ -55,6 +56,12 @@ export class FakeClock extends Clock {
 
   clearInterval(handle: TimerHandle | undefined): void {
     if (handle) this.timers.delete(handle.id);
+  }
+
+  /** Drops every timer and takes no new one: the clock of an app run that ended wakes nothing of it again. */
+  stop(): void {
+    this.stopped = true;
+    this.timers.clear();
   }
 
   /** Number of timers still scheduled (an interval counts once). */
@@ -117,6 +124,7 @@ export class FakeClock extends Clock {
 
   private schedule(callback: () => void, delayMs: number, periodMs: number | undefined): TimerHandle {
     const id = this.nextId++;
+    if (this.stopped) return { id };
     this.timers.set(id, {
       id,
       callback,

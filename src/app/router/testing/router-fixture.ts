@@ -169,6 +169,7 @@ export class RouterFixture {
 
   /** Ends this run and starts the next over the same stores, as after an app restart. */
   async restart(handlers: Partial<InstructionHandlers> = {}): Promise<void> {
+    this.endRun();
     await this.settings.restart();
     this.handlers = { ...instructionHandlers, ...handlers };
     this.register();
@@ -210,7 +211,17 @@ export class RouterFixture {
   }
 
   close(): Promise<void> {
+    this.endRun();
     return this.settings.close();
+  }
+
+  /**
+   * The run's timers never fire: in the test's process its work would wake on them after a
+   * restart, and its next look-up would find the next run's clock, server and files (or, after
+   * the test, the next test's). Its platform stops with it (the settings fixture).
+   */
+  private endRun(): void {
+    this.clock.stop();
   }
 
   private register(): void {

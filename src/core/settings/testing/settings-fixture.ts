@@ -9,16 +9,10 @@ import {
 } from '../../../../host/node-platform';
 import type { JsonValue } from '../../../lib/json/json-value';
 import { injection } from '../../../lib/registry';
-import type { Channels } from '../../../platform/channels';
-import type { DeviceInfo } from '../../../platform/device-info';
-import { PlatformException } from '../../../platform/errors';
-import type { Files } from '../../../platform/files';
-import type { HttpClientFacility } from '../../../platform/http';
-import type { KeyValueStore, KeyValueStores, StoreName } from '../../../platform/key-value-store';
 import { Platform } from '../../../platform/platform';
-import type { TcpSockets } from '../../../platform/tcp';
 import { FlagStore } from '../flag-store';
 import { SettingsService } from '../settings-service';
+import { RunPlatform } from './run-platform';
 
 // Tests only: the settings over a real Node platform in a temp folder, seeded before they load.
 
@@ -42,64 +36,30 @@ export interface SettingsFixture {
   close(): Promise<void>;
 }
 
-/** The Node platform, with writes to the stores named in `refusing` failing. */
-class RefusingPlatform extends Platform {
-  readonly stores: KeyValueStores;
-  override readonly http: HttpClientFacility;
-  constructor(
-    private readonly node: NodePlatform,
-    refusing: ReadonlySet<string>,
-  ) {
-    super();
-    this.http = node.http;
-    this.stores = {
-      open: (name: StoreName): KeyValueStore => {
-        const store = node.stores.open(name);
-        const check = () => {
-          if (refusing.has(name))
-            throw new PlatformException('store_write_failed', `Store "${name}" refused`);
-        };
-        return {
-          name,
-          getAll: () => store.getAll(),
-          get: (key) => store.get(key),
-          set: async (key, value) => {
-            check();
-            await store.set(key, value);
-          },
-          remove: async (key) => {
-            check();
-            await store.remove(key);
-          },
-          clear: () => store.clear(),
-        };
-      },
-    };
-  }
-  get files(): Files {
-    return this.node.files;
-  }
-  get tcp(): TcpSockets {
-    return this.node.tcp;
-  }
-  get device(): DeviceInfo {
-    return this.node.device;
-  }
-  get channels(): Channels {
-    return this.node.channels;
-  }
+interface Run {
+  readonly node: NodePlatform;
+  readonly platform: RunPlatform;
 }
 
 async function start(
   dataDir: string,
   refusing: ReadonlySet<string>,
   platformOptions: Partial<NodePlatformOptions> = {},
-): Promise<NodePlatform> {
-  const platform = createNodePlatform({ ...platformOptions, dataDir });
-  injection.put(Platform, new RefusingPlatform(platform, refusing));
+): Promise<Run> {
+  const node = createNodePlatform({ ...platformOptions, dataDir });
+  const platform = new RunPlatform(node, refusing);
+  injection.put(Platform, platform);
   await SettingsService.initialize();
   await FlagStore.initialize();
-  return platform;
+  return { node, platform };
+}
+
+/** The run's settings land; then it stops and its platform closes. */
+async function end(run: Run): Promise<void> {
+  await landed();
+  run.platform.end();
+  await run.node.close();
+  injection.reset();
 }
 
 async function landed(): Promise<void> {
@@ -123,16 +83,16 @@ export async function openSettings(
   }
   await seeding.close();
 
-  let platform = await start(dataDir, refusing, options.platform);
+  let run = await start(dataDir, refusing, options.platform);
   const fixture: SettingsFixture = {
     dataDir,
     refusing,
     get platform() {
-      return platform;
+      return run.node;
     },
     async stored(store) {
       await landed();
-      await platform.stores.flush();
+      await run.node.stores.flush();
       const reader = createNodePlatform({ dataDir });
       const entries = await reader.stores.open(store).getAll();
       await reader.close();
@@ -140,21 +100,17 @@ export async function openSettings(
     },
     async fileText(store) {
       await landed();
-      await platform.stores.flush();
+      await run.node.stores.flush();
       const layout = dataLayout(dataDir);
       const folder = store === 'secure' ? layout.secure : layout.stores;
       return readFile(join(folder, `${store}.json`), 'utf8').catch(() => '');
     },
     async restart() {
-      await landed();
-      await platform.close();
-      injection.reset();
-      platform = await start(dataDir, refusing, options.platform);
+      await end(run);
+      run = await start(dataDir, refusing, options.platform);
     },
     async close() {
-      await landed();
-      await platform.close();
-      injection.reset();
+      await end(run);
       await rm(dataDir, { recursive: true, force: true });
     },
   };

@@ -12,7 +12,6 @@ import type { CardPaymentFixture } from '../../testing/card-payment-fixture';
 import { UNCLEAR_DELAY_MS } from './hobex-rest-new';
 import { HobexRestPendingStore } from './hobex-rest-pending-store';
 import {
-  freezeDeadProvider,
   openRestPayment,
   REST_TERMINALS,
   resetHobexFake,
@@ -350,7 +349,6 @@ describe('after a restart', () => {
       const check = () => (fake.requestsOf('payment').length > 0 ? resolve() : setTimeout(check, 2));
       check();
     });
-    freezeDeadProvider();
     await cp.restart();
     await cp.terminals();
     const before = fake.requests.length;

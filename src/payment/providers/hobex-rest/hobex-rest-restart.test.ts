@@ -2,12 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { FakeHobexRest } from '../../../../sim/hobex-rest/fake-hobex-rest';
 import type { CardPaymentFixture } from '../../testing/card-payment-fixture';
 import { isCommand, kind, RestartServer } from '../../testing/restart-server';
-import {
-  freezeDeadProvider,
-  openRestPayment,
-  resetHobexFake,
-  startHobexFake,
-} from './testing/hobex-rest-payment';
+import { openRestPayment, resetHobexFake, startHobexFake } from './testing/hobex-rest-payment';
 
 // Real TLS handshakes and store writes; on a loaded machine a case may take longer than the default.
 vi.setConfig({ testTimeout: 30_000 });
@@ -52,12 +47,6 @@ afterEach(async () => {
   await cp.close();
 });
 
-/** The app dies; its provider is frozen, as a process end would stop it. */
-async function restart(): Promise<void> {
-  freezeDeadProvider();
-  await server.restart();
-}
-
 /** The app dies while hobex holds the request. */
 async function dieWhileHeld(route: 'payment' | 'receipt', ref = REF): Promise<void> {
   const held = fake.hold(route);
@@ -68,7 +57,7 @@ async function dieWhileHeld(route: 'payment' | 'receipt', ref = REF): Promise<vo
   });
   while (!arrived) await server.pump();
   void paying;
-  await restart();
+  await server.restart();
 }
 
 const ccOks = () => server.answers().filter((line) => line.startsWith('CC-OK'));
@@ -85,7 +74,7 @@ describe('a hobex REST payment cut off and the app restarted', () => {
       const paying = cp.pay({ art: 0, ref: REF });
       while (fake.requestsOf('payment').length === 0) await server.pump();
       void paying;
-      await restart();
+      await server.restart();
       await server.send({ art: 4, ref: REF });
       expect(server.answers().map(kind)).toEqual([expected]);
       expect(fake.charges()).toHaveLength(charges);
@@ -110,7 +99,7 @@ describe('a hobex REST payment cut off and the app restarted', () => {
     await server.pump(cp.pay({ art: 0, ref: REF }));
     expect(server.answers()).toEqual([]);
     expect(server.uploads()).toBe(uploadsBefore);
-    await restart();
+    await server.restart();
     await server.send({ art: 4, ref: REF });
     expect(ccOks()).toHaveLength(1);
     expect(server.received.slice(-3).map(kind)).toEqual(['FILEUPLOAD', 'FILEUPLOAD', 'CC-OK']);
@@ -127,7 +116,7 @@ describe('a hobex REST payment cut off and the app restarted', () => {
 
   it('a "CC-OK" the server accepted is never sent again after a restart', async () => {
     await server.send({ art: 0, ref: REF });
-    await restart();
+    await server.restart();
     await server.send({ art: 4, ref: REF });
     await server.send({ art: 0, ref: REF });
     expect(server.answers().map(kind)).toEqual(['CC-OK', 'F', 'F']);
@@ -142,7 +131,7 @@ describe('a hobex REST payment cut off and the app restarted', () => {
     const paying = cp.pay({ art: 0, ref: REF });
     while (fake.requestsOf('payment').length === 0) await server.pump();
     void paying;
-    await restart();
+    await server.restart();
     await server.send({ art: 0, ref: '20261227100000002' });
     await server.send({ art: 0, ref: '20261227100000002' });
     expect(server.answers().map(kind)).toEqual(['R', 'CC-OK']);

@@ -1,8 +1,6 @@
 import { FakeHobexRest } from '../../../../../sim/hobex-rest/fake-hobex-rest';
 import { SettingsService } from '../../../../core/settings/settings-service';
 import { Settings } from '../../../../core/settings/settings-table';
-import { injection } from '../../../../lib/registry';
-import { IPaymentService } from '../../../payment-service';
 import { CardPaymentFixture } from '../../../testing/card-payment-fixture';
 import { forgetHobexP3AirDetection } from '../hobex-p3air-detection';
 
@@ -66,19 +64,4 @@ export async function runOrder(
     if (!done) await cp.f.clock.advanceAsync(stepMs);
   }
   await handled;
-}
-
-/**
- * Before a restart in a test: the provider of the run that dies lives on in the process, and
- * closing the old platform fails its running request. A dead app does nothing more, so whatever
- * it would still send or store never happens.
- */
-export function freezeDeadProvider(): void {
-  const dead = injection.find(IPaymentService);
-  if (!dead) return;
-  const hang = () => new Promise<never>(() => {});
-  // Reached through its private members on purpose: only a real process end stops them otherwise.
-  const parts = dead as unknown as { send: unknown; _pendingStore: unknown };
-  parts.send = hang;
-  parts._pendingStore = new Proxy({}, { get: () => hang });
 }
