@@ -5,12 +5,15 @@ import { createServer } from 'node:net';
 // peer binds itself. A port the system handed out (listen on 0) and closed again goes to the next
 // listener of any test running beside, so with many files side by side a "closed" port could be
 // answered. These come from below the system's ephemeral range, which listen(0) never hands out.
+// A port is handed out once per process: a test drawing many for one run, or tests side by side
+// in one file, never get the same one twice, which a random draw alone would now and then do.
 
 /** Above the demo's fixed ports (8710, 20014 and beside). */
 const LOWEST = 21_000;
 /** Where Linux's ephemeral range starts unless the machine says otherwise. */
 const EPHEMERAL_FALLBACK = 32_768;
 const TRIES = 50;
+const handedOut = new Set<number>();
 
 function ephemeralStart(): number {
   try {
@@ -36,7 +39,11 @@ export async function unusedPort(): Promise<number> {
   const end = ephemeralStart();
   for (let i = 0; i < TRIES; i++) {
     const port = LOWEST + Math.floor(Math.random() * (end - LOWEST));
+    if (handedOut.has(port)) continue;
+    // Taken before the check, so a draw beside this one cannot get it meanwhile.
+    handedOut.add(port);
     if (await free(port)) return port;
+    handedOut.delete(port);
   }
   throw new Error(`no free port between ${LOWEST} and ${end}`);
 }
