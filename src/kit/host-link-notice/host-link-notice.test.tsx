@@ -24,6 +24,8 @@ describe('the host link notice', () => {
 
     showHostLinkNotice('token-refused');
     expect(notices().map((notice) => notice.getAttribute('data-notice'))).toEqual(['token-refused']);
-    expect(notices()[0]?.textContent).toMatch(/Zugangsschlüssel abgelehnt.*npm start.*launch-url/);
+    expect(notices()[0]?.textContent).toMatch(
+      /Zugangsschlüssel abgelehnt.*npm start.*launch-url.*SERVANTA_DATA_DIR.*\.data/,
+    );
   });
 });

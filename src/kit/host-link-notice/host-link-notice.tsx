@@ -13,8 +13,8 @@ function OpenLaunchAddress() {
   return (
     <Line>
       Bitte die Adresse öffnen, die <Code>npm start</Code> ausgegeben hat (mit <Code>#token=…</Code> am Ende).
-      Sie steht auch in der Datei <Code>launch-url</Code> im Datenordner (Standard: <Code>.data</Code>
-      ).
+      Sie steht auch in der Datei <Code>launch-url</Code> im Datenordner, den <Code>SERVANTA_DATA_DIR</Code>{' '}
+      nennt (Standard: <Code>.data</Code>).
     </Line>
   );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PAGE_TOKEN_KEY, type PageTokenSources, takePageToken } from './page-token';
+import { PAGE_TOKEN_KEY, type PageTokenSources, takeLaunchToken, takePageToken } from './page-token';
 
 // The token of the launch address, taken once into the tab's session storage and out of the
 // address bar, so a reload keeps it and nothing in the address or the history shows it.
@@ -42,6 +42,16 @@ describe('the page token', () => {
     expect(takePageToken(t.sources)).toBe(token);
     expect(t.replaced).toEqual(replaced);
     if (token !== undefined) expect(t.storage.get(PAGE_TOKEN_KEY)).toBe(token);
+  });
+
+  it.each([
+    ['the launch address over an older token of the tab', '#token=T2', 'T2', 'T2', ''],
+    ['an address without one, the tab holding one', '#a=b', undefined, 'T1', '#a=b'],
+  ])('in the address alone is taken from %s', (_, hash, token, kept, left) => {
+    const t = tab(hash, { [PAGE_TOKEN_KEY]: 'T1' });
+    expect(takeLaunchToken(t.sources)).toBe(token);
+    expect(t.storage.get(PAGE_TOKEN_KEY)).toBe(kept);
+    expect(t.address.hash).toBe(left);
   });
 
   it('survives the reload that follows the launch, with the address bar clean', () => {

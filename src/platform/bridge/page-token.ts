@@ -15,19 +15,21 @@ export interface PageTokenSources {
 }
 
 /** The token of the launch address or, after a reload, of this tab; undefined when it has none. */
-export function takePageToken({ location, history, storage }: PageTokenSources): string | undefined {
+export function takePageToken(sources: PageTokenSources): string | undefined {
+  return takeLaunchToken(sources) ?? (sources.storage.getItem(PAGE_TOKEN_KEY) || undefined);
+}
+
+/**
+ * The token in the address bar alone, kept for the tab in place of an older one and taken out of
+ * the address; undefined when the address has none.
+ */
+export function takeLaunchToken({ location, history, storage }: PageTokenSources): string | undefined {
   const fragment = new URLSearchParams(location.hash.replace(/^#/, ''));
   const launched = fragment.get(BRIDGE_TOKEN_PARAM);
-  if (launched) {
-    storage.setItem(PAGE_TOKEN_KEY, launched);
-    fragment.delete(BRIDGE_TOKEN_PARAM);
-    const rest = fragment.toString();
-    history.replaceState(
-      history.state,
-      '',
-      `${location.pathname}${location.search}${rest ? `#${rest}` : ''}`,
-    );
-    return launched;
-  }
-  return storage.getItem(PAGE_TOKEN_KEY) || undefined;
+  if (!launched) return undefined;
+  storage.setItem(PAGE_TOKEN_KEY, launched);
+  fragment.delete(BRIDGE_TOKEN_PARAM);
+  const rest = fragment.toString();
+  history.replaceState(history.state, '', `${location.pathname}${location.search}${rest ? `#${rest}` : ''}`);
+  return launched;
 }
