@@ -18,7 +18,8 @@ import { SHOTS } from './support/venue-stack';
 
 // The page and its device host, the host a process of its own as npm start runs it: a page the
 // host does not let in says so in words, and a restart over the same data folder keeps the token,
-// so a tab left open comes back by itself and a reloaded one comes back too.
+// so a tab left open comes back by itself and a reloaded one comes back too; a tab on a notice
+// about its token goes on to the app once the launch address is opened in it.
 
 /** A phone upright and sideways and a tablet. */
 const SIZES = [DEVICES[0], SIDEWAYS, DEVICES[1]];
@@ -111,23 +112,60 @@ afterAll(async () => {
   await rm(root, { recursive: true, force: true });
 });
 
+/** The ways a launch address is opened in a tab already on it: only the fragment changes. */
+const SAME_TAB_OPENS: readonly [string, (page: Page, launchUrl: string) => Promise<unknown>][] = [
+  ['the address bar', (page, launchUrl) => page.goto(launchUrl)],
+  [
+    'a link setting the fragment',
+    (page, launchUrl) =>
+      page.evaluate((hash) => {
+        location.hash = hash;
+      }, new URL(launchUrl).hash),
+  ],
+];
+
+const TOKEN_NOTICES: readonly [string, (running: HostChild) => string, HostLinkNotice, string][] = [
+  ['the plain address', (running) => running.url, 'no-token', 'Seite ohne Zugangsschlüssel'],
+  [
+    'a token the host does not take',
+    (running) => `${running.url}#token=${'x'.repeat(43)}`,
+    'token-refused',
+    'Zugangsschlüssel abgelehnt',
+  ],
+];
+
 describe('a page the device host does not let in', () => {
-  it.each<[string, (running: HostChild) => string, HostLinkNotice, string]>([
-    ['the plain address', (running) => running.url, 'no-token', 'Seite ohne Zugangsschlüssel'],
-    [
-      'a token the host does not take',
-      (running) => `${running.url}#token=${'x'.repeat(43)}`,
-      'token-refused',
-      'Zugangsschlüssel abgelehnt',
-    ],
-  ])('says in words what to open, for %s', async (_case, address, kind, title) => {
-    const running = host as HostChild;
-    const page = await newTab();
-    await page.goto(address(running));
-    await expectNotice(page, kind, [title, 'npm start', 'launch-url', 'Datenordner'], kind);
-    expect(await page.getByRole('button', { name: 'Bonieren' }).count()).toBe(0);
-    await page.context().close();
-  });
+  it.each(
+    TOKEN_NOTICES.flatMap(([name, address, kind, title]) =>
+      SAME_TAB_OPENS.map(([way, open], at) => [name, way, address, kind, title, open, at] as const),
+    ),
+  )(
+    'says in words what to open, for %s, and goes on to the app once the launch address comes by %s',
+    async (_case, _way, address, kind, title, open, at) => {
+      const running = host as HostChild;
+      const page = await newTab();
+      await page.goto(address(running));
+      const shot = `${kind}-${at + 1}`;
+      await expectNotice(
+        page,
+        kind,
+        [title, 'npm start', 'launch-url', 'Datenordner', 'SERVANTA_DATA_DIR', '.data'],
+        `${shot}-1-notice`,
+      );
+      expect(await page.getByRole('button', { name: 'Bonieren' }).count()).toBe(0);
+
+      await open(page, running.launchUrl);
+      await comesBack(page);
+      // The token is the tab's, as after a first load, and out of the address bar.
+      expect(page.url()).toBe(running.url);
+      expect(await page.evaluate(() => Object.values(sessionStorage))).toContain(running.token);
+      await reachCodeLogin(page, `${shot}-2-login`);
+      await page.reload();
+      await homeShown(page);
+      expect(page.url()).toBe(running.url);
+      await page.context().close();
+    },
+  );
 });
 
 describe('a restart of the device host over the same data folder', () => {
