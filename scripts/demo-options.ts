@@ -30,11 +30,40 @@ export interface DemoOptions {
   readonly dataDir: string;
 }
 
+/** The demo's on/off settings: `1` is on, `0` or unset off. */
+export const DEMO_SWITCHES = [
+  'SERVANTA_WAITER_KEYS',
+  'SERVANTA_CHIPS',
+  'SERVANTA_BT_RECEIPTS',
+  'SERVANTA_APP_UPDATE',
+] as const;
+
+export type DemoSwitchName = (typeof DEMO_SWITCHES)[number];
+
+/** An on/off setting set to something else: "yes" or "true" would otherwise start with it off. */
+export class UnknownSwitchValueError extends Error {
+  override readonly name = 'UnknownSwitchValueError';
+  constructor(
+    readonly variable: DemoSwitchName,
+    readonly value: string,
+  ) {
+    super(`${variable}="${value}" is no on/off value: use 1 (on) or 0 (off), or leave it unset (off)`);
+  }
+}
+
+function demoSwitch(env: NodeJS.ProcessEnv, name: DemoSwitchName): boolean {
+  const value = env[name];
+  if (value === undefined || value === '' || value === '0') return false;
+  if (value === '1') return true;
+  throw new UnknownSwitchValueError(name, value);
+}
+
 /** The errors of a value the start refuses; each message is the one line it prints. */
 export const START_REFUSALS = [
   UnknownCardTerminalError,
   UnknownVenueModeError,
   UnknownBuiltInPrinterError,
+  UnknownSwitchValueError,
   DemoPortError,
 ] as const;
 
@@ -47,10 +76,10 @@ export function readDemoOptions(env: NodeJS.ProcessEnv): DemoOptions {
     venueMode: demoVenueMode(env.SERVANTA_VENUE),
     builtInPrinter: demoBuiltInPrinter(env.SERVANTA_BUILTIN_PRINTER),
     ports: demoPorts(env),
-    waiterKeys: env.SERVANTA_WAITER_KEYS === '1',
-    chips: env.SERVANTA_CHIPS === '1',
-    btReceipts: env.SERVANTA_BT_RECEIPTS === '1',
-    appUpdate: env.SERVANTA_APP_UPDATE === '1',
+    waiterKeys: demoSwitch(env, 'SERVANTA_WAITER_KEYS'),
+    chips: demoSwitch(env, 'SERVANTA_CHIPS'),
+    btReceipts: demoSwitch(env, 'SERVANTA_BT_RECEIPTS'),
+    appUpdate: demoSwitch(env, 'SERVANTA_APP_UPDATE'),
     deviceModel: env.SERVANTA_DEVICE_MODEL || undefined,
     appDir: resolve(env.SERVANTA_APP_DIR || 'dist'),
     dataDir: resolve(env.SERVANTA_DATA_DIR || '.data'),

@@ -8,6 +8,7 @@ import { unusedPort } from '../host/testing/unused-port';
 import { UnknownBuiltInPrinterError } from './demo-builtin-printer';
 import { UnknownCardTerminalError } from './demo-card-terminals';
 import { UnknownVenueModeError } from './demo-mqtt';
+import { UnknownSwitchValueError } from './demo-options';
 import { DEMO_PORTS, type DemoPortName, portRefusal } from './demo-ports';
 import { type HeldPort, holdPort } from './testing/hold-port';
 
@@ -60,6 +61,10 @@ describe('npm start with a value it does not take', () => {
     ['SERVANTA_CARD_TERMINAL', 'Hobex', new UnknownCardTerminalError('Hobex')],
     ['SERVANTA_VENUE', 'lan', new UnknownVenueModeError('lan')],
     ['SERVANTA_BUILTIN_PRINTER', 'epson', new UnknownBuiltInPrinterError('epson')],
+    ['SERVANTA_WAITER_KEYS', 'yes', new UnknownSwitchValueError('SERVANTA_WAITER_KEYS', 'yes')],
+    ['SERVANTA_CHIPS', 'on', new UnknownSwitchValueError('SERVANTA_CHIPS', 'on')],
+    ['SERVANTA_BT_RECEIPTS', ' 1', new UnknownSwitchValueError('SERVANTA_BT_RECEIPTS', ' 1')],
+    ['SERVANTA_APP_UPDATE', 'true', new UnknownSwitchValueError('SERVANTA_APP_UPDATE', 'true')],
   ])(
     'ends on %s=%j before the build, in one line',
     async (name, value, error) => {

@@ -19,9 +19,10 @@ import {
 
 // The real `npm start`, built and running: its banner names every port its processes listen on,
 // with the variable that moves it; the card terminal's block pastes whole into a shell and scripts
-// the running terminal; and a signal to npm alone (as `timeout` or a service manager sends it)
-// ends the whole of it within seconds, leaving no process and no port. Each start builds into an
-// app folder of its own, so the suite's dist/ stays as it is.
+// the running terminal; and a signal to npm alone (as `timeout` or a service manager sends it,
+// SIGHUP too, which npm does not pass on), or npm killed outright, ends the whole of it within
+// seconds, leaving no process and no port. Each start builds into an app folder of its own, so the
+// suite's dist/ stays as it is.
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 /** A build on a loaded machine without a warm cache; the start prints its own time to ready. */
@@ -95,6 +96,9 @@ const STARTS = [
   { venue: 'tcp', signal: 'SIGTERM' },
   // The cloud's further endpoints listen on 127.0.0.2 and .3, plain ports of their own among them.
   { venue: 'cloud', signal: 'SIGINT' },
+  // npm exits on these and leaves the demo to notice that its parent is gone.
+  { venue: 'mqtt', signal: 'SIGHUP' },
+  { venue: 'pairing', signal: 'SIGKILL' },
 ] as const;
 
 describe.each(STARTS)(
