@@ -19,7 +19,7 @@ vi.setConfig({ testTimeout: 60_000 });
 
 const HOBEX_NR = 1;
 const SUMUP_NR = 3;
-const [A0, A, OTHER] = ['RE-5101', 'RE-5102', 'RE-5109'];
+const [A0, A, B, OTHER] = ['RE-5101', 'RE-5102', 'RE-5103', 'RE-5109'];
 const UNFINISHED = `R {"code":-1,"text":"${UNFINISHED_TEXT}"}`;
 const NO_RESULT = 'R {"code":-1,"text":"SumUp-Zahlung ohne Ergebnis - Status in der SumUp App prüfen"}';
 
@@ -39,11 +39,12 @@ afterEach(async () => {
   world = undefined;
 });
 
-async function openWorld(): Promise<World> {
+/** With `inbox`, the Viva.com callback inbox listens to the app's links, as the app starts it. */
+async function openWorld({ inbox = true } = {}): Promise<World> {
   const { cp, server } = await openSecondGen(`{"values":[${HOBEX},${SUMUP}]}`, () => undefined);
   world = { cp, server };
   await SettingsService.preferences.set('key-wsnr', '12');
-  await server.pump(startVivaCallbackInbox());
+  if (inbox) await server.pump(startVivaCallbackInbox());
   return world;
 }
 
@@ -167,6 +168,81 @@ describe('SumUp sale A approved at a provider that did not launch it, an earlier
       // One booking, reported once.
       expect(cp.sumUp.bookings).toHaveLength(1);
       expect(server.answers().filter((line) => kind(line) === 'CC-OK')).toHaveLength(1);
+    },
+  );
+});
+
+describe('SumUp sale A declined at a provider that did not launch it', () => {
+  it.each(WAYS.filter(([earlier]) => earlier.startsWith('a hobex')))(
+    'A0 by %s, %s: the "F" is filed under A, refused; A0 stays unclear',
+    async (earlier, _how, run, aBefore) => {
+      const w = await openWorld();
+      await run(w, EARLIER[earlier] as (w: World) => Promise<void>);
+      expect(await send(w.server, { art: 4, ref: A, terminal: SUMUP_NR })).toEqual([NO_RESULT]);
+      const before = w.server.answers().length;
+      w.cp.sumUpApp.release('decline');
+      expect((await answered(w.server, before)).map(kind)).toEqual(['F']);
+      expect(await statesOf(A)).toEqual([...aBefore, 'refused']);
+      expect(await statesOf(A0)).toEqual(['started', 'unclear']);
+    },
+  );
+});
+
+/** The ways A's result link comes to wait as the link that starts the app: nothing in the page listens. */
+const UNHEARD: readonly (readonly [string, (w: World) => Promise<void>, readonly string[]])[] = [
+  ['in the same run, A released', releaseSumUp, ['started', 'unclear']],
+  ['after an app restart', ({ server }) => server.restart(), ['started']],
+];
+
+/** The order whose dialog is open when the next SumUp provider starts: whether it is A's own. */
+const NEXT_DIALOG: readonly (readonly [
+  string,
+  (a: string) => Parameters<RestartServer['send']>[0],
+  boolean,
+])[] = [
+  ["bill B's sale", () => ({ art: 0, ref: B, terminal: SUMUP_NR }), false],
+  ['a status check of A', (a) => ({ art: 4, ref: a, terminal: SUMUP_NR }), true],
+];
+
+/** A's reference, one per row: a link handled once in this process is never handled again. */
+let rows = 0;
+const nextA = () => `RE-52${String(++rows).padStart(2, '0')}`;
+
+const bookingOf = (cp: CardPaymentFixture, ref: string) =>
+  cp.sumUp.bookings.find((b) => b.foreignTxId === ref)?.id ?? `no booking for ${ref}`;
+
+describe("SumUp sale A's result link waits as the app's starting link; the next SumUp order takes it", () => {
+  it.each(
+    UNHEARD.flatMap(([how, unheard, aBefore]) =>
+      NEXT_DIALOG.map(([next, fields, own]) => [how, next, unheard, aBefore, fields, own] as const),
+    ),
+  )(
+    '%s, then %s: its dialog gets one "CC-OK", its own; A approved under A, its repeat answered from the journal',
+    async (_how, _next, unheard, aBefore, fields, ownDialog) => {
+      const a = nextA();
+      const own = ownDialog ? a : B;
+      const w = await openWorld({ inbox: false });
+      const { cp, server } = w;
+      await heldAtSumUp(w, a);
+      await unheard(w);
+      expect(await statesOf(a)).toEqual(aBefore);
+      cp.sumUpApp.release('approve');
+      await server.pump();
+      expect(cp.links.methods.initialLink()).toContain(`foreign-tx-id=${a}`);
+
+      const dialog = await send(server, fields(a));
+      expect(dialog.map(kind)).toEqual(['CC-OK']);
+      expect(dialog[0]).toContain(`"referenzNr":"${bookingOf(cp, own)}"`);
+      expect(await statesOf(a)).toEqual([...aBefore, 'approved']);
+      if (!ownDialog) expect(await statesOf(B)).toEqual(['started', 'approved']);
+      const launched = ownDialog ? 1 : 2;
+      expect(cp.sumUpApp.payments).toHaveLength(launched);
+
+      // A's repeat: its booking from the journal, SumUp not asked again.
+      const repeat = await send(server, { art: 0, ref: a, terminal: SUMUP_NR });
+      expect(repeat.map(kind)).toEqual(['CC-OK']);
+      expect(repeat[0]).toContain(`"referenzNr":"${bookingOf(cp, a)}"`);
+      expect(cp.sumUpApp.payments).toHaveLength(launched);
     },
   );
 });
