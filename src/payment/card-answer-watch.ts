@@ -3,7 +3,7 @@ import { CardAnswerHooks } from '../core/basic-controller/card-answer-hooks';
 import { decodeJson, encodeJson, type JsonEncodable } from '../lib/json';
 import { isJsonObject } from '../lib/json/json-value';
 import { injection } from '../lib/registry';
-import { CardOrderJournal } from './card-order-journal';
+import { type CardOrder, CardOrderJournal } from './card-order-journal';
 import { CCTRX_SOURCE, CcAnswer } from './payment-answers';
 
 // A provider's answer to a card order writes that order's outcome into the journal before it
@@ -16,15 +16,15 @@ const OUTCOMES: ReadonlySet<string> = new Set([CcAnswer.ok, CcAnswer.failed, CcA
 
 class CardAnswerWatch extends CardAnswerHooks {
   private readonly asides = new WeakSet<object>();
-  private readonly owners = new WeakMap<object, string>();
+  private readonly owners = new WeakMap<object, string | CardOrder>();
 
   aside(args: object): void {
     this.asides.add(args);
   }
 
-  /** `args` answer the journal's order `id`. */
-  fileUnder(args: object, id: string): void {
-    this.owners.set(args, id);
+  /** `args` answer the journal's order `id`, or `order` when its id is not known here. */
+  fileUnder(args: object, owner: string | CardOrder): void {
+    this.owners.set(args, owner);
   }
 
   async beforeSend(command: string, source: string, args: JsonEncodable): Promise<void> {
@@ -52,10 +52,11 @@ export function watchCardAnswers(): CardAnswerWatch {
 
 /**
  * `args` answer the order handed over with `options` (the transaction's own, kept from its start):
- * its outcome is filed under that order. Options never handed over leave it to the journal.
+ * its outcome is filed under that order. Options never handed over leave it to the journal, or,
+ * with `order`, to the order a provider's own record names (a payment another instance launched).
  */
-export function answerFor<T extends object>(options: object | undefined, args: T): T {
-  const id = CardOrderJournal.to.idOf(options);
-  if (id !== undefined) watchCardAnswers().fileUnder(args, id);
+export function answerFor<T extends object>(options: object | undefined, args: T, order?: CardOrder): T {
+  const owner = CardOrderJournal.to.idOf(options) ?? order;
+  if (owner !== undefined) watchCardAnswers().fileUnder(args, owner);
   return args;
 }

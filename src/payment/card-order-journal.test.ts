@@ -175,6 +175,54 @@ describe('an outcome is filed under the order its terminal transaction ran for',
   });
 });
 
+describe('an answer that names no order by its id', () => {
+  // Sale A ran earlier (its provider let go, say) and is open; sale A0 ended unclear since; sale B
+  // may run now. The answer is A's, told by a provider that knows A only by its own record, or by
+  // nothing at all.
+  const watched = (owner?: CardOrder) => {
+    const args = answer('A1');
+    if (owner !== undefined) watchCardAnswers().fileUnder(args, owner);
+    return watchCardAnswers().beforeSend('CC-OK', CCTRX_SOURCE, args);
+  };
+  it.each([
+    ['named by nothing, nothing running', undefined, false, { A: 'started', A0: 'unclear' }],
+    [
+      'named by nothing, B running: the running order',
+      undefined,
+      true,
+      { A: 'started', A0: 'unclear', B: 'approved' },
+    ],
+    ["named by A's order", sale('A'), false, { A: 'approved', A0: 'unclear' }],
+    ["named by A's order, B running", sale('A'), true, { A: 'approved', A0: 'unclear', B: 'started' }],
+    [
+      'named by an order the journal has no entry of',
+      sale('X'),
+      true,
+      { A: 'started', A0: 'unclear', B: 'started' },
+    ],
+  ] as const)('%s', async (_, owner, bRuns, expected) => {
+    fx = await openSettings();
+    const journal = CardOrderJournal.to;
+    const state = async (reference: string) =>
+      (await readFile(file(), 'utf8'))
+        .split('\n')
+        .filter((line) => line.includes(`"referenzNr":"${reference}"`))
+        .map((line) => /"state":"([a-z]+)"/.exec(line)?.[1])
+        .at(-1);
+    const a = await journal.start(sale('A'));
+    if (a.kind !== 'started') throw new Error(`not started: ${a.kind}`);
+    journal.settled(a.id);
+    const a0 = await journal.start(sale('A0'));
+    if (a0.kind !== 'started') throw new Error(`not started: ${a0.kind}`);
+    await journal.outcome('R', new Map(), a0.id);
+    if (bRuns) await journal.start(sale('B'));
+    await watched(owner);
+    const states: Record<string, string | undefined> = { A: await state('A'), A0: await state('A0') };
+    if (bRuns) states.B = await state('B');
+    expect(states).toEqual(expected);
+  });
+});
+
 describe('two pages on one data folder', () => {
   it('see one journal: a step of one is found by the other, a load of one drops no line of the other', async () => {
     fx = await openSettings();

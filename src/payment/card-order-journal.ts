@@ -594,17 +594,19 @@ export class CardOrderJournal {
   }
 
   /**
-   * The newest order this page started that has no final outcome: the one an answer is for. A
-   * money order handed over while another ran is refused by its provider, never approved: a
-   * "CC-OK" then is the running one's.
+   * The newest order that still runs on this page: the one an answer that names none is for. One
+   * that ended (unclear, say) is no longer asked about its terminal here: an answer then is another
+   * order's. A money order handed over while another ran is refused by its provider, never
+   * approved: a "CC-OK" then is the running one's.
    */
   private current(command: string): string | undefined {
     const ids = [...this.local.keys()];
     for (let i = ids.length - 1; i >= 0; i--) {
       const id = ids[i] as string;
+      if (!this.local.get(id)?.running) continue;
       const check = this.checks.get(id);
       if (check) {
-        if (this.local.get(id)?.running && !(command === 'CC-OK' && check.art !== ART_STATUS)) return id;
+        if (!(command === 'CC-OK' && check.art !== ART_STATUS)) return id;
         continue;
       }
       const state = this.entries.get(id)?.state;
@@ -614,10 +616,35 @@ export class CardOrderJournal {
   }
 
   /**
-   * Writes the outcome of order `id` before its answer goes: "CC-OK" approved, "F" refused, "R"
-   * unclear. A status check's answer only ends it. Without an id, the order this page runs now.
+   * The entry an answer for `order` finishes, known by the order alone (a provider's own record of
+   * a payment it did not start in this instance): its open entry, or its approval. Without an
+   * amount, the one open entry of its art under the reference.
    */
-  async outcome(command: string, answer: JsonObject, id = this.current(command)): Promise<void> {
+  private entryFor(order: CardOrder): string | undefined {
+    if (order.amount !== undefined) return (this.unfinishedFor(order) ?? this.approvedFor(order))?.id;
+    const open = this.under(order.reference).filter(
+      (e) =>
+        e.order.art === order.art &&
+        (e.state === 'started' || e.state === 'unclear') &&
+        sameOrder({ ...e.order, amount: undefined }, { ...order, amount: undefined }),
+    );
+    return open.length === 1 ? open[0]?.id : undefined;
+  }
+
+  /**
+   * Writes the outcome of an order before its answer goes: "CC-OK" approved, "F" refused, "R"
+   * unclear. A status check's answer only ends it. `target` is the order's id, or the order itself
+   * when its provider knows only that; an order the journal has no entry for gets nothing. Without
+   * a target, the order that runs on this page now.
+   */
+  async outcome(command: string, answer: JsonObject, target?: string | CardOrder): Promise<void> {
+    if (typeof target === 'object') await this.refresh();
+    const id =
+      target === undefined
+        ? this.current(command)
+        : typeof target === 'string'
+          ? target
+          : this.entryFor(target);
     if (id === undefined) return;
     const check = this.checks.get(id);
     const state: OrderState | undefined =

@@ -19,7 +19,7 @@ import { CCErrorArgs, type CCTransaktionOptions } from '../../../protocol/card-p
 import { ResponseArgs } from '../../../protocol/instruction';
 import type { CCValues } from '../../../protocol/master-data-records';
 import { answerFor } from '../../card-answer-watch';
-import { type CardOrder, sameOrder } from '../../card-order-journal';
+import { type CardOrder, CardOrderJournal, sameOrder } from '../../card-order-journal';
 import {
   ALREADY_REPORTED,
   CCTRX_SOURCE,
@@ -126,8 +126,13 @@ export class CcImplSumup extends IPaymentService {
     | { readonly order: CardOrder; readonly options: CCTransaktionOptions; readonly done: Completer<void> }
     | undefined;
   private readonly _bookkeeping = new Map<string, number>();
-  /** The initial link answered the transaction while this `init` ran. */
-  private _answeredAtInit: string | undefined;
+  /**
+   * The result link that started the app, taken by `init` and handled at the start of the order
+   * that made this instance: only then is it known whose dialog the server has open.
+   */
+  private _waitingLink: string | undefined;
+  /** The options of the order whose dialog is open while the waiting link is handled. */
+  private _dialog: CCTransaktionOptions | undefined;
 
   constructor(
     private readonly _appLinkSource = new AppLinks(),
@@ -171,7 +176,7 @@ export class CcImplSumup extends IPaymentService {
       const initial = await this._appLinkSource.initialLink();
       if (initial !== undefined && resultLink(initial) && !handledInitialLinks.has(initial)) {
         handledInitialLinks.add(initial);
-        this._answeredAtInit = await this.callback(initial);
+        this._waitingLink = initial;
       }
       this.initialized = true;
       void this.logger.info('SumUp payment service initialized successfully');
@@ -197,9 +202,8 @@ export class CcImplSumup extends IPaymentService {
       transactionId,
       data: { transactionType: o.art, amount: o.rechnungsbetrag, currency: o.waehrung },
     });
-    const answeredAtInit = this._answeredAtInit;
-    this._answeredAtInit = undefined;
     try {
+      const answeredAtInit = await this.waitingLink(o);
       if (o.art === ART_REFERENCE) return await this.requestTransactionId();
       if (o.art === ART_STORNO) return await this.storno(o);
       if (o.art === ART_STATUS) return await this.statusCheck(o, answeredAtInit);
@@ -208,6 +212,32 @@ export class CcImplSumup extends IPaymentService {
       void this.logger.error('SumUp payment failed', { transactionId, error });
       await this.fail(-2, GENERAL, o);
     }
+  }
+
+  /**
+   * Handles the link that waited as the app's starting link, while the server's dialog for `o` is
+   * open; yields the foreign transaction id it answered there. The result of another order is
+   * filed under that order and not told in this dialog: the server would book it for this bill.
+   */
+  private async waitingLink(o: CCTransaktionOptions): Promise<string | undefined> {
+    const link = this._waitingLink;
+    this._waitingLink = undefined;
+    if (link === undefined) return undefined;
+    this._dialog = o;
+    try {
+      return await this.callback(link);
+    } finally {
+      this._dialog = undefined;
+    }
+  }
+
+  /** Whether the server's open dialog is `pending`'s own: a status check of it, or the sale itself. */
+  private isDialogOf(pending: PendingPayment): boolean {
+    const dialog = this._dialog;
+    if (dialog === undefined) return true;
+    if (dialog.art === ART_STATUS)
+      return dialog.referenzNr === '' || dialog.referenzNr === pending.foreignTxId;
+    return sameOrder(cardOrderOf(dialog), pending.order);
   }
 
   async requestTransactionId(): Promise<void> {
@@ -437,7 +467,7 @@ export class CcImplSumup extends IPaymentService {
       { order: pending.order, answer: card.toJson() },
       orderIdOf(this.launchedAs(pending)),
     ).catch((error: unknown) => void this.logger.error('Approval not recorded', { error }));
-    await this.uploadReceipts(details);
+    if (this.isDialogOf(pending)) await this.uploadReceipts(details);
     if (await this.answerFor(pending, CcAnswer.ok, card)) {
       await markReferenceAsSentCcOk(pending.foreignTxId);
       await this.clearPending(pending);
@@ -510,14 +540,25 @@ export class CcImplSumup extends IPaymentService {
    * The launched payment's answer: it ends the payment's run first, so the server's next order,
    * sent as the answer to it, is no second payment beside it.
    */
-  private answerFor(
+  private async answerFor(
     pending: PendingPayment,
     command: string,
     args: CCErrorArgs | CCTransaktionArgs,
   ): Promise<boolean> {
     const launched = this.launchedAs(pending);
     this.settled(pending);
-    return this.send(command, args, launched);
+    if (!this.isDialogOf(pending)) {
+      // Written under its own order, whose repeat or status check the journal answers.
+      void this.logger.info('SumUp result of another order: recorded, not sent into this dialog', {
+        transactionId: pending.foreignTxId,
+      });
+      await CardOrderJournal.to
+        .outcome(command, args.toJson(), orderIdOf(launched) ?? pending.order)
+        .catch((error: unknown) => void this.logger.error('SumUp result not recorded', { error }));
+      return false;
+    }
+    // Launched by another instance (before a release or a restart): its pending record names it.
+    return this.send(command, args, launched, pending.order);
   }
 
   /** The options `pending` was launched with in this run; none after a restart. */
@@ -530,12 +571,16 @@ export class CcImplSumup extends IPaymentService {
     return this.send(CcAnswer.failed, new CCErrorArgs(code, text), o);
   }
 
-  /** `o` are the options of the order the answer is for: its outcome is filed under it. */
+  /**
+   * `o` are the options of the order the answer is for: its outcome is filed under it; without
+   * them, under `order`.
+   */
   private send(
     command: string,
     args: CCErrorArgs | CCTransaktionArgs | JsonObject,
     o?: CCTransaktionOptions,
+    order?: CardOrder,
   ): Promise<boolean> {
-    return BasicController.to.sendObjectToServer(command, answerFor(o, args), CCTRX_SOURCE);
+    return BasicController.to.sendObjectToServer(command, answerFor(o, args, order), CCTRX_SOURCE);
   }
 }
