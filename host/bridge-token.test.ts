@@ -54,7 +54,7 @@ describe('the data folder token', () => {
     expect(await readdir(dataDir)).toEqual([TOKEN_FILE]);
   });
 
-  it.each<[string, (file: string) => Promise<void>, RegExp]>([
+  it.for<[string, (file: string) => Promise<void>, RegExp]>([
     ['that holds no token', (file) => writeFile(file, 'not a token\n', { mode: 0o600 }), /holds no token/],
     [
       'that is too long',
@@ -67,8 +67,7 @@ describe('the data folder token', () => {
       (file) => writeFile(file, `${PLANTED}\n`, { mode: 0o644 }),
       /open to other accounts/,
     ],
-    // Only root may hand a file to another account.
-    ...(process.getuid?.() === 0 ? [anotherAccounts] : []),
+    anotherAccounts,
     [
       'that is a link to a token elsewhere',
       async (file) => {
@@ -78,7 +77,10 @@ describe('the data folder token', () => {
       },
       /is a link/,
     ],
-  ])('is made afresh over a file %s, and the host says so', async (_case, plant, reason) => {
+  ])('is made afresh over a file %s, and the host says so', async ([, plant, reason], { skip }) => {
+    // Only root may hand a file to another account.
+    if (plant === anotherAccounts[1] && process.getuid?.() !== 0)
+      skip('not root: no file can be handed to another account');
     const dataDir = await freshFolder();
     const file = join(dataDir, TOKEN_FILE);
     await plant(file);

@@ -18,7 +18,7 @@ import { type HeldPort, holdPort } from './testing/hold-port';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 /** npm, node and the checks start in about a second; the time leaves room for a loaded machine. */
-const SLOW = 60_000;
+const SLOW = 30_000;
 
 let root: string;
 

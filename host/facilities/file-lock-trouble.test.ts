@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type FileCalls, nodeFileCalls } from './file-calls';
 import { FileLockBlockedError, FileLocks } from './file-lock';
 import { LockTime } from './testing/lock-time';
-import { mkfifo } from './testing/named-pipe';
+import { mkfifo, NO_PIPES } from './testing/named-pipe';
 import { RecordingFileCalls } from './testing/recording-file-calls';
 import { SmallDisk } from './testing/small-disk';
 
@@ -52,7 +52,7 @@ async function step(locks: FileLocks): Promise<{ outcome: string; took: number }
 }
 
 describe('something no holder made at the lock path', () => {
-  it.each<readonly [string, () => boolean]>([
+  it.for<readonly [string, () => boolean]>([
     [
       'a link that leads nowhere',
       () => {
@@ -76,11 +76,8 @@ describe('something no holder made at the lock path', () => {
         return true;
       },
     ],
-  ])('%s: refused at once with a typed error, every time, and left as it is', async (_, make) => {
-    if (!make()) {
-      console.info('mkfifo is not there: the named pipe is not tried');
-      return;
-    }
+  ])('%s: refused at once with a typed error, every time, and left as it is', async ([, make], { skip }) => {
+    if (!make()) skip(NO_PIPES);
     const before = fs.readdirSync(base).sort();
     const locks = new FileLocks(time.options);
     for (let n = 0; n < 2; n++) {

@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { type PrebuiltEntry, prebuiltEntry } from '../testing/prebuilt-entry';
 import { runChild } from '../testing/run-child';
 import { NodeFiles } from './files';
-import { mkfifo } from './testing/named-pipe';
+import { canMakePipes, mkfifo } from './testing/named-pipe';
 import { PIPE_JOURNAL } from './testing/pipe-appender';
 import { poolTrips } from './testing/pool-trips';
 
@@ -85,21 +85,22 @@ describe('a named pipe at the journal’s path', () => {
     await pipeAppender?.dispose();
   });
 
-  it('fails the append with a typed error, and the host goes on', async () => {
-    const support = nodePath.join(base, 'support');
-    fs.mkdirSync(support, { recursive: true });
-    if (!mkfifo(nodePath.join(support, nodePath.basename(PIPE_JOURNAL)))) {
-      console.info('mkfifo is not there: the named pipe is not tried');
-      return;
-    }
-    // Far longer than the append takes; a child held in its opening never ends by itself.
-    const { code, stdout, stderr } = await runChild(process.execPath, [pipeAppender.script, base], {
-      timeoutMs: 8_000,
-    });
-    expect(code, stderr).toBe(0);
-    const outcome = stdout;
-    // No reader: the pipe refuses a writer that does not wait.
-    expect(outcome).toBe('ENXIO');
-    expect(fs.readdirSync(support)).toEqual(['journal.jsonl']);
-  }, 9_500);
+  it.skipIf(!canMakePipes())(
+    'fails the append with a typed error, and the host goes on',
+    async () => {
+      const support = nodePath.join(base, 'support');
+      fs.mkdirSync(support, { recursive: true });
+      expect(mkfifo(nodePath.join(support, nodePath.basename(PIPE_JOURNAL)))).toBe(true);
+      // Far longer than the append takes; a child held in its opening never ends by itself.
+      const { code, stdout, stderr } = await runChild(process.execPath, [pipeAppender.script, base], {
+        timeoutMs: 8_000,
+      });
+      expect(code, stderr).toBe(0);
+      const outcome = stdout;
+      // No reader: the pipe refuses a writer that does not wait.
+      expect(outcome).toBe('ENXIO');
+      expect(fs.readdirSync(support)).toEqual(['journal.jsonl']);
+    },
+    9_500,
+  );
 });

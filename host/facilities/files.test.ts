@@ -4,7 +4,7 @@ import * as nodePath from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FileSystemException } from '../../src/platform/errors';
 import { NodeFiles, REFUSED_CODE } from './files';
-import { mkfifo, pipeHasReader, releasePipe } from './testing/named-pipe';
+import { canMakePipes, mkfifo, pipeHasReader, releasePipe } from './testing/named-pipe';
 
 let base: string;
 let folders: { documents: string; support: string; temporary: string };
@@ -282,7 +282,7 @@ describe('appendCapped', () => {
   });
 });
 
-describe('a named pipe at an app file’s path', () => {
+describe.skipIf(!canMakePipes())('a named pipe at an app file’s path', () => {
   const PIPE = '/documents/pipe';
   const pipe = () => real('pipe');
   /** Each operation that opens the file itself, and its code when nobody is at the pipe's other end. */
@@ -300,7 +300,7 @@ describe('a named pipe at an app file’s path', () => {
 
   beforeEach(() => {
     made = mkfifo(pipe());
-    if (!made) console.info('mkfifo is not there: the named pipe is not tried');
+    if (!made) throw new Error(`no named pipe made at ${pipe()}`);
   });
 
   afterEach(() => {
@@ -310,7 +310,6 @@ describe('a named pipe at an app file’s path', () => {
   it.each(openers)(
     'nobody at the other end: %s fails at once and leaves no reader waiting',
     async (_, run, code) => {
-      if (!made) return;
       expect((await failure(run(files))).code).toBe(code);
       expect(pipeHasReader(pipe())).toBe(false);
     },
@@ -319,7 +318,6 @@ describe('a named pipe at an app file’s path', () => {
   it.each(openers)(
     'the other end held open with bytes in it: %s is refused, reads none and adds none',
     async (_, run) => {
-      if (!made) return;
       const end = fs.openSync(pipe(), fs.constants.O_RDWR | fs.constants.O_NONBLOCK);
       try {
         fs.writeSync(end, 'held');

@@ -119,21 +119,25 @@ describe('the host MQTT client toward a page', () => {
         bytes.writeUInt32BE(i, 0);
         return bytes;
       };
+      let published = 0;
       const flood = (async () => {
         for (let i = 0; i < FLOOD_MESSAGES; i++) {
           await publisher.publishAsync(REPLY, message(i), { qos: 1 });
+          published++;
         }
       })();
-      // Once a MiB waits toward the page, the host stops reading the broker, which keeps the rest.
+      // The page reads nothing until every message has reached the broker, which acknowledges one
+      // once it has passed it on toward the host. The host stops reading once a MiB waits toward the
+      // page; the system's buffers between the broker and the host keep the rest.
       let most = 0;
       await until(() => {
         most = Math.max(most, backlog?.bytes ?? 0);
-        return spy.holds.length > 0 || most >= BACKLOG_BOUND;
-      }, 'the host to hold the broker back');
+        return published === FLOOD_MESSAGES || most >= BACKLOG_BOUND;
+      }, 'the flood at the broker');
+      expect(most).toBeLessThan(BACKLOG_BOUND);
       expect(spy.holds.map((bytes) => bytes > HOLD_BACK_ABOVE_BYTES && bytes < BACKLOG_BOUND)).toEqual([
         true,
       ]);
-      expect(most).toBeLessThan(BACKLOG_BOUND);
 
       page.socket().resume();
       await flood;

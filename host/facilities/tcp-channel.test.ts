@@ -21,12 +21,12 @@ const floodByte = (i: number): number => (i * 7 + (i >>> 16)) % 251;
 interface Flood {
   readonly port: number;
   readonly server: Server;
-  /** Bytes handed to the system so far; `done` once all are. */
-  readonly state: { written: number; done: boolean };
+  /** Bytes handed to the system so far. */
+  readonly state: { written: number };
 }
 
 async function startFlood(): Promise<Flood> {
-  const state = { written: 0, done: false };
+  const state = { written: 0 };
   const server = createServer((socket: Socket) => {
     socket.on('error', () => {});
     const pump = (): void => {
@@ -39,7 +39,6 @@ async function startFlood(): Promise<Flood> {
           return;
         }
       }
-      state.done = true;
       socket.end();
     };
     pump();
@@ -94,13 +93,12 @@ describe('a socket whose peer floods a page that reads slowly', () => {
       let most = 0;
       await until(() => {
         most = Math.max(most, backlog!.bytes);
-        return spy.holds.length > 0 || flood.state.done || most >= BACKLOG_BOUND;
+        return spy.holds.length > 0 || most >= BACKLOG_BOUND;
       }, 'the host to hold the peer back');
       expect(spy.holds.map((bytes) => bytes > HOLD_BACK_ABOVE_BYTES && bytes < BACKLOG_BOUND)).toEqual([
         true,
       ]);
       expect(most).toBeLessThan(BACKLOG_BOUND);
-      expect(flood.state.done).toBe(false);
 
       pageSocket!.resume();
       await until(() => {

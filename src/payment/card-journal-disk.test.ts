@@ -3,7 +3,13 @@ import * as nodePath from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NodeFiles } from '../../host/facilities/files';
 import { LockTime } from '../../host/facilities/testing/lock-time';
-import { mkfifo, pipeHasReader, releasePipe } from '../../host/facilities/testing/named-pipe';
+import {
+  canMakePipes,
+  mkfifo,
+  NO_PIPES,
+  pipeHasReader,
+  releasePipe,
+} from '../../host/facilities/testing/named-pipe';
 import { type FileEvent, RecordingFileCalls } from '../../host/facilities/testing/recording-file-calls';
 import { SmallDisk } from '../../host/facilities/testing/small-disk';
 import { dataLayout } from '../../host/node-platform';
@@ -80,7 +86,7 @@ async function sale(ref: string): Promise<{ answer: string; took: number }> {
 }
 
 describe('a sale while the lock is in trouble', () => {
-  it.each<readonly [string, () => boolean, readonly string[]]>([
+  it.for<readonly [string, () => boolean, readonly string[]]>([
     [
       'a link that leads nowhere',
       () => {
@@ -116,11 +122,8 @@ describe('a sale while the lock is in trouble', () => {
     ],
   ])(
     '%s: each sale answered within the wait, the terminal asked only for one that runs',
-    async (_, make, outcomes) => {
-      if (!make()) {
-        console.info('mkfifo is not there: the named pipe is not tried');
-        return;
-      }
+    async ([, make, outcomes], { skip }) => {
+      if (!make()) skip(NO_PIPES);
       const answers: string[] = [];
       for (const [n] of outcomes.entries()) {
         const { answer, took } = await sale(`RE-${n}`);
@@ -174,18 +177,18 @@ describe('a named pipe at the journal’s path', () => {
     if (fs.lstatSync(journalPath(), { throwIfNoEntry: false })?.isFIFO()) releasePipe(journalPath());
   });
 
-  it('the first sale is refused "F" before the terminal, no read left waiting; with a file again the next runs', async () => {
-    if (!mkfifo(journalPath())) {
-      console.info('mkfifo is not there: the named pipe is not tried');
-      return;
-    }
-    expect(await sale('RE-1')).toEqual({ answer: NOT_JOURNALED, took: 0 });
-    expect(cp.transactionCalls()).toBe(0);
-    expect(pipeHasReader(journalPath())).toBe(false);
-    fs.unlinkSync(journalPath());
-    expect(await sale('RE-2')).toEqual({ answer: 'CC-OK', took: 0 });
-    expect(cp.transactionCalls()).toBe(1);
-  });
+  it.skipIf(!canMakePipes())(
+    'the first sale is refused "F" before the terminal, no read left waiting; with a file again the next runs',
+    async () => {
+      expect(mkfifo(journalPath())).toBe(true);
+      expect(await sale('RE-1')).toEqual({ answer: NOT_JOURNALED, took: 0 });
+      expect(cp.transactionCalls()).toBe(0);
+      expect(pipeHasReader(journalPath())).toBe(false);
+      fs.unlinkSync(journalPath());
+      expect(await sale('RE-2')).toEqual({ answer: 'CC-OK', took: 0 });
+      expect(cp.transactionCalls()).toBe(1);
+    },
+  );
 });
 
 /** An approved order's line as the app writes it, `daysAgo` days before now. */

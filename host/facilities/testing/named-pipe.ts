@@ -1,8 +1,31 @@
 import { execFileSync } from 'node:child_process';
-import { closeSync, constants, openSync } from 'node:fs';
+import { closeSync, constants, mkdtempSync, openSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { errnoCode } from '../file-calls';
 
-/** Makes a named pipe at `path`; false where the system has no mkfifo, and the row is skipped. */
+let pipesHere: boolean | undefined;
+
+/** The reason a test that needs a named pipe is skipped. */
+export const NO_PIPES = 'no named pipe can be made here (mkfifo)';
+
+/**
+ * Whether named pipes can be made here, tried once in a folder of its own: a test that needs one
+ * is skipped where not (`it.skipIf(!canMakePipes())`), never passed without trying.
+ */
+export function canMakePipes(): boolean {
+  if (pipesHere === undefined) {
+    const folder = mkdtempSync(join(tmpdir(), 'pipe-probe-'));
+    try {
+      pipesHere = mkfifo(join(folder, 'probe'));
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  }
+  return pipesHere;
+}
+
+/** Makes a named pipe at `path`; false where the system has no mkfifo. */
 export function mkfifo(path: string): boolean {
   try {
     execFileSync('mkfifo', [path], { stdio: 'ignore' });

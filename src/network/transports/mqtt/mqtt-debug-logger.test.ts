@@ -6,9 +6,65 @@ import { createNodePlatform, type NodePlatform } from '../../../../host/node-pla
 import { Clock } from '../../../lib/clock';
 import { injection } from '../../../lib/registry';
 import { FakeClock } from '../../../lib/testing/fake-clock';
+import { type FileStat, type Files, FOLDER_ROOTS } from '../../../platform/files';
 import { Platform } from '../../../platform/platform';
 import { MQTT_LOG_ROTATE_BYTES, MqttDebugLogger, MqttEventJournal } from './mqtt-debug-logger';
 
+/** The files the trace writer uses, in memory; nothing else is asked of them. */
+class MemoryTraceFiles implements Files {
+  private readonly files = new Map<string, { parts: string[]; bytes: number }>();
+  private readonly folders = new Set<string>();
+
+  text(path: string): string {
+    return this.files.get(path)?.parts.join('') ?? '';
+  }
+  async createDirectory(path: string): Promise<void> {
+    this.folders.add(path);
+  }
+  async exists(path: string): Promise<boolean> {
+    return this.files.has(path) || this.folders.has(path);
+  }
+  async touch(path: string): Promise<void> {
+    if (!this.files.has(path)) this.files.set(path, { parts: [], bytes: 0 });
+  }
+  async append(path: string, data: string | Uint8Array): Promise<void> {
+    const text = typeof data === 'string' ? data : new TextDecoder().decode(data);
+    const file = this.files.get(path) ?? { parts: [], bytes: 0 };
+    file.parts.push(text);
+    file.bytes += Buffer.byteLength(text);
+    this.files.set(path, file);
+  }
+  async stat(path: string): Promise<FileStat | null> {
+    const file = this.files.get(path);
+    if (file === undefined) return null;
+    const name = path.slice(path.lastIndexOf('/') + 1);
+    return { path, name, size: file.bytes, modifiedMs: 0, isDirectory: false };
+  }
+  readBytes = unused;
+  readText = unused;
+  writeBytes = unused;
+  writeText = unused;
+  appendCapped = unused;
+  replaceTail = unused;
+  appendDurably = unused;
+  replaceIfSize = unused;
+  rename = unused;
+  delete = unused;
+  list = unused;
+}
+
+function unused(): never {
+  throw new Error('not used by the trace writer');
+}
+
+/** The platform with other files. */
+function withFiles(base: Platform, files: Files): Platform {
+  return new Proxy(base, {
+    get: (target, key, receiver) => (key === 'files' ? files : Reflect.get(target, key, receiver)),
+  });
+}
+
+const START = new Date(2026, 11, 27, 9, 5, 7, 42).getTime();
 let dataDir: string;
 let platform: NodePlatform;
 const folder = (): string => join(dataDir, 'documents', 'vavezarud');
@@ -18,7 +74,7 @@ beforeEach(() => {
   dataDir = mkdtempSync(join(tmpdir(), 'servanta-mqtt-log-'));
   platform = createNodePlatform({ dataDir });
   injection.put(Platform, platform);
-  injection.put(Clock, new FakeClock(new Date(2026, 11, 27, 9, 5, 7, 42).getTime()));
+  injection.put(Clock, new FakeClock(START));
   MqttDebugLogger.resetForTest();
 });
 
@@ -94,15 +150,19 @@ describe('the MQTT trace file', () => {
     expect(statSync(join(folder(), 'mqtt_debug_log_20261227_090507.txt')).size).toBe(MQTT_LOG_ROTATE_BYTES);
   });
 
-  it('keeps no more entries waiting than its bound while the file is behind, and says how many it dropped', async () => {
-    // A bound of the test's own: each entry is a file write, and the rule is the same at any bound.
-    const bound = 100;
-    MqttDebugLogger.resetForTest({ maxWaiting: bound });
-    for (let i = 0; i < bound + 30; i++) void MqttDebugLogger.responseUnmatched(`id-${i}`, []);
+  it('keeps at most 2000 entries waiting while the file is behind, and says how many it dropped', async () => {
+    // The app's own logger and bound; the trace kept in memory, so that two thousand writes are quick.
+    const files = new MemoryTraceFiles();
+    injection.reset();
+    injection.put(Platform, withFiles(platform, files));
+    injection.put(Clock, new FakeClock(START));
+    for (let i = 0; i < 2030; i++) void MqttDebugLogger.responseUnmatched(`id-${i}`, []);
     await MqttDebugLogger.flush();
     await MqttDebugLogger.log('AFTER', 'the flood');
-    const text = readFileSync(traceFile(), 'utf8');
-    expect(text.split('\n').filter((line) => line.includes('[UNMATCHED]'))).toHaveLength(bound);
+    const text = files.text(`${FOLDER_ROOTS.log}/mqtt_debug_log.txt`);
+    const unmatched = text.split('\n').filter((line) => line.includes('[UNMATCHED]'));
+    expect(unmatched).toHaveLength(2000);
+    expect(unmatched.at(-1)).toContain('Got: id-1999,');
     expect(text).toContain(
       `[TRACE-DROPPED] 30 entries dropped while the file was behind\n[09:05:07.042] [AFTER] the flood\n`,
     );

@@ -30,7 +30,6 @@ const trace = new TraceFileWriter({
 
 let waiting = 0;
 let dropped = 0;
-let maxWaiting = MQTT_LOG_MAX_WAITING;
 
 function entries(details: MqttDetails | undefined): [string, string | number | boolean][] {
   if (details === undefined) return [];
@@ -60,7 +59,7 @@ export class MqttDebugLogger {
     message: string,
     options: { readonly details?: MqttDetails } = {},
   ): Promise<void> {
-    if (waiting >= maxWaiting) {
+    if (waiting >= MQTT_LOG_MAX_WAITING) {
       dropped++;
       return Promise.resolve();
     }
@@ -118,12 +117,11 @@ export class MqttDebugLogger {
     return MqttDebugLogger.log('CONN', `${from} → ${to}`, { details: { reason } });
   }
 
-  /** Forgets the run's state; for tests that start over with a fresh folder, and a bound of their own. */
-  static resetForTest(options: { readonly maxWaiting?: number } = {}): void {
+  /** Forgets the run's state; for tests that start over with a fresh folder. */
+  static resetForTest(): void {
     trace.reset();
     waiting = 0;
     dropped = 0;
-    maxWaiting = options.maxWaiting ?? MQTT_LOG_MAX_WAITING;
   }
 
   /** Resolves once every write asked for so far has landed (or failed). */
