@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { TokenFolderError } from '../host/bridge-token';
 import {
   type BuiltInPrinterKind,
   demoBuiltInPrinter,
@@ -30,12 +31,13 @@ export interface DemoOptions {
   readonly dataDir: string;
 }
 
-/** The errors of a value the start refuses; each message is the one line it prints. */
+/** The errors of a value or a data folder the start refuses; each message is the one line it prints. */
 export const START_REFUSALS = [
   UnknownCardTerminalError,
   UnknownVenueModeError,
   UnknownBuiltInPrinterError,
   DemoPortError,
+  TokenFolderError,
 ] as const;
 
 export const isStartRefusal = (error: unknown): error is Error =>

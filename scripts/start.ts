@@ -7,7 +7,8 @@ import { stopOnSignals } from './stop-on-signals';
 // `npm start`, in one process: it reads its settings and tries every port, builds the app (Vite's
 // API, into SERVANTA_APP_DIR or dist/), then starts the demo venue (demo-venue.ts). A value it
 // cannot start with, or a port that is taken, ends it before the build in one line and exit
-// code 1. One process, so that a signal to npm reaches the whole of it (stop-on-signals.ts).
+// code 1; so does a folder where the host keeps its token, once the host starts. One process, so
+// that a signal to npm reaches the whole of it (stop-on-signals.ts).
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
