@@ -86,8 +86,8 @@ export class NodeDeviceInfo implements DeviceInfo {
     this.installed = buildNumber;
     const file = this.installedFile;
     if (file === undefined) return Promise.resolve();
-    // Written beside under a fresh name and moved over the old record: a crash leaves the one or
-    // the other, and nothing put at the side name is opened.
+    // Written beside under a fresh name, so that nothing someone put there is opened, then moved
+    // over the old record: a crash leaves the one or the other.
     const write = this.writes.then(async () => {
       await mkdir(dirname(file), { recursive: true, mode: FOLDER_MODE });
       await writeAtomically(file, JSON.stringify({ buildNumber }));
