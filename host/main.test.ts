@@ -5,11 +5,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TOKEN_FILE, TokenFolderError } from './bridge-token';
 import { NonLoopbackBindError } from './device-host';
 import { readCommandLine } from './main';
 import { type PrebuiltEntry, prebuiltEntry } from './testing/prebuilt-entry';
 
-// The command line: a host address other machines reach ends the command before anything opens.
+// The command line: a host address other machines reach ends the command before anything opens;
+// a data folder the host cannot keep its token in ends it too, in one line.
 
 const MAIN = fileURLToPath(new URL('./main.ts', import.meta.url));
 
@@ -78,5 +80,15 @@ describe('the host address', () => {
     const read = () => readCommandLine(['--host', host], {});
     if (accepted) expect(read().bindHost).toBe(host);
     else expect(read).toThrow(NonLoopbackBindError);
+  });
+});
+
+describe('the data folder', () => {
+  it('ends the command in one line naming a folder where the token file belongs', async () => {
+    const dataDir = join(root, 'data-token-folder');
+    const folder = join(dataDir, TOKEN_FILE);
+    await mkdir(folder, { recursive: true });
+    const { code, stderr } = await runMain(['--port', '0', '--app-dir', appDir, '--data-dir', dataDir]);
+    expect({ code, stderr }).toEqual({ code: 1, stderr: `${new TokenFolderError(folder).message}\n` });
   });
 });

@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { TokenFolderError } from '../host/bridge-token';
 import {
   type BuiltInPrinterKind,
   demoBuiltInPrinter,
@@ -58,13 +59,14 @@ function demoSwitch(env: NodeJS.ProcessEnv, name: DemoSwitchName): boolean {
   throw new UnknownSwitchValueError(name, value);
 }
 
-/** The errors of a value the start refuses; each message is the one line it prints. */
+/** The errors of a value or a data folder the start refuses; each message is the one line it prints. */
 export const START_REFUSALS = [
   UnknownCardTerminalError,
   UnknownVenueModeError,
   UnknownBuiltInPrinterError,
   UnknownSwitchValueError,
   DemoPortError,
+  TokenFolderError,
 ] as const;
 
 export const isStartRefusal = (error: unknown): error is Error =>

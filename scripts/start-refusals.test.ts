@@ -1,8 +1,9 @@
-import { access, mkdtemp, rm } from 'node:fs/promises';
+import { access, mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TOKEN_FILE, TokenFolderError } from '../host/bridge-token';
 import { runChild } from '../host/testing/run-child';
 import { unusedPort } from '../host/testing/unused-port';
 import { UnknownBuiltInPrinterError } from './demo-builtin-printer';
@@ -14,7 +15,8 @@ import { type HeldPort, holdPort } from './testing/hold-port';
 
 // The real `npm start` with a value it cannot start with, or a port that is taken: it ends at
 // once, before the build, with exit code 1 and one line on stderr that names the variable, no
-// stack. The build would write the app folder, which it points at a folder of the test's.
+// stack. The build would write the app folder, which it points at a folder of the test's. A data
+// folder the host cannot keep its token in ends it the same way.
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 /** npm, node and the checks start in about a second; the time leaves room for a loaded machine. */
@@ -37,10 +39,10 @@ async function freePortsEnv(): Promise<Record<DemoPortName, string>> {
   return env;
 }
 
-async function npmStart(env: NodeJS.ProcessEnv) {
+async function npmStart(env: NodeJS.ProcessEnv, dataDir = join(root, 'data')) {
   const appDir = join(root, `app-${Math.random().toString(36).slice(2)}`);
   const run = await runChild('npm', ['start', '--silent'], {
-    env: { ...process.env, ...env, SERVANTA_APP_DIR: appDir, SERVANTA_DATA_DIR: join(root, 'data') },
+    env: { ...process.env, ...env, SERVANTA_APP_DIR: appDir, SERVANTA_DATA_DIR: dataDir },
     cwd: ROOT,
     timeoutMs: SLOW,
   });
@@ -117,6 +119,19 @@ describe('npm start with a port taken', () => {
         await npmStart({ ...env, SERVANTA_VENUE: 'cloud' }),
         portRefusal('SIM_MQTTS_PORT', Number(env.SIM_MQTTS_PORT), '127.0.0.2', 'EADDRINUSE'),
       );
+    },
+    SLOW,
+  );
+});
+
+describe('npm start over a data folder with a folder at its token file', () => {
+  it(
+    'ends before the build, in one line naming the folder',
+    async () => {
+      const dataDir = join(root, 'data-token-folder');
+      const folder = join(dataDir, TOKEN_FILE);
+      await mkdir(folder, { recursive: true });
+      expectRefusal(await npmStart(await freePortsEnv(), dataDir), new TokenFolderError(folder).message);
     },
     SLOW,
   );

@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url';
+import { checkTokenPlace } from '../host/bridge-token';
 import { DEMO_MORE_ENDPOINTS } from './demo-cloud-endpoints';
 import { isStartRefusal, readDemoOptions } from './demo-options';
 import { checkDemoPorts, listenRefusal } from './demo-ports';
@@ -7,7 +8,8 @@ import { stopOnSignals } from './stop-on-signals';
 // `npm start`, in one process: it reads its settings and tries every port, builds the app (Vite's
 // API, into SERVANTA_APP_DIR or dist/), then starts the demo venue (demo-venue.ts). A value it
 // cannot start with, or a port that is taken, ends it before the build in one line and exit
-// code 1. One process, so that a signal to npm reaches the whole of it (stop-on-signals.ts).
+// code 1; so does a folder where the host keeps its token. One process, so that a signal to npm
+// reaches the whole of it (stop-on-signals.ts).
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -28,6 +30,7 @@ const options = await (async () => {
         ? DEMO_MORE_ENDPOINTS.map((host) => ({ host, names: ['SIM_MQTTS_PORT'] as const }))
         : [];
     await checkDemoPorts(read.ports, moreHosts);
+    await checkTokenPlace(read.dataDir);
     return read;
   } catch (error) {
     return refuse(error);

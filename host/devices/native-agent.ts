@@ -104,7 +104,7 @@ export class ScriptedNativeAgent {
   private lock: string | undefined;
   private installMode: 'ok' | 'refuse' = 'ok';
   private readPackage: ((path: string) => Promise<Uint8Array>) | undefined;
-  private installed: ((buildNumber: string) => void) | undefined;
+  private installed: ((buildNumber: string) => Promise<void> | void) | undefined;
   serialNumber: string | undefined;
   connects = 0;
   /** The packages handed over for installation, as read at that moment. */
@@ -118,9 +118,13 @@ export class ScriptedNativeAgent {
 
   /**
    * `readFile` reads a path of the app's folders, where the app left the package; `installed`
-   * takes the build of a package installed, so that the device reports it.
+   * takes the build of a package installed, so that the device reports it; the install is
+   * answered once it is kept.
    */
-  attach(readFile?: (path: string) => Promise<Uint8Array>, installed?: (buildNumber: string) => void): void {
+  attach(
+    readFile?: (path: string) => Promise<Uint8Array>,
+    installed?: (buildNumber: string) => Promise<void> | void,
+  ): void {
     this.readPackage = readFile;
     this.installed = installed;
   }
@@ -202,7 +206,7 @@ export class ScriptedNativeAgent {
     const bytes = (await this.readPackage?.(path)) ?? new Uint8Array();
     const answer = this.installMode === 'ok' ? 'OK' : 'REFUSED';
     const build = packageBuild(bytes);
-    if (answer === 'OK' && build !== undefined) this.installed?.(build);
+    if (answer === 'OK' && build !== undefined) await this.installed?.(build);
     this.installs.push({
       path,
       bytes: bytes.length,

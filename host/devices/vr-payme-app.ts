@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { clock } from '../../src/lib/clock';
@@ -6,6 +5,7 @@ import { decodeJson, encodeJson } from '../../src/lib/json';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../src/lib/json/json-value';
 import { PlatformException } from '../../src/platform/errors';
 import { writeAtomically } from '../facilities/files';
+import { readRegularFileSync } from '../facilities/regular-file';
 import type { HostExtension } from '../host-extension';
 import { CallLog } from './call-log';
 import { applyScriptSteps, readOutcome, ScriptQueue } from './scripted-outcome';
@@ -177,9 +177,10 @@ export class ScriptedVrPayMeApp {
     if (this.file === undefined) return;
     let text: string;
     try {
-      text = readFileSync(this.file, 'utf8');
+      // Only a regular file: a pipe put there must not hold the host's start.
+      text = readRegularFileSync(this.file).toString('utf8');
     } catch {
-      return; // Never written: the app holds nothing yet.
+      return; // Never written, or no file of ours: the app holds nothing yet.
     }
     const state = decodeJson(text);
     if (!isJsonObject(state)) return;

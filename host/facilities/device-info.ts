@@ -1,6 +1,9 @@
-import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
+import { mkdir } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import type { DeviceFacts, DeviceInfo, PackageFacts } from '../../src/platform/device-info';
+import { FOLDER_MODE, writeAtomically } from './files';
+import { readRegularFile } from './regular-file';
 
 // Device and package facts of the simulated handheld, from configuration. The version is the one in
 // package.json, so the app shows what was built. A build installed by an app update (the native
@@ -32,22 +35,32 @@ export function projectVersion(): string {
   return version;
 }
 
-/** The build an update installed, as its file keeps it; undefined when none was or the file is unreadable. */
-function readInstalledBuild(file: string | undefined): string | undefined {
-  if (file === undefined) return undefined;
+/**
+ * The build an update installed, as its file keeps it; undefined when none was or the file is
+ * unreadable. Read in the thread pool, and only when it is a regular file: a pipe there must not
+ * hold the host's start.
+ */
+async function readInstalledBuild(file: string): Promise<string | undefined> {
+  let record: { buildNumber?: unknown };
   try {
-    const record = JSON.parse(readFileSync(file, 'utf8')) as { buildNumber?: unknown };
-    return typeof record.buildNumber === 'string' && /^\d+$/.test(record.buildNumber)
-      ? record.buildNumber
-      : undefined;
+    record = JSON.parse((await readRegularFile(file)).toString('utf8')) as { buildNumber?: unknown };
   } catch {
+    // Missing, unreadable or no record: the configured build stands.
     return undefined;
   }
+  return typeof record.buildNumber === 'string' && /^\d+$/.test(record.buildNumber)
+    ? record.buildNumber
+    : undefined;
 }
 
 export class NodeDeviceInfo implements DeviceInfo {
   private readonly deviceFacts: DeviceFacts;
-  private packageFacts: PackageFacts;
+  private readonly packageFacts: PackageFacts;
+  /** The build an earlier run's update installed, once its file is read. */
+  private readonly kept: Promise<string | undefined>;
+  /** The build an update of this run installed. */
+  private installed: string | undefined;
+  private writes: Promise<void> = Promise.resolve();
 
   /** `installedFile`: where an installed update's build is kept; none keeps it in memory only. */
   constructor(
@@ -55,34 +68,41 @@ export class NodeDeviceInfo implements DeviceInfo {
     private readonly installedFile?: string,
   ) {
     this.deviceFacts = { ...DEFAULT_DEVICE_FACTS, ...config.device };
-    const installed = readInstalledBuild(installedFile);
+    this.kept = installedFile === undefined ? Promise.resolve(undefined) : readInstalledBuild(installedFile);
     this.packageFacts = {
       appName: 'Servanta',
       packageName: DEFAULT_PACKAGE_NAME,
       version: config.package?.version ?? projectVersion(),
       buildNumber: '1',
       ...config.package,
-      ...(installed === undefined ? {} : { buildNumber: installed }),
     };
   }
 
-  /** An update of build `buildNumber` was installed: the package reports it from now on. */
-  noteInstalled(buildNumber: string): void {
-    if (this.installedFile !== undefined) {
-      mkdirSync(dirname(this.installedFile), { recursive: true, mode: 0o700 });
-      // Written whole, then moved over the old record: a crash leaves the one or the other.
-      const partial = `${this.installedFile}.partial`;
-      writeFileSync(partial, JSON.stringify({ buildNumber }), { mode: 0o600 });
-      renameSync(partial, this.installedFile);
-    }
-    this.packageFacts = { ...this.packageFacts, buildNumber };
+  /**
+   * An update of build `buildNumber` was installed: the package reports it from now on, and the
+   * next start too once the result settles.
+   */
+  noteInstalled(buildNumber: string): Promise<void> {
+    this.installed = buildNumber;
+    const file = this.installedFile;
+    if (file === undefined) return Promise.resolve();
+    // Written beside under a fresh name, so that nothing someone put there is opened, then moved
+    // over the old record: a crash leaves the one or the other.
+    const write = this.writes.then(async () => {
+      await mkdir(dirname(file), { recursive: true, mode: FOLDER_MODE });
+      await writeAtomically(file, JSON.stringify({ buildNumber }));
+    });
+    // The caller hears a failure; the next write goes on after it.
+    this.writes = write.catch(() => undefined);
+    return write;
   }
 
   device(): Promise<DeviceFacts> {
     return Promise.resolve(this.deviceFacts);
   }
 
-  package(): Promise<PackageFacts> {
-    return Promise.resolve(this.packageFacts);
+  async package(): Promise<PackageFacts> {
+    const buildNumber = this.installed ?? (await this.kept);
+    return buildNumber === undefined ? this.packageFacts : { ...this.packageFacts, buildNumber };
   }
 }

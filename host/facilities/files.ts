@@ -4,16 +4,9 @@ import * as fsp from 'node:fs/promises';
 import * as nodePath from 'node:path';
 import { FileSystemException } from '../../src/platform/errors';
 import type { FileStat, Files } from '../../src/platform/files';
-import {
-  errnoCode,
-  type FileCalls,
-  kindOf,
-  nodeFileCalls,
-  poolFileCalls,
-  syncFolder,
-  writeAll,
-} from './file-calls';
+import { errnoCode, type FileCalls, nodeFileCalls, poolFileCalls, syncFolder, writeAll } from './file-calls';
 import { type FileLockOptions, FileLocks } from './file-lock';
+import { onRegular, REFUSED_CODE, readRegularFile } from './regular-file';
 
 // The app's files on the device host. A web page names files by virtual path ("/documents/x.txt");
 // this class maps each one into its real folder and refuses anything that could reach outside:
@@ -37,8 +30,7 @@ export interface NodeFilesOptions {
 
 const ROOT_NAMES: readonly RootName[] = ['documents', 'support', 'temporary'];
 
-/** Refusals of a path carry this code, like the OS's "permission denied". */
-export const REFUSED_CODE = 'EACCES';
+export { REFUSED_CODE };
 
 /** A virtual path that passed the syntax rules. */
 interface VirtualPath {
@@ -71,7 +63,7 @@ const ERRNO_TEXTS: Readonly<Record<string, string>> = {
   ENXIO: 'no such device or address',
 };
 
-const { O_RDONLY, O_WRONLY, O_APPEND, O_RDWR, O_CREAT, O_NONBLOCK } = fsp.constants;
+const { O_WRONLY, O_APPEND, O_RDWR, O_CREAT } = fsp.constants;
 
 export const FOLDER_MODE = 0o700;
 export const FILE_MODE = 0o600;
@@ -162,7 +154,7 @@ export class NodeFiles implements Files {
 
   append(path: string, data: string | Uint8Array): Promise<void> {
     return this.onPath(path, 'append', true, (target) =>
-      onRegular(target, 'append', poolOpen(target), O_WRONLY | O_APPEND | O_CREAT, (handle) =>
+      onRegular(target.text, 'append', poolOpen(target), O_WRONLY | O_APPEND | O_CREAT, (handle) =>
         handle.appendFile(data),
       ),
     );
@@ -171,7 +163,7 @@ export class NodeFiles implements Files {
   appendCapped(path: string, data: string, maxBytes: number): Promise<void> {
     return this.onPath(path, 'append', true, (target) =>
       // No O_CREAT: a missing file fails instead of being created.
-      onRegular(target, 'append', poolOpen(target), O_WRONLY | O_APPEND, async (handle, { size }) => {
+      onRegular(target.text, 'append', poolOpen(target), O_WRONLY | O_APPEND, async (handle, { size }) => {
         if (size > maxBytes) await handle.truncate(0);
         await handle.appendFile(data);
       }),
@@ -181,7 +173,7 @@ export class NodeFiles implements Files {
   replaceTail(path: string, tail: string, data: string): Promise<boolean> {
     return this.onPath(path, 'append', true, (target) =>
       // No O_CREAT: a missing file fails instead of being created.
-      onRegular(target, 'append', poolOpen(target), O_RDWR, async (handle, { size }) => {
+      onRegular(target.text, 'append', poolOpen(target), O_RDWR, async (handle, { size }) => {
         const ending = Buffer.from(tail, 'utf8');
         if (size < ending.length) return false;
         const found = Buffer.alloc(ending.length);
@@ -207,7 +199,7 @@ export class NodeFiles implements Files {
         const body = Buffer.from(text, 'utf8');
         // Opened in the event loop's thread, which a pipe put at the path must not hold either.
         const open = (flags: number) => this.calls.open(target.real, flags, FILE_MODE);
-        await onRegular(target, 'append', open, O_WRONLY | O_APPEND | O_CREAT, async (handle) => {
+        await onRegular(target.text, 'append', open, O_WRONLY | O_APPEND | O_CREAT, async (handle) => {
           try {
             await writeAll(handle, body);
             await handle.datasync();
@@ -241,7 +233,7 @@ export class NodeFiles implements Files {
   touch(path: string): Promise<void> {
     return this.onPath(path, 'create', true, async (target) => {
       // Opening for append creates a missing file and leaves content and mtime of an existing one.
-      await onRegular(target, 'create', poolOpen(target), O_WRONLY | O_APPEND | O_CREAT, async () => {});
+      await onRegular(target.text, 'create', poolOpen(target), O_WRONLY | O_APPEND | O_CREAT, async () => {});
     });
   }
 
@@ -423,51 +415,15 @@ function isInside(root: string, candidate: string): boolean {
   );
 }
 
-/** What the check of an opened file needs: Node's file handle and ours alike. */
-interface OpenFile {
-  stat(): Promise<Stats>;
-  close(): Promise<void>;
-}
-
 /** Opens the target in the thread pool; a mode is used only where the flags create the file. */
 const poolOpen =
   (target: ResolvedPath) =>
   (flags: number): Promise<fsp.FileHandle> =>
     fsp.open(target.real, flags, FILE_MODE);
 
-/**
- * Opens the target without waiting and runs `work` on it only when it is a regular file, closing
- * it after. A named pipe put at an app file's path would hold a blocking opening (or read) until
- * its other end came, and the thread with it: a few such and the pool that every file call and
- * the journal's sync wait for is gone. A device file is no app file either.
- */
-async function onRegular<H extends OpenFile, T>(
-  target: ResolvedPath,
-  operation: string,
-  open: (flags: number) => Promise<H>,
-  flags: number,
-  work: (handle: H, info: Stats) => Promise<T>,
-): Promise<T> {
-  const handle = await open(flags | O_NONBLOCK);
-  try {
-    const info = await handle.stat();
-    if (info.isDirectory()) throw Object.assign(new Error('EISDIR: is a directory'), { code: 'EISDIR' });
-    if (!info.isFile()) {
-      throw new FileSystemException(
-        REFUSED_CODE,
-        `${operation} refused for ${quote(target.text)}: ${kindOf(info)}, not a file`,
-        target.text,
-      );
-    }
-    return await work(handle, info);
-  } finally {
-    await handle.close();
-  }
-}
-
 /** The whole of a regular file. */
 function readRegular(target: ResolvedPath): Promise<Buffer> {
-  return onRegular(target, 'read', poolOpen(target), O_RDONLY, (handle) => handle.readFile());
+  return readRegularFile(target.real, target.text);
 }
 
 /** Writes beside `real`, syncs and renames over it, so a reader sees the old or the new whole. */

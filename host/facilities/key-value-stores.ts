@@ -1,12 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import { chmodSync, mkdirSync, readdirSync } from 'node:fs';
-import { chmod, mkdir, open, readdir, readFile, rename, rm } from 'node:fs/promises';
+import { chmod, mkdir, open, readdir, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { decodeJson, encodeJson } from '../../src/lib/json';
 import { isJsonObject, isJsonReal, type JsonObject, type JsonValue } from '../../src/lib/json/json-value';
 import { PlatformException } from '../../src/platform/errors';
 import type { KeyValueStore, KeyValueStores, StoreName } from '../../src/platform/key-value-store';
 import { FILE_MODE, FOLDER_MODE } from './files';
+import { readRegularFile } from './regular-file';
 
 // Named key-value stores, each one lossless JSON file "<name>.json" holding one object. A store is
 // read once and then served from memory; every change writes the whole file beside the old one and
@@ -162,7 +163,8 @@ class FileKeyValueStore implements KeyValueStore {
     if (this.entries) return this.entries;
     let bytes: Uint8Array;
     try {
-      bytes = await readFile(this.file);
+      // Only a regular file is read: a pipe or device at the name is unreadable, at once.
+      bytes = await readRegularFile(this.file, `${this.name}.json`);
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code === 'ENOENT') {
         await this.sweep(new Set());
@@ -197,7 +199,7 @@ class FileKeyValueStore implements KeyValueStore {
       }
       let stored: JsonValue;
       try {
-        stored = decodeJson(await readFile(join(this.directory, file)));
+        stored = decodeJson(await readRegularFile(join(this.directory, file), file));
       } catch (error) {
         throw this.unreadable(error);
       }
