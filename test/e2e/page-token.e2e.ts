@@ -208,7 +208,11 @@ describe('a restart of the device host over the same data folder', () => {
     await reachCodeLogin(leftOpen, 'restart-3-left-open-login');
     await leftOpen.context().close();
 
-    await reloaded.reload();
+    // Chromium reloads its own error page by itself once the address answers again; a reload of
+    // ours that meets that one is aborted, and the page it loads is the same.
+    await reloaded.reload().catch((error: unknown) => {
+      if (!/ERR_ABORTED/.test(String(error))) throw error;
+    });
     await homeShown(reloaded);
     expect(reloaded.url()).toBe(running.url);
     await reachCodeLogin(reloaded, 'restart-4-reloaded-login');
