@@ -92,10 +92,8 @@ type Way = (w: World, earlier: (w: World) => Promise<void>) => Promise<void>;
  * How A comes to be heard by a provider that did not launch it, A0 ending unclear on the way; with
  * A's journal lines then: a release writes it unclear, a restart leaves it started.
  */
-const WAYS: readonly (readonly [string, string, Way, readonly string[]])[] = [
-  [
-    'a hobex sale answered with an error',
-    'A released',
+const HOW: Readonly<Record<string, readonly [Way, readonly string[]]>> = {
+  'A released': [
     async (w, earlier) => {
       await earlier(w);
       await heldAtSumUp(w, A);
@@ -103,19 +101,8 @@ const WAYS: readonly (readonly [string, string, Way, readonly string[]])[] = [
     },
     ['started', 'unclear'],
   ],
-  [
-    'a SumUp sale released while held, then declined',
-    'A released',
-    async (w, earlier) => {
-      await earlier(w);
-      await heldAtSumUp(w, A);
-      await releaseSumUp(w);
-    },
-    ['started', 'unclear'],
-  ],
-  [
-    'a hobex sale answered with an error',
-    'A held across a restart',
+  // The SumUp app holds A, so A0 is the hobex sale.
+  'A held across a restart': [
     async (w, earlier) => {
       await heldAtSumUp(w, A);
       await w.server.restart();
@@ -124,7 +111,15 @@ const WAYS: readonly (readonly [string, string, Way, readonly string[]])[] = [
     },
     ['started'],
   ],
-];
+};
+
+const WAYS = (
+  [
+    ['a hobex sale answered with an error', 'A released'],
+    ['a SumUp sale released while held, then declined', 'A released'],
+    ['a hobex sale answered with an error', 'A held across a restart'],
+  ] as const
+).map(([earlier, how]) => [earlier, how, ...(HOW[how] as readonly [Way, readonly string[]])] as const);
 
 /** The server's next question about A at the SumUp terminal, and what it is answered. */
 const ASKED: readonly (readonly [string, Parameters<RestartServer['send']>[0], string])[] = [
