@@ -70,31 +70,18 @@ interface World {
   readonly server: RestartServer;
 }
 
-/** Pumps until the server has taken an answer more than `before`, for a bounded number of rounds. */
-async function answered(server: RestartServer, before: number): Promise<string[]> {
-  for (let round = 0; round < 100 && server.answers().length <= before; round++) await server.pump();
-  return server.answers().slice(before);
-}
-
-/** Sends an instruction and yields the answers it got. */
-async function send(server: RestartServer, fields: Parameters<RestartServer['send']>[0]): Promise<string[]> {
-  const before = server.answers().length;
-  await server.send(fields);
-  return answered(server, before);
-}
-
 /** The ways an instruction for another terminal lets the running provider go. */
 const RELEASES: readonly (readonly [string, (w: World) => Promise<void>])[] = [
   [
     'a status check of another bill at the hobex terminal',
     async ({ server }) => {
-      expect(await send(server, { art: 4, ref: B, terminal: OTHER })).toHaveLength(1);
+      expect(await server.ask({ art: 4, ref: B, terminal: OTHER })).toHaveLength(1);
     },
   ],
   [
     'a reference request at the hobex terminal',
     async ({ server }) => {
-      expect((await send(server, { art: 5, terminal: OTHER })).map(kind)).toEqual(['TRXREFNBROUT']);
+      expect((await server.ask({ art: 5, terminal: OTHER })).map(kind)).toEqual(['TRXREFNBROUT']);
     },
   ],
   [
@@ -176,11 +163,11 @@ async function releasedWhileHeld(
 
   // Never launched again: the journal's own unclear answer, not a wait for A's end.
   const repeat = cp.pay({ art: 0, ref: A, terminal: OWN });
-  expect(await answered(server, fromRelease)).toEqual([UNFINISHED]);
+  expect(await server.answersAfter(fromRelease)).toEqual([UNFINISHED]);
   await repeat;
 
   const started = vi.spyOn(rig.provider.prototype, 'startPayment');
-  expect(await send(server, { art: 4, ref: A, terminal: OWN })).toEqual([rig.unknownResult]);
+  expect(await server.ask({ art: 4, ref: A, terminal: OWN })).toEqual([rig.unknownResult]);
   const checks = started.mock.contexts.filter(
     (provider) => provider.options.art === 4 && provider.options.referenzNr === A,
   );
@@ -188,7 +175,7 @@ async function releasedWhileHeld(
   expect(app.moves()).toBe(1);
 
   const [ownBefore, otherBefore] = [app.moves(), hobexMoves()];
-  expect((await send(server, { art: 0, ref: NEXT, terminal: nextTerminal })).map(kind)).toEqual(['CC-OK']);
+  expect((await server.ask({ art: 0, ref: NEXT, terminal: nextTerminal })).map(kind)).toEqual(['CC-OK']);
   expect([app.moves() - ownBefore, hobexMoves() - otherBefore]).toEqual(
     nextTerminal === OWN ? [1, 0] : [0, 1],
   );

@@ -48,18 +48,6 @@ async function openWorld({ inbox = true } = {}): Promise<World> {
   return world;
 }
 
-/** Pumps until the server has taken an answer more than `before`, for a bounded number of rounds. */
-async function answered(server: RestartServer, before: number): Promise<string[]> {
-  for (let round = 0; round < 100 && server.answers().length <= before; round++) await server.pump();
-  return server.answers().slice(before);
-}
-
-async function send(server: RestartServer, fields: Parameters<RestartServer['send']>[0]): Promise<string[]> {
-  const before = server.answers().length;
-  await server.send(fields);
-  return answered(server, before);
-}
-
 /** A SumUp sale the app holds unanswered. */
 async function heldAtSumUp({ cp, server }: World, ref: string): Promise<void> {
   cp.sumUpApp.queueStep({ outcome: 'silent' });
@@ -69,14 +57,14 @@ async function heldAtSumUp({ cp, server }: World, ref: string): Promise<void> {
 
 /** A status check of another bill at the hobex terminal lets the SumUp provider go. */
 async function releaseSumUp({ server }: World): Promise<void> {
-  expect(await send(server, { art: 4, ref: OTHER, terminal: HOBEX_NR })).toHaveLength(1);
+  expect(await server.ask({ art: 4, ref: OTHER, terminal: HOBEX_NR })).toHaveLength(1);
 }
 
 /** The earlier sale A0 ends unclear, nothing charged. */
 const EARLIER: Readonly<Record<string, (w: World) => Promise<void>>> = {
   'a hobex sale answered with an error': async (w) => {
     w.cp.terminal.queueStep({ outcome: 'error' });
-    expect((await send(w.server, { art: 0, ref: A0, terminal: HOBEX_NR })).map(kind)).toEqual(['R']);
+    expect((await w.server.ask({ art: 0, ref: A0, terminal: HOBEX_NR })).map(kind)).toEqual(['R']);
   },
   'a SumUp sale released while held, then declined': async (w) => {
     await heldAtSumUp(w, A0);
@@ -141,12 +129,12 @@ describe('SumUp sale A approved at a provider that did not launch it, an earlier
       expect(await statesOf(A0)).toEqual(['started', 'unclear']);
       expect(await statesOf(A)).toEqual(aBefore);
 
-      const asking = await send(server, fields);
+      const asking = await server.ask(fields);
       expect(asking.map((line) => (answer.includes(' ') ? line : kind(line)))).toEqual([answer]);
 
       const before = server.answers().length;
       cp.sumUpApp.release('approve');
-      const approval = await answered(server, before);
+      const approval = await server.answersAfter(before);
       expect(approval.map(kind)).toEqual(['CC-OK']);
       const booking = cp.sumUp.bookings.find((b) => b.foreignTxId === A);
       expect(approval[0]).toContain(`"referenzNr":"${booking?.id}"`);
@@ -156,7 +144,7 @@ describe('SumUp sale A approved at a provider that did not launch it, an earlier
       // A0's repeat: the journal's own unclear answer, not A's booking, and nothing charged.
       const [hobexMoves, sumUpMoves] = [cp.transactionCalls(), cp.sumUpApp.payments.length];
       const repeatAt = earlier.startsWith('a hobex') ? HOBEX_NR : SUMUP_NR;
-      expect(await send(server, { art: 0, ref: A0, terminal: repeatAt })).toEqual([UNFINISHED]);
+      expect(await server.ask({ art: 0, ref: A0, terminal: repeatAt })).toEqual([UNFINISHED]);
       expect([cp.transactionCalls(), cp.sumUpApp.payments.length]).toEqual([hobexMoves, sumUpMoves]);
       expect(await statesOf(A0)).toEqual(['started', 'unclear']);
 
@@ -173,10 +161,10 @@ describe('SumUp sale A declined at a provider that did not launch it', () => {
     async (earlier, _how, run, aBefore) => {
       const w = await openWorld();
       await run(w, EARLIER[earlier] as (w: World) => Promise<void>);
-      expect(await send(w.server, { art: 4, ref: A, terminal: SUMUP_NR })).toEqual([NO_RESULT]);
+      expect(await w.server.ask({ art: 4, ref: A, terminal: SUMUP_NR })).toEqual([NO_RESULT]);
       const before = w.server.answers().length;
       w.cp.sumUpApp.release('decline');
-      expect((await answered(w.server, before)).map(kind)).toEqual(['F']);
+      expect((await w.server.answersAfter(before)).map(kind)).toEqual(['F']);
       expect(await statesOf(A)).toEqual([...aBefore, 'refused']);
       expect(await statesOf(A0)).toEqual(['started', 'unclear']);
     },
@@ -225,7 +213,7 @@ describe("SumUp sale A's result link waits as the app's starting link; the next 
       await server.pump();
       expect(cp.links.methods.initialLink()).toContain(`foreign-tx-id=${a}`);
 
-      const dialog = await send(server, fields(a));
+      const dialog = await server.ask(fields(a));
       expect(dialog.map(kind)).toEqual(['CC-OK']);
       expect(dialog[0]).toContain(`"referenzNr":"${bookingOf(cp, own)}"`);
       expect(await statesOf(a)).toEqual([...aBefore, 'approved']);
@@ -234,7 +222,7 @@ describe("SumUp sale A's result link waits as the app's starting link; the next 
       expect(cp.sumUpApp.payments).toHaveLength(launched);
 
       // A's repeat: its booking from the journal, SumUp not asked again.
-      const repeat = await send(server, { art: 0, ref: a, terminal: SUMUP_NR });
+      const repeat = await server.ask({ art: 0, ref: a, terminal: SUMUP_NR });
       expect(repeat.map(kind)).toEqual(['CC-OK']);
       expect(repeat[0]).toContain(`"referenzNr":"${bookingOf(cp, a)}"`);
       expect(cp.sumUpApp.payments).toHaveLength(launched);

@@ -82,6 +82,19 @@ export class RestartServer {
     if (!this.dead) await handled;
   }
 
+  /** Answers until the app has sent an answer more than `before`, for a bounded number of rounds; yields the new ones. */
+  async answersAfter(before: number): Promise<string[]> {
+    for (let round = 0; round < 100 && this.answers().length <= before; round++) await this.pump();
+    return this.answers().slice(before);
+  }
+
+  /** Sends an instruction and yields the answers it got. */
+  async ask(fields: Parameters<CardPaymentFixture['pay']>[0]): Promise<string[]> {
+    const before = this.answers().length;
+    await this.send(fields);
+    return this.answersAfter(before);
+  }
+
   answers(): string[] {
     return this.received.filter((line) => ANSWERS.has(line.split(' ', 1)[0] ?? ''));
   }
