@@ -1,4 +1,5 @@
 import { expect, vi } from 'vitest';
+import { runIdle } from '../../core/settings/testing/run-platform';
 import { injection } from '../../lib/registry';
 import { platform } from '../../platform/platform';
 import { JOURNAL_FILE, MONEY_ARTS } from '../card-order-journal';
@@ -8,14 +9,20 @@ import { IPaymentService } from '../payment-service';
 // guards: the lines under a reference, and whether each money order was on the disk when its
 // provider was handed it.
 
-/** Lets the app run on for a while without moving any clock. */
-export async function yieldRounds(rounds = 20): Promise<void> {
-  for (let i = 0; i < rounds; i++) await new Promise<void>((resolve) => setTimeout(resolve, 1));
+/**
+ * Lets the app run on without moving any clock: each round lasts until the app waits on nothing
+ * but the clock or the outside (a driver running beside it may move the clock in between).
+ */
+export async function yieldRounds(rounds = 1): Promise<void> {
+  for (let i = 0; i < rounds; i++) await runIdle();
 }
 
-/** Resolves once `done` holds, yielding in between; fails after `rounds` tries. */
+/**
+ * Resolves once `done` holds while another driver runs the app; each try waits until the app is
+ * idle, so the tries count the app's steps, not real time. Fails after `rounds` tries.
+ */
 export async function until(done: () => boolean, rounds = 2000): Promise<void> {
-  for (let i = 0; i < rounds && !done(); i++) await new Promise<void>((resolve) => setTimeout(resolve, 1));
+  for (let i = 0; i < rounds && !done(); i++) await runIdle();
   expect(done()).toBe(true);
 }
 
