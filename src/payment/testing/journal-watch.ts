@@ -1,6 +1,7 @@
 import { expect, vi } from 'vitest';
 import { runIdle } from '../../core/settings/testing/run-platform';
 import { injection } from '../../lib/registry';
+import type { FakeClock } from '../../lib/testing/fake-clock';
 import { platform } from '../../platform/platform';
 import { JOURNAL_FILE, MONEY_ARTS } from '../card-order-journal';
 import { IPaymentService } from '../payment-service';
@@ -15,6 +16,20 @@ import { IPaymentService } from '../payment-service';
  */
 export async function yieldRounds(rounds = 1): Promise<void> {
   for (let i = 0; i < rounds; i++) await runIdle();
+}
+
+/**
+ * Lets the app and a driver beside it run with `clock` held: the driver answers the server's side
+ * while the app's own waits on the clock do not run out, however slow the machine. `rounds` rests
+ * of the app, each once nothing is on the disk, so an order sent meanwhile reaches where it waits.
+ */
+export async function restWithClockHeld(clock: FakeClock, rounds = 10): Promise<void> {
+  const held = vi.spyOn(clock, 'advanceAsync').mockResolvedValue();
+  try {
+    await yieldRounds(rounds);
+  } finally {
+    held.mockRestore();
+  }
 }
 
 /**
