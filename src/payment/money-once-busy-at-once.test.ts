@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type CardOrder, CardOrderJournal, type Verdict } from './card-order-journal';
+import { until } from './testing/journal-watch';
 import { type Rig, type RigName, rigs } from './testing/provider-rigs';
 
 // Worldline and VR Payment answer a second instruction while a sale runs with their own busy
@@ -27,12 +28,6 @@ const BUSY: Partial<Record<RigName, string>> = {
   Worldline: 'R {"code":-1,"text":"Es laeuft bereits ein Worldline-Vorgang"}',
   'VR Payment': 'R {"code":-1,"text":"Es laeuft bereits ein VR-Vorgang"}',
 };
-
-/** Resolves once `done` holds, yielding in between; fails after `rounds` tries. */
-async function until(done: () => boolean, rounds = 2000): Promise<void> {
-  for (let i = 0; i < rounds && !done(); i++) await new Promise<void>((resolve) => setTimeout(resolve, 1));
-  expect(done()).toBe(true);
-}
 
 /** The verdicts the journal gives orders under `reference`, as they are given. */
 function judgedOf(reference: string): Verdict['kind'][] {

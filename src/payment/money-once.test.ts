@@ -4,6 +4,7 @@ import { isJsonObject, type JsonValue } from '../lib/json/json-value';
 import { platform } from '../platform/platform';
 import { JOURNAL_FILE } from './card-order-journal';
 import { markReferenceAsSentCcOk, recordCardApproval } from './pending-transaction-store';
+import { restWithClockHeld } from './testing/journal-watch';
 import { BUSY_ANSWERS, type Rig, type RigName } from './testing/provider-rigs';
 import { rigsPerRow } from './testing/provider-rigs-per-row';
 
@@ -143,7 +144,7 @@ describe.each(RIGS)('%s: the same sale again while the first waits', (name, open
     const ref = rig.ref(4);
     await rig.held({ art: 0, ref });
     const again = rig.order({ art: 0, ref });
-    for (let i = 0; i < 5; i++) await new Promise<void>((resolve) => setTimeout(resolve, 2));
+    await restWithClockHeld(rig.clock());
     expect(rig.moves()).toBe(1);
     rig.release();
     await again;
@@ -173,7 +174,7 @@ describe.each(RIGS)('%s: another sale while one runs, then both sent again', (na
     const [first, second] = [rig.ref(5), rig.ref(6)];
     await rig.held({ art: 0, ref: first });
     const during = rig.order({ art: 0, ref: second, betrag: '7.5' });
-    for (let i = 0; i < 5; i++) await new Promise<void>((resolve) => setTimeout(resolve, 2));
+    await restWithClockHeld(rig.clock());
     rig.release();
     await during;
     await rig.finish();
@@ -377,7 +378,7 @@ describe.each(RIGS)('%s: a status check for another reference while a sale runs'
     const [running, other] = [rig.ref(18), rig.ref(19)];
     await rig.held({ art: 0, ref: running });
     const check = rig.order({ art: 4, ref: other });
-    for (let i = 0; i < 5; i++) await new Promise<void>((resolve) => setTimeout(resolve, 2));
+    await restWithClockHeld(rig.clock());
     rig.release();
     await check;
     await rig.finish();

@@ -9,11 +9,12 @@ import type { HostExtension } from '../../../host/host-extension';
 import { FakeSumUpBackend } from '../../../sim/sumup/fake-sumup-backend';
 import { sumUpHttpClient } from '../../../sim/sumup/sumup-http-client';
 import { json, RouterFixture, type RouterFixtureOptions } from '../../app/router/testing/router-fixture';
+import { runIdle } from '../../core/settings/testing/run-platform';
 import { encodeJson } from '../../lib/json';
 import type { JsonValue } from '../../lib/json/json-value';
-import { flushMicrotasks } from '../../lib/testing/fake-clock';
 import type { HttpClientFacility } from '../../platform/http';
 import { platform } from '../../platform/platform';
+import { preloadCardModules } from './card-modules';
 
 // Tests only: the router over real stores on a FakeClock, with the scripted hobex terminal and
 // wallee application answering the card-terminal plug-in channel, and the SumUp and Viva.com apps
@@ -89,6 +90,7 @@ export class CardPaymentFixture {
       readonly extensions?: readonly HostExtension[];
     } = {},
   ): Promise<CardPaymentFixture> {
+    await preloadCardModules();
     return new CardPaymentFixture(await RouterFixture.open(options), terminal, terminalList, extensions);
   }
 
@@ -157,23 +159,18 @@ export class CardPaymentFixture {
     return this.terminal.calls.entries.filter((call) => call.method === 'HobexCCTransaction').length;
   }
 
-  /** Lets the provider's store writes and sends land (real file I/O between them). */
-  async settle(): Promise<void> {
-    for (let i = 0; i < 5; i++) {
-      await flushMicrotasks();
-      await new Promise<void>((resolve) => setTimeout(resolve, 2));
-    }
+  /**
+   * Lets the provider's store writes and sends land: the app runs until it waits on nothing but
+   * the clock, the devices or the server, however slow the disk.
+   */
+  settle(): Promise<void> {
+    return runIdle();
   }
 
-  /**
-   * Settles until the terminal holds `count` transactions it does not answer, however long the
-   * provider's store writes take on a busy machine.
-   */
+  /** Settles until the terminal holds `count` transactions it does not answer. */
   async untilHeld(count = 1): Promise<void> {
-    for (let round = 0; this.terminal.heldCount < count; round++) {
-      if (round === 300) throw new Error(`the terminal never held ${count} transaction(s)`);
-      await this.settle();
-    }
+    await this.settle();
+    if (this.terminal.heldCount < count) throw new Error(`the terminal never held ${count} transaction(s)`);
   }
 
   close(): Promise<void> {

@@ -1,5 +1,7 @@
 import { expect, vi } from 'vitest';
+import { runIdle } from '../../core/settings/testing/run-platform';
 import { injection } from '../../lib/registry';
+import type { FakeClock } from '../../lib/testing/fake-clock';
 import { platform } from '../../platform/platform';
 import { JOURNAL_FILE, MONEY_ARTS } from '../card-order-journal';
 import { IPaymentService } from '../payment-service';
@@ -8,14 +10,34 @@ import { IPaymentService } from '../payment-service';
 // guards: the lines under a reference, and whether each money order was on the disk when its
 // provider was handed it.
 
-/** Lets the app run on for a while without moving any clock. */
-export async function yieldRounds(rounds = 20): Promise<void> {
-  for (let i = 0; i < rounds; i++) await new Promise<void>((resolve) => setTimeout(resolve, 1));
+/**
+ * Lets the app run on without moving any clock: each round lasts until the app waits on nothing
+ * but the clock or the outside (a driver running beside it may move the clock in between).
+ */
+export async function yieldRounds(rounds = 1): Promise<void> {
+  for (let i = 0; i < rounds; i++) await runIdle();
 }
 
-/** Resolves once `done` holds, yielding in between; fails after `rounds` tries. */
+/**
+ * Lets the app and a driver beside it run with `clock` held: the driver answers the server's side
+ * while the app's own waits on the clock do not run out, however slow the machine. `rounds` rests
+ * of the app, each once nothing is on the disk, so an order sent meanwhile reaches where it waits.
+ */
+export async function restWithClockHeld(clock: FakeClock, rounds = 10): Promise<void> {
+  const held = vi.spyOn(clock, 'advanceAsync').mockResolvedValue();
+  try {
+    await yieldRounds(rounds);
+  } finally {
+    held.mockRestore();
+  }
+}
+
+/**
+ * Resolves once `done` holds while another driver runs the app; each try waits until the app is
+ * idle, so the tries count the app's steps, not real time. Fails after `rounds` tries.
+ */
 export async function until(done: () => boolean, rounds = 2000): Promise<void> {
-  for (let i = 0; i < rounds && !done(); i++) await new Promise<void>((resolve) => setTimeout(resolve, 1));
+  for (let i = 0; i < rounds && !done(); i++) await runIdle();
   expect(done()).toBe(true);
 }
 

@@ -1,15 +1,16 @@
 import { ControlRoutes } from '../../../host/control';
 import type { HostExtension } from '../../../host/host-extension';
-import { json, type RouterFixture } from '../../app/router/testing/router-fixture';
+import { json, RouterFixture } from '../../app/router/testing/router-fixture';
 import type { SentRequest } from '../../core/basic-controller/testing/send-path-fakes';
+import { runIdle } from '../../core/settings/testing/run-platform';
 import { encodeJson } from '../../lib/json';
 import type { JsonValue } from '../../lib/json/json-value';
 import { injection } from '../../lib/registry';
-import { flushMicrotasks } from '../../lib/testing/fake-clock';
 import type { InstructionRequest } from '../../protocol/command-wire-form';
 import { PaymentNewTracer } from '../second-gen/payment-new-tracer';
 import type { TraceLogEvent } from '../trace/trace-log-event';
 import { TraceLogService } from '../trace/trace-log-service';
+import { preloadCardModules } from './card-modules';
 import { ccTrx } from './card-payment-fixture';
 
 // Tests only: the router over real stores on a FakeClock, a scripted terminal of a
@@ -57,6 +58,12 @@ export class ProviderFixture {
     private readonly setup: ProviderSetup,
   ) {
     this.install();
+  }
+
+  /** The router fixture of a provider fixture, the card payment's modules loaded. */
+  static async openRouter(): Promise<RouterFixture> {
+    await preloadCardModules();
+    return RouterFixture.open();
   }
 
   private install(): void {
@@ -121,7 +128,7 @@ export class ProviderFixture {
   async deliverUntilAnswered(type: string, options: JsonValue, count = 1): Promise<void> {
     void this.f.deliver(type, options);
     const answered = (async () => {
-      while (this.received.length < count) await new Promise<void>((resolve) => setTimeout(resolve, 1));
+      while (this.received.length < count) await runIdle();
     })();
     await this.run(answered);
   }
@@ -181,11 +188,9 @@ export class ProviderFixture {
     return this.events.filter((event) => event.event === name);
   }
 
-  async settle(): Promise<void> {
-    for (let i = 0; i < 3; i++) {
-      await flushMicrotasks();
-      await new Promise<void>((resolve) => setTimeout(resolve, 1));
-    }
+  /** Lets the app run until it waits on nothing but the clock, the terminal or the server. */
+  settle(): Promise<void> {
+    return runIdle();
   }
 
   close(): Promise<void> {

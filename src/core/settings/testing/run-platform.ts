@@ -1,4 +1,5 @@
 import type { NodePlatform } from '../../../../host/node-platform';
+import { injection } from '../../../lib/registry';
 import type { Channels, EventChannel, MethodChannel } from '../../../platform/channels';
 import type { DeviceInfo } from '../../../platform/device-info';
 import { PlatformException } from '../../../platform/errors';
@@ -18,13 +19,41 @@ import type { TcpSockets } from '../../../platform/tcp';
 /** A promise that never settles: what an ended run waits on. */
 const never = <T>(): Promise<T> => new Promise<T>(() => {});
 
+/** The calls of a run that are in flight, and how many began so far. */
+class CallCount {
+  open = 0;
+  begun = 0;
+  private waiters: (() => void)[] = [];
+
+  track<T>(call: Promise<T>): Promise<T> {
+    this.open++;
+    this.begun++;
+    const done = () => {
+      this.open--;
+      if (this.open === 0) for (const wake of this.waiters.splice(0)) wake();
+    };
+    call.then(done, done);
+    return call;
+  }
+
+  /** Resolves once no call is in flight. */
+  drained(): Promise<void> {
+    return this.open === 0 ? Promise.resolve() : new Promise<void>((resolve) => this.waiters.push(resolve));
+  }
+}
+
 class RunGate {
   ended = false;
+  /** Files and stores: they end on their own, however slow the disk. */
+  readonly disk = new CallCount();
+  /** HTTP exchanges: real sockets, which a scripted service may hold on the clock. */
+  readonly http = new CallCount();
 
   /** `call`'s outcome while the run lasts; none once it ended, whenever the call returns. */
-  pass<T>(call: () => Promise<T>): Promise<T> {
+  pass<T>(call: () => Promise<T>, count?: CallCount): Promise<T> {
     if (this.ended) return never();
-    return call().then(
+    const result = count ? count.track(call()) : call();
+    return result.then(
       (value) => (this.ended ? never<T>() : value),
       (error: unknown) => (this.ended ? never<T>() : Promise.reject(error)),
     );
@@ -32,8 +61,8 @@ class RunGate {
 
   private readonly proxies = new WeakMap<object, object>();
 
-  /** `target` with every method that returns a promise gated. */
-  gated<T extends object>(target: T): T {
+  /** `target` with every method that returns a promise gated, and counted in `count`. */
+  gated<T extends object>(target: T, count: CallCount): T {
     const known = this.proxies.get(target);
     if (known !== undefined) return known as T;
     const proxy = new Proxy(target, {
@@ -43,7 +72,7 @@ class RunGate {
         return (...args: unknown[]) => {
           if (this.ended) return never();
           const result: unknown = value.apply(object, args);
-          return result instanceof Promise ? this.pass(() => result) : result;
+          return result instanceof Promise ? this.pass(() => result, count) : result;
         };
       },
     });
@@ -64,7 +93,7 @@ export class RunPlatform extends Platform {
   ) {
     super();
     const gate = this.gate;
-    this.http = gate.gated(node.http);
+    this.http = gate.gated(node.http, gate.http);
     this.channels = {
       method: (name): MethodChannel => {
         const channel = node.channels.method(name);
@@ -82,19 +111,19 @@ export class RunPlatform extends Platform {
         };
         return {
           name,
-          getAll: () => gate.pass(() => store.getAll()),
-          get: (key) => gate.pass(() => store.get(key)),
+          getAll: () => gate.pass(() => store.getAll(), gate.disk),
+          get: (key) => gate.pass(() => store.get(key), gate.disk),
           set: (key, value) =>
             gate.pass(async () => {
               check();
               await store.set(key, value);
-            }),
+            }, gate.disk),
           remove: (key) =>
             gate.pass(async () => {
               check();
               await store.remove(key);
-            }),
-          clear: () => gate.pass(() => store.clear()),
+            }, gate.disk),
+          clear: () => gate.pass(() => store.clear(), gate.disk),
         };
       },
     };
@@ -102,7 +131,7 @@ export class RunPlatform extends Platform {
 
   /** Looked up at each use: a test may give the run other files (a troubled disk). */
   get files(): Files {
-    return this.gate.gated(this.node.files);
+    return this.gate.gated(this.node.files, this.gate.disk);
   }
   get tcp(): TcpSockets {
     return this.node.tcp;
@@ -115,4 +144,37 @@ export class RunPlatform extends Platform {
   end(): void {
     this.gate.ended = true;
   }
+
+  /**
+   * Resolves once the run waits on nothing but its clock and the world outside (a terminal, the
+   * server): no file or store call in flight, and a whole turn of the event loop went by without a
+   * new one, so every promise reaction ran. A test that moves the clock only then never lets a
+   * wait on the clock run out before a step the app takes on a slow disk. An HTTP exchange is a
+   * real socket that a scripted service may hold on the clock: while one is in flight, the loop
+   * turns a few times on real timers and the clock may move.
+   */
+  async idle(): Promise<void> {
+    const { disk, http } = this.gate;
+    for (;;) {
+      const begun = disk.begun;
+      await disk.drained();
+      await nextTurn();
+      if (disk.open > 0 || disk.begun !== begun) continue;
+      if (http.open === 0) return;
+      for (let i = 0; i < 5; i++) await new Promise<void>((resolve) => setTimeout(resolve, 2));
+      if (disk.open === 0) return;
+    }
+  }
+}
+
+/** One turn of the event loop: every promise reaction queued before it has run. */
+const nextTurn = (): Promise<void> => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * Resolves once the app's run waits on nothing but its clock and the world outside (see
+ * `RunPlatform.idle`); outside a run, after one turn of the event loop.
+ */
+export function runIdle(): Promise<void> {
+  const current = injection.find(Platform);
+  return current instanceof RunPlatform ? current.idle() : nextTurn();
 }

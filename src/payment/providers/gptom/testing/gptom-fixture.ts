@@ -1,5 +1,5 @@
 import { gpTomTerminalStandIn, ScriptedGpTomTerminal } from '../../../../../host/devices/gptom-terminal';
-import { RouterFixture } from '../../../../app/router/testing/router-fixture';
+import type { RouterFixture } from '../../../../app/router/testing/router-fixture';
 import { injection } from '../../../../lib/registry';
 import { SecondGenProviders } from '../../../second-gen/card-payment-providers';
 import { CardPaymentProvidersHook } from '../../../second-gen/card-payment-providers-hook';
@@ -25,6 +25,6 @@ export class GpTomFixture extends ProviderFixture {
   }
 
   static async open(terminal = new ScriptedGpTomTerminal()): Promise<GpTomFixture> {
-    return new GpTomFixture(await RouterFixture.open(), terminal);
+    return new GpTomFixture(await ProviderFixture.openRouter(), terminal);
   }
 }

@@ -5,7 +5,7 @@ import {
 } from '../../../../../host/devices/softpay-terminal';
 import { object } from '../../../../../host/devices/stand-in-json';
 import type { HostExtension } from '../../../../../host/host-extension';
-import { RouterFixture } from '../../../../app/router/testing/router-fixture';
+import type { RouterFixture } from '../../../../app/router/testing/router-fixture';
 import { encodeJson } from '../../../../lib/json';
 import type { JsonValue } from '../../../../lib/json/json-value';
 import { ProviderFixture } from '../../../testing/provider-fixture';
@@ -34,7 +34,7 @@ export class SoftpayFixture extends ProviderFixture {
   }
 
   static async open(terminal = new ScriptedSoftpayTerminal()): Promise<SoftpayFixture> {
-    return new SoftpayFixture(await RouterFixture.open(), terminal, softpayTerminalStandIn(terminal));
+    return new SoftpayFixture(await ProviderFixture.openRouter(), terminal, softpayTerminalStandIn(terminal));
   }
 
   /** An SDK whose every poll reports `result` as available. */
@@ -52,6 +52,11 @@ export class SoftpayFixture extends ProviderFixture {
         SoftposResult: () => record,
         SoftposLastRequestId: () => sdk.lastRequestId ?? null,
       });
-    return new SoftpayFixture(await RouterFixture.open(), new ScriptedSoftpayTerminal(), standIn, starts);
+    return new SoftpayFixture(
+      await ProviderFixture.openRouter(),
+      new ScriptedSoftpayTerminal(),
+      standIn,
+      starts,
+    );
   }
 }

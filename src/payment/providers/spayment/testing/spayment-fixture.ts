@@ -5,7 +5,7 @@ import {
 } from '../../../../../host/devices/spayment-terminal';
 import { object } from '../../../../../host/devices/stand-in-json';
 import type { HostExtension } from '../../../../../host/host-extension';
-import { RouterFixture } from '../../../../app/router/testing/router-fixture';
+import type { RouterFixture } from '../../../../app/router/testing/router-fixture';
 import { clock } from '../../../../lib/clock';
 import { encodeJson } from '../../../../lib/json';
 import type { JsonValue } from '../../../../lib/json/json-value';
@@ -27,7 +27,11 @@ export class SpaymentFixture extends ProviderFixture {
   }
 
   static async open(terminal = new ScriptedSpaymentTerminal()): Promise<SpaymentFixture> {
-    return new SpaymentFixture(await RouterFixture.open(), terminal, spaymentTerminalStandIn(terminal));
+    return new SpaymentFixture(
+      await ProviderFixture.openRouter(),
+      terminal,
+      spaymentTerminalStandIn(terminal),
+    );
   }
 
   /** A bridge that takes every start and reports `result` for it, carrying the start's reference. */
@@ -52,6 +56,6 @@ export class SpaymentFixture extends ProviderFixture {
         removeMethods();
       };
     };
-    return new SpaymentFixture(await RouterFixture.open(), new ScriptedSpaymentTerminal(), bridge);
+    return new SpaymentFixture(await ProviderFixture.openRouter(), new ScriptedSpaymentTerminal(), bridge);
   }
 }
