@@ -7,21 +7,12 @@ import { dataFolderToken, TOKEN_FILE, TokenFolderError } from './bridge-token';
 import { ScriptedVrPayMeApp } from './devices/vr-payme-app';
 import { NodeDeviceInfo } from './facilities/device-info';
 import { NodeKeyValueStores } from './facilities/key-value-stores';
-import { mkfifo, pipeHasReader, releasePipe } from './facilities/testing/named-pipe';
+import { canMakePipes, mkfifo, NO_PIPES, pipeHasReader, releasePipe } from './facilities/testing/named-pipe';
 import { dataLayout } from './node-platform';
 
 // Each file the host opens in its data folder, with something other than a file put in its place:
 // the host's call fails or replaces it at once, and leaves no opening waiting on a pipe.
 
-/** Whether this machine makes named pipes; without, the rows that need one are skipped. */
-const PIPES = (() => {
-  const folder = fs.mkdtempSync(join(tmpdir(), 'servanta-fifo-'));
-  try {
-    return mkfifo(join(folder, 'probe'));
-  } finally {
-    fs.rmSync(folder, { recursive: true, force: true });
-  }
-})();
 /** Only root makes a device file. */
 const ROOT = process.getuid?.() === 0;
 
@@ -180,7 +171,7 @@ const hostFiles: readonly HostFile[] = [
 ];
 
 const missing = (planted: Planted): string | undefined => {
-  if (planted.needs === 'a pipe' && !PIPES) return 'skipped: no mkfifo on this machine';
+  if (planted.needs === 'a pipe' && !canMakePipes()) return `skipped: ${NO_PIPES}`;
   if (planted.needs === 'root' && !ROOT) return 'skipped: only root makes a device file';
   return undefined;
 };
